@@ -1,0 +1,27 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    reporters: process.env.HLV_TEST_RESULTS
+      ? ["default", ["json", { outputFile: `${process.env.HLV_TEST_RESULTS}/unit.json` }]]
+      : ["default"],
+    projects: [
+      {
+        plugins: [react()],
+        test: {
+          name: "page",
+          environment: "happy-dom",
+          include: ["renderer/**/*.test.{ts,tsx}"],
+        },
+      },
+      {
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["{shared,main,bridge,testserver}/**/*.test.ts"],
+        },
+      },
+    ],
+  },
+});
