@@ -1,0 +1,70 @@
+import { fileURLToPath } from "node:url";
+import { test as base, expect, type ConsoleMessage, type Request, type Response } from "@playwright/test";
+import { startTestServer, type TestServer } from "../testserver/server";
+
+export const DEMO_PASSWORD = "e2e-demo-password";
+const PAGE_DIR = fileURLToPath(new URL("../dist/renderer", import.meta.url));
+
+export interface PageLog {
+  /** Everything the page wrote to its console, in order. */
+  console: ConsoleMessage[];
+  /** Requests that failed without a reply (refused, blocked, aborted). */
+  failedRequests: Request[];
+  /** Replies with an HTTP status of 400 or more. */
+  errorResponses: Response[];
+  /** Uncaught errors thrown in the page. */
+  pageErrors: Error[];
+}
+
+interface Fixtures {
+  /** The test server, reset to the demo community before each test. */
+  server: TestServer;
+  pageLog: PageLog;
+}
+
+interface WorkerFixtures {
+  workerServer: TestServer;
+}
+
+/**
+ * Browser tests: each worker runs its own test server on a free port, each test gets a fresh
+ * browser context and a freshly seeded server. When a test fails, the page's console output is
+ * kept beside its screenshot.
+ */
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  workerServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
+    async ({}, use) => {
+      const server = await startTestServer({ pageDir: PAGE_DIR, demoPassword: DEMO_PASSWORD });
+      await use(server);
+      await server.close();
+    },
+    { scope: "worker", timeout: 20_000 },
+  ],
+  server: async ({ workerServer }, use) => {
+    await workerServer.reset();
+    await use(workerServer);
+  },
+  baseURL: async ({ server }, use) => use(server.url),
+  pageLog: async ({ page }, use, testInfo) => {
+    const log: PageLog = { console: [], failedRequests: [], errorResponses: [], pageErrors: [] };
+    page.on("console", (message) => log.console.push(message));
+    page.on("requestfailed", (request) => log.failedRequests.push(request));
+    page.on("pageerror", (error) => log.pageErrors.push(error));
+    page.on("response", (response) => {
+      if (response.status() >= 400) log.errorResponses.push(response);
+    });
+    await use(log);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      const lines = [
+        ...log.console.map((m) => `[console.${m.type()}] ${m.text()}`),
+        ...log.pageErrors.map((e) => `[pageerror] ${e.stack ?? e.message}`),
+        ...log.failedRequests.map((r) => `[requestfailed] ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ""}`),
+        ...log.errorResponses.map((r) => `[response ${r.status()}] ${r.request().method()} ${r.url()}`),
+      ];
+      await testInfo.attach("page-console.txt", { body: lines.join("\n") || "(nothing)", contentType: "text/plain" });
+    }
+  },
+});
+
+export { expect };

@@ -1,0 +1,20 @@
+import { fileURLToPath } from "node:url";
+import { DEMO_USERNAMES } from "./seed";
+import { startTestServer } from "./server";
+
+// The demo accounts' password is a setting; the default is only for trying the client locally.
+const password = process.env.HLV_DEMO_PASSWORD || "halvora-demo";
+const port = Number(process.env.PORT ?? 5178);
+
+const server = await startTestServer({
+  port,
+  pageDir: fileURLToPath(new URL("../dist/renderer", import.meta.url)),
+  demoPassword: password,
+});
+
+console.log(`Halvora test server: ${server.url}/`);
+console.log(`Demo sign-in: ${DEMO_USERNAMES.join(", ")} — password "${password}" (set HLV_DEMO_PASSWORD to change it)`);
+
+const stop = () => void server.close().then(() => process.exit(0));
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);

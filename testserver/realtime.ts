@@ -1,0 +1,76 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocket, WebSocketServer } from "ws";
+
+/** A message a page sent on its event stream, as the server received it. */
+export interface ReceivedClientMessage {
+  userId: number;
+  message: unknown;
+}
+
+const UNAUTHORIZED = 4401;
+
+/**
+ * The event stream at /api/ws: one socket per page, authenticated by the token in the query.
+ * Pages' messages are recorded for tests; events are pushed to every open socket of a user.
+ */
+export class EventHub {
+  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly sockets = new Map<number, Set<WebSocket>>();
+  readonly received: ReceivedClientMessage[] = [];
+
+  constructor(private readonly userOfToken: (token: string) => number | null) {}
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const userId = this.userOfToken(url.searchParams.get("token") ?? "");
+      if (userId === null) {
+        ws.close(UNAUTHORIZED, "unauthorized");
+        return;
+      }
+      this.attach(userId, ws);
+    });
+  }
+
+  private attach(userId: number, ws: WebSocket): void {
+    let set = this.sockets.get(userId);
+    if (!set) this.sockets.set(userId, (set = new Set()));
+    set.add(ws);
+    ws.on("message", (data, isBinary) => {
+      if (isBinary) return;
+      try {
+        this.received.push({ userId, message: JSON.parse(String(data)) as unknown });
+      } catch {
+        // A frame that is not JSON is ignored, as the client does with ours.
+      }
+    });
+    ws.on("close", () => set.delete(ws));
+  }
+
+  /** Sends one event to every open stream of a user; returns how many streams got it. */
+  push(userId: number, event: { t: string }): number {
+    const text = JSON.stringify(event);
+    let sent = 0;
+    for (const ws of this.sockets.get(userId) ?? []) {
+      if (ws.readyState !== WebSocket.OPEN) continue;
+      ws.send(text);
+      sent++;
+    }
+    return sent;
+  }
+
+  openStreams(userId: number): number {
+    return [...(this.sockets.get(userId) ?? [])].filter((ws) => ws.readyState === WebSocket.OPEN).length;
+  }
+
+  /** Closes a user's streams with a code, e.g. 4401 when the session ends on the server. */
+  disconnect(userId: number, code = 1012): void {
+    for (const ws of this.sockets.get(userId) ?? []) ws.close(code);
+  }
+
+  close(): void {
+    for (const set of this.sockets.values()) for (const ws of set) ws.terminate();
+    this.sockets.clear();
+    this.wss.close();
+  }
+}

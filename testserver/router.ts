@@ -1,0 +1,80 @@
+import type { IncomingMessage } from "node:http";
+import { fail } from "./envelope";
+import type { EventHub } from "./realtime";
+import type { World } from "./world";
+
+export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+
+/** What a route handler gets: the parsed request and the server's state. */
+export interface RouteContext {
+  readonly req: IncomingMessage;
+  readonly world: World;
+  readonly hub: EventHub;
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+  /** The signed-in user; routes marked `auth: false` may run without one. */
+  readonly userId: number | null;
+  readonly body: unknown;
+}
+
+export interface Route {
+  method: Method;
+  /** A path with ":name" segments, e.g. "/api/servers/:sid/channels". */
+  path: string;
+  /** Whether a valid bearer token is required (the default). */
+  auth?: boolean;
+  handle: (context: RouteContext) => unknown;
+}
+
+export interface MatchedRoute {
+  route: Route;
+  params: Record<string, string>;
+}
+
+export function matchRoute(routes: readonly Route[], method: string, pathname: string): MatchedRoute | "wrong_method" | null {
+  const segments = pathname.split("/");
+  let pathMatched = false;
+  for (const route of routes) {
+    const pattern = route.path.split("/");
+    if (pattern.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    const matches = pattern.every((part, index) => {
+      const actual = segments[index] ?? "";
+      if (part.startsWith(":")) {
+        if (actual === "") return false;
+        params[part.slice(1)] = decodeURIComponent(actual);
+        return true;
+      }
+      return part === actual;
+    });
+    if (!matches) continue;
+    if (route.method === method) return { route, params };
+    pathMatched = true;
+  }
+  return pathMatched ? "wrong_method" : null;
+}
+
+/** A decimal id from a path parameter, or a 404 for anything else. */
+export function idParam(context: RouteContext, name: string): number {
+  const text = context.params[name] ?? "";
+  if (!/^\d{1,15}$/.test(text)) fail(404, "not_found");
+  return Number(text);
+}
+
+/** The signed-in user of a route that requires one. */
+export function signedIn(context: RouteContext): number {
+  return context.userId ?? fail(401, "unauthorized");
+}
+
+/** The JSON body as a record of fields, or 400 "invalid_input". */
+export function fields(context: RouteContext): Record<string, unknown> {
+  const body = context.body;
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return fail(400, "invalid_input");
+  return body as Record<string, unknown>;
+}
+
+export function textField(record: Record<string, unknown>, name: string, min: number, max: number): string {
+  const value = record[name];
+  if (typeof value !== "string" || value.length < min || value.length > max) return fail(400, "invalid_input");
+  return value;
+}

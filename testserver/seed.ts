@@ -1,0 +1,110 @@
+import { hashPassword } from "./passwords";
+import { createWorld, pairKey, type Account, type ChannelRecord, type MessageRecord, type ServerRecord, type UserRecord, type World } from "./world";
+
+/** The demo community: who is in it, and what they have said. */
+const PEOPLE = [
+  { id: 1, username: "mika", displayName: "Mika", avatarColor: "#e0596a" },
+  { id: 2, username: "jun", displayName: "Jun", avatarColor: "#4f8ee8" },
+  { id: 3, username: "lena", displayName: "Lena", avatarColor: "#3fb27f" },
+  { id: 4, username: "tao", displayName: "Tao", avatarColor: "#d9a23c" },
+  { id: 5, username: "aria", displayName: "Aria", avatarColor: "#9b6ee0" },
+] as const;
+
+export const DEMO_USERNAMES = PEOPLE.map((person) => person.username);
+
+const EVERYONE_PERMISSIONS = 16; // may create invites
+const MODERATOR_PERMISSIONS = 2 | 8 | 32 | 64 | 256 | 512 | 1024 | 2048;
+
+function user(person: (typeof PEOPLE)[number]): UserRecord {
+  return {
+    ...person,
+    avatarUrl: null,
+    avatarThumbUrl: null,
+    bannerUrl: null,
+    bannerCrop: null,
+    gender: null,
+    entranceSound: null,
+    patSuffix: null,
+  };
+}
+
+function channel(serverId: number, id: number, name: string, kind: "text" | "voice", categoryId: number | null, position: number): ChannelRecord {
+  return { id, serverId, name, kind, topic: "", position, categoryId, private: false, allowed: [], allowedRoles: [] };
+}
+
+function message(id: number, channelId: number, authorId: number, content: string, createdAt: number): MessageRecord {
+  return { id, channelId, authorId, content, createdAt, editedAt: null, replyTo: null, pinnedAt: null, reactions: [], attachment: null };
+}
+
+function servers(): ServerRecord[] {
+  const nightOwls: ServerRecord = {
+    id: 10,
+    name: "Night Owls",
+    ownerId: 1,
+    iconUrl: null,
+    bannerUrl: null,
+    bannerCrop: null,
+    categories: [
+      { id: 20, name: "Text" },
+      { id: 21, name: "Voice" },
+    ],
+    channels: [
+      channel(10, 100, "general", "text", 20, 0),
+      channel(10, 101, "clips", "text", 20, 1),
+      channel(10, 102, "Lobby", "voice", 21, 2),
+      channel(10, 103, "Squad", "voice", 21, 3),
+    ],
+    roles: [
+      { id: 30, name: "@everyone", color: null, position: 0, permissions: EVERYONE_PERMISSIONS, isDefault: true, hoist: false },
+      { id: 31, name: "Moderator", color: "#e0596a", position: 1, permissions: MODERATOR_PERMISSIONS, isDefault: false, hoist: true },
+    ],
+    members: [1, 2, 3, 4].map((userId) => ({ userId, nick: null, roles: userId === 2 ? [31] : [], timeoutUntil: null, serverMuted: false })),
+    emojis: [],
+    plugins: [],
+    announcement: null,
+  };
+  const rankedGrind: ServerRecord = {
+    id: 11,
+    name: "Ranked Grind",
+    ownerId: 2,
+    iconUrl: null,
+    bannerUrl: null,
+    bannerCrop: null,
+    categories: [{ id: 22, name: "Talk" }],
+    channels: [channel(11, 110, "lobby", "text", null, 0), channel(11, 111, "strats", "text", 22, 1), channel(11, 112, "Ranked", "voice", 22, 2)],
+    roles: [{ id: 32, name: "@everyone", color: null, position: 0, permissions: EVERYONE_PERMISSIONS, isDefault: true, hoist: false }],
+    members: [2, 1, 5].map((userId) => ({ userId, nick: userId === 1 ? "Mika the Owl" : null, roles: [], timeoutUntil: null, serverMuted: false })),
+    emojis: [],
+    plugins: [],
+    announcement: null,
+  };
+  return [nightOwls, rankedGrind];
+}
+
+/** Builds a fresh demo world; every demo account has the given password. */
+export async function seedWorld(password: string, now = Date.now()): Promise<World> {
+  const world = createWorld();
+  const passwordHash = await hashPassword(password);
+  for (const person of PEOPLE) {
+    const account: Account = { user: user(person), password: passwordHash, recoveryCode: null, status: "online", customStatus: null };
+    world.accounts.set(person.id, account);
+  }
+  for (const server of servers()) world.servers.set(server.id, server);
+  world.invites.set("NIGHTOWLS", { code: "NIGHTOWLS", serverId: 10, usesLeft: null });
+
+  const minute = 60_000;
+  world.messages.set(100, [
+    message(500, 100, 2, "Anyone up for a few rounds tonight?", now - 30 * minute),
+    message(501, 100, 1, "Count me in after dinner.", now - 25 * minute),
+    message(502, 100, 3, "Same here, ping me when you start.", now - 20 * minute),
+  ]);
+  world.messages.set(111, [message(503, 111, 2, "Default on B, rotate on the second kill.", now - 60 * minute)]);
+
+  // Mika and Jun are friends and have one conversation; Lena has asked Mika to be friends.
+  world.friendships.add(pairKey(1, 2));
+  world.requests.set(3, new Set([1]));
+  world.dms.set(200, { channelId: 200, userIds: [1, 2], openFor: new Set([1, 2]), clearedBefore: new Map() });
+  world.messages.set(200, [message(504, 200, 2, "Did you see the patch notes?", now - 90 * minute)]);
+  world.unread.set(1, new Map([[200, 1]]));
+  return world;
+}

@@ -1,0 +1,137 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { bearerToken, HttpFailure, readJson, sendFailure, sendJson } from "./envelope";
+import { EventHub, type ReceivedClientMessage } from "./realtime";
+import { matchRoute, type Route } from "./router";
+import { authRoutes } from "./routes/auth";
+import { seedWorld } from "./seed";
+import { serveStatic } from "./static";
+import { newToken } from "./passwords";
+import { findAccountByUsername, type World } from "./world";
+
+export interface TestServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** The built page to serve at "/"; without it only the API answers. */
+  pageDir?: string;
+  /** The demo accounts' password. */
+  demoPassword: string;
+}
+
+/** A REST call as the server received it; secrets in the body are masked. */
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  userId: number | null;
+  caps: string | null;
+  body: unknown;
+}
+
+export interface TestServer {
+  readonly url: string;
+  readonly port: number;
+  /** The live state; tests may read it or arrange it directly. */
+  readonly world: World;
+  readonly requests: readonly ReceivedRequest[];
+  readonly clientMessages: readonly ReceivedClientMessage[];
+  /** Pushes an event to every open stream of a user; returns how many streams got it. */
+  push(userId: number, event: { t: string }): number;
+  /** A session token for a demo or registered user, as a sign-in would give. */
+  tokenFor(username: string): string;
+  /** Back to the seeded demo community: sessions, streams and records of what was received are cleared. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const SECRET_FIELDS = new Set(["password", "currentPassword", "confirmation", "recoveryCode", "code", "token"]);
+
+function masked(body: unknown): unknown {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return body;
+  return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, SECRET_FIELDS.has(key) ? "[hidden]" : value]));
+}
+
+const ROUTES: readonly Route[] = [...authRoutes];
+
+export async function startTestServer(options: TestServerOptions): Promise<TestServer> {
+  const state = { world: await seedWorld(options.demoPassword) };
+  const requests: ReceivedRequest[] = [];
+  const hub = new EventHub((token) => state.world.sessions.get(token) ?? null);
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const token = bearerToken(req);
+    const userId = token ? (state.world.sessions.get(token) ?? null) : null;
+    const record: ReceivedRequest = {
+      method: req.method ?? "GET",
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      userId,
+      caps: typeof req.headers["x-hlv-caps"] === "string" ? req.headers["x-hlv-caps"] : null,
+      body: undefined,
+    };
+    requests.push(record);
+    try {
+      const matched = matchRoute(ROUTES, record.method, url.pathname);
+      if (matched === null) throw new HttpFailure(404, "not_found");
+      if (matched === "wrong_method") throw new HttpFailure(405, "method_not_allowed");
+      if (matched.route.auth !== false && userId === null) throw new HttpFailure(401, "unauthorized");
+      const body = await readJson(req);
+      record.body = masked(body);
+      const reply = await matched.route.handle({ req, world: state.world, hub, params: matched.params, query: url.searchParams, userId, body });
+      sendJson(res, 200, reply);
+    } catch (error) {
+      if (error instanceof HttpFailure) sendFailure(res, error);
+      else {
+        console.error("test server: route failed", record.method, record.path, error);
+        sendFailure(res, new HttpFailure(500, "server_error"));
+      }
+    }
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    if (url.pathname.startsWith("/api/")) void handleApi(req, res, url);
+    else if (options.pageDir && (req.method === "GET" || req.method === "HEAD")) void serveStatic(options.pageDir, url.pathname, res);
+    else sendFailure(res, new HttpFailure(404, "not_found"));
+  });
+  server.on("upgrade", (req, socket, head) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    if (url.pathname === "/api/ws") hub.handleUpgrade(req, socket, head, url);
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    get world() {
+      return state.world;
+    },
+    requests,
+    clientMessages: hub.received,
+    push: (userId, event) => hub.push(userId, event),
+    tokenFor(username) {
+      const account = findAccountByUsername(state.world, username);
+      if (!account) throw new Error(`no user named ${username}`);
+      const token = newToken();
+      state.world.sessions.set(token, account.user.id);
+      return token;
+    },
+    async reset() {
+      for (const userId of state.world.accounts.keys()) hub.disconnect(userId, 1012);
+      state.world = await seedWorld(options.demoPassword);
+      requests.length = 0;
+      hub.received.length = 0;
+    },
+    async close() {
+      hub.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,172 @@
+import type { PasswordHash } from "./passwords";
+
+/**
+ * The in-memory state of the test server: plain records, close to what the client receives.
+ * Only what the routes and the snapshot need is kept.
+ */
+
+export type UserStatus = "online" | "idle" | "dnd" | "invisible";
+
+export interface CustomStatusRecord {
+  emoji: string | null;
+  text: string;
+  expiresAt: number | null;
+}
+
+export interface UserRecord {
+  id: number;
+  username: string;
+  displayName: string;
+  avatarColor: string;
+  avatarUrl: string | null;
+  avatarThumbUrl: string | null;
+  bannerUrl: string | null;
+  bannerCrop: { x: number; y: number; zoom: number } | null;
+  gender: "male" | "female" | null;
+  entranceSound: string | null;
+  patSuffix: string | null;
+}
+
+export interface Account {
+  user: UserRecord;
+  password: PasswordHash;
+  recoveryCode: PasswordHash | null;
+  status: UserStatus;
+  customStatus: CustomStatusRecord | null;
+}
+
+export interface RoleRecord {
+  id: number;
+  name: string;
+  color: string | null;
+  position: number;
+  permissions: number;
+  isDefault: boolean;
+  hoist: boolean;
+}
+
+export interface MemberRecord {
+  userId: number;
+  nick: string | null;
+  roles: number[];
+  timeoutUntil: number | null;
+  serverMuted: boolean;
+}
+
+export interface CategoryRecord {
+  id: number;
+  name: string;
+}
+
+export interface ChannelRecord {
+  id: number;
+  serverId: number;
+  name: string;
+  kind: "text" | "voice";
+  topic: string;
+  position: number;
+  categoryId: number | null;
+  private: boolean;
+  allowed: number[];
+  allowedRoles: number[];
+}
+
+export interface ServerRecord {
+  id: number;
+  name: string;
+  ownerId: number;
+  iconUrl: string | null;
+  bannerUrl: string | null;
+  bannerCrop: { x: number; y: number; zoom: number } | null;
+  channels: ChannelRecord[];
+  categories: CategoryRecord[];
+  members: MemberRecord[];
+  roles: RoleRecord[];
+  emojis: never[];
+  plugins: string[];
+  announcement: null;
+}
+
+export interface MessageRecord {
+  id: number;
+  channelId: number;
+  authorId: number;
+  content: string;
+  createdAt: number;
+  editedAt: number | null;
+  replyTo: number | null;
+  pinnedAt: number | null;
+  reactions: { emoji: string; userIds: number[] }[];
+  attachment: null;
+}
+
+export interface DmRecord {
+  channelId: number;
+  /** The two people of the conversation. */
+  userIds: [number, number];
+  /** Per person: open in their list, and cleared up to which message. */
+  openFor: Set<number>;
+  clearedBefore: Map<number, number>;
+}
+
+export interface InviteRecord {
+  code: string;
+  serverId: number;
+  usesLeft: number | null;
+}
+
+export interface World {
+  accounts: Map<number, Account>;
+  servers: Map<number, ServerRecord>;
+  messages: Map<number, MessageRecord[]>;
+  dms: Map<number, DmRecord>;
+  invites: Map<string, InviteRecord>;
+  /** Friendships as pairs "low:high" of user ids. */
+  friendships: Set<string>;
+  /** Pending friend requests: from → set of to. */
+  requests: Map<number, Set<number>>;
+  blocks: Map<number, Set<number>>;
+  unread: Map<number, Map<number, number>>;
+  /** Session tokens → user id. */
+  sessions: Map<string, number>;
+  nextId: () => number;
+}
+
+export const pairKey = (a: number, b: number): string => (a < b ? `${a}:${b}` : `${b}:${a}`);
+
+export function createWorld(firstId = 1000): World {
+  let next = firstId;
+  return {
+    accounts: new Map(),
+    servers: new Map(),
+    messages: new Map(),
+    dms: new Map(),
+    invites: new Map(),
+    friendships: new Set(),
+    requests: new Map(),
+    blocks: new Map(),
+    unread: new Map(),
+    sessions: new Map(),
+    nextId: () => next++,
+  };
+}
+
+export function findAccountByUsername(world: World, username: string): Account | undefined {
+  const wanted = username.trim().toLowerCase();
+  for (const account of world.accounts.values()) if (account.user.username.toLowerCase() === wanted) return account;
+  return undefined;
+}
+
+export function serversOf(world: World, userId: number): ServerRecord[] {
+  return [...world.servers.values()].filter((server) => server.members.some((member) => member.userId === userId));
+}
+
+export function friendsOf(world: World, userId: number): number[] {
+  const friends: number[] = [];
+  for (const pair of world.friendships) {
+    const [a, b] = pair.split(":").map(Number) as [number, number];
+    if (a === userId) friends.push(b);
+    else if (b === userId) friends.push(a);
+  }
+  return friends;
+}
