@@ -1,0 +1,13 @@
+export type * from "./common";
+export type * from "./user";
+export type * from "./server";
+export type * from "./social";
+export type * from "./snapshot";
+export type * from "./clientMessage";
+export type * from "./messaging";
+export type * from "./voice";
+export type * from "./games";
+export type * from "./appearance";
+export type * from "./assistant";
+export type * from "./people";
+export type * from "./rail";
