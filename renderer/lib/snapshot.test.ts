@@ -1,0 +1,106 @@
+import { describe, expect, it } from "vitest";
+import type { BootstrapSnapshot, Server } from "../../shared/records";
+import { decodeSnapshot, idMap, normalizeDm, normalizeServer } from "./snapshot";
+
+const me = { id: 1, username: "ana", displayName: "Ana", avatarColor: "#336699", patSuffix: null };
+
+const server: Server = {
+  id: 10,
+  name: "Squad",
+  ownerId: 1,
+  channels: [],
+  categories: [],
+  members: [{ userId: 1, nick: null, roles: [], timeoutUntil: null, serverMuted: false }],
+  roles: [],
+  plugins: [],
+};
+
+/** A snapshot from a server that sends only the fields it must. */
+const minimal: BootstrapSnapshot = {
+  me,
+  myStatus: "online",
+  myCustomStatus: null,
+  users: [me, { id: 2, username: "bo", displayName: "Bo", avatarColor: "#aa0000" }],
+  servers: [server],
+  unread: { "7": 3, "12": 1 },
+  presence: { "2": { status: "idle", custom: null, game: "Valorant", listening: null } },
+  voice: { "11": [1, 2] },
+  blocked: [],
+  friends: [2],
+  requests: [{ userId: 3, incoming: true }],
+  dms: [{ channelId: 12, userId: 2, lastMessageAt: null }],
+  calls: [{ channelId: 12, state: "ringing", callerId: 2, calleeId: 1, since: 5 }],
+};
+
+describe("decodeSnapshot", () => {
+  it("turns decimal-keyed objects into maps by integer id", () => {
+    const decoded = decodeSnapshot(minimal);
+    expect([...decoded.unread]).toEqual([
+      [7, 3],
+      [12, 1],
+    ]);
+    expect(decoded.presence.get(2)?.status).toBe("idle");
+    expect(decoded.voice.get(11)).toEqual([1, 2]);
+    expect(decoded.users.get(2)?.displayName).toBe("Bo");
+    expect(decoded.calls.get(12)?.state).toBe("ringing");
+  });
+
+  it.each([
+    ["voiceStates", (d: ReturnType<typeof decodeSnapshot>) => d.voiceStates.size],
+    ["watching", (d: ReturnType<typeof decodeSnapshot>) => d.watching.size],
+    ["music", (d: ReturnType<typeof decodeSnapshot>) => d.music.size],
+    ["rail", (d: ReturnType<typeof decodeSnapshot>) => d.rail.length],
+  ] as const)("an absent %s is empty, not an error", (_field, sizeOf) => {
+    expect(sizeOf(decodeSnapshot(minimal))).toBe(0);
+  });
+
+  it("fills a server's absent emoji and breakout lists", () => {
+    const [decoded] = decodeSnapshot(minimal).servers;
+    expect(decoded?.emojis).toEqual([]);
+    expect(decoded?.breakouts).toEqual([]);
+  });
+
+  it("treats a conversation without clearedBefore as cleared before 0", () => {
+    expect(decodeSnapshot(minimal).dms[0]?.clearedBefore).toBe(0);
+  });
+
+  it.each([
+    ["absent", {}, { supported: false }],
+    ["null", { appearance: null }, { supported: true, stored: null }],
+    ["a record", { appearance: { theme: "dark" } }, { supported: true, stored: { theme: "dark" } }],
+  ] as const)("appearance %s", (_name, extra, offer) => {
+    expect(decodeSnapshot({ ...minimal, ...extra }).appearance).toEqual(offer);
+  });
+
+  it.each([
+    ["absent", undefined, null],
+    ["zero", 0, null],
+    ["a time", 1_700_000_000_000, 1_700_000_000_000],
+  ] as const)("serverTime %s", (_name, serverTime, expected) => {
+    expect(decodeSnapshot({ ...minimal, serverTime }).serverTime).toBe(expected);
+  });
+
+  it("reads null maps and lists as empty", () => {
+    const careless = { ...minimal, unread: null, presence: null, blocked: null } as unknown as BootstrapSnapshot;
+    const decoded = decodeSnapshot(careless);
+    expect(decoded.unread.size).toBe(0);
+    expect(decoded.presence.size).toBe(0);
+    expect(decoded.blocked).toEqual([]);
+  });
+});
+
+describe("idMap", () => {
+  it("drops keys that are no decimal id", () => {
+    const map = idMap({ "5": "a", "05": "b", "-1": "c", "1.5": "d", x: "e", "99999999999999999999": "f" });
+    expect([...map]).toEqual([[5, "a"]]);
+  });
+});
+
+describe("normalizers keep complete records as they are", () => {
+  it("returns the same object when nothing is missing", () => {
+    const full: Server = { ...server, emojis: [], breakouts: [] };
+    expect(normalizeServer(full)).toBe(full);
+    const dm = { channelId: 1, userId: 2, clearedBefore: 40, lastMessageAt: 9 };
+    expect(normalizeDm(dm)).toBe(dm);
+  });
+});

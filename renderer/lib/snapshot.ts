@@ -1,0 +1,123 @@
+import type {
+  AccountAppearance,
+  BootstrapSnapshot,
+  Call,
+  ChosenStatus,
+  CustomStatus,
+  DmChannel,
+  FriendRequest,
+  Id,
+  Millis,
+  MusicState,
+  Presence,
+  RailEntry,
+  SelfUser,
+  Server,
+  User,
+  VoiceState,
+  WireIdMap,
+} from "../../shared/records";
+
+/** Whether the server syncs the account's appearance, and what it has stored. */
+export type AppearanceOffer =
+  | { readonly supported: false }
+  | { readonly supported: true; readonly stored: AccountAppearance | null };
+
+/** A bootstrap snapshot as the page holds it: id-keyed maps, every optional part filled in. */
+export interface DecodedSnapshot {
+  readonly me: SelfUser;
+  readonly myStatus: ChosenStatus;
+  readonly myCustomStatus: CustomStatus | null;
+  readonly users: ReadonlyMap<Id, User>;
+  readonly servers: readonly Server[];
+  readonly unread: ReadonlyMap<Id, number>;
+  readonly presence: ReadonlyMap<Id, Presence>;
+  readonly voice: ReadonlyMap<Id, readonly Id[]>;
+  readonly voiceStates: ReadonlyMap<Id, VoiceState>;
+  readonly watching: ReadonlyMap<Id, readonly Id[]>;
+  readonly blocked: readonly Id[];
+  readonly rail: readonly RailEntry[];
+  readonly music: ReadonlyMap<Id, MusicState>;
+  readonly friends: readonly Id[];
+  readonly requests: readonly FriendRequest[];
+  readonly dms: readonly DmChannel[];
+  /** By the conversation's channel id. */
+  readonly calls: ReadonlyMap<Id, Call>;
+  /** null: keep the clock correction as it was. */
+  readonly serverTime: Millis | null;
+  readonly appearance: AppearanceOffer;
+}
+
+const DECIMAL_ID = /^(0|[1-9][0-9]*)$/;
+
+/** The id a JSON key stands for, or null when the key is no decimal id. */
+export function idOfKey(key: string): Id | null {
+  if (!DECIMAL_ID.test(key)) return null;
+  const id = Number(key);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/** A decimal-keyed JSON object as a map from id; absent or null gives an empty map. */
+export function idMap<V>(wire: WireIdMap<V> | null | undefined): ReadonlyMap<Id, V> {
+  const map = new Map<Id, V>();
+  if (wire == null || typeof wire !== "object") return map;
+  for (const [key, value] of Object.entries(wire)) {
+    const id = idOfKey(key);
+    if (id !== null) map.set(id, value);
+  }
+  return map;
+}
+
+/** Absent or null lists count as empty. */
+export function listOf<T>(list: readonly T[] | null | undefined): readonly T[] {
+  return Array.isArray(list) ? list : [];
+}
+
+/** A server with its optional lists filled in; the same object when nothing was missing. */
+export function normalizeServer(server: Server): Server {
+  if (Array.isArray(server.emojis) && Array.isArray(server.breakouts)) return server;
+  return { ...server, emojis: listOf(server.emojis), breakouts: listOf(server.breakouts) };
+}
+
+/** A conversation without `clearedBefore` counts as cleared before 0; the same object otherwise. */
+export function normalizeDm(dm: DmChannel): DmChannel {
+  return typeof dm.clearedBefore === "number" ? dm : { ...dm, clearedBefore: 0 };
+}
+
+/** 0, absent or a value that is no time leaves the clock correction alone. */
+export function serverTimeOf(value: unknown): Millis | null {
+  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : null;
+}
+
+export function appearanceOffer(snapshot: Pick<BootstrapSnapshot, "appearance">): AppearanceOffer {
+  if (!("appearance" in snapshot) || snapshot.appearance === undefined) return { supported: false };
+  return { supported: true, stored: snapshot.appearance ?? null };
+}
+
+export function decodeSnapshot(wire: BootstrapSnapshot): DecodedSnapshot {
+  return {
+    me: wire.me,
+    myStatus: wire.myStatus,
+    myCustomStatus: wire.myCustomStatus ?? null,
+    users: byKey(listOf(wire.users), (user) => user.id),
+    servers: listOf(wire.servers).map(normalizeServer),
+    unread: idMap(wire.unread),
+    presence: idMap(wire.presence),
+    voice: idMap(wire.voice),
+    voiceStates: idMap(wire.voiceStates),
+    watching: idMap(wire.watching),
+    blocked: listOf(wire.blocked),
+    rail: listOf(wire.rail),
+    music: idMap(wire.music),
+    friends: listOf(wire.friends),
+    requests: listOf(wire.requests),
+    dms: listOf(wire.dms).map(normalizeDm),
+    calls: byKey(listOf(wire.calls), (call) => call.channelId),
+    serverTime: serverTimeOf(wire.serverTime),
+    appearance: appearanceOffer(wire),
+  };
+}
+
+function byKey<T>(list: readonly T[], keyOf: (item: T) => Id): ReadonlyMap<Id, T> {
+  return new Map(list.map((item) => [keyOf(item), item]));
+}
