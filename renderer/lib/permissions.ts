@@ -1,0 +1,175 @@
+import type { Member, Role, Server } from "../../shared/records/server";
+
+/**
+ * The page's reading of a server's permission model: the permission bits, what a member may do,
+ * and the role-order rules that decide whom they may act on and which roles they may hand out.
+ * Views use it only to decide what to offer; the server checks every change again.
+ */
+
+/** The parts of a server that the model reads. */
+export type PermissionServer = Pick<Server, "ownerId" | "members" | "roles">;
+
+export const PERM = {
+  ADMINISTRATOR: 1,
+  MANAGE_SERVER: 2,
+  MANAGE_ROLES: 4,
+  MANAGE_CHANNELS: 8,
+  CREATE_INVITES: 16,
+  MANAGE_MESSAGES: 32,
+  KICK_MEMBERS: 64,
+  BAN_MEMBERS: 128,
+  TIMEOUT_MEMBERS: 256,
+  MOVE_MEMBERS: 512,
+  MUTE_MEMBERS: 1024,
+  MANAGE_ANNOUNCEMENTS: 2048,
+} as const;
+
+export type PermissionKey = keyof typeof PERM;
+
+/** Every bit (4095). */
+export const ALL_PERMS = Object.values(PERM).reduce((mask, bit) => mask | bit, 0);
+
+/** Holding any of these shows the server settings entry; creating invites alone does not. */
+export const SETTINGS_PERMS =
+  PERM.MANAGE_SERVER |
+  PERM.MANAGE_ROLES |
+  PERM.MANAGE_CHANNELS |
+  PERM.KICK_MEMBERS |
+  PERM.BAN_MEMBERS |
+  PERM.MUTE_MEMBERS |
+  PERM.TIMEOUT_MEMBERS;
+
+/** Member-moderation bits that open the members tab first. */
+const MODERATION_PERMS = PERM.KICK_MEMBERS | PERM.BAN_MEMBERS | PERM.MUTE_MEMBERS | PERM.TIMEOUT_MEMBERS;
+
+type ServerArg = PermissionServer | null | undefined;
+type UserArg = number | null | undefined;
+
+/** The everyone role, held by every member. */
+export function everyone(server: PermissionServer): Role | undefined {
+  return server.roles.find((role) => role.isDefault);
+}
+
+function memberOf(server: PermissionServer, userId: number): Member | undefined {
+  return server.members.find((member) => member.userId === userId);
+}
+
+/** The roles the user's member entry lists, in the server's role order; empty for a non-member. */
+export function memberRoles(server: PermissionServer, userId: number): Role[] {
+  const member = memberOf(server, userId);
+  if (!member) return [];
+  const held = new Set(member.roles);
+  return server.roles.filter((role) => held.has(role.id));
+}
+
+/** The user's permission mask in the server. */
+export function permissionsOf(server: PermissionServer, userId: number): number {
+  if (userId === server.ownerId) return ALL_PERMS;
+  if (!memberOf(server, userId)) return 0;
+  let mask = everyone(server)?.permissions ?? 0;
+  for (const role of memberRoles(server, userId)) mask |= role.permissions;
+  return mask & PERM.ADMINISTRATOR ? ALL_PERMS : mask;
+}
+
+/** Whether the user holds every bit of `perm`. */
+export function hasPerm(server: PermissionServer, userId: number, perm: number): boolean {
+  return (permissionsOf(server, userId) & perm) === perm;
+}
+
+/** The check views call: false without a server or a user. */
+export function can(server: ServerArg, userId: UserArg, perm: number): boolean {
+  if (!server || userId == null) return false;
+  return hasPerm(server, userId, perm);
+}
+
+/** Whether the user holds at least one bit of `mask`; false without a server or a user. */
+export function canAny(server: ServerArg, userId: UserArg, mask: number): boolean {
+  if (!server || userId == null) return false;
+  return (permissionsOf(server, userId) & mask) !== 0;
+}
+
+/** The owner ranks above everything; others by their highest listed role, 0 with none. */
+export function rankOf(server: PermissionServer, userId: number): number {
+  if (userId === server.ownerId) return Number.POSITIVE_INFINITY;
+  return memberRoles(server, userId).reduce((rank, role) => Math.max(rank, role.position), 0);
+}
+
+/** Whether the actor outranks the target (no permission checked; pair it with the action's bit). */
+export function canActOn(server: PermissionServer, actorId: number, targetId: number): boolean {
+  if (actorId === targetId || targetId === server.ownerId) return false;
+  return rankOf(server, actorId) > rankOf(server, targetId);
+}
+
+/** The actor holds MANAGE_ROLES and the role sits strictly below the actor's rank. */
+export function canManageRole(server: PermissionServer, actorId: number, role: Role): boolean {
+  return hasPerm(server, actorId, PERM.MANAGE_ROLES) && role.position < rankOf(server, actorId);
+}
+
+/**
+ * Whether the actor may change the target's roles at all: themself and the owner are allowed
+ * targets; which roles may then be added or removed is up to `canGiveRole` and `canManageRole`.
+ */
+export function canSetRolesOf(server: PermissionServer, actorId: number, targetId: number): boolean {
+  if (!hasPerm(server, actorId, PERM.MANAGE_ROLES)) return false;
+  return actorId === targetId || targetId === server.ownerId || canActOn(server, actorId, targetId);
+}
+
+/** Only the owner may grant ADMINISTRATOR. */
+export function canGrantAdmin(server: PermissionServer, actorId: number): boolean {
+  return actorId === server.ownerId;
+}
+
+/** Whether the actor may give the role: they can manage it and it holds no bit they lack. */
+export function canGiveRole(server: PermissionServer, actorId: number, role: Role): boolean {
+  if (!canManageRole(server, actorId, role)) return false;
+  if (role.permissions & PERM.ADMINISTRATOR && !canGrantAdmin(server, actorId)) return false;
+  return (role.permissions & ~permissionsOf(server, actorId)) === 0;
+}
+
+/** The colour of the user's highest coloured role; the earlier role wins a tie; null with none. */
+export function topColor(server: PermissionServer, userId: number): string | null {
+  let top: Role | undefined;
+  for (const role of memberRoles(server, userId)) {
+    if (role.color && (!top || role.position > top.position)) top = role;
+  }
+  return top?.color ?? null;
+}
+
+/** The server settings tabs a member may open first. */
+export type FirstServerTab = "overview" | "roles" | "members" | "channels";
+
+/**
+ * The settings tab to open first, or null when the user may open none (the settings entry is then
+ * hidden). The invites tab needs MANAGE_SERVER like the overview, so it is never the first one.
+ */
+export function firstServerTab(server: ServerArg, userId: UserArg): FirstServerTab | null {
+  if (can(server, userId, PERM.MANAGE_SERVER)) return "overview";
+  if (can(server, userId, PERM.MANAGE_ROLES)) return "roles";
+  if (canAny(server, userId, MODERATION_PERMS)) return "members";
+  if (can(server, userId, PERM.MANAGE_CHANNELS)) return "channels";
+  return null;
+}
+
+/** Where `nameColor` finds a user's avatar colour (the central store's user records). */
+export type AvatarColorLookup = (userId: number) => string | null | undefined;
+
+let avatarColorOf: AvatarColorLookup = () => undefined;
+
+/** Installs the lookup of avatar colours; the central store's module sets it once at load. */
+export function setAvatarColorLookup(lookup: AvatarColorLookup): void {
+  avatarColorOf = lookup;
+}
+
+const LOTUS_YELLOW = "#ffe600";
+
+/**
+ * The CSS colour in which a user's name is drawn: their top role colour in the server, else their
+ * avatar colour, else the accent text colour; mixed with the theme's name ink, except the lotus
+ * yellow, which takes the theme's own yellow text token.
+ */
+export function nameColor(server: ServerArg, userId: number): string {
+  const color = (server ? topColor(server, userId) : null) ?? avatarColorOf(userId);
+  if (!color) return "var(--accent-text)";
+  if (color.toLowerCase() === LOTUS_YELLOW) return "var(--lotus-text)";
+  return `color-mix(in srgb, ${color} var(--name-color-weight), var(--name-color-ink))`;
+}
