@@ -1,0 +1,112 @@
+import { CAPABILITIES } from "../../shared/capabilities";
+import { parseServerEvent, type ClientMessage, type RealtimeEvent } from "../../shared/realtime";
+import { baseUrl } from "./rest";
+
+/** Waits before reconnecting: 500 ms doubled per failed attempt, never more than 15 s. */
+export const RECONNECT_BASE_MS = 500;
+export const RECONNECT_MAX_MS = 15_000;
+export const TYPING_THROTTLE_MS = 3_000;
+/** The server closes with this code when the token is no longer valid. */
+export const CLOSE_UNAUTHORIZED = 4401;
+
+export const reconnectDelay = (retry: number): number => Math.min(RECONNECT_MAX_MS, RECONNECT_BASE_MS * 2 ** retry);
+
+/** The stream's address for a server address: http → ws, https → wss. */
+export function streamAddress(serverUrl: string, token: string): string {
+  const socketBase = serverUrl.replace(/^http/, "ws");
+  return `${socketBase}/api/ws?token=${encodeURIComponent(token)}&caps=${CAPABILITIES}`;
+}
+
+/** One connection of the event stream, reconnecting with a growing delay until it is closed. */
+export class Realtime {
+  private ws: WebSocket | null = null;
+  private retry = 0;
+  private stopped = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly token: string,
+    private readonly onEvent: (event: RealtimeEvent) => void,
+    private readonly onOpen: () => void,
+    private readonly onStatus: (open: boolean) => void,
+    private readonly onUnauthorized: () => void,
+  ) {
+    this.connect();
+  }
+
+  connect(): void {
+    this.timer = undefined;
+    const ws = new WebSocket(streamAddress(baseUrl(), this.token));
+    this.ws = ws;
+    ws.onopen = () => {
+      this.retry = 0;
+      this.onStatus(true);
+      this.onOpen();
+    };
+    ws.onmessage = (message: MessageEvent) => {
+      // One bad frame, or a handler that throws, must never stop the stream.
+      try {
+        if (typeof message.data !== "string") return;
+        const event = parseServerEvent(message.data);
+        if (event) this.onEvent(event);
+      } catch (error) {
+        console.warn("event stream: frame dropped", error);
+      }
+    };
+    ws.onclose = (close: CloseEvent) => {
+      if (this.ws === ws) this.ws = null;
+      this.onStatus(false);
+      if (this.stopped) return;
+      if (close.code === CLOSE_UNAUTHORIZED) {
+        this.stopped = true;
+        this.onUnauthorized();
+        return;
+      }
+      this.timer = setTimeout(() => this.connect(), reconnectDelay(this.retry));
+      this.retry += 1;
+    };
+  }
+
+  /** Sends a message while the stream is open; otherwise it is dropped, never queued. */
+  send(message: ClientMessage): void {
+    if (this.ws?.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(message));
+  }
+
+  close(): void {
+    this.stopped = true;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.ws?.close();
+  }
+}
+
+let rt: Realtime | null = null;
+
+/** The session's current connection, or null while signed out. */
+export const realtime = (): Realtime | null => rt;
+
+/** Installs the session's connection (closing the one before); null when the session ends. */
+export function setRealtime(next: Realtime | null): void {
+  if (rt && rt !== next) rt.close();
+  rt = next;
+}
+
+/** Run on every open of the stream, in the order they were added. */
+export const realtimeOpenListeners = new Set<() => void>();
+/** Hear every event before the reducer applies it. */
+export const serverEventListeners = new Set<(event: RealtimeEvent) => void>();
+
+let lastTypingAt = Number.NEGATIVE_INFINITY;
+
+/** Tells the server the user is typing, at most once per 3 s across all channels. */
+export function sendTyping(channelId: number): void {
+  const now = Date.now();
+  if (now - lastTypingAt < TYPING_THROTTLE_MS) return;
+  lastTypingAt = now;
+  realtime()?.send({ t: "typing", channelId });
+}
+
+/** Forgets the typing stamp (sign-out). */
+export function resetTypingThrottle(): void {
+  lastTypingAt = Number.NEGATIVE_INFINITY;
+}

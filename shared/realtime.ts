@@ -1,0 +1,140 @@
+import type {
+  AccountAppearance,
+  Call,
+  ChatMessage,
+  ChosenStatus,
+  CustomStatus,
+  DmChannel,
+  FriendRequest,
+  Id,
+  MusicState,
+  Presence,
+  RailEntry,
+  RemoteWallpaper,
+  Server,
+  User,
+  VoiceState,
+  WireIdMap,
+} from "./records";
+
+export type { ClientMessage, ClientMessageKind } from "./records";
+
+/** A notice for the user: a title and a body line. */
+interface Notice {
+  readonly title: string;
+  readonly body: string;
+}
+
+/** Every event the server sends on the stream, keyed by `t`. */
+export interface ServerEvents {
+  "message.new": { readonly message: ChatMessage };
+  "message.update": { readonly message: ChatMessage };
+  "message.delete": { readonly channelId: Id; readonly id: Id };
+  "tavrill.notice": Notice;
+  "valorant.alert": Notice;
+  "df.timer": Notice;
+  "vault.changed": { readonly channelId: Id };
+  "voice.pat": { readonly channelId: Id; readonly fromId: Id; readonly toId: Id; readonly suffix: string | null };
+  "server.upsert": { readonly server: Server };
+  "server.remove": { readonly serverId: Id };
+  "user.upsert": { readonly user: User };
+  presence: { readonly userId: Id; readonly presence: Presence };
+  presences: { readonly presence: WireIdMap<Presence> };
+  "me.status": { readonly status: ChosenStatus; readonly custom: CustomStatus | null };
+  friends: { readonly users: readonly User[]; readonly friends: readonly Id[]; readonly requests: readonly FriendRequest[] };
+  call: { readonly channelId: Id; readonly call: Call | null };
+  "dm.upsert": { readonly dm: DmChannel; readonly user: User };
+  "dm.close": { readonly channelId: Id };
+  voice: {
+    readonly channelId: Id;
+    readonly userIds: readonly Id[];
+    readonly moved?: readonly Id[];
+    readonly resumed?: readonly Id[];
+  };
+  voiceState: { readonly userId: Id; readonly state: VoiceState };
+  watching: { readonly userId: Id; readonly streams: readonly Id[] };
+  blocks: { readonly userIds: readonly Id[] };
+  "me.rail": { readonly rail: readonly RailEntry[] };
+  "me.appearance": { readonly appearance: AccountAppearance | null };
+  "me.wallpapers": { readonly wallpapers: readonly RemoteWallpaper[] };
+  music: { readonly channelId: Id; readonly state: MusicState | null; readonly notice?: string };
+  typing: { readonly channelId: Id; readonly userId: Id };
+  announcement: { readonly serverId: Id; readonly id: Id; readonly change: string; readonly notify: boolean };
+  qhd: { readonly userId: Id; readonly on: boolean; readonly viewers: readonly Id[] };
+  "voice.move": { readonly serverId: Id; readonly channelId: Id; readonly by: Id; readonly reason?: string };
+  "voice.kicked": { readonly serverId: Id; readonly by: Id };
+}
+
+export type ServerEventKind = keyof ServerEvents;
+
+/** One known event: its kind in `t` and that kind's fields. */
+export type ServerEvent<K extends ServerEventKind = ServerEventKind> = K extends ServerEventKind ? { readonly t: K } & ServerEvents[K] : never;
+
+/**
+ * A frame whose kind this client does not know (a newer server). Features' listeners still see it;
+ * nothing else acts on it.
+ */
+export interface UnknownServerEvent {
+  readonly t: "unknown";
+  /** The kind the server gave. */
+  readonly kind: string;
+  readonly frame: { readonly [field: string]: unknown };
+}
+
+/** One frame of the event stream, from the server to the page. */
+export type RealtimeEvent = ServerEvent | UnknownServerEvent;
+
+const KNOWN_KINDS: ReadonlySet<string> = new Set<ServerEventKind>([
+  "message.new",
+  "message.update",
+  "message.delete",
+  "tavrill.notice",
+  "valorant.alert",
+  "df.timer",
+  "vault.changed",
+  "voice.pat",
+  "server.upsert",
+  "server.remove",
+  "user.upsert",
+  "presence",
+  "presences",
+  "me.status",
+  "friends",
+  "call",
+  "dm.upsert",
+  "dm.close",
+  "voice",
+  "voiceState",
+  "watching",
+  "blocks",
+  "me.rail",
+  "me.appearance",
+  "me.wallpapers",
+  "music",
+  "typing",
+  "announcement",
+  "qhd",
+  "voice.move",
+  "voice.kicked",
+]);
+
+export const isServerEventKind = (kind: string): kind is ServerEventKind => KNOWN_KINDS.has(kind);
+
+/**
+ * Reads one text frame: a JSON object whose `t` is a text. Anything else gives null and is
+ * dropped. The fields of a known kind are the server's to get right; the page trusts their shapes.
+ */
+export function parseServerEvent(text: string): RealtimeEvent | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const frame = value as { readonly [field: string]: unknown };
+  const kind = frame.t;
+  if (typeof kind !== "string") return null;
+  if (isServerEventKind(kind)) return frame as ServerEvent;
+  return { t: "unknown", kind, frame };
+}
