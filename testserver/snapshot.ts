@@ -1,3 +1,4 @@
+import type { BootstrapSnapshot, Presence } from "../shared/records";
 import { friendsOf, serversOf, type World } from "./world";
 
 const decimalKeyed = <V>(entries: Iterable<[number, V]>): Record<string, V> => {
@@ -7,7 +8,7 @@ const decimalKeyed = <V>(entries: Iterable<[number, V]>): Record<string, V> => {
 };
 
 /** The whole signed-in state of one user, as the bootstrap reply carries it on the wire. */
-export function buildSnapshot(world: World, userId: number, now = Date.now()) {
+export function buildSnapshot(world: World, userId: number, now = Date.now()): BootstrapSnapshot {
   const account = world.accounts.get(userId);
   if (!account) throw new Error(`no account ${userId}`);
   const servers = serversOf(world, userId);
@@ -43,7 +44,8 @@ export function buildSnapshot(world: World, userId: number, now = Date.now()) {
       const other = world.accounts.get(id);
       if (!other) return [];
       const status = other.status === "invisible" && id !== userId ? "offline" : other.status;
-      return [[id, { status, custom: other.customStatus, game: null, listening: null, match: null }] as [number, unknown]];
+      const shown: Presence = { status, custom: other.customStatus, game: null, listening: null, match: null };
+      return [[id, shown] as const];
     }),
   );
 
