@@ -1,0 +1,8 @@
+export { context } from "./audioContext";
+export { decodeClip, playClip, stopClip, type PlayClipOptions } from "./clips";
+export { DEV_PAGE, soundLog } from "./devLog";
+export { setSoundGate, type SoundGate } from "./gate";
+export { ATTACK, BASE_NOTE, DECAY, GAIN, MELODIES, noteFrequency, type Note, type SoundEvent } from "./melodies";
+export { playSound, previewSound } from "./playSound";
+export { SOUND_EVENTS, type SoundEventInfo } from "./soundEvents";
+export { setSoundPreferencesSource, type SoundPreferences } from "./soundPreferences";
