@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { translate } from "../../../shared/i18n/translate";
+import { setLanguage } from "../i18n";
+import { ApiError } from "./apiError";
+import { errorText } from "./errorText";
+import { MESSAGES } from "./messages";
+
+afterEach(() => setLanguage("zh"));
+
+describe("errorText", () => {
+  it.each([
+    ["a known code", new ApiError("network", 0), "Cannot connect. Check your network or server address."],
+    ["a client code", new ApiError("file_too_large", 413), "File too large (500MB maximum)"],
+    ["a code that shares its text", new ApiError("tts_busy", 429), "Too much reading aloud just now; try again in a moment"],
+    ["an unknown code", new ApiError("quantum_flux", 418), "An error occurred (quantum_flux)"],
+    ["a code named like an object member", new ApiError("constructor", 500), "An error occurred (constructor)"],
+    ["an error that is no ApiError", new TypeError("x is undefined"), "An error occurred"],
+    ["a thrown string", "boom", "An error occurred"],
+  ])("%s", (_name, error, english) => {
+    setLanguage("en");
+    expect(errorText(error)).toBe(english);
+  });
+
+  it("follows a language switch for the same error", () => {
+    const error = new ApiError("network", 0);
+    setLanguage("en");
+    const english = errorText(error);
+    setLanguage("zh");
+    const chinese = errorText(error);
+    expect(chinese).toBe(translate("zh", "api_053"));
+    expect(chinese).not.toBe(english);
+  });
+});
+
+describe("MESSAGES", () => {
+  it("holds the 188 codes of the vocabulary, each with a text in both languages", () => {
+    const entries = Object.entries(MESSAGES);
+    expect(entries).toHaveLength(188);
+    for (const [code, key] of entries) {
+      expect(translate("en", key), code).not.toBe(key);
+      expect(translate("zh", key), code).not.toBe(key);
+    }
+  });
+});

@@ -1,0 +1,8 @@
+export { ApiError, isApiError, type ClientErrorCode } from "./apiError";
+export { abs, baseUrl, isWebAddress, setServerAddressSource } from "./address";
+export { errorText } from "./errorText";
+export { form } from "./form";
+export { isKnownCode, MESSAGES, type ErrorCode } from "./messages";
+export { defaultScope, request, type HttpMethod, type RequestBody, type RequestScope } from "./request";
+export { currentToken, setToken } from "./token";
+export { uploadWithProgress, type UploadReply } from "./upload";

@@ -1,0 +1,72 @@
+import { baseUrl } from "./address";
+import { ApiError } from "./apiError";
+import { form } from "./form";
+import { parseReply, replyErrorCode } from "./request";
+import { currentToken } from "./token";
+
+/** What the server answers to an upload: `upload` names the stored file for later bodies. */
+export interface UploadReply {
+  readonly upload: string;
+  readonly [field: string]: unknown;
+}
+
+/**
+ * Uploads one file to "/api/uploads" of the current server, reporting the fraction sent (0 to 1)
+ * whenever the total is known.
+ */
+export function uploadWithProgress(
+  file: Blob,
+  name: string,
+  onProgress: (fraction: number) => void,
+  signal?: AbortSignal,
+): Promise<UploadReply> {
+  if (signal?.aborted) return Promise.reject(new ApiError("cancelled", 0));
+
+  return new Promise<UploadReply>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let settled = false;
+    const settle = (finish: () => void): void => {
+      if (settled) return;
+      settled = true;
+      signal?.removeEventListener("abort", onAbort);
+      finish();
+    };
+    const onAbort = (): void => {
+      xhr.abort();
+      settle(() => reject(new ApiError("cancelled", 0)));
+    };
+
+    xhr.open("POST", `${baseUrl()}/api/uploads`);
+    const token = currentToken();
+    if (token) xhr.setRequestHeader("authorization", `Bearer ${token}`);
+
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
+    };
+    xhr.onload = () => {
+      const { status } = xhr;
+      const parsed = parseReply(xhr.responseText);
+      const body = parsed ?? {};
+      settle(() => {
+        if (status >= 200 && status <= 299) {
+          // As for every call, a success whose body is not JSON names no stored file.
+          if (parsed === undefined) reject(new ApiError("server_error", status));
+          else resolve(parsed as UploadReply);
+          return;
+        }
+        if (status === 0) {
+          reject(new ApiError("network", 0));
+          return;
+        }
+        const code = replyErrorCode(body) ?? (status === 413 ? "file_too_large" : "server_error");
+        reject(new ApiError(code, status));
+      });
+    };
+    xhr.onerror = () => settle(() => reject(new ApiError("network", 0)));
+    xhr.onabort = () => settle(() => reject(new ApiError("cancelled", 0)));
+    xhr.ontimeout = () => settle(() => reject(new ApiError("network", 0)));
+
+    signal?.addEventListener("abort", onAbort, { once: true });
+    xhr.send(form(file, name));
+  });
+}
