@@ -1,0 +1,110 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { createElement } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { DesktopBridge } from "../../shared/bridge";
+import { translate } from "../../shared/i18n/translate";
+import { getLanguage, initializeLanguage, setLanguage, subscribeLanguage, t, useT } from "./i18n";
+
+afterEach(() => {
+  cleanup();
+  setLanguage("zh");
+  vi.unstubAllGlobals();
+  vi.resetModules();
+});
+
+describe("setLanguage", () => {
+  it.each([
+    ["en", "en"],
+    ["EN", "zh"],
+    ["fr", "zh"],
+    [null, "zh"],
+    [undefined, "zh"],
+  ])("%s gives %s", (value, expected) => {
+    setLanguage("en");
+    setLanguage(value);
+    expect(getLanguage()).toBe(expected);
+  });
+
+  it("notifies every listener once, in subscription order, only when the language changes", () => {
+    const calls: string[] = [];
+    const offFirst = subscribeLanguage((language) => calls.push(`first:${language}`));
+    const offSecond = subscribeLanguage((language) => calls.push(`second:${language}`));
+
+    setLanguage("zh");
+    expect(calls).toEqual([]);
+
+    setLanguage("en");
+    setLanguage("en");
+    expect(calls).toEqual(["first:en", "second:en"]);
+
+    offFirst();
+    setLanguage("EN");
+    expect(calls).toEqual(["first:en", "second:en", "second:zh"]);
+    offSecond();
+  });
+
+  it("keeps two subscriptions of one function apart", () => {
+    const listener = vi.fn();
+    const offOne = subscribeLanguage(listener);
+    const offOther = subscribeLanguage(listener);
+    offOne();
+    setLanguage("en");
+    expect(listener).toHaveBeenCalledTimes(1);
+    offOther();
+  });
+
+  it("makes t answer in the language of the moment", () => {
+    setLanguage("en");
+    expect(t("api_093", { p0: "network" })).toBe(translate("en", "api_093", { p0: "network" }));
+    setLanguage("zh");
+    expect(t("api_093", { p0: "network" })).toBe(translate("zh", "api_093", { p0: "network" }));
+  });
+});
+
+describe("initializeLanguage", () => {
+  it("sets the document's language now and after every change, until unsubscribed", () => {
+    document.documentElement.lang = "";
+    const off = initializeLanguage();
+    expect(document.documentElement.lang).toBe("zh-CN");
+
+    setLanguage("en");
+    expect(document.documentElement.lang).toBe("en");
+
+    off();
+    setLanguage("zh");
+    expect(document.documentElement.lang).toBe("en");
+  });
+
+  it("keeps the desktop shell in step through the bridge", async () => {
+    const setShellLanguage = vi.fn<DesktopBridge["setLanguage"]>();
+    vi.stubGlobal("desktop", { setLanguage: setShellLanguage } satisfies DesktopBridge);
+    vi.resetModules();
+    const fresh = await import("./i18n");
+
+    const off = fresh.initializeLanguage();
+    expect(setShellLanguage.mock.calls).toEqual([["zh"]]);
+
+    fresh.setLanguage("en");
+    fresh.setLanguage("en");
+    expect(setShellLanguage.mock.calls).toEqual([["zh"], ["en"]]);
+
+    off();
+    fresh.setLanguage("zh");
+    expect(setShellLanguage.mock.calls).toEqual([["zh"], ["en"]]);
+  });
+});
+
+describe("useT", () => {
+  function ErrorLine() {
+    const translateText = useT();
+    return createElement("p", null, translateText("api_093", { p0: "network" }));
+  }
+
+  it("re-renders a view in the new language", () => {
+    render(createElement(ErrorLine));
+    expect(screen.getByText(translate("zh", "api_093", { p0: "network" }))).toBeTruthy();
+
+    act(() => setLanguage("en"));
+    expect(screen.getByText(translate("en", "api_093", { p0: "network" }))).toBeTruthy();
+  });
+});
