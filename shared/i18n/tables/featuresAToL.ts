@@ -604,7 +604,7 @@ export const zhFeaturesAToL = {
   lol_no_client: "英雄联盟客户端没打开。打开后，这里会显示你的状态。",
   lol_client_open: "客户端已打开。",
   lol_china_only_accept: "国服客户端：这里只提供自动接受对局；符文和出装请用 WeGame 的英雄联盟助手。",
-  lol_china_blocked: "检测到国服客户端。要自动接受对局，请先打开下面的「同时读取英雄联盟国服客户端」。",
+  lol_china_blocked: "检测到国服客户端。要自动接受对局，请先打开下面的「英雄联盟国服也读取」。",
   lol_china_hint: "国服客户端的反作弊怎么看待外部读取大厅客户端还不清楚，两个最大的开源工具都已经退出国服。打开就表示你愿意承担这个风险。",
   lol_pick_hint: "选英雄时（选定或预选一个英雄），Riot 推荐的符文和召唤师技能会显示在这里，一键就能用上，还有出装攻略链接。",
   lol_runes_for: "推荐符文：{p0}",
