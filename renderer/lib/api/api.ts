@@ -1,0 +1,13 @@
+import { request } from "../rest/request";
+import { bind, type Bound, type Send } from "./route";
+import { routes } from "./routes";
+
+export type Api = Bound<typeof routes>;
+
+/** The REST interface over a given sender; the page uses `api`, tests a recording stand-in. */
+export function createApi(send: Send): Api {
+  return bind(routes, send);
+}
+
+/** Every endpoint of the app server, each method one call of `request` with the default scope. */
+export const api: Api = createApi((method, to, body, scope, signal) => request(method, to, body, scope, signal));

@@ -1,0 +1,3 @@
+export { api, createApi, type Api } from "./api";
+export { routes, pageTimeZone } from "./routes";
+export type * from "./types";
