@@ -277,7 +277,8 @@ describe("api", () => {
     expect(verbs).toEqual({ GET: 46, POST: 66, PUT: 34, PATCH: 16, DELETE: 39 });
   });
 
-  it.each(ROWS)("%s makes exactly its one request", async (name, args, verb, path, body) => {
+  it.each(ROWS.map((row) => [row[0], row] as const))("%s makes exactly its one request", async (_label, row) => {
+    const [name, args, verb, path, body] = row;
     const sent = await sendOne(name, args);
     expect(sent).toHaveLength(1);
     const [call] = sent;

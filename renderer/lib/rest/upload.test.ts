@@ -149,3 +149,15 @@ describe("uploadWithProgress", () => {
     expect(current().aborted).toBe(true);
   });
 });
+
+describe("uploadWithProgress without a usable address", () => {
+  it("fails as network when the platform refuses to open the request", async () => {
+    class RefusingXhr extends FakeXhr {
+      override open(): void {
+        throw new DOMException("bad address", "SyntaxError");
+      }
+    }
+    vi.stubGlobal("XMLHttpRequest", RefusingXhr);
+    expect(await failure(uploadWithProgress(file, "a.png", () => undefined))).toEqual({ code: "network", status: 0 });
+  });
+});

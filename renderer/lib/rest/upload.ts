@@ -36,9 +36,7 @@ export function uploadWithProgress(
       settle(() => reject(new ApiError("cancelled", 0)));
     };
 
-    xhr.open("POST", `${baseUrl()}/api/uploads`);
     const token = currentToken();
-    if (token) xhr.setRequestHeader("authorization", `Bearer ${token}`);
 
     xhr.upload.onprogress = (event) => {
       if (event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
@@ -67,6 +65,13 @@ export function uploadWithProgress(
     xhr.ontimeout = () => settle(() => reject(new ApiError("network", 0)));
 
     signal?.addEventListener("abort", onAbort, { once: true });
-    xhr.send(form(file, name));
+    try {
+      xhr.open("POST", `${baseUrl()}/api/uploads`);
+      if (token) xhr.setRequestHeader("authorization", `Bearer ${token}`);
+      xhr.send(form(file, name));
+    } catch {
+      // An address the platform refuses to open: no request was made.
+      settle(() => reject(new ApiError("network", 0)));
+    }
   });
 }
