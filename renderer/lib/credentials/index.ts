@@ -1,0 +1,36 @@
+import { desktop } from "../desktop";
+import { localStorageOfPage } from "../prefs/localText";
+import { migrateAccountTokens, type MovedAccountToken } from "./accountTokens";
+import { createDesktopVault } from "./desktopVault";
+import { createCredentialStore, type CredentialStore } from "./store";
+import { createWebVault } from "./webVault";
+
+export { ACCOUNTS_KEY, migrateAccountTokens, type MovedAccountToken } from "./accountTokens";
+export { createDesktopVault } from "./desktopVault";
+export {
+  type AccountIdentity,
+  accountIdentity,
+  type CredentialIdentity,
+  identityKey,
+  SESSION_IDENTITY,
+} from "./identity";
+export { createCredentialStore, type CredentialStore } from "./store";
+export { CredentialStoreError, type CredentialVault } from "./vault";
+export { CREDENTIAL_DB, createWebVault } from "./webVault";
+
+/**
+ * The page's credential store: in the desktop shell the operating system's protection, elsewhere a
+ * non-extractable key in the page's object database. Nothing is opened before the first operation.
+ */
+export const credentials: CredentialStore = createCredentialStore(desktop ? createDesktopVault(desktop) : createWebVault());
+
+let accountMove: Promise<MovedAccountToken[]> | null = null;
+
+/**
+ * Moves clear tokens out of the stored saved-account list, once per page; the list's loader waits
+ * for it before it reads tokens from the credential store.
+ */
+export function moveClearAccountTokens(): Promise<MovedAccountToken[]> {
+  accountMove ??= migrateAccountTokens(localStorageOfPage, credentials);
+  return accountMove;
+}
