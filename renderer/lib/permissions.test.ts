@@ -3,6 +3,7 @@ import type { Member, Role } from "../../shared/records/server";
 import {
   ALL_PERMS,
   PERM,
+  PERM_INFO,
   SETTINGS_PERMS,
   can,
   canActOn,
@@ -45,6 +46,12 @@ const SERVER: PermissionServer = {
   roles: [ADMIN, MOD, MOD_PEER, LOW, LOW_WITH_BAN, HELPER, LOW_ADMIN, EVERYONE],
   members: [member(1), member(2, [110]), member(3, [105]), member(4, [106]), member(5, [102]), member(6)],
 };
+
+it("orders the twelve bits as the role editor lists them, each the next power of two", () => {
+  expect(PERM_INFO.map((info) => PERM[info.key])).toEqual([1, 2, 4, 8, 16, 32, 64, 128, 256, 512, 1024, 2048]);
+  expect(PERM_INFO[0]!.key).toBe("ADMINISTRATOR");
+  expect(ALL_PERMS).toBe(4095);
+});
 
 describe("permissionsOf and rank", () => {
   it.each([

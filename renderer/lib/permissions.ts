@@ -1,3 +1,4 @@
+import { zh } from "../../shared/i18n/tables";
 import type { Member, Role, Server } from "../../shared/records/server";
 
 /**
@@ -25,6 +26,21 @@ export const PERM = {
 } as const;
 
 export type PermissionKey = keyof typeof PERM;
+
+export interface PermissionInfo {
+  key: PermissionKey;
+  /** The Chinese label; views show the current language's text of `permission_` + key. */
+  label: string;
+  /** The Chinese hint, possibly empty; views look up `permissionHint_` + key. */
+  hint: string;
+}
+
+/** The twelve bits in role-editor order, with their Chinese texts. */
+export const PERM_INFO: readonly PermissionInfo[] = (Object.keys(PERM) as PermissionKey[]).map((key) => ({
+  key,
+  label: zh[`permission_${key}`],
+  hint: zh[`permissionHint_${key}`],
+}));
 
 /** Every bit (4095). */
 export const ALL_PERMS = Object.values(PERM).reduce((mask, bit) => mask | bit, 0);

@@ -4,9 +4,6 @@ import { MELODIES, noteFrequency, type SoundEvent } from "./melodies";
 import type * as Sounds from "./index";
 import type { SoundPreferences } from "./soundPreferences";
 
-// The labels of the settings page are not under test here.
-vi.mock("../i18n", () => ({ t: (key: string) => key }));
-
 type SoundsModule = typeof Sounds;
 
 let sounds: SoundsModule;
