@@ -77,7 +77,7 @@ describe("initializeLanguage", () => {
 
   it("keeps the desktop shell in step through the bridge", async () => {
     const setShellLanguage = vi.fn<DesktopBridge["setLanguage"]>();
-    vi.stubGlobal("desktop", { setLanguage: setShellLanguage } satisfies DesktopBridge);
+    vi.stubGlobal("desktop", { setLanguage: setShellLanguage } satisfies Pick<DesktopBridge, "setLanguage">);
     vi.resetModules();
     const fresh = await import("./i18n");
 

@@ -9,6 +9,9 @@ import { zhWords } from "./tables/words";
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
+// The permission list shows no hint under these two permissions, so their texts are empty on purpose.
+const INTENTIONALLY_EMPTY = new Set(["permissionHint_KICK_MEMBERS", "permissionHint_TIMEOUT_MEMBERS"]);
+
 function placeholderNames(text: string): string[] {
   return [...new Set(Array.from(text.matchAll(PLACEHOLDER), (match) => match[1] ?? ""))].sort();
 }
@@ -16,6 +19,10 @@ function placeholderNames(text: string): string[] {
 describe("string tables", () => {
   it("hold the same keys in the same order", () => {
     expect(Object.keys(en)).toEqual(Object.keys(zh));
+  });
+
+  it("hold the whole closed key set, so a slice that dropped keys is noticed", () => {
+    expect(Object.keys(zh)).toHaveLength(3083);
   });
 
   it("hold no key in two slices, where one text would silently replace the other", () => {
@@ -41,11 +48,11 @@ describe("string tables", () => {
     expect(mismatched).toEqual([]);
   });
 
-  it("hold no empty text", () => {
-    const empty = [
-      ...Object.entries(zh).filter(([, text]) => text.trim() === "").map(([key]) => `zh.${key}`),
-      ...Object.entries(en).filter(([, text]) => text.trim() === "").map(([key]) => `en.${key}`),
-    ];
-    expect(empty).toEqual([]);
+  it("hold no empty text, apart from the hints that are meant to be empty", () => {
+    const emptyKeys = (table: Record<string, string>, language: string) =>
+      Object.entries(table)
+        .filter(([key, text]) => text.trim() === "" && !INTENTIONALLY_EMPTY.has(key))
+        .map(([key]) => `${language}.${key}`);
+    expect([...emptyKeys(zh, "zh"), ...emptyKeys(en, "en")]).toEqual([]);
   });
 });
