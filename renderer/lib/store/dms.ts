@@ -1,0 +1,61 @@
+import type { DmChannel, Id } from "../../../shared/records";
+import { api } from "../api";
+import { t } from "../i18n";
+import { normalizeDm } from "../snapshot";
+import { confirm } from "./dialogs";
+import { refreshInbox } from "./inbox";
+import { seams } from "./seams";
+import { dmName } from "./selectors";
+import { getApp, setApp } from "./state";
+import { toast, toastError } from "./toast";
+
+/** Adds or replaces a conversation at the end of the list; a grown `clearedBefore` drops the cleared messages. */
+export function upsertDm(dm: DmChannel): void {
+  const stored = normalizeDm(dm);
+  const old = getApp().dms.find((d) => d.channelId === stored.channelId);
+  const oldCleared = old?.clearedBefore ?? 0;
+  setApp((s) => {
+    if (s.dms[s.dms.length - 1] === stored) return s;
+    return { dms: [...s.dms.filter((d) => d.channelId !== stored.channelId), stored] };
+  });
+  const cleared = stored.clearedBefore ?? 0;
+  if (cleared > oldCleared) seams.dropCleared(stored.channelId, cleared);
+}
+
+/** Drops a conversation locally; leaves it for the empty home view when it was open. */
+export function removeDm(channelId: Id): void {
+  const before = getApp();
+  const wasOpen = before.home && before.dmId === channelId;
+  setApp((s) => {
+    const dms = s.dms.some((d) => d.channelId === channelId) ? s.dms.filter((d) => d.channelId !== channelId) : s.dms;
+    let unread = s.unread;
+    if (unread.has(channelId)) {
+      const copy = new Map(unread);
+      copy.delete(channelId);
+      unread = copy;
+    }
+    return { dms, unread };
+  });
+  if (wasOpen) seams.goHome(null);
+  refreshInbox();
+}
+
+/** Closes a conversation on the server, then here; a failure is toasted and nothing is removed. */
+export async function closeDm(channelId: Id): Promise<void> {
+  try {
+    await api.closeDm(channelId);
+  } catch (error) {
+    toastError(error);
+    return;
+  }
+  removeDm(channelId);
+}
+
+/** Asks, then clears the user's copy of a conversation's history. */
+export function clearDm(channelId: Id): void {
+  const name = dmName(channelId);
+  confirm(t("dm_clearQ", { p0: name }), t("dm_clearBody", { p0: name }), t("dm_clearYes"), async () => {
+    upsertDm(await api.clearDm(channelId));
+    toast(t("dm_cleared"));
+  });
+}

@@ -1,0 +1,109 @@
+import type { Channel, DmChannel, Id, Member, Millis, PatRecord, Server } from "../../../shared/records";
+import { t } from "../i18n";
+import { seams, type MentionNames, type MentionPerson } from "./seams";
+import { getApp, type AppState } from "./state";
+
+export { activityLine, doingText, isOnline, liveCustom, OFFLINE, presenceOf, STATUS_LABEL, voiceLocation } from "./presence";
+
+/** The selected server; null in the home view. */
+export function currentServer(s: AppState = getApp()): Server | null {
+  if (s.home || s.serverId === null) return null;
+  return s.servers.find((server) => server.id === s.serverId) ?? null;
+}
+
+/** The channel shown in the selected server: the one opened there last, else its first text channel. */
+export function currentChannel(s: AppState = getApp()): Channel | null {
+  const server = currentServer(s);
+  if (server === null) return null;
+  const remembered = s.channelByServer.get(server.id);
+  const channel = remembered === undefined ? undefined : server.channels.find((c) => c.id === remembered);
+  return channel ?? server.channels.find((c) => c.kind === "text") ?? null;
+}
+
+/** The conversation or channel whose messages are on screen. */
+export function currentChatId(s: AppState = getApp()): Id | null {
+  if (s.home) return s.dmId;
+  return currentChannel(s)?.id ?? null;
+}
+
+/** The open direct conversation of the home view; null outside it. */
+export function currentDm(s: AppState = getApp()): DmChannel | null {
+  if (!s.home || s.dmId === null) return null;
+  return s.dms.find((dm) => dm.channelId === s.dmId) ?? null;
+}
+
+/** The first server, in list order, holding the channel; null also for a direct conversation. */
+export function findChannel(channelId: Id, s: AppState = getApp()): { server: Server; channel: Channel } | null {
+  for (const server of s.servers) {
+    const channel = server.channels.find((c) => c.id === channelId);
+    if (channel !== undefined) return { server, channel };
+  }
+  return null;
+}
+
+export function memberOf(server: Server | null, userId: Id): Member | null {
+  return server?.members.find((member) => member.userId === userId) ?? null;
+}
+
+/** Until when the member is timed out, or null. */
+export function timeoutOf(server: Server | null, userId: Id): Millis | null {
+  return memberOf(server, userId)?.timeoutUntil ?? null;
+}
+
+function userName(userId: Id, s: AppState): string | null {
+  const user = s.users.get(userId) ?? (s.me?.id === userId ? s.me : undefined);
+  return user?.displayName ? user.displayName : null;
+}
+
+/** The member's nick in the server, else the user's display name, else "Former member". */
+export function displayName(userId: Id, server: Server | null, s: AppState = getApp()): string {
+  const nick = memberOf(server, userId)?.nick;
+  if (nick) return nick;
+  return userName(userId, s) ?? t("app_001");
+}
+
+/** The mention matcher's data for a server's members, or for the two people of a conversation. */
+export function mentionNamesOf(server: Server | null, dmPeer: Id | null, s: AppState = getApp()): MentionNames {
+  let people: MentionPerson[];
+  if (server !== null) {
+    people = server.members.map((member) => ({
+      id: member.userId,
+      nick: member.nick,
+      displayName: s.users.get(member.userId)?.displayName ?? null,
+    }));
+  } else {
+    const ids = [s.me?.id ?? null, dmPeer].filter((id): id is Id => id !== null);
+    people = ids.map((id) => ({ id, nick: null, displayName: userName(id, s) }));
+  }
+  return seams.mentionNames(people);
+}
+
+/** Who in the channel, other than the streamer, watches the streamer's share. */
+export function viewersOf(s: AppState, channelId: Id | null, streamerId: Id): Id[] {
+  if (channelId === null) return [];
+  return (s.voice.get(channelId) ?? []).filter(
+    (userId) => userId !== streamerId && (s.watchingOf.get(userId)?.includes(streamerId) ?? false),
+  );
+}
+
+/** The user's display name, or "Their" for a user the store does not know. */
+export function friendName(userId: Id, s: AppState = getApp()): string {
+  return s.users.get(userId)?.displayName ?? t("Home_023");
+}
+
+/** The name of a conversation: its other person's. */
+export function dmName(channelId: Id, s: AppState = getApp()): string {
+  return friendName(s.dms.find((dm) => dm.channelId === channelId)?.userId ?? 0, s);
+}
+
+/** The text of a pat; the own user is "Me", a pat of oneself taps "themselves". */
+export function patText(
+  pat: Pick<PatRecord, "fromId" | "toId" | "suffix">,
+  server: Server | null,
+  s: AppState = getApp(),
+): string {
+  const myId = s.me?.id;
+  const nameOf = (userId: Id) => (userId === myId ? t("app_012") : displayName(userId, server, s));
+  const target = pat.toId === pat.fromId ? t("app_013") : nameOf(pat.toId);
+  return t("app_014", { p0: nameOf(pat.fromId), p1: target, p2: pat.suffix ?? "" });
+}
