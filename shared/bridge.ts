@@ -23,6 +23,35 @@ export type CredentialReadReply =
 
 export type CredentialWriteReply = { readonly ok: true } | { readonly ok: false; readonly reason: CredentialFailure };
 
+/** A toast card that the shell draws in the corner of the screen; a card with a shown card's `key` merges into it. */
+export interface ToastCard {
+  /** Fresh per card; a click on the card comes back as this id. */
+  readonly id: string;
+  readonly key: string;
+  readonly title: string;
+  readonly body: string;
+  /** The line that says where the card comes from. */
+  readonly source: string;
+  /** Absolute address of the sender's avatar picture, or null. */
+  readonly icon: string | null;
+  /** The letter shown when there is no picture. */
+  readonly initials: string;
+  /** "#" and six hexadecimal digits, behind the letter. */
+  readonly color: string;
+  readonly theme: "light" | "dark";
+}
+
+/** How a download of the page ended. */
+export type DownloadState = "completed" | "interrupted" | "cancelled";
+
+export interface DownloadReport {
+  /** The saved file's name, or the download's file name. */
+  readonly name: string;
+  /** The saved path when completed, else empty. */
+  readonly path: string;
+  readonly state: DownloadState;
+}
+
 /** Page → shell requests that resolve with the shell's reply: channel → [arguments, reply]. */
 export interface BridgeRequests {
   "credentials:get": [args: [identity: CredentialIdentity], reply: CredentialReadReply];
@@ -33,10 +62,18 @@ export interface BridgeRequests {
 /** Page → shell one-way commands: channel → arguments. */
 export interface BridgeCommands {
   "app:language": [language: Language];
+  "toast:show": [card: ToastCard];
+  "win:flash": [];
+  "codes:latest": [code: string];
+  "clipboard:write": [text: string];
 }
 
 /** Shell → page pushes: channel → payload. */
-export type BridgePushes = Record<never, unknown>;
+export interface BridgePushes {
+  /** The id of the card the user clicked. */
+  "toast:click": string;
+  "file:downloaded": DownloadReport;
+}
 
 export type BridgeRequestChannel = keyof BridgeRequests;
 export type BridgeCommandChannel = keyof BridgeCommands;
@@ -52,4 +89,16 @@ export interface DesktopBridge {
   storeCredential(identity: CredentialIdentity, token: string): Promise<CredentialWriteReply>;
   /** Removes the token under the identity; succeeds when there is none. */
   deleteCredential(identity: CredentialIdentity): Promise<CredentialWriteReply>;
+  /** Shows a toast card while no full-screen application is in front. */
+  showToast(card: ToastCard): void;
+  /** Flashes the main window's taskbar entry when the window does not have the focus. */
+  flash(): void;
+  /** The latest room code, for the shell's shortcut that types it. */
+  setLatestCode(code: string): void;
+  /** Writes text of at most 1,000 characters to the system clipboard. */
+  copyText(text: string): void;
+  /** Calls back with the card's id when the user clicks a card; returns the unsubscribe. */
+  onToastClick(callback: (id: string) => void): () => void;
+  /** Calls back after each download of the page ends; returns the unsubscribe. */
+  onDownloaded(callback: (report: DownloadReport) => void): () => void;
 }
