@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
 import type * as Melodies from "../renderer/lib/sounds/melodies";
 import type * as Synthesis from "../renderer/lib/sounds/synth";
+import { pageBundle } from "./bundle";
 import { expect, test } from "./fixtures";
 
 type Synth = typeof Melodies & typeof Synthesis;
@@ -9,21 +9,7 @@ type Synth = typeof Melodies & typeof Synthesis;
 const SOUNDS_DIR = fileURLToPath(new URL("../renderer/lib/sounds", import.meta.url));
 
 /** The melody table and the synthesis, bundled as they are for the page, exposed as `hlvSynth`. */
-async function synthBundle(): Promise<string> {
-  const result = await build({
-    stdin: {
-      contents: 'export { scheduleMelody } from "./synth"; export * from "./melodies";',
-      resolveDir: SOUNDS_DIR,
-      loader: "ts",
-    },
-    bundle: true,
-    write: false,
-    format: "iife",
-    globalName: "hlvSynth",
-    target: "es2022",
-  });
-  return result.outputFiles[0]!.text;
-}
+const synthBundle = () => pageBundle('export { scheduleMelody } from "./synth"; export * from "./melodies";', SOUNDS_DIR, "hlvSynth");
 
 // The test's own script goes in beside the page's, whatever content policy the page sets.
 test.use({ bypassCSP: true });

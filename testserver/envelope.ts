@@ -37,16 +37,32 @@ export function bearerToken(req: IncomingMessage): string | null {
 
 const MAX_JSON_BYTES = 1024 * 1024;
 
+/**
+ * The whole body of a request, or 413 when it is larger than `limit`. An oversized body is still
+ * read to its end, so the client gets the reply instead of a connection cut mid-upload.
+ */
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const buffer = chunk as Buffer;
     size += buffer.length;
-    if (size > limit) fail(413, "file_too_large");
-    chunks.push(buffer);
+    if (size <= limit) chunks.push(buffer);
   }
+  if (size > limit) fail(413, "file_too_large");
   return Buffer.concat(chunks);
+}
+
+/** A multipart form body, or 400 "invalid_input". */
+export async function readForm(req: IncomingMessage, limit: number): Promise<FormData> {
+  const type = req.headers["content-type"] ?? "";
+  if (!type.startsWith("multipart/form-data")) fail(400, "invalid_input");
+  const raw = await readBody(req, limit);
+  try {
+    return await new Request("http://local/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(raw) }).formData();
+  } catch {
+    return fail(400, "invalid_input");
+  }
 }
 
 /** The JSON body of a request: undefined when empty; a malformed body is the caller's fault. */

@@ -14,7 +14,10 @@ export interface RouteContext {
   readonly query: URLSearchParams;
   /** The signed-in user; routes marked `auth: false` may run without one. */
   readonly userId: number | null;
+  /** The JSON body; undefined for multipart routes and bodiless calls. */
   readonly body: unknown;
+  /** The multipart form of a route whose `body` is "multipart". */
+  readonly form: FormData | null;
 }
 
 export interface Route {
@@ -23,6 +26,8 @@ export interface Route {
   path: string;
   /** Whether a valid bearer token is required (the default). */
   auth?: boolean;
+  /** What the body holds: JSON (the default) or a multipart form. */
+  body?: "json" | "multipart";
   handle: (context: RouteContext) => unknown;
 }
 

@@ -125,3 +125,24 @@ describe("the page", () => {
     expect(await res.text()).toContain(content);
   });
 });
+
+describe("uploads", () => {
+  async function upload(bytes: number, token: string | null = server.tokenFor("mika")) {
+    const body = new FormData();
+    body.append("file", new File([new Uint8Array(bytes)], "clip.bin", { type: "application/octet-stream" }));
+    const res = await fetch(`${server.url}/api/uploads`, { method: "POST", body, headers: token ? { authorization: `Bearer ${token}` } : {} });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  }
+
+  it("stores the file and names it in the reply", async () => {
+    const reply = await upload(1000);
+    expect(reply).toMatchObject({ status: 200, body: { name: "clip.bin", size: 1000 } });
+    expect(server.world.uploads.get(reply.body.upload as string)?.bytes.length).toBe(1000);
+  });
+
+  it("answers 413 file_too_large above the limit, and 401 without a session", async () => {
+    server.limits.uploadBytes = 4096;
+    expect(await upload(10_000)).toEqual({ status: 413, body: { error: "file_too_large" } });
+    expect(await upload(10, null)).toEqual({ status: 401, body: { error: "unauthorized" } });
+  });
+});

@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { bearerToken, HttpFailure, readJson, sendFailure, sendJson } from "./envelope";
+import { bearerToken, HttpFailure, readForm, readJson, sendFailure, sendJson } from "./envelope";
 import { EventHub, type ReceivedClientMessage } from "./realtime";
 import { matchRoute, type Route } from "./router";
 import { authRoutes } from "./routes/auth";
+import { uploadRoutes } from "./routes/uploads";
 import { seedWorld } from "./seed";
 import { serveStatic } from "./static";
 import { newToken } from "./passwords";
@@ -16,6 +17,11 @@ export interface TestServerOptions {
   pageDir?: string;
   /** The demo accounts' password. */
   demoPassword: string;
+}
+
+/** Settings a test may change on a running server; `reset()` restores them. */
+export interface TestServerLimits {
+  uploadBytes: number;
 }
 
 /** A REST call as the server received it; secrets in the body are masked. */
@@ -35,6 +41,7 @@ export interface TestServer {
   readonly world: World;
   readonly requests: readonly ReceivedRequest[];
   readonly clientMessages: readonly ReceivedClientMessage[];
+  readonly limits: TestServerLimits;
   /** Pushes an event to every open stream of a user; returns how many streams got it. */
   push(userId: number, event: { t: string }): number;
   /** A session token for a demo or registered user, as a sign-in would give. */
@@ -51,11 +58,15 @@ function masked(body: unknown): unknown {
   return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, SECRET_FIELDS.has(key) ? "[hidden]" : value]));
 }
 
-const ROUTES: readonly Route[] = [...authRoutes];
+const ROUTES: readonly Route[] = [...authRoutes, ...uploadRoutes];
+
+/** The largest upload the server takes by default: 500 MB, as the real server. */
+export const DEFAULT_UPLOAD_LIMIT_BYTES = 500 * 1024 * 1024;
 
 export async function startTestServer(options: TestServerOptions): Promise<TestServer> {
   const state = { world: await seedWorld(options.demoPassword) };
   const requests: ReceivedRequest[] = [];
+  const limits: TestServerLimits = { uploadBytes: DEFAULT_UPLOAD_LIMIT_BYTES };
   const hub = new EventHub((token) => state.world.sessions.get(token) ?? null);
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -75,12 +86,15 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       if (matched === null) throw new HttpFailure(404, "not_found");
       if (matched === "wrong_method") throw new HttpFailure(405, "method_not_allowed");
       if (matched.route.auth !== false && userId === null) throw new HttpFailure(401, "unauthorized");
-      const body = await readJson(req);
+      const multipart = matched.route.body === "multipart";
+      const form = multipart ? await readForm(req, limits.uploadBytes) : null;
+      const body = multipart ? undefined : await readJson(req);
       record.body = masked(body);
-      const reply = await matched.route.handle({ req, world: state.world, hub, params: matched.params, query: url.searchParams, userId, body });
+      const reply = await matched.route.handle({ req, world: state.world, hub, params: matched.params, query: url.searchParams, userId, body, form });
       sendJson(res, 200, reply);
     } catch (error) {
       if (error instanceof HttpFailure) sendFailure(res, error);
+      else if (req.socket.destroyed) return; // the client went away mid-request
       else {
         console.error("test server: route failed", record.method, record.path, error);
         sendFailure(res, new HttpFailure(500, "server_error"));
@@ -114,6 +128,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     },
     requests,
     clientMessages: hub.received,
+    limits,
     push: (userId, event) => hub.push(userId, event),
     tokenFor(username) {
       const account = findAccountByUsername(state.world, username);
@@ -126,6 +141,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       for (const userId of state.world.accounts.keys()) hub.disconnect(userId, 1012);
       state.world = await seedWorld(options.demoPassword);
       requests.length = 0;
+      limits.uploadBytes = DEFAULT_UPLOAD_LIMIT_BYTES;
       hub.received.length = 0;
     },
     async close() {

@@ -115,6 +115,15 @@ export interface InviteRecord {
   usesLeft: number | null;
 }
 
+export interface UploadRecord {
+  id: string;
+  ownerId: number;
+  name: string;
+  type: string;
+  size: number;
+  bytes: Buffer;
+}
+
 export interface World {
   accounts: Map<number, Account>;
   servers: Map<number, ServerRecord>;
@@ -127,6 +136,7 @@ export interface World {
   requests: Map<number, Set<number>>;
   blocks: Map<number, Set<number>>;
   unread: Map<number, Map<number, number>>;
+  uploads: Map<string, UploadRecord>;
   /** Session tokens → user id. */
   sessions: Map<string, number>;
   nextId: () => number;
@@ -147,6 +157,7 @@ export function createWorld(firstId = 1000): World {
     blocks: new Map(),
     unread: new Map(),
     sessions: new Map(),
+    uploads: new Map(),
     nextId: () => next++,
   };
 }
