@@ -1,0 +1,99 @@
+import { isHexColour } from "./appearance";
+
+/** Colours taken from the current wallpaper. */
+export interface WallColors {
+  /** 1 to 4 colours, "#" and six lower-case hexadecimal digits. */
+  readonly accents: readonly string[];
+  /** Degrees, 0 up to 360. */
+  readonly hue: number;
+  /** 0-1. */
+  readonly bright: number;
+}
+
+export const WALL_DEFAULTS = { dim: 25, blur: 0, panel: 70 } as const;
+
+/** The eight wallpaper preferences. */
+export interface WallSettings {
+  readonly wallpaper: string | null;
+  readonly wallDim: number;
+  readonly wallBlur: number;
+  readonly wallPanel: number;
+  readonly wallAdaptive: boolean;
+  readonly wallPick: number;
+  readonly wallColors: WallColors | null;
+  readonly wallSaver: boolean;
+}
+
+export const WALLPAPER_REF_MAX = 80;
+
+function finite(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
+/** A stored number or numeric text as a number; NaN for anything else. */
+function asNumber(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value === "string" && value.trim() !== "") return Number(value);
+  return Number.NaN;
+}
+
+/**
+ * The readers of single wallpaper fields. Undefined means the stored value could not be read at all,
+ * and the caller puts the field's default in its place.
+ */
+export const readWall = {
+  wallpaper: (value: unknown): string | null | undefined => {
+    if (value === null) return null;
+    if (typeof value !== "string") return undefined;
+    return value.length <= WALLPAPER_REF_MAX ? value : null;
+  },
+  number:
+    (min: number, max: number) =>
+    (value: unknown): number | undefined => {
+      const number = asNumber(value);
+      return Number.isFinite(number) ? Math.min(max, Math.max(min, Math.round(number))) : undefined;
+    },
+  adaptive: (value: unknown): boolean => value !== false,
+  saver: (value: unknown): boolean => value === true,
+  colors: (value: unknown): WallColors | null | undefined => {
+    if (value === null) return null;
+    return normalizeWallColors(value) ?? undefined;
+  },
+};
+
+/** Null unless the value holds at least one accent colour; else its colours with hue and brightness in range. */
+export function normalizeWallColors(value: unknown): WallColors | null {
+  if (typeof value !== "object" || value === null) return null;
+  const { accents, hue, bright } = value as { accents?: unknown; hue?: unknown; bright?: unknown };
+  if (!Array.isArray(accents)) return null;
+  const colours = accents.filter(isHexColour).slice(0, 4).map((colour) => colour.toLowerCase());
+  if (colours.length === 0) return null;
+  const degrees = finite(hue);
+  const brightness = finite(bright);
+  return {
+    accents: colours,
+    hue: degrees === null ? 268 : ((degrees % 360) + 360) % 360,
+    bright: brightness === null ? 0.5 : Math.min(1, Math.max(0, brightness)),
+  };
+}
+
+const dim = readWall.number(0, 80);
+const blur = readWall.number(0, 30);
+const panel = readWall.number(40, 100);
+const pick = readWall.number(0, 3);
+
+/** The eight wallpaper preferences of a record, each validated and clamped. */
+export function normalizeWallSettings(record: Partial<Record<keyof WallSettings, unknown>>): WallSettings {
+  return {
+    wallpaper: readWall.wallpaper(record.wallpaper) ?? null,
+    wallDim: dim(record.wallDim) ?? WALL_DEFAULTS.dim,
+    wallBlur: blur(record.wallBlur) ?? WALL_DEFAULTS.blur,
+    wallPanel: panel(record.wallPanel) ?? WALL_DEFAULTS.panel,
+    wallAdaptive: readWall.adaptive(record.wallAdaptive),
+    wallPick: pick(record.wallPick) ?? 0,
+    wallColors: readWall.colors(record.wallColors) ?? null,
+    wallSaver: readWall.saver(record.wallSaver),
+  };
+}
+
+export const wallFieldReaders = { dim, blur, panel, pick };
