@@ -1,5 +1,5 @@
 import { hashPassword } from "./passwords";
-import { createWorld, pairKey, type Account, type ChannelRecord, type MessageRecord, type ServerRecord, type UserRecord, type World } from "./world";
+import { createWorld, newMember, newUser, pairKey, type Account, type ChannelRecord, type MessageRecord, type ServerRecord, type World } from "./world";
 
 /** The demo community: who is in it, and what they have said. */
 const PEOPLE = [
@@ -14,19 +14,6 @@ export const DEMO_USERNAMES = PEOPLE.map((person) => person.username);
 
 const EVERYONE_PERMISSIONS = 16; // may create invites
 const MODERATOR_PERMISSIONS = 2 | 8 | 32 | 64 | 256 | 512 | 1024 | 2048;
-
-function user(person: (typeof PEOPLE)[number]): UserRecord {
-  return {
-    ...person,
-    avatarUrl: null,
-    avatarThumbUrl: null,
-    bannerUrl: null,
-    bannerCrop: null,
-    gender: null,
-    entranceSound: null,
-    patSuffix: null,
-  };
-}
 
 function channel(serverId: number, id: number, name: string, kind: "text" | "voice", categoryId: number | null, position: number): ChannelRecord {
   return { id, serverId, name, kind, topic: "", position, categoryId, private: false, allowed: [], allowedRoles: [] };
@@ -58,7 +45,7 @@ function servers(): ServerRecord[] {
       { id: 30, name: "@everyone", color: null, position: 0, permissions: EVERYONE_PERMISSIONS, isDefault: true, hoist: false },
       { id: 31, name: "Moderator", color: "#e0596a", position: 1, permissions: MODERATOR_PERMISSIONS, isDefault: false, hoist: true },
     ],
-    members: [1, 2, 3, 4].map((userId) => ({ userId, nick: null, roles: userId === 2 ? [31] : [], timeoutUntil: null, serverMuted: false })),
+    members: [1, 2, 3, 4].map((userId) => ({ ...newMember(userId), roles: userId === 2 ? [31] : [] })),
     emojis: [],
     plugins: [],
     announcement: null,
@@ -73,7 +60,7 @@ function servers(): ServerRecord[] {
     categories: [{ id: 22, name: "Talk" }],
     channels: [channel(11, 110, "lobby", "text", null, 0), channel(11, 111, "strats", "text", 22, 1), channel(11, 112, "Ranked", "voice", 22, 2)],
     roles: [{ id: 32, name: "@everyone", color: null, position: 0, permissions: EVERYONE_PERMISSIONS, isDefault: true, hoist: false }],
-    members: [2, 1, 5].map((userId) => ({ userId, nick: userId === 1 ? "Mika the Owl" : null, roles: [], timeoutUntil: null, serverMuted: false })),
+    members: [2, 1, 5].map((userId) => ({ ...newMember(userId), nick: userId === 1 ? "Mika the Owl" : null })),
     emojis: [],
     plugins: [],
     announcement: null,
@@ -86,7 +73,7 @@ export async function seedWorld(password: string, now = Date.now()): Promise<Wor
   const world = createWorld();
   const passwordHash = await hashPassword(password);
   for (const person of PEOPLE) {
-    const account: Account = { user: user(person), password: passwordHash, recoveryCode: null, status: "online", customStatus: null };
+    const account: Account = { user: newUser(person), password: passwordHash, recoveryCode: null, status: "online", customStatus: null };
     world.accounts.set(person.id, account);
   }
   for (const server of servers()) world.servers.set(server.id, server);

@@ -142,6 +142,16 @@ export interface World {
   nextId: () => number;
 }
 
+/** A user record with only the fields a new account has. */
+export function newUser(fields: Pick<UserRecord, "id" | "username" | "displayName" | "avatarColor">): UserRecord {
+  return { ...fields, avatarUrl: null, avatarThumbUrl: null, bannerUrl: null, bannerCrop: null, gender: null, entranceSound: null, patSuffix: null };
+}
+
+/** A member record for someone who just joined a server. */
+export function newMember(userId: number): MemberRecord {
+  return { userId, nick: null, roles: [], timeoutUntil: null, serverMuted: false };
+}
+
 export const pairKey = (a: number, b: number): string => (a < b ? `${a}:${b}` : `${b}:${a}`);
 
 export function createWorld(firstId = 1000): World {

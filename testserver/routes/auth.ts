@@ -2,7 +2,7 @@ import { fail } from "../envelope";
 import { hashPassword, newToken, verifyPassword } from "../passwords";
 import { fields, textField, type Route, type RouteContext } from "../router";
 import { buildSnapshot } from "../snapshot";
-import { findAccountByUsername, type World } from "../world";
+import { findAccountByUsername, newMember, newUser, type World } from "../world";
 
 const USERNAME_RE = /^[A-Za-z0-9_.]{2,32}$/;
 const RECOVERY_CODE_RE = /^\d{6}$/;
@@ -39,25 +39,13 @@ async function register(context: RouteContext) {
 
   const id = world.nextId();
   world.accounts.set(id, {
-    user: {
-      id,
-      username,
-      displayName,
-      avatarColor: PALETTE[id % PALETTE.length] ?? "#4f8ee8",
-      avatarUrl: null,
-      avatarThumbUrl: null,
-      bannerUrl: null,
-      bannerCrop: null,
-      gender: null,
-      entranceSound: null,
-      patSuffix: null,
-    },
+    user: newUser({ id, username, displayName, avatarColor: PALETTE[id % PALETTE.length] ?? "#4f8ee8" }),
     password: await hashPassword(password),
     recoveryCode: await hashPassword(recoveryCode),
     status: "online",
     customStatus: null,
   });
-  if (joining) world.servers.get(joining.serverId)?.members.push({ userId: id, nick: null, roles: [], timeoutUntil: null, serverMuted: false });
+  if (joining) world.servers.get(joining.serverId)?.members.push(newMember(id));
   return openSession(world, id);
 }
 
