@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { setServerAddressSource } from "../../../lib/rest/address";
 import { cssString } from "./cssUrl";
@@ -40,7 +40,10 @@ function urlArgument(value: string): string {
   return parseCssString(match[1]!);
 }
 
-afterEach(() => setServerAddressSource(() => undefined));
+afterEach(() => {
+  cleanup();
+  setServerAddressSource(() => undefined);
+});
 
 describe("server icon address in CSS", () => {
   const hostile = [
