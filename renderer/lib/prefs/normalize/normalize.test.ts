@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import { DEFAULT_CUSTOM_TINT, normalizeHex, normalizePalette, normalizeTheme, normalizeTint, PALETTES, THEMES } from "./appearance";
+import { normalizeWallColors, normalizeWallSettings, WALL_DEFAULTS } from "./wallpaper";
+
+describe("appearance normalisers", () => {
+  it.each([undefined, null, true, "Dark", "neon", {}])("turn %j into a value of the field's domain", (value) => {
+    expect(THEMES).toContain(normalizeTheme(value));
+    expect(PALETTES).toContain(normalizePalette(value));
+    expect(normalizeHex(value, "#010203")).toBe("#010203");
+    expect(normalizeTint(value)).toBe(DEFAULT_CUSTOM_TINT);
+  });
+
+  it.each([
+    ["#AbCdEf", "#abcdef"],
+    ["#abc", "#000000"],
+    ["#abcdefa", "#000000"],
+    ["abcdef", "#000000"],
+  ])("normalizeHex(%j) is %j", (value, colour) => {
+    expect(normalizeHex(value, "#000000")).toBe(colour);
+  });
+});
+
+describe("normalizeWallSettings", () => {
+  it("gives the defaults for a record without wallpaper fields", () => {
+    expect(normalizeWallSettings({})).toEqual({
+      wallpaper: null,
+      wallDim: WALL_DEFAULTS.dim,
+      wallBlur: WALL_DEFAULTS.blur,
+      wallPanel: WALL_DEFAULTS.panel,
+      wallAdaptive: true,
+      wallPick: 0,
+      wallColors: null,
+      wallSaver: false,
+    });
+  });
+
+  it("validates and clamps each field", () => {
+    expect(
+      normalizeWallSettings({
+        wallpaper: 5,
+        wallDim: 12.5,
+        wallBlur: "31",
+        wallPanel: Number.NaN,
+        wallAdaptive: false,
+        wallPick: 2.4,
+        wallColors: { accents: ["#FFFFFF"], hue: 725, bright: -1 },
+        wallSaver: true,
+      }),
+    ).toEqual({
+      wallpaper: null,
+      wallDim: 13,
+      wallBlur: 30,
+      wallPanel: 70,
+      wallAdaptive: false,
+      wallPick: 2,
+      wallColors: { accents: ["#ffffff"], hue: 5, bright: 0 },
+      wallSaver: true,
+    });
+  });
+
+  it.each([null, "x", { accents: [] }, { accents: "#ffffff" }, { hue: 3 }])("gives no colours for %j", (value) => {
+    expect(normalizeWallColors(value)).toBeNull();
+  });
+});
