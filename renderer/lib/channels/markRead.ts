@@ -1,0 +1,20 @@
+import type { Id } from "../../../shared/records";
+import { api } from "../api";
+import { getApp, refreshInbox, setApp } from "../store";
+import { withoutEntry } from "./mapEntries";
+
+/**
+ * Removes the channel's unread count at once, then reports it read up to `upTo` (else the last
+ * message held) and refreshes the inbox. The report's failure is ignored.
+ */
+export async function markChannelRead(channelId: Id, upTo?: Id | null): Promise<void> {
+  setApp((s) => ({ unread: withoutEntry(s.unread, channelId) }));
+  const messageId = upTo ?? getApp().messages.get(channelId)?.at(-1)?.id;
+  if (messageId === undefined) return;
+  try {
+    await api.markRead(channelId, messageId);
+  } catch {
+    return;
+  }
+  refreshInbox();
+}
