@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { gateAllows } from "../sounds/gate";
+import { startStoreEffects } from "./effects";
+import { resetStore, self } from "./fixtures";
+import { resetSeams, setSeam } from "./seams";
+import { setApp } from "./state";
+
+describe("the store's own effects", () => {
+  const ensureAvatarThumb = vi.fn();
+  let stop: () => void;
+  beforeEach(() => {
+    resetStore();
+    resetSeams();
+    ensureAvatarThumb.mockReset();
+    setSeam("ensureAvatarThumb", ensureAvatarThumb);
+    stop = startStoreEffects();
+  });
+  afterEach(() => stop());
+
+  it("lets sounds play except while the status is do-not-disturb", () => {
+    expect(gateAllows()).toBe(true);
+    setApp({ myStatus: "dnd" });
+    expect(gateAllows()).toBe(false);
+    setApp({ myStatus: "idle" });
+    expect(gateAllows()).toBe(true);
+  });
+
+  it("asks for an avatar thumbnail whenever `me` is replaced, and only then", () => {
+    const me = self(1);
+    setApp({ me });
+    expect(ensureAvatarThumb).toHaveBeenCalledWith(me);
+    setApp({ toast: "hello" });
+    setApp({ me });
+    expect(ensureAvatarThumb).toHaveBeenCalledTimes(1);
+    const renamed = { ...me, displayName: "New name" };
+    setApp({ me: renamed });
+    expect(ensureAvatarThumb).toHaveBeenLastCalledWith(renamed);
+    setApp({ me: null });
+    expect(ensureAvatarThumb).toHaveBeenCalledTimes(2);
+  });
+});

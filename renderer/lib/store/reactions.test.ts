@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { api } from "../api";
+import { ApiError } from "../rest/apiError";
+import { errorText } from "../rest/errorText";
+import { message, resetStore, self } from "./fixtures";
+import { toggleReaction } from "./reactions";
+import { resetSeams, setSeam } from "./seams";
+import { getApp } from "./state";
+
+const liked = message(5, 10, { reactions: [{ emoji: "👍", userIds: [1, 2] }, { emoji: "🎉", userIds: [2] }] });
+
+describe("toggleReaction", () => {
+  const replaceMessage = vi.fn();
+  beforeEach(() => {
+    resetStore({ me: self(1) });
+    resetSeams();
+    replaceMessage.mockReset();
+    setSeam("replaceMessage", replaceMessage);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("takes back the own reaction and stores the changed message", async () => {
+    const changed = message(5, 10);
+    const unreact = vi.spyOn(api, "unreact").mockResolvedValue(changed);
+    await toggleReaction(liked, "👍");
+    expect(unreact).toHaveBeenCalledWith(5, "👍");
+    expect(replaceMessage).toHaveBeenCalledWith(changed);
+  });
+
+  it.each([
+    ["a group without the own user", "🎉", self(1)],
+    ["an emoji nobody used yet", "😺", self(1)],
+    ["any group while nobody is signed in", "👍", null],
+  ])("reacts for %s", async (_case, emoji, me) => {
+    resetStore({ me });
+    const react = vi.spyOn(api, "react").mockResolvedValue(liked);
+    await toggleReaction(liked, emoji);
+    expect(react).toHaveBeenCalledWith(5, emoji);
+  });
+
+  it("toasts a failure and replaces nothing", async () => {
+    const refused = new ApiError("forbidden", 403);
+    vi.spyOn(api, "react").mockRejectedValue(refused);
+    await toggleReaction(liked, "🎉");
+    expect(replaceMessage).not.toHaveBeenCalled();
+    expect(getApp().toast).toBe(errorText(refused));
+  });
+});
