@@ -2,16 +2,20 @@
 
 const env = import.meta.env as Record<string, string | undefined>;
 
-/** The build's fixed default; the local test server when the build names none. */
-const FIXED_DEFAULT_SERVER = env.VITE_HLV_DEFAULT_SERVER || "http://localhost:5178";
-
-function secureOrigin(): string | null {
+function pageOrigin(protocols: readonly string[]): string | null {
   const location = globalThis.location as Location | undefined;
-  return location?.protocol === "https:" ? location.origin : null;
+  return location && protocols.includes(location.protocol) ? location.origin : null;
 }
 
+/**
+ * The build's fixed default. A build that names none serves the page from the app server itself
+ * (the local test server does), so a page loaded over the web takes its own origin; a page loaded
+ * from disk falls back to the local test server's address.
+ */
+const FIXED_DEFAULT_SERVER = env.VITE_HLV_DEFAULT_SERVER || pageOrigin(["http:"]) || "http://localhost:5178";
+
 /** The page's own origin when it was loaded over HTTPS (the web build), else the build's default. */
-export const DEFAULT_SERVER: string = secureOrigin() ?? FIXED_DEFAULT_SERVER;
+export const DEFAULT_SERVER: string = pageOrigin(["https:"]) ?? FIXED_DEFAULT_SERVER;
 
 /** Retired default addresses that stored records move off (a build setting; none when unset). */
 export const OLD_DEFAULT_SERVERS: readonly string[] = env.VITE_HLV_OLD_DEFAULT_SERVER
