@@ -35,6 +35,7 @@ const desktop: DesktopBridge = {
   readCredential: (identity) => request("credentials:get", identity),
   storeCredential: (identity, token) => request("credentials:put", identity, token),
   deleteCredential: (identity) => request("credentials:delete", identity),
+  idleSeconds: () => request("app:idle-seconds"),
   showToast: (card) => command("toast:show", card),
   flash: () => command("win:flash"),
   setLatestCode: (code) => command("codes:latest", code),

@@ -57,6 +57,8 @@ export interface BridgeRequests {
   "credentials:get": [args: [identity: CredentialIdentity], reply: CredentialReadReply];
   "credentials:put": [args: [identity: CredentialIdentity, token: string], reply: CredentialWriteReply];
   "credentials:delete": [args: [identity: CredentialIdentity], reply: CredentialWriteReply];
+  /** Seconds since the last input anywhere on the computer. */
+  "app:idle-seconds": [args: [], reply: number];
 }
 
 /** Page → shell one-way commands: channel → arguments. */
@@ -89,6 +91,8 @@ export interface DesktopBridge {
   storeCredential(identity: CredentialIdentity, token: string): Promise<CredentialWriteReply>;
   /** Removes the token under the identity; succeeds when there is none. */
   deleteCredential(identity: CredentialIdentity): Promise<CredentialWriteReply>;
+  /** Seconds since the last mouse or key input anywhere on the computer. */
+  idleSeconds(): Promise<number>;
   /** Shows a toast card while no full-screen application is in front. */
   showToast(card: ToastCard): void;
   /** Flashes the main window's taskbar entry when the window does not have the focus. */
