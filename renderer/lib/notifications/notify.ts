@@ -1,0 +1,73 @@
+import type { ChatMessage, Id } from "../../../shared/records";
+import { goHome, openChannel, selectServer } from "../channels";
+import { t } from "../i18n";
+import { playSound } from "../sounds";
+import { displayName, findChannel, getApp, mentionNamesOf, type AppState } from "../store";
+import { messagePreview } from "./messagePreview";
+import { notifyText } from "./notifyText";
+import { notificationSeams } from "./seams";
+import { isAssistantMessage, isQuip, patOf } from "./systemRecords";
+
+/** The merge key of a channel's or conversation's cards: one card per conversation. */
+export const channelCardKey = (channelId: Id): string => `c${channelId}`;
+
+/** Selects the server and opens the channel. */
+export function openServerChannel(serverId: Id, channelId: Id): void {
+  // Recorded as the server's channel first, so selecting the server loads this one and no other.
+  void openChannel(channelId);
+  void selectServer(serverId);
+}
+
+function mentionsMe(message: ChatMessage, myId: Id, dmPeer: Id | null, s: AppState): boolean {
+  if (message.content === "") return false;
+  const server = findChannel(message.channelId, s)?.server ?? null;
+  if (server === null && dmPeer === null) return false;
+  const names = mentionNamesOf(server, server === null ? dmPeer : null, s);
+  return notificationSeams.mentionedIds(message.content, names).has(myId);
+}
+
+/** Sound and notification of a new message the user is not looking at. */
+export function notify(message: ChatMessage): void {
+  const s = getApp();
+  const myId = s.me?.id;
+  if (s.blocked.includes(message.authorId)) return;
+  const pat = patOf(message);
+  if (pat !== null && pat.toId !== myId) return;
+  if (isQuip(message)) return;
+  const channelId = message.channelId;
+  const place = findChannel(channelId, s);
+  const key = channelCardKey(channelId);
+
+  if (isAssistantMessage(message)) {
+    if (place === null) return;
+    const { server, channel } = place;
+    const text = notificationSeams.plainEmoji(message.content);
+    notifyText("Tavrill", text === "" ? t("app_015") : text, () => openServerChannel(server.id, channel.id), {
+      key,
+      source: `${server.name} · #${channel.name}`,
+    });
+    return;
+  }
+
+  const body = messagePreview(message, s);
+  const dm = s.dms.find((d) => d.channelId === channelId);
+  const mention = pat !== null || (myId !== undefined && mentionsMe(message, myId, dm?.userId ?? null, s));
+  if (mention) playSound("mention");
+  else if (dm !== undefined) playSound("dm");
+
+  if (dm !== undefined) {
+    notifyText(displayName(message.authorId, null, s), body, () => void goHome(channelId), {
+      key,
+      userId: message.authorId,
+      source: t("notify_dm"),
+    });
+    return;
+  }
+  if (place === null) return;
+  const { server, channel } = place;
+  notifyText(displayName(message.authorId, server, s), body, () => openServerChannel(server.id, channel.id), {
+    key,
+    userId: message.authorId,
+    source: `${server.name} · #${channel.name}`,
+  });
+}

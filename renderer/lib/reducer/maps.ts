@@ -1,0 +1,36 @@
+import type { Id } from "../../../shared/records";
+
+// Copy-on-write helpers: each gives back the very same object when nothing changes.
+
+export function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
+  if (map.has(key) && Object.is(map.get(key), value)) return map;
+  const copy = new Map(map);
+  copy.set(key, value);
+  return copy;
+}
+
+export function withoutEntry<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
+  if (!map.has(key)) return map;
+  const copy = new Map(map);
+  copy.delete(key);
+  return copy;
+}
+
+/** The map with the channel's counter raised by one. */
+export function bumped(map: ReadonlyMap<Id, number>, key: Id): ReadonlyMap<Id, number> {
+  return withEntry(map, key, (map.get(key) ?? 0) + 1);
+}
+
+export function sameIds(a: readonly Id[] | undefined, b: readonly Id[]): boolean {
+  return a !== undefined && a.length === b.length && a.every((id, index) => id === b[index]);
+}
+
+/** The list itself when it holds the same ids in the same order, else the new one. */
+export function idList(old: readonly Id[], next: readonly Id[]): readonly Id[] {
+  return sameIds(old, next) ? old : next;
+}
+
+/** The map with the id list under `key`, unless it holds the same ids already. */
+export function withIds(map: ReadonlyMap<Id, readonly Id[]>, key: Id, ids: readonly Id[]): ReadonlyMap<Id, readonly Id[]> {
+  return sameIds(map.get(key), ids) ? map : withEntry(map, key, ids);
+}

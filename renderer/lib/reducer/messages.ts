@@ -1,0 +1,68 @@
+import type { ChatMessage } from "../../../shared/records";
+import type { ServerEvent } from "../../../shared/realtime";
+import { bufferLiveMessage, markChannelRead, removeBufferedMessage, replaceBufferedMessage, showLatest } from "../channels";
+import { notify, onRoomCode } from "../notifications";
+import { isAssistantMessage, patOf } from "../notifications/systemRecords";
+import { findChannel, getApp, refreshInbox, setApp, type AppState } from "../store";
+import { bumped, withEntry } from "./maps";
+import { keepMyVote, withAppended, withRemoved, withReplaced } from "./messageLists";
+import { reducerSeams } from "./seams";
+import { armShake } from "./shake";
+import { withoutTypingMark } from "./typing";
+import { isViewing } from "./viewing";
+
+/** Written by the signed-in user, and not an assistant's reply written in their name. */
+function isOwnMessage(message: ChatMessage, s: AppState): boolean {
+  return s.me !== null && message.authorId === s.me.id && !isAssistantMessage(message);
+}
+
+export function onMessageNew({ message }: ServerEvent<"message.new">): void {
+  const before = getApp();
+  const channelId = message.channelId;
+  const own = isOwnMessage(message, before);
+  const olderStretch = before.hasNewer.get(channelId) === true;
+  // The view shows an older stretch: the own message brings it back to the newest, others wait.
+  if (olderStretch && !own) bufferLiveMessage(message);
+  const viewing = !own && isViewing(channelId, before);
+  const pat = patOf(message);
+  const shake = pat === null ? null : armShake(pat.toId);
+
+  setApp((s) => {
+    const next: Partial<AppState> = {
+      messages: olderStretch ? s.messages : withAppended(s.messages, message),
+      typing: withoutTypingMark(s.typing, channelId, message.authorId),
+    };
+    if (shake !== null) next.shake = shake;
+    if (!own && !viewing) next.unread = withEntry(s.unread, channelId, (s.unread.get(channelId) ?? 0) + 1);
+    return next;
+  });
+
+  if (olderStretch && own) void showLatest(channelId);
+  if (findChannel(channelId, before)?.channel.special === "codes") onRoomCode(message);
+  if (own) return;
+  if (viewing) {
+    void markChannelRead(channelId);
+    return;
+  }
+  notify(message);
+  refreshInbox();
+}
+
+export function onMessageUpdate({ message }: ServerEvent<"message.update">): void {
+  const loaded = getApp()
+    .messages.get(message.channelId)
+    ?.find((held) => held.id === message.id);
+  replaceBufferedMessage(message, keepMyVote);
+  // A vote on a loaded poll that is not pinned and was not pinned changes no pinned list.
+  const voteOnly = message.poll != null && message.pinnedAt == null && loaded !== undefined && loaded.pinnedAt == null;
+  setApp((s) => ({
+    messages: withReplaced(s.messages, message),
+    pinsVersion: voteOnly ? s.pinsVersion : bumped(s.pinsVersion, message.channelId),
+  }));
+}
+
+export function onMessageDelete({ channelId, id }: ServerEvent<"message.delete">): void {
+  reducerSeams.messageDeleted(channelId, id);
+  removeBufferedMessage(channelId, id);
+  setApp((s) => ({ messages: withRemoved(s.messages, channelId, id) }));
+}

@@ -1,0 +1,71 @@
+import type { ServerEvent, ServerEventKind } from "../../../shared/realtime";
+import { removeDm, setApp, upsertDm } from "../store";
+import { idMap } from "../snapshot";
+import { onAnnouncement } from "./announcements";
+import { onCall } from "./calls";
+import { onFriends } from "./friends";
+import { idList, withEntry, withIds, withoutEntry } from "./maps";
+import { onMessageDelete, onMessageNew, onMessageUpdate } from "./messages";
+import { onAssistantNotice, onTimer, onValorantAlert, onVaultChanged } from "./notices";
+import { onVoicePat } from "./pats";
+import { reducerSeams } from "./seams";
+import { onServerRemove, onServerUpsert } from "./servers";
+import { markTyping } from "./typing";
+import { mergeUsers, withUsers } from "./users";
+
+export type EventReducers = { readonly [K in ServerEventKind]: (event: ServerEvent<K>) => void };
+
+/** Kinds that the voice room's own listener handles entirely. */
+const heardByListenersOnly = (): void => undefined;
+
+/** What each kind of event does to the page, after the features' listeners have heard it. */
+export const REDUCERS: EventReducers = {
+  "message.new": onMessageNew,
+  "message.update": onMessageUpdate,
+  "message.delete": onMessageDelete,
+  "tavrill.notice": onAssistantNotice,
+  "valorant.alert": onValorantAlert,
+  "df.timer": onTimer,
+  "vault.changed": onVaultChanged,
+  "voice.pat": onVoicePat,
+  "server.upsert": onServerUpsert,
+  "server.remove": onServerRemove,
+  "user.upsert": ({ user }) =>
+    setApp((s) => ({
+      users: withUsers(s.users, [user]),
+      // The event's record is public; the own record's private fields stay.
+      me: s.me !== null && s.me.id === user.id ? { ...s.me, ...user } : s.me,
+    })),
+  presence: ({ userId, presence }) => setApp((s) => ({ presence: withEntry(s.presence, userId, presence) })),
+  presences: ({ presence }) =>
+    setApp((s) => {
+      const reported = idMap(presence);
+      if (reported.size === 0) return s;
+      const next = new Map(s.presence);
+      for (const [userId, entry] of reported) next.set(userId, entry);
+      return { presence: next };
+    }),
+  "me.status": ({ status, custom }) => setApp({ myStatus: status, myCustom: custom }),
+  friends: onFriends,
+  call: onCall,
+  "dm.upsert": ({ dm, user }) => {
+    // The person first, so no view shows the conversation without its name.
+    mergeUsers([user]);
+    upsertDm(dm);
+  },
+  "dm.close": ({ channelId }) => removeDm(channelId),
+  voice: ({ channelId, userIds }) => setApp((s) => ({ voice: withIds(s.voice, channelId, userIds) })),
+  voiceState: ({ userId, state }) => setApp((s) => ({ voiceStates: withEntry(s.voiceStates, userId, state) })),
+  watching: ({ userId, streams }) => setApp((s) => ({ watchingOf: withIds(s.watchingOf, userId, streams) })),
+  blocks: ({ userIds }) => setApp((s) => ({ blocked: idList(s.blocked, userIds) })),
+  "me.rail": ({ rail }) => setApp({ rail }),
+  "me.appearance": ({ appearance }) => reducerSeams.receiveAccountAppearance(appearance, false),
+  "me.wallpapers": ({ wallpapers }) => reducerSeams.receiveRemoteWallpapers(wallpapers),
+  music: ({ channelId, state }) =>
+    setApp((s) => ({ music: state === null ? withoutEntry(s.music, channelId) : withEntry(s.music, channelId, state) })),
+  typing: ({ channelId, userId }) => markTyping(channelId, userId),
+  announcement: onAnnouncement,
+  qhd: heardByListenersOnly,
+  "voice.move": heardByListenersOnly,
+  "voice.kicked": heardByListenersOnly,
+};

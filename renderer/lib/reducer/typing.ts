@@ -1,0 +1,31 @@
+import type { Id, Millis } from "../../../shared/records";
+import { setApp, type AppState } from "../store";
+import { withEntry, withoutEntry } from "./maps";
+
+/** How long a typing event keeps its author shown as typing. */
+export const TYPING_MARK_MS = 6_000;
+
+type TypingMarks = AppState["typing"];
+
+export function withTypingMark(typing: TypingMarks, channelId: Id, userId: Id, until: Millis): TypingMarks {
+  const marks = typing.get(channelId) ?? new Map<Id, Millis>();
+  const next = withEntry(marks, userId, until);
+  return next === marks && typing.has(channelId) ? typing : withEntry(typing, channelId, next);
+}
+
+export function withoutTypingMark(typing: TypingMarks, channelId: Id, userId: Id): TypingMarks {
+  const marks = typing.get(channelId);
+  if (marks === undefined || !marks.has(userId)) return typing;
+  const next = withoutEntry(marks, userId);
+  return next.size === 0 ? withoutEntry(typing, channelId) : withEntry(typing, channelId, next);
+}
+
+/** Marks the user as typing in the channel for the next 6,000 ms. */
+export function markTyping(channelId: Id, userId: Id, now: Millis = Date.now()): void {
+  setApp((s) => ({ typing: withTypingMark(s.typing, channelId, userId, now + TYPING_MARK_MS) }));
+}
+
+/** Removes the user's typing mark in the channel; the store is not touched when there is none. */
+export function clearTyping(channelId: Id, userId: Id): void {
+  setApp((s) => ({ typing: withoutTypingMark(s.typing, channelId, userId) }));
+}
