@@ -2,9 +2,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { bearerToken, HttpFailure, readForm, readJson, sendFailure, sendJson } from "./envelope";
 import { EventHub, type ReceivedClientMessage } from "./realtime";
-import { matchRoute, type Route } from "./router";
-import { authRoutes } from "./routes/auth";
-import { uploadRoutes } from "./routes/uploads";
+import { matchRoute } from "./router";
+import { ROUTES } from "./routes";
 import { seedWorld } from "./seed";
 import { serveStatic } from "./static";
 import { newToken } from "./passwords";
@@ -57,8 +56,6 @@ function masked(body: unknown): unknown {
   if (typeof body !== "object" || body === null || Array.isArray(body)) return body;
   return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, SECRET_FIELDS.has(key) ? "[hidden]" : value]));
 }
-
-const ROUTES: readonly Route[] = [...authRoutes, ...uploadRoutes];
 
 /** The largest upload the server takes by default: 500 MB, as the real server. */
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 500 * 1024 * 1024;

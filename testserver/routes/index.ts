@@ -1,0 +1,6 @@
+import type { Route } from "../router";
+import { authRoutes } from "./auth";
+import { uploadRoutes } from "./uploads";
+
+/** Every route of the test server, one list per area. Add an area's list here. */
+export const ROUTES: readonly Route[] = [...authRoutes, ...uploadRoutes];
