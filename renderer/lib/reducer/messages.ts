@@ -27,15 +27,13 @@ export function onMessageNew({ message }: ServerEvent<"message.new">): void {
   const pat = patOf(message);
   const shake = pat === null ? null : armShake(pat.toId);
 
-  setApp((s) => {
-    const next: Partial<AppState> = {
-      messages: olderStretch ? s.messages : withAppended(s.messages, message),
-      typing: withoutTypingMark(s.typing, channelId, message.authorId),
-    };
-    if (shake !== null) next.shake = shake;
-    if (!own && !viewing) next.unread = withEntry(s.unread, channelId, (s.unread.get(channelId) ?? 0) + 1);
-    return next;
-  });
+  // One update: no view sees the message without its unread count, or its author still typing.
+  setApp((s) => ({
+    messages: olderStretch ? s.messages : withAppended(s.messages, message),
+    typing: withoutTypingMark(s.typing, channelId, message.authorId),
+    shake: shake ?? s.shake,
+    unread: own || viewing ? s.unread : withEntry(s.unread, channelId, (s.unread.get(channelId) ?? 0) + 1),
+  }));
 
   if (olderStretch && own) void showLatest(channelId);
   if (findChannel(channelId, before)?.channel.special === "codes") onRoomCode(message);
