@@ -1,0 +1,113 @@
+import { useRef, useState } from "react";
+import type { AuthStatus } from "../../../lib/api";
+import { t } from "../../../lib/i18n";
+import { errorText } from "../../../lib/rest/errorText";
+import { capitals, digitsOnly } from "./fieldRules";
+import { startSession } from "./handoff";
+import {
+  afterReset,
+  initialLoginState,
+  type LoginField,
+  type LoginState,
+  switchedMode,
+  withError,
+  withField,
+  withMode,
+} from "./loginState";
+import type { LoginMode } from "./mode";
+import { sendForm } from "./sendForm";
+
+/** What typing into each field keeps. */
+const TYPED: Partial<Record<LoginField, (text: string) => string>> = {
+  code: digitsOnly,
+  invite: capitals,
+};
+
+/** What the server's sign-up status is taken to be until it has answered. */
+const UNKNOWN_STATUS: AuthStatus = { needsInvite: true, firstUser: false };
+
+export interface LoginForm {
+  readonly state: LoginState;
+  readonly busy: boolean;
+  readonly status: AuthStatus;
+  setField(field: LoginField, text: string): void;
+  switchMode(mode: LoginMode): void;
+  /** Sends the form of the current mode; the caller has checked the fields' limits. */
+  submit(): Promise<void>;
+  /** Runs an action that replaces the screen (the switch to a saved account) as one busy step. */
+  runBusy(action: () => Promise<unknown>): Promise<void>;
+  /** The server's sign-up status has arrived. */
+  receiveStatus(status: AuthStatus): void;
+  /** The status request failed. */
+  statusFailed(): void;
+}
+
+export function useLoginForm(recoverOnly: boolean): LoginForm {
+  const [state, setState] = useState(() => initialLoginState(recoverOnly));
+  const [status, setStatus] = useState(UNKNOWN_STATUS);
+  const [busy, setBusy] = useState(false);
+  // Set at once, so a second Enter in the same moment is refused before the view has drawn again.
+  const running = useRef(false);
+
+  const showError = (error: unknown) =>
+    setState((current) => withError(current, { text: errorText(error), source: "submit" }));
+
+  async function runBusy(action: () => Promise<unknown>): Promise<void> {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } catch (error) {
+      showError(error);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  async function submit(): Promise<void> {
+    if (running.current) return;
+    const { mode, fields } = state;
+    setState((current) => withError(current, null));
+    if (mode === "recover" && fields.password !== fields.confirmation) {
+      setState((current) => withError(current, { text: t("recoveryMismatch"), source: "submit" }));
+      return;
+    }
+    await runBusy(async () => {
+      const outcome = await sendForm(mode, fields);
+      if (outcome.kind === "reset") setState((current) => afterReset(current, recoverOnly));
+      else await startSession(outcome.token);
+    });
+  }
+
+  return {
+    state,
+    busy,
+    status,
+    setField(field, text) {
+      const keep = TYPED[field];
+      setState((current) => withField(current, field, keep ? keep(text) : text));
+    },
+    switchMode(mode) {
+      setState((current) => (current.mode === mode ? current : switchedMode(current, mode)));
+    },
+    submit,
+    runBusy,
+    receiveStatus(reply) {
+      // Read field by field: a reply without a flag keeps its cautious default.
+      const next: AuthStatus = { needsInvite: reply.needsInvite !== false, firstUser: reply.firstUser === true };
+      setStatus((current) =>
+        current.needsInvite === next.needsInvite && current.firstUser === next.firstUser ? current : next,
+      );
+      setState((current) => {
+        // The server answers again: its earlier failure no longer applies.
+        const reached = current.error?.source === "status" ? withError(current, null) : current;
+        return next.firstUser && !recoverOnly ? withMode(reached, "register") : reached;
+      });
+    },
+    statusFailed() {
+      setState((current) => withError(current, { text: t("api_053"), source: "status" }));
+    },
+  };
+}
