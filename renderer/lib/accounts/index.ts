@@ -1,0 +1,42 @@
+import { useStore } from "zustand";
+import { credentials, moveClearAccountTokens } from "../credentials";
+import { localStorageOfPage } from "../prefs/localText";
+import type { AccountRef, SavedAccount } from "./account";
+import { type AccountsState, createAccounts } from "./store";
+
+export { host, MAX_ACCOUNTS, normal, sameAccount, type AccountRef, type SavedAccount } from "./account";
+export { createAccounts, type Accounts, type AccountsOptions, type AccountsState } from "./store";
+
+/** The page's saved accounts, read from storage when the page starts. */
+const pageAccounts = createAccounts({
+  storage: localStorageOfPage,
+  credentials,
+  moveClearTokens: moveClearAccountTokens,
+});
+
+type AccountsHook = {
+  <T>(selector: (state: AccountsState) => T): T;
+  getState: () => AccountsState;
+  subscribe: (listener: (state: AccountsState, previous: AccountsState) => void) => () => void;
+};
+
+function useAccountsSelector<T>(selector: (state: AccountsState) => T): T {
+  return useStore(pageAccounts.store, selector);
+}
+
+/** The saved-account list {`list`} for views; `getState` and `subscribe` for everything else. */
+export const useAccounts: AccountsHook = Object.assign(useAccountsSelector, {
+  getState: pageAccounts.store.getState,
+  subscribe: pageAccounts.store.subscribe,
+});
+
+/** Resolves once the stored list has been read. */
+export const accountsLoaded = (): Promise<void> => pageAccounts.loaded;
+
+export function rememberAccount(account: SavedAccount): void {
+  pageAccounts.remember(account);
+}
+
+export function forgetAccount(account: AccountRef): void {
+  pageAccounts.forget(account);
+}

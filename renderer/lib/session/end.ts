@@ -1,0 +1,70 @@
+import { forgetAccount } from "../accounts";
+import { forgetLoadedLists } from "../channels";
+import { prefs } from "../prefs";
+import { realtime, resetTypingThrottle, setRealtime } from "../realtime";
+import { baseUrl } from "../rest/address";
+import { setToken } from "../rest/token";
+import { getApp, setApp, type SessionStatus } from "../store/state";
+import { forgetDraftOwner } from "./bootstrap";
+import { advanceGeneration } from "./generation";
+import { sessionSeams } from "./seams";
+
+/**
+ * Ends the session into the sign-in screen ("login") or the splash ("loading"): the drafts and
+ * sticker caches, the stream, the token, the paging buffers and the session's part of the store go,
+ * in that order. The other slices stay until the next snapshot replaces them.
+ */
+export function endSession(next: Exclude<SessionStatus, "ready">): void {
+  sessionSeams.clearDrafts();
+  sessionSeams.resetStickers();
+  forgetDraftOwner();
+
+  // Closing stops the reconnects; `connected` turns false when the closed stream reports it.
+  if (realtime() !== null) setRealtime(null);
+  resetTypingThrottle();
+  advanceGeneration();
+
+  setToken(null);
+  prefs.set({ token: null });
+
+  forgetLoadedLists();
+
+  setApp({
+    status: next,
+    me: null,
+    servers: [],
+    friends: [],
+    requests: [],
+    dms: [],
+    messages: new Map(),
+    users: new Map(),
+    calls: new Map(),
+    presence: new Map(),
+    music: new Map(),
+    hasNewer: new Map(),
+    modal: null,
+    dmId: null,
+    pluginPanel: null,
+    messageJump: null,
+    inbox: null,
+    home: false,
+  });
+}
+
+/**
+ * Signs out: leaves a voice room or call silently (without waiting), tells the phone app to forget
+ * this device, forgets the signed-in user's saved account, and ends the session into the sign-in
+ * screen. Nothing is sent to the server; the token is simply dropped.
+ */
+export function logout(): void {
+  if (!sessionSeams.voiceIdle()) sessionSeams.leaveVoice(true).catch(() => undefined);
+  sessionSeams.forgetPushDevice();
+  const { me } = getApp();
+  if (me !== null) forgetAccount({ serverUrl: baseUrl(), id: me.id });
+  endSession("login");
+}
+
+/** Shows the sign-in screen; the account signed in there joins the saved list, the current one stays saved. */
+export function addAccount(): void {
+  endSession("login");
+}

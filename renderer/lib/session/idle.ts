@@ -1,0 +1,65 @@
+import { desktop } from "../desktop";
+import { realtime } from "../realtime";
+
+/** Ten minutes without input make the user idle. */
+export const IDLE_AFTER_S = 600;
+export const IDLE_POLL_MS = 20_000;
+
+/** The page events that count as input. */
+const INPUT_EVENTS = ["mousemove", "mousedown", "keydown", "wheel"] as const;
+
+let lastInput = Date.now();
+let reportedIdle = false;
+let poll: ReturnType<typeof setInterval> | null = null;
+/** Counts the checks, so the answer of an older one that comes back late changes nothing. */
+let checkSeq = 0;
+
+/** Follows input anywhere in the page, passively; returns the stop. */
+export function watchInput(target: Pick<Window, "addEventListener" | "removeEventListener">): () => void {
+  const noteInput = (): void => {
+    lastInput = Date.now();
+  };
+  for (const name of INPUT_EVENTS) target.addEventListener(name, noteInput, { passive: true });
+  return () => {
+    for (const name of INPUT_EVENTS) target.removeEventListener(name, noteInput);
+  };
+}
+
+/** Seconds without input: the computer's with the desktop shell (a failure counts as 0), else the page's. */
+async function secondsWithoutInput(): Promise<number> {
+  if (!desktop) return (Date.now() - lastInput) / 1000;
+  try {
+    const seconds = await desktop.idleSeconds();
+    return typeof seconds === "number" && Number.isFinite(seconds) ? seconds : 0;
+  } catch {
+    return 0;
+  }
+}
+
+async function checkIdle(): Promise<void> {
+  const seq = ++checkSeq;
+  const idle = (await secondsWithoutInput()) >= IDLE_AFTER_S;
+  if (seq !== checkSeq || idle === reportedIdle) return;
+  reportedIdle = idle;
+  realtime()?.send({ t: "idle", idle });
+}
+
+/** (Re)starts the idle poll: every 20 s, the first run 20 s from now. */
+export function startIdleWatch(): void {
+  if (poll !== null) clearInterval(poll);
+  poll = setInterval(() => void checkIdle(), IDLE_POLL_MS);
+}
+
+/** On a new connection, says again that the user is idle when that was the last report. */
+export function repeatIdleReport(): void {
+  if (reportedIdle) realtime()?.send({ t: "idle", idle: true });
+}
+
+/** Stops the poll and forgets the state; for tests. */
+export function resetIdleWatch(): void {
+  if (poll !== null) clearInterval(poll);
+  poll = null;
+  checkSeq += 1;
+  reportedIdle = false;
+  lastInput = Date.now();
+}

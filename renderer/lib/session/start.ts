@@ -1,0 +1,106 @@
+import { rememberAccount } from "../accounts";
+import { api } from "../api";
+import { openChannel, reloadOpenChannel } from "../channels";
+import { prefs } from "../prefs";
+import { realtime, setRealtime } from "../realtime";
+import { onEvent } from "../reducer";
+import { abs, baseUrl } from "../rest/address";
+import { isApiError } from "../rest/apiError";
+import { setToken } from "../rest/token";
+import { currentChannel } from "../store/selectors";
+import { getApp, setApp } from "../store/state";
+import { toastError } from "../store/toast";
+import { applyBootstrap } from "./bootstrap";
+import { logout } from "./end";
+import { advanceGeneration, isCurrentGeneration } from "./generation";
+import { startIdleWatch } from "./idle";
+import { openSessionStream, type SessionStream } from "./stream";
+
+/** Counts the snapshot fetches after reconnects, so a slower older reply never overwrites a newer one. */
+let refetchSeq = 0;
+
+/** After a reconnect: the snapshot again, then the open chat. A failure is ignored; the next reconnect tries again. */
+async function refetch(generation: number): Promise<void> {
+  const seq = ++refetchSeq;
+  const sentAt = Date.now();
+  try {
+    const reply = await api.bootstrap();
+    if (!isCurrentGeneration(generation) || seq !== refetchSeq) return;
+    applyBootstrap(reply, sentAt);
+    await reloadOpenChannel();
+  } catch {
+    // The store keeps what it had and the events keep flowing.
+  }
+}
+
+function rememberSignedIn(token: string): void {
+  const { me } = getApp();
+  if (me === null) return;
+  rememberAccount({
+    serverUrl: baseUrl(),
+    token,
+    id: me.id,
+    username: me.username,
+    displayName: me.displayName,
+    avatarColor: me.avatarColor,
+    avatarUrl: abs(me.avatarUrl),
+  });
+}
+
+function connect(token: string, generation: number): SessionStream {
+  const stream = openSessionStream(token, {
+    onEvent,
+    onStatus(open) {
+      // The report of a connection that a newer one replaced changes nothing.
+      const current = realtime();
+      if (current === stream.connection || current === null) setApp({ connected: open });
+    },
+    onUnauthorized() {
+      if (isCurrentGeneration(generation)) logout();
+    },
+    onRefetch() {
+      if (isCurrentGeneration(generation)) void refetch(generation);
+    },
+  });
+  setRealtime(stream.connection);
+  return stream;
+}
+
+/**
+ * Starts a session with a token; completes when the session is up or has failed. A refused token
+ * (401) signs out; any other failure shows the sign-in screen with the error, keeping the token for
+ * the next start. A start overtaken by a newer start or an end stops without touching anything.
+ */
+export async function startSession(token: string): Promise<void> {
+  setToken(token);
+  prefs.set({ token });
+  const generation = advanceGeneration();
+
+  const stream = connect(token, generation);
+  await stream.settled;
+  if (!isCurrentGeneration(generation)) return;
+
+  stream.snapshotRequested();
+  const sentAt = Date.now();
+  try {
+    const reply = await api.bootstrap();
+    if (!isCurrentGeneration(generation)) return;
+    applyBootstrap(reply, sentAt);
+    stream.release();
+    rememberSignedIn(token);
+  } catch (error) {
+    if (!isCurrentGeneration(generation)) return;
+    if (realtime() === stream.connection) setRealtime(null);
+    if (isApiError(error) && error.status === 401) {
+      logout();
+      return;
+    }
+    setApp({ status: "login" });
+    toastError(error);
+    return;
+  }
+
+  startIdleWatch();
+  const channel = currentChannel();
+  if (channel !== null) openChannel(channel.id).catch(() => undefined);
+}
