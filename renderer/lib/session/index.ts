@@ -7,7 +7,7 @@ export { IDLE_AFTER_S, IDLE_POLL_MS, startIdleWatch } from "./idle";
 export { installSession } from "./install";
 export { resetSessionSeams, sessionSeams, setSessionSeam, type SessionSeams } from "./seams";
 export { startSession } from "./start";
-export { STREAM_WAIT_MS } from "./stream";
+export { STREAM_WAIT_MS } from "./sessionStream";
 export { switchAccount } from "./switch";
 
 installSession();

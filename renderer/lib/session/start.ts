@@ -14,7 +14,7 @@ import { applyBootstrap } from "./bootstrap";
 import { logout } from "./end";
 import { advanceGeneration, isCurrentGeneration } from "./generation";
 import { startIdleWatch } from "./idle";
-import { openSessionStream, type SessionStream } from "./stream";
+import { openSessionStream, type SessionStream } from "./sessionStream";
 
 /** Counts the snapshot fetches after reconnects, so a slower older reply never overwrites a newer one. */
 let refetchSeq = 0;
