@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ChatMessage, DmChannel } from "../../../shared/records";
+import { t } from "../i18n";
+import { prefs } from "../prefs";
+import { playSound } from "../sounds";
+import { channel, member, message, resetStore, self, server, user } from "../store/fixtures";
+import { showDownloadNotice } from "./downloads";
+import { notify } from "./notify";
+import { onRoomCode } from "./onRoomCode";
+import { listenToShell } from "./shellListeners";
+import { fakeBridge, resetNotifications, setWindowActive, type FakeBridge } from "./testing";
+import { api } from "../api";
+import { getApp, setApp } from "../store";
+
+const shell = vi.hoisted(() => ({ bridge: undefined as FakeBridge | undefined }));
+vi.mock("../desktop", () => ({
+  get desktop() {
+    return shell.bridge;
+  },
+}));
+vi.mock("../sounds", async (importOriginal) => ({ ...(await importOriginal<object>()), playSound: vi.fn() }));
+
+const ME = 1;
+const BO = 2;
+const GUILD = 5;
+const GENERAL = 10;
+const CODES = 11;
+const DM = 90;
+const dm: DmChannel = { channelId: DM, userId: BO, lastMessageAt: null };
+
+let bridge: FakeBridge;
+
+beforeEach(() => {
+  bridge = fakeBridge();
+  shell.bridge = bridge;
+  resetNotifications();
+  setWindowActive(false);
+  vi.mocked(playSound).mockClear();
+  resetStore({
+    status: "ready",
+    me: self(ME, "Me"),
+    users: new Map([
+      [ME, user(ME, "Me")],
+      [BO, user(BO, "Bo")],
+    ]),
+    servers: [
+      server(GUILD, {
+        name: "Guild",
+        channels: [channel(GENERAL, GUILD, "text", "general"), { ...channel(CODES, GUILD, "text", "codes"), special: "codes" }],
+        members: [member(ME, "Captain"), member(BO, "Bobby")],
+      }),
+    ],
+    dms: [dm],
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const from = (authorId: number, channelId: number, parts: Partial<ChatMessage> = {}) =>
+  message(100, channelId, { authorId, ...parts });
+const assistant = { type: "assistant", requesterId: ME, status: "completed", progress: "", error: null, clarificationUntil: null } as const;
+
+describe("notify", () => {
+  it("names the author by their nick and the place by server and channel", () => {
+    notify(from(BO, GENERAL, { content: "hello" }));
+    expect(bridge.cards).toMatchObject([{ title: "Bobby", body: "hello", key: `c${GENERAL}`, source: "Guild · #general" }]);
+    expect(playSound).not.toHaveBeenCalled();
+  });
+
+  it("plays the direct-message sound and names the conversation's card by the person", () => {
+    notify(from(BO, DM, { content: "psst" }));
+    expect(playSound).toHaveBeenCalledWith("dm");
+    expect(bridge.cards).toMatchObject([{ title: "Bo", key: `c${DM}`, source: t("notify_dm") }]);
+  });
+
+  it.each([
+    ["a nick", "@Captain look"],
+    ["a display name", "hey @Me!"],
+  ])("plays the mention sound for %s of the user, also while the window is active", (_case, content) => {
+    setWindowActive(true);
+    notify(from(BO, GENERAL, { content }));
+    expect(playSound).toHaveBeenCalledWith("mention");
+    expect(bridge.cards).toEqual([]);
+  });
+
+  it("does not take a longer name for a mention", () => {
+    notify(from(BO, GENERAL, { content: "@Captains unite" }));
+    expect(playSound).not.toHaveBeenCalled();
+  });
+
+  it("counts a pat aimed at the user as a mention", () => {
+    notify(from(BO, GENERAL, { system: { type: "pat", fromId: BO, toId: ME } }));
+    expect(playSound).toHaveBeenCalledWith("mention");
+    expect(bridge.cards).toHaveLength(1);
+  });
+
+  it.each<[string, ChatMessage]>([
+    ["a blocked author", from(BO, DM, { content: "@Me" })],
+    ["a pat aimed at someone else", from(BO, GENERAL, { system: { type: "pat", fromId: BO, toId: 3 } })],
+    ["the assistant's quip", from(BO, GENERAL, { content: "meow", system: { type: "quip" } })],
+  ])("neither sounds nor notifies for %s", (name, message) => {
+    if (name === "a blocked author") setApp({ blocked: [BO] });
+    notify(message);
+    expect(playSound).not.toHaveBeenCalled();
+    expect(bridge.cards).toEqual([]);
+  });
+
+  it("announces an assistant's reply as Tavrill without sound, with a placeholder while it is empty", () => {
+    notify(from(ME, GENERAL, { content: "", system: assistant }));
+    expect(playSound).not.toHaveBeenCalled();
+    expect(bridge.cards).toMatchObject([{ title: "Tavrill", body: t("app_015"), key: `c${GENERAL}`, source: "Guild · #general" }]);
+  });
+
+  it("shows nothing for a channel no server holds", () => {
+    notify(from(BO, 999, { content: "where am I" }));
+    expect(bridge.cards).toEqual([]);
+  });
+
+  it("opens the conversation when its card is clicked", () => {
+    const stop = listenToShell(bridge);
+    vi.spyOn(window, "focus").mockImplementation(() => undefined);
+    const load = vi.spyOn(api, "messages").mockResolvedValue([]);
+    notify(from(BO, DM, { content: "psst" }));
+    bridge.click(bridge.cards[0]?.id ?? "");
+    expect(getApp()).toMatchObject({ home: true, dmId: DM });
+    expect(load).toHaveBeenCalledWith(DM);
+    stop();
+  });
+});
+
+describe("onRoomCode", () => {
+  it("copies another member's code and announces it, keyed by its title", () => {
+    onRoomCode(from(BO, CODES, { content: "  ABC123  \nsecond line" }));
+    expect(bridge.setLatestCode).toHaveBeenCalledWith("ABC123");
+    expect(bridge.copyText).toHaveBeenCalledWith("ABC123");
+    const title = t("codes_notify_title", { p0: "ABC123" });
+    expect(bridge.cards).toMatchObject([{ title, key: title, body: t("codes_notify_copied", { p0: "Bobby" }) }]);
+  });
+
+  it.each<[string, () => void, number]>([
+    ["posted by the user", () => undefined, ME],
+    ["with auto-copy off", () => prefs.set({ autoCopyCodes: false }), BO],
+  ])("only tells the shell the latest code when %s", (_case, arrange, authorId) => {
+    arrange();
+    onRoomCode(from(authorId, CODES, { content: "XYZ" }));
+    expect(bridge.setLatestCode).toHaveBeenCalledWith("XYZ");
+    expect(bridge.copyText).not.toHaveBeenCalled();
+    expect(bridge.cards).toEqual([]);
+  });
+
+  it("does nothing when the first line is blank", () => {
+    onRoomCode(from(BO, CODES, { content: "   \nABC" }));
+    expect(bridge.setLatestCode).not.toHaveBeenCalled();
+    expect(bridge.cards).toEqual([]);
+  });
+
+  it("does nothing on the web build", () => {
+    shell.bridge = undefined;
+    expect(() => onRoomCode(from(BO, CODES, { content: "ABC" }))).not.toThrow();
+  });
+});
+
+describe("download notices", () => {
+  it("a cancelled download leaves the toast that was there", () => {
+    resetStore({ toast: "earlier" });
+    showDownloadNotice({ name: "clip.mp4", path: "", state: "cancelled" });
+    expect(getApp().toast).toBe("earlier");
+  });
+
+  it.each([
+    ["completed", t("dl_saved", { p0: "clip.mp4" })],
+    ["interrupted", t("dl_failed", { p0: "clip.mp4" })],
+  ] as const)("a %s download toasts its notice", (state, text) => {
+    resetStore();
+    listenToShell(bridge);
+    bridge.download({ name: "clip.mp4", path: "", state });
+    expect(getApp().toast).toBe(text);
+  });
+});
