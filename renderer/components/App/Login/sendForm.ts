@@ -11,13 +11,13 @@ const SENDERS: Readonly<Record<LoginMode, (fields: LoginFields) => Promise<Submi
     return { kind: "session", token };
   },
   async register({ username, password, code, displayName, invite }) {
+    const inviteCode = invite.trim();
     const { token } = await api.register({
       username,
       password,
       recoveryCode: code,
       displayName: displayName.trim() || username,
-      // Left out of the request when empty.
-      invite: invite.trim() || undefined,
+      ...(inviteCode ? { invite: inviteCode } : {}),
     });
     return { kind: "session", token };
   },
