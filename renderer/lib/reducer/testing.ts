@@ -1,0 +1,82 @@
+import { vi } from "vitest";
+import type { ChatMessage, DmChannel, Id } from "../../../shared/records";
+import type { ServerEvent, ServerEventKind, ServerEvents } from "../../../shared/realtime";
+import { api } from "../api";
+import { forgetLoadedLists } from "../channels";
+import { prefs } from "../prefs";
+import { channel, member, message, resetStore, server, user } from "../store/fixtures";
+import type { AppState } from "../store";
+import { resetNotifications } from "../notifications/testing";
+import { forgetExpectedRemovals } from "./expectedRemoval";
+import { onEvent } from "./onEvent";
+import { resetReducerSeams } from "./seams";
+
+// A small world for the reducer's tests: one server with a text, a room-code and a voice channel,
+// and one direct conversation.
+
+export const ME = 1;
+export const BO = 2;
+export const CY = 3;
+export const GUILD = 5;
+export const SPARE = 6;
+export const GENERAL = 10;
+export const CODES = 11;
+export const LOUNGE = 12;
+export const DM = 90;
+
+export const dm: DmChannel = { channelId: DM, userId: BO, lastMessageAt: null };
+
+export const guild = server(GUILD, {
+  name: "Guild",
+  channels: [
+    channel(GENERAL, GUILD, "text", "general"),
+    { ...channel(CODES, GUILD, "text", "codes"), special: "codes" },
+    channel(LOUNGE, GUILD, "voice", "lounge"),
+  ],
+  members: [member(ME), member(BO, "Bobby"), member(CY)],
+});
+
+export function world(slices: Partial<AppState> = {}): AppState {
+  forgetLoadedLists();
+  forgetExpectedRemovals();
+  resetReducerSeams();
+  resetNotifications();
+  prefs.set({ lastServer: null, lastChannel: {} });
+  return resetStore({
+    status: "ready",
+    me: user(ME, "Me"),
+    users: new Map([
+      [ME, user(ME, "Me")],
+      [BO, user(BO, "Bo")],
+      [CY, user(CY, "Cy")],
+    ]),
+    servers: [guild],
+    dms: [dm],
+    serverId: GUILD,
+    channelByServer: new Map([[GUILD, GENERAL]]),
+    ...slices,
+  });
+}
+
+/** Hands the reducer one event. */
+export function emit<K extends ServerEventKind>(t: K, fields: ServerEvents[K]): void {
+  onEvent({ t, ...fields } as ServerEvent);
+}
+
+/** Messages `from` to `to` (inclusive) of a channel, by Bo. */
+export function range(channelId: Id, from: number, to: number): ChatMessage[] {
+  const list: ChatMessage[] = [];
+  for (let id = from; id <= to; id++) list.push(message(id, channelId, { authorId: BO }));
+  return list;
+}
+
+export const ids = (list: readonly ChatMessage[] | undefined): Id[] | undefined => list?.map((m) => m.id);
+
+/** The REST calls the reducer's side effects make, answered at once. */
+export function stubApi() {
+  return {
+    markRead: vi.spyOn(api, "markRead").mockResolvedValue(undefined),
+    inbox: vi.spyOn(api, "inbox").mockResolvedValue({ unread: [], mentions: [] }),
+    messages: vi.spyOn(api, "messages").mockResolvedValue([]),
+  };
+}
