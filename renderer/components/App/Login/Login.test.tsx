@@ -9,7 +9,7 @@ import { errorText } from "../../../lib/rest/errorText";
 import { Login } from "./Login";
 
 const api = vi.hoisted(() => ({ status: vi.fn(), login: vi.fn(), register: vi.fn(), recover: vi.fn() }));
-const handoff = vi.hoisted(() => ({ startSession: vi.fn(), switchAccount: vi.fn() }));
+const session = vi.hoisted(() => ({ startSession: vi.fn(), switchAccount: vi.fn() }));
 const saved = vi.hoisted(() => {
   let list: readonly SavedAccount[] = [];
   const listeners = new Set<() => void>();
@@ -28,8 +28,8 @@ const saved = vi.hoisted(() => {
 const forgetAccount = vi.hoisted(() => vi.fn());
 
 vi.mock("../../../lib/api", () => ({ api }));
-vi.mock("./handoff", () => ({
-  ...handoff,
+vi.mock("../../../lib/session", () => session);
+vi.mock("./accountAvatar", () => ({
   AccountAvatar: ({ account }: { account: SavedAccount }) => <span data-testid="account-avatar">{account.displayName[0]}</span>,
 }));
 vi.mock("../../../lib/accounts", async () => {
@@ -102,8 +102,8 @@ beforeEach(() => {
   api.login.mockResolvedValue({ token: "tok-new" });
   api.register.mockResolvedValue({ token: "tok-new" });
   api.recover.mockResolvedValue(undefined);
-  handoff.startSession.mockResolvedValue(undefined);
-  handoff.switchAccount.mockResolvedValue(undefined);
+  session.startSession.mockResolvedValue(undefined);
+  session.switchAccount.mockResolvedValue(undefined);
 });
 afterEach(() => {
   cleanup();
@@ -307,8 +307,8 @@ describe("submitting", () => {
   it("sends one request per Enter and is busy until the session has started", async () => {
     const reply = deferred<{ token: string }>();
     api.login.mockReturnValueOnce(reply.promise);
-    const session = deferred<void>();
-    handoff.startSession.mockReturnValueOnce(session.promise);
+    const started = deferred<void>();
+    session.startSession.mockReturnValueOnce(started.promise);
     await renderLogin();
     type("Home_025", " mika ");
     type("Login_005", " pw ");
@@ -326,9 +326,9 @@ describe("submitting", () => {
     expect((button("recoveryForgot") as HTMLButtonElement).disabled).toBe(true);
 
     await act(async () => reply.resolve({ token: "tok-fresh" }));
-    expect(handoff.startSession).toHaveBeenCalledWith("tok-fresh");
+    expect(session.startSession).toHaveBeenCalledWith("tok-fresh");
     expect((screen.getByRole("button", { name: t("Login_015") }) as HTMLButtonElement).disabled).toBe(true);
-    await act(async () => session.resolve());
+    await act(async () => started.resolve());
     expect((button("Login_002") as HTMLButtonElement).disabled).toBe(false);
   });
 
@@ -346,7 +346,7 @@ describe("submitting", () => {
       displayName: "Newbie N",
       invite: "ABC-DEF",
     });
-    expect(handoff.startSession).toHaveBeenCalledWith("tok-new");
+    expect(session.startSession).toHaveBeenCalledWith("tok-new");
   });
 
   it("registers without a display name or invite: the username is the name and no invite is sent", async () => {
@@ -385,7 +385,7 @@ describe("submitting", () => {
     expect(errorLine().textContent).toBe(errorText(refused));
     expect(errorLine().textContent).not.toBe(t("api_094"));
     expect(field("Home_025").value).not.toBe("");
-    expect(handoff.startSession).not.toHaveBeenCalled();
+    expect(session.startSession).not.toHaveBeenCalled();
     expect((screen.getByRole("button", { name: t(mode === "login" ? "Login_002" : mode === "register" ? "Login_016" : "recoverySubmit") }) as HTMLButtonElement).disabled).toBe(false);
   });
 
@@ -427,7 +427,7 @@ describe("submitting", () => {
   });
 
   it("shows an unexpected failure of the session start instead of losing it", async () => {
-    handoff.startSession.mockRejectedValueOnce(new ApiError("server_error", 500));
+    session.startSession.mockRejectedValueOnce(new ApiError("server_error", 500));
     await renderLogin();
     type("Home_025", "mika");
     type("Login_005", "secret");
@@ -450,14 +450,14 @@ describe("saved accounts", () => {
     expect(screen.getByText(t("accounts_or"))).toBeTruthy();
 
     await act(async () => fireEvent.click(choices[1] as HTMLElement));
-    expect(handoff.switchAccount).toHaveBeenCalledWith(MIKA);
+    expect(session.switchAccount).toHaveBeenCalledWith(MIKA);
     fireEvent.click(screen.getByRole("button", { name: t("accounts_remove", { p0: "Jun" }) }));
     expect(forgetAccount).toHaveBeenCalledWith(JUN);
   });
 
   it("disables the accounts while a switch is under way", async () => {
     const switching = deferred<void>();
-    handoff.switchAccount.mockReturnValueOnce(switching.promise);
+    session.switchAccount.mockReturnValueOnce(switching.promise);
     saved.set([MIKA]);
     await renderLogin();
     const choose = screen.getByRole("button", { name: /@mika/ });

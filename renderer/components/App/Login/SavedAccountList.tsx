@@ -1,7 +1,7 @@
 import { useId } from "react";
 import { forgetAccount, type SavedAccount } from "../../../lib/accounts";
 import { useT } from "../../../lib/i18n";
-import { AccountAvatar } from "./handoff";
+import { AccountAvatar } from "./accountAvatar";
 
 export interface SavedAccountListProps {
   readonly accounts: readonly SavedAccount[];

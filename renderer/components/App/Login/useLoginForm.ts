@@ -2,8 +2,8 @@ import { useRef, useState } from "react";
 import type { AuthStatus } from "../../../lib/api";
 import { t } from "../../../lib/i18n";
 import { errorText } from "../../../lib/rest/errorText";
+import { startSession } from "../../../lib/session";
 import { capitals, digitsOnly } from "./fieldRules";
-import { startSession } from "./handoff";
 import {
   afterReset,
   initialLoginState,
