@@ -1,0 +1,97 @@
+import { useId, useState } from "react";
+import { host, MAX_ACCOUNTS, sameAccount, type SavedAccount, useAccounts } from "../../lib/accounts";
+import { chooseAccount } from "../../lib/accounts/choose";
+import { useT } from "../../lib/i18n";
+import { baseUrl } from "../../lib/rest/address";
+import { addAccount } from "../../lib/session/end";
+import { closeModal } from "../../lib/store/dialogs";
+import { useApp } from "../../lib/store/state";
+import { Check, Plus } from "./icons";
+import { isLight } from "./blocks/colour";
+import "./AccountsModal.css";
+
+/** The avatar letter: the display name's first character as a whole code point, upper-cased. */
+export function avatarLetter(displayName: string): string {
+  const first = displayName.codePointAt(0);
+  return first === undefined ? "" : String.fromCodePoint(first).toUpperCase();
+}
+
+/** A saved account's round chip: its picture, or its letter on its colour once there is none or it failed. */
+export function AccountAvatar({ account }: { readonly account: SavedAccount }) {
+  const [failed, setFailed] = useState(false);
+  const picture = account.avatarUrl !== null && !failed ? account.avatarUrl : null;
+  return (
+    <span
+      className="avatar account-avatar"
+      style={{ backgroundColor: account.avatarColor, color: isLight(account.avatarColor) ? "#16181d" : "#fff" }}
+      aria-hidden="true"
+    >
+      {picture !== null ? <img src={picture} alt="" draggable={false} onError={() => setFailed(true)} /> : avatarLetter(account.displayName)}
+    </span>
+  );
+}
+
+const keyOf = (account: SavedAccount): string => `${account.serverUrl} ${account.id}`;
+
+/** The account switcher: the saved accounts, the current one marked, and a way to add one more. */
+export function AccountsModal() {
+  const t = useT();
+  const heading = useId();
+  const list = useAccounts((state) => state.list);
+  const myId = useApp((state) => state.me?.id ?? null);
+  const current = myId === null ? null : { serverUrl: baseUrl(), id: myId };
+  const showHosts = new Set(list.map((account) => host(account.serverUrl))).size > 1;
+  const full = list.length >= MAX_ACCOUNTS;
+
+  const add = (): void => {
+    closeModal();
+    addAccount();
+  };
+
+  return (
+    <div className="modal accounts-modal" role="dialog" aria-modal="true" aria-labelledby={heading}>
+      <h2 id={heading}>{t("accounts_title")}</h2>
+      <p className="accounts-hint">{t("accounts_hint")}</p>
+      <ul className="accounts-list">
+        {list.map((account) => {
+          const isCurrent = current !== null && sameAccount(account, current);
+          return (
+            <li key={keyOf(account)}>
+              <button
+                type="button"
+                className={isCurrent ? "account-row current" : "account-row"}
+                disabled={isCurrent}
+                onClick={() => chooseAccount(account)}
+              >
+                <AccountAvatar account={account} />
+                <span className="account-names">
+                  <b>{account.displayName}</b>
+                  <span>
+                    @{account.username}
+                    {showHosts ? ` · ${host(account.serverUrl)}` : null}
+                  </span>
+                </span>
+                {isCurrent ? (
+                  <span className="account-current" role="img" aria-label={t("accounts_current")} title={t("accounts_current")}>
+                    <Check />
+                  </span>
+                ) : null}
+              </button>
+            </li>
+          );
+        })}
+        <li>
+          <button type="button" className="account-row add" disabled={full} onClick={add}>
+            <span className="avatar account-avatar add" aria-hidden="true">
+              <Plus />
+            </span>
+            <span className="account-names">
+              <b>{t("accounts_add")}</b>
+              {full ? <span>{t("accounts_full", { p0: MAX_ACCOUNTS })}</span> : null}
+            </span>
+          </button>
+        </li>
+      </ul>
+    </div>
+  );
+}
