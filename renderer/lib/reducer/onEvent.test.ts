@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { RealtimeEvent, ServerEvent } from "../../../shared/realtime";
+import type { MusicState, Presence } from "../../../shared/records";
+import { listenToShell } from "../notifications";
+import { fakeBridge, setWindowActive, type FakeBridge } from "../notifications/testing";
+import { serverEventListeners } from "../realtime";
+import { playSound } from "../sounds";
+import { getApp, setApp, type AppState } from "../store";
+import { message, user } from "../store/fixtures";
+import { onEvent } from "./onEvent";
+import { setReducerSeam } from "./seams";
+import { TYPING_MARK_MS } from "./typing";
+import { BO, DM, emit, GENERAL, GUILD, LOUNGE, ME, stubApi, world } from "./testing";
+
+const shell = vi.hoisted(() => ({ bridge: undefined as FakeBridge | undefined }));
+vi.mock("../desktop", () => ({
+  get desktop() {
+    return shell.bridge;
+  },
+}));
+vi.mock("../sounds", async (importOriginal) => ({ ...(await importOriginal<object>()), playSound: vi.fn() }));
+
+let bridge: FakeBridge;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  bridge = fakeBridge();
+  shell.bridge = bridge;
+  stubApi();
+  world();
+  setWindowActive(false);
+  vi.mocked(playSound).mockClear();
+});
+
+afterEach(() => {
+  serverEventListeners.clear();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("onEvent", () => {
+  it("hands the event to every listener in order, while the store still holds the state before it", () => {
+    const heard: string[] = [];
+    serverEventListeners.add(() => heard.push(`first saw ${getApp().voice.get(LOUNGE)?.join() ?? "nobody"}`));
+    serverEventListeners.add(() => heard.push(`second saw ${getApp().voice.get(LOUNGE)?.join() ?? "nobody"}`));
+    emit("voice", { channelId: LOUNGE, userIds: [BO] });
+    expect(heard).toEqual(["first saw nobody", "second saw nobody"]);
+    expect(getApp().voice.get(LOUNGE)).toEqual([BO]);
+  });
+
+  it("keeps a failing listener from stopping the others and the reduction", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const later = vi.fn();
+    serverEventListeners.add(() => {
+      throw new Error("feature broke");
+    });
+    serverEventListeners.add(later);
+    emit("blocks", { userIds: [BO] });
+    expect(later).toHaveBeenCalledOnce();
+    expect(getApp().blocked).toEqual([BO]);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it("gives a frame of an unknown kind to the listeners only", () => {
+    const heard = vi.fn();
+    serverEventListeners.add(heard);
+    const before = getApp();
+    const frame: RealtimeEvent = { t: "unknown", kind: "future.thing", frame: { t: "future.thing" } };
+    onEvent(frame);
+    expect(heard).toHaveBeenCalledWith(frame);
+    expect(getApp()).toBe(before);
+  });
+
+  it.each<ServerEvent>([
+    { t: "qhd", userId: BO, on: true, viewers: [] },
+    { t: "voice.move", serverId: GUILD, channelId: LOUNGE, by: BO },
+    { t: "voice.kicked", serverId: GUILD, by: BO },
+  ])("leaves $t to the voice room's listener", (event) => {
+    const before = getApp();
+    onEvent(event);
+    expect(getApp()).toBe(before);
+  });
+});
+
+const presence: Presence = { status: "dnd", game: "Chess" };
+const music = { current: null } as unknown as MusicState;
+
+describe("events that set a slice", () => {
+  it.each<[string, ServerEvent, (s: AppState) => unknown, unknown]>([
+    ["presence", { t: "presence", userId: BO, presence }, (s) => s.presence.get(BO), presence],
+    ["presences", { t: "presences", presence: { [BO]: presence, "3": presence } }, (s) => [...s.presence.keys()], [BO, 3]],
+    ["me.status", { t: "me.status", status: "dnd", custom: { emoji: null, text: "busy", expiresAt: null } }, (s) => [s.myStatus, s.myCustom?.text], ["dnd", "busy"]],
+    ["voiceState", { t: "voiceState", userId: BO, state: { muted: true, deafened: false, live: false } }, (s) => s.voiceStates.get(BO)?.muted, true],
+    ["watching", { t: "watching", userId: BO, streams: [ME] }, (s) => s.watchingOf.get(BO), [ME]],
+    ["me.rail", { t: "me.rail", rail: [GUILD] }, (s) => s.rail, [GUILD]],
+    ["music", { t: "music", channelId: LOUNGE, state: music }, (s) => s.music.get(LOUNGE), music],
+    ["vault.changed", { t: "vault.changed", channelId: GENERAL }, (s) => s.vaultVersion.get(GENERAL), 1],
+    ["valorant.alert", { t: "valorant.alert", title: "Store", body: "new skins" }, (s) => s.valorantVersion, 1],
+  ])("%s", (_kind, event, read, expected) => {
+    onEvent(event);
+    expect(read(getApp())).toEqual(expected);
+  });
+
+  it("music without a state removes the channel's player", () => {
+    setApp({ music: new Map([[LOUNGE, music]]) });
+    emit("music", { channelId: LOUNGE, state: null });
+    expect(getApp().music.has(LOUNGE)).toBe(false);
+  });
+
+  it("user.upsert replaces the user, and the own record keeps its private fields", () => {
+    setApp({ me: { ...user(ME, "Me"), patSuffix: " gently" } });
+    emit("user.upsert", { user: user(ME, "Renamed") });
+    emit("user.upsert", { user: user(BO, "Bo 2") });
+    expect(getApp().me).toMatchObject({ displayName: "Renamed", patSuffix: " gently" });
+    expect(getApp().users.get(ME)?.displayName).toBe("Renamed");
+    expect(getApp().users.get(BO)?.displayName).toBe("Bo 2");
+  });
+
+  it("dm.upsert knows the person before the conversation shows; dm.close drops it", () => {
+    const dm = { channelId: 91, userId: 20, lastMessageAt: null };
+    emit("dm.upsert", { dm, user: user(20, "Dee") });
+    expect(getApp().users.get(20)?.displayName).toBe("Dee");
+    expect(getApp().dms.at(-1)).toMatchObject({ channelId: 91 });
+    emit("dm.close", { channelId: DM });
+    expect(getApp().dms.map((d) => d.channelId)).toEqual([91]);
+  });
+
+  it.each<[string, ServerEvent, Partial<AppState>]>([
+    ["voice", { t: "voice", channelId: LOUNGE, userIds: [BO, ME] }, { voice: new Map([[LOUNGE, [BO, ME]]]) }],
+    ["blocks", { t: "blocks", userIds: [BO] }, { blocked: [BO] }],
+  ])("%s with the lists already held reaches no view", (_kind, event, slices) => {
+    setApp(slices);
+    const before = getApp();
+    onEvent(event);
+    expect(getApp()).toBe(before);
+  });
+});
+
+describe("typing", () => {
+  it(`marks the user as typing for ${TYPING_MARK_MS} ms from the event`, () => {
+    emit("typing", { channelId: GENERAL, userId: BO });
+    expect(getApp().typing.get(GENERAL)?.get(BO)).toBe(Date.now() + TYPING_MARK_MS);
+  });
+
+  it("a new message of someone else leaves the typist's mark", () => {
+    emit("typing", { channelId: GENERAL, userId: BO });
+    emit("message.new", { message: message(1, GENERAL, { authorId: 3 }) });
+    expect(getApp().typing.get(GENERAL)?.has(BO)).toBe(true);
+  });
+});
+
+describe("notices", () => {
+  it("tavrill.notice toasts title and body, notifies, and reloads the assistant's chat", () => {
+    const refresh = vi.fn();
+    setReducerSeam("refreshAssistantChat", refresh);
+    emit("tavrill.notice", { title: "Reminder", body: "stretch" });
+    expect(getApp().toast).toBe("Reminder：stretch");
+    expect(bridge.cards).toMatchObject([{ title: "Reminder", body: "stretch", key: "Reminder" }]);
+    expect(refresh).toHaveBeenCalledOnce();
+  });
+
+  it("df.timer plays the mention sound before its notice", () => {
+    emit("df.timer", { title: "Timer", body: "done" });
+    expect(playSound).toHaveBeenCalledWith("mention");
+    expect(getApp().toast).toBe("Timer：done");
+  });
+
+  it("a notice's card click does nothing but bring the window forward", () => {
+    const focus = vi.spyOn(window, "focus").mockImplementation(() => undefined);
+    const stop = listenToShell(bridge);
+    emit("valorant.alert", { title: "Store", body: "new" });
+    const before = getApp();
+    bridge.click(bridge.cards[0]?.id ?? "");
+    stop();
+    expect(getApp()).toBe(before);
+    expect(focus).toHaveBeenCalledOnce();
+  });
+});
+
+describe("appearance and wallpapers", () => {
+  it("go to the appearance sync", () => {
+    const appearance = vi.fn();
+    const wallpapers = vi.fn();
+    setReducerSeam("receiveAccountAppearance", appearance);
+    setReducerSeam("receiveRemoteWallpapers", wallpapers);
+    emit("me.appearance", { appearance: null });
+    emit("me.wallpapers", { wallpapers: [] });
+    expect(appearance).toHaveBeenCalledWith(null, false);
+    expect(wallpapers).toHaveBeenCalledWith([]);
+  });
+});
