@@ -23,6 +23,12 @@ export interface TestServerLimits {
   uploadBytes: number;
 }
 
+/** Callbacks a test may hang into the server's work; `reset()` removes them. */
+export interface TestServerHooks {
+  /** Runs right after a bootstrap reply is built, before it is sent, with the user it is for. */
+  afterBootstrapBuilt: ((userId: number) => void) | null;
+}
+
 /** A REST call as the server received it; secrets in the body are masked. */
 export interface ReceivedRequest {
   method: string;
@@ -41,6 +47,7 @@ export interface TestServer {
   readonly requests: readonly ReceivedRequest[];
   readonly clientMessages: readonly ReceivedClientMessage[];
   readonly limits: TestServerLimits;
+  readonly hooks: TestServerHooks;
   /** Pushes an event to every open stream of a user; returns how many streams got it. */
   push(userId: number, event: { t: string }): number;
   /** A session token for a demo or registered user, as a sign-in would give. */
@@ -64,6 +71,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
   const state = { world: await seedWorld(options.demoPassword) };
   const requests: ReceivedRequest[] = [];
   const limits: TestServerLimits = { uploadBytes: DEFAULT_UPLOAD_LIMIT_BYTES };
+  const hooks: TestServerHooks = { afterBootstrapBuilt: null };
   const hub = new EventHub((token) => state.world.sessions.get(token) ?? null);
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -88,6 +96,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       const body = multipart ? undefined : await readJson(req);
       record.body = masked(body);
       const reply = await matched.route.handle({ req, world: state.world, hub, params: matched.params, query: url.searchParams, userId, body, form });
+      if (url.pathname === "/api/bootstrap" && userId !== null) hooks.afterBootstrapBuilt?.(userId);
       sendJson(res, 200, reply);
     } catch (error) {
       if (error instanceof HttpFailure) sendFailure(res, error);
@@ -126,6 +135,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     requests,
     clientMessages: hub.received,
     limits,
+    hooks,
     push: (userId, event) => hub.push(userId, event),
     tokenFor(username) {
       const account = findAccountByUsername(state.world, username);
@@ -139,6 +149,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       state.world = await seedWorld(options.demoPassword);
       requests.length = 0;
       limits.uploadBytes = DEFAULT_UPLOAD_LIMIT_BYTES;
+      hooks.afterBootstrapBuilt = null;
       hub.received.length = 0;
     },
     async close() {
