@@ -36,6 +36,7 @@ const desktop: DesktopBridge = {
   storeCredential: (identity, token) => request("credentials:put", identity, token),
   deleteCredential: (identity) => request("credentials:delete", identity),
   idleSeconds: () => request("app:idle-seconds"),
+  screenSources: (quick) => request("screen:sources", quick === true),
   showToast: (card) => command("toast:show", card),
   flash: () => command("win:flash"),
   setLatestCode: (code) => command("codes:latest", code),

@@ -52,6 +52,20 @@ export interface DownloadReport {
   readonly state: DownloadState;
 }
 
+/** A screen or window that can be shared. */
+export interface ScreenSource {
+  /** "screen:…" for a screen, "window:…" for a window. */
+  readonly id: string;
+  readonly name: string;
+  readonly kind: "screen" | "window";
+  /** Data address of a picture, or empty text when there is none. */
+  readonly thumbnail: string;
+  /** Data address of the application's icon, or null. */
+  readonly icon: string | null;
+  /** A minimized window; the shell restores it when it is chosen. */
+  readonly minimized?: boolean;
+}
+
 /** Page → shell requests that resolve with the shell's reply: channel → [arguments, reply]. */
 export interface BridgeRequests {
   "credentials:get": [args: [identity: CredentialIdentity], reply: CredentialReadReply];
@@ -59,6 +73,8 @@ export interface BridgeRequests {
   "credentials:delete": [args: [identity: CredentialIdentity], reply: CredentialWriteReply];
   /** Seconds since the last input anywhere on the computer. */
   "app:idle-seconds": [args: [], reply: number];
+  /** What can be shared; `quick`: at once, without thumbnails. */
+  "screen:sources": [args: [quick: boolean], reply: readonly ScreenSource[]];
 }
 
 /** Page → shell one-way commands: channel → arguments. */
@@ -93,6 +109,11 @@ export interface DesktopBridge {
   deleteCredential(identity: CredentialIdentity): Promise<CredentialWriteReply>;
   /** Seconds since the last mouse or key input anywhere on the computer. */
   idleSeconds(): Promise<number>;
+  /**
+   * The screens and windows that can be shared, without the app's own window. With `quick` the
+   * shell answers fast, without thumbnails; otherwise every entry carries one.
+   */
+  screenSources(quick: boolean): Promise<readonly ScreenSource[]>;
   /** Shows a toast card while no full-screen application is in front. */
   showToast(card: ToastCard): void;
   /** Flashes the main window's taskbar entry when the window does not have the focus. */
