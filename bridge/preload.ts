@@ -43,6 +43,10 @@ const desktop: DesktopBridge = {
   copyText: (text) => command("clipboard:write", text),
   onToastClick: (callback) => listen("toast:click", callback),
   onDownloaded: (callback) => listen("file:downloaded", callback),
+  minimize: () => command("win:minimize"),
+  toggleMaximize: () => command("win:toggle-maximize"),
+  close: () => command("win:close"),
+  onMaximized: (callback) => listen("win:maximized", callback),
 };
 
 contextBridge.exposeInMainWorld("desktop", desktop);

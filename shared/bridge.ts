@@ -84,6 +84,10 @@ export interface BridgeCommands {
   "win:flash": [];
   "codes:latest": [code: string];
   "clipboard:write": [text: string];
+  "win:minimize": [];
+  "win:toggle-maximize": [];
+  /** Hides the main window to the tray. */
+  "win:close": [];
 }
 
 /** Shell → page pushes: channel → payload. */
@@ -91,6 +95,8 @@ export interface BridgePushes {
   /** The id of the card the user clicked. */
   "toast:click": string;
   "file:downloaded": DownloadReport;
+  /** True when the main window was maximised, false when it was restored. */
+  "win:maximized": boolean;
 }
 
 export type BridgeRequestChannel = keyof BridgeRequests;
@@ -126,4 +132,11 @@ export interface DesktopBridge {
   onToastClick(callback: (id: string) => void): () => void;
   /** Calls back after each download of the page ends; returns the unsubscribe. */
   onDownloaded(callback: (report: DownloadReport) => void): () => void;
+  minimize(): void;
+  /** Restores the main window when it is maximised, else maximises it. */
+  toggleMaximize(): void;
+  /** Closes the main window, which hides it to the tray. */
+  close(): void;
+  /** Calls back with true when the main window is maximised and false when restored; returns the unsubscribe. */
+  onMaximized(callback: (maximized: boolean) => void): () => void;
 }
