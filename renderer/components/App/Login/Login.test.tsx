@@ -29,7 +29,7 @@ const forgetAccount = vi.hoisted(() => vi.fn());
 
 vi.mock("../../../lib/api", () => ({ api }));
 vi.mock("../../../lib/session", () => session);
-vi.mock("./accountAvatar", () => ({
+vi.mock("../AccountsModal", () => ({
   AccountAvatar: ({ account }: { account: SavedAccount }) => <span data-testid="account-avatar">{account.displayName[0]}</span>,
 }));
 vi.mock("../../../lib/accounts", async () => {

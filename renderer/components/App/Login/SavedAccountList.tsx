@@ -1,7 +1,7 @@
 import { useId } from "react";
 import { forgetAccount, type SavedAccount } from "../../../lib/accounts";
 import { useT } from "../../../lib/i18n";
-import { AccountAvatar } from "./accountAvatar";
+import { AccountAvatar } from "../AccountsModal";
 
 export interface SavedAccountListProps {
   readonly accounts: readonly SavedAccount[];
