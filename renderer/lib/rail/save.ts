@@ -1,0 +1,28 @@
+import type { RailEntry } from "../../../shared/records";
+import { api } from "../api";
+import { currentToken } from "../rest/token";
+import { setApp, toastError } from "../store";
+import { createRailSaver } from "./saver";
+
+const saver = createRailSaver({
+  send: (rail) => api.saveRail(rail),
+  setRail: (rail) => setApp({ rail }),
+  showError: toastError,
+  session: currentToken,
+});
+
+/**
+ * Sets the store's rail at once and stores it on the server; a failure is toasted and the store
+ * keeps the new rail. Saves go out one at a time, the latest last.
+ */
+export function saveRail(rail: readonly RailEntry[]): void {
+  saver.save(rail);
+}
+
+/**
+ * For the "me.rail" event: whether the event's rail should replace the store's. False for the echo
+ * of an older save of this page while a newer one is on its way.
+ */
+export function acceptRailEcho(rail: readonly RailEntry[]): boolean {
+  return saver.acceptEcho(rail);
+}
