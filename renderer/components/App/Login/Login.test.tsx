@@ -250,6 +250,16 @@ describe("the server's status", () => {
     expect(screen.queryByText(t("Login_013"))).toBeNull();
   });
 
+  it.each([
+    ["no body", undefined],
+    ["flags that are not booleans", { needsInvite: "yes", firstUser: "yes" }],
+  ])("a reply with %s is read as an ordinary server", async (_case, reply) => {
+    api.status.mockResolvedValueOnce(reply);
+    await renderLogin();
+    expect(tab("Login_002").getAttribute("aria-selected")).toBe("true");
+    expect(errorLine().textContent).toBe("");
+  });
+
   it("stays in recovery-only form on a first-user server", async () => {
     api.status.mockResolvedValueOnce({ needsInvite: true, firstUser: true });
     await renderLogin(true);

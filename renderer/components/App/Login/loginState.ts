@@ -43,9 +43,12 @@ export function withField(state: LoginState, field: LoginField, value: string): 
   return { ...state, fields: { ...state.fields, [field]: value } };
 }
 
+function sameError(a: ErrorLine | null, b: ErrorLine | null): boolean {
+  return a === b || (a !== null && b !== null && a.text === b.text && a.source === b.source);
+}
+
 export function withError(state: LoginState, error: ErrorLine | null): LoginState {
-  if (state.error === error || (state.error?.text === error?.text && state.error?.source === error?.source)) return state;
-  return { ...state, error };
+  return sameError(state.error, error) ? state : { ...state, error };
 }
 
 /** A tab or link: secrets, error and the reset notice go; username, display name and invite stay. */

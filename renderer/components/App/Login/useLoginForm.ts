@@ -26,6 +26,12 @@ const TYPED: Partial<Record<LoginField, (text: string) => string>> = {
 /** What the server's sign-up status is taken to be until it has answered. */
 const UNKNOWN_STATUS: AuthStatus = { needsInvite: true, firstUser: false };
 
+/** The flags of a status reply; one that is missing keeps its cautious default. */
+function readStatus(reply: unknown): AuthStatus {
+  const flags: Partial<Record<keyof AuthStatus, unknown>> = typeof reply === "object" && reply !== null ? reply : {};
+  return { needsInvite: flags.needsInvite !== false, firstUser: flags.firstUser === true };
+}
+
 export interface LoginForm {
   readonly state: LoginState;
   readonly busy: boolean;
@@ -95,8 +101,7 @@ export function useLoginForm(recoverOnly: boolean): LoginForm {
     submit,
     runBusy,
     receiveStatus(reply) {
-      // Read field by field: a reply without a flag keeps its cautious default.
-      const next: AuthStatus = { needsInvite: reply.needsInvite !== false, firstUser: reply.firstUser === true };
+      const next = readStatus(reply);
       setStatus((current) =>
         current.needsInvite === next.needsInvite && current.firstUser === next.firstUser ? current : next,
       );
