@@ -61,7 +61,7 @@ export function buildSnapshot(world: World, userId: number, now = Date.now()): B
     voiceStates: {},
     watching: {},
     blocked,
-    rail: [],
+    rail: world.rails.get(userId) ?? [],
     music: {},
     friends,
     requests,

@@ -124,6 +124,15 @@ export interface UploadRecord {
   bytes: Buffer;
 }
 
+export interface RailFolderRecord {
+  id: string;
+  name: string | null;
+  color: string | null;
+  servers: number[];
+}
+
+export type RailEntryRecord = number | RailFolderRecord;
+
 export interface World {
   accounts: Map<number, Account>;
   servers: Map<number, ServerRecord>;
@@ -137,6 +146,8 @@ export interface World {
   blocks: Map<number, Set<number>>;
   unread: Map<number, Map<number, number>>;
   uploads: Map<string, UploadRecord>;
+  /** Each user's server rail as last saved: server ids and folders. */
+  rails: Map<number, RailEntryRecord[]>;
   /** Session tokens → user id. */
   sessions: Map<string, number>;
   nextId: () => number;
@@ -168,6 +179,7 @@ export function createWorld(firstId = 1000): World {
     unread: new Map(),
     sessions: new Map(),
     uploads: new Map(),
+    rails: new Map(),
     nextId: () => next++,
   };
 }

@@ -1,6 +1,7 @@
 import type { Route } from "../router";
 import { authRoutes } from "./auth";
+import { railRoutes } from "./rail";
 import { uploadRoutes } from "./uploads";
 
 /** Every route of the test server, one list per area. Add an area's list here. */
-export const ROUTES: readonly Route[] = [...authRoutes, ...uploadRoutes];
+export const ROUTES: readonly Route[] = [...authRoutes, ...uploadRoutes, ...railRoutes];

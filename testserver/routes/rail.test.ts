@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { startTestServer, type TestServer } from "../server";
+
+const PASSWORD = "test-password";
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ demoPassword: PASSWORD });
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+async function call(method: string, apiPath: string, token: string | null, body?: unknown) {
+  const headers: Record<string, string> = {};
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (body !== undefined) headers["content-type"] = "application/json";
+  const res = await fetch(server.url + apiPath, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await res.text();
+  return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : undefined };
+}
+
+async function openStream(token: string): Promise<{ ws: WebSocket; frames: { t: string }[] }> {
+  const ws = new WebSocket(`${server.url.replace(/^http/, "ws")}/api/ws?token=${encodeURIComponent(token)}`);
+  const frames: { t: string }[] = [];
+  ws.on("message", (data) => frames.push(JSON.parse(String(data)) as { t: string }));
+  await new Promise((resolve, reject) => {
+    ws.once("open", resolve);
+    ws.once("error", reject);
+  });
+  return { ws, frames };
+}
+
+const FOLDER = { id: "fabc1234", name: "Duo", color: "#12ab34", servers: [10, 11] };
+
+describe("PUT /api/me/rail", () => {
+  it("stores the rail, pushes it to the user's streams only and puts it in the snapshot", async () => {
+    const mika = server.tokenFor("mika");
+    const mine = await openStream(mika);
+    const other = await openStream(server.tokenFor("jun"));
+
+    const reply = await call("PUT", "/api/me/rail", mika, { rail: [FOLDER, 7] });
+    expect(reply.status).toBe(204);
+
+    await expect.poll(() => mine.frames).toEqual([{ t: "me.rail", rail: [FOLDER, 7] }]);
+    const snapshot = await call("GET", "/api/bootstrap", mika);
+    expect(snapshot.body?.rail).toEqual([FOLDER, 7]);
+    expect((await call("GET", "/api/bootstrap", server.tokenFor("jun"))).body?.rail).toEqual([]);
+    expect(other.frames).toEqual([]);
+    mine.ws.close();
+    other.ws.close();
+  });
+
+  it("keeps only a folder's known fields", async () => {
+    const mika = server.tokenFor("mika");
+    await call("PUT", "/api/me/rail", mika, { rail: [{ ...FOLDER, extra: "dropped" }] });
+    expect(server.world.rails.get(1)).toEqual([FOLDER]);
+  });
+
+  it.each([
+    ["a body without a rail", {}],
+    ["a rail that is not a list", { rail: "10,11" }],
+    ["a fractional server id", { rail: [10.5] }],
+    ["a negative server id", { rail: [-1] }],
+    ["a text entry", { rail: ["10"] }],
+    ["a folder without an id", { rail: [{ ...FOLDER, id: "" }] }],
+    ["a folder name longer than 32 characters", { rail: [{ ...FOLDER, name: "x".repeat(33) }] }],
+    ["a folder colour that is not a colour", { rail: [{ ...FOLDER, color: "red" }] }],
+    ["a folder whose servers are not ids", { rail: [{ ...FOLDER, servers: [10, "11"] }] }],
+  ])("refuses %s and keeps the stored rail", async (_case, body) => {
+    const mika = server.tokenFor("mika");
+    await call("PUT", "/api/me/rail", mika, { rail: [11, 10] });
+    expect(await call("PUT", "/api/me/rail", mika, body)).toEqual({ status: 400, body: { error: "invalid_input" } });
+    expect(server.world.rails.get(1)).toEqual([11, 10]);
+  });
+
+  it("needs a signed-in user", async () => {
+    expect((await call("PUT", "/api/me/rail", null, { rail: [] })).status).toBe(401);
+  });
+});
