@@ -1,3 +1,4 @@
+import type { ServerEvent } from "../../shared/realtime";
 import { fail } from "../envelope";
 import { fields, signedIn, type Route, type RouteContext } from "../router";
 import type { RailEntryRecord, RailFolderRecord } from "../world";
@@ -45,7 +46,8 @@ function saveRail(context: RouteContext): undefined {
   if (!Array.isArray(rail) || rail.length > MAX_ENTRIES) return invalid();
   const stored = rail.map(entry);
   context.world.rails.set(userId, stored);
-  context.hub.push(userId, { t: "me.rail", rail: stored });
+  const event: ServerEvent<"me.rail"> = { t: "me.rail", rail: stored };
+  context.hub.push(userId, event);
   return undefined;
 }
 
