@@ -20,31 +20,35 @@ function unknownIn(userIds: Iterable<Id>, s: AppState): Id[] {
   return unknown;
 }
 
+function sameSession(account: Id | undefined): boolean {
+  const s = getApp();
+  return s.status === "ready" && s.me?.id === account;
+}
+
 /**
  * Fetches the records of unknown members with one snapshot fetch at a time. Users asked for while
- * a fetch runs, and not among those it was started for, may be missing from its reply (the server
- * may have built it before they joined); one follow-up fetch covers those still unknown when it
- * ends. Failures are silent: such members show as "Former member" until the next snapshot.
+ * a fetch runs may be missing from its reply (the server may have built it before they joined, or
+ * it fails); one follow-up fetch covers those still unknown when it ends, however many asked.
+ * Failures are silent: such members show as "Former member" until the next snapshot.
  */
 export function createMemberUsersFetch({ fetchUsers, mergeUsers }: MemberUsersDeps): MemberUsersFetch {
-  let inFlight: ReadonlySet<Id> | null = null;
+  let running = false;
   const followUp = new Set<Id>();
 
-  const start = (userIds: readonly Id[]): void => {
-    inFlight = new Set(userIds);
+  const start = (): void => {
+    running = true;
     const account = getApp().me?.id;
     fetchUsers()
       .then((users) => {
-        const now = getApp();
         // A reply that comes back after sign-out or for another account is dropped.
-        if (now.status === "ready" && now.me?.id === account) mergeUsers(users);
+        if (sameSession(account)) mergeUsers(users);
       })
       .catch(() => undefined)
       .finally(() => {
-        inFlight = null;
+        running = false;
         const still = unknownIn(followUp, getApp());
         followUp.clear();
-        if (still.length > 0) start(still);
+        if (still.length > 0 && sameSession(account)) start();
       });
   };
 
@@ -52,12 +56,8 @@ export function createMemberUsersFetch({ fetchUsers, mergeUsers }: MemberUsersDe
     need(userIds) {
       const unknown = unknownIn(userIds, getApp());
       if (unknown.length === 0) return;
-      if (inFlight === null) {
-        start(unknown);
-        return;
-      }
-      const covered = inFlight;
-      for (const id of unknown) if (!covered.has(id)) followUp.add(id);
+      if (running) for (const id of unknown) followUp.add(id);
+      else start();
     },
   };
 }

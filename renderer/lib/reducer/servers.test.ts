@@ -113,22 +113,31 @@ describe("users of unknown members", () => {
     expect(fetch.spy).toHaveBeenCalledOnce();
   });
 
-  it("get their follow-up also when the running fetch fails, which is otherwise silent", async () => {
+  it("named while a fetch runs that fails get one follow-up; the failure itself is silent", async () => {
     const fetch = heldBootstrap();
     emit("server.upsert", { server: withMembers(20) });
     emit("server.upsert", { server: withMembers(20, 21) });
     await fetch.fail();
     expect(fetch.spy).toHaveBeenCalledTimes(2);
-    await fetch.answer(user(20), user(21));
-    expect(getApp().users.has(21)).toBe(true);
     expect(getApp().toast).toBeNull();
+    await fetch.answer(user(20), user(21));
+    expect(getApp().users.has(20) && getApp().users.has(21)).toBe(true);
   });
 
-  it("arriving after sign-out are dropped", async () => {
+  it("that nobody names again stay unknown after a failed fetch, until the next snapshot", async () => {
     const fetch = heldBootstrap();
     emit("server.upsert", { server: withMembers(20) });
+    await fetch.fail();
+    expect(fetch.spy).toHaveBeenCalledOnce();
+  });
+
+  it("arriving after sign-out are dropped, and no follow-up starts", async () => {
+    const fetch = heldBootstrap();
+    emit("server.upsert", { server: withMembers(20) });
+    emit("server.upsert", { server: withMembers(20, 21) });
     setApp({ status: "login", me: null, users: new Map() });
     await fetch.answer(user(20));
+    expect(fetch.spy).toHaveBeenCalledOnce();
     expect(getApp().users.size).toBe(0);
   });
 });
