@@ -22,10 +22,32 @@ export interface AppSeams {
    * that asks `serverHint` for the server sent as context; null and null unbind it.
    */
   connectAssistant(sessionKey: string | null, serverHint: (() => Id | null) | null): void;
-  /** The voice channel or call this page is in, or null. */
-  voiceChannelId(): Id | null;
   /** Ends the desktop shell's start-up update phase. */
   skipStartupUpdate(): void;
+  /** Re-announces an existing web push subscription; never rejects. */
+  syncPush(): Promise<void>;
+  /** The page runs as an installed web app. */
+  isStandalone(): boolean;
+  /** The phone app's push plugin, or null outside the phone app. */
+  nativePush(): NativePushEvents | null;
+}
+
+/** A listener registration of the phone app's push plugin. */
+export interface NativePushHandle {
+  remove(): unknown;
+}
+
+/** The two events of the phone app's push plugin that the app root follows. */
+export interface NativePushEvents {
+  /** A push notification was tapped. */
+  addListener(name: "opened", handler: (event: { url: string }) => void): Promise<NativePushHandle>;
+  /** A call was answered from its notification. */
+  addListener(name: "answered", handler: (event: { channelId: Id }) => void): Promise<NativePushHandle>;
+}
+
+function standaloneDisplay(): boolean {
+  const query = typeof matchMedia === "function" && matchMedia("(display-mode: standalone)").matches;
+  return query || (navigator as { standalone?: boolean }).standalone === true;
 }
 
 const defaults: AppSeams = {
@@ -35,8 +57,10 @@ const defaults: AppSeams = {
   startSeeThroughFollow: () => () => undefined,
   embedRoot: () => null,
   connectAssistant: () => undefined,
-  voiceChannelId: () => null,
   skipStartupUpdate: () => undefined,
+  syncPush: () => Promise.resolve(),
+  isStandalone: standaloneDisplay,
+  nativePush: () => null,
 };
 
 const installed: AppSeams = { ...defaults };

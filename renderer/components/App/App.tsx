@@ -1,0 +1,168 @@
+import { type CSSProperties, useCallback, useEffect, useState } from "react";
+import { desktop } from "../../lib/desktop";
+import { useT } from "../../lib/i18n";
+import { usePrefs } from "../../lib/prefs";
+import { currentDm, currentServer, useApp, viewImage } from "../../lib/store";
+import { followDeepLinks } from "./AppDeepLinks";
+import { useAssistantBinding, useLeaveWarning, useLightboxEscape, usePushToTalkRule } from "./AppEffects";
+import { useTapToDismissKeyboard } from "./AppKeyboard";
+import { type MobileOpenKind, usePhoneNavigation } from "./AppPhone";
+import {
+  AnnouncementPopup,
+  CallLayer,
+  ContextMenu,
+  DmProfile,
+  HolidayStrip,
+  HomeMain,
+  HomeSidebar,
+  Lightbox,
+  Main,
+  Members,
+  MobileHeader,
+  ProfileCard,
+  PushBanner,
+  Rail,
+  ReleaseAnnouncement,
+  RequiredUpdate,
+  Sidebar,
+  Splash,
+  TavrillCompanion,
+  TitleBar,
+  UpdateCard,
+  UpdateController,
+  useCodeHotkey,
+  useHoldSplash,
+  useMusicHotkey,
+  useRequiredUpdate,
+  useShortcuts,
+  useSwipeBack,
+  useValorantSync,
+  WallpaperLayer,
+} from "./AppPlaceholders";
+import { ServerPluginPanel, usePluginPanelOpen } from "./AppPluginPanel";
+import { useSessionStart } from "./AppSession";
+import { useSplash } from "./AppSplash";
+import { AppToast } from "./AppToast";
+import { trackViewportHeight } from "./AppViewport";
+import { Login } from "./Login";
+import { Modals } from "./Modals";
+import { appSeams } from "./seams";
+import "./App.css";
+
+const openImage = (url: string) => viewImage(url);
+
+function bodyClasses(rightPanel: boolean, pluginOpen: boolean, kind: MobileOpenKind, peek: boolean): string {
+  const classes = ["app-body"];
+  if (!rightPanel) classes.push("no-members");
+  if (pluginOpen) classes.push("plugin-open");
+  if (kind !== null && !peek) classes.push("mobile-channel-open", `mobile-open-${kind}`);
+  else classes.push("mobile-channel-list");
+  if (peek) classes.push("swipe-peek");
+  return classes.join(" ");
+}
+
+/**
+ * The page's root: what the window shows for the session's status, the two layouts, and the
+ * page-wide effects. Mounted once for the page's life.
+ */
+export function App() {
+  useT();
+  const status = useApp((s) => s.status);
+  const home = useApp((s) => s.home);
+  const dmPeer = useApp((s) => currentDm(s)?.userId ?? null);
+  const serverShown = useApp((s) => currentServer(s) !== null);
+  const showMembers = usePrefs((p) => p.showMembers);
+  const pluginWidth = usePrefs((p) => p.pluginPanelWidth);
+  const requiredUpdate = useRequiredUpdate();
+  const holdSplash = useHoldSplash();
+
+  const [mobileOpenKind, setMobileOpenKind] = useState<MobileOpenKind>(null);
+  const [peek, setPeek] = useState(false);
+  const plugin = usePluginPanelOpen();
+  const rightPanel = showMembers && (home ? dmPeer !== null : serverShown);
+
+  const { splash, entering, onGone } = useSplash(status);
+  useLightboxEscape();
+  useAssistantBinding(status);
+  useTapToDismissKeyboard();
+  useShortcuts();
+  useCodeHotkey();
+  useMusicHotkey();
+  useValorantSync();
+  useEffect(() => trackViewportHeight(window, () => appSeams.isStandalone()), []);
+  const toList = useCallback(() => setMobileOpenKind(null), []);
+  useSwipeBack(mobileOpenKind !== null && !plugin.open, toList, setPeek);
+  usePushToTalkRule();
+  const requestChat = usePhoneNavigation(mobileOpenKind, setMobileOpenKind);
+  useEffect(() => (status === "ready" && !desktop ? followDeepLinks(requestChat) : undefined), [status, requestChat]);
+  useLeaveWarning();
+  useSessionStart();
+
+  const openScreen = useCallback((kind?: "text" | "voice") => setMobileOpenKind(kind ?? "text"), []);
+  const onVoiceJoined = useCallback(() => setMobileOpenKind("voice"), []);
+  const ready = status === "ready";
+  const overlaysEnabled = !splash;
+
+  return (
+    <div className={entering ? "app entering" : "app"} style={{ "--plugin-w": `${pluginWidth}px` } as CSSProperties}>
+      <TitleBar />
+      {ready && <WallpaperLayer />}
+      {ready && <HolidayStrip />}
+      {status === "login" && <Login />}
+      {ready && (
+        <div className={bodyClasses(rightPanel, plugin.shown, mobileOpenKind, peek)} data-testid="app-body">
+          {mobileOpenKind !== null && (
+            <div className="app-mobile-header">
+              <MobileHeader voice={mobileOpenKind === "voice"} onBack={toList} />
+            </div>
+          )}
+          <div className="app-rail">
+            <Rail onNavigate={toList} />
+          </div>
+          {home ? (
+            <>
+              <div className="app-sidebar">
+                <HomeSidebar />
+              </div>
+              <div className="app-main">
+                <HomeMain onImage={openImage} />
+              </div>
+              {dmPeer !== null && showMembers && (
+                <div className="app-right">
+                  <DmProfile userId={dmPeer} />
+                </div>
+              )}
+            </>
+          ) : (
+            <>
+              <div className="app-sidebar">
+                <Sidebar onNavigate={openScreen} />
+              </div>
+              <div className="app-main">
+                <Main onImage={openImage} />
+              </div>
+              <div className="app-right">
+                <Members />
+              </div>
+              {plugin.shown && <ServerPluginPanel />}
+            </>
+          )}
+        </div>
+      )}
+      <Modals onVoiceJoined={onVoiceJoined} />
+      <ReleaseAnnouncement enabled={overlaysEnabled} />
+      <AnnouncementPopup enabled={overlaysEnabled} />
+      <TavrillCompanion />
+      <ContextMenu />
+      <CallLayer />
+      <ProfileCard onImage={openImage} />
+      <PushBanner />
+      <Lightbox />
+      <AppToast />
+      <UpdateController />
+      <UpdateCard />
+      {splash && !requiredUpdate && <Splash done={status !== "loading" && !holdSplash} onGone={onGone} />}
+      <RequiredUpdate />
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { useEffect } from "react";
+import { useStore } from "zustand";
+import { desktop } from "../../lib/desktop";
+import { prefs } from "../../lib/prefs";
+import { sessionSeams } from "../../lib/session";
+import { currentServer, getApp, type SessionStatus, useApp, viewImage } from "../../lib/store";
+import { MOUSE_QUERY } from "../../lib/store/hooks";
+import { appSeams } from "./seams";
+
+/** While the lightbox is open, Escape closes it. */
+export function useLightboxEscape(): void {
+  const open = useApp((s) => s.lightbox !== null);
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") viewImage(null);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [open]);
+}
+
+/** The server sent as the assistant's context: none on the home view. */
+function assistantServerHint(): number | null {
+  return currentServer(getApp())?.id ?? null;
+}
+
+/**
+ * Binds the assistant chat to the signed-in session (server address, ":" and user id) while the
+ * page is ready; unbinds it before every change and when the app root goes.
+ */
+export function useAssistantBinding(status: SessionStatus): void {
+  const userId = useApp((s) => s.me?.id ?? null);
+  const token = useStore(prefs.api, (s) => s.saved.token);
+  const serverUrl = useStore(prefs.api, (s) => s.saved.serverUrl);
+  useEffect(() => {
+    if (status === "ready" && userId !== null && token !== null) {
+      appSeams.connectAssistant(`${serverUrl}:${userId}`, assistantServerHint);
+    } else {
+      appSeams.connectAssistant(null, null);
+    }
+    return () => appSeams.connectAssistant(null, null);
+  }, [status, userId, token, serverUrl]);
+}
+
+/** Once: push-to-talk needs a key or mouse button, so a device without a fine pointer uses voice activity. */
+export function usePushToTalkRule(): void {
+  useEffect(() => {
+    const fine = typeof window.matchMedia === "function" && window.matchMedia(MOUSE_QUERY).matches;
+    if (!fine && prefs.get().voiceMode === "ptt") prefs.set({ voiceMode: "va" });
+  }, []);
+}
+
+/** Once, in the web and phone builds: leaving the page while in voice asks the user first. */
+export function useLeaveWarning(): void {
+  useEffect(() => {
+    if (desktop) return;
+    const onLeave = (event: BeforeUnloadEvent) => {
+      if (sessionSeams.voiceIdle()) return;
+      event.preventDefault();
+      // Older engines ask only when a return value is set.
+      event.returnValue = "";
+    };
+    window.addEventListener("beforeunload", onLeave);
+    return () => window.removeEventListener("beforeunload", onLeave);
+  }, []);
+}

@@ -1,0 +1,112 @@
+/**
+ * Views and hooks of other parts of the page that the app root and the modal router place but that
+ * are not written yet. Each placeholder has the properties its real view will take and renders
+ * nothing; when the view lands, its import replaces the line here.
+ */
+import { type ComponentType, useEffect } from "react";
+import type { Id, Server } from "../../../shared/records";
+import type { ModalOf, ServerTab, UserTab } from "../../lib/store";
+
+type ImageHandler = (url: string) => void;
+type ChannelScreen = "text" | "voice";
+
+function pending<P extends object = Record<string, never>>(name: string): ComponentType<P> {
+  const Placeholder = (): null => null;
+  Placeholder.displayName = name;
+  return Placeholder;
+}
+
+// Frame of the page: splash, title bar, mobile header, lightbox.
+/**
+ * Until the splash lands: takes the static start-up screen away and reports itself gone as soon as
+ * the page may leave it, so the screens beneath it can be used.
+ */
+export function Splash({ done, onGone }: { done: boolean; onGone: () => void }): null {
+  useEffect(() => {
+    document.getElementById("boot-splash")?.remove();
+  }, []);
+  useEffect(() => {
+    if (done) onGone();
+  }, [done, onGone]);
+  return null;
+}
+export const TitleBar = pending("TitleBar");
+export const MobileHeader = pending<{ onBack: () => void; voice: boolean }>("MobileHeader");
+export const Lightbox = pending("Lightbox");
+export const PushBanner = pending("PushBanner");
+/** The swipe back from the phone's channel screen to its list screen. */
+export function useSwipeBack(_enabled: boolean, _onBack: () => void, _onPeek: (active: boolean) => void): void {}
+
+// Servers, channels and people.
+export const Rail = pending<{ onNavigate: () => void }>("Rail");
+export const HomeSidebar = pending("HomeSidebar");
+export const HomeMain = pending<{ onImage: ImageHandler }>("HomeMain");
+export const Sidebar = pending<{ onNavigate: (kind?: ChannelScreen) => void }>("Sidebar");
+export const Members = pending("Members");
+export const DmProfile = pending<{ userId: Id }>("DmProfile");
+export const ContextMenu = pending("ContextMenu");
+export const ProfileCard = pending<{ onImage: ImageHandler }>("ProfileCard");
+export const ServerSettings = pending<{ serverId: Id; tab: ServerTab; fromUser: boolean }>("ServerSettings");
+export const ChannelModal = pending<{ m: ModalOf<"channel"> }>("ChannelModal");
+export const CategoryModal = pending<{ m: ModalOf<"category"> }>("CategoryModal");
+export const NickModal = pending<{ m: ModalOf<"nick"> }>("NickModal");
+export const BanModal = pending<{ m: ModalOf<"ban"> }>("BanModal");
+export const CustomStatusModal = pending("CustomStatusModal");
+export const AddServer = pending("AddServer");
+export const FolderModal = pending<{ m: ModalOf<"folder"> }>("FolderModal");
+export const Confirm = pending<{ m: ModalOf<"confirm"> }>("Confirm");
+export const ScreenPicker = pending<{ switching: boolean }>("ScreenPicker");
+export const InviteDialog = pending<{ serverId: Id }>("InviteDialog");
+export const AvatarPicker = pending("AvatarPicker");
+export const AvatarCrop = pending<{ m: ModalOf<"avatarCrop"> }>("AvatarCrop");
+export const FullProfile = pending<{ userId: Id; serverId: Id | null; tab?: string; onImage: ImageHandler }>("FullProfile");
+
+// Messaging.
+export const Main = pending<{ onImage: ImageHandler }>("Main");
+export const AnnouncementPopup = pending<{ enabled: boolean }>("AnnouncementPopup");
+export const AnnouncementsModal = pending<{ serverId: Id; popup: boolean; compose: boolean }>("AnnouncementsModal");
+export const InboxPanel = pending<{ tab?: "unread" | "mentions" }>("InboxPanel");
+export const StickerPacksModal = pending<{ packId?: Id; create: boolean }>("StickerPacksModal");
+export const PollDialog = pending<{ channelId: Id; where: string }>("PollDialog");
+
+// Desktop shell and updates.
+export const UpdateController = pending("UpdateController");
+export const UpdateCard = pending("UpdateCard");
+export const RequiredUpdate = pending("RequiredUpdate");
+/** An update is required before the app may be used (`mustUpdate` over the update store). */
+export function useRequiredUpdate(): boolean {
+  return false;
+}
+/** The start-up update phase holds the splash. */
+export function useHoldSplash(): boolean {
+  return false;
+}
+
+// Voice rooms and calls.
+export const CallLayer = pending("CallLayer");
+export const VoiceJoinPrompt = pending<{ m: ModalOf<"voiceJoin">; onJoined?: () => void }>("VoiceJoinPrompt");
+export const EntranceTrim = pending<{ file: File }>("EntranceTrim");
+export const BreakoutModal = pending<{ m: ModalOf<"breakout"> }>("BreakoutModal");
+export const BreakoutRoomModal = pending<{ m: ModalOf<"breakoutRoom"> }>("BreakoutRoomModal");
+
+// Games and music plugins.
+export const PluginPanel = pending<{ server: Server }>("PluginPanel");
+export const PluginsModal = pending<{ serverId: Id }>("PluginsModal");
+export function useCodeHotkey(): void {}
+export function useMusicHotkey(): void {}
+export function useValorantSync(): void {}
+
+// Appearance, pet and decorations.
+export const WallpaperLayer = pending("WallpaperLayer");
+export const HolidayStrip = pending("HolidayStrip");
+export const TavrillCompanion = pending("TavrillCompanion");
+
+// User settings, shortcuts and release notes.
+export const ReleaseAnnouncement = pending<{ enabled: boolean }>("ReleaseAnnouncement");
+export const ReleaseNotes = pending("ReleaseNotes");
+export const UserSettings = pending<{ tab: UserTab; page: boolean }>("UserSettings");
+/** The page's own keys: Escape closes the dialog, the mute and deafen combinations, push-to-talk. */
+export function useShortcuts(): void {}
+
+// Saved accounts.
+export const AccountsModal = pending("AccountsModal");

@@ -1,0 +1,22 @@
+import { currentServer, useApp } from "../../lib/store";
+import { useLinger } from "./blocks";
+import { PluginPanel } from "./AppPlaceholders";
+
+/** How long a closed plugin panel stays mounted to animate out. */
+export const PLUGIN_LEAVE_MS = 180;
+
+/** The plugin panel is open: a server is shown and its plugins include the store's open one. */
+export function usePluginPanelOpen(): { readonly open: boolean; readonly shown: boolean } {
+  const open = useApp((s) => {
+    if (s.pluginPanel === null) return false;
+    return currentServer(s)?.plugins.includes(s.pluginPanel) ?? false;
+  });
+  const { value } = useLinger(open ? true : null, PLUGIN_LEAVE_MS);
+  return { open, shown: value !== null };
+}
+
+/** The plugin panel of the current server; nothing without one. */
+export function ServerPluginPanel() {
+  const server = useApp(currentServer);
+  return server === null ? null : <PluginPanel server={server} />;
+}

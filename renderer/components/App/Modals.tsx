@@ -1,0 +1,45 @@
+import { Fragment, type MouseEvent, type ReactNode } from "react";
+import { closeModal, type ModalKind, type ModalOf, type ModalRequest, useApp } from "../../lib/store";
+import { useLinger } from "./blocks";
+import { MODAL_TABLE, type ModalContext, type ModalEntry } from "./ModalsTable";
+import "./Modals.css";
+
+export { modalFor } from "./ModalsFor";
+
+function entryOf<K extends ModalKind>(kind: K): ModalEntry<K> | null {
+  // The request may come from anywhere at run time; a kind without a view gets the bare backdrop.
+  return Object.hasOwn(MODAL_TABLE, kind) ? MODAL_TABLE[kind] : null;
+}
+
+function modalView<K extends ModalKind>(m: ModalOf<K>, context: ModalContext): ReactNode {
+  const entry = entryOf<K>(m.kind as K);
+  if (entry === null) return null;
+  const target = entry.key?.(m);
+  return <Fragment key={target === undefined ? m.kind : `${m.kind}:${target}`}>{entry.view(m, context)}</Fragment>;
+}
+
+export interface ModalsProps {
+  /** Called after the voice-join prompt has joined a channel. */
+  readonly onVoiceJoined?: () => void;
+}
+
+/**
+ * The one open dialog over a dimmed backdrop. A closing dialog stays on screen for its exit
+ * animation; a press on the backdrop itself closes it.
+ */
+export function Modals({ onVoiceJoined }: ModalsProps) {
+  const modal = useApp((s) => s.modal);
+  const { value: shown, closing } = useLinger<ModalRequest>(modal);
+  if (shown === null) return null;
+
+  const onPress = (event: MouseEvent<HTMLDivElement>) => {
+    if (closing || event.target !== event.currentTarget) return;
+    closeModal();
+  };
+
+  return (
+    <div className={closing ? "modal-bg open closing" : "modal-bg open"} data-testid="modal-backdrop" onMouseDown={onPress}>
+      {modalView(shown, { onVoiceJoined })}
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { createElement, StrictMode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { startChannels } from "../../lib/channels";
+import { initializeLanguage } from "../../lib/i18n";
+import { App } from "./App";
+import { applyLayers } from "./layers";
+import { appSeams } from "./seams";
+
+/**
+ * Starts the page, once: the stacking layers and the channel actions, the theme, the appearance,
+ * wallpaper and see-through follow, the language, and then the embed page that the address names
+ * or the app. The syncs run for the page's life.
+ */
+export function startPage(mount: HTMLElement): Root {
+  applyLayers(document.documentElement);
+  startChannels();
+  appSeams.initializeTheme();
+  appSeams.startAppearanceSync();
+  appSeams.startWallpaperSync();
+  appSeams.startSeeThroughFollow();
+  initializeLanguage();
+
+  const root = createRoot(mount);
+  root.render(createElement(StrictMode, null, appSeams.embedRoot() ?? createElement(App)));
+  return root;
+}
