@@ -2,6 +2,7 @@ import { desktop } from "../desktop";
 import { listenToShell } from "./shellListeners";
 
 export { messagePreview } from "./messagePreview";
+export { isAssistantMessage, isQuip, patOf, pollEndOf } from "./systemRecords";
 export { channelCardKey, notify, openServerChannel } from "./notify";
 export { notifyText, type NotificationOrigin } from "./notifyText";
 export { onRoomCode } from "./onRoomCode";

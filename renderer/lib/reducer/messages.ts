@@ -1,8 +1,7 @@
 import type { ChatMessage } from "../../../shared/records";
 import type { ServerEvent } from "../../../shared/realtime";
 import { bufferLiveMessage, markChannelRead, removeBufferedMessage, replaceBufferedMessage, showLatest } from "../channels";
-import { notify, onRoomCode } from "../notifications";
-import { isAssistantMessage, patOf } from "../notifications/systemRecords";
+import { isAssistantMessage, notify, onRoomCode, patOf } from "../notifications";
 import { findChannel, getApp, refreshInbox, setApp, type AppState } from "../store";
 import { bumped, withEntry } from "./maps";
 import { keepMyVote, withAppended, withRemoved, withReplaced } from "./messageLists";

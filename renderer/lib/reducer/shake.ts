@@ -1,5 +1,5 @@
 import type { ChatMessage, Id } from "../../../shared/records";
-import { patOf } from "../notifications/systemRecords";
+import { patOf } from "../notifications";
 import { setApp, type Shake } from "../store";
 
 /** How long a patted avatar wobbles, and when its mark is cleared. */
