@@ -1,0 +1,127 @@
+import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+/** What the bundle below exposes on the page as `hlvSession`. */
+interface SessionHarness {
+  start(token: string): Promise<void>;
+  summary(): {
+    status: string;
+    me: number | null;
+    connected: boolean;
+    toast: string | null;
+    token: string | null;
+    names: Record<number, string>;
+  };
+}
+
+const LIB_DIR = fileURLToPath(new URL("../renderer/lib", import.meta.url));
+
+/** The page's own session modules, wired as the app root wires them, and a summary of the store. */
+const HARNESS = `
+import { startSession } from "./session";
+import { prefs } from "./prefs";
+import "./reducer";
+import { setServerAddressSource } from "./rest/address";
+import { getApp } from "./store/state";
+
+setServerAddressSource(() => prefs.get().serverUrl);
+
+export async function start(token) {
+  prefs.set({ serverUrl: location.origin });
+  await startSession(token);
+}
+
+export function summary() {
+  const state = getApp();
+  return {
+    status: state.status,
+    me: state.me?.id ?? null,
+    connected: state.connected,
+    toast: state.toast,
+    token: prefs.get().token,
+    names: Object.fromEntries([...state.users].map(([id, user]) => [id, user.displayName])),
+  };
+}
+`;
+
+let bundle: Promise<string> | null = null;
+
+function sessionBundle(): Promise<string> {
+  bundle ??= build({
+    stdin: { contents: HARNESS, resolveDir: LIB_DIR, loader: "ts" },
+    bundle: true,
+    write: false,
+    format: "iife",
+    globalName: "hlvSession",
+    target: "es2022",
+    // The build settings come from Vite; here none are set, so the defaults apply.
+    define: { "import.meta.env": "{}" },
+    loader: { ".css": "empty" },
+    logLevel: "silent",
+  }).then((result) => result.outputFiles[0]!.text);
+  return bundle;
+}
+
+/**
+ * The served page with the bundle beside it. The app's own copy of these modules shows its sign-in
+ * screen (the fresh browser profile stores no token) and stays out of the way.
+ */
+async function openHarness(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.addScriptTag({ content: await sessionBundle() });
+}
+
+/** Starts a session with the token in the page; resolves with what the store then holds. */
+function startIn(page: Page, token: string) {
+  return page.evaluate(async (token) => {
+    const session = (window as unknown as { hlvSession: SessionHarness }).hlvSession;
+    await session.start(token);
+    return session.summary();
+  }, token);
+}
+
+// The test's own script goes in beside the page's, whatever content policy the page sets.
+test.use({ bypassCSP: true });
+
+test.describe("a session against the server", () => {
+  test("loses no event that the server sends between building the first snapshot and the reply", async ({ page, server }) => {
+    await openHarness(page);
+    const token = server.tokenFor("mika");
+    const jun = server.world.accounts.get(2)!.user;
+    const delivered: number[] = [];
+    server.hooks.afterBootstrapBuilt = (userId) => {
+      server.hooks.afterBootstrapBuilt = null;
+      delivered.push(server.push(userId, { t: "user.upsert", user: { ...jun, displayName: "Jun, renamed" } } as { t: string }));
+    };
+
+    const state = await startIn(page, token);
+
+    // The stream was open when the snapshot was built, so the event reached the page ...
+    expect(delivered).toEqual([1]);
+    // ... and it applies after the snapshot, which still carried the old name.
+    expect(state).toMatchObject({ status: "ready", me: 1, connected: true });
+    expect(state.names[2]).toBe("Jun, renamed");
+    expect(server.requests.filter((request) => request.path === "/api/bootstrap")).toHaveLength(1);
+    await expect
+      .poll(() => server.clientMessages.filter((received) => received.userId === 1).map((received) => received.message))
+      .toContainEqual({ t: "visible", visible: true });
+  });
+
+  test("keeps applying events once the session is up", async ({ page, server }) => {
+    await openHarness(page);
+    await startIn(page, server.tokenFor("mika"));
+    const lena = server.world.accounts.get(3)!.user;
+    expect(server.push(1, { t: "user.upsert", user: { ...lena, displayName: "Lena, later" } } as { t: string })).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { hlvSession: SessionHarness }).hlvSession.summary().names[3]))
+      .toBe("Lena, later");
+  });
+
+  test("signs out at once when the server refuses the token", async ({ page, server }) => {
+    await openHarness(page);
+    const state = await startIn(page, "not-a-session");
+    expect(state).toMatchObject({ status: "login", me: null, token: null, toast: null, connected: false });
+  });
+});
