@@ -123,5 +123,7 @@ test.describe("a session against the server", () => {
     await openHarness(page);
     const state = await startIn(page, "not-a-session");
     expect(state).toMatchObject({ status: "login", me: null, token: null, toast: null, connected: false });
+    // The stream's 4401 or the snapshot's 401, whichever came first, signed out; nothing was retried.
+    expect(server.requests.filter((request) => request.path === "/api/bootstrap").length).toBeLessThanOrEqual(1);
   });
 });
