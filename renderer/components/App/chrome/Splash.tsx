@@ -1,0 +1,124 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useT } from "../../../lib/i18n";
+import { removeBootSplash } from "./bootSplash";
+import { type Holiday, holidayGreeting, holidayOn, holidayToday, PixelCat, SplashUpdate, useHoldSplash } from "./pending";
+import { pickSplashLine, type SplashLineKey } from "./splashLines";
+import { BLINK_MS, BLINK_PERIOD_MS, catPose, leaveSchedule, type SplashPhase } from "./splashTiming";
+import "./Splash.css";
+
+const TOUCH_QUERY = "(hover: none), (pointer: coarse)";
+const BAR_COUNT = 7;
+
+export interface SplashProps {
+  /** The page may leave the splash. */
+  readonly done: boolean;
+  /** Called once the fade has ended. */
+  readonly onGone: () => void;
+}
+
+type SplashLine = { readonly holiday: Holiday } | { readonly key: SplashLineKey };
+
+function touchDevice(): boolean {
+  return typeof matchMedia === "function" && matchMedia(TOUCH_QUERY).matches;
+}
+
+/** Today's holiday greeting, or a line drawn at random; chosen once per splash. */
+function chooseLine(): SplashLine {
+  const holiday = holidayOn(holidayToday());
+  return holiday ? { holiday } : { key: pickSplashLine(Math.random(), touchDevice()) };
+}
+
+/** Milliseconds since the page started loading. */
+function sincePageStart(): number {
+  return performance.now();
+}
+
+/** True for `BLINK_MS` every `BLINK_PERIOD_MS`. */
+function useBlink(): boolean {
+  const [blinking, setBlinking] = useState(false);
+  useEffect(() => {
+    let open: ReturnType<typeof setTimeout> | undefined;
+    const period = setInterval(() => {
+      setBlinking(true);
+      open = setTimeout(() => setBlinking(false), BLINK_MS);
+    }, BLINK_PERIOD_MS);
+    return () => {
+      clearInterval(period);
+      clearTimeout(open);
+    };
+  }, []);
+  return blinking;
+}
+
+/**
+ * The leaving steps, started each time `done` becomes true: jump, fade, gone. `done` turning
+ * false before the end cancels them and shows the splash again.
+ */
+function useLeaving(done: boolean, onGone: () => void): SplashPhase {
+  const [phase, setPhase] = useState<SplashPhase>("show");
+  const [seenDone, setSeenDone] = useState(done);
+  if (done !== seenDone) {
+    setSeenDone(done);
+    setPhase("show");
+  }
+  const goneRef = useRef(onGone);
+  useLayoutEffect(() => {
+    goneRef.current = onGone;
+  });
+  const reported = useRef(false);
+
+  useEffect(() => {
+    if (!done) return;
+    const at = leaveSchedule(sincePageStart());
+    const timers = [
+      setTimeout(() => setPhase("jump"), at.jump),
+      setTimeout(() => setPhase("leave"), at.leave),
+      setTimeout(() => {
+        if (reported.current) return;
+        reported.current = true;
+        goneRef.current();
+      }, at.gone),
+    ];
+    return () => timers.forEach(clearTimeout);
+  }, [done]);
+
+  return phase;
+}
+
+/** The start-up screen: the cat, the bars, a line and the connection or update state. */
+export function Splash({ done, onGone }: SplashProps) {
+  const t = useT();
+  const [line] = useState(chooseLine);
+  const hold = useHoldSplash();
+  const blinking = useBlink();
+  const phase = useLeaving(done, onGone);
+
+  // The static copy in the document sits beneath this one until now.
+  useLayoutEffect(() => removeBootSplash(), []);
+
+  const text = "holiday" in line ? holidayGreeting(line.holiday) : t(line.key);
+  const costume = "holiday" in line ? line.holiday.costume : undefined;
+
+  return (
+    <div
+      className={phase === "leave" ? "splash leaving" : "splash"}
+      role="status"
+      aria-busy={!done}
+      aria-label={text}
+      data-testid="splash"
+    >
+      <div className="splash-stage">
+        <div className={phase === "jump" ? "splash-cat jump" : "splash-cat"} data-testid="splash-cat">
+          <PixelCat pose={catPose(phase, blinking)} scale={5} costume={costume} />
+        </div>
+        <div className="splash-bars" aria-hidden="true">
+          {Array.from({ length: BAR_COUNT }, (_, index) => (
+            <i key={index} />
+          ))}
+        </div>
+        <div className="splash-line">{text}</div>
+        <div className="splash-status">{hold ? <SplashUpdate /> : t("App_016")}</div>
+      </div>
+    </div>
+  );
+}
