@@ -1,0 +1,157 @@
+import { useState } from "react";
+import type { Id, Server } from "../../../../shared/records";
+import { api } from "../../../lib/api";
+import { openChannel } from "../../../lib/channels";
+import { useT } from "../../../lib/i18n";
+import { LIMITS } from "../../../lib/limits";
+import { toast, toastError, useApp, type ModalOf } from "../../../lib/store";
+import { Lock, Sparkles } from "../../App/icons";
+import { ChannelAccessList } from "./ChannelAccessList";
+import {
+  accessListShown,
+  createBody,
+  createdToast,
+  initialChannelForm,
+  isTextKind,
+  nameToSend,
+  quipsOffered,
+  toggled,
+  updateBody,
+  type ChannelForm,
+} from "./channelForm";
+import { ChannelTypeChoices } from "./ChannelTypeChoices";
+import { confirmRemoval } from "./confirmRemoval";
+import { SwitchRow } from "./SwitchRow";
+import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "./SmallDialog";
+
+/** How long after a create the new channel is opened. */
+export const OPEN_CREATED_MS = 300;
+
+const TOPIC_MAX = 100;
+
+export interface ChannelModalProps {
+  readonly m: ModalOf<"channel">;
+}
+
+/** Creates a channel of one of four types, or edits one; renders nothing without its server. */
+export function ChannelModal({ m }: ChannelModalProps) {
+  const server = useApp((s) => s.servers.find((candidate) => candidate.id === m.serverId) ?? null);
+  return server === null ? null : <ChannelDialog m={m} server={server} />;
+}
+
+function ChannelDialog({ m, server }: ChannelModalProps & { readonly server: Server }) {
+  const t = useT();
+  const meId = useApp((s) => s.me?.id ?? null);
+  const channel = m.channelId === undefined ? null : (server.channels.find((candidate) => candidate.id === m.channelId) ?? null);
+  const editing = channel !== null;
+  const [form, setForm] = useState<ChannelForm>(() => initialChannelForm(channel, m.chKind));
+  const [busy, setBusy] = useState(false);
+  const change = (patch: Partial<ChannelForm>) => setForm((current) => ({ ...current, ...patch }));
+  const owner = meId === server.ownerId;
+  const textKind = isTextKind(form.type);
+
+  const save = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      if (channel !== null) {
+        await api.updateChannel(channel.id, updateBody(form, server, meId));
+        toast(t("Dialogs_003"));
+      } else {
+        const name = nameToSend(form);
+        const created = await api.createChannel(server.id, createBody(form, m.categoryId));
+        toast(createdToast(form, name));
+        setTimeout(() => void openChannel(created.id), OPEN_CREATED_MS);
+      }
+      closeIfOpen("channel");
+    } catch (error) {
+      toastError(error);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const askDelete = (target: { readonly id: Id; readonly name: string }) =>
+    confirmRemoval(
+      t("Dialogs_006", { p0: target.name }),
+      textKind ? t("Dialogs_007") : t("Dialogs_008"),
+      async () => {
+        await api.deleteChannel(target.id);
+        toast(t("Dialogs_010"));
+      },
+      (modal) => modal.kind === "channel" && modal.channelId === target.id,
+    );
+
+  return (
+    <SmallDialog
+      variant="wide"
+      title={editing ? t("ContextMenu_046") : t("Dialogs_011")}
+      line={server.name}
+      buttons={
+        <>
+          {channel !== null && (
+            <button type="button" className="dialog-button danger start" onClick={() => askDelete(channel)}>
+              {t("Dialogs_030")}
+            </button>
+          )}
+          <CancelButton />
+          <button type="button" className="dialog-button primary" disabled={busy} onClick={() => void save()}>
+            {editing ? t("Dialogs_031") : t("Dialogs_032")}
+          </button>
+        </>
+      }
+    >
+      <span className="dialog-label">{t("Dialogs_012")}</span>
+      <ChannelTypeChoices value={form.type} editing={editing} offerVault={owner} onChange={(type) => change({ type })} />
+      <label className="dialog-label" htmlFor="channel-name">
+        {t("Dialogs_017")}
+      </label>
+      <input
+        id="channel-name"
+        className="dialog-input"
+        autoFocus
+        maxLength={LIMITS.nameMax}
+        placeholder={textKind ? t("Dialogs_018") : t("Dialogs_019")}
+        value={form.name}
+        onChange={(event) => change({ name: event.target.value })}
+        onKeyDown={onEnter(() => void save())}
+      />
+      {textKind && (
+        <>
+          <label className="dialog-label" htmlFor="channel-topic">
+            {t("Dialogs_020")}
+          </label>
+          <input
+            id="channel-topic"
+            className="dialog-input"
+            maxLength={TOPIC_MAX}
+            value={form.topic}
+            onChange={(event) => change({ topic: event.target.value })}
+          />
+        </>
+      )}
+      {quipsOffered(server, form.type, editing) && (
+        <SwitchRow
+          icon={Sparkles}
+          title={t("Dialogs_021")}
+          line={t("Dialogs_022")}
+          on={form.quips}
+          onToggle={() => change({ quips: !form.quips })}
+        />
+      )}
+      {form.type !== "vault" && (
+        <SwitchRow icon={Lock} title={t("Dialogs_023")} line={t("Dialogs_024")} on={form.private} onToggle={() => change({ private: !form.private })} />
+      )}
+      {accessListShown(server, meId, form) && (
+        <ChannelAccessList
+          server={server}
+          type={form.type}
+          allowed={form.allowed}
+          allowedRoles={form.allowedRoles}
+          onToggleUser={(userId) => setForm((current) => ({ ...current, allowed: toggled(current.allowed, userId) }))}
+          onToggleRole={(roleId) => setForm((current) => ({ ...current, allowedRoles: toggled(current.allowedRoles, roleId) }))}
+        />
+      )}
+    </SmallDialog>
+  );
+}

@@ -1,0 +1,54 @@
+import type { ComponentType } from "react";
+import { useT, type TranslationKey } from "../../../lib/i18n";
+import { Lock, Speaker, Tag, type IconProps } from "../../App/icons";
+import type { ChannelType } from "./channelForm";
+
+interface TypeChoice {
+  readonly type: ChannelType;
+  readonly icon: ComponentType<IconProps> | null;
+  readonly title: TranslationKey;
+  readonly line: TranslationKey;
+}
+
+const CHOICES: readonly TypeChoice[] = [
+  { type: "text", icon: null, title: "Dialogs_013", line: "Dialogs_014" },
+  { type: "voice", icon: Speaker, title: "Dialogs_015", line: "Dialogs_016" },
+  { type: "codes", icon: Tag, title: "chan_codes", line: "chan_codes_desc" },
+  { type: "vault", icon: Lock, title: "chan_vault", line: "chan_vault_desc" },
+];
+
+export interface ChannelTypeChoicesProps {
+  readonly value: ChannelType;
+  /** The type never changes after creation: every choice is disabled while editing. */
+  readonly editing: boolean;
+  /** The vault choice is offered only to the owner, and shown when the edited channel is one. */
+  readonly offerVault: boolean;
+  readonly onChange: (type: ChannelType) => void;
+}
+
+/** "Channel type": four choices, each a title and a line. */
+export function ChannelTypeChoices({ value, editing, offerVault, onChange }: ChannelTypeChoicesProps) {
+  const t = useT();
+  const shown = CHOICES.filter((choice) => choice.type !== "vault" || offerVault || (editing && value === "vault"));
+  return (
+    <div className="dialog-choices" role="radiogroup" aria-label={t("Dialogs_012")}>
+      {shown.map(({ type, icon: Icon, title, line }) => (
+        <button
+          key={type}
+          type="button"
+          role="radio"
+          aria-checked={value === type}
+          className={value === type ? "dialog-choice chosen" : "dialog-choice"}
+          disabled={editing}
+          onClick={() => onChange(type)}
+        >
+          <span className="choice-title">
+            {Icon && <Icon />}
+            {t(title)}
+          </span>
+          <span className="choice-line">{t(line)}</span>
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+import { useState } from "react";
+import type { CustomStatus } from "../../../../shared/records";
+import { api } from "../../../lib/api";
+import { useT } from "../../../lib/i18n";
+import { LIMITS } from "../../../lib/limits";
+import { getApp, toastError, useApp } from "../../../lib/store";
+import { Smile, X } from "../../App/icons";
+import { CUSTOM_EXPIRY, initialExpiry, statusToSend, type ExpiryChoice } from "./customStatus";
+import { dialogSeams, type AnchorEdges } from "./seams";
+import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "./SmallDialog";
+
+async function sendStatus(status: CustomStatus | null): Promise<void> {
+  try {
+    await api.setCustomStatus(status);
+    // The store's own status changes when the server's event arrives.
+    closeIfOpen("customStatus");
+  } catch (error) {
+    toastError(error);
+  }
+}
+
+/** Sets or clears the user's custom status: an emoji, a short text and when it clears. */
+export function CustomStatusModal() {
+  const t = useT();
+  const hasStatus = useApp((s) => s.myCustom !== null);
+  // The dialog starts from the status the server last sent, also one that has expired.
+  const [stored] = useState(() => getApp().myCustom);
+  const [emoji, setEmoji] = useState<string | null>(stored?.emoji ?? null);
+  const [text, setText] = useState(stored?.text ?? "");
+  const [expiry, setExpiry] = useState<ExpiryChoice>(() => initialExpiry(stored));
+  const [pickerAt, setPickerAt] = useState<AnchorEdges | null>(null);
+  const EmojiPicker = dialogSeams.EmojiPicker;
+
+  const save = () => void sendStatus(statusToSend(emoji, text, expiry, Date.now()));
+
+  return (
+    <SmallDialog
+      title={t("Dialogs_036")}
+      line={t("Dialogs_037")}
+      buttons={
+        <>
+          {hasStatus && (
+            <button type="button" className="dialog-button danger-text start" onClick={() => void sendStatus(null)}>
+              {t("Dialogs_043")}
+            </button>
+          )}
+          <CancelButton />
+          <button type="button" className="dialog-button primary" onClick={save}>
+            {t("Dialogs_031")}
+          </button>
+        </>
+      }
+    >
+      <label className="dialog-label" htmlFor="custom-status-text">
+        {t("Dialogs_038")}
+      </label>
+      <div className="dialog-status-row">
+        <button
+          type="button"
+          className="dialog-emoji-button"
+          title={t("Dialogs_039")}
+          aria-label={t("Dialogs_039")}
+          onClick={(event) => {
+            const rect = event.currentTarget.getBoundingClientRect();
+            setPickerAt((open) => (open === null ? { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom } : null));
+          }}
+        >
+          {emoji ?? <Smile />}
+        </button>
+        <input
+          id="custom-status-text"
+          className="dialog-input"
+          autoFocus
+          maxLength={LIMITS.customStatusMax}
+          placeholder={t("Dialogs_040")}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={onEnter(save)}
+        />
+        {(emoji !== null || text !== "") && (
+          <button
+            type="button"
+            className="dialog-emoji-button"
+            title={t("Dialogs_041")}
+            aria-label={t("Dialogs_041")}
+            onClick={() => {
+              setEmoji(null);
+              setText("");
+            }}
+          >
+            <X />
+          </button>
+        )}
+      </div>
+      <span className="dialog-label">{t("Dialogs_042")}</span>
+      <div className="dialog-choices" role="radiogroup" aria-label={t("Dialogs_042")}>
+        {CUSTOM_EXPIRY.map((option) => (
+          <button
+            key={option.choice}
+            type="button"
+            role="radio"
+            aria-checked={expiry === option.choice}
+            className={expiry === option.choice ? "dialog-choice chosen" : "dialog-choice"}
+            onClick={() => setExpiry(option.choice)}
+          >
+            {t(option.label)}
+          </button>
+        ))}
+      </div>
+      {pickerAt !== null && (
+        <EmojiPicker
+          anchor={pickerAt}
+          onPick={(picked) => {
+            setEmoji(picked);
+            setPickerAt(null);
+          }}
+          onClose={() => setPickerAt(null)}
+        />
+      )}
+    </SmallDialog>
+  );
+}

@@ -1,0 +1,24 @@
+import type { ComponentType } from "react";
+import type { IconProps } from "../../App/icons";
+
+export interface SwitchRowProps {
+  readonly icon: ComponentType<IconProps>;
+  readonly title: string;
+  readonly line: string;
+  readonly on: boolean;
+  readonly onToggle: () => void;
+}
+
+/** An icon, a title with its line, and a switch that assistive tools know as one. */
+export function SwitchRow({ icon: Icon, title, line, on, onToggle }: SwitchRowProps) {
+  return (
+    <div className="dialog-switch-row">
+      <Icon />
+      <div className="switch-text">
+        <div>{title}</div>
+        <div className="switch-line">{line}</div>
+      </div>
+      <button type="button" role="switch" aria-checked={on} aria-label={title} className="dialog-switch" onClick={onToggle} />
+    </div>
+  );
+}

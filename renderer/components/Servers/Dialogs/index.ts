@@ -1,0 +1,13 @@
+export { AddServer, serverNameToSend, type AddServerStep } from "./AddServer";
+export { BanModal } from "./BanModal";
+export { BAN_LENGTHS, type BanLength } from "./ban";
+export { CategoryModal } from "./CategoryModal";
+export { ChannelModal } from "./ChannelModal";
+export { Confirm } from "./Confirm";
+export { CUSTOM_EXPIRY, type CustomExpiry } from "./customStatus";
+export { CustomStatusModal } from "./CustomStatusModal";
+export { deleteCategory } from "./deleteCategory";
+export { FOLDER_COLORS } from "./folderSave";
+export { FolderModal } from "./FolderModal";
+export { NickModal } from "./NickModal";
+export { dialogSeams, setDialogSeam, type AnchorEdges, type DialogSeams, type EmojiPickerProps } from "./seams";

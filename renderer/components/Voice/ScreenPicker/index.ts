@@ -1,0 +1,2 @@
+export { ScreenPicker, type ScreenPickerProps } from "./ScreenPicker";
+export { setShareSeam, shareSeams, type ShareSeams } from "./shareSeams";
