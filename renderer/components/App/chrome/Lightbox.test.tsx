@@ -143,11 +143,12 @@ describe("Lightbox", () => {
     expect(layer()).not.toBeNull();
   });
 
-  it.each([
-    ["reduced motion", () => setReducedMotion(true), {}],
-    ["no thumbnail", () => undefined, { from: null }],
-  ] as const)("only fades with %s", (_name, arrange, image) => {
-    arrange();
+  const onlyFades: [string, boolean, Partial<LightboxImage>][] = [
+    ["reduced motion", true, {}],
+    ["no thumbnail", false, { from: null }],
+  ];
+  it.each(onlyFades)("only fades with %s", (_name, reduce, image) => {
+    setReducedMotion(reduce);
     render(<Lightbox />);
     open(image);
     fireEvent.load(picture() as HTMLImageElement);

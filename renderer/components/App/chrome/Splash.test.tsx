@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../../lib/i18n";
+import type * as Pending from "./pending";
 import type { Holiday } from "./pending";
 import { Splash } from "./Splash";
 import { pickSplashLine, SPLASH_LINE_KEYS, splashLinesFor } from "./splashLines";
@@ -13,7 +14,7 @@ const fakes = vi.hoisted(() => ({
 }));
 
 vi.mock("./pending", async (importOriginal) => {
-  const real = await importOriginal<typeof import("./pending")>();
+  const real = await importOriginal<typeof Pending>();
   return {
     ...real,
     holidayOn: () => fakes.holiday,
