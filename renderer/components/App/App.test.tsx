@@ -1,0 +1,274 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Server } from "../../../shared/records";
+import { api } from "../../lib/api";
+import { showChatOnPhone } from "../../lib/channels";
+import type * as Prefs from "../../lib/prefs";
+import { prefs, readCurrentToken } from "../../lib/prefs";
+import type * as Session from "../../lib/session";
+import { resetSessionSeams, setSessionSeam, startSession } from "../../lib/session";
+import { getApp, setApp } from "../../lib/store";
+import { channel, resetStore, self, server } from "../../lib/store/fixtures";
+import { App } from "./App";
+import type * as Placeholders from "./AppPlaceholders";
+import { ENTERING_MS } from "./AppSplash";
+
+vi.mock("./Login", () => ({ Login: () => <main data-testid="login-screen" /> }));
+vi.mock("../../lib/session", async (importOriginal) => ({
+  ...(await importOriginal<typeof Session>()),
+  startSession: vi.fn(async () => undefined),
+}));
+vi.mock("../../lib/prefs", async (importOriginal) => ({
+  ...(await importOriginal<typeof Prefs>()),
+  readCurrentToken: vi.fn(),
+}));
+vi.mock("./AppPlaceholders", async (importOriginal) => ({
+  ...(await importOriginal<typeof Placeholders>()),
+  Splash: ({ done, onGone }: { done: boolean; onGone: () => void }) => (
+    <button type="button" data-testid="splash" data-done={String(done)} onClick={onGone} />
+  ),
+}));
+
+/** The device's media queries: a phone-sized window and a touch-only device, or neither. */
+function stubMedia({ phone = false, touch = false } = {}): void {
+  vi.stubGlobal("matchMedia", (query: string) => {
+    let matches = false;
+    if (query.includes("hover: none")) matches = touch;
+    else if (query.includes("max-width: 760px")) matches = phone;
+    else if (query.includes("pointer: fine")) matches = !touch;
+    return { matches, media: query, addEventListener: () => undefined, removeEventListener: () => undefined };
+  });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+const body = () => screen.queryByTestId("app-body");
+const splash = () => screen.queryByTestId("splash");
+
+const ALPHA: Server = server(7, { channels: [channel(70, 7, "text", "general")] });
+const BETA: Server = server(8, { channels: [channel(80, 8, "text", "chat")] });
+
+/** Renders the app with no stored token, so it settles on the sign-in screen. */
+async function renderApp(): Promise<void> {
+  render(<App />);
+  await flush();
+}
+
+beforeEach(() => {
+  stubMedia();
+  resetStore();
+  resetSessionSeams();
+  vi.mocked(readCurrentToken).mockResolvedValue(null);
+  vi.mocked(startSession).mockClear();
+  vi.spyOn(api, "messages").mockResolvedValue([]);
+  vi.spyOn(api, "markRead").mockResolvedValue(undefined as never);
+  window.history.replaceState(null, "", "/");
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("what the app shows for the session status", () => {
+  it.each([
+    ["loading", { login: false, body: false, done: "false" }],
+    ["login", { login: true, body: false, done: "true" }],
+    ["ready", { login: false, body: true, done: "true" }],
+  ] as const)("%s", async (status, shown) => {
+    vi.mocked(readCurrentToken).mockReturnValue(new Promise(() => undefined));
+    render(<App />);
+    act(() => setApp({ status, me: self(1), servers: [ALPHA], serverId: 7 }));
+    expect(screen.queryByTestId("login-screen") !== null).toBe(shown.login);
+    expect(body() !== null).toBe(shown.body);
+    expect(splash()?.dataset.done).toBe(shown.done);
+  });
+});
+
+describe("resuming the stored session", () => {
+  it("decides only once the credential store has answered", async () => {
+    const read = deferred<string | null>();
+    vi.mocked(readCurrentToken).mockReturnValue(read.promise);
+    const requestPermission = vi.fn(async () => "granted");
+    vi.stubGlobal("Notification", { permission: "default", requestPermission });
+    render(<App />);
+    await flush();
+    expect(getApp().status).toBe("loading");
+    expect(startSession).not.toHaveBeenCalled();
+    expect(requestPermission).not.toHaveBeenCalled();
+
+    read.resolve("stored-token");
+    await flush();
+    expect(startSession).toHaveBeenCalledTimes(1);
+    expect(startSession).toHaveBeenCalledWith("stored-token");
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the sign-in screen when no token is stored", async () => {
+    await renderApp();
+    expect(getApp().status).toBe("login");
+    expect(screen.getByTestId("login-screen")).toBeTruthy();
+    expect(startSession).not.toHaveBeenCalled();
+  });
+
+  it("does nothing when the app is gone before the answer", async () => {
+    const read = deferred<string | null>();
+    vi.mocked(readCurrentToken).mockReturnValue(read.promise);
+    const { unmount } = render(<App />);
+    unmount();
+    read.resolve("stored-token");
+    await flush();
+    expect(startSession).not.toHaveBeenCalled();
+    expect(getApp().status).toBe("loading");
+  });
+});
+
+describe("the splash", () => {
+  it("leaves into the body's entrance, and comes back while an account switch loads", async () => {
+    vi.useFakeTimers();
+    await renderApp();
+    act(() => splash()!.click());
+    expect(splash()).toBeNull();
+    const box = document.querySelector(".app")!;
+    expect(box.classList.contains("entering")).toBe(true);
+    act(() => vi.advanceTimersByTime(ENTERING_MS));
+    expect(box.classList.contains("entering")).toBe(false);
+
+    act(() => setApp({ status: "loading" }));
+    expect(splash()?.dataset.done).toBe("false");
+    act(() => setApp({ status: "ready" }));
+    expect(splash()?.dataset.done).toBe("true");
+  });
+});
+
+describe("deep links", () => {
+  it("opens a conversation named by '#c=' on the chat screen of a phone and drops the fragment", async () => {
+    stubMedia({ phone: true });
+    await renderApp();
+    window.history.replaceState(null, "", "/?x=1#c=500");
+    const entries = window.history.length;
+    act(() => setApp({ status: "ready", me: self(1), servers: [ALPHA], serverId: 7, dms: [{ channelId: 500, userId: 2, lastMessageAt: null }] }));
+    await flush();
+    expect(getApp()).toMatchObject({ home: true, dmId: 500 });
+    expect(body()?.classList.contains("mobile-open-text")).toBe(true);
+    expect(window.location.hash).toBe("");
+    expect(window.location.search).toBe("?x=1");
+    expect(window.history.length).toBe(entries);
+  });
+
+  it("selects the other server of a '#c=' channel and stays on its chat screen", async () => {
+    stubMedia({ phone: true });
+    await renderApp();
+    window.history.replaceState(null, "", "/#c=80");
+    act(() => setApp({ status: "ready", me: self(1), servers: [ALPHA, BETA], serverId: 7 }));
+    await flush();
+    expect(getApp().serverId).toBe(8);
+    expect(getApp().channelByServer.get(8)).toBe(80);
+    expect(body()?.classList.contains("mobile-channel-open")).toBe(true);
+  });
+
+  it.each([
+    ["#a=8", 8, ""],
+    ["#a=9", 7, "#a=9"],
+    ["#c=80x", 7, "#c=80x"],
+    ["#x#c=80", 7, "#x#c=80"],
+  ])("%s selects server %s and leaves the fragment %j", async (fragment, selected, left) => {
+    await renderApp();
+    window.history.replaceState(null, "", `/${fragment}`);
+    act(() => setApp({ status: "ready", me: self(1), servers: [ALPHA, BETA], serverId: 7 }));
+    await flush();
+    expect(getApp().serverId).toBe(selected);
+    expect(window.location.hash).toBe(left);
+  });
+
+  it("opens the address a notification tap hands over through the service worker, only while ready", async () => {
+    const worker = new EventTarget();
+    vi.stubGlobal("navigator", Object.assign(Object.create(navigator), { serviceWorker: worker }));
+    await renderApp();
+    act(() => setApp({ status: "ready", me: self(1), servers: [ALPHA, BETA], serverId: 7 }));
+    await flush();
+    act(() => {
+      worker.dispatchEvent(new MessageEvent("message", { data: { t: "hlv-open", url: "./#c=80" } }));
+    });
+    expect(getApp().serverId).toBe(8);
+
+    act(() => setApp({ status: "login" }));
+    act(() => {
+      worker.dispatchEvent(new MessageEvent("message", { data: { t: "hlv-open", url: "./#a=7" } }));
+    });
+    expect(getApp().serverId).toBe(8);
+  });
+});
+
+describe("the phone's two screens", () => {
+  async function readyOnPhone(): Promise<void> {
+    stubMedia({ phone: true });
+    await renderApp();
+    act(() => setApp({ status: "ready", me: self(1), servers: [ALPHA, BETA], serverId: 7 }));
+  }
+
+  it("keeps the chat screen for the change that the chat request caused", async () => {
+    await readyOnPhone();
+    act(() => {
+      showChatOnPhone();
+      setApp({ home: true, dmId: 500 });
+    });
+    await flush();
+    expect(body()?.classList.contains("mobile-open-text")).toBe(true);
+  });
+
+  it("returns to the list on a later change, after a chat request that changed nothing", async () => {
+    await readyOnPhone();
+    act(() => showChatOnPhone());
+    await flush();
+    act(() => setApp({ serverId: 8 }));
+    expect(body()?.classList.contains("mobile-channel-list")).toBe(true);
+  });
+});
+
+describe("page-wide rules", () => {
+  it("lays out three columns on the home view without an open conversation", async () => {
+    prefs.set({ showMembers: true });
+    await renderApp();
+    act(() => setApp({ status: "ready", me: self(1), servers: [ALPHA], home: true, dmId: null }));
+    expect(body()?.classList.contains("no-members")).toBe(true);
+    act(() => setApp({ home: false, serverId: 7 }));
+    expect(body()?.classList.contains("no-members")).toBe(false);
+  });
+
+  it("starts a touch-only device that asked for push-to-talk with voice activity", async () => {
+    stubMedia({ touch: true });
+    prefs.set({ voiceMode: "ptt" });
+    await renderApp();
+    expect(prefs.get().voiceMode).toBe("va");
+  });
+
+  it("keeps push-to-talk on a device with a mouse", async () => {
+    prefs.set({ voiceMode: "ptt" });
+    await renderApp();
+    expect(prefs.get().voiceMode).toBe("ptt");
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])("asks before the web page closes only in voice (idle %s: asks %s)", async (idle, asks) => {
+    setSessionSeam("voiceIdle", () => idle);
+    await renderApp();
+    const event = new Event("beforeunload", { cancelable: true });
+    window.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(asks);
+  });
+});
