@@ -1,7 +1,7 @@
 import { forgetAccount } from "../accounts";
 import { forgetLoadedLists } from "../channels";
 import { prefs } from "../prefs";
-import { realtime, resetTypingThrottle, setRealtime } from "../realtime";
+import { resetTypingThrottle, setRealtime } from "../realtime";
 import { baseUrl } from "../rest/address";
 import { setToken } from "../rest/token";
 import { getApp, setApp, type SessionStatus } from "../store/state";
@@ -20,7 +20,7 @@ export function endSession(next: Exclude<SessionStatus, "ready">): void {
   forgetDraftOwner();
 
   // Closing stops the reconnects; `connected` turns false when the closed stream reports it.
-  if (realtime() !== null) setRealtime(null);
+  setRealtime(null);
   resetTypingThrottle();
   advanceGeneration();
 

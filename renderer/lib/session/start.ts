@@ -63,6 +63,7 @@ function connect(token: string, generation: number): SessionStream {
     },
   });
   setRealtime(stream.connection);
+  setApp({ connected: false });
   return stream;
 }
 
