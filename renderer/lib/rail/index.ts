@@ -27,3 +27,4 @@ export {
 } from "./refs";
 export { sameRail } from "./sameRail";
 export { acceptRailEcho, saveRail } from "./save";
+export { serverIdsOf, shownRail } from "./shownRail";

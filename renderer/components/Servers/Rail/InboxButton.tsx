@@ -1,0 +1,32 @@
+import type { Id, InboxSnapshot } from "../../../../shared/records";
+import { useT } from "../../../lib/i18n";
+import { closeModal, openModal, useApp } from "../../../lib/store";
+import { Bell } from "../../App/icons";
+import { CountBadge } from "./RailBadge";
+import { RailItem } from "./RailItem";
+
+/** Unread mentions in the inbox whose author is not blocked. */
+export function unreadMentions(inbox: InboxSnapshot | null, blocked: readonly Id[]): number {
+  if (inbox === null) return 0;
+  return inbox.mentions.filter((mention) => mention.unread && !blocked.includes(mention.message.authorId)).length;
+}
+
+/** Opens and closes the inbox; its badge counts the unread mentions. */
+export function InboxButton() {
+  const t = useT();
+  const open = useApp((s) => s.modal?.kind === "inbox");
+  const count = useApp((s) => unreadMentions(s.inbox, s.blocked));
+  return (
+    <RailItem
+      label={t("inbox_title")}
+      active={open}
+      unread={count > 0}
+      className="rail-inbox"
+      testId="rail-inbox"
+      marks={<CountBadge count={count} />}
+      onClick={() => (open ? closeModal() : openModal({ kind: "inbox" }))}
+    >
+      <Bell />
+    </RailItem>
+  );
+}

@@ -1,0 +1,47 @@
+import { isFolder, isFolderOpen, shownRail } from "../../../lib/rail";
+import { useMouseInput, useApp } from "../../../lib/store";
+import { usePrefs } from "../../../lib/prefs";
+import { ClosedFolder } from "./ClosedFolder";
+import { EndZone } from "./EndZone";
+import { HomeButton } from "./HomeButton";
+import { InboxButton } from "./InboxButton";
+import { OpenFolder } from "./OpenFolder";
+import { railSeams } from "./seams";
+import { ServerButton } from "./ServerButton";
+import { useRailDrag } from "./useRailDrag";
+import "./Rail.css";
+
+export interface RailProps {
+  /** Called after a click on the home button or a server; on phones it returns to the channel list. */
+  readonly onNavigate?: () => void;
+}
+
+/**
+ * The server rail: home, inbox, the user's servers and folders in their own order, the add-server
+ * button and the holiday decoration. With a mouse, servers and folders are dragged into order.
+ */
+export function Rail({ onNavigate }: RailProps) {
+  const rail = useApp(shownRail);
+  const openFolders = usePrefs((record) => record.openFolders);
+  const drag = useRailDrag(useMouseInput());
+  const HolidayRail = railSeams.HolidayRail;
+  return (
+    <nav className="rail" data-testid="rail" onDragLeave={drag.onDragLeave}>
+      <HomeButton onNavigate={onNavigate} />
+      <InboxButton />
+      <div className="rail-sep" />
+      {rail.map((item) => {
+        if (!isFolder(item)) return <ServerButton key={`s${item}`} serverId={item} inFolder={false} drag={drag} onNavigate={onNavigate} />;
+        return isFolderOpen(openFolders, item.id) ? (
+          <OpenFolder key={`f:${item.id}`} folder={item} drag={drag} onNavigate={onNavigate} />
+        ) : (
+          <ClosedFolder key={`f:${item.id}`} folder={item} drag={drag} />
+        );
+      })}
+      <EndZone drag={drag} />
+      <div className="rail-holiday" aria-hidden="true">
+        {HolidayRail ? <HolidayRail /> : null}
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,52 @@
+import type { CSSProperties, MouseEvent, ReactNode } from "react";
+import type { DropWhere } from "../../../lib/rail";
+import type { DragItemProps } from "./useRailDrag";
+
+export interface RailItemProps {
+  /** The tooltip and accessible name of the button. */
+  readonly label: string;
+  readonly active?: boolean;
+  readonly unread?: boolean;
+  /** Badges and the voice mark, drawn over the button's corner. */
+  readonly marks?: ReactNode;
+  readonly onClick: () => void;
+  readonly onContextMenu?: (event: MouseEvent<HTMLElement>) => void;
+  readonly drag?: DragItemProps;
+  /** The drop indicator drawn on this item. */
+  readonly drop?: DropWhere | null;
+  readonly className?: string;
+  readonly buttonStyle?: CSSProperties;
+  readonly testId?: string;
+  readonly children: ReactNode;
+}
+
+/**
+ * One button of the rail with the marker at the rail's left edge (short for unread, taller on
+ * hover, tallest when active) and its marks.
+ */
+export function RailItem(props: RailItemProps) {
+  const { label, active = false, unread = false, marks, onClick, onContextMenu, drag, drop, className, buttonStyle, testId, children } = props;
+  const classes = ["rail-item"];
+  if (className) classes.push(className);
+  if (active) classes.push("active");
+  if (unread) classes.push("unread");
+  if (drop) classes.push(`drop-${drop}`);
+  return (
+    <div className={classes.join(" ")} data-testid={testId} {...drag}>
+      <span className="rail-pill" aria-hidden="true" />
+      <button
+        type="button"
+        className="rail-btn"
+        title={label}
+        aria-label={label}
+        aria-current={active ? "true" : undefined}
+        style={buttonStyle}
+        onClick={onClick}
+        onContextMenu={onContextMenu}
+      >
+        {children}
+      </button>
+      {marks}
+    </div>
+  );
+}

@@ -1,0 +1,10 @@
+import { Speaker } from "../../App/icons";
+
+/** The mark that someone is in voice, with its tooltip. */
+export function VoiceMark({ title }: { readonly title: string }) {
+  return (
+    <span className="rail-voice" title={title} role="img" aria-label={title}>
+      <Speaker />
+    </span>
+  );
+}

@@ -1,0 +1,27 @@
+import type { RailFolder, Server } from "../../../../shared/records";
+import { serverHasVoice, serverUnread } from "../../../lib/rail";
+import type { AppState } from "../../../lib/store";
+
+function serversIn(folder: RailFolder, servers: readonly Server[]): Server[] {
+  return folder.servers.flatMap((id) => servers.find((server) => server.id === id) ?? []);
+}
+
+/** The sum of the unread counts of the folder's servers. */
+export function folderUnread(folder: RailFolder, s: AppState): number {
+  return serversIn(folder, s.servers).reduce((total, server) => total + serverUnread(server, s.unread), 0);
+}
+
+/** Someone is in voice on one of the folder's servers. */
+export function folderHasVoice(folder: RailFolder, s: AppState): boolean {
+  return serversIn(folder, s.servers).some((server) => serverHasVoice(server, s.voice));
+}
+
+/** The selected server is in the folder and the home view is not shown. */
+export function folderActive(folder: RailFolder, s: AppState): boolean {
+  return !s.home && s.serverId !== null && folder.servers.includes(s.serverId);
+}
+
+/** The folder's first four servers, for its closed icon. */
+export function folderTiles(folder: RailFolder, servers: readonly Server[]): Server[] {
+  return serversIn(folder, servers).slice(0, 4);
+}
