@@ -94,3 +94,28 @@ export function categoryDrop(
   if (where === "before") return { categoryId: dragged, before: targetId };
   return { categoryId: dragged, before: others[index + 1]?.id ?? null };
 }
+
+/** What stood when a reorder drag ended: the drag and the marker, either possibly gone. */
+export interface EndedDrag {
+  readonly drag: ListDrag | null;
+  readonly marker: DropMarker | null;
+}
+
+export type ListMove = { readonly kind: "channel"; readonly move: ChannelMove } | { readonly kind: "category"; readonly move: CategoryMove };
+
+/** The request a drop on `target` makes; null unless the marker stood on that very target. */
+export function moveFor(server: Pick<Server, "channels" | "categories">, target: DropTarget, ended: EndedDrag): ListMove | null {
+  const { drag, marker } = ended;
+  if (drag === null || marker === null || marker.key !== targetKey(target)) return null;
+  if (drag.kind === "channel" && target.kind === "category") {
+    return marker.where === "into" ? { kind: "channel", move: channelIntoCategory(server, drag.id, target.id) } : null;
+  }
+  if (marker.where === "into") return null;
+  if (drag.kind === "channel") {
+    const move = channelDrop(server, drag.id, target.id, marker.where);
+    return move && { kind: "channel", move };
+  }
+  if (target.kind !== "category") return null;
+  const move = categoryDrop(server, drag.id, target.id, marker.where);
+  return move && { kind: "category", move };
+}

@@ -1,0 +1,52 @@
+import type { Channel } from "../../../../shared/records";
+import { openChannel } from "../../../lib/channels";
+import { useApp } from "../../../lib/store";
+import { Hash, Lock, Tag } from "../../App/icons";
+import { EditChannelGear } from "./EditChannelGear";
+import { useListScope } from "./listContext";
+import { unreadLabel } from "./marks";
+import { dropClass } from "./rowClasses";
+import { useReorder } from "./useReorder";
+
+function TextIcon({ channel }: { readonly channel: Channel }) {
+  if (channel.special === "codes") return <Tag className="cl-icon" />;
+  if (channel.special === "vault") return <Lock className="cl-icon" />;
+  return <Hash locked={channel.private} />;
+}
+
+export function TextChannelRow({ channel }: { readonly channel: Channel }) {
+  const { activeId, onNavigate } = useListScope();
+  const unread = unreadLabel(useApp((s) => s.unread.get(channel.id)));
+  const { where, handlers } = useReorder({ kind: "channel", id: channel.id }, channel.name);
+  const active = activeId === channel.id;
+
+  const classes = `cl-row cl-text${active ? " active" : ""}${unread !== null ? " unread" : ""}${dropClass(where)}`;
+  return (
+    <div
+      className={classes}
+      role="button"
+      tabIndex={0}
+      aria-current={active ? "page" : undefined}
+      data-testid={`channel-${channel.id}`}
+      onClick={() => {
+        void openChannel(channel.id);
+        onNavigate("text");
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== "Enter") return;
+        void openChannel(channel.id);
+        onNavigate("text");
+      }}
+      {...handlers}
+    >
+      <TextIcon channel={channel} />
+      <span className="cl-name">{channel.name}</span>
+      {unread !== null && (
+        <span className="cl-badge" data-testid="unread-badge">
+          {unread}
+        </span>
+      )}
+      <EditChannelGear channel={channel} />
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import type { BreakoutSession, Channel, Id } from "../../../../shared/records";
+import { useT } from "../../../lib/i18n";
+import { openMenu } from "../../../lib/store";
+import { Lock, VoiceIcon } from "../../App/icons";
+import { CompactFaces } from "./CompactFaces";
+import { EditChannelGear } from "./EditChannelGear";
+import { useListScope } from "./listContext";
+import { narrowOutsideShell } from "./narrowPage";
+import { NowPlaying } from "./NowPlaying";
+import { dropClass } from "./rowClasses";
+import { useReorder } from "./useReorder";
+import { clickVoiceRow, doubleClickVoiceRow, type VoiceRow } from "./voiceRowActions";
+
+export interface VoiceChannelRowProps {
+  readonly channel: Channel;
+  readonly roomOf: BreakoutSession | null;
+  readonly locked: boolean;
+  readonly compact: boolean;
+  readonly people: readonly Id[];
+}
+
+/** A voice channel's (or a breakout room's) own row: a click shows it, a double-click joins. */
+export function VoiceChannelRow({ channel, roomOf, locked, compact, people }: VoiceChannelRowProps) {
+  const t = useT();
+  const { server, activeId, onNavigate } = useListScope();
+  // Breakout rooms hold no place of their own in the order.
+  const { where, handlers } = useReorder({ kind: "channel", id: channel.id }, channel.name, roomOf === null);
+  const row: VoiceRow = { server, channel, roomOf, locked };
+  const hint = locked ? t("breakout_locked_hint") : narrowOutsideShell() ? t("Sidebar_011") : t("Sidebar_012");
+
+  let classes = "cl-row cl-voice";
+  if (roomOf !== null) classes += " breakout-room";
+  if (locked) classes += " locked";
+  if (activeId === channel.id) classes += " active";
+  classes += dropClass(where);
+
+  return (
+    <div
+      className={classes}
+      role="button"
+      tabIndex={0}
+      title={hint}
+      aria-current={activeId === channel.id ? "page" : undefined}
+      data-testid={`channel-${channel.id}`}
+      onClick={() => clickVoiceRow(row, onNavigate)}
+      onDoubleClick={() => doubleClickVoiceRow(row, onNavigate)}
+      onKeyDown={(event) => {
+        if (event.key === "Enter") clickVoiceRow(row, onNavigate);
+      }}
+      onContextMenu={(event) => openMenu(event, { kind: "voiceChannel", serverId: server.id, channelId: channel.id })}
+      {...handlers}
+    >
+      {locked ? <Lock className="cl-icon" /> : <VoiceIcon locked={channel.private} />}
+      <span className="cl-name">{channel.name}</span>
+      <NowPlaying channelId={channel.id} />
+      {compact && people.length > 0 && <CompactFaces people={people} />}
+      {roomOf === null && <EditChannelGear channel={channel} />}
+    </div>
+  );
+}

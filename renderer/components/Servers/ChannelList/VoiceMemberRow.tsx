@@ -1,0 +1,116 @@
+import type { DragEvent, ReactNode } from "react";
+import type { Id } from "../../../../shared/records";
+import { useT } from "../../../lib/i18n";
+import { displayName, openMenu, openProfileAt, patInVoice, useApp } from "../../../lib/store";
+import { Avatar } from "../../App/blocks";
+import { Clock, HeadphonesOff, MicOff } from "../../App/icons";
+import { MEMBER_CLICK_WAIT_MS } from "./listInteraction";
+import { useListScope } from "./listContext";
+import { isLive, isSpeaking, memberMarks, voiceFlags, type MemberPlace } from "./marks";
+import { useVoice, Viewers } from "./pending";
+
+const NOBODY: readonly Id[] = [];
+
+/** The avatar with its speaking ring: the one part of the row that follows who speaks. */
+function SpeakingAvatar({ place }: { readonly place: MemberPlace }) {
+  const speaking = useVoice((room) => isSpeaking(place, room));
+  return <Avatar userId={place.userId} size="sm" speaking={speaking} />;
+}
+
+function Mark({ label, children }: { readonly label: string; readonly children: ReactNode }) {
+  return (
+    <span className="cl-mark" title={label} aria-label={label} role="img">
+      {children}
+    </span>
+  );
+}
+
+export interface VoiceMemberRowProps {
+  readonly userId: Id;
+  readonly channelId: Id;
+  /** The channel is the page's own voice room. */
+  readonly own: boolean;
+}
+
+/** One person in a voice channel, with their moderation, mute and sharing marks. */
+export function VoiceMemberRow({ userId, channelId, own }: VoiceMemberRowProps) {
+  const t = useT();
+  const { server, myId, interaction, moveMembers } = useListScope();
+  const place: MemberPlace = { userId, myId, own };
+  const name = useApp((s) => displayName(userId, server, s));
+  const relayed = useApp((s) => s.voiceStates.get(userId));
+  const screens = useVoice((room) => (own ? room.screens : NOBODY));
+  const isMeHere = own && userId === myId;
+  const micMuted = useVoice((room) => isMeHere && room.micMuted);
+  const deafened = useVoice((room) => isMeHere && room.deafened);
+
+  const live = isLive(place, screens, relayed);
+  const member = server.members.find((candidate) => candidate.userId === userId) ?? null;
+  const { moderation, flag } = memberMarks(member, voiceFlags(place, { micMuted, deafened }, relayed));
+
+  const dragHandlers = moveMembers
+    ? {
+        draggable: true,
+        onDragStart(event: DragEvent<HTMLElement>) {
+          interaction.startMemberDrag({ uid: userId, from: channelId });
+          event.dataTransfer.effectAllowed = "move";
+          event.dataTransfer.setData("text/plain", name);
+        },
+        onDragEnd() {
+          interaction.endMemberDrag();
+        },
+      }
+    : {};
+
+  return (
+    <div
+      className={`cl-member${moveMembers ? " grab" : ""}`}
+      role="button"
+      tabIndex={0}
+      data-testid={`voice-member-${userId}`}
+      onClick={(event) => {
+        const rect = event.currentTarget.getBoundingClientRect();
+        // In the own room a second click pats instead, so the card waits for it.
+        interaction.clickMember(own ? MEMBER_CLICK_WAIT_MS : 0, () => openProfileAt(rect, userId, server.id));
+      }}
+      onDoubleClick={() => {
+        if (!own) return;
+        interaction.cancelMemberClick();
+        void patInVoice(channelId, userId);
+      }}
+      onContextMenu={(event) => openMenu(event, { kind: "member", serverId: server.id, userId })}
+      onMouseEnter={(event) => interaction.enterMember(userId, channelId, live, event.currentTarget.getBoundingClientRect())}
+      onMouseLeave={() => interaction.leaveMember()}
+      {...dragHandlers}
+    >
+      <SpeakingAvatar place={place} />
+      <span className="cl-member-name">{name}</span>
+      {moderation === "timedOut" && (
+        <Mark label={t("Members_001")}>
+          <Clock />
+        </Mark>
+      )}
+      {moderation === "serverMuted" && (
+        <Mark label={t("Sidebar_015")}>
+          <MicOff />
+        </Mark>
+      )}
+      {flag === "deafened" && (
+        <Mark label={t("Sidebar_016")}>
+          <HeadphonesOff />
+        </Mark>
+      )}
+      {flag === "muted" && (
+        <Mark label={t("Sidebar_017")}>
+          <MicOff />
+        </Mark>
+      )}
+      {live && (
+        <span className="cl-live-end">
+          <span className="cl-live">{t("Sidebar_014")}</span>
+          <Viewers userId={userId} channelId={channelId} />
+        </span>
+      )}
+    </div>
+  );
+}

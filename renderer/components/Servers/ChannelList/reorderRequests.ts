@@ -1,0 +1,16 @@
+import { api } from "../../../lib/api";
+import { toastError } from "../../../lib/store";
+import type { ListMove } from "./dropPosition";
+
+/**
+ * Asks the server for the new place. The list does not reorder itself: the server's new order
+ * arrives on the event stream. A refusal is toasted.
+ */
+export async function sendMove(move: ListMove): Promise<void> {
+  try {
+    if (move.kind === "channel") await api.moveChannel(move.move.channelId, move.move.categoryId, move.move.before);
+    else await api.moveCategory(move.move.categoryId, move.move.before);
+  } catch (error) {
+    toastError(error);
+  }
+}
