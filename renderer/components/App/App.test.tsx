@@ -10,7 +10,7 @@ import { resetSessionSeams, setSessionSeam, startSession } from "../../lib/sessi
 import { getApp, setApp } from "../../lib/store";
 import { channel, resetStore, self, server } from "../../lib/store/fixtures";
 import { App } from "./App";
-import type * as Placeholders from "./AppPlaceholders";
+import type * as Chrome from "./chrome";
 import { ENTERING_MS } from "./AppSplash";
 
 vi.mock("./Login", () => ({ Login: () => <main data-testid="login-screen" /> }));
@@ -22,8 +22,8 @@ vi.mock("../../lib/prefs", async (importOriginal) => ({
   ...(await importOriginal<typeof Prefs>()),
   readCurrentToken: vi.fn(),
 }));
-vi.mock("./AppPlaceholders", async (importOriginal) => ({
-  ...(await importOriginal<typeof Placeholders>()),
+vi.mock("./chrome", async (importOriginal) => ({
+  ...(await importOriginal<typeof Chrome>()),
   Splash: ({ done, onGone }: { done: boolean; onGone: () => void }) => (
     <button type="button" data-testid="splash" data-done={String(done)} onClick={onGone} />
   ),

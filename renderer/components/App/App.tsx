@@ -15,19 +15,14 @@ import {
   HolidayStrip,
   HomeMain,
   HomeSidebar,
-  Lightbox,
   Main,
   Members,
-  MobileHeader,
   ProfileCard,
   PushBanner,
-  Rail,
   ReleaseAnnouncement,
   RequiredUpdate,
   Sidebar,
-  Splash,
   TavrillCompanion,
-  TitleBar,
   UpdateCard,
   UpdateController,
   useCodeHotkey,
@@ -39,6 +34,8 @@ import {
   useValorantSync,
   WallpaperLayer,
 } from "./AppPlaceholders";
+import { Rail } from "../Servers/Rail/Rail";
+import { Lightbox, MobileHeader, Splash, TitleBar } from "./chrome";
 import { ServerPluginPanel, usePluginPanelOpen } from "./AppPluginPanel";
 import { useSessionStart } from "./AppSession";
 import { useSplash } from "./AppSplash";

@@ -3,7 +3,7 @@
  * are not written yet. Each placeholder has the properties its real view will take and renders
  * nothing; when the view lands, its import replaces the line here.
  */
-import { type ComponentType, useEffect } from "react";
+import type { ComponentType } from "react";
 import type { Id, Server } from "../../../shared/records";
 import type { ModalOf, ServerTab, UserTab } from "../../lib/store";
 
@@ -16,29 +16,12 @@ function pending<P extends object = Record<string, never>>(name: string): Compon
   return Placeholder;
 }
 
-// Frame of the page: splash, title bar, mobile header, lightbox.
-/**
- * Until the splash lands: takes the static start-up screen away and reports itself gone as soon as
- * the page may leave it, so the screens beneath it can be used.
- */
-export function Splash({ done, onGone }: { done: boolean; onGone: () => void }): null {
-  useEffect(() => {
-    document.getElementById("boot-splash")?.remove();
-  }, []);
-  useEffect(() => {
-    if (done) onGone();
-  }, [done, onGone]);
-  return null;
-}
-export const TitleBar = pending("TitleBar");
-export const MobileHeader = pending<{ onBack: () => void; voice: boolean }>("MobileHeader");
-export const Lightbox = pending("Lightbox");
+// Frame of the page.
 export const PushBanner = pending("PushBanner");
 /** The swipe back from the phone's channel screen to its list screen. */
 export function useSwipeBack(_enabled: boolean, _onBack: () => void, _onPeek: (active: boolean) => void): void {}
 
 // Servers, channels and people.
-export const Rail = pending<{ onNavigate: () => void }>("Rail");
 export const HomeSidebar = pending("HomeSidebar");
 export const HomeMain = pending<{ onImage: ImageHandler }>("HomeMain");
 export const Sidebar = pending<{ onNavigate: (kind?: ChannelScreen) => void }>("Sidebar");
@@ -47,15 +30,6 @@ export const DmProfile = pending<{ userId: Id }>("DmProfile");
 export const ContextMenu = pending("ContextMenu");
 export const ProfileCard = pending<{ onImage: ImageHandler }>("ProfileCard");
 export const ServerSettings = pending<{ serverId: Id; tab: ServerTab; fromUser: boolean }>("ServerSettings");
-export const ChannelModal = pending<{ m: ModalOf<"channel"> }>("ChannelModal");
-export const CategoryModal = pending<{ m: ModalOf<"category"> }>("CategoryModal");
-export const NickModal = pending<{ m: ModalOf<"nick"> }>("NickModal");
-export const BanModal = pending<{ m: ModalOf<"ban"> }>("BanModal");
-export const CustomStatusModal = pending("CustomStatusModal");
-export const AddServer = pending("AddServer");
-export const FolderModal = pending<{ m: ModalOf<"folder"> }>("FolderModal");
-export const Confirm = pending<{ m: ModalOf<"confirm"> }>("Confirm");
-export const ScreenPicker = pending<{ switching: boolean }>("ScreenPicker");
 export const InviteDialog = pending<{ serverId: Id }>("InviteDialog");
 export const AvatarPicker = pending("AvatarPicker");
 export const AvatarCrop = pending<{ m: ModalOf<"avatarCrop"> }>("AvatarCrop");
@@ -107,6 +81,3 @@ export const ReleaseNotes = pending("ReleaseNotes");
 export const UserSettings = pending<{ tab: UserTab; page: boolean }>("UserSettings");
 /** The page's own keys: Escape closes the dialog, the mute and deafen combinations, push-to-talk. */
 export function useShortcuts(): void {}
-
-// Saved accounts.
-export const AccountsModal = pending("AccountsModal");

@@ -8,19 +8,19 @@ import { LEAVE_MS } from "./blocks";
 import { Modals } from "./Modals";
 
 // Stand-ins for dialog views: the channel dialog keeps an edit in local state.
-vi.mock("./AppPlaceholders", async (importOriginal) => {
-  const original = await importOriginal<typeof Placeholders>();
-  function ChannelModal({ m }: { m: ModalOf<"channel"> }) {
+vi.mock("../Servers/Dialogs/ChannelModal", () => ({
+  ChannelModal: function ChannelModal({ m }: { m: ModalOf<"channel"> }) {
     const [name, setName] = useState(`channel ${m.channelId ?? "new"}`);
     return <input aria-label="channel name" value={name} onChange={(event) => setName(event.target.value)} />;
-  }
-  return {
-    ...original,
-    ChannelModal,
-    ServerSettings: ({ serverId }: { serverId: number }) => <section role="dialog" aria-label={`server ${serverId}`} />,
-    Confirm: ({ m }: { m: ModalOf<"confirm"> }) => <section role="dialog" aria-label={m.title} />,
-  };
-});
+  },
+}));
+vi.mock("../Servers/Dialogs/Confirm", () => ({
+  Confirm: ({ m }: { m: ModalOf<"confirm"> }) => <section role="dialog" aria-label={m.title} />,
+}));
+vi.mock("./AppPlaceholders", async (importOriginal) => ({
+  ...(await importOriginal<typeof Placeholders>()),
+  ServerSettings: ({ serverId }: { serverId: number }) => <section role="dialog" aria-label={`server ${serverId}`} />,
+}));
 
 const backdrop = () => screen.queryByTestId("modal-backdrop");
 

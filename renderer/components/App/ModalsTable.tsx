@@ -1,33 +1,33 @@
 import type { ReactNode } from "react";
 import { type ModalKind, type ModalOf, viewImage } from "../../lib/store";
 import {
-  AccountsModal,
-  AddServer,
   AnnouncementsModal,
   AvatarCrop,
   AvatarPicker,
-  BanModal,
   BreakoutModal,
   BreakoutRoomModal,
-  CategoryModal,
-  ChannelModal,
-  Confirm,
-  CustomStatusModal,
   EntranceTrim,
-  FolderModal,
   FullProfile,
   InboxPanel,
   InviteDialog,
-  NickModal,
   PluginsModal,
   PollDialog,
   ReleaseNotes,
-  ScreenPicker,
   ServerSettings,
   StickerPacksModal,
   UserSettings,
   VoiceJoinPrompt,
 } from "./AppPlaceholders";
+import { AccountsModal } from "./AccountsModal";
+import { AddServer } from "../Servers/Dialogs/AddServer";
+import { BanModal } from "../Servers/Dialogs/BanModal";
+import { CategoryModal } from "../Servers/Dialogs/CategoryModal";
+import { ChannelModal } from "../Servers/Dialogs/ChannelModal";
+import { Confirm } from "../Servers/Dialogs/Confirm";
+import { CustomStatusModal } from "../Servers/Dialogs/CustomStatusModal";
+import { FolderModal } from "../Servers/Dialogs/FolderModal";
+import { NickModal } from "../Servers/Dialogs/NickModal";
+import { ScreenPicker } from "../Voice/ScreenPicker/ScreenPicker";
 
 /** What the router hands a dialog view besides its request. */
 export interface ModalContext {
