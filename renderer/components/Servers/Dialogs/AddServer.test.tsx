@@ -1,0 +1,124 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLanguage, t } from "../../../lib/i18n";
+import { ApiError } from "../../../lib/rest/apiError";
+import { errorText } from "../../../lib/rest/errorText";
+import { getApp, openModal } from "../../../lib/store";
+import { resetStore, server, settle } from "../../../lib/store/fixtures";
+import { AddServer, serverNameToSend } from "./AddServer";
+
+const api = vi.hoisted(() => ({ createServer: vi.fn() }));
+const channels = vi.hoisted(() => ({ joinWithInvite: vi.fn(), selectServer: vi.fn() }));
+vi.mock("../../../lib/api", () => ({ api }));
+vi.mock("../../../lib/channels", () => channels);
+
+const button = (key: Parameters<typeof t>[0]) => screen.getByRole("button", { name: new RegExp(t(key)) });
+const field = () => screen.getByRole("textbox") as HTMLInputElement;
+
+function open() {
+  openModal({ kind: "add" });
+  render(<AddServer />);
+}
+
+beforeEach(() => {
+  setLanguage("en");
+  vi.clearAllMocks();
+  resetStore();
+});
+afterEach(() => {
+  cleanup();
+  setLanguage("zh");
+});
+
+describe("creating a server", () => {
+  it.each([
+    ["en", "New server"],
+    ["zh", "新服务器"],
+  ])("names a server without a name by the language (%s)", (language, name) => {
+    setLanguage(language);
+    expect(serverNameToSend("   ")).toBe(name);
+    expect(serverNameToSend(" Squad ")).toBe("Squad");
+  });
+
+  it("keeps the new server, selects it, closes and toasts its name", async () => {
+    api.createServer.mockResolvedValue(server(12, { name: "Squad" }));
+    open();
+    fireEvent.click(button("Dialogs_074"));
+    fireEvent.change(field(), { target: { value: " Squad " } });
+    fireEvent.keyDown(field(), { key: "Enter" });
+    await act(settle);
+    expect(api.createServer).toHaveBeenCalledWith("Squad");
+    expect(getApp().servers.map((s) => s.id)).toEqual([12]);
+    expect(channels.selectServer).toHaveBeenCalledWith(12);
+    expect(getApp().modal).toBeNull();
+    expect(getApp().toast).toBe(t("Dialogs_072", { p0: "Squad" }));
+  });
+
+  it("does not add a server a second time when its event came first", async () => {
+    const arrived = server(12, { name: "Squad" });
+    resetStore({ servers: [arrived] });
+    api.createServer.mockResolvedValue({ ...arrived });
+    open();
+    fireEvent.click(button("Dialogs_074"));
+    fireEvent.click(screen.getByRole("button", { name: t("Dialogs_032") }));
+    await act(settle);
+    expect(getApp().servers).toEqual([arrived]);
+    expect(getApp().servers[0]).toBe(arrived);
+  });
+
+  it("shows a failure under the field and stays on the step", async () => {
+    const refused = new ApiError("invalid_input", 400);
+    api.createServer.mockRejectedValue(refused);
+    open();
+    fireEvent.click(button("Dialogs_074"));
+    fireEvent.change(field(), { target: { value: "Squad" } });
+    fireEvent.click(screen.getByRole("button", { name: t("Dialogs_032") }));
+    await act(settle);
+    expect(screen.getByRole("alert").textContent).toBe(errorText(refused));
+    expect(field().value).toBe("Squad");
+    expect(getApp().modal).toEqual({ kind: "add" });
+    expect(getApp().toast).toBeNull();
+  });
+});
+
+describe("joining a server", () => {
+  it("shows and sends the code in upper case, untrimmed, then closes and toasts", async () => {
+    channels.joinWithInvite.mockResolvedValue(server(10, { name: "Night Owls" }));
+    open();
+    fireEvent.click(button("Dialogs_078"));
+    fireEvent.change(field(), { target: { value: " l9r-84f " } });
+    expect(field().value).toBe(" L9R-84F ");
+    fireEvent.click(screen.getByRole("button", { name: t("Dialogs_080") }));
+    await act(settle);
+    expect(channels.joinWithInvite).toHaveBeenCalledWith(" L9R-84F ");
+    expect(getApp().modal).toBeNull();
+    expect(getApp().toast).toBe(t("Dialogs_073", { p0: "Night Owls" }));
+  });
+
+  it.each([
+    ["invite_invalid", 400],
+    ["banned", 403],
+  ])("shows the text of %s under the field", async (code, status) => {
+    channels.joinWithInvite.mockRejectedValue(new ApiError(code, status));
+    open();
+    fireEvent.click(button("Dialogs_078"));
+    fireEvent.change(field(), { target: { value: "ABC-DEF" } });
+    fireEvent.keyDown(field(), { key: "Enter" });
+    await act(settle);
+    expect(screen.getByRole("alert").textContent).toBe(errorText(new ApiError(code, status)));
+    expect(getApp().modal).toEqual({ kind: "add" });
+  });
+
+  it("starts each step with an empty field and no error", async () => {
+    api.createServer.mockRejectedValue(new ApiError("invalid_input", 400));
+    open();
+    fireEvent.click(button("Dialogs_074"));
+    fireEvent.change(field(), { target: { value: "Squad" } });
+    fireEvent.keyDown(field(), { key: "Enter" });
+    await act(settle);
+    fireEvent.click(screen.getByRole("button", { name: t("Dialogs_077") }));
+    fireEvent.click(button("Dialogs_078"));
+    expect(field().value).toBe("");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
