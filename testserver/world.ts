@@ -69,6 +69,8 @@ export interface ChannelRecord {
   private: boolean;
   allowed: number[];
   allowedRoles: number[];
+  special?: "codes" | "vault";
+  quips?: boolean;
 }
 
 export interface ServerRecord {
@@ -124,6 +126,13 @@ export interface UploadRecord {
   bytes: Buffer;
 }
 
+export interface BanRecord {
+  bannedBy: number;
+  createdAt: number;
+  /** null: permanent. */
+  expiresAt: number | null;
+}
+
 export interface RailFolderRecord {
   id: string;
   name: string | null;
@@ -148,6 +157,8 @@ export interface World {
   uploads: Map<string, UploadRecord>;
   /** Each user's server rail as last saved: server ids and folders. */
   rails: Map<number, RailEntryRecord[]>;
+  /** Server id → (banned user id → ban). */
+  bans: Map<number, Map<number, BanRecord>>;
   /** Session tokens → user id. */
   sessions: Map<string, number>;
   nextId: () => number;
@@ -180,6 +191,7 @@ export function createWorld(firstId = 1000): World {
     sessions: new Map(),
     uploads: new Map(),
     rails: new Map(),
+    bans: new Map(),
     nextId: () => next++,
   };
 }
