@@ -1,0 +1,121 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { startTestServer, type TestServer } from "../server";
+
+// The seed: Mika (1) and Jun (2) share conversation 200, whose one message (504) is Jun's.
+const PASSWORD = "test-password";
+let server: TestServer;
+const sockets: WebSocket[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer({ demoPassword: PASSWORD });
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+afterEach(() => {
+  for (const ws of sockets.splice(0)) ws.close();
+});
+
+async function call(method: string, apiPath: string, token: string | null, body?: unknown) {
+  const headers: Record<string, string> = {};
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (body !== undefined) headers["content-type"] = "application/json";
+  const res = await fetch(server.url + apiPath, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await res.text();
+  return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : undefined };
+}
+
+async function openStream(token: string): Promise<{ t: string }[]> {
+  const ws = new WebSocket(`${server.url.replace(/^http/, "ws")}/api/ws?token=${encodeURIComponent(token)}`);
+  sockets.push(ws);
+  const frames: { t: string }[] = [];
+  ws.on("message", (data) => frames.push(JSON.parse(String(data)) as { t: string }));
+  await new Promise((resolve, reject) => {
+    ws.once("open", resolve);
+    ws.once("error", reject);
+  });
+  return frames;
+}
+
+async function dmsOf(token: string) {
+  return ((await call("GET", "/api/bootstrap", token)).body as { dms: unknown[] }).dms;
+}
+
+describe("opening a conversation", () => {
+  it("starts a new one in the opener's list only and tells the opener's pages", async () => {
+    const tao = server.tokenFor("tao");
+    const aria = server.tokenFor("aria");
+    const taoFrames = await openStream(tao);
+    const ariaFrames = await openStream(aria);
+
+    const reply = await call("POST", "/api/dms", tao, { userId: 5 });
+    expect(reply.status).toBe(200);
+    const dm = { channelId: expect.any(Number), userId: 5, lastMessageAt: null };
+    expect(reply.body).toEqual(dm);
+
+    await expect.poll(() => taoFrames).toEqual([{ t: "dm.upsert", dm: reply.body, user: expect.objectContaining({ id: 5, username: "aria" }) }]);
+    expect(await dmsOf(tao)).toEqual([reply.body]);
+    expect(await dmsOf(aria)).toEqual([]);
+    expect(ariaFrames).toEqual([]);
+  });
+
+  it("finds the existing conversation, also from the other side, and reopens a closed one", async () => {
+    const mika = server.tokenFor("mika");
+    const jun = server.tokenFor("jun");
+    await call("POST", "/api/dms/200/close", jun);
+
+    const reply = await call("POST", "/api/dms", jun, { userId: 1 });
+
+    expect(reply.body).toEqual({ channelId: 200, userId: 1, lastMessageAt: expect.any(Number) });
+    expect(await dmsOf(jun)).toEqual([reply.body]);
+    expect((await call("POST", "/api/dms", mika, { userId: 2 })).body).toMatchObject({ channelId: 200, userId: 2 });
+    expect(server.world.dms.size).toBe(1);
+  });
+
+  it.each([
+    ["oneself", { userId: 1 }, 400, "invalid_input"],
+    ["an unknown user", { userId: 999 }, 404, "not_found"],
+    ["a user id that is text", { userId: "2" }, 400, "invalid_input"],
+  ])("refuses %s", async (_case, body, status, error) => {
+    expect(await call("POST", "/api/dms", server.tokenFor("mika"), body)).toEqual({ status, body: { error } });
+  });
+});
+
+describe("closing and clearing", () => {
+  it("closes for the caller only and tells the caller's pages", async () => {
+    const jun = server.tokenFor("jun");
+    const junFrames = await openStream(jun);
+    const mikaFrames = await openStream(server.tokenFor("mika"));
+
+    expect((await call("POST", "/api/dms/200/close", jun)).status).toBe(204);
+
+    await expect.poll(() => junFrames).toEqual([{ t: "dm.close", channelId: 200 }]);
+    expect(await dmsOf(jun)).toEqual([]);
+    expect(await dmsOf(server.tokenFor("mika"))).toHaveLength(1);
+    expect(mikaFrames).toEqual([]);
+  });
+
+  it("clears the caller's copy up to the last message, answers with it and keeps the other side's", async () => {
+    const mika = server.tokenFor("mika");
+    const frames = await openStream(mika);
+
+    const reply = await call("POST", "/api/dms/200/clear", mika);
+
+    expect(reply.body).toEqual({ channelId: 200, userId: 2, lastMessageAt: expect.any(Number), clearedBefore: 504 });
+    await expect.poll(() => frames).toEqual([{ t: "dm.upsert", dm: reply.body, user: expect.objectContaining({ id: 2 }) }]);
+    expect(await dmsOf(mika)).toEqual([reply.body]);
+    expect(await dmsOf(server.tokenFor("jun"))).toEqual([expect.not.objectContaining({ clearedBefore: expect.anything() })]);
+  });
+
+  it.each([
+    ["close", "/api/dms/200/close"],
+    ["clear", "/api/dms/200/clear"],
+  ])("refuses to %s someone else's conversation", async (_case, path) => {
+    expect(await call("POST", path, server.tokenFor("lena"))).toEqual({ status: 404, body: { error: "not_found" } });
+    expect(await dmsOf(server.tokenFor("mika"))).toEqual([expect.not.objectContaining({ clearedBefore: expect.anything() })]);
+  });
+
+  it("refuses an unknown conversation", async () => {
+    expect(await call("POST", "/api/dms/999/close", server.tokenFor("mika"))).toEqual({ status: 404, body: { error: "not_found" } });
+  });
+});
