@@ -1,0 +1,63 @@
+import { useLayoutEffect, useState, type RefObject } from "react";
+import type { ContextMenuRequest, MenuItem } from "../../../lib/store";
+import { MenuRows, type RowMode } from "./MenuRows";
+import { placeMenu, type MenuPlacement } from "./placement";
+
+export interface FloatingMenuProps {
+  readonly request: ContextMenuRequest;
+  readonly title: string;
+  readonly items: readonly MenuItem[];
+  readonly closing: boolean;
+  readonly box: RefObject<HTMLDivElement | null>;
+}
+
+const noToggle = (): void => undefined;
+
+/**
+ * The menu at the pointer on wide screens: laid out unseen, measured before it is painted, then
+ * placed once for its request.
+ */
+export function FloatingMenu({ request, title, items, closing, box }: FloatingMenuProps) {
+  const [placed, setPlaced] = useState<MenuPlacement | null>(null);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const above = request.target.kind === "custom" && request.target.above === true;
+    setPlaced(
+      placeMenu({
+        x: request.x,
+        y: request.y,
+        w: element.offsetWidth,
+        h: element.offsetHeight,
+        W: window.innerWidth,
+        H: window.innerHeight,
+        above,
+      }),
+    );
+  }, [request, box]);
+
+  const mode: RowMode = { sheet: false, flip: placed?.flip ?? false, expanded: null, toggle: noToggle };
+  const classes = ["ctx-menu", "ctx-box", "ctx-float"];
+  if (placed?.flip) classes.push("flip");
+  if (placed !== null) classes.push("placed");
+  if (closing) classes.push("closing");
+  return (
+    <div
+      ref={box}
+      className={classes.join(" ")}
+      role="menu"
+      aria-label={title || undefined}
+      data-testid="context-menu"
+      style={
+        placed === null
+          ? { left: 0, top: 0, visibility: "hidden" }
+          : { left: placed.x, top: placed.y, transformOrigin: `${placed.originX}px ${placed.originY}px` }
+      }
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      {title ? <div className="ctx-title">{title}</div> : null}
+      <MenuRows items={items} mode={mode} />
+    </div>
+  );
+}
