@@ -107,7 +107,7 @@ export function App() {
       {ready && <HolidayStrip />}
       {status === "login" && <Login />}
       {ready && (
-        <div className={bodyClasses(rightPanel, plugin.shown, mobileOpenKind, peek)} data-testid="app-body">
+        <div className={bodyClasses(rightPanel, plugin.open, mobileOpenKind, peek)} data-testid="app-body">
           {mobileOpenKind !== null && (
             <div className="app-mobile-header">
               <MobileHeader voice={mobileOpenKind === "voice"} onBack={toList} />
