@@ -12,6 +12,7 @@ import { channel, resetStore, self, server } from "../../lib/store/fixtures";
 import { App } from "./App";
 import type * as Chrome from "./chrome";
 import { ENTERING_MS } from "./AppSplash";
+import { resetAppSeams, setAppSeam } from "./seams";
 
 vi.mock("./Login", () => ({ Login: () => <main data-testid="login-screen" /> }));
 vi.mock("../../lib/session", async (importOriginal) => ({
@@ -68,6 +69,7 @@ beforeEach(() => {
   stubMedia();
   resetStore();
   resetSessionSeams();
+  resetAppSeams();
   vi.mocked(readCurrentToken).mockResolvedValue(null);
   vi.mocked(startSession).mockClear();
   vi.spyOn(api, "messages").mockResolvedValue([]);
@@ -239,6 +241,32 @@ describe("the phone's two screens", () => {
 });
 
 describe("page-wide rules", () => {
+  it("binds the assistant to the server address and user while ready, unbinding it first", async () => {
+    const connect = vi.fn();
+    setAppSeam("connectAssistant", connect);
+    prefs.set({ serverUrl: "https://chat.example", token: "stored-token" });
+    await renderApp();
+    act(() => setApp({ status: "ready", me: self(4), servers: [ALPHA], serverId: 7 }));
+    expect(connect.mock.calls.at(-2)).toEqual([null, null]);
+    expect(connect.mock.lastCall?.[0]).toBe("https://chat.example:4");
+    const serverHint = connect.mock.lastCall?.[1] as () => number | null;
+    expect(serverHint()).toBe(7);
+    act(() => setApp({ home: true }));
+    expect(serverHint()).toBeNull();
+
+    act(() => setApp({ status: "login", me: null }));
+    expect(connect.mock.lastCall).toEqual([null, null]);
+  });
+
+  it("closes the lightbox on Escape", async () => {
+    await renderApp();
+    act(() => setApp({ lightbox: { url: "https://chat.example/a.png", icon: false, from: null } }));
+    act(() => {
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    });
+    expect(getApp().lightbox).toBeNull();
+  });
+
   it("lays out three columns on the home view without an open conversation", async () => {
     prefs.set({ showMembers: true });
     await renderApp();
