@@ -44,7 +44,9 @@ function LightboxLayer({ image, closing }: LayerProps) {
     loaded.current = true;
     const picture = pictureRef.current;
     const transform = closing ? null : zoom();
-    if (picture && transform) animate(picture, openingFrames(transform), { duration: OPEN_ZOOM_MS, easing: OPEN_EASING });
+    if (picture && transform) {
+      animate(picture, openingFrames(transform), { duration: OPEN_ZOOM_MS, easing: OPEN_EASING });
+    }
   };
 
   useEffect(() => {

@@ -17,10 +17,20 @@ const GUILD = server(10, {
 const DM = { channelId: 50, userId: 7, lastMessageAt: null };
 
 const cases: [string, Partial<AppState>, string, string][] = [
-  ["a conversation with a known peer", { home: true, dmId: 50, dms: [DM], users: new Map([[7, user(7, "Mika")]]) }, "Mika", "Halvora"],
+  [
+    "a conversation with a known peer",
+    { home: true, dmId: 50, dms: [DM], users: new Map([[7, user(7, "Mika")]]) },
+    "Mika",
+    "Halvora",
+  ],
   ["a conversation whose peer is not in the store", { home: true, dmId: 50, dms: [DM] }, t("App_012"), "Halvora"],
   ["home without a conversation", { home: true, dmId: null }, t("App_013"), "Halvora"],
-  ["a server's remembered channel", { servers: [GUILD], serverId: 10, channelByServer: new Map([[10, 13]]) }, "Squad", "Night Owls"],
+  [
+    "a server's remembered channel",
+    { servers: [GUILD], serverId: 10, channelByServer: new Map([[10, 13]]) },
+    "Squad",
+    "Night Owls",
+  ],
   ["a server without a remembered channel", { servers: [GUILD], serverId: 10 }, "general", "Night Owls"],
   ["a server without channels", { servers: [server(20, { name: "Empty" })], serverId: 20 }, t("App_014"), "Empty"],
   ["no server selected", { servers: [GUILD], serverId: null }, t("App_014"), "Halvora"],

@@ -17,7 +17,13 @@ export function MobileHeader({ onBack, voice }: MobileHeaderProps) {
   const subtitle = useApp(mobileHeaderSubtitle);
   return (
     <header className="mobile-header">
-      <button type="button" className="mobile-header-back" aria-label={t("App_015")} title={t("App_015")} onClick={onBack}>
+      <button
+        type="button"
+        className="mobile-header-back"
+        aria-label={t("App_015")}
+        title={t("App_015")}
+        onClick={onBack}
+      >
         <Chevron className={voice ? "down" : "left"} size={22} />
       </button>
       <div className="mobile-header-titles">

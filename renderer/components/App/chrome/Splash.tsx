@@ -1,7 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useT } from "../../../lib/i18n";
 import { removeBootSplash } from "./bootSplash";
-import { type Holiday, holidayGreeting, holidayOn, holidayToday, PixelCat, SplashUpdate, useHoldSplash } from "./pending";
+import {
+  type Holiday,
+  holidayGreeting,
+  holidayOn,
+  holidayToday,
+  PixelCat,
+  SplashUpdate,
+  useHoldSplash,
+} from "./pending";
 import { pickSplashLine, type SplashLineKey } from "./splashLines";
 import { BLINK_MS, BLINK_PERIOD_MS, catPose, leaveSchedule, type SplashPhase } from "./splashTiming";
 import "./Splash.css";

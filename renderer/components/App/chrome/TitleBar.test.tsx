@@ -63,7 +63,7 @@ describe("TitleBar connection line", () => {
     ["login", false, false],
     ["ready", true, false],
     ["ready", false, true],
-  ] as [SessionStatus, boolean, boolean][])("status %s, connected %s: reconnecting shown %s", (status, connected, shown) => {
+  ] as [SessionStatus, boolean, boolean][])("status %s, connected %s: reconnecting %s", (status, connected, shown) => {
     act(() => setApp({ status, connected }));
     render(<TitleBar />);
     expect(screen.queryByText(t("App_007")) !== null).toBe(shown);

@@ -1,4 +1,4 @@
-import { type MouseEvent, useEffect, useState } from "react";
+import { type MouseEvent, type ReactNode, useEffect, useState } from "react";
 import type { DesktopBridge } from "../../../../shared/bridge";
 import { desktop } from "../../../lib/desktop";
 import { useT } from "../../../lib/i18n";
@@ -17,21 +17,41 @@ function useMaximized(bridge: DesktopBridge | undefined): boolean {
   return maximized;
 }
 
+interface WindowButtonProps {
+  readonly label: string;
+  readonly onClick: () => void;
+  readonly close?: boolean;
+  readonly children: ReactNode;
+}
+
+function WindowButton({ label, onClick, close = false, children }: WindowButtonProps) {
+  return (
+    <button
+      type="button"
+      className={close ? "titlebar-button close" : "titlebar-button"}
+      title={label}
+      aria-label={label}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
 function WindowButtons({ bridge }: { readonly bridge: DesktopBridge }) {
   const t = useT();
   const maximized = useMaximized(bridge);
-  const sizeLabel = maximized ? t("App_009") : t("App_010");
   return (
     <div className="titlebar-controls">
-      <button type="button" className="titlebar-button" title={t("App_008")} aria-label={t("App_008")} onClick={() => bridge.minimize()}>
+      <WindowButton label={t("App_008")} onClick={() => bridge.minimize()}>
         <Minus size={14} />
-      </button>
-      <button type="button" className="titlebar-button" title={sizeLabel} aria-label={sizeLabel} onClick={() => bridge.toggleMaximize()}>
+      </WindowButton>
+      <WindowButton label={maximized ? t("App_009") : t("App_010")} onClick={() => bridge.toggleMaximize()}>
         <Square size={12} />
-      </button>
-      <button type="button" className="titlebar-button close" title={t("App_011")} aria-label={t("App_011")} onClick={() => bridge.close()}>
+      </WindowButton>
+      <WindowButton label={t("App_011")} onClick={() => bridge.close()} close>
         <X size={14} />
-      </button>
+      </WindowButton>
     </div>
   );
 }
