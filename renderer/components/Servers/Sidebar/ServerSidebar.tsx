@@ -1,0 +1,36 @@
+import { useState } from "react";
+import { currentServer, useApp } from "../../../lib/store";
+import { ChannelList, type NavigateKind } from "../ChannelList";
+import { AnnouncementBar, PluginDock, PluginsButton, UserPanel, VoicePanel } from "./pending";
+import { ServerHeader } from "./ServerHeader";
+import { useBannerPull } from "./useBannerPull";
+import "./Sidebar.css";
+
+export interface ServerSidebarProps {
+  /** Called with "text" after a text channel was opened, "voice" after a voice channel or a share. */
+  readonly onNavigate: (kind: NavigateKind) => void;
+}
+
+/**
+ * The column between the rail and the main pane while a server is selected: header, announcement,
+ * plugins button, the scrolling channel list, plugin dock, voice panel and user panel. With no
+ * selected server it is an empty column.
+ */
+export function ServerSidebar({ onNavigate }: ServerSidebarProps) {
+  const server = useApp(currentServer);
+  const [side, setSide] = useState<HTMLElement | null>(null);
+  useBannerPull(side, server?.id ?? null);
+
+  if (server === null) return <aside className="server-sidebar" ref={setSide} data-testid="server-sidebar" />;
+  return (
+    <aside className="server-sidebar" ref={setSide} data-testid="server-sidebar">
+      <ServerHeader server={server} />
+      <AnnouncementBar server={server} />
+      <PluginsButton server={server} />
+      <ChannelList server={server} onNavigate={onNavigate} />
+      <PluginDock server={server} />
+      <VoicePanel />
+      <UserPanel server={server} />
+    </aside>
+  );
+}

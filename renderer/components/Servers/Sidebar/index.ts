@@ -1,0 +1,3 @@
+export { ServerSidebar, type ServerSidebarProps } from "./ServerSidebar";
+export { ServerHeader } from "./ServerHeader";
+export { useBannerPull } from "./useBannerPull";
