@@ -146,3 +146,13 @@ describe("uploads", () => {
     expect(await upload(10, null)).toEqual({ status: 401, body: { error: "unauthorized" } });
   });
 });
+
+describe("inbox", () => {
+  it("lists the unread channels with their first unread and last message, and reads all", async () => {
+    const token = server.tokenFor("mika");
+    const inbox = await call("GET", "/api/inbox", undefined, token);
+    expect(inbox.body).toMatchObject({ unread: [{ channelId: 200, count: 1, firstUnreadId: 504, last: { id: 504 } }], mentions: [] });
+    expect((await call("POST", "/api/inbox/read-all", {}, token)).status).toBe(204);
+    expect((await call("GET", "/api/inbox", undefined, token)).body).toEqual({ unread: [], mentions: [] });
+  });
+});

@@ -1,10 +1,16 @@
 import type { Route } from "../router";
 import { authRoutes } from "./auth";
+import { inboxRoutes } from "./inbox";
+import { channelRoutes } from "./channels";
+import { customStatusRoutes } from "./customStatus";
 import { dmRoutes } from "./dms";
 import { friendRoutes } from "./friends";
+import { moderationRoutes } from "./moderation";
+import { messageRoutes } from "./messages";
 import { railRoutes } from "./rail";
 import { recoveryRoutes } from "./recovery";
+import { serverRoutes } from "./servers";
 import { uploadRoutes } from "./uploads";
 
 /** Every route of the test server, one list per area. Add an area's list here. */
-export const ROUTES: readonly Route[] = [...authRoutes, ...recoveryRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes];
+export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...customStatusRoutes];
