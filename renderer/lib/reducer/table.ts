@@ -1,5 +1,6 @@
 import type { ServerEvent, ServerEventKind } from "../../../shared/realtime";
 import { removeDm, setApp, upsertDm } from "../store";
+import { acceptRailEcho } from "../rail";
 import { idMap } from "../snapshot";
 import { onAnnouncement } from "./announcements";
 import { onCall } from "./calls";
@@ -58,7 +59,10 @@ export const REDUCERS: EventReducers = {
   voiceState: ({ userId, state }) => setApp((s) => ({ voiceStates: withEntry(s.voiceStates, userId, state) })),
   watching: ({ userId, streams }) => setApp((s) => ({ watchingOf: withIds(s.watchingOf, userId, streams) })),
   blocks: ({ userIds }) => setApp((s) => ({ blocked: idList(s.blocked, userIds) })),
-  "me.rail": ({ rail }) => setApp({ rail }),
+  // An echo of an older save of this page must not undo a newer local order.
+  "me.rail": ({ rail }) => {
+    if (acceptRailEcho(rail)) setApp({ rail });
+  },
   "me.appearance": ({ appearance }) => reducerSeams.receiveAccountAppearance(appearance, false),
   "me.wallpapers": ({ wallpapers }) => reducerSeams.receiveRemoteWallpapers(wallpapers),
   music: ({ channelId, state }) =>
