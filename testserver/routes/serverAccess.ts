@@ -1,0 +1,109 @@
+import type { ServerEvent } from "../../shared/realtime";
+import { fail } from "../envelope";
+import type { EventHub } from "../realtime";
+import { idParam, signedIn, type RouteContext } from "../router";
+import type { CategoryRecord, ChannelRecord, MemberRecord, ServerRecord, World } from "../world";
+
+/** The permission bits the server routes check. */
+export const PERMS = {
+  ADMINISTRATOR: 1,
+  MANAGE_SERVER: 2,
+  MANAGE_CHANNELS: 8,
+  BAN_MEMBERS: 128,
+} as const;
+
+const ALL_PERMISSIONS = 4095;
+
+export const invalid = (): never => fail(400, "invalid_input");
+
+export function memberOf(server: ServerRecord, userId: number): MemberRecord | undefined {
+  return server.members.find((member) => member.userId === userId);
+}
+
+/** The user's mask: the owner and administrators hold every bit, others the everyone role's and their roles'. */
+export function permissionsOf(server: ServerRecord, userId: number): number {
+  if (userId === server.ownerId) return ALL_PERMISSIONS;
+  const member = memberOf(server, userId);
+  if (!member) return 0;
+  let mask = 0;
+  for (const role of server.roles) if (role.isDefault || member.roles.includes(role.id)) mask |= role.permissions;
+  return mask & PERMS.ADMINISTRATOR ? ALL_PERMISSIONS : mask;
+}
+
+/** The owner ranks above everyone; others by their highest role, 0 with none. */
+export function rankOf(server: ServerRecord, userId: number): number {
+  if (userId === server.ownerId) return Number.POSITIVE_INFINITY;
+  const held = memberOf(server, userId)?.roles ?? [];
+  return server.roles.reduce((rank, role) => (held.includes(role.id) ? Math.max(rank, role.position) : rank), 0);
+}
+
+export function requirePermission(server: ServerRecord, userId: number, bit: number): void {
+  if ((permissionsOf(server, userId) & bit) !== bit) fail(403, "forbidden");
+}
+
+/** The actor must rank strictly above the target; nobody acts on the owner or on themselves. */
+export function requireOutranks(server: ServerRecord, actorId: number, targetId: number): void {
+  if (actorId === targetId || targetId === server.ownerId || rankOf(server, actorId) <= rankOf(server, targetId)) fail(403, "role_too_low");
+}
+
+/** The server of the path's `sid` with the signed-in user as a member; others get 404 as if it did not exist. */
+export function memberServer(context: RouteContext): { server: ServerRecord; userId: number } {
+  const userId = signedIn(context);
+  const server = context.world.servers.get(idParam(context, "sid"));
+  if (!server || !memberOf(server, userId)) return fail(404, "not_found");
+  return { server, userId };
+}
+
+/** The channel of the path's `cid` in a server the signed-in user belongs to. */
+export function memberChannel(context: RouteContext): { server: ServerRecord; channel: ChannelRecord; userId: number } {
+  const userId = signedIn(context);
+  const channelId = idParam(context, "cid");
+  for (const server of context.world.servers.values()) {
+    const channel = server.channels.find((candidate) => candidate.id === channelId);
+    if (channel && memberOf(server, userId)) return { server, channel, userId };
+  }
+  return fail(404, "not_found");
+}
+
+/** The category of the path's `id` in a server the signed-in user belongs to. */
+export function memberCategory(context: RouteContext): { server: ServerRecord; category: CategoryRecord; userId: number } {
+  const userId = signedIn(context);
+  const categoryId = idParam(context, "id");
+  for (const server of context.world.servers.values()) {
+    const category = server.categories.find((candidate) => candidate.id === categoryId);
+    if (category && memberOf(server, userId)) return { server, category, userId };
+  }
+  return fail(404, "not_found");
+}
+
+/** Tells every member the server's new state. */
+export function pushServer(hub: EventHub, server: ServerRecord): void {
+  const event: ServerEvent<"server.upsert"> = { t: "server.upsert", server };
+  for (const member of server.members) hub.push(member.userId, event);
+}
+
+/** Tells these users that the server is gone for them. */
+export function pushRemoval(hub: EventHub, serverId: number, userIds: Iterable<number>): void {
+  const event: ServerEvent<"server.remove"> = { t: "server.remove", serverId };
+  for (const userId of userIds) hub.push(userId, event);
+}
+
+/** A ban of the user in the server that has not run out. */
+export function activeBan(world: World, serverId: number, userId: number, now = Date.now()): boolean {
+  const ban = world.bans.get(serverId)?.get(userId);
+  return ban !== undefined && (ban.expiresAt === null || ban.expiresAt > now);
+}
+
+/** Text of `min` to `max` characters once trimmed. */
+export function trimmedText(value: unknown, max: number, min = 1): string {
+  if (typeof value !== "string") return invalid();
+  const text = value.trim();
+  return text.length < min || text.length > max ? invalid() : text;
+}
+
+/** A list of ids, each one of `known`. */
+export function idList(value: unknown, known: readonly number[]): number[] {
+  if (!Array.isArray(value)) return invalid();
+  const ids = value.map((id) => (typeof id === "number" && known.includes(id) ? id : invalid()));
+  return [...new Set(ids)];
+}
