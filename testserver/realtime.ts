@@ -10,6 +10,14 @@ export interface ReceivedClientMessage {
 
 const UNAUTHORIZED = 4401;
 
+/** What the server does with the streams' comings and goings and with what pages send. */
+export interface StreamListeners {
+  /** A page sent a JSON message. */
+  onMessage?(userId: number, message: unknown): void;
+  /** The user's first open stream came (`true`) or their last one went (`false`). */
+  onConnection?(userId: number, online: boolean): void;
+}
+
 /**
  * The event stream at /api/ws: one socket per page, authenticated by the token in the query.
  * Pages' messages are recorded for tests; events are pushed to every open socket of a user.
@@ -19,7 +27,10 @@ export class EventHub {
   private readonly sockets = new Map<number, Set<WebSocket>>();
   readonly received: ReceivedClientMessage[] = [];
 
-  constructor(private readonly userOfToken: (token: string) => number | null) {}
+  constructor(
+    private readonly userOfToken: (token: string) => number | null,
+    private readonly listeners: StreamListeners = {},
+  ) {}
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
@@ -38,13 +49,23 @@ export class EventHub {
     set.add(ws);
     ws.on("message", (data, isBinary) => {
       if (isBinary) return;
+      let message: unknown;
       try {
-        this.received.push({ userId, message: JSON.parse(String(data)) as unknown });
+        message = JSON.parse(String(data)) as unknown;
       } catch {
-        // A frame that is not JSON is ignored, as the client does with ours.
+        return; // A frame that is not JSON is ignored, as the client does with ours.
       }
+      this.received.push({ userId, message });
+      this.listeners.onMessage?.(userId, message);
     });
-    ws.on("close", () => set.delete(ws));
+    ws.on("close", () => {
+      // A socket dropped with `dropAll` no longer counts: its user's state belongs to another world.
+      if (this.sockets.get(userId) !== set || !set.delete(ws)) return;
+      if (set.size > 0) return;
+      this.sockets.delete(userId);
+      this.listeners.onConnection?.(userId, false);
+    });
+    if (set.size === 1) this.listeners.onConnection?.(userId, true);
   }
 
   /** Sends one event to every open stream of a user; returns how many streams got it. */
@@ -66,6 +87,19 @@ export class EventHub {
   /** Closes a user's streams with a code, e.g. 4401 when the session ends on the server. */
   disconnect(userId: number, code = 1012): void {
     for (const ws of this.sockets.get(userId) ?? []) ws.close(code);
+  }
+
+  /**
+   * Forgets every stream and ends it: with a close code, or cut without one as a crashed server
+   * would. Their closing tells nobody that a user went offline.
+   */
+  dropAll(code?: number): void {
+    const sets = [...this.sockets.values()];
+    this.sockets.clear();
+    for (const ws of sets.flatMap((set) => [...set])) {
+      if (code === undefined) ws.terminate();
+      else ws.close(code);
+    }
   }
 
   close(): void {

@@ -12,6 +12,22 @@ const PEOPLE = [
 
 export const DEMO_USERNAMES = PEOPLE.map((person) => person.username);
 
+/** A channel with a long past, for paging back through it: its messages are ids 600 to 899. */
+export const LONG_CHANNEL_ID = 104;
+export const LONG_HISTORY = { firstId: 600, count: 300 } as const;
+const HISTORY_LINES = ["gg", "one more?", "who has the clip of that round?", "brb, dinner", "that was close", "queue up", "nice shot!", "lag again..."];
+
+/** The long channel's history, oldest first, one message every 10 minutes up to an hour ago. */
+function longHistory(now: number): MessageRecord[] {
+  const list: MessageRecord[] = [];
+  for (let n = 0; n < LONG_HISTORY.count; n++) {
+    const authorId = (n % 4) + 1;
+    const line = HISTORY_LINES[n % HISTORY_LINES.length] ?? "";
+    list.push(message(LONG_HISTORY.firstId + n, LONG_CHANNEL_ID, authorId, `#${n + 1} ${line}`, now - (LONG_HISTORY.count - n + 5) * 600_000));
+  }
+  return list;
+}
+
 const EVERYONE_PERMISSIONS = 16; // may create invites
 const MODERATOR_PERMISSIONS = 2 | 8 | 32 | 64 | 256 | 512 | 1024 | 2048;
 
@@ -38,6 +54,7 @@ function servers(): ServerRecord[] {
     channels: [
       channel(10, 100, "general", "text", 20, 0),
       channel(10, 101, "clips", "text", 20, 1),
+      channel(10, LONG_CHANNEL_ID, "history", "text", 20, 4),
       channel(10, 102, "Lobby", "voice", 21, 2),
       channel(10, 103, "Squad", "voice", 21, 3),
     ],
@@ -86,6 +103,7 @@ export async function seedWorld(password: string, now = Date.now()): Promise<Wor
     message(502, 100, 3, "Same here, ping me when you start.", now - 20 * minute),
   ]);
   world.messages.set(111, [message(503, 111, 2, "Default on B, rotate on the second kill.", now - 60 * minute)]);
+  world.messages.set(LONG_CHANNEL_ID, longHistory(now));
 
   // Mika and Jun are friends and have one conversation; Lena has asked Mika to be friends.
   world.friendships.add(pairKey(1, 2));

@@ -7,6 +7,8 @@ import { ROUTES } from "./routes";
 import { seedWorld } from "./seed";
 import { serveStatic } from "./static";
 import { newToken } from "./passwords";
+import { announceConnection } from "./presence";
+import { relayTyping } from "./routes/messages";
 import { findAccountByUsername, type World } from "./world";
 
 export interface TestServerOptions {
@@ -54,6 +56,10 @@ export interface TestServer {
   tokenFor(username: string): string;
   /** Back to the seeded demo community: sessions, streams and records of what was received are cleared. */
   reset(): Promise<void>;
+  /** Stops listening and cuts every connection without a word, as a crashed server would; the world is kept. */
+  stop(): Promise<void>;
+  /** Listens again, on the same port, after `stop`. */
+  start(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -72,7 +78,10 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
   const requests: ReceivedRequest[] = [];
   const limits: TestServerLimits = { uploadBytes: DEFAULT_UPLOAD_LIMIT_BYTES };
   const hooks: TestServerHooks = { afterBootstrapBuilt: null };
-  const hub = new EventHub((token) => state.world.sessions.get(token) ?? null);
+  const hub: EventHub = new EventHub((token) => state.world.sessions.get(token) ?? null, {
+    onMessage: (userId, message) => relayTyping(state.world, hub, userId, message),
+    onConnection: (userId, online) => announceConnection(state.world, hub, userId, online),
+  });
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const token = bearerToken(req);
@@ -120,10 +129,28 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     else socket.destroy();
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
-  });
+  let listening = false;
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(port, "127.0.0.1", () => {
+        server.off("error", reject);
+        listening = true;
+        resolve();
+      });
+    });
+  const start = async () => {
+    if (!listening) await listen(port);
+  };
+  const stop = async () => {
+    if (!listening) return;
+    listening = false;
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    hub.dropAll();
+    server.closeAllConnections();
+    await closed;
+  };
+  await listen(options.port ?? 0);
   const port = (server.address() as AddressInfo).port;
 
   return {
@@ -145,17 +172,19 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       return token;
     },
     async reset() {
-      for (const userId of state.world.accounts.keys()) hub.disconnect(userId, 1012);
+      await start();
+      hub.dropAll(1012);
       state.world = await seedWorld(options.demoPassword);
       requests.length = 0;
       limits.uploadBytes = DEFAULT_UPLOAD_LIMIT_BYTES;
       hooks.afterBootstrapBuilt = null;
       hub.received.length = 0;
     },
+    stop,
+    start,
     async close() {
+      await stop();
       hub.close();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
 }

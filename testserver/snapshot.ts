@@ -43,7 +43,7 @@ export function buildSnapshot(world: World, userId: number, now = Date.now()): B
     [...known].flatMap((id) => {
       const other = world.accounts.get(id);
       if (!other) return [];
-      const status = other.status === "invisible" && id !== userId ? "offline" : other.status;
+      const status = (other.status === "invisible" || world.offline.has(id)) && id !== userId ? "offline" : other.status;
       const shown: Presence = { status, custom: other.customStatus, game: null, listening: null, match: null };
       return [[id, shown] as const];
     }),

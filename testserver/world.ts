@@ -161,6 +161,8 @@ export interface World {
   bans: Map<number, Map<number, BanRecord>>;
   /** Session tokens → user id. */
   sessions: Map<string, number>;
+  /** Users whose last event stream closed; others see them offline until one opens again. */
+  offline: Set<number>;
   nextId: () => number;
 }
 
@@ -189,6 +191,7 @@ export function createWorld(firstId = 1000): World {
     blocks: new Map(),
     unread: new Map(),
     sessions: new Map(),
+    offline: new Set(),
     uploads: new Map(),
     rails: new Map(),
     bans: new Map(),

@@ -1,0 +1,78 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "./server";
+import { call, openStream, settled, type Stream } from "./streams.testing";
+
+// The seed: Jun (2) shares Night Owls with Mika, Lena and Tao and Ranked Grind with Mika and Aria;
+// Tao (4) shares Night Owls only, so Aria does not know him. Everyone starts online.
+const PASSWORD = "test-password";
+let server: TestServer;
+const streams: Stream[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer({ demoPassword: PASSWORD });
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+afterEach(() => {
+  for (const stream of streams.splice(0)) stream.ws.close();
+});
+
+async function streamOf(username: string): Promise<Stream> {
+  const stream = await openStream(server, server.tokenFor(username));
+  streams.push(stream);
+  return stream;
+}
+
+async function closeStream(stream: Stream): Promise<void> {
+  stream.ws.close();
+  await stream.closed;
+}
+
+const presenceOf = (userId: number, status: string) => ({
+  t: "presence",
+  userId,
+  presence: { status, custom: null, game: null, listening: null, match: null },
+});
+
+async function snapshotStatus(viewer: string, userId: number): Promise<string | undefined> {
+  const snapshot = (await call(server, "GET", "/api/bootstrap", server.tokenFor(viewer))).body as { presence: Record<string, { status: string }> };
+  return snapshot.presence[String(userId)]?.status;
+}
+
+describe("presence as streams come and go", () => {
+  it("shows a user offline to everyone who knows them when their last stream closes, and online when one opens again", async () => {
+    const [mika, aria, tao] = [await streamOf("mika"), await streamOf("aria"), await streamOf("tao")];
+    const jun = await streamOf("jun");
+    const junAgain = await streamOf("jun");
+
+    // The first of two closing is no going offline: the others hear of it once.
+    await closeStream(jun);
+    await closeStream(junAgain);
+    await expect.poll(() => server.world.offline.has(2)).toBe(true);
+    expect(await snapshotStatus("mika", 2)).toBe("offline");
+
+    await streamOf("jun");
+    for (const stream of [mika, aria, tao]) expect(await settled(server, stream)).toEqual([presenceOf(2, "offline"), presenceOf(2, "online")]);
+    expect(await snapshotStatus("mika", 2)).toBe("online");
+  });
+
+  it("pushes nothing when a user who already counts as online connects, nor to those who do not know them", async () => {
+    const [aria, mika] = [await streamOf("aria"), await streamOf("mika")];
+    const tao = await streamOf("tao");
+    await closeStream(tao);
+    await expect.poll(() => server.world.offline.has(4)).toBe(true);
+    await streamOf("jun");
+    expect(await settled(server, aria)).toEqual([]);
+    expect(await settled(server, mika)).toEqual([presenceOf(4, "offline")]);
+  });
+
+  it("keeps an invisible user offline to others whether or not they are connected", async () => {
+    const mika = await streamOf("mika");
+    const account = server.world.accounts.get(2);
+    if (account) account.status = "invisible";
+    await closeStream(await streamOf("jun"));
+    await expect.poll(() => server.world.offline.has(2)).toBe(true);
+    await streamOf("jun");
+    expect(await settled(server, mika)).toEqual([]);
+  });
+});

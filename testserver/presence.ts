@@ -1,0 +1,39 @@
+import type { ServerEvent } from "../shared/realtime";
+import type { Presence } from "../shared/records";
+import type { EventHub } from "./realtime";
+import { friendsOf, serversOf, type World } from "./world";
+
+/** Everyone whose page names the user: people in a server with them, friends, requests both ways, conversations. */
+export function acquaintancesOf(world: World, userId: number): Set<number> {
+  const known = new Set<number>(friendsOf(world, userId));
+  for (const server of serversOf(world, userId)) for (const member of server.members) known.add(member.userId);
+  for (const [from, targets] of world.requests) {
+    if (from === userId) for (const to of targets) known.add(to);
+    else if (targets.has(userId)) known.add(from);
+  }
+  for (const dm of world.dms.values()) if (dm.userIds.includes(userId)) for (const other of dm.userIds) known.add(other);
+  known.delete(userId);
+  return known;
+}
+
+/** The user's presence as others see it: an invisible user, or one whose streams all closed, is offline. */
+export function shownPresence(world: World, userId: number): Presence | null {
+  const account = world.accounts.get(userId);
+  if (!account) return null;
+  const offline = account.status === "invisible" || world.offline.has(userId);
+  return { status: offline ? "offline" : account.status, custom: account.customStatus, game: null, listening: null, match: null };
+}
+
+/**
+ * A user's first stream opened (`online`) or their last one closed: marks them and, when what
+ * others see changes, pushes the new presence to everyone who knows them.
+ */
+export function announceConnection(world: World, hub: EventHub, userId: number, online: boolean): void {
+  const before = shownPresence(world, userId);
+  if (online) world.offline.delete(userId);
+  else world.offline.add(userId);
+  const presence = shownPresence(world, userId);
+  if (before === null || presence === null || presence.status === before.status) return;
+  const event: ServerEvent<"presence"> = { t: "presence", userId, presence };
+  for (const other of acquaintancesOf(world, userId)) hub.push(other, event);
+}

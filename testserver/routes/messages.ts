@@ -1,0 +1,271 @@
+import type { ServerEvent } from "../../shared/realtime";
+import type { ChatMessage } from "../../shared/records";
+import { fail } from "../envelope";
+import type { EventHub } from "../realtime";
+import { fields, idParam, signedIn, type Route, type RouteContext } from "../router";
+import type { MessageRecord, ServerRecord, World } from "../world";
+
+/** Messages per page, back and forward, unless the page asks for another `limit`. */
+export const PAGE_SIZE = 50;
+const MAX_PAGE_SIZE = 100;
+/**
+ * Messages on each side of a jump's target. The client reads 30 after the target as "the window
+ * does not reach the newest" and 31 at or before it as "older ones exist", so 30 fit both.
+ */
+export const AROUND_SIDE = 30;
+const CONTENT_MAX = 4000;
+const CLIENT_ID_MAX = 100;
+
+const ADMINISTRATOR = 1;
+const MANAGE_MESSAGES = 32;
+
+/** A text channel or direct conversation as one user may read it. */
+type Readable =
+  | { readonly kind: "server"; readonly server: ServerRecord; readonly channelId: number }
+  | { readonly kind: "dm"; readonly channelId: number; readonly clearedUpTo: number };
+
+const invalid = (): never => fail(400, "invalid_input");
+
+function permissionsOf(server: ServerRecord, userId: number): number {
+  if (server.ownerId === userId) return ~0;
+  const member = server.members.find((candidate) => candidate.userId === userId);
+  if (!member) return 0;
+  const mask = server.roles.filter((role) => role.isDefault || member.roles.includes(role.id)).reduce((all, role) => all | role.permissions, 0);
+  return mask & ADMINISTRATOR ? ~0 : mask;
+}
+
+/** Whether the user may read the channel: a text channel of their server that they may see, or their conversation. */
+function access(world: World, userId: number, channelId: number): Readable | "unknown" | "hidden" {
+  const dm = world.dms.get(channelId);
+  if (dm) return dm.userIds.includes(userId) ? { kind: "dm", channelId, clearedUpTo: dm.clearedBefore.get(userId) ?? 0 } : "unknown";
+  for (const server of world.servers.values()) {
+    const channel = server.channels.find((candidate) => candidate.id === channelId);
+    if (!channel) continue;
+    const member = server.members.find((candidate) => candidate.userId === userId);
+    if (!member || channel.kind !== "text") return "unknown";
+    const sees =
+      !channel.private ||
+      (permissionsOf(server, userId) & ADMINISTRATOR) !== 0 ||
+      channel.allowed.includes(userId) ||
+      member.roles.some((role) => channel.allowedRoles.includes(role));
+    return sees ? { kind: "server", server, channelId } : "hidden";
+  }
+  return "unknown";
+}
+
+/** The channel the user reads, or 404 for one they do not belong to and 403 for a private one kept from them. */
+function readable(world: World, userId: number, channelId: number): Readable {
+  const found = access(world, userId, channelId);
+  if (found === "unknown") return fail(404, "not_found");
+  if (found === "hidden") return fail(403, "forbidden");
+  return found;
+}
+
+export const canRead = (world: World, userId: number, channelId: number): boolean => typeof access(world, userId, channelId) === "object";
+
+/** Everyone who may read the channel. */
+export function readersOf(world: World, channelId: number): number[] {
+  return [...world.accounts.keys()].filter((userId) => canRead(world, userId, channelId));
+}
+
+function pushToReaders(world: World, hub: EventHub, channelId: number, event: ServerEvent, except: number | null = null): void {
+  for (const userId of readersOf(world, channelId)) if (userId !== except) hub.push(userId, event);
+}
+
+export function messageView(record: MessageRecord): ChatMessage {
+  return { ...record, poll: null, system: null };
+}
+
+/** The channel's messages the user may read, oldest first: without those cleared from their copy of a conversation. */
+function visibleMessages(world: World, channel: Readable): MessageRecord[] {
+  const all = world.messages.get(channel.channelId) ?? [];
+  return channel.kind === "dm" && channel.clearedUpTo > 0 ? all.filter((message) => message.id > channel.clearedUpTo) : all;
+}
+
+function queryId(query: URLSearchParams, name: string): number | null {
+  const text = query.get(name);
+  if (text === null) return null;
+  return /^\d{1,15}$/.test(text) ? Number(text) : invalid();
+}
+
+function pageSize(query: URLSearchParams): number {
+  const text = query.get("limit");
+  if (text === null) return PAGE_SIZE;
+  const limit = /^\d{1,3}$/.test(text) ? Number(text) : 0;
+  return limit >= 1 && limit <= MAX_PAGE_SIZE ? limit : invalid();
+}
+
+/** The newest page, the page before or after a message, or the window around one; oldest first. */
+function listMessages(context: RouteContext): ChatMessage[] {
+  const userId = signedIn(context);
+  const channel = readable(context.world, userId, idParam(context, "cid"));
+  const limit = pageSize(context.query);
+  const before = queryId(context.query, "before");
+  const after = queryId(context.query, "after");
+  const around = queryId(context.query, "around");
+  if ([before, after, around].filter((value) => value !== null).length > 1) return invalid();
+  const list = visibleMessages(context.world, channel);
+  let page: MessageRecord[];
+  if (around !== null) {
+    const index = list.findIndex((message) => message.id === around);
+    if (index < 0) return fail(404, "not_found");
+    page = list.slice(Math.max(0, index - AROUND_SIDE), index + AROUND_SIDE + 1);
+  } else if (after !== null) {
+    page = list.filter((message) => message.id > after).slice(0, limit);
+  } else {
+    const older = before === null ? list : list.filter((message) => message.id < before);
+    page = older.slice(Math.max(0, older.length - limit));
+  }
+  return page.map(messageView);
+}
+
+/** The message with that id and the channel it is in, as the user may read it; 404 otherwise. */
+function readableMessage(context: RouteContext, userId: number): { message: MessageRecord; channel: Readable } {
+  const id = idParam(context, "mid");
+  for (const [channelId, list] of context.world.messages) {
+    const message = list.find((candidate) => candidate.id === id);
+    if (!message) continue;
+    const channel = access(context.world, userId, channelId);
+    if (typeof channel !== "object" || !visibleMessages(context.world, channel).includes(message)) return fail(404, "not_found");
+    return { message, channel };
+  }
+  return fail(404, "not_found");
+}
+
+function content(body: Record<string, unknown>): string {
+  const text = body.content;
+  if (typeof text !== "string" || text.length > CONTENT_MAX) return invalid();
+  if (text.trim() === "") return fail(400, "empty_message");
+  return text;
+}
+
+/** Sends already made, by user and client id: a retry of one gives the same message. */
+const sentByClientId = new WeakMap<World, Map<string, number>>();
+
+function sendsOf(world: World): Map<string, number> {
+  let sends = sentByClientId.get(world);
+  if (!sends) sentByClientId.set(world, (sends = new Map()));
+  return sends;
+}
+
+function clientId(body: Record<string, unknown>): string | null {
+  const value = body.clientId;
+  if (value === undefined || value === null) return null;
+  return typeof value === "string" && value.length >= 1 && value.length <= CLIENT_ID_MAX ? value : invalid();
+}
+
+function replyTarget(body: Record<string, unknown>, list: readonly MessageRecord[]): number | null {
+  const value = body.replyTo;
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "number" || !list.some((message) => message.id === value)) return invalid();
+  return value;
+}
+
+function sendMessage(context: RouteContext): ChatMessage {
+  const { world, hub } = context;
+  const userId = signedIn(context);
+  const channel = readable(world, userId, idParam(context, "cid"));
+  const body = fields(context);
+  const text = content(body);
+  // Attachments are not kept by this server.
+  if (body.upload !== undefined && body.upload !== null) return invalid();
+  const list = visibleMessages(world, channel);
+  const replyTo = replyTarget(body, list);
+  if (channel.kind === "server") {
+    const member = channel.server.members.find((candidate) => candidate.userId === userId);
+    if (member?.timeoutUntil != null && member.timeoutUntil > Date.now()) return fail(403, "timed_out");
+  }
+
+  const retryKey = clientId(body);
+  const sends = sendsOf(world);
+  const key = retryKey === null ? null : `${userId}:${retryKey}`;
+  const earlierId = key === null ? undefined : sends.get(key);
+  const earlier = earlierId === undefined ? undefined : list.find((message) => message.id === earlierId);
+  if (earlier) return earlier.content === text ? messageView(earlier) : fail(409, "message_retry_conflict");
+
+  const message: MessageRecord = {
+    id: world.nextId(),
+    channelId: channel.channelId,
+    authorId: userId,
+    content: text,
+    createdAt: Date.now(),
+    editedAt: null,
+    replyTo,
+    pinnedAt: null,
+    reactions: [],
+    attachment: null,
+  };
+  world.messages.set(channel.channelId, [...(world.messages.get(channel.channelId) ?? []), message]);
+  if (key !== null) sends.set(key, message.id);
+  for (const reader of readersOf(world, channel.channelId)) {
+    if (reader === userId) continue;
+    let counts = world.unread.get(reader);
+    if (!counts) world.unread.set(reader, (counts = new Map()));
+    counts.set(channel.channelId, (counts.get(channel.channelId) ?? 0) + 1);
+  }
+  const event: ServerEvent<"message.new"> = { t: "message.new", message: messageView(message) };
+  pushToReaders(world, hub, channel.channelId, event);
+  return event.message;
+}
+
+function editMessage(context: RouteContext): undefined {
+  const { world, hub } = context;
+  const userId = signedIn(context);
+  const { message } = readableMessage(context, userId);
+  if (message.authorId !== userId) return fail(403, "forbidden");
+  const text = content(fields(context));
+  if (text === message.content) return undefined;
+  message.content = text;
+  message.editedAt = Date.now();
+  const event: ServerEvent<"message.update"> = { t: "message.update", message: messageView(message) };
+  pushToReaders(world, hub, message.channelId, event);
+  return undefined;
+}
+
+function deleteMessage(context: RouteContext): undefined {
+  const { world, hub } = context;
+  const userId = signedIn(context);
+  const { message, channel } = readableMessage(context, userId);
+  const moderates = channel.kind === "server" && (permissionsOf(channel.server, userId) & MANAGE_MESSAGES) !== 0;
+  if (message.authorId !== userId && !moderates) return fail(403, "forbidden");
+  world.messages.set(
+    message.channelId,
+    (world.messages.get(message.channelId) ?? []).filter((held) => held !== message),
+  );
+  const event: ServerEvent<"message.delete"> = { t: "message.delete", channelId: message.channelId, id: message.id };
+  pushToReaders(world, hub, message.channelId, event);
+  return undefined;
+}
+
+/** The user has seen the channel up to a message: what is left unread are the later messages of others. */
+function markRead(context: RouteContext): undefined {
+  const { world } = context;
+  const userId = signedIn(context);
+  const channel = readable(world, userId, idParam(context, "cid"));
+  const { messageId } = fields(context);
+  if (typeof messageId !== "number" || !Number.isSafeInteger(messageId) || messageId < 0) return invalid();
+  const counts = world.unread.get(userId);
+  if (!counts) return undefined;
+  const later = visibleMessages(world, channel).filter((message) => message.id > messageId && message.authorId !== userId).length;
+  const left = Math.min(counts.get(channel.channelId) ?? 0, later);
+  if (left === 0) counts.delete(channel.channelId);
+  else counts.set(channel.channelId, left);
+  return undefined;
+}
+
+/** A page's {t: "typing"}: the others who read that channel see the user typing. */
+export function relayTyping(world: World, hub: EventHub, userId: number, message: unknown): void {
+  if (typeof message !== "object" || message === null) return;
+  const { t, channelId } = message as { t?: unknown; channelId?: unknown };
+  if (t !== "typing" || typeof channelId !== "number" || !canRead(world, userId, channelId)) return;
+  const event: ServerEvent<"typing"> = { t: "typing", channelId, userId };
+  pushToReaders(world, hub, channelId, event, userId);
+}
+
+export const messageRoutes: Route[] = [
+  { method: "GET", path: "/api/channels/:cid/messages", handle: listMessages },
+  { method: "POST", path: "/api/channels/:cid/messages", handle: sendMessage },
+  { method: "PATCH", path: "/api/messages/:mid", handle: editMessage },
+  { method: "DELETE", path: "/api/messages/:mid", handle: deleteMessage },
+  { method: "POST", path: "/api/channels/:cid/read", handle: markRead },
+];

@@ -1,0 +1,67 @@
+import { expect } from "vitest";
+import { WebSocket } from "ws";
+import type { TestServer } from "./server";
+
+// Helpers for the unit tests of the test server's routes and event streams.
+
+export interface Frame {
+  t: string;
+  [field: string]: unknown;
+}
+
+export interface Reply {
+  status: number;
+  body: unknown;
+}
+
+export async function call(server: TestServer, method: string, apiPath: string, token: string | null, body?: unknown): Promise<Reply> {
+  const headers: Record<string, string> = {};
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (body !== undefined) headers["content-type"] = "application/json";
+  const res = await fetch(server.url + apiPath, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await res.text();
+  return { status: res.status, body: text ? (JSON.parse(text) as unknown) : undefined };
+}
+
+export interface Stream {
+  readonly userId: number;
+  readonly ws: WebSocket;
+  /** Every frame received so far, markers left out. */
+  readonly frames: Frame[];
+  readonly closed: Promise<void>;
+  /** The markers of `settled` that came back. */
+  readonly markers: number[];
+}
+
+let markerCount = 0;
+
+/** Opens an event stream for a signed-in user; close it when done. */
+export async function openStream(server: TestServer, token: string): Promise<Stream> {
+  const userId = server.world.sessions.get(token);
+  if (userId === undefined) throw new Error("not a session token");
+  const ws = new WebSocket(`${server.url.replace(/^http/, "ws")}/api/ws?token=${encodeURIComponent(token)}`);
+  const frames: Frame[] = [];
+  const markers: number[] = [];
+  ws.on("message", (data) => {
+    const frame = JSON.parse(String(data)) as Frame;
+    if (frame.t === "test.marker") markers.push(frame.n as number);
+    else frames.push(frame);
+  });
+  const closed = new Promise<void>((resolve) => ws.once("close", () => resolve()));
+  await new Promise((resolve, reject) => {
+    ws.once("open", resolve);
+    ws.once("error", reject);
+  });
+  return { userId, ws, frames, closed, markers };
+}
+
+/**
+ * The frames the stream has received once everything the server sent before now has arrived: a
+ * marker pushed behind them comes last.
+ */
+export async function settled(server: TestServer, stream: Stream): Promise<Frame[]> {
+  const n = ++markerCount;
+  server.push(stream.userId, { t: "test.marker", n } as { t: string });
+  await expect.poll(() => stream.markers.includes(n)).toBe(true);
+  return stream.frames;
+}
