@@ -10,18 +10,14 @@ import { type MobileOpenKind, usePhoneNavigation } from "./AppPhone";
 import {
   AnnouncementPopup,
   CallLayer,
-  ContextMenu,
   DmProfile,
   HolidayStrip,
-  HomeMain,
-  HomeSidebar,
   Main,
   Members,
   ProfileCard,
   PushBanner,
   ReleaseAnnouncement,
   RequiredUpdate,
-  Sidebar,
   TavrillCompanion,
   UpdateCard,
   UpdateController,
@@ -30,11 +26,14 @@ import {
   useMusicHotkey,
   useRequiredUpdate,
   useShortcuts,
-  useSwipeBack,
   useValorantSync,
   WallpaperLayer,
 } from "./AppPlaceholders";
+import { HomeMain, HomeSidebar } from "../Servers/Home";
 import { Rail } from "../Servers/Rail/Rail";
+import { ServerSidebar } from "../Servers/Sidebar";
+import { ContextMenu } from "./ContextMenu";
+import { useSwipeBack } from "./gestures";
 import { Lightbox, MobileHeader, Splash, TitleBar } from "./chrome";
 import { ServerPluginPanel, usePluginPanelOpen } from "./AppPluginPanel";
 import { useSessionStart } from "./AppSession";
@@ -133,7 +132,7 @@ export function App() {
           ) : (
             <>
               <div className="app-sidebar">
-                <Sidebar onNavigate={openScreen} />
+                <ServerSidebar onNavigate={openScreen} />
               </div>
               <div className="app-main">
                 <Main onImage={openImage} />

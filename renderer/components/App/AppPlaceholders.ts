@@ -8,7 +8,6 @@ import type { Id, Server } from "../../../shared/records";
 import type { ModalOf, ServerTab, UserTab } from "../../lib/store";
 
 type ImageHandler = (url: string) => void;
-type ChannelScreen = "text" | "voice";
 
 function pending<P extends object = Record<string, never>>(name: string): ComponentType<P> {
   const Placeholder = (): null => null;
@@ -18,16 +17,10 @@ function pending<P extends object = Record<string, never>>(name: string): Compon
 
 // Frame of the page.
 export const PushBanner = pending("PushBanner");
-/** The swipe back from the phone's channel screen to its list screen. */
-export function useSwipeBack(_enabled: boolean, _onBack: () => void, _onPeek: (active: boolean) => void): void {}
 
 // Servers, channels and people.
-export const HomeSidebar = pending("HomeSidebar");
-export const HomeMain = pending<{ onImage: ImageHandler }>("HomeMain");
-export const Sidebar = pending<{ onNavigate: (kind?: ChannelScreen) => void }>("Sidebar");
 export const Members = pending("Members");
 export const DmProfile = pending<{ userId: Id }>("DmProfile");
-export const ContextMenu = pending("ContextMenu");
 export const ProfileCard = pending<{ onImage: ImageHandler }>("ProfileCard");
 export const ServerSettings = pending<{ serverId: Id; tab: ServerTab; fromUser: boolean }>("ServerSettings");
 export const InviteDialog = pending<{ serverId: Id }>("InviteDialog");
