@@ -1,0 +1,46 @@
+import { prefs } from "../prefs";
+import { playSound } from "../sounds";
+import { toastError } from "../store";
+import { media } from "./media";
+import { reportSelfState } from "./report";
+import { getVoice, setVoice } from "./state";
+
+/** A volume preference: a whole percent from 0 to 200. */
+export function volumePercent(value: number): number {
+  if (!Number.isFinite(value)) return 100;
+  return Math.min(200, Math.max(0, Math.round(value)));
+}
+
+/** Flips the microphone mute (unmuting also undeafens), plays its sound and reports the flags; also outside a room. */
+export function toggleMute(): void {
+  const muted = !getVoice().micMuted;
+  playSound(muted ? "mute" : "unmute");
+  setVoice(muted ? { micMuted: true } : { micMuted: false, deafened: false });
+  if (!muted) media.applyAllVolumes();
+  reportSelfState();
+}
+
+/** Flips deafen and sets the mute to match, plays its sound, re-applies the volumes and reports the flags. */
+export function toggleDeafen(): void {
+  const deafened = !getVoice().deafened;
+  playSound(deafened ? "deafen" : "undeafen");
+  setVoice({ deafened, micMuted: deafened });
+  media.applyAllVolumes();
+  reportSelfState();
+}
+
+/** Rebuilds the room's microphone on the current input preferences; a failure is toasted here. */
+export async function restartMic(): Promise<void> {
+  try {
+    await media.restartMic();
+  } catch (error) {
+    toastError(error);
+  }
+}
+
+/** Stores `inputVolume` (0-200) and applies it to the captured microphone at once. */
+export function setInputVolume(percent: number): void {
+  const inputVolume = volumePercent(percent);
+  prefs.set({ inputVolume });
+  media.applyInputVolume(inputVolume);
+}

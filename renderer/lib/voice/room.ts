@@ -1,0 +1,88 @@
+import type { Id } from "../../../shared/records";
+import { api } from "../api";
+import { t } from "../i18n";
+import { realtime } from "../realtime";
+import { isApiError } from "../rest";
+import { playSound } from "../sounds";
+import { toast, toastError } from "../store";
+import { media } from "./media";
+import { reportSelfState } from "./report";
+import { forgetScreenDemands } from "./screens";
+import { getVoice, LEFT_ROOM, setVoice } from "./state";
+
+// Every join and leave counts up, so a join that a later one overtook drops its own result.
+let generation = 0;
+// A join is leaving the room before it; that leave is no real leave and plays no sound.
+let switching = false;
+
+/** The toast for a join that failed, by its cause. */
+function reportJoinFailure(error: unknown): void {
+  const name = typeof error === "object" && error !== null && "name" in error ? String(error.name) : "";
+  if (name === "NotAllowedError") toast(t("voice_001"));
+  else if (name === "NotFoundError") toast(t("voice_002"));
+  else if (isApiError(error)) toastError(error);
+  else toast(t("voice_003"));
+}
+
+/**
+ * Joins a server voice channel (`serverId` null: the room of a direct-message call), leaving the
+ * current room first; nothing when that channel is already the room and the room is not idle.
+ * Resolves when done and never rejects: failures end in a silent leave and one toast.
+ */
+export async function joinVoice(serverId: Id | null, channelId: Id): Promise<void> {
+  const before = getVoice();
+  if (before.channelId === channelId && before.status !== "idle") return;
+  if (before.channelId !== null || before.status !== "idle") {
+    switching = true;
+    try {
+      await leaveVoice(true);
+    } finally {
+      switching = false;
+    }
+  }
+  const mine = ++generation;
+  forgetScreenDemands();
+  setVoice({ serverId, channelId, status: "connecting", screens: [], watching: [], snapshots: {}, speaking: [], pausedScreens: [] });
+  try {
+    const { micPermitted } = await media.connect(serverId, channelId);
+    if (mine !== generation) return;
+    setVoice({ status: "connected", micBlocked: !micPermitted });
+    playSound("selfJoin");
+    realtime()?.send({ t: "voice", channelId });
+    reportSelfState();
+  } catch (error) {
+    if (mine !== generation) return;
+    await leaveVoice(true);
+    reportJoinFailure(error);
+  }
+}
+
+/**
+ * Leaves the room or call and resolves when done; `silent` keeps back the "Left voice" toast.
+ * The microphone is released before the first wait. With no room it only resets the store.
+ */
+export async function leaveVoice(silent = false): Promise<void> {
+  generation += 1;
+  const { channelId: was, serverId, status } = getVoice();
+  const wasConnected = status === "connected" || status === "reconnecting";
+  const leavingSwitch = switching;
+  if (was !== null && serverId === null) api.endCall(was).catch(() => undefined);
+  const disconnected = media.disconnect();
+  forgetScreenDemands();
+  try {
+    await disconnected;
+  } catch {
+    // The room is gone for the page either way.
+  }
+  setVoice(LEFT_ROOM);
+  if (was === null) return;
+  realtime()?.send({ t: "voice", channelId: null });
+  if (wasConnected && !leavingSwitch) playSound("selfLeave");
+  if (!silent) toast(t("voice_004"));
+}
+
+/** True while the page is in no room or call. */
+export function voiceIdle(): boolean {
+  const { channelId, status } = getVoice();
+  return channelId === null && status === "idle";
+}
