@@ -90,10 +90,7 @@ describe("FriendsPage: tabs", () => {
 });
 
 describe("FriendsPage: friends", () => {
-  it.each([
-    ["Home_006", "Home_006"],
-    ["Home_007", "Home_012"],
-  ] as const)("without friends, tab %s offers only the way to the add form", (tabKey) => {
+  it.each(["Home_006", "Home_007"] as const)("without friends, tab %s offers only the way to the add form", (tabKey) => {
     setUp();
     render(<FriendsPage />);
     fireEvent.click(tab(tabKey));
