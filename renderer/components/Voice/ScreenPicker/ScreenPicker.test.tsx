@@ -6,8 +6,9 @@ import { getApp, openModal } from "../../../lib/store";
 import { resetStore, settle } from "../../../lib/store/fixtures";
 import { INITIAL_PICKER, receiveList } from "./pickerState";
 import { ScreenPicker } from "./ScreenPicker";
-import { setShareSeam } from "./shareSeams";
 
+const voice = vi.hoisted(() => ({ startShare: vi.fn(), switchShare: vi.fn() }));
+vi.mock("../../../lib/voice", () => voice);
 const shell = vi.hoisted(() => ({ bridge: undefined as Pick<DesktopBridge, "screenSources"> | undefined }));
 vi.mock("../../../lib/desktop", () => ({
   get desktop() {
@@ -44,9 +45,7 @@ function fakeShell() {
   return { screenSources, quick: (list: readonly ScreenSource[]) => answer(true, list), full: (list: readonly ScreenSource[]) => answer(false, list) };
 }
 
-const startShare = vi.fn();
-const switchShare = vi.fn();
-const undo: (() => void)[] = [];
+const { startShare, switchShare } = voice;
 
 function open(switching = false) {
   openModal(switching ? { kind: "screen", switch: true } : { kind: "screen" });
@@ -61,11 +60,9 @@ beforeEach(() => {
   setLanguage("en");
   resetStore();
   vi.clearAllMocks();
-  undo.push(setShareSeam("startShare", startShare), setShareSeam("switchShare", switchShare));
 });
 afterEach(() => {
   cleanup();
-  for (const restore of undo.splice(0)) restore();
   shell.bridge = undefined;
   setLanguage("zh");
 });

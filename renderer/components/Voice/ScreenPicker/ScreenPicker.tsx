@@ -3,9 +3,9 @@ import type { DesktopBridge, ScreenSource } from "../../../../shared/bridge";
 import { desktop } from "../../../lib/desktop";
 import { useT } from "../../../lib/i18n";
 import { closeModal, getApp } from "../../../lib/store";
+import { startShare, switchShare } from "../../../lib/voice";
 import { CancelButton, SmallDialog } from "../../Servers/Dialogs/SmallDialog";
 import { INITIAL_PICKER, receiveList, sourcesOfTab, type PickerState, type SourceTab } from "./pickerState";
-import { shareSeams } from "./shareSeams";
 import { SourceTile } from "./SourceTile";
 import "./ScreenPicker.css";
 
@@ -14,9 +14,9 @@ export interface ScreenPickerProps {
   readonly switching: boolean;
 }
 
+/** Hands the source to the voice engine without waiting; its failures are the engine's to report. */
 function share(switching: boolean, sourceId: string | null, audio: boolean): void {
-  if (switching) shareSeams.switchShare(sourceId, audio);
-  else shareSeams.startShare(sourceId, audio);
+  void (switching ? switchShare : startShare)(sourceId, audio);
 }
 
 function closePicker(): void {
