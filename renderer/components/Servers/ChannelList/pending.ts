@@ -1,65 +1,13 @@
 /**
- * What the channel list uses from the voice room and from neighbouring views that are not written
- * yet. Each stand-in has the shape its real module will have; when that module lands, its import
- * replaces the line here and nothing else in the list changes.
+ * What the channel list uses from the voice room and its neighbours, in one place. Where the real
+ * module is not written yet a stand-in with its shape takes its place; when that module lands, its
+ * import replaces the stand-in here and nothing else in the list changes.
  */
 import type { ComponentType } from "react";
-import { useStore } from "zustand";
-import { createStore } from "zustand/vanilla";
 import type { BreakoutSession, Id, Server } from "../../../../shared/records";
 
-// ---------------------------------------------------------------------------------------------
-// Voice room (lib/voice).
-
-/** The fields of the page's voice room that the list reads. */
-export interface VoiceRoomView {
-  /** The joined voice channel or call; null outside voice. */
-  readonly channelId: Id | null;
-  readonly meSpeaking: boolean;
-  /** Remote users speaking now. */
-  readonly speaking: readonly Id[];
-  readonly micMuted: boolean;
-  readonly deafened: boolean;
-  /** Users sharing a screen in the page's room, the user included. */
-  readonly screens: readonly Id[];
-}
-
-const IDLE_ROOM: VoiceRoomView = { channelId: null, meSpeaking: false, speaking: [], micMuted: false, deafened: false, screens: [] };
-
-const voiceStore = createStore<VoiceRoomView>()(() => IDLE_ROOM);
-
-type VoiceHook = {
-  <T>(selector: (state: VoiceRoomView) => T): T;
-  getState: typeof voiceStore.getState;
-  setState: typeof voiceStore.setState;
-  subscribe: typeof voiceStore.subscribe;
-};
-
-/** Stand-in for the voice room store: an idle room, with get, set and subscribe. */
-export const useVoice: VoiceHook = Object.assign(<T,>(selector: (state: VoiceRoomView) => T): T => useStore(voiceStore, selector), {
-  getState: voiceStore.getState,
-  setState: voiceStore.setState,
-  subscribe: voiceStore.subscribe,
-});
-
-/** Stand-in: joining a voice channel belongs to the voice engine. */
-export function joinVoice(_serverId: Id | null, _channelId: Id): Promise<void> {
-  return Promise.resolve();
-}
-
-/** Stand-in: makes that user's share the stage's focused screen. */
-export function focusScreenFor(_userId: Id): void {}
-
-/** The running breakout whose starting voice channel is `channelId`, or null. */
-export function breakoutUnder(server: Server, channelId: Id): BreakoutSession | null {
-  return (server.breakouts ?? []).find((b) => b.channelId === channelId) ?? null;
-}
-
-/** Whether the user may enter the breakout's rooms: they are in its channel or a room, or listed. */
-export function mayEnter(b: BreakoutSession, myId: Id, myVoice: Id | null): boolean {
-  if (myVoice !== null && (myVoice === b.channelId || b.rooms.includes(myVoice))) return true;
-  return b.people?.includes(myId) ?? false;
-}
+// Voice room.
+export { breakoutUnder, focusScreenFor, joinVoice, mayEnter, useVoice } from "../../../lib/voice";
 
 // ---------------------------------------------------------------------------------------------
 // Context-menu item sets (components/App/ContextMenu).
