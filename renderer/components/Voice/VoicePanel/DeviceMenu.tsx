@@ -1,0 +1,125 @@
+import { useEffect, useId, useRef, useState } from "react";
+import { useT } from "../../../lib/i18n";
+import { prefs, usePrefs } from "../../../lib/prefs";
+import { openModal } from "../../../lib/store";
+import {
+  listDevices,
+  restartMic,
+  setInputVolume,
+  setOutputDevice,
+  setOutputVolume,
+  type AudioDevice,
+  type AudioDeviceKind,
+} from "../../../lib/voice";
+import { Check, Sliders } from "../../App/icons";
+import { deviceLabel, listedDevices } from "./deviceLabel";
+import "./VoicePanel.css";
+
+export interface DeviceMenuProps {
+  /** Microphones, or headphones and speakers. */
+  readonly kind: AudioDeviceKind;
+  readonly onClose: () => void;
+}
+
+/** Closes on a mouse press outside the element or on Escape. */
+function useDismiss(onClose: () => void) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const onPress = (event: MouseEvent) => {
+      if (!(event.target instanceof Node) || !ref.current?.contains(event.target)) onClose();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onClose();
+    };
+    document.addEventListener("mousedown", onPress);
+    document.addEventListener("keydown", onKey);
+    return () => {
+      document.removeEventListener("mousedown", onPress);
+      document.removeEventListener("keydown", onKey);
+    };
+  }, [onClose]);
+  return ref;
+}
+
+/** The platform's devices of the kind, read again on every opening; null until they are in. */
+function useDevices(kind: AudioDeviceKind): readonly AudioDevice[] | null {
+  const [devices, setDevices] = useState<readonly AudioDevice[] | null>(null);
+  useEffect(() => {
+    let open = true;
+    void listDevices(kind).then((list) => {
+      if (open) setDevices(listedDevices(list));
+    });
+    return () => {
+      open = false;
+    };
+  }, [kind]);
+  return devices;
+}
+
+/** The volume slider and the device list of the user panel's microphone or headphone button. */
+export function DeviceMenu({ kind, onClose }: DeviceMenuProps) {
+  const t = useT();
+  const input = kind === "audioinput";
+  const volume = usePrefs((record) => (input ? record.inputVolume : record.outputVolume));
+  const chosen = usePrefs((record) => (input ? record.inputDevice : record.outputDevice));
+  const devices = useDevices(kind);
+  const ref = useDismiss(onClose);
+  const sliderId = useId();
+
+  const pick = (deviceId: string) => {
+    onClose();
+    if (input) {
+      prefs.set({ inputDevice: deviceId });
+      void restartMic();
+    } else {
+      void setOutputDevice(deviceId);
+    }
+  };
+
+  const openSettings = () => {
+    onClose();
+    openModal({ kind: "user", tab: "voice" });
+  };
+
+  return (
+    <div className="device-menu" role="menu" ref={ref} data-testid="device-menu">
+      <div className="dm-volume">
+        <label htmlFor={sliderId}>
+          <span>{t(input ? "Sidebar_039" : "Sidebar_040")}</span>
+          <span className="dm-value">{volume}%</span>
+        </label>
+        <input
+          id={sliderId}
+          type="range"
+          min={0}
+          max={200}
+          step={1}
+          value={volume}
+          onChange={(event) => (input ? setInputVolume : setOutputVolume)(Number(event.target.value))}
+        />
+      </div>
+      <div className="dm-sep" role="separator" />
+      <div className="dm-title">{t(input ? "Sidebar_041" : "Sidebar_042")}</div>
+      {devices === null && <div className="dm-note">{t("Sidebar_043")}</div>}
+      {devices !== null && devices.length === 0 && <div className="dm-note">{t("Sidebar_044")}</div>}
+      {devices?.map((device) => (
+        <button
+          key={device.deviceId}
+          type="button"
+          role="menuitemradio"
+          aria-checked={device.deviceId === chosen}
+          className="dm-item"
+          onClick={() => pick(device.deviceId)}
+        >
+          <span className="dm-label">{deviceLabel(device)}</span>
+          {device.deviceId === chosen && <Check className="dm-check" />}
+        </button>
+      ))}
+      <div className="dm-sep" role="separator" />
+      <button type="button" role="menuitem" className="dm-item" onClick={openSettings}>
+        <Sliders className="dm-icon" />
+        <span className="dm-label">{t("Sidebar_045")}</span>
+      </button>
+    </div>
+  );
+}
