@@ -1,0 +1,72 @@
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { build } from "esbuild";
+import type { RealtimeEvent } from "../shared/realtime";
+import type { BootstrapSnapshot, ChatMessage, Id } from "../shared/records";
+
+/** The page's modules that the benchmark drives. */
+export interface PageModules {
+  parseServerEvent(text: string): RealtimeEvent | null;
+  onEvent(event: RealtimeEvent): void;
+  applyBootstrap(wire: BootstrapSnapshot, sentAt: number): void;
+  /** Puts loaded message lists into the store, as opened channels hold them. */
+  holdMessages(lists: ReadonlyMap<Id, readonly ChatMessage[]>): void;
+  /** Back to the state before any session. */
+  resetStore(): void;
+  /** Sizes of what the store holds now. */
+  storeSizes(): { users: number; presence: number; unread: number; messages: number };
+}
+
+const LIB_DIR = fileURLToPath(new URL("../renderer/lib", import.meta.url));
+
+const ENTRY = `
+export { parseServerEvent } from "../../shared/realtime";
+export { onEvent } from "./reducer";
+export { applyBootstrap } from "./session/bootstrap";
+import { appStore, getApp, initialState, setApp } from "./store/state";
+
+export function holdMessages(lists) {
+  setApp((s) => ({ messages: new Map([...s.messages, ...lists]) }));
+}
+
+export function resetStore() {
+  appStore.setState(initialState, true);
+}
+
+export function storeSizes() {
+  const s = getApp();
+  let messages = 0;
+  for (const list of s.messages.values()) messages += list.length;
+  return { users: s.users.size, presence: s.presence.size, unread: s.unread.size, messages };
+}
+`;
+
+/**
+ * Bundles the reducer and the store as the page's build does (its build settings fixed to those of
+ * a production build) and loads them into this process.
+ */
+export async function loadPageModules(): Promise<PageModules> {
+  const result = await build({
+    stdin: { contents: ENTRY, resolveDir: LIB_DIR, loader: "ts" },
+    bundle: true,
+    write: false,
+    format: "esm",
+    platform: "browser",
+    target: "es2022",
+    define: { "import.meta.env": JSON.stringify({ MODE: "production", DEV: false, PROD: true }) },
+    loader: { ".css": "empty" },
+    logLevel: "silent",
+  });
+  const code = result.outputFiles[0]?.text;
+  if (code === undefined) throw new Error("esbuild produced no bundle");
+  const folder = await mkdtemp(path.join(tmpdir(), "hlv-bench-"));
+  const file = path.join(folder, "page.mjs");
+  await writeFile(file, code);
+  try {
+    return (await import(pathToFileURL(file).href)) as PageModules;
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
