@@ -5,6 +5,7 @@ import { usePrefs } from "../../../lib/prefs";
 import { useApp, type ContextMenuRequest, type MenuItem } from "../../../lib/store";
 import { useLinger } from "../blocks";
 import { FloatingMenu } from "./FloatingMenu";
+import { useItemSetInputs } from "./items";
 import { MenuSheet } from "./MenuSheet";
 import { menuItems, targetServer, title } from "./target";
 import { useMenuClosing } from "./useMenuClosing";
@@ -44,6 +45,7 @@ function MenuBody({ request, closing, box }: MenuBodyProps) {
   useApp((s) => s.blocked);
   useApp((s) => s.me);
   useApp((s) => s.rail);
+  useItemSetInputs(request);
   const state = useApp.getState();
   if (server === undefined) return null;
 

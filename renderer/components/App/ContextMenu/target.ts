@@ -2,6 +2,7 @@ import type { Server } from "../../../../shared/records";
 import { t } from "../../../lib/i18n";
 import { findFolder, folderTitle, shownRail } from "../../../lib/rail";
 import { displayName, getApp, type AppState, type MenuItem, type MenuTarget } from "../../../lib/store";
+import { BUILT_IN_ITEM_SETS } from "./items";
 
 /**
  * The server a target names: null when it names none (or null), undefined when the named server
@@ -46,20 +47,13 @@ export interface ItemContext {
 
 type ItemSet = (target: MenuTarget, context: ItemContext) => readonly MenuItem[];
 
-const none: ItemSet = () => [];
-
 /**
  * The item list of each target kind. A custom target carries its own list; the built-in sets of the
  * other kinds are rebuilt on every redraw so an open menu follows the state.
  */
 const ITEM_SETS: Readonly<Record<MenuTarget["kind"], ItemSet>> = {
   custom: (target) => (target.kind === "custom" ? target.items : []),
-  share: none,
-  myVoice: none,
-  folder: none,
-  category: none,
-  member: none,
-  voiceChannel: none,
+  ...BUILT_IN_ITEM_SETS,
 };
 
 export function menuItems(target: MenuTarget, context: ItemContext): readonly MenuItem[] {

@@ -1,0 +1,12 @@
+export { breakoutItems, channelItems } from "./channel";
+export { categoryItems } from "./category";
+export { deviceLabel, devices, readDevices, type AudioDeviceEntry, type AudioDevices } from "./devices";
+export { folderItems } from "./folder";
+export { friendItems } from "./friends";
+export { BUILT_IN_ITEM_SETS, type BuiltInItemSet, type BuiltInKind, type ItemSetContext } from "./itemSets";
+export { memberItems, TIMEOUTS } from "./member";
+export { moveTo, SKIP_REASONS, voiceLabel } from "./moveTo";
+export { myVoiceItems } from "./myVoice";
+export { personalItems, type VoiceMap } from "./personal";
+export { shareItems } from "./share";
+export { useItemSetInputs } from "./useItemSetInputs";
