@@ -212,6 +212,28 @@ describe("deep links", () => {
     });
     expect(getApp().serverId).toBe(8);
   });
+
+  it("follows the phone app's push plugin: a tapped notice's address, an answered call's channel", async () => {
+    const handlers = new Map<string, (event: unknown) => void>();
+    const removed: string[] = [];
+    vi.stubGlobal("nativePush", {
+      addListener: async (name: string, handler: (event: unknown) => void) => {
+        handlers.set(name, handler);
+        return { remove: () => removed.push(name) };
+      },
+    });
+    await renderApp();
+    act(() => setApp({ status: "ready", me: self(1), servers: [ALPHA, BETA], serverId: 7 }));
+    await flush();
+    act(() => handlers.get("answered")?.({ channelId: 80 }));
+    expect(getApp().serverId).toBe(8);
+    act(() => handlers.get("opened")?.({ url: "https://chat.example/#a=7" }));
+    expect(getApp().serverId).toBe(7);
+
+    act(() => setApp({ status: "login" }));
+    await flush();
+    expect(removed.sort()).toEqual(["answered", "opened"]);
+  });
 });
 
 describe("the phone's two screens", () => {

@@ -2,6 +2,7 @@ import { type CSSProperties, useCallback, useEffect, useState } from "react";
 import { desktop } from "../../lib/desktop";
 import { useT } from "../../lib/i18n";
 import { usePrefs } from "../../lib/prefs";
+import { isStandalone } from "../../lib/push";
 import { currentDm, currentServer, useApp, viewImage } from "../../lib/store";
 import { followDeepLinks } from "./AppDeepLinks";
 import { useAssistantBinding, useLeaveWarning, useLightboxEscape, usePushToTalkRule } from "./AppEffects";
@@ -42,7 +43,6 @@ import { AppToast } from "./AppToast";
 import { trackViewportHeight } from "./AppViewport";
 import { Login } from "./Login";
 import { Modals } from "./Modals";
-import { appSeams } from "./seams";
 import "./App.css";
 
 const openImage = (url: string) => viewImage(url);
@@ -85,7 +85,7 @@ export function App() {
   useCodeHotkey();
   useMusicHotkey();
   useValorantSync();
-  useEffect(() => trackViewportHeight(window, () => appSeams.isStandalone()), []);
+  useEffect(() => trackViewportHeight(window, isStandalone), []);
   const toList = useCallback(() => setMobileOpenKind(null), []);
   useSwipeBack(mobileOpenKind !== null && !plugin.open, toList, setPeek);
   usePushToTalkRule();

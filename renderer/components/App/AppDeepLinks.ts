@@ -1,7 +1,7 @@
 import type { Id } from "../../../shared/records";
 import { openChannelById, selectServer } from "../../lib/channels/opening";
+import { nativePush, type NativePushHandle, syncPush } from "../../lib/push";
 import { getApp } from "../../lib/store";
-import { appSeams, type NativePushHandle } from "./seams";
 
 const CHANNEL_FRAGMENT = /^#c=(\d+)$/;
 const ANNOUNCEMENT_FRAGMENT = /^#a=(\d+)$/;
@@ -65,7 +65,7 @@ function isOpenMessage(data: unknown): data is { t: "hlv-open"; url: string } {
  */
 export function followDeepLinks(requestChat: () => void): () => void {
   const open = (url: string) => openAddress(url, requestChat);
-  void appSeams.syncPush();
+  void syncPush();
   open(window.location.href);
 
   const worker = "serviceWorker" in navigator ? navigator.serviceWorker : null;
@@ -76,7 +76,7 @@ export function followDeepLinks(requestChat: () => void): () => void {
 
   let stopped = false;
   const handles: Promise<NativePushHandle>[] = [];
-  const plugin = appSeams.nativePush();
+  const plugin = nativePush();
   if (plugin !== null) {
     handles.push(
       plugin.addListener("opened", (event) => {

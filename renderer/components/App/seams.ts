@@ -24,30 +24,6 @@ export interface AppSeams {
   connectAssistant(sessionKey: string | null, serverHint: (() => Id | null) | null): void;
   /** Ends the desktop shell's start-up update phase. */
   skipStartupUpdate(): void;
-  /** Re-announces an existing web push subscription; never rejects. */
-  syncPush(): Promise<void>;
-  /** The page runs as an installed web app. */
-  isStandalone(): boolean;
-  /** The phone app's push plugin, or null outside the phone app. */
-  nativePush(): NativePushEvents | null;
-}
-
-/** A listener registration of the phone app's push plugin. */
-export interface NativePushHandle {
-  remove(): unknown;
-}
-
-/** The two events of the phone app's push plugin that the app root follows. */
-export interface NativePushEvents {
-  /** A push notification was tapped. */
-  addListener(name: "opened", handler: (event: { url: string }) => void): Promise<NativePushHandle>;
-  /** A call was answered from its notification. */
-  addListener(name: "answered", handler: (event: { channelId: Id }) => void): Promise<NativePushHandle>;
-}
-
-function standaloneDisplay(): boolean {
-  const query = typeof matchMedia === "function" && matchMedia("(display-mode: standalone)").matches;
-  return query || (navigator as { standalone?: boolean }).standalone === true;
 }
 
 const defaults: AppSeams = {
@@ -58,9 +34,6 @@ const defaults: AppSeams = {
   embedRoot: () => null,
   connectAssistant: () => undefined,
   skipStartupUpdate: () => undefined,
-  syncPush: () => Promise.resolve(),
-  isStandalone: standaloneDisplay,
-  nativePush: () => null,
 };
 
 const installed: AppSeams = { ...defaults };

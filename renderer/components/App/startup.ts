@@ -2,18 +2,20 @@ import { createElement, StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { startChannels } from "../../lib/channels";
 import { initializeLanguage } from "../../lib/i18n";
+import { startPush } from "../../lib/push";
 import { App } from "./App";
 import { applyLayers } from "./layers";
 import { appSeams } from "./seams";
 
 /**
- * Starts the page, once: the stacking layers and the channel actions, the theme, the appearance,
+ * Starts the page, once: the stacking layers, the channel actions and push's sign-out part, the theme, the appearance,
  * wallpaper and see-through follow, the language, and then the embed page that the address names
  * or the app. The syncs run for the page's life.
  */
 export function startPage(mount: HTMLElement): Root {
   applyLayers(document.documentElement);
   startChannels();
+  startPush();
   appSeams.initializeTheme();
   appSeams.startAppearanceSync();
   appSeams.startWallpaperSync();
