@@ -4,6 +4,7 @@ import { fail } from "../envelope";
 import type { EventHub } from "../realtime";
 import { fields, idParam, signedIn, type Route, type RouteContext } from "../router";
 import type { MessageRecord, ServerRecord, World } from "../world";
+import { invalid, memberOf, permissionsOf, PERMS } from "./serverAccess";
 
 /** Messages per page, back and forward, unless the page asks for another `limit`. */
 export const PAGE_SIZE = 50;
@@ -16,23 +17,12 @@ export const AROUND_SIDE = 30;
 const CONTENT_MAX = 4000;
 const CLIENT_ID_MAX = 100;
 
-const ADMINISTRATOR = 1;
 const MANAGE_MESSAGES = 32;
 
 /** A text channel or direct conversation as one user may read it. */
 type Readable =
   | { readonly kind: "server"; readonly server: ServerRecord; readonly channelId: number }
   | { readonly kind: "dm"; readonly channelId: number; readonly clearedUpTo: number };
-
-const invalid = (): never => fail(400, "invalid_input");
-
-function permissionsOf(server: ServerRecord, userId: number): number {
-  if (server.ownerId === userId) return ~0;
-  const member = server.members.find((candidate) => candidate.userId === userId);
-  if (!member) return 0;
-  const mask = server.roles.filter((role) => role.isDefault || member.roles.includes(role.id)).reduce((all, role) => all | role.permissions, 0);
-  return mask & ADMINISTRATOR ? ~0 : mask;
-}
 
 /** Whether the user may read the channel: a text channel of their server that they may see, or their conversation. */
 function access(world: World, userId: number, channelId: number): Readable | "unknown" | "hidden" {
@@ -41,11 +31,11 @@ function access(world: World, userId: number, channelId: number): Readable | "un
   for (const server of world.servers.values()) {
     const channel = server.channels.find((candidate) => candidate.id === channelId);
     if (!channel) continue;
-    const member = server.members.find((candidate) => candidate.userId === userId);
+    const member = memberOf(server, userId);
     if (!member || channel.kind !== "text") return "unknown";
     const sees =
       !channel.private ||
-      (permissionsOf(server, userId) & ADMINISTRATOR) !== 0 ||
+      (permissionsOf(server, userId) & PERMS.ADMINISTRATOR) !== 0 ||
       channel.allowed.includes(userId) ||
       member.roles.some((role) => channel.allowedRoles.includes(role));
     return sees ? { kind: "server", server, channelId } : "hidden";
@@ -172,7 +162,7 @@ function sendMessage(context: RouteContext): ChatMessage {
   const list = visibleMessages(world, channel);
   const replyTo = replyTarget(body, list);
   if (channel.kind === "server") {
-    const member = channel.server.members.find((candidate) => candidate.userId === userId);
+    const member = memberOf(channel.server, userId);
     if (member?.timeoutUntil != null && member.timeoutUntil > Date.now()) return fail(403, "timed_out");
   }
 
