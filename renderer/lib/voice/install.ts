@@ -1,5 +1,6 @@
 import { realtimeOpenListeners } from "../realtime";
-import { setSessionSeam } from "../session/seams";
+// The session module is loaded first, so its own open listeners run ahead of the room's.
+import { setSessionSeam } from "../session";
 import { reportSelfState, resendRoom } from "./report";
 import { leaveVoice, voiceIdle } from "./room";
 import { voiceStore } from "./state";

@@ -234,8 +234,12 @@ describe("mute and deafen", () => {
 });
 
 describe("after the event stream opens", () => {
+  /** Runs every open listener and keeps what the room sent; the session's own reports come first. */
   const reopen = () => {
     for (const listener of realtimeOpenListeners) listener();
+    const firstOfRoom = sent.findIndex((message) => message.t !== "idle" && message.t !== "visible");
+    expect(sent.slice(firstOfRoom < 0 ? sent.length : firstOfRoom).some((m) => m.t === "idle" || m.t === "visible")).toBe(false);
+    sent = sent.filter((message) => message.t !== "idle" && message.t !== "visible");
   };
 
   it("re-announces a room still connecting with its flags, watched screens and 2K requests", () => {
