@@ -1,4 +1,4 @@
-import type { ConsoleMessage, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
 import { DEMO_PASSWORD, expect, test, type PageLog } from "./fixtures";
 
@@ -20,20 +20,9 @@ function columns(page: Page): Promise<string[]> {
   return appBody(page).evaluate((element) => getComputedStyle(element).gridTemplateColumns.split(" "));
 }
 
-/**
- * Routes a signed-in page calls that the test server does not serve yet; Chrome logs their "not
- * found" as a console error of its own.
- */
-const NOT_SERVED_YET = [/\/api\/inbox$/, /\/api\/channels\/\d+\/messages\?/];
-
-function notServedYet(message: ConsoleMessage): boolean {
-  const url = message.location().url;
-  return message.text().startsWith("Failed to load resource") && NOT_SERVED_YET.some((route) => route.test(url));
-}
-
 function expectQuietConsole(log: PageLog): void {
   expect(log.pageErrors.map((error) => error.message)).toEqual([]);
-  const errors = log.console.filter((message) => message.type() === "error" && !notServedYet(message));
+  const errors = log.console.filter((message) => message.type() === "error");
   expect(errors.map((message) => `${message.text()} ${message.location().url}`)).toEqual([]);
 }
 
