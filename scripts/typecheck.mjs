@@ -1,7 +1,7 @@
 // Type-checks every tree with its own settings, in parallel.
 import { spawn } from "node:child_process";
 
-const projects = ["shared", "renderer", "main", "bridge", "testserver", "e2e", "tsconfig.tools.json"];
+const projects = ["shared", "renderer", "main", "bridge", "testserver", "e2e", "bench", "tsconfig.tools.json"];
 const tsc = new URL("../node_modules/typescript/bin/tsc", import.meta.url).pathname;
 
 const results = await Promise.all(
