@@ -65,10 +65,13 @@ export const media: Readonly<VoiceMedia> = installed;
 
 /** Installs some media functions; returns the function that puts the previous ones back. */
 export function setVoiceMedia(parts: Partial<VoiceMedia>): () => void {
-  const previous = { ...installed };
+  const keys = Object.keys(parts) as (keyof VoiceMedia)[];
+  const previous: Partial<VoiceMedia> = Object.fromEntries(keys.map((key) => [key, installed[key]]));
   Object.assign(installed, parts);
   return () => {
-    Object.assign(installed, previous);
+    for (const key of keys) {
+      if (installed[key] === parts[key]) Object.assign(installed, { [key]: previous[key] });
+    }
   };
 }
 
