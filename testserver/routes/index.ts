@@ -6,6 +6,7 @@ import { customStatusRoutes } from "./customStatus";
 import { dmRoutes } from "./dms";
 import { friendRoutes } from "./friends";
 import { moderationRoutes } from "./moderation";
+import { pushRoutes } from "./push";
 import { messageRoutes } from "./messages";
 import { railRoutes } from "./rail";
 import { recoveryRoutes } from "./recovery";
@@ -13,4 +14,4 @@ import { serverRoutes } from "./servers";
 import { uploadRoutes } from "./uploads";
 
 /** Every route of the test server, one list per area. Add an area's list here. */
-export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...customStatusRoutes];
+export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...customStatusRoutes, ...pushRoutes];
