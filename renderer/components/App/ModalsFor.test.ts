@@ -22,6 +22,7 @@ function seed(): void {
         categories: [{ id: 3, name: "games" }],
         channels: [channel(70, 7, "text", "general"), channel(71, 7, "voice", "lobby")],
       }),
+      server(9, { ownerId: 99, roles: [roles[0]!], members: [member(ME, null, [])] }),
     ],
     dms: [
       { channelId: 500, userId: 2, lastMessageAt: null },
@@ -40,6 +41,7 @@ describe("modalFor", () => {
     ["settings without a tab", { kind: "settings", tab: null }, { kind: "user", tab: "account" }],
     ["server with its tab", { kind: "server", serverId: 7, tab: "bans" }, { kind: "server", serverId: 7, tab: "bans" }],
     ["server without a tab: the first one allowed", { kind: "server", serverId: 7, tab: null }, { kind: "server", serverId: 7, tab: "channels" }],
+    ["server without a tab where no tab is allowed", { kind: "server", serverId: 9, tab: null }, null],
     ["unknown server", { kind: "server", serverId: 8, tab: "bans" }, null],
     ["announcements", { kind: "announcements", serverId: 7 }, { kind: "announcements", serverId: 7 }],
     ["poll in a server channel", { kind: "poll", channelId: 70 }, { kind: "poll", channelId: 70, where: "#general" }],

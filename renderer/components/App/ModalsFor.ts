@@ -1,6 +1,6 @@
 import type { ChannelKind, Id, Server } from "../../../shared/records";
 import { firstServerTab } from "../../lib/permissions";
-import { type AppState, findChannel, getApp, isServerTab, isUserTab, type ModalRequest, SERVER_TABS } from "../../lib/store";
+import { type AppState, findChannel, getApp, isServerTab, isUserTab, type ModalRequest } from "../../lib/store";
 
 /** Fields of each embed page kind, as its address gives them. */
 interface EmbedPageFields {
@@ -58,8 +58,9 @@ const REQUESTS: { readonly [K in EmbedKind]: RequestFor<K> } = {
   server: (page, s) => {
     const server = serverIn(s, page.serverId);
     if (server === null) return null;
-    const tab = isServerTab(page.tab) ? page.tab : (firstServerTab(server, s.me?.id ?? null) ?? SERVER_TABS[0]);
-    return { kind: "server", serverId: server.id, tab };
+    // Without a tab the user may open, there is no dialog to show.
+    const tab = isServerTab(page.tab) ? page.tab : firstServerTab(server, s.me?.id ?? null);
+    return tab === null ? null : { kind: "server", serverId: server.id, tab };
   },
   announcements: withServer((serverId) => ({ kind: "announcements", serverId })),
   poll: (page, s) => {
