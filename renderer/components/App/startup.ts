@@ -4,8 +4,10 @@ import { startChannels } from "../../lib/channels";
 import { initializeLanguage } from "../../lib/i18n";
 import { startPush } from "../../lib/push";
 import { App } from "./App";
+import { installEmbedRoot } from "./Embed";
 import { applyLayers } from "./layers";
 import { appSeams } from "./seams";
+import { wireModules } from "./wiring";
 
 /**
  * Starts the page, once: the stacking layers, the channel actions and push's sign-out part, the theme, the appearance,
@@ -13,6 +15,8 @@ import { appSeams } from "./seams";
  * or the app. The syncs run for the page's life.
  */
 export function startPage(mount: HTMLElement): Root {
+  installEmbedRoot();
+  wireModules();
   applyLayers(document.documentElement);
   startChannels();
   startPush();
