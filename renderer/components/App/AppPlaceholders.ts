@@ -16,7 +16,7 @@ function pending<P extends object = Record<string, never>>(name: string): Compon
 }
 
 // Frame of the page.
-export const PushBanner = pending("PushBanner");
+export { PushBanner } from "./PushBanner";
 
 // Servers, channels and people.
 export const Members = pending("Members");

@@ -9,7 +9,8 @@ import { member, resetStore, self, user } from "../../../lib/store/fixtures";
 import { ChannelList } from "./ChannelList";
 import { MEMBER_CLICK_WAIT_MS, PREVIEW_CLOSE_MS } from "./listInteraction";
 import type * as pendingModule from "./pending";
-import { useVoice, type StreamPreviewProps } from "./pending";
+import type { StreamPreviewProps } from "../UserPanel";
+import { useVoice } from "./pending";
 import { breakout, ch, room, sampleServer, SERVER_ID } from "./testing";
 
 const api = vi.hoisted(() => ({ moveChannel: vi.fn(), moveCategory: vi.fn(), voicePat: vi.fn() }));

@@ -4,7 +4,7 @@
  * import replaces the stand-in here and nothing else in the list changes.
  */
 import type { ComponentType } from "react";
-import type { BreakoutSession, Id, Server } from "../../../../shared/records";
+import type { Id, Server } from "../../../../shared/records";
 
 // Voice room.
 export { breakoutUnder, focusScreenFor, joinVoice, mayEnter, useVoice } from "../../../lib/voice";
@@ -26,16 +26,5 @@ function pending<P extends object>(name: string): ComponentType<P> {
   return Placeholder;
 }
 
-export interface StreamPreviewProps {
-  readonly userId: Id;
-  readonly show: boolean;
-  readonly top: number;
-  readonly left: number;
-  readonly onEnter: () => void;
-  readonly onLeave: () => void;
-  readonly onOpen: () => void;
-}
-
-export const BreakoutHead = pending<{ server: Server; b: BreakoutSession; myId: Id }>("BreakoutHead");
-export const StreamPreview = pending<StreamPreviewProps>("StreamPreview");
+export { BreakoutHead, StreamPreview } from "../UserPanel";
 export const Viewers = pending<{ userId: Id; channelId: Id; plain?: boolean }>("Viewers");

@@ -36,5 +36,5 @@ export const CallButton = pending<{ channelId: Id; disabled: string | null }>("C
 export const DmCallArea = pending<{ channelId: Id; peerId: Id }>("DmCallArea");
 
 // The foot of the sidebars.
-export const VoicePanel = pending<Record<string, never>>("VoicePanel");
-export const UserPanel = pending<{ server: Server | null }>("UserPanel");
+export { VoicePanel } from "../../Voice/VoicePanel";
+export { UserPanel } from "../UserPanel";

@@ -3,8 +3,8 @@
  * not written yet. Each stand-in has the properties its real view takes and draws nothing; when the
  * view lands, its import replaces the line here.
  */
-import type { ComponentType, ReactEventHandler } from "react";
-import type { BannerCrop, Server, ServerPath } from "../../../../shared/records";
+import type { ComponentType } from "react";
+import type { Server } from "../../../../shared/records";
 
 function pending<P extends object>(name: string): ComponentType<P> {
   const Placeholder = (): null => null;
@@ -14,21 +14,13 @@ function pending<P extends object>(name: string): ComponentType<P> {
 
 type ServerProps = { server: Server };
 
-export interface ProfileBannerProps {
-  readonly src?: ServerPath | null;
-  readonly color: string;
-  readonly crop?: BannerCrop | null;
-  readonly onLoad?: ReactEventHandler<HTMLImageElement>;
-  readonly onError?: ReactEventHandler<HTMLImageElement>;
-}
-
 // Messaging.
 export const AnnouncementBar = pending<ServerProps>("AnnouncementBar");
 // Games and music plugins.
 export const PluginsButton = pending<ServerProps>("PluginsButton");
 export const PluginDock = pending<ServerProps>("PluginDock");
 // Voice panel and user panel.
-export const VoicePanel = pending<Record<string, never>>("VoicePanel");
-export const UserPanel = pending<{ server: Server | null }>("UserPanel");
+export { VoicePanel } from "../../Voice/VoicePanel";
+export { UserPanel } from "../UserPanel";
 // Profile banner.
-export const ProfileBanner = pending<ProfileBannerProps>("ProfileBanner");
+export { ProfileBanner } from "../ProfileBanner";
