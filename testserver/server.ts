@@ -8,6 +8,7 @@ import { seedWorld } from "./seed";
 import { serveStatic } from "./static";
 import { newToken } from "./passwords";
 import { announceConnection } from "./presence";
+import { followVoiceMessage } from "./routes/memberVoice";
 import { relayTyping } from "./routes/messages";
 import { findAccountByUsername, type World } from "./world";
 
@@ -79,7 +80,10 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
   const limits: TestServerLimits = { uploadBytes: DEFAULT_UPLOAD_LIMIT_BYTES };
   const hooks: TestServerHooks = { afterBootstrapBuilt: null };
   const hub: EventHub = new EventHub((token) => state.world.sessions.get(token) ?? null, {
-    onMessage: (userId, message) => relayTyping(state.world, hub, userId, message),
+    onMessage: (userId, message) => {
+      relayTyping(state.world, hub, userId, message);
+      followVoiceMessage(state.world, hub, userId, message);
+    },
     onConnection: (userId, online) => announceConnection(state.world, hub, userId, online),
   });
 

@@ -1,4 +1,5 @@
 import type { BootstrapSnapshot, Presence } from "../shared/records";
+import { voiceSnapshot } from "./routes/memberVoice";
 import { friendsOf, serversOf, type World } from "./world";
 
 const decimalKeyed = <V>(entries: Iterable<[number, V]>): Record<string, V> => {
@@ -57,8 +58,7 @@ export function buildSnapshot(world: World, userId: number, now = Date.now()): B
     servers,
     unread: decimalKeyed(world.unread.get(userId) ?? new Map()),
     presence,
-    voice: {},
-    voiceStates: {},
+    ...voiceSnapshot(world, servers),
     watching: {},
     blocked,
     rail: world.rails.get(userId) ?? [],

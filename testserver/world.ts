@@ -126,6 +126,13 @@ export interface UploadRecord {
   bytes: Buffer;
 }
 
+/** One user's voice flags as their page last reported them. */
+export interface VoiceStateRecord {
+  muted: boolean;
+  deafened: boolean;
+  live: boolean;
+}
+
 export interface BanRecord {
   bannedBy: number;
   createdAt: number;
@@ -161,6 +168,10 @@ export interface World {
   bans: Map<number, Map<number, BanRecord>>;
   /** Session tokens → user id. */
   sessions: Map<string, number>;
+  /** Voice channel id → the users in it, in the order they came. */
+  voice: Map<number, number[]>;
+  /** User id → the voice flags they last reported while in a voice channel. */
+  voiceStates: Map<number, VoiceStateRecord>;
   /** Users whose last event stream closed; others see them offline until one opens again. */
   offline: Set<number>;
   nextId: () => number;
@@ -191,6 +202,8 @@ export function createWorld(firstId = 1000): World {
     blocks: new Map(),
     unread: new Map(),
     sessions: new Map(),
+    voice: new Map(),
+    voiceStates: new Map(),
     offline: new Set(),
     uploads: new Map(),
     rails: new Map(),

@@ -5,6 +5,7 @@ import { channelRoutes } from "./channels";
 import { customStatusRoutes } from "./customStatus";
 import { dmRoutes } from "./dms";
 import { friendRoutes } from "./friends";
+import { memberRoutes } from "./members";
 import { moderationRoutes } from "./moderation";
 import { pushRoutes } from "./push";
 import { messageRoutes } from "./messages";
@@ -14,4 +15,4 @@ import { serverRoutes } from "./servers";
 import { uploadRoutes } from "./uploads";
 
 /** Every route of the test server, one list per area. Add an area's list here. */
-export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...customStatusRoutes, ...pushRoutes];
+export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes];

@@ -1,0 +1,210 @@
+import type { ServerEvent } from "../../shared/realtime";
+import { fail } from "../envelope";
+import type { EventHub } from "../realtime";
+import { fields, type Route, type RouteContext } from "../router";
+import type { ChannelRecord, ServerRecord, VoiceStateRecord, World } from "../world";
+import { invalid, memberChannel, memberOf, memberServer, permissionsOf, rankOf, requirePermission } from "./serverAccess";
+
+/**
+ * Who is in which voice channel, as pages report it and as movers change it: the state and its
+ * events only, no media.
+ */
+
+const ADMINISTRATOR = 1;
+export const MOVE_MEMBERS = 512;
+const MAX_MOVED = 100;
+
+type SkipReason = "role_too_low" | "no_access" | "not_in_voice" | "already_there";
+
+interface Located {
+  server: ServerRecord;
+  channel: ChannelRecord;
+}
+
+function voiceChannelNamed(world: World, channelId: number): Located | null {
+  for (const server of world.servers.values()) {
+    const channel = server.channels.find((candidate) => candidate.id === channelId);
+    if (channel) return channel.kind === "voice" ? { server, channel } : null;
+  }
+  return null;
+}
+
+/** The voice channel the user is in, or null. */
+export function voiceChannelOf(world: World, userId: number): number | null {
+  for (const [channelId, userIds] of world.voice) if (userIds.includes(userId)) return channelId;
+  return null;
+}
+
+/** Whether the member may see the channel: it is open, or they are let in by name, role or rank. */
+function canSee(server: ServerRecord, userId: number, channel: ChannelRecord): boolean {
+  if (!channel.private || (permissionsOf(server, userId) & ADMINISTRATOR) !== 0) return true;
+  const member = memberOf(server, userId);
+  return channel.allowed.includes(userId) || (member?.roles.some((role) => channel.allowedRoles.includes(role)) ?? false);
+}
+
+type VoiceExtras = Pick<ServerEvent<"voice">, "moved" | "resumed">;
+
+/** Tells the server's members who is in the channel now. */
+function pushVoice(world: World, hub: EventHub, channelId: number, extras: VoiceExtras = {}): void {
+  const located = voiceChannelNamed(world, channelId);
+  if (!located) return;
+  const event: ServerEvent<"voice"> = { t: "voice", channelId, userIds: world.voice.get(channelId) ?? [], ...extras };
+  for (const member of located.server.members) hub.push(member.userId, event);
+}
+
+/** Takes the user out of their voice channel; returns the channel they were in. */
+function takeOut(world: World, userId: number): number | null {
+  const was = voiceChannelOf(world, userId);
+  if (was === null) return null;
+  const rest = (world.voice.get(was) ?? []).filter((id) => id !== userId);
+  if (rest.length > 0) world.voice.set(was, rest);
+  else world.voice.delete(was);
+  return was;
+}
+
+/**
+ * Puts the user into a voice channel and tells both channels' servers. Null takes them out of
+ * voice, and their flags go with them; a switch keeps the flags.
+ */
+export function placeInVoice(world: World, hub: EventHub, userId: number, channelId: number | null, extras: VoiceExtras = {}): void {
+  const was = takeOut(world, userId);
+  if (was !== null) pushVoice(world, hub, was);
+  if (channelId === null) {
+    world.voiceStates.delete(userId);
+    return;
+  }
+  world.voice.set(channelId, [...(world.voice.get(channelId) ?? []), userId]);
+  pushVoice(world, hub, channelId, extras);
+}
+
+/** Takes the user out of every voice channel of the server, e.g. when they leave it. */
+export function leaveServerVoice(world: World, hub: EventHub, server: ServerRecord, userId: number): void {
+  const was = voiceChannelOf(world, userId);
+  if (was !== null && server.channels.some((channel) => channel.id === was)) placeInVoice(world, hub, userId, null);
+}
+
+function flag(value: unknown): boolean | null {
+  return typeof value === "boolean" ? value : null;
+}
+
+function reportState(world: World, hub: EventHub, userId: number, message: Record<string, unknown>): void {
+  const [muted, deafened, live] = [flag(message.muted), flag(message.deafened), flag(message.live)];
+  const channelId = voiceChannelOf(world, userId);
+  if (muted === null || deafened === null || live === null || channelId === null) return;
+  const before = world.voiceStates.get(userId);
+  if (before && before.muted === muted && before.deafened === deafened && before.live === live) return;
+  const state: VoiceStateRecord = { muted, deafened, live };
+  world.voiceStates.set(userId, state);
+  const event: ServerEvent<"voiceState"> = { t: "voiceState", userId, state };
+  for (const member of voiceChannelNamed(world, channelId)?.server.members ?? []) hub.push(member.userId, event);
+}
+
+function enter(world: World, hub: EventHub, userId: number, message: Record<string, unknown>): void {
+  const { channelId } = message;
+  if (channelId === null) {
+    placeInVoice(world, hub, userId, null);
+    return;
+  }
+  if (typeof channelId !== "number") return;
+  const located = voiceChannelNamed(world, channelId);
+  // A channel the user may not be in is ignored, as the real server ignores it.
+  if (!located || !memberOf(located.server, userId) || !canSee(located.server, userId, located.channel)) return;
+  if (voiceChannelOf(world, userId) === channelId) return;
+  // A page coming back after a lost stream returns; it does not arrive.
+  placeInVoice(world, hub, userId, channelId, message.resume === true ? { resumed: [userId] } : {});
+}
+
+/** Follows what pages say on the event stream about their voice room: joining, leaving, their flags. */
+export function followVoiceMessage(world: World, hub: EventHub, userId: number, message: unknown): void {
+  if (typeof message !== "object" || message === null || Array.isArray(message)) return;
+  const record = message as Record<string, unknown>;
+  if (record.t === "voice") enter(world, hub, userId, record);
+  else if (record.t === "voiceState") reportState(world, hub, userId, record);
+}
+
+/** The voice part of a user's snapshot: who is in the voice channels of their servers, and their flags. */
+export function voiceSnapshot(
+  world: World,
+  servers: readonly ServerRecord[],
+): { voice: Record<string, number[]>; voiceStates: Record<string, VoiceStateRecord> } {
+  const voice: Record<string, number[]> = {};
+  const voiceStates: Record<string, VoiceStateRecord> = {};
+  for (const server of servers) {
+    for (const channel of server.channels) {
+      const userIds = world.voice.get(channel.id);
+      if (!userIds || userIds.length === 0) continue;
+      voice[String(channel.id)] = [...userIds];
+      for (const userId of userIds) {
+        const state = world.voiceStates.get(userId);
+        if (state) voiceStates[String(userId)] = { ...state };
+      }
+    }
+  }
+  return { voice, voiceStates };
+}
+
+/** Movers may not move or disconnect someone who ranks above them; themselves they may. */
+function outranksMover(server: ServerRecord, moverId: number, userId: number): boolean {
+  return userId !== moverId && rankOf(server, userId) > rankOf(server, moverId);
+}
+
+function userIdList(value: unknown): number[] {
+  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_MOVED) return invalid();
+  const ids = value.map((id) => (typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : invalid()));
+  return [...new Set(ids)];
+}
+
+/** Moves people into a voice channel of the same server; each one the server cannot move is skipped with its reason. */
+function move(context: RouteContext): { moved: number[]; skipped: { userId: number; reason: SkipReason }[] } {
+  const { world, hub } = context;
+  const { server, channel, userId } = memberChannel(context);
+  if (channel.kind !== "voice") return invalid();
+  requirePermission(server, userId, MOVE_MEMBERS);
+  const userIds = userIdList(fields(context).userIds);
+
+  const moved: number[] = [];
+  const skipped: { userId: number; reason: SkipReason }[] = [];
+  for (const target of userIds) {
+    const current = voiceChannelOf(world, target);
+    const inServer = current !== null && server.channels.some((candidate) => candidate.id === current);
+    let reason: SkipReason | null = null;
+    if (!inServer) reason = "not_in_voice";
+    else if (current === channel.id) reason = "already_there";
+    else if (outranksMover(server, userId, target)) reason = "role_too_low";
+    else if (!canSee(server, target, channel)) reason = "no_access";
+    if (reason !== null) {
+      skipped.push({ userId: target, reason });
+      continue;
+    }
+    takeOut(world, target);
+    if (current !== null) pushVoice(world, hub, current);
+    world.voice.set(channel.id, [...(world.voice.get(channel.id) ?? []), target]);
+    moved.push(target);
+  }
+  if (moved.length === 0) return { moved, skipped };
+  pushVoice(world, hub, channel.id, { moved });
+  const event: ServerEvent<"voice.move"> = { t: "voice.move", serverId: server.id, channelId: channel.id, by: userId };
+  for (const target of moved) hub.push(target, event);
+  return { moved, skipped };
+}
+
+/** Takes a member out of the server's voice; they are told who did it. */
+function disconnect(context: RouteContext): undefined {
+  const { world, hub } = context;
+  const { server, userId } = memberServer(context);
+  requirePermission(server, userId, MOVE_MEMBERS);
+  const target = fields(context).userId;
+  if (typeof target !== "number") return invalid();
+  const current = voiceChannelOf(world, target);
+  if (current === null || !server.channels.some((channel) => channel.id === current)) return fail(400, "not_in_voice");
+  if (outranksMover(server, userId, target)) return fail(403, "role_too_low");
+  placeInVoice(world, hub, target, null);
+  const event: ServerEvent<"voice.kicked"> = { t: "voice.kicked", serverId: server.id, by: userId };
+  hub.push(target, event);
+  return undefined;
+}
+
+export const voiceMoveRoutes: Route[] = [
+  { method: "POST", path: "/api/channels/:cid/voice/move", handle: move },
+  { method: "POST", path: "/api/servers/:sid/voice/disconnect", handle: disconnect },
+];
