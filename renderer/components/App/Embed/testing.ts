@@ -1,0 +1,28 @@
+import { vi } from "vitest";
+import type { HostMessage } from "./host";
+
+/**
+ * Installs a recording stand-in for the phone app's script handler "hl" and returns what it was
+ * given. Each message is cloned as the host's web view would clone it, so a value that cannot
+ * cross fails the test.
+ */
+export function recordHost(): HostMessage[] {
+  const posted: HostMessage[] = [];
+  vi.stubGlobal("webkit", { messageHandlers: { hl: { postMessage: (message: HostMessage) => posted.push(structuredClone(message)) } } });
+  return posted;
+}
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 8; i++) await Promise.resolve();
+}
