@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage, JsonRecord, Server } from "../../../../shared/records";
 import { api } from "../../../lib/api";
-import { jumpToMessage, openChannelById } from "../../../lib/channels";
+import { jumpToMessage, openChannel, openChannelById } from "../../../lib/channels";
 import type * as Prefs from "../../../lib/prefs";
 import { prefs, readCurrentToken } from "../../../lib/prefs";
 import type * as Session from "../../../lib/session";
@@ -280,6 +280,7 @@ describe("an assistant answer's page", () => {
     vi.spyOn(api, "messagesAround").mockReturnValue(reply.promise);
     const view = await start("aiCard:70:900");
     setApp(READY);
+    await settle();
     expect(view.getState()).toEqual({ phase: "opened", card: { state: "fetching" } });
     openChannelById(71);
     expect(posted).toEqual([{ t: "open", channelId: 71 }]);
@@ -299,6 +300,18 @@ describe("navigation reports", () => {
     await opened("plugin:7:tavrill");
     act();
     expect(posted.filter((m) => m.t === "open")).toEqual(expected);
+  });
+
+  it("does not take the session opening the shown channel right after the first snapshot as a move", async () => {
+    await start("plugin:7:tavrill");
+    // As the session does: the snapshot (no channel remembered for the server yet), then at once
+    // the current channel.
+    setApp({ ...READY, channelByServer: new Map() });
+    void openChannel(70);
+    await settle();
+    expect(getApp().channelByServer).toEqual(new Map([[7, 70]]));
+    openChannelById(71);
+    expect(posted).toEqual([{ t: "open", channelId: 71 }]);
   });
 
   it("reports a conversation again only when it is new or the view comes back to it", async () => {

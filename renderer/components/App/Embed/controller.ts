@@ -29,6 +29,9 @@ export function startEmbed(page: EmbedPage, view: EmbedViewStore): () => void {
   // A session was started with a stored token: its ending on the sign-in screen, even before it was
   // ever ready (the token was refused), leaves the host nothing to show but its own sign-in.
   let startedWithToken = false;
+  // The page opens inside the session's first snapshot; in the same turn the session opens the
+  // shown server's channel, which is no move of the user's. Navigation counts from the next turn.
+  let navigationFollowed = false;
 
   const opened = () => view.getState().phase === "opened";
 
@@ -52,6 +55,9 @@ export function startEmbed(page: EmbedPage, view: EmbedViewStore): () => void {
     } else {
       view.setState({ phase: "opened", card: null }, true);
     }
+    queueMicrotask(() => {
+      navigationFollowed = true;
+    });
     postCloseIfDue(getApp());
   };
 
@@ -65,7 +71,7 @@ export function startEmbed(page: EmbedPage, view: EmbedViewStore): () => void {
       toApp({ t: "logout" });
     }
     if (wasOpened) {
-      if (page.kind !== "channel") {
+      if (page.kind !== "channel" && navigationFollowed) {
         const report = navigationReport(before, after);
         if (report !== null) toApp(report);
       }
