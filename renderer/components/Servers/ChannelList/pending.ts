@@ -4,7 +4,7 @@
  * import replaces the stand-in here and nothing else in the list changes.
  */
 import type { ComponentType } from "react";
-import type { Id, Server } from "../../../../shared/records";
+import type { Id } from "../../../../shared/records";
 
 // Voice room.
 export { breakoutUnder, focusScreenFor, joinVoice, mayEnter, useVoice } from "../../../lib/voice";
@@ -12,10 +12,7 @@ export { breakoutUnder, focusScreenFor, joinVoice, mayEnter, useVoice } from "..
 // ---------------------------------------------------------------------------------------------
 // Context-menu item sets (components/App/ContextMenu).
 
-/** Stand-in: moves people into a voice channel and toasts the result. */
-export function moveTo(_server: Server, _channelId: Id, _userIds: readonly Id[]): Promise<void> {
-  return Promise.resolve();
-}
+export { moveTo } from "../../App/ContextMenu/items";
 
 // ---------------------------------------------------------------------------------------------
 // Views of the sidebar's neighbours.
