@@ -126,18 +126,22 @@ test("a server is created and built up, joined by invite, and every change reach
   await expect(row(page, guides)).toHaveCount(0);
   await expect(row(other, guides)).toHaveCount(0);
 
+  // The emptied category is hidden from members who do not manage channels.
+  await expect(sidebar(other).getByTestId(`category-${games}`)).toHaveCount(0);
+
   // Rename the category from its context menu, then delete it; its voice channel stays.
   await sidebar(page).getByTestId(`category-${games}`).click({ button: "right" });
   await page.getByRole("menuitem", { name: text("ContextMenu_050") }).click();
   await dialog(page).getByLabel(text("Dialogs_054"), { exact: true }).fill("Play");
   await dialog(page).getByRole("button", { name: text("Dialogs_031"), exact: true }).click();
-  await expect(sidebar(other).getByTestId(`category-${games}`)).toContainText("Play");
+  await expect(sidebar(page).getByTestId(`category-${games}`)).toContainText("Play");
+  await expect.poll(() => serverNamed(server, "Squad").categories.find((category) => category.id === games)?.name).toBe("Play");
 
   await sidebar(page).getByTestId(`category-${games}`).click({ button: "right" });
   await page.getByRole("menuitem", { name: text("ContextMenu_052") }).click();
   await dialog(page).getByRole("button", { name: text("Dialogs_009"), exact: true }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect(sidebar(other).getByTestId(`category-${games}`)).toHaveCount(0);
+  await expect(sidebar(page).getByTestId(`category-${games}`)).toHaveCount(0);
   await expect(row(other, duo)).toContainText("duo");
 });
 
