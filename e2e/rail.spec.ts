@@ -49,6 +49,8 @@ test("servers dragged into a folder and reordered keep their order after a reloa
   await signIn(page);
   const rail = page.getByTestId("rail");
   await expect.poll(() => railOrder(page)).toEqual(["rail-server-10", "rail-server-11", "rail-server-12"]);
+  // Positions are measured once the frame's entrance animation has settled.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
 
   // Chill Zone onto the middle of Night Owls: the two become a folder in Night Owls' place.
   const nightOwls = page.getByTestId("rail-server-10");
