@@ -1,7 +1,7 @@
 import type { Id } from "../../../shared/records";
 import { refreshInbox, setApp } from "../store";
 import { dropDraftReplyUpTo } from "./draftReplies";
-import { withEntry, withoutEntry } from "./mapEntries";
+import { withEntry, withoutEntry } from "../copyOnWrite";
 import { keepBufferedAfter } from "./newerBuffer";
 
 /**

@@ -5,7 +5,7 @@ import { isApiError } from "../rest";
 import { getApp, setApp, toast, toastError, type MessageJump } from "../store";
 import { beginJump } from "./generations";
 import { readJumpWindow } from "./jumpWindow";
-import { withEntry } from "./mapEntries";
+import { withEntry } from "../copyOnWrite";
 import { clearNewerBuffer } from "./newerBuffer";
 import { openChannelById } from "./opening";
 import { showChatOnPhone } from "./pageEvents";

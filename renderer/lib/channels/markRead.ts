@@ -1,7 +1,7 @@
 import type { Id } from "../../../shared/records";
 import { api } from "../api";
 import { getApp, refreshInbox, setApp } from "../store";
-import { withoutEntry } from "./mapEntries";
+import { withoutEntry } from "../copyOnWrite";
 
 /**
  * Removes the channel's unread count at once, then reports it read up to `upTo` (else the last

@@ -1,7 +1,7 @@
 import type { Id } from "../../../shared/records";
 import { prefs } from "../prefs";
 import { currentChannel, currentChatId, findChannel, getApp, setApp } from "../store";
-import { emptied, withEntry } from "./mapEntries";
+import { emptied, withEntry } from "../copyOnWrite";
 import { markChannelRead } from "./markRead";
 import { sendChatBottom } from "./pageEvents";
 import { forgetLoadedLists, loadMessages, pendingNewestLoad } from "./paging";

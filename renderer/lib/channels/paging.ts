@@ -2,7 +2,7 @@ import type { ChatMessage, Id } from "../../../shared/records";
 import { api } from "../api";
 import { getApp, setApp, toastError } from "../store";
 import { forgetLists, jumpedIntoSince, jumpGeneration, listsGeneration } from "./generations";
-import { withEntry } from "./mapEntries";
+import { withEntry } from "../copyOnWrite";
 import { appendAfterEnd, bufferedMessages, clearNewerBuffer, clearNewerBuffers, mergeBuffered } from "./newerBuffer";
 import { PAGE_SIZE, visibleList } from "./storedList";
 

@@ -1,20 +1,7 @@
 import type { Id } from "../../../shared/records";
+import { withEntry } from "../copyOnWrite";
 
-// Copy-on-write helpers: each gives back the very same object when nothing changes.
-
-export function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
-  if (map.has(key) && Object.is(map.get(key), value)) return map;
-  const copy = new Map(map);
-  copy.set(key, value);
-  return copy;
-}
-
-export function withoutEntry<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
-  if (!map.has(key)) return map;
-  const copy = new Map(map);
-  copy.delete(key);
-  return copy;
-}
+export { withEntry, withoutEntry } from "../copyOnWrite";
 
 /** The map with the channel's counter raised by one. */
 export function bumped(map: ReadonlyMap<Id, number>, key: Id): ReadonlyMap<Id, number> {

@@ -1,3 +1,6 @@
+// Copy-on-write helpers for the stores' maps: each gives back the very same map when nothing
+// changes, so views that select it do not re-render.
+
 /** The map with `key` set to `value`; the map itself when it already holds exactly that. */
 export function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
   if (map.has(key) && Object.is(map.get(key), value)) return map;
