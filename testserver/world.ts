@@ -1,4 +1,5 @@
 import type { PasswordHash } from "./passwords";
+import type { SealedSecret } from "./secrets";
 
 /**
  * The in-memory state of the test server: plain records, close to what the client receives.
@@ -174,6 +175,12 @@ export interface World {
   voiceStates: Map<number, VoiceStateRecord>;
   /** Users whose last event stream closed; others see them offline until one opens again. */
   offline: Set<number>;
+  /** User id → the recovery code, sealed, so its owner can be shown it again. */
+  recoveryCopies: Map<number, SealedSecret>;
+  /** Lower-cased username → times of its recent password-recovery attempts, oldest first. */
+  recoveryAttempts: Map<string, number[]>;
+  /** The server's clock in milliseconds; tests put their own in its place. */
+  now: () => number;
   nextId: () => number;
 }
 
@@ -205,6 +212,9 @@ export function createWorld(firstId = 1000): World {
     voice: new Map(),
     voiceStates: new Map(),
     offline: new Set(),
+    recoveryCopies: new Map(),
+    recoveryAttempts: new Map(),
+    now: () => Date.now(),
     uploads: new Map(),
     rails: new Map(),
     bans: new Map(),

@@ -11,8 +11,9 @@ import { pushRoutes } from "./push";
 import { messageRoutes } from "./messages";
 import { railRoutes } from "./rail";
 import { recoveryRoutes } from "./recovery";
+import { recoveryCodeRoutes } from "./recoveryCode";
 import { serverRoutes } from "./servers";
 import { uploadRoutes } from "./uploads";
 
 /** Every route of the test server, one list per area. Add an area's list here. */
-export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes];
+export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes];

@@ -1,10 +1,11 @@
 import { randomInt } from "node:crypto";
 import { fail } from "../envelope";
 import { hashPassword, verifyPassword } from "../passwords";
+import { RECOVERY_CODE_RE, setRecoveryCode } from "../recoveryCodes";
+import { takeRecoveryAttempt } from "../recoveryLimit";
 import { fields, textField, type Route, type RouteContext } from "../router";
 import { findAccountByUsername, type World } from "../world";
 
-const RECOVERY_CODE_RE = /^\d{6}$/;
 /** The stream's close code for a session the server has ended. */
 const SESSION_ENDED = 4401;
 
@@ -20,6 +21,7 @@ function endSessionsOf(world: World, userId: number): void {
 /**
  * Sets a new password with the private recovery code. Every session of the account ends and the
  * used code is replaced by a new one, so neither the old sessions nor the old code work again.
+ * Attempts are limited per account (`RECOVERY_LIMITS`).
  */
 async function recover(context: RouteContext): Promise<undefined> {
   const { world, hub } = context;
@@ -29,6 +31,7 @@ async function recover(context: RouteContext): Promise<undefined> {
   const password = textField(body, "password", 6, 200);
   const confirmation = textField(body, "confirmation", 6, 200);
   if (!RECOVERY_CODE_RE.test(code) || password !== confirmation) return fail(400, "invalid_input");
+  if (!takeRecoveryAttempt(world, username)) return fail(429, "recovery_limited");
 
   const account = findAccountByUsername(world, username);
   const stored = account?.recoveryCode ?? null;
@@ -37,7 +40,7 @@ async function recover(context: RouteContext): Promise<undefined> {
   if (!account || !ok) return fail(400, "recovery_invalid");
 
   account.password = await hashPassword(password);
-  account.recoveryCode = await hashPassword(newRecoveryCode());
+  await setRecoveryCode(world, account, newRecoveryCode());
   endSessionsOf(world, account.user.id);
   hub.disconnect(account.user.id, SESSION_ENDED);
   return undefined;
