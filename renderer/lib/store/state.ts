@@ -1,4 +1,3 @@
-import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
 import type {
   Call,
@@ -19,6 +18,7 @@ import type {
   User,
   VoiceState,
 } from "../../../shared/records";
+import { boundHook, mergedPatch, type BoundHook } from "./bound";
 import type { ContextMenuRequest, LightboxImage, MessageJump, ModalRequest, ProfileAnchor } from "./navigation";
 
 /** The session's phase: starting, showing the sign-in screen, or signed in. */
@@ -149,10 +149,7 @@ export type AppUpdate = Partial<AppState> | ((state: AppState) => AppState | Par
  * there (by identity), so listeners see no change.
  */
 export function merged(state: AppState, partial: Partial<AppState>): AppState {
-  for (const key of Object.keys(partial) as (keyof AppState)[]) {
-    if (!Object.is(state[key], partial[key])) return { ...state, ...partial };
-  }
-  return state;
+  return mergedPatch(state, partial);
 }
 
 /** Applies an update; an update whose fields are all unchanged reaches no listener. */
@@ -168,23 +165,8 @@ export function getApp(): AppState {
   return appStore.getState();
 }
 
-type AppHook = {
-  <T>(selector: (state: AppState) => T): T;
-  getState: typeof appStore.getState;
-  setState: typeof appStore.setState;
-  subscribe: typeof appStore.subscribe;
-};
-
-function useAppSelector<T>(selector: (state: AppState) => T): T {
-  return useStore(appStore, selector);
-}
-
 /**
  * Views read the store through a selector and re-render when the selected value changes identity;
  * non-view code may use `useApp.getState()`, `useApp.setState()` and `useApp.subscribe()`.
  */
-export const useApp: AppHook = Object.assign(useAppSelector, {
-  getState: appStore.getState,
-  setState: appStore.setState,
-  subscribe: appStore.subscribe,
-});
+export const useApp: BoundHook<AppState> = boundHook(appStore);

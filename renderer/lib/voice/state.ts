@@ -1,6 +1,6 @@
-import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
 import type { Id } from "../../../shared/records";
+import { boundHook, mergedPatch, type BoundHook } from "../store/bound";
 
 /** Where the page's room stands. */
 export type VoiceStatus = "idle" | "connecting" | "connected" | "reconnecting";
@@ -110,10 +110,7 @@ export type VoiceUpdate = Partial<VoiceRoomState> | ((state: VoiceRoomState) => 
 export function setVoice(update: VoiceUpdate): void {
   voiceStore.setState((state) => {
     const patch = typeof update === "function" ? update(state) : update;
-    for (const key of Object.keys(patch) as (keyof VoiceRoomState)[]) {
-      if (!Object.is(state[key], patch[key])) return { ...state, ...patch };
-    }
-    return state;
+    return mergedPatch(state, patch);
   });
 }
 
@@ -126,20 +123,5 @@ export function resetVoice(): void {
   voiceStore.setState(initialVoiceState, true);
 }
 
-type VoiceHook = {
-  <T>(selector: (state: VoiceRoomState) => T): T;
-  getState: typeof voiceStore.getState;
-  setState: typeof voiceStore.setState;
-  subscribe: typeof voiceStore.subscribe;
-};
-
-function useVoiceSelector<T>(selector: (state: VoiceRoomState) => T): T {
-  return useStore(voiceStore, selector);
-}
-
 /** Views select a part of the room; other code uses `getState`, `setState` and `subscribe`. */
-export const useVoice: VoiceHook = Object.assign(useVoiceSelector, {
-  getState: voiceStore.getState,
-  setState: voiceStore.setState,
-  subscribe: voiceStore.subscribe,
-});
+export const useVoice: BoundHook<VoiceRoomState> = boundHook(voiceStore);

@@ -1,0 +1,32 @@
+import { useStore, type StoreApi } from "zustand";
+
+/** A store's hook: views call it with a selector; other code uses `getState`, `setState` and `subscribe`. */
+export type BoundHook<S> = {
+  <T>(selector: (state: S) => T): T;
+  getState: StoreApi<S>["getState"];
+  setState: StoreApi<S>["setState"];
+  subscribe: StoreApi<S>["subscribe"];
+};
+
+/** The hook of a vanilla store, with the store's own `getState`, `setState` and `subscribe` on it. */
+export function boundHook<S>(store: StoreApi<S>): BoundHook<S> {
+  function useSelected<T>(selector: (state: S) => T): T {
+    return useStore(store, selector);
+  }
+  return Object.assign(useSelected, {
+    getState: store.getState,
+    setState: store.setState,
+    subscribe: store.subscribe,
+  });
+}
+
+/**
+ * The state with `patch` merged in, or `state` itself when every field of `patch` is already there
+ * (by identity), so listeners see no change.
+ */
+export function mergedPatch<S extends object>(state: S, patch: Partial<S>): S {
+  for (const key of Object.keys(patch) as (keyof S)[]) {
+    if (!Object.is(state[key], patch[key])) return { ...state, ...patch };
+  }
+  return state;
+}
