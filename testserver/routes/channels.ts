@@ -36,6 +36,14 @@ function accessOf(server: ServerRecord, body: Record<string, unknown>, base: Acc
   };
 }
 
+/** The list with `item` taken out and put back before the entry with the id `before`, or last for null. */
+function placedBefore<T extends { readonly id: number }>(list: readonly T[], item: T, before: unknown): T[] {
+  if (before !== null && (before === item.id || !list.some((candidate) => candidate.id === before))) return invalid();
+  const rest = list.filter((candidate) => candidate.id !== item.id);
+  rest.splice(before === null ? rest.length : rest.findIndex((candidate) => candidate.id === before), 0, item);
+  return rest;
+}
+
 /** Positions follow the list's order. */
 function renumber(server: ServerRecord): void {
   server.channels.forEach((channel, index) => (channel.position = index));
@@ -103,13 +111,9 @@ function moveChannel(context: RouteContext): undefined {
   requirePermission(server, userId, PERMS.MANAGE_CHANNELS);
   const body = fields(context);
   const categoryId = categoryIn(server, body.categoryId);
-  const before = body.before === null || body.before === undefined ? null : body.before;
-  if (before !== null && (before === channel.id || !server.channels.some((candidate) => candidate.id === before))) return invalid();
-  const rest = server.channels.filter((candidate) => candidate.id !== channel.id);
-  const at = before === null ? rest.length : rest.findIndex((candidate) => candidate.id === before);
+  const channels = placedBefore(server.channels, channel, body.before ?? null);
   channel.categoryId = categoryId;
-  rest.splice(at, 0, channel);
-  server.channels = rest;
+  server.channels = channels;
   renumber(server);
   pushServer(context.hub, server);
   return undefined;
@@ -145,11 +149,7 @@ function deleteCategory(context: RouteContext): undefined {
 function moveCategory(context: RouteContext): undefined {
   const { server, category, userId } = memberCategory(context);
   requirePermission(server, userId, PERMS.MANAGE_CHANNELS);
-  const before = fields(context).before ?? null;
-  if (before !== null && (before === category.id || !server.categories.some((candidate) => candidate.id === before))) return invalid();
-  const rest = server.categories.filter((candidate) => candidate.id !== category.id);
-  rest.splice(before === null ? rest.length : rest.findIndex((candidate) => candidate.id === before), 0, category);
-  server.categories = rest;
+  server.categories = placedBefore(server.categories, category, fields(context).before ?? null);
   pushServer(context.hub, server);
   return undefined;
 }
