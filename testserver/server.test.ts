@@ -66,6 +66,7 @@ describe("sign-in and registration", () => {
     expect(registered.status).toBe(200);
     const snapshot = await call("GET", "/api/bootstrap", undefined, registered.body?.token as string);
     expect((snapshot.body?.servers as { id: number }[]).map((s) => s.id)).toEqual([10]);
+    expect((await call("GET", "/api/me/recovery", undefined, registered.body?.token as string)).body).toEqual({ code: "012345" });
     expect((await call("POST", "/api/auth/login", { username: "newbie", password: "secret1" })).status).toBe(200);
   });
 

@@ -2,7 +2,8 @@ import { fail } from "../envelope";
 import { hashPassword, newToken, verifyPassword } from "../passwords";
 import { fields, textField, type Route, type RouteContext } from "../router";
 import { buildSnapshot } from "../snapshot";
-import { findAccountByUsername, newMember, newUser, type World } from "../world";
+import { setRecoveryCode } from "../recoveryCodes";
+import { findAccountByUsername, newMember, newUser, type Account, type World } from "../world";
 
 const USERNAME_RE = /^[A-Za-z0-9_.]{2,32}$/;
 const RECOVERY_CODE_RE = /^\d{6}$/;
@@ -38,13 +39,15 @@ async function register(context: RouteContext) {
   const joining = invite === null ? null : (world.invites.get(invite) ?? fail(400, "invite_invalid"));
 
   const id = world.nextId();
-  world.accounts.set(id, {
+  const account: Account = {
     user: newUser({ id, username, displayName, avatarColor: PALETTE[id % PALETTE.length] ?? "#4f8ee8" }),
     password: await hashPassword(password),
-    recoveryCode: await hashPassword(recoveryCode),
+    recoveryCode: null,
     status: "online",
     customStatus: null,
-  });
+  };
+  await setRecoveryCode(world, account, recoveryCode);
+  world.accounts.set(id, account);
   if (joining) world.servers.get(joining.serverId)?.members.push(newMember(id));
   return openSession(world, id);
 }
