@@ -1,20 +1,12 @@
 import type { Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
 import type { TestServer } from "../testserver/server";
-import { DEMO_PASSWORD, expect, test } from "./fixtures";
+import { expect, test } from "./fixtures";
+import { signIn } from "./signIn";
 
 // The page starts in its default language.
 const text = (key: TranslationKey, params?: Record<string, string | number>) => translate("zh", key, params);
 
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.goto("/");
-  const name = page.getByLabel(text("Home_025"), { exact: true });
-  await name.fill(username);
-  const password = page.getByLabel(text("Login_005"), { exact: true });
-  await password.fill(DEMO_PASSWORD);
-  await password.press("Enter");
-  await expect(name).toBeHidden();
-}
 
 /** The session tokens the server handed out to a user. */
 const tokensOf = (server: TestServer, userId: number) =>

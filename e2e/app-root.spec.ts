@@ -1,20 +1,13 @@
 import type { Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
-import { DEMO_PASSWORD, expect, test, type PageLog } from "./fixtures";
+import { expect, test, type PageLog } from "./fixtures";
+import { signIn } from "./signIn";
 
 // The page starts in its default language.
 const text = (key: TranslationKey) => translate("zh", key);
 const usernameField = (page: Page) => page.getByLabel(text("Home_025"), { exact: true });
 const appBody = (page: Page) => page.getByTestId("app-body");
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await usernameField(page).fill("mika");
-  const password = page.getByLabel(text("Login_005"), { exact: true });
-  await password.fill(DEMO_PASSWORD);
-  await password.press("Enter");
-  await expect(appBody(page)).toBeVisible();
-}
 
 function columns(page: Page): Promise<string[]> {
   return appBody(page).evaluate((element) => getComputedStyle(element).gridTemplateColumns.split(" "));

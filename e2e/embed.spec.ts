@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
-import { DEMO_PASSWORD, expect, test } from "./fixtures";
+import { expect, test } from "./fixtures";
+import { signIn } from "./signIn";
 
 // The page starts in its default language.
 const text = (key: TranslationKey) => translate("zh", key);
@@ -32,14 +33,6 @@ async function standInHost(page: Page): Promise<void> {
 const hostPosted = (page: Page) => page.evaluate(() => (window as unknown as HostRecord).hostPosted);
 
 /** Signs in through the app's own screen, so the session's token is stored as the host keeps it between pages. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await usernameField(page).fill("mika");
-  const password = page.getByLabel(text("Login_005"), { exact: true });
-  await password.fill(DEMO_PASSWORD);
-  await password.press("Enter");
-  await expect(page.getByTestId("app-body")).toBeVisible();
-}
 
 test.beforeEach(async ({ page }) => {
   await standInHost(page);

@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { translate, type TranslationKey, type TranslationParams } from "../shared/i18n/translate";
 import type { TestServer } from "../testserver/server";
-import { DEMO_PASSWORD, expect, test } from "./fixtures";
+import { expect, test } from "./fixtures";
+import { signIn } from "./signIn";
 
 // The page starts in its default language.
 const text = (key: TranslationKey, params?: TranslationParams) => translate("zh", key, params);
@@ -11,14 +12,6 @@ const text = (key: TranslationKey, params?: TranslationParams) => translate("zh"
 const RANKED_GRIND = 11;
 const STRATS = 111;
 
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.goto("/");
-  await page.getByLabel(text("Home_025"), { exact: true }).fill(username);
-  const password = page.getByLabel(text("Login_005"), { exact: true });
-  await password.fill(DEMO_PASSWORD);
-  await password.press("Enter");
-  await expect(page.getByTestId("app-body")).toBeVisible();
-}
 
 /** Jun posts through the server's REST interface, as his own client would. */
 async function junWrites(server: TestServer, content: string): Promise<void> {

@@ -3,7 +3,8 @@ import { zh } from "../shared/i18n/tables";
 import { translate } from "../shared/i18n/translate";
 import type { TestServer } from "../testserver/server";
 import { findAccountByUsername } from "../testserver/world";
-import { DEMO_PASSWORD, expect, test } from "./fixtures";
+import { expect, test } from "./fixtures";
+import { signIn } from "./signIn";
 
 // The page starts in its default language.
 const text = zh;
@@ -21,15 +22,6 @@ function leaveAllServers(server: TestServer, userId: number): void {
   }
 }
 
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.goto("/");
-  const name = page.getByLabel(text.Home_025, { exact: true });
-  await name.fill(username);
-  const password = page.getByLabel(text.Login_005, { exact: true });
-  await password.fill(DEMO_PASSWORD);
-  await password.press("Enter");
-  await expect(name).toBeHidden();
-}
 
 const friendsPage = (page: Page) => page.getByTestId("friends-page");
 const tab = (page: Page, label: string) => friendsPage(page).getByRole("tab", { name: new RegExp(`^${label}`) });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
-import { DEMO_PASSWORD, expect, test } from "./fixtures";
+import { expect, test } from "./fixtures";
+import { signIn } from "./signIn";
 
 // The page starts in its default language.
 const text = zh;
@@ -12,15 +13,6 @@ const LOBBY = 102;
 const LENA = 3;
 const MODERATOR = "Moderator";
 
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.goto("/");
-  const name = page.getByLabel(text.Home_025, { exact: true });
-  await name.fill(username);
-  const password = page.getByLabel(text.Login_005, { exact: true });
-  await password.fill(DEMO_PASSWORD);
-  await password.press("Enter");
-  await expect(name).toBeHidden();
-}
 
 async function openNightOwls(page: Page): Promise<Locator> {
   await page.getByTestId(`rail-server-${NIGHT_OWLS}`).click();

@@ -1,11 +1,8 @@
 import type { Page } from "@playwright/test";
-import { translate, type TranslationKey } from "../shared/i18n/translate";
 import type { ServerRecord } from "../testserver/world";
 import { newMember } from "../testserver/world";
-import { DEMO_PASSWORD, expect, test } from "./fixtures";
-
-// The page starts in its default language.
-const text = (key: TranslationKey) => translate("zh", key);
+import { expect, test } from "./fixtures";
+import { signIn } from "./signIn";
 
 /** A third server of mika's, beside the demo community's two. */
 function chillZone(): ServerRecord {
@@ -26,15 +23,6 @@ function chillZone(): ServerRecord {
   };
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  const name = page.getByLabel(text("Home_025"), { exact: true });
-  await name.fill("mika");
-  const password = page.getByLabel(text("Login_005"), { exact: true });
-  await password.fill(DEMO_PASSWORD);
-  await password.press("Enter");
-  await expect(name).toBeHidden();
-}
 
 /** The rail's top-level items, top to bottom, by test id. */
 function railOrder(page: Page): Promise<string[]> {

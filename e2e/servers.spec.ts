@@ -1,20 +1,12 @@
 import type { Browser, Locator, Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
 import type { TestServer } from "../testserver/server";
-import { DEMO_PASSWORD, expect, test } from "./fixtures";
+import { expect, test } from "./fixtures";
+import { signIn } from "./signIn";
 
 // The page starts in its default language.
 const text = (key: TranslationKey) => translate("zh", key);
 
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.goto("/");
-  const name = page.getByLabel(text("Home_025"), { exact: true });
-  await name.fill(username);
-  const password = page.getByLabel(text("Login_005"), { exact: true });
-  await password.fill(DEMO_PASSWORD);
-  await password.press("Enter");
-  await expect(name).toBeHidden();
-}
 
 /** A second page in its own browser context, signed in as another user. */
 async function secondPage(browser: Browser, baseURL: string, username: string): Promise<Page> {

@@ -1,7 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
-import { DEMO_PASSWORD, expect, test } from "./fixtures";
+import { expect, test } from "./fixtures";
 import type { TestServer } from "../testserver/server";
+import { signIn } from "./signIn";
 
 // The page starts in its default language.
 const text = (key: TranslationKey) => translate("zh", key);
@@ -10,15 +11,6 @@ const NIGHT_OWLS = 10;
 const GENERAL = 100;
 const CLIPS = 101;
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  const name = page.getByLabel(text("Home_025"), { exact: true });
-  await name.fill("mika");
-  const password = page.getByLabel(text("Login_005"), { exact: true });
-  await password.fill(DEMO_PASSWORD);
-  await password.press("Enter");
-  await expect(name).toBeHidden();
-}
 
 /** Signs mika in and shows Night Owls' sidebar. */
 async function openNightOwls(page: Page): Promise<Locator> {
