@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { BootstrapSnapshot } from "../shared/records";
 import { startTestServer, type TestServer } from "./server";
-import { call, openStream, settled, type Frame, type Reply, type Stream } from "./streams.testing";
+import { call, settled, streamsClosedAfterEach, type Frame, type Reply, type Stream } from "./streams.testing";
 import type { RoleRecord, ServerRecord } from "./world";
 
 // Night Owls (10): owner mika (1); jun (2) holds Moderator (31, position 1: kick, timeout, move,
@@ -14,16 +14,12 @@ const SQUAD = 103;
 const [MIKA, JUN, LENA, TAO] = [1, 2, 3, 4];
 
 let server: TestServer;
-const streams: Stream[] = [];
 
 beforeAll(async () => {
   server = await startTestServer({ demoPassword: "test-password" });
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
-afterEach(() => {
-  for (const stream of streams.splice(0)) stream.ws.close();
-});
 
 const as = (user: string, method: string, path: string, body?: unknown): Promise<Reply> => call(server, method, path, server.tokenFor(user), body);
 const refused = (status: number, error: string): Reply => ({ status, body: { error } });
@@ -31,11 +27,8 @@ const ok: Reply = { status: 204, body: undefined };
 const nightOwls = (): ServerRecord => server.world.servers.get(NIGHT_OWLS) as ServerRecord;
 const rolesOf = (userId: number) => nightOwls().members.find((member) => member.userId === userId)?.roles;
 
-async function listen(user: string): Promise<Stream> {
-  const stream = await openStream(server, server.tokenFor(user));
-  streams.push(stream);
-  return stream;
-}
+const openStream = streamsClosedAfterEach(() => server);
+const listen = (user: string): Promise<Stream> => openStream(server.tokenFor(user));
 
 const kinds = (frames: readonly Frame[], kind: string) => frames.filter((frame) => frame.t === kind);
 

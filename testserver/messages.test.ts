@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ChatMessage } from "../shared/records";
 import { LONG_CHANNEL_ID } from "./seed";
 import { startTestServer, type TestServer } from "./server";
-import { call as callOn, openStream as openOn, settled, type Stream } from "./streams.testing";
+import { call as callOn, settled, streamsClosedAfterEach, type Stream } from "./streams.testing";
 
 // The seed: Night Owls (10) has Mika (1, owner), Jun (2, moderator), Lena (3) and Tao (4), with
 // #general (100) holding messages 500–502 and #history (104) holding 600–899. Aria (5) is only in
@@ -13,25 +13,18 @@ const CLIPS = 101;
 const LOBBY_VOICE = 102;
 const DM = 200;
 let server: TestServer;
-const streams: Stream[] = [];
 
 beforeAll(async () => {
   server = await startTestServer({ demoPassword: PASSWORD });
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
-afterEach(() => {
-  for (const stream of streams.splice(0)) stream.ws.close();
-});
 
 const call = (method: string, apiPath: string, token: string | null, body?: unknown) => callOn(server, method, apiPath, token, body);
 const token = (username: string) => server.tokenFor(username);
 
-async function streamOf(username: string): Promise<Stream> {
-  const stream = await openOn(server, token(username));
-  streams.push(stream);
-  return stream;
-}
+const openStream = streamsClosedAfterEach(() => server);
+const streamOf = (username: string): Promise<Stream> => openStream(token(username));
 
 async function page(channelId: number, query: string, username = "mika"): Promise<number[]> {
   const reply = await call("GET", `/api/channels/${channelId}/messages${query}`, token(username));

@@ -1,27 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "./server";
-import { call, openStream, settled, type Stream } from "./streams.testing";
+import { call, settled, streamsClosedAfterEach, type Stream } from "./streams.testing";
 
 // The seed: Jun (2) shares Night Owls with Mika, Lena and Tao and Ranked Grind with Mika and Aria;
 // Tao (4) shares Night Owls only, so Aria does not know him. Everyone starts online.
 const PASSWORD = "test-password";
 let server: TestServer;
-const streams: Stream[] = [];
 
 beforeAll(async () => {
   server = await startTestServer({ demoPassword: PASSWORD });
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
-afterEach(() => {
-  for (const stream of streams.splice(0)) stream.ws.close();
-});
 
-async function streamOf(username: string): Promise<Stream> {
-  const stream = await openStream(server, server.tokenFor(username));
-  streams.push(stream);
-  return stream;
-}
+const openStream = streamsClosedAfterEach(() => server);
+const streamOf = (username: string): Promise<Stream> => openStream(server.tokenFor(username));
 
 async function closeStream(stream: Stream): Promise<void> {
   stream.ws.close();

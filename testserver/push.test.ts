@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pushSubscriptionsOf } from "./routes/push";
 import { startTestServer, type TestServer } from "./server";
+import { call as callOn, type Reply } from "./streams.testing";
 
 const PASSWORD = "test-password";
 let server: TestServer;
@@ -11,19 +12,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-interface Reply {
-  status: number;
-  body: unknown;
-}
-
-async function call(user: string | null, method: string, apiPath: string, body?: unknown): Promise<Reply> {
-  const headers: Record<string, string> = {};
-  if (user !== null) headers.authorization = `Bearer ${server.tokenFor(user)}`;
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(server.url + apiPath, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const text = await res.text();
-  return { status: res.status, body: text ? (JSON.parse(text) as unknown) : undefined };
-}
+const call = (user: string | null, method: string, apiPath: string, body?: unknown): Promise<Reply> =>
+  callOn(server, method, apiPath, user === null ? null : server.tokenFor(user), body);
 
 const refused = (status: number, code: string): Reply => ({ status, body: { error: code } });
 const ENDPOINT = "https://push.example/send/abc";

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { hashPassword } from "./passwords";
 import { setRecoveryCode } from "./recoveryCodes";
 import { startTestServer, type TestServer } from "./server";
-import { call, openStream, type Reply, type Stream } from "./streams.testing";
+import { call, streamsClosedAfterEach, type Reply, type Stream } from "./streams.testing";
 import { findAccountByUsername, type Account } from "./world";
 
 const PASSWORD = "test-password";
@@ -13,7 +13,6 @@ const HOUR = 60 * 60 * 1000;
 
 let server: TestServer;
 let clock: number;
-const streams: Stream[] = [];
 
 beforeAll(async () => {
   server = await startTestServer({ demoPassword: PASSWORD });
@@ -23,9 +22,6 @@ beforeEach(async () => {
   await server.reset();
   clock = Date.UTC(2025, 0, 1, 12);
   server.world.now = () => clock;
-});
-afterEach(() => {
-  for (const stream of streams.splice(0)) stream.ws.close();
 });
 
 function account(username: string): Account {
@@ -43,9 +39,10 @@ const recover = (fields: Record<string, unknown> = {}) =>
   call(server, "POST", "/api/auth/recover", null, { username: "mika", code: CODE, password: NEW_PASSWORD, confirmation: NEW_PASSWORD, ...fields });
 const signIn = (username: string, password: string) => call(server, "POST", "/api/auth/login", null, { username, password });
 
+const openStream = streamsClosedAfterEach(() => server);
+
 async function listen(token: string): Promise<{ stream: Stream; closeCode: Promise<number> }> {
-  const stream = await openStream(server, token);
-  streams.push(stream);
+  const stream = await openStream(token);
   return { stream, closeCode: new Promise((resolve) => stream.ws.once("close", (code) => resolve(code))) };
 }
 

@@ -1,45 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "./server";
+import { call as callOn, streamsClosedAfterEach, type Frame, type Reply } from "./streams.testing";
 import type { ChannelRecord, ServerRecord } from "./world";
 
 const PASSWORD = "test-password";
 let server: TestServer;
-const sockets: WebSocket[] = [];
 
 beforeAll(async () => {
   server = await startTestServer({ demoPassword: PASSWORD });
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
-afterEach(() => {
-  for (const ws of sockets.splice(0)) ws.close();
-});
 
-interface Reply {
-  status: number;
-  body: unknown;
-}
-
-async function call(user: string, method: string, apiPath: string, body?: unknown): Promise<Reply> {
-  const headers: Record<string, string> = { authorization: `Bearer ${server.tokenFor(user)}` };
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(server.url + apiPath, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const text = await res.text();
-  return { status: res.status, body: text ? (JSON.parse(text) as unknown) : undefined };
-}
+const call = (user: string, method: string, apiPath: string, body?: unknown): Promise<Reply> => callOn(server, method, apiPath, server.tokenFor(user), body);
+const openStream = streamsClosedAfterEach(() => server);
 
 /** The events a user's stream receives from now on. */
-async function listen(user: string): Promise<{ t: string; [field: string]: unknown }[]> {
-  const ws = new WebSocket(`${server.url.replace(/^http/, "ws")}/api/ws?token=${encodeURIComponent(server.tokenFor(user))}`);
-  sockets.push(ws);
-  const frames: { t: string }[] = [];
-  ws.on("message", (data) => frames.push(JSON.parse(String(data)) as { t: string }));
-  await new Promise((resolve, reject) => {
-    ws.once("open", resolve);
-    ws.once("error", reject);
-  });
-  return frames;
+async function listen(user: string): Promise<Frame[]> {
+  return (await openStream(server.tokenFor(user))).frames;
 }
 
 /** Waits until the frames hold one of that kind and returns the last such. */

@@ -1,4 +1,4 @@
-import { expect } from "vitest";
+import { afterEach, expect } from "vitest";
 import { WebSocket } from "ws";
 import type { TestServer } from "./server";
 
@@ -53,6 +53,22 @@ export async function openStream(server: TestServer, token: string): Promise<Str
     ws.once("error", reject);
   });
   return { userId, ws, frames, closed, markers };
+}
+
+/**
+ * Opens event streams for the tests of a file and closes each of them after its test. `server` is
+ * read when a stream opens, so it may return the file's server started in `beforeAll`.
+ */
+export function streamsClosedAfterEach(server: () => TestServer): (token: string) => Promise<Stream> {
+  const open: Stream[] = [];
+  afterEach(() => {
+    for (const stream of open.splice(0)) stream.ws.close();
+  });
+  return async (token) => {
+    const stream = await openStream(server(), token);
+    open.push(stream);
+    return stream;
+  };
 }
 
 /**

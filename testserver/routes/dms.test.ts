@@ -1,40 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../server";
+import { call as callOn, streamsClosedAfterEach, type Reply } from "../streams.testing";
 
 // The seed: Mika (1) and Jun (2) share conversation 200, whose one message (504) is Jun's.
 const PASSWORD = "test-password";
 let server: TestServer;
-const sockets: WebSocket[] = [];
-
 beforeAll(async () => {
   server = await startTestServer({ demoPassword: PASSWORD });
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
-afterEach(() => {
-  for (const ws of sockets.splice(0)) ws.close();
-});
 
-async function call(method: string, apiPath: string, token: string | null, body?: unknown) {
-  const headers: Record<string, string> = {};
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(server.url + apiPath, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const text = await res.text();
-  return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : undefined };
-}
+const call = (method: string, apiPath: string, token: string | null, body?: unknown): Promise<Reply> => callOn(server, method, apiPath, token, body);
+const listen = streamsClosedAfterEach(() => server);
 
 async function openStream(token: string): Promise<{ t: string }[]> {
-  const ws = new WebSocket(`${server.url.replace(/^http/, "ws")}/api/ws?token=${encodeURIComponent(token)}`);
-  sockets.push(ws);
-  const frames: { t: string }[] = [];
-  ws.on("message", (data) => frames.push(JSON.parse(String(data)) as { t: string }));
-  await new Promise((resolve, reject) => {
-    ws.once("open", resolve);
-    ws.once("error", reject);
-  });
-  return frames;
+  return (await listen(token)).frames;
 }
 
 async function dmsOf(token: string) {

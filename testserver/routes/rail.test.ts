@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { startTestServer, type TestServer } from "../server";
+import { call as callOn, streamsClosedAfterEach, type Stream } from "../streams.testing";
 
 const PASSWORD = "test-password";
 let server: TestServer;
@@ -11,25 +11,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-async function call(method: string, apiPath: string, token: string | null, body?: unknown) {
-  const headers: Record<string, string> = {};
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(server.url + apiPath, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const text = await res.text();
-  return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : undefined };
-}
-
-async function openStream(token: string): Promise<{ ws: WebSocket; frames: { t: string }[] }> {
-  const ws = new WebSocket(`${server.url.replace(/^http/, "ws")}/api/ws?token=${encodeURIComponent(token)}`);
-  const frames: { t: string }[] = [];
-  ws.on("message", (data) => frames.push(JSON.parse(String(data)) as { t: string }));
-  await new Promise((resolve, reject) => {
-    ws.once("open", resolve);
-    ws.once("error", reject);
-  });
-  return { ws, frames };
-}
+const call = (method: string, apiPath: string, token: string | null, body?: unknown) =>
+  callOn(server, method, apiPath, token, body) as Promise<{ status: number; body: Record<string, unknown> | undefined }>;
+const openStream: (token: string) => Promise<Stream> = streamsClosedAfterEach(() => server);
 
 const FOLDER = { id: "fabc1234", name: "Duo", color: "#12ab34", servers: [10, 11] };
 
