@@ -5,22 +5,16 @@ import { getApp } from "../store";
 import { channel, server } from "../store/fixtures";
 import { joinWithInvite, messageUser, sendInviteTo } from "./conversations";
 import { SHOW_CHAT_EVENT } from "./pageEvents";
-import { FRIEND, MAIN, resetPaging, settle, stubApi, world } from "./testing";
+import { beginChannelTest, endChannelTest, FRIEND, MAIN, settle } from "./testing";
 
 const NEW_DM = { channelId: 91, userId: 7, lastMessageAt: null };
 const refused = new ApiError("invite_invalid", 404);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetPaging();
-  world();
-  stubApi();
+  beginChannelTest();
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(endChannelTest);
 
 describe("messageUser", () => {
   it("keeps the conversation, shows the chat pane and opens it in the home view", async () => {

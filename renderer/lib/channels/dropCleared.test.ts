@@ -7,21 +7,15 @@ import { dropCleared } from "./dropCleared";
 import { bufferedMessages, bufferLiveMessage } from "./newerBuffer";
 import { loadMessages } from "./paging";
 import { startChannels } from "./start";
-import { dm, DM, GENERAL, ids, range, resetPaging, stubApi, world } from "./testing";
+import { type ApiStub, beginChannelTest, dm, DM, endChannelTest, GENERAL, ids, range } from "./testing";
 
-let stub: ReturnType<typeof stubApi>;
+let stub: ApiStub;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetPaging();
-  world();
-  stub = stubApi();
+  stub = beginChannelTest();
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(endChannelTest);
 
 /** A draft store holding one reply target per channel. */
 function draftsReplyingTo(replies: Map<Id, ChatMessage>) {

@@ -6,21 +6,15 @@ import { message } from "../store/fixtures";
 import { jumpToMessage } from "./jump";
 import { bufferedMessages, bufferLiveMessage } from "./newerBuffer";
 import { SHOW_CHAT_EVENT } from "./pageEvents";
-import { answer, DM, GENERAL, gone, ids, NEWS, OTHER, range, resetPaging, stubApi, world } from "./testing";
+import { answer, type ApiStub, beginChannelTest, DM, endChannelTest, GENERAL, gone, ids, NEWS, OTHER, range } from "./testing";
 
-let stub: ReturnType<typeof stubApi>;
+let stub: ApiStub;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetPaging();
-  world();
-  stub = stubApi();
+  stub = beginChannelTest();
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(endChannelTest);
 
 /** A window around `target` with `after` messages after it and `atOrBefore` at or before it. */
 function windowAround(channelId: number, target: number, atOrBefore: number, after: number) {

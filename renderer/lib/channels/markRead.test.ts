@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { INBOX_DEBOUNCE_MS, getApp, setApp } from "../store";
 import { markChannelRead } from "./markRead";
-import { GENERAL, range, resetPaging, stubApi, world } from "./testing";
+import { type ApiStub, beginChannelTest, endChannelTest, GENERAL, range } from "./testing";
 
-let stub: ReturnType<typeof stubApi>;
+let stub: ApiStub;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetPaging();
-  world({ unread: new Map([[GENERAL, 2]]) });
-  stub = stubApi();
+  stub = beginChannelTest({ unread: new Map([[GENERAL, 2]]) });
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(endChannelTest);
 
 describe("markChannelRead", () => {
   it("reports the given message, else the last one held, and refreshes the inbox after its delay", async () => {

@@ -5,7 +5,10 @@ import { goHome, openChannel, openChannelById, reloadOpenChannel, selectServer, 
 import { onChatBottom } from "./pageEvents";
 import { bufferLiveMessage, bufferedMessages } from "./newerBuffer";
 import {
+  type ApiStub,
+  beginChannelTest,
   DM,
+  endChannelTest,
   GENERAL,
   ids,
   LOUNGE,
@@ -14,25 +17,16 @@ import {
   OTHER,
   RANDOM,
   range,
-  resetPaging,
   settle,
-  stubApi,
-  world,
 } from "./testing";
 
-let stub: ReturnType<typeof stubApi>;
+let stub: ApiStub;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetPaging();
-  world();
-  stub = stubApi();
+  stub = beginChannelTest();
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(endChannelTest);
 
 describe("openChannel", () => {
   it("loads the newest page once, however often the channel is opened, and marks it read", async () => {

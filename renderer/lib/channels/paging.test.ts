@@ -1,24 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getApp, setApp } from "../store";
 import { message } from "../store/fixtures";
 import { beginJump } from "./generations";
 import { bufferedMessages, bufferLiveMessage } from "./newerBuffer";
 import { loadMessages, loadNewer } from "./paging";
-import { answer, GENERAL, ids, range, resetPaging, stubApi, world } from "./testing";
+import { answer, type ApiStub, beginChannelTest, endChannelTest, GENERAL, ids, range } from "./testing";
 
-let stub: ReturnType<typeof stubApi>;
+let stub: ApiStub;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetPaging();
-  world();
-  stub = stubApi();
+  stub = beginChannelTest();
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(endChannelTest);
 
 /** The channel holds `list`; with `older` it shows an older stretch. */
 function holding(list: ReturnType<typeof range>, older = false): void {

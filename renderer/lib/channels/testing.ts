@@ -113,4 +113,20 @@ export function resetPaging(): void {
   prefs.set({ lastServer: null, lastChannel: {} });
 }
 
+export type ApiStub = ReturnType<typeof stubApi>;
+
+/** A test's start: fake timers, fresh paging, the small world with `slices`, and a new api stub. */
+export function beginChannelTest(slices: Partial<AppState> = {}): ApiStub {
+  vi.useFakeTimers();
+  resetPaging();
+  world(slices);
+  return stubApi();
+}
+
+/** A test's end: the api and other spies restored, real timers back. */
+export function endChannelTest(): void {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+}
+
 export { settle };
