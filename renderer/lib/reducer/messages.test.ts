@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage, MessagePoll } from "../../../shared/records";
 import { bufferedMessages, CHAT_BOTTOM_EVENT } from "../channels";
-import { fakeBridge, setWindowActive, type FakeBridge } from "../notifications/testing";
+import { type FakeBridge, setWindowActive } from "../notifications/testing";
 import { appStore, getApp, INBOX_DEBOUNCE_MS, setApp, type AppState } from "../store";
 import { message } from "../store/fixtures";
 import { setReducerSeam } from "./seams";
-import { BO, CODES, CY, DM, emit, GENERAL, ids, ME, range, stubApi, world } from "./testing";
+import { type ApiStub, beginShellTest, BO, CODES, CY, DM, emit, endReducerTest, GENERAL, ids, ME, type MockedShell, range, world } from "./testing";
 
-const shell = vi.hoisted(() => ({ bridge: undefined as FakeBridge | undefined }));
+const shell = vi.hoisted((): MockedShell => ({ bridge: undefined }));
 vi.mock("../desktop", () => ({
   get desktop() {
     return shell.bridge;
@@ -15,21 +15,13 @@ vi.mock("../desktop", () => ({
 }));
 
 let bridge: FakeBridge;
-let rest: ReturnType<typeof stubApi>;
+let rest: ApiStub;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  bridge = fakeBridge();
-  shell.bridge = bridge;
-  rest = stubApi();
-  world({ messages: new Map([[GENERAL, range(GENERAL, 1, 3)]]) });
-  setWindowActive(true);
+  ({ bridge, rest } = beginShellTest(shell, true, { messages: new Map([[GENERAL, range(GENERAL, 1, 3)]]) }));
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(endReducerTest);
 
 const assistant = { type: "assistant", requesterId: ME, status: "completed", progress: "", error: null, clarificationUntil: null } as const;
 

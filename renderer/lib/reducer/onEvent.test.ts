@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RealtimeEvent, ServerEvent } from "../../../shared/realtime";
 import type { MusicState, Presence } from "../../../shared/records";
 import { listenToShell } from "../notifications";
-import { fakeBridge, setWindowActive, type FakeBridge } from "../notifications/testing";
+import type { FakeBridge } from "../notifications/testing";
 import { serverEventListeners } from "../realtime";
 import { playSound } from "../sounds";
 import { getApp, setApp, type AppState } from "../store";
@@ -10,9 +10,9 @@ import { message, user } from "../store/fixtures";
 import { onEvent } from "./onEvent";
 import { setReducerSeam } from "./seams";
 import { TYPING_MARK_MS } from "./typing";
-import { BO, DM, emit, GENERAL, GUILD, LOUNGE, ME, stubApi, world } from "./testing";
+import { beginShellTest, BO, DM, emit, endReducerTest, GENERAL, GUILD, LOUNGE, ME, type MockedShell } from "./testing";
 
-const shell = vi.hoisted(() => ({ bridge: undefined as FakeBridge | undefined }));
+const shell = vi.hoisted((): MockedShell => ({ bridge: undefined }));
 vi.mock("../desktop", () => ({
   get desktop() {
     return shell.bridge;
@@ -23,19 +23,13 @@ vi.mock("../sounds", async (importOriginal) => ({ ...(await importOriginal<objec
 let bridge: FakeBridge;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  bridge = fakeBridge();
-  shell.bridge = bridge;
-  stubApi();
-  world();
-  setWindowActive(false);
+  ({ bridge } = beginShellTest(shell, false));
   vi.mocked(playSound).mockClear();
 });
 
 afterEach(() => {
   serverEventListeners.clear();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  endReducerTest();
 });
 
 describe("onEvent", () => {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Call } from "../../../shared/records";
 import { t } from "../i18n";
-import { fakeBridge, fakeNotifications, setWindowActive, type FakeBridge } from "../notifications/testing";
+import { type FakeBridge, fakeNotifications, setWindowActive } from "../notifications/testing";
 import { listenToShell } from "../notifications";
 import { prefs } from "../prefs";
 import { playSound } from "../sounds";
 import { getApp, setApp } from "../store";
 import { user } from "../store/fixtures";
 import { SHAKE_CLEAR_MS, SHAKE_MS, shake } from "./shake";
-import { BO, CY, DM, emit, guild, GUILD, LOUNGE, ME, stubApi, world } from "./testing";
+import { beginShellTest, BO, CY, DM, emit, endReducerTest, guild, GUILD, LOUNGE, ME, type MockedShell } from "./testing";
 
-const shell = vi.hoisted(() => ({ bridge: undefined as FakeBridge | undefined }));
+const shell = vi.hoisted((): MockedShell => ({ bridge: undefined }));
 vi.mock("../desktop", () => ({
   get desktop() {
     return shell.bridge;
@@ -21,18 +21,12 @@ vi.mock("../sounds", async (importOriginal) => ({ ...(await importOriginal<objec
 let bridge: FakeBridge;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  bridge = fakeBridge();
-  shell.bridge = bridge;
-  stubApi();
-  world();
-  setWindowActive(false);
+  ({ bridge } = beginShellTest(shell, false));
   vi.mocked(playSound).mockClear();
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  endReducerTest();
   vi.unstubAllGlobals();
 });
 

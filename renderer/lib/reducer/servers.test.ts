@@ -7,7 +7,7 @@ import { channel, member, server, settle, user } from "../store/fixtures";
 import { cancelExpectedRemoval, expectRemoval } from "./expectedRemoval";
 import { setReducerSeam } from "./seams";
 import { upsertServer } from "./servers";
-import { BO, emit, guild, GUILD, ME, SPARE, stubApi, world } from "./testing";
+import { BO, emit, endReducerTest, guild, GUILD, ME, SPARE, stubApi, world } from "./testing";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -15,10 +15,7 @@ beforeEach(() => {
   world();
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(endReducerTest);
 
 const spare = server(SPARE, { name: "Spare", channels: [channel(60, SPARE)], members: [member(ME)] });
 

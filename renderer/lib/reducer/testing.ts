@@ -6,7 +6,7 @@ import { forgetLoadedLists } from "../channels";
 import { prefs } from "../prefs";
 import { channel, member, message, resetStore, server, user } from "../store/fixtures";
 import type { AppState } from "../store";
-import { resetNotifications } from "../notifications/testing";
+import { fakeBridge, resetNotifications, setWindowActive, type FakeBridge } from "../notifications/testing";
 import { forgetExpectedRemovals } from "./expectedRemoval";
 import { onEvent } from "./onEvent";
 import { resetReducerSeams } from "./seams";
@@ -72,6 +72,8 @@ export function range(channelId: Id, from: number, to: number): ChatMessage[] {
 
 export const ids = (list: readonly ChatMessage[] | undefined): Id[] | undefined => list?.map((m) => m.id);
 
+export type ApiStub = ReturnType<typeof stubApi>;
+
 /** The REST calls the reducer's side effects make, answered at once. */
 export function stubApi() {
   return {
@@ -79,4 +81,29 @@ export function stubApi() {
     inbox: vi.spyOn(api, "inbox").mockResolvedValue({ unread: [], mentions: [] }),
     messages: vi.spyOn(api, "messages").mockResolvedValue([]),
   };
+}
+
+/** What the test file's mocked `desktop` hands out; the file's `vi.mock` reads `bridge` from it. */
+export interface MockedShell {
+  bridge: FakeBridge | undefined;
+}
+
+/**
+ * A test's start with the desktop shell: fake timers, a new fake bridge behind `shell`, the api
+ * stub, the world with `slices`, and the window focused or not.
+ */
+export function beginShellTest(shell: MockedShell, windowActive: boolean, slices: Partial<AppState> = {}): { bridge: FakeBridge; rest: ApiStub } {
+  vi.useFakeTimers();
+  const bridge = fakeBridge();
+  shell.bridge = bridge;
+  const rest = stubApi();
+  world(slices);
+  setWindowActive(windowActive);
+  return { bridge, rest };
+}
+
+/** A test's end: real timers back and every spy restored. */
+export function endReducerTest(): void {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 }
