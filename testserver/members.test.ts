@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { BootstrapSnapshot } from "../shared/records";
-import { startTestServer, type TestServer } from "./server";
-import { call, settled, streamsClosedAfterEach, type Frame, type Reply, type Stream } from "./streams.testing";
+import type { TestServer } from "./server";
+import { call, type Frame, type Reply, serverPerFile, settled, type Stream, streamsClosedAfterEach } from "./streams.testing";
 import type { RoleRecord, ServerRecord } from "./world";
 
 // Night Owls (10): owner mika (1); jun (2) holds Moderator (31, position 1: kick, timeout, move,
@@ -15,11 +15,7 @@ const [MIKA, JUN, LENA, TAO] = [1, 2, 3, 4];
 
 let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer({ demoPassword: "test-password" });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+serverPerFile((started) => (server = started));
 
 const as = (user: string, method: string, path: string, body?: unknown): Promise<Reply> => call(server, method, path, server.tokenFor(user), body);
 const refused = (status: number, error: string): Reply => ({ status, body: { error } });

@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ChatMessage } from "../shared/records";
 import { LONG_CHANNEL_ID } from "./seed";
-import { startTestServer, type TestServer } from "./server";
-import { call as callOn, settled, streamsClosedAfterEach, type Stream } from "./streams.testing";
+import type { TestServer } from "./server";
+import { call as callOn, serverPerFile, settled, type Stream, streamsClosedAfterEach } from "./streams.testing";
 
 // The seed: Night Owls (10) has Mika (1, owner), Jun (2, moderator), Lena (3) and Tao (4), with
 // #general (100) holding messages 500–502 and #history (104) holding 600–899. Aria (5) is only in
 // Ranked Grind (11). Mika and Jun share the conversation 200.
-const PASSWORD = "test-password";
 const GENERAL = 100;
 const CLIPS = 101;
 const LOBBY_VOICE = 102;
 const DM = 200;
 let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer({ demoPassword: PASSWORD });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+serverPerFile((started) => (server = started));
 
 const call = (method: string, apiPath: string, token: string | null, body?: unknown) => callOn(server, method, apiPath, token, body);
 const token = (username: string) => server.tokenFor(username);

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "./server";
-import { call, settled, streamsClosedAfterEach, type Stream } from "./streams.testing";
+import { describe, expect, it } from "vitest";
+import type { TestServer } from "./server";
+import { call, serverPerFile, settled, type Stream, streamsClosedAfterEach } from "./streams.testing";
 
 // The seed: Jun (2) shares Night Owls with Mika, Lena and Tao and Ranked Grind with Mika and Aria;
 // Tao (4) shares Night Owls only, so Aria does not know him. Everyone starts online.
-const PASSWORD = "test-password";
 let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer({ demoPassword: PASSWORD });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+serverPerFile((started) => (server = started));
 
 const openStream = streamsClosedAfterEach(() => server);
 const streamOf = (username: string): Promise<Stream> => openStream(server.tokenFor(username));

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { pushSubscriptionsOf } from "./routes/push";
-import { startTestServer, type TestServer } from "./server";
-import { call as callOn, type Reply } from "./streams.testing";
+import type { TestServer } from "./server";
+import { call as callOn, type Reply, serverPerFile } from "./streams.testing";
 
-const PASSWORD = "test-password";
 let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer({ demoPassword: PASSWORD });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+serverPerFile((started) => (server = started));
 
 const call = (user: string | null, method: string, apiPath: string, body?: unknown): Promise<Reply> =>
   callOn(server, method, apiPath, user === null ? null : server.tokenFor(user), body);

@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { hashPassword } from "./passwords";
 import { setRecoveryCode } from "./recoveryCodes";
-import { startTestServer, type TestServer } from "./server";
-import { call, streamsClosedAfterEach, type Reply, type Stream } from "./streams.testing";
+import type { TestServer } from "./server";
+import { call, DEMO_PASSWORD as PASSWORD, type Reply, serverPerFile, type Stream, streamsClosedAfterEach } from "./streams.testing";
 import { findAccountByUsername, type Account } from "./world";
 
-const PASSWORD = "test-password";
 const NEW_PASSWORD = "brand-new-secret";
 const CODE = "004321";
 const HOUR = 60 * 60 * 1000;
@@ -14,12 +13,8 @@ const HOUR = 60 * 60 * 1000;
 let server: TestServer;
 let clock: number;
 
-beforeAll(async () => {
-  server = await startTestServer({ demoPassword: PASSWORD });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.reset();
+serverPerFile((started) => (server = started));
+beforeEach(() => {
   clock = Date.UTC(2025, 0, 1, 12);
   server.world.now = () => clock;
 });

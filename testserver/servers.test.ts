@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "./server";
-import { call as callOn, streamsClosedAfterEach, type Frame, type Reply } from "./streams.testing";
+import { describe, expect, it } from "vitest";
+import type { TestServer } from "./server";
+import { call as callOn, type Frame, type Reply, serverPerFile, streamsClosedAfterEach } from "./streams.testing";
 import type { ChannelRecord, ServerRecord } from "./world";
 
-const PASSWORD = "test-password";
 let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer({ demoPassword: PASSWORD });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+serverPerFile((started) => (server = started));
 
 const call = (user: string, method: string, apiPath: string, body?: unknown): Promise<Reply> => callOn(server, method, apiPath, server.tokenFor(user), body);
 const openStream = streamsClosedAfterEach(() => server);

@@ -1,8 +1,25 @@
-import { afterEach, expect } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { WebSocket } from "ws";
-import type { TestServer } from "./server";
+import { startTestServer, type TestServer } from "./server";
 
 // Helpers for the unit tests of the test server's routes and event streams.
+
+/** The password of every demo user in these tests. */
+export const DEMO_PASSWORD = "test-password";
+
+/**
+ * Starts the test file's server before its first test and hands it to `use`, resets it before each
+ * test and closes it after the last.
+ */
+export function serverPerFile(use: (server: TestServer) => void): void {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer({ demoPassword: DEMO_PASSWORD });
+    use(server);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => server?.reset());
+}
 
 export interface Frame {
   t: string;

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../server";
-import { call as callOn, streamsClosedAfterEach, type Frame, type Reply } from "../streams.testing";
+import { describe, expect, it } from "vitest";
+import type { TestServer } from "../server";
+import { call as callOn, type Frame, type Reply, serverPerFile, streamsClosedAfterEach } from "../streams.testing";
 
 // The seed: Mika (1) and Jun (2) are friends, Lena (3) has asked Mika, Tao (4) and Aria (5) know nobody.
-const PASSWORD = "test-password";
 let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ demoPassword: PASSWORD });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+serverPerFile((started) => (server = started));
 
 const call = (method: string, apiPath: string, token: string | null, body?: unknown): Promise<Reply> => callOn(server, method, apiPath, token, body);
 const listen = streamsClosedAfterEach(() => server);

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../server";
-import { call as callOn, streamsClosedAfterEach, type Stream } from "../streams.testing";
+import { describe, expect, it } from "vitest";
+import type { TestServer } from "../server";
+import { call as callOn, serverPerFile, type Stream, streamsClosedAfterEach } from "../streams.testing";
 
-const PASSWORD = "test-password";
 let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer({ demoPassword: PASSWORD });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+serverPerFile((started) => (server = started));
 
 const call = (method: string, apiPath: string, token: string | null, body?: unknown) =>
   callOn(server, method, apiPath, token, body) as Promise<{ status: number; body: Record<string, unknown> | undefined }>;
