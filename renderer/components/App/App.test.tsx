@@ -13,6 +13,7 @@ import { App } from "./App";
 import type * as Chrome from "./chrome";
 import { ENTERING_MS } from "./AppSplash";
 import { resetAppSeams, setAppSeam } from "./seams";
+import { deferred } from "../../lib/deferred.testing";
 
 vi.mock("./Login", () => ({ Login: () => <main data-testid="login-screen" /> }));
 vi.mock("../../lib/session", async (importOriginal) => ({
@@ -39,12 +40,6 @@ function stubMedia({ phone = false, touch = false } = {}): void {
     else if (query.includes("pointer: fine")) matches = !touch;
     return { matches, media: query, addEventListener: () => undefined, removeEventListener: () => undefined };
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 async function flush(): Promise<void> {

@@ -31,6 +31,7 @@ import {
   STREAM_WAIT_MS,
   switchAccount,
 } from "./index";
+import { deferred } from "../deferred.testing";
 
 const bridge = vi.hoisted(() => ({ desktop: undefined as Pick<DesktopBridge, "idleSeconds"> | undefined }));
 vi.mock("../desktop", () => ({
@@ -73,21 +74,6 @@ const general = server(10, { channels: [channel(100, 10), channel(101, 10, "voic
 const clips = server(20, { channels: [channel(200, 20)] });
 const mika = { ...self(1, "Mika"), username: "mika", avatarUrl: "/avatars/1.png" };
 const jun = { ...self(2, "Jun"), username: "jun" };
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets timers at the current time and every pending promise callback run. */
 const flush = () => vi.advanceTimersByTimeAsync(0);

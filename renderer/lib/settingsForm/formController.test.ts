@@ -2,16 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { DraftRef, SettingsDraft } from "./draft";
 import { createSettingsFormController } from "./formController";
 import { createNavigationGuards } from "./navigation";
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from "../deferred.testing";
 
 function draft(overrides: Partial<SettingsDraft> = {}): { current: SettingsDraft } {
   return { current: { dirty: true, save: vi.fn(async () => {}), reset: vi.fn(), ...overrides } };

@@ -6,18 +6,9 @@ import { errorText } from "../rest/errorText";
 import { resetStore, user } from "./fixtures";
 import { addFriend, patUser, removeFriend, setBlocked, setMyStatus } from "./people";
 import { getApp } from "./state";
+import { deferred } from "../deferred.testing";
 
 const refused = new ApiError("forbidden", 403);
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("people actions", () => {
   beforeEach(() => {

@@ -27,6 +27,7 @@ import {
   toggleMute,
   type VoiceRoomState,
 } from ".";
+import { deferred } from "../deferred.testing";
 
 const sounds = vi.hoisted(() => ({ playSound: vi.fn() }));
 const api = vi.hoisted(() => ({ endCall: vi.fn() }));
@@ -38,17 +39,6 @@ const ME = 1;
 /** The messages the page sent on the event stream, in order. */
 let sent: ClientMessage[] = [];
 const played = () => sounds.playSound.mock.calls.map(([sound]) => sound as string);
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

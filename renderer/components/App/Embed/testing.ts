@@ -1,5 +1,6 @@
 import { vi } from "vitest";
 import type { HostMessage } from "./host";
+export { deferred } from "../../../lib/deferred.testing";
 
 /**
  * Installs a recording stand-in for the phone app's script handler "hl" and returns what it was
@@ -10,16 +11,6 @@ export function recordHost(): HostMessage[] {
   const posted: HostMessage[] = [];
   vi.stubGlobal("webkit", { messageHandlers: { hl: { postMessage: (message: HostMessage) => posted.push(structuredClone(message)) } } });
   return posted;
-}
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Lets pending promise callbacks run. */

@@ -7,6 +7,7 @@ import { DEFAULT_SERVER, prefs } from "../../../lib/prefs";
 import { ApiError } from "../../../lib/rest/apiError";
 import { errorText } from "../../../lib/rest/errorText";
 import { Login } from "./Login";
+import { deferred } from "../../../lib/deferred.testing";
 
 const api = vi.hoisted(() => ({ status: vi.fn(), login: vi.fn(), register: vi.fn(), recover: vi.fn() }));
 const session = vi.hoisted(() => ({ startSession: vi.fn(), switchAccount: vi.fn() }));
@@ -40,17 +41,6 @@ vi.mock("../../../lib/accounts", async () => {
     forgetAccount,
   };
 });
-
-/** A promise the test settles when it wants to. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const OPEN_SERVER: AuthStatus = { needsInvite: false, firstUser: false };
 const MIKA: SavedAccount = {

@@ -9,6 +9,7 @@ import { ApiError, errorText } from "../../../lib/rest";
 import { getApp, setApp } from "../../../lib/store";
 import { resetStore, self } from "../../../lib/store/fixtures";
 import { PushBanner } from "./PushBanner";
+import { deferred } from "../../../lib/deferred.testing";
 
 const fakes = vi.hoisted(() => ({ desktop: undefined as DesktopBridge | undefined, nativeApp: false, standalone: true }));
 vi.mock("../../../lib/desktop", () => ({
@@ -25,16 +26,6 @@ vi.mock("../../../lib/push", async (importOriginal) => ({
     return fakes.nativeApp;
   },
 }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 async function flush(): Promise<void> {
   await act(async () => {

@@ -5,6 +5,7 @@ import { useApp } from "../../../lib/store";
 import { CategoryModal } from "./CategoryModal";
 import { ChannelModal } from "./ChannelModal";
 import { Confirm } from "./Confirm";
+export { deferred } from "../../../lib/deferred.testing";
 
 // Records and a stand-in router for the dialogs' tests.
 
@@ -61,13 +62,3 @@ export function DialogHost() {
   }
 }
 
-/** A promise the test settles when it wants to. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}

@@ -9,6 +9,7 @@ import { errorText } from "../../../lib/rest/errorText";
 import { getApp, setApp } from "../../../lib/store";
 import { resetStore, self, settle, user } from "../../../lib/store/fixtures";
 import { FriendsPage } from "./FriendsPage";
+import { deferred } from "../../../lib/deferred.testing";
 
 vi.mock("../../../lib/channels", async (importOriginal) => ({
   ...(await importOriginal<typeof Channels>()),
@@ -33,14 +34,6 @@ function setUp(slices: Parameters<typeof resetStore>[0] = {}): void {
     ]),
     ...slices,
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((yes) => {
-    resolve = yes;
-  });
-  return { promise, resolve };
 }
 
 const tab = (key: Parameters<typeof t>[0]) => screen.getByRole("tab", { name: new RegExp(`^${t(key)}`) });
