@@ -14,6 +14,7 @@ import type * as Chrome from "./chrome";
 import { ENTERING_MS } from "./AppSplash";
 import { resetAppSeams, setAppSeam } from "./seams";
 import { deferred } from "../../lib/deferred.testing";
+import { stubMediaQueries } from "../../lib/mediaQueries.testing";
 
 vi.mock("./Login", () => ({ Login: () => <main data-testid="login-screen" /> }));
 vi.mock("../../lib/session", async (importOriginal) => ({
@@ -33,12 +34,11 @@ vi.mock("./chrome", async (importOriginal) => ({
 
 /** The device's media queries: a phone-sized window and a touch-only device, or neither. */
 function stubMedia({ phone = false, touch = false } = {}): void {
-  vi.stubGlobal("matchMedia", (query: string) => {
-    let matches = false;
-    if (query.includes("hover: none")) matches = touch;
-    else if (query.includes("max-width: 760px")) matches = phone;
-    else if (query.includes("pointer: fine")) matches = !touch;
-    return { matches, media: query, addEventListener: () => undefined, removeEventListener: () => undefined };
+  stubMediaQueries((query) => {
+    if (query.includes("hover: none")) return touch;
+    if (query.includes("max-width: 760px")) return phone;
+    if (query.includes("pointer: fine")) return !touch;
+    return false;
   });
 }
 

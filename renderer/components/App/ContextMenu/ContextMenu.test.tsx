@@ -4,14 +4,10 @@ import { t } from "../../../lib/i18n";
 import { getApp, setApp, type MenuItem, type MenuTarget } from "../../../lib/store";
 import { resetStore, self, server } from "../../../lib/store/fixtures";
 import { ContextMenu, MENU_LINGER_MS } from "./ContextMenu";
+import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 function stubLayout(phone: boolean): void {
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: query.includes("max-width: 760px") ? phone : false,
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
+  stubMediaQueries((query) => phone && query.includes("max-width: 760px"));
 }
 
 function open(target: MenuTarget, x = 10, y = 20): void {

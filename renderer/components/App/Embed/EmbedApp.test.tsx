@@ -14,6 +14,7 @@ import { type EmbedPage, parseEmbed } from "./address";
 import { EmbedApp } from "./EmbedApp";
 import type { HostMessage } from "./host";
 import { deferred, recordHost, settle } from "./testing";
+import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 vi.mock("../Login", () => ({
   Login: ({ recoverOnly }: { recoverOnly?: boolean }) => <main data-testid="login-screen" data-recover-only={String(recoverOnly ?? false)} />,
@@ -64,12 +65,7 @@ beforeEach(() => {
   resetStore();
   resetAppSeams();
   posted = recordHost();
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: query.includes("max-width: 760px"),
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  }));
+  stubMediaQueries((query) => query.includes("max-width: 760px"));
   vi.mocked(startSession).mockClear();
   vi.spyOn(api, "messages").mockResolvedValue([]);
   vi.spyOn(api, "markRead").mockResolvedValue(undefined as never);

@@ -14,6 +14,7 @@ import { startEmbed } from "./controller";
 import type { HostMessage } from "./host";
 import { deferred, recordHost, settle } from "./testing";
 import { createEmbedView, type EmbedView } from "./view";
+import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 vi.mock("../../../lib/session", async (importOriginal) => ({
   ...(await importOriginal<typeof Session>()),
@@ -80,12 +81,7 @@ beforeEach(() => {
   posted = recordHost();
   stops = [];
   // The host is a phone: selecting a server shows its channel list, not its channel.
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: query.includes("max-width: 760px"),
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  }));
+  stubMediaQueries((query) => query.includes("max-width: 760px"));
   vi.mocked(startSession).mockClear();
   vi.mocked(readCurrentToken).mockReset();
   vi.spyOn(api, "messages").mockResolvedValue([]);

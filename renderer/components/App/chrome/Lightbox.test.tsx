@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getApp, type LightboxImage, type ScreenRect, setApp } from "../../../lib/store";
 import { Lightbox } from "./Lightbox";
 import { LIGHTBOX_MS, thumbTransform } from "./lightboxZoom";
+import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 const PICTURE_BOX = { left: 100, top: 50, width: 400, height: 300, right: 500, bottom: 350, x: 100, y: 50 };
 const THUMB: ScreenRect = { x: 10, y: 20, w: 40, h: 30 };
@@ -20,12 +21,7 @@ let running: Played[] = [];
 const events: string[] = [];
 
 function setReducedMotion(reduce: boolean) {
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: reduce && query === "(prefers-reduced-motion: reduce)",
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
+  stubMediaQueries((query) => reduce && query === "(prefers-reduced-motion: reduce)");
 }
 
 beforeEach(() => {

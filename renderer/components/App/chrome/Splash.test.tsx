@@ -7,6 +7,7 @@ import { Splash } from "./Splash";
 import { pickSplashLine, SPLASH_LINE_KEYS, splashLinesFor } from "./splashLines";
 import { BLINK, catPose, HAPPY } from "./splashTiming";
 import { CAT_IDLE } from "./pending";
+import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 const fakes = vi.hoisted(() => ({
   holiday: null as Holiday | null,
@@ -26,12 +27,7 @@ vi.mock("./pending", async (importOriginal) => {
 });
 
 function setTouch(touch: boolean) {
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: touch && query === "(hover: none), (pointer: coarse)",
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
+  stubMediaQueries((query) => touch && query === "(hover: none), (pointer: coarse)");
 }
 
 beforeEach(() => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isFastSwipe, swipeCompletes, swipeIntent } from "./swipeBack";
 import { type Point, touch } from "./touchEvents";
 import { useSwipeBack } from "./useSwipeBack";
+import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 let phone = true;
 let main: HTMLElement;
@@ -16,12 +17,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   phone = true;
   setWidth(390);
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: phone && query === "(max-width: 760px)",
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
+  stubMediaQueries((query) => phone && query === "(max-width: 760px)");
   document.body.innerHTML = `
     <div class="app-body">
       <div class="app-mobile-header"></div>

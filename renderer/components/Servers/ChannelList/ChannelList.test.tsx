@@ -12,6 +12,7 @@ import type * as pendingModule from "./pending";
 import type { StreamPreviewProps } from "../UserPanel";
 import { useVoice } from "./pending";
 import { breakout, ch, room, sampleServer, SERVER_ID } from "./testing";
+import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 const api = vi.hoisted(() => ({ moveChannel: vi.fn(), moveCategory: vi.fn(), voicePat: vi.fn() }));
 const channels = vi.hoisted(() => ({ openChannel: vi.fn() }));
@@ -43,12 +44,7 @@ const IDLE_ROOM = useVoice.getState();
 
 /** A fine pointer unless `mouse` is false; never the phone layout. */
 function stubPointer(mouse: boolean) {
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: query.includes("pointer: fine") ? mouse : false,
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
+  stubMediaQueries((query) => mouse && query.includes("pointer: fine"));
 }
 
 /** The sample server with me as a plain member, or holding the given rights through a role. */

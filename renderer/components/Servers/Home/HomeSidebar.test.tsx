@@ -9,6 +9,7 @@ import { errorText } from "../../../lib/rest/errorText";
 import { getApp, setApp } from "../../../lib/store";
 import { resetStore, self, settle, user } from "../../../lib/store/fixtures";
 import { HomeSidebar } from "./HomeSidebar";
+import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 vi.mock("../../../lib/channels", async (importOriginal) => ({
   ...(await importOriginal<typeof Channels>()),
@@ -18,12 +19,7 @@ vi.mock("../../../lib/channels", async (importOriginal) => ({
 const { goHome, SHOW_CHAT_EVENT } = await import("../../../lib/channels");
 
 function stubPointer(mouse: boolean): void {
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: query.includes("pointer: fine") ? mouse : false,
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
+  stubMediaQueries((query) => mouse && query.includes("pointer: fine"));
 }
 
 const dm = (channelId: number, userId: number, lastMessageAt: number | null = 1_000): DmChannel => ({ channelId, userId, lastMessageAt });

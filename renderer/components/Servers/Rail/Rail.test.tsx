@@ -8,6 +8,7 @@ import { RAIL_DRAG_TYPE } from "../../../lib/rail";
 import { getApp, setApp } from "../../../lib/store";
 import { channel, resetStore, self, server } from "../../../lib/store/fixtures";
 import { Rail } from "./Rail";
+import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 vi.mock("../../../lib/channels", async (importOriginal) => ({
   ...(await importOriginal<typeof Channels>()),
@@ -18,12 +19,7 @@ vi.mock("../../../lib/channels", async (importOriginal) => ({
 const { selectServer, goHome } = await import("../../../lib/channels");
 
 function stubPointer(mouse: boolean): void {
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: query.includes("pointer: fine") ? mouse : false,
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
+  stubMediaQueries((query) => mouse && query.includes("pointer: fine"));
 }
 
 const SERVERS = [1, 2, 3, 4].map((id) =>

@@ -5,6 +5,7 @@ import { getApp, setApp } from "../../../lib/store";
 import { channel, member, resetStore, self, server } from "../../../lib/store/fixtures";
 import { LEAVE_MS } from "../../App/blocks";
 import { ServerSidebar } from "./ServerSidebar";
+import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 vi.mock("../../../lib/api", () => ({ api: {} }));
 vi.mock("../../../lib/channels", () => ({ openChannel: vi.fn() }));
@@ -21,12 +22,7 @@ function showSidebar(serverId: number | null = 10) {
 const headerButton = () => screen.getByRole("button", { name: /Night Owls|Ranked Grind/ });
 
 beforeEach(() => {
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
+  stubMediaQueries(() => false);
 });
 
 afterEach(() => {

@@ -5,6 +5,7 @@ import { setApp, type MenuTarget } from "../../../../lib/store";
 import { settle } from "../../../../lib/store/fixtures";
 import { ContextMenu } from "../ContextMenu";
 import { joinRoom, LOBBY, ME, PEER, resetWorld, SERVER_ID } from "./testing";
+import { stubMediaQueries } from "../../../../lib/mediaQueries.testing";
 
 function open(target: MenuTarget): void {
   act(() => setApp({ ctxMenu: { x: 10, y: 20, target } }));
@@ -17,12 +18,7 @@ function stubDevices(inputs: number): void {
 
 beforeEach(() => {
   resetWorld();
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
+  stubMediaQueries(() => false);
 });
 afterEach(() => {
   cleanup();
