@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import type { Id } from "../../../shared/records";
+import { createSeamTable, type SeamTable } from "../../lib/seamTable";
 
 /**
  * What the page's start-up and the app root call in modules that other parts of the page own and
@@ -36,21 +37,13 @@ const defaults: AppSeams = {
   skipStartupUpdate: () => undefined,
 };
 
-const installed: AppSeams = { ...defaults };
+const table = createSeamTable(defaults);
 
 /** The functions installed so far; read a seam at the moment of the call. */
-export const appSeams: Readonly<AppSeams> = installed;
+export const appSeams: Readonly<AppSeams> = table.installed;
 
 /** Installs one seam; returns the function that puts the previous one back. */
-export function setAppSeam<K extends keyof AppSeams>(name: K, implementation: AppSeams[K]): () => void {
-  const previous = installed[name];
-  installed[name] = implementation;
-  return () => {
-    if (installed[name] === implementation) installed[name] = previous;
-  };
-}
+export const setAppSeam: SeamTable<AppSeams>["set"] = table.set;
 
 /** Puts every seam back to its default; for tests. */
-export function resetAppSeams(): void {
-  Object.assign(installed, defaults);
-}
+export const resetAppSeams: () => void = table.reset;

@@ -1,5 +1,6 @@
 import type { Id } from "../../../shared/records";
 import type { MentionNames } from "../store";
+import { createSeamTable, type SeamTable } from "../seamTable";
 
 /**
  * Messaging services the notifications call. Messaging installs its own with `setNotificationSeam`
@@ -37,19 +38,10 @@ function mentionedIds(text: string, names: MentionNames): ReadonlySet<Id> {
 }
 
 const defaults: NotificationSeams = { plainEmoji, mentionedIds };
-const installed: NotificationSeams = { ...defaults };
+const table = createSeamTable(defaults);
 
 /** The functions installed so far; read a seam at the moment of the call. */
-export const notificationSeams: Readonly<NotificationSeams> = installed;
+export const notificationSeams: Readonly<NotificationSeams> = table.installed;
 
 /** Installs one seam; returns the function that puts the previous one back. */
-export function setNotificationSeam<K extends keyof NotificationSeams>(
-  name: K,
-  implementation: NotificationSeams[K],
-): () => void {
-  const previous = installed[name];
-  installed[name] = implementation;
-  return () => {
-    if (installed[name] === implementation) installed[name] = previous;
-  };
-}
+export const setNotificationSeam: SeamTable<NotificationSeams>["set"] = table.set;

@@ -1,4 +1,5 @@
 import type { AccountAppearance, Id, RemoteWallpaper } from "../../../shared/records";
+import { createSeamTable, type SeamTable } from "../seamTable";
 
 /**
  * Services of other modules that the reducer calls. Each owner installs its own with
@@ -26,21 +27,13 @@ const defaults: ReducerSeams = {
   receiveRemoteWallpapers: () => undefined,
 };
 
-const installed: ReducerSeams = { ...defaults };
+const table = createSeamTable(defaults);
 
 /** The functions installed so far; read a seam at the moment of the call. */
-export const reducerSeams: Readonly<ReducerSeams> = installed;
+export const reducerSeams: Readonly<ReducerSeams> = table.installed;
 
 /** Installs one seam; returns the function that puts the previous one back. */
-export function setReducerSeam<K extends keyof ReducerSeams>(name: K, implementation: ReducerSeams[K]): () => void {
-  const previous = installed[name];
-  installed[name] = implementation;
-  return () => {
-    if (installed[name] === implementation) installed[name] = previous;
-  };
-}
+export const setReducerSeam: SeamTable<ReducerSeams>["set"] = table.set;
 
 /** Puts every seam back to its stand-in; for tests. */
-export function resetReducerSeams(): void {
-  Object.assign(installed, defaults);
-}
+export const resetReducerSeams: () => void = table.reset;

@@ -1,4 +1,5 @@
 import type { AccountAppearance, Id } from "../../../shared/records";
+import { createSeamTable, type SeamTable } from "../seamTable";
 
 /**
  * What the session needs of subsystems that install themselves: the chat drafts, the sticker
@@ -45,21 +46,13 @@ const defaults: SessionSeams = {
   refreshRemoteWallpapers: () => undefined,
 };
 
-const installed: SessionSeams = { ...defaults };
+const table = createSeamTable(defaults);
 
 /** The functions installed so far; read a seam at the moment of the call. */
-export const sessionSeams: Readonly<SessionSeams> = installed;
+export const sessionSeams: Readonly<SessionSeams> = table.installed;
 
 /** Installs one seam; returns the function that puts the previous one back. */
-export function setSessionSeam<K extends keyof SessionSeams>(name: K, implementation: SessionSeams[K]): () => void {
-  const previous = installed[name];
-  installed[name] = implementation;
-  return () => {
-    if (installed[name] === implementation) installed[name] = previous;
-  };
-}
+export const setSessionSeam: SeamTable<SessionSeams>["set"] = table.set;
 
 /** Puts every seam back to its default; for tests. */
-export function resetSessionSeams(): void {
-  Object.assign(installed, defaults);
-}
+export const resetSessionSeams: () => void = table.reset;

@@ -1,5 +1,6 @@
 import type { ChatMessage, Id, MatchStatus, SelfUser } from "../../../shared/records";
 import type { ScreenRect } from "./navigation";
+import { createSeamTable, type SeamTable } from "../seamTable";
 
 /** One person the mention matcher may find in a text. */
 export interface MentionPerson {
@@ -62,21 +63,13 @@ const defaults: StoreSeams = {
   mentionNames: plainMentionNames,
 };
 
-const installed: StoreSeams = { ...defaults };
+const table = createSeamTable(defaults);
 
 /** The store's view of the functions installed so far; read a seam at the moment of the call. */
-export const seams: Readonly<StoreSeams> = installed;
+export const seams: Readonly<StoreSeams> = table.installed;
 
 /** Installs one seam; returns the function that puts the previous one back. */
-export function setSeam<K extends keyof StoreSeams>(name: K, implementation: StoreSeams[K]): () => void {
-  const previous = installed[name];
-  installed[name] = implementation;
-  return () => {
-    if (installed[name] === implementation) installed[name] = previous;
-  };
-}
+export const setSeam: SeamTable<StoreSeams>["set"] = table.set;
 
 /** Puts every seam back to its default; for tests. */
-export function resetSeams(): void {
-  Object.assign(installed, defaults);
-}
+export const resetSeams: () => void = table.reset;

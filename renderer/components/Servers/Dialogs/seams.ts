@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { createSeamTable, type SeamTable } from "../../../lib/seamTable";
 
 /** A rectangle in page pixels, by its edges. */
 export interface AnchorEdges {
@@ -27,16 +28,10 @@ const defaults: DialogSeams = {
   EmojiPicker: () => null,
 };
 
-const installed: DialogSeams = { ...defaults };
+const table = createSeamTable(defaults);
 
 /** The views installed so far; read one at the moment it is drawn. */
-export const dialogSeams: Readonly<DialogSeams> = installed;
+export const dialogSeams: Readonly<DialogSeams> = table.installed;
 
 /** Installs one seam; returns the function that puts the previous one back. */
-export function setDialogSeam<K extends keyof DialogSeams>(name: K, implementation: DialogSeams[K]): () => void {
-  const previous = installed[name];
-  installed[name] = implementation;
-  return () => {
-    if (installed[name] === implementation) installed[name] = previous;
-  };
-}
+export const setDialogSeam: SeamTable<DialogSeams>["set"] = table.set;

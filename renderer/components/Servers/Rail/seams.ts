@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { createSeamTable, type SeamTable } from "../../../lib/seamTable";
 
 /**
  * Views that other parts of the page place in the rail. Each owner installs its own with
@@ -11,16 +12,10 @@ export interface RailSeams {
 
 const defaults: RailSeams = { HolidayRail: null };
 
-const installed: RailSeams = { ...defaults };
+const table = createSeamTable(defaults);
 
 /** The views installed so far; read at render time. */
-export const railSeams: Readonly<RailSeams> = installed;
+export const railSeams: Readonly<RailSeams> = table.installed;
 
 /** Installs one view; returns the function that puts the previous one back. */
-export function setRailSeam<K extends keyof RailSeams>(name: K, implementation: RailSeams[K]): () => void {
-  const previous = installed[name];
-  installed[name] = implementation;
-  return () => {
-    if (installed[name] === implementation) installed[name] = previous;
-  };
-}
+export const setRailSeam: SeamTable<RailSeams>["set"] = table.set;
