@@ -2,10 +2,12 @@ import { useState } from "react";
 import type { Server } from "../../../../shared/records";
 import { api, type BanHours } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
-import { displayName, toast, toastError, useApp, type ModalOf } from "../../../lib/store";
+import { displayName, toast, useApp, type ModalOf } from "../../../lib/store";
 import { Avatar } from "../../App/blocks";
 import { BAN_LENGTHS, bannedToast, DEFAULT_BAN_HOURS } from "./ban";
+import { DialogChoices } from "./DialogChoices";
 import { CancelButton, closeIfOpen, SmallDialog } from "./SmallDialog";
+import { useBusyRun } from "./useBusyRun";
 
 export interface BanModalProps {
   readonly m: ModalOf<"ban">;
@@ -21,21 +23,14 @@ function BanDialog({ m, server }: BanModalProps & { readonly server: Server }) {
   const t = useT();
   const name = useApp((s) => displayName(m.userId, server, s));
   const [hours, setHours] = useState<BanHours | null>(DEFAULT_BAN_HOURS);
-  const [running, setRunning] = useState(false);
+  const { busy, run } = useBusyRun();
 
-  const ban = async () => {
-    if (running) return;
-    setRunning(true);
-    try {
+  const ban = () =>
+    run(async () => {
       await api.ban(server.id, m.userId, hours);
       toast(bannedToast(name, hours));
       closeIfOpen("ban");
-    } catch (error) {
-      toastError(error);
-    } finally {
-      setRunning(false);
-    }
-  };
+    });
 
   return (
     <SmallDialog
@@ -45,7 +40,7 @@ function BanDialog({ m, server }: BanModalProps & { readonly server: Server }) {
       buttons={
         <>
           <CancelButton />
-          <button type="button" className="dialog-button danger" disabled={running} onClick={() => void ban()}>
+          <button type="button" className="dialog-button danger" disabled={busy} onClick={() => void ban()}>
             {t("Dialogs_050")}
           </button>
         </>
@@ -55,21 +50,12 @@ function BanDialog({ m, server }: BanModalProps & { readonly server: Server }) {
         <Avatar userId={m.userId} size="xl" />
         <strong>{name}</strong>
       </div>
-      <span className="dialog-label">{t("Dialogs_049")}</span>
-      <div className="dialog-choices" role="radiogroup" aria-label={t("Dialogs_049")}>
-        {BAN_LENGTHS.map((length) => (
-          <button
-            key={length.label}
-            type="button"
-            role="radio"
-            aria-checked={hours === length.hours}
-            className={hours === length.hours ? "dialog-choice chosen" : "dialog-choice"}
-            onClick={() => setHours(length.hours)}
-          >
-            {t(length.label)}
-          </button>
-        ))}
-      </div>
+      <DialogChoices
+        label={t("Dialogs_049")}
+        options={BAN_LENGTHS}
+        isChosen={(length) => length.hours === hours}
+        onChoose={(length) => setHours(length.hours)}
+      />
     </SmallDialog>
   );
 }

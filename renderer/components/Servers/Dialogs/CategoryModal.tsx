@@ -3,9 +3,10 @@ import type { Category, Server } from "../../../../shared/records";
 import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
-import { toast, toastError, useApp, type ModalOf } from "../../../lib/store";
+import { toast, useApp, type ModalOf } from "../../../lib/store";
 import { deleteCategory } from "./deleteCategory";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "./SmallDialog";
+import { useBusyRun } from "./useBusyRun";
 
 export interface CategoryModalProps {
   readonly m: ModalOf<"category">;
@@ -24,13 +25,12 @@ function CategoryDialog({ m, server }: CategoryModalProps & { readonly server: S
   const category: Category | null =
     m.categoryId === undefined ? null : (server.categories.find((candidate) => candidate.id === m.categoryId) ?? null);
   const [name, setName] = useState(category?.name ?? "");
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyRun();
   const trimmed = name.trim();
 
   const save = async () => {
-    if (trimmed === "" || busy) return;
-    setBusy(true);
-    try {
+    if (trimmed === "") return;
+    await run(async () => {
       if (category !== null) {
         await api.renameCategory(category.id, trimmed);
         toast(t("Dialogs_051", { p0: trimmed }));
@@ -39,11 +39,7 @@ function CategoryDialog({ m, server }: CategoryModalProps & { readonly server: S
         toast(t("Dialogs_052", { p0: trimmed }));
       }
       closeIfOpen("category");
-    } catch (error) {
-      toastError(error);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (

@@ -4,7 +4,7 @@ import { api } from "../../../lib/api";
 import { openChannel } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
-import { toast, toastError, useApp, type ModalOf } from "../../../lib/store";
+import { toast, useApp, type ModalOf } from "../../../lib/store";
 import { Lock, Sparkles } from "../../App/icons";
 import { ChannelAccessList } from "./ChannelAccessList";
 import {
@@ -23,6 +23,7 @@ import { ChannelTypeChoices } from "./ChannelTypeChoices";
 import { confirmRemoval } from "./confirmRemoval";
 import { SwitchRow } from "./SwitchRow";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "./SmallDialog";
+import { useBusyRun } from "./useBusyRun";
 
 /** How long after a create the new channel is opened. */
 export const OPEN_CREATED_MS = 300;
@@ -45,15 +46,13 @@ function ChannelDialog({ m, server }: ChannelModalProps & { readonly server: Ser
   const channel = m.channelId === undefined ? null : (server.channels.find((candidate) => candidate.id === m.channelId) ?? null);
   const editing = channel !== null;
   const [form, setForm] = useState<ChannelForm>(() => initialChannelForm(channel, m.chKind));
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyRun();
   const change = (patch: Partial<ChannelForm>) => setForm((current) => ({ ...current, ...patch }));
   const owner = meId === server.ownerId;
   const textKind = isTextKind(form.type);
 
-  const save = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
+  const save = () =>
+    run(async () => {
       if (channel !== null) {
         await api.updateChannel(channel.id, updateBody(form, server, meId));
         toast(t("Dialogs_003"));
@@ -64,12 +63,7 @@ function ChannelDialog({ m, server }: ChannelModalProps & { readonly server: Ser
         setTimeout(() => void openChannel(created.id), OPEN_CREATED_MS);
       }
       closeIfOpen("channel");
-    } catch (error) {
-      toastError(error);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const askDelete = (target: { readonly id: Id; readonly name: string }) =>
     confirmRemoval(

@@ -1,6 +1,6 @@
-import { useState } from "react";
-import { closeModal, getApp, toastError, type ModalOf } from "../../../lib/store";
+import { closeModal, getApp, type ModalOf } from "../../../lib/store";
 import { CancelButton, SmallDialog } from "./SmallDialog";
+import { useBusyRun } from "./useBusyRun";
 
 export interface ConfirmProps {
   readonly m: ModalOf<"confirm">;
@@ -17,20 +17,13 @@ function stillOpen(m: ModalOf<"confirm">): boolean {
  * dialog it came from), on failure it toasts the error and stays open for another try.
  */
 export function Confirm({ m }: ConfirmProps) {
-  const [running, setRunning] = useState(false);
+  const { busy, run } = useBusyRun();
 
-  const run = async () => {
-    if (running) return;
-    setRunning(true);
-    try {
+  const confirmed = () =>
+    run(async () => {
       await m.run();
       if (stillOpen(m)) closeModal();
-    } catch (error) {
-      toastError(error);
-    } finally {
-      setRunning(false);
-    }
-  };
+    });
 
   return (
     <SmallDialog
@@ -39,7 +32,7 @@ export function Confirm({ m }: ConfirmProps) {
       buttons={
         <>
           <CancelButton />
-          <button type="button" className="dialog-button danger" disabled={running} onClick={() => void run()}>
+          <button type="button" className="dialog-button danger" disabled={busy} onClick={() => void confirmed()}>
             {m.yes}
           </button>
         </>

@@ -6,6 +6,7 @@ import { LIMITS } from "../../../lib/limits";
 import { getApp, toastError, useApp } from "../../../lib/store";
 import { Smile, X } from "../../App/icons";
 import { CUSTOM_EXPIRY, initialExpiry, statusToSend, type ExpiryChoice } from "./customStatus";
+import { DialogChoices } from "./DialogChoices";
 import { dialogSeams, type AnchorEdges } from "./seams";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "./SmallDialog";
 
@@ -92,21 +93,12 @@ export function CustomStatusModal() {
           </button>
         )}
       </div>
-      <span className="dialog-label">{t("Dialogs_042")}</span>
-      <div className="dialog-choices" role="radiogroup" aria-label={t("Dialogs_042")}>
-        {CUSTOM_EXPIRY.map((option) => (
-          <button
-            key={option.choice}
-            type="button"
-            role="radio"
-            aria-checked={expiry === option.choice}
-            className={expiry === option.choice ? "dialog-choice chosen" : "dialog-choice"}
-            onClick={() => setExpiry(option.choice)}
-          >
-            {t(option.label)}
-          </button>
-        ))}
-      </div>
+      <DialogChoices
+        label={t("Dialogs_042")}
+        options={CUSTOM_EXPIRY}
+        isChosen={(option) => option.choice === expiry}
+        onChoose={(option) => setExpiry(option.choice)}
+      />
       {pickerAt !== null && (
         <EmojiPicker
           anchor={pickerAt}
