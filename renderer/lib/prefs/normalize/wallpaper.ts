@@ -1,4 +1,5 @@
 import { isHexColour } from "./appearance";
+import type { Preferences } from "../record";
 
 /** Colours taken from the current wallpaper. */
 export interface WallColors {
@@ -13,16 +14,10 @@ export interface WallColors {
 export const WALL_DEFAULTS = { dim: 25, blur: 0, panel: 70 } as const;
 
 /** The eight wallpaper preferences. */
-export interface WallSettings {
-  readonly wallpaper: string | null;
-  readonly wallDim: number;
-  readonly wallBlur: number;
-  readonly wallPanel: number;
-  readonly wallAdaptive: boolean;
-  readonly wallPick: number;
-  readonly wallColors: WallColors | null;
-  readonly wallSaver: boolean;
-}
+export type WallSettings = Pick<
+  Preferences,
+  "wallpaper" | "wallDim" | "wallBlur" | "wallPanel" | "wallAdaptive" | "wallPick" | "wallColors" | "wallSaver"
+>;
 
 export const WALLPAPER_REF_MAX = 80;
 
