@@ -4,9 +4,8 @@ import { api } from "../../../../lib/api";
 import { t } from "../../../../lib/i18n";
 import { prefs } from "../../../../lib/prefs";
 import { getApp } from "../../../../lib/store";
-import { settle } from "../../../../lib/store/fixtures";
 import { categoryItems } from "./category";
-import { choose, labels, ME, resetWorld, SERVER_ID } from "./testing";
+import { choose, endItemTest, labels, ME, resetWorld, SERVER_ID } from "./testing";
 
 const CATEGORY = 20;
 let shown: Server;
@@ -14,10 +13,7 @@ let shown: Server;
 beforeEach(() => {
   shown = resetWorld({ categories: [{ id: CATEGORY, name: "Voice" }] });
 });
-afterEach(async () => {
-  await settle();
-  vi.restoreAllMocks();
-});
+afterEach(endItemTest);
 
 describe("categoryItems", () => {
   it.each<[string, Partial<Server>, number[], string[]]>([

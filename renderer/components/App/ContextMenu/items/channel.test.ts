@@ -5,7 +5,7 @@ import type { VoiceMoveReply } from "../../../../lib/api/types";
 import { t } from "../../../../lib/i18n";
 import { ApiError } from "../../../../lib/rest/apiError";
 import { getApp, setApp } from "../../../../lib/store";
-import { member, settle } from "../../../../lib/store/fixtures";
+import { member } from "../../../../lib/store/fixtures";
 import { breakoutItems, channelItems } from "./channel";
 import { moveTo, voiceLabel } from "./moveTo";
 import type * as Channels from "../../../../lib/channels";
@@ -13,6 +13,7 @@ import type * as VoiceRoom from "./voiceRoom";
 import {
   BLOCKED,
   choose,
+  endItemTest,
   EQUAL,
   labels,
   LOBBY,
@@ -72,10 +73,7 @@ function asPlainMember(): void {
 beforeEach(() => {
   resetWorld();
 });
-afterEach(async () => {
-  await settle();
-  vi.restoreAllMocks();
-});
+afterEach(endItemTest);
 
 describe("channelItems", () => {
   it.each<[string, () => void, Id, Id | null, string[]]>([

@@ -7,7 +7,7 @@ import { getApp, setApp } from "../../../../lib/store";
 import { server, settle } from "../../../../lib/store/fixtures";
 import { folderItems } from "./folder";
 import { shareItems } from "./share";
-import { choose, labels, resetWorld } from "./testing";
+import { choose, endItemTest, labels, resetWorld } from "./testing";
 
 const folder = (servers: number[]): RailEntry => ({ id: "fa", name: null, color: null, servers });
 
@@ -15,10 +15,7 @@ beforeEach(() => {
   resetWorld();
   setApp({ servers: [1, 2, 3, 4].map((id) => server(id)), rail: [1, folder([2, 3]), 4] });
 });
-afterEach(async () => {
-  await settle();
-  vi.restoreAllMocks();
-});
+afterEach(endItemTest);
 
 describe("folderItems", () => {
   it("offers to open a closed folder and to close an open one", async () => {

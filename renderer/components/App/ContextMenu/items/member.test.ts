@@ -10,6 +10,7 @@ import { memberItems } from "./member";
 import {
   BLOCKED,
   choose,
+  endItemTest,
   EQUAL,
   joinRoom,
   labels,
@@ -55,10 +56,7 @@ function setServer(parts: Partial<Server>): void {
 beforeEach(() => {
   resetWorld();
 });
-afterEach(async () => {
-  await settle();
-  vi.restoreAllMocks();
-});
+afterEach(endItemTest);
 
 describe("memberItems: which rows show", () => {
   const moderation = [t("ContextMenu_030"), t("ContextMenu_034"), t("ContextMenu_036")];

@@ -4,13 +4,13 @@ import { api } from "../../../../lib/api";
 import { t } from "../../../../lib/i18n";
 import { prefs } from "../../../../lib/prefs";
 import { getApp, setApp, type AppState, type MenuSlider } from "../../../../lib/store";
-import { settle, user } from "../../../../lib/store/fixtures";
+import { user } from "../../../../lib/store/fixtures";
 import { setVoice } from "../../../../lib/voice";
 import { deviceLabel, readDevices } from "./devices";
 import { friendItems } from "./friends";
 import { myVoiceItems } from "./myVoice";
 import { personalItems } from "./personal";
-import { BLOCKED, choose, GENERAL, joinRoom, labels, LOBBY, ME, PEER, resetWorld, row, SERVER_ID, SQUAD, STRANGER } from "./testing";
+import { BLOCKED, choose, endItemTest, GENERAL, joinRoom, labels, LOBBY, ME, PEER, resetWorld, row, SERVER_ID, SQUAD, STRANGER } from "./testing";
 
 const personal = (userId: Id) => personalItems(userId, getApp().voice, ME);
 
@@ -18,8 +18,7 @@ beforeEach(() => {
   resetWorld();
 });
 afterEach(async () => {
-  await settle();
-  vi.restoreAllMocks();
+  await endItemTest();
   vi.unstubAllGlobals();
 });
 

@@ -1,8 +1,9 @@
+import { vi } from "vitest";
 import type { Channel, Id, Role, Server } from "../../../../../shared/records";
 import { PERM } from "../../../../lib/permissions";
 import { prefs } from "../../../../lib/prefs";
 import type { MenuAction, MenuItem } from "../../../../lib/store";
-import { channel, member, resetStore, self, server, user } from "../../../../lib/store/fixtures";
+import { channel, member, resetStore, self, server, settle, user } from "../../../../lib/store/fixtures";
 import { resetVoice, setVoice } from "../../../../lib/voice";
 import { resetDevices } from "./devices";
 
@@ -118,4 +119,10 @@ export function row(items: readonly MenuItem[], label: string): MenuAction {
 /** Activates a row as the menu does, and lets what it started settle. */
 export async function choose(items: readonly MenuItem[], label: string): Promise<void> {
   await row(items, label).onClick?.();
+}
+
+/** A test's end: what its actions started has settled, and every spy is restored. */
+export async function endItemTest(): Promise<void> {
+  await settle();
+  vi.restoreAllMocks();
 }
