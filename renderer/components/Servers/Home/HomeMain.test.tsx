@@ -1,13 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Channel, DmChannel, Id } from "../../../../shared/records";
+import type { Channel, Id } from "../../../../shared/records";
 import { t, type TranslationKey } from "../../../lib/i18n";
 import { prefs } from "../../../lib/prefs";
 import { getApp, setApp } from "../../../lib/store";
-import { resetStore, self, user } from "../../../lib/store/fixtures";
+import { user } from "../../../lib/store/fixtures";
 import type * as Pending from "./pending";
 import { HomeMain } from "./HomeMain";
+import { dm, homeWorld } from "./testing";
 
 // What the stand-ins of the chat view and the call button were given.
 const seen = vi.hoisted(() => ({
@@ -31,18 +32,8 @@ vi.mock("./pending", async (importOriginal) => ({
   },
 }));
 
-const dm = (channelId: number, userId: number, lastMessageAt: number | null = 1_000): DmChannel => ({ channelId, userId, lastMessageAt });
-
-function setUp(slices: Parameters<typeof resetStore>[0] = {}): void {
-  resetStore({
-    status: "ready",
-    me: self(1),
-    home: true,
-    users: new Map([[2, user(2, "Jun")], [3, user(3, "Lena")]]),
-    dms: [dm(200, 2), dm(201, 3)],
-    friends: [2],
-    ...slices,
-  });
+function setUp(slices: Parameters<typeof homeWorld>[0] = {}): void {
+  homeWorld({ dms: [dm(200, 2), dm(201, 3)], friends: [2], ...slices });
 }
 
 const lastChat = () => seen.chats.at(-1)?.channel;

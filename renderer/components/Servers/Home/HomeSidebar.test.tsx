@@ -1,15 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DmChannel, FriendRequest } from "../../../../shared/records";
+import type { FriendRequest } from "../../../../shared/records";
 import { api } from "../../../lib/api";
 import type * as Channels from "../../../lib/channels";
 import { t } from "../../../lib/i18n";
 import { ApiError } from "../../../lib/rest/apiError";
 import { errorText } from "../../../lib/rest/errorText";
 import { getApp, setApp } from "../../../lib/store";
-import { resetStore, self, settle, user } from "../../../lib/store/fixtures";
+import { settle } from "../../../lib/store/fixtures";
 import { HomeSidebar } from "./HomeSidebar";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
+import { dm, homeWorld } from "./testing";
 
 vi.mock("../../../lib/channels", async (importOriginal) => ({
   ...(await importOriginal<typeof Channels>()),
@@ -22,19 +23,10 @@ function stubPointer(mouse: boolean): void {
   stubMediaQueries((query) => mouse && query.includes("pointer: fine"));
 }
 
-const dm = (channelId: number, userId: number, lastMessageAt: number | null = 1_000): DmChannel => ({ channelId, userId, lastMessageAt });
 const incoming = (userId: number): FriendRequest => ({ userId, incoming: true });
 const outgoing = (userId: number): FriendRequest => ({ userId, incoming: false });
 
-function setUp(slices: Parameters<typeof resetStore>[0] = {}): void {
-  resetStore({
-    status: "ready",
-    me: self(1),
-    home: true,
-    users: new Map([[2, user(2, "Jun")], [3, user(3, "Lena")]]),
-    ...slices,
-  });
-}
+const setUp = homeWorld;
 
 const row = (channelId: number) => screen.getByTestId(`dm-row-${channelId}`);
 const rowIds = () => screen.queryAllByTestId(/^dm-row-/).map((el) => el.getAttribute("data-testid"));

@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { DmChannel } from "../../../../shared/records";
 import { callBlockReason, incomingRequests, shownDms } from "./dmList";
-
-const dm = (channelId: number, userId: number, lastMessageAt: number | null): DmChannel => ({ channelId, userId, lastMessageAt });
+import { dm } from "./testing";
 
 describe("shownDms", () => {
   const A = dm(100, 1, 1_000);
