@@ -54,26 +54,31 @@ export function memberServer(context: RouteContext): { server: ServerRecord; use
   return { server, userId };
 }
 
-/** The channel of the path's `cid` in a server the signed-in user belongs to. */
-export function memberChannel(context: RouteContext): { server: ServerRecord; channel: ChannelRecord; userId: number } {
+/** The entry with the path's `param` as its id in one of a server's lists, in a server the signed-in user belongs to. */
+function memberEntry<T extends { readonly id: number }>(
+  context: RouteContext,
+  param: string,
+  listOf: (server: ServerRecord) => readonly T[],
+): { server: ServerRecord; entry: T; userId: number } {
   const userId = signedIn(context);
-  const channelId = idParam(context, "cid");
+  const entryId = idParam(context, param);
   for (const server of context.world.servers.values()) {
-    const channel = server.channels.find((candidate) => candidate.id === channelId);
-    if (channel && memberOf(server, userId)) return { server, channel, userId };
+    const entry = listOf(server).find((candidate) => candidate.id === entryId);
+    if (entry && memberOf(server, userId)) return { server, entry, userId };
   }
   return fail(404, "not_found");
 }
 
+/** The channel of the path's `cid` in a server the signed-in user belongs to. */
+export function memberChannel(context: RouteContext): { server: ServerRecord; channel: ChannelRecord; userId: number } {
+  const { server, entry, userId } = memberEntry(context, "cid", (candidate) => candidate.channels);
+  return { server, channel: entry, userId };
+}
+
 /** The category of the path's `id` in a server the signed-in user belongs to. */
 export function memberCategory(context: RouteContext): { server: ServerRecord; category: CategoryRecord; userId: number } {
-  const userId = signedIn(context);
-  const categoryId = idParam(context, "id");
-  for (const server of context.world.servers.values()) {
-    const category = server.categories.find((candidate) => candidate.id === categoryId);
-    if (category && memberOf(server, userId)) return { server, category, userId };
-  }
-  return fail(404, "not_found");
+  const { server, entry, userId } = memberEntry(context, "id", (candidate) => candidate.categories);
+  return { server, category: entry, userId };
 }
 
 /** Tells every member the server's new state. */
