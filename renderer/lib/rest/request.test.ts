@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setServerAddressSource } from "./address";
-import { ApiError } from "./apiError";
 import { form } from "./form";
 import { request } from "./request";
+import { beginRestTest, endRestTest, failure } from "./testing";
 import { setToken } from "./token";
 
 type FetchStub = ReturnType<typeof vi.fn<typeof fetch>>;
@@ -17,26 +16,11 @@ function replyWith(status: number, body: string | null, type = "application/json
   return () => Promise.resolve(new Response(body, { status, headers: { "content-type": type } }));
 }
 
-async function failure(call: Promise<unknown>): Promise<{ code: string; status: number }> {
-  const error: unknown = await call.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(ApiError);
-  const { code, status } = error as ApiError;
-  return { code, status };
-}
-
 beforeEach(() => {
-  setServerAddressSource(() => "https://chat.example//");
-  setToken(null);
+  beginRestTest("https://chat.example//");
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  setServerAddressSource(() => undefined);
-  setToken(null);
-});
+afterEach(endRestTest);
 
 describe("request replies", () => {
   it.each([

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setServerAddressSource } from "./address";
-import { ApiError } from "./apiError";
+import { beginRestTest, endRestTest, failure } from "./testing";
 import { setToken } from "./token";
 import { uploadWithProgress } from "./upload";
 
@@ -61,30 +60,16 @@ function current(): FakeXhr {
   return FakeXhr.last;
 }
 
-async function failure(call: Promise<unknown>): Promise<{ code: string; status: number }> {
-  const error: unknown = await call.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(ApiError);
-  return { code: (error as ApiError).code, status: (error as ApiError).status };
-}
-
 const file = new File(["abc"], "own-name.png", { type: "image/png" });
 
 beforeEach(() => {
   FakeXhr.last = null;
   FakeXhr.created = 0;
   vi.stubGlobal("XMLHttpRequest", FakeXhr);
-  setServerAddressSource(() => "https://chat.example/");
-  setToken(null);
+  beginRestTest("https://chat.example/");
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  setServerAddressSource(() => undefined);
-  setToken(null);
-});
+afterEach(endRestTest);
 
 describe("uploadWithProgress", () => {
   it("posts one file part under the given name with the bearer token and reports progress", async () => {
