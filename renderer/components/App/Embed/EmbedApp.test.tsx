@@ -10,10 +10,9 @@ import { endSession, startSession } from "../../../lib/session";
 import { getApp, setApp } from "../../../lib/store";
 import { channel, message, resetStore, self, server } from "../../../lib/store/fixtures";
 import { resetAppSeams, setAppSeam } from "../seams";
-import { type EmbedPage, parseEmbed } from "./address";
 import { EmbedApp } from "./EmbedApp";
 import type { HostMessage } from "./host";
-import { deferred, recordHost, settle } from "./testing";
+import { deferred, page, recordHost, settle } from "./testing";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 vi.mock("../Login", () => ({
@@ -39,12 +38,6 @@ const ALPHA: Server = server(7, {
 const READY = { status: "ready", me: self(1), servers: [ALPHA], serverId: 7 } as const;
 
 let posted: HostMessage[];
-
-function page(address: string): EmbedPage {
-  const parsed = parseEmbed(address);
-  if (parsed === null) throw new Error(`no embed page: ${address}`);
-  return parsed;
-}
 
 async function show(address: string, token: string | null = "stored-token") {
   vi.mocked(readCurrentToken).mockResolvedValue(token);

@@ -9,10 +9,9 @@ import { endSession, startSession } from "../../../lib/session";
 import { closeModal, confirm, getApp, setApp } from "../../../lib/store";
 import { channel, message, resetStore, self, server, user } from "../../../lib/store/fixtures";
 import { BOOT_SPLASH_ID } from "../chrome";
-import { type EmbedPage, parseEmbed } from "./address";
 import { startEmbed } from "./controller";
 import type { HostMessage } from "./host";
-import { deferred, recordHost, settle } from "./testing";
+import { deferred, page, recordHost, settle } from "./testing";
 import { createEmbedView, type EmbedView } from "./view";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
@@ -46,12 +45,6 @@ const READY = {
   serverId: 8,
   channelByServer: new Map([[7, 70]]),
 } as const;
-
-function page(address: string): EmbedPage {
-  const parsed = parseEmbed(address);
-  if (parsed === null) throw new Error(`no embed page: ${address}`);
-  return parsed;
-}
 
 let posted: HostMessage[];
 let stops: (() => void)[];

@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import { parseEmbed, type EmbedPage } from "./address";
 import type { HostMessage } from "./host";
 export { deferred } from "../../../lib/deferred.testing";
 
@@ -11,6 +12,13 @@ export function recordHost(): HostMessage[] {
   const posted: HostMessage[] = [];
   vi.stubGlobal("webkit", { messageHandlers: { hl: { postMessage: (message: HostMessage) => posted.push(structuredClone(message)) } } });
   return posted;
+}
+
+/** The embed page of an address; a test's typo fails at once. */
+export function page(address: string): EmbedPage {
+  const parsed = parseEmbed(address);
+  if (parsed === null) throw new Error(`no embed page: ${address}`);
+  return parsed;
 }
 
 /** Lets pending promise callbacks run. */
