@@ -22,7 +22,7 @@ vi.mock("../sounds", async (importOriginal) => ({ ...(await importOriginal<objec
 
 const ME = 1;
 const BO = 2;
-const GUILD = 5;
+const HOME_SERVER = 5;
 const GENERAL = 10;
 const CODES = 11;
 const DM = 90;
@@ -44,9 +44,9 @@ beforeEach(() => {
       [BO, user(BO, "Bo")],
     ]),
     servers: [
-      server(GUILD, {
-        name: "Guild",
-        channels: [channel(GENERAL, GUILD, "text", "general"), { ...channel(CODES, GUILD, "text", "codes"), special: "codes" }],
+      server(HOME_SERVER, {
+        name: "Owls",
+        channels: [channel(GENERAL, HOME_SERVER, "text", "general"), { ...channel(CODES, HOME_SERVER, "text", "codes"), special: "codes" }],
         members: [member(ME, "Captain"), member(BO, "Bobby")],
       }),
     ],
@@ -65,7 +65,7 @@ const assistant = { type: "assistant", requesterId: ME, status: "completed", pro
 describe("notify", () => {
   it("names the author by their nick and the place by server and channel", () => {
     notify(from(BO, GENERAL, { content: "hello" }));
-    expect(bridge.cards).toMatchObject([{ title: "Bobby", body: "hello", key: `c${GENERAL}`, source: "Guild · #general" }]);
+    expect(bridge.cards).toMatchObject([{ title: "Bobby", body: "hello", key: `c${GENERAL}`, source: "Owls · #general" }]);
     expect(playSound).not.toHaveBeenCalled();
   });
 
@@ -110,7 +110,7 @@ describe("notify", () => {
   it("announces an assistant's reply as Tavrill without sound, with a placeholder while it is empty", () => {
     notify(from(ME, GENERAL, { content: "", system: assistant }));
     expect(playSound).not.toHaveBeenCalled();
-    expect(bridge.cards).toMatchObject([{ title: "Tavrill", body: t("app_015"), key: `c${GENERAL}`, source: "Guild · #general" }]);
+    expect(bridge.cards).toMatchObject([{ title: "Tavrill", body: t("app_015"), key: `c${GENERAL}`, source: "Owls · #general" }]);
   });
 
   it("shows nothing for a channel no server holds", () => {

@@ -54,14 +54,14 @@ describe("notifyText gates", () => {
 
 describe("toast cards", () => {
   it("draws the sender's name, picture and colour, with the origin's key and source", () => {
-    notifyText("ada", "hello", () => undefined, { key: "c5", userId: 7, source: "Guild · #general" });
+    notifyText("ada", "hello", () => undefined, { key: "c5", userId: 7, source: "Owls · #general" });
     expect(bridge.cards).toEqual([
       {
         id: expect.stringMatching(/^[A-Za-z0-9]+$/),
         key: "c5",
         title: "ada",
         body: "hello",
-        source: "Guild · #general",
+        source: "Owls · #general",
         icon: `${baseUrl()}/a/7.png`,
         initials: "A",
         color: "#123456",

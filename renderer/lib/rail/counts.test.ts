@@ -11,16 +11,16 @@ describe("rail counts", () => {
     expect(badgeText(count)).toBe(text);
   });
 
-  const guild = server(1, { channels: [channel(10, 1), channel(11, 1), channel(12, 1, "voice"), channel(13, 1, "voice")] });
+  const homeServer = server(1, { channels: [channel(10, 1), channel(11, 1), channel(12, 1, "voice"), channel(13, 1, "voice")] });
 
   it("adds up the unread counts of a server's channels, missing ones as 0", () => {
-    expect(serverUnread(guild, new Map([[10, 3], [12, 2], [99, 50]]))).toBe(5);
-    expect(serverUnread(guild, new Map())).toBe(0);
+    expect(serverUnread(homeServer, new Map([[10, 3], [12, 2], [99, 50]]))).toBe(5);
+    expect(serverUnread(homeServer, new Map())).toBe(0);
   });
 
   it("marks voice only for a voice channel with someone in it", () => {
-    expect(serverHasVoice(guild, new Map([[13, [7]]]))).toBe(true);
-    expect(serverHasVoice(guild, new Map([[12, []], [10, [7]]]))).toBe(false);
+    expect(serverHasVoice(homeServer, new Map([[13, [7]]]))).toBe(true);
+    expect(serverHasVoice(homeServer, new Map([[12, []], [10, [7]]]))).toBe(false);
   });
 
   it("counts unread direct messages of people not blocked, plus incoming friend requests", () => {

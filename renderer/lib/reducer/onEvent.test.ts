@@ -10,7 +10,7 @@ import { message, user } from "../store/fixtures";
 import { onEvent } from "./onEvent";
 import { setReducerSeam } from "./seams";
 import { TYPING_MARK_MS } from "./typing";
-import { beginShellTest, BO, DM, emit, endReducerTest, GENERAL, GUILD, LOUNGE, ME, type MockedShell } from "./testing";
+import { beginShellTest, BO, DM, emit, endReducerTest, GENERAL, HOME_SERVER, LOUNGE, ME, type MockedShell } from "./testing";
 
 const shell = vi.hoisted((): MockedShell => ({ bridge: undefined }));
 vi.mock("../desktop", () => ({
@@ -67,8 +67,8 @@ describe("onEvent", () => {
 
   it.each<ServerEvent>([
     { t: "qhd", userId: BO, on: true, viewers: [] },
-    { t: "voice.move", serverId: GUILD, channelId: LOUNGE, by: BO },
-    { t: "voice.kicked", serverId: GUILD, by: BO },
+    { t: "voice.move", serverId: HOME_SERVER, channelId: LOUNGE, by: BO },
+    { t: "voice.kicked", serverId: HOME_SERVER, by: BO },
   ])("leaves $t to the voice room's listener", (event) => {
     const before = getApp();
     onEvent(event);
@@ -86,7 +86,7 @@ describe("events that set a slice", () => {
     ["me.status", { t: "me.status", status: "dnd", custom: { emoji: null, text: "busy", expiresAt: null } }, (s) => [s.myStatus, s.myCustom?.text], ["dnd", "busy"]],
     ["voiceState", { t: "voiceState", userId: BO, state: { muted: true, deafened: false, live: false } }, (s) => s.voiceStates.get(BO)?.muted, true],
     ["watching", { t: "watching", userId: BO, streams: [ME] }, (s) => s.watchingOf.get(BO), [ME]],
-    ["me.rail", { t: "me.rail", rail: [GUILD] }, (s) => s.rail, [GUILD]],
+    ["me.rail", { t: "me.rail", rail: [HOME_SERVER] }, (s) => s.rail, [HOME_SERVER]],
     ["music", { t: "music", channelId: LOUNGE, state: music }, (s) => s.music.get(LOUNGE), music],
     ["vault.changed", { t: "vault.changed", channelId: GENERAL }, (s) => s.vaultVersion.get(GENERAL), 1],
     ["valorant.alert", { t: "valorant.alert", title: "Store", body: "new skins" }, (s) => s.valorantVersion, 1],

@@ -8,7 +8,7 @@ import { playSound } from "../sounds";
 import { getApp, setApp } from "../store";
 import { user } from "../store/fixtures";
 import { SHAKE_CLEAR_MS, SHAKE_MS, shake } from "./shake";
-import { beginShellTest, BO, CY, DM, emit, endReducerTest, guild, GUILD, LOUNGE, ME, type MockedShell } from "./testing";
+import { beginShellTest, BO, CY, DM, emit, endReducerTest, homeServer, HOME_SERVER, LOUNGE, ME, type MockedShell } from "./testing";
 
 const shell = vi.hoisted((): MockedShell => ({ bridge: undefined }));
 vi.mock("../desktop", () => ({
@@ -74,7 +74,7 @@ describe("voice.pat", () => {
     vi.spyOn(window, "focus").mockImplementation(() => undefined);
     listenToShell(bridge);
     bridge.click(bridge.cards[0]?.id ?? "");
-    expect(getApp()).toMatchObject({ serverId: GUILD, home: false });
+    expect(getApp()).toMatchObject({ serverId: HOME_SERVER, home: false });
   });
 
   it("of oneself: a toast that taps 'themselves', without sound or notice", () => {
@@ -169,19 +169,19 @@ describe("call", () => {
 
 describe("announcement", () => {
   const announced = (authorId: number, id = 7) =>
-    setApp({ servers: [{ ...guild, announcement: { id, authorId, content: `Raid <:boss:12> tonight ${"!".repeat(100)}` } }] });
-  const event = { serverId: GUILD, id: 7, change: "new", notify: true };
+    setApp({ servers: [{ ...homeServer, announcement: { id, authorId, content: `Raid <:boss:12> tonight ${"!".repeat(100)}` } }] });
+  const event = { serverId: HOME_SERVER, id: 7, change: "new", notify: true };
 
   it("new, by someone else, while the window is not active: the mention sound and an 80-character notice", () => {
     announced(BO);
     emit("announcement", event);
     expect(playSound).toHaveBeenCalledWith("mention");
     const body = `Raid :boss: tonight ${"!".repeat(100)}`.slice(0, 80);
-    expect(bridge.cards).toMatchObject([{ title: t("ann_notifyTitle", { p0: "Guild" }), body }]);
+    expect(bridge.cards).toMatchObject([{ title: t("ann_notifyTitle", { p0: "Owls" }), body }]);
   });
 
   it("with only a picture reads '[Picture]'", () => {
-    setApp({ servers: [{ ...guild, announcement: { id: 7, authorId: BO, content: "" } }] });
+    setApp({ servers: [{ ...homeServer, announcement: { id: 7, authorId: BO, content: "" } }] });
     emit("announcement", event);
     expect(bridge.cards[0]?.body).toBe(t("ann_picture"));
   });

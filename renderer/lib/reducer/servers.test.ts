@@ -7,7 +7,7 @@ import { channel, member, server, settle, user } from "../store/fixtures";
 import { cancelExpectedRemoval, expectRemoval } from "./expectedRemoval";
 import { setReducerSeam } from "./seams";
 import { upsertServer } from "./servers";
-import { BO, emit, endReducerTest, guild, GUILD, ME, SPARE, stubApi, world } from "./testing";
+import { BO, emit, endReducerTest, homeServer, HOME_SERVER, ME, SPARE, stubApi, world } from "./testing";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -23,11 +23,11 @@ describe("upsertServer", () => {
   it("replaces a stored server in its place and appends a new one, then keeps only live drafts", () => {
     const retain = vi.fn();
     setReducerSeam("retainChatDrafts", retain);
-    setApp({ servers: [guild, spare] });
-    upsertServer({ ...guild, name: "Renamed" });
+    setApp({ servers: [homeServer, spare] });
+    upsertServer({ ...homeServer, name: "Renamed" });
     upsertServer(server(7));
     expect(getApp().servers.map((s) => [s.id, s.name])).toEqual([
-      [GUILD, "Renamed"],
+      [HOME_SERVER, "Renamed"],
       [SPARE, "Spare"],
       [7, "Server 7"],
     ]);
@@ -62,7 +62,7 @@ function heldBootstrap() {
   };
 }
 
-const withMembers = (...userIds: number[]) => ({ ...guild, members: [...guild.members, ...userIds.map((id) => member(id))] });
+const withMembers = (...userIds: number[]) => ({ ...homeServer, members: [...homeServer.members, ...userIds.map((id) => member(id))] });
 
 describe("users of unknown members", () => {
   it("are fetched once and merged", async () => {
@@ -76,7 +76,7 @@ describe("users of unknown members", () => {
 
   it("are not fetched when every member is known", () => {
     const fetch = heldBootstrap();
-    emit("server.upsert", { server: guild });
+    emit("server.upsert", { server: homeServer });
     expect(fetch.spy).not.toHaveBeenCalled();
   });
 
@@ -140,27 +140,27 @@ describe("users of unknown members", () => {
 });
 
 describe("server.remove", () => {
-  beforeEach(() => setApp({ servers: [guild, spare], modal: { kind: "invite", serverId: GUILD } }));
+  beforeEach(() => setApp({ servers: [homeServer, spare], modal: { kind: "invite", serverId: HOME_SERVER } }));
 
   it("of the selected server by someone else: toast, the first remaining server and its channel, no dialog", () => {
-    emit("server.remove", { serverId: GUILD });
+    emit("server.remove", { serverId: HOME_SERVER });
     const s = getApp();
-    expect(s.toast).toBe(t("app_010", { p0: "Guild" }));
+    expect(s.toast).toBe(t("app_010", { p0: "Owls" }));
     expect(s.servers.map((known) => known.id)).toEqual([SPARE]);
     expect(s).toMatchObject({ serverId: SPARE, home: false, modal: null });
     expect(api.messages).toHaveBeenCalledWith(60);
   });
 
   it("that the user caused shows no toast; with no server left the home view shows", () => {
-    setApp({ servers: [guild] });
-    expectRemoval(GUILD);
-    emit("server.remove", { serverId: GUILD });
+    setApp({ servers: [homeServer] });
+    expectRemoval(HOME_SERVER);
+    emit("server.remove", { serverId: HOME_SERVER });
     expect(getApp()).toMatchObject({ toast: null, servers: [], serverId: null, home: true });
   });
 
   it("of a server that is not selected leaves the selection and the dialog alone", () => {
     emit("server.remove", { serverId: SPARE });
-    expect(getApp()).toMatchObject({ serverId: GUILD, modal: { kind: "invite" } });
+    expect(getApp()).toMatchObject({ serverId: HOME_SERVER, modal: { kind: "invite" } });
     expect(getApp().toast).toBe(t("app_010", { p0: "Spare" }));
   });
 
@@ -176,7 +176,7 @@ describe("server.remove", () => {
 });
 
 describe("expected removals whose request failed", () => {
-  beforeEach(() => setApp({ servers: [guild, spare] }));
+  beforeEach(() => setApp({ servers: [homeServer, spare] }));
 
   it.each<[string, () => void]>([
     ["through the undo that expectRemoval returns", () => expectRemoval(SPARE)()],
@@ -199,7 +199,7 @@ describe("expected removals whose request failed", () => {
     const undo = expectRemoval(SPARE);
     emit("server.remove", { serverId: SPARE });
     undo();
-    setApp({ servers: [guild, spare] });
+    setApp({ servers: [homeServer, spare] });
     emit("server.remove", { serverId: SPARE });
     expect(getApp().toast).toBe(t("app_010", { p0: "Spare" }));
   });

@@ -17,7 +17,7 @@ import { resetReducerSeams } from "./seams";
 export const ME = 1;
 export const BO = 2;
 export const CY = 3;
-export const GUILD = 5;
+export const HOME_SERVER = 5;
 export const SPARE = 6;
 export const GENERAL = 10;
 export const CODES = 11;
@@ -26,12 +26,12 @@ export const DM = 90;
 
 export const dm: DmChannel = { channelId: DM, userId: BO, lastMessageAt: null };
 
-export const guild = server(GUILD, {
-  name: "Guild",
+export const homeServer = server(HOME_SERVER, {
+  name: "Owls",
   channels: [
-    channel(GENERAL, GUILD, "text", "general"),
-    { ...channel(CODES, GUILD, "text", "codes"), special: "codes" },
-    channel(LOUNGE, GUILD, "voice", "lounge"),
+    channel(GENERAL, HOME_SERVER, "text", "general"),
+    { ...channel(CODES, HOME_SERVER, "text", "codes"), special: "codes" },
+    channel(LOUNGE, HOME_SERVER, "voice", "lounge"),
   ],
   members: [member(ME), member(BO, "Bobby"), member(CY)],
 });
@@ -50,10 +50,10 @@ export function world(slices: Partial<AppState> = {}): AppState {
       [BO, user(BO, "Bo")],
       [CY, user(CY, "Cy")],
     ]),
-    servers: [guild],
+    servers: [homeServer],
     dms: [dm],
-    serverId: GUILD,
-    channelByServer: new Map([[GUILD, GENERAL]]),
+    serverId: HOME_SERVER,
+    channelByServer: new Map([[HOME_SERVER, GENERAL]]),
     ...slices,
   });
 }

@@ -51,7 +51,7 @@ describe("the open server, channel and conversation", () => {
 });
 
 describe("names", () => {
-  const guild = server(1, { members: [member(2, "Nicky"), member(3, ""), member(4, null), member(6)] });
+  const homeServer = server(1, { members: [member(2, "Nicky"), member(3, ""), member(4, null), member(6)] });
   let s: AppState;
   beforeEach(() => {
     s = resetStore({
@@ -73,7 +73,7 @@ describe("names", () => {
     ["Former member when the display name is empty too", 4, true, t("app_001")],
     ["Former member for an unknown user", 9, true, t("app_001")],
   ])("displayName gives %s", (_case, userId, inServer, expected) => {
-    expect(displayName(userId, inServer ? guild : null, s)).toBe(expected);
+    expect(displayName(userId, inServer ? homeServer : null, s)).toBe(expected);
   });
 
   it("names friends and conversations, with a stand-in for an unknown user", () => {
@@ -88,11 +88,11 @@ describe("names", () => {
     ["someone patting me", { fromId: 3, toId: 1 }, t("app_014", { p0: "Sam", p1: t("app_012"), p2: "" })],
     ["someone patting themselves", { fromId: 2, toId: 2 }, t("app_014", { p0: "Nicky", p1: t("app_013"), p2: "" })],
   ])("patText of %s", (_case, pat, expected) => {
-    expect(patText(pat, guild, s)).toBe(expected);
+    expect(patText(pat, homeServer, s)).toBe(expected);
   });
 
   it("builds mention data from the server's members or from the two people of a conversation", () => {
-    expect(mentionNamesOf(guild, null, s)).toEqual([
+    expect(mentionNamesOf(homeServer, null, s)).toEqual([
       { id: 2, name: "Nicky" },
       { id: 2, name: "Nicole" },
       { id: 3, name: "Sam" },

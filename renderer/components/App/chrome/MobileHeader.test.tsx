@@ -10,7 +10,7 @@ afterEach(() => {
   resetStore();
 });
 
-const GUILD = server(10, {
+const HOME_SERVER = server(10, {
   name: "Night Owls",
   channels: [channel(11, 10, "voice", "Lobby"), channel(12, 10, "text", "general"), channel(13, 10, "voice", "Squad")],
 });
@@ -27,13 +27,13 @@ const cases: [string, Partial<AppState>, string, string][] = [
   ["home without a conversation", { home: true, dmId: null }, t("App_013"), "Halvora"],
   [
     "a server's remembered channel",
-    { servers: [GUILD], serverId: 10, channelByServer: new Map([[10, 13]]) },
+    { servers: [HOME_SERVER], serverId: 10, channelByServer: new Map([[10, 13]]) },
     "Squad",
     "Night Owls",
   ],
-  ["a server without a remembered channel", { servers: [GUILD], serverId: 10 }, "general", "Night Owls"],
+  ["a server without a remembered channel", { servers: [HOME_SERVER], serverId: 10 }, "general", "Night Owls"],
   ["a server without channels", { servers: [server(20, { name: "Empty" })], serverId: 20 }, t("App_014"), "Empty"],
-  ["no server selected", { servers: [GUILD], serverId: null }, t("App_014"), "Halvora"],
+  ["no server selected", { servers: [HOME_SERVER], serverId: null }, t("App_014"), "Halvora"],
 ];
 
 describe("MobileHeader", () => {

@@ -25,11 +25,11 @@ const banButton = () => screen.getByRole("button", { name: t("Dialogs_050") });
 beforeEach(() => {
   setLanguage("en");
   vi.clearAllMocks();
-  const guild = community();
+  const homeServer = community();
   resetStore({
     me: self(OWNER),
     users: new Map([[PLAIN, user(PLAIN, "Lena")]]),
-    servers: [{ ...guild, members: guild.members.map((m) => (m.userId === PLAIN ? member(PLAIN, "Lenny") : m)) }],
+    servers: [{ ...homeServer, members: homeServer.members.map((m) => (m.userId === PLAIN ? member(PLAIN, "Lenny") : m)) }],
   });
 });
 afterEach(() => {

@@ -18,11 +18,11 @@ const field = () => screen.getByRole("textbox", { name: t("Dialogs_065") }) as H
 const preview = () => screen.getByTestId("nick-preview").textContent;
 
 function open(nick: string | null) {
-  const guild = community();
+  const homeServer = community();
   resetStore({
     me: self(PLAIN, "Lena"),
     users: new Map([[PLAIN, user(PLAIN, "Lena")]]),
-    servers: [{ ...guild, members: guild.members.map((m) => (m.userId === PLAIN ? member(PLAIN, nick) : m)) }],
+    servers: [{ ...homeServer, members: homeServer.members.map((m) => (m.userId === PLAIN ? member(PLAIN, nick) : m)) }],
   });
   openModal(REQUEST);
   render(<NickModal m={REQUEST} />);
@@ -49,8 +49,8 @@ describe("the nickname dialog", () => {
   });
 
   it.each<[string, string, string | null, string]>([
-    ["a nickname, trimmed", " Lenny ", "Lenny", "Your nickname in “Guild” is now “Lenny”"],
-    ["blanks as null", "   ", null, "Restored your global name in “Guild”"],
+    ["a nickname, trimmed", " Lenny ", "Lenny", "Your nickname in “Owls” is now “Lenny”"],
+    ["blanks as null", "   ", null, "Restored your global name in “Owls”"],
   ])("sends %s", async (_case, typed, sent, toast) => {
     open("Old");
     fireEvent.change(field(), { target: { value: typed } });

@@ -31,7 +31,7 @@ export const MOD_ROLE = role(42, "Mods", PERM.MANAGE_CHANNELS);
 /** Server 7: owner 1, administrator 2, members 3 and 4 (a moderator); a text, a voice, a codes and a vault channel. */
 export function community(parts: Partial<Server> = {}): Server {
   return server(7, {
-    name: "Guild",
+    name: "Owls",
     ownerId: OWNER,
     members: [member(OWNER), member(ADMIN, null, [ADMIN_ROLE.id]), member(PLAIN), member(MODERATOR, null, [MOD_ROLE.id])],
     roles: [EVERYONE_ROLE, ADMIN_ROLE, MOD_ROLE],
