@@ -43,6 +43,7 @@ import { AppToast } from "./AppToast";
 import { trackViewportHeight } from "./AppViewport";
 import { Login } from "./Login";
 import { Modals } from "./Modals";
+import "./theme.css";
 import "./App.css";
 
 const openImage = (url: string) => viewImage(url);

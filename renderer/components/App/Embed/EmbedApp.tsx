@@ -11,6 +11,7 @@ import { useEmbedAssistant } from "./assistantBinding";
 import { startEmbed } from "./controller";
 import { EmbedContent } from "./EmbedContent";
 import { createEmbedView } from "./view";
+import "../theme.css";
 import "../App.css";
 import "./Embed.css";
 
