@@ -1,9 +1,9 @@
 import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
 import type { Page } from "@playwright/test";
 import { translate } from "../shared/i18n/translate";
 import { LONG_CHANNEL_ID, LONG_HISTORY } from "../testserver/seed";
 import type { TestServer } from "../testserver/server";
+import { pageBundle, SESSION_HARNESS } from "./bundle";
 import { expect, test } from "./fixtures";
 
 // No chat view draws messages yet, so these tests drive the page's own paging module, started in
@@ -30,21 +30,9 @@ interface PagingHarness {
 
 const LIB_DIR = fileURLToPath(new URL("../renderer/lib", import.meta.url));
 
-const HARNESS = `
-import { startSession } from "./session";
-import { prefs } from "./prefs";
-import "./reducer";
-import { setServerAddressSource } from "./rest/address";
-import { getApp } from "./store/state";
+const HARNESS = `${SESSION_HARNESS}
 import { bufferedMessages } from "./channels";
 export { jumpToMessage, loadMessages, loadNewer, openChannel } from "./channels";
-
-setServerAddressSource(() => prefs.get().serverUrl);
-
-export async function start(token) {
-  prefs.set({ serverUrl: location.origin });
-  await startSession(token);
-}
 
 export function held(channelId) {
   const state = getApp();
@@ -61,18 +49,7 @@ export function held(channelId) {
 let bundle: Promise<string> | null = null;
 
 function pagingBundle(): Promise<string> {
-  bundle ??= build({
-    stdin: { contents: HARNESS, resolveDir: LIB_DIR, loader: "ts" },
-    bundle: true,
-    write: false,
-    format: "iife",
-    globalName: "hlvPaging",
-    target: "es2022",
-    // The build settings come from Vite; here none are set, so the defaults apply.
-    define: { "import.meta.env": "{}" },
-    loader: { ".css": "empty" },
-    logLevel: "silent",
-  }).then((result) => result.outputFiles[0]!.text);
+  bundle ??= pageBundle(HARNESS, LIB_DIR, "hlvPaging");
   return bundle;
 }
 

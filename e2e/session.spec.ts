@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
 import type { Page } from "@playwright/test";
+import { pageBundle, SESSION_HARNESS } from "./bundle";
 import { expect, test } from "./fixtures";
 
 /** What the bundle below exposes on the page as `hlvSession`. */
@@ -19,19 +19,7 @@ interface SessionHarness {
 const LIB_DIR = fileURLToPath(new URL("../renderer/lib", import.meta.url));
 
 /** The page's own session modules, wired as the app root wires them, and a summary of the store. */
-const HARNESS = `
-import { startSession } from "./session";
-import { prefs } from "./prefs";
-import "./reducer";
-import { setServerAddressSource } from "./rest/address";
-import { getApp } from "./store/state";
-
-setServerAddressSource(() => prefs.get().serverUrl);
-
-export async function start(token) {
-  prefs.set({ serverUrl: location.origin });
-  await startSession(token);
-}
+const HARNESS = `${SESSION_HARNESS}
 
 export function summary() {
   const state = getApp();
@@ -49,18 +37,7 @@ export function summary() {
 let bundle: Promise<string> | null = null;
 
 function sessionBundle(): Promise<string> {
-  bundle ??= build({
-    stdin: { contents: HARNESS, resolveDir: LIB_DIR, loader: "ts" },
-    bundle: true,
-    write: false,
-    format: "iife",
-    globalName: "hlvSession",
-    target: "es2022",
-    // The build settings come from Vite; here none are set, so the defaults apply.
-    define: { "import.meta.env": "{}" },
-    loader: { ".css": "empty" },
-    logLevel: "silent",
-  }).then((result) => result.outputFiles[0]!.text);
+  bundle ??= pageBundle(HARNESS, LIB_DIR, "hlvSession");
   return bundle;
 }
 
