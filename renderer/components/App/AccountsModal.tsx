@@ -6,8 +6,8 @@ import { baseUrl } from "../../lib/rest/address";
 import { addAccount } from "../../lib/session/end";
 import { closeModal } from "../../lib/store/dialogs";
 import { useApp } from "../../lib/store/state";
-import { Check, Plus } from "./icons";
-import { isLight } from "./blocks/colour";
+import { Check, Plus } from "../ui/icons";
+import { isLight } from "../ui/colour";
 import "./AccountsModal.css";
 
 /** The avatar letter: the display name's first character as a whole code point, upper-cased. */

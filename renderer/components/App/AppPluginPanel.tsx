@@ -1,5 +1,5 @@
 import { currentServer, useApp } from "../../lib/store";
-import { useLinger } from "./blocks";
+import { useLinger } from "../ui";
 import { PluginPanel } from "./AppPlaceholders";
 
 /** How long a closed plugin panel stays mounted to animate out. */

@@ -1,5 +1,5 @@
 import { useApp } from "../../lib/store";
-import { useLinger } from "./blocks";
+import { useLinger } from "../ui";
 
 /** How long a cleared toast stays on screen to sink away. */
 export const TOAST_LEAVE_MS = 200;

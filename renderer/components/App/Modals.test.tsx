@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStore } from "../../lib/store/fixtures";
 import { confirm, getApp, type ModalOf, openModal, setApp } from "../../lib/store";
 import type * as Placeholders from "./AppPlaceholders";
-import { LEAVE_MS } from "./blocks";
+import { LEAVE_MS } from "../ui";
 import { Modals } from "./Modals";
 
 // Stand-ins for dialog views: the channel dialog keeps an edit in local state.

@@ -1,6 +1,6 @@
 import { Fragment, type MouseEvent, type ReactNode } from "react";
 import { closeModal, type ModalKind, type ModalOf, type ModalRequest, useApp } from "../../lib/store";
-import { useLinger } from "./blocks";
+import { useLinger } from "../ui";
 import { MODAL_TABLE, type ModalContext, type ModalEntry } from "./ModalsTable";
 import "./Modals.css";
 

@@ -3,7 +3,8 @@ import { prefs } from "../../lib/prefs";
 import { setServerAddressSource } from "../../lib/rest";
 import { setSoundPreferencesSource } from "../../lib/sounds";
 import { getApp, setSeam } from "../../lib/store";
-import { ensureAvatarThumb, pressedImageRect } from "./blocks";
+import { ensureAvatarThumb } from "../../lib/avatarThumb";
+import { pressedImageRect } from "../ui";
 
 /**
  * Connects modules that must not import each other: each reads what it needs through a source or

@@ -1,6 +1,6 @@
 import { useState, type RefObject } from "react";
 import type { MenuItem } from "../../../lib/store";
-import { useSheetDrag } from "../blocks";
+import { useSheetDrag } from "../../ui";
 import { close } from "./close";
 import { MenuRows, type RowMode } from "./MenuRows";
 

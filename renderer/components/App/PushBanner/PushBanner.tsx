@@ -4,7 +4,7 @@ import { useT } from "../../../lib/i18n";
 import { prefs, usePrefs } from "../../../lib/prefs";
 import { enablePush, isStandalone, NATIVE_APP, pushState, type PushState } from "../../../lib/push";
 import { toast, toastError, useApp } from "../../../lib/store";
-import { Bell, Share, X } from "../icons";
+import { Bell, Share, X } from "../../ui/icons";
 import "./PushBanner.css";
 
 type Note = "install" | "push" | null;

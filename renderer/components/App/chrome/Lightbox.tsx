@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from "react";
 import { type LightboxImage, useApp, viewImage } from "../../../lib/store";
-import { reducedMotion, useLinger } from "../blocks";
+import { reducedMotion, useLinger } from "../../ui";
 import {
   CLOSE_EASING,
   closingFrames,

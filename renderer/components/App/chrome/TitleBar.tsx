@@ -3,7 +3,7 @@ import type { DesktopBridge } from "../../../../shared/bridge";
 import { desktop } from "../../../lib/desktop";
 import { useT } from "../../../lib/i18n";
 import { useApp } from "../../../lib/store";
-import { Minus, Square, X } from "../icons";
+import { Minus, Square, X } from "../../ui/icons";
 import { UpdatePill } from "./pending";
 import { WebUpdateBadge } from "./WebUpdateBadge";
 import "./TitleBar.css";

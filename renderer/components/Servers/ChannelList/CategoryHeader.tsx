@@ -3,7 +3,7 @@ import type { Category } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { prefs } from "../../../lib/prefs";
 import { openMenu, openModal } from "../../../lib/store";
-import { Chevron, Plus } from "../../App/icons";
+import { Chevron, Plus } from "../../ui/icons";
 import { toggledFold } from "./grouping";
 import { useListScope } from "./listContext";
 import { dropClass } from "./rowClasses";

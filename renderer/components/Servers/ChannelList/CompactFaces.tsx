@@ -1,6 +1,6 @@
 import type { Id } from "../../../../shared/records";
 import { displayName, useApp } from "../../../lib/store";
-import { Avatar } from "../../App/blocks";
+import { Avatar } from "../../ui";
 import { useListScope } from "./listContext";
 import { compactFaces } from "./marks";
 

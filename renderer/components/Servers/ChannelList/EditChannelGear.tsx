@@ -1,7 +1,7 @@
 import type { Channel } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { openModal } from "../../../lib/store";
-import { Gear } from "../../App/icons";
+import { Gear } from "../../ui/icons";
 import { useListScope } from "./listContext";
 
 /** The channel manager's way into the channel dialog; it does not open the channel. */

@@ -1,7 +1,7 @@
 import type { Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { useApp } from "../../../lib/store";
-import { Music } from "../../App/icons";
+import { Music } from "../../ui/icons";
 
 /** The music note of a voice channel whose player is playing (not paused). */
 export function NowPlaying({ channelId }: { readonly channelId: Id }) {

@@ -1,7 +1,7 @@
 import type { Channel } from "../../../../shared/records";
 import { openChannel } from "../../../lib/channels";
 import { useApp } from "../../../lib/store";
-import { Hash, Lock, Tag } from "../../App/icons";
+import { Hash, Lock, Tag } from "../../ui/icons";
 import { EditChannelGear } from "./EditChannelGear";
 import { useListScope } from "./listContext";
 import { unreadLabel } from "./marks";

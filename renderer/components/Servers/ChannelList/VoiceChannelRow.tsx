@@ -1,7 +1,7 @@
 import type { BreakoutSession, Channel, Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { openMenu } from "../../../lib/store";
-import { Lock, VoiceIcon } from "../../App/icons";
+import { Lock, VoiceIcon } from "../../ui/icons";
 import { CompactFaces } from "./CompactFaces";
 import { EditChannelGear } from "./EditChannelGear";
 import { useListScope } from "./listContext";

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import "./Dialogs.css";
 import { api } from "../../../lib/api";
 import { joinWithInvite, selectServer } from "../../../lib/channels";
 import { t, useT } from "../../../lib/i18n";
@@ -6,7 +7,7 @@ import { LIMITS } from "../../../lib/limits";
 import { errorText } from "../../../lib/rest/errorText";
 import { normalizeServer } from "../../../lib/snapshot";
 import { setApp, toast } from "../../../lib/store";
-import { closeIfOpen, onEnter, SmallDialog } from "./SmallDialog";
+import { closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 
 export type AddServerStep = "start" | "create" | "join";
 

@@ -1,12 +1,13 @@
 import { useState } from "react";
+import "./Dialogs.css";
 import type { Server } from "../../../../shared/records";
 import { api, type BanHours } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { displayName, toast, useApp, type ModalOf } from "../../../lib/store";
-import { Avatar } from "../../App/blocks";
+import { Avatar } from "../../ui";
 import { BAN_LENGTHS, bannedToast, DEFAULT_BAN_HOURS } from "./ban";
-import { DialogChoices } from "./DialogChoices";
-import { CancelButton, closeIfOpen, SmallDialog } from "./SmallDialog";
+import { DialogChoices } from "../../ui/dialog/DialogChoices";
+import { CancelButton, closeIfOpen, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { useBusyRun } from "./useBusyRun";
 
 export interface BanModalProps {

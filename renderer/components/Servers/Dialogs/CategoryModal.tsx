@@ -5,7 +5,7 @@ import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { toast, useApp, type ModalOf } from "../../../lib/store";
 import { deleteCategory } from "./deleteCategory";
-import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "./SmallDialog";
+import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { useBusyRun } from "./useBusyRun";
 
 export interface CategoryModalProps {

@@ -1,8 +1,8 @@
 import type { Id, Role, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { displayName, useApp } from "../../../lib/store";
-import { Avatar } from "../../App/blocks";
-import { Check, Crown, Shield } from "../../App/icons";
+import { Avatar } from "../../ui";
+import { Check, Crown, Shield } from "../../ui/icons";
 import { channelAccess, type ChannelType } from "./channelForm";
 
 const NO_ROLE_COLOUR = "rgba(128, 128, 128, 0.45)";

@@ -5,7 +5,7 @@ import { openChannel } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { toast, useApp, type ModalOf } from "../../../lib/store";
-import { Lock, Sparkles } from "../../App/icons";
+import { Lock, Sparkles } from "../../ui/icons";
 import { ChannelAccessList } from "./ChannelAccessList";
 import {
   accessListShown,
@@ -21,8 +21,8 @@ import {
 } from "./channelForm";
 import { ChannelTypeChoices } from "./ChannelTypeChoices";
 import { confirmRemoval } from "./confirmRemoval";
-import { SwitchRow } from "./SwitchRow";
-import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "./SmallDialog";
+import { SwitchRow } from "../../ui/dialog/SwitchRow";
+import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { useBusyRun } from "./useBusyRun";
 
 /** How long after a create the new channel is opened. */

@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import { useT, type TranslationKey } from "../../../lib/i18n";
-import { Lock, Speaker, Tag, type IconProps } from "../../App/icons";
+import { Lock, Speaker, Tag, type IconProps } from "../../ui/icons";
 import type { ChannelType } from "./channelForm";
 
 interface TypeChoice {

@@ -1,5 +1,5 @@
 import { closeModal, getApp, type ModalOf } from "../../../lib/store";
-import { CancelButton, SmallDialog } from "./SmallDialog";
+import { CancelButton, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { useBusyRun } from "./useBusyRun";
 
 export interface ConfirmProps {

@@ -1,14 +1,15 @@
 import { useState } from "react";
+import "./Dialogs.css";
 import type { CustomStatus } from "../../../../shared/records";
 import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { getApp, toastError, useApp } from "../../../lib/store";
-import { Smile, X } from "../../App/icons";
+import { Smile, X } from "../../ui/icons";
 import { CUSTOM_EXPIRY, initialExpiry, statusToSend, type ExpiryChoice } from "./customStatus";
-import { DialogChoices } from "./DialogChoices";
+import { DialogChoices } from "../../ui/dialog/DialogChoices";
 import { dialogSeams, type AnchorEdges } from "./seams";
-import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "./SmallDialog";
+import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 
 async function sendStatus(status: CustomStatus | null): Promise<void> {
   try {

@@ -1,12 +1,13 @@
 import { useState } from "react";
+import "./Dialogs.css";
 import type { Colour, RailFolder } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { findFolder, folderColor, folderTitle, saveRail, serverIdsOf } from "../../../lib/rail";
 import { getApp, useApp, type ModalOf } from "../../../lib/store";
-import { Check } from "../../App/icons";
+import { Check } from "../../ui/icons";
 import { FOLDER_COLORS, railWithFolder } from "./folderSave";
-import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "./SmallDialog";
+import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 
 export interface FolderModalProps {
   readonly m: ModalOf<"folder">;

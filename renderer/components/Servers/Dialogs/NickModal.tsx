@@ -1,11 +1,12 @@
 import { useState } from "react";
+import "./Dialogs.css";
 import type { Server } from "../../../../shared/records";
 import { api } from "../../../lib/api";
 import { t, useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { memberOf, toast, toastError, useApp, type ModalOf } from "../../../lib/store";
-import { Avatar } from "../../App/blocks";
-import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "./SmallDialog";
+import { Avatar } from "../../ui";
+import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 
 export interface NickModalProps {
   readonly m: ModalOf<"nick">;

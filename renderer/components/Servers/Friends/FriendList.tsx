@@ -2,7 +2,7 @@ import { getLanguage, useT } from "../../../lib/i18n";
 import { localeOf } from "../../../../shared/i18n/language";
 import { messageUser } from "../../../lib/channels";
 import { getApp, isOnline, useApp } from "../../../lib/store";
-import { Chat, More } from "../../App/icons";
+import { Chat, More } from "../../ui/icons";
 import { usePresenceTick } from "../Home/usePresenceTick";
 import { userMenu } from "../Home/userMenu";
 import { orderFriends } from "./friendOrder";

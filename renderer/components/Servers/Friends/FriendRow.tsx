@@ -2,7 +2,7 @@ import type { KeyboardEvent, ReactNode } from "react";
 import type { Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { openProfile, useApp } from "../../../lib/store";
-import { Avatar, StatusDot } from "../../App/blocks";
+import { Avatar, StatusDot } from "../../ui";
 import { Doing } from "../Home/pending";
 import { userMenu } from "../Home/userMenu";
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useT, type TranslationKey } from "../../../lib/i18n";
 import { useApp } from "../../../lib/store";
-import { People } from "../../App/icons";
+import { People } from "../../ui/icons";
 import { incomingRequests } from "../Home/dmList";
 import { AddFriend } from "./AddFriend";
 import { Blocked } from "./Blocked";

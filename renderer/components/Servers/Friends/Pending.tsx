@@ -2,7 +2,7 @@ import type { Id } from "../../../../shared/records";
 import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { toastError, useApp } from "../../../lib/store";
-import { Check, X } from "../../App/icons";
+import { Check, X } from "../../ui/icons";
 import { FriendRow } from "./FriendRow";
 
 /** Runs a request whose result arrives as the server's "friends" event; only a failure shows here. */

@@ -4,8 +4,8 @@ import { goHome, showChatOnPhone } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { badgeText } from "../../../lib/rail";
 import { closeDm, useApp, useMouseInput } from "../../../lib/store";
-import { Avatar, StatusDot } from "../../App/blocks";
-import { X } from "../../App/icons";
+import { Avatar, StatusDot } from "../../ui";
+import { X } from "../../ui/icons";
 import { Doing } from "./pending";
 import { userMenu } from "./userMenu";
 

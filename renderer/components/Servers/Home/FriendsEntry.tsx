@@ -1,7 +1,7 @@
 import { goHome, showChatOnPhone } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { useApp } from "../../../lib/store";
-import { People } from "../../App/icons";
+import { People } from "../../ui/icons";
 import { incomingRequests } from "./dmList";
 
 /** The way to the friends page above the conversations; its badge counts incoming requests, uncapped. */

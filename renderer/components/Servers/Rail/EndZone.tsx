@@ -1,6 +1,6 @@
 import { useT } from "../../../lib/i18n";
 import { openModal } from "../../../lib/store";
-import { Plus } from "../../App/icons";
+import { Plus } from "../../ui/icons";
 import { RailItem } from "./RailItem";
 import type { RailDrag } from "./useRailDrag";
 

@@ -2,7 +2,7 @@ import { goHome } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { homeCount } from "../../../lib/rail";
 import { useApp } from "../../../lib/store";
-import { Chat } from "../../App/icons";
+import { Chat } from "../../ui/icons";
 import { CountBadge } from "./RailBadge";
 import { RailItem } from "./RailItem";
 

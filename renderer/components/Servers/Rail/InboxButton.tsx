@@ -1,7 +1,7 @@
 import type { Id, InboxSnapshot } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { closeModal, openModal, useApp } from "../../../lib/store";
-import { Bell } from "../../App/icons";
+import { Bell } from "../../ui/icons";
 import { CountBadge } from "./RailBadge";
 import { RailItem } from "./RailItem";
 

@@ -1,7 +1,7 @@
 import type { RailFolder } from "../../../../shared/records";
 import { folderColor, folderRef, folderTitle, OPEN_FOLDER_ALPHA, setFolderOpen } from "../../../lib/rail";
 import { openMenu, useApp } from "../../../lib/store";
-import { Folder } from "../../App/icons";
+import { Folder } from "../../ui/icons";
 import { RailItem } from "./RailItem";
 import { dropOn, ServerButton } from "./ServerButton";
 import type { RailDrag } from "./useRailDrag";

@@ -3,7 +3,7 @@ import { selectServer } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { sameRef, serverHasVoice, serverRef, serverUnread, type RailDrop } from "../../../lib/rail";
 import { useApp } from "../../../lib/store";
-import { ServerIcon } from "../../App/blocks";
+import { ServerIcon } from "../../ui";
 import { UnreadBadge } from "./RailBadge";
 import { RailItem } from "./RailItem";
 import type { RailDrag } from "./useRailDrag";

@@ -1,4 +1,4 @@
-import { Speaker } from "../../App/icons";
+import { Speaker } from "../../ui/icons";
 
 /** The mark that someone is in voice, with its tooltip. */
 export function VoiceMark({ title }: { readonly title: string }) {

@@ -2,8 +2,8 @@ import { Fragment, useEffect, useRef } from "react";
 import type { Id, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { setApp, useApp } from "../../../lib/store";
-import { useLinger } from "../../App/blocks";
-import { Chevron } from "../../App/icons";
+import { useLinger } from "../../ui";
+import { Chevron } from "../../ui/icons";
 import { headerEntries } from "./headerEntries";
 import { ProfileBanner } from "./pending";
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../../lib/i18n";
 import { getApp, setApp } from "../../../lib/store";
 import { channel, member, resetStore, self, server } from "../../../lib/store/fixtures";
-import { LEAVE_MS } from "../../App/blocks";
+import { LEAVE_MS } from "../../ui";
 import { ServerSidebar } from "./ServerSidebar";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 

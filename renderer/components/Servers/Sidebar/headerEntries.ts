@@ -4,7 +4,7 @@ import type { TranslationKey } from "../../../lib/i18n";
 import { can, firstServerTab, PERM } from "../../../lib/permissions";
 import { abs } from "../../../lib/rest/address";
 import { openModal, viewImage } from "../../../lib/store";
-import { Exit, Folder, Gear, IdCard, ImageBig, Invite, Megaphone, Plus, type IconProps } from "../../App/icons";
+import { Exit, Folder, Gear, IdCard, ImageBig, Invite, Megaphone, Plus, type IconProps } from "../../ui/icons";
 import { askToLeave } from "./leaveServer";
 
 export type HeaderEntryId = "settings" | "invite" | "announce" | "newChannel" | "newCategory" | "nick" | "icon" | "leave";

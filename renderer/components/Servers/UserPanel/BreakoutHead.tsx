@@ -2,7 +2,7 @@ import type { MouseEvent } from "react";
 import type { BreakoutSession, Id, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { openMenu } from "../../../lib/store";
-import { Breakout, More } from "../../App/icons";
+import { Breakout, More } from "../../ui/icons";
 import { BreakoutTime } from "../../Voice/VoicePanel";
 import { breakoutItems } from "./pending";
 import "./UserPanel.css";

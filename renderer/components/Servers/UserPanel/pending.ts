@@ -8,7 +8,7 @@ import { t } from "../../../lib/i18n";
 import { can, PERM } from "../../../lib/permissions";
 import type { MenuItem } from "../../../lib/store";
 import { endBreakout, extendBreakout } from "../../../lib/voice";
-import { Clock, X } from "../../App/icons";
+import { Clock, X } from "../../ui/icons";
 
 /** The breakout controls, for its starter and for members who may move members; else none. */
 export function breakoutItems(server: Server, b: BreakoutSession, myId: Id): readonly MenuItem[] {

@@ -4,7 +4,7 @@ import { desktop } from "../../../lib/desktop";
 import { useT } from "../../../lib/i18n";
 import { closeModal, getApp } from "../../../lib/store";
 import { startShare, switchShare } from "../../../lib/voice";
-import { CancelButton, SmallDialog } from "../../Servers/Dialogs/SmallDialog";
+import { CancelButton, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { INITIAL_PICKER, receiveList, sourcesOfTab, type PickerState, type SourceTab } from "./pickerState";
 import { SourceTile } from "./SourceTile";
 import "./ScreenPicker.css";

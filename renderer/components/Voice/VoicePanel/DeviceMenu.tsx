@@ -11,7 +11,7 @@ import {
   type AudioDevice,
   type AudioDeviceKind,
 } from "../../../lib/voice";
-import { Check, Sliders } from "../../App/icons";
+import { Check, Sliders } from "../../ui/icons";
 import { deviceLabel, listedDevices } from "./deviceLabel";
 import "./VoicePanel.css";
 

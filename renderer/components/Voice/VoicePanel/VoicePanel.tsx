@@ -3,7 +3,7 @@ import { goHome, openChannel, selectServer } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { getApp, openMenu, useApp } from "../../../lib/store";
 import { breakoutAt, leaveVoice, NATIVE_APP, openShare, stopShare, useCanShare, useVoice } from "../../../lib/voice";
-import { Breakout, Hang, Screen, Signal } from "../../App/icons";
+import { Breakout, Hang, Screen, Signal } from "../../ui/icons";
 import { BreakoutTime } from "./BreakoutTime";
 import { placeText, statsText, statusLine } from "./panelText";
 import "./VoicePanel.css";

@@ -4,7 +4,7 @@ import { can, PERM } from "../../../../lib/permissions";
 import { prefs } from "../../../../lib/prefs";
 import { openModal, type MenuItem } from "../../../../lib/store";
 import { deleteCategory } from "../../../Servers/Dialogs/deleteCategory";
-import { Chevron, Edit, Folder, Plus, Trash } from "../../icons";
+import { Chevron, Edit, Folder, Plus, Trash } from "../../../ui/icons";
 
 /** Folds or unfolds the category on this device. */
 function toggleFolded(categoryId: Id): void {

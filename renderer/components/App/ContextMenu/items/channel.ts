@@ -3,7 +3,7 @@ import { openChannel } from "../../../../lib/channels";
 import { t } from "../../../../lib/i18n";
 import { can, PERM } from "../../../../lib/permissions";
 import { openModal, type MenuItem } from "../../../../lib/store";
-import { Breakout, Clock, Edit, Gear, Move, Speaker, X } from "../../icons";
+import { Breakout, Clock, Edit, Gear, Move, Speaker, X } from "../../../ui/icons";
 import { moveTo, otherVoiceChannels, voiceLabel } from "./moveTo";
 import type { VoiceMap } from "./personal";
 import { voiceIconOf } from "./voiceIcons";

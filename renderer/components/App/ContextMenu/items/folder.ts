@@ -3,7 +3,7 @@ import { t } from "../../../../lib/i18n";
 import { prefs } from "../../../../lib/prefs";
 import { findFolder, isFolder, isFolderOpen, saveRail, setFolderOpen, shownRail } from "../../../../lib/rail";
 import { getApp, openModal, type MenuItem } from "../../../../lib/store";
-import { Edit, Folder, X } from "../../icons";
+import { Edit, Folder, X } from "../../../ui/icons";
 
 /** The rail with the folder replaced, in its place, by its servers in their order. */
 export function ungrouped(rail: readonly RailEntry[], folderId: string): RailEntry[] {

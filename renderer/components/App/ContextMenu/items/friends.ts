@@ -3,7 +3,7 @@ import { api } from "../../../../lib/api";
 import { messageUser } from "../../../../lib/channels";
 import { t } from "../../../../lib/i18n";
 import { addFriend, getApp, removeFriend, toastError, type MenuItem } from "../../../../lib/store";
-import { Chat, UserPlus, X } from "../../icons";
+import { Chat, UserPlus, X } from "../../../ui/icons";
 
 async function acceptFriend(userId: Id): Promise<void> {
   try {

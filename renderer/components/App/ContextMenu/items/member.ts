@@ -15,7 +15,7 @@ import {
   toastError,
   type MenuItem,
 } from "../../../../lib/store";
-import { Ban, Clock, Exit, Hang, IdCard, Mic, MicOff, Move, Tag, Trash, X } from "../../icons";
+import { Ban, Clock, Exit, Hang, IdCard, Mic, MicOff, Move, Tag, Trash, X } from "../../../ui/icons";
 import { friendItems } from "./friends";
 import { moveTo, otherVoiceChannels, voiceLabel } from "./moveTo";
 import { personalItems, type VoiceMap } from "./personal";

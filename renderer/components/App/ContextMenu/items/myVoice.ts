@@ -1,7 +1,7 @@
 import { t } from "../../../../lib/i18n";
 import { prefs } from "../../../../lib/prefs";
 import { openModal, type MenuItem } from "../../../../lib/store";
-import { Headphones, HeadphonesOff, Mic, MicOff, Sliders } from "../../icons";
+import { Headphones, HeadphonesOff, Mic, MicOff, Sliders } from "../../../ui/icons";
 import { deviceLabel, devices, type AudioDeviceEntry } from "./devices";
 import {
   getVoice,

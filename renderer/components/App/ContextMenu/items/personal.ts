@@ -2,7 +2,7 @@ import type { Id } from "../../../../../shared/records";
 import { t } from "../../../../lib/i18n";
 import { prefs } from "../../../../lib/prefs";
 import { currentChatId, getApp, patInVoice, patUser, type MenuItem } from "../../../../lib/store";
-import { Hand, HeadphonesOff, Music } from "../../icons";
+import { Hand, HeadphonesOff, Music } from "../../../ui/icons";
 import { myVoiceItems } from "./myVoice";
 import { getVoice, setStreamVolume, setUserMuted, setUserVolume } from "./voiceRoom";
 

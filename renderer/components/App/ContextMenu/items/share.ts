@@ -1,6 +1,6 @@
 import { t } from "../../../../lib/i18n";
 import { openModal, type MenuItem } from "../../../../lib/store";
-import { Screen, X } from "../../icons";
+import { Screen, X } from "../../../ui/icons";
 import { stopShare } from "./voiceRoom";
 
 /** The "share" menu of my own running share. */

@@ -1,6 +1,6 @@
 import type { Channel } from "../../../../../shared/records";
 import type { MenuIcon } from "../../../../lib/store";
-import { VoiceIcon } from "../../icons";
+import { VoiceIcon } from "../../../ui/icons";
 
 function OpenVoice() {
   return <VoiceIcon />;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { SelfUser } from "../../../../shared/records";
-import { api } from "../../../lib/api";
-import { setServerAddressSource } from "../../../lib/rest/address";
-import { setToken } from "../../../lib/rest/token";
+import type { SelfUser } from "../../../shared/records";
+import { api } from "../api";
+import { setServerAddressSource } from "../rest/address";
+import { setToken } from "../rest/token";
 import {
   avatarFileName,
   createAvatarThumbs,

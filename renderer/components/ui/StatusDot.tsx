@@ -1,7 +1,7 @@
-import type { Id } from "../../../../shared/records";
-import { useT } from "../../../lib/i18n";
-import { presenceOf, STATUS_LABEL } from "../../../lib/store/presence";
-import { useApp } from "../../../lib/store/state";
+import type { Id } from "../../../shared/records";
+import { useT } from "../../lib/i18n";
+import { presenceOf, STATUS_LABEL } from "../../lib/store/presence";
+import { useApp } from "../../lib/store/state";
 import "./blocks.css";
 
 /** A dot in the colour of the user's effective status, with the status as its tooltip. */

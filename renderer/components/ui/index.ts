@@ -1,7 +1,5 @@
 export { Avatar, avatarSource, type AvatarProps, type AvatarSize } from "./Avatar";
 export { isLight } from "./colour";
-export { ensureAvatarThumb } from "./ensureAvatarThumb";
-export { makeThumb, THUMB_SIZE } from "./makeThumb";
 export { pressedImageRect } from "./pressedImage";
 export { reducedMotion } from "./reducedMotion";
 export { ServerIcon, serverIconStyle, type ServerIconProps } from "./ServerIcon";

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { User } from "../../../../shared/records";
-import { setLanguage } from "../../../lib/i18n";
-import { setServerAddressSource } from "../../../lib/rest/address";
-import { appStore, initialState, setApp } from "../../../lib/store/state";
+import type { User } from "../../../shared/records";
+import { setLanguage } from "../../lib/i18n";
+import { setServerAddressSource } from "../../lib/rest/address";
+import { appStore, initialState, setApp } from "../../lib/store/state";
 import { Avatar } from "./Avatar";
 import { StatusDot } from "./StatusDot";
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import type { Server } from "../../../../shared/records";
-import { abs } from "../../../lib/rest/address";
+import type { Server } from "../../../shared/records";
+import { abs } from "../../lib/rest/address";
 import { cssUrl } from "./cssUrl";
 import { serverLabel } from "./serverLabel";
 import "./blocks.css";

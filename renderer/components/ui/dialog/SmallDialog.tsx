@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from "react";
 import { useT } from "../../../lib/i18n";
 import { closeModal, getApp, type ModalKind } from "../../../lib/store";
-import "./Dialogs.css";
+import "./dialog.css";
 
 export interface SmallDialogProps {
   readonly title: ReactNode;

@@ -1,7 +1,7 @@
 import { useState, type MouseEventHandler, type ReactNode } from "react";
-import type { Id, User } from "../../../../shared/records";
-import { abs } from "../../../lib/rest/address";
-import { useApp } from "../../../lib/store/state";
+import type { Id, User } from "../../../shared/records";
+import { abs } from "../../lib/rest/address";
+import { useApp } from "../../lib/store/state";
 import { characters } from "./characters";
 import { isLight } from "./colour";
 import "./blocks.css";

@@ -1,7 +1,7 @@
-import type { SelfUser } from "../../../../shared/records";
-import { api } from "../../../lib/api";
-import { abs, baseUrl } from "../../../lib/rest/address";
-import { currentToken } from "../../../lib/rest/token";
+import type { SelfUser } from "../../../shared/records";
+import { api } from "../api";
+import { abs, baseUrl } from "../rest/address";
+import { currentToken } from "../rest/token";
 import { makeThumb } from "./makeThumb";
 
 /** The origin of an http(s) address, resolved against the page; null for any other address. */

@@ -1,4 +1,4 @@
-import type { ScreenRect } from "../../../lib/store/navigation";
+import type { ScreenRect } from "../../lib/store/navigation";
 
 /** What counts as a picture to zoom from: pictures, videos, avatars, server icons, profile card avatars. */
 const PICTURE = "img, video, .avatar, .sicon, .pc-avatar";

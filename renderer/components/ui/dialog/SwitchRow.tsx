@@ -1,5 +1,6 @@
+import "./dialog.css";
 import type { ComponentType } from "react";
-import type { IconProps } from "../../App/icons";
+import type { IconProps } from "../icons";
 
 export interface SwitchRowProps {
   readonly icon: ComponentType<IconProps>;

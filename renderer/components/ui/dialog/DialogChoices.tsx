@@ -1,3 +1,4 @@
+import "./dialog.css";
 import { useT, type TranslationKey } from "../../../lib/i18n";
 
 export interface DialogChoicesProps<O extends { readonly label: TranslationKey }> {

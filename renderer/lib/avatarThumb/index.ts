@@ -1,0 +1,2 @@
+export { ensureAvatarThumb } from "./ensureAvatarThumb";
+export { makeThumb, THUMB_SIZE } from "./makeThumb";
