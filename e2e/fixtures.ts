@@ -3,7 +3,8 @@ import { test as base, expect, type ConsoleMessage, type Request, type Response 
 import { startTestServer, type TestServer } from "../testserver/server";
 
 export const DEMO_PASSWORD = "e2e-demo-password";
-const PAGE_DIR = fileURLToPath(new URL("../dist/renderer", import.meta.url));
+// HLV_PAGE_DIR points the tests at a page built elsewhere (`vite build --outDir …`).
+const PAGE_DIR = process.env.HLV_PAGE_DIR ?? fileURLToPath(new URL("../dist/renderer", import.meta.url));
 
 export interface PageLog {
   /** Everything the page wrote to its console, in order. */
