@@ -28,6 +28,24 @@ export function sendFailure(res: ServerResponse, failure: HttpFailure): void {
   sendJson(res, failure.status, { error: failure.code });
 }
 
+/**
+ * Answers a request that failed: its `HttpFailure`, or 500 for anything unforeseen, which is
+ * logged. A reply already under way is cut off, as is a request whose client went away.
+ */
+export function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+  if (req.socket.destroyed) return;
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  if (error instanceof HttpFailure) {
+    sendFailure(res, error);
+    return;
+  }
+  console.error("test server: request failed", req.method, req.url?.split("?")[0], error);
+  sendFailure(res, new HttpFailure(500, "server_error"));
+}
+
 /** The bearer token of a request, or null. */
 export function bearerToken(req: IncomingMessage): string | null {
   const header = req.headers.authorization;

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocket, WebSocketServer } from "ws";
+import { appendBounded } from "./boundedLog";
 
 /** A message a page sent on its event stream, as the server received it. */
 export interface ReceivedClientMessage {
@@ -9,6 +10,11 @@ export interface ReceivedClientMessage {
 }
 
 const UNAUTHORIZED = 4401;
+
+/** The largest frame a page may send; its messages are small records. A larger one ends the stream (1009). */
+export const MAX_FRAME_BYTES = 16 * 1024;
+/** How many of the pages' messages are kept for tests, newest last. */
+export const RECEIVED_KEPT = 1000;
 
 /** What the server does with the streams' comings and goings and with what pages send. */
 export interface StreamListeners {
@@ -23,7 +29,7 @@ export interface StreamListeners {
  * Pages' messages are recorded for tests; events are pushed to every open socket of a user.
  */
 export class EventHub {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly sockets = new Map<number, Set<WebSocket>>();
   readonly received: ReceivedClientMessage[] = [];
 
@@ -34,6 +40,10 @@ export class EventHub {
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
+      // A malformed frame (bad UTF-8, a reserved opcode, an unmasked or oversized frame) or a
+      // broken connection ends this socket at once, not the process; ws would otherwise keep it
+      // open for 30 s waiting for a close frame a broken client never sends.
+      ws.on("error", () => ws.terminate());
       const userId = this.userOfToken(url.searchParams.get("token") ?? "");
       if (userId === null) {
         ws.close(UNAUTHORIZED, "unauthorized");
@@ -55,17 +65,26 @@ export class EventHub {
       } catch {
         return; // A frame that is not JSON is ignored, as the client does with ours.
       }
-      this.received.push({ userId, message });
-      this.listeners.onMessage?.(userId, message);
+      appendBounded(this.received, { userId, message }, RECEIVED_KEPT);
+      this.notify(() => this.listeners.onMessage?.(userId, message));
     });
     ws.on("close", () => {
       // A socket dropped with `dropAll` no longer counts: its user's state belongs to another world.
       if (this.sockets.get(userId) !== set || !set.delete(ws)) return;
       if (set.size > 0) return;
       this.sockets.delete(userId);
-      this.listeners.onConnection?.(userId, false);
+      this.notify(() => this.listeners.onConnection?.(userId, false));
     });
-    if (set.size === 1) this.listeners.onConnection?.(userId, true);
+    if (set.size === 1) this.notify(() => this.listeners.onConnection?.(userId, true));
+  }
+
+  /** Runs a listener; one that fails on a page's message is logged and the streams go on. */
+  private notify(run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      console.error("test server: event stream listener failed", error);
+    }
   }
 
   /** Sends one event to every open stream of a user; returns how many streams got it. */

@@ -36,6 +36,15 @@ export interface MatchedRoute {
   params: Record<string, string>;
 }
 
+/** Path parameters with their percent-escapes decoded; a malformed escape is the caller's fault. */
+function decodedParams(raw: Record<string, string>): Record<string, string> {
+  try {
+    return Object.fromEntries(Object.entries(raw).map(([name, segment]) => [name, decodeURIComponent(segment)]));
+  } catch {
+    return fail(400, "invalid_input");
+  }
+}
+
 export function matchRoute(routes: readonly Route[], method: string, pathname: string): MatchedRoute | "wrong_method" | null {
   const segments = pathname.split("/");
   let pathMatched = false;
@@ -47,13 +56,13 @@ export function matchRoute(routes: readonly Route[], method: string, pathname: s
       const actual = segments[index] ?? "";
       if (part.startsWith(":")) {
         if (actual === "") return false;
-        params[part.slice(1)] = decodeURIComponent(actual);
+        params[part.slice(1)] = actual;
         return true;
       }
       return part === actual;
     });
     if (!matches) continue;
-    if (route.method === method) return { route, params };
+    if (route.method === method) return { route, params: decodedParams(params) };
     pathMatched = true;
   }
   return pathMatched ? "wrong_method" : null;

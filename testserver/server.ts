@@ -1,12 +1,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { bearerToken, HttpFailure, readForm, readJson, sendFailure, sendJson } from "./envelope";
+import { answerFailure, bearerToken, fail, HttpFailure, readForm, readJson, sendJson } from "./envelope";
 import { EventHub, type ReceivedClientMessage } from "./realtime";
 import { matchRoute } from "./router";
 import { ROUTES } from "./routes";
 import { seedWorld } from "./seed";
 import { serveStatic } from "./static";
 import { newToken } from "./passwords";
+import { requestTarget } from "./requestTarget";
 import { announceConnection } from "./presence";
 import { followVoiceMessage } from "./routes/memberVoice";
 import { relayTyping } from "./routes/messages";
@@ -112,24 +113,27 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       if (url.pathname === "/api/bootstrap" && userId !== null) hooks.afterBootstrapBuilt?.(userId);
       sendJson(res, 200, reply);
     } catch (error) {
-      if (error instanceof HttpFailure) sendFailure(res, error);
-      else if (req.socket.destroyed) return; // the client went away mid-request
-      else {
-        console.error("test server: route failed", record.method, record.path, error);
-        sendFailure(res, new HttpFailure(500, "server_error"));
-      }
+      answerFailure(req, res, error);
     }
   }
 
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    if (url.pathname.startsWith("/api/")) void handleApi(req, res, url);
-    else if (options.pageDir && (req.method === "GET" || req.method === "HEAD")) void serveStatic(options.pageDir, url.pathname, res);
-    else sendFailure(res, new HttpFailure(404, "not_found"));
-  });
+  async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      const url = requestTarget(req) ?? fail(400, "invalid_input");
+      if (url.pathname.startsWith("/api/")) await handleApi(req, res, url);
+      else if (options.pageDir && (req.method === "GET" || req.method === "HEAD")) await serveStatic(options.pageDir, url.pathname, res);
+      else fail(404, "not_found");
+    } catch (error) {
+      answerFailure(req, res, error);
+    }
+  }
+
+  const server = createServer((req, res) => void answer(req, res));
   server.on("upgrade", (req, socket, head) => {
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    if (url.pathname === "/api/ws") hub.handleUpgrade(req, socket, head, url);
+    // Node leaves an upgraded socket without an error listener; a reset connection must not end the process.
+    socket.on("error", () => socket.destroy());
+    const url = requestTarget(req);
+    if (url?.pathname === "/api/ws") hub.handleUpgrade(req, socket, head, url);
     else socket.destroy();
   });
 

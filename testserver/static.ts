@@ -2,6 +2,7 @@ import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import path from "node:path";
+import { pipeline } from "node:stream/promises";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -58,5 +59,6 @@ export async function serveStatic(root: string, urlPath: string, res: ServerResp
     "content-type": TYPES[path.extname(file)] ?? "application/octet-stream",
     "cache-control": "no-store",
   });
-  createReadStream(file).pipe(res);
+  // A file that goes away mid-reply (a rebuild of the page) cuts this reply off, nothing more.
+  await pipeline(createReadStream(file), res);
 }
