@@ -1,52 +1,11 @@
 import { contextBridge, ipcRenderer } from "electron";
-import type {
-  BridgeCommandChannel,
-  BridgeCommands,
-  BridgePushChannel,
-  BridgePushes,
-  BridgeRequestChannel,
-  BridgeRequests,
-  DesktopBridge,
-} from "../shared/bridge";
+import { createDesktop, type PageWindow } from "./desktop";
 
-function command<C extends BridgeCommandChannel>(channel: C, ...args: BridgeCommands[C]): void {
-  ipcRenderer.send(channel, ...args);
-}
-
-function request<C extends BridgeRequestChannel>(
-  channel: C,
-  ...args: BridgeRequests[C][0]
-): Promise<BridgeRequests[C][1]> {
-  return ipcRenderer.invoke(channel, ...args) as Promise<BridgeRequests[C][1]>;
-}
-
-function listen<C extends BridgePushChannel>(channel: C, callback: (payload: BridgePushes[C]) => void): () => void {
-  // The page never sees the event object, only the payload.
-  const handler = (_event: unknown, payload: BridgePushes[C]) => callback(payload);
-  ipcRenderer.on(channel, handler);
-  return () => {
-    ipcRenderer.removeListener(channel, handler);
-  };
-}
+// The bridge tree has no DOM types; this is all of the window it touches.
+declare const window: PageWindow & { addEventListener(type: "DOMContentLoaded", listener: () => void): void };
 
 // The page reaches the shell only through this object.
-const desktop: DesktopBridge = {
-  setLanguage: (language) => command("app:language", language),
-  readCredential: (identity) => request("credentials:get", identity),
-  storeCredential: (identity, token) => request("credentials:put", identity, token),
-  deleteCredential: (identity) => request("credentials:delete", identity),
-  idleSeconds: () => request("app:idle-seconds"),
-  screenSources: (quick) => request("screen:sources", quick === true),
-  showToast: (card) => command("toast:show", card),
-  flash: () => command("win:flash"),
-  setLatestCode: (code) => command("codes:latest", code),
-  copyText: (text) => command("clipboard:write", text),
-  onToastClick: (callback) => listen("toast:click", callback),
-  onDownloaded: (callback) => listen("file:downloaded", callback),
-  minimize: () => command("win:minimize"),
-  toggleMaximize: () => command("win:toggle-maximize"),
-  close: () => command("win:close"),
-  onMaximized: (callback) => listen("win:maximized", callback),
-};
+contextBridge.exposeInMainWorld("desktop", createDesktop(ipcRenderer, window));
 
-contextBridge.exposeInMainWorld("desktop", desktop);
+// Pushes the shell holds back until the page's scripts have run and registered their listeners.
+window.addEventListener("DOMContentLoaded", () => ipcRenderer.send("app:ready"));

@@ -1,0 +1,122 @@
+import type { ChildProcess } from "node:child_process";
+import { describe, expect, it, vi } from "vitest";
+import { eventually, stubHelperHost } from "./helper.testing";
+import type { HelperHost } from "./helperHost";
+import { helperPath } from "./helperPath";
+import { createLastLineReader } from "./lines";
+import { createLineWatch } from "./lineWatch";
+import { createRunHelper } from "./runHelper";
+
+describe("helperPath", () => {
+  it("lies in the resources' audio folder when packaged, two levels above the script otherwise", () => {
+    expect(helperPath({ isPackaged: true, resourcesPath: "/opt/app/resources", shellDir: "/x" })).toBe(
+      "/opt/app/resources/audio/hlv-audio.exe",
+    );
+    expect(helperPath({ isPackaged: false, resourcesPath: "/r", shellDir: "/repo/dist/main" })).toBe(
+      "/repo/resources/audio/hlv-audio.exe",
+    );
+  });
+});
+
+describe("runHelper", () => {
+  it("answers the output, with an argument array and no shell", async () => {
+    const host = stubHelperHost({ HLV_STUB_NOTIFY: "2" });
+    const spawn = vi.spyOn(host, "spawn");
+    await expect(createRunHelper(host)(["--notify-state"], 1500)).resolves.toBe("2\r\n");
+    expect(spawn.mock.calls[0]?.[1]).toEqual(["--notify-state"]);
+    expect(spawn.mock.calls[0]?.[2]).toEqual({ windowsHide: true, shell: false });
+  });
+
+  it("answers null at once off Windows without starting anything", async () => {
+    const host: HelperHost = { ...stubHelperHost(), os: "linux" };
+    const spawn = vi.spyOn(host, "spawn");
+    await expect(createRunHelper(host)(["--notify-state"])).resolves.toBeNull();
+    expect(spawn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a non-zero exit", { HLV_STUB_MODE: "exit3" }],
+    ["an unknown command line", {}],
+  ])("answers null for %s", async (_case, env) => {
+    await expect(createRunHelper(stubHelperHost(env))(["--bogus"])).resolves.toBeNull();
+  });
+
+  it("kills a run that outlives its time-out and answers null", async () => {
+    const host = stubHelperHost({ HLV_STUB_MODE: "hang" });
+    const started = Date.now();
+    await expect(createRunHelper(host)(["--notify-state"], 300)).resolves.toBeNull();
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it("answers null when the utility cannot be started", async () => {
+    const host: HelperHost = {
+      os: "win32",
+      path: "/nowhere/hlv-audio.exe",
+      spawn: () => {
+        throw new Error("ENOENT");
+      },
+    };
+    await expect(createRunHelper(host)(["--restore", "1"])).resolves.toBeNull();
+  });
+});
+
+describe("last line of a chunk", () => {
+  it.each([
+    ["only the last of three finished lines counts", ["a\nb\nc\n"], ["c"]],
+    ["an unfinished line waits for the next chunk", ["1", "\n"], [null, "1"]],
+    ["blank lines are skipped, CRLF trimmed", ["x\r\n\r\n"], ["x"]],
+    ["a chunk that finishes nothing answers nothing", ["partial"], [null]],
+  ])("%s", (_case, chunks, expected) => {
+    const reader = createLastLineReader();
+    expect(chunks.map((chunk) => reader.feed(chunk))).toEqual(expected);
+  });
+});
+
+describe("line watch", () => {
+  it("reads the last line of each chunk, stops with stdin closed, and ignores the stopped process", async () => {
+    const watch = createLineWatch(stubHelperHost());
+    const lines: string[] = [];
+    const onEnd = vi.fn();
+    expect(watch.start(["--key-state", "86"], { onLine: (line) => lines.push(line), onEnd })).toBe(true);
+    await eventually(() => lines.length > 0);
+    expect(lines).toEqual(["0"]);
+    watch.stop();
+    expect(watch.running()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+
+  it("reports the end of a process that exits on its own", async () => {
+    const watch = createLineWatch(stubHelperHost({ HLV_STUB_MODE: "exit3" }));
+    const onEnd = vi.fn();
+    watch.start(["--key-state", "86"], { onLine: () => undefined, onEnd });
+    await eventually(() => onEnd.mock.calls.length === 1);
+    expect(watch.running()).toBe(false);
+  });
+
+  it("kills a process that ignores its closed input 1 s after the stop", async () => {
+    const host = stubHelperHost({ HLV_STUB_MODE: "hang" });
+    const children: ChildProcess[] = [];
+    const spawn = host.spawn;
+    const watch = createLineWatch({
+      ...host,
+      spawn: (command, args, options) => {
+        const child = spawn(command, args, options);
+        children.push(child);
+        return child;
+      },
+    });
+    watch.start(["--watch-screen", "10", "10", "1"], { onLine: () => undefined, onEnd: () => undefined });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    watch.stop();
+    const child = children[0]!;
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(child.exitCode === null && child.signalCode === null).toBe(true);
+    await eventually(() => child.signalCode !== null, 2000);
+  });
+
+  it("does not start off Windows", () => {
+    const watch = createLineWatch({ ...stubHelperHost(), os: "darwin" });
+    expect(watch.start(["--key-state", "86"], { onLine: () => undefined, onEnd: () => undefined })).toBe(false);
+  });
+});

@@ -1,0 +1,204 @@
+import type { ChildProcessWithoutNullStreams } from "node:child_process";
+import type { BrowserWindowConstructorOptions } from "electron";
+
+/**
+ * The thin layer between the shell's services and the desktop platform. The real platform fills it
+ * at run time (./electron.ts); tests fill it with stand-ins (./platform.testing.ts). Services take
+ * only the parts they need.
+ */
+
+export interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Preventable {
+  preventDefault(): void;
+}
+
+/** A window's page (its web contents). */
+export interface ShellPage {
+  readonly id: number;
+  isDestroyed(): boolean;
+  /** The address of the page's top frame. */
+  url(): string;
+  send(channel: string, ...args: unknown[]): void;
+  /** Sends a message port to the page's bridge script. */
+  sendPort(channel: string, port: unknown): void;
+  downloadURL(url: string): void;
+  /** Every request to open a new window is refused; the listener sees its address. */
+  refuseNewWindows(listener: (url: string) => void): void;
+  onWillNavigate(listener: (event: Preventable, url: string) => void): void;
+  onConsoleMessage(listener: (message: string) => void): void;
+  /** The page starts loading a document (first load, reload). */
+  onLoadStart(listener: () => void): void;
+  onDestroyed(listener: () => void): void;
+}
+
+export type WindowEvent = "ready-to-show" | "focus" | "move" | "resize" | "maximize" | "unmaximize" | "restore" | "closed";
+
+export interface ShellWindow {
+  readonly page: ShellPage;
+  on(event: WindowEvent, listener: () => void): void;
+  onClose(listener: (event: Preventable) => void): void;
+  show(): void;
+  showInactive(): void;
+  hide(): void;
+  focus(): void;
+  restore(): void;
+  minimize(): void;
+  maximize(): void;
+  unmaximize(): void;
+  close(): void;
+  isMaximized(): boolean;
+  isMinimized(): boolean;
+  isFocused(): boolean;
+  isVisible(): boolean;
+  isDestroyed(): boolean;
+  flashFrame(on: boolean): void;
+  setContentProtection(on: boolean): void;
+  getBounds(): Rect;
+  setBounds(bounds: Rect): void;
+  loadURL(url: string): Promise<void>;
+  loadFile(path: string): Promise<void>;
+}
+
+/** Window options, plus a level for windows that must stay above full-screen ones. */
+export type WindowOptions = BrowserWindowConstructorOptions & { readonly topLevel?: "screen-saver" };
+
+/** An image in one or more representations (data addresses of PNG pictures by display scale). */
+export interface ImageSpec {
+  readonly dataUrl: string;
+  readonly scaled?: readonly { readonly scale: number; readonly dataUrl: string }[];
+}
+
+export type MenuItemSpec = { readonly kind: "separator" } | { readonly kind: "item"; readonly label: string; readonly click: () => void };
+
+export interface ShellTray {
+  setToolTip(text: string): void;
+  setMenu(items: readonly MenuItemSpec[]): void;
+  onClick(listener: () => void): void;
+}
+
+export type AppEvent = "second-instance" | "before-quit" | "window-all-closed";
+
+export interface PlatformApp {
+  readonly isPackaged: boolean;
+  getVersion(): string;
+  getPath(name: "userData" | "downloads"): string;
+  requestSingleInstanceLock(): boolean;
+  on(event: AppEvent, listener: () => void): void;
+  /** A new web storage session was made (a sign-in window's, a partition's). */
+  onSessionCreated(listener: (session: PlatformSession) => void): void;
+  whenReady(): Promise<void>;
+  quit(): void;
+  relaunch(): void;
+}
+
+/** A display-capture request of a page, answered with a source or with none. */
+export type DisplayMediaAnswer = (source: { readonly video: CaptureSource } | null) => void;
+
+export interface DownloadItem {
+  getFilename(): string;
+  setSaveDialogDefaultPath(path: string): void;
+  getSavePath(): string;
+  onDone(listener: (state: "completed" | "cancelled" | "interrupted") => void): void;
+}
+
+export interface PermissionAsk {
+  /** The page that asks, or null when the platform cannot tell. */
+  readonly page: ShellPage | null;
+  readonly permission: string;
+  /** The address of the frame that asks. */
+  readonly url: string;
+}
+
+export interface PlatformSession {
+  setPermissionRequestHandler(handler: (ask: PermissionAsk, answer: (granted: boolean) => void) => void): void;
+  setPermissionCheckHandler(handler: (ask: PermissionAsk) => boolean): void;
+  setDisplayMediaRequestHandler(handler: (answer: DisplayMediaAnswer) => void): void;
+  onWillDownload(listener: (item: DownloadItem, page: ShellPage | null) => void): void;
+}
+
+/** Who sent a bridge message: the page, and the frame inside it. */
+export interface IpcSender {
+  readonly page: ShellPage;
+  /** The sending frame's address, or null when the frame is gone. */
+  readonly frameUrl: string | null;
+  /** Whether the sending frame is the page's top frame. */
+  readonly topFrame: boolean;
+}
+
+export interface PlatformIpc {
+  handle(channel: string, handler: (sender: IpcSender, args: readonly unknown[]) => unknown): void;
+  on(channel: string, listener: (sender: IpcSender, args: readonly unknown[]) => void): void;
+}
+
+export interface SafeStorage {
+  isEncryptionAvailable(): boolean;
+  encryptString(text: string): Buffer;
+  decryptString(sealed: Buffer): string;
+}
+
+export interface CaptureSource {
+  readonly id: string;
+  readonly name: string;
+  readonly displayId: string;
+  /** PNG data address of the thumbnail, "" when none. */
+  readonly thumbnail: string;
+  readonly icon: string | null;
+}
+
+export interface Display {
+  readonly id: number;
+  readonly bounds: Rect;
+  readonly workArea: Rect;
+}
+
+export interface PlatformScreen {
+  getPrimaryDisplay(): Display;
+  getAllDisplays(): readonly Display[];
+  /** A display's metrics changed or a display was removed. */
+  onDisplaysChanged(listener: () => void): void;
+  dipToScreenPoint(point: { readonly x: number; readonly y: number }): { readonly x: number; readonly y: number };
+}
+
+export type SpawnFn = (
+  command: string,
+  args: readonly string[],
+  options: { readonly windowsHide: true; readonly shell: false },
+) => ChildProcessWithoutNullStreams;
+
+/** The file operations the shell's small state files need. */
+export interface PlatformFiles {
+  readText(path: string): Promise<string | null>;
+  /** Writes atomically: a temporary file beside, then a rename. */
+  writeText(path: string, text: string): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+export interface Platform {
+  readonly os: NodeJS.Platform;
+  readonly pid: number;
+  /** The folder of the app's packaged resources. */
+  readonly resourcesPath: string;
+  /** The folder of the shell's own script. */
+  readonly shellDir: string;
+  readonly env: Readonly<Record<string, string | undefined>>;
+  readonly app: PlatformApp;
+  readonly ipc: PlatformIpc;
+  readonly defaultSession: PlatformSession;
+  readonly safeStorage: SafeStorage;
+  readonly screen: PlatformScreen;
+  readonly files: PlatformFiles;
+  readonly spawn: SpawnFn;
+  createWindow(options: WindowOptions): ShellWindow;
+  createTray(image: ImageSpec, tooltip: string): ShellTray;
+  captureSources(options: { readonly types: readonly ("screen" | "window")[]; readonly thumbnail: boolean }): Promise<readonly CaptureSource[]>;
+  idleSeconds(): number;
+  openExternal(url: string): void;
+  showItemInFolder(path: string): void;
+  writeClipboard(text: string): void;
+}
