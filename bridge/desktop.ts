@@ -107,8 +107,7 @@ export function createDesktop(ipc: RendererIpc, page: PageWindow): DesktopBridge
     seeThrough: () => request("seethrough:get"),
     setSeeThrough: (enabled) => command("seethrough:set", enabled),
 
-    configureGames: (enabled, steam, netease, appleMusic, spotify, own) =>
-      command("games:configure", enabled, steam, netease, appleMusic, spotify, own),
+    configureGames: (...switches) => command("games:configure", ...switches),
     onActivity: (callback) => listen("games:activity", callback),
     runningPrograms: () => request("games:running"),
 

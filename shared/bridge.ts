@@ -143,6 +143,16 @@ export interface OwnGame {
   readonly name: string;
 }
 
+/** The activity scan's five switches and the custom games. */
+export type GameSwitches = [
+  enabled: boolean,
+  steam: boolean,
+  netease: boolean,
+  appleMusic: boolean,
+  spotify: boolean,
+  own: readonly OwnGame[],
+];
+
 /** Page → shell requests that resolve with the shell's reply: channel → [arguments, reply]. */
 export interface BridgeRequests {
   "credentials:get": [args: [identity: CredentialIdentity], reply: CredentialReadReply];
@@ -211,14 +221,7 @@ export interface BridgeCommands {
   "update:skip-startup": [];
   "update:in-voice": [inVoice: boolean];
   "seethrough:set": [enabled: boolean];
-  "games:configure": [
-    enabled: boolean,
-    steam: boolean,
-    netease: boolean,
-    appleMusic: boolean,
-    spotify: boolean,
-    own: readonly OwnGame[],
-  ];
+  "games:configure": GameSwitches;
   "clipboard:write": [text: string];
   "codes:latest": [code: string | null];
   "match:configure": [enabled: boolean, lolChina: boolean, lolAutoAccept: boolean];
@@ -353,14 +356,7 @@ export interface DesktopBridge {
   seeThrough(): Promise<Maybe<SeeThroughState>>;
   setSeeThrough(enabled: boolean): void;
 
-  configureGames(
-    enabled: boolean,
-    steam: boolean,
-    netease: boolean,
-    appleMusic: boolean,
-    spotify: boolean,
-    own: readonly OwnGame[],
-  ): void;
+  configureGames(...switches: GameSwitches): void;
   onActivity(callback: (activity: Activity) => void): Unsubscribe;
   runningPrograms(): Promise<Maybe<readonly string[]>>;
 
