@@ -6,6 +6,7 @@ import { matchRoute } from "./router";
 import { ROUTES } from "./routes";
 import { seedWorld } from "./seed";
 import { serveStatic } from "./static";
+import { dropUnreadWithoutAccess } from "./unread";
 import { newToken } from "./passwords";
 import { requestTarget } from "./requestTarget";
 import { announceConnection } from "./presence";
@@ -110,6 +111,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       const body = multipart ? undefined : await readJson(req);
       record.body = masked(body);
       const reply = await matched.route.handle({ req, world: state.world, hub, params: matched.params, query: url.searchParams, userId, body, form });
+      if (record.method !== "GET") dropUnreadWithoutAccess(state.world);
       if (url.pathname === "/api/bootstrap" && userId !== null) hooks.afterBootstrapBuilt?.(userId);
       sendJson(res, 200, reply);
     } catch (error) {

@@ -1,5 +1,6 @@
 import type { BootstrapSnapshot, Presence } from "../shared/records";
 import { voiceSnapshot } from "./routes/memberVoice";
+import { readableUnread } from "./unread";
 import { friendsOf, serversOf, type World } from "./world";
 
 const decimalKeyed = <V>(entries: Iterable<[number, V]>): Record<string, V> => {
@@ -56,7 +57,7 @@ export function buildSnapshot(world: World, userId: number, now = Date.now()): B
     myCustomStatus: account.customStatus,
     users,
     servers,
-    unread: decimalKeyed(world.unread.get(userId) ?? new Map()),
+    unread: decimalKeyed(readableUnread(world, userId)),
     presence,
     ...voiceSnapshot(world, servers),
     watching: {},

@@ -1,13 +1,14 @@
 import type { ChatMessage, InboxSnapshot } from "../../shared/records";
 import { signedIn, type Route, type RouteContext } from "../router";
+import { readableUnread } from "../unread";
 import type { MessageRecord } from "../world";
 
 const asChatMessage = (message: MessageRecord): ChatMessage => ({ poll: null, system: null, ...message });
 
-/** The user's unread channels, from the unread counts the server keeps. */
+/** The user's unread channels that they may still read, from the unread counts the server keeps. */
 function inbox(context: RouteContext): InboxSnapshot {
   const userId = signedIn(context);
-  const unread = [...(context.world.unread.get(userId) ?? new Map<number, number>())].flatMap(([channelId, count]) => {
+  const unread = [...readableUnread(context.world, userId)].flatMap(([channelId, count]) => {
     const messages = context.world.messages.get(channelId) ?? [];
     const first = messages.at(-count);
     const last = messages.at(-1);
