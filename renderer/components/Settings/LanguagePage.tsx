@@ -1,0 +1,49 @@
+import type { Language } from "../../lib/i18n";
+import { useT } from "../../lib/i18n";
+import { prefs, usePrefs } from "../../lib/prefs";
+import { Check } from "../ui/icons";
+
+interface LanguageChoice {
+  readonly value: Language;
+  /** Each language is named in its own writing, whatever the page's language. */
+  readonly title: (t: ReturnType<typeof useT>) => string;
+  readonly detail: (t: ReturnType<typeof useT>) => string;
+}
+
+const CHOICES: readonly LanguageChoice[] = [
+  { value: "zh", title: (t) => t("UserSettings_018"), detail: () => "Simplified Chinese" },
+  { value: "en", title: () => "English", detail: (t) => t("languageEnglish") },
+];
+
+/** The interface language of this device, previewed at once and kept with Save. */
+export function LanguagePage() {
+  const t = useT();
+  const language = usePrefs((p) => p.language);
+  return (
+    <section className="settings-page">
+      <h2 className="settings-heading">{t("language")}</h2>
+      <div role="radiogroup" aria-label={t("language")} className="settings-choices">
+        {CHOICES.map((choice) => {
+          const chosen = choice.value === language;
+          return (
+            <button
+              key={choice.value}
+              type="button"
+              role="radio"
+              aria-checked={chosen}
+              className={chosen ? "settings-choice chosen" : "settings-choice"}
+              onClick={() => prefs.set({ language: choice.value })}
+            >
+              <span className="settings-choice-text">
+                <b>{choice.title(t)}</b>
+                <small>{choice.detail(t)}</small>
+              </span>
+              {chosen && <Check />}
+            </button>
+          );
+        })}
+      </div>
+      <p className="settings-hint">{t("languageHint")}</p>
+    </section>
+  );
+}

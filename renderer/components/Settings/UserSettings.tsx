@@ -1,0 +1,210 @@
+import { useId, useState, type ComponentType } from "react";
+import { useT } from "../../lib/i18n";
+import { logout } from "../../lib/session";
+import { settingsNavigation } from "../../lib/settingsForm";
+import { closeModal, openModal, useApp, useMouseInput, type UserTab } from "../../lib/store";
+import { Avatar } from "../ui";
+import { Chevron, Exit, People, X } from "../ui/icons";
+import { embedPage, embedSection } from "./embedMarks";
+import { PreferenceSettings } from "./PreferenceSettings";
+import { SettingsForm } from "./SettingsForm";
+import { TAB_PAGES } from "./tabPages";
+import { listedTabs, shownTab, type TabPageTable, type UserTabInfo } from "./userTabs";
+import { usePhone } from "./usePhone";
+import "./UserSettings.css";
+
+export interface UserSettingsProps {
+  readonly tab: UserTab;
+  /** Phone layout: open on the tab's page instead of the tab list. */
+  readonly page: boolean;
+  /** For tests: the pages of each tab. */
+  readonly pages?: TabPageTable;
+}
+
+/** Opens the saved-accounts switcher, unless unsaved changes hold the page (their bar then asks). */
+function switchAccounts(): void {
+  if (settingsNavigation.allow()) openModal({ kind: "accounts" });
+}
+
+/** Signs out, unless unsaved changes hold the page: then their save bar says why nothing happened. */
+function signOut(): void {
+  if (settingsNavigation.allow()) logout();
+}
+
+/** One settings form per tab: a new tab ends one preference draft and begins another. */
+function TabPage({ tab, pages }: { readonly tab: UserTab; readonly pages: TabPageTable }) {
+  const views: readonly ComponentType[] = pages[tab] ?? [];
+  return (
+    <SettingsForm key={tab}>
+      <PreferenceSettings />
+      {views.map((View, index) => (
+        <View key={index} />
+      ))}
+    </SettingsForm>
+  );
+}
+
+function AccountButtons({ phone }: { readonly phone: boolean }) {
+  const t = useT();
+  const embed = embedPage();
+  // On an embed page the phone app signs out and switches accounts itself; the desktop layout
+  // keeps the sign-out.
+  if (embed && phone) return null;
+  return (
+    <div className="user-settings-account-buttons">
+      {!embed && (
+        <button type="button" className="user-settings-row" onClick={switchAccounts}>
+          {phone && <People />}
+          <span>{t("accounts_title")}</span>
+        </button>
+      )}
+      <button type="button" className="user-settings-row danger" onClick={signOut}>
+        {phone && <Exit />}
+        <span>{t("UserSettings_011")}</span>
+      </button>
+    </div>
+  );
+}
+
+function CloseButton() {
+  const t = useT();
+  return (
+    <button type="button" className="user-settings-close" aria-label={t("PushBanner_004")} title={t("PushBanner_004")} onClick={closeModal}>
+      <X />
+    </button>
+  );
+}
+
+function DesktopLayout({ tab, tabs, pages, headingId }: LayoutProps) {
+  const t = useT();
+  return (
+    <>
+      <nav className="user-settings-nav" aria-labelledby={headingId}>
+        <h2 id={headingId}>{t("Sidebar_063")}</h2>
+        <div role="tablist" aria-orientation="vertical" className="user-settings-tabs">
+          {tabs.map((info) => (
+            <button
+              key={info.id}
+              type="button"
+              role="tab"
+              aria-selected={info.id === tab}
+              className={info.id === tab ? "user-settings-tab selected" : "user-settings-tab"}
+              onClick={() => openModal({ kind: "user", tab: info.id })}
+            >
+              {t(info.label)}
+            </button>
+          ))}
+        </div>
+        <AccountButtons phone={false} />
+      </nav>
+      <div className="user-settings-page" role="tabpanel">
+        <CloseButton />
+        <TabPage tab={tab} pages={pages} />
+      </div>
+    </>
+  );
+}
+
+interface LayoutProps {
+  readonly tab: UserTab;
+  readonly tabs: readonly UserTabInfo[];
+  readonly pages: TabPageTable;
+  readonly headingId: string;
+}
+
+function PhoneList({ tabs, onOpen, headingId }: { readonly tabs: readonly UserTabInfo[]; readonly onOpen: (tab: UserTab) => void; readonly headingId: string }) {
+  const t = useT();
+  const me = useApp((s) => s.me);
+  return (
+    <>
+      <header className="user-settings-header">
+        <h2 id={headingId}>{t("UserSettings_010")}</h2>
+        <CloseButton />
+      </header>
+      <div className="user-settings-list">
+        {me !== null && (
+          <button type="button" className="user-settings-me" onClick={() => onOpen("account")}>
+            <Avatar userId={me.id} size="lg" />
+            <span className="user-settings-me-names">
+              <b>{me.displayName}</b>
+              <span>@{me.username}</span>
+            </span>
+            <Chevron />
+          </button>
+        )}
+        <div className="user-settings-group">
+          {tabs.map((info) => (
+            <button key={info.id} type="button" className="user-settings-row" onClick={() => onOpen(info.id)}>
+              <info.icon />
+              <span>{t(info.label)}</span>
+              <Chevron />
+            </button>
+          ))}
+        </div>
+        <AccountButtons phone />
+      </div>
+    </>
+  );
+}
+
+function PhonePage({ tab, tabs, pages, headingId, onBack }: LayoutProps & { readonly onBack: () => void }) {
+  const t = useT();
+  const listed = tabs.find((info) => info.id === tab);
+  return (
+    <>
+      {!embedSection() && (
+        <header className="user-settings-header">
+          <button type="button" className="user-settings-back" onClick={onBack}>
+            <Chevron />
+            <span>{t("UserSettings_010")}</span>
+          </button>
+          <h2 id={headingId}>{listed ? t(listed.label) : t("UserSettings_010")}</h2>
+          <CloseButton />
+        </header>
+      )}
+      <div className="user-settings-page">
+        <TabPage tab={tab} pages={pages} />
+      </div>
+    </>
+  );
+}
+
+/** The user settings dialog: device preferences and account settings, one tab at a time. */
+export function UserSettings({ tab: askedTab, page, pages = TAB_PAGES }: UserSettingsProps) {
+  const headingId = useId();
+  const mouse = useMouseInput();
+  const phone = usePhone();
+  // Phone layout only; set once from the first request and then changed only by the dialog's own buttons.
+  const [listShown, setListShown] = useState(!page);
+  const tabs = listedTabs(pages, mouse);
+  const tab = shownTab(pages, askedTab);
+
+  const openPage = (next: UserTab) => {
+    setListShown(false);
+    openModal({ kind: "user", tab: next, page: true });
+  };
+  const backToList = () => {
+    if (!settingsNavigation.allow()) return;
+    setListShown(true);
+    openModal({ kind: "user", tab });
+  };
+
+  return (
+    <div
+      className={phone ? "modal user-settings phone" : "modal user-settings"}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={headingId}
+      data-embed-section={embedSection() ? "" : undefined}
+    >
+      {!phone ? (
+        <DesktopLayout tab={tab} tabs={tabs} pages={pages} headingId={headingId} />
+      ) : listShown ? (
+        <PhoneList tabs={tabs} onOpen={openPage} headingId={headingId} />
+      ) : (
+        <PhonePage tab={tab} tabs={tabs} pages={pages} headingId={headingId} onBack={backToList} />
+      )}
+    </div>
+  );
+}
+

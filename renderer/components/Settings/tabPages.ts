@@ -1,0 +1,21 @@
+import type { TabPageTable } from "./userTabs";
+import { LanguagePage } from "./LanguagePage";
+
+/**
+ * Each tab's pages, top to bottom. Pages of other parts of the client that are not written yet
+ * (appearance and pet, voice, games, the assistant's privacy, the release notes) are null slots
+ * here: their tabs stay hidden until the page lands on its line.
+ */
+export const TAB_PAGES: TabPageTable = {
+  account: null,
+  appearance: null,
+  language: [LanguagePage],
+  servers: null,
+  voice: null,
+  keys: null,
+  sounds: null,
+  games: null,
+  blocks: null,
+  privacy: null,
+  updates: null,
+};
