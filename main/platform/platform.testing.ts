@@ -1,0 +1,350 @@
+import { vi } from "vitest";
+import type {
+  AppEvent,
+  CaptureSource,
+  Display,
+  DisplayMediaAnswer,
+  DownloadItem,
+  ImageSpec,
+  IpcSender,
+  MenuItemSpec,
+  PermissionAsk,
+  Platform,
+  PlatformSession,
+  Preventable,
+  Rect,
+  ShellPage,
+  ShellTray,
+  ShellWindow,
+  WindowEvent,
+  WindowOptions,
+} from "./types";
+
+// The one stand-in for the desktop platform in the shell's tests: windows, pages, tray, app,
+// channels, sessions and files that record what the shell does and let a test play the platform.
+
+let nextPageId = 1;
+
+export interface FakePage extends ShellPage {
+  readonly sent: [channel: string, ...args: unknown[]][];
+  readonly ports: [channel: string, port: unknown][];
+  readonly downloads: string[];
+  readonly scripts: string[];
+  address: string;
+  destroyed: boolean;
+  /** Plays a request to open a window; answers what the listener saw. */
+  openWindow(url: string): void;
+  /** Plays a navigation; answers whether it was cancelled. */
+  navigate(url: string): boolean;
+  console(message: string): void;
+  startLoading(): void;
+  destroy(): void;
+}
+
+export function fakePage(address = "file:///app/renderer/index.html"): FakePage {
+  const windowOpen: ((url: string) => void)[] = [];
+  const navigation: ((event: Preventable, url: string) => void)[] = [];
+  const consoleListeners: ((message: string) => void)[] = [];
+  const loadStart: (() => void)[] = [];
+  const destroyed: (() => void)[] = [];
+  const page: FakePage = {
+    id: nextPageId++,
+    sent: [],
+    ports: [],
+    downloads: [],
+    scripts: [],
+    address,
+    destroyed: false,
+    isDestroyed: () => page.destroyed,
+    url: () => page.address,
+    send: (channel, ...args) => void page.sent.push([channel, ...args]),
+    sendPort: (channel, port) => void page.ports.push([channel, port]),
+    downloadURL: (url) => void page.downloads.push(url),
+    runScript: async (script) => void page.scripts.push(script),
+    refuseNewWindows: (listener) => void windowOpen.push(listener),
+    onWillNavigate: (listener) => void navigation.push(listener),
+    onConsoleMessage: (listener) => void consoleListeners.push(listener),
+    onLoadStart: (listener) => void loadStart.push(listener),
+    onDestroyed: (listener) => void destroyed.push(listener),
+    openWindow: (url) => windowOpen.forEach((listener) => listener(url)),
+    navigate(url) {
+      let cancelled = false;
+      const event = { preventDefault: () => void (cancelled = true) };
+      navigation.forEach((listener) => listener(event, url));
+      return cancelled;
+    },
+    console: (message) => consoleListeners.forEach((listener) => listener(message)),
+    startLoading: () => loadStart.forEach((listener) => listener()),
+    destroy() {
+      page.destroyed = true;
+      destroyed.forEach((listener) => listener());
+    },
+  };
+  return page;
+}
+
+export interface FakeWindow extends ShellWindow {
+  readonly page: FakePage;
+  readonly options: WindowOptions;
+  readonly loaded: { readonly kind: "file" | "url"; readonly target: string }[];
+  state: { visible: boolean; minimized: boolean; maximized: boolean; focused: boolean; destroyed: boolean; protected: boolean; flashing: boolean };
+  bounds: Rect;
+  emit(event: WindowEvent): void;
+  /** Plays a close request; answers whether it was cancelled. */
+  requestClose(): boolean;
+}
+
+export function fakeWindow(options: WindowOptions = {}, page: FakePage = fakePage()): FakeWindow {
+  const listeners = new Map<WindowEvent, (() => void)[]>();
+  const closeListeners: ((event: Preventable) => void)[] = [];
+  const emit = (event: WindowEvent) => (listeners.get(event) ?? []).slice().forEach((listener) => listener());
+  const win: FakeWindow = {
+    page,
+    options,
+    loaded: [],
+    state: { visible: false, minimized: false, maximized: false, focused: false, destroyed: false, protected: false, flashing: false },
+    bounds: { x: 0, y: 0, width: options.width ?? 800, height: options.height ?? 600 },
+    emit,
+    on: (event, listener) => void listeners.set(event, [...(listeners.get(event) ?? []), listener]),
+    onClose: (listener) => void closeListeners.push(listener),
+    requestClose() {
+      let cancelled = false;
+      closeListeners.forEach((listener) => listener({ preventDefault: () => void (cancelled = true) }));
+      if (!cancelled) {
+        win.state.destroyed = true;
+        win.state.visible = false;
+        emit("closed");
+      }
+      return cancelled;
+    },
+    show: () => Object.assign(win.state, { visible: true, focused: true }),
+    showInactive: () => void (win.state.visible = true),
+    hide: () => Object.assign(win.state, { visible: false, focused: false }),
+    focus: () => void (win.state.focused = true),
+    restore: () => void (win.state.minimized = false),
+    minimize: () => void (win.state.minimized = true),
+    maximize() {
+      win.state.maximized = true;
+      emit("maximize");
+    },
+    unmaximize() {
+      win.state.maximized = false;
+      emit("unmaximize");
+    },
+    close: () => void win.requestClose(),
+    isMaximized: () => win.state.maximized,
+    isMinimized: () => win.state.minimized,
+    isFocused: () => win.state.focused,
+    isVisible: () => win.state.visible,
+    isDestroyed: () => win.state.destroyed,
+    flashFrame: (on) => void (win.state.flashing = on),
+    setContentProtection: (on) => void (win.state.protected = on),
+    getBounds: () => win.bounds,
+    setBounds: (bounds) => void (win.bounds = bounds),
+    loadURL: async (url) => void win.loaded.push({ kind: "url", target: url }),
+    loadFile: async (path) => void win.loaded.push({ kind: "file", target: path }),
+  };
+  return win;
+}
+
+export interface FakeTray extends ShellTray {
+  readonly image: ImageSpec;
+  tooltip: string;
+  menu: readonly MenuItemSpec[];
+  click(): void;
+  /** Clicks the menu item with this label. */
+  choose(label: string): void;
+}
+
+function fakeTray(image: ImageSpec, tooltip: string): FakeTray {
+  const clicks: (() => void)[] = [];
+  const tray: FakeTray = {
+    image,
+    tooltip,
+    menu: [],
+    setToolTip: (text) => void (tray.tooltip = text),
+    setMenu: (items) => void (tray.menu = items),
+    onClick: (listener) => void clicks.push(listener),
+    click: () => clicks.forEach((listener) => listener()),
+    choose(label) {
+      const item = tray.menu.find((entry) => entry.kind === "item" && entry.label === label);
+      if (item?.kind !== "item") throw new Error(`no menu item ${label}`);
+      item.click();
+    },
+  };
+  return tray;
+}
+
+export interface FakeSession extends PlatformSession {
+  ask(ask: PermissionAsk): Promise<boolean>;
+  check(ask: PermissionAsk): boolean;
+  displayMedia(): Promise<{ readonly video: CaptureSource } | null>;
+  download(item: DownloadItem, page: ShellPage | null): void;
+}
+
+export function fakeSession(): FakeSession {
+  let request: ((ask: PermissionAsk, answer: (granted: boolean) => void) => void) | null = null;
+  let check: ((ask: PermissionAsk) => boolean) | null = null;
+  let media: ((answer: DisplayMediaAnswer) => void) | null = null;
+  const downloads: ((item: DownloadItem, page: ShellPage | null) => void)[] = [];
+  return {
+    setPermissionRequestHandler: (handler) => void (request = handler),
+    setPermissionCheckHandler: (handler) => void (check = handler),
+    setDisplayMediaRequestHandler: (handler) => void (media = handler),
+    onWillDownload: (listener) => void downloads.push(listener),
+    ask: (ask) => new Promise((resolve) => (request ? request(ask, resolve) : resolve(true))),
+    check: (ask) => (check ? check(ask) : true),
+    displayMedia: () => new Promise((resolve) => (media ? media(resolve) : resolve(null))),
+    download: (item, page) => downloads.forEach((listener) => listener(item, page)),
+  };
+}
+
+export interface FakePlatform extends Platform {
+  readonly windows: FakeWindow[];
+  readonly trays: FakeTray[];
+  readonly defaultSession: FakeSession;
+  readonly sessions: FakeSession[];
+  readonly opened: string[];
+  readonly revealed: string[];
+  readonly clipboard: string[];
+  readonly fileTexts: Map<string, string>;
+  readonly appCalls: string[];
+  displays: Display[];
+  sources: CaptureSource[];
+  idle: number;
+  encryption: boolean;
+  lock: boolean;
+  /** Plays an app notice. */
+  emitApp(event: AppEvent): void;
+  /** The platform becomes ready. */
+  ready(): Promise<void>;
+  /** Plays a new web storage session. */
+  newSession(): FakeSession;
+  emitDisplaysChanged(): void;
+  /** Sends a request on a channel from the sender (the main window's page by default). */
+  invoke(channel: string, args: unknown[], sender?: Partial<IpcSender>): Promise<unknown>;
+  /** Sends a command on a channel from the sender. */
+  send(channel: string, args: unknown[], sender?: Partial<IpcSender>): void;
+  /** The channels that have a handler, requests and commands. */
+  channels(): { readonly requests: string[]; readonly commands: string[] };
+}
+
+export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "env" | "spawn">> & { packaged?: boolean } = {}): FakePlatform {
+  const appListeners = new Map<AppEvent, (() => void)[]>();
+  const sessionListeners: ((session: PlatformSession) => void)[] = [];
+  const displayListeners: (() => void)[] = [];
+  const handlers = new Map<string, (sender: IpcSender, args: readonly unknown[]) => unknown>();
+  const listeners = new Map<string, (sender: IpcSender, args: readonly unknown[]) => void>();
+  let becomeReady: () => void = () => undefined;
+  const whenReady = new Promise<void>((resolve) => (becomeReady = resolve));
+  const defaultSender = (): IpcSender => {
+    const page = platform.windows[0]?.page ?? fakePage();
+    return { page, frameUrl: page.url(), topFrame: true };
+  };
+  const primary: Display = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 } };
+
+  const platform: FakePlatform = {
+    os: overrides.os ?? "win32",
+    pid: 4321,
+    resourcesPath: "/opt/halvora/resources",
+    shellDir: "/app/main",
+    env: overrides.env ?? {},
+    windows: [],
+    trays: [],
+    sessions: [],
+    opened: [],
+    revealed: [],
+    clipboard: [],
+    fileTexts: new Map(),
+    appCalls: [],
+    displays: [primary],
+    sources: [],
+    idle: 0,
+    encryption: true,
+    lock: true,
+    app: {
+      isPackaged: overrides.packaged ?? true,
+      getVersion: () => "1.2.3",
+      getPath: (name) => (name === "userData" ? "/home/u/.config/Halvora" : "/home/u/Downloads"),
+      requestSingleInstanceLock: () => platform.lock,
+      on: (event, listener) => void appListeners.set(event, [...(appListeners.get(event) ?? []), listener]),
+      onSessionCreated: (listener) => void sessionListeners.push(listener),
+      whenReady: () => whenReady,
+      quit: () => {
+        platform.appCalls.push("quit");
+        platform.emitApp("before-quit");
+      },
+      relaunch: () => void platform.appCalls.push("relaunch"),
+    },
+    ipc: {
+      handle: (channel, handler) => void handlers.set(channel, handler),
+      on: (channel, listener) => void listeners.set(channel, listener),
+    },
+    defaultSession: fakeSession(),
+    safeStorage: {
+      isEncryptionAvailable: () => platform.encryption,
+      encryptString: (text) => Buffer.from(`sealed:${Buffer.from(text).toString("base64")}`),
+      decryptString(sealed) {
+        const text = sealed.toString();
+        if (!text.startsWith("sealed:")) throw new Error("cannot decrypt");
+        return Buffer.from(text.slice(7), "base64").toString();
+      },
+    },
+    screen: {
+      getPrimaryDisplay: () => platform.displays[0] ?? primary,
+      getAllDisplays: () => platform.displays,
+      onDisplaysChanged: (listener) => void displayListeners.push(listener),
+      dipToScreenPoint: (point) => ({ x: point.x * 2, y: point.y * 2 }),
+    },
+    files: {
+      readText: async (path) => platform.fileTexts.get(path) ?? null,
+      writeText: async (path, text) => void platform.fileTexts.set(path, text),
+      remove: async (path) => void platform.fileTexts.delete(path),
+    },
+    spawn:
+      overrides.spawn ??
+      (() => {
+        throw new Error("spawn ENOENT");
+      }),
+    createWindow(options) {
+      const win = fakeWindow(options);
+      platform.windows.push(win);
+      return win;
+    },
+    createTray(image, tooltip) {
+      const tray = fakeTray(image, tooltip);
+      platform.trays.push(tray);
+      return tray;
+    },
+    captureSources: async ({ types }) => platform.sources.filter((source) => types.some((type) => source.id.startsWith(type))),
+    idleSeconds: () => platform.idle,
+    openExternal: (url) => void platform.opened.push(url),
+    showItemInFolder: (path) => void platform.revealed.push(path),
+    writeClipboard: (text) => void platform.clipboard.push(text),
+    emitApp: (event) => (appListeners.get(event) ?? []).forEach((listener) => listener()),
+    async ready() {
+      becomeReady();
+      await whenReady;
+      await vi.waitFor(() => undefined);
+    },
+    newSession() {
+      const session = fakeSession();
+      platform.sessions.push(session);
+      sessionListeners.forEach((listener) => listener(session));
+      return session;
+    },
+    emitDisplaysChanged: () => displayListeners.forEach((listener) => listener()),
+    async invoke(channel, args, sender) {
+      const handler = handlers.get(channel);
+      if (!handler) throw new Error(`no handler for ${channel}`);
+      return handler({ ...defaultSender(), ...sender }, args);
+    },
+    send(channel, args, sender) {
+      const listener = listeners.get(channel);
+      if (!listener) throw new Error(`no listener for ${channel}`);
+      listener({ ...defaultSender(), ...sender }, args);
+    },
+    channels: () => ({ requests: [...handlers.keys()], commands: [...listeners.keys()] }),
+  };
+  return platform;
+}
