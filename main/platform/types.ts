@@ -28,6 +28,8 @@ export interface ShellPage {
   /** Sends a message port to the page's bridge script. */
   sendPort(channel: string, port: unknown): void;
   downloadURL(url: string): void;
+  /** Runs a script in the page's own world; only ever given the shell's own code and JSON data. */
+  runScript(script: string): Promise<unknown>;
   /** Every request to open a new window is refused; the listener sees its address. */
   refuseNewWindows(listener: (url: string) => void): void;
   onWillNavigate(listener: (event: Preventable, url: string) => void): void;
