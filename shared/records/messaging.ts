@@ -93,7 +93,11 @@ export interface SendMessageBody {
 /** An entry of a server's `emojis`; carried here, read by the messaging views. */
 export interface ServerEmoji {
   readonly id: Id;
+  /** 2 to 32 letters, digits or "_"; unique within its server. */
   readonly name: string;
+  /** The picture, made absolute with `abs`. */
+  readonly url: ServerPath;
+  readonly serverId: Id;
   readonly [field: string]: unknown;
 }
 

@@ -496,7 +496,7 @@ export const zhFeaturesAToL = {
   emojis_image_error: "请选择 256KB 以内的 PNG、JPG、GIF 或 WebP 图片",
   emojis_full: "这个服务器已经有 50 个表情了",
   emojis_name_taken: "已经有表情叫这个名字了",
-  emojis_unusable: "这个表情来自你没加入的服务器",
+  emojis_unusable: "这个表情来自你没加入的服务器，用不了",
   entrance_title: "进场音效",
   entrance_hint: "你进入语音频道时，频道里的每个人都会听到（每个人都可以关掉），最长 5 秒。",
   entrance_mine: "我的进场音效",

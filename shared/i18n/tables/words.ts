@@ -5,7 +5,7 @@ export const zhWords = {
   messageJumpGone: "这条消息已被删除，或者你已经看不到它了",
   messageLatest: "返回最新消息",
   messageLocating: "正在定位消息…",
-  messageRetryConflict: "这次重试的内容和原来的不一样，请删掉后重新发送。",
+  messageRetryConflict: "这条重试的内容已改变，请移除后重新发送。",
   settingsPending: "有尚未保存的更改",
   settingsBeforeLeaving: "离开前请先保存或重置更改",
   settingsSave: "保存更改",

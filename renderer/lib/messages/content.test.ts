@@ -1,0 +1,55 @@
+import { describe, expect, it } from "vitest";
+import { splitLinks } from "./links";
+import { findMentions, mentionedIds } from "./mentions";
+
+const links = (text: string) => splitLinks(text).flatMap((piece) => (piece.kind === "link" ? [piece.href] : []));
+
+describe("splitLinks", () => {
+  it.each([
+    ["a full stop after a link stays text", "see https://a.example/x.", ["https://a.example/x"]],
+    ["a closing bracket it never opened is cut", "(https://a.example/x)", ["https://a.example/x"]],
+    ["a balanced bracket stays", "https://en.example/wiki/Tree_(graph)", ["https://en.example/wiki/Tree_(graph)"]],
+    ["a balanced bracket stays before a full stop", "https://en.example/Tree_(graph).", ["https://en.example/Tree_(graph)"]],
+    ["an unbalanced square bracket is cut", "[https://a.example/x]", ["https://a.example/x"]],
+    ["a full-width question mark is cut", "https://a.example/x？", ["https://a.example/x"]],
+    ["several marks are cut", 'https://a.example/x!?".', ["https://a.example/x"]],
+    ["a scheme in capitals is no link", "HTTPS://a.example", []],
+    ["one character after the scheme is no link", "http://a", []],
+    ["two characters are", "http://ab", ["http://ab"]],
+    ["a link stops at < and at whitespace", "http://a.example<b> http://c.example", ["http://a.example", "http://c.example"]],
+    ["another scheme is no link", "javascript:alert(1) ftp://a.example", []],
+  ])("%s", (_case, text, expected) => {
+    expect(links(text)).toEqual(expected);
+  });
+
+  it("keeps every character of the text, in order", () => {
+    const text = "a https://a.example/x). b";
+    const rebuilt = splitLinks(text)
+      .map((piece) => (piece.kind === "link" ? piece.href : piece.text))
+      .join("");
+    expect(rebuilt).toBe(text);
+  });
+});
+
+describe("findMentions", () => {
+  const names = [
+    { id: 1, name: "Mika" },
+    { id: 2, name: "Mika the Owl" },
+    { id: 3, name: "Jun" },
+  ];
+
+  it.each([
+    ["the longest listed name wins", "hi @Mika the Owl!", [[3, 16, 2]]],
+    ["a name that runs on into a word is none", "@Junior @Jun", [[8, 12, 3]]],
+    ["two mentions in order", "@Jun and @Mika", [[0, 4, 3], [9, 14, 1]]],
+    ["an unknown name is none", "@Lena", []],
+    ["an e-mail-like text is matched only at a listed name", "a@Mika.", [[1, 6, 1]]],
+  ])("%s", (_case, text, ranges) => {
+    expect(findMentions(text, names).map(({ start, end, id }) => [start, end, id])).toEqual(ranges);
+  });
+
+  it("finds nothing without names", () => {
+    expect(findMentions("@Mika", [])).toEqual([]);
+    expect([...mentionedIds("@Mika @Jun", names)]).toEqual([1, 3]);
+  });
+});

@@ -1,0 +1,10 @@
+export { confirmDelete, copyMessageText, deleteNow, muteQuips, saveAsSticker, setPinned } from "./actions";
+export { callLength, callRecordText } from "./callRecord";
+export { copyToClipboard, SHELL_COPY_MAX, type ClipboardRoutes } from "./clipboard";
+export { editableText, openEditor, saveEdit } from "./edit";
+export { kindOf, type MessageKind } from "./kind";
+export { splitLinks, type LinkPiece } from "./links";
+export { findMentions, mentionedIds, type MentionRange } from "./mentions";
+export { NAMED_REACTORS, reactionTitle } from "./reactionTitle";
+export { rightsOn, type MessageRights } from "./rights";
+export { GROUP_MS, listEntries, type ListEntry, type RowInputs } from "./rows";
