@@ -5,6 +5,14 @@ import type { World } from "./world";
 
 export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
+/** Settings a test may change on a running server; `reset()` restores them. */
+export interface TestServerLimits {
+  /** The largest one uploaded file may be. */
+  uploadBytes: number;
+  /** What one user's uploads may take together. */
+  uploadQuotaBytes: number;
+}
+
 /** What a route handler gets: the parsed request and the server's state. */
 export interface RouteContext {
   readonly req: IncomingMessage;
@@ -14,10 +22,11 @@ export interface RouteContext {
   readonly query: URLSearchParams;
   /** The signed-in user; routes marked `auth: false` may run without one. */
   readonly userId: number | null;
-  /** The JSON body; undefined for multipart routes and bodiless calls. */
+  /** The JSON body; undefined for multipart and stream routes and bodiless calls. */
   readonly body: unknown;
   /** The multipart form of a route whose `body` is "multipart". */
   readonly form: FormData | null;
+  readonly limits: Readonly<TestServerLimits>;
 }
 
 export interface Route {
@@ -26,8 +35,11 @@ export interface Route {
   path: string;
   /** Whether a valid bearer token is required (the default). */
   auth?: boolean;
-  /** What the body holds: JSON (the default) or a multipart form. */
-  body?: "json" | "multipart";
+  /**
+   * What the body holds: JSON (the default), a small multipart form read whole, or anything the
+   * route reads from `req` itself as it streams in.
+   */
+  body?: "json" | "multipart" | "stream";
   handle: (context: RouteContext) => unknown;
 }
 

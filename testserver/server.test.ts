@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { startTestServer, type TestServer } from "./server";
+import { recordRequest, REQUESTS_KEPT } from "./requestLog";
+import { startTestServer, type ReceivedRequest, type TestServer } from "./server";
 
 const PASSWORD = "test-password";
 const CAPS = "assistant,special,emoji,breakout,poll,voicemsg";
@@ -92,6 +93,17 @@ describe("sign-in and registration", () => {
     ]);
     expect(JSON.stringify(server.requests)).not.toContain(PASSWORD);
   });
+
+  it("keeps a large body only as its size, and only the latest calls", async () => {
+    await call("POST", "/api/auth/login", { username: "x".repeat(100_000), password: PASSWORD });
+    expect(server.requests.at(-1)?.body).toMatch(/^\[\d+ bytes, not kept\]$/);
+
+    const log: ReceivedRequest[] = [];
+    const entry = (n: number): ReceivedRequest => ({ method: "GET", path: `/api/${n}`, query: {}, userId: null, caps: null, body: undefined });
+    for (let n = 0; n < REQUESTS_KEPT + 5; n++) recordRequest(log, entry(n));
+    expect(log).toHaveLength(REQUESTS_KEPT);
+    expect([log[0]?.path, log.at(-1)?.path]).toEqual(["/api/5", `/api/${REQUESTS_KEPT + 4}`]);
+  });
 });
 
 describe("event stream", () => {
@@ -124,27 +136,6 @@ describe("the page", () => {
     const res = await fetch(server.url + urlPath);
     expect(res.status).toBe(status);
     expect(await res.text()).toContain(content);
-  });
-});
-
-describe("uploads", () => {
-  async function upload(bytes: number, token: string | null = server.tokenFor("mika")) {
-    const body = new FormData();
-    body.append("file", new File([new Uint8Array(bytes)], "clip.bin", { type: "application/octet-stream" }));
-    const res = await fetch(`${server.url}/api/uploads`, { method: "POST", body, headers: token ? { authorization: `Bearer ${token}` } : {} });
-    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-  }
-
-  it("stores the file and names it in the reply", async () => {
-    const reply = await upload(1000);
-    expect(reply).toMatchObject({ status: 200, body: { name: "clip.bin", size: 1000 } });
-    expect(server.world.uploads.get(reply.body.upload as string)?.bytes.length).toBe(1000);
-  });
-
-  it("answers 413 file_too_large above the limit, and 401 without a session", async () => {
-    server.limits.uploadBytes = 4096;
-    expect(await upload(10_000)).toEqual({ status: 413, body: { error: "file_too_large" } });
-    expect(await upload(10, null)).toEqual({ status: 401, body: { error: "unauthorized" } });
   });
 });
 

@@ -2,17 +2,21 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { answerFailure, bearerToken, fail, HttpFailure, readForm, readJson, sendJson } from "./envelope";
 import { EventHub, type ReceivedClientMessage } from "./realtime";
-import { matchRoute } from "./router";
+import { matchRoute, type TestServerLimits } from "./router";
 import { ROUTES } from "./routes";
 import { seedWorld } from "./seed";
 import { serveStatic } from "./static";
 import { dropUnreadWithoutAccess } from "./unread";
 import { newToken } from "./passwords";
+import { keptBody, recordRequest, type ReceivedRequest } from "./requestLog";
 import { requestTarget } from "./requestTarget";
 import { announceConnection } from "./presence";
 import { followVoiceMessage } from "./routes/memberVoice";
 import { relayTyping } from "./routes/messages";
 import { findAccountByUsername, type World } from "./world";
+
+export type { ReceivedRequest } from "./requestLog";
+export type { TestServerLimits } from "./router";
 
 export interface TestServerOptions {
   /** 0 (the default) picks a free port. */
@@ -23,10 +27,6 @@ export interface TestServerOptions {
   demoPassword: string;
 }
 
-/** Settings a test may change on a running server; `reset()` restores them. */
-export interface TestServerLimits {
-  uploadBytes: number;
-}
 
 /** Callbacks a test may hang into the server's work; `reset()` removes them. */
 export interface TestServerHooks {
@@ -34,15 +34,6 @@ export interface TestServerHooks {
   afterBootstrapBuilt: ((userId: number) => void) | null;
 }
 
-/** A REST call as the server received it; secrets in the body are masked. */
-export interface ReceivedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  userId: number | null;
-  caps: string | null;
-  body: unknown;
-}
 
 export interface TestServer {
   readonly url: string;
@@ -66,20 +57,19 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-const SECRET_FIELDS = new Set(["password", "currentPassword", "confirmation", "recoveryCode", "code", "token"]);
-
-function masked(body: unknown): unknown {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return body;
-  return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, SECRET_FIELDS.has(key) ? "[hidden]" : value]));
-}
-
 /** The largest upload the server takes by default: 500 MB, as the real server. */
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 500 * 1024 * 1024;
+/** What one user's uploads may take together by default. */
+export const DEFAULT_UPLOAD_QUOTA_BYTES = 1024 * 1024 * 1024;
+/** A form read whole into memory is for a picture or a short clip; files stream to /api/uploads. */
+const FORM_MAX_BYTES = 16 * 1024 * 1024;
+
+const defaultLimits = (): TestServerLimits => ({ uploadBytes: DEFAULT_UPLOAD_LIMIT_BYTES, uploadQuotaBytes: DEFAULT_UPLOAD_QUOTA_BYTES });
 
 export async function startTestServer(options: TestServerOptions): Promise<TestServer> {
   const state = { world: await seedWorld(options.demoPassword) };
   const requests: ReceivedRequest[] = [];
-  const limits: TestServerLimits = { uploadBytes: DEFAULT_UPLOAD_LIMIT_BYTES };
+  const limits = defaultLimits();
   const hooks: TestServerHooks = { afterBootstrapBuilt: null };
   const hub: EventHub = new EventHub((token) => state.world.sessions.get(token) ?? null, {
     onMessage: (userId, message) => {
@@ -100,17 +90,18 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       caps: typeof req.headers["x-hlv-caps"] === "string" ? req.headers["x-hlv-caps"] : null,
       body: undefined,
     };
-    requests.push(record);
+    recordRequest(requests, record);
     try {
       const matched = matchRoute(ROUTES, record.method, url.pathname);
       if (matched === null) throw new HttpFailure(404, "not_found");
       if (matched === "wrong_method") throw new HttpFailure(405, "method_not_allowed");
       if (matched.route.auth !== false && userId === null) throw new HttpFailure(401, "unauthorized");
-      const multipart = matched.route.body === "multipart";
-      const form = multipart ? await readForm(req, limits.uploadBytes) : null;
-      const body = multipart ? undefined : await readJson(req);
-      record.body = masked(body);
-      const reply = await matched.route.handle({ req, world: state.world, hub, params: matched.params, query: url.searchParams, userId, body, form });
+      const kind = matched.route.body ?? "json";
+      const form = kind === "multipart" ? await readForm(req, Math.min(limits.uploadBytes, FORM_MAX_BYTES)) : null;
+      const body = kind === "json" ? await readJson(req) : undefined;
+      record.body = keptBody(body);
+      const context = { req, world: state.world, hub, params: matched.params, query: url.searchParams, userId, body, form, limits };
+      const reply = await matched.route.handle(context);
       if (record.method !== "GET") dropUnreadWithoutAccess(state.world);
       if (url.pathname === "/api/bootstrap" && userId !== null) hooks.afterBootstrapBuilt?.(userId);
       sendJson(res, 200, reply);
@@ -184,9 +175,10 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     async reset() {
       await start();
       hub.dropAll(1012);
+      await state.world.uploads.freeAll();
       state.world = await seedWorld(options.demoPassword);
       requests.length = 0;
-      limits.uploadBytes = DEFAULT_UPLOAD_LIMIT_BYTES;
+      Object.assign(limits, defaultLimits());
       hooks.afterBootstrapBuilt = null;
       hub.received.length = 0;
     },
@@ -195,6 +187,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     async close() {
       await stop();
       hub.close();
+      await state.world.uploads.freeAll();
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { PasswordHash } from "./passwords";
 import type { SealedSecret } from "./secrets";
+import { createUploadStore, type UploadStore } from "./uploadStore";
 
 /**
  * The in-memory state of the test server: plain records, close to what the client receives.
@@ -118,15 +119,6 @@ export interface InviteRecord {
   usesLeft: number | null;
 }
 
-export interface UploadRecord {
-  id: string;
-  ownerId: number;
-  name: string;
-  type: string;
-  size: number;
-  bytes: Buffer;
-}
-
 /** One user's voice flags as their page last reported them. */
 export interface VoiceStateRecord {
   muted: boolean;
@@ -162,7 +154,8 @@ export interface World {
   requests: Map<number, Set<number>>;
   blocks: Map<number, Set<number>>;
   unread: Map<number, Map<number, number>>;
-  uploads: Map<string, UploadRecord>;
+  /** Uploaded files; their bytes are on disk until freed. */
+  uploads: UploadStore;
   /** Each user's server rail as last saved: server ids and folders. */
   rails: Map<number, RailEntryRecord[]>;
   /** Server id → (banned user id → ban). */
@@ -215,7 +208,7 @@ export function createWorld(firstId = 1000): World {
     recoveryCopies: new Map(),
     recoveryAttempts: new Map(),
     now: () => Date.now(),
-    uploads: new Map(),
+    uploads: createUploadStore(),
     rails: new Map(),
     bans: new Map(),
     nextId: () => next++,

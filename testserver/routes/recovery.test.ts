@@ -30,6 +30,7 @@ async function recover(body: unknown): Promise<{ ok: true } | { status: number; 
     userId: null,
     body,
     form: null,
+    limits: { uploadBytes: 0, uploadQuotaBytes: 0 },
   };
   try {
     await route().handle(context);

@@ -1,15 +1,32 @@
-import { randomUUID } from "node:crypto";
 import { fail } from "../envelope";
+import { multipartBoundary, multipartEvents, type MultipartEvent } from "../multipart";
 import { signedIn, type Route, type RouteContext } from "../router";
+import type { StoreOutcome } from "../uploadStore";
 
-async function storeUpload(context: RouteContext) {
-  const ownerId = signedIn(context);
-  const file = context.form?.get("file");
-  if (!(file instanceof File)) return fail(400, "invalid_input");
-  const id = randomUUID();
-  const bytes = Buffer.from(await file.arrayBuffer());
-  context.world.uploads.set(id, { id, ownerId, name: file.name, type: file.type, size: bytes.length, bytes });
-  return { upload: id, name: file.name, size: bytes.length, type: file.type };
+/** The bytes of the part whose head was just read, up to its end. */
+async function* partBytes(events: AsyncIterator<MultipartEvent>): AsyncGenerator<Buffer> {
+  for (let next = await events.next(); !next.done && next.value.kind !== "end"; next = await events.next()) {
+    if (next.value.kind === "data") yield next.value.bytes;
+  }
 }
 
-export const uploadRoutes: Route[] = [{ method: "POST", path: "/api/uploads", body: "multipart", handle: storeUpload }];
+/** Takes the form's file part "file" as it streams in; other parts are read past. */
+async function storeUpload(context: RouteContext) {
+  const ownerId = signedIn(context);
+  const boundary = multipartBoundary(context.req) ?? fail(400, "invalid_input");
+  const limits = { fileBytes: context.limits.uploadBytes, quotaBytes: context.limits.uploadQuotaBytes };
+  const events = multipartEvents(context.req, boundary)[Symbol.asyncIterator]();
+  let outcome: StoreOutcome | null = null;
+  for (let next = await events.next(); !next.done; next = await events.next()) {
+    const part = next.value;
+    if (part.kind !== "part" || part.name !== "file" || part.filename === null || outcome !== null) continue;
+    outcome = await context.world.uploads.store({ ownerId, name: part.filename, type: part.type, bytes: partBytes(events) }, limits);
+  }
+  if (outcome === null) return fail(400, "invalid_input");
+  // Over the quota is answered as the limit the page knows, with the same status.
+  if (outcome.kind !== "stored") return fail(413, "file_too_large");
+  const { upload } = outcome;
+  return { upload: upload.id, name: upload.name, size: upload.size, type: upload.type };
+}
+
+export const uploadRoutes: Route[] = [{ method: "POST", path: "/api/uploads", body: "stream", handle: storeUpload }];
