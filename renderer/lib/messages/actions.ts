@@ -4,6 +4,7 @@ import { timeLabel } from "../format";
 import { t } from "../i18n";
 import { confirm, toast, toastError } from "../store";
 import { plainEmoji } from "../customEmoji";
+import { messageDeleted } from "../drafts";
 import { copyToClipboard } from "./clipboard";
 
 // The rows' own calls. None reads its reply: the changed message comes back as a realtime event.
@@ -19,14 +20,20 @@ async function toasting(call: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
+async function remove(message: ChatMessage): Promise<void> {
+  await api.remove(message.id);
+  // The draft may reply to it; the realtime delete says the same, this is for a slow stream.
+  messageDeleted(message.channelId, message.id);
+}
+
 /** Asks first, then deletes; a failure keeps the confirm dialog open with its error toasted. */
 export function confirmDelete(message: ChatMessage): void {
-  confirm(t("Main_019"), t("Main_020"), t("Main_021"), () => api.remove(message.id));
+  confirm(t("Main_019"), t("Main_020"), t("Main_021"), () => remove(message));
 }
 
 /** Deletes at once (the pat row's own delete). */
 export function deleteNow(message: ChatMessage): Promise<boolean> {
-  return toasting(() => api.remove(message.id));
+  return toasting(() => remove(message));
 }
 
 export function setPinned(message: ChatMessage, pinned: boolean): Promise<boolean> {
