@@ -1,9 +1,9 @@
 import { randomBytes } from "node:crypto";
-import { mkdtemp, readdir } from "node:fs/promises";
+import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { buffer } from "node:stream/consumers";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TestServer } from "../server";
 import { serverPerFile } from "../streams.testing";
 import { createUploadStore } from "../uploadStore";
@@ -82,8 +82,13 @@ describe("uploads", () => {
 });
 
 describe("the upload store's folder", () => {
+  let parent = "";
+  beforeEach(async () => {
+    parent = await mkdtemp(path.join(tmpdir(), "hlv-store-test-"));
+  });
+  afterEach(() => rm(parent, { recursive: true, force: true }));
+
   it("is made at the first upload and removed with its files by freeAll", async () => {
-    const parent = await mkdtemp(path.join(tmpdir(), "hlv-store-test-"));
     const store = createUploadStore(parent);
     expect(await readdir(parent)).toEqual([]);
     async function* bytes() {
@@ -97,7 +102,6 @@ describe("the upload store's folder", () => {
   });
 
   it("keeps nothing of an upload whose bytes fail midway", async () => {
-    const parent = await mkdtemp(path.join(tmpdir(), "hlv-store-test-"));
     const store = createUploadStore(parent);
     async function* broken() {
       yield Buffer.from("abc");
