@@ -6,20 +6,26 @@ import type { DownloadItem } from "./platform/types";
 
 type DoneState = "completed" | "cancelled" | "interrupted";
 
-function fakeItem(filename: string) {
+interface FakeItem extends DownloadItem {
+  defaultPath: string;
+  savePath: string;
+  finish(state: DoneState, savePath?: string): void;
+}
+
+function fakeItem(filename: string): FakeItem {
   let done: ((state: DoneState) => void) | null = null;
-  const item = {
+  const item: FakeItem = {
     defaultPath: "",
     savePath: "",
     getFilename: () => filename,
-    setSaveDialogDefaultPath: (path: string) => void (item.defaultPath = path),
+    setSaveDialogDefaultPath: (path) => void (item.defaultPath = path),
     getSavePath: () => item.savePath,
-    onDone: (listener: (state: DoneState) => void) => void (done = listener),
-    finish(state: DoneState, savePath = "") {
+    onDone: (listener) => void (done = listener),
+    finish(state, savePath = "") {
       item.savePath = savePath;
       done?.(state);
     },
-  } satisfies DownloadItem & Record<string, unknown>;
+  };
   return item;
 }
 

@@ -1,5 +1,5 @@
-// @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Window } from "happy-dom";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { QueuedCard } from "./card";
 import { CARD_PAGE_SCRIPT, cardPageHtml, cardPagePolicy, REPORT_PREFIX } from "./cardPage";
 
@@ -17,22 +17,34 @@ const card = (over: Partial<QueuedCard>): QueuedCard => ({
   ...over,
 });
 
-type PageWindow = Window & { hlvDraw(cards: QueuedCard[]): void };
+type PageWindow = Window & { hlvDraw?(cards: QueuedCard[]): void };
 
 describe("card page", () => {
   let reports: unknown[];
+  let window: PageWindow;
+  let document: PageWindow["document"];
 
+  // Runs the page's script against a document of its own, with its console lines collected.
   beforeEach(() => {
     reports = [];
-    vi.spyOn(console, "log").mockImplementation((line: string) => {
-      if (line.startsWith(REPORT_PREFIX)) reports.push(JSON.parse(line.slice(REPORT_PREFIX.length)));
-    });
+    window = new Window() as PageWindow;
+    document = window.document;
     document.body.innerHTML = '<div id="col"></div>';
-    window.eval(CARD_PAGE_SCRIPT);
+    const pageConsole = {
+      log(line: string) {
+        if (line.startsWith(REPORT_PREFIX)) reports.push(JSON.parse(line.slice(REPORT_PREFIX.length)));
+      },
+    };
+    new Function("window", "document", "console", "ResizeObserver", "setTimeout", CARD_PAGE_SCRIPT)(
+      window,
+      document,
+      pageConsole,
+      window.ResizeObserver,
+      window.setTimeout.bind(window),
+    );
   });
-  afterEach(() => vi.restoreAllMocks());
 
-  const draw = (cards: QueuedCard[]) => (window as unknown as PageWindow).hlvDraw(cards);
+  const draw = (cards: QueuedCard[]) => window.hlvDraw?.(cards);
   const cards = () => [...document.querySelectorAll(".card")];
 
   it("draws every field as text, never as markup", () => {
@@ -49,10 +61,10 @@ describe("card page", () => {
     draw([card({ icon: "https://cdn.example/a.png", count: 2 })]);
     const shown = cards()[0]!;
     expect(shown.querySelector("img")?.getAttribute("src")).toBe("https://cdn.example/a.png");
-    const badge = shown.querySelector<HTMLElement>(".badge")!;
+    const badge = shown.querySelector(".badge") as unknown as { hidden: boolean; textContent: string };
     expect([badge.hidden, badge.textContent]).toEqual([false, "2"]);
     draw([card({ count: 1 })]);
-    expect(cards()[0]!.querySelector<HTMLElement>(".badge")!.hidden).toBe(true);
+    expect((cards()[0]!.querySelector(".badge") as unknown as { hidden: boolean }).hidden).toBe(true);
   });
 
   it("reuses the card of a key, answers with the newest id, and reports clicks and closes apart", () => {
@@ -61,8 +73,8 @@ describe("card page", () => {
     draw([card({ id: "b", key: "k2" }), card({ id: "new" })]);
     expect(cards().at(-1)).toBe(first);
     reports.length = 0;
-    (first as HTMLElement).click();
-    first!.querySelector<HTMLButtonElement>(".x")!.click();
+    (first as unknown as { click(): void }).click();
+    (first!.querySelector(".x") as unknown as { click(): void }).click();
     expect(reports).toEqual([
       { t: "click", id: "new" },
       { t: "close", id: "new" },
