@@ -7,6 +7,7 @@ import { dmRoutes } from "./dms";
 import { friendRoutes } from "./friends";
 import { memberRoutes } from "./members";
 import { moderationRoutes } from "./moderation";
+import { profileRoutes } from "./profile";
 import { pushRoutes } from "./push";
 import { messageRoutes } from "./messages";
 import { railRoutes } from "./rail";
@@ -16,4 +17,4 @@ import { serverRoutes } from "./servers";
 import { uploadRoutes } from "./uploads";
 
 /** Every route of the test server, one list per area. Add an area's list here. */
-export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes];
+export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...profileRoutes];

@@ -1,4 +1,5 @@
 import type { TabPageTable } from "./userTabs";
+import { Account } from "./Account";
 import { LanguagePage } from "./LanguagePage";
 
 /**
@@ -7,7 +8,7 @@ import { LanguagePage } from "./LanguagePage";
  * here: their tabs stay hidden until the page lands on its line.
  */
 export const TAB_PAGES: TabPageTable = {
-  account: null,
+  account: [Account],
   appearance: null,
   language: [LanguagePage],
   servers: null,

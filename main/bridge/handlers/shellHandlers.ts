@@ -1,0 +1,84 @@
+import { normalizeLanguage } from "../../../shared/i18n/language";
+import { repairCard } from "../../toasts/card";
+import { passes, textUpTo, webAddress } from "../checks";
+import type { BridgeContext } from "../context";
+import type { CommandHandlers, RequestHandlers } from "../register";
+
+type ShellRequests = Pick<
+  RequestHandlers,
+  "credentials:get" | "credentials:put" | "credentials:delete" | "app:version" | "app:idle-seconds" | "app:fullscreen"
+>;
+
+type ShellCommands = Pick<
+  CommandHandlers,
+  | "app:ready"
+  | "app:language"
+  | "app:relaunch"
+  | "win:minimize"
+  | "win:toggle-maximize"
+  | "win:close"
+  | "win:flash"
+  | "toast:show"
+  | "toast:clear"
+  | "file:download"
+  | "file:show"
+  | "clipboard:write"
+>;
+
+export const COPY_TEXT_MAX = 1000;
+
+/** App, credentials and the full-screen query. */
+export function shellRequests(context: BridgeContext): ShellRequests {
+  const { platform, credentials } = context;
+  return {
+    "credentials:get": (_page, [identity]) => credentials.get(identity),
+    "credentials:put": (_page, [identity, token]) => credentials.put(identity, token),
+    "credentials:delete": (_page, [identity]) => credentials.delete(identity),
+    "app:version": () => platform.app.getVersion(),
+    "app:idle-seconds": () => Math.floor(platform.idleSeconds()),
+    "app:fullscreen": () => context.fullscreenAppActive(),
+  };
+}
+
+/** Readiness, language, relaunch, the window's controls, cards, downloads and the clipboard. */
+export function shellCommands(context: BridgeContext): ShellCommands {
+  const { state, platform } = context;
+  const win = () => (state.win !== null && !state.win.isDestroyed() ? state.win : null);
+  return {
+    "app:ready": (page) => context.pusher.ready(page),
+    "app:language"(_page, [language]) {
+      state.language = normalizeLanguage(language);
+      context.services.updater?.setLanguage(state.language);
+      context.updateTrayMenu();
+    },
+    "app:relaunch": () => context.relaunch(),
+    "win:minimize": () => win()?.minimize(),
+    "win:toggle-maximize"() {
+      const target = win();
+      if (!target) return;
+      if (target.isMaximized()) target.unmaximize();
+      else target.maximize();
+    },
+    "win:close": () => win()?.close(),
+    "win:flash"() {
+      const target = win();
+      if (target && !target.isFocused()) target.flashFrame(true);
+    },
+    "toast:show"(_page, [value]) {
+      const card = repairCard(value);
+      if (card === null) return;
+      void context.fullscreenAppActive().then((fullscreen) => {
+        if (!fullscreen) context.toasts.showToast(card);
+      });
+    },
+    "toast:clear": () => context.toasts.clearToasts(),
+    "file:download"(page, [url]) {
+      if (passes(webAddress, url)) context.downloads.download(page, url);
+    },
+    "file:show": (_page, [path]) => context.downloads.showDownloaded(path),
+    "clipboard:write"(_page, [text]) {
+      if (passes(textUpTo(COPY_TEXT_MAX), text)) platform.writeClipboard(text);
+    },
+  };
+}
+

@@ -1,0 +1,66 @@
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+
+/** The environment variable through which the development tooling names a running page. */
+export const DEV_PAGE_VARIABLE = "HLV_DEV_PAGE_URL";
+
+/** Where the main window's page comes from, and which frame addresses count as that page. */
+export interface PageAddress {
+  /** What the main window loads. */
+  readonly load: { readonly kind: "file"; readonly path: string } | { readonly kind: "url"; readonly url: string };
+  /** True for an address of the shell's own page (any hash or query). */
+  isPage(url: string): boolean;
+}
+
+/**
+ * The packaged page is the renderer's index page beside the shell's folder. A development address is
+ * honoured only when the app is not packaged, and only an HTTP or HTTPS one.
+ */
+export function pageAddress(options: {
+  readonly shellDir: string;
+  readonly isPackaged: boolean;
+  readonly env: Readonly<Record<string, string | undefined>>;
+}): PageAddress {
+  const dev = options.isPackaged ? undefined : developmentOrigin(options.env[DEV_PAGE_VARIABLE]);
+  if (dev !== undefined) {
+    return {
+      load: { kind: "url", url: dev.href },
+      isPage: (url) => originOf(url) === dev.origin,
+    };
+  }
+  const file = path.join(options.shellDir, "..", "renderer", "index.html");
+  const fileUrl = pathToFileURL(file).href;
+  return {
+    load: { kind: "file", path: file },
+    isPage: (url) => withoutHashAndQuery(url) === fileUrl,
+  };
+}
+
+function developmentOrigin(value: string | undefined): URL | undefined {
+  if (value === undefined || value === "") return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === "http:" || url.protocol === "https:" ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+function withoutHashAndQuery(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    parsed.hash = "";
+    parsed.search = "";
+    return parsed.href;
+  } catch {
+    return null;
+  }
+}

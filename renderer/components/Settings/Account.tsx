@@ -1,0 +1,168 @@
+import { useState } from "react";
+import type { SelfUser } from "../../../shared/records";
+import { api } from "../../lib/api";
+import { useT } from "../../lib/i18n";
+import { LIMITS } from "../../lib/limits";
+import { useSettingsDraft } from "../../lib/settingsForm";
+import { memberOf, openModal, setApp, toastError, useApp } from "../../lib/store";
+import { Avatar, ServerIcon } from "../ui";
+import { accountDirty, accountValid, fieldsOf, followMe, freshEdit, saveAccount, type AccountEdit, type ProfileFields } from "./accountEdit";
+import { ProfilePreview } from "./ProfilePreview";
+import { RecoverySettings } from "./RecoverySettings";
+
+/** The avatar background colours offered. */
+export const SWATCHES = ["#ffe600", "#ff8a5b", "#ff5c7a", "#9b7bff", "#4fb3ff", "#3ddc97", "#5b6070"] as const;
+
+/** My record as the server answered it, into `me` and into my entry of `users`. */
+function applyMe(user: SelfUser): void {
+  setApp((s) => ({ me: user, users: new Map(s.users).set(user.id, user) }));
+}
+
+function removeAvatar(): void {
+  api.removeAvatar().catch(toastError);
+}
+
+/** The account page: what others see of me, my nicknames and my recovery code. */
+export function Account() {
+  const me = useApp((s) => s.me);
+  return me === null ? null : <AccountPage me={me} />;
+}
+
+function AccountPage({ me }: { readonly me: SelfUser }) {
+  const t = useT();
+  const servers = useApp((s) => s.servers);
+  const [edit, setEdit] = useState<AccountEdit>(() => freshEdit(me));
+  const [seen, setSeen] = useState<ProfileFields>(() => fieldsOf(me));
+  const current = fieldsOf(me);
+
+  // Fields the user has not touched follow a change of `me` (a save, or another device).
+  if (current.name !== seen.name || current.suffix !== seen.suffix || current.colour !== seen.colour) {
+    setSeen(current);
+    setEdit((e) => ({ ...e, fields: followMe(e.fields, seen, current) }));
+  }
+
+  const setFields = (change: Partial<ProfileFields>) => setEdit((e) => ({ ...e, fields: { ...e.fields, ...change } }));
+
+  useSettingsDraft({
+    dirty: accountDirty(edit, me),
+    valid: accountValid(edit),
+    save: () =>
+      saveAccount(edit, me, api, {
+        applied: applyMe,
+        bannerRemoved: () => setEdit((e) => ({ ...e, bannerRemoved: false })),
+        bannerSaved: () => setEdit((e) => ({ ...e, banner: null })),
+        fieldsSaved: (fields) => setEdit((e) => ({ ...e, fields: { ...e.fields, name: fields.name, suffix: fields.suffix } })),
+      }),
+    reset: () => setEdit(freshEdit(me)),
+  });
+
+  return (
+    <section className="settings-page account-page">
+      <h2 className="settings-heading">{t("UserSettings_001")}</h2>
+      <div className="account-columns">
+        <div className="account-fields">
+          <div className="account-profile-row">
+            <Avatar userId={me.id} size="xl" />
+            <div className="settings-row-text">
+              <b>{me.displayName}</b>
+              <small>
+                {t("UserSettings_074")}
+                {me.username} {t("UserSettings_075")}
+              </small>
+              {me.avatarUrl ? (
+                <div>
+                  <button type="button" className="settings-button" onClick={removeAvatar}>
+                    {t("ServerSettings_014")}
+                  </button>
+                </div>
+              ) : null}
+            </div>
+          </div>
+
+          <label className="settings-label" htmlFor="account-name">
+            {t("UserSettings_086")}
+          </label>
+          <input
+            id="account-name"
+            className="settings-field"
+            maxLength={LIMITS.nickMax}
+            value={edit.fields.name}
+            onChange={(event) => setFields({ name: event.target.value })}
+          />
+          <p className="settings-hint">{t("UserSettings_087")}</p>
+
+          <label className="settings-label" htmlFor="account-suffix">
+            {t("UserSettings_088")}
+          </label>
+          <input
+            id="account-suffix"
+            className="settings-field"
+            maxLength={LIMITS.patSuffixMax}
+            placeholder={t("UserSettings_089")}
+            value={edit.fields.suffix}
+            onChange={(event) => setFields({ suffix: event.target.value })}
+          />
+          <p className="settings-hint">
+            {t("UserSettings_090")}
+            {me.displayName}
+            {edit.fields.suffix.trim()}
+            {t("UserSettings_091")}
+          </p>
+
+          <span className="settings-label">{t("Dialogs_065")}</span>
+          <div className="account-nicks">
+            {servers.length === 0 ? (
+              <div className="settings-row">{t("UserSettings_094")}</div>
+            ) : (
+              servers.map((server) => {
+                const nick = memberOf(server, me.id)?.nick || null;
+                return (
+                  <div key={server.id} className="settings-row">
+                    <ServerIcon server={server} />
+                    <span className="settings-row-text">
+                      <span>{server.name}</span>
+                      {nick !== null ? <b>{nick}</b> : <small>{t("UserSettings_092")}</small>}
+                    </span>
+                    <button
+                      type="button"
+                      className="settings-button"
+                      aria-label={`${t("UserSettings_093")} ${server.name}`}
+                      onClick={() => openModal({ kind: "nick", serverId: server.id, back: { kind: "user", tab: "account" } })}
+                    >
+                      {t("UserSettings_093")}
+                    </button>
+                  </div>
+                );
+              })
+            )}
+          </div>
+
+          <RecoverySettings />
+
+          <span className="settings-label">{t("UserSettings_095")}</span>
+          <div className="account-swatches">
+            {SWATCHES.map((colour) => (
+              <button
+                key={colour}
+                type="button"
+                className={colour === edit.fields.colour ? "account-swatch chosen" : "account-swatch"}
+                style={{ background: colour }}
+                aria-label={colour}
+                aria-pressed={colour === edit.fields.colour}
+                onClick={() => setFields({ colour })}
+              />
+            ))}
+          </div>
+        </div>
+        <aside className="account-preview">
+          <h3 className="settings-subheading">{t("UserSettings_096")}</h3>
+          <ProfilePreview
+            user={{ ...me, displayName: edit.fields.name.trim() || me.displayName, avatarColor: edit.fields.colour }}
+          />
+          <p className="settings-hint">{t("UserSettings_097")}</p>
+        </aside>
+      </div>
+    </section>
+  );
+}
+
