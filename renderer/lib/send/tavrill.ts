@@ -1,6 +1,6 @@
 // The assistant's name at the start, then marks or blanks, the end, or (not consumed) a non-ASCII
 // character, so "tavrill你好" calls it and "tavrillx" or "tavrill-bot" does not.
-const CALL = /^@?tavrill(?:[\s,，.。:：!！?？~～、]+|$|(?=[^\u0000-\u007f]))/iu;
+const CALL = /^@?tavrill(?:[\s,，.。:：!！?？~～、]+|$|(?=\P{ASCII}))/iu;
 
 /** The question after a leading call of the assistant (possibly empty), or null when the text does not call it. */
 export function tavrillQuestion(text: string): string | null {
