@@ -6,7 +6,7 @@ import { call as callOn, serverPerFile, settled, type Stream, streamsClosedAfter
 
 // The seed: Night Owls (10) has Mika (1, owner), Jun (2, moderator), Lena (3) and Tao (4), with
 // #general (100) holding messages 500–502 and #history (104) holding 600–899. Aria (5) is only in
-// Ranked Grind (11). Mika and Jun share the conversation 200.
+// Ranked Grind (11). Mika and Jun share the conversation 200 (a call record 499, then 504).
 const GENERAL = 100;
 const CLIPS = 101;
 const LOBBY_VOICE = 102;
@@ -82,7 +82,7 @@ describe("reading a channel's messages", () => {
     server.world.dms.get(DM)?.clearedBefore.set(1, 504);
     const later = (sent.body as ChatMessage).id;
     expect(await page(DM, "?limit=50", "mika")).toEqual([later]);
-    expect(await page(DM, "?limit=50", "jun")).toEqual([504, later]);
+    expect(await page(DM, "?limit=50", "jun")).toEqual([499, 504, later]);
     expect((await call("GET", `/api/channels/${DM}/messages?around=504`, token("mika"))).status).toBe(404);
   });
 

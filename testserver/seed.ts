@@ -14,8 +14,13 @@ export const DEMO_USERNAMES = PEOPLE.map((person) => person.username);
 
 /** A channel with a long past, for paging back through it: its messages are ids 600 to 899. */
 export const LONG_CHANNEL_ID = 104;
+/** A channel whose history holds system records, and where the assistant may remark. */
+export const CLIPS_CHANNEL_ID = 101;
 export const LONG_HISTORY = { firstId: 600, count: 300 } as const;
 const HISTORY_LINES = ["gg", "one more?", "who has the clip of that round?", "brb, dinner", "that was close", "queue up", "nice shot!", "lag again..."];
+
+/** An old message of the long channel, pinned: jumping to it loads a window far from the newest page. */
+export const PINNED_OLD_ID = 610;
 
 /** The long channel's history, oldest first, one message every 10 minutes up to an hour ago. */
 function longHistory(now: number): MessageRecord[] {
@@ -53,7 +58,7 @@ function servers(): ServerRecord[] {
     ],
     channels: [
       channel(10, 100, "general", "text", 20, 0),
-      channel(10, 101, "clips", "text", 20, 1),
+      { ...channel(10, CLIPS_CHANNEL_ID, "clips", "text", 20, 1), quips: true },
       channel(10, LONG_CHANNEL_ID, "history", "text", 20, 4),
       channel(10, 102, "Lobby", "voice", 21, 2),
       channel(10, 103, "Squad", "voice", 21, 3),
@@ -104,12 +109,22 @@ export async function seedWorld(password: string, now = Date.now()): Promise<Wor
   ]);
   world.messages.set(111, [message(503, 111, 2, "Default on B, rotate on the second kill.", now - 60 * minute)]);
   world.messages.set(LONG_CHANNEL_ID, longHistory(now));
+  const pinned = world.messages.get(LONG_CHANNEL_ID)?.find((held) => held.id === PINNED_OLD_ID);
+  if (pinned) pinned.pinnedAt = now - 50 * minute;
+  // What the server writes on its own account: a pat and one of the assistant's quips.
+  world.messages.set(CLIPS_CHANNEL_ID, [
+    { ...message(505, CLIPS_CHANNEL_ID, 2, "", now - 15 * minute), system: { type: "pat", fromId: 2, toId: 3 } },
+    { ...message(506, CLIPS_CHANNEL_ID, 1, "That clip is 90% lag and 10% skill.", now - 14 * minute), system: { type: "quip" } },
+  ]);
 
   // Mika and Jun are friends and have one conversation; Lena has asked Mika to be friends.
   world.friendships.add(pairKey(1, 2));
   world.requests.set(3, new Set([1]));
   world.dms.set(200, { channelId: 200, userIds: [1, 2], openFor: new Set([1, 2]), clearedBefore: new Map() });
-  world.messages.set(200, [message(504, 200, 2, "Did you see the patch notes?", now - 90 * minute)]);
+  world.messages.set(200, [
+    { ...message(499, 200, 1, "", now - 120 * minute), system: { type: "call", callerId: 1, status: "ended", duration: 125 } },
+    message(504, 200, 2, "Did you see the patch notes?", now - 90 * minute),
+  ]);
   world.unread.set(1, new Map([[200, 1]]));
   return world;
 }

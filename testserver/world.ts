@@ -1,3 +1,4 @@
+import type { MessageSystemRecord } from "../shared/records";
 import type { PasswordHash } from "./passwords";
 import type { SealedSecret } from "./secrets";
 import { createUploadStore, type UploadStore } from "./uploadStore";
@@ -102,6 +103,8 @@ export interface MessageRecord {
   pinnedAt: number | null;
   reactions: { emoji: string; userIds: number[] }[];
   attachment: null;
+  /** Set on what the server writes on its own account: pats, quips, call records. */
+  system?: MessageSystemRecord | null;
 }
 
 export interface DmRecord {

@@ -9,6 +9,7 @@ import { memberRoutes } from "./members";
 import { moderationRoutes } from "./moderation";
 import { profileRoutes } from "./profile";
 import { pushRoutes } from "./push";
+import { messageActionRoutes } from "./messageActions";
 import { messageRoutes } from "./messages";
 import { railRoutes } from "./rail";
 import { recoveryRoutes } from "./recovery";
@@ -17,4 +18,4 @@ import { serverRoutes } from "./servers";
 import { uploadRoutes } from "./uploads";
 
 /** Every route of the test server, one list per area. Add an area's list here. */
-export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...profileRoutes];
+export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...messageActionRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...profileRoutes];

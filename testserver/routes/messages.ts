@@ -17,10 +17,10 @@ export const AROUND_SIDE = 30;
 const CONTENT_MAX = 4000;
 const CLIENT_ID_MAX = 100;
 
-const MANAGE_MESSAGES = 32;
+export const MANAGE_MESSAGES = 32;
 
 /** A text channel or direct conversation as one user may read it. */
-type Readable =
+export type Readable =
   | { readonly kind: "server"; readonly server: ServerRecord; readonly channelId: number }
   | { readonly kind: "dm"; readonly channelId: number; readonly clearedUpTo: number };
 
@@ -44,7 +44,7 @@ function access(world: World, userId: number, channelId: number): Readable | "un
 }
 
 /** The channel the user reads, or 404 for one they do not belong to and 403 for a private one kept from them. */
-function readable(world: World, userId: number, channelId: number): Readable {
+export function readable(world: World, userId: number, channelId: number): Readable {
   const found = access(world, userId, channelId);
   if (found === "unknown") return fail(404, "not_found");
   if (found === "hidden") return fail(403, "forbidden");
@@ -58,16 +58,16 @@ export function readersOf(world: World, channelId: number): number[] {
   return [...world.accounts.keys()].filter((userId) => canRead(world, userId, channelId));
 }
 
-function pushToReaders(world: World, hub: EventHub, channelId: number, event: ServerEvent, except: number | null = null): void {
+export function pushToReaders(world: World, hub: EventHub, channelId: number, event: ServerEvent, except: number | null = null): void {
   for (const userId of readersOf(world, channelId)) if (userId !== except) hub.push(userId, event);
 }
 
 export function messageView(record: MessageRecord): ChatMessage {
-  return { ...record, poll: null, system: null };
+  return { ...record, poll: null, system: record.system ?? null };
 }
 
 /** The channel's messages the user may read, oldest first: without those cleared from their copy of a conversation. */
-function visibleMessages(world: World, channel: Readable): MessageRecord[] {
+export function visibleMessages(world: World, channel: Readable): MessageRecord[] {
   const all = world.messages.get(channel.channelId) ?? [];
   return channel.kind === "dm" && channel.clearedUpTo > 0 ? all.filter((message) => message.id > channel.clearedUpTo) : all;
 }
@@ -110,7 +110,7 @@ function listMessages(context: RouteContext): ChatMessage[] {
 }
 
 /** The message with that id and the channel it is in, as the user may read it; 404 otherwise. */
-function readableMessage(context: RouteContext, userId: number): { message: MessageRecord; channel: Readable } {
+export function readableMessage(context: RouteContext, userId: number): { message: MessageRecord; channel: Readable } {
   const id = idParam(context, "mid");
   for (const [channelId, list] of context.world.messages) {
     const message = list.find((candidate) => candidate.id === id);
@@ -185,16 +185,30 @@ function sendMessage(context: RouteContext): ChatMessage {
     reactions: [],
     attachment: null,
   };
-  world.messages.set(channel.channelId, [...(world.messages.get(channel.channelId) ?? []), message]);
+  const posted = postMessage(world, hub, message);
   if (key !== null) sends.set(key, message.id);
-  for (const reader of readersOf(world, channel.channelId)) {
-    if (reader === userId) continue;
+  return posted;
+}
+
+/** Puts a new message at the end of its channel, counts it unread for the other readers and tells every reader. */
+export function postMessage(world: World, hub: EventHub, message: MessageRecord): ChatMessage {
+  const { channelId, authorId } = message;
+  world.messages.set(channelId, [...(world.messages.get(channelId) ?? []), message]);
+  for (const reader of readersOf(world, channelId)) {
+    if (reader === authorId) continue;
     let counts = world.unread.get(reader);
     if (!counts) world.unread.set(reader, (counts = new Map()));
-    counts.set(channel.channelId, (counts.get(channel.channelId) ?? 0) + 1);
+    counts.set(channelId, (counts.get(channelId) ?? 0) + 1);
   }
   const event: ServerEvent<"message.new"> = { t: "message.new", message: messageView(message) };
-  pushToReaders(world, hub, channel.channelId, event);
+  pushToReaders(world, hub, channelId, event);
+  return event.message;
+}
+
+/** Tells every reader of the message's channel its new copy. */
+export function pushUpdate(world: World, hub: EventHub, message: MessageRecord): ChatMessage {
+  const event: ServerEvent<"message.update"> = { t: "message.update", message: messageView(message) };
+  pushToReaders(world, hub, message.channelId, event);
   return event.message;
 }
 
@@ -202,13 +216,12 @@ function editMessage(context: RouteContext): undefined {
   const { world, hub } = context;
   const userId = signedIn(context);
   const { message } = readableMessage(context, userId);
-  if (message.authorId !== userId) return fail(403, "forbidden");
+  if (message.authorId !== userId || message.system) return fail(403, "forbidden");
   const text = content(fields(context));
   if (text === message.content) return undefined;
   message.content = text;
   message.editedAt = Date.now();
-  const event: ServerEvent<"message.update"> = { t: "message.update", message: messageView(message) };
-  pushToReaders(world, hub, message.channelId, event);
+  pushUpdate(world, hub, message);
   return undefined;
 }
 
