@@ -1,3 +1,4 @@
+import * as v from "valibot";
 import type {
   AccountAppearance,
   Call,
@@ -16,6 +17,7 @@ import type {
   VoiceState,
   WireIdMap,
 } from "./records";
+import { EVENT_PAYLOADS } from "./schemas/serverEvents";
 
 export type { ClientMessage, ClientMessageKind } from "./records";
 
@@ -84,57 +86,43 @@ export interface UnknownServerEvent {
 /** One frame of the event stream, from the server to the page. */
 export type RealtimeEvent = ServerEvent | UnknownServerEvent;
 
-const KNOWN_KINDS: ReadonlySet<string> = new Set<ServerEventKind>([
-  "message.new",
-  "message.update",
-  "message.delete",
-  "tavrill.notice",
-  "valorant.alert",
-  "df.timer",
-  "vault.changed",
-  "voice.pat",
-  "server.upsert",
-  "server.remove",
-  "user.upsert",
-  "presence",
-  "presences",
-  "me.status",
-  "friends",
-  "call",
-  "dm.upsert",
-  "dm.close",
-  "voice",
-  "voiceState",
-  "watching",
-  "blocks",
-  "me.rail",
-  "me.appearance",
-  "me.wallpapers",
-  "music",
-  "typing",
-  "announcement",
-  "qhd",
-  "voice.move",
-  "voice.kicked",
-]);
+/** The payload schema of each known kind, looked up by the frame's `t`. */
+const PAYLOAD_OF: ReadonlyMap<string, v.GenericSchema> = new Map(Object.entries(EVENT_PAYLOADS));
 
-export const isServerEventKind = (kind: string): kind is ServerEventKind => KNOWN_KINDS.has(kind);
+export const isServerEventKind = (kind: string): kind is ServerEventKind => PAYLOAD_OF.has(kind);
+
+/** What one text frame turned out to be. */
+export type FrameReading =
+  | { readonly ok: true; readonly event: RealtimeEvent }
+  /** No JSON object with a text `t`. */
+  | { readonly ok: false; readonly malformed: "frame" }
+  /** A known kind whose fields are not what that kind carries. */
+  | { readonly ok: false; readonly malformed: ServerEventKind };
 
 /**
- * Reads one text frame: a JSON object whose `t` is a text. Anything else gives null and is
- * dropped. The fields of a known kind are the server's to get right; the page trusts their shapes.
+ * Reads one text frame: a JSON object whose `t` is a text. A known kind must carry its kind's
+ * fields (others pass unchecked); one that does not is refused, as is anything that is no such
+ * object. A kind this page does not know is passed on as it came.
  */
-export function parseServerEvent(text: string): RealtimeEvent | null {
+export function readServerFrame(text: string): FrameReading {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return null;
+    return { ok: false, malformed: "frame" };
   }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return { ok: false, malformed: "frame" };
   const frame = value as { readonly [field: string]: unknown };
   const kind = frame.t;
-  if (typeof kind !== "string") return null;
-  if (isServerEventKind(kind)) return frame as ServerEvent;
-  return { t: "unknown", kind, frame };
+  if (typeof kind !== "string") return { ok: false, malformed: "frame" };
+  const payload = PAYLOAD_OF.get(kind);
+  if (payload === undefined) return { ok: true, event: { t: "unknown", kind, frame } };
+  if (!v.is(payload, frame)) return { ok: false, malformed: kind as ServerEventKind };
+  return { ok: true, event: frame as ServerEvent };
+}
+
+/** The event a text frame holds, or null for a frame that is refused. */
+export function parseServerEvent(text: string): RealtimeEvent | null {
+  const reading = readServerFrame(text);
+  return reading.ok ? reading.event : null;
 }

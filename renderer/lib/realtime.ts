@@ -1,5 +1,5 @@
 import { CAPABILITIES } from "../../shared/capabilities";
-import { parseServerEvent, type ClientMessage, type RealtimeEvent } from "../../shared/realtime";
+import { readServerFrame, type ClientMessage, type RealtimeEvent } from "../../shared/realtime";
 import { baseUrl } from "./rest";
 
 /** Waits before reconnecting: 500 ms doubled per failed attempt, never more than 15 s. */
@@ -47,8 +47,10 @@ export class Realtime {
       // One bad frame, or a handler that throws, must never stop the stream.
       try {
         if (typeof message.data !== "string") return;
-        const event = parseServerEvent(message.data);
-        if (event) this.onEvent(event);
+        const reading = readServerFrame(message.data);
+        // Only the kind is logged: a frame's fields may hold what users wrote.
+        if (reading.ok) this.onEvent(reading.event);
+        else console.warn("event stream: malformed frame dropped", reading.malformed);
       } catch (error) {
         console.warn("event stream: frame dropped", error);
       }

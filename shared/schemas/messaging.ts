@@ -1,0 +1,75 @@
+import * as v from "valibot";
+import { jsonRecord } from "./feature";
+
+// The message record and its parts. Records that carry fields of the messaging views beyond these
+// are loose: what they add passes through unchecked.
+
+export const messageReaction = v.object({ emoji: v.string(), userIds: v.array(v.number()) });
+
+export const messageAttachment = v.looseObject({
+  name: v.string(),
+  url: v.nullish(v.string()),
+  voice: v.nullish(v.object({ duration: v.number() })),
+});
+
+export const messagePoll = v.looseObject({ mine: v.nullish(v.array(v.number())) });
+
+const patRecord = v.object({
+  type: v.literal("pat"),
+  fromId: v.number(),
+  toId: v.number(),
+  suffix: v.nullish(v.string()),
+});
+
+const assistantRecord = v.object({
+  type: v.literal("assistant"),
+  requesterId: v.number(),
+  status: v.picklist(["running", "completed", "failed"]),
+  progress: v.string(),
+  actions: v.nullish(v.array(jsonRecord)),
+  error: v.nullable(v.string()),
+  clarificationUntil: v.nullable(v.number()),
+});
+
+const quipRecord = v.object({ type: v.literal("quip") });
+
+const pollEndRecord = v.object({
+  type: v.literal("poll_end"),
+  pollId: v.number(),
+  question: v.string(),
+  winners: v.array(v.string()),
+  votes: v.number(),
+});
+
+/** Any other `type`: how a direct call ended. Last, so the named kinds are tried first. */
+const callEndRecord = v.object({
+  type: v.string(),
+  callerId: v.number(),
+  status: v.picklist(["ended", "missed", "declined", "cancelled"]),
+  duration: v.nullish(v.number()),
+});
+
+export const messageSystemRecord = v.union([patRecord, assistantRecord, quipRecord, pollEndRecord, callEndRecord]);
+
+export const chatMessage = v.object({
+  id: v.number(),
+  channelId: v.number(),
+  authorId: v.number(),
+  content: v.string(),
+  createdAt: v.number(),
+  editedAt: v.nullable(v.number()),
+  pinnedAt: v.nullable(v.number()),
+  replyTo: v.nullable(v.number()),
+  attachment: v.nullable(messageAttachment),
+  reactions: v.array(messageReaction),
+  poll: v.nullable(messagePoll),
+  system: v.nullable(messageSystemRecord),
+});
+
+export const serverEmoji = v.looseObject({ id: v.number(), name: v.string(), url: v.string(), serverId: v.number() });
+
+export const announcement = v.looseObject({ id: v.number(), authorId: v.number(), content: v.string() });
+
+export const sticker = v.looseObject({ id: v.number(), name: v.string() });
+
+export const stickerPack = v.looseObject({ id: v.number(), name: v.string(), stickers: v.nullish(v.array(sticker)) });
