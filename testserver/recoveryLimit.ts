@@ -1,10 +1,11 @@
+import { limitReached, recentAttempts, type AttemptLimit } from "./attemptWindows";
 import type { World } from "./world";
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 
 /** Password-recovery attempts one account may make: 5 in any hour and 20 in any day. */
-export const RECOVERY_LIMITS: readonly { readonly windowMs: number; readonly max: number }[] = [
+export const RECOVERY_LIMITS: readonly AttemptLimit[] = [
   { windowMs: HOUR_MS, max: 5 },
   { windowMs: DAY_MS, max: 20 },
 ];
@@ -14,11 +15,9 @@ export const RECOVERY_LIMITS: readonly { readonly windowMs: number; readonly max
  * not counted. Names without an account are counted alike, so the limit does not tell which exist.
  */
 export function takeRecoveryAttempt(world: World, username: string): boolean {
-  const key = username.trim().toLowerCase();
   const now = world.now();
-  const recent = (world.recoveryAttempts.get(key) ?? []).filter((at) => now - at < DAY_MS);
-  const limited = RECOVERY_LIMITS.some(({ windowMs, max }) => recent.filter((at) => now - at < windowMs).length >= max);
+  const recent = recentAttempts(world.recoveryAttempts, username.trim().toLowerCase(), RECOVERY_LIMITS, now);
+  const limited = limitReached(recent, RECOVERY_LIMITS, now);
   if (!limited) recent.push(now);
-  world.recoveryAttempts.set(key, recent);
   return !limited;
 }

@@ -175,6 +175,10 @@ export interface World {
   recoveryCopies: Map<number, SealedSecret>;
   /** Lower-cased username → times of its recent password-recovery attempts, oldest first. */
   recoveryAttempts: Map<string, number[]>;
+  /** Times of recent failed sign-ins, oldest first: by lower-cased username and by network address. */
+  loginFailures: { byAccount: Map<string, number[]>; byAddress: Map<string, number[]> };
+  /** Lower-cased usernames of registrations under way, so that two at once cannot take one name. */
+  registering: Set<string>;
   /** The server's clock in milliseconds; tests put their own in its place. */
   now: () => number;
   nextId: () => number;
@@ -210,6 +214,8 @@ export function createWorld(firstId = 1000): World {
     offline: new Set(),
     recoveryCopies: new Map(),
     recoveryAttempts: new Map(),
+    loginFailures: { byAccount: new Map(), byAddress: new Map() },
+    registering: new Set(),
     now: () => Date.now(),
     uploads: createUploadStore(),
     rails: new Map(),

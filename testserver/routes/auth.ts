@@ -2,10 +2,12 @@ import { fail } from "../envelope";
 import { hashPassword, newToken, verifyPassword } from "../passwords";
 import { fields, textField, type Route, type RouteContext } from "../router";
 import { buildSnapshot } from "../snapshot";
+import { takeSignInAttempt } from "../loginLimit";
 import { setRecoveryCode } from "../recoveryCodes";
 import { findAccountByUsername, newMember, newUser, type Account, type World } from "../world";
 
-const USERNAME_RE = /^[A-Za-z0-9_.]{2,32}$/;
+/** The rule the sign-in screen states: 3–20 letters, numbers or underscores. */
+const USERNAME_RE = /^[A-Za-z0-9_]{3,20}$/;
 const RECOVERY_CODE_RE = /^\d{6}$/;
 const PALETTE = ["#e0596a", "#4f8ee8", "#3fb27f", "#d9a23c", "#9b6ee0", "#3fb2b2"];
 
@@ -15,41 +17,56 @@ function openSession(world: World, userId: number): { token: string } {
   return { token };
 }
 
+/**
+ * Signs in with a username and password. Failed attempts are limited per account and per address
+ * (`ACCOUNT_LOGIN_LIMITS`, `ADDRESS_LOGIN_LIMITS`); past a limit even the right password is
+ * refused, with the page's text for going too fast.
+ */
 async function login(context: RouteContext) {
+  const { world } = context;
   const body = fields(context);
   const username = textField(body, "username", 1, 64);
   const password = textField(body, "password", 1, 200);
-  const account = findAccountByUsername(context.world, username);
+  const succeeded = takeSignInAttempt(world, { username, address: context.req.socket.remoteAddress ?? "" }) ?? fail(429, "too_fast");
+  const account = findAccountByUsername(world, username);
   // Check a password even for an unknown name, so both failures take the same time.
   const ok = account ? await verifyPassword(password, account.password) : (await hashPassword(password), false);
   if (!account || !ok) return fail(401, "bad_credentials");
-  return openSession(context.world, account.user.id);
+  succeeded();
+  return openSession(world, account.user.id);
 }
 
 async function register(context: RouteContext) {
   const { world } = context;
   const body = fields(context);
-  const username = textField(body, "username", 2, 32).trim();
+  const username = textField(body, "username", 1, 64).trim();
   const password = textField(body, "password", 6, 200);
   const recoveryCode = textField(body, "recoveryCode", 6, 6);
   const displayName = textField(body, "displayName", 1, 16).trim();
   const invite = body.invite === undefined ? null : textField(body, "invite", 1, 64).trim().toUpperCase();
   if (!USERNAME_RE.test(username) || !RECOVERY_CODE_RE.test(recoveryCode) || displayName === "") return fail(400, "invalid_input");
-  if (findAccountByUsername(world, username)) return fail(409, "username_taken");
+  const name = username.toLowerCase();
+  if (world.registering.has(name) || findAccountByUsername(world, username)) return fail(409, "username_taken");
   const joining = invite === null ? null : (world.invites.get(invite) ?? fail(400, "invite_invalid"));
 
-  const id = world.nextId();
-  const account: Account = {
-    user: newUser({ id, username, displayName, avatarColor: PALETTE[id % PALETTE.length] ?? "#4f8ee8" }),
-    password: await hashPassword(password),
-    recoveryCode: null,
-    status: "online",
-    customStatus: null,
-  };
-  await setRecoveryCode(world, account, recoveryCode);
-  world.accounts.set(id, account);
-  if (joining) world.servers.get(joining.serverId)?.members.push(newMember(id));
-  return openSession(world, id);
+  // The name is held from here, before the first wait, until the account exists or has failed.
+  world.registering.add(name);
+  try {
+    const id = world.nextId();
+    const account: Account = {
+      user: newUser({ id, username, displayName, avatarColor: PALETTE[id % PALETTE.length] ?? "#4f8ee8" }),
+      password: await hashPassword(password),
+      recoveryCode: null,
+      status: "online",
+      customStatus: null,
+    };
+    await setRecoveryCode(world, account, recoveryCode);
+    world.accounts.set(id, account);
+    if (joining) world.servers.get(joining.serverId)?.members.push(newMember(id));
+    return openSession(world, id);
+  } finally {
+    world.registering.delete(name);
+  }
 }
 
 export const authRoutes: Route[] = [
