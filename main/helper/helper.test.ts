@@ -27,8 +27,11 @@ describe("runHelper", () => {
     expect(spawn.mock.calls[0]?.[2]).toEqual({ windowsHide: true, shell: false });
   });
 
-  it("answers null at once off Windows without starting anything", async () => {
-    const host: HelperHost = { ...stubHelperHost(), os: "linux" };
+  it.each<[string, Partial<HelperHost>]>([
+    ["off Windows", { os: "linux" }],
+    ["without the utility's file", { present: () => false }],
+  ])("answers null at once %s without starting anything", async (_case, change) => {
+    const host: HelperHost = { ...stubHelperHost(), ...change };
     const spawn = vi.spyOn(host, "spawn");
     await expect(createRunHelper(host)(["--notify-state"])).resolves.toBeNull();
     expect(spawn).not.toHaveBeenCalled();
@@ -52,6 +55,7 @@ describe("runHelper", () => {
     const host: HelperHost = {
       os: "win32",
       path: "/nowhere/hlv-audio.exe",
+      present: () => true,
       spawn: () => {
         throw new Error("ENOENT");
       },

@@ -13,6 +13,7 @@ export function stubHelperHost(env: Readonly<Record<string, string>> = {}): Help
   return {
     os: "win32",
     path: "C:\\app\\resources\\audio\\hlv-audio.exe",
+    present: () => true,
     spawned,
     spawn: (_command, args, options) => {
       spawned.push([...args]);

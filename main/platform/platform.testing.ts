@@ -209,6 +209,8 @@ export interface FakePlatform extends Platform {
   readonly clipboard: string[];
   readonly fileTexts: Map<string, string>;
   readonly appCalls: string[];
+  /** The shell ends of the message channels made, with what was sent on them. */
+  readonly channels: { sent: Uint8Array[]; closed: boolean }[];
   displays: Display[];
   sources: CaptureSource[];
   idle: number;
@@ -226,7 +228,7 @@ export interface FakePlatform extends Platform {
   /** Sends a command on a channel from the sender. */
   send(channel: string, args: unknown[], sender?: Partial<IpcSender>): void;
   /** The channels that have a handler, requests and commands. */
-  channels(): { readonly requests: string[]; readonly commands: string[] };
+  registered(): { readonly requests: string[]; readonly commands: string[] };
 }
 
 export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "env" | "spawn">> & { packaged?: boolean } = {}): FakePlatform {
@@ -257,6 +259,7 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "env" | "s
     clipboard: [],
     fileTexts: new Map(),
     appCalls: [],
+    channels: [],
     displays: [primary],
     sources: [],
     idle: 0,
@@ -318,6 +321,12 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "env" | "s
     },
     captureSources: async ({ types }) => platform.sources.filter((source) => types.some((type) => source.id.startsWith(type))),
     idleSeconds: () => platform.idle,
+    fileIcon: async (path) => (path === "" ? null : `data:image/png;base64,icon-of-${path}`),
+    createMessageChannel() {
+      const shellEnd = { sent: [] as Uint8Array[], closed: false, postMessage: (data: Uint8Array) => void shellEnd.sent.push(data), close: () => void (shellEnd.closed = true) };
+      platform.channels.push(shellEnd);
+      return { shellEnd, pageEnd: { end: "page", of: shellEnd } };
+    },
     openExternal: (url) => void platform.opened.push(url),
     showItemInFolder: (path) => void platform.revealed.push(path),
     writeClipboard: (text) => void platform.clipboard.push(text),
@@ -344,7 +353,20 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "env" | "s
       if (!listener) throw new Error(`no listener for ${channel}`);
       listener({ ...defaultSender(), ...sender }, args);
     },
-    channels: () => ({ requests: [...handlers.keys()], commands: [...listeners.keys()] }),
+    registered: () => ({ requests: [...handlers.keys()], commands: [...listeners.keys()] }),
   };
   return platform;
+}
+
+/** A capture source of the platform; `lit` gives its thumbnail a pixel brighter than 12. */
+export function captureSource(id: string, name: string, options: { icon?: string | null; lit?: boolean; displayId?: string } = {}): CaptureSource {
+  const lit = options.lit ?? true;
+  return {
+    id,
+    name,
+    displayId: options.displayId ?? "",
+    thumbnail: lit ? "data:image/png;base64,thumb" : "",
+    icon: options.icon === undefined ? "data:image/png;base64,icon" : options.icon,
+    thumbnailPixels: () => (lit ? new Uint8Array([0, 0, 0, 255, 40, 40, 40, 255]) : new Uint8Array([3, 3, 3, 255])),
+  };
 }

@@ -151,6 +151,14 @@ export interface CaptureSource {
   /** PNG data address of the thumbnail, "" when none. */
   readonly thumbnail: string;
   readonly icon: string | null;
+  /** The thumbnail scaled to 32 pixels wide as 4-byte pixels (BGRA), empty when there is none. */
+  thumbnailPixels(): Uint8Array;
+}
+
+/** The shell's end of a message channel to a page; the other end is handed over with `sendPort`. */
+export interface ShellPort {
+  postMessage(data: Uint8Array): void;
+  close(): void;
 }
 
 export interface Display {
@@ -200,6 +208,9 @@ export interface Platform {
   createTray(image: ImageSpec, tooltip: string): ShellTray;
   captureSources(options: { readonly types: readonly ("screen" | "window")[]; readonly thumbnail: boolean }): Promise<readonly CaptureSource[]>;
   idleSeconds(): number;
+  /** The program file's icon at normal size as a PNG data address; null when empty or unreadable. */
+  fileIcon(path: string): Promise<string | null>;
+  createMessageChannel(): { readonly shellEnd: ShellPort; readonly pageEnd: unknown };
   openExternal(url: string): void;
   showItemInFolder(path: string): void;
   writeClipboard(text: string): void;
