@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { pressedImageRect } from "./pressedImage";
-import { reducedMotion } from "./reducedMotion";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { pressedImageRect, watchPresses } from "./pressedImage";
 
 function press(target: Element) {
   target.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
@@ -10,7 +9,12 @@ function sized(element: Element, width: number) {
   vi.spyOn(element, "getBoundingClientRect").mockReturnValue({ left: 10, top: 20, width, height: 30 } as DOMRect);
 }
 
+let stopWatching: () => void = () => undefined;
+beforeEach(() => {
+  stopWatching = watchPresses(window);
+});
 afterEach(() => {
+  stopWatching();
   document.body.innerHTML = "";
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -47,21 +51,5 @@ describe("pressedImageRect", () => {
     hit.addEventListener("pointerdown", (event) => event.stopPropagation());
     press(hit);
     expect(pressedImageRect()).not.toBeNull();
-  });
-});
-
-describe("reducedMotion", () => {
-  it.each([
-    ["the system asks for it", () => ({ matches: true }), true],
-    ["the system does not", () => ({ matches: false }), false],
-    ["media queries fail", () => { throw new Error("unsupported"); }, false],
-  ])("is right when %s", (_case, matchMedia, expected) => {
-    vi.stubGlobal("matchMedia", matchMedia);
-    expect(reducedMotion()).toBe(expected);
-  });
-
-  it("is false without media queries", () => {
-    vi.stubGlobal("matchMedia", undefined);
-    expect(reducedMotion()).toBe(false);
   });
 });

@@ -1,16 +1,19 @@
-import type { ScreenRect } from "../../lib/store/navigation";
+import type { ScreenRect } from "./store/navigation";
 
 /** What counts as a picture to zoom from: pictures, videos, avatars, server icons, profile card avatars. */
 const PICTURE = "img, video, .avatar, .sicon, .pc-avatar";
 
 let lastPressed: EventTarget | null = null;
 
-/** Notes the target of a pointer press; the window's listener calls it for every press. */
-export function notePress(event: Event): void {
+function notePress(event: Event): void {
   lastPressed = event.target;
 }
 
-if (typeof window !== "undefined") window.addEventListener("pointerdown", notePress, { capture: true });
+/** Notes the target of every pointer press in the page, before the page may stop it; returns the stop. */
+export function watchPresses(page: Window): () => void {
+  page.addEventListener("pointerdown", notePress, { capture: true });
+  return () => page.removeEventListener("pointerdown", notePress, { capture: true });
+}
 
 /** The on-screen rectangle of the picture the user pressed last, or null. */
 export function pressedImageRect(): ScreenRect | null {

@@ -6,16 +6,21 @@ import { showChatOnPhone } from "../../lib/channels";
 import type * as Prefs from "../../lib/prefs";
 import { prefs, readCurrentToken } from "../../lib/prefs";
 import type * as Session from "../../lib/session";
-import { resetSessionSeams, setSessionSeam, startSession } from "../../lib/session";
+import { startSession } from "../../lib/session";
+import type * as Voice from "../../lib/voice";
+import { voiceIdle } from "../../lib/voice";
+import { connectAssistant } from "../../lib/standIns";
+import type * as StandIns from "../../lib/standIns";
 import { getApp, setApp } from "../../lib/store";
 import { channel, resetStore, self, server } from "../../lib/store/fixtures";
 import { App } from "./App";
 import type * as Chrome from "./chrome";
 import { ENTERING_MS } from "./AppSplash";
-import { resetAppSeams, setAppSeam } from "./seams";
 import { deferred } from "../../lib/deferred.testing";
 import { stubMediaQueries } from "../../lib/mediaQueries.testing";
 
+vi.mock("../../lib/standIns", async (importOriginal) => ({ ...(await importOriginal<typeof StandIns>()), connectAssistant: vi.fn() }));
+vi.mock("../../lib/voice", async (importOriginal) => ({ ...(await importOriginal<typeof Voice>()), voiceIdle: vi.fn(() => true) }));
 vi.mock("./Login", () => ({ Login: () => <main data-testid="login-screen" /> }));
 vi.mock("../../lib/session", async (importOriginal) => ({
   ...(await importOriginal<typeof Session>()),
@@ -63,8 +68,8 @@ async function renderApp(): Promise<void> {
 beforeEach(() => {
   stubMedia();
   resetStore();
-  resetSessionSeams();
-  resetAppSeams();
+  vi.mocked(connectAssistant).mockClear();
+  vi.mocked(voiceIdle).mockReturnValue(true);
   vi.mocked(readCurrentToken).mockResolvedValue(null);
   vi.mocked(startSession).mockClear();
   vi.spyOn(api, "messages").mockResolvedValue([]);
@@ -259,8 +264,7 @@ describe("the phone's two screens", () => {
 
 describe("page-wide rules", () => {
   it("binds the assistant to the server address and user while ready, unbinding it first", async () => {
-    const connect = vi.fn();
-    setAppSeam("connectAssistant", connect);
+    const connect = vi.mocked(connectAssistant);
     prefs.set({ serverUrl: "https://chat.example", token: "stored-token" });
     await renderApp();
     act(() => setApp({ status: "ready", me: self(4), servers: [ALPHA], serverId: 7 }));
@@ -310,7 +314,7 @@ describe("page-wide rules", () => {
     [true, false],
     [false, true],
   ])("asks before the web page closes only in voice (idle %s: asks %s)", async (idle, asks) => {
-    setSessionSeam("voiceIdle", () => idle);
+    vi.mocked(voiceIdle).mockReturnValue(idle);
     await renderApp();
     const event = new Event("beforeunload", { cancelable: true });
     window.dispatchEvent(event);

@@ -16,7 +16,6 @@ import {
   Main,
   Members,
   ProfileCard,
-  PushBanner,
   ReleaseAnnouncement,
   RequiredUpdate,
   TavrillCompanion,
@@ -29,7 +28,8 @@ import {
   useShortcuts,
   useValorantSync,
   WallpaperLayer,
-} from "./AppPlaceholders";
+} from "../../standIns";
+import { PushBanner } from "./PushBanner";
 import { HomeMain, HomeSidebar } from "../Servers/Home";
 import { Rail } from "../Servers/Rail/Rail";
 import { ServerSidebar } from "../Servers/Sidebar";

@@ -2,10 +2,10 @@ import { useEffect } from "react";
 import { useStore } from "zustand";
 import { desktop } from "../../lib/desktop";
 import { prefs } from "../../lib/prefs";
-import { sessionSeams } from "../../lib/session";
 import { currentServer, getApp, type SessionStatus, useApp, viewImage } from "../../lib/store";
 import { MOUSE_QUERY } from "../../lib/store/hooks";
-import { appSeams } from "./seams";
+import { voiceIdle } from "../../lib/voice";
+import { connectAssistant } from "../../lib/standIns";
 
 /** While the lightbox is open, Escape closes it. */
 export function useLightboxEscape(): void {
@@ -35,11 +35,11 @@ export function useAssistantBinding(status: SessionStatus): void {
   const serverUrl = useStore(prefs.api, (s) => s.saved.serverUrl);
   useEffect(() => {
     if (status === "ready" && userId !== null && token !== null) {
-      appSeams.connectAssistant(`${serverUrl}:${userId}`, assistantServerHint);
+      connectAssistant(`${serverUrl}:${userId}`, assistantServerHint);
     } else {
-      appSeams.connectAssistant(null, null);
+      connectAssistant(null, null);
     }
-    return () => appSeams.connectAssistant(null, null);
+    return () => connectAssistant(null, null);
   }, [status, userId, token, serverUrl]);
 }
 
@@ -56,7 +56,7 @@ export function useLeaveWarning(): void {
   useEffect(() => {
     if (desktop) return;
     const onLeave = (event: BeforeUnloadEvent) => {
-      if (sessionSeams.voiceIdle()) return;
+      if (voiceIdle()) return;
       event.preventDefault();
       // Older engines ask only when a return value is set.
       event.returnValue = "";

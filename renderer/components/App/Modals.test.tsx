@@ -3,7 +3,7 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStore } from "../../lib/store/fixtures";
 import { confirm, getApp, type ModalOf, openModal, setApp } from "../../lib/store";
-import type * as Placeholders from "./AppPlaceholders";
+import type * as StandIns from "../../standIns";
 import { LEAVE_MS } from "../ui";
 import { Modals } from "./Modals";
 
@@ -17,8 +17,8 @@ vi.mock("../Servers/Dialogs/ChannelModal", () => ({
 vi.mock("../Servers/Dialogs/Confirm", () => ({
   Confirm: ({ m }: { m: ModalOf<"confirm"> }) => <section role="dialog" aria-label={m.title} />,
 }));
-vi.mock("./AppPlaceholders", async (importOriginal) => ({
-  ...(await importOriginal<typeof Placeholders>()),
+vi.mock("../../standIns", async (importOriginal) => ({
+  ...(await importOriginal<typeof StandIns>()),
   ServerSettings: ({ serverId }: { serverId: number }) => <section role="dialog" aria-label={`server ${serverId}`} />,
 }));
 

@@ -17,7 +17,7 @@ import {
   StickerPacksModal,
   UserSettings,
   VoiceJoinPrompt,
-} from "./AppPlaceholders";
+} from "../../standIns";
 import { AccountsModal } from "./AccountsModal";
 import { AddServer } from "../Servers/Dialogs/AddServer";
 import { BanModal } from "../Servers/Dialogs/BanModal";

@@ -1,32 +1,54 @@
 import { createElement, StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { startChannels } from "../../lib/channels";
+import { desktop } from "../../lib/desktop";
 import { initializeLanguage } from "../../lib/i18n";
-import { startPush } from "../../lib/push";
+import { listenToShell } from "../../lib/notifications";
+import { setAvatarColorLookup } from "../../lib/permissions";
+import { prefs } from "../../lib/prefs";
+import { watchPresses } from "../../lib/pressedImage";
+import { setServerAddressSource } from "../../lib/rest";
+import { installSession } from "../../lib/session";
+import { exposeSoundLog, installSoundUnlock, setSoundPreferencesSource } from "../../lib/sounds";
+import { getApp, startStoreEffects } from "../../lib/store";
+import { installVoiceRoom } from "../../lib/voice";
+import { initializeTheme, startAppearanceSync, startSeeThroughFollow, startWallpaperSync } from "../../lib/standIns";
 import { App } from "./App";
-import { installEmbedRoot } from "./Embed";
+import { EMBED, EmbedApp } from "./Embed";
+import { installLongPress } from "./gestures";
 import { applyLayers } from "./layers";
-import { appSeams } from "./seams";
-import { wireModules } from "./wiring";
 
 /**
- * Starts the page, once: the stacking layers, the channel actions and push's sign-out part, the theme, the appearance,
- * wallpaper and see-through follow, the language, and then the embed page that the address names
- * or the app. The syncs run for the page's life.
+ * Builds the page, once, and is the only place that does: it hands the REST client, the sounds
+ * and the name colours the preferences and users they read, starts the page-wide listeners (picture
+ * presses, the first gesture that unlocks sound, long presses, the shell's card clicks and
+ * downloads), the store's own effects, the session's input and visibility watch and then the voice
+ * room's (so the session's open listeners run first), the theme, the appearance, wallpaper and
+ * see-through follow and the language, and renders the embed page that the address names or the
+ * app. All of it runs for the page's life.
  */
 export function startPage(mount: HTMLElement): Root {
-  installEmbedRoot();
-  wireModules();
+  setServerAddressSource(() => prefs.get().serverUrl);
+  setSoundPreferencesSource(() => prefs.get());
+  setAvatarColorLookup((userId) => getApp().users.get(userId)?.avatarColor);
+
   applyLayers(document.documentElement);
-  startChannels();
-  startPush();
-  appSeams.initializeTheme();
-  appSeams.startAppearanceSync();
-  appSeams.startWallpaperSync();
-  appSeams.startSeeThroughFollow();
+  watchPresses(window);
+  installSoundUnlock(window, document);
+  exposeSoundLog(window);
+  installLongPress(window);
+  if (desktop !== undefined) listenToShell(desktop);
+
+  startStoreEffects();
+  installSession(window);
+  installVoiceRoom();
+
+  initializeTheme();
+  startAppearanceSync();
+  startWallpaperSync();
+  startSeeThroughFollow();
   initializeLanguage();
 
   const root = createRoot(mount);
-  root.render(createElement(StrictMode, null, appSeams.embedRoot() ?? createElement(App)));
+  root.render(createElement(StrictMode, null, EMBED === null ? createElement(App) : createElement(EmbedApp, { page: EMBED })));
   return root;
 }

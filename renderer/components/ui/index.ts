@@ -1,6 +1,5 @@
 export { Avatar, avatarSource, type AvatarProps, type AvatarSize } from "./Avatar";
 export { isLight } from "./colour";
-export { pressedImageRect } from "./pressedImage";
 export { reducedMotion } from "./reducedMotion";
 export { ServerIcon, serverIconStyle, type ServerIconProps } from "./ServerIcon";
 export { serverLabel } from "./serverLabel";

@@ -1,5 +1,5 @@
 import { t } from "../i18n";
-import { sessionSeams } from "../session/seams";
+import { leaveVoice, voiceIdle } from "../voice";
 import { switchAccount } from "../session/switch";
 import { openModal } from "../store/dialogs";
 import type { SavedAccount } from "./account";
@@ -9,7 +9,7 @@ import type { SavedAccount } from "./account";
  * no way back to it; confirming leaves the room silently and then switches.
  */
 export function chooseAccount(account: SavedAccount): void {
-  if (sessionSeams.voiceIdle()) {
+  if (voiceIdle()) {
     void switchAccount(account);
     return;
   }
@@ -19,7 +19,7 @@ export function chooseAccount(account: SavedAccount): void {
     body: t("accounts_voice_body"),
     yes: t("accounts_switch"),
     run: async () => {
-      await sessionSeams.leaveVoice(true);
+      await leaveVoice(true);
       await switchAccount(account);
     },
   });

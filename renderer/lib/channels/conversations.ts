@@ -1,7 +1,8 @@
 import type { DmChannel, Id, Server } from "../../../shared/records";
 import { api } from "../api";
 import { normalizeServer } from "../snapshot";
-import { setApp, toastError, upsertDm } from "../store";
+import { setApp, toastError } from "../store";
+import { upsertDm } from "./dms";
 import { goHome, selectServer } from "./opening";
 import { showChatOnPhone } from "./pageEvents";
 

@@ -3,27 +3,25 @@ import type { DmChannel } from "../../../shared/records";
 import { api } from "../api";
 import { t } from "../i18n";
 import { ApiError } from "../rest/apiError";
+import { getApp, INBOX_DEBOUNCE_MS } from "../store";
+import { resetStore, user } from "../store/fixtures";
 import { clearDm, closeDm, removeDm, upsertDm } from "./dms";
-import { resetStore, user } from "./fixtures";
-import { INBOX_DEBOUNCE_MS } from "./inbox";
-import { resetSeams, setSeam } from "./seams";
-import { getApp } from "./state";
+import { dropCleared } from "./dropCleared";
+import { goHome } from "./opening";
+
+vi.mock("./dropCleared", () => ({ dropCleared: vi.fn() }));
+vi.mock("./opening", () => ({ goHome: vi.fn() }));
 
 function dm(channelId: number, userId: number, clearedBefore?: number): DmChannel {
   return { channelId, userId, lastMessageAt: null, ...(clearedBefore === undefined ? {} : { clearedBefore }) };
 }
 
 describe("direct conversations", () => {
-  const dropCleared = vi.fn();
-  const goHome = vi.fn();
   beforeEach(() => {
     vi.useFakeTimers();
     resetStore({ status: "ready", users: new Map([[2, user(2, "Nicole")]]) });
-    resetSeams();
-    dropCleared.mockReset();
-    goHome.mockReset();
-    setSeam("dropCleared", dropCleared);
-    setSeam("goHome", goHome);
+    vi.mocked(dropCleared).mockReset();
+    vi.mocked(goHome).mockReset();
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -2,12 +2,9 @@ import type { DmChannel, Id } from "../../../shared/records";
 import { api } from "../api";
 import { t } from "../i18n";
 import { normalizeDm } from "../snapshot";
-import { confirm } from "./dialogs";
-import { refreshInbox } from "./inbox";
-import { seams } from "./seams";
-import { dmName } from "./selectors";
-import { getApp, setApp } from "./state";
-import { toast, toastError } from "./toast";
+import { confirm, dmName, getApp, refreshInbox, setApp, toast, toastError } from "../store";
+import { dropCleared } from "./dropCleared";
+import { goHome } from "./opening";
 
 /** Adds or replaces a conversation at the end of the list; a grown `clearedBefore` drops the cleared messages. */
 export function upsertDm(dm: DmChannel): void {
@@ -19,7 +16,7 @@ export function upsertDm(dm: DmChannel): void {
     return { dms: [...s.dms.filter((d) => d.channelId !== stored.channelId), stored] };
   });
   const cleared = stored.clearedBefore ?? 0;
-  if (cleared > oldCleared) seams.dropCleared(stored.channelId, cleared);
+  if (cleared > oldCleared) dropCleared(stored.channelId, cleared);
 }
 
 /** Drops a conversation locally; leaves it for the empty home view when it was open. */
@@ -36,7 +33,7 @@ export function removeDm(channelId: Id): void {
     }
     return { dms, unread };
   });
-  if (wasOpen) seams.goHome(null);
+  if (wasOpen) goHome(null);
   refreshInbox();
 }
 

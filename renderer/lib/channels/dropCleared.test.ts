@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage, Id } from "../../../shared/records";
-import { INBOX_DEBOUNCE_MS, getApp, setApp, upsertDm } from "../store";
+import { INBOX_DEBOUNCE_MS, getApp, setApp } from "../store";
+import { upsertDm } from "./dms";
 import { message } from "../store/fixtures";
 import { setDraftReplies } from "./draftReplies";
 import { dropCleared } from "./dropCleared";
 import { bufferedMessages, bufferLiveMessage } from "./newerBuffer";
 import { loadMessages } from "./paging";
-import { startChannels } from "./start";
 import { type ApiStub, beginChannelTest, dm, DM, endChannelTest, GENERAL, ids, range } from "./testing";
 
 let stub: ApiStub;
@@ -72,11 +72,9 @@ describe("dropCleared", () => {
   });
 
   it("runs when the store learns of a grown clearedBefore, and a page asked for before the clearing brings nothing back", async () => {
-    const stop = startChannels();
     setApp({ messages: new Map([[DM, range(DM, 1, 30)]]) });
     const loaded = loadMessages(DM);
     upsertDm({ ...dm, clearedBefore: 25 });
-    stop();
     expect(ids(getApp().messages.get(DM))).toEqual([26, 27, 28, 29, 30]);
 
     await stub.messages.answer(range(DM, 1, 31));

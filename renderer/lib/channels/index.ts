@@ -1,3 +1,4 @@
+export { clearDm, closeDm, removeDm, upsertDm } from "./dms";
 export { dropCleared } from "./dropCleared";
 export { setDraftReplies, type DraftReplies } from "./draftReplies";
 export { jumpToMessage } from "./jump";
@@ -16,5 +17,4 @@ export { CHAT_BOTTOM_EVENT, onChatBottom, onShowChat, sendChatBottom, SHOW_CHAT_
 export { forgetLoadedLists, loadMessages, loadNewer } from "./paging";
 export { isPhoneLayout, PHONE_LAYOUT_QUERY } from "./phoneLayout";
 export { joinWithInvite, messageUser, sendInviteTo } from "./conversations";
-export { startChannels } from "./start";
 export { PAGE_SIZE } from "./storedList";

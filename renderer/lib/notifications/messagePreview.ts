@@ -2,7 +2,7 @@ import type { ChatMessage } from "../../../shared/records";
 import { attachmentLabel } from "../format";
 import { t } from "../i18n";
 import { findChannel, getApp, patText, type AppState } from "../store";
-import { notificationSeams } from "./seams";
+import { plainEmoji } from "../standIns";
 import { isAssistantMessage, isQuip, patOf, pollEndOf } from "./systemRecords";
 
 /** The assistant's name before its words; the colon is the full-width one in both languages. */
@@ -10,7 +10,6 @@ const ASSISTANT_PREFIX = "Tavrill：";
 
 /** The one-line preview of a message, for notifications and the inbox rows. */
 export function messagePreview(message: ChatMessage, s: AppState = getApp()): string {
-  const { plainEmoji } = notificationSeams;
   const pat = patOf(message);
   if (pat !== null) return patText(pat, findChannel(message.channelId, s)?.server ?? null, s);
   if (isAssistantMessage(message) || isQuip(message)) return ASSISTANT_PREFIX + plainEmoji(message.content);

@@ -5,7 +5,7 @@ import { playSound } from "../sounds";
 import { displayName, findChannel, getApp, mentionNamesOf, type AppState } from "../store";
 import { messagePreview } from "./messagePreview";
 import { notifyText } from "./notifyText";
-import { notificationSeams } from "./seams";
+import { mentionedIds, plainEmoji } from "../standIns";
 import { isAssistantMessage, isQuip, patOf } from "./systemRecords";
 
 /** The merge key of a channel's or conversation's cards: one card per conversation. */
@@ -23,7 +23,7 @@ function mentionsMe(message: ChatMessage, myId: Id, dmPeer: Id | null, s: AppSta
   const server = findChannel(message.channelId, s)?.server ?? null;
   if (server === null && dmPeer === null) return false;
   const names = mentionNamesOf(server, server === null ? dmPeer : null, s);
-  return notificationSeams.mentionedIds(message.content, names).has(myId);
+  return mentionedIds(message.content, names).has(myId);
 }
 
 /** Sound and notification of a new message the user is not looking at. */
@@ -41,7 +41,7 @@ export function notify(message: ChatMessage): void {
   if (isAssistantMessage(message)) {
     if (place === null) return;
     const { server, channel } = place;
-    const text = notificationSeams.plainEmoji(message.content);
+    const text = plainEmoji(message.content);
     notifyText("Tavrill", text === "" ? t("app_015") : text, () => openServerChannel(server.id, channel.id), {
       key,
       source: `${server.name} · #${channel.name}`,

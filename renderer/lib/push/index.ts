@@ -4,6 +4,5 @@ export { NATIVE_APP } from "./nativeApp";
 export { setPushPlatform, type NotificationAccess, type PushPlatform } from "./platform";
 export { disablePush, enablePush, forgetPushDevice, pushState, syncPush } from "./push";
 export { applicationServerKey } from "./serverKey";
-export { startPush } from "./start";
 export { isPushState, type PushState } from "./state";
 export { registration } from "./worker";

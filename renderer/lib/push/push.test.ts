@@ -3,13 +3,11 @@ import type { DesktopBridge } from "../../../shared/bridge";
 import { ApiError } from "../rest/apiError";
 import { setToken } from "../rest/token";
 import { logout } from "../session/end";
-import { resetSessionSeams, sessionSeams } from "../session/seams";
 import { isIOS, isStandalone, pushSupported } from "./environment";
 import type { NativePushPlugin } from "./native";
 import { setPushPlatform } from "./platform";
 import { disablePush, enablePush, forgetPushDevice, pushState, syncPush } from "./push";
 import { applicationServerKey } from "./serverKey";
-import { startPush } from "./start";
 import {
   ANDROID_UA,
   base64,
@@ -79,7 +77,6 @@ afterEach(() => {
   undoPlatform = null;
   vi.unstubAllGlobals();
   setToken(null);
-  resetSessionSeams();
 });
 
 describe("where push can run", () => {
@@ -381,7 +378,6 @@ describe("signing out", () => {
     const fake = browser({ permission: "granted" });
     const registration = fake.existing();
     const rest = server();
-    const undo = startPush();
 
     logout();
     await settle();
@@ -390,8 +386,6 @@ describe("signing out", () => {
       { method: "DELETE", path: "/api/push/subscription", authorization: "Bearer token-mika", body: { endpoint: "https://push.example/send/old" } },
     ]);
     expect(registration.pushManager.subscription).toBeNull();
-    undo();
-    expect(sessionSeams.forgetPushDevice).not.toBe(forgetPushDevice);
   });
 
   it("unsubscribes even when the server's deletion fails", async () => {

@@ -1,7 +1,8 @@
 import type { ServerEvent } from "../../../shared/realtime";
 import { selectServer } from "../channels";
 import { t } from "../i18n";
-import { notificationSeams, notifyText, windowActive } from "../notifications";
+import { notifyText, windowActive } from "../notifications";
+import { plainEmoji } from "../standIns";
 import { playSound } from "../sounds";
 import { getApp } from "../store";
 
@@ -20,7 +21,7 @@ export function onAnnouncement({ serverId, id, change, notify }: ServerEvent<"an
   if (server === undefined || announcement == null || announcement.id !== id) return;
   if (announcement.authorId === s.me?.id || windowActive() || s.blocked.includes(announcement.authorId)) return;
   playSound("mention");
-  const text = Array.from(notificationSeams.plainEmoji(announcement.content)).slice(0, ANNOUNCEMENT_PREVIEW_MAX).join("");
+  const text = Array.from(plainEmoji(announcement.content)).slice(0, ANNOUNCEMENT_PREVIEW_MAX).join("");
   notifyText(t("ann_notifyTitle", { p0: server.name }), text === "" ? t("ann_picture") : text, () => {
     void selectServer(server.id);
   });

@@ -4,8 +4,11 @@ import { bufferedMessages, CHAT_BOTTOM_EVENT } from "../channels";
 import { type FakeBridge, setWindowActive } from "../notifications/testing";
 import { appStore, getApp, INBOX_DEBOUNCE_MS, setApp, type AppState } from "../store";
 import { message } from "../store/fixtures";
-import { setReducerSeam } from "./seams";
+import * as standIns from "../standIns";
+import { setChatVisible } from "../session/chatVisible";
 import { type ApiStub, beginShellTest, BO, CODES, CY, DM, emit, endReducerTest, GENERAL, ids, ME, type MockedShell, range, world } from "./testing";
+
+vi.mock("../standIns", { spy: true });
 
 const shell = vi.hoisted((): MockedShell => ({ bridge: undefined }));
 vi.mock("../desktop", () => ({
@@ -59,7 +62,7 @@ describe("message.new", () => {
 
   it.each<[string, () => void]>([
     ["the window is not active", () => setWindowActive(false)],
-    ["the chat pane is hidden", () => void setReducerSeam("chatVisible", () => false)],
+    ["the chat pane is hidden", () => setChatVisible(false)],
     ["another chat is open", () => setApp({ home: true, dmId: DM })],
   ])("counts, notifies and refreshes the inbox once when %s", async (_case, arrange) => {
     arrange();
@@ -183,8 +186,8 @@ describe("message.update", () => {
 
 describe("message.delete", () => {
   it("drops the message from the list, the buffer and a draft's reply", () => {
-    const deleted = vi.fn();
-    setReducerSeam("messageDeleted", deleted);
+    const deleted = vi.mocked(standIns.messageDeleted);
+    deleted.mockClear();
     setApp({ hasNewer: new Map([[GENERAL, true]]) });
     newMessage({ id: 9 });
     emit("message.delete", { channelId: GENERAL, id: 2 });

@@ -4,8 +4,8 @@ import { bufferLiveMessage, markChannelRead, removeBufferedMessage, replaceBuffe
 import { isAssistantMessage, notify, onRoomCode, patOf } from "../notifications";
 import { findChannel, getApp, refreshInbox, setApp, type AppState } from "../store";
 import { bumped, withEntry } from "./maps";
-import { keepMyVote, withAppended, withRemoved, withReplaced } from "./messageLists";
-import { reducerSeams } from "./seams";
+import { keepMyVote, withAppended, withRemoved, withReplaced } from "../store/messageLists";
+import { messageDeleted } from "../standIns";
 import { armShake } from "./shake";
 import { withoutTypingMark } from "./typing";
 import { isViewing } from "./viewing";
@@ -59,7 +59,7 @@ export function onMessageUpdate({ message }: ServerEvent<"message.update">): voi
 }
 
 export function onMessageDelete({ channelId, id }: ServerEvent<"message.delete">): void {
-  reducerSeams.messageDeleted(channelId, id);
+  messageDeleted(channelId, id);
   removeBufferedMessage(channelId, id);
   setApp((s) => ({ messages: withRemoved(s.messages, channelId, id) }));
 }

@@ -3,7 +3,7 @@ import { notifyText } from "../notifications";
 import { playSound } from "../sounds";
 import { setApp, toast } from "../store";
 import { bumped } from "./maps";
-import { reducerSeams } from "./seams";
+import { refreshAssistantChat } from "../standIns";
 
 type Notice = { readonly title: string; readonly body: string };
 
@@ -15,7 +15,7 @@ function showNotice({ title, body }: Notice): void {
 
 export function onAssistantNotice(event: ServerEvent<"tavrill.notice">): void {
   showNotice(event);
-  void reducerSeams.refreshAssistantChat();
+  refreshAssistantChat();
 }
 
 export function onValorantAlert(event: ServerEvent<"valorant.alert">): void {

@@ -8,9 +8,11 @@ import { playSound } from "../sounds";
 import { getApp, setApp, type AppState } from "../store";
 import { message, user } from "../store/fixtures";
 import { onEvent } from "./onEvent";
-import { setReducerSeam } from "./seams";
+import * as standIns from "../standIns";
 import { TYPING_MARK_MS } from "./typing";
 import { beginShellTest, BO, DM, emit, endReducerTest, GENERAL, HOME_SERVER, LOUNGE, ME, type MockedShell } from "./testing";
+
+vi.mock("../standIns", { spy: true });
 
 const shell = vi.hoisted((): MockedShell => ({ bridge: undefined }));
 vi.mock("../desktop", () => ({
@@ -145,8 +147,8 @@ describe("typing", () => {
 
 describe("notices", () => {
   it("tavrill.notice toasts title and body, notifies, and reloads the assistant's chat", () => {
-    const refresh = vi.fn();
-    setReducerSeam("refreshAssistantChat", refresh);
+    const refresh = vi.mocked(standIns.refreshAssistantChat);
+    refresh.mockClear();
     emit("tavrill.notice", { title: "Reminder", body: "stretch" });
     expect(getApp().toast).toBe("Reminder：stretch");
     expect(bridge.cards).toMatchObject([{ title: "Reminder", body: "stretch", key: "Reminder" }]);
@@ -173,10 +175,10 @@ describe("notices", () => {
 
 describe("appearance and wallpapers", () => {
   it("go to the appearance sync", () => {
-    const appearance = vi.fn();
-    const wallpapers = vi.fn();
-    setReducerSeam("receiveAccountAppearance", appearance);
-    setReducerSeam("receiveRemoteWallpapers", wallpapers);
+    const appearance = vi.mocked(standIns.receiveAccountAppearance);
+    const wallpapers = vi.mocked(standIns.receiveRemoteWallpapers);
+    appearance.mockClear();
+    wallpapers.mockClear();
     emit("me.appearance", { appearance: null });
     emit("me.wallpapers", { wallpapers: [] });
     expect(appearance).toHaveBeenCalledWith(null, false);

@@ -5,9 +5,11 @@ import { t } from "../i18n";
 import { getApp, setApp } from "../store";
 import { channel, member, server, settle, user } from "../store/fixtures";
 import { cancelExpectedRemoval, expectRemoval } from "./expectedRemoval";
-import { setReducerSeam } from "./seams";
+import * as standIns from "../standIns";
 import { upsertServer } from "./servers";
 import { BO, emit, endReducerTest, homeServer, HOME_SERVER, ME, SPARE, stubApi, world } from "./testing";
+
+vi.mock("../standIns", { spy: true });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -21,8 +23,8 @@ const spare = server(SPARE, { name: "Spare", channels: [channel(60, SPARE)], mem
 
 describe("upsertServer", () => {
   it("replaces a stored server in its place and appends a new one, then keeps only live drafts", () => {
-    const retain = vi.fn();
-    setReducerSeam("retainChatDrafts", retain);
+    const retain = vi.mocked(standIns.retainDrafts);
+    retain.mockClear();
     setApp({ servers: [homeServer, spare] });
     upsertServer({ ...homeServer, name: "Renamed" });
     upsertServer(server(7));

@@ -7,7 +7,7 @@ import { normalizeServer } from "../snapshot";
 import { currentChannel, getApp, setApp, toast } from "../store";
 import { takeExpectedRemoval } from "./expectedRemoval";
 import { createMemberUsersFetch } from "./memberUsers";
-import { reducerSeams } from "./seams";
+import { retainChatDrafts } from "../session/bootstrap";
 import { mergeUsers } from "./users";
 
 const memberUsers = createMemberUsersFetch({
@@ -23,7 +23,7 @@ export function upsertServer(server: Server): void {
     if (index === -1) return { servers: [...s.servers, stored] };
     return { servers: s.servers[index] === stored ? s.servers : s.servers.with(index, stored) };
   });
-  reducerSeams.retainChatDrafts();
+  retainChatDrafts();
   memberUsers.need(stored.members.map((member) => member.userId));
 }
 
@@ -44,7 +44,7 @@ export function onServerRemove({ serverId }: ServerEvent<"server.remove">): void
     const first = servers[0];
     return { servers, serverId: first?.id ?? null, home: s.home || first === undefined, modal: null };
   });
-  reducerSeams.retainChatDrafts();
+  retainChatDrafts();
   if (!expected) toast(t("app_010", { p0: server.name }));
   if (wasSelected) void openChannel(currentChannel()?.id ?? null);
 }

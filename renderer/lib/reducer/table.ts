@@ -1,5 +1,6 @@
 import type { ServerEvent, ServerEventKind } from "../../../shared/realtime";
-import { removeDm, setApp, upsertDm } from "../store";
+import { removeDm, upsertDm } from "../channels/dms";
+import { setApp } from "../store";
 import { acceptRailEcho } from "../rail";
 import { idMap } from "../snapshot";
 import { onAnnouncement } from "./announcements";
@@ -9,7 +10,7 @@ import { idList, withEntry, withIds, withoutEntry } from "./maps";
 import { onMessageDelete, onMessageNew, onMessageUpdate } from "./messages";
 import { onAssistantNotice, onTimer, onValorantAlert, onVaultChanged } from "./notices";
 import { onVoicePat } from "./pats";
-import { reducerSeams } from "./seams";
+import { receiveAccountAppearance, receiveRemoteWallpapers } from "../standIns";
 import { onServerRemove, onServerUpsert } from "./servers";
 import { markTyping } from "./typing";
 import { mergeUsers, withUsers } from "./users";
@@ -63,8 +64,8 @@ export const REDUCERS: EventReducers = {
   "me.rail": ({ rail }) => {
     if (acceptRailEcho(rail)) setApp({ rail });
   },
-  "me.appearance": ({ appearance }) => reducerSeams.receiveAccountAppearance(appearance, false),
-  "me.wallpapers": ({ wallpapers }) => reducerSeams.receiveRemoteWallpapers(wallpapers),
+  "me.appearance": ({ appearance }) => receiveAccountAppearance(appearance, false),
+  "me.wallpapers": ({ wallpapers }) => receiveRemoteWallpapers(wallpapers),
   music: ({ channelId, state }) =>
     setApp((s) => ({ music: state === null ? withoutEntry(s.music, channelId) : withEntry(s.music, channelId, state) })),
   typing: ({ channelId, userId }) => markTyping(channelId, userId),

@@ -9,7 +9,7 @@ import type { AppState } from "../store";
 import { fakeBridge, resetNotifications, setWindowActive, type FakeBridge } from "../notifications/testing";
 import { forgetExpectedRemovals } from "./expectedRemoval";
 import { onEvent } from "./onEvent";
-import { resetReducerSeams } from "./seams";
+import { setChatVisible } from "../session/chatVisible";
 
 // A small world for the reducer's tests: one server with a text, a room-code and a voice channel,
 // and one direct conversation.
@@ -39,7 +39,7 @@ export const homeServer = server(HOME_SERVER, {
 export function world(slices: Partial<AppState> = {}): AppState {
   forgetLoadedLists();
   forgetExpectedRemovals();
-  resetReducerSeams();
+  setChatVisible(true);
   resetNotifications();
   prefs.set({ lastServer: null, lastChannel: {} });
   return resetStore({

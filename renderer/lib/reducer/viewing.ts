@@ -1,9 +1,9 @@
 import type { Id } from "../../../shared/records";
 import { windowActive } from "../notifications";
 import { currentChatId, type AppState } from "../store";
-import { reducerSeams } from "./seams";
+import { isChatVisible } from "../session/chatVisible";
 
 /** The user is looking at the channel: the chat pane is on screen, it shows this chat, and the window is active. */
 export function isViewing(channelId: Id, s: AppState): boolean {
-  return reducerSeams.chatVisible() && currentChatId(s) === channelId && windowActive();
+  return isChatVisible() && currentChatId(s) === channelId && windowActive();
 }

@@ -4,7 +4,7 @@ import { prefs } from "../prefs";
 import { decodeSnapshot, idOfKey } from "../snapshot";
 import { refreshInbox } from "../store/inbox";
 import { getApp, setApp } from "../store/state";
-import { sessionSeams } from "./seams";
+import { clearDrafts, receiveAccountAppearance, refreshRemoteWallpapers, retainDrafts, setWallpaperOwner } from "../standIns";
 
 /** Whose drafts are in memory: the server address, "/" and the user's id; null after a session ends. */
 let draftOwner: string | null = null;
@@ -45,7 +45,7 @@ export function retainChatDrafts(): void {
   const ids = new Set<Id>();
   for (const server of servers) for (const channel of server.channels) ids.add(channel.id);
   for (const dm of dms) ids.add(dm.channelId);
-  sessionSeams.retainDrafts(ids);
+  retainDrafts(ids);
 }
 
 /**
@@ -59,7 +59,7 @@ export function applyBootstrap(wire: BootstrapSnapshot, sentAt: number): void {
 
   const owner = `${serverUrl}/${snapshot.me.id}`;
   if (draftOwner !== owner) {
-    sessionSeams.clearDrafts();
+    clearDrafts();
     draftOwner = owner;
   }
 
@@ -97,7 +97,7 @@ export function applyBootstrap(wire: BootstrapSnapshot, sentAt: number): void {
   refreshInbox(true);
 
   const { appearance } = snapshot;
-  sessionSeams.receiveAccountAppearance(appearance.supported ? appearance.stored : undefined, true);
-  sessionSeams.setWallpaperOwner(snapshot.me.id);
-  if (appearance.supported) sessionSeams.refreshRemoteWallpapers();
+  receiveAccountAppearance(appearance.supported ? appearance.stored : undefined, true);
+  setWallpaperOwner(snapshot.me.id);
+  if (appearance.supported) refreshRemoteWallpapers();
 }

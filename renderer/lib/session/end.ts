@@ -7,7 +7,9 @@ import { setToken } from "../rest/token";
 import { getApp, setApp, type SessionStatus } from "../store/state";
 import { forgetDraftOwner } from "./bootstrap";
 import { advanceGeneration } from "./generation";
-import { sessionSeams } from "./seams";
+import { clearDrafts, resetStickers } from "../standIns";
+import { forgetPushDevice } from "../push/push";
+import { leaveVoice, voiceIdle } from "../voice";
 
 /**
  * Ends the session into the sign-in screen ("login") or the splash ("loading"): the drafts and
@@ -15,8 +17,8 @@ import { sessionSeams } from "./seams";
  * in that order. The other slices stay until the next snapshot replaces them.
  */
 export function endSession(next: Exclude<SessionStatus, "ready">): void {
-  sessionSeams.clearDrafts();
-  sessionSeams.resetStickers();
+  clearDrafts();
+  resetStickers();
   forgetDraftOwner();
 
   // Closing stops the reconnects; `connected` turns false when the closed stream reports it.
@@ -57,8 +59,8 @@ export function endSession(next: Exclude<SessionStatus, "ready">): void {
  * screen. Nothing is sent to the server; the token is simply dropped.
  */
 export function logout(): void {
-  if (!sessionSeams.voiceIdle()) sessionSeams.leaveVoice(true).catch(() => undefined);
-  sessionSeams.forgetPushDevice();
+  if (!voiceIdle()) leaveVoice(true).catch(() => undefined);
+  forgetPushDevice();
   const { me } = getApp();
   if (me !== null) forgetAccount({ serverUrl: baseUrl(), id: me.id });
   endSession("login");

@@ -1,13 +1,8 @@
-import { installSession } from "./install";
-
 export { applyBootstrap, chooseServer, retainChatDrafts } from "./bootstrap";
 export { isChatVisible, setChatVisible } from "./chatVisible";
 export { addAccount, endSession, logout } from "./end";
 export { IDLE_AFTER_S, IDLE_POLL_MS, startIdleWatch } from "./idle";
 export { installSession } from "./install";
-export { resetSessionSeams, sessionSeams, setSessionSeam, type SessionSeams } from "./seams";
 export { startSession } from "./start";
 export { STREAM_WAIT_MS } from "./sessionStream";
 export { switchAccount } from "./switch";
-
-installSession();

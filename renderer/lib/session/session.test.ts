@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DesktopBridge } from "../../../shared/bridge";
 import type { BootstrapSnapshot, DmChannel, SelfUser, Server } from "../../../shared/records";
 import { forgetAccount, rememberAccount, type SavedAccount, useAccounts } from "../accounts";
@@ -25,13 +25,15 @@ import {
   IDLE_AFTER_S,
   IDLE_POLL_MS,
   logout,
-  resetSessionSeams,
-  setSessionSeam,
+  installSession,
   startSession,
   STREAM_WAIT_MS,
   switchAccount,
 } from "./index";
 import { deferred } from "../deferred.testing";
+import * as standIns from "../standIns";
+import { forgetPushDevice } from "../push/push";
+import { leaveVoice, voiceIdle } from "../voice";
 
 const bridge = vi.hoisted(() => ({ desktop: undefined as Pick<DesktopBridge, "idleSeconds"> | undefined }));
 vi.mock("../desktop", () => ({
@@ -45,7 +47,16 @@ vi.mock("../channels", () => ({
   reloadOpenChannel: vi.fn(async () => undefined),
   forgetLoadedLists: vi.fn(),
 }));
-vi.mock("../reducer", () => ({ onEvent: vi.fn(), setReducerSeam: vi.fn(() => () => undefined) }));
+vi.mock("../reducer", () => ({ onEvent: vi.fn() }));
+vi.mock("../standIns", { spy: true });
+vi.mock("../voice", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  voiceIdle: vi.fn(() => true),
+  leaveVoice: vi.fn(async () => undefined),
+}));
+vi.mock("../push/push", async (importOriginal) => ({ ...(await importOriginal<object>()), forgetPushDevice: vi.fn() }));
+
+const { clearDrafts, receiveAccountAppearance, refreshRemoteWallpapers, resetStickers, retainDrafts, setWallpaperOwner } = vi.mocked(standIns);
 
 const bootstrap = vi.mocked(api.bootstrap);
 const SERVER = "https://chat.example";
@@ -95,6 +106,12 @@ function sentOf(socket: FakeSocket, kind: string): unknown[] {
   return socket.sent.filter((message) => (message as { t: string }).t === kind);
 }
 
+let uninstallSession: () => void = () => undefined;
+beforeAll(() => {
+  uninstallSession = installSession();
+});
+afterAll(() => uninstallSession());
+
 beforeEach(() => {
   vi.useFakeTimers();
   FakeSocket.reset();
@@ -102,7 +119,10 @@ beforeEach(() => {
   setServerAddressSource(() => prefs.get().serverUrl);
   prefs.set({ serverUrl: SERVER, lastServer: null, lastChannel: {} });
   resetStore();
-  resetSessionSeams();
+  for (const standIn of [clearDrafts, receiveAccountAppearance, refreshRemoteWallpapers, resetStickers, retainDrafts, setWallpaperOwner]) standIn.mockReset();
+  vi.mocked(voiceIdle).mockReset().mockReturnValue(true);
+  vi.mocked(leaveVoice).mockReset().mockResolvedValue(undefined);
+  vi.mocked(forgetPushDevice).mockReset();
   resetIdleWatch();
   for (const entry of useAccounts.getState().list) forgetAccount(entry);
   bridge.desktop = undefined;
@@ -285,7 +305,7 @@ describe("applying a snapshot", () => {
 
   it("clears the drafts for another user or server and keeps them for the same account", () => {
     const cleared = vi.fn();
-    setSessionSeam("clearDrafts", cleared);
+    vi.mocked(clearDrafts).mockImplementation(cleared);
     applyBootstrap(snapshot(mika), Date.now());
     applyBootstrap(snapshot(mika), Date.now());
     expect(cleared).toHaveBeenCalledTimes(1);
@@ -299,9 +319,9 @@ describe("applying a snapshot", () => {
     const received = vi.fn();
     const wallpapers = vi.fn();
     const owner = vi.fn();
-    setSessionSeam("receiveAccountAppearance", received);
-    setSessionSeam("refreshRemoteWallpapers", wallpapers);
-    setSessionSeam("setWallpaperOwner", owner);
+    vi.mocked(receiveAccountAppearance).mockImplementation(received);
+    vi.mocked(refreshRemoteWallpapers).mockImplementation(wallpapers);
+    vi.mocked(setWallpaperOwner).mockImplementation(owner);
     applyBootstrap(snapshot(mika), Date.now());
     applyBootstrap(snapshot(mika, { appearance: null }), Date.now());
     expect(received.mock.calls).toEqual([
@@ -316,7 +336,7 @@ describe("applying a snapshot", () => {
 describe("after a reconnect", () => {
   it("runs the open listeners, then fetches the snapshot again, keeping the page's own slices, then reloads the chat", async () => {
     const retained = vi.fn();
-    setSessionSeam("retainDrafts", retained);
+    vi.mocked(retainDrafts).mockImplementation(retained);
     const gone = server(30, { channels: [channel(300, 30)] });
     const dm: DmChannel = { channelId: 500, userId: 2, lastMessageAt: null };
     const socket = await signedIn("tok-mika", snapshot(mika, { servers: [general, gone], dms: [dm] }));
@@ -382,11 +402,11 @@ describe("signing out", () => {
     const socket = await signedIn("tok-mika", snapshot(mika, { servers: [general] }));
     rememberAccount(saved(jun, "tok-jun"));
     const order: string[] = [];
-    setSessionSeam("voiceIdle", () => false);
-    setSessionSeam("leaveVoice", async (silent) => void order.push(`leaveVoice ${silent}`));
-    setSessionSeam("forgetPushDevice", () => void order.push("forgetPushDevice"));
-    setSessionSeam("clearDrafts", () => void order.push("clearDrafts"));
-    setSessionSeam("resetStickers", () => void order.push("resetStickers"));
+    vi.mocked(voiceIdle).mockReturnValue(false);
+    vi.mocked(leaveVoice).mockImplementation(async (silent) => void order.push(`leaveVoice ${silent}`));
+    vi.mocked(forgetPushDevice).mockImplementation(() => void order.push("forgetPushDevice"));
+    vi.mocked(clearDrafts).mockImplementation(() => void order.push("clearDrafts"));
+    vi.mocked(resetStickers).mockImplementation(() => void order.push("resetStickers"));
     FakeSocket.onPageClose = () => order.push("stream");
     const stopPrefs = prefs.subscribe((record) => record.token === null && order.push("token"));
     vi.mocked(forgetLoadedLists).mockImplementation(() => void order.push("pagingBuffers"));
@@ -417,7 +437,7 @@ describe("signing out", () => {
   it("signs out once when the server closes the stream with 4401", async () => {
     const socket = await signedIn("tok-mika", snapshot(mika));
     const forgetPush = vi.fn();
-    setSessionSeam("forgetPushDevice", forgetPush);
+    vi.mocked(forgetPushDevice).mockImplementation(forgetPush);
     socket.serverClose(4401);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(forgetPush).toHaveBeenCalledOnce();
@@ -536,8 +556,8 @@ describe("switching accounts", () => {
   it("asks first while in voice; cancelling changes nothing, confirming leaves voice and then switches", async () => {
     const socket = await signedIn("tok-mika", snapshot(mika));
     const order: string[] = [];
-    setSessionSeam("voiceIdle", () => false);
-    setSessionSeam("leaveVoice", async (silent) => void order.push(`leaveVoice ${silent}`));
+    vi.mocked(voiceIdle).mockReturnValue(false);
+    vi.mocked(leaveVoice).mockImplementation(async (silent) => void order.push(`leaveVoice ${silent}`));
     setApp({ modal: { kind: "accounts" } });
 
     chooseAccount(saved(jun, "tok-jun"));

@@ -66,5 +66,3 @@ export function installSoundUnlock(target: Window = window, page: Document = doc
     page.removeEventListener("visibilitychange", onVisible);
   };
 }
-
-if (typeof window !== "undefined") installSoundUnlock();

@@ -1,6 +1,6 @@
-export { context } from "./audioContext";
+export { context, installSoundUnlock } from "./audioContext";
 export { decodeClip, playClip, stopClip, type PlayClipOptions } from "./clips";
-export { DEV_PAGE, soundLog } from "./devLog";
+export { DEV_PAGE, exposeSoundLog, soundLog } from "./devLog";
 export { setSoundGate, type SoundGate } from "./gate";
 export { ATTACK, BASE_NOTE, DECAY, GAIN, MELODIES, noteFrequency, type Note, type SoundEvent } from "./melodies";
 export { playSound, previewSound } from "./playSound";

@@ -30,12 +30,13 @@ afterEach(() => {
 });
 
 describe("unlocking on the first gesture", () => {
-  // First in the file: only this module instance listens on the window yet.
   it("creates and starts the context at the first press anywhere in the page, before any sound", () => {
+    const uninstall = sounds.installSoundUnlock(window, document);
     expect(FakeAudioContext.instances).toHaveLength(0);
     document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
     expect(FakeAudioContext.instances).toHaveLength(1);
     expect(FakeAudioContext.instances[0]!.state).toBe("running");
+    uninstall();
   });
 
   it.each(["pointerdown", "keydown", "touchend"])("listens for %s", (type) => {

@@ -2,17 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { gateAllows } from "../sounds/gate";
 import { startStoreEffects } from "./effects";
 import { resetStore, self } from "./fixtures";
-import { resetSeams, setSeam } from "./seams";
+import { ensureAvatarThumb } from "../avatarThumb";
 import { setApp } from "./state";
 
+vi.mock("../avatarThumb", () => ({ ensureAvatarThumb: vi.fn() }));
+
 describe("the store's own effects", () => {
-  const ensureAvatarThumb = vi.fn();
   let stop: () => void;
   beforeEach(() => {
     resetStore();
-    resetSeams();
-    ensureAvatarThumb.mockReset();
-    setSeam("ensureAvatarThumb", ensureAvatarThumb);
+    vi.mocked(ensureAvatarThumb).mockReset();
     stop = startStoreEffects();
   });
   afterEach(() => stop());

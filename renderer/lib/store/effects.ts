@@ -1,5 +1,5 @@
 import { setSoundGate } from "../sounds/gate";
-import { seams } from "./seams";
+import { ensureAvatarThumb } from "../avatarThumb";
 import { appStore, getApp } from "./state";
 
 /**
@@ -9,7 +9,7 @@ import { appStore, getApp } from "./state";
 export function startStoreEffects(): () => void {
   setSoundGate(() => getApp().myStatus !== "dnd");
   const unsubscribe = appStore.subscribe((state, previous) => {
-    if (state.me !== previous.me && state.me !== null) seams.ensureAvatarThumb(state.me);
+    if (state.me !== previous.me && state.me !== null) ensureAvatarThumb(state.me);
   });
   return () => {
     unsubscribe();

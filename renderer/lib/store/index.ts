@@ -1,9 +1,7 @@
-import { startStoreEffects } from "./effects";
-
 export * from "./state";
 export * from "./navigation";
 export * from "./selectors";
-export { resetSeams, seams, setSeam, type MentionName, type MentionNames, type MentionPerson, type StoreSeams } from "./seams";
+export type { MentionName, MentionNames, MentionPerson } from "./mentionNames";
 export { TOAST_MS, toast, toastError } from "./toast";
 export { closeModal, confirm, openModal } from "./dialogs";
 export {
@@ -18,11 +16,8 @@ export {
   type ProfileEvent,
 } from "./overlays";
 export { addFriend, patInVoice, patUser, removeFriend, setBlocked, setMyStatus } from "./people";
-export { clearDm, closeDm, removeDm, upsertDm } from "./dms";
 export { INBOX_DEBOUNCE_MS, readAllInbox, refreshInbox } from "./inbox";
 export { toggleReaction } from "./reactions";
 export { toggleMemberRole } from "./memberRoles";
 export { MOUSE_QUERY, useMouseInput, useTick } from "./hooks";
 export { startStoreEffects } from "./effects";
-
-startStoreEffects();

@@ -1,6 +1,6 @@
 import type { ChatMessage, Id } from "../../../shared/records";
-import { setApp, type AppState } from "../store";
-import { withEntry } from "./maps";
+import { withEntry } from "../copyOnWrite";
+import { setApp, type AppState } from "./state";
 
 type MessageLists = AppState["messages"];
 

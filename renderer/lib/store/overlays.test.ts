@@ -3,15 +3,17 @@ import { settingsNavigation } from "../settingsForm/navigation";
 import { resetStore } from "./fixtures";
 import type { MenuTarget } from "./navigation";
 import { closeProfile, openMenu, openProfile, openProfileAt, openProfileFull, viewImage } from "./overlays";
-import { resetSeams, setSeam } from "./seams";
+import { pressedImageRect } from "../pressedImage";
 import { getApp } from "./state";
+
+vi.mock("../pressedImage", () => ({ pressedImageRect: vi.fn(() => null) }));
 
 const memberTarget: MenuTarget = { kind: "member", serverId: 3, userId: 7 };
 
 describe("menus, profiles and the picture viewer", () => {
   beforeEach(() => {
     resetStore();
-    resetSeams();
+    vi.mocked(pressedImageRect).mockReturnValue(null);
   });
 
   it("opens the context menu at the pointer instead of the browser's", () => {
@@ -51,7 +53,7 @@ describe("menus, profiles and the picture viewer", () => {
 
   it("zooms a picture from the one pressed last, and closes the header menu either way", () => {
     resetStore({ menuOpen: true });
-    setSeam("pressedImageRect", () => ({ x: 5, y: 6, w: 70, h: 80 }));
+    vi.mocked(pressedImageRect).mockReturnValue({ x: 5, y: 6, w: 70, h: 80 });
     viewImage("/uploads/cat.png");
     expect(getApp().lightbox).toEqual({ url: "/uploads/cat.png", icon: false, from: { x: 5, y: 6, w: 70, h: 80 } });
     expect(getApp().menuOpen).toBe(false);

@@ -1,6 +1,6 @@
 import type { Id } from "../../../shared/records";
 import type { MenuTarget } from "./navigation";
-import { seams } from "./seams";
+import { pressedImageRect } from "../pressedImage";
 import { setApp } from "./state";
 
 /** A pointer event, or a stand-alone record with chosen coordinates for a menu opened from a button. */
@@ -53,5 +53,5 @@ export function openProfileFull(userId: Id, serverId: Id | null, tab?: string): 
 
 /** Shows a picture full size, zooming from the picture pressed last; null closes the viewer. */
 export function viewImage(url: string | null, icon = false): void {
-  setApp({ lightbox: url ? { url, icon, from: seams.pressedImageRect() } : null, menuOpen: false });
+  setApp({ lightbox: url ? { url, icon, from: pressedImageRect() } : null, menuOpen: false });
 }

@@ -3,8 +3,10 @@ import type { ChosenStatus, CustomStatus, Presence } from "../../../shared/recor
 import { t } from "../i18n";
 import { channel, resetStore, self, server } from "./fixtures";
 import { activityLine, doingText, isOnline, OFFLINE, presenceOf, STATUS_LABEL } from "./presence";
-import { resetSeams, setSeam } from "./seams";
+import * as standIns from "../standIns";
 import type { AppState } from "./state";
+
+vi.mock("../standIns", { spy: true });
 
 const NOW = 1_000_000;
 const lasting: CustomStatus = { emoji: "🎮", text: "grinding", expiresAt: null };
@@ -81,11 +83,11 @@ describe("doingText and activityLine", () => {
   });
   afterEach(() => {
     vi.useRealTimers();
-    resetSeams();
+    vi.mocked(standIns.matchShort).mockRestore();
   });
 
   it("names the game with its short match text, else the music", () => {
-    setSeam("matchShort", () => "Round 3 · 5:4");
+    vi.mocked(standIns.matchShort).mockReturnValue("Round 3 · 5:4");
     const match = { game: "valorant", phase: "In game", since: 0 };
     expect(doingText({ status: "online", game: "Valorant", match })).toBe(`${t("Members_003", { p0: "Valorant" })} · Round 3 · 5:4`);
     expect(doingText({ status: "online", listening: "Song - Band" })).toBe(t("Members_004", { p0: "Song - Band" }));

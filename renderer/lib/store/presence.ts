@@ -1,6 +1,6 @@
 import type { CustomStatus, Id, Presence, PresenceStatus } from "../../../shared/records";
 import { t } from "../i18n";
-import { seams } from "./seams";
+import { matchShort } from "../standIns";
 import { getApp, type AppState } from "./state";
 
 /** What a user without a reported presence shows. */
@@ -75,7 +75,7 @@ export function voiceLocation(userId: Id, s: AppState = getApp()): string | null
 export function doingText(presence: Presence): string {
   if (presence.game) {
     const playing = t("Members_003", { p0: presence.game });
-    return presence.match ? `${playing} · ${seams.matchShort(presence.match)}` : playing;
+    return presence.match ? `${playing} · ${matchShort(presence.match)}` : playing;
   }
   if (presence.listening) return t("Members_004", { p0: presence.listening });
   return "";

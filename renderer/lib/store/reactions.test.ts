@@ -4,18 +4,17 @@ import { ApiError } from "../rest/apiError";
 import { errorText } from "../rest/errorText";
 import { message, resetStore, self } from "./fixtures";
 import { toggleReaction } from "./reactions";
-import { resetSeams, setSeam } from "./seams";
+import { replaceMessage } from "./messageLists";
 import { getApp } from "./state";
+
+vi.mock("./messageLists", () => ({ replaceMessage: vi.fn() }));
 
 const liked = message(5, 10, { reactions: [{ emoji: "👍", userIds: [1, 2] }, { emoji: "🎉", userIds: [2] }] });
 
 describe("toggleReaction", () => {
-  const replaceMessage = vi.fn();
   beforeEach(() => {
     resetStore({ me: self(1) });
-    resetSeams();
-    replaceMessage.mockReset();
-    setSeam("replaceMessage", replaceMessage);
+    vi.mocked(replaceMessage).mockReset();
   });
   afterEach(() => {
     vi.restoreAllMocks();

@@ -1,6 +1,6 @@
 import type { ChatMessage } from "../../../shared/records";
 import { api } from "../api";
-import { seams } from "./seams";
+import { replaceMessage } from "./messageLists";
 import { getApp } from "./state";
 import { toastError } from "./toast";
 
@@ -10,7 +10,7 @@ export async function toggleReaction(message: ChatMessage, emoji: string): Promi
   const mine = myId !== undefined && (message.reactions.find((r) => r.emoji === emoji)?.userIds.includes(myId) ?? false);
   try {
     const changed = await (mine ? api.unreact(message.id, emoji) : api.react(message.id, emoji));
-    seams.replaceMessage(changed);
+    replaceMessage(changed);
   } catch (error) {
     toastError(error);
   }

@@ -1,6 +1,7 @@
 import type { Channel, DmChannel, Id, Member, Millis, PatRecord, Server } from "../../../shared/records";
 import { t } from "../i18n";
-import { seams, type MentionNames, type MentionPerson } from "./seams";
+import { mentionNames } from "../standIns";
+import type { MentionNames, MentionPerson } from "./mentionNames";
 import { getApp, type AppState } from "./state";
 
 export { activityLine, doingText, isOnline, liveCustom, OFFLINE, presenceOf, STATUS_LABEL, voiceLocation } from "./presence";
@@ -75,7 +76,7 @@ export function mentionNamesOf(server: Server | null, dmPeer: Id | null, s: AppS
     const ids = [s.me?.id ?? null, dmPeer].filter((id): id is Id => id !== null);
     people = ids.map((id) => ({ id, nick: null, displayName: userName(id, s) }));
   }
-  return seams.mentionNames(people);
+  return mentionNames(people);
 }
 
 /** Who in the channel, other than the streamer, watches the streamer's share. */

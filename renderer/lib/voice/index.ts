@@ -1,5 +1,3 @@
-import { installVoiceRoom } from "./install";
-
 export { breakoutAt, breakoutUnder, endBreakout, extendBreakout, mayEnter } from "./breakouts";
 export { NATIVE_APP } from "./build";
 export { listDevices, type AudioDevice, type AudioDeviceKind } from "./devices";
@@ -12,5 +10,3 @@ export { joinVoice, leaveVoice, voiceIdle } from "./room";
 export { focusScreenFor, screenDemandOf, screenTrack, setScreenDemand, type ScreenSurface } from "./screens";
 export { openShare, setNativeCanShare, startShare, stopShare, switchShare, useCanShare } from "./share";
 export * from "./state";
-
-installVoiceRoom();

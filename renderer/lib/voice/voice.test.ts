@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ClientMessage } from "../../../shared/realtime";
 import { t } from "../i18n";
 import { prefs } from "../prefs";
 import { realtime, realtimeOpenListeners, setRealtime, type Realtime } from "../realtime";
 import { ApiError, errorText } from "../rest";
-import { sessionSeams } from "../session/seams";
 import { getApp } from "../store";
 import { resetStore, self, settle } from "../store/fixtures";
 import {
   focusScreenFor,
   getVoice,
+  installVoiceRoom,
   joinVoice,
   leaveVoice,
   resetVoice,
@@ -25,8 +25,10 @@ import {
   switchShare,
   toggleDeafen,
   toggleMute,
+  voiceIdle,
   type VoiceRoomState,
 } from ".";
+import { installSession } from "../session";
 import { deferred } from "../deferred.testing";
 
 const sounds = vi.hoisted(() => ({ playSound: vi.fn() }));
@@ -39,6 +41,15 @@ const ME = 1;
 /** The messages the page sent on the event stream, in order. */
 let sent: ClientMessage[] = [];
 const played = () => sounds.playSound.mock.calls.map(([sound]) => sound as string);
+
+// As the page installs them: the session first, so its own open listeners run ahead of the room's.
+let uninstall: (() => void)[] = [];
+beforeAll(() => {
+  uninstall = [installSession(window), installVoiceRoom()];
+});
+afterAll(() => {
+  for (const stop of uninstall) stop();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -192,9 +203,9 @@ describe("leaving", () => {
 
   it("is what the session sees and calls", async () => {
     await joined(10, 5);
-    expect(sessionSeams.voiceIdle()).toBe(false);
-    await sessionSeams.leaveVoice(true);
-    expect(sessionSeams.voiceIdle()).toBe(true);
+    expect(voiceIdle()).toBe(false);
+    await leaveVoice(true);
+    expect(voiceIdle()).toBe(true);
   });
 });
 

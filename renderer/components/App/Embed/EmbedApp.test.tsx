@@ -9,7 +9,9 @@ import type * as Session from "../../../lib/session";
 import { endSession, startSession } from "../../../lib/session";
 import { getApp, setApp } from "../../../lib/store";
 import { channel, message, resetStore, self, server } from "../../../lib/store/fixtures";
-import { resetAppSeams, setAppSeam } from "../seams";
+import type * as StandIns from "../../../standIns";
+import type * as Services from "../../../lib/standIns";
+import { connectAssistant } from "../../../lib/standIns";
 import { EmbedApp } from "./EmbedApp";
 import type { HostMessage } from "./host";
 import { deferred, page, recordHost, settle } from "./testing";
@@ -18,9 +20,11 @@ import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 vi.mock("../Login", () => ({
   Login: ({ recoverOnly }: { recoverOnly?: boolean }) => <main data-testid="login-screen" data-recover-only={String(recoverOnly ?? false)} />,
 }));
-vi.mock("./placeholders", () => ({
+vi.mock("../../../standIns", async (importOriginal) => ({
+  ...(await importOriginal<typeof StandIns>()),
   AiResults: ({ actions }: { actions: readonly unknown[] }) => <ul data-testid="ai-results">{actions.length}</ul>,
 }));
+vi.mock("../../../lib/standIns", async (importOriginal) => ({ ...(await importOriginal<typeof Services>()), connectAssistant: vi.fn() }));
 vi.mock("../../../lib/session", async (importOriginal) => ({
   ...(await importOriginal<typeof Session>()),
   startSession: vi.fn(async () => undefined),
@@ -56,7 +60,7 @@ const root = () => screen.getByTestId("embed-page");
 beforeEach(() => {
   setLanguage("en");
   resetStore();
-  resetAppSeams();
+  vi.mocked(connectAssistant).mockClear();
   posted = recordHost();
   stubMediaQueries((query) => query.includes("max-width: 760px"));
   vi.mocked(startSession).mockClear();
@@ -141,8 +145,7 @@ describe("what the embed page shows", () => {
 
 describe("the assistant on its plugin page", () => {
   it("binds to the session with the page's server as context while ready, and unbinds when the page goes", async () => {
-    const connect = vi.fn();
-    setAppSeam("connectAssistant", connect);
+    const connect = vi.mocked(connectAssistant);
     const { unmount } = await show("plugin:7:tavrill");
     expect(connect).not.toHaveBeenCalled();
     await ready();
@@ -155,8 +158,7 @@ describe("the assistant on its plugin page", () => {
   });
 
   it("is not bound on another plugin's page", async () => {
-    const connect = vi.fn();
-    setAppSeam("connectAssistant", connect);
+    const connect = vi.mocked(connectAssistant);
     await show("plugin:7:music");
     act(() => setApp({ ...READY, servers: [{ ...ALPHA, plugins: ["music"] }] }));
     expect(getApp().pluginPanel).toBe("music");

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { useT } from "../../../lib/i18n";
 import { viewImage } from "../../../lib/store";
-import { ProfileCard } from "../AppPlaceholders";
+import { ProfileCard } from "../../../standIns";
 import { AppToast } from "../AppToast";
 import { Lightbox } from "../chrome";
 import { ContextMenu } from "../ContextMenu";

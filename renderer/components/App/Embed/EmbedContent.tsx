@@ -3,10 +3,9 @@ import { useStore } from "zustand";
 import { useT } from "../../../lib/i18n";
 import { currentChannel, currentServer, useApp, viewImage } from "../../../lib/store";
 import { ServerPluginPanel } from "../AppPluginPanel";
-import { Main, Members } from "../AppPlaceholders";
+import { AiResults, Main, Members } from "../../../standIns";
 import { Login } from "../Login";
 import type { EmbedPage } from "./address";
-import { AiResults } from "./placeholders";
 import { type EmbedViewStore, isMissing } from "./view";
 
 const openImage = (url: string) => viewImage(url);

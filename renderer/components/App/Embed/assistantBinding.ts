@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { usePrefs } from "../../../lib/prefs";
 import { useApp } from "../../../lib/store";
-import { appSeams } from "../seams";
+import { connectAssistant } from "../../../lib/standIns";
 import type { EmbedPage } from "./address";
 
 /**
@@ -16,7 +16,7 @@ export function useEmbedAssistant(page: EmbedPage): void {
   const serverUrl = usePrefs((p) => p.serverUrl);
   useEffect(() => {
     if (serverId === null || !ready || userId === null) return;
-    appSeams.connectAssistant(`${serverUrl}:${userId}`, () => serverId);
-    return () => appSeams.connectAssistant(null, null);
+    connectAssistant(`${serverUrl}:${userId}`, () => serverId);
+    return () => connectAssistant(null, null);
   }, [serverId, ready, userId, serverUrl]);
 }

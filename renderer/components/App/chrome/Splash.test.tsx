@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../../lib/i18n";
-import type * as Pending from "./pending";
-import type { Holiday } from "./pending";
+import type * as StandIns from "../../../standIns";
+import type { Holiday } from "../../../standIns";
 import { Splash } from "./Splash";
 import { pickSplashLine, SPLASH_LINE_KEYS, splashLinesFor } from "./splashLines";
 import { BLINK, catPose, HAPPY } from "./splashTiming";
-import { CAT_IDLE } from "./pending";
+import { CAT_IDLE } from "../../../standIns";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 const fakes = vi.hoisted(() => ({
@@ -14,8 +14,8 @@ const fakes = vi.hoisted(() => ({
   hold: false,
 }));
 
-vi.mock("./pending", async (importOriginal) => {
-  const real = await importOriginal<typeof Pending>();
+vi.mock("../../../standIns", async (importOriginal) => {
+  const real = await importOriginal<typeof StandIns>();
   return {
     ...real,
     holidayOn: () => fakes.holiday,

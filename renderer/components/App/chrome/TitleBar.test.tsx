@@ -21,7 +21,7 @@ vi.mock("./webBuild", () => ({
     return fakes.webBuild;
   },
 }));
-vi.mock("./pending", async (importOriginal) => ({
+vi.mock("../../../standIns", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   UpdatePill: () => <span data-testid="update-pill" />,
 }));

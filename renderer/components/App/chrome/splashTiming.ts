@@ -1,4 +1,4 @@
-import { CAT_IDLE, type CatPose } from "./pending";
+import { CAT_IDLE, type CatPose } from "../../../standIns";
 
 /** The splash starts leaving no earlier than this long after the page started loading. */
 export const MIN_MS = 1400;

@@ -1,10 +1,5 @@
-import { installLongPress } from "./longPress";
-
 export { attachSwipeBack, type SwipeCallbacks } from "./attachSwipeBack";
 export { installLongPress, LONG_PRESS_MS, longPressExcluded } from "./longPress";
 export { KEEPS_KEYBOARD, NO_LONG_PRESS, NO_SWIPE } from "./markers";
 export { swipeCompletes, swipeIntent } from "./swipeBack";
 export { useSwipeBack } from "./useSwipeBack";
-
-// The long press serves every view for the page's life, from the moment the page's script runs.
-if (typeof window !== "undefined") installLongPress();

@@ -8,19 +8,23 @@ import { getApp } from "../../../lib/store";
 import { member, resetStore, self, user } from "../../../lib/store/fixtures";
 import { ChannelList } from "./ChannelList";
 import { MEMBER_CLICK_WAIT_MS, PREVIEW_CLOSE_MS } from "./listInteraction";
-import type * as pendingModule from "./pending";
+import type * as UserPanelModule from "../UserPanel";
 import type { StreamPreviewProps } from "../UserPanel";
-import { useVoice } from "./pending";
+import type * as VoiceModule from "../../../lib/voice";
+import { useVoice } from "../../../lib/voice";
 import { breakout, ch, room, sampleServer, SERVER_ID } from "./testing";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 const api = vi.hoisted(() => ({ moveChannel: vi.fn(), moveCategory: vi.fn(), voicePat: vi.fn() }));
 const channels = vi.hoisted(() => ({ openChannel: vi.fn() }));
-const voice = vi.hoisted(() => ({ joinVoice: vi.fn(), moveTo: vi.fn(), focusScreenFor: vi.fn() }));
+const voice = vi.hoisted(() => ({ joinVoice: vi.fn(), focusScreenFor: vi.fn() }));
+const menuItems = vi.hoisted(() => ({ moveTo: vi.fn() }));
 
 vi.mock("../../../lib/api", () => ({ api }));
 vi.mock("../../../lib/channels", () => channels);
-vi.mock("./pending", async (importOriginal) => {
+vi.mock("../../../lib/voice", async (importOriginal) => ({ ...(await importOriginal<typeof VoiceModule>()), ...voice }));
+vi.mock("../../App/ContextMenu/items", () => menuItems);
+vi.mock("../UserPanel", async (importOriginal) => {
   const { createElement } = await import("react");
   const StreamPreview = (props: StreamPreviewProps) =>
     props.show
@@ -33,10 +37,8 @@ vi.mock("./pending", async (importOriginal) => {
           onClick: props.onOpen,
         })
       : null;
-  return { ...(await importOriginal<PendingModule>()), ...voice, StreamPreview };
+  return { ...(await importOriginal<typeof UserPanelModule>()), StreamPreview };
 });
-
-type PendingModule = typeof pendingModule;
 
 const ME = 1;
 const MANAGER_ROLE = 40;
@@ -80,7 +82,7 @@ beforeEach(() => {
   stubPointer(true);
   prefs.set({ collapsedCategories: [] });
   useVoice.setState(IDLE_ROOM, true);
-  for (const mock of [...Object.values(api), ...Object.values(channels), ...Object.values(voice)]) mock.mockReset();
+  for (const mock of [...Object.values(api), ...Object.values(channels), ...Object.values(voice), ...Object.values(menuItems)]) mock.mockReset();
   api.moveChannel.mockResolvedValue(undefined);
   api.moveCategory.mockResolvedValue(undefined);
   api.voicePat.mockResolvedValue(undefined);
@@ -353,7 +355,7 @@ describe("moving people between voice channels", () => {
     dragOver(row(5), data);
     expect(screen.getByTestId("voice-area-5").className).toContain("member-over");
     fireEvent.drop(row(5), { dataTransfer: data });
-    expect(voice.moveTo).toHaveBeenCalledWith(expect.objectContaining({ id: SERVER_ID }), 5, [2]);
+    expect(menuItems.moveTo).toHaveBeenCalledWith(expect.objectContaining({ id: SERVER_ID }), 5, [2]);
     expect(screen.getByTestId("voice-area-5").className).not.toContain("member-over");
   });
 
@@ -366,7 +368,7 @@ describe("moving people between voice channels", () => {
     expect(screen.getByTestId("voice-area-3").className).not.toContain("member-over");
     expect(row(3).className).not.toMatch(/drop-/);
     fireEvent.drop(row(3), { dataTransfer: data });
-    expect(voice.moveTo).not.toHaveBeenCalled();
+    expect(menuItems.moveTo).not.toHaveBeenCalled();
     expect(api.moveChannel).not.toHaveBeenCalled();
   });
 
@@ -377,7 +379,7 @@ describe("moving people between voice channels", () => {
     });
     show(server, { voice: new Map([[5, [2]]]) });
     dragOnto(screen.getByTestId("voice-member-2"), row(7), 0);
-    expect(voice.moveTo).toHaveBeenCalledWith(expect.objectContaining({ id: SERVER_ID }), 7, [2]);
+    expect(menuItems.moveTo).toHaveBeenCalledWith(expect.objectContaining({ id: SERVER_ID }), 7, [2]);
   });
 });
 

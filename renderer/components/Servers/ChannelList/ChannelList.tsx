@@ -8,7 +8,7 @@ import { groupChannels } from "./grouping";
 import { ListPreview } from "./ListPreview";
 import { createListInteraction } from "./listInteraction";
 import { ListScopeProvider, type ListScope, type NavigateKind } from "./listContext";
-import { useVoice } from "./pending";
+import { useVoice } from "../../../lib/voice";
 import "./ChannelList.css";
 
 export interface ChannelListProps {

@@ -4,7 +4,8 @@ import { openChannel } from "../../../lib/channels";
 import { openModal } from "../../../lib/store";
 import { useListScope } from "./listContext";
 import { narrowOutsideShell } from "./narrowPage";
-import { focusScreenFor, StreamPreview, useVoice } from "./pending";
+import { focusScreenFor, useVoice } from "../../../lib/voice";
+import { StreamPreview } from "../UserPanel";
 
 /**
  * The list's one stream preview. It shows only shares of the room the page is connected to and

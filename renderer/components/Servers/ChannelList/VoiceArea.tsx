@@ -3,7 +3,8 @@ import { useStore } from "zustand";
 import type { BreakoutSession, Channel, Id } from "../../../../shared/records";
 import { useApp } from "../../../lib/store";
 import { useListScope } from "./listContext";
-import { mayEnter, moveTo } from "./pending";
+import { mayEnter } from "../../../lib/voice";
+import { moveTo } from "../../App/ContextMenu/items";
 import { VoiceChannelRow } from "./VoiceChannelRow";
 import { VoiceMemberRow } from "./VoiceMemberRow";
 

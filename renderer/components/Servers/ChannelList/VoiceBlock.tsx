@@ -1,7 +1,7 @@
 import type { Channel } from "../../../../shared/records";
 import { breakoutBlock } from "./grouping";
 import { useListScope } from "./listContext";
-import { BreakoutHead } from "./pending";
+import { BreakoutHead } from "../UserPanel";
 import { VoiceArea } from "./VoiceArea";
 
 /**

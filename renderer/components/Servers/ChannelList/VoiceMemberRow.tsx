@@ -7,7 +7,8 @@ import { Clock, HeadphonesOff, MicOff } from "../../ui/icons";
 import { MEMBER_CLICK_WAIT_MS } from "./listInteraction";
 import { useListScope } from "./listContext";
 import { isLive, isSpeaking, memberMarks, voiceFlags, type MemberPlace } from "./marks";
-import { useVoice, Viewers } from "./pending";
+import { useVoice } from "../../../lib/voice";
+import { Viewers } from "../../../standIns";
 
 const NOBODY: readonly Id[] = [];
 

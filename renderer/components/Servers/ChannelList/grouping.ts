@@ -1,5 +1,5 @@
 import type { BreakoutSession, Category, Channel, Id, Server } from "../../../../shared/records";
-import { breakoutUnder } from "./pending";
+import { breakoutUnder } from "../../../lib/voice";
 
 /**
  * The channels the list draws and positions drops among: the server's channels without breakout

@@ -4,7 +4,7 @@ import { t } from "../../../lib/i18n";
 import { openModal, toast } from "../../../lib/store";
 import type { NavigateKind } from "./listContext";
 import { narrowOutsideShell } from "./narrowPage";
-import { joinVoice, useVoice } from "./pending";
+import { joinVoice, useVoice } from "../../../lib/voice";
 
 /** A voice channel row as its clicks see it. */
 export interface VoiceRow {

@@ -8,10 +8,12 @@ import { getApp, openModal } from "../../../lib/store";
 import { resetStore, self, settle } from "../../../lib/store/fixtures";
 import { endOfLocalDay, statusToSend, type ExpiryChoice } from "./customStatus";
 import { CustomStatusModal } from "./CustomStatusModal";
-import { setDialogSeam, type EmojiPickerProps } from "./seams";
+import type * as StandIns from "../../../standIns";
+import type { EmojiPickerProps } from "../../../standIns";
 
 const api = vi.hoisted(() => ({ setCustomStatus: vi.fn() }));
 vi.mock("../../../lib/api", () => ({ api }));
+vi.mock("../../../standIns", async (importOriginal) => ({ ...(await importOriginal<typeof StandIns>()), EmojiPicker: FakePicker }));
 
 // 10 May 2030, 15:20 local time.
 const NOW = new Date(2030, 4, 10, 15, 20).getTime();
@@ -26,6 +28,7 @@ function open(myCustom: CustomStatus | null) {
   render(<CustomStatusModal />);
 }
 
+// Hoisted above the module mock that hands it out.
 function FakePicker({ onPick, onClose }: EmojiPickerProps) {
   return (
     <div data-testid="emoji-picker">
@@ -39,17 +42,13 @@ function FakePicker({ onPick, onClose }: EmojiPickerProps) {
   );
 }
 
-let removePicker: () => void = () => undefined;
-
 beforeEach(() => {
   setLanguage("en");
   vi.clearAllMocks();
   api.setCustomStatus.mockResolvedValue(undefined);
-  removePicker = setDialogSeam("EmojiPicker", FakePicker);
 });
 afterEach(() => {
   cleanup();
-  removePicker();
   vi.useRealTimers();
   setLanguage("zh");
 });

@@ -8,7 +8,7 @@ import { getApp, toastError, useApp } from "../../../lib/store";
 import { Smile, X } from "../../ui/icons";
 import { CUSTOM_EXPIRY, initialExpiry, statusToSend, type ExpiryChoice } from "./customStatus";
 import { DialogChoices } from "../../ui/dialog/DialogChoices";
-import { dialogSeams, type AnchorEdges } from "./seams";
+import { type AnchorEdges, EmojiPicker } from "../../../standIns";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 
 async function sendStatus(status: CustomStatus | null): Promise<void> {
@@ -31,7 +31,6 @@ export function CustomStatusModal() {
   const [text, setText] = useState(stored?.text ?? "");
   const [expiry, setExpiry] = useState<ExpiryChoice>(() => initialExpiry(stored));
   const [pickerAt, setPickerAt] = useState<AnchorEdges | null>(null);
-  const EmojiPicker = dialogSeams.EmojiPicker;
 
   const save = () => void sendStatus(statusToSend(emoji, text, expiry, Date.now()));
 

@@ -10,4 +10,3 @@ export { deleteCategory } from "./deleteCategory";
 export { FOLDER_COLORS } from "./folderSave";
 export { FolderModal } from "./FolderModal";
 export { NickModal } from "./NickModal";
-export { dialogSeams, setDialogSeam, type AnchorEdges, type DialogSeams, type EmojiPickerProps } from "./seams";

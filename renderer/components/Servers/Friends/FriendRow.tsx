@@ -3,7 +3,7 @@ import type { Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { openProfile, useApp } from "../../../lib/store";
 import { Avatar, StatusDot } from "../../ui";
-import { Doing } from "../Home/pending";
+import { Doing } from "../Home/Doing";
 import { userMenu } from "../Home/userMenu";
 
 export interface FriendRowProps {

@@ -6,7 +6,7 @@ import { activityLine, openProfile, useApp } from "../../../lib/store";
 import { Avatar, StatusDot } from "../../ui";
 import { IdCard } from "../../ui/icons";
 import { callBlockReason } from "./dmList";
-import { CallButton, SearchBox } from "./pending";
+import { CallButton, SearchBox } from "../../../standIns";
 import { usePresenceTick } from "./usePresenceTick";
 import { userMenu } from "./userMenu";
 

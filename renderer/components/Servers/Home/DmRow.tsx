@@ -3,10 +3,11 @@ import type { DmChannel } from "../../../../shared/records";
 import { goHome, showChatOnPhone } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { badgeText } from "../../../lib/rail";
-import { closeDm, useApp, useMouseInput } from "../../../lib/store";
+import { closeDm } from "../../../lib/channels";
+import { useApp, useMouseInput } from "../../../lib/store";
 import { Avatar, StatusDot } from "../../ui";
 import { X } from "../../ui/icons";
-import { Doing } from "./pending";
+import { Doing } from "./Doing";
 import { userMenu } from "./userMenu";
 
 function open(channelId: number): void {

@@ -6,7 +6,7 @@ import { t, type TranslationKey } from "../../../lib/i18n";
 import { prefs } from "../../../lib/prefs";
 import { getApp, setApp } from "../../../lib/store";
 import { user } from "../../../lib/store/fixtures";
-import type * as Pending from "./pending";
+import type * as StandIns from "../../../standIns";
 import { HomeMain } from "./HomeMain";
 import { dm, homeWorld } from "./testing";
 
@@ -17,8 +17,8 @@ const seen = vi.hoisted(() => ({
   callReasons: [] as (string | null)[],
 }));
 
-vi.mock("./pending", async (importOriginal) => ({
-  ...(await importOriginal<typeof Pending>()),
+vi.mock("../../../standIns", async (importOriginal) => ({
+  ...(await importOriginal<typeof StandIns>()),
   Chat: function Chat({ channel, server }: { channel: Channel; server: unknown }) {
     seen.chats.push({ channel, server });
     useEffect(() => {

@@ -4,7 +4,7 @@ import { currentDm, useApp } from "../../../lib/store";
 import { FriendsPage } from "../Friends/FriendsPage";
 import { dmChannel } from "./dmChannel";
 import { DmHeader } from "./DmHeader";
-import { Chat, DmCallArea } from "./pending";
+import { Chat, DmCallArea } from "../../../standIns";
 import "./Home.css";
 
 export interface HomeMainProps {

@@ -4,7 +4,8 @@ import { useApp } from "../../../lib/store";
 import { shownDms } from "./dmList";
 import { DmRow } from "./DmRow";
 import { FriendsEntry } from "./FriendsEntry";
-import { UserPanel, VoicePanel } from "./pending";
+import { VoicePanel } from "../../Voice/VoicePanel";
+import { UserPanel } from "../UserPanel";
 import { usePresenceTick } from "./usePresenceTick";
 import "./Home.css";
 

@@ -1,12 +1,12 @@
 import { isFolder, isFolderOpen, shownRail } from "../../../lib/rail";
 import { useMouseInput, useApp } from "../../../lib/store";
 import { usePrefs } from "../../../lib/prefs";
+import { HolidayRail } from "../../../standIns";
 import { ClosedFolder } from "./ClosedFolder";
 import { EndZone } from "./EndZone";
 import { HomeButton } from "./HomeButton";
 import { InboxButton } from "./InboxButton";
 import { OpenFolder } from "./OpenFolder";
-import { railSeams } from "./seams";
 import { ServerButton } from "./ServerButton";
 import { useRailDrag } from "./useRailDrag";
 import "./Rail.css";
@@ -24,7 +24,6 @@ export function Rail({ onNavigate }: RailProps) {
   const rail = useApp(shownRail);
   const openFolders = usePrefs((record) => record.openFolders);
   const drag = useRailDrag(useMouseInput());
-  const HolidayRail = railSeams.HolidayRail;
   return (
     <nav className="rail" data-testid="rail" onDragLeave={drag.onDragLeave}>
       <HomeButton onNavigate={onNavigate} />
@@ -40,7 +39,7 @@ export function Rail({ onNavigate }: RailProps) {
       })}
       <EndZone drag={drag} />
       <div className="rail-holiday" aria-hidden="true">
-        {HolidayRail ? <HolidayRail /> : null}
+        <HolidayRail />
       </div>
     </nav>
   );

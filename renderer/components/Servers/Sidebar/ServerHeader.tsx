@@ -5,7 +5,7 @@ import { setApp, useApp } from "../../../lib/store";
 import { useLinger } from "../../ui";
 import { Chevron } from "../../ui/icons";
 import { headerEntries } from "./headerEntries";
-import { ProfileBanner } from "./pending";
+import { ProfileBanner } from "../ProfileBanner";
 
 /** The banner box takes the sidebar's own colour where the picture leaves room. */
 const SIDEBAR_FILL = "var(--bg-sidebar, #2b2d31)";

@@ -1,7 +1,9 @@
 import { useState } from "react";
 import { currentServer, useApp } from "../../../lib/store";
 import { ChannelList, type NavigateKind } from "../ChannelList";
-import { AnnouncementBar, PluginDock, PluginsButton, UserPanel, VoicePanel } from "./pending";
+import { AnnouncementBar, PluginDock, PluginsButton } from "../../../standIns";
+import { VoicePanel } from "../../Voice/VoicePanel";
+import { UserPanel } from "../UserPanel";
 import { ServerHeader } from "./ServerHeader";
 import { useBannerPull } from "./useBannerPull";
 import "./Sidebar.css";

@@ -4,7 +4,7 @@ import { useT } from "../../../lib/i18n";
 import { openMenu } from "../../../lib/store";
 import { Breakout, More } from "../../ui/icons";
 import { BreakoutTime } from "../../Voice/VoicePanel";
-import { breakoutItems } from "./pending";
+import { breakoutItems } from "./breakoutItems";
 import "./UserPanel.css";
 
 export interface BreakoutHeadProps {

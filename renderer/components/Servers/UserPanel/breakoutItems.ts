@@ -1,8 +1,3 @@
-/**
- * What the user panel's breakout head uses from the context menu's item sets, which are not
- * written yet. The stand-in has the shape and rules its real module will have; when that module
- * lands, its import replaces the line here and nothing else changes.
- */
 import type { BreakoutSession, Id, Server } from "../../../../shared/records";
 import { t } from "../../../lib/i18n";
 import { can, PERM } from "../../../lib/permissions";

@@ -8,7 +8,7 @@ import { INITIAL_PICKER, receiveList } from "./pickerState";
 import { ScreenPicker } from "./ScreenPicker";
 
 const voice = vi.hoisted(() => ({ startShare: vi.fn(), switchShare: vi.fn() }));
-vi.mock("../../../lib/voice", () => voice);
+vi.mock("../../../lib/voice", async (importOriginal) => ({ ...(await importOriginal<object>()), ...voice }));
 const shell = vi.hoisted(() => ({ bridge: undefined as Pick<DesktopBridge, "screenSources"> | undefined }));
 vi.mock("../../../lib/desktop", () => ({
   get desktop() {

@@ -3,9 +3,8 @@ import { api } from "../../../../lib/api";
 import type { TimeoutMinutes } from "../../../../lib/api/types";
 import { t, type TranslationKey } from "../../../../lib/i18n";
 import { can, canActOn, PERM } from "../../../../lib/permissions";
+import { clearDm, closeDm } from "../../../../lib/channels";
 import {
-  clearDm,
-  closeDm,
   confirm,
   displayName,
   memberOf,

@@ -1,0 +1,14 @@
+import type { Id } from "../../../../shared/records";
+import { useT } from "../../../lib/i18n";
+import { activityLine, useApp } from "../../../lib/store";
+
+/** The one-line activity text of a user: the activity line alone, without the voice icon. */
+export function Doing({ userId }: { readonly userId: Id }) {
+  useT();
+  const line = useApp((s) => activityLine(userId, s));
+  return (
+    <span className="doing" title={line}>
+      {line}
+    </span>
+  );
+}

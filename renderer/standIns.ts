@@ -1,0 +1,150 @@
+/**
+ * Views and view hooks of parts of the page that are not written yet, one line each. A stand-in
+ * has the properties of the real one and draws or does nothing; when the real one lands, its
+ * export replaces the line here and no caller changes. Services that the page's modules call
+ * are in lib/standIns.
+ */
+import type { ComponentType, ReactNode } from "react";
+import type { Channel, ChatMessage, Id, JsonRecord, Server } from "../shared/records";
+import type { ModalOf, ServerTab } from "./lib/store";
+
+/** A view that draws nothing until the real one lands. */
+function standIn<P extends object = Record<string, never>>(name: string): ComponentType<P> {
+  const StandIn = (): null => null;
+  StandIn.displayName = name;
+  return StandIn;
+}
+
+type ImageHandler = (url: string) => void;
+type ServerProps = { server: Server };
+
+/** A rectangle in page pixels, by its edges. */
+export interface AnchorEdges {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+export interface EmojiPickerProps {
+  readonly anchor: AnchorEdges;
+  /** A Unicode emoji, or the token of a server custom emoji. */
+  readonly onPick: (emoji: string) => void;
+  readonly onClose: () => void;
+}
+
+/** How the cat is drawn: its eyes, mouth and paws. */
+export interface CatPose {
+  readonly eyes: "open" | "closed";
+  readonly mouth: "closed" | "open";
+  readonly paws: "down" | "up";
+}
+
+export interface PixelCatProps {
+  readonly pose?: CatPose;
+  readonly scale?: number;
+  readonly costume?: string;
+}
+
+/** A holiday of the calendar: its key, the cat's costume and the decorations. */
+export interface Holiday {
+  readonly key: string;
+  readonly costume: string;
+  readonly decor: string;
+}
+
+// Servers, channels and people.
+export const Members = standIn("Members");
+export const DmProfile = standIn<{ userId: Id }>("DmProfile");
+export const ProfileCard = standIn<{ onImage: ImageHandler }>("ProfileCard");
+export const ServerSettings = standIn<{ serverId: Id; tab: ServerTab; fromUser: boolean }>("ServerSettings");
+export const InviteDialog = standIn<{ serverId: Id }>("InviteDialog");
+export const AvatarPicker = standIn("AvatarPicker");
+export const AvatarCrop = standIn<{ m: ModalOf<"avatarCrop"> }>("AvatarCrop");
+export const FullProfile = standIn<{ userId: Id; serverId: Id | null; tab?: string; onImage: ImageHandler }>("FullProfile");
+export const Viewers = standIn<{ userId: Id; channelId: Id; plain?: boolean }>("Viewers");
+
+// Messaging.
+export const Main = standIn<{ onImage: ImageHandler }>("Main");
+export const Chat = standIn<{ server: Server | null; channel: Channel; onImage: ImageHandler }>("Chat");
+export const SearchBox = standIn<{ server: Server | null }>("SearchBox");
+export const AnnouncementBar = standIn<ServerProps>("AnnouncementBar");
+export const AnnouncementPopup = standIn<{ enabled: boolean }>("AnnouncementPopup");
+export const AnnouncementsModal = standIn<{ serverId: Id; popup: boolean; compose: boolean }>("AnnouncementsModal");
+export const InboxPanel = standIn<{ tab?: "unread" | "mentions" }>("InboxPanel");
+export const StickerPacksModal = standIn<{ packId?: Id; create: boolean }>("StickerPacksModal");
+export const PollDialog = standIn<{ channelId: Id; where: string }>("PollDialog");
+export const EmojiPicker = standIn<EmojiPickerProps>("EmojiPicker");
+
+// Desktop shell and updates.
+export const UpdateController = standIn("UpdateController");
+export const UpdateCard = standIn("UpdateCard");
+export const RequiredUpdate = standIn("RequiredUpdate");
+/** The title bar's update pill. */
+export const UpdatePill = standIn("UpdatePill");
+/** The update steps shown on the splash while the start-up update holds it. */
+export const SplashUpdate = standIn("SplashUpdate");
+/** An update is required before the app may be used (`mustUpdate` over the update store). */
+export const useRequiredUpdate = (): boolean => false;
+/** The start-up update phase holds the splash. */
+export const useHoldSplash = (): boolean => false;
+
+// Views the chat pane and its rows place (message kinds, attachments, polls, invites, special channels).
+type ChatRowProps = { server: Server | null; m: ChatMessage; onImage: ImageHandler };
+export const AssistantMessage = standIn<ChatRowProps & { cont: boolean }>("AssistantMessage");
+export const PollEndRow = standIn<{ server: Server | null; m: ChatMessage }>("PollEndRow");
+export const PollCard = standIn<{ server: Server | null; m: ChatMessage; question: ReactNode }>("PollCard");
+export const Attachment = standIn<ChatRowProps>("Attachment");
+export const VoiceMessage = standIn<{ m: ChatMessage }>("VoiceMessage");
+export const InviteCards = standIn<{ codes: readonly string[] }>("InviteCards");
+export const VoiceStage = standIn<{ server: Server; channel: Channel }>("VoiceStage");
+export const RoomCodes = standIn<{ server: Server; channel: Channel }>("RoomCodes");
+export const Vault = standIn<{ server: Server; channel: Channel }>("Vault");
+export const LyricsBackdrop = standIn<{ faint: boolean }>("LyricsBackdrop");
+/** Whether the lyrics of the connected voice room's song are shown. */
+export const useLyricsMode = (): { readonly shown: boolean } => ({ shown: false });
+
+// Voice rooms and calls.
+export const CallLayer = standIn("CallLayer");
+export const CallButton = standIn<{ channelId: Id; disabled: string | null }>("CallButton");
+export const DmCallArea = standIn<{ channelId: Id; peerId: Id }>("DmCallArea");
+export const VoiceJoinPrompt = standIn<{ m: ModalOf<"voiceJoin">; onJoined?: () => void }>("VoiceJoinPrompt");
+export const EntranceTrim = standIn<{ file: File }>("EntranceTrim");
+export const BreakoutModal = standIn<{ m: ModalOf<"breakout"> }>("BreakoutModal");
+export const BreakoutRoomModal = standIn<{ m: ModalOf<"breakoutRoom"> }>("BreakoutRoomModal");
+
+// Assistant.
+/** The result cards of one answer. */
+export const AiResults = standIn<{ actions: readonly JsonRecord[] }>("AiResults");
+
+// Games and music plugins.
+export const PluginPanel = standIn<ServerProps>("PluginPanel");
+export const PluginsModal = standIn<{ serverId: Id }>("PluginsModal");
+export const PluginsButton = standIn<ServerProps>("PluginsButton");
+export const PluginDock = standIn<ServerProps>("PluginDock");
+export const useCodeHotkey = (): void => undefined;
+export const useMusicHotkey = (): void => undefined;
+export const useValorantSync = (): void => undefined;
+
+// Appearance, pet and decorations.
+export const WallpaperLayer = standIn("WallpaperLayer");
+export const HolidayStrip = standIn("HolidayStrip");
+/** The holiday decoration in the rail's remaining height. */
+export const HolidayRail = standIn("HolidayRail");
+export const TavrillCompanion = standIn("TavrillCompanion");
+export const PixelCat = standIn<PixelCatProps>("PixelCat");
+/** Eyes open, mouth closed, both paws down. */
+export const CAT_IDLE: CatPose = { eyes: "open", mouth: "closed", paws: "down" };
+/** The date by which holidays are judged. */
+export const holidayToday = (): Date => new Date();
+/** The holiday of a date, or null. */
+export const holidayOn = (_date: Date): Holiday | null => null;
+/** The holiday's greeting in the page's language. */
+export const holidayGreeting = (holiday: Holiday): string => holiday.key;
+
+// User settings, shortcuts and release notes.
+export const ReleaseAnnouncement = standIn<{ enabled: boolean }>("ReleaseAnnouncement");
+export const ReleaseNotes = standIn("ReleaseNotes");
+export { UserSettings } from "./components/Settings/UserSettings";
+/** The page's own keys: Escape closes the dialog, the mute and deafen combinations, push-to-talk. */
+export const useShortcuts = (): void => undefined;
