@@ -8,7 +8,7 @@ import { captureSource, fakePage, fakePlatform, fakeWindow } from "./platform/pl
 import { createShareSupport, keepSource, overlaps } from "./screenShare";
 import { createShellState } from "./shellState";
 
-function setup(host: HelperHost = stubHelperHost()) {
+function setup(host: HelperHost & { readonly spawned: string[][] } = stubHelperHost()) {
   const platform = fakePlatform();
   const state = createShellState();
   const watched: ShareWatchState[] = [];
