@@ -1,0 +1,5 @@
+export { createShortcutHandler, type ShortcutHandler, type ShortcutWorld } from "./handler";
+export { keyLabel, mouseCode } from "./keys";
+export { closeTopOverlay } from "./overlays";
+export { globalPttActive, pttTesting, resetPushToTalk, setGlobalPttWatch, setPttHeld, setPttTesting, usePttHeld } from "./pushToTalk";
+export { useShortcuts } from "./useShortcuts";

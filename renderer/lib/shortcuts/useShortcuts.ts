@@ -1,0 +1,34 @@
+import { useEffect } from "react";
+import { prefs } from "../prefs";
+import { toggleDeafen, toggleMute } from "../voice";
+import { createShortcutHandler, type ShortcutWorld } from "./handler";
+import { closeTopOverlay } from "./overlays";
+import { globalPttActive, setPttHeld } from "./pushToTalk";
+
+const PAGE_WORLD: ShortcutWorld = {
+  prefs: () => prefs.get(),
+  closeTopOverlay,
+  toggleMute,
+  toggleDeafen,
+  setPttHeld,
+  globalPttActive,
+};
+
+/** Installs the window's shortcut handler for the life of the app's root view. */
+export function useShortcuts(): void {
+  useEffect(() => {
+    const handler = createShortcutHandler(PAGE_WORLD);
+    window.addEventListener("keydown", handler.keydown);
+    window.addEventListener("keyup", handler.keyup);
+    window.addEventListener("blur", handler.blur);
+    window.addEventListener("mousedown", handler.mousedown);
+    window.addEventListener("mouseup", handler.mouseup);
+    return () => {
+      window.removeEventListener("keydown", handler.keydown);
+      window.removeEventListener("keyup", handler.keyup);
+      window.removeEventListener("blur", handler.blur);
+      window.removeEventListener("mousedown", handler.mousedown);
+      window.removeEventListener("mouseup", handler.mouseup);
+    };
+  }, []);
+}
