@@ -83,10 +83,21 @@ export async function readForm(req: IncomingMessage, limit: number): Promise<For
   }
 }
 
-/** The JSON body of a request: undefined when empty; a malformed body is the caller's fault. */
+/** Whether the request says its body is JSON ("application/json", parameters allowed). */
+function saysJson(req: IncomingMessage): boolean {
+  const type = req.headers["content-type"] ?? "";
+  return type.split(";")[0]?.trim().toLowerCase() === "application/json";
+}
+
+/**
+ * The JSON body of a request: undefined when empty; a malformed body is the caller's fault. A body
+ * must say it is JSON: a page of another site can send text/plain or a form without asking first,
+ * but not application/json.
+ */
 export async function readJson(req: IncomingMessage): Promise<unknown> {
   const raw = await readBody(req, MAX_JSON_BYTES);
   if (raw.length === 0) return undefined;
+  if (!saysJson(req)) return fail(415, "invalid_input");
   try {
     return JSON.parse(raw.toString("utf8")) as unknown;
   } catch {

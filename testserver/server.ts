@@ -9,10 +9,12 @@ import { serveStatic } from "./static";
 import { dropUnreadWithoutAccess } from "./unread";
 import { newToken } from "./passwords";
 import { keptBody, recordRequest, type ReceivedRequest } from "./requestLog";
+import { hostAllowed, originAllowed, readsOnly, type SiteNames } from "./requestGuard";
 import { requestTarget } from "./requestTarget";
 import { announceConnection } from "./presence";
 import { followVoiceMessage } from "./routes/memberVoice";
 import { relayTyping } from "./routes/messages";
+import { serveUpload, UPLOAD_PATH } from "./routes/uploadFiles";
 import { findAccountByUsername, type World } from "./world";
 
 export type { ReceivedRequest } from "./requestLog";
@@ -25,6 +27,8 @@ export interface TestServerOptions {
   pageDir?: string;
   /** The demo accounts' password. */
   demoPassword: string;
+  /** Host names besides the loopback ones that the server answers to, e.g. a proxy's. */
+  allowedHosts?: readonly string[];
 }
 
 
@@ -113,7 +117,12 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
   async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
       const url = requestTarget(req) ?? fail(400, "invalid_input");
-      if (url.pathname.startsWith("/api/")) await handleApi(req, res, url);
+      if (!hostAllowed(req.headers.host, site)) fail(403, "forbidden");
+      if (url.pathname.startsWith("/api/")) {
+        if (!readsOnly(req.method) && !originAllowed(req.headers.origin, site)) fail(403, "forbidden");
+        await handleApi(req, res, url);
+      }
+      else if (url.pathname.startsWith(UPLOAD_PATH) && (req.method === "GET" || req.method === "HEAD")) await serveUpload(state.world, url.pathname, req, res);
       else if (options.pageDir && (req.method === "GET" || req.method === "HEAD")) await serveStatic(options.pageDir, url.pathname, res);
       else fail(404, "not_found");
     } catch (error) {
@@ -121,12 +130,14 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     }
   }
 
+  // Known once the server listens; nothing is answered before.
+  let site: SiteNames = { port: -1, extraHosts: [] };
   const server = createServer((req, res) => void answer(req, res));
   server.on("upgrade", (req, socket, head) => {
     // Node leaves an upgraded socket without an error listener; a reset connection must not end the process.
     socket.on("error", () => socket.destroy());
     const url = requestTarget(req);
-    if (url?.pathname === "/api/ws") hub.handleUpgrade(req, socket, head, url);
+    if (url?.pathname === "/api/ws" && hostAllowed(req.headers.host, site)) hub.handleUpgrade(req, socket, head, url);
     else socket.destroy();
   });
 
@@ -153,6 +164,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
   };
   await listen(options.port ?? 0);
   const port = (server.address() as AddressInfo).port;
+  site = { port, extraHosts: (options.allowedHosts ?? []).map((name) => name.toLowerCase()) };
 
   return {
     url: `http://127.0.0.1:${port}`,
