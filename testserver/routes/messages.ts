@@ -4,6 +4,7 @@ import { fail } from "../envelope";
 import type { EventHub } from "../realtime";
 import { fields, idParam, signedIn, type Route, type RouteContext } from "../router";
 import type { MessageRecord, ServerRecord, World } from "../world";
+import { attachmentOf, keepSentFile, sentFile, sourceOf } from "./messageFiles";
 import { invalid, memberOf, permissionsOf, PERMS } from "./serverAccess";
 
 /** Messages per page, back and forward, unless the page asks for another `limit`. */
@@ -63,7 +64,7 @@ export function pushToReaders(world: World, hub: EventHub, channelId: number, ev
 }
 
 export function messageView(record: MessageRecord): ChatMessage {
-  return { ...record, poll: null, system: record.system ?? null };
+  return { ...record, attachment: record.attachment ?? attachmentOf(record), poll: null, system: record.system ?? null };
 }
 
 /** The channel's messages the user may read, oldest first: without those cleared from their copy of a conversation. */
@@ -122,10 +123,11 @@ export function readableMessage(context: RouteContext, userId: number): { messag
   return fail(404, "not_found");
 }
 
-function content(body: Record<string, unknown>): string {
+/** The text of a message; only a message that carries a file may have none. */
+function content(body: Record<string, unknown>, carriesFile = false): string {
   const text = body.content;
   if (typeof text !== "string" || text.length > CONTENT_MAX) return invalid();
-  if (text.trim() === "") return fail(400, "empty_message");
+  if (text.trim() === "" && !carriesFile) return fail(400, "empty_message");
   return text;
 }
 
@@ -156,9 +158,8 @@ function sendMessage(context: RouteContext): ChatMessage {
   const userId = signedIn(context);
   const channel = readable(world, userId, idParam(context, "cid"));
   const body = fields(context);
-  const text = content(body);
-  // Attachments are not kept by this server.
-  if (body.upload !== undefined && body.upload !== null) return invalid();
+  const file = sentFile(world, userId, body, channel.kind === "server" ? channel.server.id : null);
+  const text = content(body, file !== null);
   const list = visibleMessages(world, channel);
   const replyTo = replyTarget(body, list);
   if (channel.kind === "server") {
@@ -171,7 +172,10 @@ function sendMessage(context: RouteContext): ChatMessage {
   const key = retryKey === null ? null : `${userId}:${retryKey}`;
   const earlierId = key === null ? undefined : sends.get(key);
   const earlier = earlierId === undefined ? undefined : list.find((message) => message.id === earlierId);
-  if (earlier) return earlier.content === text ? messageView(earlier) : fail(409, "message_retry_conflict");
+  if (earlier) {
+    const same = earlier.content === text && earlier.replyTo === replyTo && sourceOf(earlier) === (file?.source ?? "");
+    return same ? messageView(earlier) : fail(409, "message_retry_conflict");
+  }
 
   const message: MessageRecord = {
     id: world.nextId(),
@@ -185,6 +189,7 @@ function sendMessage(context: RouteContext): ChatMessage {
     reactions: [],
     attachment: null,
   };
+  keepSentFile(message, file);
   const posted = postMessage(world, hub, message);
   if (key !== null) sends.set(key, message.id);
   return posted;
