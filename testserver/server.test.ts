@@ -16,6 +16,7 @@ beforeAll(async () => {
   await writeFile(path.join(pageDir, "index.html"), "<!doctype html><div id=root></div>");
   await mkdir(path.join(pageDir, "assets"));
   await writeFile(path.join(pageDir, "assets", "app.js"), "console.log(1)");
+  await writeFile(path.join(pageDir, "assets", "app.js.map"), '{"version":3,"sources":["app.ts"]}');
   await writeFile(path.join(path.dirname(pageDir), "outside-secret.txt"), "secret");
   server = await startTestServer({ pageDir, demoPassword: PASSWORD });
 });
@@ -130,12 +131,25 @@ describe("the page", () => {
     ["/assets/app.js", 200, "console.log"],
     ["/some/deep/link", 200, "id=root"],
     ["/assets/missing.js", 404, "not found"],
+    ["/assets/app.js.map", 404, "not found"],
     ["/..%2foutside-secret.txt", 404, "not found"],
     ["/%2e%2e/outside-secret.txt", 404, "not found"],
   ])("GET %s answers %i", async (urlPath, status, content) => {
     const res = await fetch(server.url + urlPath);
     expect(res.status).toBe(status);
     expect(await res.text()).toContain(content);
+  });
+
+  it("sends its content policy with connections only to this server, no framing and no base address", async () => {
+    const policy = (await fetch(server.url + "/")).headers.get("content-security-policy") ?? "";
+    const directives = new Map(policy.split(";").map((part) => {
+      const [name = "", ...values] = part.trim().split(/\s+/);
+      return [name, values] as const;
+    }));
+    expect(directives.get("connect-src")).toEqual(["'self'", `http://127.0.0.1:${server.port}`, `ws://127.0.0.1:${server.port}`]);
+    expect(directives.get("frame-ancestors")).toEqual(["'none'"]);
+    expect(directives.get("base-uri")).toEqual(["'none'"]);
+    expect(directives.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 });
 

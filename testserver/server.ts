@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { contentPolicy } from "./contentPolicy";
 import { answerFailure, bearerToken, fail, HttpFailure, readForm, readJson, sendJson } from "./envelope";
 import { EventHub, type ReceivedClientMessage } from "./realtime";
 import { matchRoute, type TestServerLimits } from "./router";
@@ -123,7 +124,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
         await handleApi(req, res, url);
       }
       else if (url.pathname.startsWith(UPLOAD_PATH) && (req.method === "GET" || req.method === "HEAD")) await serveUpload(state.world, url.pathname, req, res);
-      else if (options.pageDir && (req.method === "GET" || req.method === "HEAD")) await serveStatic(options.pageDir, url.pathname, res);
+      else if (options.pageDir && (req.method === "GET" || req.method === "HEAD")) await serveStatic(options.pageDir, url.pathname, res, contentPolicy(req.headers.host ?? ""));
       else fail(404, "not_found");
     } catch (error) {
       answerFailure(req, res, error);

@@ -15,7 +15,6 @@ const TYPES: Record<string, string> = {
   ".ico": "image/x-icon",
   ".woff2": "font/woff2",
   ".wasm": "application/wasm",
-  ".map": "application/json; charset=utf-8",
   ".mp3": "audio/mpeg",
   ".wav": "audio/wav",
 };
@@ -44,11 +43,13 @@ async function isFile(file: string): Promise<boolean> {
 
 /**
  * Serves the built page: a file when one exists, otherwise index.html so that addresses with a
- * query or hash still open the page.
+ * query or hash still open the page. Source maps stay on disk for whoever debugs the build; the
+ * server that `npm start` puts in front of a user does not hand out the sources.
  */
-export async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<void> {
-  const requested = resolveInside(root, urlPath);
-  const looksLikeFile = path.posix.extname(urlPath) !== "";
+export async function serveStatic(root: string, urlPath: string, res: ServerResponse, policy: string): Promise<void> {
+  const extension = path.posix.extname(urlPath);
+  const requested = extension === ".map" ? null : resolveInside(root, urlPath);
+  const looksLikeFile = extension !== "";
   let file = requested && (await isFile(requested)) ? requested : null;
   if (!file && !looksLikeFile) file = path.join(root, "index.html");
   if (!file || !(await isFile(file))) {
@@ -58,6 +59,7 @@ export async function serveStatic(root: string, urlPath: string, res: ServerResp
   res.writeHead(200, {
     "content-type": TYPES[path.extname(file)] ?? "application/octet-stream",
     "cache-control": "no-store",
+    "content-security-policy": policy,
   });
   // A file that goes away mid-reply (a rebuild of the page) cuts this reply off, nothing more.
   await pipeline(createReadStream(file), res);
