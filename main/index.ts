@@ -1,19 +1,6 @@
-import path from "node:path";
-import { app, BrowserWindow } from "electron";
-import { mainWindowOptions } from "./window";
+import { electronPlatform } from "./platform/electron";
+import { NO_SERVICES } from "./services";
+import { startShell } from "./startup";
 
-// The development setting points the window at a running page instead of the packaged one.
-const DEV_PAGE_URL = process.env.HLV_DEV_PAGE_URL;
-
-async function createMainWindow(): Promise<BrowserWindow> {
-  const window = new BrowserWindow(mainWindowOptions(path.join(__dirname, "../bridge/preload.cjs")));
-  window.once("ready-to-show", () => window.show());
-  if (DEV_PAGE_URL) await window.loadURL(DEV_PAGE_URL);
-  else await window.loadFile(path.join(__dirname, "../renderer/index.html"));
-  return window;
-}
-
-app.whenReady().then(createMainWindow, (error: unknown) => {
-  console.error("the shell could not start", error);
-  app.exit(1);
-});
+// The shell's composition root. The services of later parts join NO_SERVICES here as they land.
+startShell(electronPlatform(__dirname), NO_SERVICES);

@@ -303,6 +303,7 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "env" | "s
       readText: async (path) => platform.fileTexts.get(path) ?? null,
       writeText: async (path, text) => void platform.fileTexts.set(path, text),
       remove: async (path) => void platform.fileTexts.delete(path),
+      exists: (path) => platform.fileTexts.has(path),
     },
     spawn:
       overrides.spawn ??

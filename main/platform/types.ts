@@ -187,6 +187,7 @@ export interface PlatformFiles {
   /** Writes atomically: a temporary file beside, then a rename. */
   writeText(path: string, text: string): Promise<void>;
   remove(path: string): Promise<void>;
+  exists(path: string): boolean;
 }
 
 export interface Platform {

@@ -1,0 +1,253 @@
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { readFile, rename, rm, writeFile } from "node:fs/promises";
+import {
+  app,
+  BrowserWindow,
+  clipboard,
+  desktopCapturer,
+  type DesktopCapturerSource,
+  type DownloadItem as ElectronDownloadItem,
+  ipcMain,
+  type IpcMainEvent,
+  type IpcMainInvokeEvent,
+  Menu,
+  MessageChannelMain,
+  type MessagePortMain,
+  nativeImage,
+  powerMonitor,
+  safeStorage,
+  screen,
+  type Session,
+  session,
+  shell,
+  Tray,
+  type WebContents,
+} from "electron";
+import type {
+  CaptureSource,
+  Display,
+  DownloadItem,
+  IpcSender,
+  Platform,
+  PlatformSession,
+  ShellPage,
+  ShellWindow,
+  WindowOptions,
+} from "./types";
+
+// The desktop platform's side of the shell's platform layer: thin wrappers, no decisions.
+
+const pages = new WeakMap<WebContents, ShellPage>();
+const rawSources = new WeakMap<CaptureSource, DesktopCapturerSource>();
+
+function pageOf(contents: WebContents): ShellPage {
+  const known = pages.get(contents);
+  if (known) return known;
+  const page: ShellPage = {
+    id: contents.id,
+    isDestroyed: () => contents.isDestroyed(),
+    url: () => contents.getURL(),
+    send: (channel, ...args) => contents.send(channel, ...args),
+    sendPort: (channel, port) => contents.postMessage(channel, null, [port as MessagePortMain]),
+    downloadURL: (url) => contents.downloadURL(url),
+    runScript: (script) => contents.executeJavaScript(script),
+    refuseNewWindows: (listener) =>
+      contents.setWindowOpenHandler(({ url }) => {
+        listener(url);
+        return { action: "deny" };
+      }),
+    onWillNavigate: (listener) => contents.on("will-navigate", (event) => listener(event, event.url)),
+    onConsoleMessage: (listener) => contents.on("console-message", (event) => listener(event.message)),
+    onLoadStart: (listener) => contents.on("did-start-loading", listener),
+    onDestroyed: (listener) => contents.on("destroyed", listener),
+  };
+  pages.set(contents, page);
+  return page;
+}
+
+function senderOf(event: IpcMainEvent | IpcMainInvokeEvent): IpcSender {
+  const frame = event.senderFrame;
+  return { page: pageOf(event.sender), frameUrl: frame?.url ?? null, topFrame: frame !== null && frame.parent === null };
+}
+
+function windowOf(options: WindowOptions): ShellWindow {
+  const { topLevel, icon, ...rest } = options;
+  const browserWindow = new BrowserWindow({
+    ...rest,
+    ...(typeof icon === "string" && icon.startsWith("data:") ? { icon: nativeImage.createFromDataURL(icon) } : icon ? { icon } : {}),
+  });
+  if (topLevel) browserWindow.setAlwaysOnTop(true, topLevel);
+  return {
+    page: pageOf(browserWindow.webContents),
+    on: (event, listener) => void browserWindow.on(event as "focus", listener),
+    onClose: (listener) => void browserWindow.on("close", listener),
+    show: () => browserWindow.show(),
+    showInactive: () => browserWindow.showInactive(),
+    hide: () => browserWindow.hide(),
+    focus: () => browserWindow.focus(),
+    restore: () => browserWindow.restore(),
+    minimize: () => browserWindow.minimize(),
+    maximize: () => browserWindow.maximize(),
+    unmaximize: () => browserWindow.unmaximize(),
+    close: () => browserWindow.close(),
+    isMaximized: () => browserWindow.isMaximized(),
+    isMinimized: () => browserWindow.isMinimized(),
+    isFocused: () => browserWindow.isFocused(),
+    isVisible: () => browserWindow.isVisible(),
+    isDestroyed: () => browserWindow.isDestroyed(),
+    flashFrame: (on) => browserWindow.flashFrame(on),
+    setContentProtection: (on) => browserWindow.setContentProtection(on),
+    getBounds: () => browserWindow.getBounds(),
+    setBounds: (bounds) => browserWindow.setBounds(bounds),
+    loadURL: (url) => browserWindow.loadURL(url),
+    loadFile: (file) => browserWindow.loadFile(file),
+  };
+}
+
+function downloadItemOf(item: ElectronDownloadItem): DownloadItem {
+  return {
+    getFilename: () => item.getFilename(),
+    setSaveDialogDefaultPath: (defaultPath) => item.setSaveDialogOptions({ defaultPath }),
+    getSavePath: () => item.getSavePath(),
+    onDone: (listener) => void item.once("done", (_event, state) => listener(state)),
+  };
+}
+
+function sessionOf(target: Session): PlatformSession {
+  return {
+    setPermissionRequestHandler: (handler) =>
+      target.setPermissionRequestHandler((contents, permission, callback, details) =>
+        handler({ page: contents ? pageOf(contents) : null, permission, url: details.requestingUrl }, callback),
+      ),
+    setPermissionCheckHandler: (handler) =>
+      target.setPermissionCheckHandler((contents, permission, origin, details) =>
+        handler({
+          page: contents ? pageOf(contents) : null,
+          permission,
+          url: details.requestingUrl ?? (details.isMainFrame && contents ? contents.getURL() : origin),
+        }),
+      ),
+    setDisplayMediaRequestHandler: (handler) =>
+      target.setDisplayMediaRequestHandler((_request, callback) =>
+        handler((chosen) => {
+          const raw = chosen ? rawSources.get(chosen.video) : undefined;
+          callback(raw ? { video: raw } : {});
+        }),
+      ),
+    onWillDownload: (listener) =>
+      void target.on("will-download", (_event, item, contents) => listener(downloadItemOf(item), contents ? pageOf(contents) : null)),
+  };
+}
+
+function displayOf(display: Electron.Display): Display {
+  return { id: display.id, bounds: display.bounds, workArea: display.workArea };
+}
+
+function captureSourceOf(source: DesktopCapturerSource): CaptureSource {
+  const wrapped: CaptureSource = {
+    id: source.id,
+    name: source.name,
+    displayId: source.display_id,
+    thumbnail: source.thumbnail.isEmpty() ? "" : source.thumbnail.toDataURL(),
+    icon: source.appIcon && !source.appIcon.isEmpty() ? source.appIcon.toDataURL() : null,
+    thumbnailPixels: () => (source.thumbnail.isEmpty() ? new Uint8Array() : new Uint8Array(source.thumbnail.resize({ width: 32 }).toBitmap())),
+  };
+  rawSources.set(wrapped, source);
+  return wrapped;
+}
+
+/** The platform layer filled from the desktop platform; made once by the composition root. */
+export function electronPlatform(shellDir: string): Platform {
+  return {
+    os: process.platform,
+    pid: process.pid,
+    resourcesPath: process.resourcesPath,
+    shellDir,
+    env: process.env,
+    app: {
+      isPackaged: app.isPackaged,
+      getVersion: () => app.getVersion(),
+      getPath: (name) => app.getPath(name),
+      requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
+      on: (event, listener) => void app.on(event as "before-quit", listener),
+      onSessionCreated: (listener) =>
+        void app.on("session-created", (created) => {
+          if (created !== session.defaultSession) listener(sessionOf(created));
+        }),
+      whenReady: () => app.whenReady(),
+      quit: () => app.quit(),
+      relaunch: () => app.relaunch(),
+    },
+    ipc: {
+      handle: (channel, handler) => ipcMain.handle(channel, (event, ...args: unknown[]) => handler(senderOf(event), args)),
+      on: (channel, listener) => void ipcMain.on(channel, (event, ...args: unknown[]) => listener(senderOf(event), args)),
+    },
+    get defaultSession() {
+      return sessionOf(session.defaultSession);
+    },
+    safeStorage,
+    screen: {
+      getPrimaryDisplay: () => displayOf(screen.getPrimaryDisplay()),
+      getAllDisplays: () => screen.getAllDisplays().map(displayOf),
+      onDisplaysChanged(listener) {
+        screen.on("display-metrics-changed", listener);
+        screen.on("display-removed", listener);
+      },
+      dipToScreenPoint: (point) => (typeof screen.dipToScreenPoint === "function" ? screen.dipToScreenPoint(point) : point),
+    },
+    files: {
+      async readText(file) {
+        try {
+          return await readFile(file, "utf8");
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+          throw error;
+        }
+      },
+      async writeText(file, text) {
+        const temporary = `${file}.${process.pid}.tmp`;
+        await writeFile(temporary, text, { encoding: "utf8", mode: 0o600 });
+        await rename(temporary, file);
+      },
+      remove: (file) => rm(file, { force: true }),
+      exists: (file) => existsSync(file),
+    },
+    spawn: (command, args, options) => spawn(command, [...args], { ...options, stdio: "pipe" }),
+    createWindow: windowOf,
+    createTray(image, tooltip) {
+      const picture = nativeImage.createFromDataURL(image.dataUrl);
+      for (const { scale, dataUrl } of image.scaled ?? []) picture.addRepresentation({ scaleFactor: scale, dataURL: dataUrl });
+      const tray = new Tray(picture);
+      tray.setToolTip(tooltip);
+      return {
+        setToolTip: (text) => tray.setToolTip(text),
+        setMenu: (items) =>
+          tray.setContextMenu(
+            Menu.buildFromTemplate(items.map((item) => (item.kind === "separator" ? { type: "separator" } : { label: item.label, click: item.click }))),
+          ),
+        onClick: (listener) => void tray.on("click", listener),
+      };
+    },
+    captureSources: async ({ types, thumbnail }) =>
+      (
+        await desktopCapturer.getSources({
+          types: [...types],
+          thumbnailSize: thumbnail ? { width: 320, height: 180 } : { width: 0, height: 0 },
+          fetchWindowIcons: true,
+        })
+      ).map(captureSourceOf),
+    idleSeconds: () => powerMonitor.getSystemIdleTime(),
+    fileIcon: async (file) => {
+      const icon = await app.getFileIcon(file, { size: "normal" });
+      return icon.isEmpty() ? null : icon.toDataURL();
+    },
+    createMessageChannel() {
+      const { port1, port2 } = new MessageChannelMain();
+      return { shellEnd: { postMessage: (data) => port1.postMessage(data), close: () => port1.close() }, pageEnd: port2 };
+    },
+    openExternal: (url) => void shell.openExternal(url).catch(() => undefined),
+    showItemInFolder: (file) => shell.showItemInFolder(file),
+    writeClipboard: (text) => clipboard.writeText(text),
+  };
+}
