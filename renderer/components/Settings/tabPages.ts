@@ -1,5 +1,6 @@
 import type { TabPageTable } from "./userTabs";
 import { Account } from "./Account";
+import { Keys } from "./Keys";
 import { LanguagePage } from "./LanguagePage";
 
 /**
@@ -13,7 +14,7 @@ export const TAB_PAGES: TabPageTable = {
   language: [LanguagePage],
   servers: null,
   voice: null,
-  keys: null,
+  keys: [Keys],
   sounds: null,
   games: null,
   blocks: null,

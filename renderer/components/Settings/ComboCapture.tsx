@@ -1,0 +1,95 @@
+import { useState } from "react";
+import { COMBO_DEFAULTS, comboFromEvent, type ComboPreference } from "../../../shared/shortcuts";
+import { t, type TranslationKey, useT } from "../../lib/i18n";
+import { prefs, usePrefs } from "../../lib/prefs";
+import { toast } from "../../lib/store";
+import { Rotate } from "../ui/icons";
+import { useKeyCatcher } from "./useKeyCatcher";
+
+/** The five combination preferences and what each is called, in settings order. */
+export const COMBO_LABEL_KEYS: { readonly [K in ComboPreference]: TranslationKey } = {
+  muteShortcut: "Sidebar_059",
+  deafenShortcut: "Sidebar_062",
+  codeShortcut: "codes_set_use",
+  sendCodeShortcut: "codes_set_send",
+  musicShortcut: "music_key_toggle",
+};
+
+const COMBO_NAMES = Object.keys(COMBO_DEFAULTS) as ComboPreference[];
+const MODIFIER_CODE = /^(?:Control|Alt|Shift|Meta)/;
+
+/**
+ * What a press while capturing `name` does: nothing (a modifier alone), a refusal with its toast
+ * text, or the new combination.
+ */
+export function capturedCombo(
+  event: Pick<KeyboardEvent, "code" | "ctrlKey" | "altKey" | "shiftKey">,
+  name: ComboPreference,
+  current: Readonly<Record<ComboPreference, string>>,
+): { readonly combo: string } | { readonly refused: string } | null {
+  if (MODIFIER_CODE.test(event.code)) return null;
+  const combo = comboFromEvent(event);
+  if (combo === null) return { refused: t("keys_need_modifier") };
+  const taken = COMBO_NAMES.find((other) => other !== name && current[other] === combo);
+  if (taken !== undefined) return { refused: t("keys_clash", { p0: t(COMBO_LABEL_KEYS[taken]) }) };
+  return { combo };
+}
+
+/** One combination control: click, press the new keys, Escape to cancel; a reset to the default beside it. */
+export function ComboCapture({ name }: { readonly name: ComboPreference }) {
+  const tr = useT();
+  const value = usePrefs((p) => p[name]);
+  const [listening, setListening] = useState(false);
+
+  useKeyCatcher(listening, {
+    onKey: (event) => {
+      if (event.key === "Escape") {
+        setListening(false);
+        return;
+      }
+      const outcome = capturedCombo(event, name, prefs.get());
+      if (outcome === null) return;
+      if ("refused" in outcome) {
+        toast(outcome.refused);
+        return;
+      }
+      prefs.set({ [name]: outcome.combo });
+      setListening(false);
+    },
+  });
+
+  const fallback = COMBO_DEFAULTS[name];
+  return (
+    <span className="combo-capture">
+      <button
+        type="button"
+        className={listening ? "key-capture listening" : "key-capture"}
+        aria-label={tr(COMBO_LABEL_KEYS[name])}
+        onClick={() => setListening((was) => !was)}
+      >
+        {listening ? (
+          <kbd className="key-cap">{tr("keys_press")}</kbd>
+        ) : (
+          value.split("+").map((part, index) => (
+            <span key={index}>
+              {index > 0 && " + "}
+              <kbd className="key-cap">{part}</kbd>
+            </span>
+          ))
+        )}
+        <small>{tr("UserSettings_129")}</small>
+      </button>
+      {!listening && value !== fallback && (
+        <button
+          type="button"
+          className="settings-icon-button"
+          title={tr("keys_reset")}
+          aria-label={tr("keys_reset")}
+          onClick={() => prefs.set({ [name]: fallback })}
+        >
+          <Rotate />
+        </button>
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,38 @@
+import { useState } from "react";
+import { useT } from "../../lib/i18n";
+import { prefs, usePrefs } from "../../lib/prefs";
+import { keyLabel, mouseCode } from "../../lib/shortcuts";
+import { useKeyCatcher } from "./useKeyCatcher";
+
+/** The push-to-talk key control: any keyboard key, or the middle or a side mouse button. */
+export function KeyCapture() {
+  const t = useT();
+  const pttKey = usePrefs((p) => p.pttKey);
+  const [listening, setListening] = useState(false);
+
+  useKeyCatcher(listening, {
+    onKey: (event) => {
+      if (event.key !== "Escape") prefs.set({ pttKey: event.code });
+      setListening(false);
+    },
+    onMouse: (event) => {
+      const code = mouseCode(event.button);
+      if (code === null) return false;
+      prefs.set({ pttKey: code });
+      setListening(false);
+      return true;
+    },
+  });
+
+  return (
+    <button
+      type="button"
+      className={listening ? "key-capture listening" : "key-capture"}
+      data-testid="ptt-key-capture"
+      onClick={() => setListening(true)}
+    >
+      <kbd className="key-cap">{listening ? t("UserSettings_127") : keyLabel(pttKey)}</kbd>
+      <small>{listening ? t("UserSettings_128") : t("UserSettings_129")}</small>
+    </button>
+  );
+}
