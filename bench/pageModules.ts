@@ -19,29 +19,7 @@ export interface PageModules {
   storeSizes(): { users: number; presence: number; unread: number; messages: number };
 }
 
-const LIB_DIR = fileURLToPath(new URL("../renderer/lib", import.meta.url));
-
-const ENTRY = `
-export { parseServerEvent } from "../../shared/realtime";
-export { onEvent } from "./reducer";
-export { applyBootstrap } from "./session/bootstrap";
-import { appStore, getApp, initialState, setApp } from "./store/state";
-
-export function holdMessages(lists) {
-  setApp((s) => ({ messages: new Map([...s.messages, ...lists]) }));
-}
-
-export function resetStore() {
-  appStore.setState(initialState, true);
-}
-
-export function storeSizes() {
-  const s = getApp();
-  let messages = 0;
-  for (const list of s.messages.values()) messages += list.length;
-  return { users: s.users.size, presence: s.presence.size, unread: s.unread.size, messages };
-}
-`;
+const ENTRY = fileURLToPath(new URL("../renderer/harness/reducerBench.ts", import.meta.url));
 
 /**
  * Bundles the reducer and the store as the page's build does (its build settings fixed to those of
@@ -49,7 +27,7 @@ export function storeSizes() {
  */
 export async function loadPageModules(): Promise<PageModules> {
   const result = await build({
-    stdin: { contents: ENTRY, resolveDir: LIB_DIR, loader: "ts" },
+    entryPoints: [ENTRY],
     bundle: true,
     write: false,
     format: "esm",

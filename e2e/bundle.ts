@@ -1,13 +1,16 @@
 import { build } from "esbuild";
+import { fileURLToPath } from "node:url";
+
+/** The page's test entries, in renderer/harness: each exposes page modules to a browser test. */
+export type HarnessEntry = "sessionHarness" | "pagingHarness" | "uploadsHarness" | "synthHarness";
 
 /**
- * Bundles page modules as they are built for the page and exposes them as one global, for tests
- * that exercise a module in the real browser before a view uses it. `source` is a module text
- * resolved from `resolveDir`, e.g. 'export { upload } from "./upload";'.
+ * Bundles one test entry of the page as the page's build does and exposes its exports as one
+ * global, for tests that exercise page modules in the real browser before a view uses them.
  */
-export async function pageBundle(source: string, resolveDir: string, globalName: string): Promise<string> {
+export async function pageBundle(entry: HarnessEntry, globalName: string): Promise<string> {
   const result = await build({
-    stdin: { contents: source, resolveDir, loader: "ts" },
+    entryPoints: [fileURLToPath(new URL(`../renderer/harness/${entry}.ts`, import.meta.url))],
     bundle: true,
     write: false,
     format: "iife",
@@ -22,23 +25,3 @@ export async function pageBundle(source: string, resolveDir: string, globalName:
   if (!output) throw new Error("esbuild produced no bundle");
   return output.text;
 }
-
-/**
- * Module text that starts the page's own session modules against the page's origin, wired as the
- * app root wires them: `start(token)`, plus `getApp` and `prefs` for the harness's own exports.
- * Resolved from renderer/lib.
- */
-export const SESSION_HARNESS = `
-import { startSession } from "./session";
-import { prefs } from "./prefs";
-import "./reducer";
-import { setServerAddressSource } from "./rest/address";
-import { getApp } from "./store/state";
-
-setServerAddressSource(() => prefs.get().serverUrl);
-
-export async function start(token) {
-  prefs.set({ serverUrl: location.origin });
-  await startSession(token);
-}
-`;

@@ -1,9 +1,8 @@
-import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { translate } from "../shared/i18n/translate";
 import { LONG_CHANNEL_ID, LONG_HISTORY } from "../testserver/seed";
 import type { TestServer } from "../testserver/server";
-import { pageBundle, SESSION_HARNESS } from "./bundle";
+import { pageBundle } from "./bundle";
 import { expect, test } from "./fixtures";
 
 // No chat view draws messages yet, so these tests drive the page's own paging module, started in
@@ -28,28 +27,10 @@ interface PagingHarness {
   held(channelId: number): Held;
 }
 
-const LIB_DIR = fileURLToPath(new URL("../renderer/lib", import.meta.url));
-
-const HARNESS = `${SESSION_HARNESS}
-import { bufferedMessages } from "./channels";
-export { jumpToMessage, loadMessages, loadNewer, openChannel } from "./channels";
-
-export function held(channelId) {
-  const state = getApp();
-  return {
-    ids: state.messages.get(channelId)?.map((message) => message.id) ?? null,
-    hasMore: state.hasMore.get(channelId) ?? null,
-    hasNewer: state.hasNewer.get(channelId) ?? null,
-    buffered: bufferedMessages(channelId).map((message) => message.id),
-    toast: state.toast,
-  };
-}
-`;
-
 let bundle: Promise<string> | null = null;
 
 function pagingBundle(): Promise<string> {
-  bundle ??= pageBundle(HARNESS, LIB_DIR, "hlvPaging");
+  bundle ??= pageBundle("pagingHarness", "hlvPaging");
   return bundle;
 }
 

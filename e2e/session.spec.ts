@@ -1,6 +1,5 @@
-import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { pageBundle, SESSION_HARNESS } from "./bundle";
+import { pageBundle } from "./bundle";
 import { expect, test } from "./fixtures";
 
 /** What the bundle below exposes on the page as `hlvSession`. */
@@ -16,28 +15,10 @@ interface SessionHarness {
   };
 }
 
-const LIB_DIR = fileURLToPath(new URL("../renderer/lib", import.meta.url));
-
-/** The page's own session modules, wired as the app root wires them, and a summary of the store. */
-const HARNESS = `${SESSION_HARNESS}
-
-export function summary() {
-  const state = getApp();
-  return {
-    status: state.status,
-    me: state.me?.id ?? null,
-    connected: state.connected,
-    toast: state.toast,
-    token: prefs.get().token,
-    names: Object.fromEntries([...state.users].map(([id, user]) => [id, user.displayName])),
-  };
-}
-`;
-
 let bundle: Promise<string> | null = null;
 
 function sessionBundle(): Promise<string> {
-  bundle ??= pageBundle(HARNESS, LIB_DIR, "hlvSession");
+  bundle ??= pageBundle("sessionHarness", "hlvSession");
   return bundle;
 }
 

@@ -1,4 +1,3 @@
-import { fileURLToPath } from "node:url";
 import type * as Melodies from "../renderer/lib/sounds/melodies";
 import type * as Synthesis from "../renderer/lib/sounds/synth";
 import { pageBundle } from "./bundle";
@@ -6,10 +5,9 @@ import { expect, test } from "./fixtures";
 
 type Synth = typeof Melodies & typeof Synthesis;
 
-const SOUNDS_DIR = fileURLToPath(new URL("../renderer/lib/sounds", import.meta.url));
 
 /** The melody table and the synthesis, bundled as they are for the page, exposed as `hlvSynth`. */
-const synthBundle = () => pageBundle('export { scheduleMelody } from "./synth"; export * from "./melodies";', SOUNDS_DIR, "hlvSynth");
+const synthBundle = () => pageBundle("synthHarness", "hlvSynth");
 
 // The test's own script goes in beside the page's, whatever content policy the page sets.
 test.use({ bypassCSP: true });

@@ -1,4 +1,3 @@
-import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import type * as Rest from "../renderer/lib/rest/upload";
 import type * as Token from "../renderer/lib/rest/token";
@@ -12,8 +11,7 @@ interface Outcome {
   progress: number[];
 }
 
-const REST_DIR = fileURLToPath(new URL("../renderer/lib/rest", import.meta.url));
-const uploadsBundle = () => pageBundle('export { uploadWithProgress } from "./upload"; export { setToken } from "./token";', REST_DIR, "hlvUploads");
+const uploadsBundle = () => pageBundle("uploadsHarness", "hlvUploads");
 
 test.use({ bypassCSP: true });
 

@@ -1,0 +1,25 @@
+/** The event reducer, the snapshot and the store as the page builds them, for the reducer benchmark. */
+import type { ChatMessage, Id } from "../../shared/records";
+import { appStore, getApp, initialState, setApp } from "../lib/store/state";
+
+export { parseServerEvent } from "../../shared/realtime";
+export { onEvent } from "../lib/reducer";
+export { applyBootstrap } from "../lib/session/bootstrap";
+
+/** Puts loaded message lists into the store, as opened channels hold them. */
+export function holdMessages(lists: ReadonlyMap<Id, readonly ChatMessage[]>): void {
+  setApp((s) => ({ messages: new Map([...s.messages, ...lists]) }));
+}
+
+/** Back to the state before any session. */
+export function resetStore(): void {
+  appStore.setState(initialState, true);
+}
+
+/** Sizes of what the store holds now. */
+export function storeSizes(): { users: number; presence: number; unread: number; messages: number } {
+  const s = getApp();
+  let messages = 0;
+  for (const list of s.messages.values()) messages += list.length;
+  return { users: s.users.size, presence: s.presence.size, unread: s.unread.size, messages };
+}
