@@ -11,3 +11,4 @@ export type * from "./appearance";
 export type * from "./assistant";
 export type * from "./people";
 export type * from "./rail";
+export type * from "./rest";

@@ -10,4 +10,4 @@ export function createApi(send: Send): Api {
 }
 
 /** Every endpoint of the app server, each method one call of `request` with the default scope. */
-export const api: Api = createApi((method, to, body, scope, signal) => request(method, to, body, scope, signal));
+export const api: Api = createApi((method, to, body, scope, signal, reply) => request(method, to, body, scope, signal, reply));

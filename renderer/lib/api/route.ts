@@ -1,16 +1,16 @@
 import type { Id } from "../../../shared/records";
+import type { Guard } from "../../../shared/schemas/agreement";
 import { ApiError } from "../rest/apiError";
 import type { HttpMethod, RequestBody } from "../rest/request";
 
-declare const replyType: unique symbol;
-
-/** One request as a method builds it; `R` is the reply the callers read. */
+/** One request as a method builds it; `R` is the reply the callers read, which `reply` checks. */
 export interface Call<R> {
   readonly method: HttpMethod;
   readonly path: string;
   readonly body?: RequestBody;
   readonly signal?: AbortSignal;
-  readonly [replyType]?: R;
+  /** Absent when no caller reads the reply. */
+  readonly reply?: Guard<R>;
 }
 
 /** The client's own refusal of an argument that could not be sent as it is. */
@@ -80,27 +80,32 @@ export function optionalId(value: Id | null | undefined): Id | undefined {
   return value === null || value === undefined ? undefined : id(value);
 }
 
-export function GET<R>(to: string): Call<R> {
+export function GET(to: string): Call<unknown> {
   return { method: "GET", path: to };
 }
 
-export function POST<R = unknown>(to: string, body?: RequestBody, signal?: AbortSignal): Call<R> {
+export function POST(to: string, body?: RequestBody, signal?: AbortSignal): Call<unknown> {
   return withParts({ method: "POST", path: to }, body, signal);
 }
 
-export function PUT<R = unknown>(to: string, body?: RequestBody): Call<R> {
+export function PUT(to: string, body?: RequestBody): Call<unknown> {
   return withParts({ method: "PUT", path: to }, body);
 }
 
-export function PATCH<R = unknown>(to: string, body: RequestBody): Call<R> {
+export function PATCH(to: string, body: RequestBody): Call<unknown> {
   return withParts({ method: "PATCH", path: to }, body);
 }
 
-export function DELETE<R = unknown>(to: string, body?: RequestBody): Call<R> {
+export function DELETE(to: string, body?: RequestBody): Call<unknown> {
   return withParts({ method: "DELETE", path: to }, body);
 }
 
-function withParts<R>(call: Call<R>, body: RequestBody, signal?: AbortSignal): Call<R> {
+/** A call whose reply the callers read: it resolves only with a reply that `reply` accepts. */
+export function expecting<R>(reply: Guard<R>, call: Call<unknown>): Call<R> {
+  return { ...call, reply };
+}
+
+function withParts(call: Call<unknown>, body: RequestBody, signal?: AbortSignal): Call<unknown> {
   return {
     ...call,
     ...(body === undefined ? {} : { body }),
@@ -108,13 +113,17 @@ function withParts<R>(call: Call<R>, body: RequestBody, signal?: AbortSignal): C
   };
 }
 
-/** Sends one request: the REST client's `request` with the default scope, or a stand-in in tests. */
+/**
+ * Sends one request: the REST client's `request` with the default scope, or a stand-in in tests.
+ * `reply`, when given, is the check the reply must pass.
+ */
 export type Send = (
   method: HttpMethod,
   path: string,
   body: RequestBody,
   scope: undefined,
   signal: AbortSignal | undefined,
+  reply: Guard<unknown> | undefined,
 ) => Promise<unknown>;
 
 type Builder = (...args: never[]) => Call<unknown>;
@@ -135,7 +144,7 @@ export function bind<T extends Readonly<Record<string, Builder>>>(builders: T, s
       } catch (error) {
         return Promise.reject(error instanceof Error ? error : invalidArgument());
       }
-      return send(call.method, call.path, call.body, undefined, call.signal);
+      return send(call.method, call.path, call.body, undefined, call.signal, call.reply);
     };
   }
   return methods as Bound<T>;

@@ -80,7 +80,7 @@ async function reannounce(): Promise<void> {
 
 /** The REST client bound to one server address and token, whatever the session does meanwhile. */
 function apiFor(scope: RequestScope): Api {
-  return createApi((method, path, body, _scope, signal) => request(method, path, body, scope, signal));
+  return createApi((method, path, body, _scope, signal, reply) => request(method, path, body, scope, signal, reply));
 }
 
 /** Deletes the subscription on the server under the signed-out session, then drops it here. */

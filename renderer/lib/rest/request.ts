@@ -1,4 +1,5 @@
 import { CAPABILITIES } from "../../../shared/capabilities";
+import type { Guard } from "../../../shared/schemas/agreement";
 import { baseUrl } from "./address";
 import { ApiError } from "./apiError";
 import { currentToken } from "./token";
@@ -61,7 +62,8 @@ function encodeBody(body: RequestBody): BodyInit | undefined {
 
 /**
  * One HTTP call to the app server. Resolves with the parsed reply (the empty record for an empty
- * body); every failure is an `ApiError`.
+ * body); every failure is an `ApiError`. With `reply`, a successful reply that the check refuses
+ * fails as "server_error", so no malformed record reaches the caller.
  */
 export async function request<T = unknown>(
   method: HttpMethod,
@@ -69,6 +71,7 @@ export async function request<T = unknown>(
   body?: RequestBody,
   scope: RequestScope = defaultScope(),
   signal?: AbortSignal,
+  reply?: Guard<T>,
 ): Promise<T> {
   const init: RequestInit = { method, headers: headersFor(scope, body) };
   const encoded = encodeBody(body);
@@ -91,5 +94,6 @@ export async function request<T = unknown>(
   }
   // A success whose body is not JSON is no reply the caller can use.
   if (parsed === undefined) throw new ApiError("server_error", status);
+  if (reply !== undefined && !reply(parsed)) throw new ApiError("server_error", status);
   return parsed as T;
 }

@@ -1,14 +1,11 @@
+import type { UploadReply } from "../../../shared/records";
 import { baseUrl } from "./address";
 import { ApiError } from "./apiError";
 import { form } from "./form";
 import { parseReply, replyErrorCode } from "./request";
 import { currentToken } from "./token";
 
-/** What the server answers to an upload: `upload` names the stored file for later bodies. */
-export interface UploadReply {
-  readonly upload: string;
-  readonly [field: string]: unknown;
-}
+export type { UploadReply };
 
 /**
  * Uploads one file to "/api/uploads" of the current server, reporting the fraction sent (0 to 1)
