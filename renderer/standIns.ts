@@ -65,8 +65,7 @@ export const FullProfile = standIn<{ userId: Id; serverId: Id | null; tab?: stri
 export const Viewers = standIn<{ userId: Id; channelId: Id; plain?: boolean }>("Viewers");
 
 // Messaging.
-export const Main = standIn<{ onImage: ImageHandler }>("Main");
-export const Chat = standIn<{ server: Server | null; channel: Channel; onImage: ImageHandler }>("Chat");
+export { Chat, Main } from "./components/Messaging";
 export const SearchBox = standIn<{ server: Server | null }>("SearchBox");
 export const AnnouncementBar = standIn<ServerProps>("AnnouncementBar");
 export const AnnouncementPopup = standIn<{ enabled: boolean }>("AnnouncementPopup");

@@ -8,3 +8,5 @@ export { findMentions, mentionedIds, type MentionRange } from "./mentions";
 export { NAMED_REACTORS, reactionTitle } from "./reactionTitle";
 export { rightsOn, type MessageRights } from "./rights";
 export { GROUP_MS, listEntries, type ListEntry, type RowInputs } from "./rows";
+export { INVITE_CARDS_MAX, inviteCodesIn } from "./inviteCodes";
+export { HOVER_QUICK, QUICK } from "./quickReactions";

@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import type { Channel, Id, Server } from "../../../../shared/records";
+import { loadMessages, markChannelRead } from "../../../lib/channels";
+import { useT } from "../../../lib/i18n";
+import { listEntries } from "../../../lib/messages";
+import { mentionNamesOf, setApp, useApp } from "../../../lib/store";
+import { Composer } from "../Composer";
+import { PinBar } from "../PinBar";
+import { JumpBar } from "./JumpBar";
+import { jumpTo } from "./jumpTo";
+import { ListBody } from "./ListBody";
+import { MessageSkeleton } from "./MessageSkeleton";
+import { useChatScroll } from "./useChatScroll";
+
+/** How long the rows of a list that just loaded fade in. */
+export const FRESH_MS = 400;
+
+export interface ChatProps {
+  /** null for a direct conversation. */
+  readonly server: Server | null;
+  readonly channel: Channel;
+  readonly onImage: (url: string) => void;
+}
+
+const NO_IDS: ReadonlySet<Id> = new Set();
+
+/** The other person of the direct conversation, or null. */
+function usePeer(server: Server | null, channelId: Id): Id | null {
+  return useApp((s) => (server === null ? (s.dms.find((dm) => dm.channelId === channelId)?.userId ?? null) : null));
+}
+
+/** True for a while after the list goes from not loaded to loaded. */
+function useFresh(loaded: boolean): boolean {
+  const [seen, setSeen] = useState(loaded);
+  const [fresh, setFresh] = useState(false);
+  if (seen !== loaded) {
+    setSeen(loaded);
+    setFresh(loaded);
+  }
+  useEffect(() => {
+    if (!fresh) return;
+    const timer = setTimeout(() => setFresh(false), FRESH_MS);
+    return () => clearTimeout(timer);
+  }, [fresh]);
+  return fresh;
+}
+
+/**
+ * The chat of one text channel or direct conversation: the pins bar, the message list and the
+ * composer. Made anew for each channel, so none of its state carries over.
+ */
+export function Chat({ server, channel, onImage }: ChatProps) {
+  const t = useT();
+  const channelId = channel.id;
+  const messages = useApp((s) => s.messages.get(channelId));
+  const hasMore = useApp((s) => s.hasMore.get(channelId) === true);
+  const hasNewer = useApp((s) => s.hasNewer.get(channelId) === true);
+  const jump = useApp((s) => (s.messageJump?.channelId === channelId ? s.messageJump : null));
+  const blockedList = useApp((s) => s.blocked);
+  const users = useApp((s) => s.users);
+  const me = useApp((s) => s.me);
+  const peer = usePeer(server, channelId);
+  const [revealed, setRevealed] = useState<ReadonlySet<Id>>(NO_IDS);
+  const fresh = useFresh(messages !== undefined);
+  const { list, onScroll, unstick } = useChatScroll(channelId, messages, hasNewer);
+
+  const names = useMemo(() => mentionNamesOf(server, peer), [server, peer, users, me]); // eslint-disable-line react-hooks/exhaustive-deps -- the names follow the user records
+  const blocked = useMemo(() => new Set(blockedList), [blockedList]);
+  const entries = useMemo(() => (messages === undefined ? [] : listEntries(messages, { blocked, revealed })), [messages, blocked, revealed]);
+  const reveal = useCallback((ids: readonly Id[]) => setRevealed((shown) => new Set([...shown, ...ids])), []);
+
+  // A finished jump into this channel: its window is in place, so land on the message.
+  useLayoutEffect(() => {
+    if (jump === null || jump.loading) return;
+    unstick();
+    jumpTo(jump.messageId, true);
+    setApp((s) => (s.messageJump?.nonce === jump.nonce ? { messageJump: null } : s));
+  }, [jump, unstick]);
+
+  useEffect(() => {
+    const onFocus = () => void markChannelRead(channelId);
+    window.addEventListener("focus", onFocus);
+    return () => window.removeEventListener("focus", onFocus);
+  }, [channelId]);
+
+  const loadEarlier = () => {
+    unstick();
+    void loadMessages(channelId, true);
+  };
+
+  return (
+    <section className="chat" data-testid="chat" data-channel-id={channelId}>
+      <PinBar server={server} channel={channel} onImage={onImage} />
+      <div className="chat-list-wrap">
+        <div ref={list} className={fresh ? "message-list fresh" : "message-list"} data-testid="message-list" onScroll={onScroll}>
+          {messages === undefined ? (
+            <MessageSkeleton />
+          ) : (
+            <>
+              {hasMore && (
+                <button type="button" className="load-earlier" onClick={loadEarlier}>
+                  {t("Main_017")}
+                </button>
+              )}
+              {messages.length === 0 ? (
+                <div className="chat-empty">
+                  <div className="chat-empty-wave">👋</div>
+                  {t("Main_018")}
+                </div>
+              ) : (
+                <ListBody entries={entries} server={server} names={names} onImage={onImage} onReveal={reveal} />
+              )}
+            </>
+          )}
+        </div>
+        {(jump?.loading === true || hasNewer) && <JumpBar channelId={channelId} locating={jump?.loading === true} />}
+      </div>
+      <Composer server={server} channel={channel} />
+    </section>
+  );
+}

@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from "react";
+import type { ChatMessage, Id } from "../../../../shared/records";
+import { loadNewer, onChatBottom } from "../../../lib/channels";
+
+/** Closer than this to the bottom, the list follows new messages. */
+export const STICK_PX = 80;
+/** Closer than this to the bottom of a window, the next newer page loads. */
+export const NEWER_PX = 400;
+/** Closer than this to the top, an older page put in front keeps the visible messages in place. */
+export const TOP_PX = 50;
+
+export interface ChatScroll {
+  /** The scrolled list element. */
+  readonly list: RefObject<HTMLDivElement | null>;
+  readonly onScroll: () => void;
+  /** Stops following the bottom (before an older page or a jump). */
+  readonly unstick: () => void;
+}
+
+/**
+ * Keeps the list at its bottom while it follows it, keeps the reading position when older messages
+ * come in above, and loads newer pages near the bottom of a window. Runs before the screen is drawn.
+ */
+export function useChatScroll(channelId: Id, messages: readonly ChatMessage[] | undefined, hasNewer: boolean): ChatScroll {
+  const list = useRef<HTMLDivElement | null>(null);
+  const stick = useRef(true);
+  const previousHeight = useRef(0);
+
+  useLayoutEffect(() => {
+    const box = list.current;
+    if (box === null) return;
+    if (stick.current && !hasNewer) box.scrollTop = box.scrollHeight;
+    else if (previousHeight.current > 0 && box.scrollTop < TOP_PX) box.scrollTop = box.scrollHeight - previousHeight.current;
+    previousHeight.current = box.scrollHeight;
+  }, [messages, hasNewer]);
+
+  useEffect(
+    () =>
+      onChatBottom((id) => {
+        if (id === channelId) stick.current = true;
+      }),
+    [channelId],
+  );
+
+  const onScroll = useCallback(() => {
+    const box = list.current;
+    if (box === null) return;
+    const distance = box.scrollHeight - box.scrollTop - box.clientHeight;
+    stick.current = !hasNewer && distance < STICK_PX;
+    if (hasNewer && distance < NEWER_PX) void loadNewer(channelId);
+  }, [channelId, hasNewer]);
+
+  const unstick = useCallback(() => {
+    stick.current = false;
+  }, []);
+
+  return useMemo(() => ({ list, onScroll, unstick }), [onScroll, unstick]);
+}

@@ -1,0 +1,1 @@
+export { PinBar, type PinBarProps } from "./PinBar";

@@ -1,0 +1,145 @@
+import type { MouseEvent } from "react";
+import type { ChatMessage, Server } from "../../../../shared/records";
+import { emojiOnly } from "../../../lib/customEmoji";
+import { useT } from "../../../lib/i18n";
+import { inviteCodesIn, kindOf, mentionedIds, muteQuips, rightsOn, saveAsSticker } from "../../../lib/messages";
+import { nameColor } from "../../../lib/permissions";
+import { displayName, openMenu, openProfile, useApp, type MentionNames } from "../../../lib/store";
+import { Attachment, InviteCards, PixelCat, PollCard, VoiceMessage } from "../../../standIns";
+import { Crown, Moon, Pin } from "../../ui/icons";
+import { renderContent, Stamp } from "../Content";
+import { AuthorAvatar } from "./AuthorAvatar";
+import { EditBox } from "./EditBox";
+import { HoverTools } from "./HoverTools";
+import { opensRowMenu } from "./menuGuard";
+import { Reactions } from "./Reactions";
+import { ReplyPreview } from "./ReplyPreview";
+import { rowMenuItems } from "./rowActions";
+
+export interface MessageProps {
+  readonly server: Server | null;
+  readonly m: ChatMessage;
+  /** Continues the group above: no avatar and name. */
+  readonly cont: boolean;
+  readonly replied: ChatMessage | null;
+  readonly names: MentionNames;
+  readonly onImage: (url: string) => void;
+}
+
+const ASSISTANT = "Tavrill";
+
+function PinMark() {
+  const t = useT();
+  return (
+    <span className="pin-mark" title={t("pins_flag")}>
+      <Pin />
+    </span>
+  );
+}
+
+/** The row of a message a user wrote, or of one of the assistant's quips. */
+export function Message({ server, m, cont, replied, names, onImage }: MessageProps) {
+  const t = useT();
+  const myId = useApp((s) => s.me?.id ?? null);
+  const editing = useApp((s) => s.editing === m.id);
+  const author = useApp((s) => displayName(m.authorId, server, s));
+  const colour = useApp((s) => (s.users.has(m.authorId) || s.me?.id === m.authorId ? nameColor(server, m.authorId) : "var(--text-muted)"));
+  const quip = kindOf(m).kind === "quip";
+  const rights = rightsOn(m, server, myId);
+  const serverId = server?.id ?? null;
+  const mentioned = !rights.mine && !quip && myId !== null && mentionedIds(m.content, names).has(myId);
+  const pinned = m.pinnedAt !== null;
+
+  const onContextMenu = (event: MouseEvent<HTMLDivElement>) => {
+    if (editing || !opensRowMenu(event.currentTarget, event.target, window.getSelection())) return;
+    openMenu(event, { kind: "custom", title: t("msg_menu"), items: rowMenuItems(m, rights, server) });
+  };
+  const onAuthorMenu = (event: MouseEvent<HTMLElement>) => {
+    event.stopPropagation();
+    openMenu(event, { kind: "member", serverId, userId: m.authorId });
+  };
+
+  const classes = ["message-row"];
+  if (cont) classes.push("cont");
+  if (mentioned) classes.push("mentioned");
+  if (quip) classes.push("quip");
+
+  const invites = editing || quip || m.poll != null ? [] : inviteCodesIn(m.content);
+  const picture = m.attachment !== null && typeof m.attachment.type === "string" && m.attachment.type.startsWith("image/");
+
+  return (
+    <div className={classes.join(" ")} data-message-id={m.id} data-testid="message-row" onContextMenu={onContextMenu}>
+      {m.replyTo !== null && <ReplyPreview server={server} replyTo={m.replyTo} replied={replied} />}
+      <div className="message-main">
+        <div className="message-gutter">
+          {cont ? (
+            <Stamp ts={m.createdAt} short className="gutter-stamp" />
+          ) : quip ? (
+            <span className="quip-avatar" title={ASSISTANT}>
+              <PixelCat scale={1.5} />
+            </span>
+          ) : (
+            <AuthorAvatar authorId={m.authorId} serverId={serverId} channelId={m.channelId} />
+          )}
+        </div>
+        <div className="message-body">
+          {!cont && (
+            <div className="message-head">
+              {quip ? (
+                <>
+                  <span className="author">{ASSISTANT}</span>
+                  <span className="quip-tag">{t("Main_024")}</span>
+                </>
+              ) : (
+                <>
+                  <span
+                    className="author"
+                    style={{ color: colour }}
+                    onClick={(event) => openProfile(event, m.authorId, serverId)}
+                    onContextMenu={onAuthorMenu}
+                  >
+                    {author}
+                  </span>
+                  {server !== null && server.ownerId === m.authorId && <Crown />}
+                </>
+              )}
+              <Stamp ts={m.createdAt} />
+            </div>
+          )}
+          {m.poll != null ? (
+            <>
+              <PollCard server={server} m={m} question={renderContent(m.content, names)} />
+              {pinned && <PinMark />}
+            </>
+          ) : editing ? (
+            <EditBox m={m} serverId={serverId} />
+          ) : (
+            m.content !== "" && (
+              <div className={emojiOnly(m.content) ? "message-text jumbo" : "message-text"}>
+                {renderContent(m.content, names)}
+                {m.editedAt !== null && <span className="edited"> {t("Main_025")}</span>}
+                {pinned && <PinMark />}
+              </div>
+            )
+          )}
+          {invites.length > 0 && <InviteCards codes={invites} />}
+          {m.attachment !== null &&
+            (m.attachment.voice ? <VoiceMessage m={m} /> : <Attachment server={server} m={m} onImage={onImage} />)}
+          {picture && (
+            <button type="button" className="sticker-save" onClick={() => void saveAsSticker(m)}>
+              {t("stickersSave")}
+            </button>
+          )}
+          {quip && (
+            <button type="button" className="quip-mute" onClick={() => void muteQuips(m.channelId)}>
+              <Moon />
+              {t("Main_026")}
+            </button>
+          )}
+          <Reactions m={m} server={server} />
+        </div>
+      </div>
+      {!editing && <HoverTools m={m} rights={rights} />}
+    </div>
+  );
+}

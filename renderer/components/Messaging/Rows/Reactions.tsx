@@ -1,0 +1,37 @@
+import type { ChatMessage, Server } from "../../../../shared/records";
+import { reactionTitle } from "../../../lib/messages";
+import { toggleReaction, useApp } from "../../../lib/store";
+import { EmojiGlyph } from "../Content";
+
+export interface ReactionsProps {
+  readonly m: ChatMessage;
+  readonly server: Server | null;
+}
+
+/** The message's reaction chips: the emoji and its count, highlighted when I reacted; a click toggles mine. */
+export function Reactions({ m, server }: ReactionsProps) {
+  const myId = useApp((s) => s.me?.id ?? null);
+  // Names in the hover texts follow the user records.
+  useApp((s) => s.users);
+  if (m.reactions.length === 0) return null;
+  return (
+    <div className="reactions" data-testid="reactions">
+      {m.reactions.map((reaction) => {
+        const mine = myId !== null && reaction.userIds.includes(myId);
+        return (
+          <button
+            key={reaction.emoji}
+            type="button"
+            className={mine ? "reaction mine" : "reaction"}
+            aria-pressed={mine}
+            title={reactionTitle(reaction, server)}
+            onClick={() => void toggleReaction(m, reaction.emoji)}
+          >
+            <EmojiGlyph value={reaction.emoji} className="reaction-emoji" />
+            <span className="reaction-count">{reaction.userIds.length}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,7 @@
+import "./Messaging.css";
+
+export { Chat, jumpTo, MessageSkeleton } from "./Chat";
+export { CustomEmoji, EmojiGlyph, NO_NAMES, renderContent, Stamp, withCustomEmoji } from "./Content";
+export { ChatBackdrop, Header, Main } from "./Main";
+export { PinBar } from "./PinBar";
+export { CallRecordRow, EditBox, Message, PatRow, Reactions } from "./Rows";
