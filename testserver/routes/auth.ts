@@ -1,3 +1,4 @@
+import type { AuthStatus, TokenReply } from "../../shared/records";
 import { fail } from "../envelope";
 import { hashPassword, newToken, verifyPassword } from "../passwords";
 import { fields, textField, type Route, type RouteContext } from "../router";
@@ -22,7 +23,7 @@ function openSession(world: World, userId: number): { token: string } {
  * (`ACCOUNT_LOGIN_LIMITS`, `ADDRESS_LOGIN_LIMITS`); past a limit even the right password is
  * refused, with the page's text for going too fast.
  */
-async function login(context: RouteContext) {
+async function login(context: RouteContext): Promise<TokenReply> {
   const { world } = context;
   const body = fields(context);
   const username = textField(body, "username", 1, 64);
@@ -36,7 +37,7 @@ async function login(context: RouteContext) {
   return openSession(world, account.user.id);
 }
 
-async function register(context: RouteContext) {
+async function register(context: RouteContext): Promise<TokenReply> {
   const { world } = context;
   const body = fields(context);
   const username = textField(body, "username", 1, 64).trim();
@@ -70,7 +71,7 @@ async function register(context: RouteContext) {
 }
 
 export const authRoutes: Route[] = [
-  { method: "GET", path: "/api/auth/status", auth: false, handle: () => ({ needsInvite: false, firstUser: false }) },
+  { method: "GET", path: "/api/auth/status", auth: false, handle: (): AuthStatus => ({ needsInvite: false, firstUser: false }) },
   { method: "POST", path: "/api/auth/login", auth: false, handle: login },
   { method: "POST", path: "/api/auth/register", auth: false, handle: register },
   { method: "GET", path: "/api/bootstrap", handle: (context) => buildSnapshot(context.world, context.userId ?? fail(401, "unauthorized")) },

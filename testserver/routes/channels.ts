@@ -1,3 +1,4 @@
+import type { Channel } from "../../shared/records";
 import { fail } from "../envelope";
 import { fields, type Route, type RouteContext } from "../router";
 import type { ChannelRecord, ServerRecord } from "../world";
@@ -49,7 +50,7 @@ function renumber(server: ServerRecord): void {
   server.channels.forEach((channel, index) => (channel.position = index));
 }
 
-function createChannel(context: RouteContext): ChannelRecord {
+function createChannel(context: RouteContext): Channel {
   const { server, userId } = memberServer(context);
   requirePermission(server, userId, PERMS.MANAGE_CHANNELS);
   const body = fields(context);

@@ -1,5 +1,5 @@
 import type { ServerEvent } from "../../shared/realtime";
-import type { FriendRequest, User } from "../../shared/records";
+import type { FriendRequest, FriendRequestReply, User } from "../../shared/records";
 import { fail } from "../envelope";
 import type { EventHub } from "../realtime";
 import { fields, idParam, signedIn, type Route, type RouteContext } from "../router";
@@ -84,7 +84,7 @@ function requestTarget(context: RouteContext): number {
 }
 
 /** Asks someone to be friends; when they had already asked, the two become friends at once. */
-function sendRequest(context: RouteContext): { accepted: boolean } {
+function sendRequest(context: RouteContext): FriendRequestReply {
   const { world, hub } = context;
   const me = signedIn(context);
   const target = requestTarget(context);

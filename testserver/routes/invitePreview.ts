@@ -1,9 +1,10 @@
+import type { InvitePreview } from "../../shared/records";
 import { fail } from "../envelope";
 import { signedIn, type Route, type RouteContext } from "../router";
 import { memberOf } from "./serverAccess";
 
 /** What a code shows before joining: its server's name, icon and counts, and whether it still works. */
-function invitePreview(context: RouteContext) {
+function invitePreview(context: RouteContext): InvitePreview {
   const { world } = context;
   const userId = signedIn(context);
   const code = (context.params.code ?? "").trim().toUpperCase();

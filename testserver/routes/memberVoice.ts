@@ -1,3 +1,4 @@
+import type { VoiceMoveReply } from "../../shared/records";
 import type { ServerEvent } from "../../shared/realtime";
 import { fail } from "../envelope";
 import type { EventHub } from "../realtime";
@@ -155,7 +156,7 @@ function userIdList(value: unknown): number[] {
 }
 
 /** Moves people into a voice channel of the same server; each one the server cannot move is skipped with its reason. */
-function move(context: RouteContext): { moved: number[]; skipped: { userId: number; reason: SkipReason }[] } {
+function move(context: RouteContext): VoiceMoveReply {
   const { world, hub } = context;
   const { server, channel, userId } = memberChannel(context);
   if (channel.kind !== "voice") return invalid();

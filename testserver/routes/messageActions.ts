@@ -1,4 +1,4 @@
-import type { ChatMessage } from "../../shared/records";
+import type { ChatMessage, QuipsMuted } from "../../shared/records";
 import { fail } from "../envelope";
 import { fields, idParam, signedIn, type Route, type RouteContext } from "../router";
 import type { MessageRecord } from "../world";
@@ -110,7 +110,7 @@ function pat(context: RouteContext): undefined {
 /** Quip mutes: channel id → until when the assistant keeps quiet there. */
 const quipMutes = new WeakMap<object, Map<number, number>>();
 
-function muteQuips(context: RouteContext): { until: number } {
+function muteQuips(context: RouteContext): QuipsMuted {
   const { world } = context;
   const userId = signedIn(context);
   const channel = readable(world, userId, idParam(context, "cid"));

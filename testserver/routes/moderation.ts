@@ -1,4 +1,4 @@
-import type { User } from "../../shared/records";
+import type { ServerBan } from "../../shared/records";
 import { fail } from "../envelope";
 import { fields, idParam, type Route, type RouteContext } from "../router";
 import { invalid, memberOf, memberServer, pushRemoval, pushServer, PERMS, requireOutranks, requirePermission } from "./serverAccess";
@@ -7,13 +7,6 @@ import { publicUser } from "./friends";
 const BAN_HOURS: readonly (number | null)[] = [1, 24, 168, null];
 const HOUR_MS = 3_600_000;
 const NICK_MAX = 16;
-
-interface BanEntry {
-  user: User;
-  createdAt: number;
-  bannedBy: number;
-  expiresAt: number | null;
-}
 
 /** Bans a user for some hours or for good; a member is removed at once. */
 function ban(context: RouteContext): undefined {
@@ -39,7 +32,7 @@ function ban(context: RouteContext): undefined {
 }
 
 /** The bans that have not run out. */
-function bans(context: RouteContext): BanEntry[] {
+function bans(context: RouteContext): ServerBan[] {
   const { world } = context;
   const { server, userId } = memberServer(context);
   requirePermission(server, userId, PERMS.BAN_MEMBERS);

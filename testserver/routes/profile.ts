@@ -1,3 +1,4 @@
+import type { SelfUser } from "../../shared/records";
 import type { ServerEvent } from "../../shared/realtime";
 import { fail } from "../envelope";
 import { acquaintancesOf } from "../presence";
@@ -44,7 +45,7 @@ function cropOf(value: unknown): UserRecord["bannerCrop"] {
  * fields sent change. Answers the own record; the user's other pages and everyone who knows them
  * hear of it (the suffix only the user's own pages).
  */
-function updateMe(context: RouteContext): UserRecord {
+function updateMe(context: RouteContext): SelfUser {
   const userId = signedIn(context);
   const account = context.world.accounts.get(userId) ?? fail(401, "unauthorized");
   const body = fields(context);

@@ -1,3 +1,4 @@
+import type { PushKey } from "../../shared/records";
 import { createECDH } from "node:crypto";
 import { fail } from "../envelope";
 import { fields, signedIn, type Route, type RouteContext } from "../router";
@@ -82,7 +83,7 @@ function deleteSubscription(context: RouteContext): undefined {
   return undefined;
 }
 
-function pushKey(context: RouteContext): { publicKey: string } {
+function pushKey(context: RouteContext): PushKey {
   signedIn(context);
   return { publicKey: PUSH_PUBLIC_KEY };
 }

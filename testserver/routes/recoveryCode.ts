@@ -1,3 +1,4 @@
+import type { RecoveryCode } from "../../shared/records";
 import { fail } from "../envelope";
 import { verifyPassword } from "../passwords";
 import { RECOVERY_CODE_RE, setRecoveryCode, shownRecoveryCode } from "../recoveryCodes";
@@ -9,7 +10,7 @@ function myAccount(context: RouteContext): Account {
 }
 
 /** The signed-in user's own recovery code, or null when none is set. */
-async function readCode(context: RouteContext): Promise<{ code: string | null }> {
+async function readCode(context: RouteContext): Promise<RecoveryCode> {
   const shown = await shownRecoveryCode(context.world, myAccount(context));
   if (shown.kind === "unavailable") return fail(409, "recovery_unavailable");
   return { code: shown.kind === "code" ? shown.code : null };

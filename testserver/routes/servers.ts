@@ -1,3 +1,4 @@
+import type { Server } from "../../shared/records";
 import { fail } from "../envelope";
 import { fields, signedIn, type Route, type RouteContext } from "../router";
 import { newMember, type ChannelRecord, type ServerRecord, type World } from "../world";
@@ -24,7 +25,7 @@ function firstChannels(world: World, serverId: number): ChannelRecord[] {
 }
 
 /** A new server owned by the signed-in user, with the everyone role, a text and a voice channel. */
-function createServer(context: RouteContext): ServerRecord {
+function createServer(context: RouteContext): Server {
   const { world, hub } = context;
   const userId = signedIn(context);
   const name = trimmedText(fields(context).name, SERVER_NAME_MAX);
@@ -77,7 +78,7 @@ function leaveServer(context: RouteContext): undefined {
 }
 
 /** Joins the invite's server, unless banned; joining a server one is already in changes nothing. */
-function joinInvite(context: RouteContext): ServerRecord {
+function joinInvite(context: RouteContext): Server {
   const { world, hub } = context;
   const userId = signedIn(context);
   const code = (context.params.code ?? "").trim().toUpperCase();

@@ -1,3 +1,4 @@
+import type { UploadReply } from "../../shared/records";
 import { fail } from "../envelope";
 import { multipartBoundary, multipartEvents, type MultipartEvent } from "../multipart";
 import { signedIn, type Route, type RouteContext } from "../router";
@@ -11,7 +12,7 @@ async function* partBytes(events: AsyncIterator<MultipartEvent>): AsyncGenerator
 }
 
 /** Takes the form's file part "file" as it streams in; other parts are read past. */
-async function storeUpload(context: RouteContext) {
+async function storeUpload(context: RouteContext): Promise<UploadReply> {
   const ownerId = signedIn(context);
   const boundary = multipartBoundary(context.req) ?? fail(400, "invalid_input");
   const limits = { fileBytes: context.limits.uploadBytes, quotaBytes: context.limits.uploadQuotaBytes };
