@@ -164,6 +164,9 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     await closed;
   };
   await listen(options.port ?? 0);
+  // Past the first start, a failure of the listening socket (no file handles left to accept
+  // with, say) is logged; it is no reason to end the process.
+  server.on("error", (error) => console.error("test server: listening socket failed", error));
   const port = (server.address() as AddressInfo).port;
   site = { port, extraHosts: (options.allowedHosts ?? []).map((name) => name.toLowerCase()) };
 
