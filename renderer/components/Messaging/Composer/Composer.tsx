@@ -1,12 +1,287 @@
-import type { ReactElement } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type ClipboardEvent, type KeyboardEvent } from "react";
 import type { Channel, Server } from "../../../../shared/records";
+import { isPhoneLayout } from "../../../lib/channels";
+import { myEmojis } from "../../../lib/customEmoji";
+import { serverNow } from "../../../lib/format";
+import { chatDrafts, useChatDraft } from "../../../lib/drafts";
+import { useT } from "../../../lib/i18n";
+import { LIMITS } from "../../../lib/limits";
+import { sendTyping } from "../../../lib/realtime";
+import { callsTavrill, sendDraft } from "../../../lib/send";
+import { getApp, setApp, toast, useApp } from "../../../lib/store";
+import { AddCircle } from "../../ui/icons";
+import { isAssistantRequest, ReplyBar, RetryBar, TypingLine, UploadBar } from "./bars";
+import { lastEditable } from "./editLast";
+import { emojiSuggestions } from "./emojiSuggestions";
+import { FileTray } from "./FileTray";
+import { keyAction, wrapRow } from "./keys";
+import { mentionRows } from "./mentions";
+import { Notice, useComposerBlock } from "./Notice";
+import { EmojiPopup, MentionPopup } from "./Popups";
+import { findMention, insertMention, replaceQuery, type Queries } from "./queries";
+import { stage } from "./stage";
+import { useFileDrop } from "./useFileDrop";
+import { useMentionCandidates } from "./useMentionCandidates";
+import { useNow } from "./useNow";
+import "./composer.css";
 
 export interface ComposerProps {
   readonly server: Server | null;
   readonly channel: Channel;
 }
 
-/** The message input under a channel's message list. */
-export function Composer(_props: ComposerProps): ReactElement {
-  return <div className="composer" data-testid="composer" />;
+const INPUT_MAX_PX = 160;
+/** The typing line and the timed-out notice follow the clock at this pace. */
+const TICK_MS = 2000;
+const NO_QUERIES: Queries = { mention: null, emoji: null };
+
+/** The message input at the foot of a chat, or the notice that replaces it while I may not write here. */
+export function Composer({ server, channel }: ComposerProps) {
+  const now = useNow(TICK_MS);
+  const block = useComposerBlock(server, channel, useNow(TICK_MS, serverNow));
+  return (
+    <div className="composer" data-testid="composer">
+      {block !== null ? (
+        <>
+          <div className="composer-typing" />
+          <Notice block={block} />
+        </>
+      ) : (
+        <ComposerBox key={channel.id} server={server} channel={channel} now={now} />
+      )}
+    </div>
+  );
+}
+
+function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: number }) {
+  const t = useT();
+  const channelId = channel.id;
+  const serverId = server?.id ?? null;
+  const draft = useChatDraft(channelId);
+  const servers = useApp((s) => s.servers);
+  const candidates = useMentionCandidates(server, channel);
+
+  const root = useRef<HTMLDivElement>(null);
+  const pane = useRef<HTMLElement | null>(null);
+  const input = useRef<HTMLTextAreaElement>(null);
+  const chooser = useRef<HTMLInputElement>(null);
+  const caretAfter = useRef<number | null>(null);
+  const [queries, setQueries] = useState<Queries>(NO_QUERIES);
+  const [mentionRow, setMentionRow] = useState(0);
+  const [emojiRow, setEmojiRow] = useState(0);
+
+  const emojiRows = useMemo(
+    () => (queries.emoji === null ? [] : emojiSuggestions(queries.emoji.query, serverId, myEmojis(servers))),
+    [queries.emoji, serverId, servers],
+  );
+  const mentionList = useMemo(
+    () => (queries.mention === null ? [] : mentionRows(queries.mention.query, candidates.tavrill, candidates.people)),
+    [queries.mention, candidates],
+  );
+
+  const readQueries = (text: string, caret: number | null): void => {
+    setQueries(findMention(text, caret ?? text.length));
+    setMentionRow(0);
+    setEmojiRow(0);
+  };
+
+  const stageFiles = useCallback(
+    (files: readonly File[]) => {
+      if (files.length === 0) return;
+      stage(channelId, files, {
+        drafts: chatDrafts,
+        maxBytes: LIMITS.fileMaxBytes,
+        newId: () => crypto.randomUUID(),
+        previewOf: (file) => URL.createObjectURL(file),
+        tooLarge: () => toast(t("Main_056")),
+        tooMany: (max) => toast(t("upload_too_many", { p0: max })),
+      });
+      input.current?.focus();
+    },
+    [channelId, t],
+  );
+
+  useLayoutEffect(() => {
+    pane.current = root.current?.closest<HTMLElement>("[data-testid='main-pane']") ?? root.current?.parentElement?.parentElement ?? null;
+  }, []);
+  const dragOver = useFileDrop(pane, stageFiles);
+
+  // The input follows its content up to 160 px, and takes the caret an insertion asked for.
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (el === null) return;
+    el.style.height = "auto";
+    el.style.height = `${Math.min(el.scrollHeight, INPUT_MAX_PX)}px`;
+    el.style.overflowY = el.scrollHeight > INPUT_MAX_PX ? "auto" : "hidden";
+    const caret = caretAfter.current;
+    if (caret === null) return;
+    caretAfter.current = null;
+    const frame = requestAnimationFrame(() => {
+      el.focus();
+      el.setSelectionRange(caret, caret);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [draft.text]);
+
+  const replyId = draft.reply?.id ?? null;
+  useEffect(() => {
+    if (!isPhoneLayout()) input.current?.focus();
+  }, [channelId, replyId]);
+
+  // A reply to an assistant request goes to the assistant: the text gains its call unless it has one.
+  const lastReply = useRef(replyId);
+  useEffect(() => {
+    if (lastReply.current === replyId) return;
+    lastReply.current = replyId;
+    const { reply, text } = chatDrafts.get(channelId);
+    if (reply !== null && isAssistantRequest(reply) && !callsTavrill(text)) chatDrafts.update(channelId, { text: `@Tavrill ${text.trimStart()}` });
+  }, [channelId, replyId]);
+
+  const setText = (text: string, caret: number): void => {
+    caretAfter.current = caret;
+    chatDrafts.update(channelId, { text });
+    setQueries(NO_QUERIES);
+  };
+
+  const send = (): void => {
+    setQueries(NO_QUERIES);
+    const { text } = chatDrafts.get(channelId);
+    if (server !== null && callsTavrill(text) && !server.plugins.includes("tavrill")) toast(t("Main_tavrillOff"));
+    void sendDraft(channelId, serverId);
+  };
+
+  const pickMention = (index: number): void => {
+    const row = mentionList[index];
+    if (row === undefined || queries.mention === null) return;
+    const next = insertMention(chatDrafts.get(channelId).text, queries.mention, row.name);
+    setText(next.text, next.caret);
+  };
+
+  const pickEmoji = (index: number): void => {
+    const row = emojiRows[index];
+    if (row === undefined || queries.emoji === null) return;
+    const next = replaceQuery(chatDrafts.get(channelId).text, queries.emoji, row.insert);
+    setText(next.text, next.caret);
+  };
+
+  const editLast = (): void => {
+    const me = getApp().me;
+    const message = me === null ? null : lastEditable(getApp().messages.get(channelId) ?? [], me.id);
+    if (message !== null) setApp({ editing: message.id });
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>): void => {
+    const action = keyAction({
+      key: event.key,
+      shiftKey: event.shiftKey,
+      isComposing: event.nativeEvent.isComposing,
+      emojiShown: emojiRows.length > 0,
+      mentionShown: mentionList.length > 0,
+      stickersShown: false,
+      inputEmpty: draft.text === "",
+    });
+    if (action === null) return;
+    event.preventDefault();
+    switch (action) {
+      case "emojiNext":
+      case "emojiPrevious":
+        setEmojiRow((row) => wrapRow(row, action === "emojiNext" ? 1 : -1, emojiRows.length));
+        return;
+      case "emojiPick":
+        pickEmoji(emojiRow);
+        return;
+      case "emojiClose":
+        setQueries((open) => ({ ...open, emoji: null }));
+        return;
+      case "mentionNext":
+      case "mentionPrevious":
+        setMentionRow((row) => wrapRow(row, action === "mentionNext" ? 1 : -1, mentionList.length));
+        return;
+      case "mentionPick":
+        pickMention(mentionRow);
+        return;
+      case "mentionClose":
+        setQueries((open) => ({ ...open, mention: null }));
+        return;
+      case "dismissStickers":
+        return;
+      case "send":
+        send();
+        return;
+      case "clearReply":
+        if (chatDrafts.get(channelId).reply !== null) chatDrafts.update(channelId, { reply: null });
+        return;
+      case "editLast":
+        editLast();
+        return;
+    }
+  };
+
+  const onChange = (event: ChangeEvent<HTMLTextAreaElement>): void => {
+    const text = event.target.value;
+    chatDrafts.update(channelId, { text });
+    readQueries(text, event.target.selectionStart);
+    if (text !== "") sendTyping(channelId);
+  };
+
+  const onPaste = (event: ClipboardEvent<HTMLTextAreaElement>): void => {
+    const files = [...event.clipboardData.files];
+    if (files.length === 0) return;
+    event.preventDefault();
+    stageFiles(files);
+  };
+
+  const removeFile = (id: string): void => chatDrafts.update(channelId, (now) => ({ files: now.files.filter((file) => file.id !== id) }));
+
+  return (
+    <div ref={root} className="composer-inner">
+      {dragOver !== null && (
+        <div className="composer-drop" style={{ left: dragOver.left, top: dragOver.top, width: dragOver.width, height: dragOver.height }}>
+          {t("Main_060")}
+          {channel.name}
+        </div>
+      )}
+      <TypingLine channelId={channelId} server={server} now={now} />
+      {draft.upload !== null && <UploadBar upload={draft.upload} />}
+      {draft.error !== null && <RetryBar error={draft.error} onRetry={send} />}
+      {draft.reply !== null && <ReplyBar reply={draft.reply} server={server} onClose={() => chatDrafts.update(channelId, { reply: null })} />}
+      {draft.files.length > 0 && <FileTray draft={draft} onRemove={removeFile} onRetry={send} />}
+      <div className="composer-popups">
+        {emojiRows.length > 0 && <EmojiPopup rows={emojiRows} selected={emojiRow} onSelect={setEmojiRow} onPick={(row) => pickEmoji(emojiRows.indexOf(row))} />}
+        {mentionList.length > 0 && (
+          <MentionPopup rows={mentionList} selected={mentionRow} onSelect={setMentionRow} onPick={(row) => pickMention(mentionList.indexOf(row))} />
+        )}
+      </div>
+      <div className="composer-box">
+        <button type="button" className="composer-icon-button composer-add" title={t("Main_065")} aria-label={t("Main_065")} onClick={() => chooser.current?.click()}>
+          <AddCircle />
+        </button>
+        <input
+          ref={chooser}
+          type="file"
+          multiple
+          hidden
+          data-testid="composer-file-input"
+          onChange={(event) => {
+            stageFiles([...(event.target.files ?? [])]);
+            event.target.value = "";
+          }}
+        />
+        <textarea
+          ref={input}
+          className="composer-input"
+          rows={1}
+          maxLength={LIMITS.messageMax}
+          value={draft.text}
+          placeholder={server !== null ? t("Main_066", { p0: channel.name }) : t("Main_067", { p0: channel.name })}
+          aria-label={server !== null ? t("Main_066", { p0: channel.name }) : t("Main_067", { p0: channel.name })}
+          onChange={onChange}
+          onKeyDown={onKeyDown}
+          onPaste={onPaste}
+          onClick={(event) => readQueries(event.currentTarget.value, event.currentTarget.selectionStart)}
+          onBlur={() => setQueries(NO_QUERIES)}
+        />
+      </div>
+    </div>
+  );
 }
