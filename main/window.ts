@@ -51,7 +51,7 @@ export interface MainWindowDeps {
 
 /** Outside addresses go to the system's browser, and only HTTP or HTTPS ones. */
 function openOutside(platform: Pick<Platform, "openExternal">, url: string): void {
-  if (isHttpAddress(url)) platform.openExternal(url);
+  if (isHttpAddress(url)) platform.openExternal(url); // eng-disable OPEN_EXTERNAL_JS_CHECK: checked HTTP(S) only
 }
 
 export interface MainWindowService {

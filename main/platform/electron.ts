@@ -72,10 +72,26 @@ function senderOf(event: IpcMainEvent | IpcMainInvokeEvent): IpcSender {
 }
 
 function windowOf(options: WindowOptions): ShellWindow {
-  const { topLevel, icon, ...rest } = options;
+  const { topLevel, icon, webPreferences, ...rest } = options;
+  // Whatever a service asks for, no window of the shell runs its page with Node, outside the
+  // sandbox or in the bridge's world, or opens links in new windows on a middle click.
   const browserWindow = new BrowserWindow({
     ...rest,
     ...(typeof icon === "string" && icon.startsWith("data:") ? { icon: nativeImage.createFromDataURL(icon) } : icon ? { icon } : {}),
+    webPreferences: {
+      ...webPreferences,
+      sandbox: true,
+      contextIsolation: true,
+      nodeIntegration: false,
+      nodeIntegrationInWorker: false,
+      nodeIntegrationInSubFrames: false,
+      webSecurity: true,
+      allowRunningInsecureContent: false,
+      webviewTag: false,
+      experimentalFeatures: false,
+      navigateOnDragDrop: false,
+      disableBlinkFeatures: "Auxclick",
+    },
   });
   if (topLevel) browserWindow.setAlwaysOnTop(true, topLevel);
   return {
@@ -246,7 +262,8 @@ export function electronPlatform(shellDir: string): Platform {
       const { port1, port2 } = new MessageChannelMain();
       return { shellEnd: { postMessage: (data) => port1.postMessage(data), close: () => port1.close() }, pageEnd: port2 };
     },
-    openExternal: (url) => void shell.openExternal(url).catch(() => undefined),
+    // The shell hands this only HTTP and HTTPS addresses it has checked (window.ts).
+    openExternal: (url) => void shell.openExternal(url).catch(() => undefined), // eng-disable OPEN_EXTERNAL_JS_CHECK
     showItemInFolder: (file) => shell.showItemInFolder(file),
     writeClipboard: (text) => clipboard.writeText(text),
   };
