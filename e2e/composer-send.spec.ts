@@ -1,0 +1,87 @@
+import type { Browser, Page } from "@playwright/test";
+import { translate, type TranslationKey } from "../shared/i18n/translate";
+import type { TestServer } from "../testserver/server";
+import { expect, test } from "./fixtures";
+import { openChannel, rowOf } from "./messaging.testing";
+
+// The page starts in its default language.
+const text = (key: TranslationKey, params?: Record<string, string | number>) => translate("zh", key, params);
+const GENERAL = 100;
+const input = (page: Page) => page.getByRole("textbox", { name: text("Main_066", { p0: "general" }) });
+const storedWith = (server: TestServer, content: string) => (server.world.messages.get(GENERAL) ?? []).filter((m) => m.content === content);
+
+/** A second signed-in page, as another person on another device. */
+async function otherPage(browser: Browser, baseURL: string, username: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  await openChannel(page, GENERAL, username);
+  return page;
+}
+
+test("Enter sends the text, and it shows once on both pages", async ({ page, browser, server }) => {
+  await openChannel(page, GENERAL);
+  const jun = await otherPage(browser, server.url, "jun");
+  await input(page).fill("hello from mika");
+  await input(page).press("Enter");
+  await expect(input(page)).toHaveValue("");
+  for (const someone of [page, jun]) {
+    await expect(someone.getByTestId("message-list").locator("[data-message-id]", { hasText: "hello from mika" })).toHaveCount(1);
+  }
+  expect(storedWith(server, "hello from mika")).toHaveLength(1);
+});
+
+test("a send whose answer is lost comes back into the input with Retry, and the retry makes no second copy", async ({ page, browser, server }) => {
+  await openChannel(page, GENERAL);
+  const jun = await otherPage(browser, server.url, "jun");
+  // The server stores the message, but the page never hears the answer.
+  await page.route(`**/api/channels/${GENERAL}/messages`, async (route) => {
+    if (route.request().method() !== "POST") return route.continue();
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await input(page).fill("are you there?");
+  await input(page).press("Enter");
+  await expect(page.getByRole("alert")).toHaveText(text("draftFailed", { p0: text("api_053") }));
+  await expect(input(page)).toHaveValue("are you there?");
+
+  await page.unroute(`**/api/channels/${GENERAL}/messages`);
+  await page.getByRole("button", { name: text("draftRetry") }).click();
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  await expect(input(page)).toHaveValue("");
+  await expect(jun.getByTestId("message-list").locator("[data-message-id]", { hasText: "are you there?" })).toHaveCount(1);
+  expect(storedWith(server, "are you there?")).toHaveLength(1);
+});
+
+test("a reply names the message it answers", async ({ page, server }) => {
+  const list = await openChannel(page, GENERAL);
+  await rowOf(list, 501).hover();
+  await rowOf(list, 501).getByRole("button", { name: text("Main_031") }).click();
+  await expect(page.getByTestId("reply-bar")).toBeVisible();
+  await input(page).fill("count me in");
+  await input(page).press("Enter");
+  await expect(page.getByTestId("reply-bar")).toHaveCount(0);
+  await expect.poll(() => storedWith(server, "count me in")[0]?.replyTo).toBe(501);
+});
+
+test("a member picked from the mention pop-up shows as a mention on the other page", async ({ page, browser, server }) => {
+  await openChannel(page, GENERAL);
+  const jun = await otherPage(browser, server.url, "jun");
+  await input(page).fill("gg @Ju");
+  const people = page.getByRole("listbox", { name: text("Main_mentionList") });
+  await people.getByRole("option", { name: /Jun/ }).click();
+  await expect(input(page)).toHaveValue("gg @Jun ");
+  await input(page).press("End");
+  await input(page).pressSequentially("wp");
+  await input(page).press("Enter");
+  const row = jun.getByTestId("message-list").locator("[data-message-id]", { hasText: "gg @Jun wp" });
+  await expect(row.locator(".mention")).toHaveText("@Jun");
+});
+
+test("the up arrow in an empty input opens my last message for editing", async ({ page }) => {
+  const list = await openChannel(page, GENERAL);
+  await input(page).fill("typo here");
+  await input(page).press("Enter");
+  await expect(list.locator("[data-message-id]", { hasText: "typo here" })).toHaveCount(1);
+  await input(page).press("ArrowUp");
+  await expect(list.getByRole("textbox", { name: text("Main_032") })).toHaveValue("typo here");
+});
