@@ -1,7 +1,10 @@
 import type { TabPageTable } from "./userTabs";
 import { Account } from "./Account";
+import { Blocks } from "./Blocks";
 import { Keys } from "./Keys";
 import { LanguagePage } from "./LanguagePage";
+import { MyServers } from "./MyServers";
+import { Sounds } from "./Sounds";
 
 /**
  * Each tab's pages, top to bottom. Pages of other parts of the client that are not written yet
@@ -12,12 +15,12 @@ export const TAB_PAGES: TabPageTable = {
   account: [Account],
   appearance: null,
   language: [LanguagePage],
-  servers: null,
+  servers: [MyServers],
   voice: null,
   keys: [Keys],
-  sounds: null,
+  sounds: [Sounds],
   games: null,
-  blocks: null,
+  blocks: [Blocks],
   privacy: null,
   updates: null,
 };

@@ -1,0 +1,90 @@
+import { api } from "../../lib/api";
+import { t as translate, useT } from "../../lib/i18n";
+import { prefs, usePrefs } from "../../lib/prefs";
+import { playClip } from "../../lib/sounds";
+import { confirm, toast, useApp } from "../../lib/store";
+import { Avatar } from "../ui";
+import { Music } from "../ui/icons";
+import { loadEntranceClip } from "./entranceClip";
+import { PercentSlider } from "./PercentSlider";
+import { Switch } from "./Switch";
+
+/** Plays my own entrance sound as a preview: at least 10 %, in do-not-disturb and with others' sounds off. */
+async function playMine(path: string, volume: number): Promise<void> {
+  const clip = await loadEntranceClip(path);
+  if (clip === null) {
+    toast(translate("entrance_unreadable"));
+    return;
+  }
+  playClip(clip, Math.max(volume, 10), { preview: true });
+}
+
+function askToRemove(): void {
+  confirm(translate("entrance_remove_title"), translate("entrance_remove_body"), translate("entrance_remove"), async () => {
+    await api.removeEntrance();
+    toast(translate("entrance_removed"));
+  });
+}
+
+/** Taken out of `entranceMuted` at once, outside the settings draft. */
+function unmute(userId: number): void {
+  prefs.set({ entranceMuted: prefs.get().entranceMuted.filter((id) => id !== userId) });
+}
+
+/** My entrance sound, and whether and how loud the entrance sounds of others play here. */
+export function EntranceSettings() {
+  const t = useT();
+  const mine = useApp((s) => s.me?.entranceSound ?? null);
+  const users = useApp((s) => s.users);
+  const on = usePrefs((p) => p.entranceOn);
+  const volume = usePrefs((p) => p.entranceVolume);
+  const muted = usePrefs((p) => p.entranceMuted);
+
+  return (
+    <div className="entrance-settings">
+      <h3 className="settings-subheading">{t("entrance_title")}</h3>
+      <p className="settings-hint">{t("entrance_hint")}</p>
+      <div className="settings-row">
+        <Music />
+        <span className="settings-row-text">
+          <b>{t("entrance_mine")}</b>
+          {mine === null && <small>{t("entrance_none")}</small>}
+        </span>
+        {mine !== null && (
+          <>
+            <button type="button" className="settings-button" onClick={() => void playMine(mine, prefs.get().entranceVolume)}>
+              {t("entrance_play")}
+            </button>
+            <button type="button" className="settings-button danger" onClick={askToRemove}>
+              {t("entrance_remove")}
+            </button>
+          </>
+        )}
+      </div>
+      <Switch label={t("entrance_others")} hint={t("entrance_others_hint")} on={on} set={(next) => prefs.set({ entranceOn: next })} />
+      <div className={on ? "entrance-volume" : "entrance-volume dimmed"}>
+        <PercentSlider
+          label={t("entrance_volume")}
+          value={volume}
+          disabled={!on}
+          onChange={(percent) => prefs.set({ entranceVolume: percent })}
+          onRelease={() => mine !== null && void playMine(mine, prefs.get().entranceVolume)}
+        />
+      </div>
+      {muted.length > 0 && (
+        <>
+          <span className="settings-label">{t("entrance_muted")}</span>
+          {muted.map((userId) => (
+            <div key={userId} className="settings-row">
+              <Avatar userId={userId} size="sm" />
+              <span className="settings-row-text">{users.get(userId)?.displayName ?? `#${userId}`}</span>
+              <button type="button" className="settings-button" onClick={() => unmute(userId)}>
+                {t("entrance_unmute")}
+              </button>
+            </div>
+          ))}
+        </>
+      )}
+    </div>
+  );
+}

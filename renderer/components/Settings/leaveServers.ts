@@ -1,0 +1,33 @@
+import type { Id } from "../../../shared/records";
+import { api } from "../../lib/api";
+import { expectRemoval } from "../../lib/reducer/expectedRemoval";
+import { toastError } from "../../lib/store";
+
+export interface LeaveSteps {
+  /** Marks the server's coming removal as the user's own doing; returns the undo. */
+  expectRemoval(serverId: Id): () => void;
+  leave(serverId: Id): Promise<unknown>;
+  failed(error: unknown): void;
+}
+
+const PAGE_STEPS: LeaveSteps = { expectRemoval, leave: (serverId) => api.leaveServer(serverId), failed: toastError };
+
+/**
+ * Leaves the servers one after another and answers how many were left. A server that cannot be
+ * left is reported and skipped, and its removal mark is taken back, so that a later real removal
+ * from it still shows its notice.
+ */
+export async function leaveServers(serverIds: readonly Id[], steps: LeaveSteps = PAGE_STEPS): Promise<number> {
+  let left = 0;
+  for (const serverId of serverIds) {
+    const undo = steps.expectRemoval(serverId);
+    try {
+      await steps.leave(serverId);
+      left += 1;
+    } catch (error) {
+      undo();
+      steps.failed(error);
+    }
+  }
+  return left;
+}

@@ -1,0 +1,158 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { User } from "../../../shared/records";
+import { api } from "../../lib/api";
+import { setLanguage, t } from "../../lib/i18n";
+import { prefs } from "../../lib/prefs";
+import { expectRemoval, forgetExpectedRemovals, takeExpectedRemoval } from "../../lib/reducer/expectedRemoval";
+import { ApiError } from "../../lib/rest/apiError";
+import { getApp, setApp } from "../../lib/store";
+import { member, resetStore, self, server, user } from "../../lib/store/fixtures";
+import { Blocks } from "./Blocks";
+import { leaveServers } from "./leaveServers";
+import { MyServers } from "./MyServers";
+import { NotifySettings, shownStyle } from "./NotifySettings";
+import { toggledOff } from "./Sounds";
+
+const push = vi.hoisted(() => ({ pushState: vi.fn(), enablePush: vi.fn(), disablePush: vi.fn() }));
+vi.mock(import("../../lib/push"), async (original) => ({ ...(await original()), ...push }));
+const { PushSettings } = await import("./PushSettings");
+
+const flush = () => act(async () => {});
+const ME = 1;
+
+beforeEach(() => {
+  prefs.begin();
+  prefs.set({ language: "en" });
+  setLanguage("en");
+  resetStore({ status: "ready", me: self(ME) });
+});
+afterEach(() => {
+  cleanup();
+  prefs.end();
+  vi.restoreAllMocks();
+  forgetExpectedRemovals();
+});
+
+describe("leaving several servers", () => {
+  it("goes on after a failure, counts the successes, and takes the failed one's removal mark back", async () => {
+    const leave = vi.spyOn(api, "leaveServer").mockImplementation((id) => (id === 11 ? Promise.reject(new ApiError("forbidden", 403)) : Promise.resolve({})));
+    const failed = vi.fn();
+    const left = await leaveServers([10, 11, 12], { expectRemoval, leave: (id) => api.leaveServer(id), failed });
+    expect(left).toBe(2);
+    expect(leave.mock.calls.map(([id]) => id)).toEqual([10, 11, 12]);
+    expect(failed).toHaveBeenCalledOnce();
+    // The two left servers' removals are expected; a later removal from the failed one is news.
+    expect([takeExpectedRemoval(10), takeExpectedRemoval(11), takeExpectedRemoval(12)]).toEqual([true, false, true]);
+  });
+
+  it("offers no check box for owned servers, and Select all turns into Deselect all", () => {
+    const roles = [{ id: 5, name: "Raiders", color: null, position: 1, permissions: 0, isDefault: false, hoist: false }];
+    setApp({
+      servers: [
+        server(10, { name: "Mine", ownerId: ME, members: [member(ME)] }),
+        server(11, { name: "Guild", ownerId: 2, members: [member(ME, null, [5]), member(2)], roles }),
+        server(12, { name: "Club", ownerId: 2, members: [member(ME)] }),
+      ],
+    });
+    render(<MyServers />);
+    expect(screen.getAllByRole("checkbox").map((box) => box.getAttribute("aria-label"))).toEqual(["Guild", "Club"]);
+    expect(screen.getByRole("checkbox", { name: "Guild" }).textContent).toContain("Raiders");
+    expect(screen.getByRole("button", { name: t("UserSettings_030") })).toBeTruthy();
+
+    fireEvent.keyDown(screen.getByRole("checkbox", { name: "Guild" }), { key: " " });
+    fireEvent.click(screen.getByRole("button", { name: t("UserSettings_035") }));
+    expect(screen.getAllByRole("checkbox").every((box) => box.getAttribute("aria-checked") === "true")).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: t("UserSettings_034") }));
+    expect(screen.queryByRole("region", { name: t("UserSettings_036") })).toBeNull();
+  });
+
+  it("asks before leaving, naming the servers in corner brackets", () => {
+    setApp({ servers: [server(11, { name: "Guild", ownerId: 2, members: [member(ME)] }), server(12, { name: "Club", ownerId: 2, members: [member(ME)] })] });
+    render(<MyServers />);
+    fireEvent.click(screen.getByRole("checkbox", { name: "Club" }));
+    fireEvent.click(screen.getByRole("checkbox", { name: "Guild" }));
+    fireEvent.click(screen.getByRole("button", { name: t("UserSettings_036") }));
+    expect(getApp().modal).toMatchObject({ kind: "confirm", title: t("UserSettings_022", { p0: 2 }), body: t("UserSettings_023", { p0: "「Guild」、「Club」" }) });
+  });
+});
+
+describe("notification style", () => {
+  it.each([
+    ["card", false, "system"],
+    ["card", true, "card"],
+    ["off", false, "off"],
+  ] as const)("a stored %s shows as its own choice in the shell (%s) or as %s", (stored, inShell, shown) => {
+    expect(shownStyle(stored, inShell)).toBe(shown);
+  });
+
+  it("in the browser offers no card choice and disables the preview switch while off", () => {
+    prefs.set({ notifyStyle: "card" });
+    render(<NotifySettings />);
+    expect(screen.getAllByRole("radio")).toHaveLength(2);
+    expect(screen.getByRole("radio", { name: new RegExp(t("notify_system")) }).getAttribute("aria-checked")).toBe("true");
+    fireEvent.click(screen.getByRole("radio", { name: new RegExp(t("notify_off")) }));
+    expect(prefs.get().notifyStyle).toBe("off");
+    expect(screen.getByRole<HTMLButtonElement>("switch", { name: t("notify_preview") }).disabled).toBe(true);
+    expect(screen.queryByRole("button", { name: t("notify_test") })).toBeNull();
+  });
+});
+
+describe("push to this device", () => {
+  it("shows the install hint and no switch outside the installed web app", async () => {
+    push.pushState.mockResolvedValue("install-first");
+    render(<PushSettings />);
+    await flush();
+    expect(screen.getByText(t("UserSettings_039"))).toBeTruthy();
+    expect(screen.queryByRole("switch")).toBeNull();
+  });
+
+  it("keeps the old state when switching fails, and follows the answer when it works", async () => {
+    push.pushState.mockResolvedValue("off");
+    push.enablePush.mockRejectedValueOnce(new ApiError("network", 0)).mockResolvedValueOnce("on");
+    render(<PushSettings />);
+    await flush();
+    const toggle = () => screen.getByRole("switch", { name: t("UserSettings_037") });
+    fireEvent.click(toggle());
+    await flush();
+    expect(toggle().getAttribute("aria-checked")).toBe("false");
+    expect(getApp().toast).not.toBeNull();
+    fireEvent.click(toggle());
+    await flush();
+    expect(toggle().getAttribute("aria-checked")).toBe("true");
+  });
+});
+
+describe("blocked users", () => {
+  const lena: User = user(4, "Lena");
+  const tao: User = user(5, "Tao");
+
+  it("asks again when the blocked ids change elsewhere, and shows the empty hint after the last unblock", async () => {
+    const blocks = vi.spyOn(api, "blocks").mockResolvedValueOnce([lena]).mockResolvedValueOnce([lena, tao]).mockResolvedValue([]);
+    vi.spyOn(api, "unblock").mockResolvedValue({});
+    setApp({ blocked: [4] });
+    render(<Blocks />);
+    expect(screen.queryByText(t("UserSettings_068"))).toBeNull();
+    await flush();
+    expect(screen.getByText("Lena")).toBeTruthy();
+
+    act(() => setApp({ blocked: [4, 5] }));
+    await flush();
+    expect(blocks).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("Tao")).toBeTruthy();
+    expect(getApp().users.get(5)?.displayName).toBe("Tao");
+
+    act(() => setApp({ blocked: [4] }));
+    fireEvent.click(screen.getByRole("button", { name: t("ContextMenu_024") }));
+    await flush();
+    expect(getApp().blocked).toEqual([]);
+    expect(screen.getByText(t("UserSettings_068"))).toBeTruthy();
+  });
+});
+
+describe("sound switches", () => {
+  it("appends a switched-off event and takes it out again", () => {
+    expect(toggledOff(["dm"], "mention")).toEqual(["dm", "mention"]);
+    expect(toggledOff(["dm", "mention"], "mention")).toEqual(["dm"]);
+  });
+});
