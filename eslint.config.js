@@ -8,6 +8,23 @@ const forbid = (...patterns) => ({
   "no-restricted-imports": ["error", { patterns: patterns.map((group) => ({ group, message: "This tree may not import that." })) }],
 });
 
+// The page's own folder rules, on top of what the whole page may not import.
+const pageForbidden = [["electron", "electron/*"], nodeBuiltins, ["**/main/**", "**/bridge/**", "**/testserver/**"]];
+const pageZone = (...rules) => ({
+  "no-restricted-imports": [
+    "error",
+    {
+      patterns: [
+        ...pageForbidden.map((group) => ({ group, message: "This tree may not import that." })),
+        ...rules.map(({ group, message }) => ({ group, message, caseSensitive: true })),
+      ],
+    },
+  ],
+});
+/** The view areas of renderer/components; ui/ is the kit they all share. */
+const AREAS = ["App", "Servers", "Messaging", "Voice", "Assistant", "Games", "Appearance", "Settings", "Updates"];
+const VIEW_STAND_INS = "**/standIns";
+
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "e2e/artifacts/**"] },
   { linterOptions: { reportUnusedDisableDirectives: "error" } },
@@ -33,9 +50,32 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      ...forbid(["electron", "electron/*"], nodeBuiltins, ["**/main/**", "**/bridge/**", "**/testserver/**"]),
+      ...forbid(...pageForbidden),
     },
   },
+  {
+    // Modules without views never reach into views, also not through the registry of view stand-ins.
+    files: ["renderer/lib/**/*.{ts,tsx}"],
+    rules: pageZone({ group: ["**/components", "**/components/**", VIEW_STAND_INS], message: "lib/ imports no views." }),
+  },
+  {
+    files: ["renderer/components/ui/**/*.{ts,tsx}"],
+    rules: pageZone({
+      group: [...AREAS.flatMap((area) => [`**/${area}`, `**/${area}/**`]), VIEW_STAND_INS],
+      message: "The kit imports only lib/ and ui/.",
+    }),
+  },
+  // An area imports ui/, lib/ and the stand-ins, never another area; the app root places the
+  // other areas' entry views, from their index files only.
+  ...AREAS.map((area) => ({
+    files: [`renderer/components/${area}/**/*.{ts,tsx}`],
+    rules: pageZone({
+      group: AREAS.filter((other) => other !== area).flatMap((other) =>
+        area === "App" ? [`**/components/${other}/**`, `../${other}/**`, `../../${other}/**`, `../../../${other}/**`] : [`**/${other}`, `**/${other}/**`],
+      ),
+      message: area === "App" ? "The app root takes another area's views from its index only." : "An area imports no other area.",
+    }),
+  })),
   {
     files: ["main/**/*.ts"],
     languageOptions: { globals: globals.node },

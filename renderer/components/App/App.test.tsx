@@ -9,8 +9,8 @@ import type * as Session from "../../lib/session";
 import { startSession } from "../../lib/session";
 import type * as Voice from "../../lib/voice";
 import { voiceIdle } from "../../lib/voice";
-import { connectAssistant } from "../../lib/standIns";
-import type * as StandIns from "../../lib/standIns";
+import { connectAssistant } from "../../lib/serviceStandIns";
+import type * as StandIns from "../../lib/serviceStandIns";
 import { getApp, setApp } from "../../lib/store";
 import { channel, resetStore, self, server } from "../../lib/store/fixtures";
 import { App } from "./App";
@@ -19,7 +19,7 @@ import { ENTERING_MS } from "./AppSplash";
 import { deferred } from "../../lib/deferred.testing";
 import { stubMediaQueries } from "../../lib/mediaQueries.testing";
 
-vi.mock("../../lib/standIns", async (importOriginal) => ({ ...(await importOriginal<typeof StandIns>()), connectAssistant: vi.fn() }));
+vi.mock("../../lib/serviceStandIns", async (importOriginal) => ({ ...(await importOriginal<typeof StandIns>()), connectAssistant: vi.fn() }));
 vi.mock("../../lib/voice", async (importOriginal) => ({ ...(await importOriginal<typeof Voice>()), voiceIdle: vi.fn(() => true) }));
 vi.mock("./Login", () => ({ Login: () => <main data-testid="login-screen" /> }));
 vi.mock("../../lib/session", async (importOriginal) => ({

@@ -30,9 +30,8 @@ import {
   WallpaperLayer,
 } from "../../standIns";
 import { PushBanner } from "./PushBanner";
-import { HomeMain, HomeSidebar } from "../Servers/Home";
-import { Rail } from "../Servers/Rail/Rail";
-import { ServerSidebar } from "../Servers/Sidebar";
+import { HomeMain, HomeSidebar, Rail, ServerSidebar } from "../Servers";
+import { VoicePanel } from "../Voice";
 import { ContextMenu } from "./ContextMenu";
 import { useSwipeBack } from "./gestures";
 import { Lightbox, MobileHeader, Splash, TitleBar } from "./chrome";
@@ -119,7 +118,7 @@ export function App() {
           {home ? (
             <>
               <div className="app-sidebar">
-                <HomeSidebar />
+                <HomeSidebar voicePanel={<VoicePanel />} />
               </div>
               <div className="app-main">
                 <HomeMain onImage={openImage} />
@@ -133,7 +132,7 @@ export function App() {
           ) : (
             <>
               <div className="app-sidebar">
-                <ServerSidebar onNavigate={openScreen} />
+                <ServerSidebar onNavigate={openScreen} voicePanel={<VoicePanel />} />
               </div>
               <div className="app-main">
                 <Main onImage={openImage} />

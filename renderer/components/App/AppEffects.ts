@@ -5,7 +5,7 @@ import { prefs } from "../../lib/prefs";
 import { currentServer, getApp, type SessionStatus, useApp, viewImage } from "../../lib/store";
 import { MOUSE_QUERY } from "../../lib/store/hooks";
 import { voiceIdle } from "../../lib/voice";
-import { connectAssistant } from "../../lib/standIns";
+import { connectAssistant } from "../../lib/serviceStandIns";
 
 /** While the lightbox is open, Escape closes it. */
 export function useLightboxEscape(): void {

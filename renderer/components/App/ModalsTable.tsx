@@ -19,15 +19,8 @@ import {
   VoiceJoinPrompt,
 } from "../../standIns";
 import { AccountsModal } from "./AccountsModal";
-import { AddServer } from "../Servers/Dialogs/AddServer";
-import { BanModal } from "../Servers/Dialogs/BanModal";
-import { CategoryModal } from "../Servers/Dialogs/CategoryModal";
-import { ChannelModal } from "../Servers/Dialogs/ChannelModal";
-import { Confirm } from "../Servers/Dialogs/Confirm";
-import { CustomStatusModal } from "../Servers/Dialogs/CustomStatusModal";
-import { FolderModal } from "../Servers/Dialogs/FolderModal";
-import { NickModal } from "../Servers/Dialogs/NickModal";
-import { ScreenPicker } from "../Voice/ScreenPicker/ScreenPicker";
+import { AddServer, BanModal, CategoryModal, ChannelModal, Confirm, CustomStatusModal, FolderModal, NickModal } from "../Servers";
+import { ScreenPicker } from "../Voice";
 
 /** What the router hands a dialog view besides its request. */
 export interface ModalContext {

@@ -11,7 +11,7 @@ import { installSession } from "../../lib/session";
 import { exposeSoundLog, installSoundUnlock, setSoundPreferencesSource } from "../../lib/sounds";
 import { getApp, startStoreEffects } from "../../lib/store";
 import { installVoiceRoom } from "../../lib/voice";
-import { initializeTheme, startAppearanceSync, startSeeThroughFollow, startWallpaperSync } from "../../lib/standIns";
+import { initializeTheme, startAppearanceSync, startSeeThroughFollow, startWallpaperSync } from "../../lib/serviceStandIns";
 import { App } from "./App";
 import { EMBED, EmbedApp } from "./Embed";
 import { installLongPress } from "./gestures";

@@ -1,3 +1,4 @@
+export { BreakoutTime } from "./BreakoutTime";
 export { Avatar, avatarSource, type AvatarProps, type AvatarSize } from "./Avatar";
 export { isLight } from "./colour";
 export { reducedMotion } from "./reducedMotion";

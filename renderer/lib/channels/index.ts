@@ -1,3 +1,4 @@
+export { deleteCategory } from "./deleteCategory";
 export { clearDm, closeDm, removeDm, upsertDm } from "./dms";
 export { dropCleared } from "./dropCleared";
 export { setDraftReplies, type DraftReplies } from "./draftReplies";

@@ -5,7 +5,7 @@ import { playSound } from "../sounds";
 import { displayName, findChannel, getApp, mentionNamesOf, type AppState } from "../store";
 import { messagePreview } from "./messagePreview";
 import { notifyText } from "./notifyText";
-import { mentionedIds, plainEmoji } from "../standIns";
+import { mentionedIds, plainEmoji } from "../serviceStandIns";
 import { isAssistantMessage, isQuip, patOf } from "./systemRecords";
 
 /** The merge key of a channel's or conversation's cards: one card per conversation. */

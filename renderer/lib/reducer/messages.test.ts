@@ -4,11 +4,11 @@ import { bufferedMessages, CHAT_BOTTOM_EVENT } from "../channels";
 import { type FakeBridge, setWindowActive } from "../notifications/testing";
 import { appStore, getApp, INBOX_DEBOUNCE_MS, setApp, type AppState } from "../store";
 import { message } from "../store/fixtures";
-import * as standIns from "../standIns";
+import * as standIns from "../serviceStandIns";
 import { setChatVisible } from "../session/chatVisible";
 import { type ApiStub, beginShellTest, BO, CODES, CY, DM, emit, endReducerTest, GENERAL, ids, ME, type MockedShell, range, world } from "./testing";
 
-vi.mock("../standIns", { spy: true });
+vi.mock("../serviceStandIns", { spy: true });
 
 const shell = vi.hoisted((): MockedShell => ({ bridge: undefined }));
 vi.mock("../desktop", () => ({

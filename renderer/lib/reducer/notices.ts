@@ -3,7 +3,7 @@ import { notifyText } from "../notifications";
 import { playSound } from "../sounds";
 import { setApp, toast } from "../store";
 import { bumped } from "./maps";
-import { refreshAssistantChat } from "../standIns";
+import { refreshAssistantChat } from "../serviceStandIns";
 
 type Notice = { readonly title: string; readonly body: string };
 

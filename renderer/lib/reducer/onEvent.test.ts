@@ -8,11 +8,11 @@ import { playSound } from "../sounds";
 import { getApp, setApp, type AppState } from "../store";
 import { message, user } from "../store/fixtures";
 import { onEvent } from "./onEvent";
-import * as standIns from "../standIns";
+import * as standIns from "../serviceStandIns";
 import { TYPING_MARK_MS } from "./typing";
 import { beginShellTest, BO, DM, emit, endReducerTest, GENERAL, HOME_SERVER, LOUNGE, ME, type MockedShell } from "./testing";
 
-vi.mock("../standIns", { spy: true });
+vi.mock("../serviceStandIns", { spy: true });
 
 const shell = vi.hoisted((): MockedShell => ({ bridge: undefined }));
 vi.mock("../desktop", () => ({

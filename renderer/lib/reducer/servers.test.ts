@@ -5,11 +5,11 @@ import { t } from "../i18n";
 import { getApp, setApp } from "../store";
 import { channel, member, server, settle, user } from "../store/fixtures";
 import { cancelExpectedRemoval, expectRemoval } from "./expectedRemoval";
-import * as standIns from "../standIns";
+import * as standIns from "../serviceStandIns";
 import { upsertServer } from "./servers";
 import { BO, emit, endReducerTest, homeServer, HOME_SERVER, ME, SPARE, stubApi, world } from "./testing";
 
-vi.mock("../standIns", { spy: true });
+vi.mock("../serviceStandIns", { spy: true });
 
 beforeEach(() => {
   vi.useFakeTimers();

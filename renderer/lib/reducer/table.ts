@@ -10,7 +10,7 @@ import { idList, withEntry, withIds, withoutEntry } from "./maps";
 import { onMessageDelete, onMessageNew, onMessageUpdate } from "./messages";
 import { onAssistantNotice, onTimer, onValorantAlert, onVaultChanged } from "./notices";
 import { onVoicePat } from "./pats";
-import { receiveAccountAppearance, receiveRemoteWallpapers } from "../standIns";
+import { receiveAccountAppearance, receiveRemoteWallpapers } from "../serviceStandIns";
 import { onServerRemove, onServerUpsert } from "./servers";
 import { markTyping } from "./typing";
 import { mergeUsers, withUsers } from "./users";

@@ -4,7 +4,7 @@ import { prefs } from "../prefs";
 import { decodeSnapshot, idOfKey } from "../snapshot";
 import { refreshInbox } from "../store/inbox";
 import { getApp, setApp } from "../store/state";
-import { clearDrafts, receiveAccountAppearance, refreshRemoteWallpapers, retainDrafts, setWallpaperOwner } from "../standIns";
+import { clearDrafts, receiveAccountAppearance, refreshRemoteWallpapers, retainDrafts, setWallpaperOwner } from "../serviceStandIns";
 
 /** Whose drafts are in memory: the server address, "/" and the user's id; null after a session ends. */
 let draftOwner: string | null = null;

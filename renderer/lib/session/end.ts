@@ -7,7 +7,7 @@ import { setToken } from "../rest/token";
 import { getApp, setApp, type SessionStatus } from "../store/state";
 import { forgetDraftOwner } from "./bootstrap";
 import { advanceGeneration } from "./generation";
-import { clearDrafts, resetStickers } from "../standIns";
+import { clearDrafts, resetStickers } from "../serviceStandIns";
 import { forgetPushDevice } from "../push/push";
 import { leaveVoice, voiceIdle } from "../voice";
 

@@ -31,7 +31,7 @@ import {
   switchAccount,
 } from "./index";
 import { deferred } from "../deferred.testing";
-import * as standIns from "../standIns";
+import * as standIns from "../serviceStandIns";
 import { forgetPushDevice } from "../push/push";
 import { leaveVoice, voiceIdle } from "../voice";
 
@@ -48,7 +48,7 @@ vi.mock("../channels", () => ({
   forgetLoadedLists: vi.fn(),
 }));
 vi.mock("../reducer", () => ({ onEvent: vi.fn() }));
-vi.mock("../standIns", { spy: true });
+vi.mock("../serviceStandIns", { spy: true });
 vi.mock("../voice", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   voiceIdle: vi.fn(() => true),

@@ -4,6 +4,7 @@ export * from "./selectors";
 export type { MentionName, MentionNames, MentionPerson } from "./mentionNames";
 export { TOAST_MS, toast, toastError } from "./toast";
 export { closeModal, confirm, openModal } from "./dialogs";
+export { confirmRemoval } from "./confirmRemoval";
 export {
   closeProfile,
   openMenu,

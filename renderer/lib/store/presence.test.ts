@@ -3,10 +3,10 @@ import type { ChosenStatus, CustomStatus, Presence } from "../../../shared/recor
 import { t } from "../i18n";
 import { channel, resetStore, self, server } from "./fixtures";
 import { activityLine, doingText, isOnline, OFFLINE, presenceOf, STATUS_LABEL } from "./presence";
-import * as standIns from "../standIns";
+import * as standIns from "../serviceStandIns";
 import type { AppState } from "./state";
 
-vi.mock("../standIns", { spy: true });
+vi.mock("../serviceStandIns", { spy: true });
 
 const NOW = 1_000_000;
 const lasting: CustomStatus = { emoji: "🎮", text: "grinding", expiresAt: null };

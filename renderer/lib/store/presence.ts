@@ -1,6 +1,6 @@
 import type { CustomStatus, Id, Presence, PresenceStatus } from "../../../shared/records";
 import { t } from "../i18n";
-import { matchShort } from "../standIns";
+import { matchShort } from "../serviceStandIns";
 import { getApp, type AppState } from "./state";
 
 /** What a user without a reported presence shows. */

@@ -1,6 +1,6 @@
 import type { Channel, DmChannel, Id, Member, Millis, PatRecord, Server } from "../../../shared/records";
 import { t } from "../i18n";
-import { mentionNames } from "../standIns";
+import { mentionNames } from "../serviceStandIns";
 import type { MentionNames, MentionPerson } from "./mentionNames";
 import { getApp, type AppState } from "./state";
 

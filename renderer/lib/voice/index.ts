@@ -2,6 +2,7 @@ export { breakoutAt, breakoutUnder, endBreakout, extendBreakout, mayEnter } from
 export { NATIVE_APP } from "./build";
 export { listDevices, type AudioDevice, type AudioDeviceKind } from "./devices";
 export { installVoiceRoom } from "./install";
+export { moveTo, SKIP_REASONS } from "./moveTo";
 export { media, resetVoiceMedia, setVoiceMedia, type VoiceMedia } from "./media";
 export { restartMic, setInputVolume, toggleDeafen, toggleMute, volumePercent } from "./microphone";
 export { setOutputDevice, setOutputVolume, setStreamVolume, setUserMuted, setUserVolume } from "./playback";

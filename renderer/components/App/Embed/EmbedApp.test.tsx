@@ -10,8 +10,8 @@ import { endSession, startSession } from "../../../lib/session";
 import { getApp, setApp } from "../../../lib/store";
 import { channel, message, resetStore, self, server } from "../../../lib/store/fixtures";
 import type * as StandIns from "../../../standIns";
-import type * as Services from "../../../lib/standIns";
-import { connectAssistant } from "../../../lib/standIns";
+import type * as Services from "../../../lib/serviceStandIns";
+import { connectAssistant } from "../../../lib/serviceStandIns";
 import { EmbedApp } from "./EmbedApp";
 import type { HostMessage } from "./host";
 import { deferred, page, recordHost, settle } from "./testing";
@@ -24,7 +24,7 @@ vi.mock("../../../standIns", async (importOriginal) => ({
   ...(await importOriginal<typeof StandIns>()),
   AiResults: ({ actions }: { actions: readonly unknown[] }) => <ul data-testid="ai-results">{actions.length}</ul>,
 }));
-vi.mock("../../../lib/standIns", async (importOriginal) => ({ ...(await importOriginal<typeof Services>()), connectAssistant: vi.fn() }));
+vi.mock("../../../lib/serviceStandIns", async (importOriginal) => ({ ...(await importOriginal<typeof Services>()), connectAssistant: vi.fn() }));
 vi.mock("../../../lib/session", async (importOriginal) => ({
   ...(await importOriginal<typeof Session>()),
   startSession: vi.fn(async () => undefined),

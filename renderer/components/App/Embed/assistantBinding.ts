@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { usePrefs } from "../../../lib/prefs";
 import { useApp } from "../../../lib/store";
-import { connectAssistant } from "../../../lib/standIns";
+import { connectAssistant } from "../../../lib/serviceStandIns";
 import type { EmbedPage } from "./address";
 
 /**

@@ -17,13 +17,11 @@ import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 const api = vi.hoisted(() => ({ moveChannel: vi.fn(), moveCategory: vi.fn(), voicePat: vi.fn() }));
 const channels = vi.hoisted(() => ({ openChannel: vi.fn() }));
-const voice = vi.hoisted(() => ({ joinVoice: vi.fn(), focusScreenFor: vi.fn() }));
-const menuItems = vi.hoisted(() => ({ moveTo: vi.fn() }));
+const voice = vi.hoisted(() => ({ joinVoice: vi.fn(), focusScreenFor: vi.fn(), moveTo: vi.fn() }));
 
 vi.mock("../../../lib/api", () => ({ api }));
 vi.mock("../../../lib/channels", () => channels);
 vi.mock("../../../lib/voice", async (importOriginal) => ({ ...(await importOriginal<typeof VoiceModule>()), ...voice }));
-vi.mock("../../App/ContextMenu/items", () => menuItems);
 vi.mock("../UserPanel", async (importOriginal) => {
   const { createElement } = await import("react");
   const StreamPreview = (props: StreamPreviewProps) =>
@@ -82,7 +80,7 @@ beforeEach(() => {
   stubPointer(true);
   prefs.set({ collapsedCategories: [] });
   useVoice.setState(IDLE_ROOM, true);
-  for (const mock of [...Object.values(api), ...Object.values(channels), ...Object.values(voice), ...Object.values(menuItems)]) mock.mockReset();
+  for (const mock of [...Object.values(api), ...Object.values(channels), ...Object.values(voice)]) mock.mockReset();
   api.moveChannel.mockResolvedValue(undefined);
   api.moveCategory.mockResolvedValue(undefined);
   api.voicePat.mockResolvedValue(undefined);
@@ -355,7 +353,7 @@ describe("moving people between voice channels", () => {
     dragOver(row(5), data);
     expect(screen.getByTestId("voice-area-5").className).toContain("member-over");
     fireEvent.drop(row(5), { dataTransfer: data });
-    expect(menuItems.moveTo).toHaveBeenCalledWith(expect.objectContaining({ id: SERVER_ID }), 5, [2]);
+    expect(voice.moveTo).toHaveBeenCalledWith(expect.objectContaining({ id: SERVER_ID }), 5, [2]);
     expect(screen.getByTestId("voice-area-5").className).not.toContain("member-over");
   });
 
@@ -368,7 +366,7 @@ describe("moving people between voice channels", () => {
     expect(screen.getByTestId("voice-area-3").className).not.toContain("member-over");
     expect(row(3).className).not.toMatch(/drop-/);
     fireEvent.drop(row(3), { dataTransfer: data });
-    expect(menuItems.moveTo).not.toHaveBeenCalled();
+    expect(voice.moveTo).not.toHaveBeenCalled();
     expect(api.moveChannel).not.toHaveBeenCalled();
   });
 
@@ -379,7 +377,7 @@ describe("moving people between voice channels", () => {
     });
     show(server, { voice: new Map([[5, [2]]]) });
     dragOnto(screen.getByTestId("voice-member-2"), row(7), 0);
-    expect(menuItems.moveTo).toHaveBeenCalledWith(expect.objectContaining({ id: SERVER_ID }), 7, [2]);
+    expect(voice.moveTo).toHaveBeenCalledWith(expect.objectContaining({ id: SERVER_ID }), 7, [2]);
   });
 });
 

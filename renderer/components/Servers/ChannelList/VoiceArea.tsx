@@ -3,8 +3,7 @@ import { useStore } from "zustand";
 import type { BreakoutSession, Channel, Id } from "../../../../shared/records";
 import { useApp } from "../../../lib/store";
 import { useListScope } from "./listContext";
-import { mayEnter } from "../../../lib/voice";
-import { moveTo } from "../../App/ContextMenu/items";
+import { mayEnter, moveTo } from "../../../lib/voice";
 import { VoiceChannelRow } from "./VoiceChannelRow";
 import { VoiceMemberRow } from "./VoiceMemberRow";
 

@@ -5,7 +5,7 @@ import { ApiError } from "../../../lib/rest/apiError";
 import { errorText } from "../../../lib/rest/errorText";
 import { getApp, openModal, type ModalRequest } from "../../../lib/store";
 import { resetStore, self, settle } from "../../../lib/store/fixtures";
-import { deleteCategory } from "./deleteCategory";
+import { deleteCategory } from "../../../lib/channels";
 import { community, DialogHost, OWNER } from "./testing";
 
 const api = vi.hoisted(() => ({ createCategory: vi.fn(), renameCategory: vi.fn(), deleteCategory: vi.fn() }));

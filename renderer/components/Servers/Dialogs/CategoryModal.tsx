@@ -4,7 +4,7 @@ import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { toast, useApp, type ModalOf } from "../../../lib/store";
-import { deleteCategory } from "./deleteCategory";
+import { deleteCategory } from "../../../lib/channels";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { useBusyRun } from "./useBusyRun";
 

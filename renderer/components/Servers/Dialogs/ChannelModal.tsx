@@ -4,7 +4,7 @@ import { api } from "../../../lib/api";
 import { openChannel } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
-import { toast, useApp, type ModalOf } from "../../../lib/store";
+import { confirmRemoval, toast, useApp, type ModalOf } from "../../../lib/store";
 import { Lock, Sparkles } from "../../ui/icons";
 import { ChannelAccessList } from "./ChannelAccessList";
 import {
@@ -20,7 +20,6 @@ import {
   type ChannelForm,
 } from "./channelForm";
 import { ChannelTypeChoices } from "./ChannelTypeChoices";
-import { confirmRemoval } from "./confirmRemoval";
 import { SwitchRow } from "../../ui/dialog/SwitchRow";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { useBusyRun } from "./useBusyRun";

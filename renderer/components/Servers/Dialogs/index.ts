@@ -6,7 +6,7 @@ export { ChannelModal } from "./ChannelModal";
 export { Confirm } from "./Confirm";
 export { CUSTOM_EXPIRY, type CustomExpiry } from "./customStatus";
 export { CustomStatusModal } from "./CustomStatusModal";
-export { deleteCategory } from "./deleteCategory";
+export { deleteCategory } from "../../../lib/channels";
 export { FOLDER_COLORS } from "./folderSave";
 export { FolderModal } from "./FolderModal";
 export { NickModal } from "./NickModal";

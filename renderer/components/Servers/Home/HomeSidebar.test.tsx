@@ -45,7 +45,7 @@ afterEach(() => {
 describe("HomeSidebar: the list", () => {
   it("lists conversations newest first, with the peer's name or 'Deleted user'", () => {
     setUp({ dms: [dm(200, 2, 1_000), dm(201, 9, 3_000), dm(202, 3, 2_000)] });
-    render(<HomeSidebar />);
+    render(<HomeSidebar voicePanel={null} />);
     expect(rowIds()).toEqual(["dm-row-201", "dm-row-202", "dm-row-200"]);
     expect(row(201).textContent).toContain(t("Home_001"));
     expect(row(200).textContent).toContain("Jun");
@@ -53,21 +53,21 @@ describe("HomeSidebar: the list", () => {
 
   it("shows the hint when no conversation has messages and none is open", () => {
     setUp({ dms: [dm(200, 2, null)] });
-    render(<HomeSidebar />);
+    render(<HomeSidebar voicePanel={null} />);
     expect(rowIds()).toEqual([]);
     expect(screen.getByText(t("Home_002"))).toBeTruthy();
   });
 
   it("drops a conversation at once when its peer is blocked, also the open one", () => {
     setUp({ dms: [dm(200, 2), dm(202, 3)], dmId: 200 });
-    render(<HomeSidebar />);
+    render(<HomeSidebar voicePanel={null} />);
     act(() => setApp({ blocked: [2] }));
     expect(rowIds()).toEqual(["dm-row-202"]);
   });
 
   it("keeps a new empty conversation first while it is open and drops it once the friends page is shown", () => {
     setUp({ dms: [dm(200, 2), dm(203, 3, null)], dmId: 203 });
-    render(<HomeSidebar />);
+    render(<HomeSidebar voicePanel={null} />);
     expect(rowIds()).toEqual(["dm-row-203", "dm-row-200"]);
     expect(row(203).getAttribute("aria-current")).toBe("page");
     act(() => setApp({ dmId: null }));
@@ -83,7 +83,7 @@ describe("HomeSidebar: badges", () => {
     [100, "99+"],
   ])("an unread count of %i reads %s and marks the row unread", (count, text) => {
     setUp({ dms: [dm(200, 2)], unread: new Map([[200, count]]) });
-    render(<HomeSidebar />);
+    render(<HomeSidebar voicePanel={null} />);
     expect(within(row(200)).queryByTestId("dm-unread-badge")?.textContent ?? null).toBe(text);
     expect(row(200).classList.contains("unread")).toBe(count > 0);
   });
@@ -94,7 +94,7 @@ describe("HomeSidebar: badges", () => {
     ["only outgoing", [outgoing(5)], null],
   ])("the friends entry counts incoming requests: %s", (_case, requests, text) => {
     setUp({ requests });
-    render(<HomeSidebar />);
+    render(<HomeSidebar voicePanel={null} />);
     expect(screen.queryByTestId("friends-request-badge")?.textContent ?? null).toBe(text);
   });
 });
@@ -104,7 +104,7 @@ describe("HomeSidebar: actions", () => {
     setUp({ dms: [dm(200, 2)] });
     const shown = vi.fn();
     window.addEventListener(SHOW_CHAT_EVENT, shown);
-    render(<HomeSidebar />);
+    render(<HomeSidebar voicePanel={null} />);
     fireEvent.click(row(200));
     expect(shown).toHaveBeenCalledTimes(1);
     expect(goHome).toHaveBeenCalledWith(200);
@@ -113,7 +113,7 @@ describe("HomeSidebar: actions", () => {
 
   it("marks the friends entry active while no conversation is open and goes home without one", () => {
     setUp({ dms: [dm(200, 2)], dmId: 200 });
-    render(<HomeSidebar />);
+    render(<HomeSidebar voicePanel={null} />);
     const entry = screen.getByTestId("home-friends");
     expect(entry.getAttribute("aria-current")).toBeNull();
     fireEvent.click(entry);
@@ -125,7 +125,7 @@ describe("HomeSidebar: actions", () => {
   it("with a mouse, puts the close control in the badge's place while the pointer is over the row", async () => {
     setUp({ dms: [dm(200, 2)], unread: new Map([[200, 4]]) });
     const close = vi.spyOn(api, "closeDm").mockResolvedValue(undefined);
-    render(<HomeSidebar />);
+    render(<HomeSidebar voicePanel={null} />);
     expect(within(row(200)).queryByRole("button", { name: t("dm_close") })).toBeNull();
 
     fireEvent.mouseEnter(row(200));
@@ -141,7 +141,7 @@ describe("HomeSidebar: actions", () => {
   it("keeps the row and toasts when the server refuses to close it", async () => {
     setUp({ dms: [dm(200, 2)] });
     vi.spyOn(api, "closeDm").mockRejectedValue(new ApiError("forbidden", 403));
-    render(<HomeSidebar />);
+    render(<HomeSidebar voicePanel={null} />);
     fireEvent.mouseEnter(row(200));
     fireEvent.click(within(row(200)).getByRole("button", { name: t("dm_close") }));
     await act(settle);
@@ -152,7 +152,7 @@ describe("HomeSidebar: actions", () => {
   it("shows no close control on a touch screen", () => {
     stubPointer(false);
     setUp({ dms: [dm(200, 2)], unread: new Map([[200, 4]]) });
-    render(<HomeSidebar />);
+    render(<HomeSidebar voicePanel={null} />);
     fireEvent.mouseEnter(row(200));
     expect(within(row(200)).queryByRole("button", { name: t("dm_close") })).toBeNull();
     expect(within(row(200)).getByTestId("dm-unread-badge").textContent).toBe("4");
@@ -160,7 +160,7 @@ describe("HomeSidebar: actions", () => {
 
   it("opens the person's menu with the conversation on a right click", () => {
     setUp({ dms: [dm(200, 2)] });
-    render(<HomeSidebar />);
+    render(<HomeSidebar voicePanel={null} />);
     fireEvent.contextMenu(row(200), { clientX: 30, clientY: 40 });
     expect(getApp().ctxMenu).toEqual({ x: 30, y: 40, target: { kind: "member", serverId: null, userId: 2, dmId: 200 } });
   });

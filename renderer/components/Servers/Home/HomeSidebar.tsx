@@ -1,10 +1,9 @@
-import { useMemo } from "react";
+import { type ReactNode, useMemo } from "react";
 import { useT } from "../../../lib/i18n";
 import { useApp } from "../../../lib/store";
 import { shownDms } from "./dmList";
 import { DmRow } from "./DmRow";
 import { FriendsEntry } from "./FriendsEntry";
-import { VoicePanel } from "../../Voice/VoicePanel";
 import { UserPanel } from "../UserPanel";
 import { usePresenceTick } from "./usePresenceTick";
 import "./Home.css";
@@ -27,8 +26,13 @@ function DmList() {
   );
 }
 
+export interface HomeSidebarProps {
+  /** The voice room's panel above the user panel; the app root places it. */
+  readonly voicePanel: ReactNode;
+}
+
 /** The home view's sidebar: the friends entry, the direct conversations, and the voice and user panels. */
-export function HomeSidebar() {
+export function HomeSidebar({ voicePanel }: HomeSidebarProps) {
   const t = useT();
   usePresenceTick();
   return (
@@ -38,7 +42,7 @@ export function HomeSidebar() {
         <h2 className="home-heading">{t("App_012")}</h2>
         <DmList />
       </div>
-      <VoicePanel />
+      {voicePanel}
       <UserPanel server={null} />
     </aside>
   );

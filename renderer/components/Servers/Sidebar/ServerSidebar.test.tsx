@@ -16,7 +16,7 @@ const grind = server(11, { name: "Ranked Grind", ownerId: 1, members: [member(1)
 
 function showSidebar(serverId: number | null = 10) {
   resetStore({ me: self(ME), servers: [owls, grind], serverId, home: serverId === null });
-  return render(<ServerSidebar onNavigate={() => undefined} />);
+  return render(<ServerSidebar onNavigate={() => undefined} voicePanel={null} />);
 }
 
 const headerButton = () => screen.getByRole("button", { name: /Night Owls|Ranked Grind/ });

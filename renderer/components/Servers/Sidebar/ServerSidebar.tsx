@@ -1,8 +1,7 @@
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { currentServer, useApp } from "../../../lib/store";
 import { ChannelList, type NavigateKind } from "../ChannelList";
 import { AnnouncementBar, PluginDock, PluginsButton } from "../../../standIns";
-import { VoicePanel } from "../../Voice/VoicePanel";
 import { UserPanel } from "../UserPanel";
 import { ServerHeader } from "./ServerHeader";
 import { useBannerPull } from "./useBannerPull";
@@ -11,6 +10,8 @@ import "./Sidebar.css";
 export interface ServerSidebarProps {
   /** Called with "text" after a text channel was opened, "voice" after a voice channel or a share. */
   readonly onNavigate: (kind: NavigateKind) => void;
+  /** The voice room's panel above the user panel; the app root places it. */
+  readonly voicePanel: ReactNode;
 }
 
 /**
@@ -18,7 +19,7 @@ export interface ServerSidebarProps {
  * plugins button, the scrolling channel list, plugin dock, voice panel and user panel. With no
  * selected server it is an empty column.
  */
-export function ServerSidebar({ onNavigate }: ServerSidebarProps) {
+export function ServerSidebar({ onNavigate, voicePanel }: ServerSidebarProps) {
   const server = useApp(currentServer);
   const [side, setSide] = useState<HTMLElement | null>(null);
   useBannerPull(side, server?.id ?? null);
@@ -31,7 +32,7 @@ export function ServerSidebar({ onNavigate }: ServerSidebarProps) {
       <PluginsButton server={server} />
       <ChannelList server={server} onNavigate={onNavigate} />
       <PluginDock server={server} />
-      <VoicePanel />
+      {voicePanel}
       <UserPanel server={server} />
     </aside>
   );

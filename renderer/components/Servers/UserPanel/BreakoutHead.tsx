@@ -3,7 +3,7 @@ import type { BreakoutSession, Id, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { openMenu } from "../../../lib/store";
 import { Breakout, More } from "../../ui/icons";
-import { BreakoutTime } from "../../Voice/VoicePanel";
+import { BreakoutTime } from "../../ui";
 import { breakoutItems } from "./breakoutItems";
 import "./UserPanel.css";
 

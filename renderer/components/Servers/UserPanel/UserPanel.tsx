@@ -6,7 +6,7 @@ import { displayName, openModal, openProfileAt, presenceOf, timeoutOf, useApp, u
 import { toggleDeafen, toggleMute, useVoice, type AudioDeviceKind } from "../../../lib/voice";
 import { Avatar, StatusDot } from "../../ui";
 import { Gear, Headphones, HeadphonesOff, Mic, MicOff } from "../../ui/icons";
-import { DeviceMenu } from "../../Voice/VoicePanel";
+import { DeviceMenu } from "./DeviceMenu";
 import { userStatusLine } from "./statusLine";
 import "./UserPanel.css";
 

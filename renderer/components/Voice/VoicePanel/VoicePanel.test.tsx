@@ -5,7 +5,7 @@ import { t } from "../../../lib/i18n";
 import { getApp } from "../../../lib/store";
 import { channel, resetStore, self, server, user } from "../../../lib/store/fixtures";
 import { resetVoice, resetVoiceMedia, setVoice, setVoiceMedia, getVoice, type VoiceStatus } from "../../../lib/voice";
-import { clockLabel, endingSoon } from "./clockLabel";
+import { clockLabel, endingSoon } from "../../ui/clockLabel";
 import { statsText, statusLine } from "./panelText";
 import { VoicePanel } from "./VoicePanel";
 

@@ -4,7 +4,7 @@ import { useT } from "../../../lib/i18n";
 import { getApp, openMenu, useApp } from "../../../lib/store";
 import { breakoutAt, leaveVoice, NATIVE_APP, openShare, stopShare, useCanShare, useVoice } from "../../../lib/voice";
 import { Breakout, Hang, Screen, Signal } from "../../ui/icons";
-import { BreakoutTime } from "./BreakoutTime";
+import { BreakoutTime } from "../../ui";
 import { placeText, statsText, statusLine } from "./panelText";
 import "./VoicePanel.css";
 

@@ -3,7 +3,7 @@ import { t } from "../../../../lib/i18n";
 import { can, PERM } from "../../../../lib/permissions";
 import { prefs } from "../../../../lib/prefs";
 import { openModal, type MenuItem } from "../../../../lib/store";
-import { deleteCategory } from "../../../Servers/Dialogs/deleteCategory";
+import { deleteCategory } from "../../../../lib/channels";
 import { Chevron, Edit, Folder, Plus, Trash } from "../../../ui/icons";
 
 /** Folds or unfolds the category on this device. */

@@ -1,8 +1,7 @@
-import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
-import { t } from "../../../lib/i18n";
-import { getApp, toast } from "../../../lib/store";
-import { confirmRemoval } from "./confirmRemoval";
+import type { Id } from "../../../shared/records";
+import { api } from "../api";
+import { t } from "../i18n";
+import { confirmRemoval, getApp, toast } from "../store";
 
 /**
  * Asks, then deletes a category; its channels are moved out of it by the app server. Does nothing

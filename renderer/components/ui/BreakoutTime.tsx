@@ -1,7 +1,7 @@
-import type { BreakoutSession } from "../../../../shared/records";
-import { useT } from "../../../lib/i18n";
-import { serverNow } from "../../../lib/format";
-import { useTick } from "../../../lib/store";
+import type { BreakoutSession } from "../../../shared/records";
+import { useT } from "../../lib/i18n";
+import { serverNow } from "../../lib/format";
+import { useTick } from "../../lib/store";
 import { clockLabel, endingSoon } from "./clockLabel";
 
 const SECOND_MS = 1000;

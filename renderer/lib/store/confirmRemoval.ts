@@ -1,5 +1,7 @@
-import { t } from "../../../lib/i18n";
-import { confirm, getApp, setApp, type ModalOf, type ModalRequest } from "../../../lib/store";
+import { t } from "../i18n";
+import { confirm } from "./dialogs";
+import type { ModalOf, ModalRequest } from "./navigation";
+import { getApp, setApp } from "./state";
 
 /**
  * The confirm request with its way back replaced: it now returns to `back`, or closes when there

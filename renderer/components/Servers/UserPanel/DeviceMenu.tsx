@@ -13,7 +13,6 @@ import {
 } from "../../../lib/voice";
 import { Check, Sliders } from "../../ui/icons";
 import { deviceLabel, listedDevices } from "./deviceLabel";
-import "./VoicePanel.css";
 
 export interface DeviceMenuProps {
   /** Microphones, or headphones and speakers. */
