@@ -1,0 +1,60 @@
+import type { Page } from "@playwright/test";
+import { translate, type TranslationKey } from "../shared/i18n/translate";
+import { attachmentOf } from "../testserver/routes/messageFiles";
+import type { TestServer } from "../testserver/server";
+import { expect, test } from "./fixtures";
+import { openChannel } from "./messaging.testing";
+
+const text = (key: TranslationKey, params?: Record<string, string | number>) => translate("zh", key, params);
+const GENERAL = 100;
+const input = (page: Page) => page.getByRole("textbox", { name: text("Main_066", { p0: "general" }) });
+const tray = (page: Page) => page.getByRole("group", { name: text("attach_tray") });
+/** The messages of #general that carry a file, as content and attachment. */
+const withFiles = (server: TestServer) =>
+  (server.world.messages.get(GENERAL) ?? []).flatMap((m) => {
+    const attachment = attachmentOf(m);
+    return attachment === null ? [] : [{ content: m.content, attachment: attachment as { name: string; mime: string } }];
+  });
+const stageFile = (page: Page, name: string, bytes: number) =>
+  page.getByTestId("composer-file-input").setInputFiles({ name, mimeType: "application/octet-stream", buffer: Buffer.alloc(bytes) });
+
+test("a staged file goes out with its caption; a second upload cancelled mid-way stays staged and sends nothing", async ({ page, server }) => {
+  await openChannel(page, GENERAL);
+  await stageFile(page, "notes.bin", 2048);
+  await expect(tray(page).getByRole("listitem", { name: "notes.bin" })).toBeVisible();
+  await input(page).fill("the notes");
+  await input(page).press("Enter");
+  await expect(tray(page)).toHaveCount(0);
+  await expect.poll(() => withFiles(server).map((m) => [m.content, m.attachment.name])).toEqual([["the notes", "notes.bin"]]);
+
+  // The next upload is held by the network until it is cancelled.
+  await page.route("**/api/uploads", () => undefined);
+  await stageFile(page, "held.bin", 4096);
+  await input(page).press("Enter");
+  const bar = page.getByTestId("upload-bar");
+  await expect(bar).toContainText("held.bin");
+  await expect(bar.getByRole("progressbar")).toBeVisible();
+  await expect(tray(page).getByRole("button", { name: text("attach_remove") })).toHaveCount(0);
+  await bar.getByRole("button", { name: text("Main_063") }).click();
+  await expect(bar).toHaveCount(0);
+  await expect(tray(page).getByRole("listitem", { name: "held.bin" })).toBeVisible();
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  expect(withFiles(server)).toHaveLength(1);
+});
+
+test("a pasted picture is staged under the pasted-picture name and sent", async ({ page, server }) => {
+  await openChannel(page, GENERAL);
+  await input(page).focus();
+  await input(page).evaluate((box) => {
+    const data = new DataTransfer();
+    // A one-pixel PNG.
+    const png = Uint8Array.from(atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII="), (c) => c.charCodeAt(0));
+    data.items.add(new File([png], "", { type: "image/png" }));
+    box.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  const item = tray(page).getByRole("listitem", { name: text("Main_057") });
+  await expect(item.locator("img")).toBeVisible();
+  await expect(input(page)).toHaveValue("");
+  await input(page).press("Enter");
+  await expect.poll(() => withFiles(server).map((m) => [m.attachment.name, m.attachment.mime])).toEqual([[text("Main_057"), "image/png"]]);
+});
