@@ -1,6 +1,8 @@
 import { useEffect } from "react";
+import { desktop } from "../desktop";
 import { prefs } from "../prefs";
 import { toggleDeafen, toggleMute } from "../voice";
+import { syncGlobalShortcuts } from "./globalShortcuts";
 import { createShortcutHandler, type ShortcutWorld } from "./handler";
 import { closeTopOverlay } from "./overlays";
 import { globalPttActive, setPttHeld } from "./pushToTalk";
@@ -14,7 +16,10 @@ const PAGE_WORLD: ShortcutWorld = {
   globalPttActive,
 };
 
-/** Installs the window's shortcut handler for the life of the app's root view. */
+/**
+ * Installs the window's shortcut handler for the life of the app's root view, and in the desktop
+ * app keeps the global hotkeys registered as the preferences say.
+ */
 export function useShortcuts(): void {
   useEffect(() => {
     const handler = createShortcutHandler(PAGE_WORLD);
@@ -23,7 +28,9 @@ export function useShortcuts(): void {
     window.addEventListener("blur", handler.blur);
     window.addEventListener("mousedown", handler.mousedown);
     window.addEventListener("mouseup", handler.mouseup);
+    const stopGlobal = desktop !== undefined ? syncGlobalShortcuts(desktop, prefs) : () => undefined;
     return () => {
+      stopGlobal();
       window.removeEventListener("keydown", handler.keydown);
       window.removeEventListener("keyup", handler.keyup);
       window.removeEventListener("blur", handler.blur);
