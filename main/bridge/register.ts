@@ -43,7 +43,12 @@ export function registerBridge(
     const handler = commands[channel];
     ipc.on(channel, (sender, args) => {
       if (!trusted(sender)) return;
-      handler(sender.page, args);
+      // A command has no one to answer: a failure behind it stays in the shell's console.
+      try {
+        handler(sender.page, args);
+      } catch (error) {
+        console.error(`the command ${channel} failed`, error);
+      }
     });
   }
 }
