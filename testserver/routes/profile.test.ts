@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import type { TestServer } from "../server";
+import { call as callOn, type Reply, serverPerFile, streamsClosedAfterEach } from "../streams.testing";
+
+// The seed: Mika (1) and Jun (2) are friends; Tao (4) knows nobody.
+let server: TestServer;
+serverPerFile((started) => (server = started));
+
+const call = (method: string, apiPath: string, token: string | null, body?: unknown): Promise<Reply> => callOn(server, method, apiPath, token, body);
+const listen = streamsClosedAfterEach(() => server);
+const upserts = (frames: { t?: unknown }[]) => frames.filter((frame) => frame.t === "user.upsert");
+
+describe("PATCH /api/me", () => {
+  it("changes only the fields sent, answers the own record and tells my pages and my friends, the suffix only mine", async () => {
+    const [mika, jun] = [server.tokenFor("mika"), server.tokenFor("jun")];
+    const mine = (await listen(mika)).frames;
+    const friend = (await listen(jun)).frames;
+
+    const reply = await call("PATCH", "/api/me", mika, { displayName: "  Mika Neo ", patSuffix: " gently ", avatarColor: "#4FB3FF" });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ id: 1, username: "mika", displayName: "Mika Neo", patSuffix: "gently", avatarColor: "#4fb3ff" });
+
+    await expect.poll(() => upserts(mine)).toHaveLength(1);
+    await expect.poll(() => upserts(friend)).toHaveLength(1);
+    expect(upserts(mine)[0]).toMatchObject({ user: { displayName: "Mika Neo", patSuffix: "gently" } });
+    expect(upserts(friend)[0]).toMatchObject({ user: { displayName: "Mika Neo" } });
+    expect(upserts(friend)[0]).not.toHaveProperty("user.patSuffix");
+
+    const cleared = await call("PATCH", "/api/me", mika, { patSuffix: null, bannerCrop: { x: 0.2, y: 0.8, zoom: 2 } });
+    expect(cleared.body).toMatchObject({ displayName: "Mika Neo", patSuffix: null, bannerCrop: { x: 0.2, y: 0.8, zoom: 2 } });
+  });
+
+  it.each([
+    ["a blank name", { displayName: "   " }],
+    ["a name over 16 characters", { displayName: "x".repeat(17) }],
+    ["a suffix over 20 characters", { patSuffix: "y".repeat(21) }],
+    ["a colour that is no colour", { avatarColor: "red" }],
+    ["a crop outside the picture", { bannerCrop: { x: 1.5, y: 0.5, zoom: 1 } }],
+    ["a body that is no record", [1, 2]],
+  ])("refuses %s and changes nothing", async (_name, body) => {
+    const tao = server.tokenFor("tao");
+    expect((await call("PATCH", "/api/me", tao, body)).status).toBe(400);
+    expect((await call("PATCH", "/api/me", tao, { avatarColor: "#ffe600" })).body).toMatchObject({ displayName: "Tao" });
+  });
+
+  it("needs a signed-in user", async () => {
+    expect((await call("PATCH", "/api/me", null, { displayName: "Nobody" })).status).toBe(401);
+  });
+});
