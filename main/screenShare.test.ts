@@ -14,18 +14,19 @@ function setup(host: HelperHost & { readonly spawned: string[][] } = stubHelperH
   const watched: ShareWatchState[] = [];
   const waits: number[] = [];
   const cardsProtected: boolean[] = [];
+  const watch = createLineWatch(host);
   const share = createShareSupport({
     platform,
     state,
     host,
     runHelper: createRunHelper(host),
-    watch: createLineWatch(host),
+    watch,
     setToastProtection: (on) => cardsProtected.push(on),
     pushWatch: (_page, report) => watched.push(report),
     wait: async (ms) => void waits.push(ms),
   });
   share.installDisplayMediaHandler();
-  return { platform, state, share, watched, waits, cardsProtected, host };
+  return { platform, state, share, watched, waits, cardsProtected, host, watch };
 }
 
 describe("source rules", () => {
@@ -154,6 +155,18 @@ describe("share watch", () => {
     expect(watched).toEqual([{ c: [1, 0.3, 0.3] }]);
     expect(host.spawned.at(-1)).toEqual(["--watch-screen", "1920", "1080", "4321"]);
     share.stopShareWatch();
+  });
+
+  it("a page that goes away stops its own watch, not a newer one", () => {
+    const { share, watch } = setup();
+    const old = fakePage();
+    const current = fakePage();
+    share.startShareWatch(old, "screen:0:0");
+    share.startShareWatch(current, "window:12:0");
+    old.destroy();
+    expect(watch.running()).toBe(true);
+    current.destroy();
+    expect(watch.running()).toBe(false);
   });
 
   it.each<[string, Partial<HelperHost>]>([

@@ -65,6 +65,8 @@ export function createShareSupport(deps: ShareDeps): ShareSupport & { installDis
   const { platform, state } = deps;
   const minimizedIds = new Set<string>();
   let audio: ChildProcessWithoutNullStreams | null = null;
+  // Each share watch start is a new generation; a page that goes away stops only its own watch.
+  let watchGeneration = 0;
 
   async function minimizedWindows(): Promise<ScreenSource[]> {
     const output = await deps.runHelper(["--list-minimized", String(platform.pid)]);
@@ -229,7 +231,12 @@ export function createShareSupport(deps: ShareDeps): ShareSupport & { installDis
         },
         onEnd: () => undefined,
       });
-      if (started) page.onDestroyed(() => deps.watch.stop());
+      const generation = ++watchGeneration;
+      if (started) {
+        page.onDestroyed(() => {
+          if (generation === watchGeneration) deps.watch.stop();
+        });
+      }
       return started;
     },
 

@@ -154,6 +154,17 @@ describe("the main window's page", () => {
     ]);
   });
 
+  it("asks the updater for a focus check and re-applies capture hiding when the window moves", async () => {
+    const updater = fakeUpdater();
+    const { platform, shell } = await readyShell({ services: { updater } });
+    const win = platform.windows[0]!;
+    win.emit("focus");
+    expect(updater.checkOnFocus).toHaveBeenCalledTimes(1);
+    shell.state.hideWanted = true;
+    win.emit("move");
+    expect(win.state.protected).toBe(true);
+  });
+
   it("a clicked card shows the window and sends its id to the main page", async () => {
     const { platform } = await readyShell();
     const win = platform.windows[0]!;
