@@ -4,7 +4,7 @@ import { prefs } from "../prefs";
 import { resetTypingThrottle, setRealtime } from "../realtime";
 import { baseUrl } from "../rest/address";
 import { setToken } from "../rest/token";
-import { getApp, setApp, type SessionStatus } from "../store/state";
+import { getApp, initialSession, setApp, type SessionStatus } from "../store/state";
 import { forgetDraftOwner } from "./bootstrap";
 import { advanceGeneration } from "./generation";
 import { clearDrafts, resetStickers } from "../serviceStandIns";
@@ -13,8 +13,8 @@ import { leaveVoice, voiceIdle } from "../voice";
 
 /**
  * Ends the session into the sign-in screen ("login") or the splash ("loading"): the drafts and
- * sticker caches, the stream, the token, the paging buffers and the session's part of the store go,
- * in that order. The other slices stay until the next snapshot replaces them.
+ * sticker caches, the stream, the token, the paging buffers and then the account's whole part of
+ * the store go, in that order; the next account starts from `initialSession`.
  */
 export function endSession(next: Exclude<SessionStatus, "ready">): void {
   clearDrafts();
@@ -31,26 +31,7 @@ export function endSession(next: Exclude<SessionStatus, "ready">): void {
 
   forgetLoadedLists();
 
-  setApp({
-    status: next,
-    me: null,
-    servers: [],
-    friends: [],
-    requests: [],
-    dms: [],
-    messages: new Map(),
-    users: new Map(),
-    calls: new Map(),
-    presence: new Map(),
-    music: new Map(),
-    hasNewer: new Map(),
-    modal: null,
-    dmId: null,
-    pluginPanel: null,
-    messageJump: null,
-    inbox: null,
-    home: false,
-  });
+  setApp({ status: next, ...initialSession });
 }
 
 /**

@@ -12,9 +12,10 @@ import { onEvent } from "../reducer";
 import { ApiError } from "../rest/apiError";
 import { setServerAddressSource } from "../rest/address";
 import { currentToken } from "../rest/token";
-import { closeModal } from "../store/dialogs";
-import { channel, resetStore, self, server } from "../store/fixtures";
-import { appStore, getApp, setApp } from "../store/state";
+import { closeModal, openModal } from "../store/dialogs";
+import { openMenu, openProfileAt, viewImage } from "../store/overlays";
+import { channel, message, resetStore, self, server, user } from "../store/fixtures";
+import { appStore, getApp, initialSession, setApp } from "../store/state";
 import { FakeSocket } from "./fakeSocket";
 import { resetIdleWatch } from "./idle";
 import {
@@ -582,5 +583,52 @@ describe("switching accounts", () => {
     await ran;
     expect(order).toEqual(["leaveVoice true", "bootstrap"]);
     expect(getApp().me?.id).toBe(2);
+  });
+});
+
+describe("signing out and in as another user on the same page", () => {
+  const den = server(40, { name: "Mika's den", channels: [channel(400, 40, "text", "mika-talk"), channel(401, 40, "voice", "mika-voice")] });
+  const rosa = user(7, "Rosa of Mika");
+  const mikaDm: DmChannel = { channelId: 700, userId: 7, lastMessageAt: 5 };
+  const mikaWorld: BootstrapSnapshot = {
+    ...snapshot(mika, { servers: [den], dms: [mikaDm] }),
+    users: [mika, rosa],
+    unread: { 400: 4, 700: 1 },
+    presence: { 7: { status: "online", custom: null, game: "Mika's game", listening: null } },
+    voice: { 401: [1, 7] },
+    blocked: [8],
+    friends: [7],
+    rail: [40],
+  };
+  /** Everything of the store, Maps as entries, as text to search for the first account's traces. */
+  const dump = (): string => JSON.stringify(getApp(), (_key, value: unknown) => (value instanceof Map ? [...value] : value));
+
+  it("leaves no field of the store holding anything of the first account", async () => {
+    await signedIn("tok-mika", mikaWorld);
+    setApp({ serverId: 40, messages: new Map([[400, [message(4000, 400, { content: "mika's secret" })]]]), editing: 4000 });
+    openMenu({ clientX: 3, clientY: 4, preventDefault: () => undefined }, { kind: "member", serverId: 40, userId: 7 });
+    openProfileAt({ left: 1, right: 2, top: 3 }, 7, 40);
+    openMenu({ clientX: 5, clientY: 6, preventDefault: () => undefined }, { kind: "channel", serverId: 40, channelId: 400 });
+    viewImage("/uploads/mika-cat.png");
+    setApp({ menuOpen: true, pluginPanel: "valorant" });
+    openModal({ kind: "invite", serverId: 40 });
+    await flush();
+    expect(getApp()).toMatchObject({ unread: new Map([[400, 4], [700, 1]]), rail: [40], lightbox: { url: "/uploads/mika-cat.png" } });
+    expect(getApp().ctxMenu).not.toBeNull();
+    expect(getApp().inbox).not.toBeNull();
+
+    logout();
+
+    const state = getApp();
+    for (const field of Object.keys(initialSession) as (keyof typeof initialSession)[]) {
+      expect({ field, value: state[field] }).toEqual({ field, value: initialSession[field] });
+    }
+
+    await signedIn("tok-jun", snapshot(jun, { servers: [clips] }));
+    expect(getApp()).toMatchObject({ status: "ready", me: { id: jun.id }, serverId: clips.id });
+    for (const trace of ["Mika", "mika", "/uploads/mika-cat.png", '"valorant"', '"invite"']) expect(dump()).not.toContain(trace);
+    const { unread, voice, users, presence, messages } = getApp();
+    const keys = [unread, voice, users, presence, messages].flatMap((map) => [...map.keys()]);
+    expect(keys.filter((id) => [40, 400, 401, 700, 7, 4000].includes(id))).toEqual([]);
   });
 });

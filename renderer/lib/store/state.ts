@@ -30,11 +30,19 @@ export interface Shake {
   readonly until: Millis;
 }
 
-/** The page's central state. Nothing in it is changed in place; every update builds new maps and lists. */
-export interface AppState {
+/** What the page itself holds, whoever is signed in. */
+export interface PageState {
   readonly status: SessionStatus;
   /** The event stream is open. */
   readonly connected: boolean;
+  readonly toast: string | null;
+}
+
+/**
+ * What belongs to the signed-in account: its data from the server, where the user is in it, and
+ * the menus and overlays that show it. Ending a session replaces all of it with `initialSession`.
+ */
+export interface SessionState {
   readonly me: SelfUser | null;
   readonly myStatus: ChosenStatus;
   readonly myCustom: CustomStatus | null;
@@ -91,12 +99,13 @@ export interface AppState {
   readonly lightbox: LightboxImage | null;
   readonly ctxMenu: ContextMenuRequest | null;
   readonly profile: ProfileAnchor | null;
-  readonly toast: string | null;
 }
 
-export const initialState: AppState = {
-  status: "loading",
-  connected: false,
+/** The page's central state. Nothing in it is changed in place; every update builds new maps and lists. */
+export interface AppState extends PageState, SessionState {}
+
+/** The account's part of the store before a session and after one ends. */
+export const initialSession: SessionState = {
   me: null,
   myStatus: "online",
   myCustom: null,
@@ -135,8 +144,9 @@ export const initialState: AppState = {
   lightbox: null,
   ctxMenu: null,
   profile: null,
-  toast: null,
 };
+
+export const initialState: AppState = { status: "loading", connected: false, toast: null, ...initialSession };
 
 /** The central store: get, set (a partial state or a function of the state) and subscribe. */
 export const appStore = createStore<AppState>()(() => initialState);
