@@ -7,6 +7,7 @@ import { useSettingsDraft } from "../../lib/settingsForm";
 import { memberOf, openModal, setApp, toastError, useApp } from "../../lib/store";
 import { Avatar, ServerIcon } from "../ui";
 import { accountDirty, accountValid, fieldsOf, followMe, freshEdit, saveAccount, type AccountEdit, type ProfileFields } from "./accountEdit";
+import { PAGE_SLOTS } from "./pageSlots";
 import { ProfilePreview } from "./ProfilePreview";
 import { RecoverySettings } from "./RecoverySettings";
 
@@ -69,13 +70,18 @@ function AccountPage({ me }: { readonly me: SelfUser }) {
                 {t("UserSettings_074")}
                 {me.username} {t("UserSettings_075")}
               </small>
-              {me.avatarUrl ? (
-                <div>
+              <div>
+                {PAGE_SLOTS.avatarPicker && (
+                  <button type="button" className="settings-button" onClick={() => openModal({ kind: "avatar" })}>
+                    {t("ServerSettings_011")}
+                  </button>
+                )}
+                {me.avatarUrl ? (
                   <button type="button" className="settings-button" onClick={removeAvatar}>
                     {t("ServerSettings_014")}
                   </button>
-                </div>
-              ) : null}
+                ) : null}
+              </div>
             </div>
           </div>
 
@@ -108,6 +114,9 @@ function AccountPage({ me }: { readonly me: SelfUser }) {
             {edit.fields.suffix.trim()}
             {t("UserSettings_091")}
           </p>
+
+          {PAGE_SLOTS.GenderSetting && <PAGE_SLOTS.GenderSetting />}
+          {PAGE_SLOTS.AccountLinks && <PAGE_SLOTS.AccountLinks />}
 
           <span className="settings-label">{t("Dialogs_065")}</span>
           <div className="account-nicks">

@@ -1,11 +1,13 @@
+import { useRef, type ChangeEvent } from "react";
 import { api } from "../../lib/api";
 import { t as translate, useT } from "../../lib/i18n";
 import { prefs, usePrefs } from "../../lib/prefs";
 import { playClip } from "../../lib/sounds";
-import { confirm, toast, useApp } from "../../lib/store";
+import { confirm, openModal, toast, useApp } from "../../lib/store";
 import { Avatar } from "../ui";
 import { Music } from "../ui/icons";
 import { loadEntranceClip } from "./entranceClip";
+import { PAGE_SLOTS } from "./pageSlots";
 import { PercentSlider } from "./PercentSlider";
 import { Switch } from "./Switch";
 
@@ -26,6 +28,19 @@ function askToRemove(): void {
   });
 }
 
+/** The largest source file for a new entrance sound: 20 MiB. */
+export const ENTRANCE_SOURCE_MAX_BYTES = 20 * 1024 * 1024;
+const ENTRANCE_TYPES = "audio/*,video/*,.mp3,.m4a,.aac,.wav,.ogg,.oga,.opus,.flac,.mp4,.mov,.webm";
+
+/** A picked source file: too large is refused, anything else goes to the trimmer in place of the dialog. */
+export function chooseEntranceSource(file: File): void {
+  if (file.size > ENTRANCE_SOURCE_MAX_BYTES) {
+    toast(translate("entrance_too_big"));
+    return;
+  }
+  openModal({ kind: "entranceTrim", file });
+}
+
 /** Taken out of `entranceMuted` at once, outside the settings draft. */
 function unmute(userId: number): void {
   prefs.set({ entranceMuted: prefs.get().entranceMuted.filter((id) => id !== userId) });
@@ -39,6 +54,14 @@ export function EntranceSettings() {
   const on = usePrefs((p) => p.entranceOn);
   const volume = usePrefs((p) => p.entranceVolume);
   const muted = usePrefs((p) => p.entranceMuted);
+  const chooser = useRef<HTMLInputElement>(null);
+  const pick = () => chooser.current?.click();
+  const picked = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Cleared so that the same file can be chosen again.
+    event.target.value = "";
+    if (file !== undefined) chooseEntranceSource(file);
+  };
 
   return (
     <div className="entrance-settings">
@@ -55,11 +78,22 @@ export function EntranceSettings() {
             <button type="button" className="settings-button" onClick={() => void playMine(mine, prefs.get().entranceVolume)}>
               {t("entrance_play")}
             </button>
+            {PAGE_SLOTS.entranceTrim && (
+              <button type="button" className="settings-button" onClick={pick}>
+                {t("entrance_change")}
+              </button>
+            )}
             <button type="button" className="settings-button danger" onClick={askToRemove}>
               {t("entrance_remove")}
             </button>
           </>
         )}
+        {mine === null && PAGE_SLOTS.entranceTrim && (
+          <button type="button" className="settings-button" onClick={pick}>
+            {t("entrance_upload")}
+          </button>
+        )}
+        <input ref={chooser} type="file" accept={ENTRANCE_TYPES} hidden onChange={picked} />
       </div>
       <Switch label={t("entrance_others")} hint={t("entrance_others_hint")} on={on} set={(next) => prefs.set({ entranceOn: next })} />
       <div className={on ? "entrance-volume" : "entrance-volume dimmed"}>

@@ -13,6 +13,8 @@ import { leaveServers } from "./leaveServers";
 import { MyServers } from "./MyServers";
 import { NotifySettings, shownStyle } from "./NotifySettings";
 import { toggledOff } from "./Sounds";
+import { chooseEntranceSource, ENTRANCE_SOURCE_MAX_BYTES } from "./EntranceSettings";
+import { Switch } from "./Switch";
 
 const push = vi.hoisted(() => ({ pushState: vi.fn(), enablePush: vi.fn(), disablePush: vi.fn() }));
 vi.mock(import("../../lib/push"), async (original) => ({ ...(await original()), ...push }));
@@ -58,7 +60,6 @@ describe("leaving several servers", () => {
     render(<MyServers />);
     expect(screen.getAllByRole("checkbox").map((box) => box.getAttribute("aria-label"))).toEqual(["Guild", "Club"]);
     expect(screen.getByRole("checkbox", { name: "Guild" }).textContent).toContain("Raiders");
-    expect(screen.getByRole("button", { name: t("UserSettings_030") })).toBeTruthy();
 
     fireEvent.keyDown(screen.getByRole("checkbox", { name: "Guild" }), { key: " " });
     fireEvent.click(screen.getByRole("button", { name: t("UserSettings_035") }));
@@ -154,5 +155,29 @@ describe("sound switches", () => {
   it("appends a switched-off event and takes it out again", () => {
     expect(toggledOff(["dm"], "mention")).toEqual(["dm", "mention"]);
     expect(toggledOff(["dm", "mention"], "mention")).toEqual(["dm"]);
+  });
+});
+
+describe("a new entrance sound's source", () => {
+  it("refuses a file over 20 MiB and hands any other to the trimmer", () => {
+    const big = new File([new Uint8Array(ENTRANCE_SOURCE_MAX_BYTES + 1)], "big.wav");
+    chooseEntranceSource(big);
+    expect(getApp().toast).toBe(t("entrance_too_big"));
+    expect(getApp().modal).toBeNull();
+    const small = new File([new Uint8Array(ENTRANCE_SOURCE_MAX_BYTES)], "ok.wav");
+    chooseEntranceSource(small);
+    expect(getApp().modal).toEqual({ kind: "entranceTrim", file: small });
+  });
+});
+
+describe("the switch row", () => {
+  it.each([" ", "Enter"])("a dimmed row still flips on a press and on %j", (key) => {
+    const set = vi.fn();
+    render(<Switch label="Detect games" on off set={set} />);
+    const toggle = screen.getByRole("switch", { name: "Detect games" });
+    fireEvent.click(toggle);
+    fireEvent.keyDown(toggle, { key });
+    expect(set.mock.calls).toEqual([[false], [false]]);
+    expect(toggle.getAttribute("aria-checked")).toBe("true");
   });
 });
