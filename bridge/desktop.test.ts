@@ -34,11 +34,12 @@ describe("desktop bridge", () => {
     desktop.close();
     desktop.copyText("hi");
     desktop.hideFromCapture(true);
+    desktop.hideFromCapture(false, true);
     await desktop.screenSources("yes" as unknown as boolean);
     await desktop.weScan(true);
     await desktop.voice.packStatus("https://a", "other" as "voice");
     await desktop.voice.packStatus("https://a", "asr");
-    expect(sent).toEqual([["win:close"], ["clipboard:write", "hi"], ["screen:hide", true, undefined]]);
+    expect(sent).toEqual([["win:close"], ["clipboard:write", "hi"], ["screen:hide", true], ["screen:hide", false, true]]);
     expect(invoked).toEqual([
       ["screen:sources", false],
       ["we:scan", true],

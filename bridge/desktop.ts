@@ -85,7 +85,8 @@ export function createDesktop(ipc: RendererIpc, page: PageWindow): DesktopBridge
     selectScreen: (id) => request("screen:select", id),
     startShareAudio: (sourceId) => request("screen:audio-start", sourceId),
     stopShareAudio: () => request("screen:audio-stop"),
-    hideFromCapture: (hidden, cards) => command("screen:hide", hidden, cards),
+    // An absent second value must arrive absent: it means "the same as hidden".
+    hideFromCapture: (hidden, cards) => (cards === undefined ? command("screen:hide", hidden) : command("screen:hide", hidden, cards)),
     watchShare: (sourceId) => request("screen:watch", sourceId),
     stopShareWatch: () => command("screen:watch-stop"),
     onShareWatch: (callback) => listen("screen:watch-state", callback),
