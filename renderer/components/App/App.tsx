@@ -39,6 +39,7 @@ import { ServerPluginPanel, usePluginPanelOpen } from "./AppPluginPanel";
 import { useSessionStart } from "./AppSession";
 import { useSplash } from "./AppSplash";
 import { AppToast } from "./AppToast";
+import { ErrorBoundary } from "./boundary";
 import { trackViewportHeight } from "./AppViewport";
 import { Login } from "./Login";
 import { Modals } from "./Modals";
@@ -113,47 +114,69 @@ export function App() {
             </div>
           )}
           <div className="app-rail">
-            <Rail onNavigate={toList} />
+            <ErrorBoundary area="rail">
+              <Rail onNavigate={toList} />
+            </ErrorBoundary>
           </div>
           {home ? (
             <>
               <div className="app-sidebar">
-                <HomeSidebar voicePanel={<VoicePanel />} />
+                <ErrorBoundary area="sidebar">
+                  <HomeSidebar voicePanel={<VoicePanel />} />
+                </ErrorBoundary>
               </div>
               <div className="app-main">
-                <HomeMain onImage={openImage} />
+                <ErrorBoundary area="main">
+                  <HomeMain onImage={openImage} />
+                </ErrorBoundary>
               </div>
               {dmPeer !== null && showMembers && (
                 <div className="app-right">
-                  <DmProfile userId={dmPeer} />
+                  <ErrorBoundary area="profile">
+                    <DmProfile userId={dmPeer} />
+                  </ErrorBoundary>
                 </div>
               )}
             </>
           ) : (
             <>
               <div className="app-sidebar">
-                <ServerSidebar onNavigate={openScreen} voicePanel={<VoicePanel />} />
+                <ErrorBoundary area="sidebar">
+                  <ServerSidebar onNavigate={openScreen} voicePanel={<VoicePanel />} />
+                </ErrorBoundary>
               </div>
               <div className="app-main">
-                <Main onImage={openImage} />
+                <ErrorBoundary area="main">
+                  <Main onImage={openImage} />
+                </ErrorBoundary>
               </div>
               <div className="app-right">
-                <Members />
+                <ErrorBoundary area="members">
+                  <Members />
+                </ErrorBoundary>
               </div>
-              {plugin.shown && <ServerPluginPanel />}
+              {plugin.shown && (
+                <ErrorBoundary area="plugin">
+                  <ServerPluginPanel />
+                </ErrorBoundary>
+              )}
             </>
           )}
         </div>
       )}
-      <Modals onVoiceJoined={onVoiceJoined} />
-      <ReleaseAnnouncement enabled={overlaysEnabled} />
-      <AnnouncementPopup enabled={overlaysEnabled} />
-      <TavrillCompanion />
-      <ContextMenu />
-      <CallLayer />
-      <ProfileCard onImage={openImage} />
-      <PushBanner />
-      <Lightbox />
+      <ErrorBoundary area="dialogs">
+        <Modals onVoiceJoined={onVoiceJoined} />
+      </ErrorBoundary>
+      <ErrorBoundary area="overlays">
+        <ReleaseAnnouncement enabled={overlaysEnabled} />
+        <AnnouncementPopup enabled={overlaysEnabled} />
+        <TavrillCompanion />
+        <ContextMenu />
+        <CallLayer />
+        <ProfileCard onImage={openImage} />
+        <PushBanner />
+        <Lightbox />
+      </ErrorBoundary>
       <AppToast />
       <UpdateController />
       <UpdateCard />

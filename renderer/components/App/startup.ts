@@ -13,6 +13,7 @@ import { getApp, startStoreEffects } from "../../lib/store";
 import { installVoiceRoom } from "../../lib/voice";
 import { initializeTheme, startAppearanceSync, startSeeThroughFollow, startWallpaperSync } from "../../lib/serviceStandIns";
 import { App } from "./App";
+import { caughtByBoundary, ErrorBoundary } from "./boundary";
 import { EMBED, EmbedApp } from "./Embed";
 import { installLongPress } from "./gestures";
 import { applyLayers } from "./layers";
@@ -48,7 +49,8 @@ export function startPage(mount: HTMLElement): Root {
   startSeeThroughFollow();
   initializeLanguage();
 
-  const root = createRoot(mount);
-  root.render(createElement(StrictMode, null, EMBED === null ? createElement(App) : createElement(EmbedApp, { page: EMBED })));
+  const root = createRoot(mount, { onCaughtError: caughtByBoundary });
+  const page = EMBED === null ? createElement(App) : createElement(EmbedApp, { page: EMBED });
+  root.render(createElement(StrictMode, null, createElement(ErrorBoundary, { area: "page", children: page })));
   return root;
 }
