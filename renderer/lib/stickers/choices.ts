@@ -10,21 +10,11 @@ export function forgetChoices(): void {
   last = null;
 }
 
-const library = (sticker: Sticker): StickerChoice => ({
-  id: `s${sticker.id}`,
-  name: sticker.name,
-  url: sticker.url,
-  keywords: sticker.keywords ?? [],
-  ref: { stickerId: sticker.id },
-});
-
-const fromPack = (sticker: Sticker): StickerChoice => ({
-  id: `p${sticker.id}`,
-  name: sticker.name,
-  url: sticker.url,
-  keywords: sticker.keywords ?? [],
-  ref: { packStickerId: sticker.id },
-});
+/** A library sticker ("s") or a pack sticker ("p") as a choice; the prefix keeps the two id spaces apart. */
+function asChoice(sticker: Sticker, from: "library" | "pack"): StickerChoice {
+  const common = { name: sticker.name, url: sticker.url, keywords: sticker.keywords ?? [] };
+  return from === "library" ? { ...common, id: `s${sticker.id}`, ref: { stickerId: sticker.id } } : { ...common, id: `p${sticker.id}`, ref: { packStickerId: sticker.id } };
+}
 
 /**
  * Every sticker I can send here: my own, then my added packs' in their order, then the server's.
@@ -33,9 +23,9 @@ const fromPack = (sticker: Sticker): StickerChoice => ({
 export function choicesOf(lib: StickerLibrary | undefined, packs: readonly StickerPack[] | null | undefined): readonly StickerChoice[] {
   if (last !== null && last.library === lib && last.packs === packs) return last.list;
   const list = [
-    ...(lib?.personal ?? []).map(library),
-    ...(packs ?? []).flatMap((pack) => pack.stickers.map(fromPack)),
-    ...(lib?.shared ?? []).map(library),
+    ...(lib?.personal ?? []).map((sticker) => asChoice(sticker, "library")),
+    ...(packs ?? []).flatMap((pack) => pack.stickers.map((sticker) => asChoice(sticker, "pack"))),
+    ...(lib?.shared ?? []).map((sticker) => asChoice(sticker, "library")),
   ];
   last = { library: lib, packs, list };
   return list;
