@@ -1,0 +1,98 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { t } from "../../../lib/i18n";
+import type * as Messages from "../../../lib/messages";
+import { getApp, setApp } from "../../../lib/store";
+import { settle } from "../../../lib/store/fixtures";
+import { chatWorld, GENERAL, guild, JUN, LENA, quietApi, said } from "../chatWorld.testing";
+import { Chat } from "./Chat";
+
+// Every drawing of a message row asks for the rights on its message once.
+const rightsDrawn = vi.hoisted(() => ({ ids: [] as number[] }));
+vi.mock("../../../lib/messages", async (importOriginal) => {
+  const original = await importOriginal<typeof Messages>();
+  return {
+    ...original,
+    rightsOn: (...args: Parameters<typeof Messages.rightsOn>) => {
+      rightsDrawn.ids.push(args[0].id);
+      return original.rightsOn(...args);
+    },
+  };
+});
+
+const channel = guild.channels[0]!;
+const draw = () => render(<Chat server={guild} channel={channel} onImage={() => undefined} />);
+const rowIds = () => [...document.querySelectorAll("[data-message-id]")].map((row) => Number(row.getAttribute("data-message-id")));
+
+beforeEach(() => {
+  rightsDrawn.ids.length = 0;
+  quietApi();
+  Element.prototype.scrollIntoView = vi.fn();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe("Chat", () => {
+  it("shows the skeleton until the channel loads, then the rows", async () => {
+    chatWorld(undefined);
+    draw();
+    expect(screen.getByTestId("message-skeleton")).toBeTruthy();
+    act(() => setApp({ messages: new Map([[GENERAL, [said(1, 0), said(2, 1)]]]) }));
+    expect(screen.queryByTestId("message-skeleton")).toBeNull();
+    expect(rowIds()).toEqual([1, 2]);
+    await act(settle);
+  });
+
+  it("draws one new row for one new message, not the list", async () => {
+    const list = [said(1, 0), said(2, 1, { authorId: LENA }), said(3, 2)];
+    chatWorld(list);
+    draw();
+    await act(settle);
+    rightsDrawn.ids.length = 0;
+    act(() => setApp({ messages: new Map([[GENERAL, [...list, said(4, 3, { authorId: LENA })]]]) }));
+    expect(rightsDrawn.ids).toEqual([4]);
+  });
+
+  it("folds blocked users' messages into one button that shows them when pressed", async () => {
+    chatWorld([said(1, 0), said(2, 1, { authorId: LENA }), said(3, 2, { authorId: 4 }), said(4, 3)], { blocked: [LENA, 4] });
+    draw();
+    await act(settle);
+    expect(rowIds()).toEqual([1, 4]);
+    fireEvent.click(screen.getByRole("button", { name: `2${t("Main_016")}` }));
+    expect(rowIds()).toEqual([1, 2, 3, 4]);
+  });
+
+  it("offers earlier messages while older ones exist, and says so when the channel is empty", async () => {
+    chatWorld([said(1, 0)], { hasMore: new Map([[GENERAL, true]]) });
+    draw();
+    await act(settle);
+    expect(screen.getByRole("button", { name: t("Main_017") })).toBeTruthy();
+    act(() => setApp({ messages: new Map([[GENERAL, []]]), hasMore: new Map() }));
+    expect(screen.getByText(t("Main_018"))).toBeTruthy();
+  });
+
+  it("lands on a finished jump: the row flashes and the jump is cleared", async () => {
+    chatWorld([said(1, 0), said(2, 1)], { hasNewer: new Map([[GENERAL, true]]) });
+    draw();
+    await act(settle);
+    expect(screen.getByRole("button", { name: t("messageLatest") })).toBeTruthy();
+    act(() => setApp({ messageJump: { channelId: GENERAL, messageId: 2, nonce: "n1", loading: true } }));
+    expect((screen.getByRole("button", { name: t("messageLocating") }) as HTMLButtonElement).disabled).toBe(true);
+    act(() => setApp({ messageJump: { channelId: GENERAL, messageId: 2, nonce: "n1", loading: false } }));
+    const row = document.querySelector('[data-message-id="2"]');
+    expect(row?.classList.contains("flash")).toBe(true);
+    expect(Element.prototype.scrollIntoView).toHaveBeenCalledWith({ block: "center", behavior: "instant" });
+    expect(getApp().messageJump).toBeNull();
+  });
+
+  it("lands on a pat record as on any other row", async () => {
+    chatWorld([said(1, 0), said(2, 1, { content: "", system: { type: "pat", fromId: JUN, toId: LENA } })]);
+    draw();
+    await act(settle);
+    act(() => setApp({ messageJump: { channelId: GENERAL, messageId: 2, nonce: "n2", loading: false } }));
+    expect(document.querySelector('[data-message-id="2"]')?.classList.contains("flash")).toBe(true);
+  });
+});

@@ -1,0 +1,154 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ChatMessage, Server } from "../../../../shared/records";
+import { api } from "../../../lib/api";
+import { t, type TranslationKey } from "../../../lib/i18n";
+import { reactionTitle, rightsOn } from "../../../lib/messages";
+import { getApp, type MenuAction } from "../../../lib/store";
+import { settle, user } from "../../../lib/store/fixtures";
+import { chatWorld, DM, guild, JUN, LENA, ME, quietApi, said } from "../chatWorld.testing";
+import { Message } from "./Message";
+import { PatRow } from "./PatRow";
+import { rowMenuItems } from "./rowActions";
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+beforeEach(() => {
+  quietApi();
+});
+
+const drawRow = (m: ChatMessage, parts: { server?: Server | null; replied?: ChatMessage | null } = {}) =>
+  render(
+    <Message server={parts.server === undefined ? guild : parts.server} m={m} cont={false} replied={parts.replied ?? null} names={[]} onImage={() => undefined} />,
+  );
+
+const labels = (m: ChatMessage, server: Server | null = guild) =>
+  rowMenuItems(m, rightsOn(m, server, ME), server).map((item) => (item === "sep" ? "—" : item.kind === "reactions" ? "reactions" : item.label));
+
+describe("the reply preview", () => {
+  it.each<[string, Partial<Parameters<typeof chatWorld>[1]>, ChatMessage | null, Server | null, string]>([
+    ["a reply whose message is not loaded", {}, null, guild, t("Main_023")],
+    ["a reply to a message cleared from the conversation", { home: true, dmId: DM, dms: [{ channelId: DM, userId: JUN, lastMessageAt: null, clearedBefore: 50 }] }, null, null, t("dm_replyCleared")],
+    ["a reply to a blocked user's loaded message", { blocked: [LENA] }, said(7, 0, { authorId: LENA, content: "secret words" }), guild, t("Main_022")],
+    ["a reply to a quip", {}, said(7, 0, { system: { type: "quip" }, content: "meow <:wave:11>" }), guild, "Tavrill · AImeow :wave:"],
+    ["a reply to a loaded message", {}, said(7, 0, { content: "hi <:wave:11>" }), guild, "Junhi :wave:"],
+  ])("%s", (_case, slices, replied, server, text) => {
+    chatWorld([], slices);
+    drawRow(said(9, 1, { replyTo: 7 }), { server, replied });
+    const shown = [...screen.getByTestId("reply-preview").children].filter((part) => !part.matches(".avatar, svg"));
+    expect(shown.map((part) => part.textContent).join("")).toBe(text);
+  });
+});
+
+describe("the row menu", () => {
+  const base: (TranslationKey | "reactions" | "—")[] = ["reactions", "—", "Main_031"];
+  const words = (keys: (TranslationKey | "reactions" | "—")[]) => keys.map((key) => (key === "reactions" || key === "—" ? key : t(key)));
+
+  it.each<[string, ChatMessage, Server | null, (TranslationKey | "reactions" | "—")[]]>([
+    ["my own message in the server I own", said(1, 0, { authorId: ME }), guild, [...base, "msg_copy", "Main_032", "pins_pin", "—", "Main_021"]],
+    ["a quip offers neither edit nor pin", said(1, 0, { authorId: ME, system: { type: "quip" } }), guild, [...base, "msg_copy", "—", "Main_021"]],
+    ["a poll offers no edit", said(1, 0, { authorId: ME, poll: {} }), null, [...base, "msg_copy", "pins_pin", "—", "Main_021"]],
+    ["a message without text offers neither copy nor edit", said(1, 0, { authorId: ME, content: "" }), null, [...base, "pins_pin", "—", "Main_021"]],
+    ["the other's pinned message in a conversation", said(1, 0, { pinnedAt: 5 }), null, [...base, "msg_copy", "pins_unpin"]],
+  ])("%s", (_case, m, server, expected) => {
+    chatWorld([]);
+    expect(labels(m, server)).toEqual(words(expected));
+  });
+
+  it("asks before deleting, and deletes through the confirm dialog's action", async () => {
+    chatWorld([]);
+    const remove = vi.spyOn(api, "remove").mockResolvedValue({});
+    const m = said(1, 0, { authorId: ME });
+    const item = rowMenuItems(m, rightsOn(m, guild, ME), guild).at(-1) as MenuAction;
+    item.onClick?.();
+    const modal = getApp().modal;
+    expect(modal).toMatchObject({ kind: "confirm", title: t("Main_019"), body: t("Main_020"), yes: t("Main_021") });
+    expect(remove).not.toHaveBeenCalled();
+    if (modal?.kind === "confirm") await modal.run();
+    expect(remove).toHaveBeenCalledWith(1);
+  });
+});
+
+describe("message rows", () => {
+  it.each([
+    ["two thumbs up", "👍👍", true],
+    ["the same with a word", "👍👍 yes", false],
+  ])("draws %s jumbo: %s", (_case, content, jumbo) => {
+    chatWorld([]);
+    drawRow(said(1, 0, { content }));
+    expect(document.querySelector(".message-text")?.classList.contains("jumbo")).toBe(jumbo);
+  });
+
+  it("opens the edit box in place of the text; Escape closes it without a request", async () => {
+    chatWorld([], { editing: 1 });
+    const edit = vi.spyOn(api, "edit");
+    drawRow(said(1, 0, { authorId: ME, content: "hello" }));
+    const box = screen.getByRole("textbox", { name: t("Main_032") });
+    expect((box as HTMLTextAreaElement).value).toBe("hello");
+    fireEvent.keyDown(box, { key: "Escape" });
+    expect(getApp().editing).toBeNull();
+    expect(edit).not.toHaveBeenCalled();
+    await act(settle);
+  });
+
+  it("pats on a double click on the avatar without opening the profile card", async () => {
+    vi.useFakeTimers();
+    chatWorld([]);
+    const pat = vi.spyOn(api, "pat").mockResolvedValue({});
+    drawRow(said(1, 0));
+    const avatar = document.querySelector(".message-gutter .avatar") as HTMLElement;
+    fireEvent.click(avatar);
+    fireEvent.click(avatar);
+    fireEvent.doubleClick(avatar);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(pat).toHaveBeenCalledWith(100, JUN);
+    expect(getApp().profile).toBeNull();
+    fireEvent.click(avatar);
+    await act(() => vi.advanceTimersByTimeAsync(230));
+    expect(getApp().profile).toMatchObject({ userId: JUN, serverId: guild.id });
+    vi.useRealTimers();
+  });
+
+  it("marks a message that mentions me", () => {
+    chatWorld([]);
+    render(<Message server={guild} m={said(1, 0, { content: "hey @Me" })} cont={false} replied={null} names={[{ id: ME, name: "Me" }]} onImage={() => undefined} />);
+    expect(screen.getByTestId("message-row").classList.contains("mentioned")).toBe(true);
+  });
+
+  it("names the first ten who reacted and counts all", () => {
+    const many = Array.from({ length: 12 }, (_, n) => 20 + n);
+    chatWorld([], { users: new Map(many.map((id) => [id, user(id, `U${id}`)])) });
+    const title = reactionTitle({ emoji: "👍", userIds: many }, null);
+    expect(title).toBe(t("Main_027", { p0: many.slice(0, 10).map((id) => `U${id}`).join("、"), p1: t("Main_028", { p0: 12 }), p2: "👍" }));
+  });
+});
+
+describe("PatRow", () => {
+  it("lets only the patter delete it, at once", async () => {
+    chatWorld([]);
+    const remove = vi.spyOn(api, "remove").mockResolvedValue({});
+    const record = { type: "pat" as const, fromId: ME, toId: JUN };
+    const mine = said(5, 0, { authorId: ME, content: "", system: record });
+    const { unmount } = render(<PatRow m={mine} record={record} server={guild} myId={ME} />);
+    expect(screen.getByText(t("app_014", { p0: t("app_012"), p1: "Jun", p2: "" }))).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: t("Main_021") }));
+    await act(settle);
+    expect(remove).toHaveBeenCalledWith(5);
+    unmount();
+    render(<PatRow m={mine} record={{ ...record, fromId: JUN, toId: ME }} server={guild} myId={ME} />);
+    expect(screen.queryByRole("button", { name: t("Main_021") })).toBeNull();
+  });
+});
+
+describe("a changed copy of a message", () => {
+  it("shows (edited) and the pin mark", () => {
+    chatWorld([]);
+    const { rerender } = drawRow(said(1, 0));
+    expect(screen.queryByTitle(t("pins_flag"))).toBeNull();
+    rerender(<Message server={guild} m={said(1, 0, { editedAt: 9, pinnedAt: 9 })} cont={false} replied={null} names={[]} onImage={() => undefined} />);
+    expect(screen.getByTitle(t("pins_flag"))).toBeTruthy();
+    expect(screen.getByTestId("message-row").textContent).toContain(t("Main_025"));
+  });
+});
