@@ -25,7 +25,7 @@ function setup(host: HelperHost & { readonly spawned: string[][] } = stubHelperH
     pushWatch: (_page, report) => watched.push(report),
     wait: async (ms) => void waits.push(ms),
   });
-  share.installDisplayMediaHandler();
+  share.installDisplayMediaHandler((sender) => sender.topFrame);
   return { platform, state, share, watched, waits, cardsProtected, host, watch };
 }
 
@@ -72,6 +72,15 @@ describe("sources and the armed choice", () => {
     expect((await platform.defaultSession.displayMedia())?.video.id).toBe("screen:5:0");
     expect(state.sharedDisplay).toBe("5");
     expect(await platform.defaultSession.displayMedia()).toBeNull();
+  });
+
+  it("a frame that is not ours gets no source and leaves the choice armed", async () => {
+    const { platform, share } = setup();
+    platform.sources = [captureSource("screen:5:0", "Screen", { displayId: "5" })];
+    await share.selectScreen("screen:5:0");
+    expect(await platform.defaultSession.displayMedia({ page: fakePage(), frameUrl: "https://embed.example/", topFrame: false })).toBeNull();
+    expect(await platform.defaultSession.displayMedia(null)).toBeNull();
+    expect((await platform.defaultSession.displayMedia())?.video.id).toBe("screen:5:0");
   });
 
   it("answers no source when the chosen one has gone", async () => {

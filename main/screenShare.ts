@@ -7,7 +7,7 @@ import { helperAvailable, type HelperHost, spawnHelper } from "./helper/helperHo
 import type { LineWatch } from "./helper/lineWatch";
 import type { RunHelper } from "./helper/runHelper";
 import { stopChild } from "./helper/stopChild";
-import type { CaptureSource, Platform, Rect, ShellPage } from "./platform/types";
+import type { CaptureSource, IpcSender, Platform, Rect, ShellPage } from "./platform/types";
 import type { ShellState } from "./shellState";
 import { APP_TITLE } from "./window";
 
@@ -61,7 +61,9 @@ export interface ShareDeps {
 }
 
 /** The shell's side of a screen share: sources, the armed choice, capture hiding, system audio, the share watch. */
-export function createShareSupport(deps: ShareDeps): ShareSupport & { installDisplayMediaHandler(): void } {
+export function createShareSupport(
+  deps: ShareDeps,
+): ShareSupport & { installDisplayMediaHandler(trusted: (sender: IpcSender) => boolean): void } {
   const { platform, state } = deps;
   const minimizedIds = new Set<string>();
   let audio: ChildProcessWithoutNullStreams | null = null;
@@ -138,8 +140,13 @@ export function createShareSupport(deps: ShareDeps): ShareSupport & { installDis
       state.pendingCapture = id;
     },
 
-    installDisplayMediaHandler() {
-      platform.defaultSession.setDisplayMediaRequestHandler((answer) => {
+    installDisplayMediaHandler(trusted) {
+      platform.defaultSession.setDisplayMediaRequestHandler((sender, answer) => {
+        // Only our page gets the choice it armed; any other frame gets nothing and uses nothing up.
+        if (sender === null || !trusted(sender)) {
+          answer(null);
+          return;
+        }
         const chosen = state.pendingCapture;
         state.pendingCapture = null;
         if (chosen === null) {

@@ -123,7 +123,8 @@ export function startShell(platform: Platform, services: ShellServices): Started
     session.setPermissionRequestHandler((ask, answer) => answer(allowed(ask)));
     session.setPermissionCheckHandler(allowed);
 
-    share.installDisplayMediaHandler();
+    const trusted = trustedSender(trustedPages);
+    share.installDisplayMediaHandler(trusted);
 
     const context: BridgeContext = {
       platform,
@@ -145,7 +146,7 @@ export function startShell(platform: Platform, services: ShellServices): Started
       relaunch,
     };
     const { requests, commands } = bridgeHandlers(context);
-    registerBridge(platform.ipc, trustedSender(trustedPages), requests, commands);
+    registerBridge(platform.ipc, trusted, requests, commands);
     toasts.configureToasts((id) => {
       windows.showWindow();
       pushToMain(context, "toast:click", id);

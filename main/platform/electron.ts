@@ -23,6 +23,8 @@ import {
   shell,
   Tray,
   type WebContents,
+  webContents,
+  type WebFrameMain,
 } from "electron";
 import type {
   CaptureSource,
@@ -64,6 +66,12 @@ function pageOf(contents: WebContents): ShellPage {
   };
   pages.set(contents, page);
   return page;
+}
+
+function frameSender(frame: WebFrameMain | null): IpcSender | null {
+  const contents = frame ? webContents.fromFrame(frame) : undefined;
+  if (!frame || !contents) return null;
+  return { page: pageOf(contents), frameUrl: frame.url, topFrame: frame.parent === null };
 }
 
 function senderOf(event: IpcMainEvent | IpcMainInvokeEvent): IpcSender {
@@ -145,8 +153,8 @@ function sessionOf(target: Session): PlatformSession {
         }),
       ),
     setDisplayMediaRequestHandler: (handler) =>
-      target.setDisplayMediaRequestHandler((_request, callback) =>
-        handler((chosen) => {
+      target.setDisplayMediaRequestHandler((request, callback) =>
+        handler(frameSender(request.frame), (chosen) => {
           const raw = chosen ? rawSources.get(chosen.video) : undefined;
           callback(raw ? { video: raw } : {});
         }),

@@ -178,14 +178,15 @@ function fakeTray(image: ImageSpec, tooltip: string): FakeTray {
 export interface FakeSession extends PlatformSession {
   ask(ask: PermissionAsk): Promise<boolean>;
   check(ask: PermissionAsk): boolean;
-  displayMedia(): Promise<{ readonly video: CaptureSource } | null>;
+  /** Plays a display-capture request from the sender (the main window's top frame by default). */
+  displayMedia(sender?: IpcSender | null): Promise<{ readonly video: CaptureSource } | null>;
   download(item: DownloadItem, page: ShellPage | null): void;
 }
 
-export function fakeSession(): FakeSession {
+export function fakeSession(defaultSender: () => IpcSender | null = () => null): FakeSession {
   let request: ((ask: PermissionAsk, answer: (granted: boolean) => void) => void) | null = null;
   let check: ((ask: PermissionAsk) => boolean) | null = null;
-  let media: ((answer: DisplayMediaAnswer) => void) | null = null;
+  let media: ((sender: IpcSender | null, answer: DisplayMediaAnswer) => void) | null = null;
   const downloads: ((item: DownloadItem, page: ShellPage | null) => void)[] = [];
   return {
     setPermissionRequestHandler: (handler) => void (request = handler),
@@ -194,7 +195,7 @@ export function fakeSession(): FakeSession {
     onWillDownload: (listener) => void downloads.push(listener),
     ask: (ask) => new Promise((resolve) => (request ? request(ask, resolve) : resolve(true))),
     check: (ask) => (check ? check(ask) : true),
-    displayMedia: () => new Promise((resolve) => (media ? media(resolve) : resolve(null))),
+    displayMedia: (sender) => new Promise((resolve) => (media ? media(sender === undefined ? defaultSender() : sender, resolve) : resolve(null))),
     download: (item, page) => downloads.forEach((listener) => listener(item, page)),
   };
 }
@@ -283,7 +284,7 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "env" | "s
       handle: (channel, handler) => void handlers.set(channel, handler),
       on: (channel, listener) => void listeners.set(channel, listener),
     },
-    defaultSession: fakeSession(),
+    defaultSession: fakeSession(() => defaultSender()),
     safeStorage: {
       isEncryptionAvailable: () => platform.encryption,
       encryptString: (text) => Buffer.from(`sealed:${Buffer.from(text).toString("base64")}`),

@@ -120,7 +120,8 @@ export interface PermissionAsk {
 export interface PlatformSession {
   setPermissionRequestHandler(handler: (ask: PermissionAsk, answer: (granted: boolean) => void) => void): void;
   setPermissionCheckHandler(handler: (ask: PermissionAsk) => boolean): void;
-  setDisplayMediaRequestHandler(handler: (answer: DisplayMediaAnswer) => void): void;
+  /** The handler sees which frame asks (null when it is gone) and answers with a source or none. */
+  setDisplayMediaRequestHandler(handler: (sender: IpcSender | null, answer: DisplayMediaAnswer) => void): void;
   onWillDownload(listener: (item: DownloadItem, page: ShellPage | null) => void): void;
 }
 
