@@ -45,6 +45,24 @@ describe("start-up", () => {
     expect(platform.windows[0]?.loaded[0]?.kind).toBe(kind);
   });
 
+  it("makes the window see-through when the saved wish says so, and reports it active", async () => {
+    const wallpapers = {
+      registerScheme: vi.fn(),
+      handleScheme: vi.fn(),
+      scan: vi.fn(),
+      current: vi.fn(),
+      full: vi.fn(),
+      seeThroughSupported: () => true,
+      seeThroughWanted: () => true,
+      setSeeThroughWanted: vi.fn(),
+    };
+    const { platform } = await readyShell({ services: { wallpapers } });
+    expect(platform.windows[0]?.options).toMatchObject({ transparent: true, backgroundColor: "#00000000" });
+    expect(await platform.invoke("seethrough:get", [])).toEqual({ supported: true, wanted: true, active: true });
+    expect(wallpapers.registerScheme).toHaveBeenCalledTimes(1);
+    expect(wallpapers.handleScheme).toHaveBeenCalledTimes(1);
+  });
+
   it("shows the window when ready, unless the start must stay hidden after an update", async () => {
     const shown = await readyShell();
     shown.platform.windows[0]!.emit("ready-to-show");
