@@ -15,8 +15,8 @@ export const retainDrafts = (_channelIds: ReadonlySet<Id>): void => undefined;
 export const messageDeleted = (_channelId: Id, _messageId: Id): void => undefined;
 /** Forgets the loaded sticker libraries and packs. */
 export const resetStickers = (): void => undefined;
-// Until messaging's own: custom-emoji tokens as ":name:", and "@name" as a mention.
-export { mentionedIds, plainEmoji } from "./notifications/plainText";
+export { plainEmoji } from "./customEmoji/tokens";
+export { mentionedIds } from "./messages/mentions";
 // Until messaging's own mention matcher: every non-empty nick and display name.
 export { plainMentionNames as mentionNames } from "./store/mentionNames";
 
