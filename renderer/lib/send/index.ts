@@ -28,4 +28,4 @@ const sender: Sender = createSender({
   newId: () => crypto.randomUUID(),
 });
 
-export const { sendDraft, sendText, sendFiles, report } = sender;
+export const { sendDraft, sendText, sendFiles, sendSticker, report } = sender;

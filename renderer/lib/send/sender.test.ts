@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { Id } from "../../../shared/records";
 import { deferred, type Deferred } from "../deferred.testing";
 import { createChatDrafts, type StagedFile } from "../drafts";
-import { message } from "../store/fixtures";
+import { message } from "../store/store.testing";
 import type { SendMessageBody } from "./body";
 import type { ProbeResult } from "./probeMedia";
 import { createSender } from "./sender";
@@ -270,5 +270,36 @@ describe("sending files", () => {
     expect(w.drafts.get(CHANNEL).upload).toMatchObject({ name: "b.bin", index: 2, total: 2, progress: 0.5 });
     w.transfers[1]?.answer.resolve({ upload: "up-b" });
     await run;
+  });
+});
+
+describe("sending a sticker", () => {
+  it("sends with a fresh client id and the reply, then clears the reply", async () => {
+    const w = world();
+    w.drafts.update(CHANNEL, { text: "ok", reply: message(3, CHANNEL), sendId: "kept" });
+    await w.sender.sendSticker(CHANNEL, { packStickerId: 70 });
+    await w.sender.sendSticker(CHANNEL, { stickerId: 4 });
+    expect(w.sent.map((s) => s.body)).toEqual([
+      { content: "", replyTo: 3, clientId: "new-1", packStickerId: 70 },
+      { content: "", replyTo: null, clientId: "new-2", stickerId: 4 },
+    ]);
+    expect(w.drafts.get(CHANNEL)).toMatchObject({ text: "", reply: null });
+  });
+
+  it.each([
+    { name: "brings the typed text back", typed: "", text: "ok" },
+    { name: "keeps what was typed meanwhile", typed: "new", text: "new" },
+  ])("on failure $name, keeps the reply and toasts", async ({ typed, text }) => {
+    const w = world();
+    const answer = deferred();
+    w.sendFailures.push(answer);
+    w.drafts.update(CHANNEL, { text: "ok", reply: message(3, CHANNEL) });
+    const sending = w.sender.sendSticker(CHANNEL, { stickerId: 4 });
+    expect(w.drafts.get(CHANNEL).text).toBe("");
+    if (typed !== "") w.drafts.update(CHANNEL, { text: typed });
+    answer.reject(new Failure("network"));
+    await sending;
+    expect(w.drafts.get(CHANNEL)).toMatchObject({ text, reply: { id: 3 } });
+    expect(w.toasts).toEqual(["toast network"]);
   });
 });

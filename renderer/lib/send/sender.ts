@@ -2,6 +2,7 @@ import type { ChatMessage, Id } from "../../../shared/records";
 import type { ChatDrafts, DraftUpload, MediaFacts, StagedFile } from "../drafts";
 import type { UploadReply } from "../rest";
 import type { FileMessageBody, SendMessageBody } from "./body";
+import type { StickerRef } from "../stickers/types";
 import type { ProbeResult } from "./probeMedia";
 
 /** What the senders need from the rest of the page; the app's are wired in `index.ts`, tests pass fakes. */
@@ -30,6 +31,11 @@ export interface Sender {
   sendFiles(channelId: Id, serverId: Id | null): Promise<void>;
   /** A failure in a chat the user has left is toasted; the open chat shows it in the composer. */
   report(channelId: Id, error: unknown): void;
+  /**
+   * Sends a sticker at once, replying to the draft's reply, with a client id of its own. The typed
+   * text makes way and comes back on failure unless something new was typed; a failure is toasted.
+   */
+  sendSticker(channelId: Id, ref: StickerRef): Promise<void>;
 }
 
 function withoutError(file: StagedFile): StagedFile {
@@ -142,10 +148,25 @@ export function createSender(deps: SenderDeps): Sender {
     return { ...probed.meta, poster: poster.upload };
   }
 
+  const sendSticker: Sender["sendSticker"] = async (channelId, ref) => {
+    const { text, reply } = drafts.get(channelId);
+    const generation = drafts.generation();
+    drafts.update(channelId, { text: "" });
+    try {
+      await deps.send(channelId, { content: "", replyTo: reply?.id ?? null, clientId: deps.newId(), ...ref });
+      if (drafts.generation() === generation && drafts.has(channelId)) drafts.update(channelId, { reply: null });
+    } catch (error) {
+      if (drafts.generation() !== generation) return;
+      if (drafts.has(channelId) && drafts.get(channelId).text === "") drafts.update(channelId, { text });
+      deps.toastError(error);
+    }
+  };
+
   return {
     report,
     sendText,
     sendFiles,
+    sendSticker,
     async sendDraft(channelId, serverId) {
       const draft = drafts.get(channelId);
       if (draft.files.length > 0 && draft.upload !== null) {

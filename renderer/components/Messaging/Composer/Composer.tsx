@@ -7,7 +7,9 @@ import { chatDrafts, useChatDraft } from "../../../lib/drafts";
 import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { sendTyping } from "../../../lib/realtime";
-import { callsTavrill, sendDraft } from "../../../lib/send";
+import { usePrefs } from "../../../lib/prefs";
+import { callsTavrill, sendDraft, sendSticker } from "../../../lib/send";
+import { suggestStickers, useStickerChoices, type StickerChoice } from "../../../lib/stickers";
 import { getApp, setApp, toast, useApp } from "../../../lib/store";
 import { AddCircle } from "../../ui/icons";
 import { isAssistantRequest, ReplyBar, RetryBar, TypingLine, UploadBar } from "./bars";
@@ -20,6 +22,7 @@ import { Notice, useComposerBlock } from "./Notice";
 import { EmojiPopup, MentionPopup } from "./Popups";
 import { findMention, insertMention, replaceQuery, type Queries } from "./queries";
 import { stage } from "./stage";
+import { StickerStrip } from "./StickerStrip";
 import { useFileDrop } from "./useFileDrop";
 import { useMentionCandidates } from "./useMentionCandidates";
 import { useNow } from "./useNow";
@@ -69,6 +72,9 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
   const [queries, setQueries] = useState<Queries>(NO_QUERIES);
   const [mentionRow, setMentionRow] = useState(0);
   const [emojiRow, setEmojiRow] = useState(0);
+  const [dismissedFor, setDismissedFor] = useState<string | null>(null);
+  const stickerSuggest = usePrefs().stickerSuggest;
+  const stickerChoices = useStickerChoices(serverId, stickerSuggest && draft.text.trim() !== "");
 
   const emojiRows = useMemo(
     () => (queries.emoji === null ? [] : emojiSuggestions(queries.emoji.query, serverId, myEmojis(servers))),
@@ -78,6 +84,16 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
     () => (queries.mention === null ? [] : mentionRows(queries.mention.query, candidates.tavrill, candidates.people)),
     [queries.mention, candidates],
   );
+
+  const popupOpen = emojiRows.length > 0 || mentionList.length > 0;
+  const stickerRows = useMemo(
+    () =>
+      stickerSuggest && draft.files.length === 0 && draft.upload === null && !popupOpen && draft.text !== dismissedFor
+        ? suggestStickers(draft.text, stickerChoices)
+        : [],
+    [stickerSuggest, draft.files.length, draft.upload, popupOpen, draft.text, dismissedFor, stickerChoices],
+  );
+  const sendSuggested = (choice: StickerChoice): void => void sendSticker(channelId, choice.ref);
 
   const readQueries = (text: string, caret: number | null): void => {
     setQueries(findMention(text, caret ?? text.length));
@@ -177,7 +193,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
       isComposing: event.nativeEvent.isComposing,
       emojiShown: emojiRows.length > 0,
       mentionShown: mentionList.length > 0,
-      stickersShown: false,
+      stickersShown: stickerRows.length > 0,
       inputEmpty: draft.text === "",
     });
     if (action === null) return;
@@ -204,6 +220,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
         setQueries((open) => ({ ...open, mention: null }));
         return;
       case "dismissStickers":
+        setDismissedFor(draft.text);
         return;
       case "send":
         send();
@@ -252,6 +269,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
           <MentionPopup rows={mentionList} selected={mentionRow} onSelect={setMentionRow} onPick={(row) => pickMention(mentionList.indexOf(row))} />
         )}
       </div>
+      {stickerRows.length > 0 && <StickerStrip choices={stickerRows} onSend={sendSuggested} onDismiss={() => setDismissedFor(draft.text)} />}
       <div className="composer-box">
         <button type="button" className="composer-icon-button composer-add" title={t("Main_065")} aria-label={t("Main_065")} onClick={() => chooser.current?.click()}>
           <AddCircle />

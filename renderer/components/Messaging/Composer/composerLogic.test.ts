@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { OwnedEmoji } from "../../../lib/customEmoji";
 import { createChatDrafts } from "../../../lib/drafts";
-import { message } from "../../../lib/store/fixtures";
+import { message } from "../../../lib/store/store.testing";
 import { lastEditable } from "./editLast";
 import { emojiSuggestions } from "./emojiSuggestions";
 import { keyAction, wrapRow, type KeyState } from "./keys";
