@@ -14,9 +14,9 @@ import { setServerAddressSource } from "../rest/address";
 import { currentToken } from "../rest/token";
 import { closeModal, openModal } from "../store/dialogs";
 import { openMenu, openProfileAt, viewImage } from "../store/overlays";
-import { channel, message, resetStore, self, server, user } from "../store/fixtures";
+import { channel, message, resetStore, self, server, user } from "../store/store.testing";
 import { appStore, getApp, initialSession, setApp } from "../store/state";
-import { FakeSocket } from "./fakeSocket";
+import { FakeSocket } from "./sessionStream.testing";
 import { resetIdleWatch } from "./idle";
 import {
   addAccount,
@@ -608,7 +608,7 @@ describe("signing out and in as another user on the same page", () => {
     setApp({ serverId: 40, messages: new Map([[400, [message(4000, 400, { content: "mika's secret" })]]]), editing: 4000 });
     openMenu({ clientX: 3, clientY: 4, preventDefault: () => undefined }, { kind: "member", serverId: 40, userId: 7 });
     openProfileAt({ left: 1, right: 2, top: 3 }, 7, 40);
-    openMenu({ clientX: 5, clientY: 6, preventDefault: () => undefined }, { kind: "channel", serverId: 40, channelId: 400 });
+    openMenu({ clientX: 5, clientY: 6, preventDefault: () => undefined }, { kind: "voiceChannel", serverId: 40, channelId: 401 });
     viewImage("/uploads/mika-cat.png");
     setApp({ menuOpen: true, pluginPanel: "valorant" });
     openModal({ kind: "invite", serverId: 40 });
