@@ -2,6 +2,7 @@ import { translate, type TranslationKey } from "../shared/i18n/translate";
 import { CLIPS_CHANNEL_ID, LONG_CHANNEL_ID, LONG_HISTORY, PINNED_OLD_ID } from "../testserver/seed";
 import { expect, test } from "./fixtures";
 import { callAs, heldIds, openChannel, rowOf } from "./messaging.testing";
+import { signIn } from "./signIn";
 
 // The page starts in its default language.
 const text = (key: TranslationKey, params?: Record<string, string | number>) => translate("zh", key, params);
@@ -58,4 +59,13 @@ test("a message posted from elsewhere appears at the bottom and the list stays s
     await expect(rowOf(list, id)).toContainText(line);
     await expect(rowOf(list, id)).toBeInViewport();
   }
+});
+
+test("a direct conversation reads in the home view, with its call record", async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId("rail-home").click();
+  await page.getByTestId("dm-row-200").click();
+  const list = page.getByTestId("home-conversation").getByTestId("message-list");
+  await expect(rowOf(list, 499)).toContainText(text("Main_045", { p0: text("Main_043", { p0: 2, p1: 5 }) }));
+  await expect(rowOf(list, 504)).toContainText("Did you see the patch notes?");
 });
