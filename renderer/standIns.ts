@@ -146,4 +146,4 @@ export const ReleaseAnnouncement = standIn<{ enabled: boolean }>("ReleaseAnnounc
 export const ReleaseNotes = standIn("ReleaseNotes");
 export { UserSettings } from "./components/Settings/UserSettings";
 /** The page's own keys: Escape closes the dialog, the mute and deafen combinations, push-to-talk. */
-export const useShortcuts = (): void => undefined;
+export { useShortcuts } from "./lib/shortcuts";
