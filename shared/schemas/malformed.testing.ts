@@ -134,35 +134,34 @@ export const UNREADABLE_FRAMES: readonly (readonly [name: string, text: string])
   ["a frame whose t is no text", '{"t":5}'],
 ];
 
-type Reply<T> = readonly [name: string, reply: { readonly [field in keyof T]?: unknown } & Fields];
+/** One mistake, made in a copy of a sound reply. */
+type Mistake<T> = readonly [name: string, make: (sound: T) => Fields];
 
-/** Snapshot replies made from a sound one, each with one mistake. */
-export function malformedSnapshots(sound: BootstrapSnapshot): readonly Reply<BootstrapSnapshot>[] {
-  const [first] = sound.servers;
-  const [someone] = sound.users;
-  const serverWith = (fields: Fields) => [{ ...first, ...fields }, ...sound.servers.slice(1)];
-  return [
-    ["a server without channels", { ...sound, servers: serverWith({ channels: undefined }) }],
-    ["a server whose channels are a record", { ...sound, servers: serverWith({ channels: {} }) }],
-    ["displayName as an object", { ...sound, users: [{ ...someone, displayName: { text: "Bo" } }, ...sound.users.slice(1)] }],
-    ["my own record without an id", { ...sound, me: { ...sound.me, id: undefined } }],
-    ["presence: null", { ...sound, presence: null }],
-    ["a presence entry that is null", { ...sound, presence: { ...sound.presence, [sound.me.id]: null } }],
-    ["userIds as a string", { ...sound, voice: { "1": "1,2" } }],
-    ["a custom status as an object", { ...sound, myCustomStatus: { emoji: null, text: { a: 1 }, expiresAt: null } }],
-    ["users as a record", { ...sound, users: { [sound.me.id]: sound.me } }],
-    ["unread counts as texts", { ...sound, unread: { "1": "3" } }],
-    ["a conversation without its channel", { ...sound, dms: [{ userId: 2, lastMessageAt: null }] }],
-    ["a status that is no status", { ...sound, myStatus: "away" }],
-  ];
-}
+const withFirstServer = (sound: BootstrapSnapshot, fields: Fields): Fields => ({
+  ...sound,
+  servers: [{ ...sound.servers[0], ...fields }, ...sound.servers.slice(1)],
+});
 
-/** Inbox replies made from a sound one, each with one mistake. */
-export function malformedInboxes(sound: InboxSnapshot): readonly Reply<InboxSnapshot>[] {
-  return [
-    ["inbox.unread as a string", { ...sound, unread: "3" }],
-    ["an unread entry without its count", { ...sound, unread: [{ channelId: 1, firstUnreadId: 2 }] }],
-    ["mentions missing", { unread: sound.unread }],
-    ["a mention whose message is null", { ...sound, mentions: [{ message: null, unread: true }] }],
-  ];
-}
+/** Snapshot replies that get one record wrong. */
+export const MALFORMED_SNAPSHOTS: readonly Mistake<BootstrapSnapshot>[] = [
+  ["a server without channels", (sound) => withFirstServer(sound, { channels: undefined })],
+  ["a server whose channels are a record", (sound) => withFirstServer(sound, { channels: {} })],
+  ["displayName as an object", (sound) => ({ ...sound, users: [{ ...sound.users[0], displayName: { text: "Bo" } }, ...sound.users.slice(1)] })],
+  ["my own record without an id", (sound) => ({ ...sound, me: { ...sound.me, id: undefined } })],
+  ["presence: null", (sound) => ({ ...sound, presence: null })],
+  ["a presence entry that is null", (sound) => ({ ...sound, presence: { ...sound.presence, [sound.me.id]: null } })],
+  ["userIds as a string", (sound) => ({ ...sound, voice: { "1": "1,2" } })],
+  ["a custom status as an object", (sound) => ({ ...sound, myCustomStatus: { emoji: null, text: { a: 1 }, expiresAt: null } })],
+  ["users as a record", (sound) => ({ ...sound, users: { [sound.me.id]: sound.me } })],
+  ["unread counts as texts", (sound) => ({ ...sound, unread: { "1": "3" } })],
+  ["a conversation without its channel", (sound) => ({ ...sound, dms: [{ userId: 2, lastMessageAt: null }] })],
+  ["a status that is no status", (sound) => ({ ...sound, myStatus: "away" })],
+];
+
+/** Inbox replies that get one record wrong. */
+export const MALFORMED_INBOXES: readonly Mistake<InboxSnapshot>[] = [
+  ["inbox.unread as a string", (sound) => ({ ...sound, unread: "3" })],
+  ["an unread entry without its count", (sound) => ({ ...sound, unread: [{ channelId: 1, firstUnreadId: 2 }] })],
+  ["mentions missing", (sound) => ({ unread: sound.unread })],
+  ["a mention whose message is null", (sound) => ({ ...sound, mentions: [{ message: null, unread: true }] })],
+];

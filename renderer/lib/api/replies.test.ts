@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BootstrapSnapshot, InboxSnapshot } from "../../../shared/records";
-import { malformedInboxes, malformedSnapshots } from "../../../shared/schemas/malformed.testing";
-import { beginRestTest, endRestTest, failure } from "../rest/testing";
-import { channel, member, message, self, server, user } from "../store/fixtures";
+import { MALFORMED_INBOXES, MALFORMED_SNAPSHOTS } from "../../../shared/schemas/malformed.testing";
+import { beginRestTest, endRestTest, failure } from "../rest/rest.testing";
+import { channel, member, message, self, server, user } from "../store/store.testing";
 import { api } from "./api";
 
 // The page's REST methods take only replies that hold the records their callers read.
@@ -45,8 +45,8 @@ describe("replies the page reads", () => {
     await expect(api.bootstrap()).resolves.toEqual(newer);
   });
 
-  it.each(malformedSnapshots(SNAPSHOT))("refuses a snapshot with %s as server_error", async (_name, reply) => {
-    answer(200, reply);
+  it.each(MALFORMED_SNAPSHOTS)("refuses a snapshot with %s as server_error", async (_name, mistake) => {
+    answer(200, mistake(SNAPSHOT));
     expect(await failure(api.bootstrap())).toEqual({ code: "server_error", status: 200 });
   });
 
@@ -55,8 +55,8 @@ describe("replies the page reads", () => {
     await expect(api.inbox()).resolves.toEqual(INBOX);
   });
 
-  it.each(malformedInboxes(INBOX))("refuses an inbox with %s as server_error", async (_name, reply) => {
-    answer(200, reply);
+  it.each(MALFORMED_INBOXES)("refuses an inbox with %s as server_error", async (_name, mistake) => {
+    answer(200, mistake(INBOX));
     expect(await failure(api.inbox()).then((error) => error.code)).toBe("server_error");
   });
 

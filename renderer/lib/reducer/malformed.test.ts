@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { malformedFrames, UNREADABLE_FRAMES } from "../../../shared/schemas/malformed.testing";
+import { Realtime, serverEventListeners, setRealtime } from "../realtime";
+import { setServerAddressSource } from "../rest/address";
+import { FakeSocket } from "../session/sessionStream.testing";
+import { getApp } from "../store";
+import { user } from "../store/store.testing";
+import { onEvent } from "./onEvent";
+import { beginShellTest, BO, endReducerTest, GENERAL, HOME_SERVER, LOUNGE, ME, type MockedShell } from "./reducer.testing";
+
+// Frames of the event stream that get a record wrong go no further than the stream: neither the
+// features' listeners nor the store see them, and the frames after them are applied as usual.
+
+const shell = vi.hoisted((): MockedShell => ({ bridge: undefined }));
+vi.mock("../desktop", () => ({
+  get desktop() {
+    return shell.bridge;
+  },
+}));
+
+const TARGETS = { me: ME, other: BO, serverId: HOME_SERVER, channelId: GENERAL, voiceChannelId: LOUNGE };
+const heard = vi.fn();
+let warned: ReturnType<typeof vi.spyOn>;
+
+/** Hands the page's stream one text frame, as the socket would. */
+const receive = (text: string) => FakeSocket.latest().onmessage?.({ data: text });
+
+beforeEach(() => {
+  beginShellTest(shell, true);
+  FakeSocket.reset();
+  vi.stubGlobal("WebSocket", FakeSocket);
+  setServerAddressSource(() => "https://chat.example");
+  setRealtime(new Realtime("tok", onEvent, () => undefined, () => undefined, () => undefined));
+  FakeSocket.latest().open();
+  serverEventListeners.add(heard);
+  heard.mockClear();
+  warned = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  serverEventListeners.delete(heard);
+  setRealtime(null);
+  setServerAddressSource(() => undefined);
+  endReducerTest();
+  vi.unstubAllGlobals();
+});
+
+describe("a malformed frame", () => {
+  it.each(malformedFrames(TARGETS).map((malformed) => [malformed.name, malformed] as const))(
+    "with %s is dropped before the store, and only its kind is logged",
+    (_name, { kind, frame }) => {
+      const before = getApp();
+      receive(JSON.stringify(frame));
+      vi.runAllTimers();
+      expect(getApp()).toBe(before);
+      expect(heard).not.toHaveBeenCalled();
+      expect(warned.mock.calls).toEqual([["event stream: malformed frame dropped", kind]]);
+    },
+  );
+
+  it.each(UNREADABLE_FRAMES)("that is %s is dropped", (_name, text) => {
+    const before = getApp();
+    receive(text);
+    expect(getApp()).toBe(before);
+    expect(heard).not.toHaveBeenCalled();
+    expect(warned.mock.calls).toEqual([["event stream: malformed frame dropped", "frame"]]);
+  });
+
+  it("stops none of the frames after it", () => {
+    receive(JSON.stringify({ t: "user.upsert", user: { ...user(BO, "Bo"), displayName: { text: "Bo" } } }));
+    receive(JSON.stringify({ t: "user.upsert", user: { ...user(BO, "Bobby"), badge: "early" } }));
+    expect(getApp().users.get(BO)?.displayName).toBe("Bobby");
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it("of a kind this page does not know still reaches the listeners only", () => {
+    const before = getApp();
+    receive(JSON.stringify({ t: "future.thing", x: 1 }));
+    expect(heard).toHaveBeenCalledWith({ t: "unknown", kind: "future.thing", frame: { t: "future.thing", x: 1 } });
+    expect(getApp()).toBe(before);
+    expect(warned).not.toHaveBeenCalled();
+  });
+});
