@@ -145,5 +145,14 @@ export const holidayGreeting = (holiday: Holiday): string => holiday.key;
 export const ReleaseAnnouncement = standIn<{ enabled: boolean }>("ReleaseAnnouncement");
 export const ReleaseNotes = standIn("ReleaseNotes");
 export { UserSettings } from "./components/Settings/UserSettings";
+// Pages of the user settings dialog from later parts: null until written, and their tabs stay hidden.
+export const AppearanceSettings: ComponentType | null = null;
+export const VoiceSettings: ComponentType | null = null;
+export const GamesSettings: ComponentType | null = null;
+export const PrivacySettings: ComponentType | null = null;
+export const UpdatesSettings: ComponentType | null = null;
+// Sections of the account page with drafts of their own: null until written.
+export const GenderSetting: ComponentType | null = null;
+export const AccountLinks: ComponentType | null = null;
 /** The page's own keys: Escape closes the dialog, the mute and deafen combinations, push-to-talk. */
 export { useShortcuts } from "./lib/shortcuts";

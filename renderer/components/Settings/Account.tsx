@@ -5,6 +5,7 @@ import { useT } from "../../lib/i18n";
 import { LIMITS } from "../../lib/limits";
 import { useSettingsDraft } from "../../lib/settingsForm";
 import { memberOf, openModal, setApp, toastError, useApp } from "../../lib/store";
+import { AccountLinks, GenderSetting } from "../../standIns";
 import { Avatar, ServerIcon } from "../ui";
 import { accountDirty, accountValid, fieldsOf, followMe, freshEdit, saveAccount, type AccountEdit, type ProfileFields } from "./accountEdit";
 import { PAGE_SLOTS } from "./pageSlots";
@@ -115,8 +116,8 @@ function AccountPage({ me }: { readonly me: SelfUser }) {
             {t("UserSettings_091")}
           </p>
 
-          {PAGE_SLOTS.GenderSetting && <PAGE_SLOTS.GenderSetting />}
-          {PAGE_SLOTS.AccountLinks && <PAGE_SLOTS.AccountLinks />}
+          {GenderSetting && <GenderSetting />}
+          {AccountLinks && <AccountLinks />}
 
           <span className="settings-label">{t("Dialogs_065")}</span>
           <div className="account-nicks">

@@ -8,7 +8,7 @@ import { Chevron, Exit, People, X } from "../ui/icons";
 import { embedPage, embedSection } from "./embedMarks";
 import { PreferenceSettings } from "./PreferenceSettings";
 import { SettingsForm } from "./SettingsForm";
-import { TAB_PAGES } from "./tabPages";
+import { tabPages } from "./tabPages";
 import { listedTabs, shownTab, type TabPageTable, type UserTabInfo } from "./userTabs";
 import { usePhone } from "./usePhone";
 import "./UserSettings.css";
@@ -170,7 +170,7 @@ function PhonePage({ tab, tabs, pages, headingId, onBack }: LayoutProps & { read
 }
 
 /** The user settings dialog: device preferences and account settings, one tab at a time. */
-export function UserSettings({ tab: askedTab, page, pages = TAB_PAGES }: UserSettingsProps) {
+export function UserSettings({ tab: askedTab, page, pages = tabPages() }: UserSettingsProps) {
   const headingId = useId();
   const mouse = useMouseInput();
   const phone = usePhone();

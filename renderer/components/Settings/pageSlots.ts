@@ -1,15 +1,9 @@
-import type { ComponentType } from "react";
-
 /**
- * What the settings pages place of other parts of the client that are not written yet. A view
- * slot is null and a dialog slot false until it lands; meanwhile the pages leave out the section,
- * and hide the button that would open an empty dialog.
+ * Dialogs and the banner editor of other parts of the client that the settings pages open but
+ * that are not written yet: false until they land, and meanwhile the button that would open an
+ * empty dialog stays hidden.
  */
 export const PAGE_SLOTS: {
-  /** The account page's gender section, with its own draft. */
-  readonly GenderSetting: ComponentType | null;
-  /** The account page's linked game and music accounts, with their own draft. */
-  readonly AccountLinks: ComponentType | null;
   /** The banner's crop editor; without it the banner field is left out. */
   readonly bannerCropEditor: boolean;
   /** The dialogs "avatar" (avatar picker), "server" (server settings) and "entranceTrim" (clip trimmer). */
@@ -17,8 +11,6 @@ export const PAGE_SLOTS: {
   readonly serverSettings: boolean;
   readonly entranceTrim: boolean;
 } = {
-  GenderSetting: null,
-  AccountLinks: null,
   bannerCropEditor: false,
   avatarPicker: false,
   serverSettings: false,
