@@ -1,4 +1,4 @@
-import type { ChatMessage, Id, Server } from "../../../../shared/records";
+import type { Id, Server } from "../../../../shared/records";
 import { dayLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
 import type { ListEntry } from "../../../lib/messages";
@@ -32,6 +32,6 @@ export function ListBody({ entries, server, names, onImage, onReveal }: ListBody
           {t("Main_016")}
         </button>
       );
-    return <Row key={entry.key} server={server} m={entry.message as ChatMessage} cont={entry.cont} replied={entry.replied} names={names} onImage={onImage} />;
+    return <Row key={entry.key} server={server} m={entry.message} cont={entry.cont} replied={entry.replied} names={names} onImage={onImage} />;
   });
 }

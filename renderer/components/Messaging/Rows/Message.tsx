@@ -52,7 +52,7 @@ export function Message({ server, m, cont, replied, names, onImage }: MessagePro
 
   const onContextMenu = (event: MouseEvent<HTMLDivElement>) => {
     if (editing || !opensRowMenu(event.currentTarget, event.target, window.getSelection())) return;
-    openMenu(event, { kind: "custom", title: t("msg_menu"), items: rowMenuItems(m, rights, server) });
+    openMenu(event, { kind: "custom", title: t("msg_menu"), items: rowMenuItems(m, rights) });
   };
   const onAuthorMenu = (event: MouseEvent<HTMLElement>) => {
     event.stopPropagation();

@@ -1,10 +1,9 @@
-import type { ChatMessage, Id } from "../../../../shared/records";
+import type { ChatMessage, Id, Server } from "../../../../shared/records";
 import { plainEmoji } from "../../../lib/customEmoji";
 import { attachmentLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
 import { kindOf } from "../../../lib/messages";
 import { displayName, useApp } from "../../../lib/store";
-import type { Server } from "../../../../shared/records";
 import { Avatar } from "../../ui";
 import { Sparkles } from "../../ui/icons";
 

@@ -5,7 +5,7 @@ import { api } from "../../../lib/api";
 import { t, type TranslationKey } from "../../../lib/i18n";
 import { reactionTitle, rightsOn } from "../../../lib/messages";
 import { getApp, type MenuAction } from "../../../lib/store";
-import { settle, user } from "../../../lib/store/fixtures";
+import { settle, user } from "../../../lib/store/store.testing";
 import { chatWorld, DM, guild, JUN, LENA, ME, quietApi, said } from "../chatWorld.testing";
 import { Message } from "./Message";
 import { PatRow } from "./PatRow";
@@ -25,7 +25,7 @@ const drawRow = (m: ChatMessage, parts: { server?: Server | null; replied?: Chat
   );
 
 const labels = (m: ChatMessage, server: Server | null = guild) =>
-  rowMenuItems(m, rightsOn(m, server, ME), server).map((item) => (item === "sep" ? "—" : item.kind === "reactions" ? "reactions" : item.label));
+  rowMenuItems(m, rightsOn(m, server, ME)).map((item) => (item === "sep" ? "—" : item.kind === "reactions" ? "reactions" : item.label));
 
 describe("the reply preview", () => {
   it.each<[string, Partial<Parameters<typeof chatWorld>[1]>, ChatMessage | null, Server | null, string]>([
@@ -61,7 +61,7 @@ describe("the row menu", () => {
     chatWorld([]);
     const remove = vi.spyOn(api, "remove").mockResolvedValue({});
     const m = said(1, 0, { authorId: ME });
-    const item = rowMenuItems(m, rightsOn(m, guild, ME), guild).at(-1) as MenuAction;
+    const item = rowMenuItems(m, rightsOn(m, guild, ME)).at(-1) as MenuAction;
     item.onClick?.();
     const modal = getApp().modal;
     expect(modal).toMatchObject({ kind: "confirm", title: t("Main_019"), body: t("Main_020"), yes: t("Main_021") });

@@ -1,4 +1,4 @@
-import type { ChatMessage, Server } from "../../../../shared/records";
+import type { ChatMessage } from "../../../../shared/records";
 import { replyTo } from "../../../lib/drafts";
 import { t } from "../../../lib/i18n";
 import { confirmDelete, copyMessageText, openEditor, QUICK, setPinned, type MessageRights } from "../../../lib/messages";
@@ -22,7 +22,7 @@ export function rowActions(m: ChatMessage, rights: MessageRights) {
  * The row menu's items: the quick reactions, then reply, copy, edit, pin or unpin, and delete
  * after a separator. The emoji picker is not part of this page yet, so "More reactions" is not offered.
  */
-export function rowMenuItems(m: ChatMessage, rights: MessageRights, _server: Server | null): MenuItem[] {
+export function rowMenuItems(m: ChatMessage, rights: MessageRights): MenuItem[] {
   const actions = rowActions(m, rights);
   const items: MenuItem[] = [{ kind: "reactions", label: t("Main_029"), emojis: QUICK, onPick: actions.react }, "sep"];
   items.push({ label: t("Main_031"), icon: Reply, onClick: actions.reply });
