@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { BootstrapSnapshot } from "../../../shared/records";
+import { MALFORMED_SNAPSHOTS } from "../../../shared/schemas/malformed.testing";
+import { t } from "../i18n";
+import { prefs } from "../prefs";
+import { setRealtime } from "../realtime";
+import { setServerAddressSource } from "../rest/address";
+import { channel, member, resetStore, self, server, user } from "../store/store.testing";
+import { getApp, type AppState } from "../store/state";
+import { FakeSocket } from "./sessionStream.testing";
+import { startSession } from "./start";
+
+// A snapshot reply that gets a record wrong fails at the REST boundary: the session neither puts it
+// into the store nor stops on it in a state the page cannot show.
+
+vi.mock("../channels", () => ({
+  openChannel: vi.fn(async () => undefined),
+  reloadOpenChannel: vi.fn(async () => undefined),
+  forgetLoadedLists: vi.fn(),
+}));
+vi.mock("../serviceStandIns", { spy: true });
+
+const SERVER = "https://chat.example";
+const home = server(5, { channels: [channel(10, 5)], members: [member(1), member(2)] });
+const SOUND: BootstrapSnapshot = {
+  me: self(1, "Mika"),
+  myStatus: "online",
+  myCustomStatus: null,
+  users: [user(1, "Mika"), user(2, "Bo")],
+  servers: [home],
+  unread: {},
+  presence: {},
+  voice: {},
+  blocked: [],
+  friends: [],
+  requests: [],
+  dms: [],
+  calls: [],
+  serverTime: 0,
+};
+
+/** The server's replies: the snapshot as the test sets it, an empty inbox, nothing else. */
+let snapshotReply: unknown = SOUND;
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+/** What the server's slices of the store hold, for comparing before and after. */
+const worldOf = ({ me, users, servers, presence, voice, unread, dms, friends }: AppState) => ({ me, users, servers, presence, voice, unread, dms, friends });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  FakeSocket.reset();
+  vi.stubGlobal("WebSocket", FakeSocket);
+  vi.stubGlobal("fetch", (address: string) => {
+    const body = address.endsWith("/api/bootstrap") ? snapshotReply : { unread: [], mentions: [] };
+    return Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
+  });
+  setServerAddressSource(() => SERVER);
+  prefs.set({ serverUrl: SERVER, lastServer: null, lastChannel: {} });
+  snapshotReply = SOUND;
+  resetStore();
+});
+
+afterEach(() => {
+  setRealtime(null);
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+async function start(): Promise<void> {
+  const started = startSession("tok-1");
+  FakeSocket.latest().open();
+  await started;
+}
+
+describe("a malformed snapshot", () => {
+  it.each(MALFORMED_SNAPSHOTS)("with %s at a session's start shows the sign-in screen with the server error", async (_name, mistake) => {
+    snapshotReply = mistake(SOUND);
+    const before = worldOf(getApp());
+    await start();
+    expect(getApp().status).toBe("login");
+    expect(getApp().toast).toBe(t("api_092"));
+    expect(worldOf(getApp())).toEqual(before);
+    // The token stays, so the next start tries again.
+    expect(prefs.get().token).toBe("tok-1");
+  });
+
+  it.each(MALFORMED_SNAPSHOTS)("with %s after a reconnect leaves the store as it was", async (_name, mistake) => {
+    await start();
+    expect(getApp().status).toBe("ready");
+    const before = worldOf(getApp());
+
+    snapshotReply = mistake(SOUND);
+    FakeSocket.latest().serverClose(1006);
+    await vi.advanceTimersByTimeAsync(1_000);
+    FakeSocket.latest().open();
+    await flush();
+
+    expect(getApp().status).toBe("ready");
+    expect(worldOf(getApp())).toEqual(before);
+  });
+});
