@@ -6,7 +6,7 @@ import { t } from "../../lib/i18n";
 import { prefs } from "../../lib/prefs";
 import { setServerAddressSource } from "../../lib/rest/address";
 import { addAccount } from "../../lib/session/end";
-import { resetStore, self } from "../../lib/store/fixtures";
+import { resetStore, self } from "../../lib/store/store.testing";
 import { getApp } from "../../lib/store/state";
 import { AccountAvatar, AccountsModal } from "./AccountsModal";
 

@@ -12,7 +12,7 @@ import { voiceIdle } from "../../lib/voice";
 import { connectAssistant } from "../../lib/serviceStandIns";
 import type * as StandIns from "../../lib/serviceStandIns";
 import { getApp, setApp } from "../../lib/store";
-import { channel, resetStore, self, server } from "../../lib/store/fixtures";
+import { channel, resetStore, self, server } from "../../lib/store/store.testing";
 import { App } from "./App";
 import type * as Chrome from "./chrome";
 import { ENTERING_MS } from "./AppSplash";

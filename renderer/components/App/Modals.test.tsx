@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetStore } from "../../lib/store/fixtures";
+import { resetStore } from "../../lib/store/store.testing";
 import { confirm, getApp, type ModalOf, openModal, setApp } from "../../lib/store";
 import type * as StandIns from "../../standIns";
 import { LEAVE_MS } from "../ui";

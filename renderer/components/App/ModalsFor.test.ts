@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { PERM } from "../../lib/permissions";
-import { channel, member, resetStore, self, server, user } from "../../lib/store/fixtures";
+import { channel, member, resetStore, self, server, user } from "../../lib/store/store.testing";
 import { getApp } from "../../lib/store";
 import { type EmbedPage, modalFor } from "./ModalsFor";
 

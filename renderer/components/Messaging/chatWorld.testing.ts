@@ -3,7 +3,7 @@ import type { ChatMessage, Id, Server } from "../../../shared/records";
 import { api } from "../../lib/api";
 import { forgetLoadedLists } from "../../lib/channels";
 import type { AppState } from "../../lib/store";
-import { channel, member, message, resetStore, server, user } from "../../lib/store/fixtures";
+import { channel, member, message, resetStore, server, user } from "../../lib/store/store.testing";
 
 // A small world for the chat views: me (1) in one server with Jun (2), Lena (3) and Tao (4),
 // where Jun moderates; one text channel; one conversation with Jun.

@@ -6,7 +6,7 @@ import { stubMediaQueries } from "../../lib/mediaQueries.testing";
 import { prefs } from "../../lib/prefs";
 import { useSettingsDraft } from "../../lib/settingsForm";
 import { getApp, setApp, useApp } from "../../lib/store";
-import { resetStore, self } from "../../lib/store/fixtures";
+import { resetStore, self } from "../../lib/store/store.testing";
 import { LanguagePage } from "./LanguagePage";
 import { UserSettings } from "./UserSettings";
 import type { TabPageTable } from "./userTabs";

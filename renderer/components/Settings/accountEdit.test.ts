@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { SelfUser } from "../../../shared/records";
-import { self } from "../../lib/store/fixtures";
+import { self } from "../../lib/store/store.testing";
 import { accountDirty, accountValid, followMe, freshEdit, saveAccount, type AccountEdit, type ProfileApi, type SaveSteps } from "./accountEdit";
 
 const me: SelfUser = { ...self(1, "Mika"), patSuffix: "gently", avatarColor: "#ffe600" };

@@ -5,7 +5,7 @@ import { setLanguage, t } from "../../lib/i18n";
 import { prefs } from "../../lib/prefs";
 import { createShortcutHandler } from "../../lib/shortcuts";
 import { getApp } from "../../lib/store";
-import { resetStore } from "../../lib/store/fixtures";
+import { resetStore } from "../../lib/store/store.testing";
 import { capturedCombo, ComboCapture } from "./ComboCapture";
 import { KeyCapture } from "./KeyCapture";
 

@@ -7,7 +7,7 @@ import { prefs } from "../../lib/prefs";
 import { expectRemoval, forgetExpectedRemovals, takeExpectedRemoval } from "../../lib/reducer/expectedRemoval";
 import { ApiError } from "../../lib/rest/apiError";
 import { getApp, setApp } from "../../lib/store";
-import { member, resetStore, self, server, user } from "../../lib/store/fixtures";
+import { member, resetStore, self, server, user } from "../../lib/store/store.testing";
 import { Blocks } from "./Blocks";
 import { leaveServers } from "./leaveServers";
 import { MyServers } from "./MyServers";

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../api";
 import { ApiError } from "../rest";
 import { getApp } from "../store";
-import { channel, server } from "../store/fixtures";
+import { channel, server } from "../store/store.testing";
 import { joinWithInvite, messageUser, sendInviteTo } from "./conversations";
 import { SHOW_CHAT_EVENT } from "./pageEvents";
-import { beginChannelTest, endChannelTest, FRIEND, MAIN, settle } from "./testing";
+import { beginChannelTest, endChannelTest, FRIEND, MAIN, settle } from "./channels.testing";
 
 const NEW_DM = { channelId: 91, userId: 7, lastMessageAt: null };
 const refused = new ApiError("invite_invalid", 404);

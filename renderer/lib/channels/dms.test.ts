@@ -4,7 +4,7 @@ import { api } from "../api";
 import { t } from "../i18n";
 import { ApiError } from "../rest/apiError";
 import { getApp, INBOX_DEBOUNCE_MS } from "../store";
-import { resetStore, user } from "../store/fixtures";
+import { resetStore, user } from "../store/store.testing";
 import { clearDm, closeDm, removeDm, upsertDm } from "./dms";
 import { dropCleared } from "./dropCleared";
 import { goHome } from "./opening";

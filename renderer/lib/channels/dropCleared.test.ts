@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage, Id } from "../../../shared/records";
 import { INBOX_DEBOUNCE_MS, getApp, setApp } from "../store";
 import { upsertDm } from "./dms";
-import { message } from "../store/fixtures";
+import { message } from "../store/store.testing";
 import { setDraftReplies } from "./draftReplies";
 import { dropCleared } from "./dropCleared";
 import { bufferedMessages, bufferLiveMessage } from "./newerBuffer";
 import { loadMessages } from "./paging";
-import { type ApiStub, beginChannelTest, dm, DM, endChannelTest, GENERAL, ids, range } from "./testing";
+import { type ApiStub, beginChannelTest, dm, DM, endChannelTest, GENERAL, ids, range } from "./channels.testing";
 
 let stub: ApiStub;
 

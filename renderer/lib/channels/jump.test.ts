@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../i18n";
 import { ApiError } from "../rest";
 import { getApp, setApp } from "../store";
-import { message } from "../store/fixtures";
+import { message } from "../store/store.testing";
 import { jumpToMessage } from "./jump";
 import { bufferedMessages, bufferLiveMessage } from "./newerBuffer";
 import { SHOW_CHAT_EVENT } from "./pageEvents";
-import { answer, type ApiStub, beginChannelTest, DM, endChannelTest, GENERAL, gone, ids, NEWS, OTHER, range } from "./testing";
+import { answer, type ApiStub, beginChannelTest, DM, endChannelTest, GENERAL, gone, ids, NEWS, OTHER, range } from "./channels.testing";
 
 let stub: ApiStub;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { INBOX_DEBOUNCE_MS, getApp, setApp } from "../store";
 import { markChannelRead } from "./markRead";
-import { type ApiStub, beginChannelTest, endChannelTest, GENERAL, range } from "./testing";
+import { type ApiStub, beginChannelTest, endChannelTest, GENERAL, range } from "./channels.testing";
 
 let stub: ApiStub;
 

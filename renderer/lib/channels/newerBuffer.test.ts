@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { message } from "../store/fixtures";
+import { message } from "../store/store.testing";
 import {
   bufferedMessages,
   bufferLiveMessage,

@@ -18,7 +18,7 @@ import {
   RANDOM,
   range,
   settle,
-} from "./testing";
+} from "./channels.testing";
 
 let stub: ApiStub;
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getApp, setApp } from "../store";
-import { message } from "../store/fixtures";
+import { message } from "../store/store.testing";
 import { beginJump } from "./generations";
 import { bufferedMessages, bufferLiveMessage } from "./newerBuffer";
 import { loadMessages, loadNewer } from "./paging";
-import { answer, type ApiStub, beginChannelTest, endChannelTest, GENERAL, ids, range } from "./testing";
+import { answer, type ApiStub, beginChannelTest, endChannelTest, GENERAL, ids, range } from "./channels.testing";
 
 let stub: ApiStub;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { message } from "../store/fixtures";
+import { message } from "../store/store.testing";
 import { createChatDrafts } from "./store";
 import { EMPTY_DRAFT, type StagedFile } from "./types";
 

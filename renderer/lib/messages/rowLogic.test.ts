@@ -5,7 +5,7 @@ import { t } from "../i18n";
 import { ApiError } from "../rest";
 import { errorText } from "../rest/errorText";
 import { getApp } from "../store";
-import { member, message, resetStore, self, server } from "../store/fixtures";
+import { member, message, resetStore, self, server } from "../store/store.testing";
 import { callRecordText } from "./callRecord";
 import { copyToClipboard, SHELL_COPY_MAX } from "./clipboard";
 import { saveEdit } from "./edit";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ChatMessage, MessageSystemRecord } from "../../../shared/records";
-import { message as fixture } from "../store/fixtures";
+import { message as fixture } from "../store/store.testing";
 import { GROUP_MS, listEntries, type ListEntry } from "./rows";
 
 const CHANNEL = 100;

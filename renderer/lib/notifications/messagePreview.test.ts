@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ChatMessage } from "../../../shared/records";
 import { t } from "../i18n";
-import { channel, member, message, resetStore, self, server, user } from "../store/fixtures";
+import { channel, member, message, resetStore, self, server, user } from "../store/store.testing";
 import { messagePreview } from "./messagePreview";
 
 const at = (parts: Partial<ChatMessage>) => message(1, 10, { content: "", ...parts });

@@ -3,21 +3,17 @@ import type { ChatMessage, DmChannel } from "../../../shared/records";
 import { t } from "../i18n";
 import { prefs } from "../prefs";
 import { playSound } from "../sounds";
-import { channel, member, message, resetStore, self, server, user } from "../store/fixtures";
+import { channel, member, message, resetStore, self, server, user } from "../store/store.testing";
 import { showDownloadNotice } from "./downloads";
 import { notify } from "./notify";
 import { onRoomCode } from "./onRoomCode";
 import { listenToShell } from "./shellListeners";
-import { fakeBridge, resetNotifications, setWindowActive, type FakeBridge } from "./testing";
+import { fakeBridge, resetNotifications, setWindowActive, type FakeBridge } from "./notifications.testing";
 import { api } from "../api";
 import { getApp, setApp } from "../store";
+import { shell } from "../desktop.testing";
 
-const shell = vi.hoisted(() => ({ bridge: undefined as FakeBridge | undefined }));
-vi.mock("../desktop", () => ({
-  get desktop() {
-    return shell.bridge;
-  },
-}));
+vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
 vi.mock("../sounds", async (importOriginal) => ({ ...(await importOriginal<object>()), playSound: vi.fn() }));
 
 const ME = 1;

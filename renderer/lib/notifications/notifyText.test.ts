@@ -2,17 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../i18n";
 import { prefs } from "../prefs";
 import { baseUrl } from "../rest";
-import { resetStore, user } from "../store/fixtures";
+import { resetStore, user } from "../store/store.testing";
 import { notifyText } from "./notifyText";
-import { fakeBridge, fakeNotifications, resetNotifications, setWindowActive, type FakeBridge } from "./testing";
+import { fakeBridge, fakeNotifications, resetNotifications, setWindowActive, type FakeBridge } from "./notifications.testing";
 import { runToastClick, TOAST_CLICKS_MAX } from "./toastClicks";
+import { shell } from "../desktop.testing";
 
-const shell = vi.hoisted(() => ({ bridge: undefined as FakeBridge | undefined }));
-vi.mock("../desktop", () => ({
-  get desktop() {
-    return shell.bridge;
-  },
-}));
+vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
 
 let bridge: FakeBridge;
 

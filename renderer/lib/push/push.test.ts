@@ -19,14 +19,11 @@ import {
   MAC_UA,
   PAGE_URL,
   SERVER_KEY_BYTES,
-} from "./testing";
+} from "./push.testing";
+import { shell } from "../desktop.testing";
 
-const fakes = vi.hoisted(() => ({ desktop: undefined as DesktopBridge | undefined, nativeApp: false }));
-vi.mock("../desktop", () => ({
-  get desktop() {
-    return fakes.desktop;
-  },
-}));
+const fakes = vi.hoisted(() => ({ nativeApp: false }));
+vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
 vi.mock("./nativeApp", () => ({
   get NATIVE_APP() {
     return fakes.nativeApp;
@@ -68,7 +65,7 @@ function plugin(overrides: Partial<Record<keyof NativePushPlugin, Mock>> = {}) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  fakes.desktop = undefined;
+  shell.bridge = undefined;
   fakes.nativeApp = false;
   setToken("token-mika");
 });
@@ -112,9 +109,9 @@ describe("where push can run", () => {
 
   it("is unsupported in the desktop shell and the phone app's build without its plugin", async () => {
     browser();
-    fakes.desktop = {} as DesktopBridge;
+    shell.bridge = {} as DesktopBridge;
     expect(await pushState()).toBe("unsupported");
-    fakes.desktop = undefined;
+    shell.bridge = undefined;
     fakes.nativeApp = true;
     expect(await pushState()).toBe("unsupported");
   });
@@ -424,7 +421,7 @@ describe("signing out", () => {
     const fake = browser({ permission: "granted" });
     const registration = fake.existing();
     const rest = server();
-    fakes.desktop = {} as DesktopBridge;
+    shell.bridge = {} as DesktopBridge;
     forgetPushDevice();
     await settle();
     expect(rest.sent).toEqual([]);

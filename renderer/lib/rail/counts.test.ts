@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { channel, server } from "../store/fixtures";
+import { channel, server } from "../store/store.testing";
 import { badgeText, homeCount, serverHasVoice, serverUnread } from "./counts";
 
 describe("rail counts", () => {

@@ -1,21 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage, MessagePoll } from "../../../shared/records";
 import { bufferedMessages, CHAT_BOTTOM_EVENT } from "../channels";
-import { type FakeBridge, setWindowActive } from "../notifications/testing";
+import { type FakeBridge, setWindowActive } from "../notifications/notifications.testing";
 import { appStore, getApp, INBOX_DEBOUNCE_MS, setApp, type AppState } from "../store";
-import { message } from "../store/fixtures";
+import { message } from "../store/store.testing";
 import * as standIns from "../serviceStandIns";
 import { setChatVisible } from "../session/chatVisible";
-import { type ApiStub, beginShellTest, BO, CODES, CY, DM, emit, endReducerTest, GENERAL, ids, ME, type MockedShell, range, world } from "./testing";
+import { type ApiStub, beginShellTest, BO, CODES, CY, DM, emit, endReducerTest, GENERAL, ids, ME, range, world } from "./reducer.testing";
+import { shell } from "../desktop.testing";
 
 vi.mock("../serviceStandIns", { spy: true });
 
-const shell = vi.hoisted((): MockedShell => ({ bridge: undefined }));
-vi.mock("../desktop", () => ({
-  get desktop() {
-    return shell.bridge;
-  },
-}));
+vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
 
 let bridge: FakeBridge;
 let rest: ApiStub;

@@ -2,24 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RealtimeEvent, ServerEvent } from "../../../shared/realtime";
 import type { MusicState, Presence } from "../../../shared/records";
 import { listenToShell } from "../notifications";
-import type { FakeBridge } from "../notifications/testing";
+import type { FakeBridge } from "../notifications/notifications.testing";
 import { serverEventListeners } from "../realtime";
 import { playSound } from "../sounds";
 import { getApp, setApp, type AppState } from "../store";
-import { message, user } from "../store/fixtures";
+import { message, user } from "../store/store.testing";
 import { onEvent } from "./onEvent";
 import * as standIns from "../serviceStandIns";
 import { TYPING_MARK_MS } from "./typing";
-import { beginShellTest, BO, DM, emit, endReducerTest, GENERAL, HOME_SERVER, LOUNGE, ME, type MockedShell } from "./testing";
+import { beginShellTest, BO, DM, emit, endReducerTest, GENERAL, HOME_SERVER, LOUNGE, ME } from "./reducer.testing";
+import { shell } from "../desktop.testing";
 
 vi.mock("../serviceStandIns", { spy: true });
 
-const shell = vi.hoisted((): MockedShell => ({ bridge: undefined }));
-vi.mock("../desktop", () => ({
-  get desktop() {
-    return shell.bridge;
-  },
-}));
+vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
 vi.mock("../sounds", async (importOriginal) => ({ ...(await importOriginal<object>()), playSound: vi.fn() }));
 
 let bridge: FakeBridge;

@@ -1,21 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Call } from "../../../shared/records";
 import { t } from "../i18n";
-import { type FakeBridge, fakeNotifications, setWindowActive } from "../notifications/testing";
+import { type FakeBridge, fakeNotifications, setWindowActive } from "../notifications/notifications.testing";
 import { listenToShell } from "../notifications";
 import { prefs } from "../prefs";
 import { playSound } from "../sounds";
 import { getApp, setApp } from "../store";
-import { user } from "../store/fixtures";
+import { user } from "../store/store.testing";
 import { SHAKE_CLEAR_MS, SHAKE_MS, shake } from "./shake";
-import { beginShellTest, BO, CY, DM, emit, endReducerTest, homeServer, HOME_SERVER, LOUNGE, ME, type MockedShell } from "./testing";
+import { beginShellTest, BO, CY, DM, emit, endReducerTest, homeServer, HOME_SERVER, LOUNGE, ME } from "./reducer.testing";
+import { shell } from "../desktop.testing";
 
-const shell = vi.hoisted((): MockedShell => ({ bridge: undefined }));
-vi.mock("../desktop", () => ({
-  get desktop() {
-    return shell.bridge;
-  },
-}));
+vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
 vi.mock("../sounds", async (importOriginal) => ({ ...(await importOriginal<object>()), playSound: vi.fn() }));
 
 let bridge: FakeBridge;

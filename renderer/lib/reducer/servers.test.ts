@@ -3,11 +3,11 @@ import type { BootstrapSnapshot, User } from "../../../shared/records";
 import { api } from "../api";
 import { t } from "../i18n";
 import { getApp, setApp } from "../store";
-import { channel, member, server, settle, user } from "../store/fixtures";
+import { channel, member, server, settle, user } from "../store/store.testing";
 import { cancelExpectedRemoval, expectRemoval } from "./expectedRemoval";
 import * as standIns from "../serviceStandIns";
 import { upsertServer } from "./servers";
-import { BO, emit, endReducerTest, homeServer, HOME_SERVER, ME, SPARE, stubApi, world } from "./testing";
+import { BO, emit, endReducerTest, homeServer, HOME_SERVER, ME, SPARE, stubApi, world } from "./reducer.testing";
 
 vi.mock("../serviceStandIns", { spy: true });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { form } from "./form";
 import { request } from "./request";
-import { beginRestTest, endRestTest, failure } from "./testing";
+import { beginRestTest, endRestTest, failure } from "./rest.testing";
 import { setToken } from "./token";
 
 type FetchStub = ReturnType<typeof vi.fn<typeof fetch>>;

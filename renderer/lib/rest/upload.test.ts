@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { beginRestTest, endRestTest, failure } from "./testing";
+import { beginRestTest, endRestTest, failure } from "./rest.testing";
 import { setToken } from "./token";
 import { uploadWithProgress } from "./upload";
 

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DesktopBridge } from "../../../shared/bridge";
 import type { BootstrapSnapshot, DmChannel, SelfUser, Server } from "../../../shared/records";
 import { forgetAccount, rememberAccount, type SavedAccount, useAccounts } from "../accounts";
 import { chooseAccount } from "../accounts/choose";
@@ -35,13 +34,9 @@ import { deferred } from "../deferred.testing";
 import * as standIns from "../serviceStandIns";
 import { forgetPushDevice } from "../push/push";
 import { leaveVoice, voiceIdle } from "../voice";
+import { shell } from "../desktop.testing";
 
-const bridge = vi.hoisted(() => ({ desktop: undefined as Pick<DesktopBridge, "idleSeconds"> | undefined }));
-vi.mock("../desktop", () => ({
-  get desktop() {
-    return bridge.desktop;
-  },
-}));
+vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
 vi.mock("../api", () => ({ api: { bootstrap: vi.fn(), inbox: vi.fn(async () => ({ unread: [], mentions: [] })) } }));
 vi.mock("../channels", () => ({
   openChannel: vi.fn(async () => undefined),
@@ -126,7 +121,7 @@ beforeEach(() => {
   vi.mocked(forgetPushDevice).mockReset();
   resetIdleWatch();
   for (const entry of useAccounts.getState().list) forgetAccount(entry);
-  bridge.desktop = undefined;
+  shell.bridge = undefined;
   vi.clearAllMocks();
   bootstrap.mockReset();
 });
@@ -485,7 +480,7 @@ describe("the idle watch", () => {
     ["the computer's idle time", () => Promise.resolve(900), true],
     ["a failed call as active", () => Promise.reject(new Error("no handler")), false],
   ])("takes in the desktop shell %s", async (_, idleSeconds, idle) => {
-    bridge.desktop = { idleSeconds };
+    shell.bridge = { idleSeconds };
     const socket = await signedIn("tok-mika", snapshot(mika));
     window.dispatchEvent(new Event("mousemove"));
     await vi.advanceTimersByTimeAsync(IDLE_POLL_MS);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { settingsNavigation } from "../settingsForm";
 import { getApp } from "../store";
-import { resetStore } from "../store/fixtures";
+import { resetStore } from "../store/store.testing";
 import { closeTopOverlay } from "./overlays";
 
 const lightbox = { url: "/a.png", icon: false, from: null };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeAudioContext, fakeClip, type FakeGain, type FakeNode } from "./fakeAudioContext";
+import { FakeAudioContext, fakeClip, type FakeGain, type FakeNode } from "./audioContext.testing";
 import { MELODIES, noteFrequency, type SoundEvent } from "./melodies";
 import type * as Sounds from "./index";
 import type { SoundPreferences } from "./soundPreferences";

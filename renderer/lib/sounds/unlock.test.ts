@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type * as AudioContextModule from "./audioContext";
-import { FakeAudioContext } from "./fakeAudioContext";
+import { FakeAudioContext } from "./audioContext.testing";
 import type * as PlaySoundModule from "./playSound";
 
 type SoundsModule = typeof AudioContextModule & typeof PlaySoundModule;

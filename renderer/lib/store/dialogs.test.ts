@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settingsNavigation } from "../settingsForm/navigation";
 import { closeModal, confirm, openModal } from "./dialogs";
-import { resetStore } from "./fixtures";
+import { resetStore } from "./store.testing";
 import type { ModalRequest } from "./navigation";
 import { getApp } from "./state";
 

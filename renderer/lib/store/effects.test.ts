@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { gateAllows } from "../sounds/gate";
 import { startStoreEffects } from "./effects";
-import { resetStore, self } from "./fixtures";
+import { resetStore, self } from "./store.testing";
 import { ensureAvatarThumb } from "../avatarThumb";
 import { setApp } from "./state";
 

@@ -3,7 +3,7 @@ import type { InboxSnapshot } from "../../../shared/records";
 import { api } from "../api";
 import { ApiError } from "../rest/apiError";
 import { errorText } from "../rest/errorText";
-import { resetStore, self } from "./fixtures";
+import { resetStore, self } from "./store.testing";
 import { INBOX_DEBOUNCE_MS, readAllInbox, refreshInbox } from "./inbox";
 import { getApp, setApp } from "./state";
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Id } from "../../../shared/records";
 import { api } from "../api";
 import { ApiError } from "../rest/apiError";
-import { member, resetStore, server, settle } from "./fixtures";
+import { member, resetStore, server, settle } from "./store.testing";
 import { toggleMemberRole } from "./memberRoles";
 import { getApp, setApp } from "./state";
 

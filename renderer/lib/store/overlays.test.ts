@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { settingsNavigation } from "../settingsForm/navigation";
-import { resetStore } from "./fixtures";
+import { resetStore } from "./store.testing";
 import type { MenuTarget } from "./navigation";
 import { closeProfile, openMenu, openProfile, openProfileAt, openProfileFull, viewImage } from "./overlays";
 import { pressedImageRect } from "../pressedImage";

@@ -3,7 +3,7 @@ import { api } from "../api";
 import { t } from "../i18n";
 import { ApiError } from "../rest/apiError";
 import { errorText } from "../rest/errorText";
-import { resetStore, user } from "./fixtures";
+import { resetStore, user } from "./store.testing";
 import { addFriend, patUser, removeFriend, setBlocked, setMyStatus } from "./people";
 import { getApp } from "./state";
 import { deferred } from "../deferred.testing";

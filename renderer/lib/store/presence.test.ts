@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChosenStatus, CustomStatus, Presence } from "../../../shared/records";
 import { t } from "../i18n";
-import { channel, resetStore, self, server } from "./fixtures";
+import { channel, resetStore, self, server } from "./store.testing";
 import { activityLine, doingText, isOnline, OFFLINE, presenceOf, STATUS_LABEL } from "./presence";
 import * as standIns from "../serviceStandIns";
 import type { AppState } from "./state";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../api";
 import { ApiError } from "../rest/apiError";
 import { errorText } from "../rest/errorText";
-import { message, resetStore, self } from "./fixtures";
+import { message, resetStore, self } from "./store.testing";
 import { toggleReaction } from "./reactions";
 import { replaceMessage } from "./messageLists";
 import { getApp } from "./state";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { t } from "../i18n";
-import { channel, member, resetStore, self, server, user } from "./fixtures";
+import { channel, member, resetStore, self, server, user } from "./store.testing";
 import {
   currentChannel,
   currentChatId,

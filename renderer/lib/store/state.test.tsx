@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { resetStore } from "./fixtures";
+import { resetStore } from "./store.testing";
 import { appStore, initialState, merged, setApp, useApp } from "./state";
 
 describe("the central store", () => {

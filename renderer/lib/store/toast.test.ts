@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../rest/apiError";
 import { errorText } from "../rest/errorText";
-import { resetStore } from "./fixtures";
+import { resetStore } from "./store.testing";
 import { getApp } from "./state";
 import { TOAST_MS, toast, toastError } from "./toast";
 

@@ -5,7 +5,7 @@ import { prefs } from "../prefs";
 import { realtime, realtimeOpenListeners, setRealtime, type Realtime } from "../realtime";
 import { ApiError, errorText } from "../rest";
 import { getApp } from "../store";
-import { resetStore, self, settle } from "../store/fixtures";
+import { resetStore, self, settle } from "../store/store.testing";
 import {
   focusScreenFor,
   getVoice,

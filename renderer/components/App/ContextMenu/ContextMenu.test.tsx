@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../../lib/i18n";
 import { getApp, setApp, type MenuItem, type MenuTarget } from "../../../lib/store";
-import { resetStore, self, server } from "../../../lib/store/fixtures";
+import { resetStore, self, server } from "../../../lib/store/store.testing";
 import { ContextMenu, MENU_LINGER_MS } from "./ContextMenu";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 

@@ -8,13 +8,13 @@ import { prefs, readCurrentToken } from "../../../lib/prefs";
 import type * as Session from "../../../lib/session";
 import { endSession, startSession } from "../../../lib/session";
 import { getApp, setApp } from "../../../lib/store";
-import { channel, message, resetStore, self, server } from "../../../lib/store/fixtures";
+import { channel, message, resetStore, self, server } from "../../../lib/store/store.testing";
 import type * as StandIns from "../../../standIns";
 import type * as Services from "../../../lib/serviceStandIns";
 import { connectAssistant } from "../../../lib/serviceStandIns";
 import { EmbedApp } from "./EmbedApp";
 import type { HostMessage } from "./host";
-import { deferred, page, recordHost, settle } from "./testing";
+import { deferred, page, recordHost, settle } from "./embed.testing";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 vi.mock("../Login", () => ({

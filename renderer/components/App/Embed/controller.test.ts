@@ -7,11 +7,11 @@ import { prefs, readCurrentToken } from "../../../lib/prefs";
 import type * as Session from "../../../lib/session";
 import { endSession, startSession } from "../../../lib/session";
 import { closeModal, confirm, getApp, setApp } from "../../../lib/store";
-import { channel, message, resetStore, self, server, user } from "../../../lib/store/fixtures";
+import { channel, message, resetStore, self, server, user } from "../../../lib/store/store.testing";
 import { BOOT_SPLASH_ID } from "../chrome";
 import { startEmbed } from "./controller";
 import type { HostMessage } from "./host";
-import { deferred, page, recordHost, settle } from "./testing";
+import { deferred, page, recordHost, settle } from "./embed.testing";
 import { createEmbedView, type EmbedView } from "./view";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 

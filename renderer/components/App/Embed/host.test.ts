@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { prefs } from "../../../lib/prefs";
 import { toApp } from "./host";
-import { recordHost } from "./testing";
+import { recordHost } from "./embed.testing";
 import { voiceSettings } from "./voiceSettings";
 
 afterEach(() => {

@@ -7,16 +7,13 @@ import type * as Push from "../../../lib/push";
 import { enablePush, type PushState, pushState } from "../../../lib/push";
 import { ApiError, errorText } from "../../../lib/rest";
 import { getApp, setApp } from "../../../lib/store";
-import { resetStore, self } from "../../../lib/store/fixtures";
+import { resetStore, self } from "../../../lib/store/store.testing";
 import { PushBanner } from "./PushBanner";
 import { deferred } from "../../../lib/deferred.testing";
+import { shell } from "../../../lib/desktop.testing";
 
-const fakes = vi.hoisted(() => ({ desktop: undefined as DesktopBridge | undefined, nativeApp: false, standalone: true }));
-vi.mock("../../../lib/desktop", () => ({
-  get desktop() {
-    return fakes.desktop;
-  },
-}));
+const fakes = vi.hoisted(() => ({ nativeApp: false, standalone: true }));
+vi.mock("../../../lib/desktop", () => import("../../../lib/desktop.testing").then((m) => m.desktopModule));
 vi.mock("../../../lib/push", async (importOriginal) => ({
   ...(await importOriginal<typeof Push>()),
   pushState: vi.fn(),
@@ -43,7 +40,7 @@ async function showBanner(state: PushState): Promise<void> {
 }
 
 beforeEach(() => {
-  fakes.desktop = undefined;
+  shell.bridge = undefined;
   fakes.nativeApp = false;
   fakes.standalone = true;
   resetStore({ status: "ready", me: self(1, "Mika") });
@@ -146,7 +143,7 @@ describe("PushBanner notification note", () => {
 
 describe("PushBanner visibility", () => {
   it("shows nothing in the desktop shell and does not even ask", async () => {
-    fakes.desktop = {} as DesktopBridge;
+    shell.bridge = {} as DesktopBridge;
     await showBanner("off");
     expect(banner()).toBeNull();
     expect(pushState).not.toHaveBeenCalled();

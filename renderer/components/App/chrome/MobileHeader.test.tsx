@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../../lib/i18n";
 import type { AppState } from "../../../lib/store";
-import { channel, resetStore, server, user } from "../../../lib/store/fixtures";
+import { channel, resetStore, server, user } from "../../../lib/store/store.testing";
 import { MobileHeader } from "./MobileHeader";
 
 afterEach(() => {

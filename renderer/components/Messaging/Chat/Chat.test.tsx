@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../../lib/i18n";
 import type * as Messages from "../../../lib/messages";
 import { getApp, setApp } from "../../../lib/store";
-import { settle } from "../../../lib/store/fixtures";
+import { settle } from "../../../lib/store/store.testing";
 import { chatWorld, GENERAL, guild, JUN, LENA, quietApi, said } from "../chatWorld.testing";
 import { Chat } from "./Chat";
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Channel, ChatMessage, Server } from "../../../../shared/records";
 import { t } from "../../../lib/i18n";
 import { getApp, setApp } from "../../../lib/store";
-import { channel as channelRecord, settle } from "../../../lib/store/fixtures";
+import { channel as channelRecord, settle } from "../../../lib/store/store.testing";
 import { chatWorld, DM, GENERAL, guild, JUN, LENA, quietApi, said } from "../chatWorld.testing";
 import { PinBar } from "./PinBar";
 

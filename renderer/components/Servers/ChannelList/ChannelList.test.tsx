@@ -5,14 +5,14 @@ import { t } from "../../../lib/i18n";
 import { PERM } from "../../../lib/permissions";
 import { prefs } from "../../../lib/prefs";
 import { getApp } from "../../../lib/store";
-import { member, resetStore, self, user } from "../../../lib/store/fixtures";
+import { member, resetStore, self, user } from "../../../lib/store/store.testing";
 import { ChannelList } from "./ChannelList";
 import { MEMBER_CLICK_WAIT_MS, PREVIEW_CLOSE_MS } from "./listInteraction";
 import type * as UserPanelModule from "../UserPanel";
 import type { StreamPreviewProps } from "../UserPanel";
 import type * as VoiceModule from "../../../lib/voice";
 import { useVoice } from "../../../lib/voice";
-import { breakout, ch, room, sampleServer, SERVER_ID } from "./testing";
+import { breakout, ch, room, sampleServer, SERVER_ID } from "./ChannelList.testing";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 const api = vi.hoisted(() => ({ moveChannel: vi.fn(), moveCategory: vi.fn(), voicePat: vi.fn() }));

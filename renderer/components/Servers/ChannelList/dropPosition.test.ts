@@ -11,7 +11,7 @@ import {
   type ListDrag,
   type DropTarget,
 } from "./dropPosition";
-import { breakout, ch, room, sampleServer } from "./testing";
+import { breakout, ch, room, sampleServer } from "./ChannelList.testing";
 
 // lobby 1 (loose) | Talk 20: 2, 3, room 7, 4 | Games 21: 5 | Empty 22
 const server = sampleServer();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Id } from "../../../../shared/records";
 import { breakoutBlock, groupChannels, toggledFold, type GroupingInput } from "./grouping";
-import { breakout, ch, room, sampleServer } from "./testing";
+import { breakout, ch, room, sampleServer } from "./ChannelList.testing";
 
 const MEMBER: GroupingInput = { collapsed: [], manager: false, myVoice: null };
 

@@ -4,7 +4,7 @@ import { setLanguage, t } from "../../../lib/i18n";
 import { ApiError } from "../../../lib/rest/apiError";
 import { errorText } from "../../../lib/rest/errorText";
 import { getApp, openModal } from "../../../lib/store";
-import { resetStore, server, settle } from "../../../lib/store/fixtures";
+import { resetStore, server, settle } from "../../../lib/store/store.testing";
 import { AddServer, serverNameToSend } from "./AddServer";
 
 const api = vi.hoisted(() => ({ createServer: vi.fn() }));

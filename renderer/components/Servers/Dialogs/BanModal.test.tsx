@@ -4,10 +4,10 @@ import { setLanguage, t } from "../../../lib/i18n";
 import { ApiError } from "../../../lib/rest/apiError";
 import { errorText } from "../../../lib/rest/errorText";
 import { getApp, openModal, type ModalRequest } from "../../../lib/store";
-import { member, resetStore, self, settle, user } from "../../../lib/store/fixtures";
+import { member, resetStore, self, settle, user } from "../../../lib/store/store.testing";
 import { BanModal } from "./BanModal";
 import { bannedToast } from "./ban";
-import { community, deferred, OWNER, PLAIN } from "./testing";
+import { community, deferred, OWNER, PLAIN } from "./dialogs.testing";
 
 const api = vi.hoisted(() => ({ ban: vi.fn() }));
 vi.mock("../../../lib/api", () => ({ api }));

@@ -4,9 +4,9 @@ import { setLanguage, t } from "../../../lib/i18n";
 import { ApiError } from "../../../lib/rest/apiError";
 import { errorText } from "../../../lib/rest/errorText";
 import { getApp, openModal, type ModalRequest } from "../../../lib/store";
-import { resetStore, self, settle } from "../../../lib/store/fixtures";
+import { resetStore, self, settle } from "../../../lib/store/store.testing";
 import { deleteCategory } from "../../../lib/channels";
-import { community, DialogHost, OWNER } from "./testing";
+import { community, DialogHost, OWNER } from "./dialogs.testing";
 
 const api = vi.hoisted(() => ({ createCategory: vi.fn(), renameCategory: vi.fn(), deleteCategory: vi.fn() }));
 vi.mock("../../../lib/api", () => ({ api }));

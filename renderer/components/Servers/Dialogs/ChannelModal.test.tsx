@@ -5,9 +5,9 @@ import { setLanguage, t } from "../../../lib/i18n";
 import { ApiError } from "../../../lib/rest/apiError";
 import { errorText } from "../../../lib/rest/errorText";
 import { getApp, openModal } from "../../../lib/store";
-import { resetStore, self, settle, user } from "../../../lib/store/fixtures";
+import { resetStore, self, settle, user } from "../../../lib/store/store.testing";
 import { OPEN_CREATED_MS } from "./ChannelModal";
-import { ADMIN, community, deferred, DialogHost, MODERATOR, OWNER, PLAIN } from "./testing";
+import { ADMIN, community, deferred, DialogHost, MODERATOR, OWNER, PLAIN } from "./dialogs.testing";
 
 const api = vi.hoisted(() => ({ createChannel: vi.fn(), updateChannel: vi.fn(), deleteChannel: vi.fn() }));
 const channels = vi.hoisted(() => ({ openChannel: vi.fn() }));

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage, t } from "../../../lib/i18n";
 import { confirm, getApp, openModal, type ModalRequest } from "../../../lib/store";
-import { resetStore, settle } from "../../../lib/store/fixtures";
-import { deferred, DialogHost } from "./testing";
+import { resetStore, settle } from "../../../lib/store/store.testing";
+import { deferred, DialogHost } from "./dialogs.testing";
 
 const NICK: ModalRequest = { kind: "nick", serverId: 7 };
 

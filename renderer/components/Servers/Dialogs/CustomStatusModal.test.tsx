@@ -5,7 +5,7 @@ import { setLanguage, t } from "../../../lib/i18n";
 import { ApiError } from "../../../lib/rest/apiError";
 import { errorText } from "../../../lib/rest/errorText";
 import { getApp, openModal } from "../../../lib/store";
-import { resetStore, self, settle } from "../../../lib/store/fixtures";
+import { resetStore, self, settle } from "../../../lib/store/store.testing";
 import { endOfLocalDay, statusToSend, type ExpiryChoice } from "./customStatus";
 import { CustomStatusModal } from "./CustomStatusModal";
 import type * as StandIns from "../../../standIns";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RailEntry, RailFolder } from "../../../../shared/records";
 import { setLanguage, t } from "../../../lib/i18n";
 import { getApp, openModal, type ModalRequest } from "../../../lib/store";
-import { resetStore, server } from "../../../lib/store/fixtures";
+import { resetStore, server } from "../../../lib/store/store.testing";
 import { FOLDER_COLORS, railWithFolder } from "./folderSave";
 import { FolderModal } from "./FolderModal";
 

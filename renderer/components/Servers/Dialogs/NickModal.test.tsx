@@ -4,9 +4,9 @@ import { setLanguage, t } from "../../../lib/i18n";
 import { ApiError } from "../../../lib/rest/apiError";
 import { errorText } from "../../../lib/rest/errorText";
 import { getApp, openModal, type ModalRequest } from "../../../lib/store";
-import { member, resetStore, self, settle, user } from "../../../lib/store/fixtures";
+import { member, resetStore, self, settle, user } from "../../../lib/store/store.testing";
 import { NickModal } from "./NickModal";
-import { community, PLAIN } from "./testing";
+import { community, PLAIN } from "./dialogs.testing";
 
 const api = vi.hoisted(() => ({ setNick: vi.fn() }));
 vi.mock("../../../lib/api", () => ({ api }));

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Channel } from "../../../../shared/records";
 import { setLanguage } from "../../../lib/i18n";
-import { channel } from "../../../lib/store/fixtures";
+import { channel } from "../../../lib/store/store.testing";
 import { channelAccess, createBody, initialChannelForm, nameToSend, updateBody, type ChannelForm, type ChannelType } from "./channelForm";
-import { ADMIN, ADMIN_ROLE, community, MOD_ROLE, MODERATOR, OWNER, PLAIN } from "./testing";
+import { ADMIN, ADMIN_ROLE, community, MOD_ROLE, MODERATOR, OWNER, PLAIN } from "./dialogs.testing";
 
 const withAssistant = community({ plugins: ["tavrill"] });
 const find = (id: number): Channel => withAssistant.channels.find((candidate) => candidate.id === id) ?? channel(id, 7);

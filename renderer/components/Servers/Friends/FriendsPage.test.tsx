@@ -7,7 +7,7 @@ import { t } from "../../../lib/i18n";
 import { ApiError } from "../../../lib/rest/apiError";
 import { errorText } from "../../../lib/rest/errorText";
 import { getApp, setApp } from "../../../lib/store";
-import { resetStore, self, settle, user } from "../../../lib/store/fixtures";
+import { resetStore, self, settle, user } from "../../../lib/store/store.testing";
 import { FriendsPage } from "./FriendsPage";
 import { deferred } from "../../../lib/deferred.testing";
 

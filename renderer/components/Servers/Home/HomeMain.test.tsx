@@ -5,10 +5,10 @@ import type { Channel, Id } from "../../../../shared/records";
 import { t, type TranslationKey } from "../../../lib/i18n";
 import { prefs } from "../../../lib/prefs";
 import { getApp, setApp } from "../../../lib/store";
-import { user } from "../../../lib/store/fixtures";
+import { user } from "../../../lib/store/store.testing";
 import type * as StandIns from "../../../standIns";
 import { HomeMain } from "./HomeMain";
-import { dm, homeWorld } from "./testing";
+import { dm, homeWorld } from "./home.testing";
 
 // What the stand-ins of the chat view and the call button were given.
 const seen = vi.hoisted(() => ({

@@ -7,10 +7,10 @@ import { t } from "../../../lib/i18n";
 import { ApiError } from "../../../lib/rest/apiError";
 import { errorText } from "../../../lib/rest/errorText";
 import { getApp, setApp } from "../../../lib/store";
-import { settle } from "../../../lib/store/fixtures";
+import { settle } from "../../../lib/store/store.testing";
 import { HomeSidebar } from "./HomeSidebar";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
-import { dm, homeWorld } from "./testing";
+import { dm, homeWorld } from "./home.testing";
 
 vi.mock("../../../lib/channels", async (importOriginal) => ({
   ...(await importOriginal<typeof Channels>()),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { callBlockReason, incomingRequests, shownDms } from "./dmList";
-import { dm } from "./testing";
+import { dm } from "./home.testing";
 
 describe("shownDms", () => {
   const A = dm(100, 1, 1_000);

@@ -6,7 +6,7 @@ import { t } from "../../../lib/i18n";
 import { prefs } from "../../../lib/prefs";
 import { RAIL_DRAG_TYPE } from "../../../lib/rail";
 import { getApp, setApp } from "../../../lib/store";
-import { channel, resetStore, self, server } from "../../../lib/store/fixtures";
+import { channel, resetStore, self, server } from "../../../lib/store/store.testing";
 import { Rail } from "./Rail";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../../lib/i18n";
 import { getApp, setApp } from "../../../lib/store";
-import { channel, member, resetStore, self, server } from "../../../lib/store/fixtures";
+import { channel, member, resetStore, self, server } from "../../../lib/store/store.testing";
 import { LEAVE_MS } from "../../ui";
 import { ServerSidebar } from "./ServerSidebar";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";

@@ -4,7 +4,7 @@ import { t } from "../../../lib/i18n";
 import { PERM } from "../../../lib/permissions";
 import { ApiError } from "../../../lib/rest/apiError";
 import { getApp } from "../../../lib/store";
-import { member, resetStore, server as serverRecord } from "../../../lib/store/fixtures";
+import { member, resetStore, server as serverRecord } from "../../../lib/store/store.testing";
 import { forgetExpectedRemovals, takeExpectedRemoval } from "../../../lib/reducer/expectedRemoval";
 import { headerEntries, type HeaderEntryId } from "./headerEntries";
 import { leaveServerNow } from "./leaveServer";

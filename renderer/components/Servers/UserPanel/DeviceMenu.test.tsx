@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../../lib/i18n";
 import { prefs } from "../../../lib/prefs";
 import { getApp } from "../../../lib/store";
-import { resetStore } from "../../../lib/store/fixtures";
+import { resetStore } from "../../../lib/store/store.testing";
 import { resetVoiceMedia, setVoiceMedia, type AudioDeviceKind } from "../../../lib/voice";
 import { DeviceMenu } from "./DeviceMenu";
 

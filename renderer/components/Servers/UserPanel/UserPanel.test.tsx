@@ -5,7 +5,7 @@ import { t } from "../../../lib/i18n";
 import { PERM } from "../../../lib/permissions";
 import { prefs } from "../../../lib/prefs";
 import { getApp, type MenuAction } from "../../../lib/store";
-import { channel, member, resetStore, self, server } from "../../../lib/store/fixtures";
+import { channel, member, resetStore, self, server } from "../../../lib/store/store.testing";
 import { getVoice, resetVoice, resetVoiceMedia, screenDemandOf, setVoice, setVoiceMedia } from "../../../lib/voice";
 import { BreakoutHead } from "./BreakoutHead";
 import { StreamPreview } from "./StreamPreview";

@@ -1,20 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DesktopBridge, ScreenSource } from "../../../../shared/bridge";
+import type { ScreenSource } from "../../../../shared/bridge";
 import { setLanguage, t } from "../../../lib/i18n";
 import { getApp, openModal } from "../../../lib/store";
-import { resetStore, settle } from "../../../lib/store/fixtures";
+import { resetStore, settle } from "../../../lib/store/store.testing";
 import { INITIAL_PICKER, receiveList } from "./pickerState";
 import { ScreenPicker } from "./ScreenPicker";
+import { shell } from "../../../lib/desktop.testing";
 
 const voice = vi.hoisted(() => ({ startShare: vi.fn(), switchShare: vi.fn() }));
 vi.mock("../../../lib/voice", async (importOriginal) => ({ ...(await importOriginal<object>()), ...voice }));
-const shell = vi.hoisted(() => ({ bridge: undefined as Pick<DesktopBridge, "screenSources"> | undefined }));
-vi.mock("../../../lib/desktop", () => ({
-  get desktop() {
-    return shell.bridge;
-  },
-}));
+vi.mock("../../../lib/desktop", () => import("../../../lib/desktop.testing").then((m) => m.desktopModule));
 
 const source = (id: string, parts: Partial<ScreenSource> = {}): ScreenSource => ({
   id,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BreakoutSession, Server } from "../../../../shared/records";
 import { t } from "../../../lib/i18n";
 import { getApp } from "../../../lib/store";
-import { channel, resetStore, self, server, user } from "../../../lib/store/fixtures";
+import { channel, resetStore, self, server, user } from "../../../lib/store/store.testing";
 import { resetVoice, resetVoiceMedia, setVoice, setVoiceMedia, getVoice, type VoiceStatus } from "../../../lib/voice";
 import { clockLabel, endingSoon } from "../../ui/clockLabel";
 import { statsText, statusLine } from "./panelText";

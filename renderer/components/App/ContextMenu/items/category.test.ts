@@ -5,7 +5,7 @@ import { t } from "../../../../lib/i18n";
 import { prefs } from "../../../../lib/prefs";
 import { getApp } from "../../../../lib/store";
 import { categoryItems } from "./category";
-import { choose, endItemTest, labels, ME, resetWorld, SERVER_ID } from "./testing";
+import { choose, endItemTest, labels, ME, resetWorld, SERVER_ID } from "./itemSets.testing";
 
 const CATEGORY = 20;
 let shown: Server;

@@ -5,7 +5,7 @@ import type { VoiceMoveReply } from "../../../../lib/api/types";
 import { t } from "../../../../lib/i18n";
 import { ApiError } from "../../../../lib/rest/apiError";
 import { getApp, setApp } from "../../../../lib/store";
-import { member } from "../../../../lib/store/fixtures";
+import { member } from "../../../../lib/store/store.testing";
 import { breakoutItems, channelItems } from "./channel";
 import { moveTo, voiceLabel } from "./moveTo";
 import type * as Channels from "../../../../lib/channels";
@@ -27,7 +27,7 @@ import {
   SQUAD,
   testServer,
   voiceChannel,
-} from "./testing";
+} from "./itemSets.testing";
 
 vi.mock("../../../../lib/channels", async (importOriginal) => ({
   ...(await importOriginal<typeof Channels>()),

@@ -4,10 +4,10 @@ import { api } from "../../../../lib/api";
 import { t } from "../../../../lib/i18n";
 import { prefs } from "../../../../lib/prefs";
 import { getApp, setApp } from "../../../../lib/store";
-import { server, settle } from "../../../../lib/store/fixtures";
+import { server, settle } from "../../../../lib/store/store.testing";
 import { folderItems } from "./folder";
 import { shareItems } from "./share";
-import { choose, endItemTest, labels, resetWorld } from "./testing";
+import { choose, endItemTest, labels, resetWorld } from "./itemSets.testing";
 
 const folder = (servers: number[]): RailEntry => ({ id: "fa", name: null, color: null, servers });
 

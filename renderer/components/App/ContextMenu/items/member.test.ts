@@ -5,7 +5,7 @@ import { t } from "../../../../lib/i18n";
 import { ApiError } from "../../../../lib/rest/apiError";
 import { errorText } from "../../../../lib/rest/errorText";
 import { getApp, setApp, type MenuItem } from "../../../../lib/store";
-import { member, settle } from "../../../../lib/store/fixtures";
+import { member, settle } from "../../../../lib/store/store.testing";
 import { memberItems } from "./member";
 import {
   BLOCKED,
@@ -23,7 +23,7 @@ import {
   row,
   SERVER_ID,
   STRANGER,
-} from "./testing";
+} from "./itemSets.testing";
 
 const name = (id: Id) => `User ${id}`;
 const sep = "—";

@@ -4,13 +4,13 @@ import { api } from "../../../../lib/api";
 import { t } from "../../../../lib/i18n";
 import { prefs } from "../../../../lib/prefs";
 import { getApp, setApp, type AppState, type MenuSlider } from "../../../../lib/store";
-import { user } from "../../../../lib/store/fixtures";
+import { user } from "../../../../lib/store/store.testing";
 import { setVoice } from "../../../../lib/voice";
 import { deviceLabel, readDevices } from "./devices";
 import { friendItems } from "./friends";
 import { myVoiceItems } from "./myVoice";
 import { personalItems } from "./personal";
-import { BLOCKED, choose, endItemTest, GENERAL, joinRoom, labels, LOBBY, ME, PEER, resetWorld, row, SERVER_ID, SQUAD, STRANGER } from "./testing";
+import { BLOCKED, choose, endItemTest, GENERAL, joinRoom, labels, LOBBY, ME, PEER, resetWorld, row, SERVER_ID, SQUAD, STRANGER } from "./itemSets.testing";
 
 const personal = (userId: Id) => personalItems(userId, getApp().voice, ME);
 

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../../../lib/i18n";
 import { setApp, type MenuTarget } from "../../../../lib/store";
-import { settle } from "../../../../lib/store/fixtures";
+import { settle } from "../../../../lib/store/store.testing";
 import { ContextMenu } from "../ContextMenu";
-import { joinRoom, LOBBY, ME, PEER, resetWorld, SERVER_ID } from "./testing";
+import { joinRoom, LOBBY, ME, PEER, resetWorld, SERVER_ID } from "./itemSets.testing";
 import { stubMediaQueries } from "../../../../lib/mediaQueries.testing";
 
 function open(target: MenuTarget): void {

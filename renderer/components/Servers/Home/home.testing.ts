@@ -1,5 +1,5 @@
 import type { DmChannel } from "../../../../shared/records";
-import { resetStore, self, user } from "../../../lib/store/fixtures";
+import { resetStore, self, user } from "../../../lib/store/store.testing";
 
 // The home view's test world: me (1) in the home view, knowing Jun (2) and Lena (3).
 

@@ -4,9 +4,9 @@ import type { ServerEvent, ServerEventKind, ServerEvents } from "../../../shared
 import { api } from "../api";
 import { forgetLoadedLists } from "../channels";
 import { prefs } from "../prefs";
-import { channel, member, message, resetStore, server, user } from "../store/fixtures";
+import { channel, member, message, resetStore, server, user } from "../store/store.testing";
 import type { AppState } from "../store";
-import { fakeBridge, resetNotifications, setWindowActive, type FakeBridge } from "../notifications/testing";
+import { fakeBridge, resetNotifications, setWindowActive, type FakeBridge } from "../notifications/notifications.testing";
 import { forgetExpectedRemovals } from "./expectedRemoval";
 import { onEvent } from "./onEvent";
 import { setChatVisible } from "../session/chatVisible";
@@ -83,9 +83,9 @@ export function stubApi() {
   };
 }
 
-/** What the test file's mocked `desktop` hands out; the file's `vi.mock` reads `bridge` from it. */
+/** What the test file's mocked `desktop` hands out (the shared `shell` of lib/desktop.testing, or the file's own). */
 export interface MockedShell {
-  bridge: FakeBridge | undefined;
+  bridge: object | undefined;
 }
 
 /**

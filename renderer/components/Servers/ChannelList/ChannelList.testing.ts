@@ -1,5 +1,5 @@
 import type { BreakoutSession, Channel, Id, Server } from "../../../../shared/records";
-import { channel, server } from "../../../lib/store/fixtures";
+import { channel, server } from "../../../lib/store/store.testing";
 
 // Small server records for the channel list's tests.
 

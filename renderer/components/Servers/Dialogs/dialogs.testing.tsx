@@ -1,6 +1,6 @@
 import type { Role, Server } from "../../../../shared/records";
 import { PERM } from "../../../lib/permissions";
-import { channel, member, server } from "../../../lib/store/fixtures";
+import { channel, member, server } from "../../../lib/store/store.testing";
 import { useApp } from "../../../lib/store";
 import { CategoryModal } from "./CategoryModal";
 import { ChannelModal } from "./ChannelModal";

@@ -3,7 +3,7 @@ import type { ChatMessage, DmChannel, Id } from "../../../shared/records";
 import { api } from "../api";
 import { prefs } from "../prefs";
 import { ApiError } from "../rest";
-import { channel, message, resetStore, server, settle } from "../store/fixtures";
+import { channel, message, resetStore, server, settle } from "../store/store.testing";
 import type { AppState } from "../store";
 import { forgetLoadedLists } from "./paging";
 

@@ -3,7 +3,7 @@ import type { Channel, Id, Role, Server } from "../../../../../shared/records";
 import { PERM } from "../../../../lib/permissions";
 import { prefs } from "../../../../lib/prefs";
 import type { MenuAction, MenuItem } from "../../../../lib/store";
-import { channel, member, resetStore, self, server, settle, user } from "../../../../lib/store/fixtures";
+import { channel, member, resetStore, self, server, settle, user } from "../../../../lib/store/store.testing";
 import { resetVoice, setVoice } from "../../../../lib/voice";
 import { resetDevices } from "./devices";
 
