@@ -1,0 +1,232 @@
+import type { Locator, Page, TestInfo } from "@playwright/test";
+import { type Language, translate, type TranslationKey } from "../shared/i18n/translate";
+import { pageBundle } from "./bundle";
+import { expect, test } from "./fixtures";
+import { signIn } from "./signIn";
+
+// Night Owls (10) is mika's; Lena (3) holds no role there and sits in its Lobby (102) in these tests.
+const NIGHT_OWLS = 10;
+const LOBBY = 102;
+const LENA = 3;
+
+const SIZES = [
+  { name: "desktop", viewport: { width: 1280, height: 800 } },
+  { name: "phone", viewport: { width: 375, height: 812 } },
+] as const;
+const LANGUAGES: readonly Language[] = ["zh", "en"];
+
+/**
+ * The elements inside `root` (and `root` itself) whose content is wider than their box, or that
+ * stick out of `root`'s box at the sides. Text cut on purpose with an ellipsis does not count.
+ */
+function overflowing(root: Locator): Promise<string[]> {
+  return root.evaluate((rootElement) => {
+    const outer = rootElement.getBoundingClientRect();
+    const name = (element: Element) => `<${element.tagName.toLowerCase()}> "${(element.textContent ?? "").trim().slice(0, 40)}"`;
+    const found: string[] = [];
+    for (const element of [rootElement, ...Array.from(rootElement.querySelectorAll("*"))]) {
+      if (!(element instanceof HTMLElement)) continue;
+      const style = getComputedStyle(element);
+      if (style.display === "inline" || style.display === "contents" || style.display === "none") continue;
+      if (style.textOverflow !== "ellipsis" && element.scrollWidth > element.clientWidth + 1) {
+        found.push(`${name(element)} holds ${element.scrollWidth} px in ${element.clientWidth} px`);
+      }
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && (box.left < outer.left - 1 || box.right > outer.right + 1)) {
+        found.push(`${name(element)} spans ${Math.round(box.left)}–${Math.round(box.right)} px, outside ${Math.round(outer.left)}–${Math.round(outer.right)} px`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Keeps a picture of the page, once the splash has gone and with its animations at their end, beside the test's other artefacts. */
+async function picture(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: "disabled" });
+}
+
+/** The page opens in `language`: it is written into the stored preferences before every load. */
+async function openIn(page: Page, language: Language): Promise<void> {
+  await page.addInitScript((chosen) => {
+    const stored = JSON.parse(localStorage.getItem("halvora.prefs") ?? "{}") as Record<string, unknown>;
+    localStorage.setItem("halvora.prefs", JSON.stringify({ ...stored, language: chosen }));
+  }, language);
+}
+
+async function openNightOwls(page: Page): Promise<Locator> {
+  await page.getByTestId(`rail-server-${NIGHT_OWLS}`).getByRole("button").click();
+  const sidebar = page.getByTestId("server-sidebar");
+  await expect(sidebar.getByRole("button", { name: "Night Owls" })).toBeVisible();
+  return sidebar;
+}
+
+for (const size of SIZES) {
+  for (const language of LANGUAGES) {
+    const text = (key: TranslationKey, params?: Record<string, string>) => translate(language, key, params);
+    const shot = `${size.name}-${language}`;
+
+    test.describe(`${size.name}, ${language}`, () => {
+      test.use({ viewport: size.viewport, reducedMotion: "reduce" });
+      test.beforeEach(async ({ page }) => openIn(page, language));
+
+      test.describe("dialogs keep their texts inside their boxes", () => {
+        test("the channel dialog with the Confidential type and its access list", async ({ page }, testInfo) => {
+          await signIn(page, "mika", undefined, language);
+          const sidebar = await openNightOwls(page);
+          await sidebar.getByRole("button", { name: "Night Owls" }).click();
+          await page.getByRole("menuitem", { name: text("Sidebar_007") }).click();
+          const dialog = page.getByRole("dialog");
+          await dialog.getByRole("radio", { name: new RegExp(text("chan_vault")) }).click();
+          // Mika owns the server, so her row is always in: ticked and locked.
+          await expect(dialog.getByRole("checkbox", { name: "Mika" })).toHaveAttribute("aria-disabled", "true");
+          await picture(page, testInfo, `channel-${shot}`);
+          expect(await overflowing(dialog)).toEqual([]);
+        });
+
+        test("the ban dialog with its four lengths", async ({ page, server }, testInfo) => {
+          server.world.voice.set(LOBBY, [LENA]);
+          await signIn(page, "mika", undefined, language);
+          const sidebar = await openNightOwls(page);
+          await sidebar.getByTestId(`voice-member-${LENA}`).click({ button: "right" });
+          await page.getByRole("menuitem", { name: text("ContextMenu_043", { p0: "Lena" }) }).click();
+          const dialog = page.getByRole("dialog");
+          await expect(dialog.getByRole("radio", { name: text("Dialogs_033") })).toBeVisible();
+          await picture(page, testInfo, `ban-${shot}`);
+          expect(await overflowing(dialog)).toEqual([]);
+        });
+
+        test("the add-server dialog's two choices", async ({ page }, testInfo) => {
+          await signIn(page, "mika", undefined, language);
+          await page.getByTestId("rail-add").getByRole("button").click();
+          const dialog = page.getByRole("dialog");
+          await expect(dialog.getByRole("button", { name: new RegExp(text("Dialogs_078")) })).toBeVisible();
+          await picture(page, testInfo, `add-server-${shot}`);
+          expect(await overflowing(dialog)).toEqual([]);
+        });
+      });
+
+      test.describe("the sign-in screen", () => {
+        test("the forgot-password card scrolls whole into view under the title bar", async ({ page }, testInfo) => {
+          await page.goto("/");
+          await page.getByRole("button", { name: text("recoveryForgot"), exact: true }).click();
+          const back = page.getByRole("button", { name: text("recoveryBack"), exact: true });
+          await page.getByRole("heading", { name: text("recoveryTitle") }).hover();
+          await page.mouse.wheel(0, 2_000);
+          await expect(back).toBeInViewport({ ratio: 1 });
+          const card = await page.getByRole("main").evaluate((screen) => {
+            const box = screen.firstElementChild?.getBoundingClientRect();
+            return { top: box?.top, bottom: box?.bottom };
+          });
+          expect(card.top).toBeGreaterThanOrEqual(0);
+          expect(card.bottom).toBeLessThanOrEqual(size.viewport.height);
+          // Scrolling the card moves nothing above it: the title bar stays where it is.
+          if (size.name === "desktop") await expect(page.getByTestId("titlebar")).toBeInViewport({ ratio: 1 });
+          await picture(page, testInfo, `forgot-password-${shot}`);
+          expect(await overflowing(page.getByRole("main"))).toEqual([]);
+        });
+
+        test("every field's placeholder fits the field", async ({ page }) => {
+          await page.goto("/");
+          // The one hint too long for a phone's field in English ends in an ellipsis instead.
+          const tooLong = size.name === "phone" && language === "en" ? [text("Login_012")] : [];
+          const cutPlaceholders = () =>
+            page.getByRole("main").evaluate((screen, exempt) => {
+              const canvas = document.createElement("canvas").getContext("2d");
+              if (!canvas) throw new Error("no 2d canvas");
+              return Array.from(screen.querySelectorAll("input[placeholder]")).flatMap((element) => {
+                const input = element as HTMLInputElement;
+                const box = getComputedStyle(input);
+                const hint = getComputedStyle(input, "::placeholder");
+                canvas.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+                const room = input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+                const needed = canvas.measureText(input.placeholder).width;
+                return needed > room && !exempt.includes(input.placeholder) ? [`"${input.placeholder}" needs ${Math.ceil(needed)} px of ${room}`] : [];
+              });
+            }, tooLong);
+
+          await expect(page.getByLabel(text("Home_025"), { exact: true })).toBeVisible();
+          expect(await cutPlaceholders()).toEqual([]);
+          await page.getByRole("tab", { name: text("Login_003"), exact: true }).click();
+          await expect(page.getByLabel(text("Login_007"), { exact: true })).toBeVisible();
+          expect(await cutPlaceholders()).toEqual([]);
+          await page.getByRole("tab", { name: text("Login_002"), exact: true }).click();
+          await page.getByRole("button", { name: text("recoveryForgot"), exact: true }).click();
+          await expect(page.getByLabel(text("recoveryNewPassword"), { exact: true })).toBeVisible();
+          expect(await cutPlaceholders()).toEqual([]);
+        });
+      });
+
+      test("the friends page's tabs stay on one line", async ({ page }, testInfo) => {
+        await signIn(page, "mika", undefined, language);
+        await page.getByTestId("rail-home").getByRole("button").click();
+        await page.getByTestId("home-friends").click();
+        const tabs = page.getByTestId("friends-page").getByRole("tab");
+        await expect(tabs).toHaveCount(5);
+        await picture(page, testInfo, `friends-${shot}`);
+        const tops = await tabs.evaluateAll((all) => all.map((tab) => Math.round(tab.getBoundingClientRect().top)));
+        expect(new Set(tops).size).toBe(1);
+        const list = await page.getByTestId("friends-page").getByRole("tablist").boundingBox();
+        expect((list?.x ?? 0) + (list?.width ?? 0)).toBeLessThanOrEqual(size.viewport.width);
+      });
+
+      test("the context menu's title line cuts a long name with an ellipsis at 240 px", async ({ page, server }, testInfo) => {
+        const lena = server.world.accounts.get(LENA);
+        if (!lena) throw new Error("the demo world has no Lena");
+        lena.user = { ...lena.user, displayName: "Lena of the Long Evening Queue, Again and Again and Again" };
+        server.world.voice.set(LOBBY, [LENA]);
+        await signIn(page, "mika", undefined, language);
+        const sidebar = await openNightOwls(page);
+        await sidebar.getByTestId(`voice-member-${LENA}`).click({ button: "right" });
+        const menu = page.getByTestId("context-menu");
+        const title = menu.getByText("Lena of the Long Evening Queue, Again and Again and Again", { exact: true });
+        await expect(title).toBeVisible();
+        await picture(page, testInfo, `menu-${shot}`);
+        const line = await title.evaluate((element) => {
+          const style = getComputedStyle(element);
+          const textWidth = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          return { textWidth, cut: element.scrollWidth > element.clientWidth, ending: style.textOverflow };
+        });
+        expect(line).toEqual({ textWidth: 240, cut: true, ending: "ellipsis" });
+      });
+    });
+  }
+}
+
+/** What the preview harness exposes on the page as `hlvPreview`. */
+interface PreviewHarness {
+  showStreamPreview(top: number, left: number, language: Language): void;
+}
+
+let previewBundle: Promise<string> | null = null;
+
+test.describe("the stream preview", () => {
+  // The test's own script goes in beside the page's, whatever content policy the page sets.
+  test.use({ bypassCSP: true, viewport: SIZES[0].viewport });
+
+  for (const language of LANGUAGES) {
+    test(`at the lowest place the list gives it, its caption lies inside its 288 × 162 picture and the window (${language})`, async ({ page }, testInfo) => {
+      await page.goto("/");
+      previewBundle ??= pageBundle("streamPreviewHarness", "hlvPreview");
+      await page.addScriptTag({ content: await previewBundle });
+      // The channel list never places a preview lower than 176 px above the window's bottom edge.
+      const top = SIZES[0].viewport.height - 176;
+      await page.evaluate(
+        ([at, chosen]) => (window as unknown as { hlvPreview: PreviewHarness }).hlvPreview.showStreamPreview(at, 80, chosen),
+        [top, language] as const,
+      );
+
+      const preview = page.getByTestId("stream-preview");
+      await expect(preview.getByText(translate(language, "Sidebar_022"))).toBeVisible();
+      await picture(page, testInfo, `stream-preview-${language}`);
+      const box = await preview.boundingBox();
+      expect(box).toEqual({ x: 80, y: top, width: 288, height: 162 });
+      for (const line of [translate(language, "Sidebar_021"), translate(language, "Sidebar_022")]) {
+        const caption = await preview.getByText(line, { exact: true }).boundingBox();
+        if (!caption || !box) throw new Error("the preview or its caption is not laid out");
+        expect(caption.y + caption.height).toBeLessThanOrEqual(box.y + box.height);
+      }
+      expect(await overflowing(preview)).toEqual([]);
+    });
+  }
+});
