@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import type { Server } from "../../../../shared/records";
 import { api } from "../../../lib/api";
 import { t } from "../../../lib/i18n";
@@ -12,10 +12,10 @@ vi.mock("../../../lib/channels", async (original) => ({ ...(await original<objec
 
 const preview = (id: number, valid = true, joined = false) => ({ valid, joined, server: { id, name: `Server ${id}`, iconUrl: null, online: 3, members: 9 } });
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-let previewCall: ReturnType<typeof vi.spyOn>;
+let previewCall: MockInstance<(code: string) => Promise<unknown>>;
 
 beforeEach(() => {
-  previewCall = vi.spyOn(api, "invitePreview");
+  previewCall = vi.spyOn(api, "invitePreview") as unknown as MockInstance<(code: string) => Promise<unknown>>;
   setApp({ servers: [{ id: 10, name: "Mine" } as unknown as Server], toast: null });
 });
 afterEach(() => {
