@@ -21,9 +21,9 @@ export interface UserSettingsProps {
   readonly pages?: TabPageTable;
 }
 
-/** Opens the saved-accounts switcher, unless unsaved changes hold the page (their bar then asks). */
+/** Opens the saved-accounts switcher in place of the dialog; unsaved changes hold it (their bar then asks). */
 function switchAccounts(): void {
-  if (settingsNavigation.allow()) openModal({ kind: "accounts" });
+  openModal({ kind: "accounts" });
 }
 
 /** Signs out, unless unsaved changes hold the page: then their save bar says why nothing happened. */
