@@ -47,3 +47,19 @@ describe("PATCH /api/me", () => {
     expect((await call("PATCH", "/api/me", null, { displayName: "Nobody" })).status).toBe(401);
   });
 });
+
+describe("removing my pictures and entrance sound", () => {
+  it.each([
+    ["/api/me/avatar", { avatarUrl: "/uploads/a.png", avatarThumbUrl: "/uploads/a-thumb.png" }, { avatarUrl: null, avatarThumbUrl: null }],
+    ["/api/me/banner", { bannerUrl: "/uploads/b.png", bannerCrop: { x: 0.1, y: 0.2, zoom: 1 } }, { bannerUrl: null, bannerCrop: null }],
+    ["/api/me/entrance", { entranceSound: "/uploads/e.wav" }, { entranceSound: null }],
+  ])("DELETE %s clears it and answers the own record", async (apiPath, before, after) => {
+    const account = server.world.accounts.get(4);
+    if (!account) throw new Error("no Tao in the seed");
+    account.user = { ...account.user, ...before };
+    const reply = await call("DELETE", apiPath, server.tokenFor("tao"));
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ id: 4, ...after });
+    expect(server.world.accounts.get(4)?.user).toMatchObject(after);
+  });
+});

@@ -40,6 +40,24 @@ function cropOf(value: unknown): UserRecord["bannerCrop"] {
   return { x: fraction(x, 0, 1), y: fraction(y, 0, 1), zoom: fraction(zoom, 1, ZOOM_MAX) };
 }
 
+/** Stores the user's new record and tells the user's pages and everyone who knows them (the suffix only the user's own). */
+function publish(context: RouteContext, userId: number, next: UserRecord): UserRecord {
+  const account = context.world.accounts.get(userId) ?? fail(401, "unauthorized");
+  account.user = next;
+  const own: ServerEvent<"user.upsert"> = { t: "user.upsert", user: next };
+  context.hub.push(userId, own);
+  const { patSuffix: _private, ...shown } = next;
+  const seen: ServerEvent<"user.upsert"> = { t: "user.upsert", user: shown };
+  for (const other of acquaintancesOf(context.world, userId)) context.hub.push(other, seen);
+  return next;
+}
+
+function ownRecord(context: RouteContext): { userId: number; user: UserRecord } {
+  const userId = signedIn(context);
+  const account = context.world.accounts.get(userId) ?? fail(401, "unauthorized");
+  return { userId, user: account.user };
+}
+
 /**
  * Changes the signed-in user's display name, pat suffix, avatar colour or banner crop; only the
  * fields sent change. Answers the own record; the user's other pages and everyone who knows them
@@ -54,14 +72,20 @@ function updateMe(context: RouteContext): SelfUser {
   if (Object.hasOwn(body, "patSuffix")) next.patSuffix = suffixOf(body.patSuffix);
   if (Object.hasOwn(body, "avatarColor")) next.avatarColor = colourOf(body.avatarColor);
   if (Object.hasOwn(body, "bannerCrop")) next.bannerCrop = cropOf(body.bannerCrop);
-  account.user = next;
-
-  const own: ServerEvent<"user.upsert"> = { t: "user.upsert", user: next };
-  context.hub.push(userId, own);
-  const { patSuffix: _private, ...shown } = next;
-  const seen: ServerEvent<"user.upsert"> = { t: "user.upsert", user: shown };
-  for (const other of acquaintancesOf(context.world, userId)) context.hub.push(other, seen);
-  return next;
+  return publish(context, userId, next);
 }
 
-export const profileRoutes: Route[] = [{ method: "PATCH", path: "/api/me", handle: updateMe }];
+/** Takes the avatar picture, the profile banner or the entrance sound away; answers the own record. */
+function removing(fields: Partial<UserRecord>): (context: RouteContext) => UserRecord {
+  return (context) => {
+    const { userId, user } = ownRecord(context);
+    return publish(context, userId, { ...user, ...fields });
+  };
+}
+
+export const profileRoutes: Route[] = [
+  { method: "PATCH", path: "/api/me", handle: updateMe },
+  { method: "DELETE", path: "/api/me/avatar", handle: removing({ avatarUrl: null, avatarThumbUrl: null }) },
+  { method: "DELETE", path: "/api/me/banner", handle: removing({ bannerUrl: null, bannerCrop: null }) },
+  { method: "DELETE", path: "/api/me/entrance", handle: removing({ entranceSound: null }) },
+];
