@@ -7,14 +7,8 @@
 import type { AccountAppearance, Id, MatchStatus, RemoteWallpaper } from "../../shared/records";
 
 // Messaging.
-/** Removes every chat draft (aborting its upload) and advances the draft store's generation. */
-export const clearDrafts = (): void => undefined;
-/** Removes every draft whose channel id is not in the set. */
-export const retainDrafts = (_channelIds: ReadonlySet<Id>): void => undefined;
-/** A deleted message can no longer be the target of a draft's reply. */
-export const messageDeleted = (_channelId: Id, _messageId: Id): void => undefined;
-/** Forgets the loaded sticker libraries and packs. */
-export const resetStickers = (): void => undefined;
+export { clearDrafts, messageDeleted, retainDrafts } from "./drafts";
+export { resetStickers } from "./stickers";
 export { plainEmoji } from "./customEmoji/tokens";
 export { mentionedIds } from "./messages/mentions";
 // Until messaging's own mention matcher: every non-empty nick and display name.

@@ -1,6 +1,8 @@
 import { createElement, StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { setDraftReplies } from "../../lib/channels";
 import { desktop } from "../../lib/desktop";
+import { chatDrafts } from "../../lib/drafts";
 import { initializeLanguage } from "../../lib/i18n";
 import { listenToShell } from "../../lib/notifications";
 import { setAvatarColorLookup } from "../../lib/permissions";
@@ -31,6 +33,7 @@ export function startPage(mount: HTMLElement): Root {
   setServerAddressSource(() => prefs.get().serverUrl);
   setSoundPreferencesSource(() => prefs.get());
   setAvatarColorLookup((userId) => getApp().users.get(userId)?.avatarColor);
+  setDraftReplies(chatDrafts);
 
   applyLayers(document.documentElement);
   watchPresses(window);
