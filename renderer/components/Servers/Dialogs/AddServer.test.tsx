@@ -5,6 +5,8 @@ import { ApiError } from "../../../lib/rest/apiError";
 import { errorText } from "../../../lib/rest/errorText";
 import { getApp, openModal } from "../../../lib/store";
 import { resetStore, server, settle } from "../../../lib/store/store.testing";
+import type { Server } from "../../../../shared/records";
+import { deferred } from "../../../lib/deferred.testing";
 import { AddServer, serverNameToSend } from "./AddServer";
 
 const api = vi.hoisted(() => ({ createServer: vi.fn() }));
@@ -78,6 +80,45 @@ describe("creating a server", () => {
     expect(field().value).toBe("Squad");
     expect(getApp().modal).toEqual({ kind: "add" });
     expect(getApp().toast).toBeNull();
+  });
+});
+
+describe("a second press while the request is out", () => {
+  it.each([
+    ["creating", "Dialogs_074", "Dialogs_032", () => api.createServer] as const,
+    ["joining", "Dialogs_078", "Dialogs_080", () => channels.joinWithInvite] as const,
+  ])("sends nothing when %s, and the button waits for the reply", async (_, step, send, request) => {
+    const reply = deferred<Server>();
+    request().mockReturnValue(reply.promise);
+    open();
+    fireEvent.click(button(step));
+    fireEvent.change(field(), { target: { value: "SQUAD" } });
+    fireEvent.keyDown(field(), { key: "Enter" });
+    fireEvent.keyDown(field(), { key: "Enter" });
+    await act(settle);
+    fireEvent.keyDown(field(), { key: "Enter" });
+    expect(request()).toHaveBeenCalledOnce();
+    expect(screen.getByRole("button", { name: t(send) })).toHaveProperty("disabled", true);
+
+    reply.resolve(server(12, { name: "Squad" }));
+    await act(settle);
+    expect(request()).toHaveBeenCalledOnce();
+    expect(getApp().modal).toBeNull();
+  });
+
+  it("is possible again after a failure, which shows under the field", async () => {
+    api.createServer.mockRejectedValueOnce(new ApiError("invalid_input", 400)).mockResolvedValueOnce(server(12, { name: "Squad" }));
+    open();
+    fireEvent.click(button("Dialogs_074"));
+    fireEvent.change(field(), { target: { value: "Squad" } });
+    fireEvent.keyDown(field(), { key: "Enter" });
+    await act(settle);
+    expect(screen.getByRole("alert").textContent).toBe(errorText(new ApiError("invalid_input", 400)));
+    expect(getApp().toast).toBeNull();
+    fireEvent.keyDown(field(), { key: "Enter" });
+    await act(settle);
+    expect(api.createServer).toHaveBeenCalledTimes(2);
+    expect(getApp().servers.map((s) => s.id)).toEqual([12]);
   });
 });
 

@@ -8,6 +8,7 @@ import { errorText } from "../../../lib/rest/errorText";
 import { normalizeServer } from "../../../lib/snapshot";
 import { setApp, toast } from "../../../lib/store";
 import { closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
+import { useBusyRun } from "./useBusyRun";
 
 export type AddServerStep = "start" | "create" | "join";
 
@@ -36,6 +37,7 @@ export function AddServer() {
   const [step, setStep] = useState<AddServerStep>("start");
   const [value, setValue] = useState("");
   const [error, setError] = useState("");
+  const { busy, run } = useBusyRun();
 
   const goTo = (next: AddServerStep) => {
     setStep(next);
@@ -43,15 +45,17 @@ export function AddServer() {
     setError("");
   };
 
-  const submit = async () => {
-    try {
-      const done = step === "create" ? await createServer(value) : await joinServer(value);
-      closeIfOpen("add");
-      toast(done);
-    } catch (failure) {
-      setError(errorText(failure));
-    }
-  };
+  // A second Enter or click while the request is out sends nothing; failures show under the field.
+  const submit = () =>
+    run(async () => {
+      try {
+        const done = step === "create" ? await createServer(value) : await joinServer(value);
+        closeIfOpen("add");
+        toast(done);
+      } catch (failure) {
+        setError(errorText(failure));
+      }
+    });
 
   if (step === "start") {
     return (
@@ -87,7 +91,7 @@ export function AddServer() {
           <button type="button" className="dialog-button" onClick={() => goTo("start")}>
             {t("Dialogs_077")}
           </button>
-          <button type="button" className="dialog-button primary" onClick={() => void submit()}>
+          <button type="button" className="dialog-button primary" disabled={busy} onClick={() => void submit()}>
             {creating ? t("Dialogs_032") : t("Dialogs_080")}
           </button>
         </>
