@@ -25,6 +25,16 @@ const pageZone = (...rules) => ({
 const AREAS = ["App", "Servers", "Messaging", "Voice", "Assistant", "Games", "Appearance", "Settings", "Updates"];
 const VIEW_STAND_INS = "**/standIns";
 
+const focusedTests = {
+  selector: "CallExpression[callee.object.name=/^(it|test|describe)$/][callee.property.name=/^(only|skip)$/]",
+  message: "Focused or skipped tests do not land.",
+};
+// startPage assembles the page; a page module only declares.
+const workOnImport = {
+  selector: "Program > :matches(ExpressionStatement, IfStatement, ForStatement, ForOfStatement, WhileStatement, TryStatement)",
+  message: "No work when a module is imported: startPage (components/App/startup.ts) starts it.",
+};
+
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "e2e/artifacts/**"] },
   { linterOptions: { reportUnusedDisableDirectives: "error" } },
@@ -35,13 +45,7 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/consistent-type-imports": "error",
       // A focused or skipped test must never land.
-      "no-restricted-syntax": [
-        "error",
-        {
-          selector: "CallExpression[callee.object.name=/^(it|test|describe)$/][callee.property.name=/^(only|skip)$/]",
-          message: "Focused or skipped tests do not land.",
-        },
-      ],
+      "no-restricted-syntax": ["error", focusedTests],
     },
   },
   {
@@ -76,6 +80,11 @@ export default tseslint.config(
       message: area === "App" ? "The app root takes another area's views from its index only." : "An area imports no other area.",
     }),
   })),
+  {
+    files: ["renderer/**/*.{ts,tsx}"],
+    ignores: ["renderer/main.tsx", "renderer/workers/**", "renderer/**/*.test.{ts,tsx}", "renderer/**/*.testing.{ts,tsx}"],
+    rules: { "no-restricted-syntax": ["error", focusedTests, workOnImport] },
+  },
   {
     files: ["main/**/*.ts"],
     languageOptions: { globals: globals.node },
