@@ -197,3 +197,30 @@ describe("phone layout", () => {
     expect(bar()?.getAttribute("data-attention")).toBe("true");
   });
 });
+
+describe("as an embed page of the phone app", () => {
+  beforeEach(() => document.documentElement.setAttribute("data-embed", "settings"));
+  afterEach(() => document.documentElement.removeAttribute("data-embed"));
+
+  it("offers no account switch; the desktop layout keeps the sign-out, the phone list drops it", () => {
+    show("account");
+    expect(screen.queryByRole("button", { name: t("accounts_title") })).toBeNull();
+    expect(screen.getByRole("button", { name: t("UserSettings_011") })).toBeTruthy();
+    cleanup();
+    phone = true;
+    show("account");
+    expect(screen.queryByRole("button", { name: t("UserSettings_011") })).toBeNull();
+  });
+
+  it("shows a named tab's page without the phone header", () => {
+    document.documentElement.setAttribute("data-embed-section", "");
+    phone = true;
+    try {
+      show("blocks", true);
+      expect(screen.queryByRole("button", { name: t("UserSettings_010") })).toBeNull();
+      screen.getByLabelText("note");
+    } finally {
+      document.documentElement.removeAttribute("data-embed-section");
+    }
+  });
+});
