@@ -5,7 +5,8 @@ import { useT } from "../../../lib/i18n";
 import { inviteCodesIn, kindOf, mentionedIds, muteQuips, rightsOn, saveAsSticker } from "../../../lib/messages";
 import { nameColor } from "../../../lib/permissions";
 import { displayName, openMenu, openProfile, useApp, type MentionNames } from "../../../lib/store";
-import { Attachment, InviteCards, PixelCat, PollCard, VoiceMessage } from "../../../standIns";
+import { PixelCat, PollCard, VoiceMessage } from "../../../standIns";
+import { Attachment, InviteCards } from "../Attachments";
 import { Crown, Moon, Pin } from "../../ui/icons";
 import { renderContent, Stamp } from "../Content";
 import { AuthorAvatar } from "./AuthorAvatar";
@@ -122,9 +123,9 @@ export function Message({ server, m, cont, replied, names, onImage }: MessagePro
               </div>
             )
           )}
-          {invites.length > 0 && <InviteCards codes={invites} />}
+          {invites.length > 0 && <InviteCards text={m.content} mine={rights.mine} />}
           {m.attachment !== null &&
-            (m.attachment.voice ? <VoiceMessage m={m} /> : <Attachment server={server} m={m} onImage={onImage} />)}
+            (m.attachment.voice ? <VoiceMessage m={m} /> : <Attachment att={m.attachment} onImage={onImage} />)}
           {picture && (
             <button type="button" className="sticker-save" onClick={() => void saveAsSticker(m)}>
               {t("stickersSave")}
