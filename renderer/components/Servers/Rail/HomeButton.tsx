@@ -5,11 +5,12 @@ import { useApp } from "../../../lib/store";
 import { Chat } from "../../ui/icons";
 import { CountBadge } from "./RailBadge";
 import { RailItem } from "./RailItem";
+import { railSelection } from "./railSelection";
 
 /** Friends and direct messages; its badge counts their unread messages and incoming requests. */
 export function HomeButton({ onNavigate }: { readonly onNavigate?: () => void }) {
   const t = useT();
-  const active = useApp((s) => s.home);
+  const active = useApp((s) => railSelection(s) === "home");
   const count = useApp((s) => homeCount(s.dms, s.unread, s.blocked, s.requests));
   return (
     <RailItem

@@ -4,6 +4,7 @@ import { closeModal, openModal, useApp } from "../../../lib/store";
 import { Bell } from "../../ui/icons";
 import { CountBadge } from "./RailBadge";
 import { RailItem } from "./RailItem";
+import { railSelection } from "./railSelection";
 
 /** Unread mentions in the inbox whose author is not blocked. */
 export function unreadMentions(inbox: InboxSnapshot | null, blocked: readonly Id[]): number {
@@ -14,7 +15,7 @@ export function unreadMentions(inbox: InboxSnapshot | null, blocked: readonly Id
 /** Opens and closes the inbox; its badge counts the unread mentions. */
 export function InboxButton() {
   const t = useT();
-  const open = useApp((s) => s.modal?.kind === "inbox");
+  const open = useApp((s) => railSelection(s) === "inbox");
   const count = useApp((s) => unreadMentions(s.inbox, s.blocked));
   return (
     <RailItem

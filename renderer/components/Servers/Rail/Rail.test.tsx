@@ -142,7 +142,22 @@ describe("Rail: what it shows", () => {
     expect(item("rail-home").classList.contains("active")).toBe(true);
   });
 
-  it("with no servers still shows home, inbox and add", () => {
+  it.each([
+    ["the home view", { home: true }, "rail-home"],
+    ["a server", { home: false, serverId: 1 }, "rail-server-1"],
+    ["a server in a closed folder", { home: false, serverId: 2 }, "rail-folder-fa"],
+  ])("gives the one selection marker to the open inbox, over %s, and back when it closes", (_, view, beneath) => {
+    setUp([1, folder("fa", [2, 3])], view);
+    render(<Rail />);
+    const marked = () => screen.getAllByTestId(/^rail-/).filter((element) => element.classList.contains("active")).map((element) => element.dataset.testid);
+    expect(marked()).toEqual([beneath]);
+    act(() => setApp({ modal: { kind: "inbox" } }));
+    expect(marked()).toEqual(["rail-inbox"]);
+    act(() => setApp({ modal: null }));
+    expect(marked()).toEqual([beneath]);
+  });
+
+  it("with no servers still shows home, inbox and add, with one separator between them", () => {
     setUp([], { servers: [] });
     render(<Rail />);
     expect(screen.getAllByRole("button").map((button) => button.getAttribute("aria-label"))).toEqual([
@@ -150,6 +165,14 @@ describe("Rail: what it shows", () => {
       t("inbox_title"),
       t("Rail_005"),
     ]);
+    expect(item("rail").querySelectorAll(".rail-sep")).toHaveLength(1);
+  });
+
+  it("with servers sets them apart by a separator on each side", () => {
+    setUp([1]);
+    render(<Rail />);
+    const separated = Array.from(item("rail").querySelectorAll(".rail-sep, [data-testid='rail-server-1']"), (element) => element.className);
+    expect(separated).toEqual(["rail-sep", expect.stringContaining("rail-server"), "rail-sep"]);
   });
 });
 

@@ -28,7 +28,8 @@ export function Rail({ onNavigate }: RailProps) {
     <nav className="rail" data-testid="rail" onDragLeave={drag.onDragLeave}>
       <HomeButton onNavigate={onNavigate} />
       <InboxButton />
-      <div className="rail-sep" />
+      {/* Without servers the end zone's separator is the only one. */}
+      {rail.length > 0 && <div className="rail-sep" />}
       {rail.map((item) => {
         if (!isFolder(item)) return <ServerButton key={`s${item}`} serverId={item} inFolder={false} drag={drag} onNavigate={onNavigate} />;
         return isFolderOpen(openFolders, item.id) ? (

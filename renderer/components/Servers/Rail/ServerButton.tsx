@@ -6,6 +6,7 @@ import { useApp } from "../../../lib/store";
 import { ServerIcon } from "../../ui";
 import { UnreadBadge } from "./RailBadge";
 import { RailItem } from "./RailItem";
+import { railSelection } from "./railSelection";
 import type { RailDrag } from "./useRailDrag";
 import { VoiceMark } from "./VoiceMark";
 
@@ -29,7 +30,7 @@ export function dropOn(indicator: RailDrop | null, ref: Parameters<typeof sameRe
 export function ServerButton({ serverId, inFolder, drag, onNavigate }: ServerButtonProps) {
   const t = useT();
   const server = useApp((s) => s.servers.find((candidate) => candidate.id === serverId));
-  const active = useApp((s) => !s.home && s.serverId === serverId);
+  const active = useApp((s) => railSelection(s) === serverId);
   const unread = useApp((s) => (server ? serverUnread(server, s.unread) : 0));
   const voice = useApp((s) => (server ? serverHasVoice(server, s.voice) : false));
   if (server === undefined) return null;

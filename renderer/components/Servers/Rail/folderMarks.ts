@@ -1,6 +1,7 @@
 import type { RailFolder, Server } from "../../../../shared/records";
 import { serverHasVoice, serverUnread } from "../../../lib/rail";
 import type { AppState } from "../../../lib/store";
+import { railSelection } from "./railSelection";
 
 function serversIn(folder: RailFolder, servers: readonly Server[]): Server[] {
   return folder.servers.flatMap((id) => servers.find((server) => server.id === id) ?? []);
@@ -16,9 +17,10 @@ export function folderHasVoice(folder: RailFolder, s: AppState): boolean {
   return serversIn(folder, s.servers).some((server) => serverHasVoice(server, s.voice));
 }
 
-/** The selected server is in the folder and the home view is not shown. */
+/** The rail's selection is a server of the folder (not the home view, not the open inbox). */
 export function folderActive(folder: RailFolder, s: AppState): boolean {
-  return !s.home && s.serverId !== null && folder.servers.includes(s.serverId);
+  const selected = railSelection(s);
+  return typeof selected === "number" && folder.servers.includes(selected);
 }
 
 /** The folder's first four servers, for its closed icon. */
