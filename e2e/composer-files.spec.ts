@@ -26,6 +26,9 @@ test("a staged file goes out with its caption; a second upload cancelled mid-way
   await input(page).press("Enter");
   await expect(tray(page)).toHaveCount(0);
   await expect.poll(() => withFiles(server).map((m) => [m.content, m.attachment.name])).toEqual([["the notes", "notes.bin"]]);
+  const card = page.getByTestId("message-list").getByTestId("file-card");
+  await expect(card).toContainText("notes.bin");
+  await expect(card.getByRole("link", { name: text("Attachment_001") })).toHaveAttribute("download", "notes.bin");
 
   // The next upload is held by the network until it is cancelled.
   await page.route("**/api/uploads", () => undefined);
@@ -57,4 +60,6 @@ test("a pasted picture is staged under the pasted-picture name and sent", async 
   await expect(input(page)).toHaveValue("");
   await input(page).press("Enter");
   await expect.poll(() => withFiles(server).map((m) => [m.attachment.name, m.attachment.mime])).toEqual([[text("Main_057"), "image/png"]]);
+  const picture = page.getByTestId("message-list").getByRole("img", { name: text("Main_057") });
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
 });
