@@ -103,6 +103,7 @@ describe("uploadWithProgress", () => {
     ["500 without a code", 500, "", { code: "server_error", status: 500 }],
     ["403 with a code", 403, '{"error":"forbidden"}', { code: "forbidden", status: 403 }],
     ["200 with a page that is not JSON", 200, "<html>captive portal</html>", { code: "server_error", status: 200 }],
+    ["200 without the stored file's name", 200, '{"size":3}', { code: "server_error", status: 200 }],
   ])("%s fails", async (_name, status, text, expected) => {
     const call = uploadWithProgress(file, "a.png", () => undefined);
     current().answer(status, text);

@@ -1,4 +1,5 @@
 import type { UploadReply } from "../../../shared/records";
+import { replies } from "../../../shared/schemas/replies";
 import { baseUrl } from "./address";
 import { ApiError } from "./apiError";
 import { form } from "./form";
@@ -44,9 +45,9 @@ export function uploadWithProgress(
       const body = parsed ?? {};
       settle(() => {
         if (status >= 200 && status <= 299) {
-          // As for every call, a success whose body is not JSON names no stored file.
-          if (parsed === undefined) reject(new ApiError("server_error", status));
-          else resolve(parsed as UploadReply);
+          // As for every call, a success that is no upload record names no stored file.
+          if (replies.upload(parsed)) resolve(parsed);
+          else reject(new ApiError("server_error", status));
           return;
         }
         if (status === 0) {
