@@ -2,7 +2,7 @@
  * Views and view hooks of parts of the page that are not written yet, one line each. A stand-in
  * has the properties of the real one and draws or does nothing; when the real one lands, its
  * export replaces the line here and no caller changes. Services that the page's modules call
- * are in lib/standIns.
+ * are in lib/serviceStandIns.
  */
 import type { ComponentType, ReactNode } from "react";
 import type { Channel, ChatMessage, Id, JsonRecord, Server } from "../shared/records";
