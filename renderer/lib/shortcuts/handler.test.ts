@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { comboFromEvent, matchesCombo, parseCombo } from "../../../shared/shortcuts";
 import { createShortcutHandler, type ShortcutWorld } from "./handler";
-import { keyLabel, mouseCode } from "./keys";
-import { setLanguage } from "../i18n";
+import { mouseCode } from "./keys";
 
 type Held = "ctrl" | "alt" | "shift" | "meta";
 
@@ -52,7 +51,7 @@ describe("combinations of a key press", () => {
   });
 });
 
-describe("mouse buttons and key labels", () => {
+describe("mouse buttons", () => {
   it.each([
     [0, null],
     [1, "Mouse3"],
@@ -61,22 +60,6 @@ describe("mouse buttons and key labels", () => {
     [4, "Mouse5"],
   ])("button %i is %s", (button, code) => {
     expect(mouseCode(button)).toBe(code);
-  });
-
-  it.each([
-    ["KeyB", "B"],
-    ["Digit7", "7"],
-    ["Space", "Space"],
-    ["Backquote", "`"],
-    ["CapsLock", "Caps"],
-    ["ShiftRight", "Right Shift"],
-    ["Mouse3", "Middle mouse button"],
-    ["NumpadEnter", "NumpadEnter"],
-    ["constructor", "constructor"],
-  ])("%s reads %s", (code, label) => {
-    setLanguage("en");
-    expect(keyLabel(code)).toBe(label);
-    setLanguage("zh");
   });
 });
 

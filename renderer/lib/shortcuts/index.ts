@@ -1,5 +1,6 @@
 export { createShortcutHandler, type ShortcutHandler, type ShortcutWorld } from "./handler";
-export { keyLabel, mouseCode } from "./keys";
+export { keyLabel } from "../format";
+export { mouseCode } from "./keys";
 export { closeTopOverlay } from "./overlays";
 export { globalPttActive, pttTesting, resetPushToTalk, setGlobalPttWatch, setPttHeld, setPttTesting, usePttHeld } from "./pushToTalk";
 export { useShortcuts } from "./useShortcuts";
