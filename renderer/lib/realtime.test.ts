@@ -141,17 +141,22 @@ describe("Realtime", () => {
       "t",
       (event) => {
         seen.push(event);
-        throw new Error("handler broke");
+        throw new TypeError("cannot read 'secret words' of a message");
       },
       () => {},
       () => {},
       () => {},
     );
-    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     latest().open();
     latest().frame(JSON.stringify({ t: "blocks", userIds: [] }));
     latest().frame(JSON.stringify({ t: "blocks", userIds: [1] }));
     expect(seen).toHaveLength(2);
+    // The kind and the error's name only: its message may quote what the frame held.
+    expect(warned.mock.calls).toEqual([
+      ["event stream: frame dropped", "blocks", "TypeError"],
+      ["event stream: frame dropped", "blocks", "TypeError"],
+    ]);
   });
 
   it("sends only while open and queues nothing", () => {

@@ -45,14 +45,18 @@ export class Realtime {
     };
     ws.onmessage = (message: MessageEvent) => {
       // One bad frame, or a handler that throws, must never stop the stream.
+      if (typeof message.data !== "string") return;
+      const reading = readServerFrame(message.data);
+      // Only kinds and error names are logged: a frame's fields, and so an error's message, may
+      // hold what users wrote.
+      if (!reading.ok) {
+        console.warn("event stream: malformed frame dropped", reading.malformed);
+        return;
+      }
       try {
-        if (typeof message.data !== "string") return;
-        const reading = readServerFrame(message.data);
-        // Only the kind is logged: a frame's fields may hold what users wrote.
-        if (reading.ok) this.onEvent(reading.event);
-        else console.warn("event stream: malformed frame dropped", reading.malformed);
+        this.onEvent(reading.event);
       } catch (error) {
-        console.warn("event stream: frame dropped", error);
+        console.warn("event stream: frame dropped", reading.event.t, error instanceof Error ? error.name : typeof error);
       }
     };
     ws.onclose = (close: CloseEvent) => {
