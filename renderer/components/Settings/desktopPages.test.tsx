@@ -1,0 +1,47 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { shell } from "../../lib/desktop.testing";
+import { setLanguage, t } from "../../lib/i18n";
+import { prefs } from "../../lib/prefs";
+import { Keys } from "./Keys";
+import { NotifySettings } from "./NotifySettings";
+
+vi.mock("../../lib/desktop", () => import("../../lib/desktop.testing").then((m) => m.desktopModule));
+
+let showToast: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  prefs.begin();
+  prefs.set({ language: "en" });
+  setLanguage("en");
+  showToast = vi.fn();
+  shell.bridge = { showToast, watchPtt: vi.fn() };
+});
+afterEach(() => {
+  cleanup();
+  prefs.end();
+  shell.bridge = undefined;
+});
+
+describe("in the desktop app", () => {
+  it("offers the shell's cards and sends one test card in the page's theme, the same card again on a second press", () => {
+    prefs.set({ notifyStyle: "card", theme: "light" });
+    render(<NotifySettings />);
+    expect(screen.getAllByRole("radio")).toHaveLength(3);
+    fireEvent.click(screen.getByRole("button", { name: t("notify_test") }));
+    fireEvent.click(screen.getByRole("button", { name: t("notify_test") }));
+    expect(showToast).toHaveBeenCalledTimes(2);
+    expect(showToast.mock.calls[1]?.[0]).toMatchObject({ id: "test", key: "test", source: "Halvora", icon: null, initials: "H", color: "#ffe600", theme: "light" });
+  });
+
+  it("shows the hotkey rows, each combination only while its switch is on, and the global push-to-talk switch", () => {
+    prefs.set({ voiceMode: "ptt", musicHotkey: false });
+    render(<Keys />);
+    expect(screen.getByRole("switch", { name: t("ptt_global") })).toBeTruthy();
+    expect(screen.getByRole("button", { name: t("codes_set_use") })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: t("music_key_toggle") })).toBeNull();
+    fireEvent.click(screen.getByRole("switch", { name: t("music_key_toggle") }));
+    expect(prefs.get().musicHotkey).toBe(true);
+    expect(screen.getByRole("button", { name: t("music_key_toggle") })).toBeTruthy();
+  });
+});
