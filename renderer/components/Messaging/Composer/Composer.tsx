@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type ClipboardEvent, type KeyboardEvent } from "react";
 import type { Channel, Server } from "../../../../shared/records";
 import { isPhoneLayout } from "../../../lib/channels";
-import { myEmojis } from "../../../lib/customEmoji";
 import { serverNow } from "../../../lib/format";
 import { chatDrafts, useChatDraft } from "../../../lib/drafts";
 import { useT } from "../../../lib/i18n";
@@ -10,11 +9,11 @@ import { sendTyping } from "../../../lib/realtime";
 import { usePrefs } from "../../../lib/prefs";
 import { callsTavrill, sendDraft, sendSticker } from "../../../lib/send";
 import { suggestStickers, useStickerChoices, type StickerChoice } from "../../../lib/stickers";
-import { getApp, setApp, toast, useApp } from "../../../lib/store";
+import { getApp, setApp, toast } from "../../../lib/store";
 import { AddCircle } from "../../ui/icons";
 import { isAssistantRequest, ReplyBar, RetryBar, TypingLine, UploadBar } from "./bars";
 import { lastEditable } from "./editLast";
-import { emojiSuggestions } from "./emojiSuggestions";
+import { useEmojiSuggestions } from "./emojiSuggestions";
 import { FileTray } from "./FileTray";
 import { keyAction, wrapRow } from "./keys";
 import { mentionRows } from "./mentions";
@@ -61,7 +60,6 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
   const channelId = channel.id;
   const serverId = server?.id ?? null;
   const draft = useChatDraft(channelId);
-  const servers = useApp((s) => s.servers);
   const candidates = useMentionCandidates(server, channel);
 
   const root = useRef<HTMLDivElement>(null);
@@ -76,10 +74,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
   const stickerSuggest = usePrefs().stickerSuggest;
   const stickerChoices = useStickerChoices(serverId, stickerSuggest && draft.text.trim() !== "");
 
-  const emojiRows = useMemo(
-    () => (queries.emoji === null ? [] : emojiSuggestions(queries.emoji.query, serverId, myEmojis(servers))),
-    [queries.emoji, serverId, servers],
-  );
+  const emojiRows = useEmojiSuggestions(queries.emoji?.query ?? null, serverId);
   const mentionList = useMemo(
     () => (queries.mention === null ? [] : mentionRows(queries.mention.query, candidates.tavrill, candidates.people)),
     [queries.mention, candidates],
@@ -264,9 +259,9 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
       {draft.reply !== null && <ReplyBar reply={draft.reply} server={server} onClose={() => chatDrafts.update(channelId, { reply: null })} />}
       {draft.files.length > 0 && <FileTray draft={draft} onRemove={removeFile} onRetry={send} />}
       <div className="composer-popups">
-        {emojiRows.length > 0 && <EmojiPopup rows={emojiRows} selected={emojiRow} onSelect={setEmojiRow} onPick={(row) => pickEmoji(emojiRows.indexOf(row))} />}
+        {emojiRows.length > 0 && <EmojiPopup rows={emojiRows} selected={emojiRow} onSelect={setEmojiRow} onPick={pickEmoji} />}
         {mentionList.length > 0 && (
-          <MentionPopup rows={mentionList} selected={mentionRow} onSelect={setMentionRow} onPick={(row) => pickMention(mentionList.indexOf(row))} />
+          <MentionPopup rows={mentionList} selected={mentionRow} onSelect={setMentionRow} onPick={pickMention} />
         )}
       </div>
       {stickerRows.length > 0 && <StickerStrip choices={stickerRows} onSend={sendSuggested} onDismiss={() => setDismissedFor(draft.text)} />}

@@ -1,5 +1,7 @@
+import { useMemo } from "react";
 import type { Id, ServerEmoji } from "../../../../shared/records";
-import { typedName, type OwnedEmoji } from "../../../lib/customEmoji";
+import { myEmojis, typedName, type OwnedEmoji } from "../../../lib/customEmoji";
+import { useApp } from "../../../lib/store";
 
 /** One row of the emoji pop-up. */
 export interface EmojiSuggestion {
@@ -49,4 +51,13 @@ export function emojiSuggestions(
     }
   }
   return rows;
+}
+
+/**
+ * The pop-up's rows for an open emoji query, from my servers' custom emoji. The Unicode emoji data
+ * is not part of this page yet, so only custom emoji are offered.
+ */
+export function useEmojiSuggestions(query: string | null, serverId: Id | null): EmojiSuggestion[] {
+  const servers = useApp((s) => s.servers);
+  return useMemo(() => (query === null ? [] : emojiSuggestions(query, serverId, myEmojis(servers))), [query, serverId, servers]);
 }
