@@ -6,9 +6,10 @@ import {
   type TranslationKey,
   type TranslationParams,
 } from "../../shared/i18n/translate";
+import { PUNCTUATION, type Punctuation } from "../../shared/i18n/punctuation";
 import { desktop } from "./desktop";
 
-export type { Language, TranslationKey, TranslationParams };
+export type { Language, Punctuation, TranslationKey, TranslationParams };
 
 type LanguageListener = (language: Language) => void;
 
@@ -43,6 +44,11 @@ export function setLanguage(value: unknown): void {
 /** The text of `key` in the language of this moment. */
 export function t(key: TranslationKey, params?: TranslationParams): string {
   return translate(currentLanguage, key, params);
+}
+
+/** The marks that join translated pieces and names, in the language of this moment. */
+export function punctuation(): Punctuation {
+  return PUNCTUATION[currentLanguage];
 }
 
 /** For views: re-renders the view when the language changes and returns `t`. */

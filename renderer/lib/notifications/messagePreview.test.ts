@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ChatMessage } from "../../../shared/records";
-import { t } from "../i18n";
+import { setLanguage, t } from "../i18n";
 import { channel, member, message, resetStore, self, server, user } from "../store/store.testing";
 import { messagePreview } from "./messagePreview";
 
@@ -28,6 +28,15 @@ describe("messagePreview", () => {
     ["nothing at all", {}, () => ""],
   ])("%s", (_case, parts, expected) => {
     expect(messagePreview(at(parts))).toBe(expected());
+  });
+
+  it("puts the English colon after the assistant's name in English", () => {
+    setLanguage("en");
+    try {
+      expect(messagePreview(at({ content: "meow", system: { type: "quip" } }))).toBe("Tavrill: meow");
+    } finally {
+      setLanguage("zh");
+    }
   });
 
   it("leaves tokens that are not custom emoji as they are", () => {

@@ -1,18 +1,18 @@
 import type { ChatMessage } from "../../../shared/records";
 import { attachmentLabel } from "../format";
-import { t } from "../i18n";
+import { punctuation, t } from "../i18n";
 import { findChannel, getApp, patText, type AppState } from "../store";
 import { plainEmoji } from "../serviceStandIns";
 import { isAssistantMessage, isQuip, patOf, pollEndOf } from "./systemRecords";
 
-/** The assistant's name before its words; the colon is the full-width one in both languages. */
-const ASSISTANT_PREFIX = "Tavrill：";
+/** The assistant's name before its words. */
+const ASSISTANT_NAME = "Tavrill";
 
 /** The one-line preview of a message, for notifications and the inbox rows. */
 export function messagePreview(message: ChatMessage, s: AppState = getApp()): string {
   const pat = patOf(message);
   if (pat !== null) return patText(pat, findChannel(message.channelId, s)?.server ?? null, s);
-  if (isAssistantMessage(message) || isQuip(message)) return ASSISTANT_PREFIX + plainEmoji(message.content);
+  if (isAssistantMessage(message) || isQuip(message)) return ASSISTANT_NAME + punctuation().colon + plainEmoji(message.content);
   const pollEnd = pollEndOf(message);
   if (pollEnd !== null) return t("poll_endPreview", { p0: pollEnd.question });
   if (message.poll != null) return t("poll_preview", { p0: plainEmoji(message.content) });

@@ -1,4 +1,5 @@
 import type { ServerEvent } from "../../../shared/realtime";
+import { punctuation } from "../i18n";
 import { notifyText } from "../notifications";
 import { playSound } from "../sounds";
 import { setApp, toast } from "../store";
@@ -7,9 +8,9 @@ import { refreshAssistantChat } from "../serviceStandIns";
 
 type Notice = { readonly title: string; readonly body: string };
 
-/** A toast of title and body joined by the full-width colon, and a notification whose click does nothing. */
+/** A toast of title and body joined by a colon, and a notification whose click does nothing. */
 function showNotice({ title, body }: Notice): void {
-  toast(`${title}：${body}`);
+  toast(`${title}${punctuation().colon}${body}`);
   notifyText(title, body, () => undefined);
 }
 

@@ -1,6 +1,6 @@
 import type { Id, Server } from "../../../shared/records";
 import { api } from "../api";
-import { t, type TranslationKey } from "../i18n";
+import { punctuation, t, type TranslationKey } from "../i18n";
 import { displayName, toast, toastError } from "../store";
 
 /** The reasons the server gives for not moving someone, with their texts. */
@@ -32,10 +32,11 @@ export async function moveTo(server: Server, channelId: Id, userIds: readonly Id
     .filter((skip) => skip.reason !== "already_there")
     .map((skip) => displayName(skip.userId, server) + skipText(skip.reason));
   const [only] = reply.moved;
+  const { semicolon, comma } = punctuation();
   if (only !== undefined) {
     const who = reply.moved.length === 1 ? displayName(only, server) : t("ContextMenu_012", { p0: reply.moved.length });
-    toast(t("ContextMenu_011", { p0: who, p1: target, p2: notes.length > 0 ? `；${notes.join("，")}` : "" }));
+    toast(t("ContextMenu_011", { p0: who, p1: target, p2: notes.length > 0 ? `${semicolon}${notes.join(comma)}` : "" }));
   } else if (notes.length > 0) {
-    toast(t("ContextMenu_013", { p0: notes.join("，") }));
+    toast(t("ContextMenu_013", { p0: notes.join(comma) }));
   }
 }

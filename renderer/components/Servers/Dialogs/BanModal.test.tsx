@@ -41,13 +41,19 @@ describe("the ban dialog", () => {
   it("opens on one day and bans for 24 hours by the member's name in the server", async () => {
     api.ban.mockResolvedValue(undefined);
     open();
-    expect(screen.getByRole("heading").textContent).toBe(`${t("Dialogs_046")}Lenny？`);
+    expect(screen.getByRole("heading").textContent).toBe("Ban Lenny?");
     expect(screen.getByRole("radio", { name: t("ContextMenu_003") }).getAttribute("aria-checked")).toBe("true");
     fireEvent.click(banButton());
     await act(settle);
     expect(api.ban).toHaveBeenCalledWith(7, PLAIN, 24);
-    expect(getApp().toast).toBe(`Banned Lenny（${t("ContextMenu_003")}）`);
+    expect(getApp().toast).toBe("Banned Lenny (1 day)");
     expect(getApp().modal).toBe(SETTINGS);
+  });
+
+  it("asks in Chinese with the full-width question mark", () => {
+    setLanguage("zh");
+    open();
+    expect(screen.getByRole("heading").textContent).toBe("封禁 Lenny？");
   });
 
   it("bans for good with null hours and says so", async () => {
@@ -61,9 +67,9 @@ describe("the ban dialog", () => {
   });
 
   it.each([
-    ["en", "Banned Lenny（1 hour）"],
+    ["en", "Banned Lenny (1 hour)"],
     ["zh", "已封禁 Lenny（1 小时）"],
-  ])("puts a timed length between fullwidth brackets right after the name (%s)", (language, text) => {
+  ])("puts a timed length in brackets after the name, full-width ones in Chinese (%s)", (language, text) => {
     setLanguage(language);
     expect(bannedToast("Lenny", 1)).toBe(text);
   });

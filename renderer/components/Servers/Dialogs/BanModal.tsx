@@ -2,7 +2,7 @@ import { useState } from "react";
 import "./Dialogs.css";
 import type { Server } from "../../../../shared/records";
 import { api, type BanHours } from "../../../lib/api";
-import { useT } from "../../../lib/i18n";
+import { punctuation, useT } from "../../../lib/i18n";
 import { displayName, toast, useApp, type ModalOf } from "../../../lib/store";
 import { Avatar } from "../../ui";
 import { BAN_LENGTHS, bannedToast, DEFAULT_BAN_HOURS } from "./ban";
@@ -36,7 +36,7 @@ function BanDialog({ m, server }: BanModalProps & { readonly server: Server }) {
   return (
     <SmallDialog
       variant="centred"
-      title={`${t("Dialogs_046")}${name}？`}
+      title={`${t("Dialogs_046")}${name}${punctuation().question}`}
       line={`${t("Dialogs_047")}${server.name}${t("Dialogs_048")}`}
       buttons={
         <>

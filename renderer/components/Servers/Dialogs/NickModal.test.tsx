@@ -39,6 +39,15 @@ afterEach(() => {
 });
 
 describe("the nickname dialog", () => {
+  it.each([
+    ["en", "Leave blank to use your global name “Lena”."],
+    ["zh", "留空则使用全局昵称「Lena」。"],
+  ])("closes the global name's quotation in the hint with the language's marks (%s)", (language, hint) => {
+    setLanguage(language);
+    open(null);
+    expect(screen.getByText(hint)).toBeTruthy();
+  });
+
   it("previews the trimmed nickname, or the global name while the field is empty", () => {
     open(null);
     expect(field().value).toBe("");

@@ -2,7 +2,7 @@ import { useState } from "react";
 import "./Dialogs.css";
 import type { Server } from "../../../../shared/records";
 import { api } from "../../../lib/api";
-import { t, useT } from "../../../lib/i18n";
+import { punctuation, t, useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { memberOf, toast, toastError, useApp, type ModalOf } from "../../../lib/store";
 import { Avatar } from "../../ui";
@@ -87,7 +87,8 @@ function NickDialog({ server }: { readonly server: Server }) {
       />
       <p className="dialog-hint">
         {t("Dialogs_069")}
-        {globalName}」。
+        {globalName}
+        {punctuation().closeQuoteStop}
       </p>
     </SmallDialog>
   );

@@ -1,5 +1,5 @@
 import type { BanHours } from "../../../lib/api";
-import { t, type TranslationKey } from "../../../lib/i18n";
+import { punctuation, t, type TranslationKey } from "../../../lib/i18n";
 
 export interface BanLength {
   readonly label: TranslationKey;
@@ -18,9 +18,10 @@ export const BAN_LENGTHS: readonly BanLength[] = [
 /** What the dialog starts with: one day. */
 export const DEFAULT_BAN_HOURS: BanHours = 24;
 
-/** "Banned {name}（1 hour）", or "… (permanent)". */
+/** "Banned {name} (1 hour)", or "… (permanent)"; in Chinese the brackets are full-width. */
 export function bannedToast(name: string, hours: BanHours | null): string {
   const length = BAN_LENGTHS.find((candidate) => candidate.hours === hours);
-  const suffix = hours === null || length === undefined ? t("Dialogs_045") : `（${t(length.label)}）`;
+  const { openParen, closeParen } = punctuation();
+  const suffix = hours === null || length === undefined ? t("Dialogs_045") : `${openParen}${t(length.label)}${closeParen}`;
   return t("Dialogs_044", { p0: name, p1: suffix });
 }
