@@ -70,12 +70,14 @@ export function ComboCapture({ name }: { readonly name: ComboPreference }) {
         {listening ? (
           <kbd className="key-cap">{tr("keys_press")}</kbd>
         ) : (
-          value.split("+").map((part, index) => (
-            <span key={index}>
-              {index > 0 && " + "}
-              <kbd className="key-cap">{part}</kbd>
-            </span>
-          ))
+          <span className="key-caps">
+            {value.split("+").map((part, index) => (
+              <span key={index}>
+                {index > 0 && " + "}
+                <kbd className="key-cap">{part}</kbd>
+              </span>
+            ))}
+          </span>
         )}
         <small>{tr("UserSettings_129")}</small>
       </button>

@@ -63,7 +63,7 @@ export function NotifySettings() {
           </button>
         ))}
       </div>
-      <div className={style === "off" ? "notify-preview disabled" : "notify-preview"}>
+      <div className={style === "off" ? "settings-row dimmed" : "settings-row"}>
         <span className="settings-row-text">
           <b>{t("notify_preview")}</b>
           <small>{t("notify_preview_desc")}</small>
