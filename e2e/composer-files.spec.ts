@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
 import { attachmentOf } from "../testserver/routes/messageFiles";
+import { stickersOf } from "../testserver/routes/stickers";
 import type { TestServer } from "../testserver/server";
 import { expect, test } from "./fixtures";
 import { openChannel } from "./messaging.testing";
@@ -62,4 +63,32 @@ test("a pasted picture is staged under the pasted-picture name and sent", async 
   await expect.poll(() => withFiles(server).map((m) => [m.attachment.name, m.attachment.mime])).toEqual([[text("Main_057"), "image/png"]]);
   const picture = page.getByTestId("message-list").getByRole("img", { name: text("Main_057") });
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+});
+
+test("files dragged over the pane show where they go and are staged on drop", async ({ page }) => {
+  await openChannel(page, GENERAL);
+  const pane = page.getByTestId("main-pane");
+  const files = await page.evaluateHandle(() => {
+    const data = new DataTransfer();
+    data.items.add(new File(["a"], "dropped.txt", { type: "text/plain" }));
+    return data;
+  });
+  await pane.dispatchEvent("dragenter", { dataTransfer: files });
+  await expect(page.getByText(`${text("Main_060")}general`)).toBeVisible();
+  await pane.dispatchEvent("drop", { dataTransfer: files });
+  await expect(page.getByText(`${text("Main_060")}general`)).toHaveCount(0);
+  await expect(tray(page).getByRole("listitem", { name: "dropped.txt" })).toBeVisible();
+});
+
+test("a sticker suggested for a short text is sent at a click, replying, and the text makes way", async ({ page, server }) => {
+  stickersOf(server.world).personal.set(1, [{ id: 41, name: "ok cat", url: "/stickers/ok.png", keywords: ["ok"] }]);
+  const list = await openChannel(page, GENERAL);
+  await list.locator('[data-message-id="502"]').hover();
+  await list.locator('[data-message-id="502"]').getByRole("button", { name: text("Main_031") }).click();
+  await input(page).fill("好的");
+  await page.getByRole("group", { name: text("sticker_suggest") }).getByRole("button", { name: text("stickersSend", { name: "ok cat" }) }).click();
+  await expect(input(page)).toHaveValue("");
+  await expect(page.getByTestId("reply-bar")).toHaveCount(0);
+  await expect.poll(() => withFiles(server).map((m) => [m.attachment.name, (m.attachment as { sticker?: boolean }).sticker])).toEqual([["ok cat", true]]);
+  expect((server.world.messages.get(GENERAL) ?? []).at(-1)?.replyTo).toBe(502);
 });

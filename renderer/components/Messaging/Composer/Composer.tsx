@@ -185,7 +185,8 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
     const action = keyAction({
       key: event.key,
       shiftKey: event.shiftKey,
-      isComposing: event.nativeEvent.isComposing,
+      // Some engines end a composition with a keydown of code 229 that no longer says it composes.
+      isComposing: event.nativeEvent.isComposing || event.nativeEvent.keyCode === 229,
       emojiShown: emojiRows.length > 0,
       mentionShown: mentionList.length > 0,
       stickersShown: stickerRows.length > 0,
