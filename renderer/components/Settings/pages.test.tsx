@@ -12,7 +12,7 @@ import { Blocks } from "./Blocks";
 import { leaveServers } from "./leaveServers";
 import { MyServers } from "./MyServers";
 import { NotifySettings, shownStyle } from "./NotifySettings";
-import { toggledOff } from "./Sounds";
+import { Sounds, toggledOff } from "./Sounds";
 import { chooseEntranceSource, ENTRANCE_SOURCE_MAX_BYTES } from "./EntranceSettings";
 import { Switch } from "./Switch";
 
@@ -155,6 +155,19 @@ describe("sound switches", () => {
   it("appends a switched-off event and takes it out again", () => {
     expect(toggledOff(["dm"], "mention")).toEqual(["dm", "mention"]);
     expect(toggledOff(["dm", "mention"], "mention")).toEqual(["dm"]);
+  });
+
+  it("follow the pointer only: a click from the keyboard changes nothing, Reset brings the stored list back", () => {
+    push.pushState.mockResolvedValue("unsupported");
+    render(<Sounds />);
+    const mention = screen.getByRole("switch", { name: t("sounds_008") });
+    fireEvent.click(mention, { detail: 0 });
+    expect(prefs.get().soundsOff).toEqual([]);
+    fireEvent.click(mention, { detail: 1 });
+    expect(prefs.get().soundsOff).toEqual(["mention"]);
+    expect(prefs.saved().soundsOff).toEqual([]);
+    act(() => prefs.reset());
+    expect(mention.getAttribute("aria-checked")).toBe("true");
   });
 });
 
