@@ -1,4 +1,6 @@
 import * as v from "valibot";
+import type { Announcement, ChatMessage, StickerPack } from "../records";
+import { held } from "./agreement";
 import { jsonRecord } from "./feature";
 
 // The message record and its parts. Records that carry fields of the messaging views beyond these
@@ -73,3 +75,8 @@ export const announcement = v.looseObject({ id: v.number(), authorId: v.number()
 export const sticker = v.looseObject({ id: v.number(), name: v.string() });
 
 export const stickerPack = v.looseObject({ id: v.number(), name: v.string(), stickers: v.nullish(v.array(sticker)) });
+
+// Held here, so a field added to one of these records and not to its schema fails in this file.
+export const isChatMessage = held<ChatMessage>()(chatMessage);
+export const isAnnouncement = held<Announcement>()(announcement);
+export const isStickerPack = held<StickerPack>()(stickerPack);

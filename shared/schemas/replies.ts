@@ -3,12 +3,12 @@ import type * as R from "../records";
 import { held } from "./agreement";
 import { jsonRecord } from "./feature";
 import { musicTrack } from "./games";
-import { announcement, chatMessage, stickerPack } from "./messaging";
+import { announcement, chatMessage, isChatMessage, isStickerPack } from "./messaging";
 import * as rest from "./rest";
-import { channel, role, server } from "./server";
+import { isChannel, isRole, isServer } from "./server";
 import { isBootstrapSnapshot, isInboxSnapshot } from "./snapshot";
-import { call, dmChannel } from "./social";
-import { selfUser, user } from "./user";
+import { isCall, isDmChannel } from "./social";
+import { isSelfUser, user } from "./user";
 
 /** The check of each reply the page reads, each held to its record type. */
 export const replies = {
@@ -17,7 +17,7 @@ export const replies = {
   recoveryCode: held<R.RecoveryCode>()(rest.recoveryCode),
   bootstrap: isBootstrapSnapshot,
   inbox: isInboxSnapshot,
-  selfUser: held<R.SelfUser>()(selfUser),
+  selfUser: isSelfUser,
   users: held<readonly R.User[]>()(v.array(user)),
   recentAvatars: held<readonly R.RecentAvatar[]>()(v.array(rest.recentAvatar)),
   /** A record whose fields belong to a feature (appearance, wallpapers, the assistant, games, music). */
@@ -28,26 +28,26 @@ export const replies = {
   genderSetting: held<R.GenderSetting>()(rest.genderSetting),
   enabled: held<R.Enabled>()(rest.enabled),
   birthday: held<R.BirthdayReply>()(rest.birthdayReply),
-  server: held<R.Server>()(server),
+  server: isServer,
   serverBans: held<readonly R.ServerBan[]>()(v.array(rest.serverBan)),
   searchHits: held<readonly R.SearchHit[]>()(v.array(rest.searchHit)),
-  role: held<R.Role>()(role),
+  role: isRole,
   invite: held<R.ServerInvite>()(rest.serverInvite),
   invites: held<readonly R.ServerInvite[]>()(v.array(rest.serverInvite)),
-  channel: held<R.Channel>()(channel),
-  message: held<R.ChatMessage>()(chatMessage),
+  channel: isChannel,
+  message: isChatMessage,
   messages: held<readonly R.ChatMessage[]>()(v.array(chatMessage)),
   quipsMuted: held<R.QuipsMuted>()(rest.quipsMuted),
   transcript: held<R.Transcript>()(rest.transcript),
   upload: held<R.UploadReply>()(rest.uploadReply),
   stickerLibrary: held<R.StickerLibrary>()(rest.stickerLibrary),
   packList: held<R.PackList>()(rest.packList),
-  stickerPack: held<R.StickerPack>()(stickerPack),
+  stickerPack: isStickerPack,
   announcements: held<readonly R.Announcement[]>()(v.array(announcement)),
   announcementReads: held<R.AnnouncementReads>()(rest.announcementReads),
   friendRequest: held<R.FriendRequestReply>()(rest.friendRequestReply),
-  dm: held<R.DmChannel>()(dmChannel),
-  call: held<R.Call>()(call),
+  dm: isDmChannel,
+  call: isCall,
   voiceToken: held<R.VoiceToken>()(rest.voiceToken),
   voiceMove: held<R.VoiceMoveReply>()(rest.voiceMoveReply),
   breakoutStarted: held<R.BreakoutStarted>()(rest.breakoutStarted),

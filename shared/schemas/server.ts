@@ -1,5 +1,6 @@
 import * as v from "valibot";
-import type { PluginId } from "../records";
+import { held } from "./agreement";
+import type { Channel, PluginId, Role, Server } from "../records";
 import { announcement, serverEmoji } from "./messaging";
 import { bannerCrop } from "./user";
 import { breakoutSession } from "./voice";
@@ -59,3 +60,8 @@ export const server = v.object({
   announcement: v.nullish(announcement),
   breakouts: v.nullish(v.array(breakoutSession)),
 });
+
+// Held here, so a field added to one of these records and not to its schema fails in this file.
+export const isServer = held<Server>()(server);
+export const isChannel = held<Channel>()(channel);
+export const isRole = held<Role>()(role);

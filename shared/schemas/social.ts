@@ -1,4 +1,6 @@
 import * as v from "valibot";
+import type { Call, DmChannel, Presence } from "../records";
+import { held } from "./agreement";
 import { matchStatus } from "./games";
 
 export const dmChannel = v.object({
@@ -33,3 +35,8 @@ export const presence = v.object({
   listening: v.nullish(v.string()),
   match: v.nullish(matchStatus),
 });
+
+// Held here, so a field added to one of these records and not to its schema fails in this file.
+export const isDmChannel = held<DmChannel>()(dmChannel);
+export const isCall = held<Call>()(call);
+export const isPresence = held<Presence>()(presence);

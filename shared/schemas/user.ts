@@ -1,4 +1,6 @@
 import * as v from "valibot";
+import type { SelfUser, User } from "../records";
+import { held } from "./agreement";
 
 // Optional fields accept null as well as absence: for them the two mean the same.
 
@@ -20,3 +22,7 @@ const userEntries = {
 export const user = v.object(userEntries);
 
 export const selfUser = v.object({ ...userEntries, patSuffix: v.nullish(v.string()) });
+
+// Held here, so a field added to one of these records and not to its schema fails in this file.
+export const isUser = held<User>()(user);
+export const isSelfUser = held<SelfUser>()(selfUser);
