@@ -16,7 +16,7 @@ export function TypingLine({ channelId, server, now }: { channelId: Id; server: 
     .filter(([userId, until]) => until > now && userId !== me && !blocked.includes(userId))
     .map(([userId]) => displayName(userId, server));
   return (
-    <div className="composer-typing" aria-live="polite">
+    <div className="composer-typing" aria-live="polite" data-testid="typing-line">
       {names.length > 0 && (
         <>
           <b>{names.join("、")}</b>
