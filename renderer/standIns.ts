@@ -76,17 +76,15 @@ export const PollDialog = standIn<{ channelId: Id; where: string }>("PollDialog"
 export const EmojiPicker = standIn<EmojiPickerProps>("EmojiPicker");
 
 // Desktop shell and updates.
-export const UpdateController = standIn("UpdateController");
-export const UpdateCard = standIn("UpdateCard");
-export const RequiredUpdate = standIn("RequiredUpdate");
-/** The title bar's update pill. */
-export const UpdatePill = standIn("UpdatePill");
-/** The update steps shown on the splash while the start-up update holds it. */
-export const SplashUpdate = standIn("SplashUpdate");
-/** An update is required before the app may be used (`mustUpdate` over the update store). */
-export const useRequiredUpdate = (): boolean => false;
-/** The start-up update phase holds the splash. */
-export const useHoldSplash = (): boolean => false;
+export {
+  RequiredUpdate,
+  SplashUpdate,
+  UpdateCard,
+  UpdateController,
+  UpdatePill,
+  useHoldSplash,
+  useRequiredUpdate,
+} from "./components/Updates";
 
 // Views the chat pane and its rows place (message kinds, attachments, polls, invites, special channels).
 type ChatRowProps = { server: Server | null; m: ChatMessage; onImage: ImageHandler };

@@ -15,8 +15,7 @@ export { mentionedIds } from "./messages/mentions";
 export { plainMentionNames as mentionNames } from "./store/mentionNames";
 
 // Desktop shell and updates.
-/** Ends the desktop shell's start-up update phase. */
-export const skipStartupUpdate = (): void => undefined;
+export { skipStartupUpdate } from "./update";
 
 // Assistant.
 /**

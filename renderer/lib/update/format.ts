@@ -1,5 +1,6 @@
 import { getLanguage, t } from "../i18n";
-import type { UpdateStatus } from "./status";
+import { withoutTrailingSlashes } from "../prefs/server";
+import type { FailureReason, UpdateStatus } from "./status";
 
 /** `n` in units of `unit`, rounded half up to one decimal (dividing by a tenth of the unit keeps halves exact). */
 const oneDecimal = (n: number, unit: number): string => (Math.round(n / (unit / 10)) / 10).toFixed(1);
@@ -40,4 +41,17 @@ export function progressText(status: UpdateStatus): string {
   if (bps !== 0) parts.push(t("upd_speed", { p0: bytes(bps) }));
   if (total !== 0 && bps !== 0) parts.push(t("upd_left", { p0: duration(((total - transferred) / bps) * 1000) }));
   return parts.join(" · ");
+}
+
+/** Why an install did not go through, for the user. */
+export function failureText(reason: FailureReason): string {
+  return t(`upd_failed_${reason}`);
+}
+
+/**
+ * The server's download page, opened outside the app; null when the server address is not an
+ * HTTP or HTTPS address, so no other kind of link is ever drawn.
+ */
+export function downloadPage(serverUrl: string): string | null {
+  return /^https?:\/\//i.test(serverUrl) ? `${withoutTrailingSlashes(serverUrl)}/download/` : null;
 }

@@ -1,6 +1,6 @@
 export { checkUpdate, hideCard, hideFailedCard, loadPolicy, showCard, skipStartupUpdate, startUpdates, stopUpdates } from "./actions";
 export { APP_VERSION } from "./appVersion";
-export { bytes, duration, progressText, titleOf } from "./format";
+export { bytes, downloadPage, duration, failureText, progressText, titleOf } from "./format";
 export { useHoldSplash, useRequiredUpdate } from "./hooks";
 export { installUpdate, startInstallRule } from "./install";
 export { fetchPolicy, readPolicy, type ClientPolicy, type PolicyFetch } from "./policy";

@@ -1,0 +1,25 @@
+import { useEffect } from "react";
+import { desktop } from "../../lib/desktop";
+import { usePrefs } from "../../lib/prefs";
+import { loadPolicy, POLICY_EVERY_MS, startInstallRule, startUpdates } from "../../lib/update";
+
+/**
+ * Draws nothing: configures the shell's updater for the server address and, on the desktop, reads
+ * the server's version policy now and every half hour, anew with each change of address. It also
+ * runs the rule that installs a start-up or required update without asking.
+ */
+export function UpdateController() {
+  const serverUrl = usePrefs((p) => p.serverUrl);
+
+  useEffect(() => (desktop ? startInstallRule() : undefined), []);
+
+  useEffect(() => {
+    startUpdates(serverUrl);
+    if (!desktop) return;
+    void loadPolicy(serverUrl);
+    const timer = setInterval(() => void loadPolicy(serverUrl), POLICY_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [serverUrl]);
+
+  return null;
+}
