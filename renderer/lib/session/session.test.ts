@@ -186,6 +186,25 @@ describe("starting a session", () => {
     expect(getApp().status).toBe("ready");
   });
 
+  it("is ready within 2 seconds when the stream's handshake hangs, and mends what the late open may have missed", async () => {
+    bootstrap.mockResolvedValueOnce(snapshot(mika, { servers: [general] }));
+    const started = startSession("tok-mika");
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(getApp().status).toBe("ready");
+    await started;
+    expect(bootstrap).toHaveBeenCalledOnce();
+
+    // The handshake completes long after: events may have gone missing meanwhile.
+    bootstrap.mockResolvedValueOnce(snapshot(mika, { servers: [general, clips] }));
+    await vi.advanceTimersByTimeAsync(8_000);
+    FakeSocket.latest().open();
+    await flush();
+    expect(FakeSocket.all).toHaveLength(1);
+    expect(bootstrap).toHaveBeenCalledTimes(2);
+    expect(getApp().servers.map((s) => s.id)).toEqual([10, 20]);
+    expect(reloadOpenChannel).toHaveBeenCalledOnce();
+  });
+
   it("fetches the snapshot again when the stream opens only after the first snapshot was asked for", async () => {
     bootstrap.mockResolvedValueOnce(snapshot(mika));
     const started = startSession("tok-mika");

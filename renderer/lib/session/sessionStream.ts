@@ -2,10 +2,11 @@ import type { RealtimeEvent } from "../../../shared/realtime";
 import { Realtime, realtimeOpenListeners } from "../realtime";
 
 /**
- * The longest a session start waits for its stream before it fetches the snapshot anyway; a
- * stream that opens later makes the session fetch the snapshot again.
+ * The longest a session start waits for its stream before it fetches the snapshot anyway, so a
+ * handshake that hangs keeps the splash up no longer than this; a stream that opens later makes
+ * the session fetch the snapshot again.
  */
-export const STREAM_WAIT_MS = 10_000;
+export const STREAM_WAIT_MS = 1_500;
 
 export interface SessionStreamHandlers {
   /** Every event, in arrival order; events that came before the first snapshot are held until then. */
