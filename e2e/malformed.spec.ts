@@ -40,8 +40,11 @@ test("every malformed event is dropped while the app stays, and a sound event af
   await expect(page.getByTestId(`rail-server-${NIGHT_OWLS}`).getByRole("button", { name: "Owls at Dawn" })).toBeVisible();
   await expect(page.getByTestId("app-body")).toBeVisible();
   await expect(page.getByTestId("boundary-fallback")).toHaveCount(0);
-  const dropped = pageLog.console.filter((message) => message.text().startsWith("event stream: malformed frame dropped"));
-  expect(dropped.map((message) => message.text().split(" ").at(-1))).toEqual(frames.map(({ kind }) => kind));
+  const droppedKinds = () =>
+    pageLog.console
+      .filter((message) => message.text().startsWith("event stream: malformed frame dropped"))
+      .map((message) => message.text().split(" ").at(-1));
+  await expect.poll(droppedKinds).toEqual(frames.map(({ kind }) => kind));
   expect(pageLog.pageErrors).toEqual([]);
 });
 
