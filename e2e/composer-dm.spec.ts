@@ -1,6 +1,7 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
+import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { DEMO_PASSWORD, expect, test } from "./fixtures";
 
 const text = (key: TranslationKey, params?: Record<string, string | number>) => translate("zh", key, params);
@@ -17,15 +18,11 @@ async function openDm(page: Page, username: string): Promise<void> {
   await expect(page.getByTestId("message-list")).toBeVisible();
 }
 
-async function secondPage(browser: Browser, baseURL: string, username: string): Promise<Page> {
-  const page = await (await browser.newContext({ baseURL })).newPage();
-  await openDm(page, username);
-  return page;
-}
+closeSecondPagesAfterEach();
 
 test("in a conversation the peer sees me typing, then my message once", async ({ page, browser, server }) => {
   await openDm(page, "mika");
-  const jun = await secondPage(browser, server.url, "jun");
+  const jun = await secondPage(browser, server.url, (other) => openDm(other, "jun"));
   const input = page.getByRole("textbox", { name: text("Main_067", { p0: "Jun" }) });
   await input.pressSequentially("see you");
   const typing = jun.getByTestId("typing-line");

@@ -92,3 +92,22 @@ test("a sticker suggested for a short text is sent at a click, replying, and the
   await expect.poll(() => withFiles(server).map((m) => [m.attachment.name, (m.attachment as { sticker?: boolean }).sticker])).toEqual([["ok cat", true]]);
   expect((server.world.messages.get(GENERAL) ?? []).at(-1)?.replyTo).toBe(502);
 });
+
+test("a file whose message fails shows the error on its tray item, and Retry sends it without uploading it again", async ({ page, server }) => {
+  await openChannel(page, GENERAL);
+  let refused = false;
+  await page.route(`**/api/channels/${GENERAL}/messages`, async (route) => {
+    if (route.request().method() !== "POST" || refused) return route.continue();
+    refused = true;
+    await route.fulfill({ status: 403, contentType: "application/json", body: JSON.stringify({ error: "timed_out" }) });
+  });
+  await stageFile(page, "report.bin", 1024);
+  await input(page).press("Enter");
+  const item = tray(page).getByRole("listitem", { name: "report.bin" });
+  await expect(item.getByRole("alert")).toHaveText(text("api_078"));
+  const uploadsBefore = server.world.uploads.size;
+  await item.getByRole("button", { name: text("draftRetry") }).click();
+  await expect(tray(page)).toHaveCount(0);
+  await expect.poll(() => withFiles(server).map((m) => m.attachment.name)).toEqual(["report.bin"]);
+  expect(server.world.uploads.size).toBe(uploadsBefore);
+});

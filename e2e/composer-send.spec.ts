@@ -1,7 +1,8 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
 import type { TestServer } from "../testserver/server";
 import { expect, test } from "./fixtures";
+import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { openChannel, rowOf } from "./messaging.testing";
 
 // The page starts in its default language.
@@ -10,17 +11,12 @@ const GENERAL = 100;
 const input = (page: Page) => page.getByRole("textbox", { name: text("Main_066", { p0: "general" }) });
 const storedWith = (server: TestServer, content: string) => (server.world.messages.get(GENERAL) ?? []).filter((m) => m.content === content);
 
-/** A second signed-in page, as another person on another device. */
-async function otherPage(browser: Browser, baseURL: string, username: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL });
-  const page = await context.newPage();
-  await openChannel(page, GENERAL, username);
-  return page;
-}
+closeSecondPagesAfterEach();
+const junIn = (browser: Parameters<typeof secondPage>[0], server: TestServer) => secondPage(browser, server.url, (page) => openChannel(page, GENERAL, "jun"));
 
 test("Enter sends the text, and it shows once on both pages", async ({ page, browser, server }) => {
   await openChannel(page, GENERAL);
-  const jun = await otherPage(browser, server.url, "jun");
+  const jun = await junIn(browser, server);
   await input(page).fill("hello from mika");
   await input(page).press("Enter");
   await expect(input(page)).toHaveValue("");
@@ -32,7 +28,7 @@ test("Enter sends the text, and it shows once on both pages", async ({ page, bro
 
 test("a send whose answer is lost comes back into the input with Retry, and the retry makes no second copy", async ({ page, browser, server }) => {
   await openChannel(page, GENERAL);
-  const jun = await otherPage(browser, server.url, "jun");
+  const jun = await junIn(browser, server);
   // The server stores the message, but the page never hears the answer.
   await page.route(`**/api/channels/${GENERAL}/messages`, async (route) => {
     if (route.request().method() !== "POST") return route.continue();
@@ -65,7 +61,7 @@ test("a reply names the message it answers", async ({ page, server }) => {
 
 test("a member picked from the mention pop-up shows as a mention on the other page", async ({ page, browser, server }) => {
   await openChannel(page, GENERAL);
-  const jun = await otherPage(browser, server.url, "jun");
+  const jun = await junIn(browser, server);
   await input(page).fill("gg @Ju");
   const people = page.getByRole("listbox", { name: text("Main_mentionList") });
   await people.getByRole("option", { name: /Jun/ }).click();
