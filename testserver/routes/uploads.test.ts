@@ -16,7 +16,7 @@ interface Reply {
   body: Record<string, unknown>;
 }
 
-async function upload(bytes: Uint8Array, token: string | null = server.tokenFor("mika"), field = "file"): Promise<Reply> {
+async function upload(bytes: Uint8Array<ArrayBuffer>, token: string | null = server.tokenFor("mika"), field = "file"): Promise<Reply> {
   const body = new FormData();
   body.append("note", "a field before the file");
   body.append(field, new File([bytes], "clip.bin", { type: "application/octet-stream" }));
