@@ -111,3 +111,32 @@ test("a file whose message fails shows the error on its tray item, and Retry sen
   await expect.poll(() => withFiles(server).map((m) => m.attachment.name)).toEqual(["report.bin"]);
   expect(server.world.uploads.size).toBe(uploadsBefore);
 });
+
+test("a video is measured before it goes: its picture size and a poster upload travel with it", async ({ page, server }) => {
+  await openChannel(page, GENERAL);
+  // A short clip recorded in the page itself, 64 by 48 pixels.
+  const clip = await page.evaluate(async () => {
+    const canvas = Object.assign(document.createElement("canvas"), { width: 64, height: 48 });
+    const context = canvas.getContext("2d")!;
+    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: "video/webm" });
+    const parts: Blob[] = [];
+    recorder.ondataavailable = (event) => parts.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    for (let frame = 0; frame < 20; frame += 1) {
+      context.fillStyle = `hsl(${frame * 18}, 80%, 50%)`;
+      context.fillRect(0, 0, 64, 48);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    recorder.stop();
+    await stopped;
+    return [...new Uint8Array(await new Blob(parts).arrayBuffer())];
+  });
+  await page.getByTestId("composer-file-input").setInputFiles({ name: "clip.webm", mimeType: "video/webm", buffer: Buffer.from(clip) });
+  await input(page).press("Enter");
+  await expect.poll(() => withFiles(server).map((m) => m.attachment.name)).toEqual(["clip.webm"]);
+  const sent = withFiles(server)[0]?.attachment as { width?: number; height?: number; poster?: string };
+  expect([sent.width, sent.height]).toEqual([64, 48]);
+  const posterId = sent.poster?.split("/").pop() ?? "";
+  expect(server.world.uploads.get(posterId)).toMatchObject({ name: "poster.jpg", type: "image/jpeg" });
+});
