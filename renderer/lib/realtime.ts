@@ -1,5 +1,5 @@
 import { CAPABILITIES } from "../../shared/capabilities";
-import { readServerFrame, type ClientMessage, type RealtimeEvent } from "../../shared/realtime";
+import { isServerEventKind, readServerFrame, type ClientMessage, type RealtimeEvent, type ServerEvent } from "../../shared/realtime";
 import { baseUrl } from "./rest";
 
 /** Waits before reconnecting: 500 ms doubled per failed attempt, never more than 15 s. */
@@ -99,8 +99,17 @@ export function setRealtime(next: Realtime | null): void {
 
 /** Run on every open of the stream, in the order they were added. */
 export const realtimeOpenListeners = new Set<() => void>();
+/**
+ * What a feature's listener hears: every frame as the server sent it, its kind in `t`. A kind this
+ * page does not know comes as it is, unchecked; `isKnownEvent` tells the two apart.
+ */
+export type HeardEvent = ServerEvent | { readonly t: string; readonly [field: string]: unknown };
+
+/** A heard frame of a kind this page knows, so of that kind's checked shape. */
+export const isKnownEvent = (event: HeardEvent): event is ServerEvent => isServerEventKind(event.t);
+
 /** Hear every event before the reducer applies it. */
-export const serverEventListeners = new Set<(event: RealtimeEvent) => void>();
+export const serverEventListeners = new Set<(event: HeardEvent) => void>();
 
 let lastTypingAt = Number.NEGATIVE_INFINITY;
 

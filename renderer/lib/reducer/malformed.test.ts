@@ -73,10 +73,10 @@ describe("a malformed frame", () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
-  it("of a kind this page does not know still reaches the listeners only", () => {
+  it("of a kind this page does not know still reaches the listeners only, as the server sent it", () => {
     const before = getApp();
     receive(JSON.stringify({ t: "future.thing", x: 1 }));
-    expect(heard).toHaveBeenCalledWith({ t: "unknown", kind: "future.thing", frame: { t: "future.thing", x: 1 } });
+    expect(heard).toHaveBeenCalledWith({ t: "future.thing", x: 1 });
     expect(getApp()).toBe(before);
     expect(warned).not.toHaveBeenCalled();
   });

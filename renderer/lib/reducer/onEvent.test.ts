@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RealtimeEvent, ServerEvent } from "../../../shared/realtime";
+import { parseServerEvent, type ServerEvent } from "../../../shared/realtime";
 import type { MusicState, Presence } from "../../../shared/records";
 import { listenToShell } from "../notifications";
 import type { FakeBridge } from "../notifications/notifications.testing";
-import { serverEventListeners } from "../realtime";
+import { isKnownEvent, serverEventListeners } from "../realtime";
 import { playSound } from "../sounds";
 import { getApp, setApp, type AppState } from "../store";
 import { message, user } from "../store/store.testing";
@@ -53,14 +53,28 @@ describe("onEvent", () => {
     expect(warn).toHaveBeenCalled();
   });
 
-  it("gives a frame of an unknown kind to the listeners only", () => {
+  it("gives a frame of an unknown kind to the listeners only, as the server sent it", () => {
     const heard = vi.fn();
     serverEventListeners.add(heard);
     const before = getApp();
-    const frame: RealtimeEvent = { t: "unknown", kind: "future.thing", frame: { t: "future.thing" } };
-    onEvent(frame);
-    expect(heard).toHaveBeenCalledWith(frame);
+    const sent = { t: "future.thing", channelId: LOUNGE, parts: [1, 2] };
+    const event = parseServerEvent(JSON.stringify(sent));
+    if (event === null) throw new Error("the frame was refused");
+    onEvent(event);
+    expect(heard.mock.calls).toEqual([[sent]]);
+    expect(isKnownEvent(heard.mock.calls[0]?.[0])).toBe(false);
     expect(getApp()).toBe(before);
+  });
+
+  it("gives a known kind to the listeners as sent, too", () => {
+    const heard = vi.fn();
+    serverEventListeners.add(heard);
+    const sent = { t: "blocks", userIds: [BO] };
+    const event = parseServerEvent(JSON.stringify(sent));
+    if (event === null) throw new Error("the frame was refused");
+    onEvent(event);
+    expect(heard.mock.calls).toEqual([[sent]]);
+    expect(isKnownEvent(heard.mock.calls[0]?.[0])).toBe(true);
   });
 
   it.each<ServerEvent>([

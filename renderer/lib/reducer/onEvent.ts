@@ -1,19 +1,20 @@
 import type { RealtimeEvent, ServerEvent } from "../../../shared/realtime";
-import { serverEventListeners } from "../realtime";
+import { serverEventListeners, type HeardEvent } from "../realtime";
 import { REDUCERS } from "./table";
 
 /**
  * Every frame of the event stream: first the features' listeners, in the order they were added,
  * while the store still holds the state before the event; then the event's own reduction. A kind
- * this page does not know reaches the listeners only.
+ * this page does not know reaches the listeners only, as the frame the server sent.
  */
 export function onEvent(event: RealtimeEvent): void {
+  const heard: HeardEvent = event.t === "unknown" ? { ...event.frame, t: event.kind } : event;
   for (const listener of serverEventListeners) {
     // One feature's failure keeps neither the others nor the reduction from hearing the event.
     try {
-      listener(event);
+      listener(heard);
     } catch (error) {
-      console.warn("event listener failed", event.t, error);
+      console.warn("event listener failed", heard.t, error);
     }
   }
   if (event.t === "unknown") return;
