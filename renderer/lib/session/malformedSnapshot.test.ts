@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BootstrapSnapshot } from "../../../shared/records";
 import { MALFORMED_SNAPSHOTS } from "../../../shared/schemas/malformed.testing";
 import { t } from "../i18n";
 import { prefs } from "../prefs";
 import { setRealtime } from "../realtime";
 import { setServerAddressSource } from "../rest/address";
-import { channel, member, resetStore, self, server, user } from "../store/store.testing";
+import { SOUND_SNAPSHOT } from "../api/replies.testing";
+import { resetStore } from "../store/store.testing";
 import { getApp, type AppState } from "../store/state";
 import { FakeSocket } from "./sessionStream.testing";
 import { startSession } from "./start";
@@ -21,26 +21,8 @@ vi.mock("../channels", () => ({
 vi.mock("../serviceStandIns", { spy: true });
 
 const SERVER = "https://chat.example";
-const home = server(5, { channels: [channel(10, 5)], members: [member(1), member(2)] });
-const SOUND: BootstrapSnapshot = {
-  me: self(1, "Mika"),
-  myStatus: "online",
-  myCustomStatus: null,
-  users: [user(1, "Mika"), user(2, "Bo")],
-  servers: [home],
-  unread: {},
-  presence: {},
-  voice: {},
-  blocked: [],
-  friends: [],
-  requests: [],
-  dms: [],
-  calls: [],
-  serverTime: 0,
-};
-
 /** The server's replies: the snapshot as the test sets it, an empty inbox, nothing else. */
-let snapshotReply: unknown = SOUND;
+let snapshotReply: unknown = SOUND_SNAPSHOT;
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -57,7 +39,7 @@ beforeEach(() => {
   });
   setServerAddressSource(() => SERVER);
   prefs.set({ serverUrl: SERVER, lastServer: null, lastChannel: {} });
-  snapshotReply = SOUND;
+  snapshotReply = SOUND_SNAPSHOT;
   resetStore();
 });
 
@@ -75,7 +57,7 @@ async function start(): Promise<void> {
 
 describe("a malformed snapshot", () => {
   it.each(MALFORMED_SNAPSHOTS)("with %s at a session's start shows the sign-in screen with the server error", async (_name, mistake) => {
-    snapshotReply = mistake(SOUND);
+    snapshotReply = mistake(SOUND_SNAPSHOT);
     const before = worldOf(getApp());
     await start();
     expect(getApp().status).toBe("login");
@@ -90,7 +72,7 @@ describe("a malformed snapshot", () => {
     expect(getApp().status).toBe("ready");
     const before = worldOf(getApp());
 
-    snapshotReply = mistake(SOUND);
+    snapshotReply = mistake(SOUND_SNAPSHOT);
     FakeSocket.latest().serverClose(1006);
     await vi.advanceTimersByTimeAsync(1_000);
     FakeSocket.latest().open();
