@@ -155,3 +155,13 @@ describe("around the input", () => {
     expect(screen.getByTestId("upload-bar").textContent).toContain("50%");
   });
 });
+
+describe("the text limit", () => {
+  it("inserts no mention that would take the text past 4,000 characters", () => {
+    const input = drawn(world());
+    const long = `${"x".repeat(3995)} @len`;
+    type(input, long);
+    press(input, "Enter");
+    expect(chatDrafts.get(GENERAL).text).toBe(long);
+  });
+});

@@ -149,6 +149,8 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
   }, [channelId, replyId]);
 
   const setText = (text: string, caret: number): void => {
+    // An insertion never takes the text past what the server accepts.
+    if (text.length > LIMITS.messageMax) return;
     caretAfter.current = caret;
     chatDrafts.update(channelId, { text });
     setQueries(NO_QUERIES);
