@@ -34,8 +34,9 @@ describe("sending with a client id", () => {
     ["other text", { content: "gg wp" }],
     ["another reply target", { content: "gg", replyTo: 500 }],
   ])("refuses a retry with %s", async (_case, change) => {
-    await send({ content: "gg", clientId: "c-2", replyTo: null });
-    expect(await send({ content: "gg", clientId: "c-2", replyTo: null, ...change })).toEqual({ status: 409, body: { error: "message_retry_conflict" } });
+    const first: Record<string, unknown> = { content: "gg", clientId: "c-2", replyTo: null };
+    await send(first);
+    expect(await send({ ...first, ...change })).toEqual({ status: 409, body: { error: "message_retry_conflict" } });
   });
 
   it("refuses a retry of a file message that names another upload", async () => {
