@@ -9,7 +9,8 @@ import { sendTyping } from "../../../lib/realtime";
 import { usePrefs } from "../../../lib/prefs";
 import { callsTavrill, sendDraft, sendSticker } from "../../../lib/send";
 import { suggestStickers, useStickerChoices, type StickerChoice } from "../../../lib/stickers";
-import { getApp, setApp, toast } from "../../../lib/store";
+import { openEditor } from "../../../lib/messages";
+import { getApp, toast } from "../../../lib/store";
 import { AddCircle } from "../../ui/icons";
 import { isAssistantRequest, ReplyBar, RetryBar, TypingLine, UploadBar } from "./bars";
 import { lastEditable } from "./editLast";
@@ -180,7 +181,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
   const editLast = (): void => {
     const me = getApp().me;
     const message = me === null ? null : lastEditable(getApp().messages.get(channelId) ?? [], me.id);
-    if (message !== null) setApp({ editing: message.id });
+    if (message !== null) openEditor(message.id);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>): void => {
