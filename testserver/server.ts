@@ -16,6 +16,7 @@ import { announceConnection } from "./presence";
 import { followVoiceMessage } from "./routes/memberVoice";
 import { relayTyping } from "./routes/messages";
 import { serveUpload, UPLOAD_PATH } from "./routes/uploadFiles";
+import { DOWNLOAD_PATH, serveDownload } from "./routes/downloadFeed";
 import { findAccountByUsername, type World } from "./world";
 
 export type { ReceivedRequest } from "./requestLog";
@@ -124,6 +125,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
         await handleApi(req, res, url);
       }
       else if (url.pathname.startsWith(UPLOAD_PATH) && (req.method === "GET" || req.method === "HEAD")) await serveUpload(state.world, url.pathname, req, res);
+      else if (url.pathname.startsWith(DOWNLOAD_PATH) && (req.method === "GET" || req.method === "HEAD")) serveDownload(state.world, url.pathname, req, res);
       else if (options.pageDir && (req.method === "GET" || req.method === "HEAD")) await serveStatic(options.pageDir, url.pathname, res, contentPolicy(req.headers.host ?? ""));
       else fail(404, "not_found");
     } catch (error) {

@@ -145,6 +145,14 @@ export interface RailFolderRecord {
 
 export type RailEntryRecord = number | RailFolderRecord;
 
+/** What the server tells desktop clients about versions; tests set it to require or offer one. */
+export interface ReleaseRecord {
+  /** The client policy's lowest desktop version; null: no minimum. */
+  minDesktop: string | null;
+  /** The newest version in the update feed under /download/ with its release title; null: an empty feed. */
+  latest: { version: string; title: { zh?: string; en?: string } | null } | null;
+}
+
 export interface World {
   accounts: Map<number, Account>;
   servers: Map<number, ServerRecord>;
@@ -182,6 +190,7 @@ export interface World {
   /** The server's clock in milliseconds; tests put their own in its place. */
   now: () => number;
   nextId: () => number;
+  release: ReleaseRecord;
 }
 
 /** A user record with only the fields a new account has. */
@@ -221,6 +230,7 @@ export function createWorld(firstId = 1000): World {
     rails: new Map(),
     bans: new Map(),
     nextId: () => next++,
+    release: { minDesktop: null, latest: null },
   };
 }
 
