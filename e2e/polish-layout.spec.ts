@@ -166,8 +166,11 @@ for (const size of SIZES) {
         await picture(page, testInfo, `friends-${shot}`);
         const tops = await tabs.evaluateAll((all) => all.map((tab) => Math.round(tab.getBoundingClientRect().top)));
         expect(new Set(tops).size).toBe(1);
-        const list = await page.getByTestId("friends-page").getByRole("tablist").boundingBox();
-        expect((list?.x ?? 0) + (list?.width ?? 0)).toBeLessThanOrEqual(size.viewport.width);
+        // Every tab is in sight: the row neither runs past the window nor needs scrolling sideways.
+        const list = page.getByTestId("friends-page").getByRole("tablist");
+        const box = await list.boundingBox();
+        expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(size.viewport.width);
+        expect(await list.evaluate((row) => row.scrollWidth <= row.clientWidth)).toBe(true);
       });
 
       test("the context menu's title line cuts a long name with an ellipsis at 240 px", async ({ page, server }, testInfo) => {
