@@ -8,7 +8,11 @@ function Preview({ staged }: { staged: StagedFile }) {
   if (staged.url !== null && staged.file.type.startsWith("video/")) {
     return <video className="composer-tray-preview" src={staged.url} muted preload="metadata" />;
   }
-  return <FileIcon className="composer-tray-preview" />;
+  return (
+    <span className="composer-tray-preview composer-tray-file">
+      <FileIcon />
+    </span>
+  );
 }
 
 export interface FileTrayProps {
