@@ -96,6 +96,17 @@ for (const size of SIZES) {
           expect(await overflowing(dialog)).toEqual([]);
         });
 
+        test("the nickname dialog with its hint", async ({ page }, testInfo) => {
+          await signIn(page, "mika", undefined, language);
+          const sidebar = await openNightOwls(page);
+          await sidebar.getByRole("button", { name: "Night Owls" }).click();
+          await page.getByRole("menuitem", { name: text("Sidebar_009") }).click();
+          const dialog = page.getByRole("dialog");
+          await expect(dialog.getByText(`${text("Dialogs_069")}Mika${language === "en" ? "”." : "」。"}`)).toBeVisible();
+          await picture(page, testInfo, `nickname-${shot}`);
+          expect(await overflowing(dialog)).toEqual([]);
+        });
+
         test("the add-server dialog's two choices", async ({ page }, testInfo) => {
           await signIn(page, "mika", undefined, language);
           await page.getByTestId("rail-add").getByRole("button").click();
