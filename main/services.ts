@@ -28,7 +28,8 @@ export type PagePush<T> = (page: ShellPage, payload: T) => void;
 export interface UpdaterService {
   /** `serverUrl` is passed on unchanged: the updater accepts only an HTTP or HTTPS address. */
   configure(page: ShellPage, serverUrl: unknown, push: PagePush<UpdateStatus>): void;
-  install(): void;
+  /** Installs the ready update now; `beforeQuit` sets the shell's quitting flag before the app goes. */
+  install(beforeQuit: () => void): void;
   check(): void;
   skipStartup(): void;
   setInVoice(inVoice: boolean): void;

@@ -11,8 +11,14 @@ const common = {
   logLevel: "warning",
 };
 
+// The trusted update server and the installers' publisher are fixed when the shell is built.
+const updateSettings = {
+  HLV_BUILD_UPDATE_SERVER: JSON.stringify(process.env.HLV_UPDATE_SERVER ?? ""),
+  HLV_BUILD_UPDATE_PUBLISHER: JSON.stringify(process.env.HLV_UPDATE_PUBLISHER ?? ""),
+};
+
 await Promise.all([
-  build({ ...common, entryPoints: ["main/index.ts"], outfile: "dist/main/index.cjs" }),
+  build({ ...common, entryPoints: ["main/index.ts"], outfile: "dist/main/index.cjs", define: updateSettings }),
   // A sandboxed preload is one self-contained script.
   build({ ...common, entryPoints: ["bridge/preload.ts"], outfile: "dist/bridge/preload.cjs" }),
 ]);

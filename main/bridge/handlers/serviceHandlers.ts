@@ -103,7 +103,10 @@ export function serviceCommands(context: BridgeContext): ServiceCommands {
   const { updater, wallpapers, games } = services;
   return {
     "update:configure": (page, [serverUrl]) => updater?.configure(page, serverUrl, pushOn(context, "update:status")),
-    "update:install": () => updater?.install(),
+    "update:install": () =>
+      updater?.install(() => {
+        context.state.quitting = true;
+      }),
     "update:check": () => updater?.check(),
     "update:skip-startup": () => updater?.skipStartup(),
     "update:in-voice": (_page, [inVoice]) => updater?.setInVoice(Boolean(inVoice)),
