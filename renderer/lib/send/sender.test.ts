@@ -227,6 +227,22 @@ describe("sending files", () => {
     expect(w.drafts.has(CHANNEL)).toBe(false);
   });
 
+  it("a run overtaken by a new generation writes and shows nothing in the next session", async () => {
+    const w = world({ openChat: 99 });
+    const answer = deferred();
+    w.sendFailures.push(answer);
+    w.drafts.update(CHANNEL, { text: "caption", files: [staged("a")] });
+    const run = w.sender.sendDraft(CHANNEL, null);
+    await finishTransfers(w, 1);
+    w.drafts.clear();
+    w.drafts.update(CHANNEL, { text: "new session" });
+    const fresh = w.drafts.get(CHANNEL);
+    answer.reject(new Failure("network"));
+    await run;
+    expect(w.drafts.get(CHANNEL)).toBe(fresh);
+    expect(w.toasts).toEqual([]);
+  });
+
   it("sends a text typed during an upload alone at once; a blank one only asks to wait", async () => {
     const w = world();
     w.drafts.update(CHANNEL, { text: "caption", files: [staged("a")] });

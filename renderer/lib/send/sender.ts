@@ -126,7 +126,8 @@ export function createSender(deps: SenderDeps): Sender {
         if (sameDraft()) drafts.update(channelId, (draft) => ({ files: draft.files.filter((staged) => staged.id !== id) }));
         sentAny = true;
       } catch (error) {
-        if (!deps.isCancel(error)) {
+        // A failure from before a sign-out or account switch belongs to no one on screen now.
+        if (!deps.isCancel(error) && drafts.generation() === generation) {
           const text = deps.errorText(error);
           setFile(id, (staged) => ({ ...staged, error: text }));
           report(channelId, error);
