@@ -21,6 +21,7 @@ import {
   setUpdate,
   startInstallRule,
   startUpdates,
+  startVoiceReport,
   stopUpdates,
   titleOf,
 } from ".";
@@ -323,5 +324,20 @@ describe("labels", () => {
   ] as const)("titleOf in %s of %j is %j", (language, title, expected) => {
     setLanguage(language);
     expect(titleOf(statusOf({ title }))).toBe(expected);
+  });
+});
+
+describe("the voice-room report", () => {
+  it("tells the shell each change of being in a voice room, and nothing at start", () => {
+    setVoice({ serverId: 1, channelId: 20 });
+    const stop = startVoiceReport();
+    expect(bridge.sent).toEqual([]);
+    setVoice({ channelId: 21 });
+    setVoice({ level: 40 });
+    setVoice({ serverId: null, channelId: null });
+    setVoice({ serverId: null, channelId: 7 });
+    stop();
+    setVoice({ channelId: null });
+    expect(bridge.sent).toEqual(["inVoice:false", "inVoice:true"]);
   });
 });

@@ -1,0 +1,17 @@
+import { desktop } from "../desktop";
+import { getVoice, useVoice } from "../voice/state";
+
+/**
+ * Tells the shell's updater whether the page is in a voice room whenever that changes, so that it
+ * does not install by itself during a call. Nothing is sent at start: the shell starts out taking
+ * the page as not in a room. Returns the stop.
+ */
+export function startVoiceReport(): () => void {
+  let inVoice = getVoice().channelId !== null;
+  return useVoice.subscribe((state) => {
+    const now = state.channelId !== null;
+    if (now === inVoice) return;
+    inVoice = now;
+    desktop?.setInVoice(now);
+  });
+}
