@@ -10,6 +10,7 @@ import { setToken } from "../rest/token";
 import { currentChannel } from "../store/selectors";
 import { getApp, setApp } from "../store/state";
 import { toastError } from "../store/toast";
+import { repeatUnheardLeave } from "../voice";
 import { applyBootstrap } from "./bootstrap";
 import { logout } from "./end";
 import { advanceGeneration, isCurrentGeneration } from "./generation";
@@ -19,7 +20,10 @@ import { openSessionStream, type SessionStream } from "./sessionStream";
 /** Counts the snapshot fetches after reconnects, so a slower older reply never overwrites a newer one. */
 let refetchSeq = 0;
 
-/** After a reconnect: the snapshot again, then the open chat. A failure is ignored; the next reconnect tries again. */
+/**
+ * After a reconnect: the snapshot again, a leave of the page's that the server missed meanwhile,
+ * then the open chat. A failure is ignored; the next reconnect tries again.
+ */
 async function refetch(generation: number): Promise<void> {
   const seq = ++refetchSeq;
   const sentAt = Date.now();
@@ -27,6 +31,7 @@ async function refetch(generation: number): Promise<void> {
     const reply = await api.bootstrap();
     if (!isCurrentGeneration(generation) || seq !== refetchSeq) return;
     applyBootstrap(reply, sentAt);
+    repeatUnheardLeave();
     await reloadOpenChannel();
   } catch {
     // The store keeps what it had and the events keep flowing.

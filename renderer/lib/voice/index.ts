@@ -11,3 +11,4 @@ export { joinVoice, leaveVoice, voiceIdle } from "./room";
 export { focusScreenFor, screenDemandOf, screenTrack, setScreenDemand, type ScreenSurface } from "./screens";
 export { openShare, setNativeCanShare, startShare, stopShare, switchShare, useCanShare } from "./share";
 export * from "./state";
+export { repeatUnheardLeave } from "./unheardLeave";

@@ -9,6 +9,7 @@ import { media } from "./media";
 import { reportSelfState } from "./report";
 import { forgetScreenDemands } from "./screens";
 import { getVoice, LEFT_ROOM, setVoice } from "./state";
+import { rememberLeave, sendVoiceLeave } from "./unheardLeave";
 
 // Every join and leave counts up, so a join that a later one overtook drops its own result.
 let generation = 0;
@@ -76,7 +77,8 @@ export async function leaveVoice(silent = false): Promise<void> {
   }
   setVoice(LEFT_ROOM);
   if (was === null) return;
-  realtime()?.send({ t: "voice", channelId: null });
+  rememberLeave(was);
+  sendVoiceLeave();
   if (wasConnected && !leavingSwitch) playSound("selfLeave");
   if (!silent) toast(t("voice_004"));
 }
