@@ -1,7 +1,7 @@
 import type { Id } from "../../../shared/records";
 import { withEntry } from "../copyOnWrite";
 
-export { withEntry, withoutEntry } from "../copyOnWrite";
+export { withEntries, withEntry, withoutEntry } from "../copyOnWrite";
 
 /** The map with the channel's counter raised by one. */
 export function bumped(map: ReadonlyMap<Id, number>, key: Id): ReadonlyMap<Id, number> {

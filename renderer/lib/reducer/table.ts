@@ -6,7 +6,7 @@ import { idMap } from "../snapshot";
 import { onAnnouncement } from "./announcements";
 import { onCall } from "./calls";
 import { onFriends } from "./friends";
-import { idList, withEntry, withIds, withoutEntry } from "./maps";
+import { idList, withEntries, withEntry, withIds, withoutEntry } from "./maps";
 import { onMessageDelete, onMessageNew, onMessageUpdate } from "./messages";
 import { onAssistantNotice, onTimer, onValorantAlert, onVaultChanged } from "./notices";
 import { onVoicePat } from "./pats";
@@ -40,13 +40,7 @@ export const REDUCERS: EventReducers = {
     })),
   presence: ({ userId, presence }) => setApp((s) => ({ presence: withEntry(s.presence, userId, presence) })),
   presences: ({ presence }) =>
-    setApp((s) => {
-      const reported = idMap(presence);
-      if (reported.size === 0) return s;
-      const next = new Map(s.presence);
-      for (const [userId, entry] of reported) next.set(userId, entry);
-      return { presence: next };
-    }),
+    setApp((s) => ({ presence: withEntries(s.presence, idMap(presence)) })),
   "me.status": ({ status, custom }) => setApp({ myStatus: status, myCustom: custom }),
   friends: onFriends,
   call: onCall,
