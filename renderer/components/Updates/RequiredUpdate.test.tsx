@@ -69,7 +69,8 @@ describe("RequiredUpdate", () => {
     it("of the version now ready again: tells why, claims no install, and the user's Try again installs it", () => {
       pushStatus(statusOf({ state: "ready", version: "3.0.0", lastFailed }));
       render(<RequiredUpdate />);
-      expect(text()).toContain(reason);
+      expect(screen.getByText("The update to 3.0.0 did not install")).toBeTruthy();
+      expect(screen.getByText(reason)).toBeTruthy();
       expect(text()).not.toContain("Installing 3.0.0…");
       fireEvent.click(screen.getByRole("button", { name: "Try again" }));
       expect(bridge.sent).toEqual(["install"]);

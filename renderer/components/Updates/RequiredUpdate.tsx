@@ -27,9 +27,8 @@ function FailedInstall({ status }: { readonly status: UpdateStatus }) {
   if (failed === undefined || status.state === "installing") return null;
   return (
     <div className="upd-required-failed">
-      <p className="upd-reason">
-        {t("upd_failed_title", { p0: failed.version })} {failureText(failed.reason)}
-      </p>
+      <strong>{t("upd_failed_title", { p0: failed.version })}</strong>
+      <p className="upd-reason">{failureText(failed.reason)}</p>
       <button type="button" className="upd-button primary" disabled={updateBusy(status)} onClick={() => tryAgain(status, failed)}>
         {t("upd_retry_install")}
       </button>
