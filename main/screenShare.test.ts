@@ -140,6 +140,15 @@ describe("system audio", () => {
     await eventually(() => platform.channels[0]!.closed);
   });
 
+  it.each<[string, Partial<HelperHost>, string]>([
+    ["off Windows", { os: "linux" }, "ERROR unsupported platform"],
+    ["without the utility", { present: () => false }, "ERROR the audio utility is missing"],
+  ])("answers ok false %s without starting anything", async (_case, change, reason) => {
+    const { share, host } = setup({ ...stubHelperHost(), ...change });
+    await expect(share.startSystemAudio(fakePage(), "screen:0:0")).resolves.toEqual({ ok: false, reason });
+    expect(host.spawned).toEqual([]);
+  });
+
   it("answers the exit code when the utility leaves before its status", async () => {
     const { share } = setup(stubHelperHost({ HLV_STUB_MODE: "exit3" }));
     await expect(share.startSystemAudio(fakePage(), "window:12:0")).resolves.toEqual({ ok: false, reason: "ERROR exited 3" });
@@ -181,8 +190,22 @@ describe("share watch", () => {
   it.each<[string, Partial<HelperHost>]>([
     ["off Windows", { os: "linux" }],
     ["without the utility", { present: () => false }],
-  ])("answers false %s", (_case, change) => {
-    const { share } = setup({ ...stubHelperHost(), ...change });
+  ])("answers true %s but never reports", async (_case, change) => {
+    const { share, watched, host } = setup({ ...stubHelperHost(), ...change });
+    expect(share.startShareWatch(fakePage(), "window:12:0")).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(host.spawned).toEqual([]);
+    expect(watched).toEqual([]);
+  });
+
+  it("answers false when the utility cannot be started", () => {
+    const host = {
+      ...stubHelperHost(),
+      spawn: () => {
+        throw new Error("spawn EACCES");
+      },
+    };
+    const { share } = setup(host);
     expect(share.startShareWatch(fakePage(), "window:12:0")).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import * as v from "valibot";
 import type { DesktopResult, ScreenSource, ShareWatchState } from "../shared/bridge";
 import type { BridgePushes } from "../shared/bridge";
 import type { ShareSupport } from "./bridge/context";
+import { createFrameSplitter } from "./helper/frames";
 import { helperAvailable, type HelperHost, spawnHelper } from "./helper/helperHost";
 import type { LineWatch } from "./helper/lineWatch";
 import type { RunHelper } from "./helper/runHelper";
@@ -170,7 +171,8 @@ export function createShareSupport(
     startSystemAudio(page, sourceId) {
       stopSystemAudio();
       const args = sourceId.startsWith("window:") ? ["--include-window", secondField(sourceId)] : ["--exclude-pid", String(platform.pid)];
-      if (!helperAvailable(deps.host)) return Promise.resolve({ ok: false, reason: "ERROR unsupported platform" });
+      if (deps.host.os !== "win32") return Promise.resolve({ ok: false, reason: "ERROR unsupported platform" });
+      if (!helperAvailable(deps.host)) return Promise.resolve({ ok: false, reason: "ERROR the audio utility is missing" });
       let child: ChildProcessWithoutNullStreams;
       try {
         child = spawnHelper(deps.host, args);
@@ -191,12 +193,12 @@ export function createShareSupport(
             return;
           }
           const { shellEnd, pageEnd } = platform.createMessageChannel();
-          let rest = Buffer.alloc(0);
+          const frames = createFrameSplitter(FRAME_BYTES);
           child.stdout.on("data", (chunk: Buffer) => {
-            const bytes = Buffer.concat([rest, chunk]);
-            const whole = bytes.length - (bytes.length % FRAME_BYTES);
-            rest = bytes.subarray(whole);
-            if (whole > 0) shellEnd.postMessage(new Uint8Array(bytes.subarray(0, whole)));
+            // A replaced capture's last output goes nowhere.
+            if (audio !== child) return;
+            const whole = frames.feed(chunk);
+            if (whole.length > 0) shellEnd.postMessage(whole);
           });
           child.once("exit", () => shellEnd.close());
           if (!page.isDestroyed()) page.sendPort("screen:audio-port", pageEnd);
@@ -244,7 +246,8 @@ export function createShareSupport(
           if (generation === watchGeneration) deps.watch.stop();
         });
       }
-      return started;
+      // Without the utility (or off Windows) the watch never reports, and the share goes on without it.
+      return started || !helperAvailable(deps.host);
     },
 
     stopShareWatch: () => deps.watch.stop(),

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { eventually, stubHelperHost } from "./helper.testing";
 import type { HelperHost } from "./helperHost";
 import { helperPath } from "./helperPath";
+import { createFrameSplitter } from "./frames";
 import { createLastLineReader } from "./lines";
 import { createLineWatch } from "./lineWatch";
 import { createRunHelper } from "./runHelper";
@@ -73,6 +74,21 @@ describe("last line of a chunk", () => {
   ])("%s", (_case, chunks, expected) => {
     const reader = createLastLineReader();
     expect(chunks.map((chunk) => reader.feed(chunk))).toEqual(expected);
+  });
+});
+
+describe("whole 4-byte frames", () => {
+  it.each([
+    ["a 10-byte chunk sends 8 and keeps 2; the next 6 bytes complete 8 more", [10, 6], [8, 8]],
+    ["a chunk shorter than a frame sends nothing", [3, 1], [0, 4]],
+    ["whole frames go at once", [8], [8]],
+  ])("%s", (_case, sizes, sent) => {
+    const frames = createFrameSplitter(4);
+    let next = 0;
+    const out = sizes.map((size) => frames.feed(Uint8Array.from({ length: size }, () => next++)));
+    expect(out.map((bytes) => bytes.length)).toEqual(sent);
+    // The bytes come out in order, none lost or repeated.
+    expect(out.flatMap((bytes) => [...bytes])).toEqual(Array.from({ length: sent.reduce((a, b) => a + b, 0) }, (_, index) => index));
   });
 });
 
