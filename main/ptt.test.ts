@@ -68,6 +68,19 @@ describe("push-to-talk watch", () => {
     expect(host.spawned).toEqual([]);
   });
 
+  it("a page that goes away leaves a newer watch of the same key running", () => {
+    const { ptt, host } = setup();
+    const old = fakePage();
+    const current = fakePage();
+    ptt.startPtt(old, "KeyV");
+    ptt.startPtt(old, "KeyB");
+    ptt.startPtt(current, "KeyV");
+    old.destroy();
+    expect(ptt.watching()).toBe(86);
+    expect(host.spawned).toHaveLength(3);
+    ptt.stopPtt();
+  });
+
   it("a stop pushes nothing and a destroyed page stops its watch", async () => {
     const { ptt, pushes, page } = setup();
     ptt.startPtt(page, "KeyV");

@@ -32,6 +32,8 @@ export interface PttDeps {
  */
 export function createPtt(deps: PttDeps): { startPtt(page: ShellPage, code: string): boolean; stopPtt(): void; watching(): number } {
   let watching = 0;
+  // Each started watch is a generation; a page that goes away stops only the watch it started.
+  let generation = 0;
 
   function stopPtt(): void {
     watching = 0;
@@ -61,8 +63,9 @@ export function createPtt(deps: PttDeps): { startPtt(page: ShellPage, code: stri
     });
     if (!started) return false;
     watching = key;
+    const mine = ++generation;
     page.onDestroyed(() => {
-      if (watching === key) stopPtt();
+      if (mine === generation && watching !== 0) stopPtt();
     });
     return true;
   }

@@ -1,6 +1,7 @@
+import type { ChildProcess } from "node:child_process";
 import { describe, expect, it, vi } from "vitest";
 import { UNSUPPORTED } from "../../shared/bridge";
-import { stubHelperHost } from "../helper/helper.testing";
+import { eventually, stubHelperHost } from "../helper/helper.testing";
 import { fakePage, fakePlatform, type FakePlatform } from "../platform/platform.testing";
 import type { ShellServices } from "../services";
 import { fakeGames, fakeUpdater, fakeVoice, readyShell } from "../startup.testing";
@@ -256,6 +257,24 @@ describe("screen share and push-to-talk", () => {
     expect(await platform.invoke("ptt:watch", ["K".repeat(33)])).toBe(false);
     await expect(platform.invoke("screen:audio-start", [5])).rejects.toThrow();
     expect(await platform.invoke("screen:audio-start", ["window:1;calc:0"])).toMatchObject({ ok: false, reason: "failed" });
+  });
+
+  it("watchPtt with a code that fails its check stops the running watch", async () => {
+    const host = stubHelperHost();
+    const children: ChildProcess[] = [];
+    const platform = fakePlatform({
+      spawn: (command, args, options) => {
+        const child = host.spawn(command, args, options);
+        children.push(child);
+        return child;
+      },
+    });
+    platform.fileTexts.set("/opt/halvora/resources/audio/hlv-audio.exe", "");
+    await shellWith({}, platform);
+    expect(await platform.invoke("ptt:watch", ["KeyV"])).toBe(true);
+    expect(await platform.invoke("ptt:watch", [42])).toBe(false);
+    // The stub leaves as soon as its input closes.
+    await eventually(() => children[0]?.exitCode === 0);
   });
 
   it.each(["window:12", "window:1:0 --restore", "screen:a:0", 5])("a source id %j never reaches the utility", async (id) => {
