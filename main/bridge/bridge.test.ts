@@ -155,6 +155,14 @@ describe("updates", () => {
     expect(lastCall(updater.setInVoice)).toEqual([inVoice]);
   });
 
+  it("an install by the user sets the quitting flag before the app goes", async () => {
+    const updater = fakeUpdater({ install: (beforeQuit) => beforeQuit() });
+    const { platform, shell } = await shellWith({ updater });
+    expect(shell.state.quitting).toBe(false);
+    platform.send("update:install", []);
+    expect(shell.state.quitting).toBe(true);
+  });
+
   it("hands the updater the shell's language", async () => {
     const updater = fakeUpdater();
     const { platform } = await shellWith({ updater });
