@@ -24,7 +24,7 @@ export function installUpdate(force = false): void {
  * version is below the server's minimum — but never a version whose install already failed: the
  * user starts that one again, so a failing installer cannot loop.
  */
-function installsByItself(state: UpdateStoreState): state is UpdateStoreState & { status: UpdateStatus } {
+function installsByItself(state: UpdateStoreState): boolean {
   const { status } = state;
   if (status === null || status.state !== "ready" || failedBefore(status)) return false;
   return status.startup || mustUpdate(state.policy, status);
