@@ -86,6 +86,30 @@ describe("notify", () => {
     expect(playSound).not.toHaveBeenCalled();
   });
 
+  it("leaves a mention of someone whose name begins with mine to them, in a world of many members", () => {
+    const crowd = Array.from({ length: 300 }, (_, n) => member(100 + n, `Player ${n}`));
+    setApp((s) => ({
+      servers: [{ ...s.servers[0]!, members: [...crowd, member(ME, "Cap"), member(BO, "Cap Ten")] }],
+    }));
+    notify(from(BO, GENERAL, { content: "@Cap Ten ready?" }));
+    expect(playSound).not.toHaveBeenCalled();
+    notify(from(BO, GENERAL, { content: "ok @Player 7 and @Cap, go" }));
+    expect(playSound).toHaveBeenCalledWith("mention");
+  });
+
+  it("follows a changed nick and a renamed user record for the names it matches", () => {
+    notify(from(BO, GENERAL, { content: "@Me" }));
+    expect(playSound).toHaveBeenCalledTimes(1);
+    setApp((s) => ({ users: new Map([...s.users, [ME, user(ME, "Mo")]]) }));
+    notify(from(BO, GENERAL, { content: "@Me" }));
+    notify(from(BO, GENERAL, { content: "@Mo" }));
+    expect(playSound).toHaveBeenCalledTimes(2);
+    setApp((s) => ({ servers: [{ ...s.servers[0]!, members: [member(ME, "Skipper"), member(BO, "Bobby")] }] }));
+    notify(from(BO, GENERAL, { content: "@Captain" }));
+    notify(from(BO, GENERAL, { content: "@Skipper" }));
+    expect(playSound).toHaveBeenCalledTimes(3);
+  });
+
   it("counts a pat aimed at the user as a mention", () => {
     notify(from(BO, GENERAL, { system: { type: "pat", fromId: BO, toId: ME } }));
     expect(playSound).toHaveBeenCalledWith("mention");

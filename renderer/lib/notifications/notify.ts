@@ -2,10 +2,11 @@ import type { ChatMessage, Id } from "../../../shared/records";
 import { goHome, openChannel, selectServer } from "../channels";
 import { t } from "../i18n";
 import { playSound } from "../sounds";
-import { displayName, findChannel, getApp, mentionNamesOf, type AppState } from "../store";
+import { displayName, findChannel, getApp } from "../store";
+import { mentionsMe } from "./mentionsMe";
 import { messagePreview } from "./messagePreview";
 import { notifyText } from "./notifyText";
-import { mentionedIds, plainEmoji } from "../serviceStandIns";
+import { plainEmoji } from "../serviceStandIns";
 import { isAssistantMessage, isQuip, patOf } from "./systemRecords";
 
 /** The merge key of a channel's or conversation's cards: one card per conversation. */
@@ -16,14 +17,6 @@ export function openServerChannel(serverId: Id, channelId: Id): void {
   // Recorded as the server's channel first, so selecting the server loads this one and no other.
   void openChannel(channelId);
   void selectServer(serverId);
-}
-
-function mentionsMe(message: ChatMessage, myId: Id, dmPeer: Id | null, s: AppState): boolean {
-  if (message.content === "") return false;
-  const server = findChannel(message.channelId, s)?.server ?? null;
-  if (server === null && dmPeer === null) return false;
-  const names = mentionNamesOf(server, server === null ? dmPeer : null, s);
-  return mentionedIds(message.content, names).has(myId);
 }
 
 /** Sound and notification of a new message the user is not looking at. */

@@ -33,13 +33,30 @@ export function currentDm(s: AppState = getApp()): DmChannel | null {
   return s.dms.find((dm) => dm.channelId === s.dmId) ?? null;
 }
 
-/** The first server, in list order, holding the channel; null also for a direct conversation. */
-export function findChannel(channelId: Id, s: AppState = getApp()): { server: Server; channel: Channel } | null {
-  for (const server of s.servers) {
-    const channel = server.channels.find((c) => c.id === channelId);
-    if (channel !== undefined) return { server, channel };
+/** A server's channel with its server. */
+export interface ChannelPlace {
+  readonly server: Server;
+  readonly channel: Channel;
+}
+
+/** Where each channel is, per servers list: built once for each list the store holds. */
+const channelPlaces = new WeakMap<readonly Server[], ReadonlyMap<Id, ChannelPlace>>();
+
+function placesOf(servers: readonly Server[]): ReadonlyMap<Id, ChannelPlace> {
+  let places = channelPlaces.get(servers);
+  if (places !== undefined) return places;
+  const built = new Map<Id, ChannelPlace>();
+  for (const server of servers) {
+    for (const channel of server.channels) if (!built.has(channel.id)) built.set(channel.id, { server, channel });
   }
-  return null;
+  places = built;
+  channelPlaces.set(servers, places);
+  return places;
+}
+
+/** The first server, in list order, holding the channel; null also for a direct conversation. */
+export function findChannel(channelId: Id, s: AppState = getApp()): ChannelPlace | null {
+  return placesOf(s.servers).get(channelId) ?? null;
 }
 
 export function memberOf(server: Server | null, userId: Id): Member | null {
@@ -63,19 +80,27 @@ export function displayName(userId: Id, server: Server | null, s: AppState = get
   return userName(userId, s) ?? t("app_001");
 }
 
+/** The members' names as last built, per members list: rebuilt when the list or the user records change. */
+const membersNames = new WeakMap<readonly Member[], { readonly users: AppState["users"]; readonly names: MentionNames }>();
+
+function namesOfMembers(members: readonly Member[], users: AppState["users"]): MentionNames {
+  const built = membersNames.get(members);
+  if (built !== undefined && built.users === users) return built.names;
+  const people = members.map((member) => ({
+    id: member.userId,
+    nick: member.nick,
+    displayName: users.get(member.userId)?.displayName ?? null,
+  }));
+  const names = mentionNames(people);
+  membersNames.set(members, { users, names });
+  return names;
+}
+
 /** The mention matcher's data for a server's members, or for the two people of a conversation. */
 export function mentionNamesOf(server: Server | null, dmPeer: Id | null, s: AppState = getApp()): MentionNames {
-  let people: MentionPerson[];
-  if (server !== null) {
-    people = server.members.map((member) => ({
-      id: member.userId,
-      nick: member.nick,
-      displayName: s.users.get(member.userId)?.displayName ?? null,
-    }));
-  } else {
-    const ids = [s.me?.id ?? null, dmPeer].filter((id): id is Id => id !== null);
-    people = ids.map((id) => ({ id, nick: null, displayName: userName(id, s) }));
-  }
+  if (server !== null) return namesOfMembers(server.members, s.users);
+  const ids = [s.me?.id ?? null, dmPeer].filter((id): id is Id => id !== null);
+  const people: MentionPerson[] = ids.map((id) => ({ id, nick: null, displayName: userName(id, s) }));
   return mentionNames(people);
 }
 

@@ -1,0 +1,40 @@
+import type { ChatMessage, Id, Server } from "../../../shared/records";
+import { findChannel, mentionNamesOf, type AppState, type MentionNames } from "../store";
+import { mentionedIds } from "../serviceStandIns";
+
+interface PreparedNames {
+  readonly myId: Id;
+  /** The names that name me: a text can mention me only where one of them follows an "@". */
+  readonly mine: readonly string[];
+  /** All names, longest first, so the matcher's own ordering finds them in order already. */
+  readonly longestFirst: MentionNames;
+}
+
+/** Per list of names, as the store's selector memoises them. */
+const prepared = new WeakMap<MentionNames, PreparedNames>();
+
+function prepare(names: MentionNames, myId: Id): PreparedNames {
+  const known = prepared.get(names);
+  if (known !== undefined && known.myId === myId) return known;
+  const made: PreparedNames = {
+    myId,
+    mine: names.filter((entry) => entry.id === myId).map((entry) => `@${entry.name}`),
+    longestFirst: [...names].sort((a, b) => b.name.length - a.name.length),
+  };
+  prepared.set(names, made);
+  return made;
+}
+
+/**
+ * The message mentions the signed-in user: in a server by the members' names, in a conversation by
+ * the two people's. Only a text holding "@" and one of my own names goes to the full matcher, which
+ * decides between names that begin alike.
+ */
+export function mentionsMe(message: ChatMessage, myId: Id, dmPeer: Id | null, s: AppState): boolean {
+  if (message.content === "" || !message.content.includes("@")) return false;
+  const server: Server | null = findChannel(message.channelId, s)?.server ?? null;
+  if (server === null && dmPeer === null) return false;
+  const names = prepare(mentionNamesOf(server, server === null ? dmPeer : null, s), myId);
+  if (!names.mine.some((mention) => message.content.includes(mention))) return false;
+  return mentionedIds(message.content, names.longestFirst).has(myId);
+}
