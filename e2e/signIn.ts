@@ -8,6 +8,11 @@ import { DEMO_PASSWORD, expect } from "./fixtures";
  */
 export async function signIn(page: Page, username = "mika", password = DEMO_PASSWORD, language: Language = "zh"): Promise<void> {
   await page.goto("/");
+  await signInOnScreen(page, username, password, language);
+}
+
+/** Signs in on the sign-in screen the page already shows. */
+export async function signInOnScreen(page: Page, username: string, password = DEMO_PASSWORD, language: Language = "zh"): Promise<void> {
   await page.getByLabel(translate(language, "Home_025"), { exact: true }).fill(username);
   const passwordField = page.getByLabel(translate(language, "Login_005"), { exact: true });
   await passwordField.fill(password);

@@ -1,5 +1,6 @@
 import { createElement, StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { followSavedAccounts } from "../../lib/accounts";
 import { setDraftReplies } from "../../lib/channels";
 import { desktop } from "../../lib/desktop";
 import { chatDrafts } from "../../lib/drafts";
@@ -24,10 +25,10 @@ import { applyLayers } from "./layers";
  * Builds the page, once, and is the only place that does: it hands the REST client, the sounds
  * and the name colours the preferences and users they read, starts the page-wide listeners (picture
  * presses, the first gesture that unlocks sound, long presses, the shell's card clicks and
- * downloads), the store's own effects, the session's input and visibility watch and then the voice
- * room's (so the session's open listeners run first), the theme, the appearance, wallpaper and
- * see-through follow and the language, and renders the embed page that the address names or the
- * app. All of it runs for the page's life.
+ * downloads), the store's own effects, the saved accounts' follow of other tabs, the session's
+ * input and visibility watch and then the voice room's (so the session's open listeners run
+ * first), the theme, the appearance, wallpaper and see-through follow and the language, and renders
+ * the embed page that the address names or the app. All of it runs for the page's life.
  */
 export function startPage(mount: HTMLElement): Root {
   setServerAddressSource(() => prefs.get().serverUrl);
@@ -43,6 +44,7 @@ export function startPage(mount: HTMLElement): Root {
   if (desktop !== undefined) listenToShell(desktop);
 
   startStoreEffects();
+  followSavedAccounts(window);
   installSession(window);
   installVoiceRoom();
 

@@ -4,7 +4,7 @@ import { accountIdentity, type CredentialIdentity, identityKey } from "../creden
 import type { CredentialStore } from "../credentials/store";
 import type { KeyValueStorage } from "../prefs/localText";
 import { host, MAX_ACCOUNTS, type SavedAccount } from "./account";
-import { createAccounts } from "./store";
+import { createAccounts, type StorageEvents } from "./store";
 
 function memoryStorage(entries: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string>; refuse: boolean } {
   const data = new Map(Object.entries(entries));
@@ -197,6 +197,113 @@ describe("reading the stored list", () => {
     expect(stored(storage)).toEqual([expect.objectContaining({ id: 2 })]);
     expect(credentials.tokens.get(identityKey(accountIdentity("https://chat.example", 2)))).toBe("tok-2-new");
     expect(credentials.tokens.has(identityKey(accountIdentity("https://chat.example", 1)))).toBe(false);
+  });
+});
+
+type StorageListener = (event: { readonly key: string | null }) => void;
+
+/**
+ * Tabs of one origin over one storage: a write through one tab's storage fires a storage event in
+ * every other tab, as browsers do.
+ */
+function tabsOver(shared: ReturnType<typeof memoryStorage>) {
+  const listeners = new Map<number, Set<StorageListener>>();
+  return (tab: number): { storage: KeyValueStorage; events: StorageEvents } => {
+    const own = new Set<StorageListener>();
+    listeners.set(tab, own);
+    const announce = (key: string) => {
+      for (const [other, set] of listeners) if (other !== tab) for (const listener of set) listener({ key });
+    };
+    return {
+      storage: {
+        getItem: (key) => shared.getItem(key),
+        setItem: (key, value) => {
+          shared.setItem(key, value);
+          announce(key);
+        },
+        removeItem: (key) => {
+          shared.removeItem(key);
+          announce(key);
+        },
+      },
+      events: { addEventListener: (_, listener) => own.add(listener), removeEventListener: (_, listener) => own.delete(listener) },
+    };
+  };
+}
+
+describe("two tabs of one origin", () => {
+  async function twoTabs(initial: Record<string, string> = {}) {
+    const shared = memoryStorage(initial);
+    const credentials = memoryCredentials();
+    const tab = tabsOver(shared);
+    const [one, two] = [tab(1), tab(2)];
+    const first = createAccounts({ storage: one.storage, credentials: credentials.store });
+    const second = createAccounts({ storage: two.storage, credentials: credentials.store });
+    const unfollow = [first.follow(one.events), second.follow(two.events)];
+    await Promise.all([first.loaded, second.loaded]);
+    return { shared, credentials, first, second, unfollow };
+  }
+  const ids = (accounts: { store: { getState(): { list: readonly SavedAccount[] } } }) => accounts.store.getState().list.map((entry) => entry.id);
+
+  it("keeps the accounts each tab saves, in storage and in both tabs' lists, with their tokens", async () => {
+    const { shared, first, second } = await twoTabs();
+    first.remember(account(1));
+    second.remember(account(2));
+    await flush();
+
+    expect(stored(shared).map((entry) => (entry as { id: number }).id)).toEqual([2, 1]);
+    expect(ids(first)).toEqual([2, 1]);
+    expect(ids(second)).toEqual([2, 1]);
+    expect(first.store.getState().list.map((entry) => entry.token)).toEqual(["tok-2", "tok-1"]);
+  });
+
+  it("lists the other tab's new account with its token although sealing a token takes a while", async () => {
+    const { credentials, first, second } = await twoTabs();
+    const put = credentials.store.put;
+    credentials.store.put = async (identity, token) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await put(identity, token);
+    };
+    first.remember(account(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(second.store.getState().list.map((entry) => [entry.id, entry.token])).toEqual([[1, "tok-1"]]);
+  });
+
+  it("keeps both when the two tabs save at the same moment", async () => {
+    const { shared, first, second } = await twoTabs();
+    first.remember(account(1));
+    second.remember(account(2));
+    first.remember(account(3));
+    await flush();
+    expect(stored(shared)).toHaveLength(3);
+    expect(ids(first)).toEqual(ids(second));
+    expect(new Set(ids(first))).toEqual(new Set([1, 2, 3]));
+  });
+
+  it("follows an account the other tab forgets, and remembers on top of what the other tab wrote", async () => {
+    const { first, second } = await twoTabs();
+    first.remember(account(1));
+    first.remember(account(2));
+    await flush();
+    second.forget({ serverUrl: "https://chat.example", id: 1 });
+    await flush();
+    expect(ids(first)).toEqual([2]);
+
+    first.remember(account(3));
+    await flush();
+    expect(ids(second)).toEqual([3, 2]);
+  });
+
+  it("stops following once unsubscribed", async () => {
+    const { first, second, unfollow } = await twoTabs();
+    for (const stop of unfollow) stop();
+    second.remember(account(2));
+    await flush();
+    expect(ids(first)).toEqual([]);
+    // Its own next save still keeps what the other tab wrote.
+    first.remember(account(1));
+    await flush();
+    expect(ids(first)).toEqual([1, 2]);
   });
 });
 

@@ -2,10 +2,10 @@ import { useStore } from "zustand";
 import { credentials, moveClearAccountTokens } from "../credentials";
 import { localStorageOfPage } from "../prefs/localText";
 import type { AccountRef, SavedAccount } from "./account";
-import { type AccountsState, createAccounts } from "./store";
+import { type AccountsState, createAccounts, type StorageEvents } from "./store";
 
 export { host, MAX_ACCOUNTS, normal, sameAccount, type AccountRef, type SavedAccount } from "./account";
-export { createAccounts, type Accounts, type AccountsOptions, type AccountsState } from "./store";
+export { createAccounts, type Accounts, type AccountsOptions, type AccountsState, type StorageEvents } from "./store";
 
 /** The page's saved accounts, read from storage when the page starts. */
 const pageAccounts = createAccounts({
@@ -39,4 +39,9 @@ export function rememberAccount(account: SavedAccount): void {
 
 export function forgetAccount(account: AccountRef): void {
   pageAccounts.forget(account);
+}
+
+/** Follows the saved accounts that the page's other tabs and windows remember and forget; returns the unsubscribe. */
+export function followSavedAccounts(page: StorageEvents = window): () => void {
+  return pageAccounts.follow(page);
 }

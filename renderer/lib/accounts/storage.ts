@@ -1,6 +1,4 @@
-import { ACCOUNTS_KEY, type MovedAccountToken } from "../credentials/accountTokens";
-import { accountIdentity, identityKey } from "../credentials/identity";
-import type { CredentialStore } from "../credentials/store";
+import { ACCOUNTS_KEY } from "../credentials/accountTokens";
 import { type KeyValueStorage, readText, writeText } from "../prefs/localText";
 import { normal, type SavedAccount } from "./account";
 
@@ -44,39 +42,20 @@ function readEntry(entry: unknown): StoredAccount | null {
   };
 }
 
-async function tokenOf(credentials: CredentialStore, entry: StoredAccount): Promise<string | null> {
-  try {
-    return await credentials.get(accountIdentity(entry.serverUrl, entry.id));
-  } catch {
-    return null;
-  }
+/** The stored list's entries that name an account, in their order; unreadable data is an empty list. */
+export function readStoredAccounts(storage: KeyValueStorage): StoredAccount[] {
+  return storedEntries(storage).flatMap((entry) => readEntry(entry) ?? []);
 }
 
-/**
- * Reads the saved-account list: each stored entry with the token the credential store holds for it
- * (or that was just moved out of the stored list). Entries without a token are dropped.
- */
-export async function readSavedAccounts(
-  storage: KeyValueStorage,
-  credentials: CredentialStore,
-  moved: readonly MovedAccountToken[],
-): Promise<SavedAccount[]> {
-  const movedTokens = new Map(moved.map(({ identity, token }) => [identityKey(identity), token]));
-  const entries = storedEntries(storage).flatMap((entry) => readEntry(entry) ?? []);
-  const tokens = await Promise.all(
-    entries.map(
-      (entry) =>
-        movedTokens.get(identityKey(accountIdentity(entry.serverUrl, entry.id))) ?? tokenOf(credentials, entry),
-    ),
-  );
-  return entries.flatMap((entry, index) => {
-    const token = tokens[index];
-    return typeof token === "string" && token !== "" ? [{ ...entry, token }] : [];
-  });
-}
-
-/** Writes the list without its tokens; false when storage refused it. */
-export function writeSavedAccounts(storage: KeyValueStorage, list: readonly SavedAccount[]): boolean {
-  const stored: StoredAccount[] = list.map(({ token: _token, ...entry }) => entry);
+/** Writes the entries without their tokens; false when storage refused it. */
+export function writeStoredAccounts(storage: KeyValueStorage, list: readonly StoredAccount[]): boolean {
+  const stored: StoredAccount[] = list.map(({ serverUrl, id, username, displayName, avatarColor, avatarUrl }) => ({
+    serverUrl,
+    id,
+    username,
+    displayName,
+    avatarColor,
+    avatarUrl,
+  }));
   return writeText(storage, ACCOUNTS_KEY, JSON.stringify(stored));
 }
