@@ -246,8 +246,8 @@ export function createShareSupport(
           if (generation === watchGeneration) deps.watch.stop();
         });
       }
-      // Without the utility (or off Windows) the watch never reports, and the share goes on without it.
-      return started || !helperAvailable(deps.host);
+      // Off Windows or without the utility there is no watch: saying so lets the page know nothing will report.
+      return started;
     },
 
     stopShareWatch: () => deps.watch.stop(),
