@@ -10,3 +10,4 @@ export { rightsOn, type MessageRights } from "./rights";
 export { GROUP_MS, listEntries, type ListEntry, type RowInputs } from "./rows";
 export { INVITE_CARDS_MAX, inviteCodesIn } from "./inviteCodes";
 export { HOVER_QUICK, QUICK } from "./quickReactions";
+export { CHUNK_IDS, chunked, sameEntries, type ListChunk } from "./chunks";

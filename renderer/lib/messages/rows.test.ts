@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ChatMessage, MessageSystemRecord } from "../../../shared/records";
 import { message as fixture } from "../store/store.testing";
+import { CHUNK_IDS, chunked, sameEntries } from "./chunks";
 import { GROUP_MS, listEntries, type ListEntry } from "./rows";
 
 const CHANNEL = 100;
@@ -79,5 +80,27 @@ describe("listEntries: blocked folds", () => {
     ],
   ])("%s", (_case, list, revealed, expected) => {
     expect(shape(listEntries(list, { blocked, revealed }))).toEqual(expected);
+  });
+});
+
+describe("chunked", () => {
+  const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, n) => at(from + n, 1 + (n % 2), NOON + n));
+  const chunkKeys = (list: ChatMessage[]) => chunked(listEntries(list, none)).map((chunk) => `${chunk.key}:${chunk.entries.length}`);
+
+  it("cuts by message id, so a page put in front or a message at the end leaves the other chunks as they were", () => {
+    const newest = ids(CHUNK_IDS * 3 + 10, CHUNK_IDS * 4 + 5);
+    const before = chunkKeys(newest);
+    const paged = chunkKeys([...ids(CHUNK_IDS * 2, CHUNK_IDS * 3 + 9), ...newest]);
+    // Only the chunk that the page joins changes; the ones after it stay.
+    expect(before).toEqual(["c3:55", "c4:6"]);
+    expect(paged).toEqual(["c2:65", "c3:64", "c4:6"]);
+    const grown = chunkKeys([...newest, at(CHUNK_IDS * 4 + 6, 1, NOON + 9999)]);
+    expect(grown.slice(0, -1)).toEqual(before.slice(0, -1));
+  });
+
+  it("tells equal entry lists from changed ones", () => {
+    const list = ids(1, 3);
+    expect(sameEntries(listEntries(list, none), listEntries([...list], none))).toBe(true);
+    expect(sameEntries(listEntries(list, none), listEntries([list[0]!, list[1]!, { ...list[2]! }], none))).toBe(false);
   });
 });

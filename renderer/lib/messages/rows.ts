@@ -4,13 +4,14 @@ import { sameDay } from "../format";
 /** Longest gap between two messages of one author drawn as one group. */
 export const GROUP_MS = 300_000;
 
-/** One entry of the message list, in drawing order. */
+/** One entry of the message list, in drawing order; `anchor` is the id of its (first) message. */
 export type ListEntry =
-  | { readonly kind: "day"; readonly key: string; readonly at: number }
-  | { readonly kind: "fold"; readonly key: string; readonly ids: readonly Id[] }
+  | { readonly kind: "day"; readonly key: string; readonly anchor: Id; readonly at: number }
+  | { readonly kind: "fold"; readonly key: string; readonly anchor: Id; readonly ids: readonly Id[] }
   | {
       readonly kind: "message";
       readonly key: string;
+      readonly anchor: Id;
       readonly message: ChatMessage;
       /** Continues the group above: drawn without avatar and name. */
       readonly cont: boolean;
@@ -50,7 +51,7 @@ export function listEntries(messages: readonly ChatMessage[], { blocked, reveale
     const message = messages[index] as ChatMessage;
     const previous = messages[index - 1];
     const newDay = previous === undefined || !sameDay(previous.createdAt, message.createdAt);
-    if (newDay) entries.push({ kind: "day", key: `d${message.id}`, at: message.createdAt });
+    if (newDay) entries.push({ kind: "day", key: `d${message.id}`, anchor: message.id, at: message.createdAt });
     if (hidden(message)) {
       const ids = [message.id];
       let last = message;
@@ -60,14 +61,14 @@ export function listEntries(messages: readonly ChatMessage[], { blocked, reveale
         last = next;
         index += 1;
       }
-      entries.push({ kind: "fold", key: `f${message.id}`, ids });
+      entries.push({ kind: "fold", key: `f${message.id}`, anchor: message.id, ids });
       afterFold = true;
       continue;
     }
     const cont = !newDay && !afterFold && previous !== undefined && continues(message, previous);
     afterFold = false;
     const replied = message.replyTo === null ? null : (byId.get(message.replyTo) ?? null);
-    entries.push({ kind: "message", key: `m${message.id}`, message, cont, replied });
+    entries.push({ kind: "message", key: `m${message.id}`, anchor: message.id, message, cont, replied });
     index += 1;
   }
   return entries;

@@ -8,6 +8,7 @@ import { Composer } from "../Composer";
 import { PinBar } from "../PinBar";
 import { JumpBar } from "./JumpBar";
 import { jumpTo } from "./jumpTo";
+import { rowViewer } from "../Rows";
 import { ListBody } from "./ListBody";
 import { MessageSkeleton } from "./MessageSkeleton";
 import { useChatScroll } from "./useChatScroll";
@@ -60,12 +61,15 @@ export function Chat({ server, channel, onImage }: ChatProps) {
   const users = useApp((s) => s.users);
   const me = useApp((s) => s.me);
   const peer = usePeer(server, channelId);
+  const editingId = useApp((s) => s.editing);
+  const clearedBefore = useApp((s) => (server === null ? (s.dms.find((dm) => dm.channelId === channelId)?.clearedBefore ?? null) : null));
   const [revealed, setRevealed] = useState<ReadonlySet<Id>>(NO_IDS);
   const fresh = useFresh(messages !== undefined);
   const { list, onScroll, unstick } = useChatScroll(channelId, messages, hasNewer);
 
   const names = useMemo(() => mentionNamesOf(server, peer), [server, peer, users, me]); // eslint-disable-line react-hooks/exhaustive-deps -- the names follow the user records
-  const blocked = useMemo(() => new Set(blockedList), [blockedList]);
+  const viewer = useMemo(() => rowViewer({ me, users, blocked: blockedList }, clearedBefore), [me, users, blockedList, clearedBefore]);
+  const blocked = viewer.blocked;
   const entries = useMemo(() => (messages === undefined ? [] : listEntries(messages, { blocked, revealed })), [messages, blocked, revealed]);
   const reveal = useCallback((ids: readonly Id[]) => setRevealed((shown) => new Set([...shown, ...ids])), []);
 
@@ -108,7 +112,7 @@ export function Chat({ server, channel, onImage }: ChatProps) {
                   {t("Main_018")}
                 </div>
               ) : (
-                <ListBody entries={entries} server={server} names={names} onImage={onImage} onReveal={reveal} />
+                <ListBody entries={entries} server={server} names={names} onImage={onImage} onReveal={reveal} viewer={viewer} editingId={editingId} />
               )}
             </>
           )}

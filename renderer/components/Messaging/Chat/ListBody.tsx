@@ -1,10 +1,11 @@
+import { memo } from "react";
 import type { Id, Server } from "../../../../shared/records";
 import { dayLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
-import type { ListEntry } from "../../../lib/messages";
+import { chunked, sameEntries, type ListEntry } from "../../../lib/messages";
 import type { MentionNames } from "../../../lib/store";
 import { Ban } from "../../ui/icons";
-import { Row } from "../Rows";
+import { Row, type RowViewer } from "../Rows";
 
 export interface ListBodyProps {
   readonly entries: readonly ListEntry[];
@@ -12,10 +13,42 @@ export interface ListBodyProps {
   readonly names: MentionNames;
   readonly onImage: (url: string) => void;
   readonly onReveal: (ids: readonly Id[]) => void;
+  readonly viewer: RowViewer;
+  /** The message whose edit box is open. */
+  readonly editingId: Id | null;
 }
 
-/** The rows of a loaded list, with their day dividers and the folds of blocked users' messages. */
-export function ListBody({ entries, server, names, onImage, onReveal }: ListBodyProps) {
+type ChunkProps = Omit<ListBodyProps, "editingId"> & { readonly editingId: Id | null };
+
+/** Draws again only when its own entries or the chat's shared inputs changed. */
+const Chunk = memo(
+  function Chunk(props: ChunkProps) {
+    return (
+      <div className="list-chunk">
+        <Entries {...props} />
+      </div>
+    );
+  },
+  (before, after) =>
+    before.server === after.server &&
+    before.names === after.names &&
+    before.onImage === after.onImage &&
+    before.onReveal === after.onReveal &&
+    before.viewer === after.viewer &&
+    before.editingId === after.editingId &&
+    sameEntries(before.entries, after.entries),
+);
+
+/** The rows of a loaded list in chunks, with their day dividers and the folds of blocked users' messages. */
+export function ListBody(props: ListBodyProps) {
+  return chunked(props.entries).map((chunk) => {
+    // A chunk hears of the edit box only when it holds the message being edited.
+    const editing = chunk.entries.some((entry) => entry.anchor === props.editingId) ? props.editingId : null;
+    return <Chunk key={chunk.key} {...props} entries={chunk.entries} editingId={editing} />;
+  });
+}
+
+function Entries({ entries, server, names, onImage, onReveal, viewer, editingId }: ChunkProps) {
   const t = useT();
   return entries.map((entry) => {
     if (entry.kind === "day")
@@ -32,6 +65,18 @@ export function ListBody({ entries, server, names, onImage, onReveal }: ListBody
           {t("Main_016")}
         </button>
       );
-    return <Row key={entry.key} server={server} m={entry.message} cont={entry.cont} replied={entry.replied} names={names} onImage={onImage} />;
+    return (
+      <Row
+        key={entry.key}
+        server={server}
+        m={entry.message}
+        cont={entry.cont}
+        replied={entry.replied}
+        names={names}
+        onImage={onImage}
+        viewer={viewer}
+        editing={editingId === entry.message.id}
+      />
+    );
   });
 }

@@ -4,7 +4,7 @@ import { emojiOnly } from "../../../lib/customEmoji";
 import { useT } from "../../../lib/i18n";
 import { inviteCodesIn, kindOf, mentionedIds, muteQuips, rightsOn, saveAsSticker } from "../../../lib/messages";
 import { nameColor } from "../../../lib/permissions";
-import { displayName, openMenu, openProfile, useApp, type MentionNames } from "../../../lib/store";
+import { displayName, getApp, openMenu, openProfile, type MentionNames } from "../../../lib/store";
 import { PixelCat, PollCard, VoiceMessage } from "../../../standIns";
 import { Attachment, InviteCards } from "../Attachments";
 import { Crown, Moon, Pin } from "../../ui/icons";
@@ -16,6 +16,7 @@ import { opensRowMenu } from "./menuGuard";
 import { Reactions } from "./Reactions";
 import { ReplyPreview } from "./ReplyPreview";
 import { rowMenuItems } from "./rowActions";
+import type { RowViewer } from "./viewer";
 
 export interface MessageProps {
   readonly server: Server | null;
@@ -25,6 +26,9 @@ export interface MessageProps {
   readonly replied: ChatMessage | null;
   readonly names: MentionNames;
   readonly onImage: (url: string) => void;
+  readonly viewer: RowViewer;
+  /** This message's edit box is open. */
+  readonly editing: boolean;
 }
 
 const ASSISTANT = "Tavrill";
@@ -39,12 +43,11 @@ function PinMark() {
 }
 
 /** The row of a message a user wrote, or of one of the assistant's quips. */
-export function Message({ server, m, cont, replied, names, onImage }: MessageProps) {
+export function Message({ server, m, cont, replied, names, onImage, viewer, editing }: MessageProps) {
   const t = useT();
-  const myId = useApp((s) => s.me?.id ?? null);
-  const editing = useApp((s) => s.editing === m.id);
-  const author = useApp((s) => displayName(m.authorId, server, s));
-  const colour = useApp((s) => (s.users.has(m.authorId) || s.me?.id === m.authorId ? nameColor(server, m.authorId) : "var(--text-muted)"));
+  const { myId, users } = viewer;
+  const author = displayName(m.authorId, server, getApp());
+  const colour = users.has(m.authorId) || myId === m.authorId ? nameColor(server, m.authorId) : "var(--text-muted)";
   const quip = kindOf(m).kind === "quip";
   const rights = rightsOn(m, server, myId);
   const serverId = server?.id ?? null;
@@ -70,7 +73,7 @@ export function Message({ server, m, cont, replied, names, onImage }: MessagePro
 
   return (
     <div className={classes.join(" ")} data-message-id={m.id} data-testid="message-row" onContextMenu={onContextMenu}>
-      {m.replyTo !== null && <ReplyPreview server={server} replyTo={m.replyTo} replied={replied} />}
+      {m.replyTo !== null && <ReplyPreview server={server} replyTo={m.replyTo} replied={replied} viewer={viewer} />}
       <div className="message-main">
         <div className="message-gutter">
           {cont ? (
@@ -137,7 +140,7 @@ export function Message({ server, m, cont, replied, names, onImage }: MessagePro
               {t("Main_026")}
             </button>
           )}
-          <Reactions m={m} server={server} />
+          <Reactions m={m} server={server} myId={myId} />
         </div>
       </div>
       {!editing && <HoverTools m={m} rights={rights} />}

@@ -1,7 +1,7 @@
 import type { ChatMessage, Id, PatRecord, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { deleteNow } from "../../../lib/messages";
-import { patText, useApp } from "../../../lib/store";
+import { getApp, patText } from "../../../lib/store";
 import { Hand, Trash } from "../../ui/icons";
 import { Stamp } from "../Content";
 
@@ -15,7 +15,7 @@ export interface PatRowProps {
 /** "A tapped B": the patter may take it back at once. */
 export function PatRow({ m, record, server, myId }: PatRowProps) {
   const t = useT();
-  const text = useApp((s) => patText(record, server, s));
+  const text = patText(record, server, getApp());
   return (
     <div className="system-row pat-row" data-message-id={m.id}>
       <Hand className="system-icon" />

@@ -1,18 +1,16 @@
-import type { ChatMessage, Server } from "../../../../shared/records";
+import type { ChatMessage, Id, Server } from "../../../../shared/records";
 import { reactionTitle } from "../../../lib/messages";
-import { toggleReaction, useApp } from "../../../lib/store";
+import { toggleReaction } from "../../../lib/store";
 import { EmojiGlyph } from "../Content";
 
 export interface ReactionsProps {
   readonly m: ChatMessage;
   readonly server: Server | null;
+  readonly myId: Id | null;
 }
 
 /** The message's reaction chips: the emoji and its count, highlighted when I reacted; a click toggles mine. */
-export function Reactions({ m, server }: ReactionsProps) {
-  const myId = useApp((s) => s.me?.id ?? null);
-  // Names in the hover texts follow the user records.
-  useApp((s) => s.users);
+export function Reactions({ m, server, myId }: ReactionsProps) {
   if (m.reactions.length === 0) return null;
   return (
     <div className="reactions" data-testid="reactions">

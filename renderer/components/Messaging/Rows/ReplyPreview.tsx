@@ -3,9 +3,10 @@ import { plainEmoji } from "../../../lib/customEmoji";
 import { attachmentLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
 import { kindOf } from "../../../lib/messages";
-import { displayName, useApp } from "../../../lib/store";
+import { displayName, getApp } from "../../../lib/store";
 import { Avatar } from "../../ui";
 import { Sparkles } from "../../ui/icons";
+import type { RowViewer } from "./viewer";
 
 export interface ReplyPreviewProps {
   readonly server: Server | null;
@@ -13,6 +14,7 @@ export interface ReplyPreviewProps {
   readonly replyTo: Id;
   /** Its loaded copy, or null. */
   readonly replied: ChatMessage | null;
+  readonly viewer: RowViewer;
 }
 
 function isAssistantWords(message: ChatMessage): boolean {
@@ -21,15 +23,11 @@ function isAssistantWords(message: ChatMessage): boolean {
 }
 
 /** The line above a reply: what it answers, as far as this page knows it. */
-export function ReplyPreview({ server, replyTo, replied }: ReplyPreviewProps) {
+export function ReplyPreview({ server, replyTo, replied, viewer }: ReplyPreviewProps) {
   const t = useT();
-  const blockedAuthor = useApp((s) => replied !== null && s.blocked.includes(replied.authorId));
-  const cleared = useApp((s) => {
-    if (replied !== null || server !== null) return false;
-    const cutoff = s.dms.find((dm) => dm.channelId === s.dmId)?.clearedBefore;
-    return cutoff != null && replyTo <= cutoff;
-  });
-  const author = useApp((s) => (replied === null ? "" : displayName(replied.authorId, server, s)));
+  const blockedAuthor = replied !== null && viewer.blocked.has(replied.authorId);
+  const cleared = replied === null && viewer.clearedBefore !== null && replyTo <= viewer.clearedBefore;
+  const author = replied === null ? "" : displayName(replied.authorId, server, getApp());
 
   let body;
   if (replied === null) body = <span className="reply-missing">{t(cleared ? "dm_replyCleared" : "Main_023")}</span>;

@@ -1,6 +1,5 @@
 import { memo } from "react";
 import { kindOf } from "../../../lib/messages";
-import { useApp } from "../../../lib/store";
 import { AssistantMessage, PollEndRow } from "../../../standIns";
 import { CallRecordRow } from "./CallRecordRow";
 import { Message, type MessageProps } from "./Message";
@@ -13,8 +12,8 @@ export type RowProps = MessageProps;
  * jumps find it. Memoised: a list that gains one message draws one new row.
  */
 export const Row = memo(function Row(props: RowProps) {
-  const { m, server } = props;
-  const myId = useApp((s) => s.me?.id ?? null);
+  const { m, server, viewer } = props;
+  const myId = viewer.myId;
   const kind = kindOf(m);
   switch (kind.kind) {
     case "pat":

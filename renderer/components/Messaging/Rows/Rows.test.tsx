@@ -10,6 +10,7 @@ import { chatWorld, DM, guild, JUN, LENA, ME, quietApi, said } from "../chatWorl
 import { Message } from "./Message";
 import { PatRow } from "./PatRow";
 import { rowMenuItems } from "./rowActions";
+import { rowViewer } from "./viewer";
 
 afterEach(() => {
   cleanup();
@@ -19,10 +20,15 @@ beforeEach(() => {
   quietApi();
 });
 
+/** The row as a chat of the current store draws it. */
+function rowProps(m: ChatMessage, server: Server | null = guild) {
+  const s = getApp();
+  const cleared = s.dms.find((dm) => dm.channelId === s.dmId)?.clearedBefore ?? null;
+  return { server, m, cont: false, names: [], onImage: () => undefined, viewer: rowViewer(s, cleared), editing: s.editing === m.id };
+}
+
 const drawRow = (m: ChatMessage, parts: { server?: Server | null; replied?: ChatMessage | null } = {}) =>
-  render(
-    <Message server={parts.server === undefined ? guild : parts.server} m={m} cont={false} replied={parts.replied ?? null} names={[]} onImage={() => undefined} />,
-  );
+  render(<Message {...rowProps(m, parts.server === undefined ? guild : parts.server)} replied={parts.replied ?? null} />);
 
 const labels = (m: ChatMessage, server: Server | null = guild) =>
   rowMenuItems(m, rightsOn(m, server, ME)).map((item) => (item === "sep" ? "—" : item.kind === "reactions" ? "reactions" : item.label));
@@ -113,7 +119,7 @@ describe("message rows", () => {
 
   it("marks a message that mentions me", () => {
     chatWorld([]);
-    render(<Message server={guild} m={said(1, 0, { content: "hey @Me" })} cont={false} replied={null} names={[{ id: ME, name: "Me" }]} onImage={() => undefined} />);
+    render(<Message {...rowProps(said(1, 0, { content: "hey @Me" }))} replied={null} names={[{ id: ME, name: "Me" }]} />);
     expect(screen.getByTestId("message-row").classList.contains("mentioned")).toBe(true);
   });
 
@@ -147,7 +153,7 @@ describe("a changed copy of a message", () => {
     chatWorld([]);
     const { rerender } = drawRow(said(1, 0));
     expect(screen.queryByTitle(t("pins_flag"))).toBeNull();
-    rerender(<Message server={guild} m={said(1, 0, { editedAt: 9, pinnedAt: 9 })} cont={false} replied={null} names={[]} onImage={() => undefined} />);
+    rerender(<Message {...rowProps(said(1, 0, { editedAt: 9, pinnedAt: 9 }))} replied={null} />);
     expect(screen.getByTitle(t("pins_flag"))).toBeTruthy();
     expect(screen.getByTestId("message-row").textContent).toContain(t("Main_025"));
   });
