@@ -54,7 +54,7 @@ export interface Holiday {
 }
 
 // Servers, channels and people.
-export const Members = standIn("Members");
+export { Members } from "./components/Servers";
 export const DmProfile = standIn<{ userId: Id }>("DmProfile");
 export const ProfileCard = standIn<{ onImage: ImageHandler }>("ProfileCard");
 export const ServerSettings = standIn<{ serverId: Id; tab: ServerTab; fromUser: boolean }>("ServerSettings");

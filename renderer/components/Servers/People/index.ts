@@ -1,0 +1,2 @@
+// The people views the app root and the modal router place.
+export { Members } from "./Members";
