@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { inviteCodesIn } from "./inviteCodes";
 import { splitLinks } from "./links";
 import { findMentions, mentionedIds } from "./mentions";
 
@@ -51,5 +52,14 @@ describe("findMentions", () => {
   it("finds nothing without names", () => {
     expect(findMentions("@Mika", [])).toEqual([]);
     expect([...mentionedIds("@Mika @Jun", names)]).toEqual([1, 3]);
+  });
+});
+
+describe("inviteCodesIn", () => {
+  it.each([
+    ["distinct codes in order, at most three", "ABC-234 and XYZ-789, ABC-234, QRS-222 then MNP-333", ["ABC-234", "XYZ-789", "QRS-222"]],
+    ["a code glued to a word is none", "xABC-234 ABC-2345", []],
+  ])("%s", (_case, text, codes) => {
+    expect(inviteCodesIn(text)).toEqual(codes);
   });
 });
