@@ -73,7 +73,7 @@ export const AnnouncementsModal = standIn<{ serverId: Id; popup: boolean; compos
 export const InboxPanel = standIn<{ tab?: "unread" | "mentions" }>("InboxPanel");
 export const StickerPacksModal = standIn<{ packId?: Id; create: boolean }>("StickerPacksModal");
 export const PollDialog = standIn<{ channelId: Id; where: string }>("PollDialog");
-export const EmojiPicker = standIn<EmojiPickerProps>("EmojiPicker");
+export { EmojiPicker } from "./components/Messaging/EmojiPicker";
 
 // Desktop shell and updates.
 export {

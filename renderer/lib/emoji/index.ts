@@ -1,0 +1,18 @@
+export { createEmojiLoader, emojiEntries, loadEmojis, tableOf, type EmojiDataEntry, type EmojiLoader, type EmojiTable } from "./data";
+export { afterPick, EMOJI_USE_MAX, RECENT_EMOJIS_MAX, rememberEmoji } from "./memory";
+export { normalizeEmoji } from "./normalize";
+export {
+  activeSection,
+  buildSections,
+  FREQUENT_MAX,
+  frequentValues,
+  GROUPS,
+  SEARCH_MAX,
+  searchItems,
+  type EmojiItem,
+  type EmojiSection,
+  type SectionIcon,
+  type SectionInputs,
+} from "./sections";
+export { QUICK } from "../messages/quickReactions";
+export { useEmojiData } from "./useEmojiData";
