@@ -4,6 +4,7 @@ import { held } from "./agreement";
 import { jsonRecord } from "./feature";
 import { musicTrack } from "./games";
 import { announcement, chatMessage, isChatMessage, isStickerPack } from "./messaging";
+import { mutualInfo, profileExtra } from "./profile";
 import * as rest from "./rest";
 import { isChannel, isRole, isServer } from "./server";
 import { isBootstrapSnapshot, isInboxSnapshot } from "./snapshot";
@@ -26,6 +27,8 @@ export const replies = {
   lyrics: held<R.SongLyrics | null>()(v.nullable(jsonRecord)),
   linkedAccounts: held<R.LinkedAccounts>()(rest.linkedAccounts),
   genderSetting: held<R.GenderSetting>()(rest.genderSetting),
+  profileExtra: held<R.ProfileExtra>()(profileExtra),
+  mutualInfo: held<R.MutualInfo>()(mutualInfo),
   enabled: held<R.Enabled>()(rest.enabled),
   birthday: held<R.BirthdayReply>()(rest.birthdayReply),
   server: isServer,

@@ -239,9 +239,9 @@ export const routes = {
   startCall: (channelId: Id) => expecting(replies.call, POST(path`/api/dms/${channelId}/call`)),
   acceptCall: (channelId: Id) => POST(path`/api/dms/${channelId}/call/accept`),
   endCall: (channelId: Id) => POST(path`/api/dms/${channelId}/call/end`),
-  mutual: (userId: Id) => expecting(replies.featureRecord, GET(path`/api/users/${userId}/mutual`)),
+  mutual: (userId: Id) => expecting(replies.mutualInfo, GET(path`/api/users/${userId}/mutual`)),
   userExtra: (userId: Id, serverId?: Id | null) =>
-    expecting(replies.featureRecord, GET(query(path`/api/users/${userId}/extra`, { server: optionalId(serverId) }))),
+    expecting(replies.profileExtra, GET(query(path`/api/users/${userId}/extra`, { server: optionalId(serverId) }))),
   setNote: (userId: Id, note: string) => PUT(path`/api/users/${userId}/note`, { note }),
 
   // Voice rooms and breakout rooms

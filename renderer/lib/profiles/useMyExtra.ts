@@ -1,0 +1,37 @@
+import { useCallback, useEffect, useState } from "react";
+import type { Id, ProfileExtra } from "../../../shared/records";
+import { api } from "../api";
+import { useApp } from "../store";
+import { rememberIcons } from "./knownIcons";
+
+interface Copy {
+  readonly userId: Id;
+  readonly extra: ProfileExtra;
+}
+
+/**
+ * My own profile extras, this caller's copy: null until loaded and after a failed load; the
+ * function replaces the copy (after a save).
+ */
+export function useMyExtra(): readonly [ProfileExtra | null, (next: ProfileExtra) => void] {
+  const myId = useApp((s) => s.me?.id ?? null);
+  const [copy, setCopy] = useState<Copy | null>(null);
+  useEffect(() => {
+    if (myId === null) return;
+    let current = true;
+    api.userExtra(myId).then(
+      (extra) => {
+        rememberIcons(extra.recentGames);
+        if (current) setCopy({ userId: myId, extra });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [myId]);
+  const replace = useCallback((next: ProfileExtra) => {
+    if (myId !== null) setCopy({ userId: myId, extra: next });
+  }, [myId]);
+  return [copy?.userId === myId ? copy.extra : null, replace] as const;
+}
