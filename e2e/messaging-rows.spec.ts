@@ -72,10 +72,10 @@ test("a moderator pins from the hover tools and reacts; both show on the other p
   await expect(other.getByTestId("pin-bar")).toContainText("Same here, ping me when you start.");
   await rowOf(list, LENAS).hover();
   await rowOf(list, LENAS).getByRole("button", { name: text("Main_030", { p0: "👍" }) }).click();
-  const chip = rowOf(otherList, LENAS).getByTestId("reactions").getByRole("button");
-  await expect(chip).toHaveText("👍1");
-  await chip.click();
-  await expect(rowOf(list, LENAS).getByTestId("reactions").getByRole("button")).toHaveText("👍2");
+  const thumbsUp = (where: typeof list) => rowOf(where, LENAS).getByTestId("reactions").getByRole("button").filter({ hasText: "👍" });
+  await expect(thumbsUp(otherList)).toHaveText("👍1");
+  await thumbsUp(otherList).click();
+  await expect(thumbsUp(list)).toHaveText("👍2");
   await other.context().close();
 });
 
