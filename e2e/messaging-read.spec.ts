@@ -50,6 +50,23 @@ test("the pins bar opens an old pin and lands on it", async ({ page }) => {
   await expect(rowOf(list, LAST)).toBeInViewport();
 });
 
+test("scrolling down from a jump's window loads newer pages until the newest, and the jump bar goes", async ({ page }) => {
+  const list = await openChannel(page, LONG_CHANNEL_ID);
+  await page.getByTestId("pin-bar").getByRole("button", { name: text("pins_open") }).click();
+  await page.getByTestId("pin-entry").getByRole("button").last().click();
+  await expect(rowOf(list, PINNED_OLD_ID)).toBeInViewport();
+  const latest = page.getByRole("button", { name: text("messageLatest") });
+  await expect(async () => {
+    await list.evaluate((box) => (box.scrollTop = box.scrollHeight));
+    await expect(rowOf(list, LAST)).toBeAttached({ timeout: 500 });
+  }).toPass();
+  await expect(latest).toHaveCount(0);
+  const ids = await heldIds(list);
+  expect(ids[0]).toBeLessThan(PINNED_OLD_ID);
+  expect(ids.at(-1)).toBe(LAST);
+  expect(new Set(ids).size).toBe(ids.length);
+});
+
 test("a message posted from elsewhere appears at the bottom and the list stays stuck to it", async ({ page, server }) => {
   const list = await openChannel(page, LONG_CHANNEL_ID);
   await expect(rowOf(list, LAST)).toBeInViewport();
