@@ -3,7 +3,7 @@ import type { Server } from "../../../shared/records";
 import { afterPick, buildSections, createEmojiLoader, emojiEntries, frequentValues, normalizeEmoji, QUICK, searchItems, activeSection, type EmojiDataEntry } from ".";
 
 const entry = (unicode: string, label: string, group: number, order: number, tags: string[] = []): EmojiDataEntry => ({ unicode, label, group, order, tags });
-const DATA = [entry("😀", "grinning face", 0, 1, ["smile"]), entry("🐱", "cat face", 3, 2, ["cat", "pet"]), entry("👍", "thumbs up", 1, 3, ["like"])];
+const DATA = [entry("😀", "grinning face", 0, 1, ["smile"]), entry("🐱", "cat face", 3, 2, ["cat", "pet"]), entry("👍\uFE0F", "thumbs up", 1, 3, ["like"])];
 const server = (id: number, name: string, emojis: [number, string][]): Server =>
   ({ id, name, emojis: emojis.map(([emojiId, emojiName]) => ({ id: emojiId, name: emojiName, url: `/e/${emojiId}.png`, serverId: id })) }) as unknown as Server;
 const t = (key: string) => key;
@@ -94,7 +94,11 @@ describe("sections and search", () => {
   it("orders frequent, the current server, the other servers with emoji, then the groups; data items carry their group label", () => {
     const sections = build(DATA);
     expect(sections.map((section) => section.key)).toEqual(["freq", "s3", "s1", "g0", "g1", "g3", "g4", "g5", "g6", "g7", "g8", "g9"]);
-    expect(sections[0]?.items.slice(0, 2)).toEqual([{ value: "🐱", name: "cat face", from: "" }, { value: "🦄", name: "🦄", from: "" }]);
+    expect(sections[0]?.items.slice(0, 3)).toEqual([
+      { value: "🐱", name: "cat face", from: "" },
+      { value: "🦄", name: "🦄", from: "" },
+      { value: "👍\uFE0F", name: "thumbs up", from: "" },
+    ]);
     expect(sections.find((section) => section.key === "g3")?.items).toEqual([{ value: "🐱", name: "cat face", from: "EmojiPicker_003" }]);
     expect(build(null).map((section) => section.key)).toEqual(["freq", "s3", "s1"]);
   });
@@ -102,7 +106,7 @@ describe("sections and search", () => {
   it("finds custom emoji before Unicode ones, by label or tag, each once, not from the frequent section", () => {
     const found = searchItems(build(DATA), "  CAT ", DATA);
     expect(found.map((item) => item.value)).toEqual(["<:bigcat:32>", "<:catjam:11>", "🐱"]);
-    expect(searchItems(build(DATA), "like", DATA).map((item) => item.value)).toEqual(["👍"]);
+    expect(searchItems(build(DATA), "like", DATA).map((item) => item.value)).toEqual(["👍\uFE0F"]);
     expect(searchItems(build(DATA), "   ", DATA)).toEqual([]);
   });
 

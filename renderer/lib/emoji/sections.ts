@@ -100,7 +100,12 @@ export function buildSections(inputs: SectionInputs): EmojiSection[] {
   const customById = new Map<Id, EmojiItem>();
   for (const server of servers) for (const emoji of server.emojis ?? []) if (!customById.has(emoji.id)) customById.set(emoji.id, customItem(emoji.name, emoji.id, server.name));
   const byGlyph = new Map<string, EmojiDataEntry>();
-  for (const entry of data ?? []) byGlyph.set(entry.unicode, entry);
+  // Picks are stored normalised, and the data writes some glyphs with a U+FE0F that normalising drops.
+  for (const entry of data ?? []) {
+    byGlyph.set(entry.unicode, entry);
+    const bare = entry.unicode.replace(/\uFE0F/g, "");
+    if (!byGlyph.has(bare)) byGlyph.set(bare, entry);
+  }
 
   const names = new Map([...customById].map(([id, item]) => [id, item.custom?.name ?? ""]));
   const frequent = frequentValues(inputs.emojiUse, inputs.recentEmojis, names).map((value): EmojiItem => {

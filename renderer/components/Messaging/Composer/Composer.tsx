@@ -12,6 +12,7 @@ import { suggestStickers, useStickerChoices, type StickerChoice } from "../../..
 import { openEditor } from "../../../lib/messages";
 import { getApp, toast } from "../../../lib/store";
 import { AddCircle } from "../../ui/icons";
+import { ComposerEmoji } from "../EmojiPicker";
 import { isAssistantRequest, ReplyBar, RetryBar, TypingLine, UploadBar } from "./bars";
 import { lastEditable } from "./editLast";
 import { useEmojiSuggestions } from "./emojiSuggestions";
@@ -298,6 +299,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
           onClick={(event) => readQueries(event.currentTarget.value, event.currentTarget.selectionStart)}
           onBlur={() => setQueries(NO_QUERIES)}
         />
+        <ComposerEmoji channelId={channelId} serverId={serverId} input={input} disabled={draft.upload !== null} />
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import type { ChatMessage } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { HOVER_QUICK, type MessageRights } from "../../../lib/messages";
 import { Edit, Pin, Reply, Trash } from "../../ui/icons";
+import { AddReactionButton } from "../EmojiPicker";
 import { rowActions } from "./rowActions";
 
 /** The tools over a row while the pointer is on it: quick reactions, reply, edit, pin and delete. */
@@ -15,6 +16,7 @@ export function HoverTools({ m, rights }: { readonly m: ChatMessage; readonly ri
           {emoji}
         </button>
       ))}
+      <AddReactionButton m={m} />
       <button type="button" className="tool" title={t("Main_031")} aria-label={t("Main_031")} onClick={actions.reply}>
         <Reply />
       </button>

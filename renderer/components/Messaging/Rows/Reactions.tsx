@@ -2,6 +2,7 @@ import type { ChatMessage, Id, Server } from "../../../../shared/records";
 import { reactionTitle } from "../../../lib/messages";
 import { toggleReaction } from "../../../lib/store";
 import { EmojiGlyph } from "../Content";
+import { AddReactionChip } from "../EmojiPicker";
 
 export interface ReactionsProps {
   readonly m: ChatMessage;
@@ -30,6 +31,7 @@ export function Reactions({ m, server, myId }: ReactionsProps) {
           </button>
         );
       })}
+      <AddReactionChip m={m} />
     </div>
   );
 }

@@ -49,7 +49,7 @@ describe("the reply preview", () => {
 });
 
 describe("the row menu", () => {
-  const base: (TranslationKey | "reactions" | "—")[] = ["reactions", "—", "Main_031"];
+  const base: (TranslationKey | "reactions" | "—")[] = ["reactions", "msg_more_emoji", "—", "Main_031"];
   const words = (keys: (TranslationKey | "reactions" | "—")[]) => keys.map((key) => (key === "reactions" || key === "—" ? key : t(key)));
 
   it.each<[string, ChatMessage, Server | null, (TranslationKey | "reactions" | "—")[]]>([

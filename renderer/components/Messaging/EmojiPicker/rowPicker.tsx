@@ -1,0 +1,62 @@
+import type { MouseEvent } from "react";
+import { useStore } from "zustand";
+import { createStore } from "zustand/vanilla";
+import type { ChatMessage, Id } from "../../../../shared/records";
+import { useT } from "../../../lib/i18n";
+import { toggleReaction } from "../../../lib/store";
+import type { AnchorEdges } from "../../../standIns";
+import { Smile } from "../../ui/icons";
+import { EmojiPicker } from "./EmojiPicker";
+
+interface RowPickerState {
+  /** The message whose reaction picker is open, and where it opened; null while none is. */
+  readonly open: { readonly messageId: Id; readonly anchor: AnchorEdges } | null;
+}
+
+/** The one reaction picker of the chat: at most one row has it open. */
+export const rowPicker = createStore<RowPickerState>()(() => ({ open: null }));
+
+const edges = (rect: DOMRect): AnchorEdges => ({ left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom });
+
+export function openRowPicker(messageId: Id, anchor: AnchorEdges): void {
+  rowPicker.setState({ open: { messageId, anchor } });
+}
+
+export function closeRowPicker(): void {
+  rowPicker.setState({ open: null });
+}
+
+/** Opens a row's picker at the row itself, as the row menu's "More reactions" does. */
+export function openRowPickerAtRow(messageId: Id): void {
+  const row = document.querySelector(`[data-testid='message-row'][data-message-id='${messageId}']`);
+  if (row !== null) openRowPicker(messageId, edges(row.getBoundingClientRect()));
+}
+
+const useOpenHere = (messageId: Id): boolean => useStore(rowPicker, (s) => s.open?.messageId === messageId);
+
+const openAt = (messageId: Id) => (event: MouseEvent<HTMLElement>) => openRowPicker(messageId, edges(event.currentTarget.getBoundingClientRect()));
+
+/** The hover tools' "Add reaction" button, and the row's picker while it is open: a pick toggles that reaction. */
+export function AddReactionButton({ m }: { readonly m: ChatMessage }) {
+  const t = useT();
+  const anchor = useStore(rowPicker, (s) => (s.open?.messageId === m.id ? s.open.anchor : null));
+  return (
+    <>
+      <button type="button" className={anchor !== null ? "tool on row-picking" : "tool"} title={t("Main_029")} aria-label={t("Main_029")} onClick={openAt(m.id)}>
+        <Smile />
+      </button>
+      {anchor !== null && <EmojiPicker anchor={anchor} onPick={(emoji) => void toggleReaction(m, emoji)} onClose={closeRowPicker} />}
+    </>
+  );
+}
+
+/** The last chip of a row's reactions, opening its picker; shown while the pointer is over the row or the picker is open. */
+export function AddReactionChip({ m }: { readonly m: ChatMessage }) {
+  const t = useT();
+  const openHere = useOpenHere(m.id);
+  return (
+    <button type="button" className={openHere ? "reaction reaction-add open" : "reaction reaction-add"} title={t("Main_029")} aria-label={t("Main_029")} onClick={openAt(m.id)}>
+      <Smile />+
+    </button>
+  );
+}
