@@ -56,9 +56,9 @@ export interface Holiday {
 // Servers, channels and people.
 export { Members } from "./components/Servers";
 export const DmProfile = standIn<{ userId: Id }>("DmProfile");
-export const ProfileCard = standIn<{ onImage: ImageHandler }>("ProfileCard");
+export { ProfileCard } from "./components/Servers";
 export const ServerSettings = standIn<{ serverId: Id; tab: ServerTab; fromUser: boolean }>("ServerSettings");
-export const InviteDialog = standIn<{ serverId: Id }>("InviteDialog");
+export { InviteDialog } from "./components/Servers/Invites";
 export const AvatarPicker = standIn("AvatarPicker");
 export const AvatarCrop = standIn<{ m: ModalOf<"avatarCrop"> }>("AvatarCrop");
 export const FullProfile = standIn<{ userId: Id; serverId: Id | null; tab?: string; onImage: ImageHandler }>("FullProfile");
@@ -70,7 +70,7 @@ export const SearchBox = standIn<{ server: Server | null }>("SearchBox");
 export const AnnouncementBar = standIn<ServerProps>("AnnouncementBar");
 export const AnnouncementPopup = standIn<{ enabled: boolean }>("AnnouncementPopup");
 export const AnnouncementsModal = standIn<{ serverId: Id; popup: boolean; compose: boolean }>("AnnouncementsModal");
-export const InboxPanel = standIn<{ tab?: "unread" | "mentions" }>("InboxPanel");
+export { InboxPanel } from "./components/Messaging/Inbox";
 export const StickerPacksModal = standIn<{ packId?: Id; create: boolean }>("StickerPacksModal");
 export const PollDialog = standIn<{ channelId: Id; where: string }>("PollDialog");
 export { EmojiPicker } from "./components/Messaging/EmojiPicker";

@@ -4,7 +4,7 @@
  * named beside it); when the real one lands, its export replaces the line here and no caller
  * changes. Views that are not written yet are in the stand-ins beside the page's entry.
  */
-import type { AccountAppearance, Id, MatchStatus, RemoteWallpaper } from "../../shared/records";
+import type { AccountAppearance, Id, MatchRecord, MatchStatus, RemoteWallpaper } from "../../shared/records";
 
 // Messaging.
 export { clearDrafts, messageDeleted, retainDrafts } from "./drafts";
@@ -13,6 +13,10 @@ export { plainEmoji } from "./customEmoji/tokens";
 export { mentionedIds } from "./messages/mentions";
 // Until messaging's own mention matcher: every non-empty nick and display name.
 export { plainMentionNames as mentionNames } from "./store/mentionNames";
+
+// Voice rooms and calls.
+/** Starts a call in a direct conversation; null until calls land, and the call button stays hidden. */
+export const startCall: ((channelId: Id) => Promise<void>) | null = null;
 
 // Desktop shell and updates.
 export { skipStartupUpdate } from "./update";
@@ -29,6 +33,12 @@ export const refreshAssistantChat = (): void => undefined;
 // Games and music plugins.
 /** The short text of a live match; until the game tools' own: the phase alone. */
 export const matchShort = (match: MatchStatus): string => (typeof match.phase === "string" ? match.phase : "");
+/** The long text of a live match; until the game tools' own: nothing. */
+export const matchLong = (_match: MatchStatus): string => "";
+/** The title of a finished match; until the game tools' own: the game's name. */
+export const matchRecordTitle = (record: MatchRecord): string => record.name;
+/** The party, rounds and length of a finished match; until the game tools' own: nothing. */
+export const matchRecordDetails = (_record: MatchRecord): string => "";
 
 // Appearance, pet and decorations.
 /** Applies the theme and palette to the document now and keeps them current. */

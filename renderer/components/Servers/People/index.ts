@@ -1,2 +1,4 @@
 // The people views the app root and the modal router place.
 export { Members } from "./Members";
+export { ProfileCard } from "./ProfileCard";
+export { CardBody, type CardBodyProps } from "./CardBody";

@@ -1,6 +1,7 @@
 import type { Id, Member, Presence, Server } from "../../../../shared/records";
 import { t } from "../../../lib/i18n";
 import { nameColor } from "../../../lib/permissions";
+import { customText } from "./customText";
 import { displayName, doingText, isOnline, presenceOf, type AppState } from "../../../lib/store";
 
 /** The moderation mark of a row: a timeout outranks a server mute. */
@@ -53,16 +54,12 @@ function voiceChannelNames(server: Server, voice: AppState["voice"]): Map<Id, st
   return names;
 }
 
-function customText(presence: Presence): string {
-  const custom = presence.custom;
-  return custom == null ? "" : `${custom.emoji ?? ""} ${custom.text}`.trim();
-}
 
 function subLine(presence: Presence, voiceChannel: string | undefined): string {
   const parts = [voiceChannel === undefined ? "" : t("Members_002", { p0: voiceChannel }), doingText(presence)].filter(
     (part) => part !== "",
   );
-  return parts.length > 0 ? parts.join(" · ") : customText(presence);
+  return parts.length > 0 ? parts.join(" · ") : presence.custom == null ? "" : customText(presence.custom);
 }
 
 function flagOf(member: Member): ModerationFlag {

@@ -1,0 +1,31 @@
+import { api } from "../../../lib/api";
+import { goHome, showChatOnPhone } from "../../../lib/channels";
+import { closeProfile, openModal, toastError } from "../../../lib/store";
+
+// What my own card leads to; each closes the card first.
+
+export function editProfile(): void {
+  closeProfile();
+  openModal({ kind: "user", tab: "account" });
+}
+
+export function editCustomStatus(): void {
+  closeProfile();
+  openModal({ kind: "customStatus" });
+}
+
+export async function clearCustomStatus(): Promise<void> {
+  closeProfile();
+  try {
+    await api.setCustomStatus(null);
+  } catch (error) {
+    toastError(error);
+  }
+}
+
+/** The friends list of the home view. */
+export function showFriends(): void {
+  closeProfile();
+  showChatOnPhone();
+  void goHome(null);
+}
