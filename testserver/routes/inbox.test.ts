@@ -64,3 +64,33 @@ describe("unread channels after their reader loses access", () => {
     expect(server.world.unread.get(4)?.get(GENERAL)).toBe(1);
   });
 });
+
+describe("mentions in the inbox", () => {
+  type Mentions = { mentions: { message: { content: string }; unread: boolean }[] };
+  // The seeded history pats her once; these tests look at the mentions they write.
+  const lenasMentions = async () =>
+    ((await call(server, "GET", "/api/inbox", token("lena"))).body as Mentions).mentions
+      .filter((m) => m.message.content.includes("@"))
+      .map((m) => [m.message.content, m.unread]);
+
+  it("lists a message naming her, unread until she reads the channel, newest first", async () => {
+    await call(server, "POST", `/api/channels/${GENERAL}/messages`, token("jun"), { content: "@Lena are you in?" });
+    await call(server, "POST", `/api/channels/${GENERAL}/messages`, token("jun"), { content: "@Lenatic is someone else" });
+    const mention = await call(server, "POST", `/api/channels/${GENERAL}/messages`, token("tao"), { content: "ping @Lena" });
+    expect(await lenasMentions()).toEqual([
+      ["ping @Lena", true],
+      ["@Lena are you in?", true],
+    ]);
+    await call(server, "POST", `/api/channels/${GENERAL}/read`, token("lena"), { messageId: (mention.body as { id: number }).id });
+    expect(await lenasMentions()).toEqual([
+      ["ping @Lena", false],
+      ["@Lena are you in?", false],
+    ]);
+  });
+
+  it("leaves out channels she may no longer read", async () => {
+    await call(server, "POST", `/api/channels/${GENERAL}/messages`, token("jun"), { content: "@Lena secret" });
+    await call(server, "PATCH", `/api/channels/${GENERAL}`, token("mika"), { private: true, allowed: [] });
+    expect(await lenasMentions()).toEqual([]);
+  });
+});

@@ -1,11 +1,10 @@
-import type { ChatMessage, InboxSnapshot } from "../../shared/records";
+import type { InboxSnapshot } from "../../shared/records";
 import { signedIn, type Route, type RouteContext } from "../router";
+import { mentionsOf } from "../mentions";
 import { readableUnread } from "../unread";
-import type { MessageRecord } from "../world";
+import { messageView } from "./messages";
 
-const asChatMessage = (message: MessageRecord): ChatMessage => ({ poll: null, system: null, ...message });
-
-/** The user's unread channels that they may still read, from the unread counts the server keeps. */
+/** The user's unread channels that they may still read, from the unread counts the server keeps, and their mentions. */
 function inbox(context: RouteContext): InboxSnapshot {
   const userId = signedIn(context);
   const unread = [...readableUnread(context.world, userId)].flatMap(([channelId, count]) => {
@@ -13,9 +12,10 @@ function inbox(context: RouteContext): InboxSnapshot {
     const first = messages.at(-count);
     const last = messages.at(-1);
     if (count <= 0 || !first) return [];
-    return [{ channelId, count, firstUnreadId: first.id, ...(last ? { last: asChatMessage(last) } : {}) }];
+    return [{ channelId, count, firstUnreadId: first.id, ...(last ? { last: messageView(last) } : {}) }];
   });
-  return { unread, mentions: [] };
+  const mentions = mentionsOf(context.world, userId).map((found) => ({ message: messageView(found.message), unread: found.unread }));
+  return { unread, mentions };
 }
 
 function readAll(context: RouteContext): undefined {
