@@ -9,6 +9,7 @@ import { useApp } from "../../lib/store/state";
 import { Check, Plus } from "../ui/icons";
 import { isLight } from "../ui/colour";
 import "./AccountsModal.css";
+import { UserText } from "../ui";
 
 /** The avatar letter: the display name's first character as a whole code point, upper-cased. */
 export function avatarLetter(displayName: string): string {
@@ -65,9 +66,9 @@ export function AccountsModal() {
               >
                 <AccountAvatar account={account} />
                 <span className="account-names">
-                  <b>{account.displayName}</b>
+                  <b><UserText>{account.displayName}</UserText></b>
                   <span>
-                    @{account.username}
+                    <UserText>@{account.username}</UserText>
                     {showHosts ? ` · ${host(account.serverUrl)}` : null}
                   </span>
                 </span>

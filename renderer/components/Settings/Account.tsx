@@ -6,7 +6,7 @@ import { LIMITS } from "../../lib/limits";
 import { useSettingsDraft } from "../../lib/settingsForm";
 import { memberOf, openModal, setApp, toastError, useApp } from "../../lib/store";
 import { AccountLinks, GenderSetting } from "../../standIns";
-import { Avatar, ServerIcon } from "../ui";
+import { Avatar, ServerIcon, UserText } from "../ui";
 import { accountDirty, accountValid, fieldsOf, followMe, freshEdit, saveAccount, type AccountEdit, type ProfileFields } from "./accountEdit";
 import { PAGE_SLOTS } from "./pageSlots";
 import { ProfilePreview } from "./ProfilePreview";
@@ -66,10 +66,10 @@ function AccountPage({ me }: { readonly me: SelfUser }) {
           <div className="account-profile-row">
             <Avatar userId={me.id} size="xl" />
             <div className="settings-row-text">
-              <b>{me.displayName}</b>
+              <b><UserText>{me.displayName}</UserText></b>
               <small>
                 {t("UserSettings_074")}
-                {me.username} {t("UserSettings_075")}
+                <UserText>{me.username}</UserText> {t("UserSettings_075")}
               </small>
               <div>
                 {PAGE_SLOTS.avatarPicker && (
@@ -111,8 +111,8 @@ function AccountPage({ me }: { readonly me: SelfUser }) {
           />
           <p className="settings-hint">
             {t("UserSettings_090")}
-            {me.displayName}
-            {edit.fields.suffix.trim()}
+            <UserText>{me.displayName}</UserText>
+            <UserText>{edit.fields.suffix.trim()}</UserText>
             {t("UserSettings_091")}
           </p>
 
@@ -130,8 +130,8 @@ function AccountPage({ me }: { readonly me: SelfUser }) {
                   <div key={server.id} className="settings-row">
                     <ServerIcon server={server} />
                     <span className="settings-row-text">
-                      <span>{server.name}</span>
-                      {nick !== null ? <b>{nick}</b> : <small>{t("UserSettings_092")}</small>}
+                      <span><UserText>{server.name}</UserText></span>
+                      {nick !== null ? <b><UserText>{nick}</UserText></b> : <small>{t("UserSettings_092")}</small>}
                     </span>
                     <button
                       type="button"

@@ -3,7 +3,7 @@ import type { User } from "../../../shared/records";
 import { api } from "../../lib/api";
 import { useT } from "../../lib/i18n";
 import { setApp, setBlocked, toastError, useApp } from "../../lib/store";
-import { Avatar } from "../ui";
+import { Avatar, UserText } from "../ui";
 
 /** The store's users with the answered ones added; entries already there win. */
 function mergeUsers(answered: readonly User[]): void {
@@ -47,8 +47,8 @@ export function Blocks() {
         <div key={user.id} className="settings-row">
           <Avatar userId={user.id} />
           <span className="settings-row-text">
-            <b>{user.displayName}</b>
-            <small>@{user.username}</small>
+            <b><UserText>{user.displayName}</UserText></b>
+            <small><UserText>@{user.username}</UserText></small>
           </span>
           <button type="button" className="settings-button" onClick={() => void setBlocked(user.id, false, user.displayName)}>
             {t("ContextMenu_024")}

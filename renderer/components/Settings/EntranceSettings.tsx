@@ -4,7 +4,7 @@ import { t as translate, useT } from "../../lib/i18n";
 import { prefs, usePrefs } from "../../lib/prefs";
 import { playClip } from "../../lib/sounds";
 import { confirm, openModal, toast, useApp } from "../../lib/store";
-import { Avatar } from "../ui";
+import { Avatar, UserText } from "../ui";
 import { Music } from "../ui/icons";
 import { loadEntranceClip } from "./entranceClip";
 import { PAGE_SLOTS } from "./pageSlots";
@@ -111,7 +111,7 @@ export function EntranceSettings() {
           {muted.map((userId) => (
             <div key={userId} className="settings-row">
               <Avatar userId={userId} size="sm" />
-              <span className="settings-row-text">{users.get(userId)?.displayName ?? `#${userId}`}</span>
+              <span className="settings-row-text"><UserText>{users.get(userId)?.displayName ?? `#${userId}`}</UserText></span>
               <button type="button" className="settings-button" onClick={() => unmute(userId)}>
                 {t("entrance_unmute")}
               </button>

@@ -3,7 +3,7 @@ import type { Id, Server } from "../../../shared/records";
 import { t as translate, useT } from "../../lib/i18n";
 import { can, firstServerTab, PERM } from "../../lib/permissions";
 import { confirm, memberOf, openModal, toast, useApp } from "../../lib/store";
-import { ServerIcon } from "../ui";
+import { ServerIcon, UserText } from "../ui";
 import { Check, Crown } from "../ui/icons";
 import { leaveServers } from "./leaveServers";
 import { PAGE_SLOTS } from "./pageSlots";
@@ -24,7 +24,7 @@ function ServerRow({ server, userId, selected, onToggle }: { server: Server; use
     <>
       <ServerIcon server={server} />
       <span className="settings-row-text">
-        <b>{server.name}</b>
+        <b><UserText>{server.name}</UserText></b>
         <small>{line}</small>
         {owner && <small>{t("UserSettings_029")}</small>}
       </span>

@@ -1,5 +1,5 @@
 import type { User } from "../../../shared/records";
-import { isLight } from "../ui";
+import { isLight, UserText } from "../ui";
 
 function initial(name: string): string {
   const first = name.codePointAt(0);
@@ -19,8 +19,8 @@ export function ProfilePreview({ user }: { readonly user: User }) {
         {initial(user.displayName)}
       </span>
       <div className="profile-preview-names">
-        <b>{user.displayName}</b>
-        <span>@{user.username}</span>
+        <b><UserText>{user.displayName}</UserText></b>
+        <span><UserText>@{user.username}</UserText></span>
       </div>
     </div>
   );

@@ -3,7 +3,7 @@ import { useT } from "../../lib/i18n";
 import { logout } from "../../lib/session";
 import { settingsNavigation } from "../../lib/settingsForm";
 import { closeModal, openModal, useApp, useMouseInput, type UserTab } from "../../lib/store";
-import { Avatar } from "../ui";
+import { Avatar, UserText } from "../ui";
 import { Chevron, Exit, People, X } from "../ui/icons";
 import { embedPage, embedSection } from "./embedMarks";
 import { PreferenceSettings } from "./PreferenceSettings";
@@ -126,8 +126,8 @@ function PhoneList({ tabs, onOpen, headingId }: { readonly tabs: readonly UserTa
           <button type="button" className="user-settings-me" onClick={() => onOpen("account")}>
             <Avatar userId={me.id} size="lg" />
             <span className="user-settings-me-names">
-              <b>{me.displayName}</b>
-              <span>@{me.username}</span>
+              <b><UserText>{me.displayName}</UserText></b>
+              <span><UserText>@{me.username}</UserText></span>
             </span>
             <Chevron />
           </button>

@@ -7,3 +7,4 @@ export { serverLabel } from "./serverLabel";
 export { StatusDot } from "./StatusDot";
 export { LEAVE_MS, useLinger, type Lingering } from "./useLinger";
 export { useSheetDrag } from "./useSheetDrag";
+export { UserText } from "./UserText";

@@ -2,6 +2,7 @@ import { useLayoutEffect, useState, type RefObject } from "react";
 import type { ContextMenuRequest, MenuItem } from "../../../lib/store";
 import { MenuRows, type RowMode } from "./MenuRows";
 import { placeMenu, type MenuPlacement } from "./placement";
+import { UserText } from "../../ui";
 
 export interface FloatingMenuProps {
   readonly request: ContextMenuRequest;
@@ -56,7 +57,7 @@ export function FloatingMenu({ request, title, items, closing, box }: FloatingMe
       }
       onContextMenu={(event) => event.preventDefault()}
     >
-      {title ? <div className="ctx-title">{title}</div> : null}
+      {title ? <div className="ctx-title"><UserText>{title}</UserText></div> : null}
       <MenuRows items={items} mode={mode} />
     </div>
   );

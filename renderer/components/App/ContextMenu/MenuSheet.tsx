@@ -1,6 +1,6 @@
 import { useState, type RefObject } from "react";
 import type { MenuItem } from "../../../lib/store";
-import { useSheetDrag } from "../../ui";
+import { UserText, useSheetDrag } from "../../ui";
 import { close } from "./close";
 import { MenuRows, type RowMode } from "./MenuRows";
 
@@ -35,7 +35,7 @@ export function MenuSheet({ title, items, closing, live, box }: MenuSheetProps) 
         onContextMenu={(event) => event.preventDefault()}
       >
         <div className="ctx-grab" aria-hidden="true" />
-        {title ? <div className="ctx-title">{title}</div> : null}
+        {title ? <div className="ctx-title"><UserText>{title}</UserText></div> : null}
         <MenuRows items={items} mode={mode} />
       </div>
     </div>

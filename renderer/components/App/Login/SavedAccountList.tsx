@@ -2,6 +2,7 @@ import { useId } from "react";
 import { forgetAccount, type SavedAccount } from "../../../lib/accounts";
 import { useT } from "../../../lib/i18n";
 import { AccountAvatar } from "../AccountsModal";
+import { UserText } from "../../ui";
 
 export interface SavedAccountListProps {
   readonly accounts: readonly SavedAccount[];
@@ -26,8 +27,8 @@ export function SavedAccountList({ accounts, busy, onChoose }: SavedAccountListP
             <button type="button" className="login-account-choose" disabled={busy} onClick={() => onChoose(account)}>
               <AccountAvatar account={account} />
               <span className="login-account-names">
-                <b>{account.displayName}</b>
-                <span>@{account.username}</span>
+                <b><UserText>{account.displayName}</UserText></b>
+                <span><UserText>@{account.username}</UserText></span>
               </span>
             </button>
             <button

@@ -7,6 +7,7 @@ import { nameColor } from "../../../lib/permissions";
 import { displayName, getApp, openMenu, openProfile, type MentionNames } from "../../../lib/store";
 import { PixelCat, PollCard, VoiceMessage } from "../../../standIns";
 import { Attachment, InviteCards } from "../Attachments";
+import { UserText } from "../../ui";
 import { Crown, Moon, Pin } from "../../ui/icons";
 import { renderContent, Stamp } from "../Content";
 import { AuthorAvatar } from "./AuthorAvatar";
@@ -102,7 +103,7 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
                     onClick={(event) => openProfile(event, m.authorId, serverId)}
                     onContextMenu={onAuthorMenu}
                   >
-                    {author}
+                    <UserText>{author}</UserText>
                   </span>
                   {server !== null && server.ownerId === m.authorId && <Crown />}
                 </>
@@ -120,7 +121,7 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
           ) : (
             m.content !== "" && (
               <div className={emojiOnly(m.content) ? "message-text jumbo" : "message-text"}>
-                {renderContent(m.content, names)}
+                <UserText>{renderContent(m.content, names)}</UserText>
                 {m.editedAt !== null && <span className="edited"> {t("Main_025")}</span>}
                 {pinned && <PinMark />}
               </div>

@@ -4,7 +4,7 @@ import { attachmentLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
 import { kindOf } from "../../../lib/messages";
 import { displayName, getApp } from "../../../lib/store";
-import { Avatar } from "../../ui";
+import { Avatar, UserText } from "../../ui";
 import { Sparkles } from "../../ui/icons";
 import type { RowViewer } from "./viewer";
 
@@ -44,9 +44,11 @@ export function ReplyPreview({ server, replyTo, replied, viewer }: ReplyPreviewP
     body = (
       <>
         <Avatar userId={replied.authorId} size="sm" />
-        <span className="reply-author">{author}</span>
+        <span className="reply-author"><UserText>{author}</UserText></span>
         <span className="reply-text">
-          {replied.content !== "" ? plainEmoji(replied.content) : replied.attachment ? attachmentLabel(replied.attachment) : ""}
+          <UserText>
+            {replied.content !== "" ? plainEmoji(replied.content) : replied.attachment ? attachmentLabel(replied.attachment) : ""}
+          </UserText>
         </span>
       </>
     );

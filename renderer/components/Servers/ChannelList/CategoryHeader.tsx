@@ -8,6 +8,7 @@ import { toggledFold } from "./grouping";
 import { useListScope } from "./listContext";
 import { dropClass } from "./rowClasses";
 import { useReorder } from "./useReorder";
+import { UserText } from "../../ui";
 
 /** Folds or unfolds a category on this device; stored at once. */
 export function toggleCategory(categoryId: Category["id"]): void {
@@ -35,7 +36,7 @@ export function CategoryHeader({ category, folded }: { readonly category: Catego
       {/* The whole header toggles; the button gives keyboards and assistive tools a way in. */}
       <button type="button" className="cl-category-toggle" aria-expanded={!folded}>
         <Chevron className="cl-chevron" />
-        <span className="cl-category-name">{category.name}</span>
+        <span className="cl-category-name"><UserText>{category.name}</UserText></span>
       </button>
       {manager && (
         <button type="button" className="cl-add" title={t("Sidebar_018")} aria-label={t("Sidebar_018")} onClick={createChannel}>

@@ -7,6 +7,7 @@ import { useListScope } from "./listContext";
 import { unreadLabel } from "./marks";
 import { dropClass } from "./rowClasses";
 import { useReorder } from "./useReorder";
+import { UserText } from "../../ui";
 
 function TextIcon({ channel }: { readonly channel: Channel }) {
   if (channel.special === "codes") return <Tag className="cl-icon" />;
@@ -40,7 +41,7 @@ export function TextChannelRow({ channel }: { readonly channel: Channel }) {
       {...handlers}
     >
       <TextIcon channel={channel} />
-      <span className="cl-name">{channel.name}</span>
+      <span className="cl-name"><UserText>{channel.name}</UserText></span>
       {unread !== null && (
         <span className="cl-badge" data-testid="unread-badge">
           {unread}

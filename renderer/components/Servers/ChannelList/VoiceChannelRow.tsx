@@ -10,6 +10,7 @@ import { NowPlaying } from "./NowPlaying";
 import { dropClass } from "./rowClasses";
 import { useReorder } from "./useReorder";
 import { clickVoiceRow, doubleClickVoiceRow, type VoiceRow } from "./voiceRowActions";
+import { UserText } from "../../ui";
 
 export interface VoiceChannelRowProps {
   readonly channel: Channel;
@@ -51,7 +52,7 @@ export function VoiceChannelRow({ channel, roomOf, locked, compact, people }: Vo
       {...handlers}
     >
       {locked ? <Lock className="cl-icon" /> : <VoiceIcon locked={channel.private} />}
-      <span className="cl-name">{channel.name}</span>
+      <span className="cl-name"><UserText>{channel.name}</UserText></span>
       <NowPlaying channelId={channel.id} />
       {compact && people.length > 0 && <CompactFaces people={people} />}
       {roomOf === null && <EditChannelGear channel={channel} />}

@@ -2,7 +2,7 @@ import type { DragEvent, ReactNode } from "react";
 import type { Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { displayName, openMenu, openProfileAt, patInVoice, useApp } from "../../../lib/store";
-import { Avatar } from "../../ui";
+import { Avatar, UserText } from "../../ui";
 import { Clock, HeadphonesOff, MicOff } from "../../ui/icons";
 import { MEMBER_CLICK_WAIT_MS } from "./listInteraction";
 import { useListScope } from "./listContext";
@@ -85,7 +85,7 @@ export function VoiceMemberRow({ userId, channelId, own }: VoiceMemberRowProps) 
       {...dragHandlers}
     >
       <SpeakingAvatar place={place} />
-      <span className="cl-member-name">{name}</span>
+      <span className="cl-member-name"><UserText>{name}</UserText></span>
       {moderation === "timedOut" && (
         <Mark label={t("Members_001")}>
           <Clock />

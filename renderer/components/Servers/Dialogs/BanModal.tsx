@@ -4,7 +4,7 @@ import type { Server } from "../../../../shared/records";
 import { api, type BanHours } from "../../../lib/api";
 import { punctuation, useT } from "../../../lib/i18n";
 import { displayName, toast, useApp, type ModalOf } from "../../../lib/store";
-import { Avatar } from "../../ui";
+import { Avatar, UserText } from "../../ui";
 import { BAN_LENGTHS, bannedToast, DEFAULT_BAN_HOURS } from "./ban";
 import { DialogChoices } from "../../ui/dialog/DialogChoices";
 import { CancelButton, closeIfOpen, SmallDialog } from "../../ui/dialog/SmallDialog";
@@ -49,7 +49,7 @@ function BanDialog({ m, server }: BanModalProps & { readonly server: Server }) {
     >
       <div className="dialog-person">
         <Avatar userId={m.userId} size="xl" />
-        <strong>{name}</strong>
+        <strong><UserText>{name}</UserText></strong>
       </div>
       <DialogChoices
         label={t("Dialogs_049")}

@@ -1,7 +1,7 @@
 import type { Id, Role, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { displayName, useApp } from "../../../lib/store";
-import { Avatar } from "../../ui";
+import { Avatar, UserText } from "../../ui";
 import { Check, Crown, Shield } from "../../ui/icons";
 import { channelAccess, type ChannelType } from "./channelForm";
 
@@ -25,7 +25,7 @@ function MemberRow({ userId, server, on, lockedHint, onToggle }: MemberRowProps)
   const content = (
     <>
       <Avatar userId={userId} size="sm" />
-      <span className="check-name">{name}</span>
+      <span className="check-name"><UserText>{name}</UserText></span>
       {lockedHint !== undefined && (userId === server.ownerId ? <Crown /> : <Shield />)}
       <Tick on={on} />
     </>
@@ -48,7 +48,7 @@ function RoleToggle({ role, on, onToggle }: { readonly role: Role; readonly on: 
   return (
     <button type="button" role="checkbox" aria-checked={on} aria-label={role.name} className="dialog-check-row" onClick={onToggle}>
       <span className="role-dot" style={{ background: role.color ?? NO_ROLE_COLOUR }} />
-      <span className="check-name">{role.name}</span>
+      <span className="check-name"><UserText>{role.name}</UserText></span>
       <Tick on={on} />
     </button>
   );

@@ -2,7 +2,7 @@ import type { KeyboardEvent, ReactNode } from "react";
 import type { Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { openProfile, useApp } from "../../../lib/store";
-import { Avatar, StatusDot } from "../../ui";
+import { Avatar, StatusDot, UserText } from "../../ui";
 import { Doing } from "../Home/Doing";
 import { userMenu } from "../Home/userMenu";
 
@@ -38,8 +38,8 @@ export function FriendRow({ userId, sub, children, onActivate }: FriendRowProps)
       </Avatar>
       <div className="friend-row-text">
         <div className="friend-row-names">
-          <span className="friend-row-name">{user?.displayName ?? t("Home_001")}</span>
-          {user !== undefined && <span className="friend-row-username">@{user.username}</span>}
+          <span className="friend-row-name"><UserText>{user?.displayName ?? t("Home_001")}</UserText></span>
+          {user !== undefined && <span className="friend-row-username"><UserText>@{user.username}</UserText></span>}
         </div>
         <div className="friend-row-sub">{sub ?? <Doing userId={userId} />}</div>
       </div>

@@ -3,7 +3,7 @@ import type { DmChannel } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { prefs, usePrefs } from "../../../lib/prefs";
 import { activityLine, openProfile, useApp } from "../../../lib/store";
-import { Avatar, StatusDot } from "../../ui";
+import { Avatar, StatusDot, UserText } from "../../ui";
 import { IdCard } from "../../ui/icons";
 import { callBlockReason } from "./dmList";
 import { CallButton, SearchBox } from "../../../standIns";
@@ -37,7 +37,7 @@ export function DmHeader({ dm }: { readonly dm: DmChannel }) {
         <Avatar userId={peer} size="sm">
           <StatusDot userId={peer} />
         </Avatar>
-        <span className="dm-header-name">{name}</span>
+        <span className="dm-header-name"><UserText>{name}</UserText></span>
       </div>
       <div className="dm-header-topic" title={topic}>
         {topic}

@@ -5,7 +5,7 @@ import { useT } from "../../../lib/i18n";
 import { badgeText } from "../../../lib/rail";
 import { closeDm } from "../../../lib/channels";
 import { useApp, useMouseInput } from "../../../lib/store";
-import { Avatar, StatusDot } from "../../ui";
+import { Avatar, StatusDot, UserText } from "../../ui";
 import { X } from "../../ui/icons";
 import { Doing } from "./Doing";
 import { userMenu } from "./userMenu";
@@ -58,7 +58,7 @@ export function DmRow({ dm }: { readonly dm: DmChannel }) {
         <StatusDot userId={userId} />
       </Avatar>
       <div className="dm-row-text">
-        <span className="dm-row-name">{name}</span>
+        <span className="dm-row-name"><UserText>{name}</UserText></span>
         <Doing userId={userId} />
       </div>
       {showClose ? (

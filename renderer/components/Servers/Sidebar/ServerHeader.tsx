@@ -2,7 +2,7 @@ import { Fragment, useEffect, useRef } from "react";
 import type { Id, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { setApp, useApp } from "../../../lib/store";
-import { useLinger } from "../../ui";
+import { useLinger, UserText } from "../../ui";
 import { Chevron } from "../../ui/icons";
 import { headerEntries } from "./headerEntries";
 import { ProfileBanner } from "../ProfileBanner";
@@ -63,7 +63,7 @@ export function ServerHeader({ server }: { readonly server: Server }) {
           </span>
         )}
         <span className="sh-title">
-          <span className="sh-name">{server.name}</span>
+          <span className="sh-name"><UserText>{server.name}</UserText></span>
           <Chevron className="sh-chevron" />
         </span>
       </button>

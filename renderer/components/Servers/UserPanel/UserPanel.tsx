@@ -4,7 +4,7 @@ import { useT } from "../../../lib/i18n";
 import { usePrefs } from "../../../lib/prefs";
 import { displayName, openModal, openProfileAt, presenceOf, timeoutOf, useApp, useTick } from "../../../lib/store";
 import { toggleDeafen, toggleMute, useVoice, type AudioDeviceKind } from "../../../lib/voice";
-import { Avatar, StatusDot } from "../../ui";
+import { Avatar, StatusDot, UserText } from "../../ui";
 import { Gear, Headphones, HeadphonesOff, Mic, MicOff } from "../../ui/icons";
 import { DeviceMenu } from "./DeviceMenu";
 import { userStatusLine } from "./statusLine";
@@ -68,7 +68,7 @@ export function UserPanel({ server }: { readonly server: Server | null }) {
       </button>
       <div className="up-text">
         <div className="up-name" title={server !== null ? t("Sidebar_055") : undefined}>
-          {name}
+          <UserText>{name}</UserText>
         </div>
         <div className={line.danger ? "up-status danger" : "up-status"} data-testid="user-status">
           {line.text}

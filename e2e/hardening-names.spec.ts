@@ -1,0 +1,118 @@
+import type { Locator, Page } from "@playwright/test";
+import { zh } from "../shared/i18n/tables";
+import type { TestServer } from "../testserver/server";
+import { expect, test } from "./fixtures";
+import { signIn } from "./signIn";
+
+// A name that reads "exe.png" on screen, and one whose right-to-left override is never closed.
+const SPOOF = "\u202Egnp.exe\u202C";
+const UNCLOSED = "\u202Egnp.exe";
+
+// Demo people: mika (1) signs in; jun (2) is her friend with the conversation 200; lena (3) asked
+// to be friends. Night Owls' general (100) holds messages of jun (500) and lena (502); Lobby (102)
+// is a voice channel.
+const MIKA = 1;
+const JUN = 2;
+const LENA = 3;
+const GENERAL = 100;
+const LOBBY = 102;
+const DM = 200;
+
+function rename(server: TestServer, userId: number, displayName: string): void {
+  const account = server.world.accounts.get(userId);
+  if (!account) throw new Error(`no demo user ${userId}`);
+  account.user.displayName = displayName;
+}
+
+/**
+ * How each text node under `scope` that holds exactly `text` is drawn: whether its element isolates
+ * it from the text around it.
+ */
+function isolationOf(scope: Locator, text: string): Promise<boolean[]> {
+  return scope.evaluate((root, wanted) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const found: boolean[] = [];
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.textContent !== wanted || node.parentElement === null) continue;
+      const bidi = getComputedStyle(node.parentElement).unicodeBidi;
+      found.push(bidi === "isolate" || bidi === "isolate-override" || bidi === "plaintext");
+    }
+    return found;
+  }, text);
+}
+
+async function expectIsolated(scope: Locator, text: string): Promise<void> {
+  await expect(scope).toBeVisible();
+  const drawn = await isolationOf(scope, text);
+  expect(drawn.length, "the name is drawn").toBeGreaterThan(0);
+  expect(drawn.every(Boolean), "every drawing of the name is isolated").toBe(true);
+}
+
+async function signedInWithSpoofs(page: Page, server: TestServer): Promise<void> {
+  for (const userId of [MIKA, JUN]) rename(server, userId, SPOOF);
+  rename(server, LENA, UNCLOSED);
+  server.world.voice.set(LOBBY, [JUN, LENA]);
+  await signIn(page, "mika");
+}
+
+test.describe("names with direction controls", () => {
+  test("are drawn isolated in the channel list's voice rows, the message authors, the user panel and the member menu's title", async ({
+    page,
+    server,
+  }) => {
+    await signedInWithSpoofs(page, server);
+    await page.goto(`/#c=${GENERAL}`);
+    const sidebar = page.getByTestId("server-sidebar");
+    await expectIsolated(sidebar.getByTestId(`voice-member-${JUN}`), SPOOF);
+    await expectIsolated(sidebar.getByTestId(`voice-member-${LENA}`), UNCLOSED);
+
+    const list = page.getByTestId("message-list");
+    await expectIsolated(list.locator(`[data-message-id="500"]`), SPOOF);
+    await expectIsolated(list.locator(`[data-message-id="502"]`), UNCLOSED);
+    await expectIsolated(page.getByTestId("user-panel"), SPOOF);
+
+    await sidebar.getByTestId(`voice-member-${LENA}`).click({ button: "right" });
+    await expectIsolated(page.getByTestId("context-menu"), UNCLOSED);
+  });
+
+  test("are drawn isolated in the conversation list and the friends page", async ({ page, server }) => {
+    await signedInWithSpoofs(page, server);
+    await page.getByTestId("rail-home").click();
+    await expectIsolated(page.getByTestId("home-sidebar").getByTestId(`dm-row-${DM}`), SPOOF);
+
+    await page.getByTestId("home-friends").click();
+    const friends = page.getByTestId("friends-page");
+    await friends.getByRole("tab", { name: new RegExp(`^${zh.Home_007}`) }).click();
+    await expectIsolated(friends.getByTestId(`friend-row-${JUN}`), SPOOF);
+    await friends.getByRole("tab", { name: new RegExp(`^${zh.Home_008}`) }).click();
+    await expectIsolated(friends.getByTestId(`friend-row-${LENA}`), UNCLOSED);
+  });
+
+  test("a message whose override is never closed leaves the edited mark after it, where it belongs", async ({ page, server }) => {
+    const message = server.world.messages.get(GENERAL)?.find((held) => held.id === 500);
+    if (!message) throw new Error("no seeded message 500");
+    message.content = UNCLOSED;
+    message.editedAt = message.createdAt + 1_000;
+    await signIn(page, "mika");
+    await page.goto(`/#c=${GENERAL}`);
+
+    const row = page.getByTestId("message-list").locator(`[data-message-id="500"]`);
+    const mark = row.getByText(zh.Main_025);
+    await expect(mark).toBeVisible();
+    const content = await row.evaluate((element, text) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (node.textContent !== text) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return range.getBoundingClientRect().right;
+      }
+      return null;
+    }, UNCLOSED);
+    const markBox = await mark.boundingBox();
+    expect(content).not.toBeNull();
+    expect(markBox).not.toBeNull();
+    // Left to right: the text, then the mark; a leaking override would draw the mark before it.
+    expect(markBox?.x ?? 0).toBeGreaterThanOrEqual((content ?? Infinity) - 1);
+  });
+});
