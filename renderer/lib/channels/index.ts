@@ -4,7 +4,7 @@ export { dropCleared } from "./dropCleared";
 export { setDraftReplies, type DraftReplies } from "./draftReplies";
 export { jumpToMessage } from "./jump";
 export { NEWER_THRESHOLD, OLDER_THRESHOLD, readJumpWindow, type JumpWindow } from "./jumpWindow";
-export { markChannelRead } from "./markRead";
+export { markChannelRead, reportRead } from "./markRead";
 export {
   bufferedMessages,
   bufferLiveMessage,

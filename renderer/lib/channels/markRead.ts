@@ -9,6 +9,11 @@ import { withoutEntry } from "../copyOnWrite";
  */
 export async function markChannelRead(channelId: Id, upTo?: Id | null): Promise<void> {
   setApp((s) => ({ unread: withoutEntry(s.unread, channelId) }));
+  await reportRead(channelId, upTo);
+}
+
+/** Reports the channel read up to `upTo` (else the last message held), then refreshes the inbox; a failure is ignored. */
+export async function reportRead(channelId: Id, upTo?: Id | null): Promise<void> {
   const messageId = upTo ?? getApp().messages.get(channelId)?.at(-1)?.id;
   if (messageId === undefined) return;
   try {

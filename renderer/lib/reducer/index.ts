@@ -8,3 +8,5 @@ export { keepMyVote, replaceMessage } from "../store/messageLists";
 export { clearTyping, TYPING_MARK_MS } from "./typing";
 export { cancelExpectedRemoval, expectRemoval } from "./expectedRemoval";
 export { createMemberUsersFetch, type MemberUsersFetch } from "./memberUsers";
+export { reduceBatch } from "./batch";
+export { BATCH_BUDGET_MS, createEventQueue, FRAME_FALLBACK_MS, nextFrame, type EventQueue, type Scheduler } from "./eventQueue";

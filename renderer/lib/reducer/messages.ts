@@ -1,6 +1,6 @@
 import type { ChatMessage } from "../../../shared/records";
 import type { ServerEvent } from "../../../shared/realtime";
-import { bufferLiveMessage, markChannelRead, removeBufferedMessage, replaceBufferedMessage, showLatest } from "../channels";
+import { bufferLiveMessage, removeBufferedMessage, replaceBufferedMessage, showLatest } from "../channels";
 import { isAssistantMessage, notify, onRoomCode, patOf } from "../notifications";
 import { findChannel, getApp, refreshInbox, setApp, type AppState } from "../store";
 import { bumped, withEntry } from "./maps";
@@ -9,6 +9,7 @@ import { messageDeleted } from "../serviceStandIns";
 import { armShake } from "./shake";
 import { withoutTypingMark } from "./typing";
 import { isViewing } from "./viewing";
+import { markViewedRead } from "./readReports";
 
 /** Written by the signed-in user, and not an assistant's reply written in their name. */
 function isOwnMessage(message: ChatMessage, s: AppState): boolean {
@@ -38,7 +39,7 @@ export function onMessageNew({ message }: ServerEvent<"message.new">): void {
   if (findChannel(channelId, before)?.channel.special === "codes") onRoomCode(message);
   if (own) return;
   if (viewing) {
-    void markChannelRead(channelId);
+    markViewedRead(channelId);
     return;
   }
   notify(message);

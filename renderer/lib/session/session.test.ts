@@ -8,6 +8,7 @@ import { t } from "../i18n";
 import { prefs } from "../prefs";
 import { realtime, realtimeOpenListeners } from "../realtime";
 import { onEvent } from "../reducer";
+import { FRAME_FALLBACK_MS } from "../reducer/eventQueue";
 import { ApiError } from "../rest/apiError";
 import { setServerAddressSource } from "../rest/address";
 import { currentToken } from "../rest/token";
@@ -158,6 +159,9 @@ describe("starting a session", () => {
     expect(vi.mocked(onEvent).mock.calls.map(([event]) => event.t)).toEqual(["user.upsert", "presences"]);
     expect(statusWhenApplied).toEqual(["ready", "ready"]);
     socket.event({ t: "presences", presence: {} });
+    // Live events wait for the next frame, and are reduced there together.
+    expect(onEvent).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(FRAME_FALLBACK_MS);
     expect(onEvent).toHaveBeenCalledTimes(3);
   });
 

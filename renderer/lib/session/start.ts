@@ -4,11 +4,13 @@ import { openChannel, reloadOpenChannel } from "../channels";
 import { prefs } from "../prefs";
 import { realtime, setRealtime } from "../realtime";
 import { onEvent } from "../reducer";
+import { reduceBatch } from "../reducer/batch";
+import { createEventQueue, type EventQueue } from "../reducer/eventQueue";
 import { abs, baseUrl } from "../rest/address";
 import { isApiError } from "../rest/apiError";
 import { setToken } from "../rest/token";
 import { currentChannel } from "../store/selectors";
-import { getApp, setApp } from "../store/state";
+import { appStore, getApp, setApp } from "../store/state";
 import { toastError } from "../store/toast";
 import { repeatUnheardLeave } from "../voice";
 import { applyBootstrap } from "./bootstrap";
@@ -52,9 +54,17 @@ function rememberSignedIn(token: string): void {
   });
 }
 
+/** The events of the session's stream wait here for the next frame, and are reduced as one batch. */
+let events: EventQueue | null = null;
+
 function connect(token: string, generation: number): SessionStream {
+  events?.drain();
+  const queue = createEventQueue((batch, enough) => reduceBatch(batch, onEvent, enough));
+  events = queue;
+  // Any other update of the store first takes in the events that came before it.
+  appStore.setBeforeUpdate(queue.drain);
   const stream = openSessionStream(token, {
-    onEvent,
+    onEvent: queue.push,
     onStatus(open) {
       // The report of a connection that a newer one replaced changes nothing.
       const current = realtime();
@@ -93,6 +103,8 @@ export async function startSession(token: string): Promise<void> {
     if (!isCurrentGeneration(generation)) return;
     applyBootstrap(reply, sentAt);
     stream.release();
+    // The events held for the snapshot apply right after it, as one batch.
+    events?.drain();
     rememberSignedIn(token);
   } catch (error) {
     if (!isCurrentGeneration(generation)) return;

@@ -1,3 +1,4 @@
+import { coalesced } from "../coalesce";
 import { context } from "./audioContext";
 import { recordSound } from "./devLog";
 import { gateAllows } from "./gate";
@@ -14,8 +15,7 @@ function render(event: SoundEvent, volume: number): void {
   scheduleMelody(audio, audio.destination, MELODIES[event], volume);
 }
 
-/** Plays an interface sound unless it is switched off or the gate is closed. Never throws. */
-export function playSound(event: SoundEvent): void {
+function playNow(event: SoundEvent): void {
   try {
     const preferences = soundPreferences();
     if (preferences.soundsOff.includes(event) || !gateAllows()) return;
@@ -24,6 +24,14 @@ export function playSound(event: SoundEvent): void {
   } catch {
     // audio platform failures stay silent
   }
+}
+
+/** Sounds a batch of events asks for: each kind plays once, when the batch ends. */
+export const soundsOfBatch = coalesced<SoundEvent, undefined>(playNow);
+
+/** Plays an interface sound unless it is switched off or the gate is closed. Never throws. */
+export function playSound(event: SoundEvent): void {
+  soundsOfBatch.request(event, undefined);
 }
 
 /** Plays an event for the settings page at `volume` but at least 10, whatever is switched off or gated. */

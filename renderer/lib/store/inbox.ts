@@ -1,4 +1,5 @@
 import { api } from "../api";
+import { coalesced } from "../coalesce";
 import { toastError } from "./toast";
 import { getApp, setApp } from "./state";
 
@@ -8,8 +9,7 @@ export const INBOX_DEBOUNCE_MS = 1500;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let fetchSeq = 0;
 
-/** Schedules a reload of the inbox: after the debounce, or at once with `now`; one timer serves all. */
-export function refreshInbox(now = false): void {
+function scheduleRefresh(now: boolean): void {
   if (timer !== null) clearTimeout(timer);
   timer = setTimeout(
     () => {
@@ -18,6 +18,14 @@ export function refreshInbox(now = false): void {
     },
     now ? 0 : INBOX_DEBOUNCE_MS,
   );
+}
+
+/** Refreshes a batch of events asks for: one, as the last of them asked, when the batch ends. */
+export const inboxRefreshOfBatch = coalesced<"inbox", boolean>((_key, now) => scheduleRefresh(now));
+
+/** Schedules a reload of the inbox: after the debounce, or at once with `now`; one timer serves all. */
+export function refreshInbox(now = false): void {
+  inboxRefreshOfBatch.request("inbox", now);
 }
 
 async function fetchInbox(): Promise<void> {

@@ -17,7 +17,7 @@ export {
   type ProfileEvent,
 } from "./overlays";
 export { addFriend, patInVoice, patUser, removeFriend, setBlocked, setMyStatus } from "./people";
-export { INBOX_DEBOUNCE_MS, readAllInbox, refreshInbox } from "./inbox";
+export { INBOX_DEBOUNCE_MS, inboxRefreshOfBatch, readAllInbox, refreshInbox } from "./inbox";
 export { toggleReaction } from "./reactions";
 export { toggleMemberRole } from "./memberRoles";
 export { MOUSE_QUERY, useMouseInput, useTick } from "./hooks";

@@ -1,4 +1,3 @@
-import { createStore } from "zustand/vanilla";
 import type {
   Call,
   ChatMessage,
@@ -18,6 +17,7 @@ import type {
   User,
   VoiceState,
 } from "../../../shared/records";
+import { createBatchingStore } from "./batchingStore";
 import { boundHook, mergedPatch, type BoundHook } from "./bound";
 import type { ContextMenuRequest, LightboxImage, MessageJump, ModalRequest, ProfileAnchor } from "./navigation";
 
@@ -148,8 +148,11 @@ export const initialSession: SessionState = {
 
 export const initialState: AppState = { status: "loading", connected: false, toast: null, ...initialSession };
 
-/** The central store: get, set (a partial state or a function of the state) and subscribe. */
-export const appStore = createStore<AppState>()(() => initialState);
+/**
+ * The central store: get, set (a partial state or a function of the state) and subscribe; a batch
+ * of events updates it with its listeners held, so they hear the batch as one change.
+ */
+export const appStore = createBatchingStore<AppState>(initialState);
 
 /** A state change: a partial state, or a function of the state that may return the state itself. */
 export type AppUpdate = Partial<AppState> | ((state: AppState) => AppState | Partial<AppState>);

@@ -1,0 +1,41 @@
+import type { RealtimeEvent } from "../../../shared/realtime";
+import { soundsOfBatch } from "../sounds/playSound";
+import { inboxRefreshOfBatch } from "../store/inbox";
+import { appStore } from "../store/state";
+import { readReportsOfBatch } from "./readReports";
+
+/** The side effects a batch asks for many times and that run once per batch. */
+const coalescedEffects = () => [soundsOfBatch, readReportsOfBatch, inboxRefreshOfBatch] as const;
+
+/**
+ * Reduces events in arrival order, each exactly as `reduce` does on its own, into one store update: the store's
+ * listeners hear the batch once, and each kind of sound, each channel's read report and the inbox
+ * refresh run once when it ends. Stops early after the event at which `enough` says so; returns
+ * how many events it took. An event whose handling throws is dropped, and the rest still apply.
+ */
+export function reduceBatch(
+  events: readonly RealtimeEvent[],
+  reduce: (event: RealtimeEvent) => void,
+  enough: () => boolean = () => false,
+): number {
+  const effects = coalescedEffects();
+  for (const effect of effects) effect.hold();
+  let taken = 0;
+  try {
+    appStore.batch(() => {
+      while (taken < events.length) {
+        const event = events[taken] as RealtimeEvent;
+        taken += 1;
+        try {
+          reduce(event);
+        } catch (error) {
+          console.warn("event stream: frame dropped", event.t, error instanceof Error ? error.name : typeof error);
+        }
+        if (enough()) break;
+      }
+    });
+  } finally {
+    for (const effect of effects) effect.release();
+  }
+  return taken;
+}
