@@ -2,6 +2,7 @@ import type { ServerEvent } from "../../shared/realtime";
 import type { FriendRequest, FriendRequestReply, User } from "../../shared/records";
 import { fail } from "../envelope";
 import type { EventHub } from "../realtime";
+import { friendshipBegan, friendshipEnded } from "../profileStore";
 import { fields, idParam, signedIn, type Route, type RouteContext } from "../router";
 import { findAccountByUsername, friendsOf, pairKey, type World } from "../world";
 
@@ -55,6 +56,7 @@ function befriend(world: World, a: number, b: number): void {
   dropRequest(world, a, b);
   dropRequest(world, b, a);
   world.friendships.add(pairKey(a, b));
+  friendshipBegan(world, a, b);
 }
 
 /** One user's friend lists as the "friends" event carries them, with the users they name. */
@@ -125,6 +127,7 @@ function removeFriend(context: RouteContext): undefined {
   const me = signedIn(context);
   const other = idParam(context, "uid");
   if (!world.friendships.delete(pairKey(me, other))) return fail(404, "not_found");
+  friendshipEnded(world, me, other);
   pushFriends(world, hub, me, other);
   return undefined;
 }

@@ -8,6 +8,7 @@ import { friendRoutes } from "./friends";
 import { memberRoutes } from "./members";
 import { moderationRoutes } from "./moderation";
 import { profileRoutes } from "./profile";
+import { profileExtraRoutes } from "./profileExtras";
 import { pushRoutes } from "./push";
 import { messageActionRoutes } from "./messageActions";
 import { messageRoutes } from "./messages";
@@ -21,4 +22,4 @@ import { stickerRoutes } from "./stickers";
 import { clientPolicyRoutes } from "./clientPolicy";
 
 /** Every route of the test server, one list per area. Add an area's list here. */
-export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...messageActionRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...stickerRoutes, ...invitePreviewRoutes, ...profileRoutes, ...clientPolicyRoutes];
+export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...messageActionRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...stickerRoutes, ...invitePreviewRoutes, ...profileRoutes, ...profileExtraRoutes, ...clientPolicyRoutes];

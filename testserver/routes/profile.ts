@@ -41,7 +41,7 @@ function cropOf(value: unknown): UserRecord["bannerCrop"] {
 }
 
 /** Stores the user's new record and tells the user's pages and everyone who knows them (the suffix only the user's own). */
-function publish(context: RouteContext, userId: number, next: UserRecord): UserRecord {
+export function publish(context: RouteContext, userId: number, next: UserRecord): UserRecord {
   const account = context.world.accounts.get(userId) ?? fail(401, "unauthorized");
   account.user = next;
   const own: ServerEvent<"user.upsert"> = { t: "user.upsert", user: next };
