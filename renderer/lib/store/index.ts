@@ -22,3 +22,4 @@ export { toggleReaction } from "./reactions";
 export { toggleMemberRole } from "./memberRoles";
 export { MOUSE_QUERY, useMouseInput, useTick } from "./hooks";
 export { startStoreEffects } from "./effects";
+export { serverUnreadTotal } from "./unreadTotals";

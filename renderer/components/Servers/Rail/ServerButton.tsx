@@ -1,8 +1,8 @@
 import type { Id } from "../../../../shared/records";
 import { selectServer } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
-import { sameRef, serverHasVoice, serverRef, serverUnread, type RailDrop } from "../../../lib/rail";
-import { useApp } from "../../../lib/store";
+import { sameRef, serverHasVoice, serverRef, type RailDrop } from "../../../lib/rail";
+import { serverUnreadTotal, useApp } from "../../../lib/store";
 import { ServerIcon } from "../../ui";
 import { UnreadBadge } from "./RailBadge";
 import { RailItem } from "./RailItem";
@@ -31,7 +31,7 @@ export function ServerButton({ serverId, inFolder, drag, onNavigate }: ServerBut
   const t = useT();
   const server = useApp((s) => s.servers.find((candidate) => candidate.id === serverId));
   const active = useApp((s) => railSelection(s) === serverId);
-  const unread = useApp((s) => (server ? serverUnread(server, s.unread) : 0));
+  const unread = useApp((s) => (server ? serverUnreadTotal(server, s.unread) : 0));
   const voice = useApp((s) => (server ? serverHasVoice(server, s.voice) : false));
   if (server === undefined) return null;
   const ref = serverRef(serverId);

@@ -1,6 +1,6 @@
 import type { RailFolder, Server } from "../../../../shared/records";
-import { serverHasVoice, serverUnread } from "../../../lib/rail";
-import type { AppState } from "../../../lib/store";
+import { serverHasVoice } from "../../../lib/rail";
+import { serverUnreadTotal, type AppState } from "../../../lib/store";
 import { railSelection } from "./railSelection";
 
 function serversIn(folder: RailFolder, servers: readonly Server[]): Server[] {
@@ -9,7 +9,7 @@ function serversIn(folder: RailFolder, servers: readonly Server[]): Server[] {
 
 /** The sum of the unread counts of the folder's servers. */
 export function folderUnread(folder: RailFolder, s: AppState): number {
-  return serversIn(folder, s.servers).reduce((total, server) => total + serverUnread(server, s.unread), 0);
+  return serversIn(folder, s.servers).reduce((total, server) => total + serverUnreadTotal(server, s.unread), 0);
 }
 
 /** Someone is in voice on one of the folder's servers. */
