@@ -1,0 +1,58 @@
+import type { Browser, Page } from "@playwright/test";
+import { zh } from "../shared/i18n/tables";
+import { expect, test } from "./fixtures";
+import { signIn } from "./signIn";
+
+// The page starts in its default language. Night Owls (10) is owned by Mika and holds Jun
+// (Moderator, hoisted), Lena and Tao; its #general opens with a message of Jun's.
+const text = zh;
+const NIGHT_OWLS = 10;
+const [JUN, LENA] = [2, 3];
+
+async function openNightOwls(page: Page): Promise<void> {
+  await page.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
+  await expect(page.getByTestId("members")).toBeVisible();
+}
+
+async function secondPage(browser: Browser, url: string, username: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL: url });
+  const page = await context.newPage();
+  await signIn(page, username);
+  return page;
+}
+
+test("the member list groups by hoisted role, opens the card from a row and from a chat name, and moves a signed-out member to Offline", async ({ page, browser, server }) => {
+  await signIn(page, "mika");
+  const lena = await secondPage(browser, server.url, "lena");
+  try {
+    await openNightOwls(page);
+    const members = page.getByTestId("members");
+    await expect(members.getByRole("heading", { name: "Moderator — 1" })).toBeVisible();
+    await expect(members.getByRole("region", { name: "Moderator — 1" }).getByTestId(`member-${JUN}`)).toBeVisible();
+
+    // A row opens the card beside it; Escape closes it.
+    await members.getByTestId(`member-${LENA}`).click();
+    const card = page.getByTestId("profile-card");
+    await expect(card.getByText("@lena")).toBeVisible();
+    const [row, box] = [await members.getByTestId(`member-${LENA}`).boundingBox(), await card.boundingBox()];
+    expect(box && row && box.x + box.width <= row.x).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect(card).toHaveCount(0);
+
+    // The author's name in the chat opens the card; a press outside closes it.
+    await page.getByTestId("message-list").getByText("Jun", { exact: true }).first().click();
+    await expect(card.getByText("@jun")).toBeVisible();
+    await expect(card.getByText("Moderator")).toBeVisible();
+    await page.mouse.click(5, 300);
+    await expect(card).toHaveCount(0);
+
+    // Lena signs out: her last stream closes and she moves to the offline section.
+    await lena.getByRole("button", { name: text.Sidebar_063 }).first().click();
+    await lena.getByRole("button", { name: text.UserSettings_011 }).click();
+    const offline = members.getByRole("region", { name: `${text.Members_007}1` });
+    await expect(offline.getByTestId(`member-${LENA}`)).toBeVisible();
+    await expect(offline.getByTestId(`member-${LENA}`)).toContainText(text.Members_005);
+  } finally {
+    await lena.context().close();
+  }
+});
