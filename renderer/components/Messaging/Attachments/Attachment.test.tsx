@@ -37,8 +37,8 @@ describe("Attachment", () => {
 
   it("plays a video the page can play", () => {
     vi.spyOn(HTMLMediaElement.prototype, "canPlayType").mockReturnValue("maybe");
-    const { container } = render(<Attachment att={{ name: "clip.webm", mime: "video/webm", size: 1, url: "/uploads/c" }} onImage={vi.fn()} />);
-    expect(container.querySelector("video")).not.toBeNull();
+    render(<Attachment att={{ name: "clip.webm", mime: "video/webm", size: 1, url: "/uploads/c" }} onImage={vi.fn()} />);
+    expect(screen.getByRole("button", { name: t("Attachment_003") })).toBeTruthy();
   });
 });
 

@@ -1,5 +1,6 @@
 import type { MessageAttachment } from "../../../../shared/records";
 import { abs } from "../../../lib/rest";
+import { Audio, Video } from "../Media";
 import { canPlay } from "./download";
 import { FileCard } from "./FileCard";
 import { PackLink } from "./PackLink";
@@ -30,11 +31,7 @@ export function Attachment({ att, onImage }: AttachmentProps) {
       </div>
     );
   }
-  // The plain players stand until the page's own media player.
-  if (mime.startsWith("video/") && canPlay(mime)) {
-    const poster = abs(text(att.poster)) ?? undefined;
-    return <video className="attachment attachment-video" src={url} poster={poster} controls preload="metadata" />;
-  }
-  if (mime.startsWith("audio/") && canPlay(mime)) return <audio className="attachment attachment-audio" src={url} controls preload="metadata" />;
+  if (mime.startsWith("video/") && canPlay(mime)) return <Video att={att} url={url} />;
+  if (mime.startsWith("audio/") && canPlay(mime)) return <Audio att={att} url={url} />;
   return <FileCard att={att} url={url} />;
 }
