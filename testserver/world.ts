@@ -87,7 +87,7 @@ export interface ServerRecord {
   categories: CategoryRecord[];
   members: MemberRecord[];
   roles: RoleRecord[];
-  emojis: never[];
+  emojis: EmojiRecord[];
   plugins: string[];
   announcement: null;
 }
@@ -119,8 +119,22 @@ export interface DmRecord {
 export interface InviteRecord {
   code: string;
   serverId: number;
+  /** null: unlimited. */
   usesLeft: number | null;
+  /** How often it has been used; absent: never. */
+  uses?: number;
+  /** End of validity; absent or null: never. */
+  expiresAt?: number | null;
+  createdBy?: number;
 }
+
+/** A server's custom emoji; its picture is an upload. */
+export type EmojiRecord = {
+  id: number;
+  serverId: number;
+  name: string;
+  url: string;
+};
 
 /** One user's voice flags as their page last reported them. */
 export interface VoiceStateRecord {

@@ -6,6 +6,8 @@ import { buildSnapshot } from "../snapshot";
 import { takeSignInAttempt } from "../loginLimit";
 import { setRecoveryCode } from "../recoveryCodes";
 import { findAccountByUsername, newMember, newUser, type Account, type World } from "../world";
+import { usable, useInvite } from "./invites";
+import { pushServer } from "./serverAccess";
 
 /** The rule the sign-in screen states: 3–20 letters, numbers or underscores. */
 const USERNAME_RE = /^[A-Za-z0-9_]{3,20}$/;
@@ -48,7 +50,8 @@ async function register(context: RouteContext): Promise<TokenReply> {
   if (!USERNAME_RE.test(username) || !RECOVERY_CODE_RE.test(recoveryCode) || displayName === "") return fail(400, "invalid_input");
   const name = username.toLowerCase();
   if (world.registering.has(name) || findAccountByUsername(world, username)) return fail(409, "username_taken");
-  const joining = invite === null ? null : (world.invites.get(invite) ?? fail(400, "invite_invalid"));
+  const joining = invite === null ? null : world.invites.get(invite);
+  if (joining !== null && (joining === undefined || !usable(joining, world.now()))) return fail(400, "invite_invalid");
 
   // The name is held from here, before the first wait, until the account exists or has failed.
   world.registering.add(name);
@@ -63,7 +66,12 @@ async function register(context: RouteContext): Promise<TokenReply> {
     };
     await setRecoveryCode(world, account, recoveryCode);
     world.accounts.set(id, account);
-    if (joining) world.servers.get(joining.serverId)?.members.push(newMember(id));
+    const joined = joining ? world.servers.get(joining.serverId) : undefined;
+    if (joining && joined && usable(joining, world.now())) {
+      joined.members.push(newMember(id));
+      useInvite(joining);
+      pushServer(context.hub, joined);
+    }
     return openSession(world, id);
   } finally {
     world.registering.delete(name);

@@ -18,8 +18,9 @@ import { recoveryCodeRoutes } from "./recoveryCode";
 import { serverRoutes } from "./servers";
 import { uploadRoutes } from "./uploads";
 import { invitePreviewRoutes } from "./invitePreview";
+import { inviteRoutes } from "./invites";
 import { stickerRoutes } from "./stickers";
 import { clientPolicyRoutes } from "./clientPolicy";
 
 /** Every route of the test server, one list per area. Add an area's list here. */
-export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...messageActionRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...stickerRoutes, ...invitePreviewRoutes, ...profileRoutes, ...profileExtraRoutes, ...clientPolicyRoutes];
+export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...messageActionRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...stickerRoutes, ...invitePreviewRoutes, ...inviteRoutes, ...profileRoutes, ...profileExtraRoutes, ...clientPolicyRoutes];

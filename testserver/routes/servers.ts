@@ -3,6 +3,7 @@ import { fail } from "../envelope";
 import { fields, signedIn, type Route, type RouteContext } from "../router";
 import { newMember, type ChannelRecord, type ServerRecord, type World } from "../world";
 import { activeBan, memberOf, memberServer, pushRemoval, pushServer, trimmedText } from "./serverAccess";
+import { pathCode, usable, useInvite } from "./invites";
 
 const SERVER_NAME_MAX = 20;
 /** What everyone may do in a new server: create invites. */
@@ -81,14 +82,13 @@ function leaveServer(context: RouteContext): undefined {
 function joinInvite(context: RouteContext): Server {
   const { world, hub } = context;
   const userId = signedIn(context);
-  const code = (context.params.code ?? "").trim().toUpperCase();
-  const invite = world.invites.get(code);
+  const invite = world.invites.get(pathCode(context));
   const server = invite ? world.servers.get(invite.serverId) : undefined;
-  if (!invite || !server || invite.usesLeft === 0) return fail(400, "invite_invalid");
+  if (!invite || !server || !usable(invite, world.now())) return fail(400, "invite_invalid");
   if (memberOf(server, userId)) return server;
   if (activeBan(world, server.id, userId)) return fail(403, "banned");
   server.members.push(newMember(userId));
-  if (invite.usesLeft !== null) invite.usesLeft -= 1;
+  useInvite(invite);
   pushServer(hub, server);
   return server;
 }

@@ -1,0 +1,86 @@
+import { useRef, useState } from "react";
+import "./Invites.css";
+import type { Id, Server } from "../../../../shared/records";
+import { api } from "../../../lib/api";
+import { useT } from "../../../lib/i18n";
+import { announceCreated, copyCode, DIALOG_TERMS, readInvite, SEPARATOR, usesLeftText, type InviteTerms } from "../../../lib/invites";
+import { expiresLabel } from "../../../lib/format";
+import { closeModal, toastError, useApp } from "../../../lib/store";
+import { Copy, X } from "../../ui/icons";
+import { FriendPicker, useInviteSender } from "./FriendPicker";
+import { InviteTermsForm } from "./InviteTermsForm";
+import { useStandingInvite } from "./useStandingInvite";
+
+/** Sends the server's standing code to friends, and shows it to copy or to make anew. */
+export function InviteDialog({ serverId }: { readonly serverId: Id }) {
+  const server = useApp((s) => s.servers.find((candidate) => candidate.id === serverId) ?? null);
+  return server === null ? null : <InviteDialogFor server={server} />;
+}
+
+function InviteDialogFor({ server }: { readonly server: Server }) {
+  const t = useT();
+  const { invite, replace } = useStandingInvite(server.id);
+  const sender = useInviteSender();
+  const [editing, setEditing] = useState(false);
+  const [terms, setTerms] = useState<InviteTerms>(DIALOG_TERMS);
+  const making = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const makeNew = async () => {
+    if (making.current) return;
+    making.current = true;
+    setBusy(true);
+    try {
+      const made = readInvite(await api.createInvite(server.id, terms));
+      replace(made);
+      sender.clear();
+      setEditing(false);
+      await announceCreated(made.code);
+    } catch (error) {
+      toastError(error);
+    } finally {
+      making.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="small-dialog invite-dialog" role="dialog" aria-modal="true" aria-label={t("invite_title", { p0: server.name })}>
+      <div className="invite-head">
+        <h2>{t("invite_title", { p0: server.name })}</h2>
+        <button type="button" className="invite-close" title={t("PushBanner_004")} aria-label={t("PushBanner_004")} onClick={() => closeModal()}>
+          <X />
+        </button>
+      </div>
+      <FriendPicker server={server} code={invite?.code ?? null} sender={sender} />
+      <div className="invite-code-block">
+        <span className="invite-label">{t("invite_orCode")}</span>
+        <div className="invite-code-row">
+          <code className="invite-code" data-testid="invite-code">{invite?.code ?? "···-···"}</code>
+          <button type="button" disabled={invite === null} onClick={() => invite && void copyCode(invite.code)}>
+            <Copy /> {t("ServerSettings_077")}
+          </button>
+        </div>
+        {invite !== null && !editing && (
+          <p className="invite-terms-line">
+            {expiresLabel(invite.expiresAt)}
+            {SEPARATOR}
+            {usesLeftText(invite)}
+            {SEPARATOR}
+            <button type="button" className="link" onClick={() => setEditing(true)}>{t("invite_edit")}</button>
+          </p>
+        )}
+        {editing && (
+          <div className="invite-edit">
+            <InviteTermsForm terms={terms} onChange={setTerms} />
+            <div className="invite-edit-buttons">
+              <button type="button" className="quiet" onClick={() => setEditing(false)}>{t("mem_cancel")}</button>
+              <button type="button" disabled={busy} onClick={() => void makeNew()}>{t("ServerSettings_082")}</button>
+            </div>
+          </div>
+        )}
+      </div>
+      <p className="invite-hint">{t("ServerSettings_074")}</p>
+    </div>
+  );
+}

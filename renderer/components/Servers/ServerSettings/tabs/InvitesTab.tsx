@@ -1,0 +1,86 @@
+import { useEffect, useState } from "react";
+import type { Id, Server } from "../../../../../shared/records";
+import { api } from "../../../../lib/api";
+import { useT } from "../../../../lib/i18n";
+import { announceCreated, copyCode, readInvite, readInvites, TAB_TERMS, usageLine, type InviteTerms, type ServerInvite } from "../../../../lib/invites";
+import { toastError } from "../../../../lib/store";
+import { InviteTermsForm } from "../../Invites";
+import "./tabs.css";
+
+/** The server's codes as last fetched; null until they arrive or after a failed fetch. */
+function useInviteList(serverId: Id): { readonly invites: readonly ServerInvite[] | null; readonly reload: () => void } {
+  const [listed, setListed] = useState<{ readonly serverId: Id; readonly invites: readonly ServerInvite[] } | null>(null);
+  const [asked, setAsked] = useState(0);
+  useEffect(() => {
+    let current = true;
+    api.invites(serverId).then(readInvites).then(
+      (invites) => {
+        if (current) setListed({ serverId, invites });
+      },
+      (error: unknown) => {
+        if (current) toastError(error);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [serverId, asked]);
+  return { invites: listed?.serverId === serverId ? listed.invites : null, reload: () => setAsked((count) => count + 1) };
+}
+
+/** The server's active codes with copy and revoke, and a form that makes a new one. */
+export function InvitesTab({ server }: { readonly server: Server }) {
+  const t = useT();
+  const { invites, reload } = useInviteList(server.id);
+  const [terms, setTerms] = useState<InviteTerms>(TAB_TERMS);
+  const [busy, setBusy] = useState(false);
+
+  const make = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const made = readInvite(await api.createInvite(server.id, terms));
+      await announceCreated(made.code);
+      reload();
+    } catch (error) {
+      toastError(error);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const revoke = async (code: string) => {
+    try {
+      await api.deleteInvite(code);
+      reload();
+    } catch (error) {
+      toastError(error);
+    }
+  };
+
+  return (
+    <section className="settings-tab invites-tab">
+      <h3>{t("ServerSettings_003")}</h3>
+      <p className="settings-hint">{t("ServerSettings_074")}</p>
+      {invites !== null && invites.length === 0 && <p className="settings-empty">{t("ServerSettings_079")}</p>}
+      {invites !== null && invites.length > 0 && (
+        <ul className="tab-rows">
+          {invites.map((invite) => (
+            <li key={invite.code} className="tab-row" data-testid="invite-row">
+              <div className="tab-row-text">
+                <code className="invite-tab-code">{invite.code}</code>
+                <span className="tab-row-sub">{usageLine(invite)}</span>
+              </div>
+              <button type="button" onClick={() => void copyCode(invite.code)}>{t("ServerSettings_077")}</button>
+              <button type="button" className="danger" onClick={() => void revoke(invite.code)}>{t("ServerSettings_078")}</button>
+            </li>
+          ))}
+        </ul>
+      )}
+      <div className="invite-form">
+        <InviteTermsForm terms={terms} onChange={setTerms} />
+        <button type="button" disabled={busy} onClick={() => void make()}>{t("ServerSettings_082")}</button>
+      </div>
+    </section>
+  );
+}
