@@ -126,7 +126,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       }
       else if (url.pathname.startsWith(UPLOAD_PATH) && (req.method === "GET" || req.method === "HEAD")) await serveUpload(state.world, url.pathname, req, res);
       else if (url.pathname.startsWith(DOWNLOAD_PATH) && (req.method === "GET" || req.method === "HEAD")) serveDownload(state.world, url.pathname, req, res);
-      else if (options.pageDir && (req.method === "GET" || req.method === "HEAD")) await serveStatic(options.pageDir, url.pathname, res, contentPolicy(req.headers.host ?? ""));
+      else if (options.pageDir && (req.method === "GET" || req.method === "HEAD")) await serveStatic(options.pageDir, url.pathname, res, contentPolicy(req.headers.host ?? ""), req.headers["accept-encoding"]);
       else fail(404, "not_found");
     } catch (error) {
       answerFailure(req, res, error);

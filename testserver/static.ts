@@ -3,6 +3,7 @@ import { stat } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
+import { createGzip } from "node:zlib";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -18,6 +19,18 @@ const TYPES: Record<string, string> = {
   ".mp3": "audio/mpeg",
   ".wav": "audio/wav",
 };
+
+/** Text files are worth compressing; pictures, fonts and sounds are compressed already. */
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".svg", ".wasm"]);
+
+/** The client names gzip among the encodings it accepts, with no weight of zero. */
+export function acceptsGzip(acceptEncoding: string | undefined): boolean {
+  return (acceptEncoding ?? "").split(",").some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const weight = params.map((param) => param.trim()).find((param) => param.startsWith("q="));
+    return (name === "gzip" || name === "*") && (weight === undefined || Number(weight.slice(2)) > 0);
+  });
+}
 
 /** The file under `root` that a URL path names, or null when it would leave the folder. */
 export function resolveInside(root: string, urlPath: string): string | null {
@@ -46,7 +59,13 @@ async function isFile(file: string): Promise<boolean> {
  * query or hash still open the page. Source maps stay on disk for whoever debugs the build; the
  * server that `npm start` puts in front of a user does not hand out the sources.
  */
-export async function serveStatic(root: string, urlPath: string, res: ServerResponse, policy: string): Promise<void> {
+export async function serveStatic(
+  root: string,
+  urlPath: string,
+  res: ServerResponse,
+  policy: string,
+  acceptEncoding?: string,
+): Promise<void> {
   const extension = path.posix.extname(urlPath);
   const requested = extension === ".map" ? null : resolveInside(root, urlPath);
   const looksLikeFile = extension !== "";
@@ -56,11 +75,15 @@ export async function serveStatic(root: string, urlPath: string, res: ServerResp
     res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("not found");
     return;
   }
+  const gzip = COMPRESSIBLE.has(path.extname(file)) && acceptsGzip(acceptEncoding);
   res.writeHead(200, {
     "content-type": TYPES[path.extname(file)] ?? "application/octet-stream",
     "cache-control": "no-store",
     "content-security-policy": policy,
+    vary: "accept-encoding",
+    ...(gzip ? { "content-encoding": "gzip" } : {}),
   });
   // A file that goes away mid-reply (a rebuild of the page) cuts this reply off, nothing more.
-  await pipeline(createReadStream(file), res);
+  if (gzip) await pipeline(createReadStream(file), createGzip(), res);
+  else await pipeline(createReadStream(file), res);
 }

@@ -1,0 +1,65 @@
+import { mkdtemp, writeFile } from "node:fs/promises";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { gunzipSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "./server";
+import { acceptsGzip } from "./static";
+
+const SCRIPT = `console.log(${JSON.stringify("gg ".repeat(2_000))});`;
+let server: TestServer;
+
+beforeAll(async () => {
+  const pageDir = await mkdtemp(path.join(tmpdir(), "hlv-gzip-"));
+  await writeFile(path.join(pageDir, "index.html"), "<!doctype html><div id=root></div>");
+  await writeFile(path.join(pageDir, "app.js"), SCRIPT);
+  await writeFile(path.join(pageDir, "icon.png"), Buffer.from([137, 80, 78, 71]));
+  server = await startTestServer({ pageDir, demoPassword: "pw" });
+});
+afterAll(() => server.close());
+
+/** A raw GET, so the reply's bytes come as the server wrote them. */
+function get(file: string, acceptEncoding?: string): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding };
+    request(`${server.url}/${file}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    })
+      .on("error", reject)
+      .end();
+  });
+}
+
+describe("the page's files", () => {
+  it("come gzip-compressed to a client that accepts gzip, and whole to one that does not", async () => {
+    const packed = await get("app.js", "gzip, deflate, br");
+    expect(packed.headers["content-encoding"]).toBe("gzip");
+    expect(packed.body.length).toBeLessThan(SCRIPT.length / 10);
+    expect(gunzipSync(packed.body).toString()).toBe(SCRIPT);
+
+    const plain = await get("app.js");
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body.toString()).toBe(SCRIPT);
+    expect(plain.headers.vary).toBe("accept-encoding");
+  });
+
+  it("that are compressed already come as they are", async () => {
+    const picture = await get("icon.png", "gzip");
+    expect(picture.headers["content-encoding"]).toBeUndefined();
+    expect([...picture.body]).toEqual([137, 80, 78, 71]);
+  });
+
+  it.each([
+    ["gzip", true],
+    ["deflate, gzip;q=0.5", true],
+    ["*", true],
+    ["gzip;q=0", false],
+    ["deflate, br", false],
+    [undefined, false],
+  ])("read an accept-encoding of %s as gzip %s", (header, accepted) => {
+    expect(acceptsGzip(header)).toBe(accepted);
+  });
+});
