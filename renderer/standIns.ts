@@ -4,9 +4,9 @@
  * export replaces the line here and no caller changes. Services that the page's modules call
  * are in lib/serviceStandIns.
  */
-import type { ComponentType, ReactNode } from "react";
+import type { ComponentType } from "react";
 import type { Channel, ChatMessage, Id, JsonRecord, Server } from "../shared/records";
-import type { ModalOf, ServerTab } from "./lib/store";
+import type { ModalOf } from "./lib/store";
 
 /** A view that draws nothing until the real one lands. */
 function standIn<P extends object = Record<string, never>>(name: string): ComponentType<P> {
@@ -57,10 +57,14 @@ export interface Holiday {
 export { Members } from "./components/Servers";
 export const DmProfile = standIn<{ userId: Id }>("DmProfile");
 export { ProfileCard } from "./components/Servers";
-export const ServerSettings = standIn<{ serverId: Id; tab: ServerTab; fromUser: boolean }>("ServerSettings");
+export { ServerSettings } from "./components/Servers/ServerSettings";
+// Tabs of the server settings from later parts: null until written, and their tabs stay hidden.
+export const MembersTab: ComponentType<ServerProps> | null = null;
+export const BansTab: ComponentType<ServerProps> | null = null;
+export const EmojisTab: ComponentType<ServerProps> | null = null;
+export const InvitesTab: ComponentType<ServerProps> | null = null;
 export { InviteDialog } from "./components/Servers/Invites";
-export const AvatarPicker = standIn("AvatarPicker");
-export const AvatarCrop = standIn<{ m: ModalOf<"avatarCrop"> }>("AvatarCrop");
+export { AvatarCrop, AvatarPicker, BannerCropEditor } from "./components/Servers/ImageEditors";
 export const FullProfile = standIn<{ userId: Id; serverId: Id | null; tab?: string; onImage: ImageHandler }>("FullProfile");
 export const Viewers = standIn<{ userId: Id; channelId: Id; plain?: boolean }>("Viewers");
 
@@ -72,7 +76,7 @@ export const AnnouncementPopup = standIn<{ enabled: boolean }>("AnnouncementPopu
 export const AnnouncementsModal = standIn<{ serverId: Id; popup: boolean; compose: boolean }>("AnnouncementsModal");
 export { InboxPanel } from "./components/Messaging/Inbox";
 export const StickerPacksModal = standIn<{ packId?: Id; create: boolean }>("StickerPacksModal");
-export const PollDialog = standIn<{ channelId: Id; where: string }>("PollDialog");
+export { PollCard, PollDialog, PollEndRow } from "./components/Messaging/Polls";
 export { EmojiPicker } from "./components/Messaging/EmojiPicker";
 
 // Desktop shell and updates.
@@ -89,8 +93,6 @@ export {
 // Views the chat pane and its rows place (message kinds, attachments, polls, invites, special channels).
 type ChatRowProps = { server: Server | null; m: ChatMessage; onImage: ImageHandler };
 export const AssistantMessage = standIn<ChatRowProps & { cont: boolean }>("AssistantMessage");
-export const PollEndRow = standIn<{ server: Server | null; m: ChatMessage }>("PollEndRow");
-export const PollCard = standIn<{ server: Server | null; m: ChatMessage; question: ReactNode }>("PollCard");
 export const Attachment = standIn<ChatRowProps>("Attachment");
 export const VoiceMessage = standIn<{ m: ChatMessage }>("VoiceMessage");
 export const InviteCards = standIn<{ codes: readonly string[] }>("InviteCards");
@@ -143,6 +145,8 @@ export const holidayGreeting = (holiday: Holiday): string => holiday.key;
 export const ReleaseAnnouncement = standIn<{ enabled: boolean }>("ReleaseAnnouncement");
 export const ReleaseNotes = standIn("ReleaseNotes");
 export { UserSettings } from "./components/Settings/UserSettings";
+/** The settings form with its save bar, which the server settings' tabs use too. */
+export { SettingsForm } from "./components/Settings/SettingsForm";
 // Pages of the user settings dialog from later parts: null until written, and their tabs stay hidden.
 export const AppearanceSettings: ComponentType | null = null;
 export const VoiceSettings: ComponentType | null = null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PERM } from "../permissions";
-import { movedOrder, orderBase, roleEditable, roleRowGates } from "./roleOrder";
+import { movedOrder, orderPending, roleEditable, roleRowGates } from "./roleOrder";
 import { rankedServer, role } from "./serverSettings.testing";
 
 describe("moving a role", () => {
@@ -18,12 +18,13 @@ describe("moving a role", () => {
     expect(movedOrder([1, 2], 1, 7)).toBeNull();
   });
 
-  it("a second quick move builds on the first until the store changes", () => {
-    const first = movedOrder([1, 2, 3], 3, 2)!; // [1, 3, 2]
-    const last = { sent: first, storeWhenSent: [1, 2, 3] };
-    expect(movedOrder(orderBase([1, 2, 3], last), 3, 1)).toEqual([3, 1, 2]);
-    // The event came (with someone else's change folded in): the store's order is the base again.
-    expect(orderBase([2, 1, 3], last)).toEqual([2, 1, 3]);
+  it("a sent order is pending until the store's order changes", () => {
+    const last = { sent: [1, 3, 2], storeWhenSent: [1, 2, 3] };
+    expect(orderPending([1, 2, 3], null)).toBe(false);
+    expect(orderPending([1, 2, 3], last)).toBe(true);
+    expect(orderPending([1, 3, 2], last)).toBe(false);
+    // Someone else's order came instead: the list is the server's word again.
+    expect(orderPending([2, 1, 3], last)).toBe(false);
   });
 });
 

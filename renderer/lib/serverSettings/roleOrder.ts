@@ -56,9 +56,10 @@ export interface SentOrder {
 const sameIds = (a: readonly Id[], b: readonly Id[]): boolean => a.length === b.length && a.every((id, index) => id === b[index]);
 
 /**
- * The order a new move builds on: the one sent last while the store has not changed since (its
- * event is still on the way), so that two quick moves never undo each other; else the store's.
+ * Whether a sent order is still on its way: the store shows the order it had when the move was
+ * sent. The list's controls wait meanwhile, so a second quick move never builds on a stale order
+ * and undoes the first.
  */
-export function orderBase(store: readonly Id[], last: SentOrder | null): readonly Id[] {
-  return last !== null && sameIds(store, last.storeWhenSent) ? last.sent : store;
+export function orderPending(store: readonly Id[], last: SentOrder | null): boolean {
+  return last !== null && sameIds(store, last.storeWhenSent);
 }

@@ -1,0 +1,4 @@
+import type { ModalRequest } from "../../../lib/store";
+
+/** Where the avatar editors return: the account page of the user settings, opened as a page. */
+export const BACK: ModalRequest = Object.freeze({ kind: "user", tab: "account", page: true });

@@ -1,0 +1,1 @@
+export { ServerSettings, type ServerSettingsProps } from "./ServerSettings";
