@@ -14,7 +14,7 @@ function TermSelect<V>({ label, choices, value, onChange }: {
   return (
     <label className="invite-term" htmlFor={id}>
       <span>{label}</span>
-      <select id={id} value={index} onChange={(event) => {
+      <select id={id} aria-label={label} value={index} onChange={(event) => {
         const choice = choices[Number(event.target.value)];
         if (choice !== undefined) onChange(choice.value);
       }}>
