@@ -2,3 +2,6 @@
 export { Members } from "./Members";
 export { ProfileCard } from "./ProfileCard";
 export { CardBody, type CardBodyProps } from "./CardBody";
+export { FullProfile, type FullProfileProps } from "./FullProfile";
+export { GenderMark } from "./GenderMark";
+export { ProfilePreview } from "./ProfilePreview";

@@ -1,0 +1,57 @@
+import type { ProfileExtra } from "../../../../shared/records";
+import { useT } from "../../../lib/i18n";
+import { ago, played } from "../../../lib/profiles";
+import { matchRecordDetails, matchRecordTitle } from "../../../lib/serviceStandIns";
+import { GameIcon } from "./GameIcon";
+import { MatchBadge } from "./MatchBadge";
+
+/** The games of the last 7 days that are not being played now. */
+export function RecentGames({ extra }: { readonly extra: ProfileExtra }) {
+  const t = useT();
+  const games = extra.recentGames.filter((game) => !game.playing);
+  if (games.length === 0) return null;
+  return (
+    <div className="profile-section">
+      <h4 className="card-heading">{t("pf_recent_games")}</h4>
+      {games.map((game) => (
+        <div key={game.game} className="recent-row">
+          <GameIcon game={game.game} icon={game.icon} />
+          <div className="activity-text">
+            <b className="activity-title" title={game.game}>
+              {game.game}
+            </b>
+            <span className="activity-detail">{`${ago(game.lastAt)} · ${played(game.seconds)}`}</span>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The matches of the last 7 days with their results. */
+export function RecentMatches({ extra }: { readonly extra: ProfileExtra }) {
+  const t = useT();
+  const matches = extra.recentMatches ?? [];
+  if (matches.length === 0) return null;
+  return (
+    <div className="profile-section">
+      <h4 className="card-heading">{t("pf_recent_matches")}</h4>
+      {matches.map((record) => {
+        const title = matchRecordTitle(record);
+        const details = [matchRecordDetails(record), ago(record.endedAt)].filter((part) => part !== "").join(" · ");
+        return (
+          <div key={`${record.game}-${record.endedAt}`} className="recent-row">
+            <GameIcon game={record.name} icon={record.icon} />
+            <div className="activity-text">
+              <b className="activity-title" title={title}>
+                {title}
+              </b>
+              <span className="activity-detail">{details}</span>
+            </div>
+            <MatchBadge record={record} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
