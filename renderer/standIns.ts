@@ -65,7 +65,7 @@ export const EmojisTab: ComponentType<ServerProps> | null = null;
 export const InvitesTab: ComponentType<ServerProps> | null = null;
 export { InviteDialog } from "./components/Servers/Invites";
 export { AvatarCrop, AvatarPicker, BannerCropEditor } from "./components/Servers/ImageEditors";
-export { FullProfile } from "./components/Servers";
+export { FullProfile, ProfilePreview } from "./components/Servers";
 export const Viewers = standIn<{ userId: Id; channelId: Id; plain?: boolean }>("Viewers");
 
 // Messaging.

@@ -5,11 +5,10 @@ import { useT } from "../../lib/i18n";
 import { LIMITS } from "../../lib/limits";
 import { useSettingsDraft } from "../../lib/settingsForm";
 import { memberOf, openModal, setApp, toastError, useApp } from "../../lib/store";
-import { AccountLinks, GenderSetting } from "../../standIns";
+import { AccountLinks, GenderSetting, ProfilePreview } from "../../standIns";
 import { Avatar, ServerIcon, UserText } from "../ui";
 import { accountDirty, accountValid, fieldsOf, followMe, freshEdit, saveAccount, type AccountEdit, type ProfileFields } from "./accountEdit";
 import { PAGE_SLOTS } from "./pageSlots";
-import { ProfilePreview } from "./ProfilePreview";
 import { RecoverySettings } from "./RecoverySettings";
 
 /** The avatar background colours offered. */
