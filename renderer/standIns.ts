@@ -55,7 +55,7 @@ export interface Holiday {
 
 // Servers, channels and people.
 export { Members } from "./components/Servers";
-export const DmProfile = standIn<{ userId: Id }>("DmProfile");
+export { DmProfile } from "./components/Servers";
 export { ProfileCard } from "./components/Servers";
 export { ServerSettings } from "./components/Servers/ServerSettings";
 // Tabs of the server settings from later parts: null until written, and their tabs stay hidden.

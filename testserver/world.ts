@@ -2,6 +2,7 @@ import type { MessageSystemRecord } from "../shared/records";
 import type { PasswordHash } from "./passwords";
 import type { SealedSecret } from "./secrets";
 import { createUploadStore, type UploadStore } from "./uploadStore";
+import type { PollRecord } from "./pollRecords";
 
 /**
  * The in-memory state of the test server: plain records, close to what the client receives.
@@ -105,6 +106,7 @@ export interface MessageRecord {
   attachment: null;
   /** Set on what the server writes on its own account: pats, quips, call records. */
   system?: MessageSystemRecord | null;
+  poll?: PollRecord | null;
 }
 
 export interface DmRecord {
@@ -169,6 +171,7 @@ export interface ReleaseRecord {
 
 export interface World {
   accounts: Map<number, Account>;
+
   servers: Map<number, ServerRecord>;
   messages: Map<number, MessageRecord[]>;
   dms: Map<number, DmRecord>;

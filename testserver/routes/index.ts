@@ -12,6 +12,7 @@ import { profileExtraRoutes } from "./profileExtras";
 import { pushRoutes } from "./push";
 import { messageActionRoutes } from "./messageActions";
 import { messageRoutes } from "./messages";
+import { pollRoutes } from "./polls";
 import { railRoutes } from "./rail";
 import { recoveryRoutes } from "./recovery";
 import { recoveryCodeRoutes } from "./recoveryCode";
@@ -21,6 +22,9 @@ import { invitePreviewRoutes } from "./invitePreview";
 import { inviteRoutes } from "./invites";
 import { stickerRoutes } from "./stickers";
 import { clientPolicyRoutes } from "./clientPolicy";
+import { avatarRoutes } from "./avatars";
+import { roleRoutes } from "./roles";
+import { serverLookRoutes } from "./serverLooks";
 
 /** Every route of the test server, one list per area. Add an area's list here. */
-export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...messageActionRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...stickerRoutes, ...invitePreviewRoutes, ...inviteRoutes, ...profileRoutes, ...profileExtraRoutes, ...clientPolicyRoutes];
+export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...pollRoutes, ...messageActionRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...stickerRoutes, ...invitePreviewRoutes, ...inviteRoutes, ...profileRoutes, ...profileExtraRoutes, ...clientPolicyRoutes, ...serverLookRoutes, ...roleRoutes, ...avatarRoutes];

@@ -4,7 +4,9 @@ import { fail } from "../envelope";
 import type { EventHub } from "../realtime";
 import { fields, idParam, signedIn, type Route, type RouteContext } from "../router";
 import type { MessageRecord, ServerRecord, World } from "../world";
+import { pollView } from "../pollRecords";
 import { attachmentOf, keepSentFile, sentFile, sourceOf } from "./messageFiles";
+import { pollOfBody } from "./polls";
 import { invalid, memberOf, permissionsOf, PERMS } from "./serverAccess";
 
 /** Messages per page, back and forward, unless the page asks for another `limit`. */
@@ -63,8 +65,15 @@ export function pushToReaders(world: World, hub: EventHub, channelId: number, ev
   for (const userId of readersOf(world, channelId)) if (userId !== except) hub.push(userId, event);
 }
 
+/** The copy of a message every reader gets. */
 export function messageView(record: MessageRecord): ChatMessage {
-  return { ...record, attachment: record.attachment ?? attachmentOf(record), poll: null, system: record.system ?? null };
+  return messageViewFor(record, null);
+}
+
+/** The copy made for one reader: a poll carries that reader's own choice. */
+export function messageViewFor(record: MessageRecord, viewer: number | null): ChatMessage {
+  const poll = record.poll ? pollView(record.poll, viewer) : null;
+  return { ...record, attachment: record.attachment ?? attachmentOf(record), poll, system: record.system ?? null };
 }
 
 /** The channel's messages the user may read, oldest first: without those cleared from their copy of a conversation. */
@@ -107,7 +116,7 @@ function listMessages(context: RouteContext): ChatMessage[] {
     const older = before === null ? list : list.filter((message) => message.id < before);
     page = older.slice(Math.max(0, older.length - limit));
   }
-  return page.map(messageView);
+  return page.map((message) => messageViewFor(message, userId));
 }
 
 /** The message with that id and the channel it is in, as the user may read it; 404 otherwise. */
@@ -159,7 +168,8 @@ function sendMessage(context: RouteContext): ChatMessage {
   const channel = readable(world, userId, idParam(context, "cid"));
   const body = fields(context);
   const file = sentFile(world, userId, body, channel.kind === "server" ? channel.server.id : null);
-  const text = content(body, file !== null);
+  const poll = pollOfBody(world, channel, body);
+  const text = poll === null ? content(body, file !== null) : poll.question;
   const list = visibleMessages(world, channel);
   const replyTo = replyTarget(body, list);
   if (channel.kind === "server") {
@@ -190,6 +200,7 @@ function sendMessage(context: RouteContext): ChatMessage {
     attachment: null,
   };
   keepSentFile(message, file);
+  if (poll !== null) message.poll = poll.record;
   const posted = postMessage(world, hub, message);
   if (key !== null) sends.set(key, message.id);
   return posted;
@@ -222,6 +233,7 @@ function editMessage(context: RouteContext): undefined {
   const userId = signedIn(context);
   const { message } = readableMessage(context, userId);
   if (message.authorId !== userId || message.system) return fail(403, "forbidden");
+  if (message.poll) return fail(400, "poll_no_edit");
   const text = content(fields(context));
   if (text === message.content) return undefined;
   message.content = text;

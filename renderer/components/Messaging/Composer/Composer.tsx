@@ -8,7 +8,9 @@ import { LIMITS } from "../../../lib/limits";
 import { sendTyping } from "../../../lib/realtime";
 import { usePrefs } from "../../../lib/prefs";
 import { callsTavrill, sendDraft, sendSticker } from "../../../lib/send";
+import { pollsAllowed } from "../../../lib/polls";
 import { suggestStickers, useStickerChoices, type StickerChoice } from "../../../lib/stickers";
+import { openAddMenu } from "../Polls/addMenu";
 import { openEditor } from "../../../lib/messages";
 import { getApp, toast } from "../../../lib/store";
 import { AddCircle } from "../../ui/icons";
@@ -271,7 +273,17 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
       </div>
       {stickerRows.length > 0 && <StickerStrip choices={stickerRows} onSend={sendSuggested} onDismiss={() => setDismissedFor(draft.text)} />}
       <div className="composer-box">
-        <button type="button" className="composer-icon-button composer-add" title={t("Main_065")} aria-label={t("Main_065")} onClick={() => chooser.current?.click()}>
+        <button
+          type="button"
+          className="composer-icon-button composer-add"
+          title={t("Main_065")}
+          aria-label={t("Main_065")}
+          onClick={(event) => {
+            const chooseFiles = () => chooser.current?.click();
+            if (pollsAllowed(channel)) openAddMenu(event.currentTarget, server, channel, chooseFiles);
+            else chooseFiles();
+          }}
+        >
           <AddCircle />
         </button>
         <input

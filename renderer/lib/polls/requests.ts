@@ -1,0 +1,58 @@
+import type { ChatMessage, Id } from "../../../shared/records";
+import { api } from "../api";
+import { sendChatBottom } from "../channels";
+import { chatDrafts } from "../drafts";
+import { replaceMessage } from "../reducer";
+import { closeModal, getApp, toastError } from "../store";
+import { filledAnswers } from "./dialog";
+import type { PollHours } from "./rules";
+
+/** Sends my choice (empty takes the vote back) and puts the reply in; false after a failure, which is toasted. */
+export async function sendVote(messageId: Id, options: readonly Id[]): Promise<boolean> {
+  try {
+    replaceMessage(await api.vote(messageId, options));
+    return true;
+  } catch (error) {
+    toastError(error);
+    return false;
+  }
+}
+
+/** Ends the poll now; a failure throws, so the confirm dialog that asks stays open. */
+export async function endPoll(messageId: Id): Promise<ChatMessage> {
+  const reply = await api.endPoll(messageId);
+  replaceMessage(reply);
+  return reply;
+}
+
+export interface NewPoll {
+  readonly question: string;
+  readonly fields: readonly string[];
+  readonly multi: boolean;
+  readonly anonymous: boolean;
+  readonly hours: PollHours;
+}
+
+/**
+ * Posts the poll as a reply to the draft's reply target, if any, and closes the dialog; the
+ * chat sticks to its bottom so the poll shows when it arrives. False after a toasted failure.
+ */
+export async function postPoll(channelId: Id, poll: NewPoll): Promise<boolean> {
+  const reply = chatDrafts.get(channelId).reply;
+  sendChatBottom(channelId);
+  try {
+    await api.send(channelId, {
+      content: poll.question.trim(),
+      poll: { options: filledAnswers(poll.fields), multi: poll.multi, anonymous: poll.anonymous, hours: poll.hours },
+      replyTo: reply?.id ?? null,
+      clientId: crypto.randomUUID(),
+    });
+  } catch (error) {
+    toastError(error);
+    return false;
+  }
+  if (reply !== null && chatDrafts.get(channelId).reply?.id === reply.id) chatDrafts.update(channelId, { reply: null });
+  // A reply that comes after the user left the dialog does not close the one they went to.
+  if (getApp().modal?.kind === "poll") closeModal();
+  return true;
+}
