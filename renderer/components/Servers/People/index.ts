@@ -5,3 +5,4 @@ export { CardBody, type CardBodyProps } from "./CardBody";
 export { FullProfile, type FullProfileProps } from "./FullProfile";
 export { GenderMark } from "./GenderMark";
 export { ProfilePreview } from "./ProfilePreview";
+export { DmProfile } from "./DmProfile";
