@@ -57,7 +57,7 @@ export function FloatingMenu({ request, title, items, closing, box }: FloatingMe
       }
       onContextMenu={(event) => event.preventDefault()}
     >
-      {title ? <div className="ctx-title"><UserText>{title}</UserText></div> : null}
+      {title ? <UserText block className="ctx-title">{title}</UserText> : null}
       <MenuRows items={items} mode={mode} />
     </div>
   );

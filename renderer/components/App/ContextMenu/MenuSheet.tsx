@@ -35,7 +35,7 @@ export function MenuSheet({ title, items, closing, live, box }: MenuSheetProps) 
         onContextMenu={(event) => event.preventDefault()}
       >
         <div className="ctx-grab" aria-hidden="true" />
-        {title ? <div className="ctx-title"><UserText>{title}</UserText></div> : null}
+        {title ? <UserText block className="ctx-title">{title}</UserText> : null}
         <MenuRows items={items} mode={mode} />
       </div>
     </div>

@@ -99,9 +99,8 @@ describe("user panel", () => {
     ["in the home view: the name without tooltip, the card opens without a server", null, "Me", null, null],
   ])("%s", (_case, sidebar, name, tooltip, serverId) => {
     showPanel(sidebar);
-    // The name is drawn isolated inside the line that carries the tooltip.
-    const shown = screen.getByText(name).parentElement;
-    expect(shown?.getAttribute("title")).toBe(tooltip);
+    const shown = screen.getByText(name);
+    expect(shown.getAttribute("title")).toBe(tooltip);
     fireEvent.click(button(t("Sidebar_054")));
     expect(getApp().profile).toMatchObject({ userId: ME, serverId });
   });

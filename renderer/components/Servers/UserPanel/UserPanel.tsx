@@ -67,9 +67,9 @@ export function UserPanel({ server }: { readonly server: Server | null }) {
         </Avatar>
       </button>
       <div className="up-text">
-        <div className="up-name" title={server !== null ? t("Sidebar_055") : undefined}>
-          <UserText>{name}</UserText>
-        </div>
+        <UserText block className="up-name" title={server !== null ? t("Sidebar_055") : undefined}>
+          {name}
+        </UserText>
         <div className={line.danger ? "up-status danger" : "up-status"} data-testid="user-status">
           {line.text}
         </div>
