@@ -16,12 +16,31 @@ function webVersion(): Plugin {
   };
 }
 
+const englishTable = fileURLToPath(new URL("./shared/i18n/english.ts", import.meta.url));
+
+/**
+ * The English table's modules are read a second time under their own ids, so its texts go into the
+ * chunk that loads when English is chosen, and the first chunk keeps the Chinese texts alone.
+ */
+function englishChunk(): Plugin {
+  return {
+    name: "english-chunk",
+    enforce: "pre",
+    apply: "build",
+    async resolveId(source, importer, options) {
+      if (importer !== englishTable || !source.startsWith("./tables/")) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved === null ? null : `${resolved.id}?english`;
+    },
+  };
+}
+
 // The page is served by the web build and loaded from disk by the desktop shell, so every
 // asset address is relative.
 export default defineConfig({
   root,
   base: "./",
-  plugins: [react(), webVersion()],
+  plugins: [react(), webVersion(), englishChunk()],
   build: {
     outDir: fileURLToPath(new URL("./dist/renderer", import.meta.url)),
     emptyOutDir: true,

@@ -80,6 +80,7 @@ describe("initializeLanguage", () => {
     vi.stubGlobal("desktop", { setLanguage: setShellLanguage } satisfies Pick<DesktopBridge, "setLanguage">);
     vi.resetModules();
     const fresh = await import("./i18n");
+    await fresh.loadLanguage("en");
 
     const off = fresh.initializeLanguage();
     expect(setShellLanguage.mock.calls).toEqual([["zh"]]);
@@ -91,6 +92,46 @@ describe("initializeLanguage", () => {
     off();
     fresh.setLanguage("zh");
     expect(setShellLanguage.mock.calls).toEqual([["zh"], ["en"]]);
+  });
+});
+
+describe("a language whose table the page does not hold yet", () => {
+  /** The module as a page gets it: the Chinese table only. */
+  async function freshPage() {
+    vi.resetModules();
+    return import("./i18n");
+  }
+
+  it("is fetched first and then switched to, with one change for the listeners", async () => {
+    const page = await freshPage();
+    const heard = vi.fn();
+    page.subscribeLanguage(heard);
+    expect(page.languageIsReady()).toBe(true);
+
+    page.setLanguage("en");
+    expect(page.languageIsReady()).toBe(false);
+    expect(page.getLanguage()).toBe("zh");
+    expect(page.t("api_093", { p0: "x" })).toBe(translate("zh", "api_093", { p0: "x" }));
+
+    await page.languageReady();
+    expect(page.getLanguage()).toBe("en");
+    expect(page.t("api_093", { p0: "x" })).toBe(translate("en", "api_093", { p0: "x" }));
+    expect(heard.mock.calls).toEqual([["en"]]);
+
+    page.setLanguage("zh");
+    page.setLanguage("en");
+    expect(heard.mock.calls).toEqual([["en"], ["zh"], ["en"]]);
+  });
+
+  it("gives way to a language chosen while it loads", async () => {
+    const page = await freshPage();
+    const heard = vi.fn();
+    page.subscribeLanguage(heard);
+    page.setLanguage("en");
+    page.setLanguage("zh");
+    await page.loadLanguage("en");
+    expect(page.getLanguage()).toBe("zh");
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,4 @@
-import { zh } from "../../shared/i18n/tables";
+import { zh } from "../../shared/i18n/chinese";
 import type { Member, Role, Server } from "../../shared/records/server";
 
 /**

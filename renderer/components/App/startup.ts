@@ -4,7 +4,7 @@ import { followSavedAccounts } from "../../lib/accounts";
 import { setDraftReplies } from "../../lib/channels";
 import { desktop } from "../../lib/desktop";
 import { chatDrafts } from "../../lib/drafts";
-import { initializeLanguage } from "../../lib/i18n";
+import { initializeLanguage, languageIsReady, languageReady } from "../../lib/i18n";
 import { listenToShell } from "../../lib/notifications";
 import { setAvatarColorLookup } from "../../lib/permissions";
 import { prefs } from "../../lib/prefs";
@@ -56,6 +56,9 @@ export function startPage(mount: HTMLElement): Root {
 
   const root = createRoot(mount, { onCaughtError: caughtByBoundary });
   const page = EMBED === null ? createElement(App) : createElement(EmbedApp, { page: EMBED });
-  root.render(createElement(StrictMode, null, createElement(ErrorBoundary, { area: "page", children: page })));
+  const render = () => root.render(createElement(StrictMode, null, createElement(ErrorBoundary, { area: "page", children: page })));
+  // A page in a language whose table loads on demand waits for it, so it never paints in another first.
+  if (languageIsReady()) render();
+  else void languageReady().then(render);
   return root;
 }
