@@ -1,0 +1,74 @@
+import { useEffect, useState } from "react";
+import type { Id, Server, ServerBan } from "../../../../../shared/records";
+import { api } from "../../../../lib/api";
+import { t as translate, useT } from "../../../../lib/i18n";
+import { confirm, displayName, memberOf, toast, toastError, useApp } from "../../../../lib/store";
+import { Avatar, UserText } from "../../../ui";
+import { banLine } from "./banLine";
+import "./tabs.css";
+
+/** The server's bans, fetched once per opening; null while loading or after a failed fetch. */
+function useBans(serverId: Id): readonly ServerBan[] | null {
+  const [fetched, setFetched] = useState<{ readonly serverId: Id; readonly bans: readonly ServerBan[] } | null>(null);
+  useEffect(() => {
+    let current = true;
+    api.bans(serverId).then(
+      (bans) => {
+        if (current) setFetched({ serverId, bans });
+      },
+      (error: unknown) => {
+        if (current) toastError(error);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [serverId]);
+  return fetched?.serverId === serverId ? fetched.bans : null;
+}
+
+// The confirmation rebuilds the settings dialog on this tab afterwards, which fetches the list again.
+function askToUnban(serverId: Id, ban: ServerBan): void {
+  const name = ban.user.displayName;
+  confirm(translate("ServerSettings_055", { p0: name }), translate("ServerSettings_056"), translate("ServerSettings_057"), async () => {
+    await api.unban(serverId, ban.user.id);
+    toast(translate("ServerSettings_058", { p0: name }));
+  });
+}
+
+function BanRow({ server, ban }: { readonly server: Server; readonly ban: ServerBan }) {
+  const t = useT();
+  const banner = useApp((s) => (memberOf(server, ban.bannedBy) ? displayName(ban.bannedBy, server, s) : translate("app_001")));
+  return (
+    <li className="tab-row" data-testid={`ban-${ban.user.id}`}>
+      <Avatar userId={ban.user.id} />
+      <div className="tab-row-text">
+        <UserText>{ban.user.displayName}</UserText>
+        <span className="tab-row-sub">{banLine(ban, banner)}</span>
+      </div>
+      <button type="button" onClick={() => askToUnban(server.id, ban)}>
+        {t("ServerSettings_057")}
+      </button>
+    </li>
+  );
+}
+
+/** The server's bans, each with "Unban". */
+export function BansTab({ server }: { readonly server: Server }) {
+  const t = useT();
+  const bans = useBans(server.id);
+  return (
+    <section className="settings-tab bans-tab">
+      <h3>{t("Dialogs_050")}</h3>
+      <p className="settings-hint">{t("ServerSettings_059")}</p>
+      {bans !== null && bans.length === 0 && <p className="settings-empty">{t("ServerSettings_063")}</p>}
+      {bans !== null && bans.length > 0 && (
+        <ul className="tab-rows">
+          {bans.map((ban) => (
+            <BanRow key={ban.user.id} server={server} ban={ban} />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
