@@ -7,6 +7,7 @@ import { useSettingsDraft } from "../../lib/settingsForm";
 import { memberOf, openModal, setApp, toastError, useApp } from "../../lib/store";
 import { AccountLinks, GenderSetting, ProfilePreview } from "../../standIns";
 import { Avatar, ServerIcon, UserText } from "../ui";
+import { AccountBanner } from "./AccountBanner";
 import { accountDirty, accountValid, fieldsOf, followMe, freshEdit, saveAccount, type AccountEdit, type ProfileFields } from "./accountEdit";
 import { PAGE_SLOTS } from "./pageSlots";
 import { RecoverySettings } from "./RecoverySettings";
@@ -72,7 +73,7 @@ function AccountPage({ me }: { readonly me: SelfUser }) {
               </small>
               <div>
                 {PAGE_SLOTS.avatarPicker && (
-                  <button type="button" className="settings-button" onClick={() => openModal({ kind: "avatar" })}>
+                  <button type="button" className="settings-button" onClick={() => openModal({ kind: "avatar", back: { kind: "user", tab: "account", page: true } })}>
                     {t("ServerSettings_011")}
                   </button>
                 )}
@@ -84,6 +85,8 @@ function AccountPage({ me }: { readonly me: SelfUser }) {
               </div>
             </div>
           </div>
+
+          {PAGE_SLOTS.bannerCropEditor && <AccountBanner me={me} edit={edit} change={setEdit} />}
 
           <label className="settings-label" htmlFor="account-name">
             {t("UserSettings_086")}
@@ -166,7 +169,13 @@ function AccountPage({ me }: { readonly me: SelfUser }) {
         <aside className="account-preview">
           <h3 className="settings-subheading">{t("UserSettings_096")}</h3>
           <ProfilePreview
-            user={{ ...me, displayName: edit.fields.name.trim() || me.displayName, avatarColor: edit.fields.colour }}
+            user={{
+              ...me,
+              displayName: edit.fields.name.trim() || me.displayName,
+              avatarColor: edit.fields.colour,
+              bannerUrl: edit.bannerRemoved ? null : (edit.banner?.src ?? me.bannerUrl ?? null),
+              bannerCrop: edit.banner?.crop ?? me.bannerCrop ?? null,
+            }}
           />
           <p className="settings-hint">{t("UserSettings_097")}</p>
         </aside>

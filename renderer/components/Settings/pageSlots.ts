@@ -11,8 +11,8 @@ export const PAGE_SLOTS: {
   readonly serverSettings: boolean;
   readonly entranceTrim: boolean;
 } = {
-  bannerCropEditor: false,
-  avatarPicker: false,
-  serverSettings: false,
+  bannerCropEditor: true,
+  avatarPicker: true,
+  serverSettings: true,
   entranceTrim: false,
 };
