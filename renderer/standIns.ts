@@ -94,7 +94,7 @@ export {
 type ChatRowProps = { server: Server | null; m: ChatMessage; onImage: ImageHandler };
 export const AssistantMessage = standIn<ChatRowProps & { cont: boolean }>("AssistantMessage");
 export const Attachment = standIn<ChatRowProps>("Attachment");
-export const VoiceMessage = standIn<{ m: ChatMessage }>("VoiceMessage");
+export { VoiceMessage } from "./components/Messaging/VoiceMessages";
 export const InviteCards = standIn<{ codes: readonly string[] }>("InviteCards");
 export const VoiceStage = standIn<{ server: Server; channel: Channel }>("VoiceStage");
 export const RoomCodes = standIn<{ server: Server; channel: Channel }>("RoomCodes");

@@ -7,6 +7,7 @@ import { positionAfterKey, positionAt } from "./seek";
 import { time } from "./time";
 import { useIdle } from "./useIdle";
 import { VolumePop } from "./VolumePop";
+import { capturePointer } from "./capturePointer";
 
 export interface MediaPlayerProps {
   readonly kind: "video" | "audio";
@@ -20,14 +21,6 @@ export interface MediaPlayerProps {
 }
 
 type FullscreenVideo = HTMLVideoElement & { webkitEnterFullscreen?: () => void };
-
-const capture = (event: PointerEvent<HTMLElement>): void => {
-  try {
-    event.currentTarget.setPointerCapture(event.pointerId);
-  } catch {
-    // A refused capture leaves the drag to the pointer's own events.
-  }
-};
 
 function bufferedEnd(media: HTMLMediaElement): number {
   const ranges = media.buffered;
@@ -129,7 +122,7 @@ export function MediaPlayer({ kind, url, poster, name, autoPlay = false, onError
         aria-valuemax={Math.round(length)}
         aria-valuenow={Math.round(shown)}
         onPointerDown={(event) => {
-          capture(event);
+          capturePointer(event);
           setDrag(atPointer(event));
         }}
         onPointerMove={(event) => {

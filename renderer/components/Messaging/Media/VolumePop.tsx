@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } fr
 import { useT } from "../../../lib/i18n";
 import { Speaker, SpeakerOff } from "../../ui/icons";
 import { noHover } from "../EmojiPicker/touch";
+import { capturePointer } from "./capturePointer";
 import { volumeAfterKey, volumeAt } from "./volume";
 
 export interface VolumePopProps {
@@ -21,14 +22,6 @@ export interface VolumePopProps {
 /** How long the popover waits after the pointer left before it closes. */
 export const CLOSE_DELAY_MS = 250;
 const LOUD_MARK = 100;
-
-const capture = (event: PointerEvent<HTMLElement>): void => {
-  try {
-    event.currentTarget.setPointerCapture(event.pointerId);
-  } catch {
-    // A refused capture leaves the drag to the pointer's own events.
-  }
-};
 
 /** A speaker button with a vertical volume track in a popover; with a mouse it opens on hover and the button mutes. */
 export function VolumePop({ value, max = 100, muted = false, onChange, onToggleMute, label, className, down = false }: VolumePopProps) {
@@ -101,7 +94,7 @@ export function VolumePop({ value, max = 100, muted = false, onChange, onToggleM
             aria-valuemax={max}
             aria-valuenow={shown}
             onPointerDown={(event) => {
-              capture(event);
+              capturePointer(event);
               setFrom(event);
             }}
             onPointerMove={(event) => {

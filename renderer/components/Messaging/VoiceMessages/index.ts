@@ -1,0 +1,2 @@
+export { saveVoice } from "./saveVoice";
+export { VoiceMessage, type VoiceMessageProps } from "./VoiceMessage";
