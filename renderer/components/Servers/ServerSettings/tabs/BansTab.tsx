@@ -1,31 +1,13 @@
-import { useEffect, useState } from "react";
 import type { Id, Server, ServerBan } from "../../../../../shared/records";
 import { api } from "../../../../lib/api";
 import { t as translate, useT } from "../../../../lib/i18n";
-import { confirm, displayName, memberOf, toast, toastError, useApp } from "../../../../lib/store";
+import { confirm, displayName, memberOf, toast, useApp } from "../../../../lib/store";
 import { Avatar, UserText } from "../../../ui";
 import { banLine } from "./banLine";
+import { useServerList } from "./useServerList";
 import "./tabs.css";
 
-/** The server's bans, fetched once per opening; null while loading or after a failed fetch. */
-function useBans(serverId: Id): readonly ServerBan[] | null {
-  const [fetched, setFetched] = useState<{ readonly serverId: Id; readonly bans: readonly ServerBan[] } | null>(null);
-  useEffect(() => {
-    let current = true;
-    api.bans(serverId).then(
-      (bans) => {
-        if (current) setFetched({ serverId, bans });
-      },
-      (error: unknown) => {
-        if (current) toastError(error);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [serverId]);
-  return fetched?.serverId === serverId ? fetched.bans : null;
-}
+const fetchBans = (serverId: Id) => api.bans(serverId);
 
 // The confirmation rebuilds the settings dialog on this tab afterwards, which fetches the list again.
 function askToUnban(serverId: Id, ban: ServerBan): void {
@@ -56,7 +38,8 @@ function BanRow({ server, ban }: { readonly server: Server; readonly ban: Server
 /** The server's bans, each with "Unban". */
 export function BansTab({ server }: { readonly server: Server }) {
   const t = useT();
-  const bans = useBans(server.id);
+  // Fetched once per opening: bans made or lifted elsewhere show at the next one.
+  const bans = useServerList(server.id, fetchBans);
   return (
     <section className="settings-tab bans-tab">
       <h3>{t("Dialogs_050")}</h3>

@@ -1,37 +1,22 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { Id, Server } from "../../../../../shared/records";
 import { api } from "../../../../lib/api";
 import { useT } from "../../../../lib/i18n";
-import { announceCreated, copyCode, readInvite, readInvites, TAB_TERMS, usageLine, type InviteTerms, type ServerInvite } from "../../../../lib/invites";
+import { announceCreated, copyCode, readInvite, readInvites, TAB_TERMS, usageLine, type InviteTerms } from "../../../../lib/invites";
 import { toastError } from "../../../../lib/store";
 import { InviteTermsForm } from "../../Invites";
+import { useServerList } from "./useServerList";
 import "./tabs.css";
 
-/** The server's codes as last fetched; null until they arrive or after a failed fetch. */
-function useInviteList(serverId: Id): { readonly invites: readonly ServerInvite[] | null; readonly reload: () => void } {
-  const [listed, setListed] = useState<{ readonly serverId: Id; readonly invites: readonly ServerInvite[] } | null>(null);
-  const [asked, setAsked] = useState(0);
-  useEffect(() => {
-    let current = true;
-    api.invites(serverId).then(readInvites).then(
-      (invites) => {
-        if (current) setListed({ serverId, invites });
-      },
-      (error: unknown) => {
-        if (current) toastError(error);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [serverId, asked]);
-  return { invites: listed?.serverId === serverId ? listed.invites : null, reload: () => setAsked((count) => count + 1) };
-}
+const fetchInvites = (serverId: Id) => api.invites(serverId).then(readInvites);
 
 /** The server's active codes with copy and revoke, and a form that makes a new one. */
 export function InvitesTab({ server }: { readonly server: Server }) {
   const t = useT();
-  const { invites, reload } = useInviteList(server.id);
+  // Loaded again after each change rather than patched.
+  const [asked, setAsked] = useState(0);
+  const invites = useServerList(server.id, fetchInvites, asked);
+  const reload = () => setAsked((count) => count + 1);
   const [terms, setTerms] = useState<InviteTerms>(TAB_TERMS);
   const [busy, setBusy] = useState(false);
 
