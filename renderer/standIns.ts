@@ -154,7 +154,8 @@ export const GamesSettings: ComponentType | null = null;
 export const PrivacySettings: ComponentType | null = null;
 export const UpdatesSettings: ComponentType | null = null;
 // Sections of the account page with drafts of their own: null until written.
-export const GenderSetting: ComponentType | null = null;
-export const AccountLinks: ComponentType | null = null;
+export { AccountLinks, GenderSetting } from "./components/Settings/ProfileSections";
+/** The activity page's sections, for when that page lands. */
+export { GameHistorySwitch, MatchSettings } from "./components/Settings/ProfileSections";
 /** The page's own keys: Escape closes the dialog, the mute and deafen combinations, push-to-talk. */
 export { useShortcuts } from "./lib/shortcuts";

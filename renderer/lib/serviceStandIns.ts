@@ -39,6 +39,8 @@ export const matchLong = (_match: MatchStatus): string => "";
 export const matchRecordTitle = (record: MatchRecord): string => record.name;
 /** The party, rounds and length of a finished match; until the game tools' own: nothing. */
 export const matchRecordDetails = (_record: MatchRecord): string => "";
+/** A League China client runs while reading it is off; until the game tools' own: never. */
+export const useLolChinaBlocked = (): boolean => false;
 
 // Appearance, pet and decorations.
 /** Applies the theme and palette to the document now and keeps them current. */

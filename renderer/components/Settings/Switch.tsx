@@ -10,10 +10,14 @@ export interface SwitchProps {
   readonly sub?: boolean;
   /** Dimmed, and still working. */
   readonly off?: boolean;
+  /** The hint in the warning colour. */
+  readonly warn?: boolean;
+  /** Not to be pressed. */
+  readonly disabled?: boolean;
 }
 
 /** The labelled on/off row of the settings pages; it shows what its owner passes. */
-export function Switch({ label, hint, on, set, sub = false, off = false }: SwitchProps) {
+export function Switch({ label, hint, on, set, sub = false, off = false, warn = false, disabled = false }: SwitchProps) {
   const onKey = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (event.key !== " " && event.key !== "Enter") return;
     event.preventDefault();
@@ -26,7 +30,7 @@ export function Switch({ label, hint, on, set, sub = false, off = false }: Switc
     <div className={classes.join(" ")}>
       <span className="settings-row-text">
         <b>{label}</b>
-        {hint !== undefined && <small>{hint}</small>}
+        {hint !== undefined && <small className={warn ? "settings-warn" : undefined}>{hint}</small>}
       </span>
       <button
         type="button"
@@ -34,6 +38,7 @@ export function Switch({ label, hint, on, set, sub = false, off = false }: Switc
         aria-checked={on}
         aria-label={label}
         className="settings-switch"
+        disabled={disabled}
         onClick={() => set(!on)}
         onKeyDown={onKey}
       />

@@ -1,0 +1,75 @@
+import { useEffect, useState } from "react";
+import { desktop } from "../../../lib/desktop";
+import { useT } from "../../../lib/i18n";
+import { prefs, usePrefs } from "../../../lib/prefs";
+import { useLolChinaBlocked } from "../../../lib/serviceStandIns";
+import { toastError } from "../../../lib/store";
+import { Switch } from "../Switch";
+import { cs2State, type Cs2State } from "./cs2Link";
+
+function Cs2Row() {
+  const t = useT();
+  const [state, setState] = useState<Cs2State | null>(null);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    if (!desktop) return;
+    let current = true;
+    desktop.cs2Status().then(
+      (link) => {
+        if (current) setState(cs2State(link));
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  if (state === null || !desktop) return null;
+  const bridge = desktop;
+  const press = async () => {
+    setBusy(true);
+    try {
+      const next = cs2State(await bridge.cs2Connect(!state.connected));
+      if (next === null) throw new Error("cs2 refused");
+      setState(next);
+    } catch (error) {
+      toastError(error);
+    } finally {
+      setBusy(false);
+    }
+  };
+  const line = state.connected ? t("ms_cs2_connected") : state.installed ? t("ms_cs2_hint") : t("ms_cs2_missing");
+  return (
+    <div className="settings-row" data-testid="cs2-row">
+      <span className="settings-row-text">
+        <b>{t("ms_cs2")}</b>
+        <small>{line}</small>
+      </span>
+      {state.installed && (
+        <button type="button" className={state.connected ? "settings-button quiet" : "settings-button"} disabled={busy} onClick={() => void press()}>
+          {t(state.connected ? "ms_cs2_remove" : "ms_cs2_connect")}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Live match status and its League and CS2 options; only in the desktop app that serves them. */
+export function MatchSettings() {
+  const t = useT();
+  const matchStatus = usePrefs((p) => p.matchStatus);
+  const lolChina = usePrefs((p) => p.lolChina);
+  const lolAutoAccept = usePrefs((p) => p.lolAutoAccept);
+  const chinaBlocked = useLolChinaBlocked();
+  if (typeof desktop?.configureMatch !== "function") return null;
+  return (
+    <div className="settings-section" data-testid="match-settings">
+      <h3 className="settings-subheading">{t("ms_title")}</h3>
+      <Switch label={t("ms_show")} hint={t("ms_show_hint")} on={matchStatus} set={(on) => prefs.set({ matchStatus: on })} />
+      <Switch label={t("ms_lol_china")} hint={t("ms_lol_china_hint")} warn on={lolChina} set={(on) => prefs.set({ lolChina: on })} />
+      {chinaBlocked && !lolChina && <p className="settings-hint">{t("ms_lol_china_seen")}</p>}
+      <Switch label={t("ms_auto_accept")} hint={t("ms_auto_accept_hint")} on={lolAutoAccept} set={(on) => prefs.set({ lolAutoAccept: on })} />
+      <Cs2Row />
+    </div>
+  );
+}
