@@ -10,6 +10,10 @@ import type { BootstrapSnapshot, ChatMessage, Id } from "../shared/records";
 export interface PageModules {
   parseServerEvent(text: string): RealtimeEvent | null;
   onEvent(event: RealtimeEvent): void;
+  /** Reduces events in order as one batch until `enough`; returns how many it took. */
+  reduceBatch(events: readonly RealtimeEvent[], reduce: (event: RealtimeEvent) => void, enough: () => boolean): number;
+  /** The time budget of one batch of the page's event queue. */
+  readonly BATCH_BUDGET_MS: number;
   applyBootstrap(wire: BootstrapSnapshot, sentAt: number): void;
   /** Puts loaded message lists into the store, as opened channels hold them. */
   holdMessages(lists: ReadonlyMap<Id, readonly ChatMessage[]>): void;

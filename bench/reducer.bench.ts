@@ -38,6 +38,20 @@ function reduceSeconds(page: PageModules, frames: readonly string[]): number {
   return (performance.now() - start) / 1000;
 }
 
+/**
+ * Seconds for the page's path with its event queue: each frame read as it arrives, then the frames
+ * reduced in batches of one frame's time budget each, as a backlog of frames would be.
+ */
+function reduceBatchedSeconds(page: PageModules, frames: readonly string[]): number {
+  const start = performance.now();
+  const events = frames.flatMap((frame) => page.parseServerEvent(frame) ?? []);
+  for (let taken = 0; taken < events.length; ) {
+    const batchStart = performance.now();
+    taken += page.reduceBatch(events.slice(taken), page.onEvent, () => performance.now() - batchStart >= page.BATCH_BUDGET_MS);
+  }
+  return (performance.now() - start) / 1000;
+}
+
 const rate = (count: number, seconds: number) => `${Math.round(count / seconds).toLocaleString("en")} events/s`;
 
 installDomStandIns();
@@ -59,11 +73,16 @@ reduceSeconds(page, frames.slice(0, WARM_UP_FRAMES));
 freshStore(page, recording);
 const reduced = reduceSeconds(page, frames);
 const after = page.storeSizes();
+freshStore(page, recording);
+const batched = reduceBatchedSeconds(page, frames);
+const afterBatches = page.storeSizes();
 const parsed = parseSeconds(frames);
 
-console.log(`reducer (frame read + reduction): ${rate(frames.length, reduced)} (${reduced.toFixed(2)} s)`);
-console.log(`JSON.parse alone:                 ${rate(frames.length, parsed)} (${parsed.toFixed(3)} s)`);
-console.log(`ratio: the reducer takes ${(reduced / parsed).toFixed(1)}× the time of bare parsing`);
+console.log(`reducer, frame by frame (read + reduction): ${rate(frames.length, reduced)} (${reduced.toFixed(2)} s)`);
+console.log(`reducer in the page's batches:              ${rate(frames.length, batched)} (${batched.toFixed(2)} s)`);
+console.log(`baseline, JSON.parse alone:                 ${rate(frames.length, parsed)} (${parsed.toFixed(3)} s)`);
+console.log(`ratio to bare parsing: ${(reduced / parsed).toFixed(1)}× frame by frame, ${(batched / parsed).toFixed(1)}× in batches (goals: ≥ 100,000 events/s and ≤ 5×)`);
+if (JSON.stringify(afterBatches) !== JSON.stringify(after)) throw new Error("the batches left another store than the frames one by one");
 console.log(`store afterwards: ${after.unread} channels unread, ${after.messages} loaded messages`);
 // Nothing more to wait for: the inbox refresh still pending would only meet the stand-in network.
 page.resetStore();

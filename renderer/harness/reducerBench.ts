@@ -3,7 +3,8 @@ import type { ChatMessage, Id } from "../../shared/records";
 import { appStore, getApp, initialState, setApp } from "../lib/store/state";
 
 export { parseServerEvent } from "../../shared/realtime";
-export { onEvent } from "../lib/reducer";
+export { onEvent, reduceBatch } from "../lib/reducer";
+export { BATCH_BUDGET_MS } from "../lib/reducer/eventQueue";
 export { applyBootstrap } from "../lib/session/bootstrap";
 
 /** Puts loaded message lists into the store, as opened channels hold them. */
