@@ -100,7 +100,7 @@ describe("stickers", () => {
     const stickers = stickersOf(server.world);
     stickers.personal.set(1, [{ id: 1, name: "ok cat", url: "/stickers/ok.png", keywords: ["ok"] }]);
     stickers.shared.set(10, [{ id: 2, name: "owl", url: "/stickers/owl.gif", keywords: [] }]);
-    stickers.packs.set(7, { id: 7, name: "Cats", description: "", authorId: 3, cover: "", coverId: null, stickers: [{ id: 70, name: "hi", url: "/p/hi.png", keywords: ["hi"] }] });
+    stickers.packs.set(7, { id: 7, name: "Cats", description: "", authorId: 3, coverId: null, stickers: [{ id: 70, name: "hi", url: "/p/hi.png", keywords: ["hi"] }] });
   }
 
   it("gives the personal collection, the server's library and whether I may manage it", async () => {

@@ -1,45 +1,17 @@
 import { fail } from "../envelope";
-import { idParam, signedIn, type Route, type RouteContext } from "../router";
-import type { World } from "../world";
-import { memberOf, permissionsOf, PERMS } from "./serverAccess";
+import { fields, idParam, signedIn, type Route, type RouteContext } from "../router";
+import type { ServerRecord, World } from "../world";
+import { canRead, messageView, readable, visibleMessages } from "./messages";
+import { invalid, memberOf, permissionsOf, PERMS } from "./serverAccess";
+import { pictureUpload, stickerChange, stickerName } from "./stickerFields";
+import { stickerPackRoutes } from "./stickerPacks";
+import { stickersOf, type StickerRecord } from "./stickerWorld";
+import { UPLOAD_PATH } from "./uploadFiles";
 
-export interface StickerRecord {
-  id: number;
-  name: string;
-  url: string;
-  keywords: string[];
-}
+export { stickersOf, type PackRecord, type StickerRecord, type StickerWorld } from "./stickerWorld";
 
-export interface PackRecord {
-  id: number;
-  name: string;
-  description: string;
-  authorId: number;
-  cover: string;
-  coverId: number | null;
-  stickers: StickerRecord[];
-}
-
-/** The stickers of one world: personal collections, server libraries, published packs and who added which. */
-export interface StickerWorld {
-  personal: Map<number, StickerRecord[]>;
-  shared: Map<number, StickerRecord[]>;
-  packs: Map<number, PackRecord>;
-  /** User id → added pack ids, in the order they were added. */
-  added: Map<number, number[]>;
-}
-
-const ADDED_PACKS_MAX = 50;
-
-// Kept beside the world rather than in it: nothing else reads stickers, and a reset makes a new world.
-const byWorld = new WeakMap<World, StickerWorld>();
-
-/** The world's stickers, made empty on first use; tests arrange them here. */
-export function stickersOf(world: World): StickerWorld {
-  let stickers = byWorld.get(world);
-  if (!stickers) byWorld.set(world, (stickers = { personal: new Map(), shared: new Map(), packs: new Map(), added: new Map() }));
-  return stickers;
-}
+export const PERSONAL_MAX = 200;
+export const SHARED_MAX = 100;
 
 /** A library or pack sticker by the id a message names; undefined when the user may not send it. */
 export function sendableSticker(world: World, userId: number, ref: { stickerId?: number; packStickerId?: number }, serverId: number | null) {
@@ -57,15 +29,7 @@ export function sendableSticker(world: World, userId: number, ref: { stickerId?:
   return undefined;
 }
 
-function packView(world: World, userId: number, pack: PackRecord) {
-  const author = world.accounts.get(pack.authorId);
-  return {
-    ...pack,
-    authorName: author?.user.displayName ?? "",
-    count: pack.stickers.length,
-    added: (stickersOf(world).added.get(userId) ?? []).includes(pack.id),
-  };
-}
+const mayManage = (server: ServerRecord, userId: number): boolean => (permissionsOf(server, userId) & PERMS.MANAGE_SERVER) !== 0;
 
 function library(context: RouteContext) {
   const userId = signedIn(context);
@@ -75,34 +39,108 @@ function library(context: RouteContext) {
   if (text === null) return { personal, shared: [], canManage: false };
   const server = /^\d{1,15}$/.test(text) ? context.world.servers.get(Number(text)) : undefined;
   if (!server || !memberOf(server, userId)) return fail(404, "not_found");
-  const canManage = (permissionsOf(server, userId) & PERMS.MANAGE_SERVER) !== 0;
-  return { personal, shared: stickers.shared.get(server.id) ?? [], canManage };
+  return { personal, shared: stickers.shared.get(server.id) ?? [], canManage: mayManage(server, userId) };
 }
 
-function addedPacks(context: RouteContext) {
-  const userId = signedIn(context);
-  const stickers = stickersOf(context.world);
-  const packs = (stickers.added.get(userId) ?? []).flatMap((id) => {
-    const pack = stickers.packs.get(id);
-    return pack ? [packView(context.world, userId, pack)] : [];
-  });
-  return { packs };
+/** A server by a body's `serverId` that the user may keep shared stickers of; 404 when not a member, 403 without the right. */
+function managedServer(world: World, userId: number, value: unknown): ServerRecord {
+  const server = typeof value === "number" ? world.servers.get(value) : undefined;
+  if (!server || !memberOf(server, userId)) return fail(404, "not_found");
+  if (!mayManage(server, userId)) return fail(403, "forbidden");
+  return server;
 }
 
-function addPack(context: RouteContext): undefined {
+/** Appends to a library unless it is full. */
+function addTo(libraries: Map<number, StickerRecord[]>, key: number, max: number, sticker: StickerRecord): StickerRecord {
+  const list = libraries.get(key) ?? [];
+  if (list.length >= max) return fail(400, "sticker_full");
+  libraries.set(key, [...list, sticker]);
+  return sticker;
+}
+
+/** A shared sticker of a server the user belongs to. */
+function sharedSticker(world: World, userId: number, id: unknown): StickerRecord {
+  for (const [serverId, list] of stickersOf(world).shared) {
+    const server = world.servers.get(serverId);
+    const sticker = list.find((candidate) => candidate.id === id);
+    if (sticker && server && memberOf(server, userId)) return sticker;
+  }
+  return fail(404, "not_found");
+}
+
+/** The picture of a message the user may read; a file is taken only when its bytes are a picture. */
+async function messagePicture(world: World, userId: number, id: unknown): Promise<string> {
+  for (const [channelId, list] of world.messages) {
+    const message = list.find((candidate) => candidate.id === id);
+    if (!message) continue;
+    if (!canRead(world, userId, channelId) || !visibleMessages(world, readable(world, userId, channelId)).includes(message)) break;
+    const attachment = messageView(message).attachment;
+    const mime = attachment?.mime;
+    const url = attachment?.url;
+    if (typeof mime !== "string" || !mime.startsWith("image/") || typeof url !== "string") return fail(400, "sticker_image");
+    if (!url.startsWith(UPLOAD_PATH)) return url;
+    const upload = world.uploads.get(url.slice(UPLOAD_PATH.length));
+    return upload ? pictureUpload(world, upload.ownerId, upload.id) : fail(404, "not_found");
+  }
+  return fail(404, "not_found");
+}
+
+/** A sticker in my collection from an upload, a shared sticker or a message's picture; or in a server's library from an upload. */
+async function createSticker(context: RouteContext): Promise<StickerRecord> {
   const userId = signedIn(context);
+  const { world } = context;
+  const body = fields(context);
+  const name = stickerName(body.name);
+  const stickers = stickersOf(world);
+  const make = (url: string): StickerRecord => ({ id: world.nextId(), name, url, keywords: [] });
+  const sources = ["upload", "stickerId", "messageId"].filter((source) => body[source] !== undefined);
+  if (sources.length !== 1) return invalid();
+  if (body.upload !== undefined) {
+    const server = body.serverId === null || body.serverId === undefined ? null : managedServer(world, userId, body.serverId);
+    // The limit is checked before the picture is read, and again when it is added.
+    const full = server ? (stickers.shared.get(server.id) ?? []).length >= SHARED_MAX : (stickers.personal.get(userId) ?? []).length >= PERSONAL_MAX;
+    if (full) return fail(400, "sticker_full");
+    const url = await pictureUpload(world, userId, body.upload);
+    return server ? addTo(stickers.shared, server.id, SHARED_MAX, make(url)) : addTo(stickers.personal, userId, PERSONAL_MAX, make(url));
+  }
+  const url = body.stickerId !== undefined ? sharedSticker(world, userId, body.stickerId).url : await messagePicture(world, userId, body.messageId);
+  return addTo(stickers.personal, userId, PERSONAL_MAX, make(url));
+}
+
+/** A sticker the user may change: one of their own, or a shared one of a server they manage. */
+function changeable(context: RouteContext): { list: StickerRecord[]; sticker: StickerRecord; store: (list: StickerRecord[]) => void } {
+  const userId = signedIn(context);
+  const id = idParam(context, "id");
   const stickers = stickersOf(context.world);
-  const packId = idParam(context, "id");
-  if (!stickers.packs.has(packId)) return fail(404, "not_found");
-  const added = stickers.added.get(userId) ?? [];
-  if (added.includes(packId)) return undefined;
-  if (added.length >= ADDED_PACKS_MAX) return fail(400, "pack_added_full");
-  stickers.added.set(userId, [...added, packId]);
+  const own = stickers.personal.get(userId) ?? [];
+  const mine = own.find((candidate) => candidate.id === id);
+  if (mine) return { list: own, sticker: mine, store: (list) => stickers.personal.set(userId, list) };
+  for (const [serverId, list] of stickers.shared) {
+    const sticker = list.find((candidate) => candidate.id === id);
+    const server = context.world.servers.get(serverId);
+    if (!sticker || !server || !memberOf(server, userId)) continue;
+    if (!mayManage(server, userId)) return fail(403, "forbidden");
+    return { list, sticker, store: (next) => stickers.shared.set(serverId, next) };
+  }
+  return fail(404, "not_found");
+}
+
+function updateSticker(context: RouteContext): undefined {
+  const { sticker } = changeable(context);
+  Object.assign(sticker, stickerChange(fields(context)));
+  return undefined;
+}
+
+function removeSticker(context: RouteContext): undefined {
+  const { list, sticker, store } = changeable(context);
+  store(list.filter((candidate) => candidate !== sticker));
   return undefined;
 }
 
 export const stickerRoutes: Route[] = [
   { method: "GET", path: "/api/stickers", handle: library },
-  { method: "GET", path: "/api/sticker-packs/added", handle: addedPacks },
-  { method: "PUT", path: "/api/sticker-packs/:id/added", handle: addPack },
+  { method: "POST", path: "/api/stickers", handle: createSticker },
+  { method: "PATCH", path: "/api/stickers/:id", handle: updateSticker },
+  { method: "DELETE", path: "/api/stickers/:id", handle: removeSticker },
+  ...stickerPackRoutes,
 ];

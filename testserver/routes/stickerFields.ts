@@ -1,0 +1,37 @@
+import { fail } from "../envelope";
+import { pictureType } from "../pictureBytes";
+import type { World } from "../world";
+import { invalid, trimmedText } from "./serverAccess";
+import { uploadAddress } from "./uploadFiles";
+
+export const STICKER_NAME_MAX = 64;
+const KEYWORDS_MAX = 10;
+const KEYWORD_CHARS = 16;
+
+export const stickerName = (value: unknown): string => trimmedText(value, STICKER_NAME_MAX);
+
+/** A keyword list as the client parses it: at most 10 texts, each 1 to 16 code points. */
+export function keywordList(value: unknown): string[] {
+  if (!Array.isArray(value) || value.length > KEYWORDS_MAX) return invalid();
+  return value.map((keyword) => {
+    const length = typeof keyword === "string" ? [...keyword.trim()].length : 0;
+    return typeof keyword === "string" && length >= 1 && length <= KEYWORD_CHARS ? keyword.trim() : invalid();
+  });
+}
+
+/** A name or keywords change of a sticker body; exactly one of the two. */
+export function stickerChange(body: Record<string, unknown>): { name: string } | { keywords: string[] } {
+  if ("name" in body === "keywords" in body) return invalid();
+  return "name" in body ? { name: stickerName(body.name) } : { keywords: keywordList(body.keywords) };
+}
+
+/**
+ * The address of an upload of the user's own that is a picture by its bytes, whatever its name or
+ * declared type says; someone else's upload reads as unknown, anything else is "sticker_image".
+ */
+export async function pictureUpload(world: World, userId: number, id: unknown): Promise<string> {
+  const upload = typeof id === "string" ? world.uploads.get(id) : undefined;
+  if (!upload || upload.ownerId !== userId) return invalid();
+  if (pictureType(await world.uploads.read(upload.id)) === null) return fail(400, "sticker_image");
+  return uploadAddress(upload.id);
+}
