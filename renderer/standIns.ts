@@ -59,10 +59,10 @@ export { DmProfile } from "./components/Servers";
 export { ProfileCard } from "./components/Servers";
 export { ServerSettings } from "./components/Servers/ServerSettings";
 // Tabs of the server settings from later parts: null until written, and their tabs stay hidden.
-export const MembersTab: ComponentType<ServerProps> | null = null;
-export const BansTab: ComponentType<ServerProps> | null = null;
+export { MembersTab } from "./components/Servers/ServerSettings/tabs";
+export { BansTab } from "./components/Servers/ServerSettings/tabs";
 export const EmojisTab: ComponentType<ServerProps> | null = null;
-export const InvitesTab: ComponentType<ServerProps> | null = null;
+export { InvitesTab } from "./components/Servers/ServerSettings/tabs";
 export { InviteDialog } from "./components/Servers/Invites";
 export { AvatarCrop, AvatarPicker, BannerCropEditor } from "./components/Servers/ImageEditors";
 export { FullProfile, ProfilePreview } from "./components/Servers";

@@ -1,0 +1,3 @@
+export { BansTab } from "./BansTab";
+export { InvitesTab } from "./InvitesTab";
+export { MembersTab } from "./MembersTab";
