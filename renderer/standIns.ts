@@ -70,7 +70,7 @@ export const Viewers = standIn<{ userId: Id; channelId: Id; plain?: boolean }>("
 
 // Messaging.
 export { Chat, Main } from "./components/Messaging";
-export const SearchBox = standIn<{ server: Server | null }>("SearchBox");
+export { SearchBox } from "./components/Messaging/Search";
 export const AnnouncementBar = standIn<ServerProps>("AnnouncementBar");
 export const AnnouncementPopup = standIn<{ enabled: boolean }>("AnnouncementPopup");
 export const AnnouncementsModal = standIn<{ serverId: Id; popup: boolean; compose: boolean }>("AnnouncementsModal");

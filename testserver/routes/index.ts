@@ -13,6 +13,7 @@ import { pushRoutes } from "./push";
 import { messageActionRoutes } from "./messageActions";
 import { messageRoutes } from "./messages";
 import { pollRoutes } from "./polls";
+import { searchRoutes } from "./search";
 import { railRoutes } from "./rail";
 import { recoveryRoutes } from "./recovery";
 import { recoveryCodeRoutes } from "./recoveryCode";
@@ -27,4 +28,4 @@ import { roleRoutes } from "./roles";
 import { serverLookRoutes } from "./serverLooks";
 
 /** Every route of the test server, one list per area. Add an area's list here. */
-export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...pollRoutes, ...messageActionRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...stickerRoutes, ...invitePreviewRoutes, ...inviteRoutes, ...profileRoutes, ...profileExtraRoutes, ...clientPolicyRoutes, ...serverLookRoutes, ...roleRoutes, ...avatarRoutes];
+export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...pollRoutes, ...searchRoutes, ...messageActionRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...stickerRoutes, ...invitePreviewRoutes, ...inviteRoutes, ...profileRoutes, ...profileExtraRoutes, ...clientPolicyRoutes, ...serverLookRoutes, ...roleRoutes, ...avatarRoutes];
