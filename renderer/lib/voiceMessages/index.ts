@@ -33,3 +33,5 @@ export const { toggleVoice, stopVoice, nextUnheard, startTicking, stopTicking } 
   messagesOf: (channelId) => getApp().messages.get(channelId) ?? [],
   heard: { isHeard: (m) => isHeard(m), markHeard: (mid) => markHeard(mid) },
 });
+export { BARS, CANCEL_DY, createVoiceRecorder, GHOST_CLICK_MS, VOICE_WARN_SECONDS, type FailedVoice, type RecorderDeps, type RecorderMode, type RecorderPhase, type RecorderView, type VoiceRecorderControl } from "./recorder";
+export { canRecordVoice, clock, micError, openMic, pickType, startVoiceRecording, TYPES, voiceFileName, type RecordingHandle } from "./recording";

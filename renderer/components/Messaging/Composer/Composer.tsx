@@ -15,6 +15,8 @@ import { openEditor } from "../../../lib/messages";
 import { getApp, toast } from "../../../lib/store";
 import { AddCircle } from "../../ui/icons";
 import { ComposerEmoji } from "../EmojiPicker";
+import { VoiceRecorder } from "../VoiceMessages";
+import { canRecordVoice } from "../../../lib/voiceMessages";
 import { isAssistantRequest, ReplyBar, RetryBar, TypingLine, UploadBar } from "./bars";
 import { lastEditable } from "./editLast";
 import { useEmojiSuggestions } from "./emojiSuggestions";
@@ -312,6 +314,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
           onBlur={() => setQueries(NO_QUERIES)}
         />
         <ComposerEmoji channelId={channelId} serverId={serverId} input={input} disabled={draft.upload !== null} />
+        {channel.special == null && canRecordVoice() && <VoiceRecorder channelId={channelId} replyTo={replyId} disabled={draft.upload !== null} />}
       </div>
     </div>
   );
