@@ -85,7 +85,9 @@ export function BannerCropEditor({ src, crop, disabled = false, onChange, onRead
           color="#232428"
           onLoad={(event) => {
             const image = event.currentTarget;
-            setPicture({ src, natural: { width: image.naturalWidth, height: image.naturalHeight }, failed: false });
+            // A picture without a size cannot be placed; it counts as not loaded yet.
+            const sized = image.naturalWidth > 0 && image.naturalHeight > 0;
+            setPicture({ src, natural: sized ? { width: image.naturalWidth, height: image.naturalHeight } : null, failed: false });
             onReady?.(true);
           }}
           onError={() => {
