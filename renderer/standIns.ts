@@ -61,7 +61,7 @@ export { ServerSettings } from "./components/Servers/ServerSettings";
 // Tabs of the server settings from later parts: null until written, and their tabs stay hidden.
 export { MembersTab } from "./components/Servers/ServerSettings/tabs";
 export { BansTab } from "./components/Servers/ServerSettings/tabs";
-export const EmojisTab: ComponentType<ServerProps> | null = null;
+export { EmojisTab } from "./components/Servers/ServerSettings/tabs";
 export { InvitesTab } from "./components/Servers/ServerSettings/tabs";
 export { InviteDialog } from "./components/Servers/Invites";
 export { AvatarCrop, AvatarPicker, BannerCropEditor } from "./components/Servers/ImageEditors";

@@ -1,3 +1,4 @@
 export { BansTab } from "./BansTab";
+export { EmojisTab } from "./EmojisTab";
 export { InvitesTab } from "./InvitesTab";
 export { MembersTab } from "./MembersTab";
