@@ -14,7 +14,8 @@ import { useStandingInvite } from "./useStandingInvite";
 /** Sends the server's standing code to friends, and shows it to copy or to make anew. */
 export function InviteDialog({ serverId }: { readonly serverId: Id }) {
   const server = useApp((s) => s.servers.find((candidate) => candidate.id === serverId) ?? null);
-  return server === null ? null : <InviteDialogFor server={server} />;
+  // Another server starts afresh: its own code, no send marks, no edit form.
+  return server === null ? null : <InviteDialogFor key={server.id} server={server} />;
 }
 
 function InviteDialogFor({ server }: { readonly server: Server }) {
