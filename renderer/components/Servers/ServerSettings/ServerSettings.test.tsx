@@ -73,6 +73,19 @@ describe("the settings dialog", () => {
     expect(screen.getByRole("button", { name: t("ServerSettings_005") })).toBeTruthy();
   });
 
+  it("the owner's Delete server asks first, then deletes and says so", async () => {
+    api.deleteServer.mockResolvedValue(undefined);
+    openAs(1, 0, "channels");
+    fireEvent.click(screen.getByRole("button", { name: t("ServerSettings_005") }));
+    const asked = getApp().modal;
+    expect(asked).toMatchObject({ kind: "confirm", title: t("Dialogs_006", { p0: "Den" }), yes: t("ServerSettings_005"), back: { kind: "server", tab: "channels" } });
+    await act(async () => {
+      if (asked?.kind === "confirm") await asked.run();
+    });
+    expect(api.deleteServer).toHaveBeenCalledWith(10);
+    expect(getApp().toast).toBe(t("ServerSettings_006", { p0: "Den" }));
+  });
+
   it("closes when its server goes away instead of leaving an empty backdrop", () => {
     openAs(1, 0, "channels");
     act(() => setApp({ servers: [] }));
