@@ -49,7 +49,8 @@ export interface UploadStore {
    */
   store(upload: NewUpload, limits: UploadLimits): Promise<StoreOutcome>;
   read(id: string): Promise<Buffer>;
-  stream(id: string): Readable;
+  /** The bytes, or those from `start` to `end` (both included). */
+  stream(id: string, range?: { readonly start: number; readonly end: number }): Readable;
   free(id: string): Promise<void>;
   freeAll(): Promise<void>;
 }
@@ -119,7 +120,7 @@ export function createUploadStore(parent = tmpdir()): UploadStore {
       return { kind: "stored", upload };
     },
     read: async (id) => readFile(fileOf(id)),
-    stream: (id) => createReadStream(fileOf(id)),
+    stream: (id, range) => createReadStream(fileOf(id), range),
     async free(id) {
       const upload = uploads.get(id);
       if (!upload) return;

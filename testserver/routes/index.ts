@@ -24,9 +24,10 @@ import { inviteRoutes } from "./invites";
 import { emojiRoutes } from "./emojis";
 import { stickerRoutes } from "./stickers";
 import { clientPolicyRoutes } from "./clientPolicy";
+import { voiceUploadRoutes } from "./voiceUploads";
 import { avatarRoutes } from "./avatars";
 import { roleRoutes } from "./roles";
 import { serverLookRoutes } from "./serverLooks";
 
 /** Every route of the test server, one list per area. Add an area's list here. */
-export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...pollRoutes, ...searchRoutes, ...messageActionRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...stickerRoutes, ...invitePreviewRoutes, ...inviteRoutes, ...emojiRoutes, ...profileRoutes, ...profileExtraRoutes, ...clientPolicyRoutes, ...serverLookRoutes, ...roleRoutes, ...avatarRoutes];
+export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...pollRoutes, ...searchRoutes, ...messageActionRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...stickerRoutes, ...invitePreviewRoutes, ...inviteRoutes, ...emojiRoutes, ...profileRoutes, ...profileExtraRoutes, ...clientPolicyRoutes, ...serverLookRoutes, ...roleRoutes, ...avatarRoutes, ...voiceUploadRoutes];

@@ -3,6 +3,7 @@ import type { MessageRecord, World } from "../world";
 import { invalid } from "./serverAccess";
 import { sendableSticker } from "./stickers";
 import { uploadAddress } from "./uploadFiles";
+import { voiceOfUpload } from "./voiceRecords";
 
 /** The file a sent message carries, and what it was made from: a retry must name the same. */
 interface SentFile {
@@ -44,7 +45,8 @@ export function sentFile(world: World, userId: number, body: Record<string, unkn
     const file = ownUpload(world, userId, upload);
     const posterId = typeof media === "object" && media !== null ? (media as Record<string, unknown>).poster : undefined;
     const poster = posterId === undefined ? undefined : ownUpload(world, userId, posterId).id;
-    const attachment = { url: uploadAddress(file.id), name: file.name, mime: file.type, size: file.size, ...mediaFields(media, poster) };
+    const voice = voiceOfUpload(world, file.id);
+    const attachment = { url: uploadAddress(file.id), name: file.name, mime: file.type, size: file.size, ...mediaFields(media, poster), ...(voice ? { voice } : {}) };
     return { attachment, source: `upload:${file.id}` };
   }
   const ref = stickerId !== undefined && stickerId !== null ? { stickerId } : { packStickerId };

@@ -27,14 +27,34 @@ export function uploadHeaders(name: string, type: string, size: number): Record<
   };
 }
 
-/** Answers GET or HEAD of "/uploads/<id>" with the stored file. */
+/**
+ * The bytes one "bytes=" range asks for (first to last, both included), "none" without a range
+ * (or with one this server does not serve, such as several), "unsatisfiable" past the end.
+ */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | "none" | "unsatisfiable" {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? "");
+  if (!match || (match[1] === "" && match[2] === "")) return "none";
+  const [first, last] = [match[1] ?? "", match[2] ?? ""];
+  const start = first === "" ? Math.max(0, size - Number(last)) : Number(first);
+  const end = first === "" || last === "" ? size - 1 : Math.min(Number(last), size - 1);
+  return start >= size || start > end ? "unsatisfiable" : { start, end };
+}
+
+/** Answers GET or HEAD of "/uploads/<id>" with the stored file, or the byte range asked for, as media elements seek. */
 export async function serveUpload(world: World, pathname: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const id = pathname.slice(UPLOAD_PATH.length);
   const upload = (UPLOAD_ID.test(id) ? world.uploads.get(id) : undefined) ?? fail(404, "not_found");
-  res.writeHead(200, uploadHeaders(upload.name, upload.type, upload.size));
+  const range = byteRange(req.headers.range, upload.size);
+  const headers = { ...uploadHeaders(upload.name, upload.type, upload.size), "accept-ranges": "bytes" };
+  if (range === "unsatisfiable") {
+    res.writeHead(416, { ...headers, "content-length": 0, "content-range": `bytes */${upload.size}` }).end();
+    return;
+  }
+  if (range === "none") res.writeHead(200, headers);
+  else res.writeHead(206, { ...headers, "content-length": range.end - range.start + 1, "content-range": `bytes ${range.start}-${range.end}/${upload.size}` });
   if (req.method === "HEAD") {
     res.end();
     return;
   }
-  await pipeline(world.uploads.stream(upload.id), res);
+  await pipeline(world.uploads.stream(upload.id, range === "none" ? undefined : range), res);
 }

@@ -12,7 +12,7 @@ async function* partBytes(events: AsyncIterator<MultipartEvent>): AsyncGenerator
 }
 
 /** Takes the form's file part "file" as it streams in; other parts are read past. */
-async function storeUpload(context: RouteContext): Promise<UploadReply> {
+export async function storeUpload(context: RouteContext): Promise<UploadReply> {
   const ownerId = signedIn(context);
   const boundary = multipartBoundary(context.req) ?? fail(400, "invalid_input");
   const limits = { fileBytes: context.limits.uploadBytes, quotaBytes: context.limits.uploadQuotaBytes };
