@@ -7,6 +7,7 @@
 import type { ComponentType } from "react";
 import type { Channel, ChatMessage, Id, JsonRecord, Server } from "../shared/records";
 import type { ModalOf } from "./lib/store";
+import { lazyView } from "./lazyView";
 
 /** A view that draws nothing until the real one lands. */
 function standIn<P extends object = Record<string, never>>(name: string): ComponentType<P> {
@@ -57,12 +58,12 @@ export interface Holiday {
 export { Members } from "./components/Servers";
 export { DmProfile } from "./components/Servers";
 export { ProfileCard } from "./components/Servers";
-export { ServerSettings } from "./components/Servers/ServerSettings";
+export const ServerSettings = lazyView("ServerSettings", () => import("./components/Servers/ServerSettings").then((m) => m.ServerSettings));
 // Tabs of the server settings from later parts: null until written, and their tabs stay hidden.
-export { MembersTab } from "./components/Servers/ServerSettings/tabs";
-export { BansTab } from "./components/Servers/ServerSettings/tabs";
+export const MembersTab = lazyView("MembersTab", () => import("./components/Servers/ServerSettings/tabs").then((m) => m.MembersTab));
+export const BansTab = lazyView("BansTab", () => import("./components/Servers/ServerSettings/tabs").then((m) => m.BansTab));
 export { EmojisTab } from "./components/Servers/ServerSettings/tabs";
-export { InvitesTab } from "./components/Servers/ServerSettings/tabs";
+export const InvitesTab = lazyView("InvitesTab", () => import("./components/Servers/ServerSettings/tabs").then((m) => m.InvitesTab));
 export { InviteDialog } from "./components/Servers/Invites";
 export { AvatarCrop, AvatarPicker, BannerCropEditor } from "./components/Servers/ImageEditors";
 export { FullProfile, ProfilePreview } from "./components/Servers";
@@ -144,7 +145,7 @@ export const holidayGreeting = (holiday: Holiday): string => holiday.key;
 // User settings, shortcuts and release notes.
 export const ReleaseAnnouncement = standIn<{ enabled: boolean }>("ReleaseAnnouncement");
 export const ReleaseNotes = standIn("ReleaseNotes");
-export { UserSettings } from "./components/Settings/UserSettings";
+export const UserSettings = lazyView("UserSettings", () => import("./components/Settings/UserSettings").then((m) => m.UserSettings));
 /** The settings form with its save bar, which the server settings' tabs use too. */
 export { SettingsForm } from "./components/Settings/SettingsForm";
 // Pages of the user settings dialog from later parts: null until written, and their tabs stay hidden.
