@@ -16,6 +16,6 @@ export {
   type OverviewSteps,
   type PictureChange,
 } from "./overviewDraft";
-export { listedRoles, movedOrder, orderPending, roleEditable, roleRowGates, type RoleRowGates, type SentOrder } from "./roleOrder";
+export { listedRoles, movedOrder, roleMemberCount, orderPending, roleEditable, roleRowGates, type RoleRowGates, type SentOrder } from "./roleOrder";
 export { fieldsOfRole, permissionSwitch, roleChanges, sameRoleFields, type PermissionSwitch, type RoleFields } from "./roleDraft";
 export { privateAudience } from "./channelAccess";

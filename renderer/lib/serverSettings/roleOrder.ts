@@ -4,6 +4,11 @@ import { can, canManageRole, PERM } from "../permissions";
 /** The roles of the list: every role but the everyone-role, in the order the server sent. */
 export const listedRoles = (server: Server): Role[] => server.roles.filter((role) => !role.isDefault);
 
+/** How many members hold the role; every member holds the everyone-role. */
+export function roleMemberCount(server: Server, role: Role): number {
+  return role.isDefault ? server.members.length : server.members.filter((member) => member.roles.includes(role.id)).length;
+}
+
 /** Whether the user may edit the role: the everyone-role with MANAGE_ROLES, others below their rank. */
 export function roleEditable(server: Server, userId: Id, role: Role): boolean {
   return role.isDefault ? can(server, userId, PERM.MANAGE_ROLES) : canManageRole(server, userId, role);

@@ -4,12 +4,11 @@ import { api } from "../../../lib/api";
 import { t as translate, useT, type TranslationKey } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { canGiveRole, canSetRolesOf, PERM, PERM_INFO } from "../../../lib/permissions";
-import { fieldsOfRole, permissionSwitch, roleChanges, roleEditable, sameRoleFields, type RoleFields } from "../../../lib/serverSettings";
+import { fieldsOfRole, permissionSwitch, roleChanges, roleEditable, roleMemberCount, sameRoleFields, type RoleFields } from "../../../lib/serverSettings";
 import { useSettingsDraft } from "../../../lib/settingsForm";
 import { confirm, displayName, toast, toggleMemberRole, useApp } from "../../../lib/store";
 import { Avatar } from "../../ui";
 import { X } from "../../ui/icons";
-import { roleMemberCount } from "./RolesTab";
 
 /** The colour swatches of the display tab. */
 export const COLORS = ["#ffe600", "#ff8a5b", "#ff5c7a", "#e5484d", "#9b7bff", "#5bb8ff", "#4fb3ff", "#3ddc97", "#a0a3ad"] as const;

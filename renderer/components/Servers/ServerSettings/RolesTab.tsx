@@ -2,16 +2,13 @@ import { useState, type DragEvent } from "react";
 import type { Id, Role, Server } from "../../../../shared/records";
 import { api } from "../../../lib/api";
 import { t as translate, useT } from "../../../lib/i18n";
-import { listedRoles, movedOrder, orderPending, roleRowGates, type SentOrder } from "../../../lib/serverSettings";
+import { listedRoles, movedOrder, orderPending, roleMemberCount, roleRowGates, type SentOrder } from "../../../lib/serverSettings";
 import { settingsNavigation } from "../../../lib/settingsForm";
 import { toastError, useApp } from "../../../lib/store";
 import { SettingsForm } from "../../../standIns";
 import { ArrowLeft, Chevron, Grip, People, Plus, Search } from "../../ui/icons";
 import { RoleEditor } from "./RoleEditor";
 import { RoleShield } from "./RoleShield";
-
-const countOf = (server: Server, role: Role): number =>
-  role.isDefault ? server.members.length : server.members.filter((member) => member.roles.includes(role.id)).length;
 
 /** The roles of a server in rank order: search, create, reorder, and open one in the editor. */
 export function RolesTab({ server }: { readonly server: Server }) {
@@ -168,7 +165,7 @@ export function RolesTab({ server }: { readonly server: Server }) {
                 <b>{role.name}</b>
               </button>
               <span role="cell" className="roles-count">
-                {countOf(server, role)}
+                {roleMemberCount(server, role)}
                 <People />
               </span>
               <span role="cell" className="roles-actions">
@@ -201,5 +198,3 @@ export function RolesTab({ server }: { readonly server: Server }) {
     </section>
   );
 }
-
-export { countOf as roleMemberCount };
