@@ -5,8 +5,10 @@ import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { announceCreated, copyCode, DIALOG_TERMS, readInvite, SEPARATOR, usesLeftText, type InviteTerms } from "../../../lib/invites";
 import { expiresLabel } from "../../../lib/format";
-import { closeModal, toastError, useApp } from "../../../lib/store";
+import { closeModal, useApp } from "../../../lib/store";
+import { useSheetDrag } from "../../ui";
 import { Copy, X } from "../../ui/icons";
+import { useBusyRun } from "../Dialogs/useBusyRun";
 import { FriendPicker, useInviteSender } from "./FriendPicker";
 import { InviteTermsForm } from "./InviteTermsForm";
 import { useStandingInvite } from "./useStandingInvite";
@@ -24,29 +26,21 @@ function InviteDialogFor({ server }: { readonly server: Server }) {
   const sender = useInviteSender();
   const [editing, setEditing] = useState(false);
   const [terms, setTerms] = useState<InviteTerms>(DIALOG_TERMS);
-  const making = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyRun();
+  const box = useRef<HTMLDivElement>(null);
+  useSheetDrag(box, closeModal);
 
-  const makeNew = async () => {
-    if (making.current) return;
-    making.current = true;
-    setBusy(true);
-    try {
+  const makeNew = () =>
+    run(async () => {
       const made = readInvite(await api.createInvite(server.id, terms));
       replace(made);
       sender.clear();
       setEditing(false);
       await announceCreated(made.code);
-    } catch (error) {
-      toastError(error);
-    } finally {
-      making.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
-    <div className="small-dialog invite-dialog" role="dialog" aria-modal="true" aria-label={t("invite_title", { p0: server.name })}>
+    <div ref={box} className="small-dialog invite-dialog" role="dialog" aria-modal="true" aria-label={t("invite_title", { p0: server.name })}>
       <div className="invite-head">
         <h2>{t("invite_title", { p0: server.name })}</h2>
         <button type="button" className="invite-close" title={t("PushBanner_004")} aria-label={t("PushBanner_004")} onClick={() => closeModal()}>

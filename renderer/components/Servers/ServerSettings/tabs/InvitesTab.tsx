@@ -4,6 +4,7 @@ import { api } from "../../../../lib/api";
 import { useT } from "../../../../lib/i18n";
 import { announceCreated, copyCode, readInvite, readInvites, TAB_TERMS, usageLine, type InviteTerms } from "../../../../lib/invites";
 import { toastError } from "../../../../lib/store";
+import { useBusyRun } from "../../Dialogs/useBusyRun";
 import { InviteTermsForm } from "../../Invites";
 import { useServerList } from "./useServerList";
 import "./tabs.css";
@@ -18,21 +19,14 @@ export function InvitesTab({ server }: { readonly server: Server }) {
   const invites = useServerList(server.id, fetchInvites, asked);
   const reload = () => setAsked((count) => count + 1);
   const [terms, setTerms] = useState<InviteTerms>(TAB_TERMS);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyRun();
 
-  const make = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
+  const make = () =>
+    run(async () => {
       const made = readInvite(await api.createInvite(server.id, terms));
       await announceCreated(made.code);
       reload();
-    } catch (error) {
-      toastError(error);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const revoke = async (code: string) => {
     try {
