@@ -67,3 +67,21 @@ test("a picture over the icon limit is refused, and unsaved changes hold the dia
   await dialog.getByRole("button", { name: zh.PushBanner_004 }).click();
   await expect(dialog).toHaveCount(0);
 });
+
+test.describe("on a phone-sized window", () => {
+  test.use({ viewport: { width: 390, height: 800 } });
+
+  test("the settings fill the window with the tabs in one row, and the close button closes them", async ({ page }) => {
+    await signIn(page, "mika");
+    await page.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
+    const dialog = await openServerSettings(page);
+    // Once the opening animation has settled.
+    await expect(async () => expect(await dialog.boundingBox()).toMatchObject({ x: 0, width: 390 })).toPass();
+    const first = await dialog.getByRole("tab", { name: zh.ServerSettings_001 }).boundingBox();
+    const second = await dialog.getByRole("tab", { name: zh.ContextMenu_036 }).boundingBox();
+    expect(second!.y).toBe(first!.y);
+    expect(second!.x).toBeGreaterThan(first!.x);
+    await dialog.getByRole("button", { name: zh.PushBanner_004 }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+});
