@@ -4,13 +4,15 @@ import { loadEmojis, tableOf, type EmojiDataEntry, type EmojiLoader } from "./da
 
 /**
  * The emoji data of the page's language, null until it has loaded (and while a failed load
- * waits for the next opening); dropped and loaded again when the language changes.
+ * waits for the next opening); dropped and loaded again when the language changes. Nothing is
+ * loaded while `wanted` is false.
  */
-export function useEmojiData(load: EmojiLoader = loadEmojis): readonly EmojiDataEntry[] | null {
+export function useEmojiData(load: EmojiLoader = loadEmojis, wanted = true): readonly EmojiDataEntry[] | null {
   const [table, setTable] = useState(() => tableOf(getLanguage()));
   const [data, setData] = useState<{ table: string; entries: readonly EmojiDataEntry[] } | null>(null);
   useEffect(() => subscribeLanguage((language) => setTable(tableOf(language))), []);
   useEffect(() => {
+    if (!wanted) return;
     let current = true;
     load(table).then(
       (entries) => {
@@ -21,6 +23,6 @@ export function useEmojiData(load: EmojiLoader = loadEmojis): readonly EmojiData
     return () => {
       current = false;
     };
-  }, [load, table]);
+  }, [load, table, wanted]);
   return data !== null && data.table === table ? data.entries : null;
 }

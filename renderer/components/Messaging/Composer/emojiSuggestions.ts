@@ -1,4 +1,5 @@
-import { useMemo } from "react";
+import { useMemo, useState } from "react";
+import { loadEmojis, useEmojiData } from "../../../lib/emoji";
 import type { Id, ServerEmoji } from "../../../../shared/records";
 import { myEmojis, typedName, type OwnedEmoji } from "../../../lib/customEmoji";
 import { useApp } from "../../../lib/store";
@@ -54,10 +55,14 @@ export function emojiSuggestions(
 }
 
 /**
- * The pop-up's rows for an open emoji query, from my servers' custom emoji. The Unicode emoji data
- * is not part of this page yet, so only custom emoji are offered.
+ * The pop-up's rows for an open emoji query: my servers' custom emoji, then Unicode emoji from the
+ * page language's data, loaded the first time a query opens.
  */
 export function useEmojiSuggestions(query: string | null, serverId: Id | null): EmojiSuggestion[] {
   const servers = useApp((s) => s.servers);
-  return useMemo(() => (query === null ? [] : emojiSuggestions(query, serverId, myEmojis(servers))), [query, serverId, servers]);
+  const [asked, setAsked] = useState(false);
+  if (query !== null && !asked) setAsked(true);
+  const data = useEmojiData(loadEmojis, asked);
+  const unicode = useMemo(() => (data ?? []).map((entry): UnicodeEmoji => ({ glyph: entry.unicode, label: entry.label, tags: entry.tags })), [data]);
+  return useMemo(() => (query === null ? [] : emojiSuggestions(query, serverId, myEmojis(servers), unicode)), [query, serverId, servers, unicode]);
 }
