@@ -31,10 +31,10 @@ export function firstLoad(pageDir: string): FirstLoad {
   const js = refs(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g);
   const css = refs(/<link[^>]*rel="stylesheet"[^>]*\shref="\.?\/?([^"]+\.css)"/g);
   const assets = path.join(pageDir, "assets");
-  const allJs = readdirSync(assets)
+  const chunks = readdirSync(assets)
     .filter((name) => name.endsWith(".js"))
     .map((name) => path.join(assets, name));
-  return { js: sizeOf(js), css: sizeOf(css), allJs: sizeOf(allJs) };
+  return { js: sizeOf(js), css: sizeOf(css), allJs: sizeOf([...new Set([...js, ...chunks])]) };
 }
 
 export const kilobytes = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,7 +14,7 @@ import { mixedStream, OPEN_CHANNEL, type PushedStream } from "./pageEvents";
 // A signed-in page in headless Chromium takes 10,000 mixed events pushed through the test server:
 // how long until the last one is on screen, and the longest task meanwhile, beside a bare page in
 // the same browser that only parses the same frames; then the size of the page's first load.
-// Part of `npm run bench`. Goals: at most 500 ms, no task over 50 ms, at most 200 kB of gzip JS.
+// Part of `npm run bench`; with HLV_BENCH_PROFILE=<file> the page's run is profiled into that file. Goals: at most 500 ms, no task over 50 ms, at most 200 kB of gzip JS.
 
 const EVENTS = 10_000;
 const PASSWORD = "bench-password";
@@ -100,7 +100,12 @@ async function signedInPage(browser: Browser, server: TestServer, stream: Pushed
     });
   }, stream.lastMessageId);
   const requestsBefore = server.requests.length;
+  const profile = process.env.HLV_BENCH_PROFILE;
+  const cdp = profile ? await page.context().newCDPSession(page) : null;
+  await cdp?.send("Profiler.enable");
+  await cdp?.send("Profiler.start");
   const result = await pushAndMeasure(server, page, stream, () => page.evaluate(() => (window as unknown as { __end: Promise<number> }).__end));
+  if (cdp !== null && profile) writeFileSync(profile, JSON.stringify((await cdp.send("Profiler.stop")).profile));
   // Read reports still on their way finish within a moment.
   await page.waitForTimeout(300);
   const readReports = server.requests.slice(requestsBefore).filter((request) => /^\/api\/channels\/\d+\/read$/.test(request.path)).length;
@@ -112,8 +117,12 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const met = (ok: boolean) => (ok ? "met" : "not met");
 
 async function main(): Promise<void> {
-  const pageDir = mkdtempSync(path.join(tmpdir(), "hlv-bench-page-"));
-  await build({ configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)), logLevel: "error", build: { outDir: pageDir, emptyOutDir: true } });
+  // HLV_BENCH_PAGE_DIR measures a page built elsewhere (an older build, for comparison) instead of this tree's.
+  const given = process.env.HLV_BENCH_PAGE_DIR;
+  const pageDir = given ?? mkdtempSync(path.join(tmpdir(), "hlv-bench-page-"));
+  if (given === undefined) {
+    await build({ configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)), logLevel: "error", build: { outDir: pageDir, emptyOutDir: true, minify: !process.env.HLV_BENCH_PROFILE } });
+  }
   const server = await startTestServer({ pageDir, demoPassword: PASSWORD });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   try {
@@ -133,7 +142,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(pageDir, { recursive: true, force: true });
+    if (given === undefined) rmSync(pageDir, { recursive: true, force: true });
   }
 }
 
