@@ -4,7 +4,8 @@ import { toastError } from "../../../../lib/store";
 
 /**
  * A list a tab fetches for its server: on opening, for another server, and whenever `asked`
- * changes. Null while it loads and after a failed fetch, whose error is toasted.
+ * changes. Null while it first loads and after a failed fetch (also a later one), whose error
+ * is toasted.
  */
 export function useServerList<T>(serverId: Id, fetch: (serverId: Id) => Promise<readonly T[]>, asked = 0): readonly T[] | null {
   const [fetched, setFetched] = useState<{ readonly serverId: Id; readonly list: readonly T[] } | null>(null);
@@ -15,7 +16,9 @@ export function useServerList<T>(serverId: Id, fetch: (serverId: Id) => Promise<
         if (current) setFetched({ serverId, list });
       },
       (error: unknown) => {
-        if (current) toastError(error);
+        if (!current) return;
+        setFetched(null);
+        toastError(error);
       },
     );
     return () => {
