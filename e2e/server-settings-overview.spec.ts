@@ -1,12 +1,10 @@
 import { zh } from "../shared/i18n/tables";
 import { expect, test } from "./fixtures";
-import { NIGHT_OWLS, openNightOwls, openServerSettings, paintedPng } from "./server-settings.testing";
+import { NIGHT_OWLS, openNightOwls, openServerSettings, paintedPng, withSecondPage } from "./server-settings.testing";
 import { signIn } from "./signIn";
 
 test("the owner renames the server, gives it an icon and a cropped banner, and a member's rail and sidebar follow", async ({ page, browser, server }) => {
-  const otherContext = await browser.newContext({ baseURL: server.url });
-  const other = await otherContext.newPage();
-  try {
+  await withSecondPage(browser, server.url, async (other) => {
     await signIn(page, "mika");
     await openNightOwls(page);
     await signIn(other, "lena");
@@ -46,9 +44,7 @@ test("the owner renames the server, gives it an icon and a cropped banner, and a
     await expect(other.getByTestId(`rail-server-${NIGHT_OWLS}`).locator(".sicon")).toHaveAttribute("style", /\/uploads\//);
     await expect(lenaSidebar.getByRole("button", { name: "Owl Den" })).toBeVisible();
     await expect(lenaSidebar.getByTestId("profile-banner").locator("img")).toHaveAttribute("src", /\/uploads\//);
-  } finally {
-    await otherContext.close();
-  }
+  });
 });
 
 test("a picture over the icon limit is refused, and unsaved changes hold the dialog open", async ({ page }) => {

@@ -2,7 +2,7 @@ import { zh } from "../shared/i18n/tables";
 import { translate } from "../shared/i18n/translate";
 import { expect, test } from "./fixtures";
 import { callAs } from "./messaging.testing";
-import { LENA, NIGHT_OWLS, openNightOwls, openServerSettings } from "./server-settings.testing";
+import { LENA, NIGHT_OWLS, openNightOwls, openServerSettings, withSecondPage } from "./server-settings.testing";
 import { signIn } from "./signIn";
 
 const GENERAL = 100;
@@ -22,9 +22,7 @@ test("the owner creates a coloured role with a right, gives it to a member, and 
     reactions: [],
     attachment: null,
   });
-  const otherContext = await browser.newContext({ baseURL: server.url });
-  const other = await otherContext.newPage();
-  try {
+  await withSecondPage(browser, server.url, async (other) => {
     await signIn(page, "mika");
     await openNightOwls(page);
     await signIn(other, "lena");
@@ -64,9 +62,7 @@ test("the owner creates a coloured role with a right, gives it to a member, and 
     await other.getByRole("menuitem", { name: zh.Sidebar_005 }).click();
     const lenaDialog = other.getByRole("dialog", { name: "Night Owls" });
     await expect(lenaDialog.getByRole("tab")).toHaveText([zh.ServerSettings_002]);
-  } finally {
-    await otherContext.close();
-  }
+  });
 });
 
 test("a member without rights has no settings entry and is refused when forcing a role change", async ({ page, server }) => {

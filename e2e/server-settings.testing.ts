@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Browser, Locator, Page } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
 import { expect } from "./fixtures";
 
@@ -39,4 +39,14 @@ export async function paintedPng(page: Page, width: number, height: number, colo
     [width, height, colour] as const,
   );
   return Buffer.from(base64, "base64");
+}
+
+/** Runs `use` with a second page in a browser context of its own, closed afterwards. */
+export async function withSecondPage(browser: Browser, baseURL: string, use: (other: Page) => Promise<void>): Promise<void> {
+  const context = await browser.newContext({ baseURL });
+  try {
+    await use(await context.newPage());
+  } finally {
+    await context.close();
+  }
 }

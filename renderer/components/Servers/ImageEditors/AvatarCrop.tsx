@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type WheelEvent } from "react";
+import { useEffect, useRef, useState, type WheelEvent } from "react";
 import { api } from "../../../lib/api";
 import { t as translate, useT } from "../../../lib/i18n";
 import { openModal, toast, toastError, type ModalOf } from "../../../lib/store";
@@ -20,6 +20,7 @@ import {
   type Size,
 } from "./cropMath";
 import { useElementSize } from "./useElementSize";
+import { usePointerDrag } from "./usePointerDrag";
 import "./ImageEditors.css";
 
 const CENTRE: Offset = { x: 0, y: 0 };
@@ -37,7 +38,6 @@ export function AvatarCrop({ m }: { readonly m: ModalOf<"avatarCrop"> }) {
   const [rotation, setRotation] = useState<Rotation>(0);
   const [offset, setOffset] = useState<Offset>(CENTRE);
   const [busy, setBusy] = useState(false);
-  const drag = useRef<{ pointerId: number; x: number; y: number; offset: Offset } | null>(null);
 
   // The object address of the picked file ends with this view.
   useEffect(() => () => URL.revokeObjectURL(m.src), [m.src]);
@@ -48,18 +48,10 @@ export function AvatarCrop({ m }: { readonly m: ModalOf<"avatarCrop"> }) {
   const clamped = clampOffset(offset, turned, scale, circle);
   if (clamped.x !== offset.x || clamped.y !== offset.y) setOffset(clamped);
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    drag.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, offset: clamped };
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const start = drag.current;
-    if (start === null || start.pointerId !== event.pointerId) return;
-    setOffset(clampOffset({ x: start.offset.x + event.clientX - start.x, y: start.offset.y + event.clientY - start.y }, turned, scale, circle));
-  };
-  const endDrag = () => {
-    drag.current = null;
-  };
+  const dragHandlers = usePointerDrag<Offset>(
+    () => clamped,
+    (dx, dy, start) => setOffset(clampOffset({ x: start.x + dx, y: start.y + dy }, turned, scale, circle)),
+  );
   const onWheel = (event: WheelEvent<HTMLDivElement>) => setZoom((z) => wheelZoom(z, event.deltaY));
 
   const apply = async () => {
@@ -94,11 +86,7 @@ export function AvatarCrop({ m }: { readonly m: ModalOf<"avatarCrop"> }) {
         className="avatar-crop-frame"
         data-testid="avatar-crop-frame"
         style={{ height: (frameWidth * FRAME_H) / FRAME_W }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={endDrag}
-        onPointerCancel={endDrag}
-        onLostPointerCapture={endDrag}
+        {...dragHandlers}
         onWheel={onWheel}
       >
         <img

@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
+import { useRef, useState, type KeyboardEvent } from "react";
 import type { BannerCrop } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { DEFAULT_BANNER_CROP } from "../../../lib/limits";
@@ -6,6 +6,7 @@ import { ImageSmall, Move } from "../../ui/icons";
 import { ProfileBanner } from "../ProfileBanner";
 import { bannerCoverSize, moveBannerCrop, type Size } from "./cropMath";
 import { useElementSize } from "./useElementSize";
+import { usePointerDrag } from "./usePointerDrag";
 import "./ImageEditors.css";
 
 export interface BannerCropEditorProps {
@@ -34,7 +35,6 @@ export function BannerCropEditor({ src, crop, disabled = false, onChange, onRead
   const [picture, setPicture] = useState<{ src: string; natural: Size | null; failed: boolean }>({ src, natural: null, failed: false });
   const current = picture.src === src ? picture : { src, natural: null, failed: false };
   if (current !== picture) setPicture(current);
-  const drag = useRef<{ pointerId: number; x: number; y: number; crop: BannerCrop } | null>(null);
 
   const moved = (start: BannerCrop, dx: number, dy: number) => {
     const natural = current.natural;
@@ -43,19 +43,10 @@ export function BannerCropEditor({ src, crop, disabled = false, onChange, onRead
     onChange(moveBannerCrop(start, dx, dy, cover.width - frameSize.width, cover.height - frameSize.height));
   };
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (disabled || current.natural === null || event.button !== 0 || !event.isPrimary) return;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    drag.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, crop };
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const start = drag.current;
-    if (start === null || start.pointerId !== event.pointerId) return;
-    moved(start.crop, event.clientX - start.x, event.clientY - start.y);
-  };
-  const endDrag = () => {
-    drag.current = null;
-  };
+  const dragHandlers = usePointerDrag<BannerCrop>(
+    (event) => (disabled || current.natural === null || event.button !== 0 || !event.isPrimary ? null : crop),
+    (dx, dy, start) => moved(start, dx, dy),
+  );
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const step = KEY_STEPS[event.key];
     if (disabled || step === undefined) return;
@@ -72,11 +63,7 @@ export function BannerCropEditor({ src, crop, disabled = false, onChange, onRead
         aria-label={t("BannerCropEditor_001")}
         tabIndex={disabled ? -1 : 0}
         data-testid="banner-crop-frame"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={endDrag}
-        onPointerCancel={endDrag}
-        onLostPointerCapture={endDrag}
+        {...dragHandlers}
         onKeyDown={onKeyDown}
       >
         <ProfileBanner
