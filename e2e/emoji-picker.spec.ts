@@ -13,7 +13,7 @@ test("emoji picked from the composer's picker go into the text where the caret w
   await openChannel(page, GENERAL);
   await input(page).fill("good night");
   await input(page).press("Home");
-  await page.getByRole("button", { name: text("emoji_suggest") }).click();
+  await page.getByRole("button", { name: text("emoji_suggest"), exact: true }).click();
   await expect(picker(page).getByText(text("EmojiPicker_012"))).toHaveCount(0);
   await picker(page).getByRole("searchbox").fill("猫");
   await picker(page).getByRole("button", { name: "猫脸" }).click();
