@@ -72,9 +72,7 @@ export const Viewers = standIn<{ userId: Id; channelId: Id; plain?: boolean }>("
 // Messaging.
 export { Chat, Main } from "./components/Messaging";
 export { SearchBox } from "./components/Messaging/Search";
-export const AnnouncementBar = standIn<ServerProps>("AnnouncementBar");
-export const AnnouncementPopup = standIn<{ enabled: boolean }>("AnnouncementPopup");
-export const AnnouncementsModal = standIn<{ serverId: Id; popup: boolean; compose: boolean }>("AnnouncementsModal");
+export { AnnouncementBar, AnnouncementPopup, AnnouncementsModal } from "./components/Messaging/Announcements";
 export { InboxPanel } from "./components/Messaging/Inbox";
 export const StickerPacksModal = standIn<{ packId?: Id; create: boolean }>("StickerPacksModal");
 export { PollCard, PollDialog, PollEndRow } from "./components/Messaging/Polls";

@@ -2,6 +2,7 @@ import type { BootstrapSnapshot, Presence } from "../shared/records";
 import { voiceSnapshot } from "./routes/memberVoice";
 import { readableUnread } from "./unread";
 import { friendsOf, serversOf, type World } from "./world";
+import { serverFor } from "./announcementRecords";
 
 const decimalKeyed = <V>(entries: Iterable<[number, V]>): Record<string, V> => {
   const out: Record<string, V> = {};
@@ -56,7 +57,7 @@ export function buildSnapshot(world: World, userId: number, now = Date.now()): B
     myStatus: account.status,
     myCustomStatus: account.customStatus,
     users,
-    servers,
+    servers: servers.map((server) => serverFor(server, userId)),
     unread: decimalKeyed(readableUnread(world, userId)),
     presence,
     ...voiceSnapshot(world, servers),

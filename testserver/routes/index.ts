@@ -14,6 +14,7 @@ import { messageActionRoutes } from "./messageActions";
 import { messageRoutes } from "./messages";
 import { pollRoutes } from "./polls";
 import { searchRoutes } from "./search";
+import { announcementRoutes } from "./announcements";
 import { railRoutes } from "./rail";
 import { recoveryRoutes } from "./recovery";
 import { recoveryCodeRoutes } from "./recoveryCode";
@@ -30,4 +31,4 @@ import { roleRoutes } from "./roles";
 import { serverLookRoutes } from "./serverLooks";
 
 /** Every route of the test server, one list per area. Add an area's list here. */
-export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...pollRoutes, ...searchRoutes, ...messageActionRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...stickerRoutes, ...invitePreviewRoutes, ...inviteRoutes, ...emojiRoutes, ...profileRoutes, ...profileExtraRoutes, ...clientPolicyRoutes, ...serverLookRoutes, ...roleRoutes, ...avatarRoutes, ...voiceUploadRoutes];
+export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...pollRoutes, ...searchRoutes, ...announcementRoutes, ...messageActionRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...stickerRoutes, ...invitePreviewRoutes, ...inviteRoutes, ...emojiRoutes, ...profileRoutes, ...profileExtraRoutes, ...clientPolicyRoutes, ...serverLookRoutes, ...roleRoutes, ...avatarRoutes, ...voiceUploadRoutes];

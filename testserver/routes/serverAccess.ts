@@ -1,4 +1,5 @@
 import type { ServerEvent } from "../../shared/realtime";
+import { serverFor } from "../announcementRecords";
 import { fail } from "../envelope";
 import type { EventHub } from "../realtime";
 import { idParam, signedIn, type RouteContext } from "../router";
@@ -83,8 +84,13 @@ export function memberCategory(context: RouteContext): { server: ServerRecord; c
 
 /** Tells every member the server's new state. */
 export function pushServer(hub: EventHub, server: ServerRecord): void {
-  const event: ServerEvent<"server.upsert"> = { t: "server.upsert", server };
-  for (const member of server.members) hub.push(member.userId, event);
+  for (const member of server.members) pushServerTo(hub, server, member.userId);
+}
+
+/** Tells one member the server's new state, with their own read flag of its latest announcement. */
+export function pushServerTo(hub: EventHub, server: ServerRecord, userId: number): void {
+  const event: ServerEvent<"server.upsert"> = { t: "server.upsert", server: serverFor(server, userId) };
+  hub.push(userId, event);
 }
 
 /** Tells these users that the server is gone for them. */

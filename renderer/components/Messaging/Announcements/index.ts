@@ -1,0 +1,5 @@
+export { AnnouncementBar } from "./AnnouncementBar";
+export { AnnouncementEditor, type AnnouncementEditorProps } from "./AnnouncementEditor";
+export { AnnouncementItem, type AnnouncementItemProps } from "./AnnouncementItem";
+export { AnnouncementPopup } from "./AnnouncementPopup";
+export { AnnouncementsModal, type AnnouncementsModalProps } from "./AnnouncementsModal";

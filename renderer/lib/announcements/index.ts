@@ -1,0 +1,2 @@
+export { firstLine, fullAnnouncement, type FullAnnouncement } from "./record";
+export { mayAnnounceRelease, shouldPopUp, type PopupGate } from "./popupGate";
