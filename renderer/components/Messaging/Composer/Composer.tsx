@@ -15,6 +15,7 @@ import { openEditor } from "../../../lib/messages";
 import { getApp, toast } from "../../../lib/store";
 import { AddCircle } from "../../ui/icons";
 import { ComposerEmoji } from "../EmojiPicker";
+import { ComposerStickers } from "../StickerPicker";
 import { VoiceRecorder } from "../VoiceMessages";
 import { canRecordVoice } from "../../../lib/voiceMessages";
 import { isAssistantRequest, ReplyBar, RetryBar, TypingLine, UploadBar } from "./bars";
@@ -314,6 +315,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
           onBlur={() => setQueries(NO_QUERIES)}
         />
         <ComposerEmoji channelId={channelId} serverId={serverId} input={input} disabled={draft.upload !== null} />
+        <ComposerStickers channelId={channelId} serverId={serverId} input={input} disabled={draft.upload !== null} />
         {channel.special == null && canRecordVoice() && <VoiceRecorder channelId={channelId} replyTo={replyId} disabled={draft.upload !== null} />}
       </div>
     </div>

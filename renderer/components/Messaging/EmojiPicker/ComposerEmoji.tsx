@@ -16,12 +16,8 @@ export interface ComposerEmojiProps {
   readonly disabled: boolean;
 }
 
-/**
- * The composer's picker button: the panel stays open, and every pick goes into the draft where
- * the input's selection was, one after the other.
- */
-export function ComposerEmoji({ channelId, serverId, input, disabled }: ComposerEmojiProps) {
-  const t = useT();
+/** A composer button's picker: where it opens, and emoji picks put one after the other where the input's selection was. */
+export function useComposerPicker(channelId: Id, serverId: Id | null, input: RefObject<HTMLTextAreaElement | null>) {
   const [anchor, setAnchor] = useState<AnchorEdges | null>(null);
   const selection = useRef<Selection | null>(null);
 
@@ -43,6 +39,17 @@ export function ComposerEmoji({ channelId, serverId, input, disabled }: Composer
     chatDrafts.update(channelId, { text: next.text });
   };
 
+  return { anchor, toggle, close: () => setAnchor(null), pick };
+}
+
+/**
+ * The composer's picker button: the panel stays open, and every pick goes into the draft where
+ * the input's selection was, one after the other.
+ */
+export function ComposerEmoji({ channelId, serverId, input, disabled }: ComposerEmojiProps) {
+  const t = useT();
+  const { anchor, toggle, close, pick } = useComposerPicker(channelId, serverId, input);
+
   return (
     <>
       <button
@@ -57,7 +64,7 @@ export function ComposerEmoji({ channelId, serverId, input, disabled }: Composer
         <Smile />
       </button>
       {anchor !== null && (
-        <PickerPopover anchor={anchor} onClose={() => setAnchor(null)}>
+        <PickerPopover anchor={anchor} onClose={close}>
           <EmojiPanel onPick={pick} />
         </PickerPopover>
       )}

@@ -70,7 +70,7 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
   if (quip) classes.push("quip");
 
   const invites = editing || quip || m.poll != null ? [] : inviteCodesIn(m.content);
-  const picture = m.attachment !== null && typeof m.attachment.type === "string" && m.attachment.type.startsWith("image/");
+  const picture = m.attachment !== null && typeof m.attachment.mime === "string" && m.attachment.mime.startsWith("image/");
 
   return (
     <div className={classes.join(" ")} data-message-id={m.id} data-testid="message-row" onContextMenu={onContextMenu}>

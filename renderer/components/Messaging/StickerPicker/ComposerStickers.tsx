@@ -1,0 +1,46 @@
+import type { RefObject } from "react";
+import type { Id } from "../../../../shared/records";
+import { api } from "../../../lib/api";
+import { chatDrafts } from "../../../lib/drafts";
+import { useT } from "../../../lib/i18n";
+import type { StickerRef } from "../../../lib/stickers";
+import { Smile } from "../../ui/icons";
+import { useComposerPicker } from "../EmojiPicker";
+import { StickerPicker } from "./StickerPicker";
+
+export interface ComposerStickersProps {
+  readonly channelId: Id;
+  readonly serverId: Id | null;
+  readonly input: RefObject<HTMLTextAreaElement | null>;
+  readonly disabled: boolean;
+}
+
+/** The composer's stickers button and its picker: a picked sticker goes out at once with the draft's reply, an emoji goes where the caret was. */
+export function ComposerStickers({ channelId, serverId, input, disabled }: ComposerStickersProps) {
+  const t = useT();
+  const { anchor, toggle, close, pick } = useComposerPicker(channelId, serverId, input);
+
+  const pickSticker = async (ref: StickerRef): Promise<void> => {
+    const replyTo = chatDrafts.get(channelId).reply?.id ?? null;
+    await api.send(channelId, { content: "", replyTo, clientId: crypto.randomUUID(), ...ref });
+    if (chatDrafts.has(channelId)) chatDrafts.update(channelId, { reply: null });
+  };
+
+  return (
+    <>
+      <button
+        type="button"
+        className={anchor !== null ? "composer-icon-button active" : "composer-icon-button"}
+        title={t("stickersTitle")}
+        aria-label={t("stickersTitle")}
+        aria-expanded={anchor !== null}
+        disabled={disabled}
+        data-testid="composer-stickers"
+        onClick={(event) => toggle(event.currentTarget)}
+      >
+        <Smile />
+      </button>
+      {anchor !== null && <StickerPicker serverId={serverId} anchor={anchor} onPick={pickSticker} onEmoji={pick} onClose={close} />}
+    </>
+  );
+}

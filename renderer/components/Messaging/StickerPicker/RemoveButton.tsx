@@ -1,0 +1,32 @@
+import { useT } from "../../../lib/i18n";
+import { Trash } from "../../ui/icons";
+
+export interface RemoveButtonProps {
+  readonly name: string;
+  readonly asking: boolean;
+  readonly busy: boolean;
+  readonly ask: (asking: boolean) => void;
+  readonly remove: () => void;
+}
+
+/** A bin button that turns into "Confirm removal" and "Cancel". */
+export function RemoveButton({ name, asking, busy, ask, remove }: RemoveButtonProps) {
+  const t = useT();
+  if (!asking) {
+    return (
+      <button type="button" className="sticker-bin" aria-label={t("stickersDelete", { name })} title={t("stickersDelete", { name })} onClick={() => ask(true)}>
+        <Trash />
+      </button>
+    );
+  }
+  return (
+    <span className="sticker-confirm">
+      <button type="button" className="danger" disabled={busy} onClick={remove}>
+        {t("stickersConfirmDelete")}
+      </button>
+      <button type="button" onClick={() => ask(false)}>
+        {t("Calls_009")}
+      </button>
+    </span>
+  );
+}
