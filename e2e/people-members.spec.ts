@@ -28,7 +28,11 @@ test("the member list groups by hoisted role, opens the card from a row and from
     await openNightOwls(page);
     const members = page.getByTestId("members");
     await expect(members.getByRole("heading", { name: "Moderator — 1" })).toBeVisible();
-    await expect(members.getByRole("region", { name: "Moderator — 1" }).getByTestId(`member-${JUN}`)).toBeVisible();
+    // Jun, the one Moderator, is the first row under that heading.
+    const moderatorTop = (await members.getByRole("heading", { name: "Moderator — 1" }).boundingBox())?.y ?? 0;
+    const onlineTop = (await members.getByRole("heading", { name: `${text.Home_006} — 3` }).boundingBox())?.y ?? 0;
+    const junTop = (await members.getByTestId(`member-${JUN}`).boundingBox())?.y ?? -1;
+    expect(junTop > moderatorTop && junTop < onlineTop).toBe(true);
 
     // A row opens the card beside it; Escape closes it.
     await members.getByTestId(`member-${LENA}`).click();
@@ -49,9 +53,9 @@ test("the member list groups by hoisted role, opens the card from a row and from
     // Lena signs out: her last stream closes and she moves to the offline section.
     await lena.getByRole("button", { name: text.Sidebar_063 }).first().click();
     await lena.getByRole("button", { name: text.UserSettings_011 }).click();
-    const offline = members.getByRole("region", { name: `${text.Members_007}1` });
-    await expect(offline.getByTestId(`member-${LENA}`)).toBeVisible();
-    await expect(offline.getByTestId(`member-${LENA}`)).toContainText(text.Members_005);
+    await expect(members.getByRole("heading", { name: `${text.Members_007}1` })).toBeVisible();
+    await expect(members.getByTestId(`member-${LENA}`)).toContainText(text.Members_005);
+    await expect(members.getByRole("heading", { name: `${text.Home_006} — 2` })).toBeVisible();
   } finally {
     await lena.context().close();
   }

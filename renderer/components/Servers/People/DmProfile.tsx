@@ -52,7 +52,7 @@ export function DmProfile({ userId }: { readonly userId: Id }) {
       )}
       {shared.length > 0 && (
         <section className="dm-profile-servers" aria-label={`${t("Home_032")}${shared.length}`}>
-          <h3 className="members-heading">{`${t("Home_032")}${shared.length}`}</h3>
+          <h3 className="dm-profile-heading">{`${t("Home_032")}${shared.length}`}</h3>
           {shared.map((server) => (
             <button key={server.id} type="button" className="people-button dm-profile-server" onClick={() => void selectServer(server.id)}>
               {server.name}

@@ -1,20 +1,21 @@
 import { memo } from "react";
 import type { Id } from "../../../../shared/records";
 import { t } from "../../../lib/i18n";
-import { openMenu, openProfile } from "../../../lib/store";
-import { Avatar, StatusDot } from "../../ui";
+import { openMenu, openProfile, STATUS_LABEL } from "../../../lib/store";
+import { Avatar } from "../../ui";
 import { Crown } from "./Crown";
 import type { MemberRowData } from "./memberSections";
 
 const FLAG_KEY = { timedOut: "Members_001", serverMuted: "ContextMenu_030" } as const;
 
-/** One member: avatar with status, name with the owner's crown, what they are doing, a moderation flag. */
-export const MemberRow = memo(function MemberRow({ row, serverId }: { readonly row: MemberRowData; readonly serverId: Id }) {
+/** One member (redrawn only for a new row record): avatar with status, name with the owner's crown, what they are doing, a moderation flag. */
+export const MemberRow = memo(function MemberRow({ row, serverId, top }: { readonly row: MemberRowData; readonly serverId: Id; readonly top: number }) {
   const { userId } = row;
   return (
     <div
       className={row.online ? "member-row" : "member-row offline"}
       data-testid={`member-${userId}`}
+      style={{ top }}
       role="button"
       tabIndex={0}
       onClick={(event) => openProfile(event, userId, serverId)}
@@ -27,7 +28,7 @@ export const MemberRow = memo(function MemberRow({ row, serverId }: { readonly r
       onContextMenu={(event) => openMenu(event, { kind: "member", serverId, userId })}
     >
       <Avatar userId={userId}>
-        <StatusDot userId={userId} />
+        <span className={`status-dot ${row.status}`} title={STATUS_LABEL()[row.status]} role="img" aria-label={STATUS_LABEL()[row.status]} />
       </Avatar>
       <div className="member-text">
         <div className="member-name-line">
@@ -45,20 +46,4 @@ export const MemberRow = memo(function MemberRow({ row, serverId }: { readonly r
       </div>
     </div>
   );
-}, sameRow);
-
-function sameRow(a: { row: MemberRowData; serverId: Id }, b: { row: MemberRowData; serverId: Id }): boolean {
-  if (a.serverId !== b.serverId) return false;
-  const x = a.row;
-  const y = b.row;
-  return (
-    x.userId === y.userId &&
-    x.name === y.name &&
-    x.color === y.color &&
-    x.globalName === y.globalName &&
-    x.owner === y.owner &&
-    x.online === y.online &&
-    x.sub === y.sub &&
-    x.flag === y.flag
-  );
-}
+});

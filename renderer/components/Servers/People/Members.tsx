@@ -1,10 +1,11 @@
-import { useMemo } from "react";
+import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
 import type { Server } from "../../../../shared/records";
 import { getLanguage, useT } from "../../../lib/i18n";
 import { usePrefs } from "../../../lib/prefs";
 import { currentServer, getApp, useApp } from "../../../lib/store";
 import { MemberRow } from "./MemberRow";
 import { memberSections, type NameOrder } from "./memberSections";
+import { linesIn, memberLines } from "./memberWindow";
 import "./People.css";
 
 let defaultOrder: NameOrder | null = null;
@@ -33,18 +34,47 @@ function useMemberSections(server: Server) {
   );
 }
 
+const OVERSCAN_PX = 600;
+
+/** The scroll position and height of the list's box, followed as it scrolls and resizes. */
+function useViewport(box: RefObject<HTMLDivElement | null>): { top: number; height: number } {
+  const [view, setView] = useState({ top: 0, height: 800 });
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const read = () => setView({ top: element.scrollTop, height: element.clientHeight || 800 });
+    read();
+    element.addEventListener("scroll", read, { passive: true });
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(read);
+    observer?.observe(element);
+    return () => {
+      element.removeEventListener("scroll", read);
+      observer?.disconnect();
+    };
+  }, [box]);
+  return view;
+}
+
 function MemberList({ server }: { readonly server: Server }) {
   const sections = useMemberSections(server);
+  const { lines, height } = useMemo(() => memberLines(sections), [sections]);
+  const box = useRef<HTMLDivElement>(null);
+  const view = useViewport(box);
+  // Only the lines in view (and a margin around) are drawn; the column keeps the full height.
+  const shown = linesIn(lines, view.top - OVERSCAN_PX, view.top + view.height + OVERSCAN_PX);
   return (
-    <div className="members" data-testid="members" aria-label={server.name}>
-      {sections.map((section) => (
-        <section key={section.key} className="members-section" aria-label={section.heading}>
-          <h3 className="members-heading">{section.heading}</h3>
-          {section.rows.map((row) => (
-            <MemberRow key={row.userId} row={row} serverId={server.id} />
-          ))}
-        </section>
-      ))}
+    <div ref={box} className="members" data-testid="members" aria-label={server.name}>
+      <div className="members-column" style={{ height }}>
+        {shown.map((line) =>
+          line.kind === "heading" ? (
+            <h3 key={line.key} className="members-heading" style={{ top: line.top }}>
+              {line.text}
+            </h3>
+          ) : (
+            <MemberRow key={line.key} row={line.row} serverId={server.id} top={line.top} />
+          ),
+        )}
+      </div>
     </div>
   );
 }
