@@ -42,7 +42,7 @@ export function FriendPicker({ server, code, sender }: { readonly server: Server
       {choices.hint !== null ? (
         <p className="invite-hint">{t(choices.hint)}</p>
       ) : (
-        <ul className="invite-friends" aria-label={t("invite_search")}>
+        <ul className="invite-friends">
           {choices.rows.map((user) => {
             const mark = marks.get(user.id);
             return (
@@ -54,7 +54,7 @@ export function FriendPicker({ server, code, sender }: { readonly server: Server
                 </span>
                 <button
                   type="button"
-                  className={mark === "sent" ? "quiet" : undefined}
+                  className={mark === "sent" ? "dialog-button" : "dialog-button primary"}
                   disabled={code === null || mark !== undefined}
                   aria-label={`${t(mark === "sent" ? "invite_sent" : "invite_send")} ${user.displayName}`}
                   onClick={() => void sender.send(user.id, code)}

@@ -52,7 +52,7 @@ function InviteDialogFor({ server }: { readonly server: Server }) {
         <span className="invite-label">{t("invite_orCode")}</span>
         <div className="invite-code-row">
           <code className="invite-code" data-testid="invite-code">{invite?.code ?? "···-···"}</code>
-          <button type="button" disabled={invite === null} onClick={() => invite && void copyCode(invite.code)}>
+          <button type="button" className="dialog-button primary invite-copy" disabled={invite === null} onClick={() => invite && void copyCode(invite.code)}>
             <Copy /> {t("ServerSettings_077")}
           </button>
         </div>
@@ -69,8 +69,8 @@ function InviteDialogFor({ server }: { readonly server: Server }) {
           <div className="invite-edit">
             <InviteTermsForm terms={terms} onChange={setTerms} />
             <div className="invite-edit-buttons">
-              <button type="button" className="quiet" onClick={() => setEditing(false)}>{t("mem_cancel")}</button>
-              <button type="button" disabled={busy} onClick={() => void makeNew()}>{t("ServerSettings_082")}</button>
+              <button type="button" className="dialog-button" onClick={() => setEditing(false)}>{t("mem_cancel")}</button>
+              <button type="button" className="dialog-button primary" disabled={busy} onClick={() => void makeNew()}>{t("ServerSettings_082")}</button>
             </div>
           </div>
         )}

@@ -28,7 +28,7 @@ function BanRow({ server, ban }: { readonly server: Server; readonly ban: Server
         <UserText>{ban.user.displayName}</UserText>
         <span className="tab-row-sub">{banLine(ban, banner)}</span>
       </div>
-      <button type="button" onClick={() => askToUnban(server.id, ban)}>
+      <button type="button" className="settings-button" onClick={() => askToUnban(server.id, ban)}>
         {t("ServerSettings_057")}
       </button>
     </li>

@@ -51,10 +51,10 @@ function EmojiRow({ emoji, confirming, onConfirm }: { readonly emoji: ServerEmoj
       <span>:</span>
       {confirming ? (
         <>
-          <button type="button" className="danger" onClick={remove}>
+          <button type="button" className="settings-button danger" onClick={remove}>
             {t("stickersConfirmDelete")}
           </button>
-          <button type="button" onClick={() => onConfirm(false)}>
+          <button type="button" className="settings-button" onClick={() => onConfirm(false)}>
             {t("Calls_009")}
           </button>
         </>
@@ -94,7 +94,7 @@ export function EmojisTab({ server }: { readonly server: Server }) {
       <h3>{t("emojis_tab")}</h3>
       <p className="settings-hint">{t("emojis_intro", { p0: LIMITS.emojisPerServer })}</p>
       <div className="emoji-upload">
-        <button type="button" disabled={busy !== "" || full} onClick={() => chooser.current?.click()}>
+        <button type="button" className="settings-button primary" disabled={busy !== "" || full} onClick={() => chooser.current?.click()}>
           {busy !== "" ? busy : t("emojis_upload")}
         </button>
         <span className="tab-row-sub">

@@ -50,15 +50,15 @@ export function InvitesTab({ server }: { readonly server: Server }) {
                 <code className="invite-tab-code">{invite.code}</code>
                 <span className="tab-row-sub">{usageLine(invite)}</span>
               </div>
-              <button type="button" onClick={() => void copyCode(invite.code)}>{t("ServerSettings_077")}</button>
-              <button type="button" className="danger" onClick={() => void revoke(invite.code)}>{t("ServerSettings_078")}</button>
+              <button type="button" className="settings-button" onClick={() => void copyCode(invite.code)}>{t("ServerSettings_077")}</button>
+              <button type="button" className="settings-button danger" onClick={() => void revoke(invite.code)}>{t("ServerSettings_078")}</button>
             </li>
           ))}
         </ul>
       )}
       <div className="invite-form">
         <InviteTermsForm terms={terms} onChange={setTerms} />
-        <button type="button" disabled={busy} onClick={() => void make()}>{t("ServerSettings_082")}</button>
+        <button type="button" className="settings-button primary" disabled={busy} onClick={() => void make()}>{t("ServerSettings_082")}</button>
       </div>
     </section>
   );

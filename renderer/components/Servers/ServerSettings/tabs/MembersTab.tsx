@@ -113,14 +113,14 @@ function MemberRow({ server, member, myId, menuOpen, onMenu }: MemberRowProps) {
         </div>
       </div>
       {gates.kick && (
-        <button type="button" onClick={() => askToKick(server.id, userId, name)}>
+        <button type="button" className="settings-button" onClick={() => askToKick(server.id, userId, name)}>
           {t("ContextMenu_041")}
         </button>
       )}
       {gates.ban && (
         <button
           type="button"
-          className="danger"
+          className="settings-button danger"
           onClick={() => openModal({ kind: "ban", serverId: server.id, userId, back: { kind: "server", serverId: server.id, tab: "members" } })}
         >
           {t("Dialogs_050")}
