@@ -9,17 +9,19 @@ const GENERAL = 100;
 const input = (page: Page) => page.getByRole("textbox", { name: text("Main_066", { p0: "general" }) });
 const picker = (page: Page) => page.getByTestId("emoji-picker");
 
-test("emoji picked from the composer's picker go into the text where the caret was, one after the other", async ({ page }) => {
+test("emoji picked in the stickers picker's emoji tab go into the text where the caret was, one after the other", async ({ page }) => {
   await openChannel(page, GENERAL);
   await input(page).fill("good night");
   await input(page).press("Home");
-  await page.getByRole("button", { name: text("emoji_suggest"), exact: true }).click();
-  await expect(picker(page).getByText(text("EmojiPicker_012"))).toHaveCount(0);
-  await picker(page).getByRole("searchbox").fill("猫");
-  await picker(page).getByRole("button", { name: "猫脸" }).click();
-  await picker(page).getByRole("button", { name: "猫脸" }).click();
+  await page.getByRole("button", { name: text("stickersTitle"), exact: true }).click();
+  const stickers = page.getByTestId("sticker-picker");
+  await stickers.getByRole("tab", { name: text("stickersEmoji") }).click();
+  await expect(stickers.getByText(text("EmojiPicker_012"))).toHaveCount(0);
+  await stickers.getByRole("searchbox").fill("猫");
+  await stickers.getByRole("button", { name: "猫脸" }).click();
+  await stickers.getByRole("button", { name: "猫脸" }).click();
   await page.keyboard.press("Escape");
-  await expect(picker(page)).toHaveCount(0);
+  await expect(stickers).toHaveCount(0);
   await expect(input(page)).toHaveValue("🐱🐱good night");
 });
 

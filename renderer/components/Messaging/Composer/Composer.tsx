@@ -14,7 +14,6 @@ import { openAddMenu } from "../Polls/addMenu";
 import { openEditor } from "../../../lib/messages";
 import { getApp, toast } from "../../../lib/store";
 import { AddCircle } from "../../ui/icons";
-import { ComposerEmoji } from "../EmojiPicker";
 import { ComposerStickers } from "../StickerPicker";
 import { VoiceRecorder } from "../VoiceMessages";
 import { canRecordVoice } from "../../../lib/voiceMessages";
@@ -314,7 +313,6 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
           onClick={(event) => readQueries(event.currentTarget.value, event.currentTarget.selectionStart)}
           onBlur={() => setQueries(NO_QUERIES)}
         />
-        <ComposerEmoji channelId={channelId} serverId={serverId} input={input} disabled={draft.upload !== null} />
         <ComposerStickers channelId={channelId} serverId={serverId} input={input} disabled={draft.upload !== null} />
         {channel.special == null && canRecordVoice() && <VoiceRecorder channelId={channelId} replyTo={replyId} disabled={draft.upload !== null} />}
       </div>

@@ -2,6 +2,6 @@ export { EmojiPanel, type EmojiPanelProps } from "./EmojiPanel";
 export { EmojiPicker } from "./EmojiPicker";
 export { pickerBox, type PickerBox } from "./placement";
 export { AddReactionButton, AddReactionChip, closeRowPicker, openRowPicker, openRowPickerAtRow, rowPicker } from "./rowPicker";
-export { ComposerEmoji, useComposerPicker, type ComposerEmojiProps } from "./ComposerEmoji";
+export { useComposerPicker } from "./useComposerPicker";
 export { insertEmoji, type Selection } from "./insertEmoji";
 export { usePickerDismiss } from "./PickerPopover";
