@@ -10,10 +10,10 @@ const call = (user: string, method: string, apiPath: string, body?: unknown): Pr
 const refused = (status: number, code: string): Reply => ({ status, body: { error: code } });
 const nightOwls = (): ServerRecord => server.world.servers.get(10) as ServerRecord;
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
-const SVG = new TextEncoder().encode("<svg xmlns='http://www.w3.org/2000/svg'><script>alert(1)</script></svg>");
+const PNG: Uint8Array<ArrayBuffer> = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const SVG: Uint8Array<ArrayBuffer> = new TextEncoder().encode("<svg xmlns='http://www.w3.org/2000/svg'><script>alert(1)</script></svg>");
 
-async function upload(user: string, apiPath: string, bytes: Uint8Array, name: string, type: string): Promise<Reply> {
+async function upload(user: string, apiPath: string, bytes: Uint8Array<ArrayBuffer>, name: string, type: string): Promise<Reply> {
   const form = new FormData();
   form.append("file", new Blob([bytes], { type }), name);
   const res = await fetch(server.url + apiPath, { method: "POST", headers: { authorization: `Bearer ${server.tokenFor(user)}` }, body: form });
