@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { expect, test } from "./fixtures";
+import { openNightOwls, openServerSettings } from "./server-settings.testing";
 import { signIn } from "./signIn";
 
 // The page starts in its default language.
@@ -18,9 +19,8 @@ test("the owner uploads three emoji, one too large and skipped, and a message wi
   await signIn(page, "mika");
   const jun = await secondPage(browser, baseURL ?? server.url, (other) => signIn(other, "jun"));
 
-  await page.getByTestId("rail-server-10").click();
-  await page.getByTestId("server-sidebar").getByRole("button", { name: "Night Owls" }).click();
-  await page.getByRole("menuitem", { name: text("Sidebar_005") }).click();
+  await openNightOwls(page);
+  await openServerSettings(page);
   await page.getByRole("tab", { name: text("emojis_tab") }).click();
   await expect(page.getByText(text("emojis_empty"))).toBeVisible();
 

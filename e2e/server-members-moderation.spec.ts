@@ -1,6 +1,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
 import { expect, test } from "./fixtures";
+import { openNightOwls, openServerSettings } from "./server-settings.testing";
 import { signIn } from "./signIn";
 
 // The page starts in its default language.
@@ -15,9 +16,8 @@ async function pageOf(browser: Browser, baseURL: string, username: string): Prom
 /** Mika's server settings on one tab. */
 async function settingsTab(page: Page, tab: TranslationKey): Promise<void> {
   if ((await page.getByRole("tab", { name: text(tab) }).count()) === 0) {
-    await page.getByTestId("rail-server-10").click();
-    await page.getByTestId("server-sidebar").getByRole("button", { name: "Night Owls" }).click();
-    await page.getByRole("menuitem", { name: text("Sidebar_005") }).click();
+    await openNightOwls(page);
+    await openServerSettings(page);
   }
   await page.getByRole("tab", { name: text(tab) }).click();
 }
