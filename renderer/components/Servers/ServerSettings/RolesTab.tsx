@@ -149,8 +149,8 @@ export function RolesTab({ server }: { readonly server: Server }) {
               data-testid={`role-row-${role.id}`}
               onDragStart={(event) => {
                 if (!gates.drag) return event.preventDefault();
-                event.dataTransfer.effectAllowed = "move";
-                event.dataTransfer.setData("text/plain", String(role.id));
+                // Some engines start a drag only with data on it.
+                event.dataTransfer?.setData("text/plain", String(role.id));
                 setDragged(role.id);
               }}
               onDragEnd={() => setDragged(null)}

@@ -124,3 +124,20 @@ describe("reordering roles", () => {
     expect(api.reorderRoles).toHaveBeenLastCalledWith(10, [5, 7, 8, 6]);
   });
 });
+
+describe("dragging roles", () => {
+  it("the owner drops the first role onto the third: second, third, first, fourth", () => {
+    api.reorderRoles.mockReturnValue(new Promise(() => undefined));
+    openAs(1, 0, "roles");
+    fireEvent.dragStart(screen.getByTestId("role-row-5"));
+    fireEvent.dragOver(screen.getByTestId("role-row-7"));
+    fireEvent.drop(screen.getByTestId("role-row-7"));
+    expect(api.reorderRoles).toHaveBeenCalledWith(10, [6, 7, 5, 8]);
+  });
+
+  it("a role at the user's own rank does not drag", () => {
+    openAs(MOD, PERM.MANAGE_ROLES, "roles");
+    expect(screen.getByTestId("role-row-5").getAttribute("draggable")).toBe("false");
+    expect(screen.getByTestId("role-row-6").getAttribute("draggable")).toBe("true");
+  });
+});
