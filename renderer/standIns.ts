@@ -62,7 +62,7 @@ export const ServerSettings = lazyView("ServerSettings", () => import("./compone
 // Tabs of the server settings from later parts: null until written, and their tabs stay hidden.
 export const MembersTab = lazyView("MembersTab", () => import("./components/Servers/ServerSettings/tabs").then((m) => m.MembersTab));
 export const BansTab = lazyView("BansTab", () => import("./components/Servers/ServerSettings/tabs").then((m) => m.BansTab));
-export { EmojisTab } from "./components/Servers/ServerSettings/tabs";
+export const EmojisTab = lazyView("EmojisTab", () => import("./components/Servers/ServerSettings/tabs").then((m) => m.EmojisTab));
 export const InvitesTab = lazyView("InvitesTab", () => import("./components/Servers/ServerSettings/tabs").then((m) => m.InvitesTab));
 export { InviteDialog } from "./components/Servers/Invites";
 export { AvatarCrop, AvatarPicker, BannerCropEditor } from "./components/Servers/ImageEditors";
@@ -74,7 +74,7 @@ export { Chat, Main } from "./components/Messaging";
 export { SearchBox } from "./components/Messaging/Search";
 export { AnnouncementBar, AnnouncementPopup, AnnouncementsModal } from "./components/Messaging/Announcements";
 export { InboxPanel } from "./components/Messaging/Inbox";
-export const StickerPacksModal = standIn<{ packId?: Id; create: boolean }>("StickerPacksModal");
+export { StickerPacksModal } from "./components/Messaging/StickerPacks";
 export { PollCard, PollDialog, PollEndRow } from "./components/Messaging/Polls";
 export { EmojiPicker } from "./components/Messaging/EmojiPicker";
 
@@ -91,7 +91,7 @@ export {
 
 // Views the chat pane and its rows place (message kinds, attachments, polls, invites, special channels).
 type ChatRowProps = { server: Server | null; m: ChatMessage; onImage: ImageHandler };
-export const AssistantMessage = standIn<ChatRowProps & { cont: boolean }>("AssistantMessage");
+export { AssistantMessage } from "./components/Messaging/Assistant";
 export const Attachment = standIn<ChatRowProps>("Attachment");
 export { VoiceMessage } from "./components/Messaging/VoiceMessages";
 export const InviteCards = standIn<{ codes: readonly string[] }>("InviteCards");

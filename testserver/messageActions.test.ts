@@ -96,7 +96,7 @@ describe("pats and quips", () => {
 
   it("serves the seeded system records in their channels", async () => {
     const clips = (await call("GET", `/api/channels/${CLIPS_CHANNEL_ID}/messages?limit=50`, "mika")).body as ChatMessage[];
-    expect(clips.map((message) => message.system?.type)).toEqual(["pat", "quip"]);
+    expect(clips.map((message) => message.system?.type)).toEqual(["pat", "quip", "assistant", "assistant", "assistant"]);
     const dm = (await call("GET", `/api/channels/${DM}/messages?limit=50`, "mika")).body as ChatMessage[];
     expect(dm[0]?.system).toMatchObject({ callerId: 1, status: "ended", duration: 125 });
   });

@@ -115,6 +115,19 @@ export async function seedWorld(password: string, now = Date.now()): Promise<Wor
   world.messages.set(CLIPS_CHANNEL_ID, [
     { ...message(505, CLIPS_CHANNEL_ID, 2, "", now - 15 * minute), system: { type: "pat", fromId: 2, toId: 3 } },
     { ...message(506, CLIPS_CHANNEL_ID, 1, "That clip is 90% lag and 10% skill.", now - 14 * minute), system: { type: "quip" } },
+    // Answers to members' questions: one done, one that failed, one still being written.
+    {
+      ...message(507, CLIPS_CHANNEL_ID, 1, "Bind the jump throw to one key, then practise the lineup in a custom game.", now - 13 * minute),
+      system: { type: "assistant", requesterId: 1, status: "completed", progress: "", actions: [], error: null, clarificationUntil: null },
+    },
+    {
+      ...message(508, CLIPS_CHANNEL_ID, 3, "", now - 12 * minute),
+      system: { type: "assistant", requesterId: 3, status: "failed", progress: "", actions: [], error: null, clarificationUntil: null },
+    },
+    {
+      ...message(509, CLIPS_CHANNEL_ID, 2, "", now - 11 * minute),
+      system: { type: "assistant", requesterId: 2, status: "running", progress: "", actions: [], error: null, clarificationUntil: null },
+    },
   ]);
 
   // Mika and Jun are friends and have one conversation; Lena has asked Mika to be friends.

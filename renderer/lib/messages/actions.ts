@@ -26,9 +26,9 @@ async function remove(message: ChatMessage): Promise<void> {
   messageDeleted(message.channelId, message.id);
 }
 
-/** Asks first, then deletes; a failure keeps the confirm dialog open with its error toasted. */
-export function confirmDelete(message: ChatMessage): void {
-  confirm(t("Main_019"), t("Main_020"), t("Main_021"), () => remove(message));
+/** Asks first (with the question and body given, else the plain message's), then deletes; a failure keeps the confirm dialog open with its error toasted. */
+export function confirmDelete(message: ChatMessage, question = t("Main_019"), body = t("Main_020")): void {
+  confirm(question, body, t("Main_021"), () => remove(message));
 }
 
 /** Deletes at once (the pat row's own delete). */

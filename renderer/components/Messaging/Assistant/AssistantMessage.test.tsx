@@ -1,0 +1,100 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AssistantRecord, ChatMessage } from "../../../../shared/records";
+import { chatDrafts } from "../../../lib/drafts";
+import { t } from "../../../lib/i18n";
+import { getApp } from "../../../lib/store";
+import { user } from "../../../lib/store/store.testing";
+import { chatWorld, GENERAL, guild, JUN, LENA, ME, quietApi, said } from "../chatWorld.testing";
+import { AssistantMessage } from "./AssistantMessage";
+import { COPY_FEEDBACK_MS, CopyButton } from "./CopyButton";
+import { replyForCopy } from "./replyForCopy";
+
+const NOW = new Date(2026, 5, 10, 12, 30).getTime();
+const answer = (record: Partial<AssistantRecord>, content = ""): ChatMessage =>
+  said(40, 0, {
+    authorId: 0,
+    content,
+    system: { type: "assistant", requesterId: ME, status: "running", progress: "", error: null, clarificationUntil: null, ...record },
+  });
+const draw = (m: ChatMessage) => render(<AssistantMessage m={m} server={guild} />);
+
+beforeEach(() => {
+  quietApi();
+  vi.useFakeTimers({ now: NOW });
+  chatWorld([]);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("an assistant answer", () => {
+  it.each([
+    ["before any text", {}, "", t("Main_038")],
+    ["with some text", {}, "Tonight at", t("Main_037")],
+    ["with a progress text", { progress: "Looking up the map…" }, "Tonight at", "Looking up the map…"],
+  ])("while running %s says so, and offers no hover tools", (_, record, content, progress) => {
+    draw(answer(record, content));
+    expect(screen.getByRole("status").textContent).toBe(progress);
+    expect(screen.queryByTestId("message-tools")).toBeNull();
+  });
+
+  it("notes a failure with the service text when it names no code", () => {
+    draw(answer({ status: "failed" }));
+    expect(screen.getByRole("alert").textContent).toBe(t("api_026"));
+  });
+
+  it("offers copy once completed, and the hover tools without edit or delete", () => {
+    draw(answer({ status: "completed" }, "Ranked at nine."));
+    expect(screen.getByRole("button", { name: t("ReplyText_001") })).toBeTruthy();
+    expect(screen.getByTestId("message-tools").querySelectorAll(`[aria-label="${t("Main_032")}"]`)).toHaveLength(0);
+  });
+
+  it.each([
+    ["the asker before the window ends", ME, NOW + 60_000, true],
+    ["the asker after it", ME, NOW - 1, false],
+    ["someone else", LENA, NOW + 60_000, false],
+  ])("shows the follow-up button to %s: %s", (_, requesterId, until, shown) => {
+    draw(answer({ status: "completed", requesterId, clarificationUntil: until }, "Which map?"));
+    expect(screen.queryAllByRole("button", { name: t("Main_039") })).toHaveLength(shown ? 1 : 0);
+  });
+
+  it("sets the answer as the draft's reply for a follow-up", () => {
+    draw(answer({ status: "completed", clarificationUntil: NOW + 60_000 }, "Which map?"));
+    fireEvent.click(screen.getByRole("button", { name: t("Main_039") }));
+    expect(chatDrafts.get(GENERAL).reply?.id).toBe(40);
+  });
+
+  it.each([
+    ["the asker without the right", LENA, LENA, 1],
+    ["a member with MANAGE_MESSAGES", JUN, LENA, 1],
+    ["another member without it", LENA, JUN, 0],
+  ])("lets %s delete it, after a confirmation", (_, viewer, requesterId, buttons) => {
+    chatWorld([], { me: user(viewer) });
+    draw(answer({ status: "completed", requesterId }, "done"));
+    const remove = screen.queryAllByRole("button", { name: t("Main_040") });
+    expect(remove).toHaveLength(buttons);
+    if (buttons === 0) return;
+    fireEvent.click(remove[0]!);
+    expect(getApp().modal).toMatchObject({ kind: "confirm", title: t("Main_041"), body: t("Main_042") });
+  });
+});
+
+describe("copying a reply", () => {
+  it("appends the numbered sources", () => {
+    const sources = [{ type: "web_source", title: "Patch notes", url: "https://example.com/p" }, { type: "music_control" }];
+    expect(replyForCopy("See the notes.", sources)).toBe("See the notes.\n\n[1] Patch notes https://example.com/p");
+    expect(replyForCopy("Plain.", undefined)).toBe("Plain.");
+  });
+
+  it("says Copied for 2 s", async () => {
+    Object.defineProperty(navigator, "clipboard", { value: { writeText: vi.fn().mockResolvedValue(undefined) }, configurable: true });
+    render(<CopyButton text="hello" />);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: t("ReplyText_001") })));
+    expect(screen.getByRole("button", { name: t("ReplyText_002") })).toBeTruthy();
+    act(() => vi.advanceTimersByTime(COPY_FEEDBACK_MS));
+    expect(screen.getByRole("button", { name: t("ReplyText_001") })).toBeTruthy();
+  });
+});
