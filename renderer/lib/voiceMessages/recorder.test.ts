@@ -11,6 +11,7 @@ function setUp(overrides: Partial<RecorderDeps> = {}) {
   let open: (value: typeof recording.handle) => void = () => undefined;
   let refuse: (error: unknown) => void = () => undefined;
   let clockMs = 10_000;
+  let ids = 0;
   const deps = {
     channelId: 100,
     replyTo: vi.fn(() => 7 as number | null),
@@ -28,11 +29,20 @@ function setUp(overrides: Partial<RecorderDeps> = {}) {
     toastError: vi.fn(),
     vibrate: vi.fn(),
     now: () => clockMs,
-    newId: vi.fn(() => `id-${deps.newId.mock.calls.length}`),
+    newId: vi.fn(() => `id-${(ids += 1)}`),
     ...overrides,
   };
   const control = createVoiceRecorder(deps);
-  return { control, deps, recording, open: () => open(recording.handle), refuse: (error: unknown) => refuse(error), later: (ms: number) => (clockMs += ms) };
+  /** Records in click mode for `seconds` and asks to send it. */
+  const recordAndSend = async (seconds: number): Promise<void> => {
+    control.start("click");
+    open(recording.handle);
+    await settle();
+    recording.state.seconds = seconds;
+    control.finish("send");
+    await settle();
+  };
+  return { control, deps, recording, recordAndSend, open: () => open(recording.handle), refuse: (error: unknown) => refuse(error), later: (ms: number) => (clockMs += ms) };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -159,13 +169,8 @@ describe("the voice recorder", () => {
 
   it("keeps a failed send; the retry reuses the upload and the client id, so a lost answer makes no second message", async () => {
     const send = vi.fn().mockRejectedValueOnce(new ApiError("network", 0)).mockResolvedValueOnce({});
-    const { control, deps, recording, open } = setUp({ send });
-    control.start("click");
-    open();
-    await settle();
-    recording.state.seconds = 4;
-    control.finish("send");
-    await settle();
+    const { control, deps, recordAndSend } = setUp({ send });
+    await recordAndSend(4);
     expect(control.get().failed).toMatchObject({ error: "network", upload: "up-1", clientId: "id-1", replyTo: 7 });
     deps.replyTo.mockReturnValue(null);
     control.retry();
@@ -178,13 +183,8 @@ describe("the voice recorder", () => {
 
   it("uploads again on retry when the upload itself failed", async () => {
     const upload = vi.fn().mockRejectedValueOnce(new ApiError("voice_bad_audio", 400)).mockResolvedValueOnce("up-2");
-    const { control, deps, recording, open } = setUp({ upload });
-    control.start("click");
-    open();
-    await settle();
-    recording.state.seconds = 4;
-    control.finish("send");
-    await settle();
+    const { control, deps, recordAndSend } = setUp({ upload });
+    await recordAndSend(4);
     expect(control.get().failed).toMatchObject({ error: "voice_bad_audio", upload: null });
     control.retry();
     await settle();
