@@ -42,3 +42,23 @@ test("an avatar is cropped, turned and uploaded as a PNG, and comes back as the 
   await picker.getByRole("button", { name: zh.PushBanner_004 }).click();
   await expect(settings).toBeVisible();
 });
+
+test("a profile banner is picked, placed in the crop editor and saved with its crop", async ({ page, server }) => {
+  await signIn(page, "lena");
+  await page.getByTestId("user-panel").getByRole("button", { name: zh.Sidebar_063 }).click();
+  const settings = page.getByRole("dialog", { name: zh.Sidebar_063 });
+  await settings.getByRole("tab", { name: zh.UserSettings_001 }).click();
+  await settings.getByLabel(zh.UserSettings_076, { exact: true }).setInputFiles({ name: "wide.png", mimeType: "image/png", buffer: await paintedPng(page, 1500, 300, "#ff8a5b") });
+  const frame = settings.getByRole("group", { name: zh.BannerCropEditor_001 });
+  await expect(frame).toBeVisible();
+  await frame.focus();
+  await frame.press("ArrowLeft");
+  await settings.getByRole("button", { name: zh.settingsSave }).click();
+  await expect(settings.getByRole("region", { name: zh.settingsPending })).toHaveCount(0);
+
+  const user = server.world.accounts.get(LENA)?.user;
+  expect(user?.bannerUrl).toMatch(/^\/uploads\//);
+  expect(user?.bannerCrop?.x).toBeGreaterThan(0.5);
+  expect(user?.bannerCrop).toMatchObject({ y: 0.5, zoom: 1 });
+  await expect(settings.getByRole("button", { name: zh.UserSettings_077 })).toContainText(zh.UserSettings_078);
+});
