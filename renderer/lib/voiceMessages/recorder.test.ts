@@ -162,7 +162,7 @@ describe("the voice recorder", () => {
     await settle();
     expect(deps.toast).toHaveBeenCalledWith("mic:voiceInput_001");
     expect(control.get().phase).toBe("idle");
-    deps.disabled.mockReturnValue(true);
+    vi.mocked(deps.disabled).mockReturnValue(true);
     control.click();
     expect(control.get().phase).toBe("idle");
   });
@@ -172,7 +172,7 @@ describe("the voice recorder", () => {
     const { control, deps, recordAndSend } = setUp({ send });
     await recordAndSend(4);
     expect(control.get().failed).toMatchObject({ error: "network", upload: "up-1", clientId: "id-1", replyTo: 7 });
-    deps.replyTo.mockReturnValue(null);
+    vi.mocked(deps.replyTo).mockReturnValue(null);
     control.retry();
     await settle();
     expect(deps.upload).toHaveBeenCalledTimes(1);
