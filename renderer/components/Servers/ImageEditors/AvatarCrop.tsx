@@ -4,7 +4,7 @@ import { t as translate, useT } from "../../../lib/i18n";
 import { openModal, toast, toastError, type ModalOf } from "../../../lib/store";
 import { ImageBig, ImageSmall, Rotate, X } from "../../ui/icons";
 import { avatarPng } from "./avatarCanvas";
-import { BACK } from "./back";
+import { BACK, PICKER } from "./back";
 import {
   avatarOutputSide,
   avatarScale,
@@ -74,7 +74,7 @@ export function AvatarCrop({ m }: { readonly m: ModalOf<"avatarCrop"> }) {
     }
   };
 
-  const backToPicker = () => openModal({ kind: "avatar" });
+  const backToPicker = () => openModal(PICKER);
   return (
     <div className="modal avatar-dialog" role="dialog" aria-modal="true" aria-label={t("AvatarModals_013")}>
       <button type="button" className="avatar-dialog-close" aria-label={t("PushBanner_004")} title={t("PushBanner_004")} onClick={backToPicker}>

@@ -5,7 +5,7 @@ import { t as translate, useT } from "../../../lib/i18n";
 import { abs } from "../../../lib/rest";
 import { openModal, toast, toastError, useApp } from "../../../lib/store";
 import { ImagePlus, X } from "../../ui/icons";
-import { BACK } from "./back";
+import { BACK, PICKER } from "./back";
 import { AVATAR_MAX_BYTES } from "./cropMath";
 import { PictureChooser } from "./PictureChooser";
 import "./ImageEditors.css";
@@ -36,7 +36,7 @@ export function AvatarPicker() {
 
   const pick = (file: File) => {
     if (file.size > AVATAR_MAX_BYTES) return toast(translate("AvatarModals_001"));
-    if (file.type !== "image/gif") return openModal({ kind: "avatarCrop", src: URL.createObjectURL(file), type: file.type, back: { kind: "avatar", back: BACK } });
+    if (file.type !== "image/gif") return openModal({ kind: "avatarCrop", src: URL.createObjectURL(file), type: file.type, back: PICKER });
     setBusy(true);
     api.uploadAvatar(file, file.name).then(updated, toastError).finally(() => setBusy(false));
   };
