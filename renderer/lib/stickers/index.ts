@@ -3,7 +3,7 @@ import { resetStickers as resetStore } from "./store";
 
 export { choicesOf, NONE } from "./choices";
 export { useAddedPacks, useStickerChoices, useStickers } from "./hooks";
-export { readLibrary, readPacks } from "./records";
+export { readLibrary, readPack, readPacks } from "./records";
 export { keyOf, loadPacks, loadStickers, PACKS_KEY, refresh, STALE_MS, stickerStore, type StickerState } from "./store";
 export { SUGGEST_MAX, suggestStickers } from "./suggest";
 export { SYNONYMS } from "./synonyms";

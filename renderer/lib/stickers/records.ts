@@ -44,3 +44,6 @@ export function readPacks(reply: unknown): StickerPack[] {
     return [{ ...parsed.output, cover: parsed.output.cover ?? "", stickers: stickersIn(field(entry, "stickers")) }];
   });
 }
+
+/** One pack's reply, or null when it lacks what a pack needs. */
+export const readPack = (reply: unknown): StickerPack | null => readPacks({ packs: [reply] })[0] ?? null;

@@ -4,15 +4,15 @@ import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { errorText } from "../../../lib/rest";
 import { loadPacks, useAddedPacks } from "../../../lib/stickers";
-import { toast } from "../../../lib/store";
+import { openModal, toast } from "../../../lib/store";
 
 export interface PackLinkProps {
   readonly pack: { readonly id: Id; readonly name: string };
 }
 
 /**
- * Under a sticker from a pack: the pack's name, and "Add the whole pack" while my added packs are
- * known and lack it. The name is plain text until the pack window is part of the page.
+ * Under a sticker from a pack: the pack's name, which opens the pack's page, and "Add the whole
+ * pack" while my added packs are known and lack it.
  */
 export function PackLink({ pack }: PackLinkProps) {
   const t = useT();
@@ -35,7 +35,9 @@ export function PackLink({ pack }: PackLinkProps) {
 
   return (
     <div className="pack-link">
-      <span className="pack-link-from">{t("packs_from", { p0: pack.name })}</span>
+      <button type="button" className="pack-link-from" onClick={() => openModal({ kind: "stickerPacks", packId: pack.id })}>
+        {t("packs_from", { p0: pack.name })}
+      </button>
       {missing && (
         <>
           <span aria-hidden="true">·</span>

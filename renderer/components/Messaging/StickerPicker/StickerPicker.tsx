@@ -12,7 +12,6 @@ import {
   openingScope,
   rememberPack,
   rememberScope,
-  STICKER_ACCEPT,
   uploadStickers,
   useAddedPacks,
   useBusyRun,
@@ -24,6 +23,8 @@ import { openModal, toast } from "../../../lib/store";
 import { Smile, X } from "../../ui/icons";
 import type { AnchorEdges } from "../../../standIns";
 import { EmojiPanel } from "../EmojiPicker";
+import { ErrorLine } from "./ErrorLine";
+import { StickerFileInput } from "./StickerFileInput";
 import { LibraryTab } from "./LibraryTab";
 import { currentPack, PacksTab, PackStrip, type PacksOpening } from "./PacksTab";
 import { StickerFrame } from "./StickerFrame";
@@ -166,11 +167,7 @@ export function StickerPicker({ serverId, anchor, onPick, onEmoji, onClose }: St
               onChange={(event) => setSearch(event.target.value)}
             />
           )}
-          {error !== "" && (
-            <p className="sticker-error" role="alert">
-              {error}
-            </p>
-          )}
+          <ErrorLine text={error} className="sticker-error" />
           <div className="sticker-body">
             {scope === "packs" ? (
               <PacksTab packs={packs} current={pack} search={search} busy={busy} run={run} send={send} openPacks={openPacks} />
@@ -224,19 +221,7 @@ export function StickerPicker({ serverId, anchor, onPick, onEmoji, onClose }: St
                 <button type="button" className="sticker-button primary" disabled={busy || !ready} onClick={() => chooser.current?.click()}>
                   {busy ? progress || t("Login_015") : t("stickersUpload")}
                 </button>
-                <input
-                  ref={chooser}
-                  type="file"
-                  multiple
-                  hidden
-                  accept={STICKER_ACCEPT}
-                  data-testid="sticker-file-input"
-                  onChange={(event) => {
-                    const files = [...(event.target.files ?? [])];
-                    event.target.value = "";
-                    if (files.length > 0) upload(files);
-                  }}
-                />
+                <StickerFileInput inputRef={chooser} testId="sticker-file-input" onFiles={upload} />
               </>
             ) : (
               <>

@@ -6,3 +6,5 @@ export { StickerImage } from "./StickerImage";
 export { PackCover } from "./PacksTab";
 export { blurOnEnter } from "./blurOnEnter";
 export { stickerPickerBox } from "./placement";
+export { ErrorLine } from "./ErrorLine";
+export { StickerFileInput, type StickerFileInputProps } from "./StickerFileInput";
