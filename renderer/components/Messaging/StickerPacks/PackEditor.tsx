@@ -46,10 +46,12 @@ export function PackEditor({ pack, busy, run, reload, gone, setError }: PackEdit
       await reload();
     });
 
-  const save = change(async () => {
-    await api.updatePack(pack.id, { name: trimmedName, description: description.trim() });
-    toast(t("packs_saved"));
-  });
+  const save = (): void =>
+    void run(async () => {
+      await api.updatePack(pack.id, { name: trimmedName, description: description.trim() });
+      await reload();
+      toast(t("packs_saved"));
+    });
 
   const upload = (files: File[]): void =>
     void run(async () => {
