@@ -42,3 +42,20 @@ test("a reaction picked from a row's picker shows on the row, and the picker rem
   const frequent = picker(page).getByRole("region", { name: text("emoji_frequent") });
   await expect(frequent.getByRole("button").first()).toHaveAccessibleName("汉堡");
 });
+
+test("in the custom-status dialog Escape closes only the picker, and a pick becomes the status emoji", async ({ page }) => {
+  await openChannel(page, GENERAL);
+  await page.getByTestId("user-panel").getByRole("button", { name: text("Sidebar_054") }).click();
+  await page.getByRole("button", { name: text("Sidebar_047") }).first().click();
+  const emojiButton = page.getByRole("button", { name: text("Dialogs_039") });
+  await emojiButton.click();
+  await expect(picker(page)).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(picker(page)).toHaveCount(0);
+  await expect(emojiButton).toBeVisible();
+  await emojiButton.click();
+  await picker(page).getByRole("searchbox").fill("汉堡");
+  await picker(page).getByRole("button", { name: "汉堡" }).first().click();
+  await expect(picker(page)).toHaveCount(0);
+  await expect(emojiButton).toHaveText("🍔");
+});
