@@ -1,6 +1,7 @@
 import type { Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { activityLine, doingText, presenceOf, useApp } from "../../../lib/store";
+import { UserText } from "../../ui";
 import { Speaker } from "../../ui/icons";
 import { voicePlaceOf } from "../People/voicePlace";
 
@@ -26,7 +27,7 @@ export function Doing({ userId }: { readonly userId: Id }) {
   return (
     <span className="doing in-voice" title={line}>
       <Speaker size={12} />
-      <span className="doing-place">{place}</span>
+      <UserText className="doing-place">{place}</UserText>
       {doing !== "" && <span className="doing-what">{`· ${doing}`}</span>}
     </span>
   );

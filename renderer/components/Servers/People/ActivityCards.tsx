@@ -2,6 +2,7 @@ import type { Id, ProfileExtra } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { matchLong } from "../../../lib/serviceStandIns";
 import { presenceOf, useApp } from "../../../lib/store";
+import { UserText } from "../../ui";
 import { Music } from "../../ui/icons";
 import { GameIcon } from "./GameIcon";
 
@@ -20,7 +21,7 @@ export function ActivityCards({ userId, extra }: { readonly userId: Id; readonly
           <GameIcon game={game} icon={icon} />
           <div className="activity-text">
             <span className="activity-kind">{t("pf_playing")}</span>
-            <b className="activity-title">{game}</b>
+            <UserText className="activity-title">{game}</UserText>
             {matchText !== "" && <span className="activity-detail">{matchText}</span>}
           </div>
         </div>
@@ -30,7 +31,7 @@ export function ActivityCards({ userId, extra }: { readonly userId: Id; readonly
           <Music className="game-icon" size={28} />
           <div className="activity-text">
             <span className="activity-kind">{t("pf_listening")}</span>
-            <b className="activity-title">{listening}</b>
+            <UserText className="activity-title">{listening}</UserText>
           </div>
         </div>
       )}

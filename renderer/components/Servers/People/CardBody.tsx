@@ -3,7 +3,7 @@ import type { Id, Role, Server, User } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { avatarAddress } from "./avatarAddress";
 import { closeProfile, displayName, openProfileFull, presenceOf, STATUS_LABEL, useApp, type AppState } from "../../../lib/store";
-import { Avatar, StatusDot } from "../../ui";
+import { Avatar, StatusDot, UserText } from "../../ui";
 import { Edit, Plus } from "../../ui/icons";
 import { ProfileBanner } from "../ProfileBanner";
 import { ActivityCards } from "./ActivityCards";
@@ -88,7 +88,7 @@ export function CardBody({ userId, serverId, onImage, previewUser, page = false 
         {avatarBox}
         {custom !== null ? (
           <button type="button" className="card-bubble" disabled={!own} onClick={editCustomStatus}>
-            {customText(custom)}
+            <UserText>{customText(custom)}</UserText>
           </button>
         ) : (
           own && (
@@ -101,12 +101,19 @@ export function CardBody({ userId, serverId, onImage, previewUser, page = false 
       </div>
       <div className="card-names">
         <div className="card-name">
-          <b>{shownName}</b>
+          <b>
+            <UserText>{shownName}</UserText>
+          </b>
           <GenderMark gender={user.gender} />
         </div>
         <div className="card-handle">
-          @{user.username}
-          {shownName !== user.displayName && `${t("ProfileCard_001")}${user.displayName}`}
+          @<UserText>{user.username}</UserText>
+          {shownName !== user.displayName && (
+            <>
+              {t("ProfileCard_001")}
+              <UserText>{user.displayName}</UserText>
+            </>
+          )}
         </div>
       </div>
       {page && (

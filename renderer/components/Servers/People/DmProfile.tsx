@@ -3,7 +3,7 @@ import type { Id, User } from "../../../../shared/records";
 import { selectServer } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { addFriend, presenceOf, STATUS_LABEL, useApp, type AppState } from "../../../lib/store";
-import { Avatar, StatusDot } from "../../ui";
+import { Avatar, StatusDot, UserText } from "../../ui";
 import { usePresenceTick } from "../Home/usePresenceTick";
 import { customText } from "./customText";
 import "./People.css";
@@ -26,23 +26,33 @@ export function DmProfile({ userId }: { readonly userId: Id }) {
       <Avatar userId={userId} size="xl">
         <StatusDot userId={userId} />
       </Avatar>
-      <h2 className="dm-profile-name">{user?.displayName ?? t("Home_001")}</h2>
-      <div className="dm-profile-handle">@{user?.username ?? ""}</div>
+      <h2 className="dm-profile-name">{user ? <UserText>{user.displayName}</UserText> : t("Home_001")}</h2>
+      <div className="dm-profile-handle">
+        @<UserText>{user?.username ?? ""}</UserText>
+      </div>
       <div className="dm-profile-status">
         <span className={`status-dot ${presence.status}`} aria-hidden="true" />
         {STATUS_LABEL()[presence.status]}
       </div>
-      {presence.custom && <div className="dm-profile-line">{customText(presence.custom)}</div>}
+      {presence.custom && (
+        <UserText block className="dm-profile-line">
+          {customText(presence.custom)}
+        </UserText>
+      )}
       {presence.game && (
         <div className="dm-profile-line">
           {t("Home_030")}
-          <b>{presence.game}</b>
+          <b>
+            <UserText>{presence.game}</UserText>
+          </b>
         </div>
       )}
       {presence.listening && (
         <div className="dm-profile-line">
           {t("Home_031")}
-          <b>{presence.listening}</b>
+          <b>
+            <UserText>{presence.listening}</UserText>
+          </b>
         </div>
       )}
       {!isFriend && (
@@ -55,7 +65,7 @@ export function DmProfile({ userId }: { readonly userId: Id }) {
           <h3 className="dm-profile-heading">{`${t("Home_032")}${shared.length}`}</h3>
           {shared.map((server) => (
             <button key={server.id} type="button" className="people-button dm-profile-server" onClick={() => void selectServer(server.id)}>
-              {server.name}
+              <UserText>{server.name}</UserText>
             </button>
           ))}
         </section>

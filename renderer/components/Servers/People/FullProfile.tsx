@@ -4,7 +4,7 @@ import { isPhoneLayout } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { answer, LOAD_FAILED, useMutual, useProfileExtra, type Loaded } from "../../../lib/profiles";
 import { closeModal, displayName, presenceOf, STATUS_LABEL, useApp, type AppState } from "../../../lib/store";
-import { Avatar, StatusDot, useSheetDrag } from "../../ui";
+import { Avatar, StatusDot, UserText, useSheetDrag } from "../../ui";
 import { Edit, X } from "../../ui/icons";
 import { ProfileBanner } from "../ProfileBanner";
 import { ActivityCards } from "./ActivityCards";
@@ -97,16 +97,25 @@ function LeftColumn({ user, serverId, own, extra, onImage }: { user: User; serve
             <StatusDot userId={user.id} />
           </Avatar>
         </button>
-        {presence.custom && <span className="card-bubble">{customText(presence.custom)}</span>}
+        {presence.custom && (
+          <UserText className="card-bubble">{customText(presence.custom)}</UserText>
+        )}
       </div>
       <div className="card-names">
         <div className="card-name">
-          <b>{name}</b>
+          <b>
+            <UserText>{name}</UserText>
+          </b>
           <GenderMark gender={user.gender} />
         </div>
         <div className="card-handle">
-          @{user.username}
-          {name !== user.displayName && `${t("ProfileCard_001")}${user.displayName}`}
+          @<UserText>{user.username}</UserText>
+          {name !== user.displayName && (
+            <>
+              {t("ProfileCard_001")}
+              <UserText>{user.displayName}</UserText>
+            </>
+          )}
         </div>
       </div>
       <div className="card-status-row static">

@@ -2,7 +2,7 @@ import { memo } from "react";
 import type { Id } from "../../../../shared/records";
 import { t } from "../../../lib/i18n";
 import { openMenu, openProfile, STATUS_LABEL } from "../../../lib/store";
-import { Avatar } from "../../ui";
+import { Avatar, UserText } from "../../ui";
 import { Crown } from "./Crown";
 import type { MemberRowData } from "./memberSections";
 
@@ -33,13 +33,15 @@ export const MemberRow = memo(function MemberRow({ row, serverId, top }: { reado
       <div className="member-text">
         <div className="member-name-line">
           <span className="member-name" style={{ color: row.color }} title={row.globalName === null ? undefined : t("Members_006", { p0: row.globalName })}>
-            {row.name}
+            <UserText>{row.name}</UserText>
           </span>
           {row.owner && <Crown />}
         </div>
         {(row.sub !== "" || row.flag !== null) && (
           <div className="member-sub-line">
-            {row.sub !== "" && <span className="member-sub">{row.sub}</span>}
+            {row.sub !== "" && (
+              <UserText className="member-sub">{row.sub}</UserText>
+            )}
             {row.flag !== null && <span className="member-flag">{t(FLAG_KEY[row.flag])}</span>}
           </div>
         )}

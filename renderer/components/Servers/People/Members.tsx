@@ -3,6 +3,7 @@ import type { Server } from "../../../../shared/records";
 import { getLanguage, useT } from "../../../lib/i18n";
 import { usePrefs } from "../../../lib/prefs";
 import { currentServer, getApp, useApp } from "../../../lib/store";
+import { UserText } from "../../ui";
 import { MemberRow } from "./MemberRow";
 import { memberSections, type NameOrder } from "./memberSections";
 import { linesIn, memberLines } from "./memberWindow";
@@ -68,7 +69,14 @@ function MemberList({ server }: { readonly server: Server }) {
         {shown.map((line) =>
           line.kind === "heading" ? (
             <h3 key={line.key} className="members-heading" style={{ top: line.top }}>
-              {line.text}
+              {line.section.roleName === undefined ? (
+                line.section.heading
+              ) : (
+                <>
+                  <UserText>{line.section.roleName}</UserText>
+                  {` — ${line.section.count}`}
+                </>
+              )}
             </h3>
           ) : (
             <MemberRow key={line.key} row={line.row} serverId={server.id} top={line.top} />

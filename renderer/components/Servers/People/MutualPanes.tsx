@@ -3,7 +3,7 @@ import { selectServer } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { LOAD_FAILED, type Loaded } from "../../../lib/profiles";
 import { closeModal, displayName, openProfileAt, presenceOf, STATUS_LABEL, useApp } from "../../../lib/store";
-import { Avatar, ServerIcon, StatusDot } from "../../ui";
+import { Avatar, ServerIcon, StatusDot, UserText } from "../../ui";
 
 /** The servers of a mutual answer that my store knows, in the answer's order. */
 export function knownServers(mutual: MutualInfo, servers: readonly Server[]): Server[] {
@@ -32,7 +32,7 @@ function FriendRow({ userId }: { userId: Id }) {
       <Avatar userId={userId} size="sm">
         <StatusDot userId={userId} />
       </Avatar>
-      <span className="profile-list-name">{name}</span>
+      <UserText className="profile-list-name">{name}</UserText>
       <span className="profile-list-detail">{STATUS_LABEL()[status]}</span>
     </button>
   );
@@ -72,7 +72,7 @@ export function MutualServersPane({ mutual, userId }: { readonly mutual: Loaded<
           }}
         >
           <ServerIcon server={server} className="profile-server-icon" />
-          <span className="profile-list-name">{server.name}</span>
+          <UserText className="profile-list-name">{server.name}</UserText>
           <span className="profile-list-detail">{t("pf_server_nick", { p0: displayName(userId, server) })}</span>
         </button>
       ))}

@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import type { Role } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
+import { UserText } from "../../ui";
 
 /** The user's roles in the server, each a chip with a dot and a border in its colour. */
 export function RoleChips({ roles }: { readonly roles: readonly Role[] }) {
@@ -13,7 +14,7 @@ export function RoleChips({ roles }: { readonly roles: readonly Role[] }) {
         {roles.map((role) => (
           <span key={role.id} className="card-role" style={role.color ? ({ "--role": role.color } as CSSProperties) : undefined}>
             <span className="card-role-dot" aria-hidden="true" />
-            {role.name}
+            <UserText>{role.name}</UserText>
           </span>
         ))}
       </div>

@@ -4,7 +4,7 @@ import { desktop } from "../../../lib/desktop";
 import { useT } from "../../../lib/i18n";
 import { closeModal, closeProfile, openModal, useApp } from "../../../lib/store";
 import { joinVoice, useVoice } from "../../../lib/voice";
-import { Avatar } from "../../ui";
+import { Avatar, UserText } from "../../ui";
 import { Speaker } from "../../ui/icons";
 import { voicePlaceOf, type VoicePlace } from "./voicePlace";
 
@@ -34,8 +34,8 @@ export function VoiceCard({ userId }: { readonly userId: Id }) {
   return (
     <div className="voice-card" data-testid="voice-card">
       <div className="voice-card-place">
-        <span className="voice-card-server">{place.server.name}</span>
-        <b className="voice-card-channel">{place.channel.name}</b>
+        <UserText className="voice-card-server">{place.server.name}</UserText>
+        <UserText className="voice-card-channel">{place.channel.name}</UserText>
       </div>
       <div className="voice-card-faces">
         {place.occupants.slice(0, FACES).map((id) => (

@@ -28,6 +28,9 @@ export interface MemberSection {
   readonly key: string;
   /** The heading: the title, " — " and the count ("Offline — " and the count for the offline one). */
   readonly heading: string;
+  /** The role's name for a role's section, drawn apart from the count. */
+  readonly roleName?: string;
+  readonly count: number;
   readonly rows: readonly MemberRowData[];
 }
 
@@ -169,9 +172,9 @@ export function memberSections(server: Server, s: AppState, order: NameOrder): M
   const sections: MemberSection[] = [];
   for (const role of server.roles) {
     const rows = role.hoist ? byRole.get(role.id) : undefined;
-    if (rows !== undefined) sections.push({ key: `role-${role.id}`, heading: `${role.name} — ${rows.length}`, rows });
+    if (rows !== undefined) sections.push({ key: `role-${role.id}`, heading: `${role.name} — ${rows.length}`, roleName: role.name, count: rows.length, rows });
   }
-  if (online.length > 0) sections.push({ key: "online", heading: `${t("Home_006")} — ${online.length}`, rows: online });
-  if (offline.length > 0) sections.push({ key: "offline", heading: `${t("Members_007")}${offline.length}`, rows: offline });
+  if (online.length > 0) sections.push({ key: "online", heading: `${t("Home_006")} — ${online.length}`, count: online.length, rows: online });
+  if (offline.length > 0) sections.push({ key: "offline", heading: `${t("Members_007")}${offline.length}`, count: offline.length, rows: offline });
   return sections;
 }

@@ -4,8 +4,8 @@ import { HEADING_PX, linesIn, memberLines, ROW_PX } from "./memberWindow";
 
 const row = (userId: number) => ({ userId }) as MemberRowData;
 const { lines, height } = memberLines([
-  { key: "online", heading: "Online — 3", rows: [row(1), row(2), row(3)] },
-  { key: "offline", heading: "Offline — 2", rows: [row(4), row(5)] },
+  { key: "online", heading: "Online — 3", count: 3, rows: [row(1), row(2), row(3)] },
+  { key: "offline", heading: "Offline — 2", count: 2, rows: [row(4), row(5)] },
 ]);
 
 describe("member lines", () => {

@@ -5,7 +5,7 @@ export const HEADING_PX = 36;
 export const ROW_PX = 42;
 
 export type MemberLine =
-  | { readonly kind: "heading"; readonly key: string; readonly text: string; readonly top: number }
+  | { readonly kind: "heading"; readonly key: string; readonly section: MemberSection; readonly top: number }
   | { readonly kind: "row"; readonly key: string; readonly row: MemberRowData; readonly top: number };
 
 export interface MemberLines {
@@ -18,7 +18,7 @@ export function memberLines(sections: readonly MemberSection[]): MemberLines {
   const lines: MemberLine[] = [];
   let top = 0;
   for (const section of sections) {
-    lines.push({ kind: "heading", key: section.key, text: section.heading, top });
+    lines.push({ kind: "heading", key: section.key, section, top });
     top += HEADING_PX;
     for (const row of section.rows) {
       lines.push({ kind: "row", key: `u${row.userId}`, row, top });

@@ -85,7 +85,7 @@ describe("the profile card", () => {
       </>,
     );
     open();
-    fireEvent.mouseDown(screen.getByText("@user2"));
+    fireEvent.mouseDown(screen.getByText("user2"));
     expect(getApp().profile).not.toBeNull();
     fireEvent.mouseDown(screen.getByText("elsewhere"));
     expect(getApp().profile).toBeNull();
