@@ -60,7 +60,7 @@ function ResultRow({
     <div className="poll-result-wrap">
       <div className={chosen ? "poll-result chosen" : "poll-result"} data-testid={`poll-option-${option.id}`}>
         <span className="poll-bar" style={{ width: `${percent}%` }} aria-hidden="true" />
-        <span className={winners.includes(option.id) ? "poll-text winner" : "poll-text"}>{option.text}</span>
+        {winners.includes(option.id) ? <b className="poll-text winner">{option.text}</b> : <span className="poll-text">{option.text}</span>}
         {chosen && (
           <span className="poll-yours" role="img" aria-label={t("poll_yours")}>
             <Check />

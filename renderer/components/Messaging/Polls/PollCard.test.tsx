@@ -40,7 +40,7 @@ describe("the poll card", () => {
     expect(screen.getByRole("radio", { name: "Ranked" })).toBeTruthy();
     act(() => vi.advanceTimersByTime(POLL_TICK_MS));
     expect(screen.getByText(t("poll_ended"), { exact: false })).toBeTruthy();
-    expect(document.querySelectorAll(".poll-text.winner")).toHaveLength(2);
+    expect(["Ranked", "Casual"].map((answer) => screen.getByText(answer).tagName)).toEqual(["B", "B"]);
   });
 
   it("votes at once in a one-answer poll and keeps my choice from the reply", async () => {
