@@ -26,7 +26,7 @@ export const transcript = v.object({ transcript: v.string() });
 export const uploadReply = v.looseObject({ upload: v.string() });
 export const serverInvite = v.looseObject({ code: v.string() });
 
-export const stickerLibrary = v.object({ personal: v.array(sticker), shared: v.array(sticker), canManage: v.boolean() });
+export const stickerLibrary = v.object({ personal: v.array(sticker), shared: v.optional(v.array(sticker), []), canManage: v.boolean() });
 export const packList = v.object({ packs: v.array(stickerPack) });
 export const announcementReads = v.object({
   read: v.array(v.object({ userId: v.number(), at: v.number() })),
