@@ -80,3 +80,18 @@ test("files that are not pictures are refused before any upload, and several fil
   await picker(page).getByRole("button", { name: text("stickersConfirmDelete") }).click();
   await expect(picker(page)).toContainText(text("stickersEmpty"));
 });
+
+test("without Manage Server the server's tab offers saving a copy but no upload or manage mode", async ({ page, server }) => {
+  stickersOf(server.world).shared.set(10, [{ id: 9001, name: "owl", url: "/uploads/none", keywords: ["hoot"] }]);
+  await openChannel(page, GENERAL, "lena");
+  await openPicker(page);
+  await picker(page).getByRole("tab", { name: text("stickersShared") }).click();
+  await expect(picker(page)).toContainText(text("stickersReadOnly"));
+  await expect(picker(page).getByRole("button", { name: text("stickersUpload") })).toHaveCount(0);
+  await expect(picker(page).getByRole("button", { name: text("stickersManage") })).toHaveCount(0);
+  await picker(page).getByRole("searchbox", { name: text("stickersSearch") }).fill("HOOT");
+  await expect(picker(page).getByRole("button", { name: text("stickersSend", { name: "owl" }) })).toBeVisible();
+  await picker(page).getByRole("button", { name: text("stickersSave") }).click();
+  await expect(page.getByText(text("stickersSaved"))).toBeVisible();
+  expect(stickersOf(server.world).personal.get(3)?.map((sticker) => sticker.name)).toEqual(["owl"]);
+});
