@@ -10,6 +10,7 @@ import { Megaphone, Plus, X } from "../../ui/icons";
 import { touchDevice } from "../EmojiPicker/touch";
 import { AnnouncementEditor } from "./AnnouncementEditor";
 import { AnnouncementItem } from "./AnnouncementItem";
+import "../dialogFrame.css";
 import "./announcements.css";
 
 type Mode = { readonly kind: "view" } | { readonly kind: "popup" } | { readonly kind: "compose"; readonly editing: FullAnnouncement | null };
@@ -83,14 +84,14 @@ function Board({ server, popup, compose }: { readonly server: Server; readonly p
   const latestCopy = list?.[0]?.id === latest?.id ? (list?.[0] ?? latest) : latest;
 
   return (
-    <div ref={box} className="ann-modal" role="dialog" aria-modal="true" aria-label={title} data-testid="announcements-modal">
-      <div className="ann-modal-head">
+    <div ref={box} className="msg-dialog ann-modal" role="dialog" aria-modal="true" aria-label={title} data-testid="announcements-modal">
+      <div className="msg-dialog-head">
         <Megaphone />
         <div>
           <h2>{title}</h2>
-          <div className="ann-modal-server">{server.name}</div>
+          <div className="msg-dialog-sub">{server.name}</div>
         </div>
-        <button type="button" className="ann-close" title={t("PushBanner_004")} aria-label={t("PushBanner_004")} onClick={() => closeModal()}>
+        <button type="button" className="msg-dialog-close" title={t("PushBanner_004")} aria-label={t("PushBanner_004")} onClick={() => closeModal()}>
           <X />
         </button>
       </div>

@@ -20,6 +20,7 @@ import { useSheetDrag } from "../../ui";
 import { SwitchRow } from "../../ui/dialog/SwitchRow";
 import { Check, Eye, Poll, X } from "../../ui/icons";
 import { touchDevice } from "../EmojiPicker/touch";
+import "../dialogFrame.css";
 import "./polls.css";
 
 export interface PollDialogProps {
@@ -71,14 +72,14 @@ export function PollDialog({ channelId, where }: PollDialogProps) {
   };
 
   return (
-    <div ref={box} className="poll-dialog" role="dialog" aria-modal="true" aria-label={t("poll_create")}>
-      <div className="poll-dialog-head">
+    <div ref={box} className="msg-dialog poll-dialog" role="dialog" aria-modal="true" aria-label={t("poll_create")}>
+      <div className="msg-dialog-head">
         <Poll />
         <div>
           <h2>{t("poll_create")}</h2>
-          <div className="poll-dialog-where">{where}</div>
+          <div className="msg-dialog-sub">{where}</div>
         </div>
-        <button type="button" className="poll-dialog-close" title={t("PushBanner_004")} aria-label={t("PushBanner_004")} onClick={() => closeModal()}>
+        <button type="button" className="msg-dialog-close" title={t("PushBanner_004")} aria-label={t("PushBanner_004")} onClick={() => closeModal()}>
           <X />
         </button>
       </div>
