@@ -16,6 +16,8 @@ export function Gallery({ open }: { readonly open: (id: Id) => void }) {
   // Several packs may change at once; each button waits only for its own.
   const [changing, setChanging] = useState<ReadonlySet<Id>>(new Set());
   const searches = useRef<GallerySearch | null>(null);
+  // A reload after an add or remove takes the text standing when it ends, not when it began.
+  const latestSearch = useRef("");
 
   useEffect(() => {
     const gallery = createGallerySearch(
@@ -33,6 +35,7 @@ export function Gallery({ open }: { readonly open: (id: Id) => void }) {
 
   const onSearch = (text: string): void => {
     setSearch(text);
+    latestSearch.current = text;
     searches.current?.change(text);
   };
 
@@ -40,7 +43,7 @@ export function Gallery({ open }: { readonly open: (id: Id) => void }) {
     setChanging((ids) => new Set(ids).add(pack.id));
     try {
       await setAdded(pack.id, !pack.added, pack.name);
-      searches.current?.reload(search);
+      searches.current?.reload(latestSearch.current);
     } catch (failure) {
       toast(errorText(failure));
     } finally {
