@@ -5,6 +5,7 @@ import { invalid, trimmedText } from "./serverAccess";
 import { uploadAddress } from "./uploadFiles";
 
 export const STICKER_NAME_MAX = 64;
+export const STICKER_BYTES_MAX = 8 * 1024 * 1024;
 const KEYWORDS_MAX = 10;
 const KEYWORD_CHARS = 16;
 
@@ -26,12 +27,13 @@ export function stickerChange(body: Record<string, unknown>): { name: string } |
 }
 
 /**
- * The address of an upload of the user's own that is a picture by its bytes, whatever its name or
- * declared type says; someone else's upload reads as unknown, anything else is "sticker_image".
+ * The address of an upload of the user's own that is a picture of at most 8 MiB by its bytes,
+ * whatever its name or declared type says; someone else's upload reads as unknown, anything else
+ * is "sticker_image".
  */
 export async function pictureUpload(world: World, userId: number, id: unknown): Promise<string> {
   const upload = typeof id === "string" ? world.uploads.get(id) : undefined;
   if (!upload || upload.ownerId !== userId) return invalid();
-  if (pictureType(await world.uploads.read(upload.id)) === null) return fail(400, "sticker_image");
+  if (upload.size > STICKER_BYTES_MAX || pictureType(await world.uploads.read(upload.id)) === null) return fail(400, "sticker_image");
   return uploadAddress(upload.id);
 }

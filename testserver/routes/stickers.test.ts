@@ -36,6 +36,7 @@ describe("library stickers", () => {
 
   it.each([
     ["a text file named like a picture", "lena", refused(400, "sticker_image"), async () => ({ upload: await upload("lena", new TextEncoder().encode("<svg onload=alert(1)>"), "x.png"), serverId: null })],
+    ["a picture over 8 MiB", "lena", refused(400, "sticker_image"), async () => ({ upload: await upload("lena", new Uint8Array([...PNG, ...new Uint8Array(8 * 1024 * 1024)])), serverId: null })],
     ["someone else's upload", "lena", refused(400, "invalid_input"), async () => ({ upload: await upload("mika", PNG), serverId: null })],
     ["a shared sticker without Manage Server", "lena", refused(403, "forbidden"), async () => ({ upload: await upload("lena", PNG), serverId: 10 })],
     ["a shared sticker of a server I am not in", "aria", refused(404, "not_found"), async () => ({ upload: await upload("aria", PNG), serverId: 10 })],
