@@ -45,3 +45,12 @@ export function tabCounts(rows: InboxRows): Record<InboxTab, number> {
 export function firstTab(rows: InboxRows | null): InboxTab {
   return rows !== null && tabCounts(rows).mentions > 0 ? "mentions" : "unread";
 }
+
+/**
+ * The rail badge: every unread mention of the snapshot whose author I have not blocked, also in
+ * channels the dialog cannot place.
+ */
+export function badgeCount(inbox: InboxSnapshot | null, blocked: readonly Id[]): number {
+  if (inbox === null) return 0;
+  return inbox.mentions.filter((mention) => mention.unread && !blocked.includes(mention.message.authorId)).length;
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Id, InboxSnapshot } from "../../../shared/records";
 import { message } from "../store/store.testing";
-import { firstTab, inboxRows, tabCounts } from "./entries";
+import { badgeCount, firstTab, inboxRows, tabCounts } from "./entries";
 import type { InboxPlace } from "./place";
 import { readTarget } from "./readTarget";
 import { when } from "./when";
@@ -39,6 +39,14 @@ describe("inbox rows", () => {
   it("counts channels, not messages, on the Unread tab", () => {
     const many = Array.from({ length: 150 }, (_, index) => ({ ...unread(2), channelId: KNOWN, firstUnreadId: index }));
     expect(tabCounts(inboxRows(snapshot({ unread: many }), placeOf, [])).unread).toBe(150);
+  });
+});
+
+describe("the rail badge", () => {
+  it("counts unread mentions by people I have not blocked, also where the dialog has no place for them", () => {
+    const inbox = snapshot({ mentions: [mention(KNOWN, 2), mention(UNKNOWN, 2), mention(KNOWN, BLOCKED), mention(KNOWN, 3, false)] });
+    expect(badgeCount(inbox, [BLOCKED])).toBe(2);
+    expect(badgeCount(null, [])).toBe(0);
   });
 });
 

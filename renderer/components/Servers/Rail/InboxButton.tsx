@@ -1,4 +1,4 @@
-import type { Id, InboxSnapshot } from "../../../../shared/records";
+import { badgeCount } from "../../../lib/inbox";
 import { useT } from "../../../lib/i18n";
 import { closeModal, openModal, useApp } from "../../../lib/store";
 import { Bell } from "../../ui/icons";
@@ -7,10 +7,7 @@ import { RailItem } from "./RailItem";
 import { railSelection } from "./railSelection";
 
 /** Unread mentions in the inbox whose author is not blocked. */
-export function unreadMentions(inbox: InboxSnapshot | null, blocked: readonly Id[]): number {
-  if (inbox === null) return 0;
-  return inbox.mentions.filter((mention) => mention.unread && !blocked.includes(mention.message.authorId)).length;
-}
+export const unreadMentions = badgeCount;
 
 /** Opens and closes the inbox; its badge counts the unread mentions. */
 export function InboxButton() {
