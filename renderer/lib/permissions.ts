@@ -66,8 +66,18 @@ export function everyone(server: PermissionServer): Role | undefined {
   return server.roles.find((role) => role.isDefault);
 }
 
+/** Each members list's entries by user id (the first entry of a user), built once per list. */
+const memberIndexes = new WeakMap<readonly Member[], ReadonlyMap<number, Member>>();
+
 function memberOf(server: PermissionServer, userId: number): Member | undefined {
-  return server.members.find((member) => member.userId === userId);
+  let index = memberIndexes.get(server.members);
+  if (index === undefined) {
+    const built = new Map<number, Member>();
+    for (const member of server.members) if (!built.has(member.userId)) built.set(member.userId, member);
+    index = built;
+    memberIndexes.set(server.members, index);
+  }
+  return index.get(userId);
 }
 
 /** The roles the user's member entry lists, in the server's role order; empty for a non-member. */
