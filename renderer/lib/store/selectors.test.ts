@@ -110,6 +110,21 @@ describe("names", () => {
     expect(timeoutOf(timedOut, 3)).toBeNull();
     expect(timeoutOf(null, 2)).toBeNull();
   });
+
+  it("finds members and channels in the lists the store holds now, the first of the same id winning", () => {
+    const first = server(1, { channels: [channel(10, 1)], members: [{ ...member(2), timeoutUntil: 1 }, { ...member(2), timeoutUntil: 2 }] });
+    expect(timeoutOf(first, 2)).toBe(1);
+    const changed = { ...first, members: [{ ...member(2), timeoutUntil: 3 }] };
+    expect(timeoutOf(changed, 2)).toBe(3);
+    expect(timeoutOf(first, 2)).toBe(1);
+
+    const second = server(2, { channels: [channel(10, 2), channel(20, 2)] });
+    const s = { ...resetStore(), servers: [first, second] };
+    expect(findChannel(10, s)?.server.id).toBe(1);
+    expect(findChannel(20, s)?.server.id).toBe(2);
+    expect(findChannel(10, { ...s, servers: [second] })?.server.id).toBe(2);
+    expect(findChannel(99, s)).toBeNull();
+  });
 });
 
 describe("viewersOf", () => {
