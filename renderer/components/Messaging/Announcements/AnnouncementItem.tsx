@@ -4,11 +4,13 @@ import { firstLine, type FullAnnouncement } from "../../../lib/announcements";
 import { api } from "../../../lib/api";
 import { fullStampLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
-import { abs } from "../../../lib/rest";
 import { confirm, displayName, mentionNamesOf, viewImage } from "../../../lib/store";
 import { Avatar } from "../../ui";
+import { Attachment } from "../Attachments";
 import { renderContent, Stamp } from "../Content";
 import { Receipts } from "./Receipts";
+
+const openImage = (url: string) => viewImage(url);
 
 export interface AnnouncementItemProps {
   readonly a: FullAnnouncement;
@@ -24,7 +26,6 @@ export interface AnnouncementItemProps {
 export function AnnouncementItem({ a, server, manage, compact, onEdit }: AnnouncementItemProps) {
   const t = useT();
   const [folded, setFolded] = useState(compact);
-  const picture = a.attachment?.url ? abs(a.attachment.url) : null;
   const remove = () => confirm(t("ann_deleteQ"), t("ann_deleteBody"), t("ann_delete"), () => api.removeAnnouncement(a.id));
   return (
     <div className="ann-item" data-testid={`announcement-${a.id}`}>
@@ -45,10 +46,10 @@ export function AnnouncementItem({ a, server, manage, compact, onEdit }: Announc
       ) : (
         <>
           {a.content !== "" && <div className="ann-text">{renderContent(a.content, mentionNamesOf(server, null))}</div>}
-          {picture !== null && (
-            <button type="button" className="ann-picture" onClick={() => viewImage(picture)}>
-              <img src={picture} alt={a.attachment?.name ?? ""} />
-            </button>
+          {a.attachment !== null && (
+            <div className="ann-picture">
+              <Attachment att={a.attachment} onImage={openImage} />
+            </div>
           )}
           {manage && (
             <div className="ann-foot">
