@@ -10,13 +10,25 @@ export interface MentionRange {
 
 const WORD_CHARACTER = /[\p{L}\p{N}_]/u;
 
+/** Each list of names sorted longest first, once per list: the store hands out the same list until it changes. */
+const sortedNames = new WeakMap<MentionNames, MentionNames>();
+
+function longestFirstOf(names: MentionNames): MentionNames {
+  let sorted = sortedNames.get(names);
+  if (sorted === undefined) {
+    sorted = [...names].sort((a, b) => b.name.length - a.name.length);
+    sortedNames.set(names, sorted);
+  }
+  return sorted;
+}
+
 /**
  * The mentions of a text in order, never overlapping: at each "@" the longest listed name that
  * follows it exactly and does not run on into a longer word.
  */
 export function findMentions(text: string, names: MentionNames): MentionRange[] {
   if (names.length === 0 || !text.includes("@")) return [];
-  const longestFirst = [...names].sort((a, b) => b.name.length - a.name.length);
+  const longestFirst = longestFirstOf(names);
   const found: MentionRange[] = [];
   for (let at = text.indexOf("@"); at !== -1; at = text.indexOf("@", at + 1)) {
     const match = longestFirst.find(({ name }) => {

@@ -6,8 +6,6 @@ interface PreparedNames {
   readonly myId: Id;
   /** The names that name me: a text can mention me only where one of them follows an "@". */
   readonly mine: readonly string[];
-  /** All names, longest first, so the matcher's own ordering finds them in order already. */
-  readonly longestFirst: MentionNames;
 }
 
 /** Per list of names, as the store's selector memoises them. */
@@ -19,7 +17,6 @@ function prepare(names: MentionNames, myId: Id): PreparedNames {
   const made: PreparedNames = {
     myId,
     mine: names.filter((entry) => entry.id === myId).map((entry) => `@${entry.name}`),
-    longestFirst: [...names].sort((a, b) => b.name.length - a.name.length),
   };
   prepared.set(names, made);
   return made;
@@ -34,7 +31,7 @@ export function mentionsMe(message: ChatMessage, myId: Id, dmPeer: Id | null, s:
   if (message.content === "" || !message.content.includes("@")) return false;
   const server: Server | null = findChannel(message.channelId, s)?.server ?? null;
   if (server === null && dmPeer === null) return false;
-  const names = prepare(mentionNamesOf(server, server === null ? dmPeer : null, s), myId);
-  if (!names.mine.some((mention) => message.content.includes(mention))) return false;
-  return mentionedIds(message.content, names.longestFirst).has(myId);
+  const names = mentionNamesOf(server, server === null ? dmPeer : null, s);
+  if (!prepare(names, myId).mine.some((mention) => message.content.includes(mention))) return false;
+  return mentionedIds(message.content, names).has(myId);
 }
