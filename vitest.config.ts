@@ -20,6 +20,8 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          // Test-server suites drive a real server with password hashing; a loaded machine needs the room.
+          testTimeout: 20_000,
           include: ["{shared,main,bridge,testserver}/**/*.test.ts"],
         },
       },
