@@ -64,19 +64,24 @@ export const MembersTab = lazyView("MembersTab", () => import("./components/Serv
 export const BansTab = lazyView("BansTab", () => import("./components/Servers/ServerSettings/tabs").then((m) => m.BansTab));
 export const EmojisTab = lazyView("EmojisTab", () => import("./components/Servers/ServerSettings/tabs").then((m) => m.EmojisTab));
 export const InvitesTab = lazyView("InvitesTab", () => import("./components/Servers/ServerSettings/tabs").then((m) => m.InvitesTab));
-export { InviteDialog } from "./components/Servers/Invites";
-export { AvatarCrop, AvatarPicker, BannerCropEditor } from "./components/Servers/ImageEditors";
-export { FullProfile, ProfilePreview } from "./components/Servers";
+export const InviteDialog = lazyView("InviteDialog", () => import("./components/Servers/Invites/InviteDialog").then((m) => m.InviteDialog));
+export const AvatarCrop = lazyView("AvatarCrop", () => import("./components/Servers/ImageEditors/AvatarCrop").then((m) => m.AvatarCrop));
+export const AvatarPicker = lazyView("AvatarPicker", () => import("./components/Servers/ImageEditors/AvatarPicker").then((m) => m.AvatarPicker));
+export const BannerCropEditor = lazyView("BannerCropEditor", () => import("./components/Servers/ImageEditors/BannerCropEditor").then((m) => m.BannerCropEditor));
+export const FullProfile = lazyView("FullProfile", () => import("./components/Servers/People/FullProfile").then((m) => m.FullProfile));
+export { ProfilePreview } from "./components/Servers";
 export const Viewers = standIn<{ userId: Id; channelId: Id; plain?: boolean }>("Viewers");
 
 // Messaging.
 export { Chat, Main } from "./components/Messaging";
 export { SearchBox } from "./components/Messaging/Search";
-export { AnnouncementBar, AnnouncementPopup, AnnouncementsModal } from "./components/Messaging/Announcements";
+export { AnnouncementBar, AnnouncementPopup } from "./components/Messaging/Announcements";
+export const AnnouncementsModal = lazyView("AnnouncementsModal", () => import("./components/Messaging/Announcements/AnnouncementsModal").then((m) => m.AnnouncementsModal));
 export { InboxPanel } from "./components/Messaging/Inbox";
-export { StickerPacksModal } from "./components/Messaging/StickerPacks";
-export { PollCard, PollDialog, PollEndRow } from "./components/Messaging/Polls";
-export { EmojiPicker } from "./components/Messaging/EmojiPicker";
+export const StickerPacksModal = lazyView("StickerPacksModal", () => import("./components/Messaging/StickerPacks").then((m) => m.StickerPacksModal));
+export { PollCard, PollEndRow } from "./components/Messaging/Polls";
+export const PollDialog = lazyView("PollDialog", () => import("./components/Messaging/Polls/PollDialog").then((m) => m.PollDialog));
+export const EmojiPicker = lazyView("EmojiPicker", () => import("./components/Messaging/EmojiPicker/EmojiPicker").then((m) => m.EmojiPicker));
 
 // Desktop shell and updates.
 export {

@@ -3,4 +3,4 @@ export { AddServer, BanModal, CategoryModal, ChannelModal, Confirm, CustomStatus
 export { HomeMain, HomeSidebar } from "./Home";
 export { Rail } from "./Rail";
 export { ServerSidebar } from "./Sidebar";
-export { DmProfile, FullProfile, Members, ProfileCard, ProfilePreview } from "./People";
+export { DmProfile, Members, ProfileCard, ProfilePreview } from "./People";

@@ -2,4 +2,4 @@ export { AnnouncementBar } from "./AnnouncementBar";
 export { AnnouncementEditor, type AnnouncementEditorProps } from "./AnnouncementEditor";
 export { AnnouncementItem, type AnnouncementItemProps } from "./AnnouncementItem";
 export { AnnouncementPopup } from "./AnnouncementPopup";
-export { AnnouncementsModal, type AnnouncementsModalProps } from "./AnnouncementsModal";
+export type { AnnouncementsModalProps } from "./AnnouncementsModal";

@@ -1,5 +1,4 @@
 export { EmojiPanel, type EmojiPanelProps } from "./EmojiPanel";
-export { EmojiPicker } from "./EmojiPicker";
 export { pickerBox, type PickerBox } from "./placement";
 export { AddReactionButton, AddReactionChip, closeRowPicker, openRowPicker, openRowPickerAtRow, rowPicker } from "./rowPicker";
 export { useComposerPicker } from "./useComposerPicker";

@@ -4,9 +4,8 @@ import { createStore } from "zustand/vanilla";
 import type { ChatMessage, Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { toggleReaction } from "../../../lib/store";
-import type { AnchorEdges } from "../../../standIns";
 import { Smile } from "../../ui/icons";
-import { EmojiPicker } from "./EmojiPicker";
+import { type AnchorEdges, EmojiPicker } from "../../../standIns";
 
 interface RowPickerState {
   /** The message whose reaction picker is open, and where it opened; null while none is. */

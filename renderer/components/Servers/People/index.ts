@@ -2,7 +2,7 @@
 export { Members } from "./Members";
 export { ProfileCard } from "./ProfileCard";
 export { CardBody, type CardBodyProps } from "./CardBody";
-export { FullProfile, type FullProfileProps } from "./FullProfile";
+export type { FullProfileProps } from "./FullProfile";
 export { GenderMark } from "./GenderMark";
 export { ProfilePreview } from "./ProfilePreview";
 export { DmProfile } from "./DmProfile";
