@@ -14,10 +14,40 @@ export function keepMyVote(old: ChatMessage, message: ChatMessage): ChatMessage 
   return { ...message, poll: { ...message.poll, mine } };
 }
 
+type MessageList = readonly ChatMessage[];
+
+/**
+ * The highest id of each list seen so far whose ids rise strictly from first to last, or null for a
+ * list that is out of that order. Lists are never changed in place, so the answer holds for good.
+ */
+const risingTop = new WeakMap<MessageList, number | null>();
+
+function topIfRising(list: MessageList): number | null {
+  const known = risingTop.get(list);
+  if (known !== undefined) return known;
+  let top = Number.NEGATIVE_INFINITY;
+  for (const held of list) {
+    if (held.id <= top) {
+      risingTop.set(list, null);
+      return null;
+    }
+    top = held.id;
+  }
+  risingTop.set(list, top);
+  return top;
+}
+
 /** The lists with the message appended to its channel's loaded list, once; unloaded channels store nothing. */
 export function withAppended(lists: MessageLists, message: ChatMessage): MessageLists {
   const list = lists.get(message.channelId);
   if (list === undefined) return lists;
+  const top = topIfRising(list);
+  // Messages mostly come in id order: one newer than every held id cannot be held already.
+  if (top !== null && message.id > top) {
+    const appended = list.concat(message);
+    risingTop.set(appended, message.id);
+    return withEntry(lists, message.channelId, appended);
+  }
   return withEntry(lists, message.channelId, [...list.filter((held) => held.id !== message.id), message]);
 }
 

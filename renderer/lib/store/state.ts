@@ -167,10 +167,11 @@ export function merged(state: AppState, partial: Partial<AppState>): AppState {
 
 /** Applies an update; an update whose fields are all unchanged reaches no listener. */
 export function setApp(update: AppUpdate): void {
+  // The merged state is whole already: replacing spares the store a second copy of it.
   appStore.setState((state) => {
     const next = typeof update === "function" ? update(state) : update;
     return next === state ? state : merged(state, next);
-  });
+  }, true);
 }
 
 /** The current state. */

@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import type { ChatMessage } from "../../../shared/records";
+import { withAppended } from "./messageLists";
+import { message } from "./store.testing";
+
+const CHANNEL = 10;
+
+function appendAll(held: readonly number[], arriving: readonly ChatMessage[]): readonly ChatMessage[] {
+  let lists: ReadonlyMap<number, readonly ChatMessage[]> = new Map([[CHANNEL, held.map((id) => message(id, CHANNEL))]]);
+  for (const arrived of arriving) lists = withAppended(lists, arrived);
+  return lists.get(CHANNEL) ?? [];
+}
+
+const resent = (id: number) => message(id, CHANNEL, { content: `again ${id}` });
+
+describe("appending a new message to a loaded list", () => {
+  it.each([
+    { name: "a newer id goes to the end", held: [1, 2, 3], arriving: [4, 5], ids: [1, 2, 3, 4, 5] },
+    { name: "a re-sent newest message is replaced at the end", held: [1, 2, 3], arriving: [3], ids: [1, 2, 3] },
+    { name: "a re-sent older message moves to the end", held: [1, 2, 3], arriving: [2], ids: [1, 3, 2] },
+    { name: "an older id that is not held goes to the end", held: [1, 5], arriving: [3], ids: [1, 5, 3] },
+    { name: "after an out-of-order append, duplicates are still found", held: [1, 5], arriving: [3, 5, 3], ids: [1, 5, 3] },
+    { name: "a list held out of order is searched whole", held: [4, 1, 2], arriving: [4, 6], ids: [1, 2, 4, 6] },
+    { name: "an empty list takes the message", held: [], arriving: [7], ids: [7] },
+  ])("$name", ({ held, arriving, ids }) => {
+    const list = appendAll(held, arriving.map(resent));
+    expect(list.map((kept) => kept.id)).toEqual(ids);
+  });
+
+  it("keeps the arriving copy of a re-sent message and leaves the earlier list as it was", () => {
+    const before = new Map([[CHANNEL, [message(1, CHANNEL), message(2, CHANNEL)]]]);
+    const once = withAppended(before, message(3, CHANNEL));
+    const twice = withAppended(once, resent(3));
+    expect(twice.get(CHANNEL)?.at(-1)?.content).toBe("again 3");
+    expect(once.get(CHANNEL)?.map((kept) => kept.content)).toEqual(["message 1", "message 2", "message 3"]);
+    expect(before.get(CHANNEL)).toHaveLength(2);
+  });
+
+  it("stores nothing for a channel without a loaded list", () => {
+    const lists = new Map([[CHANNEL, [message(1, CHANNEL)]]]);
+    expect(withAppended(lists, message(2, CHANNEL + 1))).toBe(lists);
+  });
+});
