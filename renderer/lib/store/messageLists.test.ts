@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ChatMessage } from "../../../shared/records";
-import { withAppended } from "./messageLists";
+import { withAppended, withRemoved, withReplaced } from "./messageLists";
 import { message } from "./store.testing";
 
 const CHANNEL = 10;
@@ -39,5 +39,23 @@ describe("appending a new message to a loaded list", () => {
   it("stores nothing for a channel without a loaded list", () => {
     const lists = new Map([[CHANNEL, [message(1, CHANNEL)]]]);
     expect(withAppended(lists, message(2, CHANNEL + 1))).toBe(lists);
+  });
+});
+
+describe("appending after the list was edited", () => {
+  type Lists = ReadonlyMap<number, readonly ChatMessage[]>;
+  const start = (): Lists => new Map([[CHANNEL, [1, 2, 3].map((id) => message(id, CHANNEL))]]);
+  const ids = (lists: Lists) => lists.get(CHANNEL)?.map((kept) => kept.id);
+
+  it.each([
+    { name: "a replaced message re-sent is not doubled", edit: (l: Lists) => withReplaced(l, resent(2)), arriving: [2, 5], expected: [1, 3, 4, 2, 5] },
+    { name: "the newest message, removed and re-sent, comes back once", edit: (l: Lists) => withRemoved(l, CHANNEL, 4), arriving: [4, 4], expected: [1, 2, 3, 4] },
+    { name: "a removed older message re-sent comes back at the end", edit: (l: Lists) => withRemoved(l, CHANNEL, 1), arriving: [1, 2], expected: [3, 4, 1, 2] },
+  ])("$name", ({ edit, arriving, expected }) => {
+    // An append first, so the list's order is known before the edit.
+    let lists = withAppended(start(), message(4, CHANNEL));
+    lists = edit(lists);
+    for (const id of arriving) lists = withAppended(lists, resent(id));
+    expect(ids(lists)).toEqual(expected);
   });
 });

@@ -17,8 +17,9 @@ export function keepMyVote(old: ChatMessage, message: ChatMessage): ChatMessage 
 type MessageList = readonly ChatMessage[];
 
 /**
- * The highest id of each list seen so far whose ids rise strictly from first to last, or null for a
- * list that is out of that order. Lists are never changed in place, so the answer holds for good.
+ * For each list seen so far whose ids rise strictly from first to last, an id that none of its ids
+ * exceeds; null for a list that is out of that order. Lists are never changed in place, so the
+ * answer holds for good, and a list made from one by replacing or removing entries inherits it.
  */
 const risingTop = new WeakMap<MessageList, number | null>();
 
@@ -37,6 +38,12 @@ function topIfRising(list: MessageList): number | null {
   return top;
 }
 
+/** `derived` holds the ids of `list` in the same order, or fewer of them. */
+function inheritTop(list: MessageList, derived: MessageList): void {
+  const known = risingTop.get(list);
+  if (known !== undefined) risingTop.set(derived, known);
+}
+
 /** The lists with the message appended to its channel's loaded list, once; unloaded channels store nothing. */
 export function withAppended(lists: MessageLists, message: ChatMessage): MessageLists {
   const list = lists.get(message.channelId);
@@ -44,7 +51,7 @@ export function withAppended(lists: MessageLists, message: ChatMessage): Message
   const top = topIfRising(list);
   // Messages mostly come in id order: one newer than every held id cannot be held already.
   if (top !== null && message.id > top) {
-    const appended = list.concat(message);
+    const appended = [...list, message];
     risingTop.set(appended, message.id);
     return withEntry(lists, message.channelId, appended);
   }
@@ -57,13 +64,17 @@ export function withReplaced(lists: MessageLists, message: ChatMessage): Message
   const index = list?.findIndex((held) => held.id === message.id) ?? -1;
   const old = list?.[index];
   if (list === undefined || old === undefined) return lists;
-  return withEntry(lists, message.channelId, list.with(index, keepMyVote(old, message)));
+  const replaced = list.with(index, keepMyVote(old, message));
+  inheritTop(list, replaced);
+  return withEntry(lists, message.channelId, replaced);
 }
 
 export function withRemoved(lists: MessageLists, channelId: Id, messageId: Id): MessageLists {
   const list = lists.get(channelId);
   if (list === undefined || !list.some((held) => held.id === messageId)) return lists;
-  return withEntry(lists, channelId, list.filter((held) => held.id !== messageId));
+  const kept = list.filter((held) => held.id !== messageId);
+  inheritTop(list, kept);
+  return withEntry(lists, channelId, kept);
 }
 
 /** Replaces the loaded copy of a message, keeping the own poll vote. */
