@@ -57,6 +57,15 @@ export interface Holiday {
 // Servers, channels and people.
 export { Members } from "./components/Servers";
 export { DmProfile } from "./components/Servers";
+// Dialogs the router opens.
+export const AddServer = lazyView("AddServer", () => import("./components/Servers/Dialogs").then((m) => m.AddServer));
+export const BanModal = lazyView("BanModal", () => import("./components/Servers/Dialogs").then((m) => m.BanModal));
+export const CategoryModal = lazyView("CategoryModal", () => import("./components/Servers/Dialogs").then((m) => m.CategoryModal));
+export const ChannelModal = lazyView("ChannelModal", () => import("./components/Servers/Dialogs").then((m) => m.ChannelModal));
+export const Confirm = lazyView("Confirm", () => import("./components/Servers/Dialogs").then((m) => m.Confirm));
+export const CustomStatusModal = lazyView("CustomStatusModal", () => import("./components/Servers/Dialogs").then((m) => m.CustomStatusModal));
+export const FolderModal = lazyView("FolderModal", () => import("./components/Servers/Dialogs").then((m) => m.FolderModal));
+export const NickModal = lazyView("NickModal", () => import("./components/Servers/Dialogs").then((m) => m.NickModal));
 export { ProfileCard } from "./components/Servers";
 export const ServerSettings = lazyView("ServerSettings", () => import("./components/Servers/ServerSettings").then((m) => m.ServerSettings));
 // Tabs of the server settings from later parts: null until written, and their tabs stay hidden.
@@ -75,6 +84,9 @@ export const Viewers = standIn<{ userId: Id; channelId: Id; plain?: boolean }>("
 // Messaging.
 export { Chat, Main } from "./components/Messaging";
 export { SearchBox } from "./components/Messaging/Search";
+// The composer's popovers and recorder.
+export const StickerPicker = lazyView("StickerPicker", () => import("./components/Messaging/StickerPicker/StickerPicker").then((m) => m.StickerPicker));
+export const VoiceRecorder = lazyView("VoiceRecorder", () => import("./components/Messaging/VoiceMessages/VoiceRecorder").then((m) => m.VoiceRecorder));
 export { AnnouncementBar, AnnouncementPopup } from "./components/Messaging/Announcements";
 export const AnnouncementsModal = lazyView("AnnouncementsModal", () => import("./components/Messaging/Announcements/AnnouncementsModal").then((m) => m.AnnouncementsModal));
 export { InboxPanel } from "./components/Messaging/Inbox";
@@ -84,15 +96,12 @@ export const PollDialog = lazyView("PollDialog", () => import("./components/Mess
 export const EmojiPicker = lazyView("EmojiPicker", () => import("./components/Messaging/EmojiPicker/EmojiPicker").then((m) => m.EmojiPicker));
 
 // Desktop shell and updates.
-export {
-  RequiredUpdate,
-  SplashUpdate,
-  UpdateCard,
-  UpdateController,
-  UpdatePill,
-  useHoldSplash,
-  useRequiredUpdate,
-} from "./components/Updates";
+export { UpdateController, useHoldSplash, useRequiredUpdate } from "./components/Updates";
+// Drawn only once an update is known of.
+export const RequiredUpdate = lazyView("RequiredUpdate", () => import("./components/Updates/RequiredUpdate").then((m) => m.RequiredUpdate));
+export const SplashUpdate = lazyView("SplashUpdate", () => import("./components/Updates/SplashUpdate").then((m) => m.SplashUpdate));
+export const UpdateCard = lazyView("UpdateCard", () => import("./components/Updates/UpdateCard").then((m) => m.UpdateCard));
+export const UpdatePill = lazyView("UpdatePill", () => import("./components/Updates/UpdatePill").then((m) => m.UpdatePill));
 
 // Views the chat pane and its rows place (message kinds, attachments, polls, invites, special channels).
 type ChatRowProps = { server: Server | null; m: ChatMessage; onImage: ImageHandler };
@@ -108,6 +117,7 @@ export const LyricsBackdrop = standIn<{ faint: boolean }>("LyricsBackdrop");
 export const useLyricsMode = (): { readonly shown: boolean } => ({ shown: false });
 
 // Voice rooms and calls.
+export const ScreenPicker = lazyView("ScreenPicker", () => import("./components/Voice/ScreenPicker").then((m) => m.ScreenPicker));
 export const CallLayer = standIn("CallLayer");
 export const CallButton = standIn<{ channelId: Id; disabled: string | null }>("CallButton");
 export const DmCallArea = standIn<{ channelId: Id; peerId: Id }>("DmCallArea");

@@ -8,17 +8,14 @@ import { LEAVE_MS } from "../ui";
 import { Modals } from "./Modals";
 
 // Stand-ins for dialog views: the channel dialog keeps an edit in local state.
-vi.mock("../Servers/Dialogs/ChannelModal", () => ({
-  ChannelModal: function ChannelModal({ m }: { m: ModalOf<"channel"> }) {
-    const [name, setName] = useState(`channel ${m.channelId ?? "new"}`);
-    return <input aria-label="channel name" value={name} onChange={(event) => setName(event.target.value)} />;
-  },
-}));
-vi.mock("../Servers/Dialogs/Confirm", () => ({
-  Confirm: ({ m }: { m: ModalOf<"confirm"> }) => <section role="dialog" aria-label={m.title} />,
-}));
+function ChannelModal({ m }: { m: ModalOf<"channel"> }) {
+  const [name, setName] = useState(`channel ${m.channelId ?? "new"}`);
+  return <input aria-label="channel name" value={name} onChange={(event) => setName(event.target.value)} />;
+}
 vi.mock("../../standIns", async (importOriginal) => ({
   ...(await importOriginal<typeof StandIns>()),
+  ChannelModal,
+  Confirm: ({ m }: { m: ModalOf<"confirm"> }) => <section role="dialog" aria-label={m.title} />,
   ServerSettings: ({ serverId }: { serverId: number }) => <section role="dialog" aria-label={`server ${serverId}`} />,
 }));
 

@@ -1,26 +1,33 @@
 import type { ReactNode } from "react";
 import { type ModalKind, type ModalOf, viewImage } from "../../lib/store";
 import {
+  AddServer,
   AnnouncementsModal,
   AvatarCrop,
   AvatarPicker,
+  BanModal,
   BreakoutModal,
   BreakoutRoomModal,
+  CategoryModal,
+  ChannelModal,
+  Confirm,
+  CustomStatusModal,
   EntranceTrim,
+  FolderModal,
   FullProfile,
   InboxPanel,
   InviteDialog,
+  NickModal,
   PluginsModal,
   PollDialog,
   ReleaseNotes,
+  ScreenPicker,
   ServerSettings,
   StickerPacksModal,
   UserSettings,
   VoiceJoinPrompt,
 } from "../../standIns";
 import { AccountsModal } from "./AccountsModal";
-import { AddServer, BanModal, CategoryModal, ChannelModal, Confirm, CustomStatusModal, FolderModal, NickModal } from "../Servers";
-import { ScreenPicker } from "../Voice";
 
 /** What the router hands a dialog view besides its request. */
 export interface ModalContext {

@@ -1,5 +1,4 @@
 // The servers, channels and people area's views that the app root places.
-export { AddServer, BanModal, CategoryModal, ChannelModal, Confirm, CustomStatusModal, FolderModal, NickModal } from "./Dialogs";
 export { HomeMain, HomeSidebar } from "./Home";
 export { Rail } from "./Rail";
 export { ServerSidebar } from "./Sidebar";

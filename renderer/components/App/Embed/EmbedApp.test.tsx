@@ -10,6 +10,7 @@ import { endSession, startSession } from "../../../lib/session";
 import { getApp, setApp } from "../../../lib/store";
 import { channel, message, resetStore, self, server } from "../../../lib/store/store.testing";
 import type * as StandIns from "../../../standIns";
+import { CategoryModal } from "../../../standIns";
 import type * as Services from "../../../lib/serviceStandIns";
 import { connectAssistant } from "../../../lib/serviceStandIns";
 import { EmbedApp } from "./EmbedApp";
@@ -108,6 +109,8 @@ describe("what the embed page shows", () => {
   });
 
   it("opens a dialog page as the page's content, and closing it tells the host once the dialog has gone", async () => {
+    // The dialog's code is a chunk of its own; the page draws nothing until it is here.
+    await CategoryModal.preload();
     vi.useFakeTimers();
     await show("newCategory:7");
     await ready();

@@ -15,7 +15,7 @@ import { openEditor } from "../../../lib/messages";
 import { getApp, toast } from "../../../lib/store";
 import { AddCircle } from "../../ui/icons";
 import { ComposerStickers } from "../StickerPicker";
-import { VoiceRecorder } from "../VoiceMessages";
+import { VoiceRecorder } from "../../../standIns";
 import { canRecordVoice } from "../../../lib/voiceMessages";
 import { isAssistantRequest, ReplyBar, RetryBar, TypingLine, UploadBar } from "./bars";
 import { lastEditable } from "./editLast";

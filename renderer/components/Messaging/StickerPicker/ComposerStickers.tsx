@@ -6,7 +6,7 @@ import { useT } from "../../../lib/i18n";
 import type { StickerRef } from "../../../lib/stickers";
 import { Smile } from "../../ui/icons";
 import { useComposerPicker } from "../EmojiPicker";
-import { StickerPicker } from "./StickerPicker";
+import { StickerPicker } from "../../../standIns";
 
 export interface ComposerStickersProps {
   readonly channelId: Id;

@@ -1,5 +1,5 @@
 export { ComposerStickers, type ComposerStickersProps } from "./ComposerStickers";
-export { StickerPicker, type StickerPickerProps } from "./StickerPicker";
+export type { StickerPickerProps } from "./StickerPicker";
 export { StickerFields, type StickerFieldsProps } from "./StickerFields";
 export { RemoveButton, type RemoveButtonProps } from "./RemoveButton";
 export { StickerImage } from "./StickerImage";

@@ -1,4 +1,4 @@
 export { Levels } from "./Levels";
 export { saveVoice } from "./saveVoice";
 export { VoiceMessage, type VoiceMessageProps } from "./VoiceMessage";
-export { VoiceRecorder, type VoiceRecorderProps } from "./VoiceRecorder";
+export type { VoiceRecorderProps } from "./VoiceRecorder";
