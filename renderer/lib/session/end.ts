@@ -21,7 +21,7 @@ export function endSession(next: Exclude<SessionStatus, "ready">): void {
   resetStickers();
   forgetDraftOwner();
 
-  // Closing stops the reconnects; `connected` turns false when the closed stream reports it.
+  // Closing stops the reconnects. The closed stream reports it later; the page is not connected from now on.
   setRealtime(null);
   resetTypingThrottle();
   advanceGeneration();
@@ -31,7 +31,7 @@ export function endSession(next: Exclude<SessionStatus, "ready">): void {
 
   forgetLoadedLists();
 
-  setApp({ status: next, ...initialSession });
+  setApp({ status: next, ...initialSession, connected: false });
 }
 
 /**

@@ -453,6 +453,15 @@ describe("signing out", () => {
     expect(FakeSocket.all).toHaveLength(1);
   });
 
+  it("is not connected from the moment the session ends, before the closed stream reports it", async () => {
+    const socket = await signedIn("tok-mika", snapshot(mika));
+    expect(getApp().connected).toBe(true);
+    // A browser reports the close of a socket some time after it was asked to close.
+    socket.close = () => undefined;
+    logout();
+    expect(getApp()).toMatchObject({ status: "login", connected: false });
+  });
+
   it("signs out once when the server closes the stream with 4401", async () => {
     const socket = await signedIn("tok-mika", snapshot(mika));
     const forgetPush = vi.fn();
