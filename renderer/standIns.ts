@@ -89,7 +89,7 @@ export const StickerPicker = lazyView("StickerPicker", () => import("./component
 export const VoiceRecorder = lazyView("VoiceRecorder", () => import("./components/Messaging/VoiceMessages/VoiceRecorder").then((m) => m.VoiceRecorder));
 export { AnnouncementBar, AnnouncementPopup } from "./components/Messaging/Announcements";
 export const AnnouncementsModal = lazyView("AnnouncementsModal", () => import("./components/Messaging/Announcements/AnnouncementsModal").then((m) => m.AnnouncementsModal));
-export { InboxPanel } from "./components/Messaging/Inbox";
+export const InboxPanel = lazyView("InboxPanel", () => import("./components/Messaging/Inbox").then((m) => m.InboxPanel));
 export const StickerPacksModal = lazyView("StickerPacksModal", () => import("./components/Messaging/StickerPacks").then((m) => m.StickerPacksModal));
 export { PollCard, PollEndRow } from "./components/Messaging/Polls";
 export const PollDialog = lazyView("PollDialog", () => import("./components/Messaging/Polls/PollDialog").then((m) => m.PollDialog));
