@@ -58,8 +58,9 @@ test("the owner kicks one member, bans another who cannot rejoin by invite, and 
   await settingsTab(page, "ServerSettings_003");
   await page.getByLabel(text("ServerSettings_081"), { exact: true }).selectOption({ label: text("ServerSettings_071") });
   await page.getByRole("button", { name: text("ServerSettings_082") }).click();
-  const row = page.getByTestId("invite-row").first();
-  await expect(row).toBeVisible();
+  // The seeded standing code is listed too; the new one is the row that is not it.
+  const row = page.getByTestId("invite-row").filter({ hasNotText: "NIGHTOWLS" });
+  await expect(row).toHaveCount(1);
   const code = (await row.locator("code").textContent()) ?? "";
   await expect(page.getByTestId("toast")).toHaveText(text("ServerSettings_072", { p0: code }));
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
