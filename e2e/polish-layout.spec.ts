@@ -71,13 +71,18 @@ for (const size of SIZES) {
       test.beforeEach(async ({ page }) => openIn(page, language));
 
       test.describe("dialogs keep their texts inside their boxes", () => {
-        test("the channel dialog with the Confidential type and its access list", async ({ page }, testInfo) => {
+        test("the channel dialog with its type choices and a private channel's access list", async ({ page }, testInfo) => {
           await signIn(page, "mika", undefined, language);
           const sidebar = await openNightOwls(page);
           await sidebar.getByRole("button", { name: "Night Owls" }).click();
           await page.getByRole("menuitem", { name: text("Sidebar_007") }).click();
           const dialog = page.getByRole("dialog");
-          await dialog.getByRole("radio", { name: new RegExp(text("chan_vault")) }).click();
+          // Room-code and vault channels have no view yet, so only text and voice are offered.
+          await expect(dialog.getByRole("radio")).toHaveCount(2);
+          // The voice choice's line is the longest one offered: it wraps inside its tile.
+          await dialog.getByRole("radio", { name: new RegExp(text("Dialogs_016")) }).click();
+          await dialog.getByRole("radio", { name: new RegExp(text("Dialogs_014")) }).click();
+          await dialog.getByRole("switch", { name: text("Dialogs_023") }).click();
           // Mika owns the server, so her row is always in: ticked and locked.
           await expect(dialog.getByRole("checkbox", { name: "Mika" })).toHaveAttribute("aria-disabled", "true");
           await picture(page, testInfo, `channel-${shot}`);

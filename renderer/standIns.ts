@@ -5,7 +5,7 @@
  * are in lib/serviceStandIns.
  */
 import type { ComponentType } from "react";
-import type { Channel, ChatMessage, Id, JsonRecord, Server } from "../shared/records";
+import type { Channel, ChannelSpecial, ChatMessage, Id, JsonRecord, Server } from "../shared/records";
 import type { ModalOf } from "./lib/store";
 import { lazyView } from "./lazyView";
 
@@ -110,8 +110,18 @@ export const Attachment = standIn<ChatRowProps>("Attachment");
 export { VoiceMessage } from "./components/Messaging/VoiceMessages";
 export const InviteCards = standIn<{ codes: readonly string[] }>("InviteCards");
 export const VoiceStage = standIn<{ server: Server; channel: Channel }>("VoiceStage");
-export const RoomCodes = standIn<{ server: Server; channel: Channel }>("RoomCodes");
-export const Vault = standIn<{ server: Server; channel: Channel }>("Vault");
+// The special channels' views. A type whose view is still a stand-in is not offered for new channels.
+type SpecialChannelProps = { server: Server; channel: Channel };
+const unwrittenChannelViews = new WeakSet<ComponentType<SpecialChannelProps>>();
+function channelStandIn(name: string): ComponentType<SpecialChannelProps> {
+  const view = standIn<SpecialChannelProps>(name);
+  unwrittenChannelViews.add(view);
+  return view;
+}
+export const RoomCodes = channelStandIn("RoomCodes");
+export const Vault = channelStandIn("Vault");
+/** Whether the view of a special channel type is written, rather than a stand-in that draws nothing. */
+export const channelViewWritten = (special: ChannelSpecial): boolean => !unwrittenChannelViews.has(special === "codes" ? RoomCodes : Vault);
 export const LyricsBackdrop = standIn<{ faint: boolean }>("LyricsBackdrop");
 /** Whether the lyrics of the connected voice room's song are shown. */
 export const useLyricsMode = (): { readonly shown: boolean } => ({ shown: false });

@@ -1,7 +1,8 @@
 import type { ComponentType } from "react";
 import { useT, type TranslationKey } from "../../../lib/i18n";
 import { Lock, Speaker, Tag, type IconProps } from "../../ui/icons";
-import type { ChannelType } from "./channelForm";
+import { channelViewWritten } from "../../../standIns";
+import { specialOf, type ChannelType } from "./channelForm";
 
 interface TypeChoice {
   readonly type: ChannelType;
@@ -26,10 +27,19 @@ export interface ChannelTypeChoicesProps {
   readonly onChange: (type: ChannelType) => void;
 }
 
-/** "Channel type": four choices, each a title and a line. */
+/** A room-code or vault channel cannot be opened before its view is written, so its type is not offered till then. */
+function viewWritten(type: ChannelType): boolean {
+  const special = specialOf(type);
+  return special === undefined || channelViewWritten(special);
+}
+
+/**
+ * "Channel type": up to four choices, each a title and a line. The edited channel's own type is
+ * always among them.
+ */
 export function ChannelTypeChoices({ value, editing, offerVault, onChange }: ChannelTypeChoicesProps) {
   const t = useT();
-  const shown = CHOICES.filter((choice) => choice.type !== "vault" || offerVault || (editing && value === "vault"));
+  const shown = CHOICES.filter(({ type }) => (editing && value === type) || (viewWritten(type) && (type !== "vault" || offerVault)));
   return (
     <div className="dialog-choices" role="radiogroup" aria-label={t("Dialogs_012")}>
       {shown.map(({ type, icon: Icon, title, line }) => (
