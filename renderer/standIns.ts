@@ -103,12 +103,11 @@ export const SplashUpdate = lazyView("SplashUpdate", () => import("./components/
 export const UpdateCard = lazyView("UpdateCard", () => import("./components/Updates/UpdateCard").then((m) => m.UpdateCard));
 export const UpdatePill = lazyView("UpdatePill", () => import("./components/Updates/UpdatePill").then((m) => m.UpdatePill));
 
-// Views the chat pane and its rows place (message kinds, attachments, polls, invites, special channels).
+// Views the chat pane and its rows place (message kinds, attachments, polls, special channels).
 type ChatRowProps = { server: Server | null; m: ChatMessage; onImage: ImageHandler };
 export { AssistantMessage } from "./components/Messaging/Assistant";
 export const Attachment = standIn<ChatRowProps>("Attachment");
 export { VoiceMessage } from "./components/Messaging/VoiceMessages";
-export const InviteCards = standIn<{ codes: readonly string[] }>("InviteCards");
 export const VoiceStage = standIn<{ server: Server; channel: Channel }>("VoiceStage");
 // The special channels' views. A type whose view is still a stand-in is not offered for new channels.
 type SpecialChannelProps = { server: Server; channel: Channel };

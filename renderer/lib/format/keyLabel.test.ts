@@ -24,6 +24,11 @@ it.each([
   ["F8", "F8", "F8"],
   ["Numpad1", "Numpad1", "Numpad1"],
   ["ArrowUp", "ArrowUp", "ArrowUp"],
+  // Names an object inherits are codes like any other.
+  ["constructor", "constructor", "constructor"],
+  ["toString", "toString", "toString"],
+  ["__proto__", "__proto__", "__proto__"],
+  ["hasOwnProperty", "hasOwnProperty", "hasOwnProperty"],
 ])("%s reads %s / %s", (code, english, chinese) => {
   expect(keyLabel(code)).toBe(chinese);
   setLanguage("en");
