@@ -2,23 +2,10 @@ import { useEffect } from "react";
 import { useStore } from "zustand";
 import { desktop } from "../../lib/desktop";
 import { prefs } from "../../lib/prefs";
-import { currentServer, getApp, type SessionStatus, useApp, viewImage } from "../../lib/store";
+import { currentServer, getApp, type SessionStatus, useApp } from "../../lib/store";
 import { MOUSE_QUERY } from "../../lib/store/hooks";
 import { voiceIdle } from "../../lib/voice";
 import { connectAssistant } from "../../lib/serviceStandIns";
-
-/** While the lightbox is open, Escape closes it. */
-export function useLightboxEscape(): void {
-  const open = useApp((s) => s.lightbox !== null);
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") viewImage(null);
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [open]);
-}
 
 /** The server sent as the assistant's context: none on the home view. */
 function assistantServerHint(): number | null {
