@@ -1,4 +1,4 @@
-import * as v from "valibot";
+import type * as v from "valibot";
 import type {
   AccountAppearance,
   Call,
@@ -17,7 +17,7 @@ import type {
   VoiceState,
   WireIdMap,
 } from "./records";
-import { EVENT_PAYLOADS } from "./schemas/serverEvents";
+import { EVENT_PAYLOADS, eventPayloadCheck } from "./schemas/serverEvents";
 
 export type { ClientMessage, ClientMessageKind } from "./records";
 
@@ -115,9 +115,9 @@ export function readServerFrame(text: string): FrameReading {
   const frame = value as { readonly [field: string]: unknown };
   const kind = frame.t;
   if (typeof kind !== "string") return { ok: false, malformed: "frame" };
-  const payload = PAYLOAD_OF.get(kind);
+  const payload = eventPayloadCheck(kind);
   if (payload === undefined) return { ok: true, event: { t: "unknown", kind, frame } };
-  if (!v.is(payload, frame)) return { ok: false, malformed: kind as ServerEventKind };
+  if (!payload(frame)) return { ok: false, malformed: kind as ServerEventKind };
   return { ok: true, event: frame as ServerEvent };
 }
 

@@ -3,6 +3,7 @@ import type { ServerEventKind, ServerEvents } from "../realtime";
 import type { Agreeing } from "./agreement";
 import { jsonRecord } from "./feature";
 import { musicState } from "./games";
+import { quickCheck, type Check } from "./quickCheck";
 import { chatMessage } from "./messaging";
 import { railEntry } from "./rail";
 import { server } from "./server";
@@ -58,3 +59,11 @@ export const EVENT_PAYLOADS = agreeingPayloads({
   "voice.move": v.object({ serverId: v.number(), channelId: v.number(), by: v.number(), reason: v.nullish(v.string()) }),
   "voice.kicked": v.object({ serverId: v.number(), by: v.number() }),
 });
+
+const PAYLOAD_SCHEMAS: ReadonlyMap<string, v.GenericSchema> = new Map(Object.entries(EVENT_PAYLOADS));
+
+/** The check of a kind's fields (as `v.is` with its schema gives it), or undefined for a kind that is not known. */
+export function eventPayloadCheck(kind: string): Check | undefined {
+  const schema = PAYLOAD_SCHEMAS.get(kind);
+  return schema === undefined ? undefined : quickCheck(schema);
+}

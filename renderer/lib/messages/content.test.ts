@@ -49,6 +49,17 @@ describe("findMentions", () => {
     expect(findMentions(text, names).map(({ start, end, id }) => [start, end, id])).toEqual(ranges);
   });
 
+  it.each([
+    ["names that begin alike: the longest that fits", [["Mi", 4], ["Mika", 1], ["Mika the Owl", 2]], "@Mi @Mika the O @Mika the Owl", [[0, 3, 4], [4, 9, 1], [16, 29, 2]]],
+    ["of names of one length, the one listed first", [["Bo", 5], ["Bo", 6]], "@Bo", [[0, 3, 5]]],
+    ["a name that begins with a mark", [["[Bot] Rex", 7], ["Rex", 8]], "@[Bot] Rex @Rex", [[0, 10, 7], [11, 15, 8]]],
+    ["a mention that holds an @ is one mention", [["a@b", 1], ["b", 2]], "@a@b", [[0, 4, 1]]],
+    ["an empty name only where no other fits", [["", 9], ["Jun", 3]], "@Jun @, @Junior", [[0, 4, 3], [5, 6, 9]]],
+  ] as const)("%s", (_case, listed, text, ranges) => {
+    const people = listed.map(([name, id]) => ({ id, name }));
+    expect(findMentions(text, people).map(({ start, end, id }) => [start, end, id])).toEqual(ranges);
+  });
+
   it("finds nothing without names", () => {
     expect(findMentions("@Mika", [])).toEqual([]);
     expect([...mentionedIds("@Mika @Jun", names)]).toEqual([1, 3]);
