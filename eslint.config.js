@@ -23,7 +23,7 @@ const pageZone = (...rules) => ({
 });
 /** The view areas of renderer/components; ui/ is the kit they all share. */
 const AREAS = ["App", "Servers", "Messaging", "Voice", "Assistant", "Games", "Appearance", "Settings", "Updates"];
-const VIEW_STAND_INS = "**/standIns";
+const VIEW_STAND_INS = ["**/standIns", "**/frameStandIns"];
 
 const focusedTests = {
   selector: "CallExpression[callee.object.name=/^(it|test|describe)$/][callee.property.name=/^(only|skip)$/]",
@@ -60,12 +60,12 @@ export default tseslint.config(
   {
     // Modules without views never reach into views, also not through the registry of view stand-ins.
     files: ["renderer/lib/**/*.{ts,tsx}"],
-    rules: pageZone({ group: ["**/components", "**/components/**", VIEW_STAND_INS], message: "lib/ imports no views." }),
+    rules: pageZone({ group: ["**/components", "**/components/**", ...VIEW_STAND_INS], message: "lib/ imports no views." }),
   },
   {
     files: ["renderer/components/ui/**/*.{ts,tsx}"],
     rules: pageZone({
-      group: [...AREAS.flatMap((area) => [`**/${area}`, `**/${area}/**`]), VIEW_STAND_INS],
+      group: [...AREAS.flatMap((area) => [`**/${area}`, `**/${area}/**`]), ...VIEW_STAND_INS],
       message: "The kit imports only lib/ and ui/.",
     }),
   },

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Server } from "../../../shared/records";
 import { api } from "../../lib/api";
 import { showChatOnPhone } from "../../lib/channels";
@@ -15,6 +15,7 @@ import { getApp, setApp } from "../../lib/store";
 import { channel, resetStore, self, server } from "../../lib/store/store.testing";
 import { App } from "./App";
 import type * as Chrome from "./chrome";
+import { signedInViews } from "./AppSignedInLoad";
 import { ENTERING_MS } from "./AppSplash";
 import { deferred } from "../../lib/deferred.testing";
 import { stubMediaQueries } from "../../lib/mediaQueries.testing";
@@ -64,6 +65,9 @@ async function renderApp(): Promise<void> {
   render(<App />);
   await flush();
 }
+
+// The signed-in views are here before each test; waiting for them is tested on its own.
+beforeAll(() => signedInViews.load());
 
 beforeEach(() => {
   stubMedia();

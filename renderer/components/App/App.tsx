@@ -1,21 +1,16 @@
 import { type CSSProperties, useCallback, useEffect, useState } from "react";
 import { desktop } from "../../lib/desktop";
 import { useT } from "../../lib/i18n";
-import { usePrefs } from "../../lib/prefs";
+import { prefs, usePrefs } from "../../lib/prefs";
 import { isStandalone } from "../../lib/push";
-import { currentDm, currentServer, useApp, viewImage } from "../../lib/store";
+import { type SessionStatus, useApp, viewImage } from "../../lib/store";
+import { useChunk } from "../../lazyView";
 import { followDeepLinks } from "./AppDeepLinks";
 import { useAssistantBinding, useLeaveWarning, usePushToTalkRule } from "./AppEffects";
 import { useTapToDismissKeyboard } from "./AppKeyboard";
 import { type MobileOpenKind, usePhoneNavigation } from "./AppPhone";
 import {
-  AnnouncementPopup,
   CallLayer,
-  DmProfile,
-  HolidayStrip,
-  Main,
-  Members,
-  ProfileCard,
   ReleaseAnnouncement,
   RequiredUpdate,
   TavrillCompanion,
@@ -27,19 +22,16 @@ import {
   useRequiredUpdate,
   useShortcuts,
   useValorantSync,
-  WallpaperLayer,
-} from "../../standIns";
-import { PushBanner } from "./PushBanner";
-import { HomeMain, HomeSidebar, Rail, ServerSidebar } from "../Servers";
-import { VoicePanel } from "../Voice";
-import { ContextMenu } from "./ContextMenu";
+} from "../../frameStandIns";
 import { useSwipeBack } from "./gestures";
-import { Lightbox, MobileHeader, Splash, TitleBar } from "./chrome";
-import { ServerPluginPanel, usePluginPanelOpen } from "./AppPluginPanel";
+import { Splash, TitleBar } from "./chrome";
+import { usePluginPanelOpen } from "./AppPluginPanel";
+import { OnDemandLightbox, OnDemandMenu, OnDemandProfileCard, preloadOverlays } from "./AppOnDemand";
 import { useSessionStart } from "./AppSession";
+import { fetchWhenSignedIn, signedInViews } from "./AppSignedInLoad";
 import { useSplash } from "./AppSplash";
 import { AppToast } from "./AppToast";
-import { ErrorBoundary } from "./boundary";
+import { ErrorBoundary, Rethrow } from "./boundary";
 import { trackViewportHeight } from "./AppViewport";
 import { Login } from "./Login";
 import { Modals } from "./Modals";
@@ -48,14 +40,16 @@ import "./App.css";
 
 const openImage = (url: string) => viewImage(url);
 
-function bodyClasses(rightPanel: boolean, pluginOpen: boolean, kind: MobileOpenKind, peek: boolean): string {
-  const classes = ["app-body"];
-  if (!rightPanel) classes.push("no-members");
-  if (pluginOpen) classes.push("plugin-open");
-  if (kind !== null && !peek) classes.push("mobile-channel-open", `mobile-open-${kind}`);
-  else classes.push("mobile-channel-list");
-  if (peek) classes.push("swipe-peek");
-  return classes.join(" ");
+/**
+ * The signed-in views' code: fetched as soon as a session token is held, and in any case once the
+ * page is ready. Registered before the session starts, so a resumed session's fetch starts with it.
+ */
+function useSignedInViews(status: SessionStatus) {
+  useEffect(() => fetchWhenSignedIn(signedInViews, prefs), []);
+  useEffect(() => {
+    if (status === "ready") void signedInViews.load();
+  }, [status]);
+  return useChunk(signedInViews);
 }
 
 /**
@@ -65,10 +59,6 @@ function bodyClasses(rightPanel: boolean, pluginOpen: boolean, kind: MobileOpenK
 export function App() {
   useT();
   const status = useApp((s) => s.status);
-  const home = useApp((s) => s.home);
-  const dmPeer = useApp((s) => currentDm(s)?.userId ?? null);
-  const serverShown = useApp((s) => currentServer(s) !== null);
-  const showMembers = usePrefs((p) => p.showMembers);
   const pluginWidth = usePrefs((p) => p.pluginPanelWidth);
   const requiredUpdate = useRequiredUpdate();
   const holdSplash = useHoldSplash();
@@ -76,7 +66,6 @@ export function App() {
   const [mobileOpenKind, setMobileOpenKind] = useState<MobileOpenKind>(null);
   const [peek, setPeek] = useState(false);
   const plugin = usePluginPanelOpen();
-  const rightPanel = showMembers && (home ? dmPeer !== null : serverShown);
 
   const { splash, entering, onGone } = useSplash(status);
   useAssistantBinding(status);
@@ -92,94 +81,50 @@ export function App() {
   const requestChat = usePhoneNavigation(mobileOpenKind, setMobileOpenKind);
   useEffect(() => (status === "ready" && !desktop ? followDeepLinks(requestChat) : undefined), [status, requestChat]);
   useLeaveWarning();
+  const views = useSignedInViews(status);
   useSessionStart();
 
   const openScreen = useCallback((kind?: "text" | "voice") => setMobileOpenKind(kind ?? "text"), []);
   const onVoiceJoined = useCallback(() => setMobileOpenKind("voice"), []);
   const ready = status === "ready";
   const overlaysEnabled = !splash;
+  const signedIn = views.state === "ready" ? views.value : null;
+  // A ready page keeps the splash until its views are here, or have failed to come and the notice shows.
+  const viewsSettled = views.state === "ready" || views.state === "failed";
+  // Once the signed-in page is on screen, the overlays it opens are fetched ahead.
+  useEffect(() => {
+    if (ready && !splash) preloadOverlays();
+  }, [ready, splash]);
 
   return (
     <div className={entering ? "app entering" : "app"} style={{ "--plugin-w": `${pluginWidth}px` } as CSSProperties}>
       <TitleBar />
-      {ready && <WallpaperLayer />}
-      {ready && <HolidayStrip />}
       {status === "login" && <Login />}
-      {ready && (
-        <div className={bodyClasses(rightPanel, plugin.open, mobileOpenKind, peek)} data-testid="app-body">
-          {mobileOpenKind !== null && (
-            <div className="app-mobile-header">
-              <MobileHeader voice={mobileOpenKind === "voice"} onBack={toList} />
-            </div>
-          )}
-          <div className="app-rail">
-            <ErrorBoundary area="rail">
-              <Rail onNavigate={toList} />
-            </ErrorBoundary>
-          </div>
-          {home ? (
-            <>
-              <div className="app-sidebar">
-                <ErrorBoundary area="sidebar">
-                  <HomeSidebar voicePanel={<VoicePanel />} />
-                </ErrorBoundary>
-              </div>
-              <div className="app-main">
-                <ErrorBoundary area="main">
-                  <HomeMain onImage={openImage} />
-                </ErrorBoundary>
-              </div>
-              {dmPeer !== null && showMembers && (
-                <div className="app-right">
-                  <ErrorBoundary area="profile">
-                    <DmProfile userId={dmPeer} />
-                  </ErrorBoundary>
-                </div>
-              )}
-            </>
-          ) : (
-            <>
-              <div className="app-sidebar">
-                <ErrorBoundary area="sidebar">
-                  <ServerSidebar onNavigate={openScreen} voicePanel={<VoicePanel />} />
-                </ErrorBoundary>
-              </div>
-              <div className="app-main">
-                <ErrorBoundary area="main">
-                  <Main onImage={openImage} />
-                </ErrorBoundary>
-              </div>
-              <div className="app-right">
-                <ErrorBoundary area="members">
-                  <Members />
-                </ErrorBoundary>
-              </div>
-              {plugin.shown && (
-                <ErrorBoundary area="plugin">
-                  <ServerPluginPanel />
-                </ErrorBoundary>
-              )}
-            </>
-          )}
-        </div>
+      {ready && signedIn && (
+        <signedIn.AppBody mobileOpenKind={mobileOpenKind} peek={peek} plugin={plugin} onList={toList} onOpenScreen={openScreen} />
+      )}
+      {ready && views.state === "failed" && (
+        <ErrorBoundary area="body">
+          <Rethrow error={views.error} />
+        </ErrorBoundary>
       )}
       <ErrorBoundary area="dialogs">
         <Modals onVoiceJoined={onVoiceJoined} />
       </ErrorBoundary>
       <ErrorBoundary area="overlays">
         <ReleaseAnnouncement enabled={overlaysEnabled} />
-        <AnnouncementPopup enabled={overlaysEnabled} />
+        {signedIn && <signedIn.AnnouncementPopup enabled={overlaysEnabled} />}
         <TavrillCompanion />
-        <ContextMenu />
+        <OnDemandMenu />
         <CallLayer />
-        <ProfileCard onImage={openImage} />
-        <PushBanner />
-        <Lightbox />
+        <OnDemandProfileCard onImage={openImage} />
+        {signedIn && <signedIn.PushBanner />}
+        <OnDemandLightbox />
       </ErrorBoundary>
       <AppToast />
       <UpdateController />
       <UpdateCard />
-      {splash && !requiredUpdate && <Splash done={status !== "loading" && !holdSplash} onGone={onGone} />}
+      {splash && !requiredUpdate && <Splash done={status !== "loading" && !holdSplash && (!ready || viewsSettled)} onGone={onGone} />}
       <RequiredUpdate />
     </div>
   );

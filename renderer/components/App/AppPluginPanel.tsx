@@ -1,6 +1,6 @@
 import { currentServer, useApp } from "../../lib/store";
 import { useLinger } from "../ui";
-import { PluginPanel } from "../../standIns";
+import { PluginPanel } from "../../frameStandIns";
 
 /** How long a closed plugin panel stays mounted to animate out. */
 export const PLUGIN_LEAVE_MS = 180;

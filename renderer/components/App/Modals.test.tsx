@@ -3,7 +3,7 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStore } from "../../lib/store/store.testing";
 import { confirm, getApp, type ModalOf, openModal, setApp } from "../../lib/store";
-import type * as StandIns from "../../standIns";
+import type * as StandIns from "../../frameStandIns";
 import { LEAVE_MS } from "../ui";
 import { Modals } from "./Modals";
 
@@ -12,7 +12,7 @@ function ChannelModal({ m }: { m: ModalOf<"channel"> }) {
   const [name, setName] = useState(`channel ${m.channelId ?? "new"}`);
   return <input aria-label="channel name" value={name} onChange={(event) => setName(event.target.value)} />;
 }
-vi.mock("../../standIns", async (importOriginal) => ({
+vi.mock("../../frameStandIns", async (importOriginal) => ({
   ...(await importOriginal<typeof StandIns>()),
   ChannelModal,
   Confirm: ({ m }: { m: ModalOf<"confirm"> }) => <section role="dialog" aria-label={m.title} />,

@@ -26,7 +26,7 @@ import {
   StickerPacksModal,
   UserSettings,
   VoiceJoinPrompt,
-} from "../../standIns";
+} from "../../frameStandIns";
 import { AccountsModal } from "./AccountsModal";
 
 /** What the router hands a dialog view besides its request. */

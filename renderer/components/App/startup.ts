@@ -15,11 +15,15 @@ import { exposeSoundLog, installSoundUnlock, setSoundPreferencesSource } from ".
 import { getApp, startStoreEffects } from "../../lib/store";
 import { installVoiceRoom } from "../../lib/voice";
 import { initializeTheme, startAppearanceSync, startSeeThroughFollow, startWallpaperSync } from "../../lib/serviceStandIns";
+import { lazyView } from "../../lazyView";
 import { App } from "./App";
 import { caughtByBoundary, ErrorBoundary } from "./boundary";
-import { EMBED, EmbedApp } from "./Embed";
+import { EMBED } from "./Embed/page";
 import { installLongPress } from "./gestures";
 import { applyLayers } from "./layers";
+
+/** The phone app's embed page root: only pages loaded as one fetch its code. */
+const EmbedApp = lazyView("EmbedApp", () => import("./Embed/EmbedApp").then((m) => m.EmbedApp));
 
 /**
  * Builds the page, once, and is the only place that does: it hands the REST client, the sounds

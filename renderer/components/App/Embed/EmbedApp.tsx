@@ -1,10 +1,8 @@
 import { useEffect, useState } from "react";
 import { useT } from "../../../lib/i18n";
 import { viewImage } from "../../../lib/store";
-import { ProfileCard } from "../../../standIns";
 import { AppToast } from "../AppToast";
-import { Lightbox } from "../chrome";
-import { ContextMenu } from "../ContextMenu";
+import { OnDemandLightbox, OnDemandMenu, OnDemandProfileCard } from "../AppOnDemand";
 import { Modals } from "../Modals";
 import type { EmbedPage } from "./address";
 import { useEmbedAssistant } from "./assistantBinding";
@@ -35,10 +33,10 @@ export function EmbedApp({ page }: EmbedAppProps) {
     <div className={`app embed embed-${page.kind}`} data-testid="embed-page">
       <EmbedContent page={page} view={view} />
       <Modals />
-      <ContextMenu />
-      <ProfileCard onImage={openImage} />
+      <OnDemandMenu />
+      <OnDemandProfileCard onImage={openImage} />
       <AppToast />
-      <Lightbox />
+      <OnDemandLightbox />
     </div>
   );
 }

@@ -1,2 +1,3 @@
 export { ErrorBoundary } from "./ErrorBoundary";
+export { Rethrow } from "./Rethrow";
 export { caughtByBoundary } from "./viewErrorLog";

@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../../lib/i18n";
-import type * as StandIns from "../../../standIns";
-import type { Holiday } from "../../../standIns";
+import type * as StandIns from "../../../frameStandIns";
+import type { Holiday } from "../../../frameStandIns";
 import { Splash } from "./Splash";
 import { pickSplashLine, SPLASH_LINE_KEYS, splashLinesFor } from "./splashLines";
 import { BLINK, catPose, HAPPY } from "./splashTiming";
-import { CAT_IDLE } from "../../../standIns";
+import { CAT_IDLE } from "../../../frameStandIns";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 const fakes = vi.hoisted(() => ({
@@ -14,7 +14,7 @@ const fakes = vi.hoisted(() => ({
   hold: false,
 }));
 
-vi.mock("../../../standIns", async (importOriginal) => {
+vi.mock("../../../frameStandIns", async (importOriginal) => {
   const real = await importOriginal<typeof StandIns>();
   return {
     ...real,

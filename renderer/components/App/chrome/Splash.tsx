@@ -9,7 +9,7 @@ import {
   PixelCat,
   SplashUpdate,
   useHoldSplash,
-} from "../../../standIns";
+} from "../../../frameStandIns";
 import { pickSplashLine, type SplashLineKey } from "./splashLines";
 import { BLINK_MS, BLINK_PERIOD_MS, catPose, leaveSchedule, type SplashPhase } from "./splashTiming";
 import "./Splash.css";

@@ -17,7 +17,7 @@ vi.mock("./webBuild", () => ({
     return fakes.webBuild;
   },
 }));
-vi.mock("../../../standIns", async (importOriginal) => ({
+vi.mock("../../../frameStandIns", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   UpdatePill: () => <span data-testid="update-pill" />,
 }));

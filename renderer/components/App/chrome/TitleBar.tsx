@@ -4,7 +4,7 @@ import { desktop } from "../../../lib/desktop";
 import { useT } from "../../../lib/i18n";
 import { useApp } from "../../../lib/store";
 import { Minus, Square, X } from "../../ui/icons";
-import { UpdatePill } from "../../../standIns";
+import { UpdatePill } from "../../../frameStandIns";
 import { WebUpdateBadge } from "./WebUpdateBadge";
 import "./TitleBar.css";
 

@@ -1,7 +1,4 @@
 export { BOOT_SPLASH_ID, removeBootSplash } from "./bootSplash";
-export { Lightbox } from "./Lightbox";
-export { LIGHTBOX_MS, thumbTransform, type ThumbTransform } from "./lightboxZoom";
-export { MobileHeader, type MobileHeaderProps } from "./MobileHeader";
 export { Splash, type SplashProps } from "./Splash";
 export { SPLASH_LINE_KEYS } from "./splashLines";
 export { FADE_MS, JUMP_MS, MIN_MS } from "./splashTiming";

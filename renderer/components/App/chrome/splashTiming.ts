@@ -1,4 +1,4 @@
-import { CAT_IDLE, type CatPose } from "../../../standIns";
+import { CAT_IDLE, type CatPose } from "../../../frameStandIns";
 
 /** The splash starts leaving no earlier than this long after the page started loading. */
 export const MIN_MS = 1400;

@@ -1,0 +1,4 @@
+// The views only a signed-in page draws, fetched as one chunk once a session is starting.
+export { AnnouncementPopup } from "../../standIns";
+export { AppBody, type AppBodyProps } from "./AppBody";
+export { PushBanner } from "./PushBanner";
