@@ -5,7 +5,7 @@
 import { ShardedMap } from "./shardedMap";
 
 /** From this many entries an id-keyed map is kept sharded; smaller ones are copied whole. */
-export const SHARDED_FROM_SIZE = 64;
+export const SHARDED_FROM_SIZE = 8;
 
 type IdMap<V> = ReadonlyMap<number, V>;
 

@@ -13,7 +13,7 @@ function random(seed: number): () => number {
 
 const sorted = (map: ReadonlyMap<number, unknown>) => [...map].sort((a, b) => a[0] - b[0]);
 
-function expectSame(map: ReadonlyMap<number, string>, model: ReadonlyMap<number, string>): void {
+function expectSame<V>(map: ReadonlyMap<number, V>, model: ReadonlyMap<number, V>): void {
   expect(map.size).toBe(model.size);
   expect(sorted(map)).toEqual(sorted(model));
   for (const [key, value] of model) {
@@ -49,6 +49,33 @@ describe("a sharded map", () => {
     }
     expectSame(map, model);
     for (const [version, itsModel] of history) expectSame(version, itsModel);
+  });
+
+  it("reads right while it grows from empty to thousands of entries, and shrinks back", () => {
+    let map = ShardedMap.empty<number>();
+    let model = new Map<number, number>();
+    const history: [ShardedMap<number>, Map<number, number>][] = [];
+    for (let id = 1; id <= 5_000; id++) {
+      map = id % 3 === 0 ? map.withEntries([[id, id], [id - 1, -id]]) : map.with(id, id);
+      model = new Map(model).set(id, id);
+      if (id % 3 === 0) model.set(id - 1, -id);
+      if (id % 1_000 === 0) history.push([map, model]);
+    }
+    model = new Map(model);
+    for (let id = 1; id <= 5_000; id += 2) {
+      map = map.without(id);
+      model.delete(id);
+    }
+    expectSame(map, model);
+    for (const [version, itsModel] of history) expectSame(version, itsModel);
+  });
+
+  it("finds the keys a plain map finds, NaN and zero's sign included", () => {
+    const map = ShardedMap.of<string>([
+      [Number.NaN, "nan"],
+      [0, "zero"],
+    ]);
+    expect([map.get(Number.NaN), map.get(-0), map.has(Number.NaN), map.without(Number.NaN).has(Number.NaN)]).toEqual(["nan", "zero", true, false]);
   });
 
   it("gives itself back for a write that changes nothing, and a new map for one that does", () => {
