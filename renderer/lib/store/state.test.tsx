@@ -1,7 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStore } from "./store.testing";
-import { appStore, initialState, merged, setApp, useApp } from "./state";
+import { appStore, initialState, merged, setApp, useApp, type AppState } from "./state";
 
 describe("the central store", () => {
   beforeEach(() => {
@@ -24,6 +24,15 @@ describe("the central store", () => {
     expect(next).not.toBe(initialState);
     expect(next.connected).toBe(true);
     expect(next.users).toBe(initialState.users);
+  });
+
+  it("carries every field of the state into the merged copy, also fields set to undefined", () => {
+    // Each field holds a value of its own, so a field the copy forgets shows as missing or wrong.
+    const marked = Object.fromEntries(Object.keys(initialState).map((key) => [key, { field: key }])) as unknown as AppState;
+    const next = merged(marked, { toast: "hi", modal: undefined });
+    expect(next).toEqual({ ...marked, toast: "hi", modal: undefined });
+    expect(Object.keys(next)).toEqual(Object.keys(marked));
+    expect(merged(marked, { toast: marked.toast })).toBe(marked);
   });
 
   it("re-renders a view only when the slice it selects changes", () => {

@@ -18,7 +18,7 @@ import type {
   VoiceState,
 } from "../../../shared/records";
 import { createBatchingStore } from "./batchingStore";
-import { boundHook, mergedPatch, type BoundHook } from "./bound";
+import { boundHook, type BoundHook } from "./bound";
 import type { ContextMenuRequest, LightboxImage, MessageJump, ModalRequest, ProfileAnchor } from "./navigation";
 
 /** The session's phase: starting, showing the sign-in screen, or signed in. */
@@ -157,12 +157,76 @@ export const appStore = createBatchingStore<AppState>(initialState);
 /** A state change: a partial state, or a function of the state that may return the state itself. */
 export type AppUpdate = Partial<AppState> | ((state: AppState) => AppState | Partial<AppState>);
 
+/** A state under construction: the copy that an update writes its fields into. */
+type StateDraft = { -readonly [K in keyof AppState]: AppState[K] };
+
+/**
+ * A copy of the state, field by field. Spreading a record of this many fields costs many times
+ * more, and an update copies the state once per event; the type makes every field be named here.
+ */
+function copyOf(s: AppState): StateDraft {
+  return {
+    status: s.status,
+    connected: s.connected,
+    toast: s.toast,
+    me: s.me,
+    myStatus: s.myStatus,
+    myCustom: s.myCustom,
+    users: s.users,
+    servers: s.servers,
+    unread: s.unread,
+    inbox: s.inbox,
+    presence: s.presence,
+    voice: s.voice,
+    voiceStates: s.voiceStates,
+    watchingOf: s.watchingOf,
+    shake: s.shake,
+    blocked: s.blocked,
+    rail: s.rail,
+    music: s.music,
+    pluginPanel: s.pluginPanel,
+    friends: s.friends,
+    requests: s.requests,
+    dms: s.dms,
+    calls: s.calls,
+    home: s.home,
+    dmId: s.dmId,
+    serverId: s.serverId,
+    channelByServer: s.channelByServer,
+    messages: s.messages,
+    hasMore: s.hasMore,
+    hasNewer: s.hasNewer,
+    typing: s.typing,
+    pinsVersion: s.pinsVersion,
+    vaultVersion: s.vaultVersion,
+    valorantVersion: s.valorantVersion,
+    messageJump: s.messageJump,
+    editing: s.editing,
+    modal: s.modal,
+    menuOpen: s.menuOpen,
+    lightbox: s.lightbox,
+    ctxMenu: s.ctxMenu,
+    profile: s.profile,
+  };
+}
+
 /**
  * The state with `partial` merged in, or `state` itself when every field of `partial` is already
  * there (by identity), so listeners see no change.
  */
 export function merged(state: AppState, partial: Partial<AppState>): AppState {
-  return mergedPatch(state, partial);
+  let next: StateDraft | null = null;
+  for (const key in partial) {
+    if (!Object.hasOwn(partial, key)) continue;
+    const field = key as keyof AppState;
+    const value = partial[field];
+    if (next === null) {
+      if (Object.is(state[field], value)) continue;
+      next = copyOf(state);
+    }
+    (next as Record<keyof AppState, unknown>)[field] = value;
+  }
+  return next ?? state;
 }
 
 /** Applies an update; an update whose fields are all unchanged reaches no listener. */
