@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { RECONNECT_BASE_MS } from "../renderer/lib/realtime";
 import { pageBundle } from "./bundle";
 import { expect, test } from "./fixtures";
 
@@ -24,11 +25,18 @@ function sessionBundle(): Promise<string> {
 
 /**
  * The served page with the bundle beside it. The app's own copy of these modules shows its sign-in
- * screen (the fresh browser profile stores no token) and stays out of the way.
+ * screen (the fresh browser profile stores no token) and stays out of the way. Resolves with the
+ * snapshot requests this page has sent so far, counted by the browser: the worker's server also
+ * hears pages that other tests left open, which reconnect when it is reset.
  */
-async function openHarness(page: Page): Promise<void> {
+async function openHarness(page: Page): Promise<() => number> {
+  let snapshots = 0;
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === "/api/bootstrap") snapshots += 1;
+  });
   await page.goto("/");
   await page.addScriptTag({ content: await sessionBundle() });
+  return () => snapshots;
 }
 
 /** Starts a session with the token in the page; resolves with what the store then holds. */
@@ -45,7 +53,7 @@ test.use({ bypassCSP: true });
 
 test.describe("a session against the server", () => {
   test("loses no event that the server sends between building the first snapshot and the reply", async ({ page, server }) => {
-    await openHarness(page);
+    const snapshots = await openHarness(page);
     const token = server.tokenFor("mika");
     const jun = server.world.accounts.get(2)!.user;
     const delivered: number[] = [];
@@ -61,7 +69,7 @@ test.describe("a session against the server", () => {
     // ... and it applies after the snapshot, which still carried the old name.
     expect(state).toMatchObject({ status: "ready", me: 1, connected: true });
     expect(state.names[2]).toBe("Jun, renamed");
-    expect(server.requests.filter((request) => request.path === "/api/bootstrap")).toHaveLength(1);
+    expect(snapshots()).toBe(1);
     await expect
       .poll(() => server.clientMessages.filter((received) => received.userId === 1).map((received) => received.message))
       .toContainEqual({ t: "visible", visible: true });
@@ -77,11 +85,13 @@ test.describe("a session against the server", () => {
       .toBe("Lena, later");
   });
 
-  test("signs out at once when the server refuses the token", async ({ page, server }) => {
-    await openHarness(page);
+  test("signs out at once when the server refuses the token", async ({ page }) => {
+    const snapshots = await openHarness(page);
     const state = await startIn(page, "not-a-session");
     expect(state).toMatchObject({ status: "login", me: null, token: null, toast: null, connected: false });
-    // The stream's 4401 or the snapshot's 401, whichever came first, signed out; nothing was retried.
-    expect(server.requests.filter((request) => request.path === "/api/bootstrap").length).toBeLessThanOrEqual(1);
+    // The stream's 4401 or the snapshot's 401, whichever came first, signed out; nothing was retried,
+    // also not once the stream's reconnect delay has passed.
+    await page.waitForTimeout(RECONNECT_BASE_MS * 2);
+    expect(snapshots()).toBeLessThanOrEqual(1);
   });
 });
