@@ -1,13 +1,30 @@
 import { describe, expect, it, vi } from "vitest";
 import type { RealtimeEvent } from "../../../shared/realtime";
-import { createEventQueue, type ReduceBatch } from "./eventQueue";
+import { createEventQueue, type ReduceBatch, type Scheduler } from "./eventQueue";
 
 const typing = (userId: number): RealtimeEvent => ({ t: "typing", channelId: 10, userId });
 
-/** A queue whose frames the test runs by hand, on a clock where each event takes 5 ms. */
+/** Work asked for through a scheduler, run by the test when it says so. */
+function byHand(): { readonly scheduler: Scheduler; readonly waiting: (() => void)[]; run(): void } {
+  const waiting: (() => void)[] = [];
+  return {
+    waiting,
+    scheduler: (work) => {
+      waiting.push(work);
+      return () => {
+        const index = waiting.indexOf(work);
+        if (index >= 0) waiting.splice(index, 1);
+      };
+    },
+    run: () => waiting.shift()?.(),
+  };
+}
+
+/** A queue whose frames and "soon" the test runs by hand, on a clock where each event takes 5 ms. */
 function queueOnHand(budgetMs = 12) {
   let clock = 0;
-  const frames: (() => void)[] = [];
+  const frames = byHand();
+  const soon = byHand();
   const batches: number[][] = [];
   const reduce: ReduceBatch = (events, enough) => {
     const batch: number[] = [];
@@ -19,45 +36,62 @@ function queueOnHand(budgetMs = 12) {
     }
     return batch.length;
   };
-  const queue = createEventQueue(reduce, {
-    now: () => clock,
-    budgetMs,
-    schedule: (work) => {
-      frames.push(work);
-      return () => frames.splice(frames.indexOf(work), 1);
-    },
-  });
-  const nextFrame = () => frames.shift()?.();
-  return { queue, frames, batches, nextFrame };
+  const queue = createEventQueue(reduce, { now: () => clock, budgetMs, schedule: frames.scheduler, soon: soon.scheduler });
+  return { queue, frames, soon, batches, nextFrame: frames.run, afterTask: soon.run };
 }
 
 describe("the event queue", () => {
-  it("reduces the events that came together in one batch at the next frame, in order", () => {
-    const { queue, frames, batches, nextFrame } = queueOnHand(100);
+  it("reduces the events of one task together right after it, and those behind them together at the next frame, in order", () => {
+    const { queue, frames, soon, batches, nextFrame, afterTask } = queueOnHand(100);
     [1, 2, 3].forEach((id) => queue.push(typing(id)));
     expect(batches).toEqual([]);
-    expect(frames).toHaveLength(1);
-    nextFrame();
+    expect(soon.waiting).toHaveLength(1);
+    afterTask();
     expect(batches).toEqual([[1, 2, 3]]);
-    expect(frames).toHaveLength(0);
+    [4, 5].forEach((id) => queue.push(typing(id)));
+    expect(soon.waiting).toHaveLength(0);
+    nextFrame();
+    expect(batches).toEqual([[1, 2, 3], [4, 5]]);
+    queue.push(typing(6));
+    nextFrame();
+    expect(batches).toEqual([[1, 2, 3], [4, 5], [6]]);
+    expect(frames.waiting).toHaveLength(1);
+  });
+
+  it("runs at most one batch per frame, and a frame that finds nothing waiting lets the next event through at once", () => {
+    const { queue, frames, soon, batches, nextFrame, afterTask } = queueOnHand(100);
+    queue.push(typing(1));
+    afterTask();
+    queue.push(typing(2));
+    afterTask();
+    expect(batches).toEqual([[1]]);
+    nextFrame();
+    expect(batches).toEqual([[1], [2]]);
+    nextFrame();
+    expect(frames.waiting).toHaveLength(0);
+    queue.push(typing(3));
+    expect(soon.waiting).toHaveLength(1);
+    afterTask();
+    expect(batches).toEqual([[1], [2], [3]]);
   });
 
   it("leaves what runs past the budget for the frames after, without reordering what came meanwhile", () => {
-    const { queue, batches, nextFrame } = queueOnHand(12);
+    const { queue, batches, nextFrame, afterTask } = queueOnHand(12);
     [1, 2, 3, 4, 5].forEach((id) => queue.push(typing(id)));
-    nextFrame();
+    afterTask();
     queue.push(typing(6));
     nextFrame();
     nextFrame();
     expect(batches).toEqual([[1, 2, 3], [4, 5, 6]]);
   });
 
-  it("reduces everything waiting at once when drained, and cancels the frame it had asked for", () => {
-    const { queue, frames, batches } = queueOnHand(5);
+  it("reduces everything waiting at once when drained, and the batch it had asked for does not run again", () => {
+    const { queue, batches, nextFrame, afterTask } = queueOnHand(5);
     [1, 2, 3].forEach((id) => queue.push(typing(id)));
     queue.drain();
     expect(batches).toEqual([[1, 2, 3]]);
-    expect(frames).toHaveLength(0);
+    afterTask();
+    nextFrame();
     queue.drain();
     expect(batches).toHaveLength(1);
   });
@@ -67,7 +101,7 @@ describe("the event queue", () => {
       queue.drain();
       return events.length;
     });
-    const queue = createEventQueue(reduce, { schedule: () => () => undefined });
+    const queue = createEventQueue(reduce, { schedule: () => () => undefined, soon: () => () => undefined });
     queue.push(typing(1));
     queue.drain();
     expect(reduce).toHaveBeenCalledTimes(1);

@@ -5,7 +5,7 @@ export const BATCH_BUDGET_MS = 12;
 /** When no frame comes (a hidden page draws none), a batch runs after this long all the same. */
 export const FRAME_FALLBACK_MS = 16;
 
-/** Runs `work` once, soon; returns the cancel. */
+/** Runs `work` once, later; returns the cancel. */
 export type Scheduler = (work: () => void) => () => void;
 
 /** The next animation frame, or the fallback delay when that comes first. */
@@ -26,37 +26,58 @@ export const nextFrame: Scheduler = (work) => {
   return cancel;
 };
 
+/** Right after the task that is running now, before anything is drawn. */
+export const afterTask: Scheduler = (work) => {
+  let live = true;
+  queueMicrotask(() => {
+    if (live) work();
+  });
+  return () => {
+    live = false;
+  };
+};
+
 /** Reduces events in order until `enough` says so; returns how many it took. */
 export type ReduceBatch = (events: readonly RealtimeEvent[], enough: () => boolean) => number;
 
 export interface EventQueue {
-  /** Takes an event; it is reduced with the others that arrive before the next frame. */
+  /** Takes an event; it is reduced with the others that arrive before its batch runs. */
   push(event: RealtimeEvent): void;
   /** Reduces every waiting event now, as one batch. */
   drain(): void;
 }
 
 export interface EventQueueOptions {
+  /** Waits for the next frame. */
   readonly schedule?: Scheduler;
+  /** Runs a batch soon when no batch ran since the last frame began. */
+  readonly soon?: Scheduler;
   readonly now?: () => number;
   readonly budgetMs?: number;
 }
 
 /**
- * Gathers the events that arrive together and reduces them once per frame, in arrival order; a
- * batch that runs past the budget leaves the rest for the frame after.
+ * Reduces the events in arrival order, at most one batch per frame. An event that finds the page
+ * quiet (no batch since the last frame began) is reduced right after the task that brought it, so
+ * a lone message is drawn in the coming frame; the events that arrive behind it wait for the next
+ * frame and are reduced there together. A batch that runs past the budget leaves the rest for the
+ * frame after.
  */
 export function createEventQueue(reduce: ReduceBatch, options: EventQueueOptions = {}): EventQueue {
-  const schedule = options.schedule ?? nextFrame;
+  const frame = options.schedule ?? nextFrame;
+  const soon = options.soon ?? afterTask;
   const now = options.now ?? (() => performance.now());
   const budgetMs = options.budgetMs ?? BATCH_BUDGET_MS;
   let waiting: RealtimeEvent[] = [];
-  let cancel: (() => void) | null = null;
+  /** The batch or the frame that is asked for. */
+  let pending: (() => void) | null = null;
+  /** A batch ran since the last frame began: the next one waits for a frame. */
+  let paced = false;
   let reducing = false;
 
   const run = (enough: () => boolean): void => {
-    if (reducing || waiting.length === 0) return;
     reducing = true;
+    paced = true;
     const events = waiting;
     waiting = [];
     let taken = events.length;
@@ -69,27 +90,46 @@ export function createEventQueue(reduce: ReduceBatch, options: EventQueueOptions
     }
   };
 
-  const later = (): void => {
-    if (cancel === null && waiting.length > 0) cancel = schedule(flush);
+  /** After a batch: the next frame takes what waits then, or ends the pacing when nothing does. */
+  const awaitFrame = (): void => {
+    pending ??= frame(onFrame);
   };
 
-  function flush(): void {
-    cancel = null;
+  const batch = (): void => {
+    if (waiting.length === 0) return;
     const start = now();
-    run(() => now() - start >= budgetMs);
-    later();
+    try {
+      run(() => now() - start >= budgetMs);
+    } finally {
+      awaitFrame();
+    }
+  };
+
+  function onFrame(): void {
+    pending = null;
+    paced = false;
+    batch();
+  }
+
+  function onSoon(): void {
+    pending = null;
+    batch();
   }
 
   return {
     push(event) {
       waiting.push(event);
-      later();
+      if (pending === null && !reducing) pending = paced ? frame(onFrame) : soon(onSoon);
     },
     drain() {
-      cancel?.();
-      cancel = null;
-      run(() => false);
-      later();
+      if (reducing || waiting.length === 0) return;
+      pending?.();
+      pending = null;
+      try {
+        run(() => false);
+      } finally {
+        awaitFrame();
+      }
     },
   };
 }
