@@ -14,7 +14,8 @@ import { mixedStream, OPEN_CHANNEL, type PushedStream } from "./pageEvents";
 // A signed-in page in headless Chromium takes 10,000 mixed events pushed through the test server:
 // how long until the last one is on screen, and the longest task meanwhile, beside a bare page in
 // the same browser that only parses the same frames; then the size of the page's first load.
-// Part of `npm run bench`; with HLV_BENCH_PROFILE=<file> the page's run is profiled into that file. Goals: at most 500 ms, no task over 50 ms, at most 200 kB of gzip JS.
+// Part of `npm run bench`; with HLV_BENCH_PROFILE=<file> the page's run is profiled into that file,
+// with HLV_BENCH_TRACE=<file> traced (Chromium's timeline: tasks, style, layout, paint). Goals: at most 500 ms, no task over 50 ms, at most 200 kB of gzip JS.
 
 const EVENTS = 10_000;
 const PASSWORD = "bench-password";
@@ -75,6 +76,9 @@ async function bareParse(browser: Browser, server: TestServer, stream: PushedStr
   return result;
 }
 
+/** What a trace of the page's run records: the main thread's tasks with their script, style, layout and paint. */
+const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing", "toplevel"];
+
 async function signInAndOpen(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByLabel(zh.Home_025, { exact: true }).fill("mika");
@@ -101,10 +105,13 @@ async function signedInPage(browser: Browser, server: TestServer, stream: Pushed
   }, stream.lastMessageId);
   const requestsBefore = server.requests.length;
   const profile = process.env.HLV_BENCH_PROFILE;
+  const trace = process.env.HLV_BENCH_TRACE;
   const cdp = profile ? await page.context().newCDPSession(page) : null;
   await cdp?.send("Profiler.enable");
   await cdp?.send("Profiler.start");
+  if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
   const result = await pushAndMeasure(server, page, stream, () => page.evaluate(() => (window as unknown as { __end: Promise<number> }).__end));
+  if (trace) await browser.stopTracing();
   if (cdp !== null && profile) writeFileSync(profile, JSON.stringify((await cdp.send("Profiler.stop")).profile));
   // Read reports still on their way finish within a moment.
   await page.waitForTimeout(300);
