@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../../lib/i18n";
 import type * as Messages from "../../../lib/messages";
 import { getApp, setApp } from "../../../lib/store";
 import { settle } from "../../../lib/store/store.testing";
 import { chatWorld, GENERAL, guild, JUN, LENA, quietApi, said } from "../chatWorld.testing";
+import { closeRowPicker, openRowPicker } from "../EmojiPicker";
 import { Chat } from "./Chat";
 
 // Every drawing of a message row asks for the rights on its message once.
@@ -86,6 +87,24 @@ describe("Chat", () => {
     expect(row?.classList.contains("flash")).toBe(true);
     expect(Element.prototype.scrollIntoView).toHaveBeenCalledWith({ block: "center", behavior: "instant" });
     expect(getApp().messageJump).toBeNull();
+  });
+
+  it("draws a row's hover tools only while the pointer is on it or its reaction picker is open", async () => {
+    chatWorld([said(1, 0), said(2, 1, { authorId: LENA })]);
+    draw();
+    await act(settle);
+    const row = (id: number) => document.querySelector(`[data-message-id="${id}"]`) as HTMLElement;
+    const tools = () => screen.queryAllByTestId("message-tools").map((box) => Number(box.closest("[data-message-id]")?.getAttribute("data-message-id")));
+    expect(tools()).toEqual([]);
+    fireEvent.pointerEnter(row(1));
+    expect(within(row(1)).getByRole("button", { name: t("Main_031") })).toBeTruthy();
+    fireEvent.pointerLeave(row(1));
+    expect(tools()).toEqual([]);
+    act(() => openRowPicker(2, { left: 0, right: 10, top: 0, bottom: 10 }));
+    expect(tools()).toEqual([2]);
+    act(closeRowPicker);
+    expect(tools()).toEqual([]);
+    await act(settle);
   });
 
   it("lands on a pat record as on any other row", async () => {

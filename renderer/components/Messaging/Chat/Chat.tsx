@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { useStore } from "zustand";
 import type { Channel, Id, Server } from "../../../../shared/records";
 import { loadMessages, markChannelRead } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { listEntries } from "../../../lib/messages";
 import { mentionNamesOf, setApp, useApp } from "../../../lib/store";
 import { Composer } from "../Composer";
+import { rowPicker } from "../EmojiPicker";
 import { PinBar } from "../PinBar";
 import { JumpBar } from "./JumpBar";
 import { jumpTo } from "./jumpTo";
@@ -62,6 +64,7 @@ export function Chat({ server, channel, onImage }: ChatProps) {
   const me = useApp((s) => s.me);
   const peer = usePeer(server, channelId);
   const editingId = useApp((s) => s.editing);
+  const pickingId = useStore(rowPicker, (s) => s.open?.messageId ?? null);
   const clearedBefore = useApp((s) => (server === null ? (s.dms.find((dm) => dm.channelId === channelId)?.clearedBefore ?? null) : null));
   const [revealed, setRevealed] = useState<ReadonlySet<Id>>(NO_IDS);
   const fresh = useFresh(messages !== undefined);
@@ -112,7 +115,7 @@ export function Chat({ server, channel, onImage }: ChatProps) {
                   {t("Main_018")}
                 </div>
               ) : (
-                <ListBody entries={entries} server={server} names={names} onImage={onImage} onReveal={reveal} viewer={viewer} editingId={editingId} />
+                <ListBody entries={entries} server={server} names={names} onImage={onImage} onReveal={reveal} viewer={viewer} editingId={editingId} pickingId={pickingId} />
               )}
             </>
           )}

@@ -16,9 +16,11 @@ export interface ListBodyProps {
   readonly viewer: RowViewer;
   /** The message whose edit box is open. */
   readonly editingId: Id | null;
+  /** The message whose reaction picker is open. */
+  readonly pickingId: Id | null;
 }
 
-type ChunkProps = Omit<ListBodyProps, "editingId"> & { readonly editingId: Id | null };
+type ChunkProps = ListBodyProps;
 
 /** Draws again only when its own entries or the chat's shared inputs changed. */
 const Chunk = memo(
@@ -36,19 +38,20 @@ const Chunk = memo(
     before.onReveal === after.onReveal &&
     before.viewer === after.viewer &&
     before.editingId === after.editingId &&
+    before.pickingId === after.pickingId &&
     sameEntries(before.entries, after.entries),
 );
 
 /** The rows of a loaded list in chunks, with their day dividers and the folds of blocked users' messages. */
 export function ListBody(props: ListBodyProps) {
   return chunked(props.entries).map((chunk) => {
-    // A chunk hears of the edit box only when it holds the message being edited.
-    const editing = chunk.entries.some((entry) => entry.anchor === props.editingId) ? props.editingId : null;
-    return <Chunk key={chunk.key} {...props} entries={chunk.entries} editingId={editing} />;
+    // A chunk hears of the edit box and the reaction picker only when it holds their message.
+    const holds = (id: Id | null) => (id !== null && chunk.entries.some((entry) => entry.anchor === id) ? id : null);
+    return <Chunk key={chunk.key} {...props} entries={chunk.entries} editingId={holds(props.editingId)} pickingId={holds(props.pickingId)} />;
   });
 }
 
-function Entries({ entries, server, names, onImage, onReveal, viewer, editingId }: ChunkProps) {
+function Entries({ entries, server, names, onImage, onReveal, viewer, editingId, pickingId }: ChunkProps) {
   const t = useT();
   return entries.map((entry) => {
     if (entry.kind === "day")
@@ -76,6 +79,7 @@ function Entries({ entries, server, names, onImage, onReveal, viewer, editingId 
         onImage={onImage}
         viewer={viewer}
         editing={editingId === entry.message.id}
+        picking={pickingId === entry.message.id}
       />
     );
   });

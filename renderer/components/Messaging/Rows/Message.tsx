@@ -1,4 +1,4 @@
-import type { MouseEvent } from "react";
+import { useState, type MouseEvent } from "react";
 import type { ChatMessage, Server } from "../../../../shared/records";
 import { emojiOnly } from "../../../lib/customEmoji";
 import { useT } from "../../../lib/i18n";
@@ -30,6 +30,8 @@ export interface MessageProps {
   readonly viewer: RowViewer;
   /** This message's edit box is open. */
   readonly editing: boolean;
+  /** This message's reaction picker is open. */
+  readonly picking: boolean;
 }
 
 const ASSISTANT = "Tavrill";
@@ -44,7 +46,7 @@ function PinMark() {
 }
 
 /** The row of a message a user wrote, or of one of the assistant's quips. */
-export function Message({ server, m, cont, replied, names, onImage, viewer, editing }: MessageProps) {
+export function Message({ server, m, cont, replied, names, onImage, viewer, editing, picking }: MessageProps) {
   const t = useT();
   const { myId, users } = viewer;
   const author = displayName(m.authorId, server, getApp());
@@ -54,6 +56,8 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
   const serverId = server?.id ?? null;
   const mentioned = !rights.mine && !quip && myId !== null && mentionedIds(m.content, names).has(myId);
   const pinned = m.pinnedAt !== null;
+  // The hover tools exist only while they can show: most rows of a long list never need theirs.
+  const [pointed, setPointed] = useState(false);
 
   const onContextMenu = (event: MouseEvent<HTMLDivElement>) => {
     if (editing || !opensRowMenu(event.currentTarget, event.target, window.getSelection())) return;
@@ -73,7 +77,7 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
   const picture = m.attachment !== null && typeof m.attachment.mime === "string" && m.attachment.mime.startsWith("image/");
 
   return (
-    <div className={classes.join(" ")} data-message-id={m.id} data-testid="message-row" onContextMenu={onContextMenu}>
+    <div className={classes.join(" ")} data-message-id={m.id} data-testid="message-row" onContextMenu={onContextMenu} onPointerEnter={() => setPointed(true)} onPointerLeave={() => setPointed(false)}>
       {m.replyTo !== null && <ReplyPreview server={server} replyTo={m.replyTo} replied={replied} viewer={viewer} />}
       <div className="message-main">
         <div className="message-gutter">
@@ -144,7 +148,7 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
           <Reactions m={m} server={server} myId={myId} />
         </div>
       </div>
-      {!editing && <HoverTools m={m} rights={rights} />}
+      {!editing && (pointed || picking) && <HoverTools m={m} rights={rights} />}
     </div>
   );
 }
