@@ -107,6 +107,39 @@ describe("events that set a slice", () => {
     expect(read(getApp())).toEqual(expected);
   });
 
+  describe("a presence that says again what is stored", () => {
+    const playing = (match: object | null): Presence => ({ status: "online", custom: { emoji: "🎮", text: "ranked", expiresAt: null }, game: "CS2", listening: null, match: match as Presence["match"] });
+    const frames = (record: Presence): ServerEvent[] => [
+      { t: "presence", userId: BO, presence: record },
+      { t: "presences", presence: { [BO]: record } },
+    ];
+
+    it.each(frames(playing({ game: "cs2", phase: "live", since: 1, score: [3, 2] })).map((event) => [event.t, event] as const))(
+      "by %s keeps the stored record and the state itself",
+      (_kind, event) => {
+        const stored = playing({ game: "cs2", phase: "live", since: 1, score: [3, 2] });
+        setApp({ presence: new Map([[BO, stored]]) });
+        const before = getApp();
+        onEvent(JSON.parse(JSON.stringify(event)) as ServerEvent);
+        expect(getApp()).toBe(before);
+      },
+    );
+
+    const live = (score: number[]) => playing({ game: "cs2", phase: "live", since: 1, score });
+    it.each([
+      ["a field deep inside changed", live([3, 2]), live([3, 3])],
+      ["a field more", playing(null), { ...playing(null), extra: 1 } as Presence],
+      ["a field fewer", playing(null), { status: "online", custom: { emoji: "🎮", text: "ranked", expiresAt: null }, game: "CS2", listening: null } as Presence],
+      ["a list where a record was", live([1]), playing([])],
+    ])("stores the new record when %s", (_case, stored, incoming) => {
+      for (const event of frames(incoming)) {
+        setApp({ presence: new Map([[BO, stored]]) });
+        onEvent(event);
+        expect(getApp().presence.get(BO)).toBe(incoming);
+      }
+    });
+  });
+
   it("music without a state removes the channel's player", () => {
     setApp({ music: new Map([[LOUNGE, music]]) });
     emit("music", { channelId: LOUNGE, state: null });

@@ -10,6 +10,7 @@ import { idList, withEntries, withEntry, withIds, withoutEntry } from "./maps";
 import { onMessageDelete, onMessageNew, onMessageUpdate } from "./messages";
 import { onAssistantNotice, onTimer, onValorantAlert, onVaultChanged } from "./notices";
 import { onVoicePat } from "./pats";
+import { keptIfSame } from "./sameJson";
 import { receiveAccountAppearance, receiveRemoteWallpapers } from "../serviceStandIns";
 import { onServerRemove, onServerUpsert } from "./servers";
 import { markTyping } from "./typing";
@@ -38,9 +39,16 @@ export const REDUCERS: EventReducers = {
       // The event's record is public; the own record's private fields stay.
       me: s.me !== null && s.me.id === user.id ? { ...s.me, ...user } : s.me,
     })),
-  presence: ({ userId, presence }) => setApp((s) => ({ presence: withEntry(s.presence, userId, presence) })),
+  // A presence that says again what is stored keeps the stored record, so no view re-renders.
+  presence: ({ userId, presence }) =>
+    setApp((s) => ({ presence: withEntry(s.presence, userId, keptIfSame(s.presence.get(userId), presence)) })),
   presences: ({ presence }) =>
-    setApp((s) => ({ presence: withEntries(s.presence, idMap(presence)) })),
+    setApp((s) => ({
+      presence: withEntries(
+        s.presence,
+        [...idMap(presence)].map(([userId, reported]) => [userId, keptIfSame(s.presence.get(userId), reported)] as const),
+      ),
+    })),
   "me.status": ({ status, custom }) => setApp({ myStatus: status, myCustom: custom }),
   friends: onFriends,
   call: onCall,
