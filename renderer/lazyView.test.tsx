@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { lazyView } from "./lazyView";
+import { deferred } from "./lib/deferred.testing";
+import { lazyChunk, lazyView } from "./lazyView";
 
 afterEach(cleanup);
 
@@ -30,5 +31,50 @@ describe("a lazy view", () => {
     expect(screen.getByText("hello Bo")).toBeTruthy();
     expect(load).toHaveBeenCalledOnce();
     expect(View.displayName).toBe("Greeting");
+  });
+});
+
+describe("a lazy chunk", () => {
+  it("fetches once, on the first load, and tells its listeners how it goes", async () => {
+    const arrival = deferred<string>();
+    const fetchChunk = vi.fn(() => arrival.promise);
+    const chunk = lazyChunk(fetchChunk);
+    const seen: string[] = [];
+    const stop = chunk.subscribe(() => seen.push(chunk.get().state));
+    expect(chunk.get()).toEqual({ state: "idle" });
+    expect(fetchChunk).not.toHaveBeenCalled();
+
+    const first = chunk.load();
+    const second = chunk.load();
+    expect(fetchChunk).toHaveBeenCalledOnce();
+    expect(chunk.get()).toEqual({ state: "loading" });
+    arrival.resolve("views");
+    await Promise.all([first, second]);
+    expect(chunk.get()).toEqual({ state: "ready", value: "views" });
+    expect(seen).toEqual(["loading", "ready"]);
+
+    stop();
+    await chunk.load();
+    expect(fetchChunk).toHaveBeenCalledOnce();
+    expect(seen).toHaveLength(2);
+  });
+
+  it.each([
+    ["rejects", () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"))],
+    [
+      "throws at once",
+      () => {
+        throw new TypeError("no loader");
+      },
+    ],
+  ])("settles as failed, without rejecting, when its fetch %s; a later load does not fetch again", async (_case, failing) => {
+    const fetchChunk = vi.fn(failing);
+    const chunk = lazyChunk<string>(fetchChunk);
+    await expect(chunk.load()).resolves.toBeUndefined();
+    const state = chunk.get();
+    expect(state.state).toBe("failed");
+    expect(state.state === "failed" && state.error).toBeInstanceOf(TypeError);
+    await chunk.load();
+    expect(fetchChunk).toHaveBeenCalledOnce();
   });
 });

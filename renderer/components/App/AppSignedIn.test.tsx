@@ -1,0 +1,127 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { api } from "../../lib/api";
+import { deferred, type Deferred } from "../../lib/deferred.testing";
+import { t } from "../../lib/i18n";
+import type * as Prefs from "../../lib/prefs";
+import { prefs, readCurrentToken } from "../../lib/prefs";
+import type * as Session from "../../lib/session";
+import { startSession } from "../../lib/session";
+import type * as StandIns from "../../lib/serviceStandIns";
+import { setApp } from "../../lib/store";
+import { channel, resetStore, self, server } from "../../lib/store/store.testing";
+import { lazyChunk, type LazyChunk } from "../../lazyView";
+import { App } from "./App";
+import type { SignedInViews } from "./AppSignedInLoad";
+import type * as Chrome from "./chrome";
+
+// Each test gets its own chunk, whose arrival the test decides.
+const chunk = vi.hoisted(() => ({ current: null as LazyChunk<SignedInViews> | null }));
+vi.mock("./AppSignedInLoad", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  get signedInViews() {
+    return chunk.current;
+  },
+}));
+vi.mock("../../lib/serviceStandIns", async (importOriginal) => ({ ...(await importOriginal<typeof StandIns>()), connectAssistant: vi.fn() }));
+vi.mock("./Login", () => ({ Login: () => <main data-testid="login-screen" /> }));
+vi.mock("../../lib/session", async (importOriginal) => ({
+  ...(await importOriginal<typeof Session>()),
+  startSession: vi.fn(async () => undefined),
+}));
+vi.mock("../../lib/prefs", async (importOriginal) => ({
+  ...(await importOriginal<typeof Prefs>()),
+  readCurrentToken: vi.fn(),
+}));
+vi.mock("./chrome", async (importOriginal) => ({
+  ...(await importOriginal<typeof Chrome>()),
+  Splash: ({ done }: { done: boolean }) => <div data-testid="splash" data-done={String(done)} />,
+}));
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+const body = () => screen.queryByTestId("app-body");
+const splashDone = () => screen.getByTestId("splash").dataset.done;
+const ready = () => setApp({ status: "ready", me: self(1), servers: [server(7, { channels: [channel(70, 7, "text", "general")] })], serverId: 7 });
+
+let views: SignedInViews;
+let arrival: Deferred<void>;
+let fetchViews: ReturnType<typeof vi.fn<() => Promise<SignedInViews>>>;
+
+beforeAll(async () => {
+  views = await import("./AppSignedIn");
+});
+
+beforeEach(() => {
+  resetStore();
+  prefs.set({ token: null });
+  arrival = deferred();
+  fetchViews = vi.fn(() => arrival.promise.then(() => views));
+  chunk.current = lazyChunk(fetchViews);
+  vi.mocked(startSession).mockClear();
+  vi.spyOn(api, "messages").mockResolvedValue([]);
+  vi.spyOn(api, "markRead").mockResolvedValue(undefined as never);
+  vi.spyOn(api, "pins").mockResolvedValue([]);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  prefs.set({ token: null });
+});
+
+describe("the signed-in views' code", () => {
+  it("is fetched for a stored session as soon as the credential store gives the token back, and the splash waits for it and the snapshot", async () => {
+    const read = deferred<string | null>();
+    vi.mocked(readCurrentToken).mockReturnValue(read.promise);
+    render(<App />);
+    await flush();
+    expect(fetchViews).not.toHaveBeenCalled();
+
+    // The credential store's answer fills the preferences before the read resolves.
+    act(() => prefs.set({ token: "stored-token" }));
+    expect(fetchViews).toHaveBeenCalledOnce();
+    read.resolve("stored-token");
+    await flush();
+    expect(startSession).toHaveBeenCalledWith("stored-token");
+
+    act(ready);
+    expect(splashDone()).toBe("false");
+    expect(body()).toBeNull();
+    arrival.resolve();
+    await flush();
+    expect(body()).not.toBeNull();
+    expect(splashDone()).toBe("true");
+    expect(fetchViews).toHaveBeenCalledOnce();
+  });
+
+  it("is not fetched for the sign-in screen, and is fetched once a sign-in starts the session", async () => {
+    vi.mocked(readCurrentToken).mockResolvedValue(null);
+    render(<App />);
+    await flush();
+    expect(screen.getByTestId("login-screen")).toBeTruthy();
+    expect(splashDone()).toBe("true");
+    expect(fetchViews).not.toHaveBeenCalled();
+
+    act(() => prefs.set({ token: "new-token" }));
+    expect(fetchViews).toHaveBeenCalledOnce();
+  });
+
+  it("failing to come lets the splash go and shows the error notice with its reload in place of the body", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.mocked(readCurrentToken).mockResolvedValue("stored-token");
+    prefs.set({ token: "stored-token" });
+    render(<App />);
+    act(ready);
+    arrival.reject(new TypeError("Failed to fetch dynamically imported module"));
+    await flush();
+    expect(splashDone()).toBe("true");
+    expect(body()).toBeNull();
+    expect(screen.getByTestId("boundary-fallback")).toBeTruthy();
+    expect(screen.getByRole("button", { name: t("Boundary_003") })).toBeTruthy();
+  });
+});
