@@ -21,6 +21,8 @@ export interface PageModules {
   resetStore(): void;
   /** Sizes of what the store holds now. */
   storeSizes(): { users: number; presence: number; unread: number; messages: number };
+  /** What the store holds, as text two runs can compare (local times left out). */
+  storeContents(): string;
 }
 
 const ENTRY = fileURLToPath(new URL("../renderer/harness/reducerBench.ts", import.meta.url));

@@ -73,16 +73,17 @@ reduceSeconds(page, frames.slice(0, WARM_UP_FRAMES));
 freshStore(page, recording);
 const reduced = reduceSeconds(page, frames);
 const after = page.storeSizes();
+const contents = page.storeContents();
 freshStore(page, recording);
 const batched = reduceBatchedSeconds(page, frames);
-const afterBatches = page.storeSizes();
+const contentsAfterBatches = page.storeContents();
 const parsed = parseSeconds(frames);
 
 console.log(`reducer, frame by frame (read + reduction): ${rate(frames.length, reduced)} (${reduced.toFixed(2)} s)`);
 console.log(`reducer in the page's batches:              ${rate(frames.length, batched)} (${batched.toFixed(2)} s)`);
 console.log(`baseline, JSON.parse alone:                 ${rate(frames.length, parsed)} (${parsed.toFixed(3)} s)`);
 console.log(`ratio to bare parsing: ${(reduced / parsed).toFixed(1)}× frame by frame, ${(batched / parsed).toFixed(1)}× in batches (goals: ≥ 100,000 events/s and ≤ 5×)`);
-if (JSON.stringify(afterBatches) !== JSON.stringify(after)) throw new Error("the batches left another store than the frames one by one");
+if (contentsAfterBatches !== contents) throw new Error("the batches left another store than the frames one by one");
 console.log(`store afterwards: ${after.unread} channels unread, ${after.messages} loaded messages`);
 // Nothing more to wait for: the inbox refresh still pending would only meet the stand-in network.
 page.resetStore();

@@ -24,3 +24,22 @@ export function storeSizes(): { users: number; presence: number; unread: number;
   for (const list of s.messages.values()) messages += list.length;
   return { users: s.users.size, presence: s.presence.size, unread: s.unread.size, messages };
 }
+
+/** A map's entries sorted by key, so maps of the same contents compare alike whatever their kind. */
+function sortedEntries<V>(map: ReadonlyMap<number, V>): [number, V][] {
+  return [...map].sort(([a], [b]) => a - b);
+}
+
+/**
+ * What the store holds now, as text two runs can compare: maps as sorted entries, and without the
+ * local times (typing marks, the avatar shake), which follow the clock of the run.
+ */
+export function storeContents(): string {
+  const { typing, shake, ...rest } = getApp();
+  const marks = sortedEntries(typing).map(([channelId, users]) => [channelId, [...users.keys()].sort((a, b) => a - b)]);
+  return JSON.stringify({ ...rest, typing: marks, shake: shake?.userId ?? null }, (_key, value: unknown) =>
+    value instanceof Object && typeof (value as ReadonlyMap<unknown, unknown>).entries === "function" && "size" in value
+      ? sortedEntries(value as ReadonlyMap<number, unknown>)
+      : value,
+  );
+}
