@@ -1,0 +1,64 @@
+import type { Page, Route } from "@playwright/test";
+import { zh } from "../shared/i18n/tables";
+import { expect, test } from "./fixtures";
+import { signIn, signInOnScreen } from "./signIn";
+
+// The script of the signed-in page's views: a chunk of its own, named after its module.
+const SIGNED_IN_CHUNK = /\/assets\/AppSignedIn-[\w-]+\.js$/;
+
+function chunkRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (request) => {
+    if (SIGNED_IN_CHUNK.test(new URL(request.url()).pathname)) seen.push(request.url());
+  });
+  return seen;
+}
+
+test("the sign-in screen fetches none of the signed-in page's views; signing in does", async ({ page }) => {
+  const fetched = chunkRequests(page);
+  await page.goto("/");
+  await expect(page.getByLabel(zh.Home_025, { exact: true })).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  expect(fetched).toEqual([]);
+
+  await signInOnScreen(page, "mika");
+  expect(fetched).toHaveLength(1);
+});
+
+test("a resumed session keeps the splash until the views are here, past the snapshot", async ({ page }) => {
+  await signIn(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(SIGNED_IN_CHUNK, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+
+  const snapshot = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/bootstrap");
+  await page.reload();
+  await snapshot;
+  // Past the splash's shortest showing and its leaving, it is still there while the views are held.
+  await page.waitForFunction(() => performance.now() > 2_500);
+  await expect(page.getByTestId("splash")).toBeVisible();
+  await expect(page.getByTestId("app-body")).toHaveCount(0);
+
+  release();
+  await expect(page.getByTestId("app-body")).toBeVisible();
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+});
+
+test("views that fail to load leave the error notice with its reload, which brings the page back", async ({ page }) => {
+  await signIn(page);
+  await page.route(SIGNED_IN_CHUNK, (route) => route.abort());
+  await page.reload();
+
+  const notice = page.getByTestId("boundary-fallback");
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText(zh.Boundary_001);
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+
+  await page.unroute(SIGNED_IN_CHUNK);
+  await notice.getByRole("button", { name: zh.Boundary_003 }).click();
+  await expect(page.getByTestId("app-body")).toBeVisible();
+  await expect(page.getByTestId("boundary-fallback")).toHaveCount(0);
+});
