@@ -5,7 +5,7 @@
 // dozen entries long. Each write still gives a new map, and a write that changes nothing gives
 // back the map itself, so views that select the map re-render as before.
 
-/** Entries per shard a map is built for; a row holds twice this many on average before it grows. */
+/** Entries per shard a map is built for; a row grows when its shards hold more on average. */
 const SHARD_TARGET = 24;
 const MIN_BITS = 4;
 const MAX_BITS = 16;
@@ -83,7 +83,7 @@ export class ShardedMap<V> implements ReadonlyMap<number, V> {
   /** This layout, or a wider one when the shards have grown long. */
   private static settled<V>(shards: readonly Shard[], bits: number, size: number): ShardedMap<V> {
     const map = new ShardedMap<V>(shards, bits, size);
-    if (bits >= MAX_BITS || size <= (2 * SHARD_TARGET) << bits) return map;
+    if (bits >= MAX_BITS || size <= SHARD_TARGET << bits) return map;
     return ShardedMap.spread<V>(map, bitsFor(size));
   }
 
