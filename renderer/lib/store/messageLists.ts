@@ -51,7 +51,8 @@ export function withAppended(lists: MessageLists, message: ChatMessage): Message
   const top = topIfRising(list);
   // Messages mostly come in id order: one newer than every held id cannot be held already.
   if (top !== null && message.id > top) {
-    const appended = [...list, message];
+    // `concat` copies a long list in one move, where spreading walks it item by item.
+    const appended = list.concat([message]);
     risingTop.set(appended, message.id);
     return withEntry(lists, message.channelId, appended);
   }
