@@ -225,7 +225,9 @@ test.describe("the stream preview", () => {
 
   for (const language of LANGUAGES) {
     test(`at the lowest place the list gives it, its caption lies inside its 288 × 162 picture and the window (${language})`, async ({ page }, testInfo) => {
-      await page.goto("/");
+      // Signed in, the served page wears the style sheets of the signed-in views as well.
+      await openIn(page, language);
+      await signIn(page, "mika", undefined, language);
       previewBundle ??= pageBundle("streamPreviewHarness", "hlvPreview");
       await page.addScriptTag({ content: await previewBundle });
       // The channel list never places a preview lower than 176 px above the window's bottom edge.
