@@ -33,8 +33,33 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
+
+/** The one resize observer the chat makes, which the test calls as the browser would. */
+function fakeResizeObserver(): { resized(): void } {
+  const callbacks: (() => void)[] = [];
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      constructor(callback: () => void) {
+        callbacks.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return { resized: () => act(() => callbacks.forEach((callback) => callback())) };
+}
+
+/** Lays the list out as the test says: its content as tall as `height` (px) in a 500 px box. */
+function laidOut(height: { px: number }): HTMLElement {
+  const list = screen.getByTestId("message-list");
+  Object.defineProperty(list, "scrollHeight", { configurable: true, get: () => height.px });
+  Object.defineProperty(list, "clientHeight", { configurable: true, get: () => 500 });
+  return list;
+}
 
 describe("Chat", () => {
   it("shows the skeleton until the channel loads, then the rows", async () => {
@@ -105,6 +130,42 @@ describe("Chat", () => {
     act(closeRowPicker);
     expect(tools()).toEqual([]);
     await act(settle);
+  });
+
+  it("stays at its bottom when its rows change height without a change of messages, while it follows the bottom only", async () => {
+    const observer = fakeResizeObserver();
+    chatWorld([said(1, 0), said(2, 1)]);
+    draw();
+    await act(settle);
+    const height = { px: 2000 };
+    const list = laidOut(height);
+    observer.resized();
+    expect(list.scrollTop).toBe(2000);
+    height.px = 2600;
+    observer.resized();
+    expect(list.scrollTop).toBe(2600);
+    list.scrollTop = 1000;
+    fireEvent.scroll(list);
+    height.px = 2800;
+    observer.resized();
+    expect(list.scrollTop).toBe(1000);
+  });
+
+  it("keeps the rows in view in place when an older page comes in after the rows changed height", async () => {
+    const observer = fakeResizeObserver();
+    chatWorld([said(10, 0), said(11, 1)], { hasMore: new Map([[GENERAL, true]]) });
+    draw();
+    await act(settle);
+    const height = { px: 2000 };
+    const list = laidOut(height);
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    // A chunk took its drawn height; then the older page adds 1,000 px above the rows in view.
+    height.px = 2600;
+    observer.resized();
+    height.px = 3600;
+    act(() => setApp({ messages: new Map([[GENERAL, [said(8, 0), said(9, 0), said(10, 0), said(11, 1)]]]) }));
+    expect(list.scrollTop).toBe(1000);
   });
 
   it("lands on a pat record as on any other row", async () => {

@@ -68,7 +68,7 @@ export function Chat({ server, channel, onImage }: ChatProps) {
   const clearedBefore = useApp((s) => (server === null ? (s.dms.find((dm) => dm.channelId === channelId)?.clearedBefore ?? null) : null));
   const [revealed, setRevealed] = useState<ReadonlySet<Id>>(NO_IDS);
   const fresh = useFresh(messages !== undefined);
-  const { list, onScroll, unstick } = useChatScroll(channelId, messages, hasNewer);
+  const { list, body, onScroll, unstick } = useChatScroll(channelId, messages, hasNewer);
 
   const names = useMemo(() => mentionNamesOf(server, peer), [server, peer, users, me]); // eslint-disable-line react-hooks/exhaustive-deps -- the names follow the user records
   const viewer = useMemo(() => rowViewer({ me, users, blocked: blockedList }, clearedBefore), [me, users, blockedList, clearedBefore]);
@@ -115,7 +115,9 @@ export function Chat({ server, channel, onImage }: ChatProps) {
                   {t("Main_018")}
                 </div>
               ) : (
-                <ListBody entries={entries} server={server} names={names} onImage={onImage} onReveal={reveal} viewer={viewer} editingId={editingId} pickingId={pickingId} />
+                <div ref={body} className="list-body">
+                  <ListBody entries={entries} server={server} names={names} onImage={onImage} onReveal={reveal} viewer={viewer} editingId={editingId} pickingId={pickingId} />
+                </div>
               )}
             </>
           )}

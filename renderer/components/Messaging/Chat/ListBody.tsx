@@ -6,6 +6,7 @@ import { chunked, sameEntries, type ListEntry } from "../../../lib/messages";
 import type { MentionNames } from "../../../lib/store";
 import { Ban } from "../../ui/icons";
 import { Row, type RowViewer } from "../Rows";
+import { chunkHeight } from "./chunkHeight";
 
 export interface ListBodyProps {
   readonly entries: readonly ListEntry[];
@@ -22,11 +23,15 @@ export interface ListBodyProps {
 
 type ChunkProps = ListBodyProps;
 
-/** Draws again only when its own entries or the chat's shared inputs changed. */
+/**
+ * Draws again only when its own entries or the chat's shared inputs changed. Out of view the
+ * browser skips its style, layout and paint, and takes it to be as tall as it last was, or as its
+ * entries usually are until it is first drawn.
+ */
 const Chunk = memo(
   function Chunk(props: ChunkProps) {
     return (
-      <div className="list-chunk">
+      <div className="list-chunk" style={{ containIntrinsicBlockSize: `auto ${chunkHeight(props.entries)}px` }}>
         <Entries {...props} />
       </div>
     );

@@ -12,6 +12,8 @@ export const TOP_PX = 50;
 export interface ChatScroll {
   /** The scrolled list element. */
   readonly list: RefObject<HTMLDivElement | null>;
+  /** For the element that holds the rows: the list follows its size as well. */
+  readonly body: (element: HTMLDivElement | null) => (() => void) | undefined;
   readonly onScroll: () => void;
   /** Stops following the bottom (before an older page or a jump). */
   readonly unstick: () => void;
@@ -20,19 +22,36 @@ export interface ChatScroll {
 /**
  * Keeps the list at its bottom while it follows it, keeps the reading position when older messages
  * come in above, and loads newer pages near the bottom of a window. Runs before the screen is drawn.
+ * The rows also change height without a change of messages (a chunk the browser skipped takes its
+ * drawn height, a picture loads): then the list stays at its bottom while it follows it, and the
+ * height the next older page is measured against is the new one.
  */
 export function useChatScroll(channelId: Id, messages: readonly ChatMessage[] | undefined, hasNewer: boolean): ChatScroll {
   const list = useRef<HTMLDivElement | null>(null);
   const stick = useRef(true);
   const previousHeight = useRef(0);
+  const windowed = useRef(hasNewer);
 
   useLayoutEffect(() => {
+    windowed.current = hasNewer;
     const box = list.current;
     if (box === null) return;
     if (stick.current && !hasNewer) box.scrollTop = box.scrollHeight;
     else if (previousHeight.current > 0 && box.scrollTop < TOP_PX) box.scrollTop = box.scrollHeight - previousHeight.current;
     previousHeight.current = box.scrollHeight;
   }, [messages, hasNewer]);
+
+  const body = useCallback((element: HTMLDivElement | null) => {
+    if (element === null || typeof ResizeObserver === "undefined") return undefined;
+    const observer = new ResizeObserver(() => {
+      const box = list.current;
+      if (box === null) return;
+      if (stick.current && !windowed.current) box.scrollTop = box.scrollHeight;
+      previousHeight.current = box.scrollHeight;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(
     () =>
@@ -54,5 +73,5 @@ export function useChatScroll(channelId: Id, messages: readonly ChatMessage[] | 
     stick.current = false;
   }, []);
 
-  return useMemo(() => ({ list, onScroll, unstick }), [onScroll, unstick]);
+  return useMemo(() => ({ list, body, onScroll, unstick }), [body, onScroll, unstick]);
 }
