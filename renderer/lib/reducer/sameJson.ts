@@ -15,10 +15,15 @@ export function sameJson(a: unknown, b: unknown): boolean {
   }
   const left = a as { readonly [field: string]: unknown };
   const right = b as { readonly [field: string]: unknown };
-  const fields = Object.keys(left);
-  if (fields.length !== Object.keys(right).length) return false;
-  for (const field of fields) if (!Object.hasOwn(right, field) || !sameJson(left[field], right[field])) return false;
-  return true;
+  // Field by field first, so records that differ are told apart at their first difference.
+  let fields = 0;
+  for (const field in left) {
+    if (!Object.hasOwn(left, field)) continue;
+    if (!Object.hasOwn(right, field) || !sameJson(left[field], right[field])) return false;
+    fields += 1;
+  }
+  for (const field in right) if (Object.hasOwn(right, field)) fields -= 1;
+  return fields === 0;
 }
 
 /** The stored record when the incoming one holds the same data, so the store keeps its identity. */
