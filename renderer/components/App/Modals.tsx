@@ -4,8 +4,6 @@ import { useLinger } from "../ui";
 import { MODAL_TABLE, type ModalContext, type ModalEntry } from "./ModalsTable";
 import "./Modals.css";
 
-export { modalFor } from "./ModalsFor";
-
 function entryOf<K extends ModalKind>(kind: K): ModalEntry<K> | null {
   // The request may come from anywhere at run time; a kind without a view gets the bare backdrop.
   return Object.hasOwn(MODAL_TABLE, kind) ? MODAL_TABLE[kind] : null;
