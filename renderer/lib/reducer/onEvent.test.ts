@@ -186,6 +186,14 @@ describe("typing", () => {
     emit("message.new", { message: message(1, GENERAL, { authorId: 3 }) });
     expect(getApp().typing.get(GENERAL)?.has(BO)).toBe(true);
   });
+
+  it("keeps the people of a channel in the order they began to type, however many type", () => {
+    const typists = Array.from({ length: 70 }, (_, n) => 5_000 - n * 37);
+    for (const userId of typists) emit("typing", { channelId: GENERAL, userId });
+    emit("typing", { channelId: GENERAL, userId: typists[0] ?? 0 });
+    emit("message.new", { message: message(1, GENERAL, { authorId: typists[1] ?? 0 }) });
+    expect([...(getApp().typing.get(GENERAL)?.keys() ?? [])]).toEqual([typists[0], ...typists.slice(2)]);
+  });
 });
 
 describe("notices", () => {

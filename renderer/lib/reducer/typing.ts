@@ -6,17 +6,31 @@ import { withEntry, withoutEntry } from "./maps";
 export const TYPING_MARK_MS = 6_000;
 
 type TypingMarks = AppState["typing"];
+type ChannelMarks = ReadonlyMap<Id, Millis>;
+
+// A channel's marks stay a plain map, copied whole: they are few, and the typing line names the
+// people in the order they began to type, which a plain map keeps.
+
+function withMark(marks: ChannelMarks, userId: Id, until: Millis): ChannelMarks {
+  return marks.get(userId) === until ? marks : new Map(marks).set(userId, until);
+}
+
+function withoutMark(marks: ChannelMarks, userId: Id): ChannelMarks {
+  const next = new Map(marks);
+  next.delete(userId);
+  return next;
+}
 
 export function withTypingMark(typing: TypingMarks, channelId: Id, userId: Id, until: Millis): TypingMarks {
   const marks = typing.get(channelId) ?? new Map<Id, Millis>();
-  const next = withEntry(marks, userId, until);
+  const next = withMark(marks, userId, until);
   return next === marks && typing.has(channelId) ? typing : withEntry(typing, channelId, next);
 }
 
 export function withoutTypingMark(typing: TypingMarks, channelId: Id, userId: Id): TypingMarks {
   const marks = typing.get(channelId);
   if (marks === undefined || !marks.has(userId)) return typing;
-  const next = withoutEntry(marks, userId);
+  const next = withoutMark(marks, userId);
   return next.size === 0 ? withoutEntry(typing, channelId) : withEntry(typing, channelId, next);
 }
 
