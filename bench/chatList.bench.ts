@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,6 +14,7 @@ import type { MessageRecord } from "../testserver/world";
 // The chat list in headless Chromium with 2,000 messages loaded in the open channel: how long a
 // live "message.new" takes to become a painted row, and the longest task while the whole list
 // scrolls by: `npm run bench` (after the reducer's). Goals: a median of at most 8 ms, no task over 50 ms.
+// With HLV_BENCH_PROFILE=<file> the live messages' part is profiled into that file; HLV_BENCH_MINIFY=0 builds the page unminified.
 
 const LOADED = 2000;
 const LIVE_MESSAGES = 40;
@@ -36,9 +37,11 @@ function history(now: number): MessageRecord[] {
   }));
 }
 
-// Records when each "message.new" frame reaches the page and when its row is drawn and painted.
+// Records when each "message.new" frame reaches the page, when its row is in the list and when the
+// frame that draws it begins.
 const PROBE = `
   window.__arrived = new Map();
+  window.__inList = new Map();
   window.__painted = new Map();
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
@@ -56,7 +59,9 @@ const PROBE = `
         if (!(node instanceof Element)) continue;
         for (const row of [node, ...node.querySelectorAll("[data-message-id]")]) {
           const id = Number(row.getAttribute("data-message-id"));
-          if (window.__arrived.has(id) && !window.__painted.has(id)) requestAnimationFrame(() => window.__painted.set(id, performance.now()));
+          if (!window.__arrived.has(id) || window.__inList.has(id)) continue;
+          window.__inList.set(id, performance.now());
+          requestAnimationFrame(() => window.__painted.set(id, performance.now()));
         }
       }
   }).observe(document, { childList: true, subtree: true });
@@ -83,7 +88,7 @@ const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[
 
 async function main(): Promise<void> {
   const pageDir = mkdtempSync(path.join(tmpdir(), "hlv-bench-page-"));
-  await build({ configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)), logLevel: "error", build: { outDir: pageDir } });
+  await build({ configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)), logLevel: "error", build: { outDir: pageDir, minify: process.env.HLV_BENCH_MINIFY !== "0" } });
   const server = await startTestServer({ pageDir, demoPassword: PASSWORD });
   server.world.messages.set(LONG_CHANNEL_ID, history(Date.now()));
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
@@ -92,7 +97,12 @@ async function main(): Promise<void> {
     await page.addInitScript(PROBE);
     await signInAndOpen(page, server.url);
 
+    const profile = process.env.HLV_BENCH_PROFILE;
+    const cdp = profile ? await page.context().newCDPSession(page) : null;
+    await cdp?.send("Profiler.enable");
+    await cdp?.send("Profiler.start");
     const delays: number[] = [];
+    const toList: number[] = [];
     for (let n = 0; n < LIVE_MESSAGES; n++) {
       const id = FIRST_ID + LOADED + n;
       const message: ChatMessage = {
@@ -106,7 +116,15 @@ async function main(): Promise<void> {
         return painted === undefined ? false : painted - (w.__arrived.get(key) ?? painted);
       }, id);
       delays.push((await delay.jsonValue()) as number);
+      toList.push(
+        await page.evaluate((key) => {
+          const w = window as unknown as { __arrived: Map<number, number>; __inList: Map<number, number> };
+          return (w.__inList.get(key) ?? NaN) - (w.__arrived.get(key) ?? NaN);
+        }, id),
+      );
     }
+
+    if (cdp !== null && profile) writeFileSync(profile, JSON.stringify((await cdp.send("Profiler.stop")).profile));
 
     const scroll = await page.evaluate(async () => {
       const long: number[] = [];
@@ -129,6 +147,7 @@ async function main(): Promise<void> {
     const rows = await page.locator("[data-testid=message-list] [data-message-id]").count();
     console.log(`chat list with ${rows} rows in headless Chromium`);
     console.log(`  live message to painted row: median ${median(delays).toFixed(1)} ms, worst ${Math.max(...delays).toFixed(1)} ms over ${delays.length} (goal: median ≤ 8 ms)`);
+    console.log(`    of which to its row in the list: median ${median(toList).toFixed(1)} ms, worst ${Math.max(...toList).toFixed(1)} ms; the rest waits for the next frame`);
     console.log(`  scrolling the whole list: ${scroll.longTasks} tasks over 50 ms, longest ${scroll.longest.toFixed(0)} ms, longest frame ${scroll.worstFrame.toFixed(1)} ms (goal: none over 50 ms)`);
   } finally {
     await browser.close();
