@@ -1,4 +1,3 @@
-import type * as v from "valibot";
 import type {
   AccountAppearance,
   Call,
@@ -17,7 +16,7 @@ import type {
   VoiceState,
   WireIdMap,
 } from "./records";
-import { EVENT_PAYLOADS, eventPayloadCheck } from "./schemas/serverEvents";
+import { eventPayloadCheck } from "./schemas/serverEvents";
 
 export type { ClientMessage, ClientMessageKind } from "./records";
 
@@ -86,10 +85,7 @@ export interface UnknownServerEvent {
 /** One frame of the event stream, from the server to the page. */
 export type RealtimeEvent = ServerEvent | UnknownServerEvent;
 
-/** The payload schema of each known kind, looked up by the frame's `t`. */
-const PAYLOAD_OF: ReadonlyMap<string, v.GenericSchema> = new Map(Object.entries(EVENT_PAYLOADS));
-
-export const isServerEventKind = (kind: string): kind is ServerEventKind => PAYLOAD_OF.has(kind);
+export const isServerEventKind = (kind: string): kind is ServerEventKind => eventPayloadCheck(kind) !== undefined;
 
 /** What one text frame turned out to be. */
 export type FrameReading =
