@@ -81,6 +81,7 @@ describe("emojiOnly", () => {
     ["an emoji with a word", "👍 ok", false],
     ["blanks only", "   ", false],
     ["a stored token and a flag", "<:wave:11> 🇯🇵", true],
+    ["a stored token with a word", "<:wave:11> ok", false],
     ["a keycap digit", "1️⃣", true],
     ["a keycap without the variation selector", "#\u20E3", true],
     ["the copyright sign", "©", true],

@@ -6,6 +6,7 @@ export const JUMBO_MAX_GLYPHS = 27;
 const PICTOGRAPHIC = /\p{Extended_Pictographic}/u;
 const FLAG = /^\p{Regional_Indicator}{2}$/u;
 const KEYCAP = /^[0-9#*]\uFE0F?\u20E3$/u;
+const LATIN_LETTER = /[A-Za-z]/;
 /** Stands in for one custom emoji while counting glyphs. */
 const ONE_PICTURE = "\u{1F5BC}";
 
@@ -18,6 +19,8 @@ export function isEmojiGlyph(grapheme: string): boolean {
 
 /** Nothing but emoji and custom emoji, at most 27 of them; whitespace does not count. */
 export function emojiOnly(text: string): boolean {
+  // No emoji holds a Latin letter; only a custom emoji's token does, and tokens begin with "<".
+  if (LATIN_LETTER.test(text) && !text.includes("<")) return false;
   const squeezed = text.replace(emojiTokens(), ONE_PICTURE).replace(/\s+/gu, "");
   if (squeezed === "") return false;
   let count = 0;

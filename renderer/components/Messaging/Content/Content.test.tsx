@@ -1,7 +1,10 @@
-import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fullStampLabel, stampLabel, timeLabel } from "../../../lib/format";
+import { setLanguage } from "../../../lib/i18n";
 import { CustomEmoji } from "./CustomEmoji";
 import { renderContent } from "./renderContent";
+import { Stamp } from "./Stamp";
 
 const names = [
   { id: 1, name: "Mika" },
@@ -18,7 +21,11 @@ function drawn(text: string): [string, string][] {
   ]);
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  setLanguage("zh");
+});
 
 describe("renderContent", () => {
   it.each<[string, string, [string, string][]]>([
@@ -51,5 +58,33 @@ describe("CustomEmoji", () => {
     fireEvent.error(getByRole("img"));
     expect(container.querySelector("img")).toBeNull();
     expect(container.textContent).toBe(":wave:");
+  });
+});
+
+describe("Stamp", () => {
+  const shown = (ts: number, short = false) => {
+    const { container, unmount } = render(<Stamp ts={ts} short={short} />);
+    const time = container.querySelector("time") as HTMLElement;
+    const seen = { text: time.textContent, title: time.title };
+    unmount();
+    return seen;
+  };
+  const expected = (ts: number, short = false) => ({ text: short ? timeLabel(ts) : stampLabel(ts), title: fullStampLabel(ts) });
+
+  it("reads as the day it is read on, in the language of the moment, for every stamp of one minute alike", () => {
+    vi.useFakeTimers();
+    const evening = new Date(2026, 4, 10, 23, 58, 10).getTime();
+    vi.setSystemTime(evening + 60_000);
+    expect(shown(evening)).toEqual(expected(evening));
+    expect(shown(evening + 30_000, true)).toEqual(expected(evening + 30_000, true));
+    // After midnight the same stamp reads as yesterday's.
+    vi.setSystemTime(evening + 10 * 60_000);
+    expect(shown(evening)).toEqual(expected(evening));
+    act(() => setLanguage("en"));
+    expect(shown(evening)).toEqual(expected(evening));
+    expect(shown(evening).text).toContain("Yesterday");
+    // A clock set back to the evening reads it as today's again.
+    vi.setSystemTime(evening + 60_000);
+    expect(shown(evening).text).toContain("Today");
   });
 });

@@ -1,5 +1,5 @@
 import { fullStampLabel, stampLabel, timeLabel } from "../../../lib/format";
-import { useT } from "../../../lib/i18n";
+import { getLanguage, useT } from "../../../lib/i18n";
 
 export interface StampProps {
   readonly ts: number;
@@ -8,12 +8,42 @@ export interface StampProps {
   readonly className?: string;
 }
 
+interface Labels {
+  readonly short: string;
+  readonly stamp: string;
+  readonly full: string;
+}
+
+const MINUTE_MS = 60_000;
+
+// A long list stamps every row, and the labels of one minute are the same for all its rows: they
+// change only with the language and the day they are read on (today and yesterday read
+// differently), so they are made once per minute of each day.
+let madeOn = Number.NaN;
+const byMinute = new Map<string, Labels>();
+
+function labelsOf(ts: number): Labels {
+  const today = new Date().setHours(0, 0, 0, 0);
+  if (today !== madeOn) {
+    byMinute.clear();
+    madeOn = today;
+  }
+  const key = `${getLanguage()}:${Math.floor(ts / MINUTE_MS)}`;
+  let labels = byMinute.get(key);
+  if (labels === undefined) {
+    labels = { short: timeLabel(ts), stamp: stampLabel(ts), full: fullStampLabel(ts) };
+    byMinute.set(key, labels);
+  }
+  return labels;
+}
+
 /** The time of a row, pin or result; the full date on hover. */
 export function Stamp({ ts, short = false, className }: StampProps) {
   useT();
+  const labels = labelsOf(ts);
   return (
-    <time className={className ? `stamp ${className}` : "stamp"} dateTime={new Date(ts).toISOString()} title={fullStampLabel(ts)}>
-      {short ? timeLabel(ts) : stampLabel(ts)}
+    <time className={className ? `stamp ${className}` : "stamp"} dateTime={new Date(ts).toISOString()} title={labels.full}>
+      {short ? labels.short : labels.stamp}
     </time>
   );
 }
