@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
-import { expect, test } from "./fixtures";
+import { DEMO_PASSWORD, expect, test } from "./fixtures";
 import { signIn, signInOnScreen } from "./signIn";
 
 // The script of the signed-in page's views: a chunk of its own, named after its module.
@@ -41,6 +41,30 @@ test("a resumed session keeps the splash until the views are here, past the snap
   await page.waitForFunction(() => performance.now() > 2_500);
   await expect(page.getByTestId("splash")).toBeVisible();
   await expect(page.getByTestId("app-body")).toHaveCount(0);
+
+  release();
+  await expect(page.getByTestId("app-body")).toBeVisible();
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+});
+
+test("a sign-in whose snapshot comes before the views shows the splash until they are here", async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(SIGNED_IN_CHUNK, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/");
+  await expect(page.getByLabel(zh.Home_025, { exact: true })).toBeVisible();
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+
+  const snapshot = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/bootstrap");
+  await page.getByLabel(zh.Home_025, { exact: true }).fill("mika");
+  await page.getByLabel(zh.Login_005, { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByLabel(zh.Login_005, { exact: true }).press("Enter");
+  await snapshot;
+  await expect(page.getByTestId("splash")).toBeVisible();
+  await expect(page.getByLabel(zh.Home_025, { exact: true })).toHaveCount(0);
 
   release();
   await expect(page.getByTestId("app-body")).toBeVisible();

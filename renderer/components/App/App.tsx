@@ -44,12 +44,11 @@ const openImage = (url: string) => viewImage(url);
  * The signed-in views' code: fetched as soon as a session token is held, and in any case once the
  * page is ready. Registered before the session starts, so a resumed session's fetch starts with it.
  */
-function useSignedInViews(status: SessionStatus) {
+function useFetchSignedInViews(status: SessionStatus): void {
   useEffect(() => fetchWhenSignedIn(signedInViews, prefs), []);
   useEffect(() => {
     if (status === "ready") void signedInViews.load();
   }, [status]);
-  return useChunk(signedInViews);
 }
 
 /**
@@ -67,7 +66,11 @@ export function App() {
   const [peek, setPeek] = useState(false);
   const plugin = usePluginPanelOpen();
 
-  const { splash, entering, onGone } = useSplash(status);
+  const views = useChunk(signedInViews);
+  const ready = status === "ready";
+  // A ready page keeps the splash until its views are here, or have failed to come and the notice shows.
+  const viewsSettled = views.state === "ready" || views.state === "failed";
+  const { splash, entering, onGone } = useSplash(status, ready && !viewsSettled);
   useAssistantBinding(status);
   useTapToDismissKeyboard();
   useShortcuts();
@@ -81,16 +84,13 @@ export function App() {
   const requestChat = usePhoneNavigation(mobileOpenKind, setMobileOpenKind);
   useEffect(() => (status === "ready" && !desktop ? followDeepLinks(requestChat) : undefined), [status, requestChat]);
   useLeaveWarning();
-  const views = useSignedInViews(status);
+  useFetchSignedInViews(status);
   useSessionStart();
 
   const openScreen = useCallback((kind?: "text" | "voice") => setMobileOpenKind(kind ?? "text"), []);
   const onVoiceJoined = useCallback(() => setMobileOpenKind("voice"), []);
-  const ready = status === "ready";
   const overlaysEnabled = !splash;
   const signedIn = views.state === "ready" ? views.value : null;
-  // A ready page keeps the splash until its views are here, or have failed to come and the notice shows.
-  const viewsSettled = views.state === "ready" || views.state === "failed";
   // Once the signed-in page is on screen, the overlays it opens are fetched ahead.
   useEffect(() => {
     if (ready && !splash) preloadOverlays();

@@ -35,7 +35,9 @@ vi.mock("../../lib/prefs", async (importOriginal) => ({
 }));
 vi.mock("./chrome", async (importOriginal) => ({
   ...(await importOriginal<typeof Chrome>()),
-  Splash: ({ done }: { done: boolean }) => <div data-testid="splash" data-done={String(done)} />,
+  Splash: ({ done, onGone }: { done: boolean; onGone: () => void }) => (
+    <button type="button" data-testid="splash" data-done={String(done)} onClick={onGone} />
+  ),
 }));
 
 async function flush(): Promise<void> {
@@ -109,6 +111,25 @@ describe("the signed-in views' code", () => {
 
     act(() => prefs.set({ token: "new-token" }));
     expect(fetchViews).toHaveBeenCalledOnce();
+  });
+
+  it("comes after a sign-in's snapshot: the splash shows again until it is here, so the window is never empty", async () => {
+    vi.mocked(readCurrentToken).mockResolvedValue(null);
+    render(<App />);
+    await flush();
+    act(() => screen.getByTestId("splash").click());
+    expect(screen.queryByTestId("splash")).toBeNull();
+
+    act(() => prefs.set({ token: "new-token" }));
+    act(ready);
+    expect(splashDone()).toBe("false");
+    expect(screen.queryByTestId("login-screen")).toBeNull();
+    expect(body()).toBeNull();
+
+    arrival.resolve();
+    await flush();
+    expect(body()).not.toBeNull();
+    expect(splashDone()).toBe("true");
   });
 
   it("failing to come lets the splash go and shows the error notice with its reload in place of the body", async () => {
