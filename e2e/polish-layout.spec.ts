@@ -89,6 +89,25 @@ for (const size of SIZES) {
           expect(await overflowing(dialog)).toEqual([]);
         });
 
+        test("the server settings, opened before any other settings, draw their form", async ({ page }, testInfo) => {
+          await signIn(page, "mika", undefined, language);
+          const sidebar = await openNightOwls(page);
+          await sidebar.getByRole("button", { name: "Night Owls" }).click();
+          await page.getByRole("menuitem", { name: text("Sidebar_005") }).click();
+          const dialog = page.getByRole("dialog");
+          const name = dialog.getByRole("textbox", { name: text("ServerSettings_020") });
+          await expect(name).toHaveValue("Night Owls");
+          await picture(page, testInfo, `server-settings-${shot}`);
+          // The field is a block of its own under its label, as wide as the form allows, not a bare inline box.
+          const [label, field] = await Promise.all([dialog.getByText(text("ServerSettings_020"), { exact: true }).boundingBox(), name.boundingBox()]);
+          if (!label || !field) throw new Error("the name field or its label is not laid out");
+          expect(field.y).toBeGreaterThanOrEqual(label.y + label.height);
+          expect(Math.round(field.x)).toBe(Math.round(label.x));
+          expect(await name.evaluate((input) => getComputedStyle(input).boxSizing)).toBe("border-box");
+          // On a phone the tabs are a row that scrolls sideways; the page under them keeps inside the window.
+          expect(await overflowing(dialog.getByRole("tabpanel"))).toEqual([]);
+        });
+
         test("the ban dialog with its four lengths", async ({ page, server }, testInfo) => {
           server.world.voice.set(LOBBY, [LENA]);
           await signIn(page, "mika", undefined, language);

@@ -3,6 +3,7 @@ import { useStore } from "zustand";
 import { useT } from "../../lib/i18n";
 import { errorText } from "../../lib/rest/errorText";
 import { SettingsFormContext, createSettingsFormController, settingsNavigation } from "../../lib/settingsForm";
+import "./SettingsForm.css";
 
 /**
  * The frame of a settings page: its sections register their drafts, one save bar shows while
