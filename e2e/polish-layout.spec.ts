@@ -108,6 +108,20 @@ for (const size of SIZES) {
           expect(await overflowing(dialog.getByRole("tabpanel"))).toEqual([]);
         });
 
+        test("the account page, the first thing opened, draws its banner button as wide as its fields", async ({ page }, testInfo) => {
+          await signIn(page, "mika", undefined, language);
+          await page.getByTestId("user-panel").getByRole("button", { name: text("Sidebar_063") }).click();
+          const dialog = page.getByRole("dialog");
+          // A phone lists the pages first.
+          if (size.name === "phone") await dialog.getByRole("button", { name: text("UserSettings_001") }).click();
+          const banner = dialog.getByRole("button", { name: text("UserSettings_077") });
+          await expect(banner).toBeVisible();
+          await picture(page, testInfo, `account-${shot}`);
+          const [button, field] = await Promise.all([banner.boundingBox(), dialog.getByRole("textbox", { name: text("UserSettings_086") }).boundingBox()]);
+          if (!button || !field) throw new Error("the banner button or the name field is not laid out");
+          expect(Math.round(button.width)).toBe(Math.round(field.width));
+        });
+
         test("the ban dialog with its four lengths", async ({ page, server }, testInfo) => {
           server.world.voice.set(LOBBY, [LENA]);
           await signIn(page, "mika", undefined, language);
