@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { RealtimeEvent } from "../../../shared/realtime";
-import { createEventQueue, type ReduceBatch, type Scheduler } from "./eventQueue";
+import { createEventQueue, FRAME_FALLBACK_MS, nextFrame, type ReduceBatch, type Scheduler } from "./eventQueue";
 
 const typing = (userId: number): RealtimeEvent => ({ t: "typing", channelId: 10, userId });
 
@@ -105,5 +105,29 @@ describe("the event queue", () => {
     queue.push(typing(1));
     queue.drain();
     expect(reduce).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the next frame", () => {
+  it("runs the work in a task of its own after the frame's callbacks, once, and not at all when cancelled", async () => {
+    const callbacks: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => callbacks.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", () => undefined);
+    try {
+      const work = vi.fn();
+      nextFrame(work);
+      callbacks.shift()?.(0);
+      expect(work).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(work).toHaveBeenCalledTimes(1));
+      const dropped = vi.fn();
+      const cancel = nextFrame(dropped);
+      callbacks.shift()?.(0);
+      cancel();
+      await new Promise((done) => setTimeout(done, FRAME_FALLBACK_MS * 2));
+      expect(dropped).not.toHaveBeenCalled();
+      expect(work).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -8,7 +8,11 @@ export const FRAME_FALLBACK_MS = 16;
 /** Runs `work` once, later; returns the cancel. */
 export type Scheduler = (work: () => void) => () => void;
 
-/** The next animation frame, or the fallback delay when that comes first. */
+/**
+ * The task right after the next animation frame, or the fallback delay when that comes first. A
+ * batch that runs there, and the drawing it sets off, leave the frame's own style, layout and paint
+ * to a task of their own, so neither grows long.
+ */
 export const nextFrame: Scheduler = (work) => {
   let done = false;
   const run = (): void => {
@@ -16,7 +20,16 @@ export const nextFrame: Scheduler = (work) => {
     cancel();
     work();
   };
-  const frame = typeof requestAnimationFrame === "function" ? requestAnimationFrame(run) : null;
+  const afterFrame = (): void => {
+    if (done || typeof MessageChannel !== "function") return run();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+  };
+  const frame = typeof requestAnimationFrame === "function" ? requestAnimationFrame(afterFrame) : null;
   const timer = setTimeout(run, FRAME_FALLBACK_MS);
   const cancel = (): void => {
     done = true;
