@@ -47,7 +47,7 @@ test("a resumed session keeps the splash until the views are here, past the snap
   await expect(page.getByTestId("splash")).toHaveCount(0);
 });
 
-test("a sign-in whose snapshot comes before the views shows the splash until they are here", async ({ page }) => {
+test("a sign-in whose snapshot comes before the views keeps the sign-in screen until they are here", async ({ page }) => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(SIGNED_IN_CHUNK, async (route: Route) => {
@@ -58,13 +58,15 @@ test("a sign-in whose snapshot comes before the views shows the splash until the
   await expect(page.getByLabel(zh.Home_025, { exact: true })).toBeVisible();
   await expect(page.getByTestId("splash")).toHaveCount(0);
 
-  const snapshot = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/bootstrap");
+  // Once the snapshot is in, the session opens its channel: the page is ready from then on.
+  const opened = page.waitForRequest((request) => /^\/api\/channels\/\d+\/messages$/.test(new URL(request.url()).pathname));
   await page.getByLabel(zh.Home_025, { exact: true }).fill("mika");
   await page.getByLabel(zh.Login_005, { exact: true }).fill(DEMO_PASSWORD);
   await page.getByLabel(zh.Login_005, { exact: true }).press("Enter");
-  await snapshot;
-  await expect(page.getByTestId("splash")).toBeVisible();
-  await expect(page.getByLabel(zh.Home_025, { exact: true })).toHaveCount(0);
+  await opened;
+  await expect(page.getByLabel(zh.Home_025, { exact: true })).toBeVisible();
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+  await expect(page.getByTestId("app-body")).toHaveCount(0);
 
   release();
   await expect(page.getByTestId("app-body")).toBeVisible();

@@ -66,11 +66,7 @@ export function App() {
   const [peek, setPeek] = useState(false);
   const plugin = usePluginPanelOpen();
 
-  const views = useChunk(signedInViews);
-  const ready = status === "ready";
-  // A ready page keeps the splash until its views are here, or have failed to come and the notice shows.
-  const viewsSettled = views.state === "ready" || views.state === "failed";
-  const { splash, entering, onGone } = useSplash(status, ready && !viewsSettled);
+  const { splash, entering, onGone } = useSplash(status);
   useAssistantBinding(status);
   useTapToDismissKeyboard();
   useShortcuts();
@@ -89,8 +85,14 @@ export function App() {
 
   const openScreen = useCallback((kind?: "text" | "voice") => setMobileOpenKind(kind ?? "text"), []);
   const onVoiceJoined = useCallback(() => setMobileOpenKind("voice"), []);
+  const ready = status === "ready";
   const overlaysEnabled = !splash;
+  const views = useChunk(signedInViews);
   const signedIn = views.state === "ready" ? views.value : null;
+  // A ready page keeps the splash until its views are here, or have failed to come and the notice shows.
+  const viewsSettled = views.state === "ready" || views.state === "failed";
+  // After a sign-in whose snapshot came before the views, the sign-in screen stays until they are here.
+  const keepLogin = ready && !viewsSettled && !splash;
   // Once the signed-in page is on screen, the overlays it opens are fetched ahead.
   useEffect(() => {
     if (ready && !splash) preloadOverlays();
@@ -99,7 +101,7 @@ export function App() {
   return (
     <div className={entering ? "app entering" : "app"} style={{ "--plugin-w": `${pluginWidth}px` } as CSSProperties}>
       <TitleBar />
-      {status === "login" && <Login />}
+      {(status === "login" || keepLogin) && <Login />}
       {ready && signedIn && (
         <signedIn.AppBody mobileOpenKind={mobileOpenKind} peek={peek} plugin={plugin} onList={toList} onOpenScreen={openScreen} />
       )}

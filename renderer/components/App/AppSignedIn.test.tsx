@@ -113,7 +113,7 @@ describe("the signed-in views' code", () => {
     expect(fetchViews).toHaveBeenCalledOnce();
   });
 
-  it("comes after a sign-in's snapshot: the splash shows again until it is here, so the window is never empty", async () => {
+  it("comes after a sign-in's snapshot: the sign-in screen stays until it is here, so the window is never empty", async () => {
     vi.mocked(readCurrentToken).mockResolvedValue(null);
     render(<App />);
     await flush();
@@ -122,14 +122,14 @@ describe("the signed-in views' code", () => {
 
     act(() => prefs.set({ token: "new-token" }));
     act(ready);
-    expect(splashDone()).toBe("false");
-    expect(screen.queryByTestId("login-screen")).toBeNull();
+    expect(screen.getByTestId("login-screen")).toBeTruthy();
+    expect(screen.queryByTestId("splash")).toBeNull();
     expect(body()).toBeNull();
 
     arrival.resolve();
     await flush();
     expect(body()).not.toBeNull();
-    expect(splashDone()).toBe("true");
+    expect(screen.queryByTestId("login-screen")).toBeNull();
   });
 
   it("failing to come lets the splash go and shows the error notice with its reload in place of the body", async () => {

@@ -15,23 +15,14 @@ export interface SplashControl {
   readonly onGone: () => void;
 }
 
-/**
- * The app root's side of the splash: mounted at start, again whenever the status is "loading", and
- * whenever a ready page still waits for the code of its views (after a sign-in, when the snapshot
- * came first), so the window is never left empty meanwhile.
- */
-export function useSplash(status: SessionStatus, viewsPending: boolean): SplashControl {
+/** The app root's side of the splash: mounted at start and again whenever the status is "loading". */
+export function useSplash(status: SessionStatus): SplashControl {
   const [splash, setSplash] = useState(true);
   const [entering, setEntering] = useState(false);
   const [seenStatus, setSeenStatus] = useState(status);
-  const [seenPending, setSeenPending] = useState(viewsPending);
   if (status !== seenStatus) {
     setSeenStatus(status);
     if (status === "loading") setSplash(true);
-  }
-  if (viewsPending !== seenPending) {
-    setSeenPending(viewsPending);
-    if (viewsPending) setSplash(true);
   }
 
   useEffect(() => {
