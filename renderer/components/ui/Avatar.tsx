@@ -32,9 +32,24 @@ export interface AvatarProps {
 }
 
 /** A user's round avatar: the picture, or the last character of the name on the user's colour. */
-export function Avatar({ userId, size = "", speaking = false, children, onContextMenu, onClick, onDoubleClick }: AvatarProps) {
+export function Avatar({ userId, ...shown }: AvatarProps) {
   const user = useApp((state) => state.users.get(userId));
   const shaking = useApp((state) => state.shake?.userId === userId);
+  return <AvatarView user={user} shaking={shaking} {...shown} />;
+}
+
+export interface AvatarViewProps extends Omit<AvatarProps, "userId"> {
+  /** The user's record; undefined while it is not loaded. */
+  readonly user: User | undefined;
+  /** Shaking after a pat. */
+  readonly shaking: boolean;
+}
+
+/**
+ * The avatar of a user record the caller holds: for a long list that reads the store once for
+ * all its rows rather than once per row.
+ */
+export function AvatarView({ user, shaking, size = "", speaking = false, children, onContextMenu, onClick, onDoubleClick }: AvatarViewProps) {
   // The one address that failed to load here; another address is tried again.
   const [failed, setFailed] = useState<string | null>(null);
 

@@ -1,5 +1,5 @@
 export { BreakoutTime } from "./BreakoutTime";
-export { Avatar, avatarSource, type AvatarProps, type AvatarSize } from "./Avatar";
+export { Avatar, AvatarView, avatarSource, type AvatarProps, type AvatarSize, type AvatarViewProps } from "./Avatar";
 export { isLight } from "./colour";
 export { reducedMotion } from "./reducedMotion";
 export { ServerIcon, serverIconStyle, type ServerIconProps } from "./ServerIcon";

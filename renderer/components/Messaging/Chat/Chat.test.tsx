@@ -168,6 +168,18 @@ describe("Chat", () => {
     expect(list.scrollTop).toBe(1000);
   });
 
+  it("shakes the avatars of the patted user's rows only, while the shake lasts", async () => {
+    chatWorld([said(1, 0), said(2, 10, { authorId: LENA }), said(3, 20)]);
+    draw();
+    await act(settle);
+    const shaking = () => [...document.querySelectorAll(".avatar.shake")].map((avatar) => Number(avatar.closest("[data-message-id]")?.getAttribute("data-message-id")));
+    expect(shaking()).toEqual([]);
+    act(() => setApp({ shake: { userId: LENA, until: Date.now() + 1000 } }));
+    expect(shaking()).toEqual([2]);
+    act(() => setApp({ shake: null }));
+    expect(shaking()).toEqual([]);
+  });
+
   it("lands on a pat record as on any other row", async () => {
     chatWorld([said(1, 0), said(2, 1, { content: "", system: { type: "pat", fromId: JUN, toId: LENA } })]);
     draw();

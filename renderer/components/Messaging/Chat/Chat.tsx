@@ -65,6 +65,7 @@ export function Chat({ server, channel, onImage }: ChatProps) {
   const peer = usePeer(server, channelId);
   const editingId = useApp((s) => s.editing);
   const pickingId = useStore(rowPicker, (s) => s.open?.messageId ?? null);
+  const shakingId = useApp((s) => s.shake?.userId ?? null);
   const clearedBefore = useApp((s) => (server === null ? (s.dms.find((dm) => dm.channelId === channelId)?.clearedBefore ?? null) : null));
   const [revealed, setRevealed] = useState<ReadonlySet<Id>>(NO_IDS);
   const fresh = useFresh(messages !== undefined);
@@ -116,7 +117,7 @@ export function Chat({ server, channel, onImage }: ChatProps) {
                 </div>
               ) : (
                 <div ref={body} className="list-body">
-                  <ListBody entries={entries} server={server} names={names} onImage={onImage} onReveal={reveal} viewer={viewer} editingId={editingId} pickingId={pickingId} />
+                  <ListBody entries={entries} server={server} names={names} onImage={onImage} onReveal={reveal} viewer={viewer} editingId={editingId} pickingId={pickingId} shakingId={shakingId} />
                 </div>
               )}
             </>

@@ -19,6 +19,8 @@ export interface ListBodyProps {
   readonly editingId: Id | null;
   /** The message whose reaction picker is open. */
   readonly pickingId: Id | null;
+  /** The user whose avatar shakes after a pat. */
+  readonly shakingId: Id | null;
 }
 
 type ChunkProps = ListBodyProps;
@@ -44,19 +46,22 @@ const Chunk = memo(
     before.viewer === after.viewer &&
     before.editingId === after.editingId &&
     before.pickingId === after.pickingId &&
+    before.shakingId === after.shakingId &&
     sameEntries(before.entries, after.entries),
 );
 
 /** The rows of a loaded list in chunks, with their day dividers and the folds of blocked users' messages. */
 export function ListBody(props: ListBodyProps) {
   return chunked(props.entries).map((chunk) => {
-    // A chunk hears of the edit box and the reaction picker only when it holds their message.
+    // A chunk hears of the edit box and the reaction picker only when it holds their message, and
+    // of a shaking avatar only when it holds a message of that user.
     const holds = (id: Id | null) => (id !== null && chunk.entries.some((entry) => entry.anchor === id) ? id : null);
-    return <Chunk key={chunk.key} {...props} entries={chunk.entries} editingId={holds(props.editingId)} pickingId={holds(props.pickingId)} />;
+    const wrote = (id: Id | null) => (id !== null && chunk.entries.some((entry) => entry.kind === "message" && entry.message.authorId === id) ? id : null);
+    return <Chunk key={chunk.key} {...props} entries={chunk.entries} editingId={holds(props.editingId)} pickingId={holds(props.pickingId)} shakingId={wrote(props.shakingId)} />;
   });
 }
 
-function Entries({ entries, server, names, onImage, onReveal, viewer, editingId, pickingId }: ChunkProps) {
+function Entries({ entries, server, names, onImage, onReveal, viewer, editingId, pickingId, shakingId }: ChunkProps) {
   const t = useT();
   return entries.map((entry) => {
     if (entry.kind === "day")
@@ -85,6 +90,7 @@ function Entries({ entries, server, names, onImage, onReveal, viewer, editingId,
         viewer={viewer}
         editing={editingId === entry.message.id}
         picking={pickingId === entry.message.id}
+        shaking={shakingId === entry.message.authorId}
       />
     );
   });

@@ -1,19 +1,23 @@
 import { useEffect, useRef, type MouseEvent } from "react";
-import type { Id } from "../../../../shared/records";
+import type { Id, User } from "../../../../shared/records";
 import { openMenu, openProfileAt, patUser } from "../../../lib/store";
-import { Avatar } from "../../ui";
+import { AvatarView } from "../../ui";
 
 /** A click waits this long for a second one before the profile card opens. */
 export const PROFILE_DELAY_MS = 230;
 
 export interface AuthorAvatarProps {
   readonly authorId: Id;
+  /** The author's record, as the chat holds it; undefined while it is not loaded. */
+  readonly author: User | undefined;
+  /** The author's avatar shakes after a pat. */
+  readonly shaking: boolean;
   readonly serverId: Id | null;
   readonly channelId: Id;
 }
 
 /** The author's avatar: a click opens the profile card, a double click pats instead, a right click the member menu. */
-export function AuthorAvatar({ authorId, serverId, channelId }: AuthorAvatarProps) {
+export function AuthorAvatar({ authorId, author, shaking, serverId, channelId }: AuthorAvatarProps) {
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancel = () => {
     if (pending.current !== null) clearTimeout(pending.current);
@@ -37,5 +41,5 @@ export function AuthorAvatar({ authorId, serverId, channelId }: AuthorAvatarProp
     event.stopPropagation();
     openMenu(event, { kind: "member", serverId, userId: authorId });
   };
-  return <Avatar userId={authorId} size="lg" onClick={onClick} onDoubleClick={onDoubleClick} onContextMenu={onContextMenu} />;
+  return <AvatarView user={author} shaking={shaking} size="lg" onClick={onClick} onDoubleClick={onDoubleClick} onContextMenu={onContextMenu} />;
 }

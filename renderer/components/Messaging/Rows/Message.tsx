@@ -32,6 +32,8 @@ export interface MessageProps {
   readonly editing: boolean;
   /** This message's reaction picker is open. */
   readonly picking: boolean;
+  /** The author's avatar shakes after a pat. */
+  readonly shaking: boolean;
 }
 
 const ASSISTANT = "Tavrill";
@@ -46,7 +48,7 @@ function PinMark() {
 }
 
 /** The row of a message a user wrote, or of one of the assistant's quips. */
-export function Message({ server, m, cont, replied, names, onImage, viewer, editing, picking }: MessageProps) {
+export function Message({ server, m, cont, replied, names, onImage, viewer, editing, picking, shaking }: MessageProps) {
   const t = useT();
   const { myId, users } = viewer;
   const author = displayName(m.authorId, server, getApp());
@@ -88,7 +90,7 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
               <PixelCat scale={1.5} />
             </span>
           ) : (
-            <AuthorAvatar authorId={m.authorId} serverId={serverId} channelId={m.channelId} />
+            <AuthorAvatar authorId={m.authorId} author={users.get(m.authorId)} shaking={shaking} serverId={serverId} channelId={m.channelId} />
           )}
         </div>
         <div className="message-body">
