@@ -122,6 +122,28 @@ for (const size of SIZES) {
           expect(Math.round(button.width)).toBe(Math.round(field.width));
         });
 
+        test("the save bar of a changed settings page keeps each button's label on one line", async ({ page }, testInfo) => {
+          await signIn(page, "mika", undefined, language);
+          await page.getByTestId("user-panel").getByRole("button", { name: text("Sidebar_063") }).click();
+          const dialog = page.getByRole("dialog");
+          await dialog.getByRole(size.name === "phone" ? "button" : "tab", { name: text("language"), exact: true }).click();
+          // The other language is previewed at once, so the bar speaks it.
+          const other = language === "zh" ? "en" : "zh";
+          await dialog.getByRole("radio", { name: other === "en" ? /English/ : new RegExp(text("UserSettings_018")) }).click();
+          const bar = dialog.getByRole("region", { name: translate(other, "settingsPending") });
+          await expect(bar.getByRole("button", { name: translate(other, "settingsSave") })).toBeVisible();
+          await picture(page, testInfo, `save-bar-${shot}`);
+          const lines = await bar.getByRole("button").evaluateAll((buttons) =>
+            buttons.map((button) => {
+              const range = document.createRange();
+              range.selectNodeContents(button);
+              return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+            }),
+          );
+          expect(lines).toEqual([1, 1]);
+          expect(await overflowing(bar)).toEqual([]);
+        });
+
         test("the ban dialog with its four lengths", async ({ page, server }, testInfo) => {
           server.world.voice.set(LOBBY, [LENA]);
           await signIn(page, "mika", undefined, language);

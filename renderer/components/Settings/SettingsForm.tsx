@@ -75,10 +75,10 @@ export function SettingsForm({ children }: { children?: ReactNode }) {
               )}
             </div>
             <div className="settings-save-buttons">
-              <button type="button" disabled={busy} onClick={() => void form.run("reset")}>
+              <button type="button" className="settings-button" disabled={busy} onClick={() => void form.run("reset")}>
                 {t("settingsReset")}
               </button>
-              <button type="button" className="primary" disabled={busy || !valid} onClick={() => void form.run("save")}>
+              <button type="button" className="settings-button primary" disabled={busy || !valid} onClick={() => void form.run("save")}>
                 {t("settingsSave")}
               </button>
             </div>
