@@ -3,7 +3,6 @@ import { useStore } from "zustand";
 import type { Channel, Id, Server } from "../../../../shared/records";
 import { loadMessages, markChannelRead } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
-import { listEntries } from "../../../lib/messages";
 import { mentionNamesOf, setApp, useApp } from "../../../lib/store";
 import { Composer } from "../Composer";
 import { rowPicker } from "../EmojiPicker";
@@ -12,6 +11,7 @@ import { JumpBar } from "./JumpBar";
 import { jumpTo } from "./jumpTo";
 import { rowViewer } from "../Rows";
 import { ListBody } from "./ListBody";
+import { listEntriesCache } from "./listEntriesCache";
 import { MessageSkeleton } from "./MessageSkeleton";
 import { useChatScroll } from "./useChatScroll";
 
@@ -74,7 +74,9 @@ export function Chat({ server, channel, onImage }: ChatProps) {
   const names = useMemo(() => mentionNamesOf(server, peer), [server, peer, users, me]); // eslint-disable-line react-hooks/exhaustive-deps -- the names follow the user records
   const viewer = useMemo(() => rowViewer({ me, users, blocked: blockedList }, clearedBefore), [me, users, blockedList, clearedBefore]);
   const blocked = viewer.blocked;
-  const entries = useMemo(() => (messages === undefined ? [] : listEntries(messages, { blocked, revealed })), [messages, blocked, revealed]);
+  // A live message walks only itself, not the whole list again.
+  const [entriesOf] = useState(listEntriesCache);
+  const entries = useMemo(() => (messages === undefined ? [] : entriesOf(messages, { blocked, revealed })), [entriesOf, messages, blocked, revealed]);
   const reveal = useCallback((ids: readonly Id[]) => setRevealed((shown) => new Set([...shown, ...ids])), []);
 
   // A finished jump into this channel: its window is in place, so land on the message.
