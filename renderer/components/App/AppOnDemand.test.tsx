@@ -54,7 +54,8 @@ describe("overlays opened on demand", () => {
     expect(screen.queryByTestId(testId)).toBeNull();
 
     act(() => setApp(opened));
-    expect(await screen.findByTestId(testId)).toBeTruthy();
+    // The first import of a module is slow in the test runner while other files run beside it.
+    expect(await screen.findByTestId(testId, {}, { timeout: 5_000 })).toBeTruthy();
     expect(loads[counter]).toBe(1);
   });
 
@@ -63,7 +64,7 @@ describe("overlays opened on demand", () => {
     render(<OnDemandMenu />);
     const [, , , opened] = CASES[0]!;
     act(() => setApp(opened));
-    await screen.findByTestId("context-menu");
+    await screen.findByTestId("context-menu", {}, { timeout: 5_000 });
 
     vi.useFakeTimers();
     act(() => setApp({ ctxMenu: null }));
