@@ -94,9 +94,10 @@ export function App() {
   // After a sign-in whose snapshot came before the views, the sign-in screen stays until they are here.
   const keepLogin = ready && !viewsSettled && !splash;
   // Once the signed-in page is on screen, the overlays it opens are fetched ahead.
+  const pageShown = ready && signedIn !== null && !splash;
   useEffect(() => {
-    if (ready && !splash) preloadOverlays();
-  }, [ready, splash]);
+    if (pageShown) preloadOverlays();
+  }, [pageShown]);
 
   return (
     <div className={entering ? "app entering" : "app"} style={{ "--plugin-w": `${pluginWidth}px` } as CSSProperties}>
