@@ -5,7 +5,17 @@ import { prefs } from "../../../lib/prefs";
 import { getApp } from "../../../lib/store";
 import { resetStore } from "../../../lib/store/store.testing";
 import { resetVoiceMedia, setVoiceMedia, type AudioDeviceKind } from "../../../lib/voice";
+import type * as StandIns from "../../../standIns";
 import { DeviceMenu } from "./DeviceMenu";
+
+// The voice settings page, or none while it is not written.
+const pages = vi.hoisted(() => ({ voice: null as (() => null) | null }));
+vi.mock("../../../standIns", async (importOriginal) => ({
+  ...(await importOriginal<typeof StandIns>()),
+  get VoiceSettings() {
+    return pages.voice;
+  },
+}));
 
 /** What the platform reports, in its order. */
 const PLATFORM: MediaDeviceInfo[] = [
@@ -51,6 +61,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  pages.voice = null;
 });
 
 describe("the device list", () => {
@@ -136,11 +147,18 @@ describe("choices", () => {
   });
 
   it("voice settings closes the menu and opens the user settings on their voice tab", async () => {
+    pages.voice = () => null;
     const { onClose } = open("audioinput");
     fireEvent.click(screen.getByRole("menuitem", { name: t("Sidebar_045") }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(getApp().modal).toEqual({ kind: "user", tab: "voice" });
     await screen.findAllByRole("menuitemradio");
+  });
+
+  it("offers no voice settings while that page is not written", async () => {
+    open("audiooutput");
+    await screen.findAllByRole("menuitemradio");
+    expect(screen.queryByRole("menuitem", { name: t("Sidebar_045") })).toBeNull();
   });
 });
 

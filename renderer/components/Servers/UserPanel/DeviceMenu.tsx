@@ -11,6 +11,7 @@ import {
   type AudioDevice,
   type AudioDeviceKind,
 } from "../../../lib/voice";
+import { VoiceSettings } from "../../../standIns";
 import { Check, Sliders } from "../../ui/icons";
 import { deviceLabel, listedDevices } from "./deviceLabel";
 
@@ -114,11 +115,16 @@ export function DeviceMenu({ kind, onClose }: DeviceMenuProps) {
           {device.deviceId === chosen && <Check className="dm-check" />}
         </button>
       ))}
-      <div className="dm-sep" role="separator" />
-      <button type="button" role="menuitem" className="dm-item" onClick={openSettings}>
-        <Sliders className="dm-icon" />
-        <span className="dm-label">{t("Sidebar_045")}</span>
-      </button>
+      {/* The voice settings page is not there yet: no entry leads to it. */}
+      {VoiceSettings !== null && (
+        <>
+          <div className="dm-sep" role="separator" />
+          <button type="button" role="menuitem" className="dm-item" onClick={openSettings}>
+            <Sliders className="dm-icon" />
+            <span className="dm-label">{t("Sidebar_045")}</span>
+          </button>
+        </>
+      )}
     </div>
   );
 }
