@@ -5,24 +5,29 @@ import { signIn, signInOnScreen } from "./signIn";
 
 // The script of the signed-in page's views: a chunk of its own, named after its module.
 const SIGNED_IN_CHUNK = /\/assets\/AppSignedIn-[\w-]+\.js$/;
+// The context menu's script, which the signed-in page fetches ahead once it is on screen.
+const MENU_CHUNK = /\/assets\/ContextMenu-[\w-]+\.js$/;
 
-function chunkRequests(page: Page): string[] {
+function chunkRequests(page: Page, chunk: RegExp): string[] {
   const seen: string[] = [];
   page.on("request", (request) => {
-    if (SIGNED_IN_CHUNK.test(new URL(request.url()).pathname)) seen.push(request.url());
+    if (chunk.test(new URL(request.url()).pathname)) seen.push(request.url());
   });
   return seen;
 }
 
-test("the sign-in screen fetches none of the signed-in page's views; signing in does", async ({ page }) => {
-  const fetched = chunkRequests(page);
+test("the sign-in screen fetches none of the signed-in page's views; signing in does, and then the menu's ahead", async ({ page }) => {
+  const views = chunkRequests(page, SIGNED_IN_CHUNK);
+  const menu = chunkRequests(page, MENU_CHUNK);
   await page.goto("/");
   await expect(page.getByLabel(zh.Home_025, { exact: true })).toBeVisible();
   await page.waitForLoadState("networkidle");
-  expect(fetched).toEqual([]);
+  expect(views).toEqual([]);
+  expect(menu).toEqual([]);
 
   await signInOnScreen(page, "mika");
-  expect(fetched).toHaveLength(1);
+  expect(views).toHaveLength(1);
+  await expect.poll(() => menu.length).toBe(1);
 });
 
 test("a resumed session keeps the splash until the views are here, past the snapshot", async ({ page }) => {
