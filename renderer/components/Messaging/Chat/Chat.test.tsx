@@ -121,9 +121,9 @@ describe("Chat", () => {
     const row = (id: number) => document.querySelector(`[data-message-id="${id}"]`) as HTMLElement;
     const tools = () => screen.queryAllByTestId("message-tools").map((box) => Number(box.closest("[data-message-id]")?.getAttribute("data-message-id")));
     expect(tools()).toEqual([]);
-    fireEvent.pointerEnter(row(1));
+    fireEvent.mouseEnter(row(1));
     expect(within(row(1)).getByRole("button", { name: t("Main_031") })).toBeTruthy();
-    fireEvent.pointerLeave(row(1));
+    fireEvent.mouseLeave(row(1));
     expect(tools()).toEqual([]);
     act(() => openRowPicker(2, { left: 0, right: 10, top: 0, bottom: 10 }));
     expect(tools()).toEqual([2]);

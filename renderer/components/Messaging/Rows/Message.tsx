@@ -59,6 +59,7 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
   const mentioned = !rights.mine && !quip && myId !== null && mentionedIds(m.content, names).has(myId);
   const pinned = m.pinnedAt !== null;
   // The hover tools exist only while they can show: most rows of a long list never need theirs.
+  // Mouse events, as the style sheet's hover: a tap on a touch screen leaves them up until the next.
   const [pointed, setPointed] = useState(false);
 
   const onContextMenu = (event: MouseEvent<HTMLDivElement>) => {
@@ -79,7 +80,7 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
   const picture = m.attachment !== null && typeof m.attachment.mime === "string" && m.attachment.mime.startsWith("image/");
 
   return (
-    <div className={classes.join(" ")} data-message-id={m.id} data-testid="message-row" onContextMenu={onContextMenu} onPointerEnter={() => setPointed(true)} onPointerLeave={() => setPointed(false)}>
+    <div className={classes.join(" ")} data-message-id={m.id} data-testid="message-row" onContextMenu={onContextMenu} onMouseEnter={() => setPointed(true)} onMouseLeave={() => setPointed(false)}>
       {m.replyTo !== null && <ReplyPreview server={server} replyTo={m.replyTo} replied={replied} viewer={viewer} />}
       <div className="message-main">
         <div className="message-gutter">
