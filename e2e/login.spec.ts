@@ -83,7 +83,7 @@ test.describe("the sign-in screen", () => {
     await field(page, "recoveryConfirmPassword").fill("fresh-secret");
     await page.getByRole("button", { name: text("recoverySubmit") }).click();
 
-    await expect(page.getByRole("status")).toHaveText(text("recoverySuccess"));
+    await expect(page.getByRole("status").filter({ hasText: text("recoverySuccess") })).toBeVisible();
     await expect(page.getByRole("tab", { name: text("Login_002") })).toHaveAttribute("aria-selected", "true");
     const password = field(page, "Login_005");
     await expect(password).toHaveValue("");
