@@ -1,12 +1,13 @@
-import { memo } from "react";
+import { memo, useState } from "react";
 import type { Id, Server } from "../../../../shared/records";
 import { dayLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
-import { chunked, sameEntries, type ListEntry } from "../../../lib/messages";
+import { sameEntries, type ListEntry } from "../../../lib/messages";
 import type { MentionNames } from "../../../lib/store";
 import { Ban } from "../../ui/icons";
 import { Row, type RowViewer } from "../Rows";
 import { chunkHeight } from "./chunkHeight";
+import { chunksCache } from "./chunksCache";
 
 export interface ListBodyProps {
   readonly entries: readonly ListEntry[];
@@ -47,12 +48,13 @@ const Chunk = memo(
     before.editingId === after.editingId &&
     before.pickingId === after.pickingId &&
     before.shakingId === after.shakingId &&
-    sameEntries(before.entries, after.entries),
+    (before.entries === after.entries || sameEntries(before.entries, after.entries)),
 );
 
 /** The rows of a loaded list in chunks, with their day dividers and the folds of blocked users' messages. */
 export function ListBody(props: ListBodyProps) {
-  return chunked(props.entries).map((chunk) => {
+  const [chunksOf] = useState(chunksCache);
+  return chunksOf(props.entries).map((chunk) => {
     // A chunk hears of the edit box and the reaction picker only when it holds their message, and
     // of a shaking avatar only when it holds a message of that user.
     const holds = (id: Id | null) => (id !== null && chunk.entries.some((entry) => entry.anchor === id) ? id : null);
