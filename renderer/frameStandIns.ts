@@ -6,6 +6,7 @@
  * that lands here replaces its stand-in with a `lazyView` line. The areas take these names from
  * standIns.ts, which passes them on.
  */
+import type { ComponentType } from "react";
 import type { Id, Server } from "../shared/records";
 import type { ModalOf } from "./lib/store";
 import { lazyView, standIn } from "./lazyView";
@@ -93,6 +94,10 @@ export const holidayGreeting = (holiday: Holiday): string => holiday.key;
 // User settings, shortcuts and release notes.
 export const ReleaseAnnouncement = standIn<{ enabled: boolean }>("ReleaseAnnouncement");
 export const ReleaseNotes = standIn("ReleaseNotes");
+/** The voice page of the user settings: null until written. */
+export const VoiceSettings: ComponentType | null = null;
+/** Whether the user settings' voice page is written; until it is, no entry leads to it. */
+export const voiceSettingsWritten = (): boolean => VoiceSettings !== null;
 export const UserSettings = lazyView("UserSettings", () => import("./components/Settings/UserSettings").then((m) => m.UserSettings));
 /** The page's own keys: Escape closes the dialog, the mute and deafen combinations, push-to-talk. */
 export { useShortcuts } from "./lib/shortcuts";

@@ -7,7 +7,7 @@
  */
 import type { ComponentType } from "react";
 import type { Channel, ChannelSpecial, ChatMessage, Id, JsonRecord, Server } from "../shared/records";
-import { lazyView, standIn } from "./lazyView";
+import { lazyView, standIn, viewWritten } from "./lazyView";
 
 // What the app root's frame places, fetched or drawn without any area's views.
 export * from "./frameStandIns";
@@ -60,16 +60,10 @@ export { VoiceMessage } from "./components/Messaging/VoiceMessages";
 export const VoiceStage = standIn<{ server: Server; channel: Channel }>("VoiceStage");
 // The special channels' views. A type whose view is still a stand-in is not offered for new channels.
 type SpecialChannelProps = { server: Server; channel: Channel };
-const unwrittenChannelViews = new WeakSet<ComponentType<SpecialChannelProps>>();
-function channelStandIn(name: string): ComponentType<SpecialChannelProps> {
-  const view = standIn<SpecialChannelProps>(name);
-  unwrittenChannelViews.add(view);
-  return view;
-}
-export const RoomCodes = channelStandIn("RoomCodes");
-export const Vault = channelStandIn("Vault");
+export const RoomCodes = standIn<SpecialChannelProps>("RoomCodes");
+export const Vault = standIn<SpecialChannelProps>("Vault");
 /** Whether the view of a special channel type is written, rather than a stand-in that draws nothing. */
-export const channelViewWritten = (special: ChannelSpecial): boolean => !unwrittenChannelViews.has(special === "codes" ? RoomCodes : Vault);
+export const channelViewWritten = (special: ChannelSpecial): boolean => viewWritten(special === "codes" ? RoomCodes : Vault);
 export const LyricsBackdrop = standIn<{ faint: boolean }>("LyricsBackdrop");
 /** Whether the lyrics of the connected voice room's song are shown. */
 export const useLyricsMode = (): { readonly shown: boolean } => ({ shown: false });
@@ -95,9 +89,9 @@ export const HolidayRail = standIn("HolidayRail");
 // User settings, shortcuts and release notes.
 /** The settings form with its save bar, which the server settings' tabs use too. */
 export { SettingsForm } from "./components/Settings/SettingsForm";
-// Pages of the user settings dialog from later parts: null until written, and their tabs stay hidden.
+// Pages of the user settings dialog from later parts: null until written, and their tabs stay
+// hidden. The voice page is in frameStandIns.ts, since the context menu's entries lead to it too.
 export const AppearanceSettings: ComponentType | null = null;
-export const VoiceSettings: ComponentType | null = null;
 export const GamesSettings: ComponentType | null = null;
 export const PrivacySettings: ComponentType | null = null;
 export const UpdatesSettings: ComponentType | null = null;

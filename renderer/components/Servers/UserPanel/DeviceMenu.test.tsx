@@ -8,13 +8,11 @@ import { resetVoiceMedia, setVoiceMedia, type AudioDeviceKind } from "../../../l
 import type * as StandIns from "../../../standIns";
 import { DeviceMenu } from "./DeviceMenu";
 
-// The voice settings page, or none while it is not written.
-const pages = vi.hoisted(() => ({ voice: null as (() => null) | null }));
+// Whether the voice settings page is written.
+const pages = vi.hoisted(() => ({ voiceWritten: false }));
 vi.mock("../../../standIns", async (importOriginal) => ({
   ...(await importOriginal<typeof StandIns>()),
-  get VoiceSettings() {
-    return pages.voice;
-  },
+  voiceSettingsWritten: () => pages.voiceWritten,
 }));
 
 /** What the platform reports, in its order. */
@@ -61,7 +59,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
-  pages.voice = null;
+  pages.voiceWritten = false;
 });
 
 describe("the device list", () => {
@@ -147,7 +145,7 @@ describe("choices", () => {
   });
 
   it("voice settings closes the menu and opens the user settings on their voice tab", async () => {
-    pages.voice = () => null;
+    pages.voiceWritten = true;
     const { onClose } = open("audioinput");
     fireEvent.click(screen.getByRole("menuitem", { name: t("Sidebar_045") }));
     expect(onClose).toHaveBeenCalledTimes(1);

@@ -11,7 +11,7 @@ import {
   type AudioDevice,
   type AudioDeviceKind,
 } from "../../../lib/voice";
-import { VoiceSettings } from "../../../standIns";
+import { voiceSettingsWritten } from "../../../standIns";
 import { Check, Sliders } from "../../ui/icons";
 import { deviceLabel, listedDevices } from "./deviceLabel";
 
@@ -116,7 +116,7 @@ export function DeviceMenu({ kind, onClose }: DeviceMenuProps) {
         </button>
       ))}
       {/* The voice settings page is not there yet: no entry leads to it. */}
-      {VoiceSettings !== null && (
+      {voiceSettingsWritten() && (
         <>
           <div className="dm-sep" role="separator" />
           <button type="button" role="menuitem" className="dm-item" onClick={openSettings}>

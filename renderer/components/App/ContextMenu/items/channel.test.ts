@@ -9,6 +9,7 @@ import { member } from "../../../../lib/store/store.testing";
 import { breakoutItems, channelItems } from "./channel";
 import { moveTo, voiceLabel } from "./moveTo";
 import type * as Channels from "../../../../lib/channels";
+import type * as FrameStandIns from "../../../../frameStandIns";
 import type * as VoiceRoom from "./voiceRoom";
 import {
   BLOCKED,
@@ -37,6 +38,23 @@ vi.mock("./voiceRoom", async (importOriginal) => ({
   ...(await importOriginal<typeof VoiceRoom>()),
   joinVoice: vi.fn(async () => undefined),
 }));
+
+// The breakout dialogs as written views, or the registry's stand-ins while `written` is off.
+const dialogs = vi.hoisted(() => ({ written: true }));
+vi.mock("../../../../frameStandIns", async (importOriginal) => {
+  const registry = await importOriginal<typeof FrameStandIns>();
+  const StartDialog = () => null;
+  const RenameDialog = () => null;
+  return {
+    ...registry,
+    get BreakoutModal() {
+      return dialogs.written ? StartDialog : registry.BreakoutModal;
+    },
+    get BreakoutRoomModal() {
+      return dialogs.written ? RenameDialog : registry.BreakoutRoomModal;
+    },
+  };
+});
 
 const { openChannel } = await import("../../../../lib/channels");
 const { joinVoice } = await import("./voiceRoom");
@@ -71,6 +89,7 @@ function asPlainMember(): void {
 }
 
 beforeEach(() => {
+  dialogs.written = true;
   resetWorld();
 });
 afterEach(endItemTest);
@@ -154,6 +173,14 @@ describe("channelItems", () => {
       expect(getApp().modal).toEqual({ kind: "breakoutRoom", serverId: SERVER_ID, breakoutId: 80, roomId: ROOM_A });
       await choose(menu(ROOM_A, LOBBY), t("breakout_end"));
       expect(getApp().modal).toMatchObject({ kind: "confirm", title: t("breakout_end_title"), body: t("breakout_end_body", { p0: "Lobby" }) });
+    });
+
+    it("offers neither starting breakout rooms nor renaming one while those dialogs are stand-ins", () => {
+      dialogs.written = false;
+      setApp({ servers: [testServer()] });
+      expect(labels(menu(SQUAD))).toEqual([t("ContextMenu_044")]);
+      setApp({ servers: [withBreakout({ people: [ME] })] });
+      expect(labels(menu(ROOM_A))).toEqual([t("ContextMenu_044"), t("breakout_end")]);
     });
 
     it("labels breakout rooms with their parent in move submenus", () => {

@@ -3,6 +3,8 @@ import { openChannel } from "../../../../lib/channels";
 import { t } from "../../../../lib/i18n";
 import { can, PERM } from "../../../../lib/permissions";
 import { openModal, type MenuItem } from "../../../../lib/store";
+import { BreakoutModal, BreakoutRoomModal } from "../../../../frameStandIns";
+import { viewWritten } from "../../../../lazyView";
 import { Breakout, Clock, Edit, Gear, Move, Speaker, X } from "../../../ui/icons";
 import { moveTo, otherVoiceChannels, voiceLabel } from "./moveTo";
 import type { VoiceMap } from "./personal";
@@ -20,7 +22,8 @@ export function breakoutItems(server: Server, breakout: BreakoutSession, myId: I
 
 /**
  * The "voiceChannel" menu: join, move everyone inside, the breakout rows and the channel's edit
- * row. `myVoice` is the channel of my voice room, null outside voice.
+ * row; the rows that open the breakout dialogs only once those are written. `myVoice` is the
+ * channel of my voice room, null outside voice.
  */
 export function channelItems(server: Server, channelId: Id, voice: VoiceMap, myId: Id, myVoice: Id | null): MenuItem[] {
   const channel = server.channels.find((candidate) => candidate.id === channelId);
@@ -56,19 +59,22 @@ export function channelItems(server: Server, channelId: Id, voice: VoiceMap, myI
   if (channel.breakout) {
     const controls = roomOf === null ? [] : breakoutItems(server, roomOf, myId);
     if (roomOf !== null && controls.length > 0) {
-      const rename: MenuItem = {
-        label: t("breakout_rename"),
-        icon: Edit,
-        onClick: () => openModal({ kind: "breakoutRoom", serverId: server.id, breakoutId: roomOf.id, roomId: channelId }),
-      };
-      items.push(rename, ...controls);
+      // The rename dialog, while it is a stand-in, would open an empty backdrop.
+      if (viewWritten(BreakoutRoomModal)) {
+        items.push({
+          label: t("breakout_rename"),
+          icon: Edit,
+          onClick: () => openModal({ kind: "breakoutRoom", serverId: server.id, breakoutId: roomOf.id, roomId: channelId }),
+        });
+      }
+      items.push(...controls);
     }
     return items;
   }
   const running = breakoutUnder(server, channelId);
   if (running !== null) {
     items.push(...breakoutItems(server, running, myId));
-  } else if (channel.kind === "voice" && mover) {
+  } else if (channel.kind === "voice" && mover && viewWritten(BreakoutModal)) {
     items.push({
       label: t("breakout_start"),
       icon: Breakout,

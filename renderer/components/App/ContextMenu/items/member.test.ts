@@ -111,7 +111,6 @@ describe("memberItems: which rows show", () => {
         t("Sidebar_062"),
         t("Sidebar_039"),
         t("Sidebar_040"),
-        t("Sidebar_045"),
         sep,
         t("ContextMenu_026"),
         t("ContextMenu_027"),

@@ -1,6 +1,7 @@
 import { t } from "../../../../lib/i18n";
 import { prefs } from "../../../../lib/prefs";
 import { openModal, type MenuItem } from "../../../../lib/store";
+import { voiceSettingsWritten } from "../../../../frameStandIns";
 import { Headphones, HeadphonesOff, Mic, MicOff, Sliders } from "../../../ui/icons";
 import { deviceLabel, devices, type AudioDeviceEntry } from "./devices";
 import {
@@ -29,7 +30,7 @@ function deviceRows(list: readonly AudioDeviceEntry[], chosen: string, choose: (
   }));
 }
 
-/** The "myVoice" menu: mute, deafen, the two volumes, device choice and the voice settings; empty outside voice. */
+/** The "myVoice" menu: mute, deafen, the two volumes, device choice and the voice settings once written; empty outside voice. */
 export function myVoiceItems(): MenuItem[] {
   const voice = getVoice();
   if (voice.status === "idle") return [];
@@ -49,6 +50,7 @@ export function myVoiceItems(): MenuItem[] {
       items.push({ label: t("Sidebar_042"), icon: Headphones, sub: deviceRows(outputs, record.outputDevice, setOutputDevice) });
     }
   }
-  items.push({ label: t("Sidebar_045"), icon: Sliders, onClick: () => openModal({ kind: "user", tab: "voice" }) });
+  // Until the voice page is written the settings would open on another page.
+  if (voiceSettingsWritten()) items.push({ label: t("Sidebar_045"), icon: Sliders, onClick: () => openModal({ kind: "user", tab: "voice" }) });
   return items;
 }

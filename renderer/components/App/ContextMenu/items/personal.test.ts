@@ -10,11 +10,20 @@ import { deviceLabel, readDevices } from "./devices";
 import { friendItems } from "./friends";
 import { myVoiceItems } from "./myVoice";
 import { personalItems } from "./personal";
+import type * as FrameStandIns from "../../../../frameStandIns";
 import { BLOCKED, choose, endItemTest, GENERAL, joinRoom, labels, LOBBY, ME, PEER, resetWorld, row, SERVER_ID, SQUAD, STRANGER } from "./itemSets.testing";
+
+// Whether the user settings' voice page is written.
+const pages = vi.hoisted(() => ({ voiceWritten: true }));
+vi.mock("../../../../frameStandIns", async (importOriginal) => ({
+  ...(await importOriginal<typeof FrameStandIns>()),
+  voiceSettingsWritten: () => pages.voiceWritten,
+}));
 
 const personal = (userId: Id) => personalItems(userId, getApp().voice, ME);
 
 beforeEach(() => {
+  pages.voiceWritten = true;
   resetWorld();
 });
 afterEach(async () => {
@@ -184,6 +193,14 @@ describe("myVoiceItems", () => {
     const outputs = row(items, t("Sidebar_042")).sub ?? [];
     expect(labels(outputs)).toEqual([t("Sidebar_037", { p0: "Speakers" }), t("Sidebar_038")]);
     expect(outputs.map((item) => item !== "sep" && item.kind === undefined && item.checked)).toEqual([true, false]);
+  });
+
+  it("voice settings opens the user settings on their voice tab, and is left out while that page is not written", async () => {
+    joinRoom(LOBBY);
+    await choose(myVoiceItems(), t("Sidebar_045"));
+    expect(getApp().modal).toEqual({ kind: "user", tab: "voice" });
+    pages.voiceWritten = false;
+    expect(labels(myVoiceItems())).toEqual([t("Sidebar_059"), t("Sidebar_062"), t("Sidebar_039"), t("Sidebar_040")]);
   });
 
   it("picking a microphone stores it and marks it", async () => {
