@@ -35,6 +35,11 @@ export function context(): AudioContext {
   return audio;
 }
 
+/** Whether this platform can make an audio context at all (it has none without an audio stack). */
+export function audioAvailable(): boolean {
+  return shared !== null || typeof AudioContext === "function";
+}
+
 /** Whether the context has been made. */
 export function hasContext(): boolean {
   return shared !== null;

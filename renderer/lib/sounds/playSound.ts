@@ -1,5 +1,5 @@
 import { coalesced } from "../coalesce";
-import { context } from "./audioContext";
+import { audioAvailable, context } from "./audioContext";
 import { recordSound } from "./devLog";
 import { gateAllows } from "./gate";
 import { MELODIES, type SoundEvent } from "./melodies";
@@ -8,9 +8,12 @@ import { scheduleMelody } from "./synth";
 
 const PREVIEW_MIN_VOLUME = 10;
 
-/** Synthesises an event's melody; a volume of 0 or less plays nothing and makes no context. */
+/**
+ * Synthesises an event's melody; a volume of 0 or less, or a platform without audio, plays nothing
+ * and makes no context.
+ */
 function render(event: SoundEvent, volume: number): void {
-  if (!(volume > 0)) return;
+  if (!(volume > 0) || !audioAvailable()) return;
   const audio = context();
   scheduleMelody(audio, audio.destination, MELODIES[event], volume);
 }
