@@ -75,6 +75,11 @@ export function setVoiceMedia(parts: Partial<VoiceMedia>): () => void {
   };
 }
 
+/** Whether that media function is the voice engine's own, rather than the default standing in. */
+export function mediaInstalled(part: keyof VoiceMedia): boolean {
+  return installed[part] !== defaults[part];
+}
+
 /** Puts every media function back to its default (tests). */
 export function resetVoiceMedia(): void {
   Object.assign(installed, defaults);

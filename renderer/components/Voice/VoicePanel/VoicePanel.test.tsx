@@ -122,9 +122,17 @@ describe("the panel", () => {
 });
 
 describe("the share button", () => {
-  it("is absent when the page cannot share", () => {
-    stubCapture(false);
+  beforeEach(() => {
+    setVoiceMedia({ startShare: () => Promise.resolve(true) });
+  });
+
+  it.each([
+    ["the page cannot capture", () => stubCapture(false)],
+    ["no voice engine can start a share", resetVoiceMedia],
+  ])("is absent when %s", (_case, arrange) => {
+    arrange();
     show({ serverId: 10, channelId: 5, status: "connected" });
+    expect(screen.queryByTestId("voice-panel")).not.toBeNull();
     expect(screen.queryByRole("button", { name: t("Sidebar_031") })).toBeNull();
   });
 
