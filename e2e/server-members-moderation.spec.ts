@@ -1,4 +1,4 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
 import { expect, test } from "./fixtures";
 import { openNightOwls, openServerSettings } from "./server-settings.testing";
@@ -7,8 +7,16 @@ import { signIn } from "./signIn";
 // The page starts in its default language.
 const text = (key: TranslationKey, params?: Record<string, string>) => translate("zh", key, params);
 
+// The other users' contexts, closed after each test so that their pages do not live on into the next.
+const others: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(others.splice(0).map((context) => context.close()));
+});
+
 async function pageOf(browser: Browser, baseURL: string, username: string): Promise<Page> {
-  const page = await (await browser.newContext({ baseURL })).newPage();
+  const context = await browser.newContext({ baseURL });
+  others.push(context);
+  const page = await context.newPage();
   await signIn(page, username);
   return page;
 }

@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from "@playwright/test";
+import type { Browser, BrowserContext, Locator, Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
 import type { TestServer } from "../testserver/server";
 import { expect, test } from "./fixtures";
@@ -8,9 +8,16 @@ import { signIn } from "./signIn";
 const text = (key: TranslationKey) => translate("zh", key);
 
 
+// The second pages' contexts, closed after each test so that their pages do not live on into the next.
+const others: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(others.splice(0).map((context) => context.close()));
+});
+
 /** A second page in its own browser context, signed in as another user. */
 async function secondPage(browser: Browser, baseURL: string, username: string): Promise<Page> {
   const context = await browser.newContext({ baseURL });
+  others.push(context);
   const page = await context.newPage();
   await signIn(page, username);
   return page;

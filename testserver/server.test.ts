@@ -108,6 +108,18 @@ describe("sign-in and registration", () => {
 });
 
 describe("event stream", () => {
+  it("a reset drops the streams only once the new world is in place: a page reconnecting on the drop is refused", async () => {
+    const token = server.tokenFor("jun");
+    const { closed } = await openStream(token);
+    // The page's reconnect, started the moment its stream drops, as a page left open by a test does.
+    const again = closed.then((code) => ({ code, next: openStream(token) }));
+    await server.reset();
+    const { code, next } = await again;
+    expect(code).toBe(1012);
+    expect(await (await next).closed).toBe(4401);
+    expect((await call("GET", "/api/bootstrap", undefined, token)).status).toBe(401);
+  });
+
   it("closes with 4401 for an unknown token", async () => {
     const { closed } = await openStream("forged");
     expect(await closed).toBe(4401);

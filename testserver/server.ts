@@ -192,9 +192,13 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     },
     async reset() {
       await start();
-      hub.dropAll(1012);
-      await state.world.uploads.freeAll();
+      // The new world is in place before the streams drop: a page left open reconnects with a
+      // token its sessions do not know, is refused with 4401 and stops, instead of fetching into
+      // the next test's record.
+      const previous = state.world;
       state.world = await seedWorld(options.demoPassword);
+      hub.dropAll(1012);
+      await previous.uploads.freeAll();
       requests.length = 0;
       Object.assign(limits, defaultLimits());
       hooks.afterBootstrapBuilt = null;
