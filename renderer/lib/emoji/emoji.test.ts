@@ -1,17 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Server } from "../../../shared/records";
-import { afterPick, buildSections, createEmojiLoader, emojiEntries, frequentValues, normalizeEmoji, QUICK, searchItems, activeSection, type EmojiDataEntry } from ".";
+import { afterPick, buildSections, createEmojiLoader, emojiEntries, EVERY_EMOJI, frequentValues, normalizeEmoji, QUICK, searchItems, activeSection, sortOut, type EmojiData, type EmojiDataEntry } from ".";
 
-const entry = (unicode: string, label: string, group: number, order: number, tags: string[] = []): EmojiDataEntry => ({ unicode, label, group, order, tags });
-const DATA = [entry("😀", "grinning face", 0, 1, ["smile"]), entry("🐱", "cat face", 3, 2, ["cat", "pet"]), entry("👍\uFE0F", "thumbs up", 1, 3, ["like"])];
+const entry = (unicode: string, label: string, group: number, order: number, tags: string[] = [], version = 1): EmojiDataEntry => ({ unicode, label, group, order, tags, version });
+const everything = (entries: readonly EmojiDataEntry[]): EmojiData => sortOut(entries, EVERY_EMOJI);
+const DATA = everything([entry("😀", "grinning face", 0, 1, ["smile"]), entry("🐱", "cat face", 3, 2, ["cat", "pet"]), entry("👍\uFE0F", "thumbs up", 1, 3, ["like"])]);
 const server = (id: number, name: string, emojis: [number, string][]): Server =>
   ({ id, name, emojis: emojis.map(([emojiId, emojiName]) => ({ id: emojiId, name: emojiName, url: `/e/${emojiId}.png`, serverId: id })) }) as unknown as Server;
 const t = (key: string) => key;
 
 describe("the emoji data", () => {
   it("drops entries without a group and the component group, and sorts by order with a missing order as 0", () => {
-    const raw = [{ unicode: "b", label: "b", group: 0, order: 5 }, { unicode: "tone", label: "tone", group: 2, order: 1 }, { unicode: "flag piece", label: "x" }, { unicode: "a", label: "a", group: 9, tags: ["Up"] }];
-    expect(emojiEntries(raw)).toEqual([entry("a", "a", 9, 0, ["up"]), entry("b", "b", 0, 5)]);
+    const raw = [{ unicode: "b", label: "b", group: 0, order: 5, version: 13.1 }, { unicode: "tone", label: "tone", group: 2, order: 1 }, { unicode: "flag piece", label: "x" }, { unicode: "a", label: "a", group: 9, tags: ["Up"] }];
+    expect(emojiEntries(raw)).toEqual([entry("a", "a", 9, 0, ["up"], 0), entry("b", "b", 0, 5, [], 13.1)]);
   });
 
   it("loads each table once, shares a pending load, gives every language but English the Chinese table, and retries after a failure", async () => {
@@ -88,7 +89,7 @@ describe("the frequent section", () => {
 
 describe("sections and search", () => {
   const servers = [server(1, "Alpha", [[11, "catjam"]]), server(2, "Beta", []), server(3, "Gamma", [[31, "wave"], [32, "bigcat"]])];
-  const build = (data: readonly EmojiDataEntry[] | null, current: number | null = 3) =>
+  const build = (data: EmojiData | null, current: number | null = 3) =>
     buildSections({ servers, currentServerId: current, data, emojiUse: { "🐱": 1, "🦄": 1 }, recentEmojis: [], t });
 
   it("orders frequent, the current server, the other servers with emoji, then the groups; data items carry their group label", () => {
@@ -111,7 +112,7 @@ describe("sections and search", () => {
   });
 
   it("stops at 160 results", () => {
-    const many = Array.from({ length: 200 }, (_, i) => entry(`x${i}`, `dog ${i}`, 0, i));
+    const many = everything(Array.from({ length: 200 }, (_, i) => entry(`x${i}`, `dog ${i}`, 0, i)));
     const sections = buildSections({ servers: [], currentServerId: null, data: many, emojiUse: {}, recentEmojis: [], t });
     expect(searchItems(sections, "dog", many)).toHaveLength(160);
   });
@@ -124,5 +125,38 @@ describe("sections and search", () => {
     [293, 2],
   ])("at a scroll of %i px the active section is %i", (scrollTop, active) => {
     expect(activeSection([0, 116, 300], scrollTop)).toBe(active);
+  });
+});
+
+describe("emoji this machine cannot draw", () => {
+  const HEART_ON_FIRE = "\u2764\uFE0F\u200D\u{1F525}";
+  const entries = [
+    entry("😀", "grinning face", 0, 1, ["smile"], 1),
+    entry("\u{1FAE9}", "face with bags under eyes", 0, 2, ["tired"], 16),
+    entry(HEART_ON_FIRE, "heart on fire", 8, 3, ["love"], 13.1),
+    entry("\u{1F525}", "fire", 8, 4, ["flame"], 0.6),
+  ];
+  const data = sortOut(entries, { newestVersion: 15, apart: new Set([HEART_ON_FIRE]) });
+
+  it("are left out of the data, and known by their glyph with and without U+FE0F", () => {
+    expect(data.entries.map((kept) => kept.label)).toEqual(["grinning face", "fire"]);
+    expect([...data.undrawable]).toEqual(["\u{1FAE9}", HEART_ON_FIRE, "\u2764\u200D\u{1F525}"]);
+  });
+
+  it("are in no section and no search, and a stored pick of one is not in the frequent section", () => {
+    const sections = buildSections({ servers: [], currentServerId: null, data, emojiUse: { "\u{1FAE9}": 9, "\u2764\u200D\u{1F525}": 5, "😀": 1 }, recentEmojis: [HEART_ON_FIRE], t });
+    const shown = sections.flatMap((section) => section.items.map((item) => item.value));
+    expect(shown).not.toContain("\u{1FAE9}");
+    expect(shown.filter((value) => value.includes("\u200D"))).toEqual([]);
+    expect(sections[0]?.items.map((item) => item.value)).toEqual(["😀", ...QUICK]);
+    expect(searchItems(sections, "tired", data)).toEqual([]);
+    expect(searchItems(sections, "love", data)).toEqual([]);
+  });
+
+  it("are sorted out by the loader with the check it was given, which sees the whole table", async () => {
+    const check = vi.fn(async () => ({ newestVersion: 15, apart: new Set<string>() }));
+    const load = createEmojiLoader(async () => entries, check);
+    expect((await load("en")).entries.map((kept) => kept.version)).toEqual([1, 13.1, 0.6]);
+    expect(check).toHaveBeenCalledWith(entries);
   });
 });

@@ -1,4 +1,5 @@
-export { createEmojiLoader, emojiEntries, loadEmojis, tableOf, type EmojiDataEntry, type EmojiLoader, type EmojiTable } from "./data";
+export { createEmojiLoader, emojiEntries, loadEmojis, tableOf, type EmojiDataEntry, type EmojiLoader, type EmojiTable, type SupportCheck } from "./data";
+export { EVERY_EMOJI, newestDrawnVersion, sortOut, type EmojiData, type EmojiSupport } from "./support";
 export { afterPick, EMOJI_USE_MAX, RECENT_EMOJIS_MAX, rememberEmoji } from "./memory";
 export { normalizeEmoji } from "./normalize";
 export {

@@ -3,6 +3,7 @@ import { emojiToken, parseEmojiToken } from "../customEmoji";
 import type { TranslationKey } from "../i18n";
 import { QUICK } from "../messages/quickReactions";
 import type { EmojiDataEntry } from "./data";
+import type { EmojiData } from "./support";
 
 /** One cell of the picker. */
 export interface EmojiItem {
@@ -51,7 +52,7 @@ export interface SectionInputs {
   /** The selected server, or null in the home view. */
   readonly currentServerId: Id | null;
   /** Null while the data is not loaded. */
-  readonly data: readonly EmojiDataEntry[] | null;
+  readonly data: EmojiData | null;
   readonly emojiUse: Readonly<Record<string, unknown>>;
   readonly recentEmojis: readonly string[];
   readonly t: (key: TranslationKey) => string;
@@ -71,16 +72,21 @@ const uses = (value: unknown): number => (typeof value === "number" && Number.is
 /**
  * The values of the frequent section: the most picked first, then the recent ones, then the
  * quick six; a custom token under its emoji's current name, or dropped when none of my servers
- * has it any more; each value once, at most 24.
+ * has it any more; an emoji this machine cannot draw dropped; each value once, at most 24.
  */
-export function frequentValues(emojiUse: Readonly<Record<string, unknown>>, recent: readonly string[], customNames: ReadonlyMap<Id, string>): string[] {
+export function frequentValues(
+  emojiUse: Readonly<Record<string, unknown>>,
+  recent: readonly string[],
+  customNames: ReadonlyMap<Id, string>,
+  undrawable: ReadonlySet<string> = new Set(),
+): string[] {
   const picked = Object.entries(emojiUse)
     .sort((a, b) => uses(b[1]) - uses(a[1]))
     .map(([value]) => value);
   const values: string[] = [];
   for (const value of [...picked, ...recent, ...QUICK]) {
     const token = parseEmojiToken(value);
-    let current: string | null = value;
+    let current: string | null = undrawable.has(value) ? null : value;
     if (token !== null) {
       const name = customNames.get(token.id);
       current = name === undefined ? null : emojiToken(name, token.id);
@@ -101,14 +107,14 @@ export function buildSections(inputs: SectionInputs): EmojiSection[] {
   for (const server of servers) for (const emoji of server.emojis ?? []) if (!customById.has(emoji.id)) customById.set(emoji.id, customItem(emoji.name, emoji.id, server.name));
   const byGlyph = new Map<string, EmojiDataEntry>();
   // Picks are stored normalised, and the data writes some glyphs with a U+FE0F that normalising drops.
-  for (const entry of data ?? []) {
+  for (const entry of data?.entries ?? []) {
     byGlyph.set(entry.unicode, entry);
     const bare = entry.unicode.replace(/\uFE0F/g, "");
     if (!byGlyph.has(bare)) byGlyph.set(bare, entry);
   }
 
   const names = new Map([...customById].map(([id, item]) => [id, item.custom?.name ?? ""]));
-  const frequent = frequentValues(inputs.emojiUse, inputs.recentEmojis, names).map((value): EmojiItem => {
+  const frequent = frequentValues(inputs.emojiUse, inputs.recentEmojis, names, data?.undrawable).map((value): EmojiItem => {
     const token = parseEmojiToken(value);
     const custom = token === null ? undefined : customById.get(token.id);
     if (custom !== undefined) return custom;
@@ -128,18 +134,18 @@ export function buildSections(inputs: SectionInputs): EmojiSection[] {
   if (data !== null) {
     for (const { group, icon, label } of GROUPS) {
       const from = t(label);
-      sections.push({ key: `g${group}`, icon: { kind: "glyph", glyph: icon }, label: from, items: data.filter((entry) => entry.group === group).map((entry) => standardItem(entry, from)) });
+      sections.push({ key: `g${group}`, icon: { kind: "glyph", glyph: icon }, label: from, items: data.entries.filter((entry) => entry.group === group).map((entry) => standardItem(entry, from)) });
     }
   }
   return sections;
 }
 
 /** What the search text finds among the server and group sections, each value once, at most 160. */
-export function searchItems(sections: readonly EmojiSection[], search: string, data: readonly EmojiDataEntry[] | null): EmojiItem[] {
+export function searchItems(sections: readonly EmojiSection[], search: string, data: EmojiData | null): EmojiItem[] {
   const query = search.trim().toLowerCase();
   if (query === "") return [];
   const tags = new Map<string, readonly string[]>();
-  for (const entry of data ?? []) tags.set(entry.unicode, entry.tags);
+  for (const entry of data?.entries ?? []) tags.set(entry.unicode, entry.tags);
   const found: EmojiItem[] = [];
   const seen = new Set<string>();
   for (const section of sections) {

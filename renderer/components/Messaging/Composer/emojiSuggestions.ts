@@ -63,6 +63,7 @@ export function useEmojiSuggestions(query: string | null, serverId: Id | null): 
   const [asked, setAsked] = useState(false);
   if (query !== null && !asked) setAsked(true);
   const data = useEmojiData(loadEmojis, asked);
-  const unicode = useMemo(() => (data ?? []).map((entry): UnicodeEmoji => ({ glyph: entry.unicode, label: entry.label, tags: entry.tags })), [data]);
+  // The data holds only the emoji this machine draws.
+  const unicode = useMemo(() => (data?.entries ?? []).map((entry): UnicodeEmoji => ({ glyph: entry.unicode, label: entry.label, tags: entry.tags })), [data]);
   return useMemo(() => (query === null ? [] : emojiSuggestions(query, serverId, myEmojis(servers), unicode)), [query, serverId, servers, unicode]);
 }

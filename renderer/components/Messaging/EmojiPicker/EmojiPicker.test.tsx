@@ -1,16 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { EmojiDataEntry } from "../../../lib/emoji";
+import { EVERY_EMOJI, sortOut, type EmojiData } from "../../../lib/emoji";
 import { t } from "../../../lib/i18n";
 import { prefs } from "../../../lib/prefs";
 import { EmojiPanel } from "./EmojiPanel";
 import { EmojiPicker } from "./EmojiPicker";
 import { pickerBox } from "./placement";
 
-const DATA: EmojiDataEntry[] = [
-  { unicode: "😀", label: "grinning face", group: 0, order: 1, tags: ["smile"] },
-  { unicode: "🐱", label: "cat face", group: 3, order: 2, tags: ["cat"] },
-];
+const DATA = sortOut(
+  [
+    { unicode: "😀", label: "grinning face", group: 0, order: 1, tags: ["smile"], version: 1 },
+    { unicode: "🐱", label: "cat face", group: 3, order: 2, tags: ["cat"], version: 0.6 },
+  ],
+  EVERY_EMOJI,
+);
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => prefs.set({ emojiUse: {}, recentEmojis: [] }));
@@ -33,8 +36,8 @@ describe("placing the picker", () => {
 
 describe("EmojiPanel", () => {
   it("shows frequent emoji and Loading… until the data comes, then the groups; a pick is remembered and handed on", async () => {
-    let resolve: (data: EmojiDataEntry[]) => void = () => undefined;
-    const load = vi.fn(() => new Promise<readonly EmojiDataEntry[]>((done) => (resolve = done)));
+    let resolve: (data: EmojiData) => void = () => undefined;
+    const load = vi.fn(() => new Promise<EmojiData>((done) => (resolve = done)));
     const onPick = vi.fn();
     render(<EmojiPanel onPick={onPick} load={load} />);
     expect(screen.getByText(t("EmojiPicker_012"))).toBeTruthy();
@@ -48,7 +51,7 @@ describe("EmojiPanel", () => {
   });
 
   it("searches without the section buttons and says when nothing matches, only once the data has loaded", async () => {
-    let resolve: (data: EmojiDataEntry[]) => void = () => undefined;
+    let resolve: (data: EmojiData) => void = () => undefined;
     render(<EmojiPanel onPick={vi.fn()} load={() => new Promise((done) => (resolve = done))} />);
     fireEvent.change(screen.getByRole("searchbox"), { target: { value: " zebra " } });
     expect(screen.queryByText(t("EmojiPicker_013", { p0: "zebra" }))).toBeNull();
