@@ -27,41 +27,45 @@ async function openReactionPicker(page: Page): Promise<Locator> {
 }
 
 /**
- * The cells of the grid whose glyph the browser draws exactly like a character no font has. Each
- * glyph is drawn on a canvas in the cell's own font and compared pixel by pixel with that box.
+ * The characters in the texts of the elements under `root` that `selector` names which the browser
+ * draws exactly like a character no font has. Each character (a joined emoji counts as one) is
+ * drawn on a canvas in its element's font and compared pixel by pixel with that box.
  */
-function cellsDrawnAsBoxes(grid: Locator): Promise<string[]> {
-  return grid.evaluate((element, missing) => {
-    const cells = Array.from(element.querySelectorAll<HTMLElement>("section button"));
-    const canvas = document.createElement("canvas");
-    canvas.width = 64;
-    canvas.height = 64;
-    const context = canvas.getContext("2d", { willReadFrequently: true });
-    if (!context) throw new Error("no 2d canvas");
-    const pixels = (glyph: string, font: string) => {
-      context.clearRect(0, 0, canvas.width, canvas.height);
-      context.font = `40px ${font}`;
-      context.fillText(glyph, 8, 48);
-      return context.getImageData(0, 0, canvas.width, canvas.height).data.join(",");
-    };
-    const boxes = new Map<string, string>();
-    const found: string[] = [];
-    for (const cell of cells) {
-      const glyph = cell.textContent ?? "";
-      if (glyph === "") continue;
-      const font = getComputedStyle(cell).fontFamily;
-      if (!boxes.has(font)) boxes.set(font, pixels(missing, font));
-      if (pixels(glyph, font) === boxes.get(font)) found.push(glyph);
-    }
-    return found;
-  }, NO_FONT_HAS);
+function drawnAsBoxes(root: Locator, selector: string): Promise<string[]> {
+  return root.evaluate(
+    (element, { selector, missing }) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 64;
+      canvas.height = 64;
+      const context = canvas.getContext("2d", { willReadFrequently: true });
+      if (!context) throw new Error("no 2d canvas");
+      const pixels = (character: string, font: string) => {
+        context.clearRect(0, 0, canvas.width, canvas.height);
+        context.font = `40px ${font}`;
+        context.fillText(character, 8, 48);
+        return context.getImageData(0, 0, canvas.width, canvas.height).data.join(",");
+      };
+      const characters = new Intl.Segmenter();
+      const boxes = new Map<string, string>();
+      const found: string[] = [];
+      for (const shown of Array.from(element.querySelectorAll<HTMLElement>(selector))) {
+        const font = getComputedStyle(shown).fontFamily;
+        if (!boxes.has(font)) boxes.set(font, pixels(missing, font));
+        for (const { segment } of characters.segment(shown.textContent ?? "")) {
+          if (segment.trim() !== "" && pixels(segment, font) === boxes.get(font)) found.push(segment);
+        }
+      }
+      return found;
+    },
+    { selector, missing: NO_FONT_HAS },
+  );
 }
 
-/** How far the grid's content reaches past its box, and each row of cells that reaches past its own. */
+/** How far the grid's content reaches past its box, and each of its sections that reaches past its own. */
 const spill = (grid: Locator) =>
   grid.evaluate((element) => ({
     grid: Math.max(0, element.scrollWidth - element.clientWidth),
-    rows: Array.from(element.querySelectorAll(".emoji-cells"), (row) => row.scrollWidth - row.clientWidth).filter((past) => past > 0),
+    sections: Array.from(element.querySelectorAll("section"), (section) => section.scrollWidth - section.clientWidth).filter((past) => past > 0),
   }));
 
 for (const size of SIZES) {
@@ -71,11 +75,11 @@ for (const size of SIZES) {
     test("draws every emoji it offers with a real glyph, and no row of its grid spills sideways", async ({ page }) => {
       const grid = await openReactionPicker(page);
       expect(await grid.locator("section button").count()).toBeGreaterThan(1000);
-      expect(await cellsDrawnAsBoxes(grid)).toEqual([]);
-      expect(await spill(grid)).toEqual({ grid: 0, rows: [] });
+      expect(await drawnAsBoxes(grid, "section button")).toEqual([]);
+      expect(await spill(grid)).toEqual({ grid: 0, sections: [] });
     });
 
-    test("a glyph wider than its cell at the end of a row is clipped inside the cell and widens neither the row nor the grid", async ({ page }) => {
+    test("a glyph wider than its cell at the end of a row is clipped inside the cell and widens neither its section nor the grid", async ({ page }) => {
       const grid = await openReactionPicker(page);
       // Three joined glyphs side by side stand for sequences the fonts draw in pieces.
       const boxes = await grid.evaluate((element) => {
@@ -88,7 +92,17 @@ for (const size of SIZES) {
         return { before, after: rowEnd.getBoundingClientRect().toJSON() };
       });
       expect(boxes.after).toEqual(boxes.before);
-      expect(await spill(grid)).toEqual({ grid: 0, rows: [] });
+      expect(await spill(grid)).toEqual({ grid: 0, sections: [] });
     });
   });
 }
+
+test("the composer's emoji suggestions offer only emoji drawn with a real glyph", async ({ page }) => {
+  await openChannel(page, GENERAL);
+  const input = page.getByRole("textbox", { name: translate("zh", "Main_066", { p0: "general" }) });
+  // "Shock" finds faces of many emoji versions, the newest among them.
+  await input.fill("wow :震惊");
+  const suggestions = page.getByRole("listbox", { name: text("emoji_suggest") });
+  await expect(suggestions.getByRole("option").first()).toBeVisible();
+  expect(await drawnAsBoxes(suggestions, "[role=option]")).toEqual([]);
+});
