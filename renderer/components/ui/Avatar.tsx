@@ -2,7 +2,7 @@ import { useState, type MouseEventHandler, type ReactNode } from "react";
 import type { Id, User } from "../../../shared/records";
 import { abs } from "../../lib/rest/address";
 import { useApp } from "../../lib/store/state";
-import { characters } from "./characters";
+import { lastCharacter } from "./characters";
 import { isLight } from "./colour";
 import "./blocks.css";
 
@@ -75,7 +75,7 @@ export function AvatarView({ user, shaking, size = "", speaking = false, childre
       {picture !== null ? (
         <img src={picture} alt="" draggable={false} decoding="async" loading="lazy" onError={() => setFailed(picture)} />
       ) : (
-        characters(name).at(-1)
+        lastCharacter(name)
       )}
       {children}
     </div>

@@ -5,3 +5,17 @@ export function characters(text: string): string[] {
   if (segmenter) return Array.from(segmenter.segment(text), (part) => part.segment);
   return Array.from(text);
 }
+
+// Avatars draw the last character of a name on every row that shows one; names repeat.
+const LAST_CACHE_LIMIT = 1_000;
+const lastOfName = new Map<string, string>();
+
+/** The last character of a text as a reader sees it, or "" for an empty text. */
+export function lastCharacter(text: string): string {
+  const known = lastOfName.get(text);
+  if (known !== undefined) return known;
+  const last = characters(text).at(-1) ?? "";
+  if (lastOfName.size >= LAST_CACHE_LIMIT) lastOfName.clear();
+  lastOfName.set(text, last);
+  return last;
+}
