@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { EmojiDataEntry } from "./data";
 import type { GlyphProbe } from "./glyphProbe";
 import { drawnApart, EVERY_EMOJI, newestDrawnVersion, representatives } from "./support";
 import { checkSupport, pageSupportCheck, SLICE_MS, type Pacing } from "./supportCheck";
+
+afterEach(() => vi.restoreAllMocks());
 
 const entry = (unicode: string, version: number, order = 0): EmojiDataEntry => ({ unicode, label: unicode, group: 0, order, tags: [], version });
 
@@ -102,5 +104,12 @@ describe("checking what the fonts draw", () => {
     const first = check(entries);
     expect(check([])).toBe(first);
     await expect(first).resolves.toBe(EVERY_EMOJI);
+  });
+
+  it("leaves nothing out when drawing fails", async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(() => {
+      throw new Error("canvas refused");
+    });
+    await expect(pageSupportCheck(() => "sans-serif")(entries)).resolves.toBe(EVERY_EMOJI);
   });
 });
