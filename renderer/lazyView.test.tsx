@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "./lib/deferred.testing";
-import { lazyChunk, lazyView } from "./lazyView";
+import { IDLE_TIMEOUT_MS, lazyChunk, lazyView, whenIdle, type IdleHost } from "./lazyView";
 
 afterEach(cleanup);
 
@@ -31,6 +31,61 @@ describe("a lazy view", () => {
     expect(screen.getByText("hello Bo")).toBeTruthy();
     expect(load).toHaveBeenCalledOnce();
     expect(View.displayName).toBe("Greeting");
+  });
+});
+
+describe("a lazy view fetched ahead", () => {
+  it("draws on its first render when its code is here", async () => {
+    const View = lazyView("Greeting", async () => Greeting);
+    await View.preload();
+    render(<View name="Ada" />);
+    expect(screen.getByText("hello Ada")).toBeTruthy();
+  });
+
+  it("fetches again when drawn after a fetch ahead failed", async () => {
+    const load = vi.fn<() => Promise<typeof Greeting>>().mockRejectedValueOnce(new TypeError("offline")).mockResolvedValue(Greeting);
+    const View = lazyView("Greeting", load);
+    await expect(View.preload()).rejects.toThrow("offline");
+    await act(async () => void render(<View name="Jun" />));
+    expect(screen.getByText("hello Jun")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("whenIdle", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function timersOnly(): IdleHost {
+    return { setTimeout: (run, ms) => globalThis.setTimeout(run, ms), clearTimeout: (handle) => globalThis.clearTimeout(handle) };
+  }
+
+  it("asks for the next idle moment, at the latest after the timeout, and can be called off", () => {
+    const requestIdleCallback = vi.fn((_run: () => void, _options: { readonly timeout: number }) => 7);
+    const cancelIdleCallback = vi.fn();
+    const run = vi.fn();
+    const cancel = whenIdle(run, { ...timersOnly(), requestIdleCallback, cancelIdleCallback });
+    expect(requestIdleCallback).toHaveBeenCalledWith(run, { timeout: IDLE_TIMEOUT_MS });
+    cancel();
+    expect(cancelIdleCallback).toHaveBeenCalledWith(7);
+  });
+
+  it("without idle callbacks, runs once after the timeout, or never when called off", () => {
+    vi.useFakeTimers();
+    const run = vi.fn();
+    whenIdle(run, timersOnly());
+    vi.advanceTimersByTime(IDLE_TIMEOUT_MS - 1);
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(run).toHaveBeenCalledOnce();
+
+    const late = vi.fn();
+    whenIdle(late, timersOnly())();
+    vi.advanceTimersByTime(IDLE_TIMEOUT_MS * 2);
+    expect(late).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(IDLE_TIMEOUT_MS);
+    expect(run).toHaveBeenCalledOnce();
   });
 });
 

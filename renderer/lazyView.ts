@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useSyncExternalStore, type ComponentType } from "react";
+import { createContext, createElement, lazy, Suspense, useContext, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from "react";
 
 // Every view made by `standIn`, so the entries that lead to one can stay hidden until it lands.
 const standIns = new WeakSet<object>();
@@ -19,18 +19,77 @@ export function viewWritten<P extends object>(view: ComponentType<P>): boolean {
 /** A view whose code is fetched when it is first drawn, or earlier through `preload`. */
 export type LazyView<P extends object> = ComponentType<P> & { readonly preload: () => Promise<unknown> };
 
+// True inside `WholeWhenLoaded`: a lazy view there leaves the waiting to that boundary.
+const WaitsForWhole = createContext(false);
+
+/**
+ * Draws nothing of its children until the lazy views among them (not those nested in these) have
+ * their code, then all of it at once: a dialog never shows its backdrop without itself. A failed
+ * fetch throws to the error boundary above.
+ */
+export function WholeWhenLoaded({ children }: { readonly children: ReactNode }) {
+  return createElement(Suspense, { fallback: null }, createElement(WaitsForWhole.Provider, { value: true }, children));
+}
+
 /**
  * A view of a part of the page that users reach later (a dialog, a settings page): its code is a
  * chunk of its own, fetched the first time the view is drawn; until it is here the view draws
- * nothing. `preload` fetches it ahead, so opening it later is instant.
+ * nothing in its place (or, inside `WholeWhenLoaded`, that boundary draws nothing). `preload`
+ * fetches it ahead, so opening it later is instant: a view whose code is here draws at once,
+ * without waiting a turn for the framework's lazy loading.
  */
 export function lazyView<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyView<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const fetchView = () => (loading ??= load().then((view) => ({ default: view })));
+  let arrived: ComponentType<P> | null = null;
+  const fetchView = () =>
+    (loading ??= load().then(
+      (view) => {
+        arrived = view;
+        return { default: view };
+      },
+      (error: unknown) => {
+        // A fetch ahead that failed leaves the view's first drawing to fetch it again.
+        loading = null;
+        throw error;
+      },
+    ));
   const Loaded = lazy(fetchView);
-  const View = (props: P) => createElement(Suspense, { fallback: null }, createElement(Loaded as ComponentType<P>, props));
+  const View = (props: P) => {
+    // Fixed when mounted: a view drawn before its code came keeps its element, and so its state.
+    const [ready] = useState(() => arrived);
+    const wholeWaits = useContext(WaitsForWhole);
+    let drawn: ReactElement = createElement(ready ?? (Loaded as ComponentType<P>), props);
+    if (ready === null && !wholeWaits) drawn = createElement(Suspense, { fallback: null }, drawn);
+    // The lazy views this one draws wait in their own places again.
+    return createElement(WaitsForWhole.Provider, { value: false }, drawn);
+  };
   View.displayName = name;
   return Object.assign(View, { preload: fetchView });
+}
+
+/** The longest wait for an idle moment before work put off until then runs anyway. */
+export const IDLE_TIMEOUT_MS = 2_000;
+
+/** What `whenIdle` needs of the window; the idle callback is missing in some browsers. */
+export interface IdleHost {
+  readonly requestIdleCallback?: (run: () => void, options: { readonly timeout: number }) => number;
+  readonly cancelIdleCallback?: (handle: number) => void;
+  readonly setTimeout: (run: () => void, ms: number) => unknown;
+  readonly clearTimeout: (handle: never) => void;
+}
+
+/**
+ * Runs `run` once, when the browser is next idle and at the latest after `IDLE_TIMEOUT_MS`;
+ * without idle callbacks, after that time. Returns the cancel.
+ */
+export function whenIdle(run: () => void, host: IdleHost = globalThis): () => void {
+  const { requestIdleCallback, cancelIdleCallback } = host;
+  if (requestIdleCallback !== undefined && cancelIdleCallback !== undefined) {
+    const handle = requestIdleCallback.call(host, run, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback.call(host, handle);
+  }
+  const handle = host.setTimeout.call(host, run, IDLE_TIMEOUT_MS);
+  return () => host.clearTimeout.call(host, handle as never);
 }
 
 /** Where the fetch of a chunk stands. */

@@ -5,7 +5,9 @@ import { api } from "../../lib/api";
 import { type AppState, setApp } from "../../lib/store";
 import { resetStore, self, server, user } from "../../lib/store/store.testing";
 import { stubMediaQueries } from "../../lib/mediaQueries.testing";
-import { OnDemandLightbox, OnDemandMenu, OnDemandProfileCard } from "./AppOnDemand";
+import { AnnouncementsModal, FullProfile, InboxPanel, InviteDialog } from "../../frameStandIns";
+import { IDLE_TIMEOUT_MS } from "../../lazyView";
+import { OnDemandLightbox, OnDemandMenu, OnDemandProfileCard, preloadOverlays } from "./AppOnDemand";
 
 // Counts how often each overlay's module is evaluated, which is when its code is fetched.
 const loads = vi.hoisted(() => ({ menu: 0, card: 0, lightbox: 0 }));
@@ -74,5 +76,16 @@ describe("overlays opened on demand", () => {
 
     act(() => setApp(opened));
     expect(screen.getByTestId("context-menu")).toBeTruthy();
+  });
+});
+
+describe("fetching ahead", () => {
+  it("fetches the code of the dialogs with entries on screen once the browser is idle, not before", () => {
+    vi.useFakeTimers();
+    const dialogs = [InboxPanel, InviteDialog, AnnouncementsModal, FullProfile].map((view) => vi.spyOn(view, "preload").mockResolvedValue(undefined));
+    preloadOverlays({ setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle) });
+    for (const preload of dialogs) expect(preload).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(IDLE_TIMEOUT_MS);
+    for (const preload of dialogs) expect(preload).toHaveBeenCalledOnce();
   });
 });

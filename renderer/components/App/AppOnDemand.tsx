@@ -1,7 +1,17 @@
 import { useState } from "react";
 import { useApp } from "../../lib/store";
-import { ProfileCard } from "../../frameStandIns";
-import { lazyView } from "../../lazyView";
+import {
+  AddServer,
+  AnnouncementsModal,
+  FullProfile,
+  InboxPanel,
+  InviteDialog,
+  PollDialog,
+  ProfileCard,
+  ServerSettings,
+  UserSettings,
+} from "../../frameStandIns";
+import { lazyView, whenIdle, type IdleHost } from "../../lazyView";
 
 // The overlays a user opens now and then: each one's code is fetched when it first opens.
 const ContextMenu = lazyView("ContextMenu", () => import("./ContextMenu/ContextMenu").then((m) => m.ContextMenu));
@@ -32,7 +42,21 @@ export function OnDemandLightbox() {
   return opened ? <Lightbox /> : null;
 }
 
-/** Fetches the overlays' code ahead, so that their first opening is instant. */
-export function preloadOverlays(): void {
+/**
+ * The dialogs that the signed-in page's own controls open: the rail's add and inbox, the server
+ * header's settings, invite and announcements, the user panel's settings, the profile card's full
+ * profile and the composer's poll. The add dialog's chunk holds the small dialogs beside it.
+ */
+const DIALOGS_ON_SCREEN = [AddServer, InboxPanel, ServerSettings, InviteDialog, AnnouncementsModal, UserSettings, FullProfile, PollDialog];
+
+/**
+ * Fetches the overlays' code ahead, so that their first opening is instant, and once the browser
+ * is idle the code of the dialogs with entries on screen. A fetch that fails is tried again when
+ * its view is first drawn.
+ */
+export function preloadOverlays(host?: IdleHost): void {
   for (const view of [ContextMenu, ProfileCard, Lightbox]) void view.preload().catch(() => undefined);
+  whenIdle(() => {
+    for (const view of DIALOGS_ON_SCREEN) void view.preload().catch(() => undefined);
+  }, host);
 }

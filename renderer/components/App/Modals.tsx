@@ -1,6 +1,7 @@
 import { Fragment, type MouseEvent, type ReactNode } from "react";
 import { closeModal, type ModalKind, type ModalOf, type ModalRequest, useApp } from "../../lib/store";
 import { useLinger } from "../ui";
+import { WholeWhenLoaded } from "../../lazyView";
 import { MODAL_TABLE, type ModalContext, type ModalEntry } from "./ModalsTable";
 import "./Modals.css";
 
@@ -22,7 +23,8 @@ export interface ModalsProps {
 }
 
 /**
- * The one open dialog over a dimmed backdrop. A closing dialog stays on screen for its exit
+ * The one open dialog over a dimmed backdrop. A dialog whose code is still coming draws nothing,
+ * its backdrop neither, until it is here. A closing dialog stays on screen for its exit
  * animation; a press on the backdrop itself closes it.
  */
 export function Modals({ onVoiceJoined }: ModalsProps) {
@@ -36,8 +38,10 @@ export function Modals({ onVoiceJoined }: ModalsProps) {
   };
 
   return (
-    <div className={closing ? "modal-bg open closing" : "modal-bg open"} data-testid="modal-backdrop" onMouseDown={onPress}>
-      {modalView(shown, { onVoiceJoined })}
-    </div>
+    <WholeWhenLoaded>
+      <div className={closing ? "modal-bg open closing" : "modal-bg open"} data-testid="modal-backdrop" onMouseDown={onPress}>
+        {modalView(shown, { onVoiceJoined })}
+      </div>
+    </WholeWhenLoaded>
   );
 }
