@@ -3,7 +3,7 @@ import { useStore } from "zustand";
 import { openChannel } from "../../../lib/channels";
 import { openModal } from "../../../lib/store";
 import { useListScope } from "./listContext";
-import { narrowOutsideShell } from "./narrowPage";
+import { joinsThroughPrompt } from "./narrowPage";
 import { focusScreenFor, useVoice } from "../../../lib/voice";
 import { StreamPreview } from "../UserPanel";
 
@@ -24,7 +24,7 @@ export function ListPreview() {
 
   const open = () => {
     interaction.closePreview();
-    if (useVoice.getState().channelId !== spot.channelId && narrowOutsideShell()) {
+    if (useVoice.getState().channelId !== spot.channelId && joinsThroughPrompt()) {
       openModal({ kind: "voiceJoin", serverId: server.id, channelId: spot.channelId });
       return;
     }

@@ -5,7 +5,7 @@ import { Lock, VoiceIcon } from "../../ui/icons";
 import { CompactFaces } from "./CompactFaces";
 import { EditChannelGear } from "./EditChannelGear";
 import { useListScope } from "./listContext";
-import { narrowOutsideShell } from "./narrowPage";
+import { joinsThroughPrompt } from "./narrowPage";
 import { NowPlaying } from "./NowPlaying";
 import { dropClass } from "./rowClasses";
 import { useReorder } from "./useReorder";
@@ -27,7 +27,7 @@ export function VoiceChannelRow({ channel, roomOf, locked, compact, people }: Vo
   // Breakout rooms hold no place of their own in the order.
   const { where, handlers } = useReorder({ kind: "channel", id: channel.id }, channel.name, roomOf === null);
   const row: VoiceRow = { server, channel, roomOf, locked };
-  const hint = locked ? t("breakout_locked_hint") : narrowOutsideShell() ? t("Sidebar_011") : t("Sidebar_012");
+  const hint = locked ? t("breakout_locked_hint") : joinsThroughPrompt() ? t("Sidebar_011") : t("Sidebar_012");
 
   let classes = "cl-row cl-voice";
   if (roomOf !== null) classes += " breakout-room";

@@ -1,5 +1,7 @@
 import { desktop } from "../../../lib/desktop";
 import { isPhoneLayout } from "../../../lib/channels/phoneLayout";
+import { viewWritten } from "../../../lazyView";
+import { VoiceJoinPrompt } from "../../../standIns";
 
 /**
  * A narrow page outside the desktop shell (the phone app, a narrow browser window): voice is joined
@@ -7,4 +9,12 @@ import { isPhoneLayout } from "../../../lib/channels/phoneLayout";
  */
 export function narrowOutsideShell(): boolean {
   return desktop === undefined && isPhoneLayout();
+}
+
+/**
+ * Whether joining goes through the join prompt: on a narrow page outside the shell, once the prompt
+ * is written. Until then such a page joins as a wide one does, rather than opening an empty dialog.
+ */
+export function joinsThroughPrompt(): boolean {
+  return narrowOutsideShell() && viewWritten(VoiceJoinPrompt);
 }

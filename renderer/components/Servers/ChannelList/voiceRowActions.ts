@@ -3,7 +3,7 @@ import { openChannel } from "../../../lib/channels";
 import { t } from "../../../lib/i18n";
 import { openModal, toast } from "../../../lib/store";
 import type { NavigateKind } from "./listContext";
-import { narrowOutsideShell } from "./narrowPage";
+import { joinsThroughPrompt } from "./narrowPage";
 import { joinVoice, useVoice } from "../../../lib/voice";
 
 /** A voice channel row as its clicks see it. */
@@ -35,7 +35,7 @@ export function clickVoiceRow(row: VoiceRow, onNavigate: (kind: NavigateKind) =>
     lockedToast(row);
     return;
   }
-  if (!inThisRoom(row) && narrowOutsideShell()) {
+  if (!inThisRoom(row) && joinsThroughPrompt()) {
     openModal({ kind: "voiceJoin", serverId: row.server.id, channelId: row.channel.id });
     return;
   }
@@ -44,7 +44,7 @@ export function clickVoiceRow(row: VoiceRow, onNavigate: (kind: NavigateKind) =>
 
 /** A double-click shows the channel and joins it; nothing for a locked room or on a narrow page outside the shell. */
 export function doubleClickVoiceRow(row: VoiceRow, onNavigate: (kind: NavigateKind) => void): void {
-  if (row.locked || narrowOutsideShell()) return;
+  if (row.locked || joinsThroughPrompt()) return;
   openVoice(row, onNavigate);
   if (!inThisRoom(row)) void joinVoice(row.server.id, row.channel.id);
 }

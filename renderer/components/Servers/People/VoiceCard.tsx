@@ -1,11 +1,11 @@
 import type { Id } from "../../../../shared/records";
-import { isPhoneLayout, openChannel, selectServer } from "../../../lib/channels";
-import { desktop } from "../../../lib/desktop";
+import { openChannel, selectServer } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { closeModal, closeProfile, openModal, useApp } from "../../../lib/store";
 import { joinVoice, useVoice } from "../../../lib/voice";
 import { Avatar, UserText } from "../../ui";
 import { Speaker } from "../../ui/icons";
+import { joinsThroughPrompt } from "../ChannelList/narrowPage";
 import { voicePlaceOf, type VoicePlace } from "./voicePlace";
 
 const FACES = 5;
@@ -13,7 +13,7 @@ const FACES = 5;
 function join({ server, channel }: VoicePlace): void {
   closeProfile();
   closeModal();
-  if (!desktop && isPhoneLayout()) {
+  if (joinsThroughPrompt()) {
     openModal({ kind: "voiceJoin", serverId: server.id, channelId: channel.id });
     return;
   }
