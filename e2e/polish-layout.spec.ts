@@ -70,6 +70,26 @@ for (const size of SIZES) {
       test.use({ viewport: size.viewport, reducedMotion: "reduce" });
       test.beforeEach(async ({ page }) => openIn(page, language));
 
+      test("a continued message row is as tall as its text, whatever the length of its hidden time", async ({ page }) => {
+        await signIn(page, "mika", undefined, language);
+        const sidebar = await openNightOwls(page);
+        await sidebar.getByText("general").click();
+        const composer = page.getByRole("textbox").first();
+        for (const line of ["first line 1", "first line 2", "first line 3"]) {
+          await composer.fill(line);
+          await composer.press("Enter");
+          await expect(page.getByTestId("message-row").filter({ hasText: line })).toBeVisible();
+        }
+        const rows = page.locator(".message-row.cont");
+        await expect(rows).toHaveCount(2);
+        // The row's vertical padding is 2 px on each side; anything more is the gutter's time wrapping.
+        const extra = await rows.evaluateAll((elements) =>
+          elements.map((row) => row.getBoundingClientRect().height - (row.querySelector(".message-text")?.getBoundingClientRect().height ?? 0)),
+        );
+        expect(extra).toHaveLength(2);
+        for (const value of extra) expect(value).toBeCloseTo(4, 0);
+      });
+
       test.describe("dialogs keep their texts inside their boxes", () => {
         test("the channel dialog with its type choices and a private channel's access list", async ({ page }, testInfo) => {
           await signIn(page, "mika", undefined, language);
