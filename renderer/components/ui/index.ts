@@ -6,5 +6,6 @@ export { ServerIcon, serverIconStyle, type ServerIconProps } from "./ServerIcon"
 export { serverLabel } from "./serverLabel";
 export { StatusDot } from "./StatusDot";
 export { LEAVE_MS, useLinger, type Lingering } from "./useLinger";
+export { useBusyRun, type BusyRun } from "./useBusyRun";
 export { useSheetDrag } from "./useSheetDrag";
 export { UserText } from "./UserText";

@@ -1,4 +1,5 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
+import { useBusyRun } from "../../ui";
 import type { AuthStatus } from "../../../lib/api";
 import { t } from "../../../lib/i18n";
 import { errorText } from "../../../lib/rest/errorText";
@@ -51,29 +52,12 @@ export interface LoginForm {
 export function useLoginForm(recoverOnly: boolean): LoginForm {
   const [state, setState] = useState(() => initialLoginState(recoverOnly));
   const [status, setStatus] = useState(UNKNOWN_STATUS);
-  const [busy, setBusy] = useState(false);
-  // Set at once, so a second Enter in the same moment is refused before the view has drawn again.
-  const running = useRef(false);
-
   const showError = (error: unknown) =>
     setState((current) => withError(current, { text: errorText(error), source: "submit" }));
-
-  async function runBusy(action: () => Promise<unknown>): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (error) {
-      showError(error);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
+  const { busy, running, run: runBusy } = useBusyRun(showError);
 
   async function submit(): Promise<void> {
-    if (running.current) return;
+    if (running()) return;
     const { mode, fields } = state;
     setState((current) => withError(current, null));
     if (mode === "recover" && fields.password !== fields.confirmation) {
