@@ -82,6 +82,7 @@ export function AnnouncementEditor({ server, editing, onDone }: AnnouncementEdit
   return (
     <div className="ann-editor">
       <textarea
+        className="msg-dialog-field"
         ref={area}
         rows={7}
         maxLength={LIMITS.announcementMax}

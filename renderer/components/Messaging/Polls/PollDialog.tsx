@@ -86,6 +86,7 @@ export function PollDialog({ channelId, where }: PollDialogProps) {
       <label className="poll-label">
         {t("poll_question")}
         <input
+          className="msg-dialog-field"
           ref={questionField}
           value={question}
           maxLength={LIMITS.pollQuestionMax}
@@ -103,6 +104,7 @@ export function PollDialog({ channelId, where }: PollDialogProps) {
         {fields.map((field, index) => (
           <div key={index} className="poll-field">
             <input
+              className="msg-dialog-field"
               ref={(element) => {
                 answerFields.current[index] = element;
               }}
