@@ -10,6 +10,7 @@ import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { LONG_CHANNEL_ID } from "../testserver/seed";
 import { startTestServer } from "../testserver/server";
 import type { MessageRecord } from "../testserver/world";
+import { BENCH_PASSWORD, signInToServer } from "./signIn";
 
 // The chat list in headless Chromium with 2,000 messages loaded in the open channel: how long a
 // live "message.new" takes to become a painted row, and the longest task while the whole list
@@ -19,7 +20,6 @@ import type { MessageRecord } from "../testserver/world";
 const LOADED = 2000;
 const LIVE_MESSAGES = 40;
 const FIRST_ID = 100_000;
-const PASSWORD = "bench-password";
 const LINES = ["gg", "one more?", "who has the clip of that round? https://clips.example/r/42", "brb, dinner", "that was close", "queue up", "nice shot! @Jun"];
 
 function history(now: number): MessageRecord[] {
@@ -68,11 +68,7 @@ const PROBE = `
 `;
 
 async function signInAndOpen(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel(zh.Home_025, { exact: true }).fill("mika");
-  await page.getByLabel(zh.Login_005, { exact: true }).fill(PASSWORD);
-  await page.getByLabel(zh.Login_005, { exact: true }).press("Enter");
-  await page.getByTestId("rail-server-10").click();
+  await signInToServer(page, url, 10);
   await page.getByTestId("server-sidebar").getByTestId(`channel-${LONG_CHANNEL_ID}`).click();
   const list = page.getByTestId("message-list");
   for (;;) {
@@ -89,7 +85,7 @@ const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[
 async function main(): Promise<void> {
   const pageDir = mkdtempSync(path.join(tmpdir(), "hlv-bench-page-"));
   await build({ configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)), logLevel: "error", build: { outDir: pageDir, minify: process.env.HLV_BENCH_MINIFY !== "0" } });
-  const server = await startTestServer({ pageDir, demoPassword: PASSWORD });
+  const server = await startTestServer({ pageDir, demoPassword: BENCH_PASSWORD });
   server.world.messages.set(LONG_CHANNEL_ID, history(Date.now()));
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   try {

@@ -4,12 +4,12 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { build } from "vite";
-import { zh } from "../shared/i18n/tables";
 import type { Presence } from "../shared/records";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { hashPassword } from "../testserver/passwords";
 import { startTestServer } from "../testserver/server";
 import { newMember, newUser } from "../testserver/world";
+import { BENCH_PASSWORD, signInToServer } from "./signIn";
 
 // The member list of a server of 5,000 members in headless Chromium under 50 presence changes a
 // second: how long the page works on each change (from the frame's arrival to the end of its
@@ -20,7 +20,6 @@ const MEMBERS = 5000;
 const FIRST_ID = 10_000;
 const CHANGES = 250;
 const CHANGE_EVERY_MS = 20;
-const PASSWORD = "bench-password";
 const NIGHT_OWLS = 10;
 const STATUSES: readonly Presence["status"][] = ["online", "idle", "dnd", "offline"];
 
@@ -48,8 +47,8 @@ const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[
 async function main(): Promise<void> {
   const pageDir = mkdtempSync(path.join(tmpdir(), "hlv-bench-members-"));
   await build({ configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)), logLevel: "error", build: { outDir: pageDir } });
-  const server = await startTestServer({ pageDir, demoPassword: PASSWORD });
-  const password = await hashPassword(PASSWORD);
+  const server = await startTestServer({ pageDir, demoPassword: BENCH_PASSWORD });
+  const password = await hashPassword(BENCH_PASSWORD);
   const guild = server.world.servers.get(NIGHT_OWLS);
   if (guild === undefined) throw new Error("no Night Owls");
   for (let n = 0; n < MEMBERS; n++) {
@@ -63,11 +62,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.addInitScript(PROBE);
-    await page.goto(server.url);
-    await page.getByLabel(zh.Home_025, { exact: true }).fill("mika");
-    await page.getByLabel(zh.Login_005, { exact: true }).fill(PASSWORD);
-    await page.getByLabel(zh.Login_005, { exact: true }).press("Enter");
-    await page.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
+    await signInToServer(page, server.url, NIGHT_OWLS);
     await page.getByTestId("members").locator("[data-testid^=member-]").first().waitFor();
     await page.waitForTimeout(1000);
     await page.evaluate(() => {

@@ -5,11 +5,11 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { build } from "vite";
 import { CAPABILITIES } from "../shared/capabilities";
-import { zh } from "../shared/i18n/tables";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { startTestServer, type TestServer } from "../testserver/server";
 import { firstLoad, kilobytes } from "./firstLoad";
 import { mixedStream, OPEN_CHANNEL, type PushedStream } from "./pageEvents";
+import { BENCH_PASSWORD, signInToServer } from "./signIn";
 
 // A signed-in page in headless Chromium takes 10,000 mixed events pushed through the test server:
 // how long until the last one is on screen, and the longest task meanwhile, beside a bare page in
@@ -18,7 +18,6 @@ import { mixedStream, OPEN_CHANNEL, type PushedStream } from "./pageEvents";
 // with HLV_BENCH_TRACE=<file> traced (Chromium's timeline: tasks, style, layout, paint). Goals: at most 500 ms, no task over 50 ms, at most 200 kB of gzip JS.
 
 const EVENTS = 10_000;
-const PASSWORD = "bench-password";
 const ABSORB_GOAL_MS = 500;
 const TASK_GOAL_MS = 50;
 const FIRST_LOAD_GOAL_KB = 200;
@@ -80,11 +79,7 @@ async function bareParse(browser: Browser, server: TestServer, stream: PushedStr
 const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing", "toplevel"];
 
 async function signInAndOpen(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel(zh.Home_025, { exact: true }).fill("mika");
-  await page.getByLabel(zh.Login_005, { exact: true }).fill(PASSWORD);
-  await page.getByLabel(zh.Login_005, { exact: true }).press("Enter");
-  await page.getByTestId("rail-server-10").click();
+  await signInToServer(page, url, 10);
   await page.getByTestId("server-sidebar").getByTestId(`channel-${OPEN_CHANNEL}`).click();
   await page.getByTestId("message-list").waitFor();
 }
@@ -130,7 +125,7 @@ async function main(): Promise<void> {
   if (given === undefined) {
     await build({ configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)), logLevel: "error", build: { outDir: pageDir, emptyOutDir: true, minify: !process.env.HLV_BENCH_PROFILE } });
   }
-  const server = await startTestServer({ pageDir, demoPassword: PASSWORD });
+  const server = await startTestServer({ pageDir, demoPassword: BENCH_PASSWORD });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   try {
     const stream = mixedStream(EVENTS);
