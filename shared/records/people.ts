@@ -3,7 +3,12 @@ import type { Id, Millis, ServerPath } from "./common";
 /** Reply of `createInvite` and an entry of `invites`; the invite dialog copies its `code`. */
 export interface ServerInvite {
   readonly code: string;
-  readonly [field: string]: unknown;
+  /** End of validity on the server's clock; null: never. */
+  readonly expiresAt: number | null;
+  /** How many times the code has been used. */
+  readonly uses: number;
+  /** null: unlimited. */
+  readonly maxUses: number | null;
 }
 
 /** The accounts a user linked, as a profile shows them; a missing or empty field is not linked. */

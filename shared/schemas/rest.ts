@@ -24,7 +24,7 @@ export const searchHit = v.object({ message: chatMessage, channelName: v.string(
 export const quipsMuted = v.object({ until: v.number() });
 export const transcript = v.object({ transcript: v.string() });
 export const uploadReply = v.looseObject({ upload: v.string() });
-export const serverInvite = v.looseObject({ code: v.string() });
+export const serverInvite = v.object({ code: v.string(), expiresAt: v.nullable(v.number()), uses: v.number(), maxUses: v.nullable(v.number()) });
 
 export const stickerLibrary = v.object({ personal: v.array(sticker), shared: v.optional(v.array(sticker), []), canManage: v.boolean() });
 export const packList = v.object({ packs: v.array(stickerPack) });

@@ -44,6 +44,8 @@ describe("replies the page reads", () => {
     ["a sign-in status without firstUser", () => api.status(), { needsInvite: false }],
     ["an upload without its name", () => api.upload(new Blob(["x"])), { size: 1 }],
     ["a feature record that is a list", () => api.valorantStore("en"), []],
+    ["an invite without its use count", () => api.createInvite(5, { hours: 24, maxUses: null }), { code: "ABC-DEF", expiresAt: null, maxUses: null }],
+    ["a list of invites with an expiry that is text", () => api.invites(5), [{ code: "ABC-DEF", expiresAt: "soon", uses: 0, maxUses: null }]],
   ])("refuses %s", async (_name, call, reply) => {
     answer(201, reply);
     expect(await failure(call())).toEqual({ code: "server_error", status: 201 });

@@ -2,5 +2,5 @@ export { DIALOG_TERMS, DURATIONS, TAB_TERMS, USES, type InviteChoice } from "./c
 export { announceCreated, copied, copyCode } from "./copyCode";
 export { friendsToInvite, type FriendChoices } from "./friendsToInvite";
 export { SEPARATOR, usageLine, usesLeftText } from "./inviteLines";
-export { readInvite, readInvites, serverInvite, type InviteTerms, type ServerInvite } from "./records";
+export type { InviteTerms, ServerInvite } from "./records";
 export { createInviteSender, type InviteSender, type SendMark, type SendMarks } from "./sendMarks";

@@ -3,7 +3,7 @@ import "./Invites.css";
 import type { Id, Server } from "../../../../shared/records";
 import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
-import { announceCreated, copyCode, DIALOG_TERMS, readInvite, SEPARATOR, usesLeftText, type InviteTerms } from "../../../lib/invites";
+import { announceCreated, copyCode, DIALOG_TERMS, SEPARATOR, usesLeftText, type InviteTerms } from "../../../lib/invites";
 import { expiresLabel } from "../../../lib/format";
 import { closeModal, useApp } from "../../../lib/store";
 import { useSheetDrag } from "../../ui";
@@ -32,7 +32,7 @@ function InviteDialogFor({ server }: { readonly server: Server }) {
 
   const makeNew = () =>
     run(async () => {
-      const made = readInvite(await api.createInvite(server.id, terms));
+      const made = await api.createInvite(server.id, terms);
       replace(made);
       sender.clear();
       setEditing(false);

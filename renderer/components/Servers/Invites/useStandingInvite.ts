@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import type { Id } from "../../../../shared/records";
 import { api } from "../../../lib/api";
-import { DIALOG_TERMS, readInvite, type ServerInvite } from "../../../lib/invites";
+import { DIALOG_TERMS, type ServerInvite } from "../../../lib/invites";
 import { toastError } from "../../../lib/store";
 import { closeIfOpen } from "../../ui/dialog/SmallDialog";
 
@@ -13,7 +13,7 @@ export function useStandingInvite(serverId: Id): { readonly invite: ServerInvite
   const [shown, setShown] = useState<{ readonly serverId: Id; readonly invite: ServerInvite } | null>(null);
   useEffect(() => {
     let current = true;
-    api.createInvite(serverId, { ...DIALOG_TERMS, reuse: true }).then(readInvite).then(
+    api.createInvite(serverId, { ...DIALOG_TERMS, reuse: true }).then(
       (invite) => {
         if (current) setShown({ serverId, invite });
       },

@@ -2,14 +2,14 @@ import { useState } from "react";
 import type { Id, Server } from "../../../../../shared/records";
 import { api } from "../../../../lib/api";
 import { useT } from "../../../../lib/i18n";
-import { announceCreated, copyCode, readInvite, readInvites, TAB_TERMS, usageLine, type InviteTerms } from "../../../../lib/invites";
+import { announceCreated, copyCode, TAB_TERMS, usageLine, type InviteTerms } from "../../../../lib/invites";
 import { toastError } from "../../../../lib/store";
 import { useBusyRun } from "../../Dialogs/useBusyRun";
 import { InviteTermsForm } from "../../Invites";
 import { useServerList } from "./useServerList";
 import "./tabs.css";
 
-const fetchInvites = (serverId: Id) => api.invites(serverId).then(readInvites);
+const fetchInvites = (serverId: Id) => api.invites(serverId);
 
 /** The server's active codes with copy and revoke, and a form that makes a new one. */
 export function InvitesTab({ server }: { readonly server: Server }) {
@@ -23,7 +23,7 @@ export function InvitesTab({ server }: { readonly server: Server }) {
 
   const make = () =>
     run(async () => {
-      const made = readInvite(await api.createInvite(server.id, terms));
+      const made = await api.createInvite(server.id, terms);
       await announceCreated(made.code);
       reload();
     });
