@@ -9,7 +9,7 @@ import { AccountLinks, GenderSetting, ProfilePreview } from "../../standIns";
 import { Avatar, ServerIcon, UserText } from "../ui";
 import { AccountBanner } from "./AccountBanner";
 import { accountDirty, accountValid, fieldsOf, followMe, freshEdit, saveAccount, type AccountEdit, type ProfileFields } from "./accountEdit";
-import { PAGE_SLOTS } from "./pageSlots";
+import { pageSlots } from "./pageSlots";
 import { RecoverySettings } from "./RecoverySettings";
 
 /** The avatar background colours offered. */
@@ -72,7 +72,7 @@ function AccountPage({ me }: { readonly me: SelfUser }) {
                 <UserText>{me.username}</UserText> {t("UserSettings_075")}
               </small>
               <div>
-                {PAGE_SLOTS.avatarPicker && (
+                {pageSlots.avatarPicker() && (
                   <button type="button" className="settings-button" onClick={() => openModal({ kind: "avatar", back: { kind: "user", tab: "account", page: true } })}>
                     {t("ServerSettings_011")}
                   </button>
@@ -86,7 +86,7 @@ function AccountPage({ me }: { readonly me: SelfUser }) {
             </div>
           </div>
 
-          {PAGE_SLOTS.bannerCropEditor && <AccountBanner me={me} edit={edit} change={setEdit} />}
+          {pageSlots.bannerCropEditor() && <AccountBanner me={me} edit={edit} change={setEdit} />}
 
           <label className="settings-label" htmlFor="account-name">
             {t("UserSettings_086")}

@@ -1,18 +1,18 @@
+import { viewWritten } from "../../lazyView";
+import { AvatarPicker, BannerCropEditor, EntranceTrim, ServerSettings } from "../../standIns";
+
 /**
- * Dialogs and the banner editor of other parts of the client that the settings pages open but
- * that are not written yet: false until they land, and meanwhile the button that would open an
- * empty dialog stays hidden.
+ * Dialogs and the banner editor of other parts of the client that the settings pages open: read
+ * from the view registry, so the button that would open an empty dialog stays hidden until its view
+ * is written, and comes back by itself when it is.
  */
-export const PAGE_SLOTS: {
+export const pageSlots = {
   /** The banner's crop editor; without it the banner field is left out. */
-  readonly bannerCropEditor: boolean;
-  /** The dialogs "avatar" (avatar picker), "server" (server settings) and "entranceTrim" (clip trimmer). */
-  readonly avatarPicker: boolean;
-  readonly serverSettings: boolean;
-  readonly entranceTrim: boolean;
-} = {
-  bannerCropEditor: true,
-  avatarPicker: true,
-  serverSettings: true,
-  entranceTrim: false,
-};
+  bannerCropEditor: (): boolean => viewWritten(BannerCropEditor),
+  /** The dialog "avatar" (avatar picker). */
+  avatarPicker: (): boolean => viewWritten(AvatarPicker),
+  /** The dialog "server" (server settings). */
+  serverSettings: (): boolean => viewWritten(ServerSettings),
+  /** The dialog "entranceTrim" (clip trimmer). */
+  entranceTrim: (): boolean => viewWritten(EntranceTrim),
+} as const;

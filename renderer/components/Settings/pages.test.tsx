@@ -13,8 +13,21 @@ import { leaveServers } from "./leaveServers";
 import { MyServers } from "./MyServers";
 import { NotifySettings, shownStyle } from "./NotifySettings";
 import { Sounds, toggledOff } from "./Sounds";
-import { chooseEntranceSource, ENTRANCE_SOURCE_MAX_BYTES } from "./EntranceSettings";
+import { chooseEntranceSource, ENTRANCE_SOURCE_MAX_BYTES, EntranceSettings } from "./EntranceSettings";
 import { Switch } from "./Switch";
+
+// The clip trimmer as a written view, or the registry's stand-in while `written` is off.
+const trimmer = vi.hoisted(() => ({ written: false }));
+vi.mock(import("../../standIns"), async (original) => {
+  const registry = await original();
+  const WrittenTrim = () => null;
+  return {
+    ...registry,
+    get EntranceTrim() {
+      return trimmer.written ? WrittenTrim : registry.EntranceTrim;
+    },
+  };
+});
 
 const push = vi.hoisted(() => ({ pushState: vi.fn(), enablePush: vi.fn(), disablePush: vi.fn() }));
 vi.mock(import("../../lib/push"), async (original) => ({ ...(await original()), ...push }));
@@ -180,6 +193,21 @@ describe("a new entrance sound's source", () => {
     const small = new File([new Uint8Array(ENTRANCE_SOURCE_MAX_BYTES)], "ok.wav");
     chooseEntranceSource(small);
     expect(getApp().modal).toEqual({ kind: "entranceTrim", file: small });
+  });
+});
+
+describe("the entrance sound's upload", () => {
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])("is offered only once the clip trimmer is written (written: %s)", (written, count) => {
+    trimmer.written = written;
+    try {
+      render(<EntranceSettings />);
+      expect(screen.queryAllByRole("button", { name: t("entrance_upload") })).toHaveLength(count);
+    } finally {
+      trimmer.written = false;
+    }
   });
 });
 
