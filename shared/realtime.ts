@@ -16,7 +16,7 @@ import type {
   VoiceState,
   WireIdMap,
 } from "./records";
-import { eventPayloadCheck } from "./schemas/serverEvents";
+import { eventPayloadCheck, isKnownEventKind } from "./schemas/serverEvents";
 
 export type { ClientMessage, ClientMessageKind } from "./records";
 
@@ -85,7 +85,7 @@ export interface UnknownServerEvent {
 /** One frame of the event stream, from the server to the page. */
 export type RealtimeEvent = ServerEvent | UnknownServerEvent;
 
-export const isServerEventKind = (kind: string): kind is ServerEventKind => eventPayloadCheck(kind) !== undefined;
+export const isServerEventKind = (kind: string): kind is ServerEventKind => isKnownEventKind(kind);
 
 /** What one text frame turned out to be. */
 export type FrameReading =

@@ -69,15 +69,20 @@ export function everyone(server: PermissionServer): Role | undefined {
 /** Each members list's entries by user id (the first entry of a user), built once per list. */
 const memberIndexes = new WeakMap<readonly Member[], ReadonlyMap<number, Member>>();
 
-function memberOf(server: PermissionServer, userId: number): Member | undefined {
-  let index = memberIndexes.get(server.members);
+/** A members list by user id (a user's first entry), built once per list. */
+export function membersByUserId(members: readonly Member[]): ReadonlyMap<number, Member> {
+  let index = memberIndexes.get(members);
   if (index === undefined) {
     const built = new Map<number, Member>();
-    for (const member of server.members) if (!built.has(member.userId)) built.set(member.userId, member);
+    for (const member of members) if (!built.has(member.userId)) built.set(member.userId, member);
     index = built;
-    memberIndexes.set(server.members, index);
+    memberIndexes.set(members, index);
   }
-  return index.get(userId);
+  return index;
+}
+
+function memberOf(server: PermissionServer, userId: number): Member | undefined {
+  return membersByUserId(server.members).get(userId);
 }
 
 /** The roles the user's member entry lists, in the server's role order; empty for a non-member. */

@@ -61,16 +61,12 @@ export const EVENT_PAYLOADS = agreeingPayloads({
 });
 
 const PAYLOAD_SCHEMAS: ReadonlyMap<string, v.GenericSchema> = new Map(Object.entries(EVENT_PAYLOADS));
-/** The checks of the kinds met so far. */
-const payloadChecks = new Map<string, Check>();
+
+/** Whether the stream knows this kind of event. */
+export const isKnownEventKind = (kind: string): boolean => PAYLOAD_SCHEMAS.has(kind);
 
 /** The check of a kind's fields (as `v.is` with its schema gives it), or undefined for a kind that is not known. */
 export function eventPayloadCheck(kind: string): Check | undefined {
-  const known = payloadChecks.get(kind);
-  if (known !== undefined) return known;
   const schema = PAYLOAD_SCHEMAS.get(kind);
-  if (schema === undefined) return undefined;
-  const check = quickCheck(schema);
-  payloadChecks.set(kind, check);
-  return check;
+  return schema === undefined ? undefined : quickCheck(schema);
 }

@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import type { ServerInvite } from "../../shared/records";
 import { fail } from "../envelope";
 import { fields, signedIn, type Route, type RouteContext } from "../router";
 import type { InviteRecord, World } from "../world";
@@ -11,13 +12,6 @@ const MAX_USES: readonly (number | null)[] = [1, 5, null];
 const HOUR_MS = 3_600_000;
 const CREATE_INVITES = 16;
 
-/** An invite as the page reads it. */
-export interface InviteView {
-  code: string;
-  expiresAt: number | null;
-  uses: number;
-  maxUses: number | null;
-}
 
 function newCode(world: World): string {
   const part = () => Array.from({ length: 3 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join("");
@@ -41,7 +35,7 @@ export function useInvite(invite: InviteRecord): void {
   if (invite.usesLeft !== null) invite.usesLeft -= 1;
 }
 
-export function inviteView(invite: InviteRecord): InviteView {
+export function inviteView(invite: InviteRecord): ServerInvite {
   const uses = invite.uses ?? 0;
   return { code: invite.code, expiresAt: invite.expiresAt ?? null, uses, maxUses: invite.usesLeft === null ? null : uses + invite.usesLeft };
 }
@@ -50,7 +44,7 @@ export function inviteView(invite: InviteRecord): InviteView {
  * Makes a code for the server. With `reuse` the user's newest code that is unlimited and still
  * has at least a day to run (or never ends) is handed back instead of a new one.
  */
-function createInvite(context: RouteContext): InviteView {
+function createInvite(context: RouteContext): ServerInvite {
   const { world } = context;
   const { server, userId } = memberServer(context);
   requirePermission(server, userId, CREATE_INVITES);
@@ -84,7 +78,7 @@ function createInvite(context: RouteContext): InviteView {
 }
 
 /** The server's codes that can still be used, newest first. */
-function listInvites(context: RouteContext): InviteView[] {
+function listInvites(context: RouteContext): ServerInvite[] {
   const { world } = context;
   const { server, userId } = memberServer(context);
   requirePermission(server, userId, PERMS.MANAGE_SERVER);

@@ -95,9 +95,7 @@ export function App() {
   const keepLogin = ready && !viewsSettled && !splash;
   // Once the signed-in page is on screen, the overlays it opens are fetched ahead.
   const pageShown = ready && signedIn !== null && !splash;
-  useEffect(() => {
-    if (pageShown) preloadOverlays();
-  }, [pageShown]);
+  useEffect(() => (pageShown ? preloadOverlays() : undefined), [pageShown]);
 
   return (
     <div className={entering ? "app entering" : "app"} style={{ "--plugin-w": `${pluginWidth}px` } as CSSProperties}>

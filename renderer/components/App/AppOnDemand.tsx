@@ -52,11 +52,11 @@ const DIALOGS_ON_SCREEN = [AddServer, InboxPanel, ServerSettings, InviteDialog, 
 /**
  * Fetches the overlays' code ahead, so that their first opening is instant, and once the browser
  * is idle the code of the dialogs with entries on screen. A fetch that fails is tried again when
- * its view is first drawn.
+ * its view is first drawn. Returns the cancel of the idle fetch.
  */
-export function preloadOverlays(host?: IdleHost): void {
+export function preloadOverlays(host?: IdleHost): () => void {
   for (const view of [ContextMenu, ProfileCard, Lightbox]) void view.preload().catch(() => undefined);
-  whenIdle(() => {
+  return whenIdle(() => {
     for (const view of DIALOGS_ON_SCREEN) void view.preload().catch(() => undefined);
   }, host);
 }

@@ -1,8 +1,22 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type * as FrameStandIns from "../../frameStandIns";
 import { PERM } from "../../lib/permissions";
 import { channel, member, resetStore, self, server, user } from "../../lib/store/store.testing";
 import { getApp } from "../../lib/store";
 import { type EmbedPage, modalFor } from "./ModalsFor";
+
+// The breakout dialog as a written view, or the registry's stand-in while `written` is off.
+const breakout = vi.hoisted(() => ({ written: true }));
+vi.mock("../../frameStandIns", async (importOriginal) => {
+  const registry = await importOriginal<typeof FrameStandIns>();
+  const WrittenBreakout = () => null;
+  return {
+    ...registry,
+    get BreakoutModal() {
+      return breakout.written ? WrittenBreakout : registry.BreakoutModal;
+    },
+  };
+});
 
 const ME = 1;
 
@@ -72,6 +86,15 @@ describe("modalFor", () => {
     ["recovery opens no dialog", { kind: "recover" }, null],
   ])("%s", (_name, page, expected) => {
     expect(modalFor(page)).toEqual(expected);
+  });
+
+  it("opens no breakout dialog while that dialog is not written", () => {
+    breakout.written = false;
+    try {
+      expect(modalFor({ kind: "breakout", serverId: 7, channelId: 71 })).toBeNull();
+    } finally {
+      breakout.written = true;
+    }
   });
 
   it("changes nothing in the store", () => {

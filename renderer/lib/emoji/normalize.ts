@@ -1,6 +1,11 @@
 const VARIATION_SELECTOR = /\uFE0F/g;
 let rgi: RegExp | null = null;
 
+/** A glyph without its U+FE0F presentation marks. */
+export function withoutVariationSelectors(glyph: string): string {
+  return glyph.replace(VARIATION_SELECTOR, "");
+}
+
 /** Exactly one emoji of Unicode's recommended set (built at first use, as the pattern is large). */
 function isRgiEmoji(value: string): boolean {
   rgi ??= new RegExp("^\\p{RGI_Emoji}$", "v");

@@ -3,6 +3,7 @@ import { emojiToken, parseEmojiToken } from "../customEmoji";
 import type { TranslationKey } from "../i18n";
 import { QUICK } from "../messages/quickReactions";
 import type { EmojiDataEntry } from "./data";
+import { withoutVariationSelectors } from "./normalize";
 import type { EmojiData } from "./support";
 
 /** One cell of the picker. */
@@ -109,7 +110,7 @@ export function buildSections(inputs: SectionInputs): EmojiSection[] {
   // Picks are stored normalised, and the data writes some glyphs with a U+FE0F that normalising drops.
   for (const entry of data?.entries ?? []) {
     byGlyph.set(entry.unicode, entry);
-    const bare = entry.unicode.replace(/\uFE0F/g, "");
+    const bare = withoutVariationSelectors(entry.unicode);
     if (!byGlyph.has(bare)) byGlyph.set(bare, entry);
   }
 

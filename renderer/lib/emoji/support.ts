@@ -1,3 +1,4 @@
+import { withoutVariationSelectors } from "./normalize";
 import type { EmojiDataEntry } from "./data";
 
 /** What this machine's fonts draw: every emoji up to a version, less the joined sequences drawn in pieces. */
@@ -18,7 +19,6 @@ export interface EmojiData {
   readonly undrawable: ReadonlySet<string>;
 }
 
-const VARIATION_SELECTOR = /\uFE0F/g;
 const ZWJ = "\u200D";
 /** From this code point on emoji are drawn as emoji by default, so a text font rarely stands in for them. */
 const EMOJI_PLANE_START = 0x1f000;
@@ -36,7 +36,7 @@ export function sortOut(entries: readonly EmojiDataEntry[], support: EmojiSuppor
       kept.push(entry);
     } else {
       undrawable.add(entry.unicode);
-      undrawable.add(entry.unicode.replace(VARIATION_SELECTOR, ""));
+      undrawable.add(withoutVariationSelectors(entry.unicode));
     }
   }
   return { entries: kept, undrawable };
@@ -47,7 +47,7 @@ export function sortOut(entries: readonly EmojiDataEntry[], support: EmojiSuppor
  * first, then any single code point, then a joined sequence (some versions bring only those).
  */
 function rank(entry: EmojiDataEntry): number {
-  const points = [...entry.unicode.replace(VARIATION_SELECTOR, "")];
+  const points = [...withoutVariationSelectors(entry.unicode)];
   if (points.length === 1) return (points[0]?.codePointAt(0) ?? 0) >= EMOJI_PLANE_START && !entry.unicode.includes("\uFE0F") ? 0 : 1;
   return isJoined(entry.unicode) ? 2 : 3;
 }

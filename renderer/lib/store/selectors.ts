@@ -1,4 +1,5 @@
 import type { Channel, DmChannel, Id, Member, Millis, PatRecord, Server } from "../../../shared/records";
+import { membersByUserId } from "../permissions";
 import { t } from "../i18n";
 import { mentionNames } from "../serviceStandIns";
 import type { MentionNames, MentionPerson } from "./mentionNames";
@@ -59,19 +60,9 @@ export function findChannel(channelId: Id, s: AppState = getApp()): ChannelPlace
   return placesOf(s.servers).get(channelId) ?? null;
 }
 
-/** The members of each members list by user id, built once per list. */
-const membersById = new WeakMap<readonly Member[], ReadonlyMap<Id, Member>>();
-
 export function memberOf(server: Server | null, userId: Id): Member | null {
   if (server === null) return null;
-  let byId = membersById.get(server.members);
-  if (byId === undefined) {
-    const built = new Map<Id, Member>();
-    for (const member of server.members) if (!built.has(member.userId)) built.set(member.userId, member);
-    byId = built;
-    membersById.set(server.members, byId);
-  }
-  return byId.get(userId) ?? null;
+  return membersByUserId(server.members).get(userId) ?? null;
 }
 
 /** Until when the member is timed out, or null. */

@@ -2,7 +2,7 @@ import { useState, type MouseEvent } from "react";
 import type { ChatMessage, Server } from "../../../../shared/records";
 import { emojiOnly } from "../../../lib/customEmoji";
 import { useT } from "../../../lib/i18n";
-import { inviteCodesIn, kindOf, mentionedIds, muteQuips, rightsOn, saveAsSticker } from "../../../lib/messages";
+import { kindOf, mentionedIds, muteQuips, rightsOn, saveAsSticker } from "../../../lib/messages";
 import { nameColor } from "../../../lib/permissions";
 import { displayName, getApp, openMenu, openProfile, type MentionNames } from "../../../lib/store";
 import { PixelCat, PollCard, VoiceMessage } from "../../../standIns";
@@ -76,7 +76,7 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
   if (mentioned) classes.push("mentioned");
   if (quip) classes.push("quip");
 
-  const invites = editing || quip || m.poll != null ? [] : inviteCodesIn(m.content);
+  const invitesShown = !editing && !quip && m.poll == null;
   const picture = m.attachment !== null && typeof m.attachment.mime === "string" && m.attachment.mime.startsWith("image/");
 
   return (
@@ -134,7 +134,7 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
               </div>
             )
           )}
-          {invites.length > 0 && <InviteCards text={m.content} mine={rights.mine} />}
+          {invitesShown && <InviteCards text={m.content} mine={rights.mine} />}
           {m.attachment !== null &&
             (m.attachment.voice ? <VoiceMessage m={m} /> : <Attachment att={m.attachment} onImage={onImage} />)}
           {picture && (

@@ -5,17 +5,11 @@ import { usePrefs } from "../../../lib/prefs";
 import { currentServer, getApp, useApp } from "../../../lib/store";
 import { UserText } from "../../ui";
 import { MemberRow } from "./MemberRow";
-import { memberSections, type NameOrder } from "./memberSections";
+import { defaultNameOrder } from "../ServerSettings/tabs/memberOrder";
+import { memberSections } from "./memberSections";
 import { linesIn, memberLines } from "./memberWindow";
 import "./People.css";
 
-let defaultOrder: NameOrder | null = null;
-
-/** Names compared in the runtime's default locale. */
-function nameOrder(): NameOrder {
-  defaultOrder ??= new Intl.Collator().compare;
-  return defaultOrder;
-}
 
 /** The sections, built once per change of what they show. */
 function useMemberSections(server: Server) {
@@ -28,7 +22,7 @@ function useMemberSections(server: Server) {
   useT();
   const language = getLanguage();
   return useMemo(
-    () => memberSections(server, getApp(), nameOrder()),
+    () => memberSections(server, getApp(), defaultNameOrder),
     // The builder reads these slices from the store; they are what its answer depends on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [server, users, presence, voice, me, myStatus, myCustom, language],
