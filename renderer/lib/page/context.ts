@@ -1,0 +1,33 @@
+import type { Api } from "../api";
+import type { CredentialStore } from "../credentials/store";
+import type { FeatureSet } from "../features/featureSet";
+import type { PrefsStore } from "../prefs/store";
+import type { Platform } from "./platform";
+
+/**
+ * What lives as long as the page: built once by `startPage` and handed to every module that
+ * needs it. Nothing in it is built when a module is imported.
+ */
+export interface PageContext {
+  readonly api: Api;
+  readonly prefs: PrefsStore;
+  readonly credentials: CredentialStore;
+  readonly platform: Platform;
+  readonly features: FeatureSet;
+}
+
+let installed: PageContext | null = null;
+
+/** Makes `context` the page's; returns the uninstall. Only `startPage` and tests call it. */
+export function installPage(context: PageContext): () => void {
+  installed = context;
+  return () => {
+    if (installed === context) installed = null;
+  };
+}
+
+/** The page's context; calling it before `startPage` has built it is a fault of the caller. */
+export function page(): PageContext {
+  if (installed === null) throw new Error("The page has not started: page() was called before startPage built its context.");
+  return installed;
+}
