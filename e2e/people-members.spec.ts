@@ -1,5 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
+import { drawnColor } from "./colors.testing";
 import { expect, test } from "./fixtures";
 import { signIn } from "./signIn";
 
@@ -20,6 +21,19 @@ async function secondPage(browser: Browser, url: string, username: string): Prom
   await signIn(page, username);
   return page;
 }
+
+test("a name takes its role's colour: as it is in the dark theme, mixed toward the dark ink in the light one", async ({ page }) => {
+  await signIn(page, "mika");
+  await openNightOwls(page);
+  // Jun holds the Moderator role, coloured #e0596a.
+  const junName = page.getByTestId(`member-${JUN}`).locator('[style*="#e0596a"]').first();
+  const chatName = page.getByTestId("message-list").getByText("Jun", { exact: true }).first();
+  await expect.poll(() => drawnColor(junName)).toBe("rgb(224, 89, 106)");
+  await expect.poll(() => drawnColor(chatName)).toBe("rgb(224, 89, 106)");
+  await page.evaluate(() => document.documentElement.setAttribute("data-theme", "light"));
+  // 60 % of #e0596a with 40 % of the ink #26282d.
+  await expect.poll(() => drawnColor(junName)).toBe("rgb(150, 69, 82)");
+});
 
 test("the member list groups by hoisted role, opens the card from a row and from a chat name, and moves a signed-out member to Offline", async ({ page, browser, server }) => {
   await signIn(page, "mika");

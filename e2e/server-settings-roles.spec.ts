@@ -1,6 +1,7 @@
 import { zh } from "../shared/i18n/tables";
 import { translate } from "../shared/i18n/translate";
 import { expect, test } from "./fixtures";
+import { drawnColor } from "./colors.testing";
 import { callAs } from "./messaging.testing";
 import { LENA, NIGHT_OWLS, openNightOwls, openServerSettings, withSecondPage } from "./server-settings.testing";
 import { signIn } from "./signIn";
@@ -57,7 +58,8 @@ test("the owner creates a coloured role with a right, gives it to a member, and 
     await other.getByTestId("server-sidebar").getByText("general").click();
     const row = other.locator(`[data-message-id="${LENAS_MESSAGE}"]`);
     await expect(row.getByText("Lena").first()).toBeVisible();
-    await expect(row.locator(`[style*="${RAIDER_RED}"]`).first()).toBeVisible();
+    // The dark theme draws a name colour as it is: the role's red itself, not the text colour.
+    await expect.poll(() => drawnColor(row.locator(`[style*="${RAIDER_RED}"]`).first())).toBe("rgb(255, 92, 122)");
     await lenaSidebar.getByRole("button", { name: "Night Owls" }).click();
     await other.getByRole("menuitem", { name: zh.Sidebar_005 }).click();
     const lenaDialog = other.getByRole("dialog", { name: "Night Owls" });
