@@ -61,6 +61,17 @@ function laidOut(height: { px: number }): HTMLElement {
   return list;
 }
 
+/** As `laidOut`, in a box of `box` px whose scroll position stays within its content, as a browser's does. */
+function laidOutInBox(height: { px: number }, box: { px: number }): HTMLElement {
+  const list = screen.getByTestId("message-list");
+  let top = 0;
+  const clamp = (value: number) => Math.max(0, Math.min(value, height.px - box.px));
+  Object.defineProperty(list, "scrollHeight", { configurable: true, get: () => height.px });
+  Object.defineProperty(list, "clientHeight", { configurable: true, get: () => box.px });
+  Object.defineProperty(list, "scrollTop", { configurable: true, get: () => clamp(top), set: (value: number) => void (top = clamp(value)) });
+  return list;
+}
+
 describe("Chat", () => {
   it("shows the skeleton until the channel loads, then the rows", async () => {
     chatWorld(undefined);
@@ -151,6 +162,32 @@ describe("Chat", () => {
     expect(list.scrollTop).toBe(1000);
   });
 
+  it("keeps following its bottom when the list box shrinks or grows, also when the layout scrolls it first", async () => {
+    const observer = fakeResizeObserver();
+    chatWorld([said(1, 0), said(2, 1)]);
+    draw();
+    await act(settle);
+    const [height, box] = [{ px: 2000 }, { px: 500 }];
+    const list = laidOutInBox(height, box);
+    observer.resized();
+    expect(list.scrollTop).toBe(1500);
+    // A reply bar opens below the list: the box is 134 px shorter, and a scroll comes before the observer.
+    box.px = 366;
+    fireEvent.scroll(list);
+    observer.resized();
+    expect(list.scrollTop).toBe(1634);
+    // New messages still pull the list down.
+    height.px = 2300;
+    act(() => setApp({ messages: new Map([[GENERAL, [said(1, 0), said(2, 1), said(3, 2)]]]) }));
+    expect(list.scrollTop).toBe(1934);
+    // The reader scrolls up at the new height: the list stops following, and a growing box leaves it there.
+    list.scrollTop = 1200;
+    fireEvent.scroll(list);
+    box.px = 500;
+    observer.resized();
+    expect(list.scrollTop).toBe(1200);
+  });
+
   it("keeps the rows in view in place when an older page comes in after the rows changed height", async () => {
     const observer = fakeResizeObserver();
     chatWorld([said(10, 0), said(11, 1)], { hasMore: new Map([[GENERAL, true]]) });
@@ -158,6 +195,8 @@ describe("Chat", () => {
     await act(settle);
     const height = { px: 2000 };
     const list = laidOut(height);
+    // The browser reports the first layout.
+    observer.resized();
     list.scrollTop = 0;
     fireEvent.scroll(list);
     // A chunk took its drawn height; then the older page adds 1,000 px above the rows in view.

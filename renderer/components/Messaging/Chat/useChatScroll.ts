@@ -23,14 +23,18 @@ export interface ChatScroll {
  * Keeps the list at its bottom while it follows it, keeps the reading position when older messages
  * come in above, and loads newer pages near the bottom of a window. Runs before the screen is drawn.
  * The rows also change height without a change of messages (a chunk the browser skipped takes its
- * drawn height, a picture loads): then the list stays at its bottom while it follows it, and the
- * height the next older page is measured against is the new one.
+ * drawn height, a picture loads), and the list box itself changes height when something above or
+ * below it does (the pin bar arrives, a reply bar or the file tray opens, the input grows): then
+ * the list stays at its bottom while it follows it, and the height the next older page is measured
+ * against is the new one.
  */
 export function useChatScroll(channelId: Id, messages: readonly ChatMessage[] | undefined, hasNewer: boolean): ChatScroll {
   const list = useRef<HTMLDivElement | null>(null);
   const stick = useRef(true);
   const previousHeight = useRef(0);
   const windowed = useRef(hasNewer);
+  // The box's height when the list last took its place; a scroll at another height is the layout's.
+  const boxHeight = useRef(0);
 
   useLayoutEffect(() => {
     windowed.current = hasNewer;
@@ -39,19 +43,34 @@ export function useChatScroll(channelId: Id, messages: readonly ChatMessage[] | 
     if (stick.current && !hasNewer) box.scrollTop = box.scrollHeight;
     else if (previousHeight.current > 0 && box.scrollTop < TOP_PX) box.scrollTop = box.scrollHeight - previousHeight.current;
     previousHeight.current = box.scrollHeight;
+    boxHeight.current = box.clientHeight;
   }, [messages, hasNewer]);
 
-  const body = useCallback((element: HTMLDivElement | null) => {
-    if (element === null || typeof ResizeObserver === "undefined") return undefined;
-    const observer = new ResizeObserver(() => {
-      const box = list.current;
-      if (box === null) return;
-      if (stick.current && !windowed.current) box.scrollTop = box.scrollHeight;
-      previousHeight.current = box.scrollHeight;
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
+  const resized = useCallback(() => {
+    const box = list.current;
+    if (box === null) return;
+    if (stick.current && !windowed.current) box.scrollTop = box.scrollHeight;
+    previousHeight.current = box.scrollHeight;
+    boxHeight.current = box.clientHeight;
   }, []);
+
+  const body = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element === null || typeof ResizeObserver === "undefined") return undefined;
+      const observer = new ResizeObserver(resized);
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    [resized],
+  );
+
+  useLayoutEffect(() => {
+    const box = list.current;
+    if (box === null || typeof ResizeObserver === "undefined") return undefined;
+    const observer = new ResizeObserver(resized);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [resized]);
 
   useEffect(
     () =>
@@ -65,7 +84,9 @@ export function useChatScroll(channelId: Id, messages: readonly ChatMessage[] | 
     const box = list.current;
     if (box === null) return;
     const distance = box.scrollHeight - box.scrollTop - box.clientHeight;
-    stick.current = !hasNewer && distance < STICK_PX;
+    // The box changed height and the observer has not put the list in place yet: this scroll is
+    // the layout's, not the reader's, and says nothing about following.
+    if (box.clientHeight === boxHeight.current) stick.current = !hasNewer && distance < STICK_PX;
     if (hasNewer && distance < NEWER_PX) void loadNewer(channelId);
   }, [channelId, hasNewer]);
 
