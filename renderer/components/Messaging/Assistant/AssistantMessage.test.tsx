@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AssistantRecord, ChatMessage } from "../../../../shared/records";
 import { chatDrafts } from "../../../lib/drafts";
-import { t } from "../../../lib/i18n";
-import { getApp } from "../../../lib/store";
+import { getLanguage, setLanguage, t } from "../../../lib/i18n";
+import { displayName, getApp } from "../../../lib/store";
 import { user } from "../../../lib/store/store.testing";
 import { chatWorld, GENERAL, guild, JUN, LENA, ME, quietApi, said } from "../chatWorld.testing";
 import { AssistantMessage } from "./AssistantMessage";
@@ -39,6 +39,19 @@ describe("an assistant answer", () => {
     draw(answer(record, content));
     expect(screen.getByRole("status").textContent).toBe(progress);
     expect(screen.queryByTestId("message-tools")).toBeNull();
+  });
+
+  it.each(["zh", "en"] as const)("names the asker in one line without a stray blank (%s)", (language) => {
+    const before = getLanguage();
+    setLanguage(language);
+    try {
+      draw(answer({}));
+      const line = document.querySelector(".assistant-asker")?.textContent ?? "";
+      expect(line).toBe(`${t("Main_035")}${displayName(ME, guild)}${t("Main_036")}`);
+      expect(line).not.toMatch(/ {2}| '/);
+    } finally {
+      setLanguage(before);
+    }
   });
 
   it("notes a failure with the service text when it names no code", () => {

@@ -64,7 +64,8 @@ function Answer({ m, server, record }: AssistantMessageProps & { readonly record
           </div>
           <div className="assistant-asker">
             {t("Main_035")}
-            {displayName(record.requesterId, server)} {t("Main_036")}
+            {displayName(record.requesterId, server)}
+            {t("Main_036")}
           </div>
           {m.content !== "" && <ReplyText text={m.content} actions={record.actions} />}
           {!done && (
