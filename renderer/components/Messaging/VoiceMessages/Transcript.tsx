@@ -9,14 +9,24 @@ import { X } from "../../ui/icons";
 /** The answer to one request: its number, and the text or the error's sentence. */
 type Answer = { readonly attempt: number } & ({ readonly text: string } | { readonly error: string });
 
+/** What the transcript area shows: the text (null while it is being asked for) or the failure's sentence. */
+export interface TranscriptState {
+  readonly text: string | null;
+  readonly error: string | null;
+  /** Clears the failure, so the text is asked for again. */
+  readonly retry: () => void;
+}
+
 /**
- * A voice message's text under its bubble: the message's own, or asked of the server by this
- * bubble, one request at a time; a failure's Retry asks again.
+ * A voice message's text for its bubble: the message's own, or asked of the server while the area
+ * is open and the text is missing, one request at a time. What was fetched stays with the bubble,
+ * so closing and opening the area again asks nothing.
  */
-export function Transcript({ mid, known }: { readonly mid: Id; readonly known: string | null }) {
-  const t = useT();
+export function useTranscript(mid: Id, known: string | null, open: boolean): TranscriptState {
   const [attempt, setAttempt] = useState(0);
   const [answer, setAnswer] = useState<Answer | null>(null);
+  // The attempt whose request went out: an area opened again while it runs, or after it came, sends no other.
+  const sent = useRef(-1);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -27,23 +37,30 @@ export function Transcript({ mid, known }: { readonly mid: Id; readonly known: s
 
   const missing = known === null;
   useEffect(() => {
-    if (!missing) return;
+    if (!open || !missing || sent.current === attempt) return;
+    sent.current = attempt;
     api.transcribe(mid).then(
       (reply) => shown.current && setAnswer({ attempt, text: reply.transcript }),
       (error: unknown) => shown.current && setAnswer({ attempt, error: errorText(error) }),
     );
-  }, [mid, missing, attempt]);
+  }, [mid, missing, open, attempt]);
 
   const current = answer?.attempt === attempt ? answer : null;
   const text = known ?? (current !== null && "text" in current ? current.text : null);
   const error = text === null && current !== null && "error" in current ? current.error : null;
+  return { text, error, retry: () => setAttempt((n) => n + 1) };
+}
 
+/** The transcript area under a bubble. */
+export function Transcript({ mid, state }: { readonly mid: Id; readonly state: TranscriptState }) {
+  const t = useT();
+  const { text, error, retry } = state;
   return (
     <div className="voice-transcript" aria-live="polite" data-testid="voice-transcript">
       {error !== null ? (
         <span className="voice-transcript-error">
           {error}{" "}
-          <button type="button" className="link-button" onClick={() => setAttempt((n) => n + 1)}>
+          <button type="button" className="link-button" onClick={retry}>
             {t("draftRetry")}
           </button>
         </span>

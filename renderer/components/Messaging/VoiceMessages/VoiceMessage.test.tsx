@@ -48,6 +48,26 @@ describe("VoiceMessage", () => {
     expect(ask).toHaveBeenCalledTimes(requests);
     act(() => hideTranscript(40));
     expect(screen.getByRole("button", { name: t("vm_to_text") })).toBeTruthy();
+    // The bubble keeps what it fetched: opened again, the area shows it without a second request.
+    act(() => showTranscript(40));
+    await settle();
+    expect(screen.getByTestId("voice-transcript").textContent).toContain(shown);
+    expect(ask).toHaveBeenCalledTimes(requests);
+    act(() => hideTranscript(40));
+  });
+
+  it("sends no second request when the area is closed and opened again while the first runs", async () => {
+    let answer: (reply: { transcript: string }) => void = () => undefined;
+    const ask = vi.spyOn(api, "transcribe").mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    render(<VoiceMessage m={message(42, {})} />);
+    act(() => showTranscript(42));
+    act(() => hideTranscript(42));
+    act(() => showTranscript(42));
+    expect(screen.getByTestId("voice-transcript").textContent).toContain(t("vm_transcribing"));
+    await act(async () => answer({ transcript: "late words" }));
+    expect(screen.getByTestId("voice-transcript").textContent).toContain("late words");
+    expect(ask).toHaveBeenCalledTimes(1);
+    act(() => hideTranscript(42));
   });
 
   it("shows a failed transcription with Retry, which asks again", async () => {

@@ -15,7 +15,7 @@ import {
   waveBars,
 } from "../../../lib/voiceMessages";
 import { Pause, Play } from "../../ui/icons";
-import { Transcript } from "./Transcript";
+import { Transcript, useTranscript } from "./Transcript";
 import { voiceFacts } from "./voiceFacts";
 import { Waveform } from "./Waveform";
 import "./voice.css";
@@ -38,6 +38,7 @@ export function VoiceMessage({ m, mine }: VoiceMessageProps) {
   const open = useSyncExternalStore(subscribeOpened, () => openedTranscripts().has(m.id));
 
   const { duration, peaks, transcript } = voiceFacts(m);
+  const text = useTranscript(m.id, transcript, open);
   const width = voiceBubbleWidth(duration);
   const bars = waveBars(peaks, width);
   const length = voiceLength(playing || position > 0 ? Math.max(0, duration - position) : duration);
@@ -53,7 +54,7 @@ export function VoiceMessage({ m, mine }: VoiceMessageProps) {
         {!own && !isHeard(m) && <span className="voice-unheard" role="img" aria-label={t("vm_unheard")} title={t("vm_unheard")} />}
       </div>
       {open ? (
-        <Transcript mid={m.id} known={transcript} />
+        <Transcript mid={m.id} state={text} />
       ) : (
         <button type="button" className="voice-to-text" onClick={() => showTranscript(m.id)}>
           {t("vm_to_text")}
