@@ -43,3 +43,18 @@ test("a search finds an old message and jumps to it; the From filter narrows the
   await filtered.press("Escape");
   await expect(page.getByRole("button", { name: text("search_from", { p0: "Tao" }) })).toHaveCount(0);
 });
+
+test.describe("on a phone", () => {
+  test.use({ viewport: { width: 375, height: 812 } });
+
+  test("the search pop-up, border and padding included, takes at most 60 % of the window's height", async ({ page }) => {
+    await openChannel(page, GENERAL);
+    const field = page.getByRole("searchbox", { name: text("Main_008", { p0: "Night Owls" }) });
+    await field.click();
+    await field.fill("lag");
+    const popup = page.getByTestId("search-popup");
+    await expect(popup.getByTestId("search-hit").first()).toBeVisible();
+    const box = await popup.boundingBox();
+    expect(box?.height ?? Infinity).toBeLessThanOrEqual(0.6 * 812);
+  });
+});
