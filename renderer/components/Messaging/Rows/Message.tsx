@@ -119,10 +119,16 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
             </div>
           )}
           {m.poll != null ? (
-            <>
-              <PollCard server={server} m={m} question={renderContent(m.content, names)} />
-              {pinned && <PinMark />}
-            </>
+            <PollCard
+              server={server}
+              m={m}
+              question={
+                <>
+                  {renderContent(m.content, names)}
+                  {pinned && <PinMark />}
+                </>
+              }
+            />
           ) : editing ? (
             <EditBox m={m} serverId={serverId} />
           ) : (

@@ -157,4 +157,13 @@ describe("a changed copy of a message", () => {
     expect(screen.getByTitle(t("pins_flag"))).toBeTruthy();
     expect(screen.getByTestId("message-row").textContent).toContain(t("Main_025"));
   });
+
+  it("puts a pinned poll's pin mark after its question, inside the card", () => {
+    chatWorld([]);
+    const poll = { options: [{ id: 1, text: "Ranked", votes: 0, voters: [] }], multi: false, anonymous: false, voterCount: 0, endsAt: Date.now() + 60_000, endedAt: null };
+    drawRow(said(1, 0, { content: "Tonight?", pinnedAt: 9, poll }));
+    const question = document.querySelector(".poll-question");
+    expect(question?.textContent).toBe("Tonight?");
+    expect(question?.lastElementChild?.getAttribute("title")).toBe(t("pins_flag"));
+  });
 });
