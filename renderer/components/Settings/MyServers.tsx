@@ -87,10 +87,11 @@ export function MyServers() {
     const names = chosen.map((server) => `「${server.name}」`).join("、");
     confirm(t("UserSettings_022", { p0: chosen.length }), t("UserSettings_023", { p0: names }), t("UserSettings_024"), async () => {
       setBusy(true);
-      const left = await leaveServers(chosen.map((server) => server.id));
+      const { left, failed } = await leaveServers(chosen.map((server) => server.id));
       setSelection([]);
       setBusy(false);
-      toast(translate("UserSettings_025", { p0: left }));
+      // After a failure its text stays the last word: the count would replace it at once.
+      if (failed === 0) toast(translate("UserSettings_025", { p0: left }));
     });
   };
 

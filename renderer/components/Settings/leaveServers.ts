@@ -12,13 +12,20 @@ export interface LeaveSteps {
 
 const PAGE_STEPS: LeaveSteps = { expectRemoval, leave: (serverId) => api.leaveServer(serverId), failed: toastError };
 
+/** How a run of leaves went: the servers left and those that could not be. */
+export interface LeaveOutcome {
+  readonly left: number;
+  readonly failed: number;
+}
+
 /**
- * Leaves the servers one after another and answers how many were left. A server that cannot be
- * left is reported and skipped, and its removal mark is taken back, so that a later real removal
- * from it still shows its notice.
+ * Leaves the servers one after another and answers how many were left and how many failed. A
+ * server that cannot be left is reported and skipped, and its removal mark is taken back, so that
+ * a later real removal from it still shows its notice.
  */
-export async function leaveServers(serverIds: readonly Id[], steps: LeaveSteps = PAGE_STEPS): Promise<number> {
+export async function leaveServers(serverIds: readonly Id[], steps: LeaveSteps = PAGE_STEPS): Promise<LeaveOutcome> {
   let left = 0;
+  let failed = 0;
   for (const serverId of serverIds) {
     const undo = steps.expectRemoval(serverId);
     try {
@@ -26,8 +33,9 @@ export async function leaveServers(serverIds: readonly Id[], steps: LeaveSteps =
       left += 1;
     } catch (error) {
       undo();
+      failed += 1;
       steps.failed(error);
     }
   }
-  return left;
+  return { left, failed };
 }

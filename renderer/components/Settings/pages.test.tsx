@@ -53,8 +53,8 @@ describe("leaving several servers", () => {
   it("goes on after a failure, counts the successes, and takes the failed one's removal mark back", async () => {
     const leave = vi.spyOn(api, "leaveServer").mockImplementation((id) => (id === 11 ? Promise.reject(new ApiError("forbidden", 403)) : Promise.resolve({})));
     const failed = vi.fn();
-    const left = await leaveServers([10, 11, 12], { expectRemoval, leave: (id) => api.leaveServer(id), failed });
-    expect(left).toBe(2);
+    const outcome = await leaveServers([10, 11, 12], { expectRemoval, leave: (id) => api.leaveServer(id), failed });
+    expect(outcome).toEqual({ left: 2, failed: 1 });
     expect(leave.mock.calls.map(([id]) => id)).toEqual([10, 11, 12]);
     expect(failed).toHaveBeenCalledOnce();
     // The two left servers' removals are expected; a later removal from the failed one is news.
@@ -88,6 +88,24 @@ describe("leaving several servers", () => {
     fireEvent.click(screen.getByRole("checkbox", { name: "Guild" }));
     fireEvent.click(screen.getByRole("button", { name: t("UserSettings_036") }));
     expect(getApp().modal).toMatchObject({ kind: "confirm", title: t("UserSettings_022", { p0: 2 }), body: t("UserSettings_023", { p0: "「Guild」、「Club」" }) });
+  });
+
+  it.each([
+    ["every leave worked, the count", [], () => t("UserSettings_025", { p0: 2 })],
+    ["a leave failed, the failure's text", [12], () => t("api_067")],
+  ])("after leaving shows, when %s", async (_case, refusing: readonly number[], shown) => {
+    vi.spyOn(api, "leaveServer").mockImplementation((id) => (refusing.includes(id) ? Promise.reject(new ApiError("forbidden", 403)) : Promise.resolve({})));
+    setApp({ servers: [server(11, { name: "Guild", ownerId: 2, members: [member(ME)] }), server(12, { name: "Club", ownerId: 2, members: [member(ME)] })] });
+    render(<MyServers />);
+    fireEvent.click(screen.getByRole("checkbox", { name: "Club" }));
+    fireEvent.click(screen.getByRole("checkbox", { name: "Guild" }));
+    fireEvent.click(screen.getByRole("button", { name: t("UserSettings_036") }));
+    const modal = getApp().modal;
+    if (modal?.kind !== "confirm") throw new Error("no confirmation");
+    await act(async () => {
+      await modal.run();
+    });
+    expect(getApp().toast).toBe(shown());
   });
 });
 
