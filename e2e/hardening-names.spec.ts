@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
 import type { TestServer } from "../testserver/server";
 import { expect, test } from "./fixtures";
+import { callAs } from "./messaging.testing";
 import { signIn } from "./signIn";
 
 // A name that reads "exe.png" on screen, and one whose right-to-left override is never closed.
@@ -115,4 +116,16 @@ test.describe("names with direction controls", () => {
     // Left to right: the text, then the mark; a leaking override would draw the mark before it.
     expect(markBox?.x ?? 0).toBeGreaterThanOrEqual((content ?? Infinity) - 1);
   });
+});
+
+test("a link with a right-to-left override is drawn in its real order", async ({ page, server }) => {
+  await signIn(page, "mika");
+  await page.goto(`/#c=${GENERAL}`);
+  const list = page.getByTestId("message-list");
+  const posted = await callAs(server, "jun", "POST", `/api/channels/${GENERAL}/messages`, { content: "grab it: https://example.com/\u202Egnp.exe" });
+  expect(posted.ok).toBe(true);
+  const link = list.getByRole("link", { name: /example\.com/ }).last();
+  await expect(link).toBeVisible();
+  // The drawn text holds no direction control: with the override kept, the address would show as "…/exe.png".
+  expect(await link.innerText()).toBe("https://example.com/gnp.exe");
 });

@@ -35,6 +35,14 @@ describe("Attachment", () => {
     expect(screen.getByRole("link", { name: t("Attachment_001") })).toBeTruthy();
   });
 
+  it("draws a file's name without the direction controls that would disguise its extension", () => {
+    vi.spyOn(HTMLMediaElement.prototype, "canPlayType").mockReturnValue("");
+    render(<Attachment att={{ name: "report\u202Etxt.exe", mime: "application/octet-stream", size: 2048, url: "/uploads/d" }} onImage={vi.fn()} />);
+    const name = screen.getByTestId("file-card").querySelector(".file-card-name");
+    expect(name?.tagName).toBe("BDI");
+    expect(name?.textContent).toBe("reporttxt.exe");
+  });
+
   it("plays a video the page can play", () => {
     vi.spyOn(HTMLMediaElement.prototype, "canPlayType").mockReturnValue("maybe");
     render(<Attachment att={{ name: "clip.webm", mime: "video/webm", size: 1, url: "/uploads/c" }} onImage={vi.fn()} />);

@@ -3,6 +3,7 @@ import { fileSize } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
 import { Download, File as FileIcon } from "../../ui/icons";
 import { downloadClick, downloadLink } from "./download";
+import { withoutDirectionControls } from "../../../../shared/directionControls";
 
 export interface FileCardProps {
   readonly att: MessageAttachment;
@@ -19,7 +20,7 @@ export function FileCard({ att, url, note }: FileCardProps) {
     <div className="file-card" data-testid="file-card">
       <FileIcon className="file-card-icon" />
       <div className="file-card-text">
-        <span className="file-card-name">{att.name}</span>
+        <bdi className="file-card-name">{withoutDirectionControls(att.name)}</bdi>
         <span className="file-card-size">{note === undefined ? size : `${size} · ${note}`}</span>
       </div>
       <a className="file-card-download" title={t("Attachment_001")} aria-label={t("Attachment_001")} {...downloadLink(url, att.name)} onClick={(event) => downloadClick(event, url)}>

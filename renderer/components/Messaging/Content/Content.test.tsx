@@ -43,6 +43,14 @@ describe("renderContent", () => {
     expect(drawn(text)).toEqual(expected);
   });
 
+  it("draws a link's address in its real order: no direction control inside, isolated from the text around it", () => {
+    const { getByRole } = render(<p>{renderContent("see https://example.com/\u202Egnp.exe now", names)}</p>);
+    const link = getByRole("link");
+    expect(link.textContent).toBe("https://example.com/gnp.exe");
+    expect(link.firstElementChild?.tagName).toBe("BDI");
+    expect(link.getAttribute("href")).toContain("example.com/");
+  });
+
   it("opens links in a new window without opener or referrer", () => {
     const { getByRole } = render(<p>{renderContent("https://a.example/x", names)}</p>);
     const link = getByRole("link");

@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode } from "react";
+import { withoutDirectionControls } from "../../../../shared/directionControls";
 import { findMentions, splitLinks } from "../../../lib/messages";
 import type { MentionNames } from "../../../lib/store";
 import { withCustomEmoji } from "./withCustomEmoji";
@@ -27,7 +28,8 @@ function withMentions(text: string, names: MentionNames, prefix: string): ReactN
 
 /**
  * A message text drawn as React elements, never as HTML: web links first (opened in a new window
- * without a referrer; nothing inside them is read further), then mention marks, then custom emoji.
+ * without a referrer; nothing inside them is read further, and their drawn address keeps its real
+ * order: no direction control inside it), then mention marks, then custom emoji.
  * Line breaks stay line breaks through the style sheet's `pre-wrap`.
  */
 export function renderContent(text: string, names: MentionNames): ReactNode[] {
@@ -35,7 +37,7 @@ export function renderContent(text: string, names: MentionNames): ReactNode[] {
     piece.kind === "link"
       ? [
           <a key={`l${index}`} className="message-link" href={piece.href} target="_blank" rel="noopener noreferrer">
-            {piece.href}
+            <bdi>{withoutDirectionControls(piece.href)}</bdi>
           </a>,
         ]
       : withMentions(piece.text, names, `p${index}`),

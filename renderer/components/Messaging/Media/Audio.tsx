@@ -5,6 +5,7 @@ import { downloadClick, downloadLink } from "../Attachments/download";
 import { FileCard } from "../Attachments/FileCard";
 import { MediaPlayer } from "./MediaPlayer";
 import { mediaFacts, type MediaAttachmentProps } from "./Video";
+import { withoutDirectionControls } from "../../../../shared/directionControls";
 
 /** An audio file under a message: its card with the player; a file card for good once it fails. */
 export function Audio({ att, url }: MediaAttachmentProps) {
@@ -16,7 +17,7 @@ export function Audio({ att, url }: MediaAttachmentProps) {
       <div className="media-audio-head">
         <FileIcon className="file-card-icon" />
         <div className="file-card-text">
-          <span className="file-card-name">{att.name}</span>
+          <bdi className="file-card-name">{withoutDirectionControls(att.name)}</bdi>
           <span className="file-card-size">{mediaFacts(att)}</span>
         </div>
         <a className="file-card-download" title={t("Attachment_001")} aria-label={t("Attachment_001")} {...downloadLink(url, att.name)} onClick={(event) => downloadClick(event, url)}>
