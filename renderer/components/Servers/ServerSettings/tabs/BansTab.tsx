@@ -2,7 +2,7 @@ import type { Id, Server, ServerBan } from "../../../../../shared/records";
 import { api } from "../../../../lib/api";
 import { t as translate, useT } from "../../../../lib/i18n";
 import { confirm, displayName, memberOf, toast, useApp } from "../../../../lib/store";
-import { Avatar, UserText } from "../../../ui";
+import { AvatarView, UserText } from "../../../ui";
 import { banLine } from "./banLine";
 import { useServerList } from "./useServerList";
 import "./tabs.css";
@@ -21,9 +21,11 @@ function askToUnban(serverId: Id, ban: ServerBan): void {
 function BanRow({ server, ban }: { readonly server: Server; readonly ban: ServerBan }) {
   const t = useT();
   const banner = useApp((s) => (memberOf(server, ban.bannedBy) ? displayName(ban.bannedBy, server, s) : translate("app_001")));
+  // A banned user has left the server, so the store rarely knows them: the entry brings its own record.
+  const known = useApp((s) => s.users.get(ban.user.id));
   return (
     <li className="tab-row" data-testid={`ban-${ban.user.id}`}>
-      <Avatar userId={ban.user.id} />
+      <AvatarView user={known ?? ban.user} shaking={false} />
       <div className="tab-row-text">
         <UserText>{ban.user.displayName}</UserText>
         <span className="tab-row-sub">{banLine(ban, banner)}</span>

@@ -96,6 +96,8 @@ describe("the bans tab", () => {
     await act(settle);
     const row = within(screen.getByTestId("ban-9"));
     expect(row.getByText("Today · Banned by Former member · Permanent")).toBeTruthy();
+    // The store does not know Kai: the avatar is drawn from the entry's own record, not as "?".
+    expect(screen.getByTestId("ban-9").querySelector(".avatar")?.textContent).toBe("i");
     fireEvent.click(row.getByRole("button", { name: "Unban" }));
     const modal = getApp().modal;
     expect(modal).toMatchObject({ kind: "confirm", title: "Unban Kai?", yes: "Unban" });
