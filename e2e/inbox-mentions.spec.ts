@@ -45,6 +45,11 @@ test("the Unread tab lists the channel, and its tick reports it read", async ({ 
   const panel = page.getByRole("dialog", { name: text("inbox_title") });
   const row = panel.getByTestId(`inbox-unread-${GENERAL}`);
   await expect(row).toContainText("who is up for a round");
+  // The server's icon is a tile of its own, as on the rail: a coloured, rounded box.
+  const icon = row.locator(".sicon");
+  await expect(icon).toHaveText("NO");
+  await expect(icon).not.toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+  await expect(icon).not.toHaveCSS("border-radius", "0px");
   await row.hover();
   await row.getByRole("button", { name: text("inbox_mark_read") }).click();
   await expect(row).toHaveCount(0);
