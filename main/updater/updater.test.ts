@@ -379,6 +379,19 @@ describe("automatic install", () => {
     expect(fixture.spawned).toEqual([]);
   });
 
+  it("an installer gone since its check is reported as a failed download; nothing quits", async () => {
+    const fixture = updaterFixture();
+    const calls = withAutoInstall(fixture, openWindow());
+    fixture.configure();
+    rmSync(await readyUpdate(fixture));
+    fixture.idle = 600;
+    vi.advanceTimersByTime(60 * SECOND);
+    expect(fixture.last()).toMatchObject({ state: "error", error: "download", retryAt: START + 70 * SECOND });
+    expect(fixture.logs.at(-1)).toEqual(["error", "update failed: the installer of 1.3.0 is missing"]);
+    expect([fixture.library.installs, calls.quitting]).toEqual([0, 0]);
+    expect(existsSync(path.join(fixture.userData, ATTEMPT_FILE))).toBe(false);
+  });
+
   it("does nothing before configureAutoInstall", async () => {
     const fixture = updaterFixture();
     fixture.idle = 10_000;

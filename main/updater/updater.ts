@@ -144,7 +144,7 @@ export function createUpdater(deps: UpdaterDeps): UpdaterService {
     if (auto === null || verified === null || status.state !== "ready") return;
     const win = auto.window();
     const mode = autoInstallMode({ ready: true, inVoice, failedBefore: failedBefore(status.version), win, idleSeconds: deps.idleSeconds });
-    if (mode === null) return;
+    if (mode === null || !installerPresent(verified)) return;
     log("info", `installing ${status.version ?? ""} by itself (${mode})`);
     if (mode === "hidden") writeHiddenMarker(hiddenMarker, deps.running);
     auto.beforeQuit();
@@ -163,6 +163,19 @@ export function createUpdater(deps: UpdaterDeps): UpdaterService {
       check();
     }, delay);
     unref(retryTimer);
+  }
+
+  /**
+   * Whether the checked installer is still on disk. One that has gone since (a cleaner, the user) is
+   * a failed download, fetched again, rather than a quit that installs nothing.
+   */
+  function installerPresent(update: Verified): boolean {
+    if (isFile(update.file)) return true;
+    log("error", "update failed:", `the installer of ${update.version} is missing`);
+    verified = null;
+    library.setInstallOnQuit(false);
+    retryLater();
+    return false;
   }
 
   function accept(update: Verified, notes: unknown): void {
@@ -296,14 +309,7 @@ export function createUpdater(deps: UpdaterDeps): UpdaterService {
   function install(beforeQuit: () => void): void {
     if (status.state !== "ready" || verified === null) return;
     const installer = verified.file;
-    if (!isFile(installer)) {
-      // Gone since it was checked (a cleaner, the user): download it again instead of quitting for nothing.
-      log("error", "update failed:", `the installer of ${verified.version} is missing`);
-      verified = null;
-      library.setInstallOnQuit(false);
-      retryLater();
-      return;
-    }
+    if (!installerPresent(verified)) return;
     log("info", `installing ${status.version ?? ""} now`);
     publish({ state: "installing", startup: false, lastFailed: undefined });
     beforeQuit();
