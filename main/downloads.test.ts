@@ -61,6 +61,9 @@ describe("downloads", () => {
     [".bashrc", "bashrc"],
     ["CON.txt", "_CON.txt"],
     ["", "download"],
+    ["invoice\u202Efdp.exe", "invoicefdp.exe"],
+    ["\u202A\u202B\u202C\u202Dnotes\u2066\u2067\u2068\u2069.txt", "notes.txt"],
+    ["\u202E.bashrc", "bashrc"],
   ])("keeps the proposed name %j inside the folder as %j", (proposed, safe) => {
     expect(safeFileName(proposed)).toBe(safe);
   });

@@ -17,6 +17,8 @@ export interface Downloads {
 }
 
 const RESERVED_NAME = /^(con|prn|aux|nul|com\d|lpt\d)(\..*)?$/i;
+// Direction embeddings, overrides and isolates: they make "evil\u202Etxt.exe" read as "evilexe.txt".
+const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
 
 /** The last part of a path, with either separator. */
 export function baseName(filePath: string): string {
@@ -25,10 +27,12 @@ export function baseName(filePath: string): string {
 
 /**
  * A file name that stays a name inside the downloads folder: no folders, no characters the file
- * systems refuse, no leading dots, not a reserved device name.
+ * systems refuse, no direction controls that disguise its extension, no leading dots, not a
+ * reserved device name.
  */
 export function safeFileName(proposed: string): string {
   const cleaned = baseName(proposed)
+    .replace(DIRECTION_CONTROLS, "")
     // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f<>:"|?*]/g, "_")
     .replace(/^[.\s]+|[.\s]+$/g, "")

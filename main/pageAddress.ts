@@ -4,6 +4,11 @@ import { pathToFileURL } from "node:url";
 /** The environment variable through which the development tooling names a running page. */
 export const DEV_PAGE_VARIABLE = "HLV_DEV_PAGE_URL";
 
+/** The bridge's preload script, built beside the shell's folder. */
+export function preloadPath(shellDir: string): string {
+  return path.join(shellDir, "..", "bridge", "preload.cjs");
+}
+
 /** Where the main window's page comes from, and which frame addresses count as that page. */
 export interface PageAddress {
   /** What the main window loads. */

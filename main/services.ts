@@ -15,6 +15,7 @@ import type {
 } from "../shared/bridge";
 import type { Language } from "../shared/i18n/language";
 import type { ShellPage, ShellWindow } from "./platform/types";
+import type { UpdateServer } from "./updater/feed";
 
 /**
  * The services other parts of the shell provide behind the bridge. Each is a seam: a member that is
@@ -26,8 +27,8 @@ import type { ShellPage, ShellWindow } from "./platform/types";
 export type PagePush<T> = (page: ShellPage, payload: T) => void;
 
 export interface UpdaterService {
-  /** `serverUrl` is passed on unchanged: the updater accepts only an HTTP or HTTPS address. */
-  configure(page: ShellPage, serverUrl: unknown, push: PagePush<UpdateStatus>): void;
+  /** `server` is the page's server address once the handler has found its feed trusted, else null. */
+  configure(page: ShellPage, server: UpdateServer | null, push: PagePush<UpdateStatus>): void;
   /** Installs the ready update now; `beforeQuit` sets the shell's quitting flag before the app goes. */
   install(beforeQuit: () => void): void;
   check(): void;

@@ -1,4 +1,3 @@
-import path from "node:path";
 import { registerBridge } from "./bridge/register";
 import { type BridgeContext, pushToMain } from "./bridge/context";
 import { bridgeHandlers } from "./bridge/handlers";
@@ -11,7 +10,7 @@ import { helperPath } from "./helper/helperPath";
 import { createLineWatch } from "./helper/lineWatch";
 import { createRunHelper } from "./helper/runHelper";
 import { WINDOW_ICON_URL } from "./icons";
-import { pageAddress } from "./pageAddress";
+import { pageAddress, preloadPath } from "./pageAddress";
 import type { Platform } from "./platform/types";
 import { createPtt } from "./ptt";
 import { createShareSupport } from "./screenShare";
@@ -76,7 +75,7 @@ export function startShell(platform: Platform, services: ShellServices): Started
     platform,
     state,
     page,
-    preloadPath: path.join(platform.shellDir, "..", "bridge", "preload.cjs"),
+    preloadPath: preloadPath(platform.shellDir),
     icon: WINDOW_ICON_URL,
     hooks: {
       seeThroughWanted: () => services.wallpapers?.seeThroughWanted() ?? false,

@@ -163,6 +163,21 @@ describe("updates", () => {
     expect(shell.state.quitting).toBe(true);
   });
 
+  it.each<[unknown, boolean, string | null]>([
+    ["https://chat.example/", true, "https://chat.example/"],
+    ["http://chat.example/", true, null],
+    ["http://127.0.0.1:5178", true, null],
+    ["http://127.0.0.1:5178", false, "http://127.0.0.1:5178"],
+    ["https://chat.example/?to=http://evil.example", true, null],
+    ["javascript:alert(1)", true, null],
+    [["https://chat.example"], true, null],
+  ])("the server address %j (packaged %s) reaches the updater as %j", async (address, packaged, server) => {
+    const updater = fakeUpdater();
+    const { platform } = await shellWith({ updater }, fakePlatform({ packaged }));
+    platform.send("update:configure", [address]);
+    expect(lastCall(updater.configure)?.[1]).toBe(server);
+  });
+
   it("hands the updater the shell's language", async () => {
     const updater = fakeUpdater();
     const { platform } = await shellWith({ updater });

@@ -89,6 +89,15 @@ describe("card page", () => {
     await vi.waitFor(() => expect(cards()).toHaveLength(0));
     expect(reports.at(-1)).toEqual({ t: "height", h: 0 });
   });
+
+  it.each(["toString", "constructor", "__proto__", "hasOwnProperty"])("lets the card of the key %j leave like any other", async (key) => {
+    draw([card({ key, title: "leaving" }), card({ id: "c2", key: "k2", title: "staying" })]);
+    draw([card({ id: "c2", key: "k2", title: "staying" })]);
+    await vi.waitFor(() => expect(cards()).toHaveLength(1));
+    expect(cards()[0]?.querySelector(".title")?.textContent).toBe("staying");
+    draw([]);
+    await vi.waitFor(() => expect(cards()).toHaveLength(0));
+  });
 });
 
 describe("card page policy", () => {

@@ -83,9 +83,9 @@ export const CARD_PAGE_SCRIPT = `
     },reduce?0:180);
   }
   window.hlvDraw=function(list){
-    var keys={};
-    list.forEach(function(c){keys[c.key]=true;});
-    shown.forEach(function(e){if(!e.leaving&&!keys[e.key])leave(e);});
+    var keys=new Set();
+    list.forEach(function(c){keys.add(c.key);});
+    shown.forEach(function(e){if(!e.leaving&&!keys.has(e.key))leave(e);});
     list.forEach(function(c){
       var entry=null;
       for(var i=0;i<shown.length;i++){if(shown[i].key===c.key&&!shown[i].leaving){entry=shown[i];break;}}

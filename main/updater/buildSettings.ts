@@ -3,8 +3,9 @@ declare const HLV_BUILD_UPDATE_SERVER: string | undefined;
 declare const HLV_BUILD_UPDATE_PUBLISHER: string | undefined;
 
 /**
- * What the build fixes about updates: the app server whose "/download/" feed is trusted, and the
- * publisher whose signature every installer must carry. Empty texts switch updates off.
+ * What the build fixes about updates: the app server whose "/download/" feed is used whatever
+ * server the page is signed in to (empty: the page's server's feed), and the publisher whose
+ * signature every installer must carry (empty: no installer ever passes).
  */
 export function builtUpdateSettings(): { readonly server: string; readonly publisher: string } {
   return {

@@ -1,19 +1,41 @@
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
+/** The longest server address the shell takes from the page. */
+export const SERVER_ADDRESS_MAX = 2048;
+
+declare const checked: unique symbol;
+/** A server address that passed `updateServer`: its "/download/" folder may serve as the update feed. */
+export type UpdateServer = string & { readonly [checked]: true };
 
 /**
- * The update feed of the server built into the shell: "/download/" at its origin. Only HTTPS is
- * trusted; plain HTTP only for a loopback test server in a build that is not packaged. Anything
- * else, an address with credentials included, gives no feed.
+ * The address when its update feed may be trusted: HTTPS, or plain HTTP only for a loopback test
+ * server in a build that is not packaged. An address with credentials, a query or a fragment is
+ * refused, so the feed is always the server's own folder.
  */
-export function feedAddress(server: string, options: { readonly packaged: boolean }): string | null {
+export function updateServer(value: unknown, options: { readonly packaged: boolean }): UpdateServer | null {
+  if (typeof value !== "string" || value.length > SERVER_ADDRESS_MAX) return null;
   let url: URL;
   try {
-    url = new URL(server);
+    url = new URL(value);
   } catch {
     return null;
   }
-  if (url.username !== "" || url.password !== "") return null;
+  if (url.username !== "" || url.password !== "" || url.search !== "" || url.hash !== "") return null;
   const trusted = url.protocol === "https:" || (url.protocol === "http:" && !options.packaged && LOOPBACK.has(url.hostname));
-  return trusted ? `${url.origin}/download/` : null;
+  return trusted ? (value as UpdateServer) : null;
 }
 
+/** The server's update feed: its address without trailing "/" characters, then "/download/". */
+export function feedOf(server: UpdateServer): string {
+  const url = new URL(server);
+  return `${url.origin}${url.pathname.replace(/\/+$/, "")}/download/`;
+}
+
+/**
+ * The feed in use: the one of the server the build names when it names one (null when that server is
+ * not trusted), otherwise the one of the server the page is signed in to.
+ */
+export function chooseFeed(builtServer: string | null, pageServer: UpdateServer, options: { readonly packaged: boolean }): string | null {
+  if (builtServer === null) return feedOf(pageServer);
+  const built = updateServer(builtServer, options);
+  return built === null ? null : feedOf(built);
+}

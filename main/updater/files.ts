@@ -21,6 +21,15 @@ export function readTextOrNull(file: string): string | null {
   }
 }
 
+/** True when the path names an existing file (not a folder). */
+export function isFile(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
 /** The file's modification time in ms, or null when it is missing. */
 export function modifiedAt(file: string): number | null {
   try {

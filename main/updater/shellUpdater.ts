@@ -27,7 +27,7 @@ export function createShellUpdater(platform: Platform): UpdaterService {
     packaged: app.isPackaged,
     running: app.getVersion(),
     userData,
-    server: settings.server,
+    builtServer: settings.server === "" ? null : settings.server,
     library: electronUpdaterLibrary(log),
     verify: createSignatureCheck({ os: platform.os, publisher: settings.publisher, systemRoot: platform.env.SystemRoot, run: runProgram }),
     log,

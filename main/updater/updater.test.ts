@@ -1,9 +1,10 @@
-import { existsSync, readdirSync, readFileSync, utimesSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeWindow, type FakeWindow } from "../platform/platform.testing";
 import { ATTEMPT_FILE } from "./attempt";
 import { HIDDEN_MARKER } from "./hiddenStart";
+import { createSignatureCheck } from "./signature";
 import { type UpdaterFixture, updaterFixture } from "./updater.testing";
 
 const START = Date.UTC(2026, 11, 27, 0, 0, 0);
@@ -21,10 +22,16 @@ afterEach(() => {
 /** Lets the signature check's promise settle. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-async function readyUpdate(fixture: UpdaterFixture, version = "1.3.0"): Promise<void> {
+const installerOf = (fixture: UpdaterFixture, version: string) => path.join(fixture.tempDir, `Halvora-Setup-${version}.exe`);
+
+/** Plays a found and downloaded version whose installer is on disk; answers the installer's path. */
+async function readyUpdate(fixture: UpdaterFixture, version = "1.3.0"): Promise<string> {
+  const installer = installerOf(fixture, version);
+  writeFileSync(installer, "MZ installer");
   fixture.library.report.found({ version, notes: null });
-  fixture.library.report.downloaded({ version, notes: null, file: `C:\\cache\\Halvora-Setup-${version}.exe` });
+  fixture.library.report.downloaded({ version, notes: null, file: installer });
   await settle();
+  return installer;
 }
 
 function withAutoInstall(fixture: UpdaterFixture, win: FakeWindow | null = null): { quitting: number } {
@@ -61,20 +68,41 @@ describe("configure and the check gate", () => {
     expect(fixture.library.feeds).toEqual([]);
   });
 
-  it("takes the feed from the server built into the shell, never from the page's address", () => {
+  it("takes the feed from the server the page is signed in to, and follows it when it changes", () => {
     const fixture = updaterFixture();
-    fixture.configure("https://elsewhere.example///");
-    expect(fixture.library.feeds).toEqual(["https://updates.example/download/"]);
+    fixture.configure("https://chat.example/halvora///");
+    expect(fixture.library.feeds).toEqual(["https://chat.example/halvora/download/"]);
     expect(fixture.pushes[0]).toEqual({ state: "idle", current: "1.2.3", startup: true });
     expect(fixture.last()).toMatchObject({ state: "checking" });
+    fixture.library.report.nothingNew();
+    fixture.configure("https://other.example");
+    expect(fixture.library.feeds).toEqual(["https://chat.example/halvora/download/", "https://other.example/download/"]);
   });
 
-  it("without a trusted feed built in there is no feed and the start-up phase ends", () => {
-    const fixture = updaterFixture({ server: "http://updates.example" });
+  it.each(["http://chat.example", "http://127.0.0.1:5178", "https://user:pw@chat.example", "https://chat.example/?feed=x"])(
+    "a packaged build takes no feed from the page's %s",
+    (address) => {
+      const fixture = updaterFixture();
+      fixture.configure(address);
+      expect(fixture.library.feeds).toEqual([]);
+      expect(fixture.last()).toMatchObject({ state: "idle", startup: false });
+    },
+  );
+
+  it("a server the build names fixes the feed, whatever the page's server", () => {
+    const fixture = updaterFixture({ builtServer: "https://updates.example" });
+    fixture.configure("https://chat.example");
+    fixture.library.report.nothingNew();
+    fixture.configure("https://other.example");
+    expect(fixture.library.feeds).toEqual(["https://updates.example/download/"]);
+  });
+
+  it("a server the build names that is not trusted gives no feed at all, not the page's", () => {
+    const fixture = updaterFixture({ builtServer: "http://updates.example" });
     fixture.configure();
     expect(fixture.library.feeds).toEqual([]);
     expect(fixture.last()).toMatchObject({ startup: false, state: "idle" });
-    expect(fixture.logs).toContainEqual(["warn", "no trusted update feed is built in"]);
+    expect(fixture.logs).toContainEqual(["warn", "the update server built in is not trusted"]);
   });
 
   it("a second configure checks again but sets no new feed and starts no second periodic check", () => {
@@ -254,8 +282,8 @@ describe("signature of the installer", () => {
     fixture.idle = 100_000;
     const calls = withAutoInstall(fixture);
     fixture.configure();
-    await readyUpdate(fixture);
-    expect(fixture.verify).toHaveBeenCalledWith("C:\\cache\\Halvora-Setup-1.3.0.exe");
+    const installer = await readyUpdate(fixture);
+    expect(fixture.verify).toHaveBeenCalledWith(installer);
     expect(fixture.last()).toMatchObject({ state: "error", error: "download", retryAt: null });
     fixture.updater.install(() => void (calls.quitting += 1));
     fixture.updater.setInVoice(false);
@@ -266,6 +294,21 @@ describe("signature of the installer", () => {
     expect(calls.quitting).toBe(0);
     expect(existsSync(path.join(fixture.userData, ATTEMPT_FILE))).toBe(false);
     expect(fixture.logs.at(-1)?.[0]).toBe("error");
+  });
+
+  it("a feed taken from the page installs nothing without the built-in publisher's signature", async () => {
+    const signedBySomeone = JSON.stringify({ Status: 0, SignerCertificate: { Subject: "CN=Someone, O=Someone" } });
+    for (const publisher of ["", "CN=Halvora Publisher"]) {
+      const verify = createSignatureCheck({ os: "win32", publisher, systemRoot: undefined, run: async () => signedBySomeone });
+      const fixture = updaterFixture({ verify });
+      fixture.idle = 100_000;
+      withAutoInstall(fixture);
+      fixture.configure("https://chosen-by-the-page.example");
+      await readyUpdate(fixture);
+      fixture.updater.install(() => undefined);
+      expect(fixture.last()).toMatchObject({ state: "error", retryAt: null });
+      expect([fixture.library.installs, fixture.spawned.length, fixture.library.installOnQuit.includes(true)]).toEqual([0, 0, false]);
+    }
   });
 
   it("a check that throws counts as refused", async () => {
@@ -334,6 +377,19 @@ describe("automatic install", () => {
     vi.advanceTimersByTime(SECOND);
     expect(fixture.library.installs).toBe(1);
     expect(fixture.spawned).toEqual([]);
+  });
+
+  it("an installer gone since its check is reported as a failed download; nothing quits", async () => {
+    const fixture = updaterFixture();
+    const calls = withAutoInstall(fixture, openWindow());
+    fixture.configure();
+    rmSync(await readyUpdate(fixture));
+    fixture.idle = 600;
+    vi.advanceTimersByTime(60 * SECOND);
+    expect(fixture.last()).toMatchObject({ state: "error", error: "download", retryAt: START + 70 * SECOND });
+    expect(fixture.logs.at(-1)).toEqual(["error", "update failed: the installer of 1.3.0 is missing"]);
+    expect([fixture.library.installs, calls.quitting]).toEqual([0, 0]);
+    expect(existsSync(path.join(fixture.userData, ATTEMPT_FILE))).toBe(false);
   });
 
   it("does nothing before configureAutoInstall", async () => {
@@ -491,6 +547,24 @@ describe("install by the user", () => {
       entry.startsWith("hlv-update-") ? readdirSync(path.join(fixture.tempDir, entry)) : [],
     );
     expect(leftovers).not.toContain("waiting-Halvora");
+  });
+
+  it("an installer gone since its check is reported as a failed download and fetched again, without quitting", async () => {
+    const fixture = updaterFixture();
+    withUtility(fixture);
+    fixture.configure();
+    rmSync(await readyUpdate(fixture));
+    const beforeQuit = vi.fn();
+    fixture.updater.install(beforeQuit);
+    expect(fixture.last()).toMatchObject({ state: "error", error: "download", retryAt: START + 10 * SECOND });
+    expect(fixture.logs.at(-1)).toEqual(["error", "update failed: the installer of 1.3.0 is missing"]);
+    expect(beforeQuit).not.toHaveBeenCalled();
+    expect(fixture.library.installOnQuit.at(-1)).toBe(false);
+    expect([fixture.spawned, fixture.library.installs, fixture.quits]).toEqual([[], 0, 0]);
+    expect(existsSync(path.join(fixture.userData, ATTEMPT_FILE))).toBe(false);
+    vi.advanceTimersByTime(10 * SECOND);
+    expect(fixture.last().state).toBe("checking");
+    expect(fixture.library.checks).toBe(2);
   });
 
   it("the next start's ready window deletes the waiting marker the record names, and only one of ours", async () => {

@@ -4,6 +4,7 @@ import path from "node:path";
 import { vi } from "vitest";
 import { fakePage, type FakePage } from "../platform/platform.testing";
 import type { UpdaterService } from "../services";
+import { updateServer } from "./feed";
 import type { UpdaterLibrary, UpdaterReports } from "./library";
 import type { SignatureVerdict } from "./signature";
 import type { UpdateStatus } from "./status";
@@ -65,7 +66,7 @@ export interface UpdaterFixture {
   quits: number;
   /** The last status pushed to the page. */
   last(): UpdateStatus;
-  /** Configures with a web address, as the page does at start. */
+  /** Configures with a web address as the page does at start, checked as the bridge's handler checks it. */
   configure(serverUrl?: unknown): void;
 }
 
@@ -93,13 +94,16 @@ export function updaterFixture(overrides: Partial<UpdaterDeps> & { readonly user
     quits: 0,
     updater: null as unknown as UpdaterService,
     last: () => fixture.pushes.at(-1)!,
-    configure: (serverUrl = "https://chat.example") => fixture.updater.configure(fixture.page, serverUrl, (_page, status) => fixture.pushes.push(status as UpdateStatus)),
+    configure: (serverUrl = "https://chat.example") =>
+      fixture.updater.configure(fixture.page, updateServer(serverUrl, { packaged: overrides.packaged ?? true }), (_page, status) =>
+        fixture.pushes.push(status as UpdateStatus),
+      ),
   };
   const updater = createUpdater({
     packaged: true,
     running: "1.2.3",
     userData,
-    server: "https://updates.example",
+    builtServer: null,
     library,
     verify,
     log: (level, ...parts) => void fixture.logs.push([level, parts.map((part) => (part instanceof Error ? part.message : String(part))).join(" ")]),

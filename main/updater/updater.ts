@@ -1,12 +1,11 @@
 import type { Language } from "../../shared/i18n/language";
-import { passes, webAddress } from "../bridge/checks";
 import type { PagePush, UpdaterService } from "../services";
 import type { ShellPage, ShellWindow } from "../platform/types";
 import { attemptFileIn, failedFileIn, noteAttempt, readAttempt, readFailedVersion, type StoredAttempt, writeFailedVersion } from "./attempt";
 import { autoInstallMode } from "./autoInstall";
 import { diagnoseAttempt } from "./diagnosis";
-import { feedAddress } from "./feed";
-import { removeQuietly } from "./files";
+import { chooseFeed, type UpdateServer } from "./feed";
+import { isFile, removeQuietly } from "./files";
 import { consumeHiddenMarker, hiddenMarkerIn, writeHiddenMarker } from "./hiddenStart";
 import type { UpdaterLibrary } from "./library";
 import { titleOf } from "./releaseTitle";
@@ -32,8 +31,11 @@ export interface UpdaterDeps {
   /** The running version. */
   readonly running: string;
   readonly userData: string;
-  /** The app server built into the shell; the feed is always at its origin, whatever the page names. */
-  readonly server: string;
+  /**
+   * The app server the build fixes the feed to, or null when the feed follows the server the page is
+   * signed in to. Either way only installers with the built-in publisher's signature pass `verify`.
+   */
+  readonly builtServer: string | null;
   readonly library: UpdaterLibrary;
   /** Checks a downloaded installer's signature; nothing that fails it is ever installed. */
   readonly verify: VerifyInstaller;
@@ -142,7 +144,7 @@ export function createUpdater(deps: UpdaterDeps): UpdaterService {
     if (auto === null || verified === null || status.state !== "ready") return;
     const win = auto.window();
     const mode = autoInstallMode({ ready: true, inVoice, failedBefore: failedBefore(status.version), win, idleSeconds: deps.idleSeconds });
-    if (mode === null) return;
+    if (mode === null || !installerPresent(verified)) return;
     log("info", `installing ${status.version ?? ""} by itself (${mode})`);
     if (mode === "hidden") writeHiddenMarker(hiddenMarker, deps.running);
     auto.beforeQuit();
@@ -161,6 +163,19 @@ export function createUpdater(deps: UpdaterDeps): UpdaterService {
       check();
     }, delay);
     unref(retryTimer);
+  }
+
+  /**
+   * Whether the checked installer is still on disk. One that has gone since (a cleaner, the user) is
+   * a failed download, fetched again, rather than a quit that installs nothing.
+   */
+  function installerPresent(update: Verified): boolean {
+    if (isFile(update.file)) return true;
+    log("error", "update failed:", `the installer of ${update.version} is missing`);
+    verified = null;
+    library.setInstallOnQuit(false);
+    retryLater();
+    return false;
   }
 
   function accept(update: Verified, notes: unknown): void {
@@ -257,18 +272,18 @@ export function createUpdater(deps: UpdaterDeps): UpdaterService {
     publish({ lastFailed: failed, startup: false });
   }
 
-  function configure(page: ShellPage, serverUrl: unknown, push: PagePush<UpdateStatus>): void {
+  function configure(page: ShellPage, server: UpdateServer | null, push: PagePush<UpdateStatus>): void {
     target = { page, push };
     if (deps.packaged) checkLastAttempt();
-    if (!deps.packaged || !passes(webAddress, serverUrl)) {
+    if (!deps.packaged || server === null) {
       endStartup();
       send();
       return;
     }
     send();
-    const address = feedAddress(deps.server, { packaged: deps.packaged });
+    const address = chooseFeed(deps.builtServer, server, { packaged: deps.packaged });
     if (address === null) {
-      log("warn", "no trusted update feed is built in");
+      log("warn", "the update server built in is not trusted");
       endStartup();
       return;
     }
@@ -294,6 +309,7 @@ export function createUpdater(deps: UpdaterDeps): UpdaterService {
   function install(beforeQuit: () => void): void {
     if (status.state !== "ready" || verified === null) return;
     const installer = verified.file;
+    if (!installerPresent(verified)) return;
     log("info", `installing ${status.version ?? ""} now`);
     publish({ state: "installing", startup: false, lastFailed: undefined });
     beforeQuit();

@@ -1,5 +1,6 @@
 import { UNSUPPORTED } from "../../../shared/bridge";
 import { onlyTrue, passes, textUpTo, wholeNumber } from "../checks";
+import { updateServer } from "../../updater/feed";
 import { type BridgeContext, pushOn } from "../context";
 import type { CommandHandlers, RequestHandlers } from "../register";
 
@@ -102,7 +103,8 @@ export function serviceCommands(context: BridgeContext): ServiceCommands {
   const { services } = context;
   const { updater, wallpapers, games } = services;
   return {
-    "update:configure": (page, [serverUrl]) => updater?.configure(page, serverUrl, pushOn(context, "update:status")),
+    "update:configure": (page, [serverUrl]) =>
+      updater?.configure(page, updateServer(serverUrl, { packaged: context.platform.app.isPackaged }), pushOn(context, "update:status")),
     "update:install": () =>
       updater?.install(() => {
         context.state.quitting = true;

@@ -1,0 +1,93 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import * as v from "valibot";
+import { describe, expect, it } from "vitest";
+import { HELPER_NAME, helperPath } from "./helper/helperPath";
+import { pageAddress, preloadPath } from "./pageAddress";
+import { feedOf, updateServer, type UpdateServer } from "./updater/feed";
+import { APP_TITLE } from "./window";
+
+// The packaging configuration is read as the installer build reads it: the "build" section of the
+// package file, beside its "main" entry.
+const FileSet = v.object({ from: v.string(), to: v.string(), filter: v.array(v.string()) });
+const Manifest = v.object({
+  main: v.string(),
+  build: v.object({
+    appId: v.string(),
+    productName: v.string(),
+    directories: v.object({ output: v.string() }),
+    files: v.array(v.string()),
+    extraResources: v.array(FileSet),
+    win: v.object({ target: v.array(v.object({ target: v.string(), arch: v.array(v.string()) })) }),
+    nsis: v.object({ artifactName: v.string() }),
+    publish: v.array(v.object({ provider: v.string(), url: v.string() })),
+  }),
+});
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const manifest = v.parse(Manifest, JSON.parse(readFileSync(path.join(root, "package.json"), "utf8")));
+const { build } = manifest;
+
+/** The installer build's file patterns: "**" any folders, "*" any name part, "!" excludes; the last match wins. */
+function globPattern(glob: string): RegExp {
+  const escape = (text: string) => text.replace(/[.+?^${}()|[\]\\]/g, "\\$&");
+  const body = glob
+    .split("**/")
+    .map((part) => part.split("*").map(escape).join("[^/]*"))
+    .join("(?:.*/)?");
+  return new RegExp(`^${body}(?:/.*)?$`);
+}
+
+function packed(relative: string): boolean {
+  let included = false;
+  for (const pattern of build.files) {
+    const exclude = pattern.startsWith("!");
+    if (globPattern(exclude ? pattern.slice(1) : pattern).test(relative)) included = !exclude;
+  }
+  return included;
+}
+
+describe("packaging configuration", () => {
+  // Where the installed app keeps its files; only the layout inside it matters.
+  const resourcesPath = path.join(path.sep, "Halvora", "resources");
+  const appDir = path.join(resourcesPath, "app.asar");
+  const shellDir = path.join(appDir, path.dirname(manifest.main));
+
+  it("packs every file the packaged shell reads, and no source map, module folder or earlier installer", () => {
+    const page = pageAddress({ shellDir, isPackaged: true, env: { HLV_DEV_PAGE_URL: "http://localhost:5173/" } });
+    expect(page.load.kind).toBe("file");
+    const pagePath = page.load.kind === "file" ? page.load.path : "";
+    const read = [path.join(appDir, manifest.main), pagePath, preloadPath(shellDir)].map((file) => path.relative(appDir, file).split(path.sep).join("/"));
+    expect(read).toEqual(["dist/main/index.cjs", "dist/renderer/index.html", "dist/bridge/preload.cjs"]);
+    for (const file of read) expect(packed(file), file).toBe(true);
+    for (const file of ["dist/main/index.cjs.map", "node_modules/react/index.js", `${build.directories.output}/Halvora-Setup-1.0.0.exe`, "main/index.ts"]) {
+      expect(packed(file), file).toBe(false);
+    }
+  });
+
+  it("puts the native utility where the packaged shell looks, taken from where the unpackaged shell finds it", () => {
+    const [utility, ...others] = build.extraResources;
+    expect(others).toEqual([]);
+    expect(path.join(resourcesPath, utility!.to, HELPER_NAME)).toBe(helperPath({ isPackaged: true, resourcesPath, shellDir }));
+    const unpackaged = helperPath({ isPackaged: false, resourcesPath: "", shellDir: path.join(root, path.dirname(manifest.main)) });
+    expect(path.join(root, utility!.from, HELPER_NAME)).toBe(unpackaged);
+    // The update window is a copy of the utility and takes its ".config" along when there is one.
+    expect(utility!.filter).toEqual(expect.arrayContaining([HELPER_NAME, `${HELPER_NAME}.config`]));
+  });
+
+  it("builds a Windows NSIS installer under the product name the shell and its installer log go by", () => {
+    expect(build.productName).toBe(APP_TITLE);
+    expect(build.appId).toMatch(/^[a-z]+(\.[a-z][a-z0-9-]*)+$/);
+    expect(build.win.target.map(({ target }) => target)).toEqual(["nsis"]);
+    expect(build.nsis.artifactName).not.toMatch(/\s/);
+  });
+
+  it("describes its updates for a generic feed in the server's /download/ folder, the one the shell reads", () => {
+    expect(build.publish).toHaveLength(1);
+    const [{ provider, url }] = build.publish as [{ provider: string; url: string }];
+    expect(provider).toBe("generic");
+    const server = "https://chat.example/halvora";
+    expect(url.replace("${env.HLV_DOWNLOAD_SERVER}", server)).toBe(feedOf(updateServer(server, { packaged: true }) as UpdateServer));
+  });
+});
