@@ -1,5 +1,6 @@
 import path from "node:path";
 import type { DownloadReport } from "../shared/bridge";
+import { withoutDirectionControls } from "../shared/directionControls";
 import type { PlatformSession, ShellPage } from "./platform/types";
 
 export interface DownloadsDeps {
@@ -17,8 +18,6 @@ export interface Downloads {
 }
 
 const RESERVED_NAME = /^(con|prn|aux|nul|com\d|lpt\d)(\..*)?$/i;
-// Direction embeddings, overrides and isolates: they make "evil\u202Etxt.exe" read as "evilexe.txt".
-const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
 
 /** The last part of a path, with either separator. */
 export function baseName(filePath: string): string {
@@ -31,8 +30,7 @@ export function baseName(filePath: string): string {
  * reserved device name.
  */
 export function safeFileName(proposed: string): string {
-  const cleaned = baseName(proposed)
-    .replace(DIRECTION_CONTROLS, "")
+  const cleaned = withoutDirectionControls(baseName(proposed))
     // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f<>:"|?*]/g, "_")
     .replace(/^[.\s]+|[.\s]+$/g, "")
