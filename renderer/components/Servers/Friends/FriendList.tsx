@@ -1,5 +1,5 @@
-import { getLanguage, useT } from "../../../lib/i18n";
-import { localeOf } from "../../../../shared/i18n/language";
+import { compareNames } from "../../../lib/format";
+import { useT } from "../../../lib/i18n";
 import { messageUser } from "../../../lib/channels";
 import { getApp, isOnline, useApp } from "../../../lib/store";
 import { Chat, More } from "../../ui/icons";
@@ -34,14 +34,13 @@ export function FriendList({ onlineOnly, onAdd }: FriendListProps) {
     );
   }
 
-  const collator = new Intl.Collator(localeOf(getLanguage()));
   const state = getApp();
   const listed = orderFriends(
     friends,
     (userId) => users.get(userId)?.displayName,
     (userId) => isOnline(userId, state),
     onlineOnly,
-    collator.compare,
+    compareNames,
   );
 
   return (
