@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { rovingKeys, tabStop } from "./rovingFocus";
 
 export interface Choice<V extends string | number> {
@@ -47,17 +47,14 @@ export function ChoiceGroup<V extends string | number>({
   disabled = false,
   after,
 }: ChoiceGroupProps<V>) {
-  const radios = useRef<(HTMLButtonElement | null)[]>([]);
   const usable = choices.map((choice) => !disabled && choice.disabled !== true);
   const stop = tabStop(
     choices.findIndex((choice) => choice.value === value),
     usable,
   );
-  const moveTo = (index: number): void => {
+  const choose = (index: number): void => {
     const choice = choices[index];
-    if (choice === undefined) return;
-    radios.current[index]?.focus();
-    onChange(choice.value);
+    if (choice !== undefined) onChange(choice.value);
   };
   return (
     <div className={className} role="radiogroup" aria-label={label}>
@@ -66,9 +63,6 @@ export function ChoiceGroup<V extends string | number>({
         return (
           <button
             key={choice.value}
-            ref={(element) => {
-              radios.current[index] = element;
-            }}
             type="button"
             role="radio"
             aria-checked={chosen}
@@ -79,7 +73,7 @@ export function ChoiceGroup<V extends string | number>({
             aria-label={choice.title}
             disabled={disabled || choice.disabled === true}
             onClick={() => onChange(choice.value)}
-            onKeyDown={rovingKeys(index, usable, "both", false, moveTo)}
+            onKeyDown={rovingKeys(index, usable, "both", false, "radio", choose)}
           >
             {choice.label}
           </button>

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { rovingKeys, tabStop } from "./rovingFocus";
 
 export interface TabEntry<K extends string | number> {
@@ -61,17 +61,14 @@ export function TabList<K extends string | number>({
   before,
   after,
 }: TabListProps<K>) {
-  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   const usable = tabs.map((tab) => !disabled && tab.disabled !== true);
   const stop = tabStop(
     tabs.findIndex((tab) => tab.id === selected),
     usable,
   );
-  const moveTo = (index: number): void => {
+  const choose = (index: number): void => {
     const tab = tabs[index];
-    if (tab === undefined) return;
-    buttons.current[index]?.focus();
-    onSelect(tab.id);
+    if (tab !== undefined) onSelect(tab.id);
   };
   return (
     <div className={className} role="tablist" aria-label={label} aria-orientation={orientation === "vertical" ? "vertical" : undefined}>
@@ -81,9 +78,6 @@ export function TabList<K extends string | number>({
         return (
           <button
             key={tab.id}
-            ref={(element) => {
-              buttons.current[index] = element;
-            }}
             id={panelId === undefined ? undefined : tabIdOf(panelId, tab.id)}
             type="button"
             role="tab"
@@ -95,7 +89,7 @@ export function TabList<K extends string | number>({
             aria-label={tab.title}
             disabled={disabled || tab.disabled === true}
             onClick={() => onSelect(tab.id)}
-            onKeyDown={rovingKeys(index, usable, orientation, true, moveTo)}
+            onKeyDown={rovingKeys(index, usable, orientation, true, "tab", choose)}
           >
             {tab.label}
           </button>

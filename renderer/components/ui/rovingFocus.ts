@@ -36,20 +36,23 @@ export function tabStop(chosen: number, usable: readonly boolean[]): number {
 
 /**
  * The key handler of one option in a roving row: a stepping key moves the focus to the option it
- * reaches and chooses it there.
+ * reaches (the `index`th element of `role` in the row around it) and chooses it there.
  */
 export function rovingKeys(
   from: number,
   usable: readonly boolean[],
   orientation: Orientation,
   homeEnd: boolean,
-  moveTo: (index: number) => void,
+  role: "tab" | "radio",
+  choose: (index: number) => void,
 ): (event: KeyboardEvent<HTMLElement>) => void {
   return (event) => {
     if (event.altKey || event.ctrlKey || event.metaKey) return;
     const target = steppedIndex(event.key, from, usable, orientation, homeEnd);
     if (target === null) return;
     event.preventDefault();
-    moveTo(target);
+    const row = event.currentTarget.parentElement;
+    row?.querySelectorAll<HTMLElement>(`:scope > [role="${role}"]`)[target]?.focus();
+    choose(target);
   };
 }
