@@ -5,6 +5,7 @@ import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { findFolder, folderColor, folderTitle, saveRail, serverIdsOf } from "../../../lib/rail";
 import { getApp, useApp, type ModalOf } from "../../../lib/store";
+import { ChoiceGroup } from "../../ui";
 import { Check } from "../../ui/icons";
 import { FOLDER_COLORS, railWithFolder } from "./folderSave";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
@@ -59,23 +60,14 @@ function FolderDialog({ folder }: { readonly folder: RailFolder }) {
       />
       <p className="dialog-hint">{t("Dialogs_061")}</p>
       <span className="dialog-label">{t("Dialogs_062")}</span>
-      <div className="folder-swatches" role="radiogroup" aria-label={t("Dialogs_062")}>
-        {FOLDER_COLORS.map((swatch) => (
-          <button
-            key={swatch}
-            type="button"
-            role="radio"
-            aria-checked={swatch === color}
-            aria-label={swatch}
-            title={swatch}
-            className={swatch === color ? "folder-swatch chosen" : "folder-swatch"}
-            style={{ background: swatch }}
-            onClick={() => setColor(swatch)}
-          >
-            {swatch === color && <Check />}
-          </button>
-        ))}
-      </div>
+      <ChoiceGroup
+        className="folder-swatches"
+        label={t("Dialogs_062")}
+        choiceClassName="folder-swatch"
+        choices={FOLDER_COLORS.map((swatch) => ({ value: swatch, title: swatch, style: { background: swatch }, label: swatch === color && <Check /> }))}
+        value={color}
+        onChange={setColor}
+      />
     </SmallDialog>
   );
 }
