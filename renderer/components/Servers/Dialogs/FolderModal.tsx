@@ -9,6 +9,7 @@ import { ChoiceGroup } from "../../ui";
 import { Check } from "../../ui/icons";
 import { FOLDER_COLORS, railWithFolder } from "./folderSave";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
+import { DialogField } from "../../ui/dialog/DialogField";
 
 export interface FolderModalProps {
   readonly m: ModalOf<"folder">;
@@ -45,20 +46,20 @@ function FolderDialog({ folder }: { readonly folder: RailFolder }) {
         </>
       }
     >
-      <label className="dialog-label" htmlFor="folder-name">
-        {t("Dialogs_060")}
-      </label>
-      <input
-        id="folder-name"
-        className="dialog-input"
-        autoFocus
-        maxLength={LIMITS.folderNameMax}
-        placeholder={folderTitle({ ...folder, name: null }, servers)}
-        value={name}
-        onChange={(event) => setName(event.target.value)}
-        onKeyDown={onEnter(save)}
-      />
-      <p className="dialog-hint">{t("Dialogs_061")}</p>
+      <DialogField id="folder-name" label={t("Dialogs_060")} hint={t("Dialogs_061")}>
+        {(control) => (
+          <input
+            {...control}
+            className="dialog-input"
+            autoFocus
+            maxLength={LIMITS.folderNameMax}
+            placeholder={folderTitle({ ...folder, name: null }, servers)}
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            onKeyDown={onEnter(save)}
+          />
+        )}
+      </DialogField>
       <span className="dialog-label">{t("Dialogs_062")}</span>
       <ChoiceGroup
         className="folder-swatches"
