@@ -3,7 +3,7 @@ import { useT } from "../../lib/i18n";
 import { logout } from "../../lib/session";
 import { settingsNavigation } from "../../lib/settingsForm";
 import { closeModal, openModal, useApp, useMouseInput, type UserTab } from "../../lib/store";
-import { Avatar, TabList, tabPanelProps, UserText } from "../ui";
+import { Avatar, IconButton, TabList, tabPanelProps, UserText } from "../ui";
 import { Chevron, Exit, People, X } from "../ui/icons";
 import { embedPage, embedSection } from "./embedMarks";
 import { PreferenceSettings } from "./PreferenceSettings";
@@ -69,9 +69,9 @@ function AccountButtons({ phone }: { readonly phone: boolean }) {
 function CloseButton() {
   const t = useT();
   return (
-    <button type="button" className="user-settings-close" aria-label={t("PushBanner_004")} title={t("PushBanner_004")} onClick={closeModal}>
+    <IconButton className="user-settings-close" label={t("PushBanner_004")} onClick={closeModal}>
       <X />
-    </button>
+    </IconButton>
   );
 }
 

@@ -3,7 +3,7 @@ import { firstTab, inboxRows, tabCounts } from "../../../lib/inbox";
 import { useT } from "../../../lib/i18n";
 import { badgeText } from "../../../lib/rail";
 import { closeModal, readAllInbox, refreshInbox, useApp, type InboxTab } from "../../../lib/store";
-import { TabList, tabPanelProps, useSheetDrag } from "../../ui";
+import { IconButton, TabList, tabPanelProps, useSheetDrag } from "../../ui";
 import { Bell, Check, X } from "../../ui/icons";
 import { MentionRow } from "./MentionRow";
 import { UnreadRow } from "./UnreadRow";
@@ -41,9 +41,9 @@ export function InboxPanel({ tab: asked }: { readonly tab?: InboxTab }) {
             {t("inbox_read_all")}
           </button>
         )}
-        <button type="button" className="inbox-close" title={t("PushBanner_004")} aria-label={t("PushBanner_004")} onClick={() => closeModal()}>
+        <IconButton className="inbox-close" label={t("PushBanner_004")} onClick={() => closeModal()}>
           <X />
-        </button>
+        </IconButton>
       </div>
       <TabList
         className="inbox-tabs"

@@ -20,7 +20,7 @@ import {
   type StickerScope,
 } from "../../../lib/stickers";
 import { openModal, toast } from "../../../lib/store";
-import { TabList } from "../../ui";
+import { IconButton, TabList } from "../../ui";
 import { Smile, X } from "../../ui/icons";
 import type { AnchorEdges } from "../../../standIns";
 import { EmojiPanel } from "../EmojiPicker";
@@ -124,9 +124,9 @@ export function StickerPicker({ serverId, anchor, onPick, onEmoji, onClose }: St
       <div className="sticker-head">
         <Smile />
         <h2>{t("stickersTitle")}</h2>
-        <button type="button" className="sticker-close" aria-label={t("PushBanner_004")} title={t("PushBanner_004")} onClick={onClose}>
+        <IconButton className="sticker-close" label={t("PushBanner_004")} onClick={onClose}>
           <X />
-        </button>
+        </IconButton>
       </div>
       <TabList
         className="sticker-tabs"

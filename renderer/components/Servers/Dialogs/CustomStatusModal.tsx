@@ -5,6 +5,7 @@ import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { getApp, toastError, useApp } from "../../../lib/store";
+import { IconButton } from "../../ui";
 import { Smile, X } from "../../ui/icons";
 import { CUSTOM_EXPIRY, initialExpiry, statusToSend, type ExpiryChoice } from "./customStatus";
 import { DialogChoices } from "../../ui/dialog/DialogChoices";
@@ -56,18 +57,16 @@ export function CustomStatusModal() {
       <DialogField id="custom-status-text" label={t("Dialogs_038")}>
         {(control) => (
           <div className="dialog-status-row">
-            <button
-              type="button"
+            <IconButton
               className="dialog-emoji-button"
-              title={t("Dialogs_039")}
-              aria-label={t("Dialogs_039")}
+              label={t("Dialogs_039")}
               onClick={(event) => {
                 const rect = event.currentTarget.getBoundingClientRect();
                 setPickerAt((open) => (open === null ? { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom } : null));
               }}
             >
               {emoji ?? <Smile />}
-            </button>
+            </IconButton>
             <input
               {...control}
               className="dialog-input"
@@ -79,18 +78,16 @@ export function CustomStatusModal() {
               onKeyDown={onEnter(save)}
             />
             {(emoji !== null || text !== "") && (
-              <button
-                type="button"
+              <IconButton
                 className="dialog-emoji-button"
-                title={t("Dialogs_041")}
-                aria-label={t("Dialogs_041")}
+                label={t("Dialogs_041")}
                 onClick={() => {
                   setEmoji(null);
                   setText("");
                 }}
               >
                 <X />
-              </button>
+              </IconButton>
             )}
           </div>
         )}

@@ -2,6 +2,7 @@ import { compareNames } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
 import { messageUser } from "../../../lib/channels";
 import { getApp, isOnline, useApp } from "../../../lib/store";
+import { IconButton } from "../../ui";
 import { Chat, More } from "../../ui/icons";
 import { usePresenceTick } from "../Home/usePresenceTick";
 import { userMenu } from "../Home/userMenu";
@@ -53,30 +54,26 @@ export function FriendList({ onlineOnly, onAdd }: FriendListProps) {
       ) : (
         listed.map((userId) => (
           <FriendRow key={userId} userId={userId} onActivate={() => void messageUser(userId)}>
-            <button
-              type="button"
+            <IconButton
               className="friend-action"
-              title={t("ContextMenu_014")}
-              aria-label={t("ContextMenu_014")}
+              label={t("ContextMenu_014")}
               onClick={(event) => {
                 event.stopPropagation();
                 void messageUser(userId);
               }}
             >
               <Chat />
-            </button>
-            <button
-              type="button"
+            </IconButton>
+            <IconButton
               className="friend-action"
-              title={t("Home_014")}
-              aria-label={t("Home_014")}
+              label={t("Home_014")}
               onClick={(event) => {
                 event.stopPropagation();
                 userMenu(event, userId);
               }}
             >
               <More />
-            </button>
+            </IconButton>
           </FriendRow>
         ))
       )}

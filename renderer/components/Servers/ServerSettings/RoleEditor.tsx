@@ -7,7 +7,7 @@ import { canGiveRole, canSetRolesOf, PERM, PERM_INFO } from "../../../lib/permis
 import { fieldsOfRole, permissionSwitch, roleChanges, roleEditable, roleMemberCount, sameRoleFields, type RoleFields } from "../../../lib/serverSettings";
 import { useSettingsDraft } from "../../../lib/settingsForm";
 import { confirm, displayName, toast, toggleMemberRole, useApp } from "../../../lib/store";
-import { Avatar, TabList } from "../../ui";
+import { Avatar, IconButton, TabList } from "../../ui";
 import { X } from "../../ui/icons";
 
 /** The colour swatches of the display tab. */
@@ -150,9 +150,9 @@ function DisplayTab({ draft, set, disabled, editable, busy, onDelete }: DisplayT
       <input id="role-name" className="settings-field" maxLength={LIMITS.nameMax} disabled={disabled} value={draft.name} onChange={(event) => set({ name: event.target.value })} />
       <span className="settings-label">{t("Dialogs_062")}</span>
       <div className="role-swatches">
-        <button type="button" className={draft.color === null ? "role-swatch none chosen" : "role-swatch none"} title={t("ServerSettings_041")} aria-label={t("ServerSettings_041")} aria-pressed={draft.color === null} disabled={disabled} onClick={() => set({ color: null })}>
+        <IconButton className={draft.color === null ? "role-swatch none chosen" : "role-swatch none"} label={t("ServerSettings_041")} aria-pressed={draft.color === null} disabled={disabled} onClick={() => set({ color: null })}>
           <X />
-        </button>
+        </IconButton>
         {COLORS.map((colour) => (
           <button key={colour} type="button" className={colour === draft.color ? "role-swatch chosen" : "role-swatch"} style={{ background: colour }} aria-label={colour} aria-pressed={colour === draft.color} disabled={disabled} onClick={() => set({ color: colour })} />
         ))}

@@ -6,7 +6,7 @@ import { expectRemoval } from "../../../lib/reducer";
 import { currentServerTab, shownServerTabs } from "../../../lib/serverSettings";
 import { closeModal, confirm, getApp, openModal, setApp, toast, useApp, type ServerTab } from "../../../lib/store";
 import { BansTab, EmojisTab, InvitesTab, MembersTab, SettingsForm } from "../../../standIns";
-import { TabList, tabPanelProps } from "../../ui";
+import { IconButton, TabList, tabPanelProps } from "../../ui";
 import { ArrowLeft, X } from "../../ui/icons";
 import { ChannelsTab } from "./ChannelsTab";
 import { Overview } from "./Overview";
@@ -124,9 +124,9 @@ function SettingsDialog({ server, askedTab, fromUser }: { readonly server: Serve
       </nav>
       <div className="server-settings-page" {...tabPanelProps(panelId, tab)}>
         {!embedded && (
-          <button type="button" className="server-settings-close" aria-label={t("PushBanner_004")} title={t("PushBanner_004")} onClick={closeModal}>
+          <IconButton className="server-settings-close" label={t("PushBanner_004")} onClick={closeModal}>
             <X />
-          </button>
+          </IconButton>
         )}
         {View === null ? <p className="settings-hint">{t("ServerSettings_007")}</p> : <View server={server} />}
       </div>
