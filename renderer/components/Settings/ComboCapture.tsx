@@ -3,6 +3,7 @@ import { COMBO_DEFAULTS, comboFromEvent, type ComboPreference } from "../../../s
 import { t, type TranslationKey, useT } from "../../lib/i18n";
 import { prefs, usePrefs } from "../../lib/prefs";
 import { toast } from "../../lib/store";
+import { IconButton } from "../ui";
 import { Rotate } from "../ui/icons";
 import { useKeyCatcher } from "./useKeyCatcher";
 
@@ -82,15 +83,13 @@ export function ComboCapture({ name }: { readonly name: ComboPreference }) {
         <small>{tr("UserSettings_129")}</small>
       </button>
       {!listening && value !== fallback && (
-        <button
-          type="button"
+        <IconButton
           className="settings-icon-button"
-          title={tr("keys_reset")}
-          aria-label={tr("keys_reset")}
+          label={tr("keys_reset")}
           onClick={() => prefs.set({ [name]: fallback })}
         >
           <Rotate />
-        </button>
+        </IconButton>
       )}
     </span>
   );

@@ -4,11 +4,10 @@ import { t as translate, useT } from "../../lib/i18n";
 import { prefs, usePrefs } from "../../lib/prefs";
 import { playClip } from "../../lib/sounds";
 import { confirm, openModal, toast, useApp } from "../../lib/store";
-import { Avatar, UserText } from "../ui";
+import { Avatar, PercentSlider, UserText } from "../ui";
 import { Music } from "../ui/icons";
 import { loadEntranceClip } from "./entranceClip";
 import { pageSlots } from "./pageSlots";
-import { PercentSlider } from "./PercentSlider";
 import { Switch } from "./Switch";
 
 /** Plays my own entrance sound as a preview: at least 10 %, in do-not-disturb and with others' sounds off. */
@@ -97,7 +96,7 @@ export function EntranceSettings() {
       </div>
       <Switch label={t("entrance_others")} hint={t("entrance_others_hint")} on={on} set={(next) => prefs.set({ entranceOn: next })} />
       <div className={on ? "entrance-volume" : "entrance-volume dimmed"}>
-        <PercentSlider
+        <PercentSlider labelClassName="settings-label"
           label={t("entrance_volume")}
           value={volume}
           disabled={!on}

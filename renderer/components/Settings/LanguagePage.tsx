@@ -1,6 +1,7 @@
 import type { Language } from "../../lib/i18n";
 import { useT } from "../../lib/i18n";
 import { prefs, usePrefs } from "../../lib/prefs";
+import { ChoiceGroup } from "../ui";
 import { Check } from "../ui/icons";
 
 interface LanguageChoice {
@@ -22,27 +23,25 @@ export function LanguagePage() {
   return (
     <section className="settings-page">
       <h2 className="settings-heading">{t("language")}</h2>
-      <div role="radiogroup" aria-label={t("language")} className="settings-choices">
-        {CHOICES.map((choice) => {
-          const chosen = choice.value === language;
-          return (
-            <button
-              key={choice.value}
-              type="button"
-              role="radio"
-              aria-checked={chosen}
-              className={chosen ? "settings-choice chosen" : "settings-choice"}
-              onClick={() => prefs.set({ language: choice.value })}
-            >
+      <ChoiceGroup
+        className="settings-choices"
+        label={t("language")}
+        choiceClassName="settings-choice"
+        choices={CHOICES.map((choice) => ({
+          value: choice.value,
+          label: (
+            <>
               <span className="settings-choice-text">
                 <b>{choice.title(t)}</b>
                 <small>{choice.detail(t)}</small>
               </span>
-              {chosen && <Check />}
-            </button>
-          );
-        })}
-      </div>
+              {choice.value === language && <Check />}
+            </>
+          ),
+        }))}
+        value={language}
+        onChange={(next) => prefs.set({ language: next })}
+      />
       <p className="settings-hint">{t("languageHint")}</p>
     </section>
   );

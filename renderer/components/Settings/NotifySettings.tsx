@@ -1,6 +1,7 @@
 import { desktop } from "../../lib/desktop";
 import { t as translate, useT, type TranslationKey } from "../../lib/i18n";
 import { prefs, usePrefs, type Preferences } from "../../lib/prefs";
+import { ChoiceGroup } from "../ui";
 
 type NotifyStyle = Preferences["notifyStyle"];
 
@@ -46,23 +47,22 @@ export function NotifySettings() {
     <div className="notify-settings">
       <h3 className="settings-subheading">{t("notify_title")}</h3>
       <p className="settings-hint">{t("notify_intro")}</p>
-      <div role="radiogroup" aria-label={t("notify_title")} className="settings-choices">
-        {CHOICES.filter((choice) => inShell || choice.value !== "card").map((choice) => (
-          <button
-            key={choice.value}
-            type="button"
-            role="radio"
-            aria-checked={style === choice.value}
-            className={style === choice.value ? "settings-choice chosen" : "settings-choice"}
-            onClick={() => prefs.set({ notifyStyle: choice.value })}
-          >
+      <ChoiceGroup
+        className="settings-choices"
+        label={t("notify_title")}
+        choiceClassName="settings-choice"
+        choices={CHOICES.filter((choice) => inShell || choice.value !== "card").map((choice) => ({
+          value: choice.value,
+          label: (
             <span className="settings-choice-text">
               <b>{t(choice.title)}</b>
               <small>{t(choice.detail)}</small>
             </span>
-          </button>
-        ))}
-      </div>
+          ),
+        }))}
+        value={style}
+        onChange={(notifyStyle) => prefs.set({ notifyStyle })}
+      />
       <div className={style === "off" ? "settings-row dimmed" : "settings-row"}>
         <span className="settings-row-text">
           <b>{t("notify_preview")}</b>

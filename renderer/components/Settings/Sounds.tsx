@@ -3,10 +3,10 @@ import { useT } from "../../lib/i18n";
 import { prefs, usePrefs } from "../../lib/prefs";
 import { NATIVE_APP } from "../../lib/push";
 import { previewSound, SOUND_EVENTS, type SoundEvent } from "../../lib/sounds";
+import { PercentSlider } from "../ui";
 import { Play } from "../ui/icons";
 import { EntranceSettings } from "./EntranceSettings";
 import { NotifySettings } from "./NotifySettings";
-import { PercentSlider } from "./PercentSlider";
 import { PushSettings } from "./PushSettings";
 
 /** `soundsOff` with the event switched: taken out when it is there, else appended. */
@@ -29,7 +29,7 @@ function UiSounds() {
     <div className="ui-sounds">
       <h3 className="settings-subheading">{t("UserSettings_006")}</h3>
       <p className="settings-hint">{t("UserSettings_042")}</p>
-      <PercentSlider label={t("UserSettings_043")} value={volume} onChange={(percent) => prefs.set({ soundVolume: percent })} onRelease={previewJoin} />
+      <PercentSlider labelClassName="settings-label" label={t("UserSettings_043")} value={volume} onChange={(percent) => prefs.set({ soundVolume: percent })} onRelease={previewJoin} />
       <span className="settings-label">{t("UserSettings_044")}</span>
       {SOUND_EVENTS.map(({ event, label }) => (
         <div key={event} className="settings-row">

@@ -3,7 +3,7 @@ import { useT } from "../../lib/i18n";
 import { logout } from "../../lib/session";
 import { settingsNavigation } from "../../lib/settingsForm";
 import { closeModal, openModal, useApp, useMouseInput, type UserTab } from "../../lib/store";
-import { Avatar, UserText } from "../ui";
+import { Avatar, IconButton, TabList, tabPanelProps, UserText } from "../ui";
 import { Chevron, Exit, People, X } from "../ui/icons";
 import { embedPage, embedSection } from "./embedMarks";
 import { PreferenceSettings } from "./PreferenceSettings";
@@ -69,35 +69,32 @@ function AccountButtons({ phone }: { readonly phone: boolean }) {
 function CloseButton() {
   const t = useT();
   return (
-    <button type="button" className="user-settings-close" aria-label={t("PushBanner_004")} title={t("PushBanner_004")} onClick={closeModal}>
+    <IconButton className="user-settings-close" label={t("PushBanner_004")} onClick={closeModal}>
       <X />
-    </button>
+    </IconButton>
   );
 }
 
 function DesktopLayout({ tab, tabs, pages, headingId }: LayoutProps) {
   const t = useT();
+  const panelId = useId();
   return (
     <>
       <nav className="user-settings-nav" aria-labelledby={headingId}>
         <h2 id={headingId}>{t("Sidebar_063")}</h2>
-        <div role="tablist" aria-orientation="vertical" className="user-settings-tabs">
-          {tabs.map((info) => (
-            <button
-              key={info.id}
-              type="button"
-              role="tab"
-              aria-selected={info.id === tab}
-              className={info.id === tab ? "user-settings-tab selected" : "user-settings-tab"}
-              onClick={() => openModal({ kind: "user", tab: info.id })}
-            >
-              {t(info.label)}
-            </button>
-          ))}
-        </div>
+        <TabList
+          className="user-settings-tabs"
+          tabClassName="user-settings-tab"
+          selectedClassName="selected"
+          orientation="vertical"
+          panelId={panelId}
+          tabs={tabs.map((info) => ({ id: info.id, label: t(info.label) }))}
+          selected={tab}
+          onSelect={(id) => openModal({ kind: "user", tab: id })}
+        />
         <AccountButtons phone={false} />
       </nav>
-      <div className="user-settings-page" role="tabpanel">
+      <div className="user-settings-page" {...tabPanelProps(panelId, tab)}>
         <CloseButton />
         <TabPage tab={tab} pages={pages} />
       </div>

@@ -1,5 +1,6 @@
 import { useT } from "../../lib/i18n";
 import { checkUpdate, failureText, hideFailedCard, installUpdate, type FailedInstall, type UpdateStatus } from "../../lib/update";
+import { IconButton } from "../ui";
 import { X } from "../ui/icons";
 import { AppIcon } from "./AppIcon";
 import { DownloadLink } from "./DownloadLink";
@@ -40,9 +41,9 @@ export function FailedCard({ status, failed, serverUrl }: FailedCardProps) {
         <div className="upd-card-head">
           <strong>{t("upd_failed_title", { p0: failed.version })}</strong>
           {!installing && (
-            <button type="button" className="upd-close" title={t("upd_later")} aria-label={t("upd_later")} onClick={() => hideFailedCard(failed.version)}>
+            <IconButton className="upd-close" label={t("upd_later")} onClick={() => hideFailedCard(failed.version)}>
               <X size={14} />
-            </button>
+            </IconButton>
           )}
         </div>
         <p className="upd-reason">{failureText(failed.reason)}</p>

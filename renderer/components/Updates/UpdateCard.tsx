@@ -2,6 +2,7 @@ import { useState } from "react";
 import { useT } from "../../lib/i18n";
 import { usePrefs } from "../../lib/prefs";
 import { failedCardKey, hideCard, installUpdate, mustUpdate, titleOf, useUpdate, type UpdateStatus } from "../../lib/update";
+import { IconButton } from "../ui";
 import { X } from "../ui/icons";
 import { AppIcon } from "./AppIcon";
 import { FailedCard } from "./FailedCard";
@@ -68,9 +69,9 @@ export function UpdateCard() {
           <div className="upd-card-head">
             <strong>{ready ? t("upd_ready", { p0: version }) : t("upd_found", { p0: version })}</strong>
             {!installing && (
-              <button type="button" className="upd-close" title={t("upd_later")} aria-label={t("upd_later")} onClick={hideCard}>
+              <IconButton className="upd-close" label={t("upd_later")} onClick={hideCard}>
                 <X size={14} />
-              </button>
+              </IconButton>
             )}
           </div>
           {title !== null && <div className="upd-card-title">{title}</div>}

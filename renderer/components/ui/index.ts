@@ -9,3 +9,7 @@ export { LEAVE_MS, useLinger, type Lingering } from "./useLinger";
 export { useBusyRun, type BusyRun } from "./useBusyRun";
 export { useSheetDrag } from "./useSheetDrag";
 export { UserText } from "./UserText";
+export { ChoiceGroup, type Choice, type ChoiceGroupProps } from "./ChoiceGroup";
+export { IconButton, type IconButtonProps } from "./IconButton";
+export { PercentSlider, type PercentSliderProps } from "./PercentSlider";
+export { TabList, tabIdOf, tabPanelProps, type TabEntry, type TabListProps } from "./Tabs";

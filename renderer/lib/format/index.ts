@@ -5,3 +5,4 @@ export { fileSize } from "./fileSize";
 export { keyLabel } from "./keyLabel";
 export { voiceLength } from "./voiceLength";
 export { attachmentLabel, type LabelledAttachment } from "./attachmentLabel";
+export { compareNames } from "./compareNames";

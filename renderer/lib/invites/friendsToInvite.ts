@@ -1,4 +1,5 @@
 import type { Id, Member, User } from "../../../shared/records";
+import { compareNames } from "../format";
 import type { TranslationKey } from "../i18n";
 
 export interface FriendChoices {
@@ -10,9 +11,6 @@ export interface FriendChoices {
   readonly hint: TranslationKey | null;
 }
 
-let chinese: Intl.Collator | undefined;
-const chineseOrder = (a: string, b: string): number => (chinese ??= new Intl.Collator("zh")).compare(a, b);
-
 /**
  * Whom the invite dialog offers. "No friend by that name" needs a typed search; with none, an
  * empty list says everyone is already in, or that there are no friends at all.
@@ -22,7 +20,7 @@ export function friendsToInvite(
   users: ReadonlyMap<Id, User>,
   members: readonly Member[],
   search: string,
-  compare: (a: string, b: string) => number = chineseOrder,
+  compare: (a: string, b: string) => number = compareNames,
 ): FriendChoices {
   const inServer = new Set(members.map((member) => member.userId));
   const outside = friends.filter((id) => !inServer.has(id));

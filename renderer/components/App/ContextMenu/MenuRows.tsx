@@ -1,5 +1,6 @@
 import { useState, type PointerEvent, type ReactNode } from "react";
 import type { MenuAction, MenuIcon, MenuItem, MenuReactions, MenuSlider } from "../../../lib/store";
+import { PercentSlider } from "../../ui";
 import { Check, Chevron } from "../../ui/icons";
 import { close } from "./close";
 import { submenuOffset, SUB_TOP_OFFSET } from "./placement";
@@ -106,18 +107,13 @@ function SliderRow({ item }: { readonly item: MenuSlider }) {
   }
   return (
     <div className="ctx-slider">
-      <div className="ctx-slider-head">
-        <span>{item.label}</span>
-        <span>{value}%</span>
-      </div>
-      <input
-        type="range"
+      <PercentSlider
+        label={item.label}
+        labelClassName="ctx-slider-head"
         min={item.min}
         max={item.max}
         value={value}
-        aria-label={item.label}
-        onChange={(event) => {
-          const next = Number(event.currentTarget.value);
+        onChange={(next) => {
           setValue(next);
           item.onChange(next);
         }}

@@ -1,4 +1,5 @@
 import { useT } from "../../../lib/i18n";
+import { TabList } from "../../ui";
 import type { LoginMode } from "./mode";
 
 export interface ModeTabsProps {
@@ -18,21 +19,14 @@ const TABS = [
 export function ModeTabs({ mode, busy, controls, onSwitch }: ModeTabsProps) {
   const t = useT();
   return (
-    <div className="login-tabs" role="tablist">
-      {TABS.map((tab) => (
-        <button
-          key={tab.mode}
-          type="button"
-          role="tab"
-          className="login-tab"
-          aria-selected={mode === tab.mode}
-          aria-controls={controls}
-          disabled={busy}
-          onClick={() => onSwitch(tab.mode)}
-        >
-          {t(tab.key)}
-        </button>
-      ))}
-    </div>
+    <TabList
+      className="login-tabs"
+      tabClassName="login-tab"
+      panelId={controls}
+      disabled={busy}
+      tabs={TABS.map((tab) => ({ id: tab.mode, label: t(tab.key) }))}
+      selected={TABS.find((tab) => tab.mode === mode)?.mode ?? null}
+      onSelect={onSwitch}
+    />
   );
 }

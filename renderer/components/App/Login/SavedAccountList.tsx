@@ -2,7 +2,7 @@ import { useId } from "react";
 import { forgetAccount, type SavedAccount } from "../../../lib/accounts";
 import { useT } from "../../../lib/i18n";
 import { AccountAvatar } from "../AccountsModal";
-import { UserText } from "../../ui";
+import { IconButton, UserText } from "../../ui";
 
 export interface SavedAccountListProps {
   readonly accounts: readonly SavedAccount[];
@@ -31,17 +31,15 @@ export function SavedAccountList({ accounts, busy, onChoose }: SavedAccountListP
                 <span><UserText>@{account.username}</UserText></span>
               </span>
             </button>
-            <button
-              type="button"
+            <IconButton
               className="login-account-remove"
-              aria-label={t("accounts_remove", { p0: account.displayName })}
-              title={t("accounts_remove", { p0: account.displayName })}
+              label={t("accounts_remove", { p0: account.displayName })}
               onClick={() => forgetAccount(account)}
             >
               <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
                 <path d="M4 4l8 8M12 4l-8 8" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
               </svg>
-            </button>
+            </IconButton>
           </li>
         ))}
       </ul>

@@ -4,6 +4,7 @@ import { useT } from "../../../lib/i18n";
 import { prefs, usePrefs } from "../../../lib/prefs";
 import { enablePush, isStandalone, NATIVE_APP, pushState, type PushState } from "../../../lib/push";
 import { toast, toastError, useApp } from "../../../lib/store";
+import { IconButton } from "../../ui";
 import { Bell, Share, X } from "../../ui/icons";
 import "./PushBanner.css";
 
@@ -88,15 +89,13 @@ export function PushBanner() {
             <Share className="push-banner-inline" size={14} /> {t("PushBanner_003")}
           </div>
         </div>
-        <button
-          type="button"
+        <IconButton
           className="push-banner-close"
-          aria-label={t("PushBanner_004")}
-          title={t("PushBanner_004")}
+          label={t("PushBanner_004")}
           onClick={() => prefs.set({ installHintDismissed: true })}
         >
           <X size={16} />
-        </button>
+        </IconButton>
       </aside>
     );
   }

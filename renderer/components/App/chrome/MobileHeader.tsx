@@ -1,5 +1,6 @@
 import { useT } from "../../../lib/i18n";
 import { useApp } from "../../../lib/store";
+import { IconButton } from "../../ui";
 import { Chevron } from "../../ui/icons";
 import { mobileHeaderSubtitle, mobileHeaderTitle } from "./mobileHeaderTitles";
 import "./MobileHeader.css";
@@ -17,15 +18,13 @@ export function MobileHeader({ onBack, voice }: MobileHeaderProps) {
   const subtitle = useApp(mobileHeaderSubtitle);
   return (
     <header className="mobile-header">
-      <button
-        type="button"
+      <IconButton
         className="mobile-header-back"
-        aria-label={t("App_015")}
-        title={t("App_015")}
+        label={t("App_015")}
         onClick={onBack}
       >
         <Chevron className={voice ? "down" : "left"} size={22} />
-      </button>
+      </IconButton>
       <div className="mobile-header-titles">
         <div className="mobile-header-title">{title}</div>
         <div className="mobile-header-subtitle">{subtitle}</div>

@@ -3,6 +3,7 @@ import type { DesktopBridge } from "../../../../shared/bridge";
 import { desktop } from "../../../lib/desktop";
 import { useT } from "../../../lib/i18n";
 import { useApp } from "../../../lib/store";
+import { IconButton } from "../../ui";
 import { Minus, Square, X } from "../../ui/icons";
 import { UpdatePill } from "../../../frameStandIns";
 import { WebUpdateBadge } from "./WebUpdateBadge";
@@ -26,15 +27,13 @@ interface WindowButtonProps {
 
 function WindowButton({ label, onClick, close = false, children }: WindowButtonProps) {
   return (
-    <button
-      type="button"
+    <IconButton
       className={close ? "titlebar-button close" : "titlebar-button"}
-      title={label}
-      aria-label={label}
+      label={label}
       onClick={onClick}
     >
       {children}
-    </button>
+    </IconButton>
   );
 }
 

@@ -8,6 +8,7 @@ import { LIMITS } from "../../../lib/limits";
 import { abs } from "../../../lib/rest";
 import { toast, toastError } from "../../../lib/store";
 import { SwitchRow } from "../../ui/dialog/SwitchRow";
+import { IconButton } from "../../ui";
 import { Bell, ImagePlus, X } from "../../ui/icons";
 import { touchDevice } from "../EmojiPicker/touch";
 import { editUpload, type PictureChoice } from "./pictureChoice";
@@ -94,9 +95,9 @@ export function AnnouncementEditor({ server, editing, onDone }: AnnouncementEdit
       {shown !== null && (
         <div className="ann-editor-picture">
           <img src={shown} alt="" />
-          <button type="button" className="ann-picture-remove" title={t("ann_removePicture")} aria-label={t("ann_removePicture")} onClick={() => setPicture({ kind: "none" })}>
+          <IconButton className="ann-picture-remove" label={t("ann_removePicture")} onClick={() => setPicture({ kind: "none" })}>
             <X />
-          </button>
+          </IconButton>
         </div>
       )}
       <div className="ann-editor-row">

@@ -5,7 +5,7 @@ import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { can, PERM } from "../../../lib/permissions";
 import { closeModal, toastError, useApp } from "../../../lib/store";
-import { useSheetDrag } from "../../ui";
+import { IconButton, useSheetDrag } from "../../ui";
 import { Megaphone, Plus, X } from "../../ui/icons";
 import { touchDevice } from "../EmojiPicker/touch";
 import { AnnouncementEditor } from "./AnnouncementEditor";
@@ -91,9 +91,9 @@ function Board({ server, popup, compose }: { readonly server: Server; readonly p
           <h2>{title}</h2>
           <div className="msg-dialog-sub">{server.name}</div>
         </div>
-        <button type="button" className="msg-dialog-close" title={t("PushBanner_004")} aria-label={t("PushBanner_004")} onClick={() => closeModal()}>
+        <IconButton className="msg-dialog-close" label={t("PushBanner_004")} onClick={() => closeModal()}>
           <X />
-        </button>
+        </IconButton>
       </div>
       {mode.kind === "compose" ? (
         <AnnouncementEditor key={mode.editing?.id ?? "new"} server={server} editing={mode.editing} onDone={done} />

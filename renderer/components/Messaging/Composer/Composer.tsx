@@ -13,6 +13,7 @@ import { suggestStickers, useStickerChoices, type StickerChoice } from "../../..
 import { openAddMenu } from "../Polls/addMenu";
 import { openEditor } from "../../../lib/messages";
 import { getApp, toast } from "../../../lib/store";
+import { IconButton } from "../../ui";
 import { AddCircle } from "../../ui/icons";
 import { ComposerStickers } from "../StickerPicker";
 import { VoiceRecorder } from "../../../standIns";
@@ -275,11 +276,9 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
       </div>
       {stickerRows.length > 0 && <StickerStrip choices={stickerRows} onSend={sendSuggested} onDismiss={() => setDismissedFor(draft.text)} />}
       <div className="composer-box">
-        <button
-          type="button"
+        <IconButton
           className="composer-icon-button composer-add"
-          title={t("Main_065")}
-          aria-label={t("Main_065")}
+          label={t("Main_065")}
           onClick={(event) => {
             const chooseFiles = () => chooser.current?.click();
             if (pollsAllowed(channel)) openAddMenu(event.currentTarget, server, channel, chooseFiles);
@@ -287,7 +286,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
           }}
         >
           <AddCircle />
-        </button>
+        </IconButton>
         <input
           ref={chooser}
           type="file"

@@ -1,6 +1,7 @@
 import type { ChatDraft, StagedFile } from "../../../lib/drafts";
 import { fileSize } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
+import { IconButton } from "../../ui";
 import { File as FileIcon, X } from "../../ui/icons";
 
 function Preview({ staged }: { staged: StagedFile }) {
@@ -46,9 +47,9 @@ export function FileTray({ draft, onRemove, onRetry }: FileTrayProps) {
                 </>
               )}
               {!running.includes(staged.id) && (
-                <button type="button" className="composer-icon-button" aria-label={t("attach_remove")} title={t("attach_remove")} onClick={() => onRemove(staged.id)}>
+                <IconButton className="composer-icon-button" label={t("attach_remove")} onClick={() => onRemove(staged.id)}>
                   <X />
-                </button>
+                </IconButton>
               )}
             </li>
           );

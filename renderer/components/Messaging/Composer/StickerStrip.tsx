@@ -1,6 +1,7 @@
 import type { StickerChoice } from "../../../lib/stickers";
 import { abs } from "../../../lib/rest";
 import { useT } from "../../../lib/i18n";
+import { IconButton } from "../../ui";
 import { X } from "../../ui/icons";
 
 export interface StickerStripProps {
@@ -27,9 +28,9 @@ export function StickerStrip({ choices, onSend, onDismiss }: StickerStripProps) 
           <img src={abs(choice.url) ?? ""} alt="" loading="lazy" />
         </button>
       ))}
-      <button type="button" className="composer-icon-button" aria-label={t("PushBanner_004")} title={t("PushBanner_004")} onMouseDown={(event) => event.preventDefault()} onClick={onDismiss}>
+      <IconButton className="composer-icon-button" label={t("PushBanner_004")} onMouseDown={(event) => event.preventDefault()} onClick={onDismiss}>
         <X />
-      </button>
+      </IconButton>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import type { DraftUpload } from "../../../lib/drafts";
 import { attachmentLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
 import { displayName, useApp } from "../../../lib/store";
+import { IconButton } from "../../ui";
 import { X } from "../../ui/icons";
 
 /** Who is typing in the channel now: not me, nobody I blocked. */
@@ -40,9 +41,9 @@ export function UploadBar({ upload }: { upload: DraftUpload }) {
       </span>
       <progress max={100} value={percent} aria-label={upload.name} />
       <span className="composer-upload-percent">{percent}%</span>
-      <button type="button" className="composer-icon-button" title={t("Main_063")} aria-label={t("Main_063")} onClick={() => upload.abort.abort()}>
+      <IconButton className="composer-icon-button" label={t("Main_063")} onClick={() => upload.abort.abort()}>
         <X />
-      </button>
+      </IconButton>
     </div>
   );
 }
@@ -72,9 +73,9 @@ export function ReplyBar({ reply, server, onClose }: { reply: ChatMessage; serve
         {t("Main_035")}
         <b>{who}</b> <span className="composer-reply-text">{text}</span>
       </span>
-      <button type="button" className="composer-icon-button" aria-label={t("PushBanner_004")} title={t("PushBanner_004")} onClick={onClose}>
+      <IconButton className="composer-icon-button" label={t("PushBanner_004")} onClick={onClose}>
         <X />
-      </button>
+      </IconButton>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { CustomEmoji } from "../Content";
 import { EmojiCell } from "./EmojiCell";
 import { SectionIconView } from "./SectionIconView";
 import { touchDevice } from "./touch";
+import { IconButton } from "../../ui";
 
 export interface EmojiPanelProps {
   /** A Unicode emoji or a stored custom-emoji token. */
@@ -85,17 +86,15 @@ export function EmojiPanel({ onPick, load }: EmojiPanelProps) {
         {query === "" && (
           <nav className="emoji-sections" aria-label={t("emoji_sections")}>
             {sections.map((section, index) => (
-              <button
+              <IconButton
                 key={section.key}
-                type="button"
                 className={index === active ? "emoji-section-button active" : "emoji-section-button"}
-                title={section.label}
-                aria-label={section.label}
+                label={section.label}
                 aria-current={index === active ? "true" : undefined}
                 onClick={() => goTo(index)}
               >
                 <SectionIconView icon={section.icon} />
-              </button>
+              </IconButton>
             ))}
           </nav>
         )}

@@ -4,6 +4,7 @@ import { createStore } from "zustand/vanilla";
 import type { ChatMessage, Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { toggleReaction } from "../../../lib/store";
+import { IconButton } from "../../ui";
 import { Smile } from "../../ui/icons";
 import { type AnchorEdges, EmojiPicker } from "../../../standIns";
 
@@ -41,9 +42,9 @@ export function AddReactionButton({ m }: { readonly m: ChatMessage }) {
   const anchor = useStore(rowPicker, (s) => (s.open?.messageId === m.id ? s.open.anchor : null));
   return (
     <>
-      <button type="button" className={anchor !== null ? "tool on row-picking" : "tool"} title={t("Main_029")} aria-label={t("Main_029")} onClick={openAt(m.id)}>
+      <IconButton className={anchor !== null ? "tool on row-picking" : "tool"} label={t("Main_029")} onClick={openAt(m.id)}>
         <Smile />
-      </button>
+      </IconButton>
       {anchor !== null && <EmojiPicker anchor={anchor} onPick={(emoji) => void toggleReaction(m, emoji)} onClose={closeRowPicker} />}
     </>
   );
@@ -54,8 +55,8 @@ export function AddReactionChip({ m }: { readonly m: ChatMessage }) {
   const t = useT();
   const openHere = useOpenHere(m.id);
   return (
-    <button type="button" className={openHere ? "reaction reaction-add open" : "reaction reaction-add"} title={t("Main_029")} aria-label={t("Main_029")} onClick={openAt(m.id)}>
+    <IconButton className={openHere ? "reaction reaction-add open" : "reaction reaction-add"} label={t("Main_029")} onClick={openAt(m.id)}>
       <Smile />+
-    </button>
+    </IconButton>
   );
 }

@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { firstTab, inboxRows, tabCounts } from "../../../lib/inbox";
 import { useT } from "../../../lib/i18n";
 import { badgeText } from "../../../lib/rail";
 import { closeModal, readAllInbox, refreshInbox, useApp, type InboxTab } from "../../../lib/store";
-import { useSheetDrag } from "../../ui";
+import { IconButton, TabList, tabPanelProps, useSheetDrag } from "../../ui";
 import { Bell, Check, X } from "../../ui/icons";
 import { MentionRow } from "./MentionRow";
 import { UnreadRow } from "./UnreadRow";
@@ -24,6 +24,7 @@ export function InboxPanel({ tab: asked }: { readonly tab?: InboxTab }) {
   const rows = useMemo(() => (inbox === null ? null : inboxRows(inbox, placeOf, blocked)), [inbox, placeOf, blocked]);
   const [tab, setTab] = useState<InboxTab>(() => asked ?? firstTab(rows));
   const box = useRef<HTMLDivElement>(null);
+  const panelId = useId();
   useSheetDrag(box, closeModal);
 
   useEffect(() => refreshInbox(true), []);
@@ -40,26 +41,28 @@ export function InboxPanel({ tab: asked }: { readonly tab?: InboxTab }) {
             {t("inbox_read_all")}
           </button>
         )}
-        <button type="button" className="inbox-close" title={t("PushBanner_004")} aria-label={t("PushBanner_004")} onClick={() => closeModal()}>
+        <IconButton className="inbox-close" label={t("PushBanner_004")} onClick={() => closeModal()}>
           <X />
-        </button>
+        </IconButton>
       </div>
-      <div className="inbox-tabs" role="tablist">
-        {TABS.map((entry) => (
-          <button
-            key={entry.tab}
-            type="button"
-            role="tab"
-            aria-selected={tab === entry.tab}
-            className={tab === entry.tab ? "inbox-tab active" : "inbox-tab"}
-            onClick={() => setTab(entry.tab)}
-          >
-            {t(entry.label)}
-            {counts[entry.tab] > 0 && <span className="inbox-tab-badge">{badgeText(counts[entry.tab])}</span>}
-          </button>
-        ))}
-      </div>
-      <div className="inbox-body" role="tabpanel">
+      <TabList
+        className="inbox-tabs"
+        tabClassName="inbox-tab"
+        selectedClassName="active"
+        panelId={panelId}
+        tabs={TABS.map((entry) => ({
+          id: entry.tab,
+          label: (
+            <>
+              {t(entry.label)}
+              {counts[entry.tab] > 0 && <span className="inbox-tab-badge">{badgeText(counts[entry.tab])}</span>}
+            </>
+          ),
+        }))}
+        selected={tab}
+        onSelect={setTab}
+      />
+      <div className="inbox-body" {...tabPanelProps(panelId, tab)}>
         {rows === null ? (
           <div className="inbox-empty">{t("inbox_loading")}</div>
         ) : tab === "unread" ? (

@@ -6,6 +6,7 @@ import { useT } from "../../../lib/i18n";
 import { messagePreview } from "../../../lib/notifications";
 import { badgeText } from "../../../lib/rail";
 import { displayName, useApp } from "../../../lib/store";
+import { IconButton } from "../../ui";
 import { Check } from "../../ui/icons";
 import { go } from "./go";
 import { Place } from "./Place";
@@ -51,15 +52,13 @@ export function UnreadRow({ u, where }: UnreadRowProps) {
         </span>
       </button>
       {target !== null && (
-        <button
-          type="button"
+        <IconButton
           className="inbox-mark"
-          title={t("inbox_mark_read")}
-          aria-label={t("inbox_mark_read")}
+          label={t("inbox_mark_read")}
           onClick={() => void markChannelRead(u.channelId, target)}
         >
           <Check />
-        </button>
+        </IconButton>
       )}
     </div>
   );

@@ -3,6 +3,7 @@ import { useT } from "../../../lib/i18n";
 import { prefs, usePrefs } from "../../../lib/prefs";
 import { useApp } from "../../../lib/store";
 import { SearchBox } from "../../../standIns";
+import { IconButton } from "../../ui";
 import { Hash, Lock, People, Speaker, Tag } from "../../ui/icons";
 
 function ChannelSign({ channel }: { readonly channel: Channel }) {
@@ -32,16 +33,14 @@ export function Header({ server, channel }: { readonly server: Server; readonly 
       {topic !== "" && <span className="chat-header-topic">{topic}</span>}
       <div className="chat-header-tools">
         <SearchBox server={server} />
-        <button
-          type="button"
+        <IconButton
           className={showMembers ? "header-tool on members-toggle" : "header-tool members-toggle"}
-          title={t("Main_007")}
-          aria-label={t("Main_007")}
+          label={t("Main_007")}
           aria-pressed={showMembers}
           onClick={() => prefs.set({ showMembers: !showMembers })}
         >
           <People />
-        </button>
+        </IconButton>
       </div>
     </header>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type SyntheticEvent } from "react";
 import { useT } from "../../../lib/i18n";
 import { prefs, usePrefs } from "../../../lib/prefs";
+import { IconButton } from "../../ui";
 import { Download, Expand, Pause, Play } from "../../ui/icons";
 import { downloadClick, downloadLink } from "../Attachments/download";
 import { positionAfterKey, positionAt } from "./seek";
@@ -146,9 +147,9 @@ export function MediaPlayer({ kind, url, poster, name, autoPlay = false, onError
       <VolumePop value={volume} muted={muted} onChange={setVolume} onToggleMute={() => prefs.set({ mediaMuted: !prefs.get().mediaMuted })} />
       {kind === "video" && (
         <>
-          <button type="button" className="media-button" aria-label={t("MediaPlayer_004")} title={t("MediaPlayer_004")} onClick={fullscreen}>
+          <IconButton className="media-button" label={t("MediaPlayer_004")} onClick={fullscreen}>
             <Expand />
-          </button>
+          </IconButton>
           <a className="media-button" aria-label={t("Attachment_004", { p0: name })} title={t("Attachment_001")} {...downloadLink(url, name)} onClick={(event) => downloadClick(event, url)}>
             <Download />
           </a>

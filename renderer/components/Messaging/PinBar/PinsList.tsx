@@ -4,7 +4,7 @@ import { useT } from "../../../lib/i18n";
 import { setPinned } from "../../../lib/messages";
 import { displayName, useApp } from "../../../lib/store";
 import { Attachment } from "../../../standIns";
-import { Avatar } from "../../ui";
+import { Avatar, IconButton } from "../../ui";
 import { X } from "../../ui/icons";
 import { jumpTo } from "../Chat/jumpTo";
 import { NO_NAMES, renderContent, Stamp } from "../Content";
@@ -33,9 +33,9 @@ function PinEntry({ server, pin, mayUnpin, onClose, onImage }: Omit<PinsListProp
         <span className="author">{author}</span>
         <Stamp ts={pin.createdAt} />
         {mayUnpin && (
-          <button type="button" className="pin-unpin" title={t("pins_unpin")} aria-label={t("pins_unpin")} onClick={() => void setPinned(pin, false)}>
+          <IconButton className="pin-unpin" label={t("pins_unpin")} onClick={() => void setPinned(pin, false)}>
             <X />
-          </button>
+          </IconButton>
         )}
       </div>
       <button type="button" className="pin-entry-body" onClick={open}>

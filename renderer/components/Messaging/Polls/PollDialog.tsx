@@ -16,7 +16,7 @@ import {
   type PollHours,
 } from "../../../lib/polls";
 import { closeModal } from "../../../lib/store";
-import { useSheetDrag } from "../../ui";
+import { ChoiceGroup, IconButton, useSheetDrag } from "../../ui";
 import { SwitchRow } from "../../ui/dialog/SwitchRow";
 import { Check, Eye, Poll, X } from "../../ui/icons";
 import { touchDevice } from "../EmojiPicker/touch";
@@ -79,9 +79,9 @@ export function PollDialog({ channelId, where }: PollDialogProps) {
           <h2>{t("poll_create")}</h2>
           <div className="msg-dialog-sub">{where}</div>
         </div>
-        <button type="button" className="msg-dialog-close" title={t("PushBanner_004")} aria-label={t("PushBanner_004")} onClick={() => closeModal()}>
+        <IconButton className="msg-dialog-close" label={t("PushBanner_004")} onClick={() => closeModal()}>
           <X />
-        </button>
+        </IconButton>
       </div>
       <label className="poll-label">
         {t("poll_question")}
@@ -116,15 +116,13 @@ export function PollDialog({ channelId, where }: PollDialogProps) {
               onKeyDown={answerKey(index)}
             />
             {offersRemove(fields, index) && (
-              <button
-                type="button"
+              <IconButton
                 className="poll-remove"
-                title={t("poll_removeOption")}
-                aria-label={t("poll_removeOption")}
+                label={t("poll_removeOption")}
                 onClick={() => setFields((old) => removedAt(old, index))}
               >
                 <X />
-              </button>
+              </IconButton>
             )}
           </div>
         ))}
@@ -148,20 +146,14 @@ export function PollDialog({ channelId, where }: PollDialogProps) {
         </div>
       )}
       <div className="poll-label">{t("poll_length")}</div>
-      <div className="poll-hours" role="radiogroup" aria-label={t("poll_length")}>
-        {POLL_HOURS.map((length) => (
-          <button
-            key={length}
-            type="button"
-            role="radio"
-            aria-checked={hours === length}
-            className={hours === length ? "poll-hour chosen" : "poll-hour"}
-            onClick={() => setHours(length)}
-          >
-            {hoursLabel(length)}
-          </button>
-        ))}
-      </div>
+      <ChoiceGroup
+        className="poll-hours"
+        label={t("poll_length")}
+        choiceClassName="poll-hour"
+        choices={POLL_HOURS.map((length) => ({ value: length, label: hoursLabel(length) }))}
+        value={hours}
+        onChange={setHours}
+      />
       <SwitchRow icon={Check} title={t("poll_allowMulti")} line={t("poll_allowMultiHint")} on={multi} onToggle={() => setMulti((on) => !on)} />
       <SwitchRow
         icon={Eye}

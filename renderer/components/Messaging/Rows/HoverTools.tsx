@@ -1,6 +1,7 @@
 import type { ChatMessage } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { HOVER_QUICK, type MessageRights } from "../../../lib/messages";
+import { IconButton } from "../../ui";
 import { Edit, Pin, Reply, Trash } from "../../ui/icons";
 import { AddReactionButton } from "../EmojiPicker";
 import { rowActions } from "./rowActions";
@@ -12,34 +13,32 @@ export function HoverTools({ m, rights }: { readonly m: ChatMessage; readonly ri
   return (
     <div className="message-tools" data-testid="message-tools">
       {HOVER_QUICK.map((emoji) => (
-        <button key={emoji} type="button" className="tool" title={t("Main_030", { p0: emoji })} aria-label={t("Main_030", { p0: emoji })} onClick={() => actions.react(emoji)}>
+        <IconButton key={emoji} className="tool" label={t("Main_030", { p0: emoji })} onClick={() => actions.react(emoji)}>
           {emoji}
-        </button>
+        </IconButton>
       ))}
       <AddReactionButton m={m} />
-      <button type="button" className="tool" title={t("Main_031")} aria-label={t("Main_031")} onClick={actions.reply}>
+      <IconButton className="tool" label={t("Main_031")} onClick={actions.reply}>
         <Reply />
-      </button>
+      </IconButton>
       {actions.edit && (
-        <button type="button" className="tool" title={t("Main_032")} aria-label={t("Main_032")} onClick={actions.edit}>
+        <IconButton className="tool" label={t("Main_032")} onClick={actions.edit}>
           <Edit />
-        </button>
+        </IconButton>
       )}
       {actions.pin && (
-        <button
-          type="button"
+        <IconButton
           className={actions.pin.pinned ? "tool on" : "tool"}
-          title={t(actions.pin.pinned ? "pins_unpin" : "pins_pin")}
-          aria-label={t(actions.pin.pinned ? "pins_unpin" : "pins_pin")}
+          label={t(actions.pin.pinned ? "pins_unpin" : "pins_pin")}
           onClick={actions.pin.toggle}
         >
           <Pin />
-        </button>
+        </IconButton>
       )}
       {actions.remove && (
-        <button type="button" className="tool danger" title={t("Main_021")} aria-label={t("Main_021")} onClick={actions.remove}>
+        <IconButton className="tool danger" label={t("Main_021")} onClick={actions.remove}>
           <Trash />
-        </button>
+        </IconButton>
       )}
     </div>
   );

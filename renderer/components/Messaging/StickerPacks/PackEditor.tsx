@@ -6,6 +6,7 @@ import { useT } from "../../../lib/i18n";
 import { errorText } from "../../../lib/rest";
 import { dropBefore, loadPacks, nameOf, uploadStickers, type StickerPack } from "../../../lib/stickers";
 import { toast } from "../../../lib/store";
+import { IconButton } from "../../ui";
 import { ImagePlus, Sparkles, Trash } from "../../ui/icons";
 import { blurOnEnter, RemoveButton, StickerFields, StickerFileInput, StickerImage } from "../StickerPicker";
 
@@ -158,17 +159,15 @@ export function PackEditor({ pack, busy, run, reload, gone, setError }: PackEdit
                 rename={(next) => change(() => api.updatePackSticker(pack.id, id, { name: next }))()}
                 rekey={(keywords) => change(() => api.updatePackSticker(pack.id, id, { keywords }))()}
               />
-              <button
-                type="button"
+              <IconButton
                 className="packs-icon-button"
                 aria-pressed={isCover}
-                aria-label={t("packs_cover")}
-                title={t("packs_cover")}
+                label={t("packs_cover")}
                 disabled={busy}
                 onClick={change(() => api.updatePack(pack.id, { coverId: id }))}
               >
                 <Sparkles />
-              </button>
+              </IconButton>
               <RemoveButton
                 name={sticker.name}
                 asking={confirming === id}

@@ -3,7 +3,7 @@ import type { Id } from "../../../../shared/records";
 import { isPhoneLayout } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { closeModal } from "../../../lib/store";
-import { useSheetDrag } from "../../ui";
+import { IconButton, useSheetDrag } from "../../ui";
 import { ArrowLeft, Globe, Plus, X } from "../../ui/icons";
 import { CreatePack } from "./CreatePack";
 import { Gallery } from "./Gallery";
@@ -36,9 +36,9 @@ export function StickerPacksModal({ packId, create }: StickerPacksModalProps) {
         {view.kind === "gallery" ? (
           <Globe />
         ) : (
-          <button type="button" className="packs-icon-button" aria-label={t("packs_back")} title={t("packs_back")} onClick={gallery}>
+          <IconButton className="packs-icon-button" label={t("packs_back")} onClick={gallery}>
             <ArrowLeft />
-          </button>
+          </IconButton>
         )}
         <h2>{title}</h2>
         {view.kind === "gallery" && (
@@ -48,9 +48,9 @@ export function StickerPacksModal({ packId, create }: StickerPacksModalProps) {
           </button>
         )}
         {!embedded && (
-          <button type="button" className="packs-icon-button" aria-label={t("PushBanner_004")} title={t("PushBanner_004")} onClick={() => closeModal()}>
+          <IconButton className="packs-icon-button" label={t("PushBanner_004")} onClick={() => closeModal()}>
             <X />
-          </button>
+          </IconButton>
         )}
       </div>
       <div className="packs-body" key={viewKey(view)}>

@@ -4,6 +4,7 @@ import { api } from "../../../lib/api";
 import { chatDrafts } from "../../../lib/drafts";
 import { useT } from "../../../lib/i18n";
 import type { StickerRef } from "../../../lib/stickers";
+import { IconButton } from "../../ui";
 import { Smile } from "../../ui/icons";
 import { useComposerPicker } from "../EmojiPicker";
 import { StickerPicker } from "../../../standIns";
@@ -28,18 +29,16 @@ export function ComposerStickers({ channelId, serverId, input, disabled }: Compo
 
   return (
     <>
-      <button
-        type="button"
+      <IconButton
         className={anchor !== null ? "composer-icon-button active" : "composer-icon-button"}
-        title={t("stickersTitle")}
-        aria-label={t("stickersTitle")}
+        label={t("stickersTitle")}
         aria-expanded={anchor !== null}
         disabled={disabled}
         data-testid="composer-stickers"
         onClick={(event) => toggle(event.currentTarget)}
       >
         <Smile />
-      </button>
+      </IconButton>
       {anchor !== null && <StickerPicker serverId={serverId} anchor={anchor} onPick={pickSticker} onEmoji={pick} onClose={close} />}
     </>
   );

@@ -3,6 +3,7 @@ import { localeOf } from "../../../../shared/i18n/language";
 import { getLanguage, useT } from "../../../lib/i18n";
 import { setAdded, stickerMatches, type StickerPack, type StickerRef } from "../../../lib/stickers";
 import { useApp } from "../../../lib/store";
+import { IconButton, TabList } from "../../ui";
 import { Globe, Smile } from "../../ui/icons";
 import { StickerImage } from "./StickerImage";
 
@@ -28,25 +29,16 @@ export interface PackStripProps {
 export function PackStrip({ packs, current, choose, openPacks }: PackStripProps) {
   const t = useT();
   return (
-    <div className="sticker-pack-strip" role="tablist" aria-label={t("packs_tab")}>
-      <button type="button" className="sticker-pack-tab" title={t("packs_gallery")} aria-label={t("packs_gallery")} onClick={() => openPacks({})}>
-        <Globe />
-      </button>
-      {packs.map((pack) => (
-        <button
-          key={pack.id}
-          type="button"
-          role="tab"
-          aria-selected={pack === current}
-          className={pack === current ? "sticker-pack-tab active" : "sticker-pack-tab"}
-          title={pack.name}
-          aria-label={pack.name}
-          onClick={() => choose(pack.id)}
-        >
-          <PackCover pack={pack} className="sticker-pack-cover" />
-        </button>
-      ))}
-    </div>
+    <TabList
+      className="sticker-pack-strip"
+      label={t("packs_tab")}
+      tabClassName="sticker-pack-tab"
+      selectedClassName="active"
+      before={<IconButton className="sticker-pack-tab" label={t("packs_gallery")} icon={<Globe />} onClick={() => openPacks({})} />}
+      tabs={packs.map((pack) => ({ id: pack.id, label: <PackCover pack={pack} className="sticker-pack-cover" />, title: pack.name }))}
+      selected={current?.id ?? null}
+      onSelect={choose}
+    />
   );
 }
 

@@ -1,4 +1,5 @@
 import { useT } from "../../../lib/i18n";
+import { IconButton } from "../../ui";
 import { Trash } from "../../ui/icons";
 
 export interface RemoveButtonProps {
@@ -14,9 +15,9 @@ export function RemoveButton({ name, asking, busy, ask, remove }: RemoveButtonPr
   const t = useT();
   if (!asking) {
     return (
-      <button type="button" className="sticker-bin" aria-label={t("stickersDelete", { name })} title={t("stickersDelete", { name })} onClick={() => ask(true)}>
+      <IconButton className="sticker-bin" label={t("stickersDelete", { name })} onClick={() => ask(true)}>
         <Trash />
-      </button>
+      </IconButton>
     );
   }
   return (

@@ -20,6 +20,7 @@ import {
   type StickerScope,
 } from "../../../lib/stickers";
 import { openModal, toast } from "../../../lib/store";
+import { IconButton, TabList } from "../../ui";
 import { Smile, X } from "../../ui/icons";
 import type { AnchorEdges } from "../../../standIns";
 import { EmojiPanel } from "../EmojiPicker";
@@ -123,25 +124,19 @@ export function StickerPicker({ serverId, anchor, onPick, onEmoji, onClose }: St
       <div className="sticker-head">
         <Smile />
         <h2>{t("stickersTitle")}</h2>
-        <button type="button" className="sticker-close" aria-label={t("PushBanner_004")} title={t("PushBanner_004")} onClick={onClose}>
+        <IconButton className="sticker-close" label={t("PushBanner_004")} onClick={onClose}>
           <X />
-        </button>
+        </IconButton>
       </div>
-      <div className="sticker-tabs" role="tablist" aria-label={t("stickersTitle")}>
-        {TABS.map((tab) => (
-          <button
-            key={tab.scope}
-            type="button"
-            role="tab"
-            aria-selected={scope === tab.scope}
-            className={scope === tab.scope ? "sticker-tab active" : "sticker-tab"}
-            disabled={tab.scope === "shared" && serverId === null}
-            onClick={() => choose(tab.scope)}
-          >
-            {t(tab.label)}
-          </button>
-        ))}
-      </div>
+      <TabList
+        className="sticker-tabs"
+        label={t("stickersTitle")}
+        tabClassName="sticker-tab"
+        selectedClassName="active"
+        tabs={TABS.map((tab) => ({ id: tab.scope, label: t(tab.label), disabled: tab.scope === "shared" && serverId === null }))}
+        selected={scope}
+        onSelect={choose}
+      />
       {scope === "emoji" ? (
         <EmojiPanel onPick={onEmoji} />
       ) : (

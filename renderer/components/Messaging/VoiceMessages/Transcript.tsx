@@ -4,6 +4,7 @@ import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { errorText } from "../../../lib/rest";
 import { hideTranscript } from "../../../lib/voiceMessages";
+import { IconButton } from "../../ui";
 import { X } from "../../ui/icons";
 
 /** The answer to one request: its number, and the text or the error's sentence. */
@@ -71,9 +72,9 @@ export function Transcript({ mid, state }: { readonly mid: Id; readonly state: T
       ) : (
         <span className="voice-transcript-text">{text}</span>
       )}
-      <button type="button" className="voice-transcript-close" aria-label={t("vm_hide_text")} title={t("vm_hide_text")} onClick={() => hideTranscript(mid)}>
+      <IconButton className="voice-transcript-close" label={t("vm_hide_text")} onClick={() => hideTranscript(mid)}>
         <X />
-      </button>
+      </IconButton>
     </div>
   );
 }

@@ -14,6 +14,7 @@ import {
   voiceLength,
   waveBars,
 } from "../../../lib/voiceMessages";
+import { IconButton } from "../../ui";
 import { Pause, Play } from "../../ui/icons";
 import { Transcript, useTranscript } from "./Transcript";
 import { voiceFacts } from "./voiceFacts";
@@ -46,9 +47,9 @@ export function VoiceMessage({ m, mine }: VoiceMessageProps) {
   return (
     <div className="voice-message" data-testid="voice-message">
       <div className={own ? "voice-bubble mine" : "voice-bubble"} style={{ width }}>
-        <button type="button" className="voice-play" aria-label={t(playing ? "vm_pause" : "vm_play")} title={t(playing ? "vm_pause" : "vm_play")} onClick={() => toggleVoice(m)}>
+        <IconButton className="voice-play" label={t(playing ? "vm_pause" : "vm_play")} onClick={() => toggleVoice(m)}>
           {playing ? <Pause /> : <Play />}
-        </button>
+        </IconButton>
         <Waveform m={m} bars={bars} progress={progressOf(position, duration)} duration={duration} position={position} />
         <span className="voice-length">{length}</span>
         {!own && !isHeard(m) && <span className="voice-unheard" role="img" aria-label={t("vm_unheard")} title={t("vm_unheard")} />}

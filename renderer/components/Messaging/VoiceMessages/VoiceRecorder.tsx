@@ -7,6 +7,7 @@ import { prefs } from "../../../lib/prefs";
 import { errorText } from "../../../lib/rest";
 import { toast, toastError } from "../../../lib/store";
 import { createVoiceRecorder, micError, startVoiceRecording, stopVoice, type VoiceRecorderControl } from "../../../lib/voiceMessages";
+import { IconButton } from "../../ui";
 import { Mic, Send, X } from "../../ui/icons";
 import { capturePointer } from "../Media/capturePointer";
 import { Levels } from "./Levels";
@@ -84,9 +85,9 @@ export function VoiceRecorder(props: VoiceRecorderProps) {
           <button type="button" className="link-button" onClick={() => control.retry()}>
             {tr("draftRetry")}
           </button>
-          <button type="button" className="composer-icon-button" aria-label={tr("vm_discard")} title={tr("vm_discard")} onClick={() => control.discard()}>
+          <IconButton className="composer-icon-button" label={tr("vm_discard")} onClick={() => control.discard()}>
             <X />
-          </button>
+          </IconButton>
         </div>
       )}
       {active && view.mode === "click" && (

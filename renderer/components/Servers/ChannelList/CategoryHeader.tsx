@@ -8,7 +8,7 @@ import { toggledFold } from "./grouping";
 import { useListScope } from "./listContext";
 import { dropClass } from "./rowClasses";
 import { useReorder } from "./useReorder";
-import { UserText } from "../../ui";
+import { IconButton, UserText } from "../../ui";
 
 /** Folds or unfolds a category on this device; stored at once. */
 export function toggleCategory(categoryId: Category["id"]): void {
@@ -39,9 +39,9 @@ export function CategoryHeader({ category, folded }: { readonly category: Catego
         <span className="cl-category-name"><UserText>{category.name}</UserText></span>
       </button>
       {manager && (
-        <button type="button" className="cl-add" title={t("Sidebar_018")} aria-label={t("Sidebar_018")} onClick={createChannel}>
+        <IconButton className="cl-add" label={t("Sidebar_018")} onClick={createChannel}>
           <Plus />
-        </button>
+        </IconButton>
       )}
     </div>
   );

@@ -1,6 +1,7 @@
 import type { Channel } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { openModal } from "../../../lib/store";
+import { IconButton } from "../../ui";
 import { Gear } from "../../ui/icons";
 import { useListScope } from "./listContext";
 
@@ -10,11 +11,9 @@ export function EditChannelGear({ channel }: { readonly channel: Channel }) {
   const { server, manager } = useListScope();
   if (!manager) return null;
   return (
-    <button
-      type="button"
+    <IconButton
       className="cl-gear"
-      title={t("ContextMenu_046")}
-      aria-label={t("ContextMenu_046")}
+      label={t("ContextMenu_046")}
       onClick={(event) => {
         event.stopPropagation();
         openModal({ kind: "channel", serverId: server.id, channelId: channel.id, chKind: channel.kind });
@@ -22,6 +21,6 @@ export function EditChannelGear({ channel }: { readonly channel: Channel }) {
       onDoubleClick={(event) => event.stopPropagation()}
     >
       <Gear />
-    </button>
+    </IconButton>
   );
 }

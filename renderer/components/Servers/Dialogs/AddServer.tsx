@@ -8,6 +8,7 @@ import { errorText } from "../../../lib/rest/errorText";
 import { normalizeServer } from "../../../lib/snapshot";
 import { setApp, toast } from "../../../lib/store";
 import { closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
+import { DialogField } from "../../ui/dialog/DialogField";
 import { useBusyRun } from "./useBusyRun";
 
 export type AddServerStep = "start" | "create" | "join";
@@ -97,22 +98,21 @@ export function AddServer() {
         </>
       }
     >
-      <input
-        key={step}
-        className={creating ? "dialog-input" : "dialog-input invite-code"}
-        aria-label={creating ? t("Dialogs_074") : t("Dialogs_078")}
-        autoFocus
-        maxLength={creating ? LIMITS.nameMax : undefined}
-        placeholder={creating ? t("Dialogs_076") : t("Login_011")}
-        value={value}
-        onChange={(event) => setValue(creating ? event.target.value : event.target.value.toUpperCase())}
-        onKeyDown={onEnter(() => void submit())}
-      />
-      {error !== "" && (
-        <p className="dialog-error" role="alert">
-          {error}
-        </p>
-      )}
+      <DialogField label={creating ? t("Dialogs_074") : t("Dialogs_078")} labelHidden error={error}>
+        {(control) => (
+          <input
+            key={step}
+            {...control}
+            className={creating ? "dialog-input" : "dialog-input invite-code"}
+            autoFocus
+            maxLength={creating ? LIMITS.nameMax : undefined}
+            placeholder={creating ? t("Dialogs_076") : t("Login_011")}
+            value={value}
+            onChange={(event) => setValue(creating ? event.target.value : event.target.value.toUpperCase())}
+            onKeyDown={onEnter(() => void submit())}
+          />
+        )}
+      </DialogField>
     </SmallDialog>
   );
 }

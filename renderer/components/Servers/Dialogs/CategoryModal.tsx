@@ -6,6 +6,7 @@ import { LIMITS } from "../../../lib/limits";
 import { toast, useApp, type ModalOf } from "../../../lib/store";
 import { deleteCategory } from "../../../lib/channels";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
+import { DialogField } from "../../ui/dialog/DialogField";
 import { useBusyRun } from "./useBusyRun";
 
 export interface CategoryModalProps {
@@ -60,19 +61,20 @@ function CategoryDialog({ m, server }: CategoryModalProps & { readonly server: S
         </>
       }
     >
-      <label className="dialog-label" htmlFor="category-name">
-        {t("Dialogs_054")}
-      </label>
-      <input
-        id="category-name"
-        className="dialog-input"
-        autoFocus
-        maxLength={LIMITS.categoryNameMax}
-        placeholder={t("Dialogs_055")}
-        value={name}
-        onChange={(event) => setName(event.target.value)}
-        onKeyDown={onEnter(() => void save())}
-      />
+      <DialogField id="category-name" label={t("Dialogs_054")}>
+        {(control) => (
+          <input
+            {...control}
+            className="dialog-input"
+            autoFocus
+            maxLength={LIMITS.categoryNameMax}
+            placeholder={t("Dialogs_055")}
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            onKeyDown={onEnter(() => void save())}
+          />
+        )}
+      </DialogField>
     </SmallDialog>
   );
 }

@@ -22,6 +22,7 @@ import {
 import { ChannelTypeChoices } from "./ChannelTypeChoices";
 import { SwitchRow } from "../../ui/dialog/SwitchRow";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
+import { DialogField } from "../../ui/dialog/DialogField";
 import { useBusyRun } from "./useBusyRun";
 
 /** How long after a create the new channel is opened. */
@@ -96,32 +97,26 @@ function ChannelDialog({ m, server }: ChannelModalProps & { readonly server: Ser
     >
       <span className="dialog-label">{t("Dialogs_012")}</span>
       <ChannelTypeChoices value={form.type} editing={editing} offerVault={owner} onChange={(type) => change({ type })} />
-      <label className="dialog-label" htmlFor="channel-name">
-        {t("Dialogs_017")}
-      </label>
-      <input
-        id="channel-name"
-        className="dialog-input"
-        autoFocus
-        maxLength={LIMITS.nameMax}
-        placeholder={textKind ? t("Dialogs_018") : t("Dialogs_019")}
-        value={form.name}
-        onChange={(event) => change({ name: event.target.value })}
-        onKeyDown={onEnter(() => void save())}
-      />
-      {textKind && (
-        <>
-          <label className="dialog-label" htmlFor="channel-topic">
-            {t("Dialogs_020")}
-          </label>
+      <DialogField id="channel-name" label={t("Dialogs_017")}>
+        {(control) => (
           <input
-            id="channel-topic"
+            {...control}
             className="dialog-input"
-            maxLength={TOPIC_MAX}
-            value={form.topic}
-            onChange={(event) => change({ topic: event.target.value })}
+            autoFocus
+            maxLength={LIMITS.nameMax}
+            placeholder={textKind ? t("Dialogs_018") : t("Dialogs_019")}
+            value={form.name}
+            onChange={(event) => change({ name: event.target.value })}
+            onKeyDown={onEnter(() => void save())}
           />
-        </>
+        )}
+      </DialogField>
+      {textKind && (
+        <DialogField id="channel-topic" label={t("Dialogs_020")}>
+          {(control) => (
+            <input {...control} className="dialog-input" maxLength={TOPIC_MAX} value={form.topic} onChange={(event) => change({ topic: event.target.value })} />
+          )}
+        </DialogField>
       )}
       {quipsOffered(server, form.type, editing) && (
         <SwitchRow

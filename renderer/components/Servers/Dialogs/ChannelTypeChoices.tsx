@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import { useT, type TranslationKey } from "../../../lib/i18n";
+import { ChoiceGroup } from "../../ui";
 import { Lock, Speaker, Tag, type IconProps } from "../../ui/icons";
 import { channelViewWritten } from "../../../standIns";
 import { specialOf, type ChannelType } from "./channelForm";
@@ -41,24 +42,25 @@ export function ChannelTypeChoices({ value, editing, offerVault, onChange }: Cha
   const t = useT();
   const shown = CHOICES.filter(({ type }) => (editing && value === type) || (viewWritten(type) && (type !== "vault" || offerVault)));
   return (
-    <div className="dialog-choices" role="radiogroup" aria-label={t("Dialogs_012")}>
-      {shown.map(({ type, icon: Icon, title, line }) => (
-        <button
-          key={type}
-          type="button"
-          role="radio"
-          aria-checked={value === type}
-          className={value === type ? "dialog-choice chosen" : "dialog-choice"}
-          disabled={editing}
-          onClick={() => onChange(type)}
-        >
-          <span className="choice-title">
-            {Icon && <Icon />}
-            {t(title)}
-          </span>
-          <span className="choice-line">{t(line)}</span>
-        </button>
-      ))}
-    </div>
+    <ChoiceGroup
+      className="dialog-choices"
+      label={t("Dialogs_012")}
+      choiceClassName="dialog-choice"
+      disabled={editing}
+      choices={shown.map(({ type, icon: Icon, title, line }) => ({
+        value: type,
+        label: (
+          <>
+            <span className="choice-title">
+              {Icon && <Icon />}
+              {t(title)}
+            </span>
+            <span className="choice-line">{t(line)}</span>
+          </>
+        ),
+      }))}
+      value={value}
+      onChange={onChange}
+    />
   );
 }

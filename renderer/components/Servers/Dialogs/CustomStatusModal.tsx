@@ -5,11 +5,13 @@ import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { getApp, toastError, useApp } from "../../../lib/store";
+import { IconButton } from "../../ui";
 import { Smile, X } from "../../ui/icons";
 import { CUSTOM_EXPIRY, initialExpiry, statusToSend, type ExpiryChoice } from "./customStatus";
 import { DialogChoices } from "../../ui/dialog/DialogChoices";
 import { type AnchorEdges, EmojiPicker } from "../../../standIns";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
+import { DialogField } from "../../ui/dialog/DialogField";
 
 async function sendStatus(status: CustomStatus | null): Promise<void> {
   try {
@@ -52,47 +54,44 @@ export function CustomStatusModal() {
         </>
       }
     >
-      <label className="dialog-label" htmlFor="custom-status-text">
-        {t("Dialogs_038")}
-      </label>
-      <div className="dialog-status-row">
-        <button
-          type="button"
-          className="dialog-emoji-button"
-          title={t("Dialogs_039")}
-          aria-label={t("Dialogs_039")}
-          onClick={(event) => {
-            const rect = event.currentTarget.getBoundingClientRect();
-            setPickerAt((open) => (open === null ? { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom } : null));
-          }}
-        >
-          {emoji ?? <Smile />}
-        </button>
-        <input
-          id="custom-status-text"
-          className="dialog-input"
-          autoFocus
-          maxLength={LIMITS.customStatusMax}
-          placeholder={t("Dialogs_040")}
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          onKeyDown={onEnter(save)}
-        />
-        {(emoji !== null || text !== "") && (
-          <button
-            type="button"
-            className="dialog-emoji-button"
-            title={t("Dialogs_041")}
-            aria-label={t("Dialogs_041")}
-            onClick={() => {
-              setEmoji(null);
-              setText("");
-            }}
-          >
-            <X />
-          </button>
+      <DialogField id="custom-status-text" label={t("Dialogs_038")}>
+        {(control) => (
+          <div className="dialog-status-row">
+            <IconButton
+              className="dialog-emoji-button"
+              label={t("Dialogs_039")}
+              onClick={(event) => {
+                const rect = event.currentTarget.getBoundingClientRect();
+                setPickerAt((open) => (open === null ? { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom } : null));
+              }}
+            >
+              {emoji ?? <Smile />}
+            </IconButton>
+            <input
+              {...control}
+              className="dialog-input"
+              autoFocus
+              maxLength={LIMITS.customStatusMax}
+              placeholder={t("Dialogs_040")}
+              value={text}
+              onChange={(event) => setText(event.target.value)}
+              onKeyDown={onEnter(save)}
+            />
+            {(emoji !== null || text !== "") && (
+              <IconButton
+                className="dialog-emoji-button"
+                label={t("Dialogs_041")}
+                onClick={() => {
+                  setEmoji(null);
+                  setText("");
+                }}
+              >
+                <X />
+              </IconButton>
+            )}
+          </div>
         )}
-      </div>
+      </DialogField>
       <DialogChoices
         label={t("Dialogs_042")}
         options={CUSTOM_EXPIRY}

@@ -5,9 +5,11 @@ import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { findFolder, folderColor, folderTitle, saveRail, serverIdsOf } from "../../../lib/rail";
 import { getApp, useApp, type ModalOf } from "../../../lib/store";
+import { ChoiceGroup } from "../../ui";
 import { Check } from "../../ui/icons";
 import { FOLDER_COLORS, railWithFolder } from "./folderSave";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
+import { DialogField } from "../../ui/dialog/DialogField";
 
 export interface FolderModalProps {
   readonly m: ModalOf<"folder">;
@@ -44,38 +46,29 @@ function FolderDialog({ folder }: { readonly folder: RailFolder }) {
         </>
       }
     >
-      <label className="dialog-label" htmlFor="folder-name">
-        {t("Dialogs_060")}
-      </label>
-      <input
-        id="folder-name"
-        className="dialog-input"
-        autoFocus
-        maxLength={LIMITS.folderNameMax}
-        placeholder={folderTitle({ ...folder, name: null }, servers)}
-        value={name}
-        onChange={(event) => setName(event.target.value)}
-        onKeyDown={onEnter(save)}
-      />
-      <p className="dialog-hint">{t("Dialogs_061")}</p>
+      <DialogField id="folder-name" label={t("Dialogs_060")} hint={t("Dialogs_061")}>
+        {(control) => (
+          <input
+            {...control}
+            className="dialog-input"
+            autoFocus
+            maxLength={LIMITS.folderNameMax}
+            placeholder={folderTitle({ ...folder, name: null }, servers)}
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            onKeyDown={onEnter(save)}
+          />
+        )}
+      </DialogField>
       <span className="dialog-label">{t("Dialogs_062")}</span>
-      <div className="folder-swatches" role="radiogroup" aria-label={t("Dialogs_062")}>
-        {FOLDER_COLORS.map((swatch) => (
-          <button
-            key={swatch}
-            type="button"
-            role="radio"
-            aria-checked={swatch === color}
-            aria-label={swatch}
-            title={swatch}
-            className={swatch === color ? "folder-swatch chosen" : "folder-swatch"}
-            style={{ background: swatch }}
-            onClick={() => setColor(swatch)}
-          >
-            {swatch === color && <Check />}
-          </button>
-        ))}
-      </div>
+      <ChoiceGroup
+        className="folder-swatches"
+        label={t("Dialogs_062")}
+        choiceClassName="folder-swatch"
+        choices={FOLDER_COLORS.map((swatch) => ({ value: swatch, title: swatch, style: { background: swatch }, label: swatch === color && <Check /> }))}
+        value={color}
+        onChange={setColor}
+      />
     </SmallDialog>
   );
 }

@@ -7,6 +7,7 @@ import { LIMITS } from "../../../lib/limits";
 import { memberOf, toast, toastError, useApp, type ModalOf } from "../../../lib/store";
 import { Avatar } from "../../ui";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
+import { DialogField } from "../../ui/dialog/DialogField";
 
 export interface NickModalProps {
   readonly m: ModalOf<"nick">;
@@ -72,24 +73,30 @@ function NickDialog({ server }: { readonly server: Server }) {
           </div>
         </div>
       </div>
-      <label className="dialog-label" htmlFor="server-nick">
-        {t("Dialogs_065")}
-      </label>
-      <input
+      <DialogField
         id="server-nick"
-        className="dialog-input"
-        autoFocus
-        maxLength={LIMITS.nickMax}
-        placeholder={globalName}
-        value={nick}
-        onChange={(event) => setNick(event.target.value)}
-        onKeyDown={onEnter(() => void send(nickToSend(nick)))}
-      />
-      <p className="dialog-hint">
-        {t("Dialogs_069")}
-        {globalName}
-        {punctuation().closeQuoteStop}
-      </p>
+        label={t("Dialogs_065")}
+        hint={
+          <>
+            {t("Dialogs_069")}
+            {globalName}
+            {punctuation().closeQuoteStop}
+          </>
+        }
+      >
+        {(control) => (
+          <input
+            {...control}
+            className="dialog-input"
+            autoFocus
+            maxLength={LIMITS.nickMax}
+            placeholder={globalName}
+            value={nick}
+            onChange={(event) => setNick(event.target.value)}
+            onKeyDown={onEnter(() => void send(nickToSend(nick)))}
+          />
+        )}
+      </DialogField>
     </SmallDialog>
   );
 }

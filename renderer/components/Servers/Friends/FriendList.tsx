@@ -1,7 +1,8 @@
-import { getLanguage, useT } from "../../../lib/i18n";
-import { localeOf } from "../../../../shared/i18n/language";
+import { compareNames } from "../../../lib/format";
+import { useT } from "../../../lib/i18n";
 import { messageUser } from "../../../lib/channels";
 import { getApp, isOnline, useApp } from "../../../lib/store";
+import { IconButton } from "../../ui";
 import { Chat, More } from "../../ui/icons";
 import { usePresenceTick } from "../Home/usePresenceTick";
 import { userMenu } from "../Home/userMenu";
@@ -34,14 +35,13 @@ export function FriendList({ onlineOnly, onAdd }: FriendListProps) {
     );
   }
 
-  const collator = new Intl.Collator(localeOf(getLanguage()));
   const state = getApp();
   const listed = orderFriends(
     friends,
     (userId) => users.get(userId)?.displayName,
     (userId) => isOnline(userId, state),
     onlineOnly,
-    collator.compare,
+    compareNames,
   );
 
   return (
@@ -54,30 +54,26 @@ export function FriendList({ onlineOnly, onAdd }: FriendListProps) {
       ) : (
         listed.map((userId) => (
           <FriendRow key={userId} userId={userId} onActivate={() => void messageUser(userId)}>
-            <button
-              type="button"
+            <IconButton
               className="friend-action"
-              title={t("ContextMenu_014")}
-              aria-label={t("ContextMenu_014")}
+              label={t("ContextMenu_014")}
               onClick={(event) => {
                 event.stopPropagation();
                 void messageUser(userId);
               }}
             >
               <Chat />
-            </button>
-            <button
-              type="button"
+            </IconButton>
+            <IconButton
               className="friend-action"
-              title={t("Home_014")}
-              aria-label={t("Home_014")}
+              label={t("Home_014")}
               onClick={(event) => {
                 event.stopPropagation();
                 userMenu(event, userId);
               }}
             >
               <More />
-            </button>
+            </IconButton>
           </FriendRow>
         ))
       )}

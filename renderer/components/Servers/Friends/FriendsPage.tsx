@@ -1,6 +1,7 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { useT, type TranslationKey } from "../../../lib/i18n";
 import { useApp } from "../../../lib/store";
+import { TabList, tabPanelProps } from "../../ui";
 import { People } from "../../ui/icons";
 import { incomingRequests } from "../Home/dmList";
 import { AddFriend } from "./AddFriend";
@@ -38,33 +39,37 @@ export function FriendsPage() {
   const [tab, setTab] = useState<FriendsTab>("online");
   const incoming = useApp((s) => incomingRequests(s.requests));
   const toAdd = () => setTab("add");
+  const panelId = useId();
 
   return (
     <section className="friends-page" data-testid="friends-page">
       <header className="friends-header">
         <People className="friends-header-icon" />
         <h2 className="friends-header-title">{t("App_013")}</h2>
-        <div className="friends-tabs" role="tablist">
-          {FRIEND_TABS.map((id) => (
-            <button
-              key={id}
-              type="button"
-              role="tab"
-              aria-selected={tab === id}
-              className={`friends-tab${id === "add" ? " add" : ""}${tab === id ? " selected" : ""}`}
-              onClick={() => setTab(id)}
-            >
-              {t(TAB_LABEL[id])}
-              {id === "pending" && incoming > 0 && (
-                <span className="home-badge" data-testid="pending-badge">
-                  {incoming}
-                </span>
-              )}
-            </button>
-          ))}
-        </div>
+        <TabList
+          className="friends-tabs"
+          tabClassName="friends-tab"
+          selectedClassName="selected"
+          panelId={panelId}
+          tabs={FRIEND_TABS.map((id) => ({
+            id,
+            className: id === "add" ? "add" : undefined,
+            label: (
+              <>
+                {t(TAB_LABEL[id])}
+                {id === "pending" && incoming > 0 && (
+                  <span className="home-badge" data-testid="pending-badge">
+                    {incoming}
+                  </span>
+                )}
+              </>
+            ),
+          }))}
+          selected={tab}
+          onSelect={setTab}
+        />
       </header>
-      <div className="friends-body" role="tabpanel">
+      <div className="friends-body" {...tabPanelProps(panelId, tab)}>
         <TabBody tab={tab} onAdd={toAdd} />
       </div>
     </section>

@@ -2,6 +2,7 @@ import type { Id } from "../../../../shared/records";
 import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { toastError, useApp } from "../../../lib/store";
+import { IconButton } from "../../ui";
 import { Check, X } from "../../ui/icons";
 import { FriendRow } from "./FriendRow";
 
@@ -26,13 +27,13 @@ export function Pending() {
         return (
           <FriendRow key={`${userId}:${incoming}`} userId={userId} sub={incoming ? t("Home_017") : t("Home_018")}>
             {incoming && (
-              <button type="button" className="friend-action accept" title={t("Home_019")} aria-label={t("Home_019")} onClick={() => answer(api.acceptFriend, userId)}>
+              <IconButton className="friend-action accept" label={t("Home_019")} onClick={() => answer(api.acceptFriend, userId)}>
                 <Check />
-              </button>
+              </IconButton>
             )}
-            <button type="button" className="friend-action drop" title={dropLabel} aria-label={dropLabel} onClick={() => answer(api.dropRequest, userId)}>
+            <IconButton className="friend-action drop" label={dropLabel} onClick={() => answer(api.dropRequest, userId)}>
               <X />
-            </button>
+            </IconButton>
           </FriendRow>
         );
       })}

@@ -3,7 +3,7 @@ import type { DmChannel } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { prefs, usePrefs } from "../../../lib/prefs";
 import { activityLine, openProfile, useApp } from "../../../lib/store";
-import { Avatar, StatusDot, UserText } from "../../ui";
+import { Avatar, IconButton, StatusDot, UserText } from "../../ui";
 import { IdCard } from "../../ui/icons";
 import { callBlockReason } from "./dmList";
 import { CallButton, SearchBox } from "../../../standIns";
@@ -45,16 +45,14 @@ export function DmHeader({ dm }: { readonly dm: DmChannel }) {
       <div className="dm-header-tools">
         <CallButton channelId={channelId} disabled={reason === null ? null : t(reason)} />
         <SearchBox server={null} />
-        <button
-          type="button"
+        <IconButton
           className={showMembers ? "dm-header-tool on" : "dm-header-tool"}
-          title={t("Home_005")}
-          aria-label={t("Home_005")}
+          label={t("Home_005")}
           aria-pressed={showMembers}
           onClick={() => prefs.set({ showMembers: !prefs.get().showMembers })}
         >
           <IdCard />
-        </button>
+        </IconButton>
       </div>
     </header>
   );

@@ -5,7 +5,7 @@ import { useT } from "../../../lib/i18n";
 import { badgeText } from "../../../lib/rail";
 import { closeDm } from "../../../lib/channels";
 import { useApp, useMouseInput } from "../../../lib/store";
-import { Avatar, StatusDot, UserText } from "../../ui";
+import { Avatar, IconButton, StatusDot, UserText } from "../../ui";
 import { X } from "../../ui/icons";
 import { Doing } from "./Doing";
 import { userMenu } from "./userMenu";
@@ -62,9 +62,9 @@ export function DmRow({ dm }: { readonly dm: DmChannel }) {
         <Doing userId={userId} />
       </div>
       {showClose ? (
-        <button type="button" className="dm-row-close" title={t("dm_close")} aria-label={t("dm_close")} onClick={onClose}>
+        <IconButton className="dm-row-close" label={t("dm_close")} onClick={onClose}>
           <X />
-        </button>
+        </IconButton>
       ) : (
         unread > 0 && (
           <span className="home-badge" data-testid="dm-unread-badge">

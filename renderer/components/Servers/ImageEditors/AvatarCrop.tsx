@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type WheelEvent } from "react";
 import { api } from "../../../lib/api";
 import { t as translate, useT } from "../../../lib/i18n";
 import { openModal, toast, toastError, type ModalOf } from "../../../lib/store";
+import { IconButton } from "../../ui";
 import { ImageBig, ImageSmall, Rotate, X } from "../../ui/icons";
 import { avatarPng } from "./avatarCanvas";
 import { BACK, PICKER } from "./back";
@@ -77,9 +78,9 @@ export function AvatarCrop({ m }: { readonly m: ModalOf<"avatarCrop"> }) {
   const backToPicker = () => openModal(PICKER);
   return (
     <div className="modal avatar-dialog" role="dialog" aria-modal="true" aria-label={t("AvatarModals_013")}>
-      <button type="button" className="avatar-dialog-close" aria-label={t("PushBanner_004")} title={t("PushBanner_004")} onClick={backToPicker}>
+      <IconButton className="avatar-dialog-close" label={t("PushBanner_004")} onClick={backToPicker}>
         <X />
-      </button>
+      </IconButton>
       <h2>{t("AvatarModals_013")}</h2>
       <div
         ref={frame}
@@ -112,9 +113,9 @@ export function AvatarCrop({ m }: { readonly m: ModalOf<"avatarCrop"> }) {
         <ImageSmall />
         <input type="range" min={1} max={3} step={0.01} value={zoom} aria-label={t("AvatarModals_014")} onChange={(event) => setZoom(Number(event.target.value))} />
         <ImageBig />
-        <button type="button" className="settings-icon-button" title={t("AvatarModals_015")} aria-label={t("AvatarModals_015")} onClick={() => setRotation(nextRotation)}>
+        <IconButton className="settings-icon-button" label={t("AvatarModals_015")} onClick={() => setRotation(nextRotation)}>
           <Rotate />
-        </button>
+        </IconButton>
       </div>
       <p className="avatar-note">{t("AvatarModals_016")}</p>
       <div className="avatar-crop-buttons">

@@ -4,6 +4,7 @@ import { api } from "../../../lib/api";
 import { t as translate, useT } from "../../../lib/i18n";
 import { abs } from "../../../lib/rest";
 import { openModal, toast, toastError, useApp } from "../../../lib/store";
+import { IconButton } from "../../ui";
 import { ImagePlus, X } from "../../ui/icons";
 import { BACK, PICKER } from "./back";
 import { AVATAR_MAX_BYTES } from "./cropMath";
@@ -47,9 +48,9 @@ export function AvatarPicker() {
 
   return (
     <div className="modal avatar-dialog" role="dialog" aria-modal="true" aria-label={t("AvatarModals_003")}>
-      <button type="button" className="avatar-dialog-close" aria-label={t("PushBanner_004")} title={t("PushBanner_004")} onClick={() => openModal(BACK)}>
+      <IconButton className="avatar-dialog-close" label={t("PushBanner_004")} onClick={() => openModal(BACK)}>
         <X />
-      </button>
+      </IconButton>
       <h2>{t("AvatarModals_003")}</h2>
       <button type="button" className="avatar-upload-tile" disabled={busy} onClick={() => chooser.current?.click()}>
         <ImagePlus />
@@ -68,9 +69,9 @@ export function AvatarPicker() {
               const current = entry.url === myAvatar;
               const label = current ? t("AvatarModals_008") : t("AvatarModals_009");
               return (
-                <button key={entry.file} type="button" className={current ? "current" : undefined} title={label} aria-label={label} disabled={busy} onClick={() => reuse(entry)}>
+                <IconButton key={entry.file} className={current ? "current" : undefined} label={label} disabled={busy} onClick={() => reuse(entry)}>
                   <img src={abs(entry.url) ?? ""} alt="" />
-                </button>
+                </IconButton>
               );
             })}
           </div>

@@ -6,7 +6,7 @@ import { useT } from "../../../lib/i18n";
 import { announceCreated, copyCode, DIALOG_TERMS, SEPARATOR, usesLeftText, type InviteTerms } from "../../../lib/invites";
 import { expiresLabel } from "../../../lib/format";
 import { closeModal, useApp } from "../../../lib/store";
-import { useSheetDrag } from "../../ui";
+import { IconButton, useSheetDrag } from "../../ui";
 import { Copy, X } from "../../ui/icons";
 import { useBusyRun } from "../Dialogs/useBusyRun";
 import { FriendPicker, useInviteSender } from "./FriendPicker";
@@ -43,9 +43,9 @@ function InviteDialogFor({ server }: { readonly server: Server }) {
     <div ref={box} className="small-dialog invite-dialog" role="dialog" aria-modal="true" aria-label={t("invite_title", { p0: server.name })}>
       <div className="invite-head">
         <h2>{t("invite_title", { p0: server.name })}</h2>
-        <button type="button" className="invite-close" title={t("PushBanner_004")} aria-label={t("PushBanner_004")} onClick={() => closeModal()}>
+        <IconButton className="invite-close" label={t("PushBanner_004")} onClick={() => closeModal()}>
           <X />
-        </button>
+        </IconButton>
       </div>
       <FriendPicker server={server} code={invite?.code ?? null} sender={sender} />
       <div className="invite-code-block">

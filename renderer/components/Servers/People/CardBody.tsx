@@ -3,7 +3,7 @@ import type { Id, Role, Server, User } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { avatarAddress } from "./avatarAddress";
 import { closeProfile, displayName, openProfileFull, presenceOf, STATUS_LABEL, useApp, type AppState } from "../../../lib/store";
-import { Avatar, StatusDot, UserText } from "../../ui";
+import { Avatar, IconButton, StatusDot, UserText } from "../../ui";
 import { Edit, Plus } from "../../ui/icons";
 import { ProfileBanner } from "../ProfileBanner";
 import { ActivityCards } from "./ActivityCards";
@@ -67,9 +67,9 @@ export function CardBody({ userId, serverId, onImage, previewUser, page = false 
   let avatarBox = <div className="card-avatar">{avatar}</div>;
   if (!preview && !page) {
     avatarBox = (
-      <button type="button" className="card-avatar" title={t("pf_open_full")} aria-label={t("pf_open_full")} onClick={() => openProfileFull(userId, serverId)}>
+      <IconButton className="card-avatar" label={t("pf_open_full")} onClick={() => openProfileFull(userId, serverId)}>
         {avatar}
-      </button>
+      </IconButton>
     );
   } else if (page && avatarPicture !== null) {
     avatarBox = (

@@ -1,10 +1,10 @@
-import { useMemo, useRef, useState, type CSSProperties } from "react";
+import { useId, useMemo, useRef, useState, type CSSProperties } from "react";
 import type { Id, MutualInfo, ProfileExtra, User } from "../../../../shared/records";
 import { isPhoneLayout } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { answer, LOAD_FAILED, useMutual, useProfileExtra, type Loaded } from "../../../lib/profiles";
 import { closeModal, displayName, presenceOf, STATUS_LABEL, useApp, type AppState } from "../../../lib/store";
-import { Avatar, StatusDot, UserText, useSheetDrag } from "../../ui";
+import { Avatar, StatusDot, TabList, tabPanelProps, UserText, useSheetDrag } from "../../ui";
 import { Edit, X } from "../../ui/icons";
 import { ProfileBanner } from "../ProfileBanner";
 import { ActivityCards } from "./ActivityCards";
@@ -65,17 +65,19 @@ function tabCount(mutual: Loaded<MutualInfo>, count: (info: MutualInfo) => numbe
   return mutual === null || mutual === LOAD_FAILED ? "…" : count(mutual);
 }
 
-function Tabs({ tabs, current, onPick }: { tabs: readonly [Tab, string][]; current: string; onPick: (tab: Tab) => void }) {
+function ProfileTabs({ tabs, current, panelId, onPick }: { tabs: readonly [Tab, string][]; current: string; panelId: string; onPick: (tab: Tab) => void }) {
   const index = Math.max(0, tabs.findIndex(([tab]) => tab === current));
+  const selected = tabs.find(([tab]) => tab === current)?.[0] ?? null;
   return (
-    <div className="profile-tabs" role="tablist">
-      {tabs.map(([tab, label]) => (
-        <button key={tab} type="button" role="tab" aria-selected={tab === current} className="profile-tab" onClick={() => onPick(tab)}>
-          {label}
-        </button>
-      ))}
-      <span className="profile-tab-line" style={{ "--tab-index": index, "--tab-count": tabs.length } as CSSProperties} aria-hidden="true" />
-    </div>
+    <TabList
+      className="profile-tabs"
+      tabClassName="profile-tab"
+      panelId={panelId}
+      tabs={tabs.map(([id, label]) => ({ id, label }))}
+      selected={selected}
+      onSelect={onPick}
+      after={<span className="profile-tab-line" style={{ "--tab-index": index, "--tab-count": tabs.length } as CSSProperties} aria-hidden="true" />}
+    />
   );
 }
 
@@ -148,6 +150,7 @@ function ProfileDialog({ user, own, serverId, tab: opening, onImage }: { user: U
   const mutual = useMutual(user.id, own);
   const servers = useApp((s) => s.servers);
   const [tab, setTab] = useState<string>(opening);
+  const panelId = useId();
   // Decided when the dialog is drawn: a phone-wide window makes it a sheet that can be swiped away.
   const narrow = useMemo(() => isPhoneLayout(), []);
   useSheetDrag(sheet, closeModal, narrow);
@@ -167,8 +170,8 @@ function ProfileDialog({ user, own, serverId, tab: opening, onImage }: { user: U
       </button>
       <LeftColumn user={user} serverId={serverId} own={own} extra={extra} onImage={onImage} />
       <div className="profile-side">
-        <Tabs tabs={tabs} current={tab} onPick={setTab} />
-        <div key={tab} className="profile-pane-wrap">
+        <ProfileTabs tabs={tabs} current={tab} panelId={panelId} onPick={setTab} />
+        <div key={tab} className="profile-pane-wrap" {...tabPanelProps(panelId, tabs.some(([id]) => id === tab) ? tab : null)}>
           {tab === "activity" && <ActivityPane userId={user.id} extra={answer(extra)} />}
           {!own && tab === "friends" && <MutualFriendsPane mutual={mutual} />}
           {!own && tab === "servers" && <MutualServersPane mutual={mutual} userId={user.id} />}

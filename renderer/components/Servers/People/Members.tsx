@@ -1,11 +1,11 @@
 import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
 import type { Server } from "../../../../shared/records";
+import { compareNames } from "../../../lib/format";
 import { getLanguage, useT } from "../../../lib/i18n";
 import { usePrefs } from "../../../lib/prefs";
 import { currentServer, getApp, useApp } from "../../../lib/store";
 import { UserText } from "../../ui";
 import { MemberRow } from "./MemberRow";
-import { defaultNameOrder } from "../ServerSettings/tabs/memberOrder";
 import { memberSections } from "./memberSections";
 import { linesIn, memberLines } from "./memberWindow";
 import "./People.css";
@@ -22,7 +22,7 @@ function useMemberSections(server: Server) {
   useT();
   const language = getLanguage();
   return useMemo(
-    () => memberSections(server, getApp(), defaultNameOrder),
+    () => memberSections(server, getApp(), compareNames),
     // The builder reads these slices from the store; they are what its answer depends on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [server, users, presence, voice, me, myStatus, myCustom, language],

@@ -1,6 +1,7 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
 import type { DropWhere } from "../../../lib/rail";
 import type { DragItemProps } from "./useRailDrag";
+import { IconButton } from "../../ui";
 
 export interface RailItemProps {
   /** The tooltip and accessible name of the button. */
@@ -34,18 +35,16 @@ export function RailItem(props: RailItemProps) {
   return (
     <div className={classes.join(" ")} data-testid={testId} {...drag}>
       <span className="rail-pill" aria-hidden="true" />
-      <button
-        type="button"
+      <IconButton
         className="rail-btn"
-        title={label}
-        aria-label={label}
+        label={label}
         aria-current={active ? "true" : undefined}
         style={buttonStyle}
         onClick={onClick}
         onContextMenu={onContextMenu}
       >
         {children}
-      </button>
+      </IconButton>
       {marks}
     </div>
   );

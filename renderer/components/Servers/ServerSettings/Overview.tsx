@@ -19,7 +19,7 @@ import {
 } from "../../../lib/serverSettings";
 import { useSettingsDraft } from "../../../lib/settingsForm";
 import { displayName, toast, useApp, viewImage } from "../../../lib/store";
-import { Avatar, serverLabel } from "../../ui";
+import { Avatar, IconButton, serverLabel } from "../../ui";
 import { Edit } from "../../ui/icons";
 import { PictureChooser } from "../ImageEditors";
 import { ServerBannerEditor } from "./ServerBannerEditor";
@@ -74,11 +74,9 @@ export function Overview({ server }: { readonly server: Server }) {
     <section className="settings-page server-overview">
       <h2 className="settings-heading">{t("ServerSettings_009")}</h2>
       <div className="server-icon-block">
-        <button
-          type="button"
+        <IconButton
           className="server-icon-edit"
-          title={t("ServerSettings_010")}
-          aria-label={t("ServerSettings_010")}
+          label={t("ServerSettings_010")}
           onClick={() => iconChooser.current?.click()}
         >
           {iconAddress !== null ? (
@@ -90,7 +88,7 @@ export function Overview({ server }: { readonly server: Server }) {
           <span className="server-icon-badge">
             <Edit />
           </span>
-        </button>
+        </IconButton>
         <div className="settings-row-text">
           <b>{t("ServerSettings_012")}</b>
           <small>{t("ServerSettings_013")}</small>

@@ -7,7 +7,7 @@ import { canGiveRole, canSetRolesOf, PERM, PERM_INFO } from "../../../lib/permis
 import { fieldsOfRole, permissionSwitch, roleChanges, roleEditable, roleMemberCount, sameRoleFields, type RoleFields } from "../../../lib/serverSettings";
 import { useSettingsDraft } from "../../../lib/settingsForm";
 import { confirm, displayName, toast, toggleMemberRole, useApp } from "../../../lib/store";
-import { Avatar } from "../../ui";
+import { Avatar, IconButton, TabList } from "../../ui";
 import { X } from "../../ui/icons";
 
 /** The colour swatches of the display tab. */
@@ -84,20 +84,15 @@ export function RoleEditor({ server, role, onDeleted }: RoleEditorProps) {
     <section className="settings-page role-editor">
       <h2 className="settings-heading">{role.name}</h2>
       {!editable && <p className="settings-hint">{t("ServerSettings_039")}</p>}
-      <div role="tablist" aria-label={t("rolesEdit", { name: role.name })} className="role-editor-tabs">
-        {tabs.map((entry) => (
-          <button
-            key={entry.id}
-            type="button"
-            role="tab"
-            aria-selected={entry.id === tab}
-            className={entry.id === tab ? "role-editor-tab selected" : "role-editor-tab"}
-            onClick={() => setTab(entry.id)}
-          >
-            {entry.label}
-          </button>
-        ))}
-      </div>
+      <TabList
+        className="role-editor-tabs"
+        label={t("rolesEdit", { name: role.name })}
+        tabClassName="role-editor-tab"
+        selectedClassName="selected"
+        tabs={tabs}
+        selected={tab}
+        onSelect={setTab}
+      />
       {tab === "display" && !role.isDefault && (
         <DisplayTab draft={draft} set={set} disabled={!editable || busy} editable={editable} busy={busy} onDelete={askToDelete} />
       )}
@@ -155,9 +150,9 @@ function DisplayTab({ draft, set, disabled, editable, busy, onDelete }: DisplayT
       <input id="role-name" className="settings-field" maxLength={LIMITS.nameMax} disabled={disabled} value={draft.name} onChange={(event) => set({ name: event.target.value })} />
       <span className="settings-label">{t("Dialogs_062")}</span>
       <div className="role-swatches">
-        <button type="button" className={draft.color === null ? "role-swatch none chosen" : "role-swatch none"} title={t("ServerSettings_041")} aria-label={t("ServerSettings_041")} aria-pressed={draft.color === null} disabled={disabled} onClick={() => set({ color: null })}>
+        <IconButton className={draft.color === null ? "role-swatch none chosen" : "role-swatch none"} label={t("ServerSettings_041")} aria-pressed={draft.color === null} disabled={disabled} onClick={() => set({ color: null })}>
           <X />
-        </button>
+        </IconButton>
         {COLORS.map((colour) => (
           <button key={colour} type="button" className={colour === draft.color ? "role-swatch chosen" : "role-swatch"} style={{ background: colour }} aria-label={colour} aria-pressed={colour === draft.color} disabled={disabled} onClick={() => set({ color: colour })} />
         ))}

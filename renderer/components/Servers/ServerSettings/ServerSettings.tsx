@@ -6,6 +6,7 @@ import { expectRemoval } from "../../../lib/reducer";
 import { currentServerTab, shownServerTabs } from "../../../lib/serverSettings";
 import { closeModal, confirm, getApp, openModal, setApp, toast, useApp, type ServerTab } from "../../../lib/store";
 import { BansTab, EmojisTab, InvitesTab, MembersTab, SettingsForm } from "../../../standIns";
+import { IconButton, TabList, tabPanelProps } from "../../ui";
 import { ArrowLeft, X } from "../../ui/icons";
 import { ChannelsTab } from "./ChannelsTab";
 import { Overview } from "./Overview";
@@ -86,6 +87,7 @@ export function ServerSettings({ serverId, tab: askedTab, fromUser }: ServerSett
 function SettingsDialog({ server, askedTab, fromUser }: { readonly server: Server; readonly askedTab: ServerTab; readonly fromUser: boolean }) {
   const t = useT();
   const headingId = useId();
+  const panelId = useId();
   const myId = useApp((s) => s.me?.id ?? null);
   const tabs = shownServerTabs(server, myId, built);
   const tab = currentServerTab(tabs, askedTab);
@@ -104,31 +106,27 @@ function SettingsDialog({ server, askedTab, fromUser }: { readonly server: Serve
         <h2 id={headingId} className="server-settings-name">
           {server.name}
         </h2>
-        <div role="tablist" className="server-settings-tabs">
-          {tabs.map((id) => (
-            <button
-              key={id}
-              type="button"
-              role="tab"
-              aria-selected={id === tab}
-              className={id === tab ? "server-settings-tab selected" : "server-settings-tab"}
-              onClick={() => openModal({ kind: "server", serverId: server.id, tab: id, fromUser })}
-            >
-              {t(TAB_LABELS[id])}
-            </button>
-          ))}
-        </div>
+        <TabList
+          className="server-settings-tabs"
+          tabClassName="server-settings-tab"
+          selectedClassName="selected"
+          orientation="vertical"
+          panelId={panelId}
+          tabs={tabs.map((id) => ({ id, label: t(TAB_LABELS[id]) }))}
+          selected={tab}
+          onSelect={(id) => openModal({ kind: "server", serverId: server.id, tab: id, fromUser })}
+        />
         {myId === server.ownerId && (
           <button type="button" className="server-settings-tab danger" onClick={() => askToDelete(server)}>
             {t("ServerSettings_005")}
           </button>
         )}
       </nav>
-      <div className="server-settings-page" role="tabpanel">
+      <div className="server-settings-page" {...tabPanelProps(panelId, tab)}>
         {!embedded && (
-          <button type="button" className="server-settings-close" aria-label={t("PushBanner_004")} title={t("PushBanner_004")} onClick={closeModal}>
+          <IconButton className="server-settings-close" label={t("PushBanner_004")} onClick={closeModal}>
             <X />
-          </button>
+          </IconButton>
         )}
         {View === null ? <p className="settings-hint">{t("ServerSettings_007")}</p> : <View server={server} />}
       </div>

@@ -3,7 +3,7 @@ import type { BreakoutSession, Id, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { openMenu } from "../../../lib/store";
 import { Breakout, More } from "../../ui/icons";
-import { BreakoutTime } from "../../ui";
+import { BreakoutTime, IconButton } from "../../ui";
 import { breakoutItems } from "./breakoutItems";
 import "./UserPanel.css";
 
@@ -32,15 +32,13 @@ export function BreakoutHead({ server, b, myId }: BreakoutHeadProps) {
       <span className="bh-title">{t("breakout_title")}</span>
       <BreakoutTime b={b} />
       {items.length > 0 && (
-        <button
-          type="button"
+        <IconButton
           className="bh-more"
-          title={t("breakout_controls")}
-          aria-label={t("breakout_controls")}
+          label={t("breakout_controls")}
           onClick={openControls}
         >
           <More />
-        </button>
+        </IconButton>
       )}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useT } from "../../../lib/i18n";
 import { prefs, usePrefs } from "../../../lib/prefs";
 import { openModal } from "../../../lib/store";
@@ -12,6 +12,7 @@ import {
   type AudioDeviceKind,
 } from "../../../lib/voice";
 import { voiceSettingsWritten } from "../../../standIns";
+import { PercentSlider } from "../../ui";
 import { Check, Sliders } from "../../ui/icons";
 import { deviceLabel, listedDevices } from "./deviceLabel";
 
@@ -64,7 +65,6 @@ export function DeviceMenu({ kind, onClose }: DeviceMenuProps) {
   const chosen = usePrefs((record) => (input ? record.inputDevice : record.outputDevice));
   const devices = useDevices(kind);
   const ref = useDismiss(onClose);
-  const sliderId = useId();
 
   const pick = (deviceId: string) => {
     onClose();
@@ -84,18 +84,12 @@ export function DeviceMenu({ kind, onClose }: DeviceMenuProps) {
   return (
     <div className="device-menu" role="menu" ref={ref} data-testid="device-menu">
       <div className="dm-volume">
-        <label htmlFor={sliderId}>
-          <span>{t(input ? "Sidebar_039" : "Sidebar_040")}</span>
-          <span className="dm-value">{volume}%</span>
-        </label>
-        <input
-          id={sliderId}
-          type="range"
-          min={0}
+        <PercentSlider
+          label={t(input ? "Sidebar_039" : "Sidebar_040")}
+          valueClassName="dm-value"
           max={200}
-          step={1}
           value={volume}
-          onChange={(event) => (input ? setInputVolume : setOutputVolume)(Number(event.target.value))}
+          onChange={input ? setInputVolume : setOutputVolume}
         />
       </div>
       <div className="dm-sep" role="separator" />

@@ -4,7 +4,7 @@ import { useT } from "../../../lib/i18n";
 import { usePrefs } from "../../../lib/prefs";
 import { displayName, openModal, openProfileAt, presenceOf, timeoutOf, useApp, useTick } from "../../../lib/store";
 import { toggleDeafen, toggleMute, useVoice, type AudioDeviceKind } from "../../../lib/voice";
-import { Avatar, StatusDot, UserText } from "../../ui";
+import { Avatar, IconButton, StatusDot, UserText } from "../../ui";
 import { Gear, Headphones, HeadphonesOff, Mic, MicOff } from "../../ui/icons";
 import { DeviceMenu } from "./DeviceMenu";
 import { userStatusLine } from "./statusLine";
@@ -75,35 +75,29 @@ export function UserPanel({ server }: { readonly server: Server | null }) {
         </div>
       </div>
       <div className="up-buttons">
-        <button
-          type="button"
+        <IconButton
           className={micOff ? "up-button off" : "up-button"}
-          title={micTitle}
-          aria-label={micTitle}
+          label={micTitle}
           onClick={toggleMute}
           onContextMenu={(event) => openDevices(event, "audioinput")}
         >
           {micOff ? <MicOff /> : <Mic />}
-        </button>
-        <button
-          type="button"
+        </IconButton>
+        <IconButton
           className={deafened ? "up-button off" : "up-button"}
-          title={deafenTitle}
-          aria-label={deafenTitle}
+          label={deafenTitle}
           onClick={toggleDeafen}
           onContextMenu={(event) => openDevices(event, "audiooutput")}
         >
           {deafened ? <HeadphonesOff /> : <Headphones />}
-        </button>
-        <button
-          type="button"
+        </IconButton>
+        <IconButton
           className="up-button"
-          title={t("Sidebar_063")}
-          aria-label={t("Sidebar_063")}
+          label={t("Sidebar_063")}
           onClick={() => openModal({ kind: "user", tab: "voice" })}
         >
           <Gear />
-        </button>
+        </IconButton>
       </div>
       {menu !== null && <DeviceMenu key={`${menu.kind}-${menu.opening}`} kind={menu.kind} onClose={closeMenu} />}
     </section>

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { DesktopBridge, ScreenSource } from "../../../../shared/bridge";
 import { desktop } from "../../../lib/desktop";
 import { useT } from "../../../lib/i18n";
 import { closeModal, getApp } from "../../../lib/store";
 import { startShare, switchShare } from "../../../lib/voice";
+import { TabList, tabPanelProps } from "../../ui";
 import { CancelButton, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { INITIAL_PICKER, receiveList, sourcesOfTab, type PickerState, type SourceTab } from "./pickerState";
 import { SourceTile } from "./SourceTile";
@@ -50,6 +51,7 @@ const TABS: readonly { readonly tab: SourceTab; readonly label: "Dialogs_085" | 
 function SourcePicker({ bridge, switching }: ScreenPickerProps & { readonly bridge: DesktopBridge }) {
   const t = useT();
   const [state, setState] = useState<PickerState>(INITIAL_PICKER);
+  const panelId = useId();
 
   useEffect(() => {
     // Lists that arrive after the dialog has closed are dropped.
@@ -97,24 +99,19 @@ function SourcePicker({ bridge, switching }: ScreenPickerProps & { readonly brid
         </>
       }
     >
-      <div className="screen-tabs" role="tablist">
-        {TABS.map(({ tab, label }) => (
-          <button
-            key={tab}
-            type="button"
-            role="tab"
-            aria-selected={state.tab === tab}
-            className={state.tab === tab ? "screen-tab open" : "screen-tab"}
-            onClick={() => setState((current) => ({ ...current, tab }))}
-          >
-            {t(label)}
-          </button>
-        ))}
-      </div>
+      <TabList
+        className="screen-tabs"
+        tabClassName="screen-tab"
+        selectedClassName="open"
+        panelId={panelId}
+        tabs={TABS.map(({ tab, label }) => ({ id: tab, label: t(label) }))}
+        selected={state.tab}
+        onSelect={(tab) => setState((current) => ({ ...current, tab }))}
+      />
       {state.sources === null ? (
         <p className="screen-loading">{t("Dialogs_087")}</p>
       ) : (
-        <div className="screen-grid" role="tabpanel">
+        <div className="screen-grid" {...tabPanelProps(panelId, state.tab)}>
           {shown.map((source) => (
             <SourceTile
               key={source.id}

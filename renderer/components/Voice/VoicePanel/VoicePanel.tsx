@@ -4,7 +4,7 @@ import { useT } from "../../../lib/i18n";
 import { getApp, openMenu, useApp } from "../../../lib/store";
 import { breakoutAt, leaveVoice, mediaInstalled, NATIVE_APP, openShare, stopShare, useCanShare, useVoice } from "../../../lib/voice";
 import { Breakout, Hang, Screen, Signal } from "../../ui/icons";
-import { BreakoutTime } from "../../ui";
+import { BreakoutTime, IconButton } from "../../ui";
 import { placeText, statsText, statusLine } from "./panelText";
 import "./VoicePanel.css";
 
@@ -76,9 +76,9 @@ export function VoicePanel() {
             </div>
           )}
         </div>
-        <button type="button" className="vp-hang" title={t("Sidebar_029")} aria-label={t("Sidebar_029")} onClick={() => void leaveVoice()}>
+        <IconButton className="vp-hang" label={t("Sidebar_029")} onClick={() => void leaveVoice()}>
           <Hang />
-        </button>
+        </IconButton>
       </div>
       {canShare && <ShareButton />}
     </section>

@@ -7,6 +7,7 @@ import { abs } from "../../../../lib/rest";
 import { addEmojiBatch, EMOJI_TYPES, isEmojiName } from "../../../../lib/serverEmoji";
 import { toast, toastError } from "../../../../lib/store";
 import { onEnter } from "../../../ui/dialog/SmallDialog";
+import { IconButton } from "../../../ui";
 import { Trash } from "../../../ui/icons";
 import "./tabs.css";
 
@@ -59,9 +60,9 @@ function EmojiRow({ emoji, confirming, onConfirm }: { readonly emoji: ServerEmoj
           </button>
         </>
       ) : (
-        <button type="button" className="emoji-delete" title={t("emojis_delete")} aria-label={t("emojis_delete")} onClick={() => onConfirm(true)}>
+        <IconButton className="emoji-delete" label={t("emojis_delete")} onClick={() => onConfirm(true)}>
           <Trash />
-        </button>
+        </IconButton>
       )}
     </li>
   );
