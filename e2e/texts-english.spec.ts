@@ -26,3 +26,15 @@ test("an invite card's head reads as written", async ({ page, server }) => {
   // innerText follows the style sheet's text transform.
   expect(await head.innerText()).toBe(en.invite_cardHead);
 });
+
+test("a volume slider's name and value stand apart, and the slider is named by its label alone", async ({ page }) => {
+  await signIn(page, "mika", undefined, "en");
+  await page.getByTestId("user-panel").getByRole("button", { name: en.Sidebar_063 }).click();
+  const settings = page.getByRole("dialog", { name: en.Sidebar_063 });
+  await settings.getByRole("tab", { name: en.UserSettings_007 }).click();
+  const slider = settings.getByRole("slider", { name: en.UserSettings_043, exact: true });
+  await expect(slider).toHaveAttribute("aria-valuetext", "60%");
+  const line = settings.locator("label", { has: page.getByText(en.UserSettings_043, { exact: true }) }).first();
+  const [name, value] = await line.locator("span").evaluateAll((parts) => parts.map((part) => part.getBoundingClientRect()));
+  expect((value?.left ?? 0) - (name?.right ?? 0)).toBeGreaterThanOrEqual(4);
+});

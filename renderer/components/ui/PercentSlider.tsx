@@ -1,4 +1,5 @@
 import { useId } from "react";
+import "./blocks.css";
 
 export interface PercentSliderProps {
   /** The slider's name, shown before its value. */
@@ -26,7 +27,7 @@ export function PercentSlider({ label, value, min = 0, max = 100, disabled = fal
   const nameId = `${id}-name`;
   return (
     <>
-      <label className={labelClassName} htmlFor={id}>
+      <label className={labelClassName === undefined ? "percent-slider-line" : `percent-slider-line ${labelClassName}`} htmlFor={id}>
         <span id={nameId}>{label}</span>
         <span className={valueClassName}>{value}%</span>
       </label>
