@@ -47,7 +47,7 @@ export function FileTray({ draft, onRemove, onRetry }: FileTrayProps) {
                 </>
               )}
               {!running.includes(staged.id) && (
-                <IconButton className="composer-icon-button" label={t("attach_remove")} onClick={() => onRemove(staged.id)}>
+                <IconButton className="composer-icon-button composer-tray-remove" label={t("attach_remove")} onClick={() => onRemove(staged.id)}>
                   <X />
                 </IconButton>
               )}
