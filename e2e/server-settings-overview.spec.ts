@@ -81,3 +81,21 @@ test.describe("on a phone-sized window", () => {
     await expect(dialog).toHaveCount(0);
   });
 });
+
+test.describe("on a phone", () => {
+  test.use({ viewport: { width: 375, height: 812 } });
+
+  test("the close button covers none of the tabs, however far the strip is scrolled", async ({ page }) => {
+    await signIn(page, "mika");
+    await openNightOwls(page);
+    const dialog = await openServerSettings(page);
+    const close = dialog.getByRole("button", { name: zh.PushBanner_004 });
+    const closeBox = await close.boundingBox();
+    const tabs = dialog.getByRole("tab");
+    for (const tab of await tabs.all()) {
+      await tab.scrollIntoViewIfNeeded();
+      const box = await tab.boundingBox();
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(closeBox?.x ?? 0);
+    }
+  });
+});
