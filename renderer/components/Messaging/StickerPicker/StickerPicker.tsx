@@ -141,9 +141,9 @@ export function StickerPicker({ serverId, anchor, onPick, onEmoji, onClose }: St
         <EmojiPanel onPick={onEmoji} />
       ) : (
         <>
-          {scope === "packs" && packs !== null && packs.length > 0 && (
+          {scope === "packs" && (
             <PackStrip
-              packs={packs}
+              packs={packs ?? []}
               current={pack}
               choose={(id) => {
                 rememberPack(id);
