@@ -1,5 +1,5 @@
-import { act, renderHook } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, renderHook } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MutualInfo, ProfileExtra } from "../../../shared/records";
 import type { Deferred } from "../deferred.testing";
 import { ApiError } from "../rest/apiError";
@@ -38,11 +38,12 @@ async function settleWith<T>(answer: Deferred<T> | undefined, value: T | Error):
 }
 
 beforeEach(() => {
-  // Views of earlier tests that are still mounted ask again for the new session; their requests are not counted.
   replaceSession();
   pending.extra.length = 0;
   pending.mutual.length = 0;
 });
+// A view still mounted would ask again for the next test's session.
+afterEach(cleanup);
 
 describe("useProfileExtra", () => {
   it("drops the answer for a user the view left, yet remembers its game icons", async () => {

@@ -154,7 +154,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
     lastReply.current = replyId;
     const { reply, text } = drafts.get(channelId);
     if (reply !== null && isAssistantRequest(reply) && !callsTavrill(text)) drafts.update(channelId, { text: `@Tavrill ${text.trimStart()}` });
-  }, [channelId, replyId]);
+  }, [channelId, drafts, replyId]);
 
   const setText = (text: string, caret: number): void => {
     // An insertion never takes the text past what the server accepts.
