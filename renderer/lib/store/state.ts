@@ -147,8 +147,6 @@ function copyOf(s: AppState): StateDraft {
     shake: s.shake,
     blocked: s.blocked,
     rail: s.rail,
-    music: s.music,
-    pluginPanel: s.pluginPanel,
     friends: s.friends,
     requests: s.requests,
     dms: s.dms,
@@ -162,8 +160,6 @@ function copyOf(s: AppState): StateDraft {
     hasNewer: s.hasNewer,
     typing: s.typing,
     pinsVersion: s.pinsVersion,
-    vaultVersion: s.vaultVersion,
-    valorantVersion: s.valorantVersion,
     messageJump: s.messageJump,
     editing: s.editing,
     modal: s.modal,
@@ -171,6 +167,10 @@ function copyOf(s: AppState): StateDraft {
     lightbox: s.lightbox,
     ctxMenu: s.ctxMenu,
     profile: s.profile,
+    music: s.music,
+    pluginPanel: s.pluginPanel,
+    vaultVersion: s.vaultVersion,
+    valorantVersion: s.valorantVersion,
   };
 }
 
