@@ -7,8 +7,7 @@
 import type { AccountAppearance, Id, MatchRecord, MatchStatus, RemoteWallpaper } from "../../shared/records";
 
 // Messaging.
-export { clearDrafts, messageDeleted, retainDrafts } from "./drafts";
-export { resetStickers } from "./stickers";
+export { messageDeleted, retainDrafts } from "./drafts";
 export { plainEmoji } from "./customEmoji/tokens";
 export { mentionedIds } from "./messages/mentions";
 // Until messaging's own mention matcher: every non-empty nick and display name.

@@ -3,7 +3,6 @@ import { createRoot, type Root } from "react-dom/client";
 import { followSavedAccounts } from "../../lib/accounts";
 import { setDraftReplies } from "../../lib/channels";
 import { desktop } from "../../lib/desktop";
-import { chatDrafts } from "../../lib/drafts";
 import { initializeLanguage, languageIsReady, languageReady } from "../../lib/i18n";
 import { listenToShell } from "../../lib/notifications";
 import { setAvatarColorLookup } from "../../lib/permissions";
@@ -11,6 +10,7 @@ import { prefs } from "../../lib/prefs";
 import { watchPresses } from "../../lib/pressedImage";
 import { setServerAddressSource } from "../../lib/rest";
 import { installSession } from "../../lib/session";
+import { session } from "../../lib/session/scope";
 import { exposeSoundLog, installSoundUnlock, setSoundPreferencesSource } from "../../lib/sounds";
 import { getApp, startStoreEffects } from "../../lib/store";
 import { installVoiceRoom } from "../../lib/voice";
@@ -38,7 +38,7 @@ export function startPage(mount: HTMLElement): Root {
   setServerAddressSource(() => prefs.get().serverUrl);
   setSoundPreferencesSource(() => prefs.get());
   setAvatarColorLookup((userId) => getApp().users.get(userId)?.avatarColor);
-  setDraftReplies(chatDrafts);
+  setDraftReplies({ get: (channelId) => session().drafts.get(channelId), update: (channelId, patch) => session().drafts.update(channelId, patch) });
 
   applyLayers(document.documentElement);
   watchPresses(window);

@@ -1,10 +1,11 @@
+import { replaceSession } from "../../lib/session/scope";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { User } from "../../../shared/records";
 import { api } from "../../lib/api";
 import { setLanguage, t } from "../../lib/i18n";
 import { prefs } from "../../lib/prefs";
-import { expectRemoval, forgetExpectedRemovals, takeExpectedRemoval } from "../../lib/reducer/expectedRemoval";
+import { expectRemoval, takeExpectedRemoval } from "../../lib/reducer/expectedRemoval";
 import { ApiError } from "../../lib/rest/apiError";
 import { getApp, setApp } from "../../lib/store";
 import { member, resetStore, self, server, user } from "../../lib/store/store.testing";
@@ -46,7 +47,7 @@ afterEach(() => {
   cleanup();
   prefs.end();
   vi.restoreAllMocks();
-  forgetExpectedRemovals();
+  replaceSession();
 });
 
 describe("leaving several servers", () => {

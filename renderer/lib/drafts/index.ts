@@ -1,3 +1,3 @@
-export { chatDrafts, clearDrafts, messageDeleted, replyTo, retainDrafts, useChatDraft } from "./chatDrafts";
+export { messageDeleted, replyTo, retainDrafts, useChatDraft } from "./chatDrafts";
 export { createChatDrafts, type ChatDrafts } from "./store";
 export { EMPTY_DRAFT, type ChatDraft, type DraftPatch, type DraftUpload, type MediaFacts, type StagedFile } from "./types";

@@ -6,5 +6,5 @@ export { onRoomCode } from "./onRoomCode";
 export { showDownloadNotice } from "./downloads";
 export { listenToShell } from "./shellListeners";
 export { showSystemNotification, systemNotificationsAllowed } from "./systemNotification";
-export { TOAST_CLICKS_MAX, runToastClick } from "./toastClicks";
+export { TOAST_CLICKS_MAX } from "./toastClicks";
 export { bringWindowForward, windowActive } from "./windowActive";

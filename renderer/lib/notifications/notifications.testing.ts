@@ -1,7 +1,7 @@
 import { vi } from "vitest";
 import type { DesktopBridge, DownloadReport, ToastCard } from "../../../shared/bridge";
 import { prefs } from "../prefs";
-import { forgetToastClicks } from "./toastClicks";
+import { replaceSession } from "../session/scope";
 
 // Stand-ins for the notification tests: the shell's bridge, the platform's notifications, and the window's focus.
 
@@ -67,5 +67,5 @@ export function setWindowActive(active: boolean): void {
 /** The notification preferences back at their defaults, and no card actions kept. */
 export function resetNotifications(): void {
   prefs.set({ notifyStyle: "card", notifyPreview: true, autoCopyCodes: true, theme: "dark" });
-  forgetToastClicks();
+  replaceSession();
 }

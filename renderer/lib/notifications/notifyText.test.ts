@@ -5,7 +5,8 @@ import { baseUrl } from "../rest";
 import { resetStore, user } from "../store/store.testing";
 import { notifyText } from "./notifyText";
 import { fakeBridge, fakeNotifications, resetNotifications, setWindowActive, type FakeBridge } from "./notifications.testing";
-import { runToastClick, TOAST_CLICKS_MAX } from "./toastClicks";
+import { session } from "../session/scope";
+import { TOAST_CLICKS_MAX } from "./toastClicks";
 import { shell } from "../desktop.testing";
 
 vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
@@ -99,16 +100,16 @@ describe("toast cards", () => {
     const action = vi.fn(() => expect(focus).toHaveBeenCalled());
     notifyText("ada", "hi", action);
     const id = bridge.cards[0]?.id ?? "";
-    runToastClick(id);
-    runToastClick(id);
+    session().toastClicks.run(id);
+    session().toastClicks.run(id);
     expect(action).toHaveBeenCalledOnce();
   });
 
   it(`keeps the actions of the newest ${TOAST_CLICKS_MAX} cards only`, () => {
     const actions = Array.from({ length: TOAST_CLICKS_MAX + 1 }, () => vi.fn());
     actions.forEach((action, index) => notifyText(`card ${index}`, "", action));
-    runToastClick(bridge.cards[0]?.id ?? "");
-    runToastClick(bridge.cards[1]?.id ?? "");
+    session().toastClicks.run(bridge.cards[0]?.id ?? "");
+    session().toastClicks.run(bridge.cards[1]?.id ?? "");
     expect(actions[0]).not.toHaveBeenCalled();
     expect(actions[1]).toHaveBeenCalledOnce();
   });

@@ -6,7 +6,7 @@ import { prefs } from "../prefs";
 import { abs } from "../rest";
 import { getApp } from "../store";
 import { showSystemNotification } from "./systemNotification";
-import { rememberToastClick } from "./toastClicks";
+import { session } from "../session/scope";
 import { bringWindowForward, windowActive } from "./windowActive";
 
 /** Where a notification comes from. */
@@ -58,7 +58,7 @@ export function notifyText(title: string, body: string, onClick: () => void, fro
 
   if (desktop !== undefined && notifyStyle === "card") {
     const id = cardId();
-    rememberToastClick(id, run);
+    session().toastClicks.remember(id, run);
     const sender = from?.userId === undefined ? undefined : state.users.get(from.userId);
     const card: ToastCard = {
       id,

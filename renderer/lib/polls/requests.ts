@@ -1,8 +1,8 @@
 import type { ChatMessage, Id } from "../../../shared/records";
 import { api } from "../api";
 import { sendChatBottom } from "../channels";
-import { chatDrafts } from "../drafts";
 import { replaceMessage } from "../reducer";
+import { session } from "../session/scope";
 import { closeModal, getApp, toastError } from "../store";
 import { filledAnswers } from "./dialog";
 import type { PollHours } from "./rules";
@@ -38,7 +38,8 @@ export interface NewPoll {
  * chat sticks to its bottom so the poll shows when it arrives. False after a toasted failure.
  */
 export async function postPoll(channelId: Id, poll: NewPoll): Promise<boolean> {
-  const reply = chatDrafts.get(channelId).reply;
+  const { drafts } = session();
+  const reply = drafts.get(channelId).reply;
   sendChatBottom(channelId);
   try {
     await api.send(channelId, {
@@ -51,7 +52,7 @@ export async function postPoll(channelId: Id, poll: NewPoll): Promise<boolean> {
     toastError(error);
     return false;
   }
-  if (reply !== null && chatDrafts.get(channelId).reply?.id === reply.id) chatDrafts.update(channelId, { reply: null });
+  if (reply !== null && drafts.get(channelId).reply?.id === reply.id) drafts.update(channelId, { reply: null });
   // A reply that comes after the user left the dialog does not close the one they went to.
   if (getApp().modal?.kind === "poll") closeModal();
   return true;

@@ -1,6 +1,6 @@
 export { ago, day, played } from "./labels";
-export { knownIcon, rememberIcons } from "./knownIcons";
-export { mutualCache } from "./mutualCache";
+export { createKnownIcons, type KnownIcons } from "./knownIcons";
+export { createMutualCache, type MutualCache } from "./mutualCache";
 export { answer, LOAD_FAILED, type Loaded } from "./loaded";
 export { useProfileExtra } from "./useProfileExtra";
 export { useMutual } from "./useMutual";

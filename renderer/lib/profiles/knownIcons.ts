@@ -1,12 +1,17 @@
 import type { RecentGame, ServerPath } from "../../../shared/records";
 
-/** Game display name → its icon, from every profile answer of this page's life; a later answer wins. */
-const icons = new Map<string, ServerPath>();
-
-export function rememberIcons(games: readonly RecentGame[]): void {
-  for (const game of games) if (game.icon) icons.set(game.game, game.icon);
+/** Game display name → its icon, from every profile answer of one session; a later answer wins. */
+export interface KnownIcons {
+  remember(games: readonly RecentGame[]): void;
+  get(game: string): ServerPath | null;
 }
 
-export function knownIcon(game: string): ServerPath | null {
-  return icons.get(game) ?? null;
+export function createKnownIcons(): KnownIcons {
+  const icons = new Map<string, ServerPath>();
+  return {
+    remember(games) {
+      for (const game of games) if (game.icon) icons.set(game.game, game.icon);
+    },
+    get: (game) => icons.get(game) ?? null,
+  };
 }

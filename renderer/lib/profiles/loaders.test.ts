@@ -1,11 +1,10 @@
-import { act, renderHook } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, renderHook } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MutualInfo, ProfileExtra } from "../../../shared/records";
 import type { Deferred } from "../deferred.testing";
 import { ApiError } from "../rest/apiError";
-import { knownIcon } from "./knownIcons";
+import { replaceSession, session } from "../session/scope";
 import { LOAD_FAILED } from "./loaded";
-import { mutualCache } from "./mutualCache";
 import { extra, mutual } from "./profiles.testing";
 import { useMutual } from "./useMutual";
 import { useProfileExtra } from "./useProfileExtra";
@@ -39,10 +38,12 @@ async function settleWith<T>(answer: Deferred<T> | undefined, value: T | Error):
 }
 
 beforeEach(() => {
+  replaceSession();
   pending.extra.length = 0;
   pending.mutual.length = 0;
-  mutualCache.clear();
 });
+// A view still mounted would ask again for the next test's session.
+afterEach(cleanup);
 
 describe("useProfileExtra", () => {
   it("drops the answer for a user the view left, yet remembers its game icons", async () => {
@@ -52,7 +53,7 @@ describe("useProfileExtra", () => {
     await settleWith(pending.extra[1], extra({ note: "three" }));
     await settleWith(pending.extra[0], extra({ note: "two", recentGames: [{ game: "Old", icon: "/i/old.png", lastAt: 0, seconds: 60, playing: false }] }));
     expect(result.current).toMatchObject({ note: "three" });
-    expect(knownIcon("Old")).toBe("/i/old.png");
+    expect(session().icons.get("Old")).toBe("/i/old.png");
   });
 
   it("shows loading again at once when the server changes, and a failure as the marker", async () => {
@@ -75,7 +76,7 @@ describe("useProfileExtra", () => {
 
 describe("useMutual", () => {
   it("starts from the cache, never shows one user's answer under another, and asks nothing while skipped", async () => {
-    mutualCache.set(3, mutual([9], [10]));
+    session().mutual.set(3, mutual([9], [10]));
     const { result, rerender } = renderHook(({ userId, skip }) => useMutual(userId, skip), { initialProps: { userId: 2, skip: false } });
     expect(result.current).toBeNull();
     rerender({ userId: 3, skip: false });
@@ -88,12 +89,28 @@ describe("useMutual", () => {
   });
 
   it("keeps a cached answer on failure and is the marker without one", async () => {
-    mutualCache.set(3, mutual([9], []));
+    session().mutual.set(3, mutual([9], []));
     const cached = renderHook(() => useMutual(3, false));
     await settleWith(pending.mutual[0], new ApiError("network", 0));
     expect(cached.result.current).toEqual(mutual([9], []));
     const bare = renderHook(() => useMutual(4, false));
     await settleWith(pending.mutual[1], new ApiError("network", 0));
     expect(bare.result.current).toBe(LOAD_FAILED);
+  });
+});
+
+describe("a new session", () => {
+  it("shows none of the previous session's answers, cached or held by a view that stays", async () => {
+    session().mutual.set(3, mutual([9], [10]));
+    const mutualView = renderHook(() => useMutual(3, false));
+    const extraView = renderHook(() => useProfileExtra(3, 10));
+    await settleWith(pending.mutual[0], mutual([9], [10]));
+    await settleWith(pending.extra[0], extra({ note: "old", recentGames: [{ game: "Old", icon: "/i/old.png", lastAt: 0, seconds: 60, playing: false }] }));
+    expect([mutualView.result.current, extraView.result.current]).toMatchObject([mutual([9], [10]), { note: "old" }]);
+
+    act(() => void replaceSession());
+    expect([mutualView.result.current, extraView.result.current, session().icons.get("Old")]).toEqual([null, null, null]);
+    await settleWith(pending.mutual[1], new ApiError("network", 0));
+    expect(mutualView.result.current).toBe(LOAD_FAILED);
   });
 });

@@ -1,10 +1,15 @@
 import type { Id, MutualInfo } from "../../../shared/records";
 
-/** User id → the last mutual answer received about them, for the page's life. */
-const answers = new Map<Id, MutualInfo>();
+/** User id → the last mutual answer received about them, for one session. */
+export interface MutualCache {
+  get(userId: Id): MutualInfo | null;
+  set(userId: Id, info: MutualInfo): void;
+}
 
-export const mutualCache = {
-  get: (userId: Id): MutualInfo | null => answers.get(userId) ?? null,
-  set: (userId: Id, info: MutualInfo): void => void answers.set(userId, info),
-  clear: (): void => answers.clear(),
-};
+export function createMutualCache(): MutualCache {
+  const answers = new Map<Id, MutualInfo>();
+  return {
+    get: (userId) => answers.get(userId) ?? null,
+    set: (userId, info) => void answers.set(userId, info),
+  };
+}

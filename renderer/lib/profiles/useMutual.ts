@@ -1,37 +1,40 @@
 import { useEffect, useState } from "react";
 import type { Id, MutualInfo } from "../../../shared/records";
 import { api } from "../api";
+import { useSession, type SessionScope } from "../session/scope";
 import { LOAD_FAILED, type Loaded } from "./loaded";
-import { mutualCache } from "./mutualCache";
 
 interface Answer {
+  readonly scope: SessionScope;
   readonly userId: Id;
   readonly value: MutualInfo | typeof LOAD_FAILED;
 }
 
 /**
- * The friends and servers the user and I share: the cached answer (or null) until the request
- * answers; a failure keeps a cached answer and is the failure marker without one. Nothing is asked
- * while `skip` holds. One user's answer never shows under another.
+ * The friends and servers the user and I share: the session's cached answer (or null) until the
+ * request answers; a failure keeps a cached answer and is the failure marker without one. Nothing
+ * is asked while `skip` holds. One user's answer never shows under another, nor one session's in
+ * the next.
  */
 export function useMutual(userId: Id, skip: boolean): Loaded<MutualInfo> {
+  const scope = useSession();
   const [answer, setAnswer] = useState<Answer | null>(null);
   useEffect(() => {
     if (skip) return;
     let current = true;
     api.mutual(userId).then(
       (info) => {
-        mutualCache.set(userId, info);
-        if (current) setAnswer({ userId, value: info });
+        scope.mutual.set(userId, info);
+        if (current) setAnswer({ scope, userId, value: info });
       },
       () => {
-        if (current) setAnswer({ userId, value: mutualCache.get(userId) ?? LOAD_FAILED });
+        if (current) setAnswer({ scope, userId, value: scope.mutual.get(userId) ?? LOAD_FAILED });
       },
     );
     return () => {
       current = false;
     };
-  }, [userId, skip]);
-  const own = answer?.userId === userId ? answer.value : null;
-  return own ?? mutualCache.get(userId);
+  }, [scope, userId, skip]);
+  const own = answer?.scope === scope && answer.userId === userId ? answer.value : null;
+  return own ?? scope.mutual.get(userId);
 }

@@ -2,9 +2,10 @@ import { useCallback, useEffect, useState } from "react";
 import type { Id, ProfileExtra } from "../../../shared/records";
 import { api } from "../api";
 import { useApp } from "../store";
-import { rememberIcons } from "./knownIcons";
+import { useSession, type SessionScope } from "../session/scope";
 
 interface Copy {
+  readonly scope: SessionScope;
   readonly userId: Id;
   readonly extra: ProfileExtra;
 }
@@ -14,6 +15,7 @@ interface Copy {
  * function replaces the copy (after a save).
  */
 export function useMyExtra(): readonly [ProfileExtra | null, (next: ProfileExtra) => void] {
+  const scope = useSession();
   const myId = useApp((s) => s.me?.id ?? null);
   const [copy, setCopy] = useState<Copy | null>(null);
   useEffect(() => {
@@ -21,17 +23,17 @@ export function useMyExtra(): readonly [ProfileExtra | null, (next: ProfileExtra
     let current = true;
     api.userExtra(myId).then(
       (extra) => {
-        rememberIcons(extra.recentGames);
-        if (current) setCopy({ userId: myId, extra });
+        scope.icons.remember(extra.recentGames);
+        if (current) setCopy({ scope, userId: myId, extra });
       },
       () => undefined,
     );
     return () => {
       current = false;
     };
-  }, [myId]);
+  }, [scope, myId]);
   const replace = useCallback((next: ProfileExtra) => {
-    if (myId !== null) setCopy({ userId: myId, extra: next });
-  }, [myId]);
-  return [copy?.userId === myId ? copy.extra : null, replace] as const;
+    if (myId !== null) setCopy({ scope, userId: myId, extra: next });
+  }, [scope, myId]);
+  return [copy?.scope === scope && copy.userId === myId ? copy.extra : null, replace] as const;
 }

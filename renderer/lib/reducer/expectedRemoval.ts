@@ -1,16 +1,12 @@
 import type { Id } from "../../../shared/records";
-
-/**
- * Removals the user caused (leaving or deleting a server), by server id. Each mark belongs to one
- * request, so a request that fails takes back only its own mark.
- */
-const selfRemoved = new Map<Id, Set<symbol>>();
+import { session } from "../session/scope";
 
 /**
  * Marks a coming removal of the server as the user's own doing, so its removal notice shows no
  * toast. Returns the undo for the request's failure: a later real removal is then reported.
  */
 export function expectRemoval(serverId: Id): () => void {
+  const selfRemoved = session().removals;
   const mark = Symbol("removal");
   const marks = selfRemoved.get(serverId) ?? new Set<symbol>();
   marks.add(mark);
@@ -24,15 +20,10 @@ export function expectRemoval(serverId: Id): () => void {
 
 /** Takes back every mark of the server. */
 export function cancelExpectedRemoval(serverId: Id): void {
-  selfRemoved.delete(serverId);
+  session().removals.delete(serverId);
 }
 
 /** Whether the removal was expected; the server's marks are used up by it. */
 export function takeExpectedRemoval(serverId: Id): boolean {
-  return selfRemoved.delete(serverId);
-}
-
-/** Forgets every mark; for tests. */
-export function forgetExpectedRemovals(): void {
-  selfRemoved.clear();
+  return session().removals.delete(serverId);
 }

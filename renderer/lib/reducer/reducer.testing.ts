@@ -7,9 +7,9 @@ import { prefs } from "../prefs";
 import { channel, member, message, resetStore, server, user } from "../store/store.testing";
 import type { AppState } from "../store";
 import { fakeBridge, resetNotifications, setWindowActive, type FakeBridge } from "../notifications/notifications.testing";
-import { forgetExpectedRemovals } from "./expectedRemoval";
 import { onEvent } from "./onEvent";
 import { setChatVisible } from "../session/chatVisible";
+import { replaceSession } from "../session/scope";
 
 // A small world for the reducer's tests: one server with a text, a room-code and a voice channel,
 // and one direct conversation.
@@ -38,7 +38,7 @@ export const homeServer = server(HOME_SERVER, {
 
 export function world(slices: Partial<AppState> = {}): AppState {
   forgetLoadedLists();
-  forgetExpectedRemovals();
+  replaceSession();
   setChatVisible(true);
   resetNotifications();
   prefs.set({ lastServer: null, lastChannel: {} });

@@ -5,11 +5,10 @@ import { t } from "../i18n";
 import { getApp, setApp } from "../store";
 import { channel, member, server, settle, user } from "../store/store.testing";
 import { cancelExpectedRemoval, expectRemoval } from "./expectedRemoval";
-import * as standIns from "../serviceStandIns";
+import { session } from "../session/scope";
 import { upsertServer } from "./servers";
 import { BO, emit, endReducerTest, homeServer, HOME_SERVER, ME, SPARE, stubApi, world } from "./reducer.testing";
 
-vi.mock("../serviceStandIns", { spy: true });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -23,9 +22,8 @@ const spare = server(SPARE, { name: "Spare", channels: [channel(60, SPARE)], mem
 
 describe("upsertServer", () => {
   it("replaces a stored server in its place and appends a new one, then keeps only live drafts", () => {
-    const retain = vi.mocked(standIns.retainDrafts);
-    retain.mockClear();
     setApp({ servers: [homeServer, spare] });
+    for (const channelId of [60, 999]) session().drafts.update(channelId, { text: "half a thought" });
     upsertServer({ ...homeServer, name: "Renamed" });
     upsertServer(server(7));
     expect(getApp().servers.map((s) => [s.id, s.name])).toEqual([
@@ -33,7 +31,7 @@ describe("upsertServer", () => {
       [SPARE, "Spare"],
       [7, "Server 7"],
     ]);
-    expect(retain).toHaveBeenCalledTimes(2);
+    expect([session().drafts.has(60), session().drafts.has(999)]).toEqual([true, false]);
   });
 });
 

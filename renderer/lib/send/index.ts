@@ -1,8 +1,8 @@
 import { api } from "../api";
 import { toTokens } from "../customEmoji";
-import { chatDrafts } from "../drafts";
 import { t } from "../i18n";
 import { errorText, isApiError, uploadWithProgress } from "../rest";
+import { session } from "../session/scope";
 import { currentChatId, toast, toastError } from "../store";
 import { probeMedia } from "./probeMedia";
 import { createSender, type Sender } from "./sender";
@@ -13,7 +13,7 @@ export { createSender, type Sender, type SenderDeps } from "./sender";
 export { callsTavrill, tavrillQuestion } from "./tavrill";
 
 const sender: Sender = createSender({
-  drafts: chatDrafts,
+  drafts: () => session().drafts,
   send: (channelId, body) => api.send(channelId, body),
   upload: uploadWithProgress,
   probe: probeMedia,

@@ -33,7 +33,7 @@ function world({ openChat = CHANNEL as Id | null } = {}) {
   let ids = 0;
   const probe = vi.fn(async (file: File) => probes[file.name] ?? null);
   const sender = createSender({
-    drafts,
+    drafts: () => drafts,
     send: async (channelId, body) => {
       const next = sendFailures.shift();
       if (next instanceof Failure) throw next;

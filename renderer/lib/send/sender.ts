@@ -7,7 +7,8 @@ import type { ProbeResult } from "./probeMedia";
 
 /** What the senders need from the rest of the page; the app's are wired in `index.ts`, tests pass fakes. */
 export interface SenderDeps {
-  readonly drafts: ChatDrafts;
+  /** The session's drafts; a send keeps to the store it started in. */
+  readonly drafts: () => ChatDrafts;
   readonly send: (channelId: Id, body: SendMessageBody) => Promise<unknown>;
   readonly upload: (file: Blob, name: string, onProgress: (fraction: number) => void, signal: AbortSignal) => Promise<UploadReply>;
   readonly probe: (file: File) => Promise<ProbeResult | null>;
@@ -45,13 +46,12 @@ function withoutError(file: StagedFile): StagedFile {
 }
 
 export function createSender(deps: SenderDeps): Sender {
-  const { drafts } = deps;
-
   const report: Sender["report"] = (channelId, error) => {
     if (deps.currentChatId() !== channelId) deps.toastError(error);
   };
 
   const sendText: Sender["sendText"] = async (channelId, serverId) => {
+    const drafts = deps.drafts();
     const draft = drafts.get(channelId);
     const content = draft.text.trim();
     if (content === "") return;
@@ -69,6 +69,7 @@ export function createSender(deps: SenderDeps): Sender {
   };
 
   const sendFiles: Sender["sendFiles"] = async (channelId, serverId) => {
+    const drafts = deps.drafts();
     const start = drafts.get(channelId);
     const files = start.files;
     const caption = start.text.trim();
@@ -150,6 +151,7 @@ export function createSender(deps: SenderDeps): Sender {
   }
 
   const sendSticker: Sender["sendSticker"] = async (channelId, ref) => {
+    const drafts = deps.drafts();
     const { text, reply } = drafts.get(channelId);
     const generation = drafts.generation();
     drafts.update(channelId, { text: "" });
@@ -169,7 +171,7 @@ export function createSender(deps: SenderDeps): Sender {
     sendFiles,
     sendSticker,
     async sendDraft(channelId, serverId) {
-      const draft = drafts.get(channelId);
+      const draft = deps.drafts().get(channelId);
       if (draft.files.length > 0 && draft.upload !== null) {
         if (draft.text.trim() !== "") return sendText(channelId, serverId);
         deps.toast(deps.waitText());

@@ -4,15 +4,8 @@ import { prefs } from "../prefs";
 import { decodeSnapshot, idOfKey } from "../snapshot";
 import { refreshInbox } from "../store/inbox";
 import { getApp, setApp } from "../store/state";
-import { clearDrafts, receiveAccountAppearance, refreshRemoteWallpapers, retainDrafts, setWallpaperOwner } from "../serviceStandIns";
-
-/** Whose drafts are in memory: the server address, "/" and the user's id; null after a session ends. */
-let draftOwner: string | null = null;
-
-/** The drafts belong to no one until the next snapshot; called when a session ends. */
-export function forgetDraftOwner(): void {
-  draftOwner = null;
-}
+import { retainDrafts } from "../drafts";
+import { receiveAccountAppearance, refreshRemoteWallpapers, setWallpaperOwner } from "../serviceStandIns";
 
 /**
  * The server to show: the selected one if the snapshot still has it, else the one last selected on
@@ -55,13 +48,7 @@ export function retainChatDrafts(): void {
  */
 export function applyBootstrap(wire: BootstrapSnapshot, sentAt: number): void {
   const snapshot = decodeSnapshot(wire);
-  const { serverUrl, lastServer, lastChannel } = prefs.get();
-
-  const owner = `${serverUrl}/${snapshot.me.id}`;
-  if (draftOwner !== owner) {
-    clearDrafts();
-    draftOwner = owner;
-  }
+  const { lastServer, lastChannel } = prefs.get();
 
   setServerClock(snapshot.serverTime, sentAt);
 

@@ -5,21 +5,19 @@ import { resetTypingThrottle, setRealtime } from "../realtime";
 import { baseUrl } from "../rest/address";
 import { setToken } from "../rest/token";
 import { getApp, initialSession, setApp, type SessionStatus } from "../store/state";
-import { forgetDraftOwner } from "./bootstrap";
 import { advanceGeneration } from "./generation";
-import { clearDrafts, resetStickers } from "../serviceStandIns";
 import { forgetPushDevice } from "../push/push";
 import { leaveVoice, voiceIdle } from "../voice";
+import { replaceSession } from "./scope";
 
 /**
- * Ends the session into the sign-in screen ("login") or the splash ("loading"): the drafts and
- * sticker caches, the stream, the token, the paging buffers and then the account's whole part of
- * the store go, in that order; the next account starts from `initialSession`.
+ * Ends the session into the sign-in screen ("login") or the splash ("loading"): a voice room or
+ * call is left silently (without waiting), then the stream, the token, the paging buffers, the
+ * session scope (drafts, stickers, the room's store, the caches) and the account's whole part of
+ * the store go, in that order; the next account starts from `initialSession` and an empty scope.
  */
 export function endSession(next: Exclude<SessionStatus, "ready">): void {
-  clearDrafts();
-  resetStickers();
-  forgetDraftOwner();
+  if (!voiceIdle()) leaveVoice(true).catch(() => undefined);
 
   // Closing stops the reconnects. The closed stream reports it later; the page is not connected from now on.
   setRealtime(null);
@@ -31,16 +29,16 @@ export function endSession(next: Exclude<SessionStatus, "ready">): void {
 
   forgetLoadedLists();
 
+  replaceSession();
   setApp({ status: next, ...initialSession, connected: false });
 }
 
 /**
- * Signs out: leaves a voice room or call silently (without waiting), tells the phone app to forget
- * this device, forgets the signed-in user's saved account, and ends the session into the sign-in
- * screen. Nothing is sent to the server; the token is simply dropped.
+ * Signs out: tells the phone app to forget this device, forgets the signed-in user's saved
+ * account, and ends the session into the sign-in screen. Nothing is sent to the server; the token
+ * is simply dropped.
  */
 export function logout(): void {
-  if (!voiceIdle()) leaveVoice(true).catch(() => undefined);
   forgetPushDevice();
   const { me } = getApp();
   if (me !== null) forgetAccount({ serverUrl: baseUrl(), id: me.id });

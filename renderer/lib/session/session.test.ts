@@ -14,7 +14,12 @@ import { setServerAddressSource } from "../rest/address";
 import { currentToken } from "../rest/token";
 import { closeModal, openModal } from "../store/dialogs";
 import { openMenu, openProfileAt, viewImage } from "../store/overlays";
-import { channel, message, resetStore, self, server, user } from "../store/store.testing";
+import { channel, member, message, resetStore, self, server, user } from "../store/store.testing";
+import { replyTo } from "../drafts";
+import { expectRemoval, takeExpectedRemoval } from "../reducer/expectedRemoval";
+import { loadStickers } from "../stickers";
+import { toggleMemberRole } from "../store/memberRoles";
+import { showTranscript } from "../voiceMessages/transcripts";
 import { appStore, getApp, initialSession, setApp } from "../store/state";
 import { FakeSocket } from "./sessionStream.testing";
 import { resetIdleWatch } from "./idle";
@@ -34,11 +39,20 @@ import {
 import { deferred } from "../deferred.testing";
 import * as standIns from "../serviceStandIns";
 import { forgetPushDevice } from "../push/push";
-import { leaveVoice, voiceIdle } from "../voice";
+import { getVoice, initialVoiceState, leaveVoice, setVoice, voiceIdle } from "../voice";
+import { onSessionReplaced, session } from "./scope";
 import { shell } from "../desktop.testing";
 
 vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
-vi.mock("../api", () => ({ api: { bootstrap: vi.fn(), inbox: vi.fn(async () => ({ unread: [], mentions: [] })) } }));
+vi.mock("../api", () => ({
+  api: {
+    bootstrap: vi.fn(),
+    inbox: vi.fn(async () => ({ unread: [], mentions: [] })),
+    stickers: vi.fn(async () => ({ personal: [{ id: 1, name: "mika-cat", url: "/s/1.png" }], canManage: false })),
+    // A role change that is still under way when the session ends.
+    setMemberRoles: vi.fn(() => new Promise(() => undefined)),
+  },
+}));
 vi.mock("../channels", () => ({
   openChannel: vi.fn(async () => undefined),
   reloadOpenChannel: vi.fn(async () => undefined),
@@ -53,7 +67,7 @@ vi.mock("../voice", async (importOriginal) => ({
 }));
 vi.mock("../push/push", async (importOriginal) => ({ ...(await importOriginal<object>()), forgetPushDevice: vi.fn() }));
 
-const { clearDrafts, receiveAccountAppearance, refreshRemoteWallpapers, resetStickers, retainDrafts, setWallpaperOwner } = vi.mocked(standIns);
+const { receiveAccountAppearance, refreshRemoteWallpapers, setWallpaperOwner } = vi.mocked(standIns);
 
 const bootstrap = vi.mocked(api.bootstrap);
 const SERVER = "https://chat.example";
@@ -116,7 +130,7 @@ beforeEach(() => {
   setServerAddressSource(() => prefs.get().serverUrl);
   prefs.set({ serverUrl: SERVER, lastServer: null, lastChannel: {} });
   resetStore();
-  for (const standIn of [clearDrafts, receiveAccountAppearance, refreshRemoteWallpapers, resetStickers, retainDrafts, setWallpaperOwner]) standIn.mockReset();
+  for (const standIn of [receiveAccountAppearance, refreshRemoteWallpapers, setWallpaperOwner]) standIn.mockReset();
   vi.mocked(voiceIdle).mockReset().mockReturnValue(true);
   vi.mocked(leaveVoice).mockReset().mockResolvedValue(undefined);
   vi.mocked(forgetPushDevice).mockReset();
@@ -322,18 +336,6 @@ describe("applying a snapshot", () => {
     ]);
   });
 
-  it("clears the drafts for another user or server and keeps them for the same account", () => {
-    const cleared = vi.fn();
-    vi.mocked(clearDrafts).mockImplementation(cleared);
-    applyBootstrap(snapshot(mika), Date.now());
-    applyBootstrap(snapshot(mika), Date.now());
-    expect(cleared).toHaveBeenCalledTimes(1);
-    applyBootstrap(snapshot(jun), Date.now());
-    prefs.set({ serverUrl: "https://other.example" });
-    applyBootstrap(snapshot(jun), Date.now());
-    expect(cleared).toHaveBeenCalledTimes(3);
-  });
-
   it("passes the appearance on only when the server offers its sync", () => {
     const received = vi.fn();
     const wallpapers = vi.fn();
@@ -354,8 +356,6 @@ describe("applying a snapshot", () => {
 
 describe("after a reconnect", () => {
   it("runs the open listeners, then fetches the snapshot again, keeping the page's own slices, then reloads the chat", async () => {
-    const retained = vi.fn();
-    vi.mocked(retainDrafts).mockImplementation(retained);
     const gone = server(30, { channels: [channel(300, 30)] });
     const dm: DmChannel = { channelId: 500, userId: 2, lastMessageAt: null };
     const socket = await signedIn("tok-mika", snapshot(mika, { servers: [general, gone], dms: [dm] }));
@@ -371,6 +371,7 @@ describe("after a reconnect", () => {
       pinsVersion: new Map([[100, 3]]),
     };
     setApp(kept);
+    for (const channelId of [100, 300, 500]) session().drafts.update(channelId, { text: `draft ${channelId}` });
 
     const order: string[] = [];
     const listener = () => void order.push("listener");
@@ -390,7 +391,7 @@ describe("after a reconnect", () => {
 
     expect(order).toEqual(["listener", "bootstrap", "reload"]);
     expect(getApp()).toMatchObject({ ...kept, serverId: 10, servers: [general], connected: true });
-    expect(retained).toHaveBeenLastCalledWith(new Set([100, 101, 500]));
+    expect([100, 300, 500].map((channelId) => session().drafts.has(channelId))).toEqual([true, false, true]);
   });
 
   it("keeps the home view on when no server is left", async () => {
@@ -417,15 +418,14 @@ describe("after a reconnect", () => {
 });
 
 describe("signing out", () => {
-  it("leaves voice, tells the phone app, forgets the account, then clears drafts, stickers, stream, token, paging buffers and store, in that order", async () => {
+  it("tells the phone app, forgets the account, then leaves voice and drops the stream, token, paging buffers, session scope and store, in that order", async () => {
     const socket = await signedIn("tok-mika", snapshot(mika, { servers: [general] }));
     rememberAccount(saved(jun, "tok-jun"));
     const order: string[] = [];
     vi.mocked(voiceIdle).mockReturnValue(false);
     vi.mocked(leaveVoice).mockImplementation(async (silent) => void order.push(`leaveVoice ${silent}`));
     vi.mocked(forgetPushDevice).mockImplementation(() => void order.push("forgetPushDevice"));
-    vi.mocked(clearDrafts).mockImplementation(() => void order.push("clearDrafts"));
-    vi.mocked(resetStickers).mockImplementation(() => void order.push("resetStickers"));
+    const stopScope = onSessionReplaced(() => void order.push("scope"));
     FakeSocket.onPageClose = () => order.push("stream");
     const stopPrefs = prefs.subscribe((record) => record.token === null && order.push("token"));
     vi.mocked(forgetLoadedLists).mockImplementation(() => void order.push("pagingBuffers"));
@@ -434,17 +434,9 @@ describe("signing out", () => {
     logout();
     stopPrefs();
     stopStore();
+    stopScope();
 
-    expect(order).toEqual([
-      "leaveVoice true",
-      "forgetPushDevice",
-      "clearDrafts",
-      "resetStickers",
-      "stream",
-      "token",
-      "pagingBuffers",
-      "store login",
-    ]);
+    expect(order).toEqual(["forgetPushDevice", "leaveVoice true", "stream", "token", "pagingBuffers", "scope", "store login"]);
     expect(socket.readyState).toBe(FakeSocket.CLOSED);
     expect(currentToken()).toBeNull();
     expect(useAccounts.getState().list.map((entry) => entry.id)).toEqual([2]);
@@ -585,7 +577,10 @@ describe("switching accounts", () => {
     const socket = await signedIn("tok-mika", snapshot(mika));
     const order: string[] = [];
     vi.mocked(voiceIdle).mockReturnValue(false);
-    vi.mocked(leaveVoice).mockImplementation(async (silent) => void order.push(`leaveVoice ${silent}`));
+    vi.mocked(leaveVoice).mockImplementation(async (silent) => {
+      order.push(`leaveVoice ${silent}`);
+      vi.mocked(voiceIdle).mockReturnValue(true);
+    });
     setApp({ modal: { kind: "accounts" } });
 
     chooseAccount(saved(jun, "tok-jun"));
@@ -657,5 +652,107 @@ describe("signing out and in as another user on the same page", () => {
     const { unread, voice, users, presence, messages } = getApp();
     const keys = [unread, voice, users, presence, messages].flatMap((map) => [...map.keys()]);
     expect(keys.filter((id) => [40, 400, 401, 700, 7, 4000].includes(id))).toEqual([]);
+  });
+});
+
+describe("the session scope across accounts", () => {
+  const den = server(40, { channels: [channel(400, 40), channel(401, 40, "voice")], members: [member(1), member(7, null, [])] });
+  const clicked = vi.fn();
+
+  /**
+   * Every per-account part of the scope: how the first account fills it through its own entry, and
+   * whether it holds what was filled. A check may use up what it finds; the parts are filled again
+   * before the account changes.
+   */
+  const PARTS: readonly { readonly part: string; readonly fill: () => unknown; readonly holds: () => boolean }[] = [
+    { part: "drafts", fill: () => replyTo(400, message(4000, 400)), holds: () => session().drafts.has(400) },
+    { part: "stickers", fill: () => loadStickers(40), holds: () => session().stickers.store.getState().libs.size > 0 },
+    {
+      part: "voice room",
+      fill: () => setVoice({ serverId: 40, channelId: 401, status: "connected", micMuted: true, speaking: [7] }),
+      holds: () => getVoice() !== initialVoiceState,
+    },
+    { part: "mutual friends and servers", fill: () => session().mutual.set(7, { friends: [8], servers: [40] }), holds: () => session().mutual.get(7) !== null },
+    {
+      part: "game icons",
+      fill: () => session().icons.remember([{ game: "Mika's game", icon: "/i/mika.png", lastAt: 0, seconds: 1, playing: false }]),
+      holds: () => session().icons.get("Mika's game") !== null,
+    },
+    { part: "open transcripts", fill: () => showTranscript(4000), holds: () => session().transcripts.opened().has(4000) },
+    { part: "role changes under way", fill: () => void toggleMemberRole(40, 7, 3, true), holds: () => session().pendingRoles.size > 0 },
+    { part: "expected removals", fill: () => void expectRemoval(40), holds: () => takeExpectedRemoval(40) },
+    {
+      part: "notification card clicks",
+      fill: () => session().toastClicks.remember("card-1", clicked),
+      holds: () => {
+        clicked.mockClear();
+        session().toastClicks.run("card-1");
+        return clicked.mock.calls.length > 0;
+      },
+    },
+  ];
+  const held = () => PARTS.filter(({ holds }) => holds()).map(({ part }) => part);
+  const fillAll = async () => {
+    for (const { fill } of PARTS) await fill();
+  };
+
+  const CHANGES: readonly (readonly [string, () => Promise<void>])[] = [
+    [
+      "signing out and in as another account",
+      async () => {
+        logout();
+        await signedIn("tok-jun", snapshot(jun, { servers: [clips] }));
+      },
+    ],
+    [
+      "switching to another account",
+      async () => {
+        bootstrap.mockResolvedValueOnce(snapshot(jun, { servers: [clips] }));
+        const switched = switchAccount(saved(jun, "tok-jun"));
+        FakeSocket.latest().open();
+        await switched;
+      },
+    ],
+  ];
+
+  it.each(CHANGES)("%s leaves every part empty", async (_name, change) => {
+    await signedIn("tok-mika", snapshot(mika, { servers: [den] }));
+    const first = session();
+    await fillAll();
+    expect(held()).toEqual(PARTS.map(({ part }) => part));
+    await fillAll();
+
+    await change();
+
+    expect(getApp().me?.id).toBe(jun.id);
+    expect(session()).not.toBe(first);
+    expect(held()).toEqual([]);
+  });
+
+  it("ends the old scope's work: its drafts' sends see a new generation and its late sticker reply is dropped", async () => {
+    await signedIn("tok-mika", snapshot(mika, { servers: [den] }));
+    const first = session();
+    const generation = first.drafts.generation();
+    const reply = deferred<Awaited<ReturnType<typeof api.stickers>>>();
+    vi.mocked(api.stickers).mockReturnValueOnce(reply.promise);
+    const late = loadStickers(40);
+
+    logout();
+    await signedIn("tok-jun", snapshot(jun));
+    reply.resolve({ personal: [{ id: 2, name: "late", url: "/s/2.png" }], shared: [], canManage: false });
+    await late;
+
+    expect(first.drafts.generation()).toBe(generation + 1);
+    expect([first.stickers.store.getState().libs.size, session().stickers.store.getState().libs.size]).toEqual([0, 0]);
+  });
+
+  it("leaves the voice room of the old account when switching", async () => {
+    await signedIn("tok-mika", snapshot(mika));
+    vi.mocked(voiceIdle).mockReturnValue(false);
+    bootstrap.mockResolvedValueOnce(snapshot(jun));
+    const switched = switchAccount(saved(jun, "tok-jun"));
+    FakeSocket.latest().open();
+    await switched;
+    expect(leaveVoice).toHaveBeenCalledWith(true);
   });
 });

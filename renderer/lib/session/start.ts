@@ -17,6 +17,7 @@ import { applyBootstrap } from "./bootstrap";
 import { logout } from "./end";
 import { advanceGeneration, isCurrentGeneration } from "./generation";
 import { startIdleWatch } from "./idle";
+import { pageFeatureSessions, replaceSession } from "./scope";
 import { openSessionStream, type SessionStream } from "./sessionStream";
 
 /** Counts the snapshot fetches after reconnects, so a slower older reply never overwrites a newer one. */
@@ -91,6 +92,7 @@ export async function startSession(token: string): Promise<void> {
   setToken(token);
   prefs.set({ token });
   const generation = advanceGeneration();
+  replaceSession(pageFeatureSessions());
 
   const stream = connect(token, generation);
   await stream.settled;

@@ -2,12 +2,13 @@ import { useEffect } from "react";
 import { useStore } from "zustand";
 import type { Id } from "../../../shared/records";
 import { choicesOf, NONE } from "./choices";
-import { keyOf, loadPacks, loadStickers, PACKS_KEY, refresh, stickerStore, type StickerState } from "./store";
+import { useSession } from "../session/scope";
+import { keyOf, loadPacks, loadStickers, PACKS_KEY, refresh, type StickerState } from "./store";
 import type { StickerChoice, StickerPack } from "./types";
 
-/** The sticker store for a view, through a selector. */
+/** The session's sticker store for a view, through a selector. */
 export function useStickers<T>(selector: (state: StickerState) => T): T {
-  return useStore(stickerStore, selector);
+  return useStore(useSession().stickers.store, selector);
 }
 
 /** My added packs (null until loaded), refreshed when stale while `enabled`. */

@@ -1,10 +1,7 @@
-import { forgetChoices } from "./choices";
-import { resetStickers as resetStore } from "./store";
-
 export { choicesOf, NONE } from "./choices";
 export { useAddedPacks, useStickerChoices, useStickers } from "./hooks";
 export { readLibrary, readPack, readPacks } from "./records";
-export { keyOf, loadPacks, loadStickers, PACKS_KEY, refresh, STALE_MS, stickerStore, type StickerState } from "./store";
+export { keyOf, loadPacks, loadStickers, PACKS_KEY, refresh, STALE_MS, type StickerState } from "./store";
 export { SUGGEST_MAX, suggestStickers } from "./suggest";
 export { SYNONYMS } from "./synonyms";
 export { chars, KEYWORD_CHARS, KEYWORDS_MAX, normalizeTerm, parseKeywords, queryTerms, stickerTerms, SUGGEST_CHARS, termFits } from "./terms";
@@ -17,8 +14,3 @@ export { setAdded } from "./setAdded";
 export { createGallerySearch, GALLERY_DELAY_MS, type GallerySearch } from "./gallerySearch";
 export { useBusyRun, type BusyRun } from "./useBusyRun";
 
-/** The end of a session: the store, the load times and the choice memo are forgotten. */
-export function resetStickers(): void {
-  resetStore();
-  forgetChoices();
-}

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { beginRestTest, endRestTest } from "../rest/rest.testing";
-import { loadStickers, resetStickers } from "./index";
+import { replaceSession } from "../session/scope";
+import { loadStickers } from "./index";
 
 beforeEach(() => {
   beginRestTest("https://chat.example");
-  resetStickers();
+  replaceSession();
 });
 afterEach(endRestTest);
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred, type Deferred } from "../deferred.testing";
 import { choicesOf } from "./choices";
-import { keyOf, loadPacks, loadStickers, refresh, resetStickers, STALE_MS, stickerStore } from "./index";
+import { replaceSession, session } from "../session/scope";
+import { keyOf, loadPacks, loadStickers, refresh, STALE_MS } from "./index";
 
 const calls: { path: "stickers" | "packs"; serverId?: number | null; answer: Deferred<unknown> }[] = [];
 
@@ -25,7 +26,7 @@ const library = (name: string) => ({ personal: [{ id: 1, name, url: "/s/1.png" }
 beforeEach(() => {
   vi.useFakeTimers();
   calls.length = 0;
-  resetStickers();
+  replaceSession();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -35,7 +36,7 @@ describe("loading libraries and packs", () => {
     const load = loadStickers(12);
     calls[0]?.answer.resolve(library("cat"));
     expect(await load).toEqual({ personal: [{ id: 1, name: "cat", url: "/s/1.png" }], shared: [], canManage: false });
-    expect(stickerStore.getState().libs.get("12")?.personal[0]?.name).toBe("cat");
+    expect(session().stickers.store.getState().libs.get("12")?.personal[0]?.name).toBe("cat");
   });
 
   it("drops the reply of an older load of the same key that comes last", async () => {
@@ -45,15 +46,15 @@ describe("loading libraries and packs", () => {
     await newer;
     calls[0]?.answer.resolve(library("old"));
     await older;
-    expect(stickerStore.getState().libs.get("12")?.personal[0]?.name).toBe("new");
+    expect(session().stickers.store.getState().libs.get("12")?.personal[0]?.name).toBe("new");
   });
 
-  it("drops a reply from before the session was reset", async () => {
+  it("drops a reply from before the session was replaced", async () => {
     const load = loadPacks();
-    resetStickers();
+    replaceSession();
     calls[0]?.answer.resolve({ packs: [{ id: 5, name: "p", authorId: 1, stickers: [] }] });
     await load;
-    expect(stickerStore.getState().packs).toBeNull();
+    expect(session().stickers.store.getState().packs).toBeNull();
   });
 
   it("passes a failure of a direct load to the caller and keeps what the store had", async () => {
@@ -63,7 +64,7 @@ describe("loading libraries and packs", () => {
     const failing = loadStickers(null);
     calls[1]?.answer.reject(new Error("network"));
     await expect(failing).rejects.toThrow("network");
-    expect(stickerStore.getState().libs.get("dm")?.personal[0]?.name).toBe("kept");
+    expect(session().stickers.store.getState().libs.get("dm")?.personal[0]?.name).toBe("kept");
   });
 });
 
@@ -88,10 +89,10 @@ describe("refresh", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it("starts again regardless of the window after a reset", () => {
+  it("starts again regardless of the window in a new session", () => {
     const load = vi.fn(() => Promise.resolve());
     refresh("packs", load);
-    resetStickers();
+    replaceSession();
     refresh("packs", load);
     expect(load).toHaveBeenCalledTimes(2);
   });

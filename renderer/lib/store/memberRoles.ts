@@ -1,23 +1,10 @@
 import type { Id } from "../../../shared/records";
 import { api } from "../api";
 import { memberOf } from "./selectors";
+import { session } from "../session/scope";
+import type { PendingRoles } from "./pendingRoles";
 import { getApp } from "./state";
 import { toastError } from "./toast";
-
-/**
- * Role changes of one member that the store may not show yet. The server takes the whole list,
- * so each toggle is built on the list sent last, and the requests go one after another.
- */
-interface PendingRoles {
-  /** The list the last toggle asked for. */
-  sent: readonly Id[];
-  inFlight: number;
-  /** The store's copy when the last request settled; a later copy is the server's word. */
-  storeAtSettle: readonly Id[] | null;
-  tail: Promise<void>;
-}
-
-const pending = new Map<string, PendingRoles>();
 
 function storedRoles(serverId: Id, userId: Id): readonly Id[] | null {
   const server = getApp().servers.find((s) => s.id === serverId) ?? null;
@@ -31,6 +18,7 @@ function storedRoles(serverId: Id, userId: Id): readonly Id[] | null {
 export function toggleMemberRole(serverId: Id, userId: Id, roleId: Id, on: boolean): Promise<void> {
   const stored = storedRoles(serverId, userId);
   if (stored === null) return Promise.resolve();
+  const pending = session().pendingRoles;
   const key = `${serverId}:${userId}`;
   let entry = pending.get(key);
   if (entry !== undefined && entry.inFlight === 0 && entry.storeAtSettle !== stored) {

@@ -8,8 +8,6 @@ import type {
   Id,
   InboxSnapshot,
   Millis,
-  MusicState,
-  PluginId,
   Presence,
   RailEntry,
   SelfUser,
@@ -17,8 +15,12 @@ import type {
   User,
   VoiceState,
 } from "../../../shared/records";
+import { initialGames } from "../games/slice";
+import { initialMusic } from "../music/slice";
+import { initialPlugins } from "../plugins/slice";
 import { createBatchingStore } from "./batchingStore";
 import { boundHook, type BoundHook } from "./bound";
+import { field, type SliceOf } from "./slice";
 import type { ContextMenuRequest, LightboxImage, MessageJump, ModalRequest, ProfileAnchor } from "./navigation";
 
 /** The session's phase: starting, showing the sign-in screen, or signed in. */
@@ -30,123 +32,84 @@ export interface Shake {
   readonly until: Millis;
 }
 
-/** What the page itself holds, whoever is signed in. */
-export interface PageState {
-  readonly status: SessionStatus;
+/** What the page itself holds, whoever is signed in: the fields and their initial values. */
+const initialPage = {
+  status: field<SessionStatus>("loading"),
   /** The event stream is open. */
-  readonly connected: boolean;
-  readonly toast: string | null;
-}
+  connected: false,
+  toast: field<string | null>(null),
+};
 
 /**
- * What belongs to the signed-in account: its data from the server, where the user is in it, and
- * the menus and overlays that show it. Ending a session replaces all of it with `initialSession`.
+ * What the core of the page keeps of the signed-in account: its data from the server, where the
+ * user is in it, and the menus and overlays that show it. The fields and their initial values.
  */
-export interface SessionState {
-  readonly me: SelfUser | null;
-  readonly myStatus: ChosenStatus;
-  readonly myCustom: CustomStatus | null;
-  readonly users: ReadonlyMap<Id, User>;
+const initialCore = {
+  me: field<SelfUser | null>(null),
+  myStatus: field<ChosenStatus>("online"),
+  myCustom: field<CustomStatus | null>(null),
+  users: field<ReadonlyMap<Id, User>>(new Map()),
   /** In the server's order. */
-  readonly servers: readonly Server[];
+  servers: field<readonly Server[]>([]),
   /** Channel id → unread messages. */
-  readonly unread: ReadonlyMap<Id, number>;
+  unread: field<ReadonlyMap<Id, number>>(new Map()),
   /** null until fetched. */
-  readonly inbox: InboxSnapshot | null;
-  readonly presence: ReadonlyMap<Id, Presence>;
+  inbox: field<InboxSnapshot | null>(null),
+  presence: field<ReadonlyMap<Id, Presence>>(new Map()),
   /** Channel id → the users in that voice channel or call. */
-  readonly voice: ReadonlyMap<Id, readonly Id[]>;
-  readonly voiceStates: ReadonlyMap<Id, VoiceState>;
+  voice: field<ReadonlyMap<Id, readonly Id[]>>(new Map()),
+  voiceStates: field<ReadonlyMap<Id, VoiceState>>(new Map()),
   /** User id → the users whose screen shares they watch. */
-  readonly watchingOf: ReadonlyMap<Id, readonly Id[]>;
-  readonly shake: Shake | null;
-  readonly blocked: readonly Id[];
-  readonly rail: readonly RailEntry[];
-  /** Voice channel id → its shared player. */
-  readonly music: ReadonlyMap<Id, MusicState>;
-  /** The open plugin side panel. */
-  readonly pluginPanel: PluginId | null;
-  readonly friends: readonly Id[];
-  readonly requests: readonly FriendRequest[];
+  watchingOf: field<ReadonlyMap<Id, readonly Id[]>>(new Map()),
+  shake: field<Shake | null>(null),
+  blocked: field<readonly Id[]>([]),
+  rail: field<readonly RailEntry[]>([]),
+  friends: field<readonly Id[]>([]),
+  requests: field<readonly FriendRequest[]>([]),
   /** A changed conversation moves to the end. */
-  readonly dms: readonly DmChannel[];
+  dms: field<readonly DmChannel[]>([]),
   /** Conversation channel id → its call. */
-  readonly calls: ReadonlyMap<Id, Call>;
+  calls: field<ReadonlyMap<Id, Call>>(new Map()),
   /** The home view is shown instead of a server. */
-  readonly home: boolean;
+  home: false,
   /** The open direct conversation in the home view. */
-  readonly dmId: Id | null;
-  readonly serverId: Id | null;
+  dmId: field<Id | null>(null),
+  serverId: field<Id | null>(null),
   /** Server id → the channel last opened there. */
-  readonly channelByServer: ReadonlyMap<Id, Id>;
+  channelByServer: field<ReadonlyMap<Id, Id>>(new Map()),
   /** Channel id → loaded messages, oldest first. */
-  readonly messages: ReadonlyMap<Id, readonly ChatMessage[]>;
+  messages: field<ReadonlyMap<Id, readonly ChatMessage[]>>(new Map()),
   /** Channel id → older messages exist on the server. */
-  readonly hasMore: ReadonlyMap<Id, boolean>;
+  hasMore: field<ReadonlyMap<Id, boolean>>(new Map()),
   /** Channel id → the loaded stretch is older than the newest messages. */
-  readonly hasNewer: ReadonlyMap<Id, boolean>;
+  hasNewer: field<ReadonlyMap<Id, boolean>>(new Map()),
   /** Channel id → (user id → local time until which they count as typing). */
-  readonly typing: ReadonlyMap<Id, ReadonlyMap<Id, Millis>>;
-  readonly pinsVersion: ReadonlyMap<Id, number>;
-  readonly vaultVersion: ReadonlyMap<Id, number>;
-  readonly valorantVersion: number;
-  readonly messageJump: MessageJump | null;
+  typing: field<ReadonlyMap<Id, ReadonlyMap<Id, Millis>>>(new Map()),
+  pinsVersion: field<ReadonlyMap<Id, number>>(new Map()),
+  messageJump: field<MessageJump | null>(null),
   /** The message whose edit box is open. */
-  readonly editing: Id | null;
-  readonly modal: ModalRequest | null;
+  editing: field<Id | null>(null),
+  modal: field<ModalRequest | null>(null),
   /** The server header's drop-down menu is open. */
-  readonly menuOpen: boolean;
-  readonly lightbox: LightboxImage | null;
-  readonly ctxMenu: ContextMenuRequest | null;
-  readonly profile: ProfileAnchor | null;
-}
+  menuOpen: false,
+  lightbox: field<LightboxImage | null>(null),
+  ctxMenu: field<ContextMenuRequest | null>(null),
+  profile: field<ProfileAnchor | null>(null),
+};
+
+/**
+ * The account's part of the store before a session and after one ends: the core's fields and the
+ * slices that features declare beside their own code. Ending a session puts all of it back.
+ */
+export const initialSession = { ...initialCore, ...initialMusic, ...initialPlugins, ...initialGames };
+
+export type PageState = SliceOf<typeof initialPage>;
+export type SessionState = SliceOf<typeof initialSession>;
 
 /** The page's central state. Nothing in it is changed in place; every update builds new maps and lists. */
 export interface AppState extends PageState, SessionState {}
 
-/** The account's part of the store before a session and after one ends. */
-export const initialSession: SessionState = {
-  me: null,
-  myStatus: "online",
-  myCustom: null,
-  users: new Map(),
-  servers: [],
-  unread: new Map(),
-  inbox: null,
-  presence: new Map(),
-  voice: new Map(),
-  voiceStates: new Map(),
-  watchingOf: new Map(),
-  shake: null,
-  blocked: [],
-  rail: [],
-  music: new Map(),
-  pluginPanel: null,
-  friends: [],
-  requests: [],
-  dms: [],
-  calls: new Map(),
-  home: false,
-  dmId: null,
-  serverId: null,
-  channelByServer: new Map(),
-  messages: new Map(),
-  hasMore: new Map(),
-  hasNewer: new Map(),
-  typing: new Map(),
-  pinsVersion: new Map(),
-  vaultVersion: new Map(),
-  valorantVersion: 0,
-  messageJump: null,
-  editing: null,
-  modal: null,
-  menuOpen: false,
-  lightbox: null,
-  ctxMenu: null,
-  profile: null,
-};
-
-export const initialState: AppState = { status: "loading", connected: false, toast: null, ...initialSession };
+export const initialState: AppState = { ...initialPage, ...initialSession };
 
 /**
  * The central store: get, set (a partial state or a function of the state) and subscribe; a batch
@@ -161,8 +124,9 @@ export type AppUpdate = Partial<AppState> | ((state: AppState) => AppState | Par
 type StateDraft = { -readonly [K in keyof AppState]: AppState[K] };
 
 /**
- * A copy of the state, field by field. Spreading a record of this many fields costs many times
- * more, and an update copies the state once per event; the type makes every field be named here.
+ * A copy of the state, field by field. An update copies the state once per event, and a copy
+ * built from the field list costs many times more than this literal (spreading, `Object.assign`
+ * and a loop over the keys all do); the type makes every field of the slices be named here, once.
  */
 function copyOf(s: AppState): StateDraft {
   return {
@@ -183,8 +147,6 @@ function copyOf(s: AppState): StateDraft {
     shake: s.shake,
     blocked: s.blocked,
     rail: s.rail,
-    music: s.music,
-    pluginPanel: s.pluginPanel,
     friends: s.friends,
     requests: s.requests,
     dms: s.dms,
@@ -198,8 +160,6 @@ function copyOf(s: AppState): StateDraft {
     hasNewer: s.hasNewer,
     typing: s.typing,
     pinsVersion: s.pinsVersion,
-    vaultVersion: s.vaultVersion,
-    valorantVersion: s.valorantVersion,
     messageJump: s.messageJump,
     editing: s.editing,
     modal: s.modal,
@@ -207,6 +167,10 @@ function copyOf(s: AppState): StateDraft {
     lightbox: s.lightbox,
     ctxMenu: s.ctxMenu,
     profile: s.profile,
+    music: s.music,
+    pluginPanel: s.pluginPanel,
+    vaultVersion: s.vaultVersion,
+    valorantVersion: s.valorantVersion,
   };
 }
 

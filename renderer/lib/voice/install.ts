@@ -1,6 +1,6 @@
 import { realtimeOpenListeners, serverEventListeners } from "../realtime";
 import { reportSelfState, resendRoom } from "./report";
-import { voiceStore } from "./state";
+import { useVoice } from "./state";
 import { hearLeave } from "./unheardLeave";
 
 /**
@@ -12,7 +12,7 @@ import { hearLeave } from "./unheardLeave";
 export function installVoiceRoom(): () => void {
   realtimeOpenListeners.add(resendRoom);
   serverEventListeners.add(hearLeave);
-  const stopLive = voiceStore.subscribe((state, previous) => {
+  const stopLive = useVoice.subscribe((state, previous) => {
     if (state.sharing !== previous.sharing && state.channelId !== null) reportSelfState();
   });
   return () => {

@@ -10,7 +10,7 @@ export { BUBBLE_MAX_PX, BUBBLE_MIN_PX, progressOf, voiceBubbleWidth, waveBars } 
 export { createHeardMarks, HEARD_KEY_PREFIX, HEARD_MAX, type HeardMarks } from "./heard";
 export { VOICE_MAX_SECONDS, VOICE_MIN_SECONDS, VOICE_PEAKS } from "./limits";
 export { createVoicePlayer, INITIAL_PLAYBACK, TICK_MS, type VoiceAudio, type VoicePlaybackState, type VoicePlayer, type VoicePlayerDeps } from "./player";
-export { hideTranscript, openedTranscripts, showTranscript, subscribeOpened } from "./transcripts";
+export { hideTranscript, showTranscript } from "./transcripts";
 export { voiceLength } from "../format/voiceLength";
 
 /** The voice player's state: which message is loaded, whether it plays, where it is. */

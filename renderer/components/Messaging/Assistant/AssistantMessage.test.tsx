@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AssistantRecord, ChatMessage } from "../../../../shared/records";
-import { chatDrafts } from "../../../lib/drafts";
 import { getLanguage, setLanguage, t } from "../../../lib/i18n";
+import { session } from "../../../lib/session/scope";
 import { displayName, getApp } from "../../../lib/store";
 import { user } from "../../../lib/store/store.testing";
 import { chatWorld, GENERAL, guild, JUN, LENA, ME, quietApi, said } from "../chatWorld.testing";
@@ -77,7 +77,7 @@ describe("an assistant answer", () => {
   it("sets the answer as the draft's reply for a follow-up", () => {
     draw(answer({ status: "completed", clarificationUntil: NOW + 60_000 }, "Which map?"));
     fireEvent.click(screen.getByRole("button", { name: t("Main_039") }));
-    expect(chatDrafts.get(GENERAL).reply?.id).toBe(40);
+    expect(session().drafts.get(GENERAL).reply?.id).toBe(40);
   });
 
   it.each([

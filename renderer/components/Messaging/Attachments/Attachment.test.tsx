@@ -4,14 +4,14 @@ import type { MessageAttachment } from "../../../../shared/records";
 import { api } from "../../../lib/api";
 import { t } from "../../../lib/i18n";
 import { abs } from "../../../lib/rest";
-import { resetStickers } from "../../../lib/stickers";
+import { replaceSession } from "../../../lib/session/scope";
 import { getApp } from "../../../lib/store";
 import { Attachment } from "./Attachment";
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const pack = (id: number) => ({ id, name: `Pack ${id}`, authorId: 1, stickers: [] });
 
-beforeEach(() => resetStickers());
+beforeEach(() => replaceSession());
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

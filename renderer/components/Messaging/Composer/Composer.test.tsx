@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Channel, Server } from "../../../../shared/records";
-import { chatDrafts } from "../../../lib/drafts";
+import { replaceSession, session } from "../../../lib/session/scope";
 import { t } from "../../../lib/i18n";
 import { getApp } from "../../../lib/store";
 import { channel as channelRecord, member, message, resetStore, server as serverRecord, user } from "../../../lib/store/store.testing";
@@ -49,7 +49,7 @@ const type = (input: HTMLElement, value: string) => fireEvent.change(input, { ta
 const press = (input: HTMLElement, key: string, init: KeyboardEventInit = {}) => fireEvent.keyDown(input, { key, ...init });
 
 beforeEach(() => {
-  chatDrafts.clear();
+  replaceSession();
   send.sendDraft.mockClear();
 });
 afterEach(cleanup);
@@ -71,27 +71,27 @@ describe("keys in the input", () => {
     expect(screen.getAllByRole("option").map((row) => row.querySelector("b")?.textContent)).toEqual(["Tavrill", "Jun", "Lenny"]);
     type(input, "hi @len");
     press(input, "Tab");
-    expect(chatDrafts.get(GENERAL).text).toBe("hi @Lenny ");
+    expect(session().drafts.get(GENERAL).text).toBe("hi @Lenny ");
     expect(screen.queryByRole("listbox")).toBeNull();
   });
 
   it("closes the emoji pop-up on the first Escape and clears the reply on the second", () => {
     const input = drawn(world());
-    act(() => chatDrafts.update(GENERAL, { reply: message(5, GENERAL) }));
+    act(() => session().drafts.update(GENERAL, { reply: message(5, GENERAL) }));
     type(input, "so :sm");
     expect(screen.getByRole("listbox", { name: t("emoji_suggest") })).toBeTruthy();
     press(input, "Escape");
     expect(screen.queryByRole("listbox")).toBeNull();
-    expect(chatDrafts.get(GENERAL).reply?.id).toBe(5);
+    expect(session().drafts.get(GENERAL).reply?.id).toBe(5);
     press(input, "Escape");
-    expect(chatDrafts.get(GENERAL).reply).toBeNull();
+    expect(session().drafts.get(GENERAL).reply).toBeNull();
   });
 
   it("inserts the selected custom emoji in typed form with Enter instead of sending", () => {
     const input = drawn(world());
     type(input, "so :sm");
     press(input, "Enter");
-    expect(chatDrafts.get(GENERAL).text).toBe("so :smile: ");
+    expect(session().drafts.get(GENERAL).text).toBe("so :smile: ");
     expect(send.sendDraft).not.toHaveBeenCalled();
   });
 
@@ -106,9 +106,9 @@ describe("keys in the input", () => {
 describe("around the input", () => {
   it("gives a reply to an assistant request the assistant's call unless the text has one", () => {
     drawn(world());
-    act(() => chatDrafts.update(GENERAL, { text: "  hello" }));
-    act(() => chatDrafts.update(GENERAL, { reply: message(9, GENERAL, { system: { type: "assistant", requesterId: 2, status: "completed", progress: "", error: null, clarificationUntil: null } }) }));
-    expect(chatDrafts.get(GENERAL).text).toBe("@Tavrill hello");
+    act(() => session().drafts.update(GENERAL, { text: "  hello" }));
+    act(() => session().drafts.update(GENERAL, { reply: message(9, GENERAL, { system: { type: "assistant", requesterId: 2, status: "completed", progress: "", error: null, clarificationUntil: null } }) }));
+    expect(session().drafts.get(GENERAL).text).toBe("@Tavrill hello");
     expect(screen.getByTestId("reply-bar").textContent).toContain(t("Main_064"));
   });
 
@@ -122,7 +122,7 @@ describe("around the input", () => {
 
   it("shows the failed text's Retry bar, which sends again", () => {
     drawn(world());
-    act(() => chatDrafts.update(GENERAL, { text: "x", sendId: "c", error: "boom" }));
+    act(() => session().drafts.update(GENERAL, { text: "x", sendId: "c", error: "boom" }));
     expect(screen.getByRole("alert").textContent).toBe(t("draftFailed", { p0: "boom" }));
     fireEvent.click(screen.getByRole("button", { name: t("draftRetry") }));
     expect(send.sendDraft).toHaveBeenCalledWith(GENERAL, 10);
@@ -148,10 +148,10 @@ describe("around the input", () => {
   it("cannot remove a file that the running upload covers", () => {
     drawn(world());
     const file = (id: string) => ({ id, file: new File(["x"], `${id}.txt`), url: null });
-    act(() => chatDrafts.update(GENERAL, { files: [file("sending"), file("later")], upload: { name: "sending.txt", progress: 0.5, index: 1, total: 1, ids: ["sending"], abort: new AbortController() } }));
+    act(() => session().drafts.update(GENERAL, { files: [file("sending"), file("later")], upload: { name: "sending.txt", progress: 0.5, index: 1, total: 1, ids: ["sending"], abort: new AbortController() } }));
     expect(screen.getAllByRole("button", { name: t("attach_remove") })).toHaveLength(1);
     fireEvent.click(screen.getByRole("button", { name: t("attach_remove") }));
-    expect(chatDrafts.get(GENERAL).files.map((f) => f.id)).toEqual(["sending"]);
+    expect(session().drafts.get(GENERAL).files.map((f) => f.id)).toEqual(["sending"]);
     expect(screen.getByTestId("upload-bar").textContent).toContain("50%");
   });
 });
@@ -162,6 +162,6 @@ describe("the text limit", () => {
     const long = `${"x".repeat(3995)} @len`;
     type(input, long);
     press(input, "Enter");
-    expect(chatDrafts.get(GENERAL).text).toBe(long);
+    expect(session().drafts.get(GENERAL).text).toBe(long);
   });
 });

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import type { Channel, Server } from "../../../../shared/records";
 import { isPhoneLayout } from "../../../lib/channels";
 import { serverNow } from "../../../lib/format";
-import { chatDrafts, useChatDraft } from "../../../lib/drafts";
+import { useChatDraft } from "../../../lib/drafts";
+import { useSession } from "../../../lib/session/scope";
 import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { sendTyping } from "../../../lib/realtime";
@@ -66,6 +67,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
   const t = useT();
   const channelId = channel.id;
   const serverId = server?.id ?? null;
+  const { drafts } = useSession();
   const draft = useChatDraft(channelId);
   const candidates = useMentionCandidates(server, channel);
 
@@ -107,7 +109,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
     (files: readonly File[]) => {
       if (files.length === 0) return;
       stage(channelId, files, {
-        drafts: chatDrafts,
+        drafts,
         maxBytes: LIMITS.fileMaxBytes,
         newId: () => crypto.randomUUID(),
         previewOf: (file) => URL.createObjectURL(file),
@@ -116,7 +118,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
       });
       input.current?.focus();
     },
-    [channelId, t],
+    [channelId, drafts, t],
   );
 
   useLayoutEffect(() => {
@@ -151,21 +153,21 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
   useEffect(() => {
     if (lastReply.current === replyId) return;
     lastReply.current = replyId;
-    const { reply, text } = chatDrafts.get(channelId);
-    if (reply !== null && isAssistantRequest(reply) && !callsTavrill(text)) chatDrafts.update(channelId, { text: `@Tavrill ${text.trimStart()}` });
-  }, [channelId, replyId]);
+    const { reply, text } = drafts.get(channelId);
+    if (reply !== null && isAssistantRequest(reply) && !callsTavrill(text)) drafts.update(channelId, { text: `@Tavrill ${text.trimStart()}` });
+  }, [channelId, drafts, replyId]);
 
   const setText = (text: string, caret: number): void => {
     // An insertion never takes the text past what the server accepts.
     if (text.length > LIMITS.messageMax) return;
     caretAfter.current = caret;
-    chatDrafts.update(channelId, { text });
+    drafts.update(channelId, { text });
     setQueries(NO_QUERIES);
   };
 
   const send = (): void => {
     setQueries(NO_QUERIES);
-    const { text } = chatDrafts.get(channelId);
+    const { text } = drafts.get(channelId);
     if (server !== null && callsTavrill(text) && !server.plugins.includes("tavrill")) toast(t("Main_tavrillOff"));
     void sendDraft(channelId, serverId);
   };
@@ -173,14 +175,14 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
   const pickMention = (index: number): void => {
     const row = mentionList[index];
     if (row === undefined || queries.mention === null) return;
-    const next = insertMention(chatDrafts.get(channelId).text, queries.mention, row.name);
+    const next = insertMention(drafts.get(channelId).text, queries.mention, row.name);
     setText(next.text, next.caret);
   };
 
   const pickEmoji = (index: number): void => {
     const row = emojiRows[index];
     if (row === undefined || queries.emoji === null) return;
-    const next = replaceQuery(chatDrafts.get(channelId).text, queries.emoji, row.insert);
+    const next = replaceQuery(drafts.get(channelId).text, queries.emoji, row.insert);
     setText(next.text, next.caret);
   };
 
@@ -231,7 +233,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
         send();
         return;
       case "clearReply":
-        if (chatDrafts.get(channelId).reply !== null) chatDrafts.update(channelId, { reply: null });
+        if (drafts.get(channelId).reply !== null) drafts.update(channelId, { reply: null });
         return;
       case "editLast":
         editLast();
@@ -241,7 +243,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
 
   const onChange = (event: ChangeEvent<HTMLTextAreaElement>): void => {
     const text = event.target.value;
-    chatDrafts.update(channelId, { text });
+    drafts.update(channelId, { text });
     readQueries(text, event.target.selectionStart);
     if (text !== "") sendTyping(channelId);
   };
@@ -253,7 +255,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
     stageFiles(files);
   };
 
-  const removeFile = (id: string): void => chatDrafts.update(channelId, (now) => ({ files: now.files.filter((file) => file.id !== id) }));
+  const removeFile = (id: string): void => drafts.update(channelId, (now) => ({ files: now.files.filter((file) => file.id !== id) }));
 
   return (
     <div ref={root} className="composer-inner">
@@ -266,7 +268,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
       <TypingLine channelId={channelId} server={server} now={now} />
       {draft.upload !== null && <UploadBar upload={draft.upload} />}
       {draft.error !== null && <RetryBar error={draft.error} onRetry={send} />}
-      {draft.reply !== null && <ReplyBar reply={draft.reply} server={server} onClose={() => chatDrafts.update(channelId, { reply: null })} />}
+      {draft.reply !== null && <ReplyBar reply={draft.reply} server={server} onClose={() => drafts.update(channelId, { reply: null })} />}
       {draft.files.length > 0 && <FileTray draft={draft} onRemove={removeFile} onRetry={send} />}
       <div className="composer-popups">
         {emojiRows.length > 0 && <EmojiPopup rows={emojiRows} selected={emojiRow} onSelect={setEmojiRow} onPick={pickEmoji} />}

@@ -1,7 +1,7 @@
 import { useRef, useState, type RefObject } from "react";
 import type { Id } from "../../../../shared/records";
-import { chatDrafts } from "../../../lib/drafts";
 import { LIMITS } from "../../../lib/limits";
+import { session } from "../../../lib/session/scope";
 import type { AnchorEdges } from "../../../standIns";
 import { insertEmoji, type Selection } from "./insertEmoji";
 
@@ -22,10 +22,11 @@ export function useComposerPicker(channelId: Id, serverId: Id | null, input: Ref
   };
 
   const pick = (value: string): void => {
-    const next = insertEmoji(chatDrafts.get(channelId).text, selection.current, value, serverId, LIMITS.messageMax);
+    const { drafts } = session();
+    const next = insertEmoji(drafts.get(channelId).text, selection.current, value, serverId, LIMITS.messageMax);
     if (next === null) return;
     selection.current = next.selection;
-    chatDrafts.update(channelId, { text: next.text });
+    drafts.update(channelId, { text: next.text });
   };
 
   return { anchor, toggle, close: () => setAnchor(null), pick };

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../../../lib/api";
-import { chatDrafts } from "../../../lib/drafts";
+import { replaceSession, session } from "../../../lib/session/scope";
 import { t } from "../../../lib/i18n";
 import { ApiError } from "../../../lib/rest";
 import { getApp, setApp } from "../../../lib/store";
@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  chatDrafts.clear();
+  replaceSession();
   vi.restoreAllMocks();
 });
 
@@ -35,13 +35,13 @@ describe("the poll dialog", () => {
 
   it("posts as a reply to the draft's target, trimmed and in field order, then clears the reply and closes", async () => {
     const send = vi.spyOn(api, "send").mockResolvedValue(said(8, 1));
-    chatDrafts.update(GENERAL, { reply: said(7, 0) });
+    session().drafts.update(GENERAL, { reply: said(7, 0) });
     fireEvent.change(question(), { target: { value: " Dinner? " } });
     fireEvent.change(field(1), { target: { value: " Tacos " } });
     fireEvent.change(field(2), { target: { value: "Noodles" } });
     await act(async () => fireEvent.keyDown(field(3), { key: "Enter" }));
     expect(send).toHaveBeenCalledWith(GENERAL, expect.objectContaining({ content: "Dinner?", poll: { options: ["Tacos", "Noodles"], multi: false, anonymous: false, hours: 24 }, replyTo: 7 }));
-    expect(chatDrafts.get(GENERAL).reply).toBeNull();
+    expect(session().drafts.get(GENERAL).reply).toBeNull();
     expect(getApp().modal).toBeNull();
   });
 

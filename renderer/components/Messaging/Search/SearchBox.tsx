@@ -4,14 +4,16 @@ import { api } from "../../../lib/api";
 import { jumpToMessage } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { candidatesOf, searchRunner, suggestPeople } from "../../../lib/search";
+import { useSession, type SessionScope } from "../../../lib/session/scope";
 import { displayName, getApp, toastError, useApp } from "../../../lib/store";
 import { Search, X } from "../../ui/icons";
 import { keepFocus } from "./keepFocus";
 import { SearchPopup } from "./SearchPopup";
 import "./search.css";
 
-/** The "From" filter, remembered with the server it was set in: another server drops it. */
+/** The "From" filter, remembered with the session and server it was set in: another one drops it. */
 interface Filter {
+  readonly scope: SessionScope;
   readonly serverId: Id | null;
   readonly userId: Id;
 }
@@ -20,12 +22,13 @@ interface Filter {
 export function SearchBox({ server }: { readonly server: Server | null }) {
   const t = useT();
   const serverId = server?.id ?? null;
+  const scope = useSession();
   const [text, setText] = useState("");
   const [filter, setFilter] = useState<Filter | null>(null);
   const [hits, setHits] = useState<readonly SearchHit[] | null>(null);
   const [focused, setFocused] = useState(false);
   const field = useRef<HTMLInputElement>(null);
-  const from = filter !== null && filter.serverId === serverId ? filter.userId : null;
+  const from = filter !== null && filter.scope === scope && filter.serverId === serverId ? filter.userId : null;
 
   const [runner] = useState(() =>
     searchRunner({
@@ -48,7 +51,7 @@ export function SearchBox({ server }: { readonly server: Server | null }) {
   );
 
   const pick = (userId: Id) => {
-    setFilter({ serverId, userId });
+    setFilter({ scope, serverId, userId });
     setText("");
     field.current?.focus();
   };

@@ -1,8 +1,8 @@
 import type { RefObject } from "react";
 import type { Id } from "../../../../shared/records";
 import { api } from "../../../lib/api";
-import { chatDrafts } from "../../../lib/drafts";
 import { useT } from "../../../lib/i18n";
+import { session } from "../../../lib/session/scope";
 import type { StickerRef } from "../../../lib/stickers";
 import { IconButton } from "../../ui";
 import { Smile } from "../../ui/icons";
@@ -22,9 +22,10 @@ export function ComposerStickers({ channelId, serverId, input, disabled }: Compo
   const { anchor, toggle, close, pick } = useComposerPicker(channelId, serverId, input);
 
   const pickSticker = async (ref: StickerRef): Promise<void> => {
-    const replyTo = chatDrafts.get(channelId).reply?.id ?? null;
+    const { drafts } = session();
+    const replyTo = drafts.get(channelId).reply?.id ?? null;
     await api.send(channelId, { content: "", replyTo, clientId: crypto.randomUUID(), ...ref });
-    if (chatDrafts.has(channelId)) chatDrafts.update(channelId, { reply: null });
+    if (drafts.has(channelId)) drafts.update(channelId, { reply: null });
   };
 
   return (

@@ -1,13 +1,12 @@
 import { useSyncExternalStore } from "react";
 import type { ChatMessage } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
+import { useSession } from "../../../lib/session/scope";
 import { useApp } from "../../../lib/store";
 import {
   isHeard,
-  openedTranscripts,
   progressOf,
   showTranscript,
-  subscribeOpened,
   toggleVoice,
   useVoicePlayback,
   voiceBubbleWidth,
@@ -36,7 +35,8 @@ export function VoiceMessage({ m, mine }: VoiceMessageProps) {
   const playing = useVoicePlayback((s) => s.mid === m.id && s.playing);
   const position = useVoicePlayback((s) => (s.mid === m.id ? s.position : 0));
   useVoicePlayback((s) => s.heardVersion);
-  const open = useSyncExternalStore(subscribeOpened, () => openedTranscripts().has(m.id));
+  const { transcripts } = useSession();
+  const open = useSyncExternalStore(transcripts.subscribe, () => transcripts.opened().has(m.id));
 
   const { duration, peaks, transcript } = voiceFacts(m);
   const text = useTranscript(m.id, transcript, open);

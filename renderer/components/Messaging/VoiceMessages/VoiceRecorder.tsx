@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Id } from "../../../../shared/records";
 import { api } from "../../../lib/api";
-import { chatDrafts } from "../../../lib/drafts";
 import { t, useT } from "../../../lib/i18n";
 import { prefs } from "../../../lib/prefs";
 import { errorText } from "../../../lib/rest";
+import { session } from "../../../lib/session/scope";
 import { toast, toastError } from "../../../lib/store";
 import { createVoiceRecorder, micError, startVoiceRecording, stopVoice, type VoiceRecorderControl } from "../../../lib/voiceMessages";
 import { IconButton } from "../../ui";
@@ -23,8 +23,10 @@ export interface VoiceRecorderProps {
 }
 
 function useRecorder(channelId: Id, latest: { readonly current: VoiceRecorderProps }): VoiceRecorderControl {
-  const [control] = useState(() =>
-    createVoiceRecorder({
+  const [control] = useState(() => {
+    // A recording sent after its session ended leaves the next account's drafts alone.
+    const { drafts } = session();
+    return createVoiceRecorder({
       channelId,
       replyTo: () => latest.current.replyTo,
       disabled: () => latest.current.disabled,
@@ -33,7 +35,7 @@ function useRecorder(channelId: Id, latest: { readonly current: VoiceRecorderPro
       upload: async (recording, name) => (await api.uploadVoice(recording, name)).upload,
       send: (id, body) => api.send(id, body),
       replySent: (id, replyTo) => {
-        if (chatDrafts.get(id).reply?.id === replyTo) chatDrafts.update(id, { reply: null });
+        if (drafts.get(id).reply?.id === replyTo) drafts.update(id, { reply: null });
       },
       stopPlayback: stopVoice,
       micErrorText: (error) => t(micError(error)),
@@ -44,8 +46,8 @@ function useRecorder(channelId: Id, latest: { readonly current: VoiceRecorderPro
       vibrate: (ms) => navigator.vibrate?.(ms),
       now: () => performance.now(),
       newId: () => crypto.randomUUID(),
-    }),
-  );
+    });
+  });
   useEffect(() => () => control.dispose(), [control]);
   return control;
 }

@@ -1,3 +1,4 @@
+import { replaceSession } from "../../../lib/session/scope";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Server } from "../../../../shared/records";
 import { t } from "../../../lib/i18n";
@@ -5,7 +6,7 @@ import { PERM } from "../../../lib/permissions";
 import { ApiError } from "../../../lib/rest/apiError";
 import { getApp } from "../../../lib/store";
 import { member, resetStore, server as serverRecord } from "../../../lib/store/store.testing";
-import { forgetExpectedRemovals, takeExpectedRemoval } from "../../../lib/reducer/expectedRemoval";
+import { takeExpectedRemoval } from "../../../lib/reducer/expectedRemoval";
 import { headerEntries, type HeaderEntryId } from "./headerEntries";
 import { leaveServerNow } from "./leaveServer";
 
@@ -33,7 +34,7 @@ const ids = (server: Server, userId = ME): HeaderEntryId[] => headerEntries(serv
 
 beforeEach(() => {
   resetStore({ menuOpen: true });
-  forgetExpectedRemovals();
+  replaceSession();
   api.leaveServer.mockReset();
 });
 
