@@ -1,3 +1,5 @@
+import { page } from "../page/context";
+
 /** The notification permission as the page reads and asks it. */
 export interface NotificationAccess {
   readonly permission: NotificationPermission;
@@ -37,7 +39,8 @@ const notificationAccess: NotificationAccess = {
 };
 
 /** The running browser, read at the moment of each use. */
-const browserPlatform: PushPlatform = {
+export function browserPushPlatform(): PushPlatform {
+  return {
   get userAgent() {
     return navigator.userAgent;
   },
@@ -65,18 +68,10 @@ const browserPlatform: PushPlatform = {
   get pageUrl() {
     return document.baseURI;
   },
-};
-
-let current: PushPlatform = browserPlatform;
-
-export function pushPlatform(): PushPlatform {
-  return current;
+  };
 }
 
-/** Replaces the browser with a stand-in; returns the function that puts the browser back. For tests. */
-export function setPushPlatform(platform: PushPlatform): () => void {
-  current = platform;
-  return () => {
-    if (current === platform) current = browserPlatform;
-  };
+/** What the push code reads of the browser: the page's platform's. */
+export function pushPlatform(): PushPlatform {
+  return page().platform.push;
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SavedAccount } from "../../../lib/accounts";
 import type { AuthStatus } from "../../../lib/api";
 import { setLanguage, t, type TranslationKey } from "../../../lib/i18n";
-import { DEFAULT_SERVER, prefs } from "../../../lib/prefs";
+import { defaultServer, prefs } from "../../../lib/prefs";
 import { ApiError } from "../../../lib/rest/apiError";
 import { errorText } from "../../../lib/rest/errorText";
 import { Login } from "./Login";
@@ -86,7 +86,7 @@ function fillRecover({ code = "012345", password = "new-secret", confirmation = 
 
 beforeEach(() => {
   setLanguage("en");
-  prefs.set({ serverUrl: DEFAULT_SERVER });
+  prefs.set({ serverUrl: defaultServer() });
   saved.set([]);
   api.status.mockResolvedValue(OPEN_SERVER);
   api.login.mockResolvedValue({ token: "tok-new" });
@@ -502,7 +502,7 @@ describe("the server-address section", () => {
     expect(section()).toBeNull();
     [10_000, 11_000, 12_400, 13_899, 15_300].forEach(pressAt);
     expect(section()?.open).toBe(true);
-    expect(field("Login_017").value).toBe(DEFAULT_SERVER);
+    expect(field("Login_017").value).toBe(defaultServer());
     pressAt(16_800);
     expect(section()).toBeNull();
   });
@@ -518,7 +518,7 @@ describe("the server-address section", () => {
 
   it.each([
     ["another address", "https://mine.example", true],
-    ["the default with trailing slashes", `${DEFAULT_SERVER}//`, false],
+    ["the default with trailing slashes", `${defaultServer()}//`, false],
   ])("with %s it is shown collapsed from the start: %s", async (_case, address, shown) => {
     prefs.set({ serverUrl: address });
     await renderLogin();
@@ -545,7 +545,7 @@ describe("the server-address section", () => {
 
     type("Login_017", "   ");
     await act(async () => fireEvent.blur(field("Login_017")));
-    expect(prefs.get().serverUrl).toBe(DEFAULT_SERVER);
+    expect(prefs.get().serverUrl).toBe(defaultServer());
     expect(api.status).toHaveBeenCalledTimes(3);
     expect(queryField("Login_017")).toBeNull();
   });
