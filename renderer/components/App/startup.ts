@@ -2,12 +2,10 @@ import { createElement, StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { followSavedAccounts } from "../../lib/accounts";
 import { setDraftReplies } from "../../lib/channels";
-import { desktop } from "../../lib/desktop";
 import { chatDrafts } from "../../lib/drafts";
 import { initializeLanguage, languageIsReady, languageReady } from "../../lib/i18n";
 import { listenToShell } from "../../lib/notifications";
 import { setAvatarColorLookup } from "../../lib/permissions";
-import { prefs } from "../../lib/prefs";
 import { watchPresses } from "../../lib/pressedImage";
 import { setServerAddressSource } from "../../lib/rest";
 import { installSession } from "../../lib/session";
@@ -21,6 +19,7 @@ import { caughtByBoundary, ErrorBoundary } from "./boundary";
 import { EMBED } from "./Embed/page";
 import { installLongPress } from "./gestures";
 import { applyLayers } from "./layers";
+import { page as pageContext } from "../../lib/page/context";
 
 /** The phone app's embed page root: only pages loaded as one fetch its code. */
 const EmbedApp = lazyView("EmbedApp", () => import("./Embed/EmbedApp").then((m) => m.EmbedApp));
@@ -35,8 +34,8 @@ const EmbedApp = lazyView("EmbedApp", () => import("./Embed/EmbedApp").then((m) 
  * the embed page that the address names or the app. All of it runs for the page's life.
  */
 export function startPage(mount: HTMLElement): Root {
-  setServerAddressSource(() => prefs.get().serverUrl);
-  setSoundPreferencesSource(() => prefs.get());
+  setServerAddressSource(() => pageContext().prefs.get().serverUrl);
+  setSoundPreferencesSource(() => pageContext().prefs.get());
   setAvatarColorLookup((userId) => getApp().users.get(userId)?.avatarColor);
   setDraftReplies(chatDrafts);
 
@@ -45,7 +44,7 @@ export function startPage(mount: HTMLElement): Root {
   installSoundUnlock(window, document);
   exposeSoundLog(window);
   installLongPress(window);
-  if (desktop !== undefined) listenToShell(desktop);
+  if (pageContext().platform.has("shell")) listenToShell(pageContext().platform.desktop);
 
   startStoreEffects();
   followSavedAccounts(window);

@@ -1,7 +1,8 @@
 import type { Language } from "../../lib/i18n";
 import { useT } from "../../lib/i18n";
-import { prefs, usePrefs } from "../../lib/prefs";
+import { usePrefs } from "../../lib/prefs";
 import { Check } from "../ui/icons";
+import { page } from "../../lib/page/context";
 
 interface LanguageChoice {
   readonly value: Language;
@@ -32,7 +33,7 @@ export function LanguagePage() {
               role="radio"
               aria-checked={chosen}
               className={chosen ? "settings-choice chosen" : "settings-choice"}
-              onClick={() => prefs.set({ language: choice.value })}
+              onClick={() => page().prefs.set({ language: choice.value })}
             >
               <span className="settings-choice-text">
                 <b>{choice.title(t)}</b>

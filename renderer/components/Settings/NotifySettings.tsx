@@ -1,6 +1,6 @@
-import { desktop } from "../../lib/desktop";
 import { t as translate, useT, type TranslationKey } from "../../lib/i18n";
-import { prefs, usePrefs, type Preferences } from "../../lib/prefs";
+import { usePrefs, type Preferences } from "../../lib/prefs";
+import { page } from "../../lib/page/context";
 
 type NotifyStyle = Preferences["notifyStyle"];
 
@@ -22,7 +22,7 @@ export function shownStyle(stored: NotifyStyle, inShell: boolean): NotifyStyle {
 }
 
 function sendTestCard(light: boolean): void {
-  desktop?.showToast({
+  page().platform.desktop?.showToast({
     id: "test",
     key: "test",
     title: translate("notify_test_title"),
@@ -38,7 +38,7 @@ function sendTestCard(light: boolean): void {
 /** How message notifications show while the window is not active. */
 export function NotifySettings() {
   const t = useT();
-  const inShell = desktop !== undefined;
+  const inShell = page().platform.has("shell");
   const style = shownStyle(usePrefs((p) => p.notifyStyle), inShell);
   const preview = usePrefs((p) => p.notifyPreview);
   const light = usePrefs((p) => p.theme === "light");
@@ -54,7 +54,7 @@ export function NotifySettings() {
             role="radio"
             aria-checked={style === choice.value}
             className={style === choice.value ? "settings-choice chosen" : "settings-choice"}
-            onClick={() => prefs.set({ notifyStyle: choice.value })}
+            onClick={() => page().prefs.set({ notifyStyle: choice.value })}
           >
             <span className="settings-choice-text">
               <b>{t(choice.title)}</b>
@@ -75,7 +75,7 @@ export function NotifySettings() {
           aria-label={t("notify_preview")}
           className="settings-switch"
           disabled={style === "off"}
-          onClick={() => prefs.set({ notifyPreview: !preview })}
+          onClick={() => page().prefs.set({ notifyPreview: !preview })}
         />
       </div>
       {inShell && style === "card" && (

@@ -1,9 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { User } from "../../../shared/records";
-import { api } from "../../lib/api";
 import { setLanguage, t } from "../../lib/i18n";
-import { prefs } from "../../lib/prefs";
 import { expectRemoval, forgetExpectedRemovals, takeExpectedRemoval } from "../../lib/reducer/expectedRemoval";
 import { ApiError } from "../../lib/rest/apiError";
 import { getApp, setApp } from "../../lib/store";
@@ -15,6 +13,7 @@ import { NotifySettings, shownStyle } from "./NotifySettings";
 import { Sounds, toggledOff } from "./Sounds";
 import { chooseEntranceSource, ENTRANCE_SOURCE_MAX_BYTES, EntranceSettings } from "./EntranceSettings";
 import { Switch } from "./Switch";
+import { page } from "../../lib/page/context";
 
 // The clip trimmer as a written view, or the registry's stand-in while `written` is off.
 const trimmer = vi.hoisted(() => ({ written: false }));
@@ -37,23 +36,23 @@ const flush = () => act(async () => {});
 const ME = 1;
 
 beforeEach(() => {
-  prefs.begin();
-  prefs.set({ language: "en" });
+  page().prefs.begin();
+  page().prefs.set({ language: "en" });
   setLanguage("en");
   resetStore({ status: "ready", me: self(ME) });
 });
 afterEach(() => {
   cleanup();
-  prefs.end();
+  page().prefs.end();
   vi.restoreAllMocks();
   forgetExpectedRemovals();
 });
 
 describe("leaving several servers", () => {
   it("goes on after a failure, counts the successes, and takes the failed one's removal mark back", async () => {
-    const leave = vi.spyOn(api, "leaveServer").mockImplementation((id) => (id === 11 ? Promise.reject(new ApiError("forbidden", 403)) : Promise.resolve({})));
+    const leave = vi.spyOn(page().api, "leaveServer").mockImplementation((id) => (id === 11 ? Promise.reject(new ApiError("forbidden", 403)) : Promise.resolve({})));
     const failed = vi.fn();
-    const left = await leaveServers([10, 11, 12], { expectRemoval, leave: (id) => api.leaveServer(id), failed });
+    const left = await leaveServers([10, 11, 12], { expectRemoval, leave: (id) => page().api.leaveServer(id), failed });
     expect(left).toBe(2);
     expect(leave.mock.calls.map(([id]) => id)).toEqual([10, 11, 12]);
     expect(failed).toHaveBeenCalledOnce();
@@ -101,12 +100,12 @@ describe("notification style", () => {
   });
 
   it("in the browser offers no card choice and disables the preview switch while off", () => {
-    prefs.set({ notifyStyle: "card" });
+    page().prefs.set({ notifyStyle: "card" });
     render(<NotifySettings />);
     expect(screen.getAllByRole("radio")).toHaveLength(2);
     expect(screen.getByRole("radio", { name: new RegExp(t("notify_system")) }).getAttribute("aria-checked")).toBe("true");
     fireEvent.click(screen.getByRole("radio", { name: new RegExp(t("notify_off")) }));
-    expect(prefs.get().notifyStyle).toBe("off");
+    expect(page().prefs.get().notifyStyle).toBe("off");
     expect(screen.getByRole<HTMLButtonElement>("switch", { name: t("notify_preview") }).disabled).toBe(true);
     expect(screen.queryByRole("button", { name: t("notify_test") })).toBeNull();
   });
@@ -142,8 +141,8 @@ describe("blocked users", () => {
   const tao: User = user(5, "Tao");
 
   it("asks again when the blocked ids change elsewhere, and shows the empty hint after the last unblock", async () => {
-    const blocks = vi.spyOn(api, "blocks").mockResolvedValueOnce([lena]).mockResolvedValueOnce([lena, tao]).mockResolvedValue([]);
-    vi.spyOn(api, "unblock").mockResolvedValue({});
+    const blocks = vi.spyOn(page().api, "blocks").mockResolvedValueOnce([lena]).mockResolvedValueOnce([lena, tao]).mockResolvedValue([]);
+    vi.spyOn(page().api, "unblock").mockResolvedValue({});
     setApp({ blocked: [4] });
     render(<Blocks />);
     expect(screen.queryByText(t("UserSettings_068"))).toBeNull();
@@ -175,11 +174,11 @@ describe("sound switches", () => {
     render(<Sounds />);
     const mention = screen.getByRole("switch", { name: t("sounds_008") });
     fireEvent.click(mention, { detail: 0 });
-    expect(prefs.get().soundsOff).toEqual([]);
+    expect(page().prefs.get().soundsOff).toEqual([]);
     fireEvent.click(mention, { detail: 1 });
-    expect(prefs.get().soundsOff).toEqual(["mention"]);
-    expect(prefs.saved().soundsOff).toEqual([]);
-    act(() => prefs.reset());
+    expect(page().prefs.get().soundsOff).toEqual(["mention"]);
+    expect(page().prefs.saved().soundsOff).toEqual([]);
+    act(() => page().prefs.reset());
     expect(mention.getAttribute("aria-checked")).toBe("true");
   });
 });

@@ -8,7 +8,6 @@ import { UpdateCard } from "./UpdateCard";
 import { UpdatePill } from "./UpdatePill";
 import { arrange, pushStatus, statusOf, tearDown } from "./updates.testing";
 
-vi.mock("../../lib/desktop", () => import("../../lib/desktop.testing").then((m) => m.desktopModule));
 
 let bridge: FakeUpdateBridge;
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { setServerAddressSource } from "../../lib/rest/address";
 import { appStore, initialState, setApp } from "../../lib/store/state";
 import { Avatar } from "./Avatar";
 import { StatusDot } from "./StatusDot";
+import { page } from "../../lib/page/context";
 
 function user(id: number, changes: Partial<User> = {}): User {
   return { id, username: `u${id}`, displayName: "Mo Chen", avatarColor: "#3366cc", ...changes };
@@ -25,7 +26,7 @@ beforeEach(() => setServerAddressSource(() => "https://chat.example"));
 afterEach(() => {
   cleanup();
   appStore.setState(initialState, true);
-  setServerAddressSource(() => undefined);
+  page().prefs.set({ serverUrl: "" });
   setLanguage("zh");
 });
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import type { Id, MutualInfo } from "../../../shared/records";
-import { api } from "../api";
 import { LOAD_FAILED, type Loaded } from "./loaded";
 import { mutualCache } from "./mutualCache";
+import { page } from "../page/context";
 
 interface Answer {
   readonly userId: Id;
@@ -19,7 +19,7 @@ export function useMutual(userId: Id, skip: boolean): Loaded<MutualInfo> {
   useEffect(() => {
     if (skip) return;
     let current = true;
-    api.mutual(userId).then(
+    page().api.mutual(userId).then(
       (info) => {
         mutualCache.set(userId, info);
         if (current) setAnswer({ userId, value: info });

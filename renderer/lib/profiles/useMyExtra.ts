@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from "react";
 import type { Id, ProfileExtra } from "../../../shared/records";
-import { api } from "../api";
 import { useApp } from "../store";
 import { rememberIcons } from "./knownIcons";
+import { page } from "../page/context";
 
 interface Copy {
   readonly userId: Id;
@@ -19,7 +19,7 @@ export function useMyExtra(): readonly [ProfileExtra | null, (next: ProfileExtra
   useEffect(() => {
     if (myId === null) return;
     let current = true;
-    api.userExtra(myId).then(
+    page().api.userExtra(myId).then(
       (extra) => {
         rememberIcons(extra.recentGames);
         if (current) setCopy({ userId: myId, extra });

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import type { Id, ProfileExtra } from "../../../shared/records";
-import { api } from "../api";
 import { rememberIcons } from "./knownIcons";
 import { LOAD_FAILED, type Loaded } from "./loaded";
+import { page } from "../page/context";
 
 interface Answer {
   /** The user and server it answers. */
@@ -21,7 +21,7 @@ export function useProfileExtra(userId: Id, serverId: Id | null): Loaded<Profile
   const [answer, setAnswer] = useState<Answer | null>(null);
   useEffect(() => {
     let current = true;
-    api.userExtra(userId, serverId).then(
+    page().api.userExtra(userId, serverId).then(
       (extra) => {
         rememberIcons(extra.recentGames);
         if (current) setAnswer({ key, value: extra });

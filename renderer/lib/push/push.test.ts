@@ -20,10 +20,9 @@ import {
   PAGE_URL,
   SERVER_KEY_BYTES,
 } from "./push.testing";
-import { shell } from "../desktop.testing";
+import { useTestBridge } from "../page/page.testing";
 
 const fakes = vi.hoisted(() => ({ nativeApp: false }));
-vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
 vi.mock("./nativeApp", () => ({
   get NATIVE_APP() {
     return fakes.nativeApp;
@@ -65,7 +64,7 @@ function plugin(overrides: Partial<Record<keyof NativePushPlugin, Mock>> = {}) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  shell.bridge = undefined;
+  useTestBridge(undefined);
   fakes.nativeApp = false;
   setToken("token-mika");
 });
@@ -109,9 +108,9 @@ describe("where push can run", () => {
 
   it("is unsupported in the desktop shell and the phone app's build without its plugin", async () => {
     browser();
-    shell.bridge = {} as DesktopBridge;
+    useTestBridge({} as DesktopBridge);
     expect(await pushState()).toBe("unsupported");
-    shell.bridge = undefined;
+    useTestBridge(undefined);
     fakes.nativeApp = true;
     expect(await pushState()).toBe("unsupported");
   });
@@ -421,7 +420,7 @@ describe("signing out", () => {
     const fake = browser({ permission: "granted" });
     const registration = fake.existing();
     const rest = server();
-    shell.bridge = {} as DesktopBridge;
+    useTestBridge({} as DesktopBridge);
     forgetPushDevice();
     await settle();
     expect(rest.sent).toEqual([]);

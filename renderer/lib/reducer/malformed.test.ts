@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { malformedFrames, UNREADABLE_FRAMES } from "../../../shared/schemas/malformed.testing";
-import { Realtime, serverEventListeners, setRealtime } from "../realtime";
+import { Realtime } from "../realtime";
 import { setServerAddressSource } from "../rest/address";
 import { FakeSocket } from "../session/sessionStream.testing";
 import { getApp } from "../store";
 import { user } from "../store/store.testing";
 import { onEvent } from "./onEvent";
 import { beginShellTest, BO, endReducerTest, GENERAL, HOME_SERVER, LOUNGE, ME, type MockedShell } from "./reducer.testing";
+import { page } from "../page/context";
 
 // Frames of the event stream that get a record wrong go no further than the stream: neither the
 // features' listeners nor the store see them, and the frames after them are applied as usual.
@@ -29,18 +30,18 @@ beforeEach(() => {
   beginShellTest(shell, true);
   FakeSocket.reset();
   vi.stubGlobal("WebSocket", FakeSocket);
-  setServerAddressSource(() => "https://chat.example");
-  setRealtime(new Realtime("tok", onEvent, () => undefined, () => undefined, () => undefined));
+  page().prefs.set({ serverUrl: "https://chat.example" });
+  page().events.set(new Realtime("tok", onEvent, () => undefined, () => undefined, () => undefined));
   FakeSocket.latest().open();
-  serverEventListeners.add(heard);
+  page().events.eventListeners.add(heard);
   heard.mockClear();
   warned = vi.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  serverEventListeners.delete(heard);
-  setRealtime(null);
-  setServerAddressSource(() => undefined);
+  page().events.eventListeners.delete(heard);
+  page().events.set(null);
+  page().prefs.set({ serverUrl: "" });
   endReducerTest();
   vi.unstubAllGlobals();
 });

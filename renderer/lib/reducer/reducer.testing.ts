@@ -1,15 +1,15 @@
 import { vi } from "vitest";
 import type { ChatMessage, DmChannel, Id } from "../../../shared/records";
 import type { ServerEvent, ServerEventKind, ServerEvents } from "../../../shared/realtime";
-import { api } from "../api";
 import { forgetLoadedLists } from "../channels";
-import { prefs } from "../prefs";
 import { channel, member, message, resetStore, server, user } from "../store/store.testing";
 import type { AppState } from "../store";
 import { fakeBridge, resetNotifications, setWindowActive, type FakeBridge } from "../notifications/notifications.testing";
 import { forgetExpectedRemovals } from "./expectedRemoval";
 import { onEvent } from "./onEvent";
 import { setChatVisible } from "../session/chatVisible";
+import { page } from "../page/context";
+import { useTestBridge } from "../page/page.testing";
 
 // A small world for the reducer's tests: one server with a text, a room-code and a voice channel,
 // and one direct conversation.
@@ -41,7 +41,7 @@ export function world(slices: Partial<AppState> = {}): AppState {
   forgetExpectedRemovals();
   setChatVisible(true);
   resetNotifications();
-  prefs.set({ lastServer: null, lastChannel: {} });
+  page().prefs.set({ lastServer: null, lastChannel: {} });
   return resetStore({
     status: "ready",
     me: user(ME, "Me"),
@@ -77,9 +77,9 @@ export type ApiStub = ReturnType<typeof stubApi>;
 /** The REST calls the reducer's side effects make, answered at once. */
 export function stubApi() {
   return {
-    markRead: vi.spyOn(api, "markRead").mockResolvedValue(undefined),
-    inbox: vi.spyOn(api, "inbox").mockResolvedValue({ unread: [], mentions: [] }),
-    messages: vi.spyOn(api, "messages").mockResolvedValue([]),
+    markRead: vi.spyOn(page().api, "markRead").mockResolvedValue(undefined),
+    inbox: vi.spyOn(page().api, "inbox").mockResolvedValue({ unread: [], mentions: [] }),
+    messages: vi.spyOn(page().api, "messages").mockResolvedValue([]),
   };
 }
 
@@ -95,7 +95,7 @@ export interface MockedShell {
 export function beginShellTest(shell: MockedShell, windowActive: boolean, slices: Partial<AppState> = {}): { bridge: FakeBridge; rest: ApiStub } {
   vi.useFakeTimers();
   const bridge = fakeBridge();
-  shell.bridge = bridge;
+  useTestBridge(bridge);
   const rest = stubApi();
   world(slices);
   setWindowActive(windowActive);

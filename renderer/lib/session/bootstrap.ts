@@ -1,10 +1,10 @@
 import type { BootstrapSnapshot, Id, Server } from "../../../shared/records";
 import { setServerClock } from "../format/serverClock";
-import { prefs } from "../prefs";
 import { decodeSnapshot, idOfKey } from "../snapshot";
 import { refreshInbox } from "../store/inbox";
 import { getApp, setApp } from "../store/state";
 import { clearDrafts, receiveAccountAppearance, refreshRemoteWallpapers, retainDrafts, setWallpaperOwner } from "../serviceStandIns";
+import { page } from "../page/context";
 
 /** Whose drafts are in memory: the server address, "/" and the user's id; null after a session ends. */
 let draftOwner: string | null = null;
@@ -55,7 +55,7 @@ export function retainChatDrafts(): void {
  */
 export function applyBootstrap(wire: BootstrapSnapshot, sentAt: number): void {
   const snapshot = decodeSnapshot(wire);
-  const { serverUrl, lastServer, lastChannel } = prefs.get();
+  const { serverUrl, lastServer, lastChannel } = page().prefs.get();
 
   const owner = `${serverUrl}/${snapshot.me.id}`;
   if (draftOwner !== owner) {

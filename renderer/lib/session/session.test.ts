@@ -2,11 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { BootstrapSnapshot, DmChannel, SelfUser, Server } from "../../../shared/records";
 import { forgetAccount, rememberAccount, type SavedAccount, useAccounts } from "../accounts";
 import { chooseAccount } from "../accounts/choose";
-import { api } from "../api";
 import { forgetLoadedLists, openChannel, reloadOpenChannel } from "../channels";
 import { t } from "../i18n";
-import { prefs } from "../prefs";
-import { realtime, realtimeOpenListeners } from "../realtime";
 import { onEvent } from "../reducer";
 import { FRAME_FALLBACK_MS } from "../reducer/eventQueue";
 import { ApiError } from "../rest/apiError";
@@ -35,9 +32,9 @@ import { deferred } from "../deferred.testing";
 import * as standIns from "../serviceStandIns";
 import { forgetPushDevice } from "../push/push";
 import { leaveVoice, voiceIdle } from "../voice";
-import { shell } from "../desktop.testing";
+import { page } from "../page/context";
+import { useTestBridge } from "../page/page.testing";
 
-vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
 vi.mock("../api", () => ({ api: { bootstrap: vi.fn(), inbox: vi.fn(async () => ({ unread: [], mentions: [] })) } }));
 vi.mock("../channels", () => ({
   openChannel: vi.fn(async () => undefined),
@@ -55,7 +52,7 @@ vi.mock("../push/push", async (importOriginal) => ({ ...(await importOriginal<ob
 
 const { clearDrafts, receiveAccountAppearance, refreshRemoteWallpapers, resetStickers, retainDrafts, setWallpaperOwner } = vi.mocked(standIns);
 
-const bootstrap = vi.mocked(api.bootstrap);
+const bootstrap = vi.mocked(page().api.bootstrap);
 const SERVER = "https://chat.example";
 
 function snapshot(me: SelfUser, parts: { servers?: Server[]; dms?: DmChannel[]; appearance?: null } = {}): BootstrapSnapshot {
@@ -113,8 +110,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   FakeSocket.reset();
   vi.stubGlobal("WebSocket", FakeSocket);
-  setServerAddressSource(() => prefs.get().serverUrl);
-  prefs.set({ serverUrl: SERVER, lastServer: null, lastChannel: {} });
+  
+  page().prefs.set({ serverUrl: SERVER, lastServer: null, lastChannel: {} });
   resetStore();
   for (const standIn of [clearDrafts, receiveAccountAppearance, refreshRemoteWallpapers, resetStickers, retainDrafts, setWallpaperOwner]) standIn.mockReset();
   vi.mocked(voiceIdle).mockReset().mockReturnValue(true);
@@ -122,7 +119,7 @@ beforeEach(() => {
   vi.mocked(forgetPushDevice).mockReset();
   resetIdleWatch();
   for (const entry of useAccounts.getState().list) forgetAccount(entry);
-  shell.bridge = undefined;
+  useTestBridge(undefined);
   vi.clearAllMocks();
   bootstrap.mockReset();
 });
@@ -173,7 +170,7 @@ describe("starting a session", () => {
     expect(state.serverId).toBe(10);
     expect(state.connected).toBe(true);
     expect(currentToken()).toBe("tok-mika");
-    expect(prefs.get().token).toBe("tok-mika");
+    expect(page().prefs.get().token).toBe("tok-mika");
     expect(useAccounts.getState().list).toEqual([
       { serverUrl: SERVER, token: "tok-mika", id: 1, username: "mika", displayName: "Mika", avatarColor: "#336699", avatarUrl: `${SERVER}/avatars/1.png` },
     ]);
@@ -241,7 +238,7 @@ describe("starting a session", () => {
     expect(getApp().serverId).toBe(20);
     expect(useAccounts.getState().list.map((entry) => entry.id)).toEqual([2]);
     expect(firstSocket.readyState).toBe(FakeSocket.CLOSED);
-    expect(realtime()).not.toBeNull();
+    expect(page().events.current()).not.toBeNull();
     expect(openChannel).toHaveBeenCalledTimes(1);
   });
 
@@ -265,9 +262,9 @@ describe("starting a session", () => {
     FakeSocket.latest().open();
     await started;
     expect(getApp()).toMatchObject({ status: "login", toast: null });
-    expect(prefs.get().token).toBeNull();
+    expect(page().prefs.get().token).toBeNull();
     expect(currentToken()).toBeNull();
-    expect(realtime()).toBeNull();
+    expect(page().events.current()).toBeNull();
     // No user was signed in yet, so no saved account is forgotten.
     expect(useAccounts.getState().list).toHaveLength(1);
   });
@@ -279,8 +276,8 @@ describe("starting a session", () => {
     await started;
     expect(getApp().status).toBe("login");
     expect(getApp().toast).toBeTruthy();
-    expect(prefs.get().token).toBe("tok-mika");
-    expect(realtime()).toBeNull();
+    expect(page().prefs.get().token).toBe("tok-mika");
+    expect(page().events.current()).toBeNull();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(FakeSocket.all).toHaveLength(1);
   });
@@ -313,7 +310,7 @@ describe("applying a snapshot", () => {
   });
 
   it("lays the channels remembered in this page over those remembered on the device", () => {
-    prefs.set({ lastChannel: { "10": 101, "20": 200, junk: 5 } });
+    page().prefs.set({ lastChannel: { "10": 101, "20": 200, junk: 5 } });
     resetStore({ status: "loading", channelByServer: new Map([[10, 100]]) });
     applyBootstrap(snapshot(mika, { servers: [general, clips] }), Date.now());
     expect([...getApp().channelByServer]).toEqual([
@@ -329,7 +326,7 @@ describe("applying a snapshot", () => {
     applyBootstrap(snapshot(mika), Date.now());
     expect(cleared).toHaveBeenCalledTimes(1);
     applyBootstrap(snapshot(jun), Date.now());
-    prefs.set({ serverUrl: "https://other.example" });
+    page().prefs.set({ serverUrl: "https://other.example" });
     applyBootstrap(snapshot(jun), Date.now());
     expect(cleared).toHaveBeenCalledTimes(3);
   });
@@ -359,7 +356,7 @@ describe("after a reconnect", () => {
     const gone = server(30, { channels: [channel(300, 30)] });
     const dm: DmChannel = { channelId: 500, userId: 2, lastMessageAt: null };
     const socket = await signedIn("tok-mika", snapshot(mika, { servers: [general, gone], dms: [dm] }));
-    prefs.set({ lastServer: 30 });
+    page().prefs.set({ lastServer: 30 });
     const kept = {
       home: true,
       dmId: 500,
@@ -374,7 +371,7 @@ describe("after a reconnect", () => {
 
     const order: string[] = [];
     const listener = () => void order.push("listener");
-    realtimeOpenListeners.add(listener);
+    page().events.openListeners.add(listener);
     bootstrap.mockImplementationOnce(async () => {
       order.push("bootstrap");
       return snapshot(mika, { servers: [general], dms: [dm] });
@@ -386,7 +383,7 @@ describe("after a reconnect", () => {
     await vi.advanceTimersByTimeAsync(500);
     FakeSocket.latest().open();
     await flush();
-    realtimeOpenListeners.delete(listener);
+    page().events.openListeners.delete(listener);
 
     expect(order).toEqual(["listener", "bootstrap", "reload"]);
     expect(getApp()).toMatchObject({ ...kept, serverId: 10, servers: [general], connected: true });
@@ -427,7 +424,7 @@ describe("signing out", () => {
     vi.mocked(clearDrafts).mockImplementation(() => void order.push("clearDrafts"));
     vi.mocked(resetStickers).mockImplementation(() => void order.push("resetStickers"));
     FakeSocket.onPageClose = () => order.push("stream");
-    const stopPrefs = prefs.subscribe((record) => record.token === null && order.push("token"));
+    const stopPrefs = page().prefs.subscribe((record) => record.token === null && order.push("token"));
     vi.mocked(forgetLoadedLists).mockImplementation(() => void order.push("pagingBuffers"));
     const stopStore = appStore.subscribe((state, previous) => state.status !== previous.status && order.push(`store ${state.status}`));
 
@@ -478,7 +475,7 @@ describe("signing out", () => {
     await signedIn("tok-mika", snapshot(mika));
     addAccount();
     expect(getApp().status).toBe("login");
-    expect(prefs.get().token).toBeNull();
+    expect(page().prefs.get().token).toBeNull();
     expect(useAccounts.getState().list.map((entry) => entry.id)).toEqual([1]);
   });
 });
@@ -512,7 +509,7 @@ describe("the idle watch", () => {
     ["the computer's idle time", () => Promise.resolve(900), true],
     ["a failed call as active", () => Promise.reject(new Error("no handler")), false],
   ])("takes in the desktop shell %s", async (_, idleSeconds, idle) => {
-    shell.bridge = { idleSeconds };
+    useTestBridge({ idleSeconds });
     const socket = await signedIn("tok-mika", snapshot(mika));
     window.dispatchEvent(new Event("mousemove"));
     await vi.advanceTimersByTimeAsync(IDLE_POLL_MS);

@@ -1,8 +1,8 @@
 import { createStore } from "zustand/vanilla";
 import type { Id } from "../../../shared/records";
-import { api } from "../api";
 import { readLibrary, readPacks } from "./records";
 import type { StickerLibrary, StickerPack } from "./types";
+import { page } from "../page/context";
 
 export interface StickerState {
   /** By `keyOf(serverId)`. */
@@ -40,7 +40,7 @@ function begin(key: string): () => boolean {
 export async function loadStickers(serverId: Id | null): Promise<StickerLibrary> {
   const key = keyOf(serverId);
   const current = begin(key);
-  const library = readLibrary(await api.stickers(serverId));
+  const library = readLibrary(await page().api.stickers(serverId));
   if (current()) {
     loaded.set(key, Date.now());
     stickerStore.setState((s) => ({ libs: new Map(s.libs).set(key, library) }));
@@ -51,7 +51,7 @@ export async function loadStickers(serverId: Id | null): Promise<StickerLibrary>
 /** Loads my added packs into the store and returns them; failures go to the caller. */
 export async function loadPacks(): Promise<StickerPack[]> {
   const current = begin(PACKS_KEY);
-  const packs = readPacks(await api.addedPacks());
+  const packs = readPacks(await page().api.addedPacks());
   if (current()) {
     loaded.set(PACKS_KEY, Date.now());
     stickerStore.setState({ packs });

@@ -1,8 +1,8 @@
 import type { Id } from "../../../shared/records";
-import { api } from "../api";
 import { memberOf } from "./selectors";
 import { getApp } from "./state";
 import { toastError } from "./toast";
+import { page } from "../page/context";
 
 /**
  * Role changes of one member that the store may not show yet. The server takes the whole list,
@@ -56,7 +56,7 @@ export function toggleMemberRole(serverId: Id, userId: Id, roleId: Id, on: boole
     }
   };
   queue.tail = queue.tail.then(() =>
-    api.setMemberRoles(serverId, userId, roles).then(
+    page().api.setMemberRoles(serverId, userId, roles).then(
       () => settle(false),
       (error: unknown) => {
         settle(true);

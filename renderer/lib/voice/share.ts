@@ -2,9 +2,9 @@ import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
 import { t } from "../i18n";
 import { openModal, toast, toastError } from "../store";
-import { NATIVE_APP } from "./build";
 import { media } from "./media";
 import { getVoice, setVoice } from "./state";
+import { page } from "../page/context";
 
 /** The user turned the capture down or closed the picker: nothing to say. */
 function isRefusal(error: unknown): boolean {
@@ -46,7 +46,7 @@ export function stopShare(): Promise<void> {
 
 /** Starts a share: the phone's own in the phone app, else the screen picker. */
 export function openShare(): void {
-  if (!NATIVE_APP) {
+  if (!page().platform.has("phonePlugins")) {
     openModal({ kind: "screen" });
     return;
   }
@@ -72,5 +72,5 @@ export function setNativeCanShare(can: boolean): void {
 /** True when this page can share a screen. */
 export function useCanShare(): boolean {
   const native = useStore(nativeShare, (state) => state.can);
-  return native || (!NATIVE_APP && pageCanCapture());
+  return native || (!page().platform.has("phonePlugins") && pageCanCapture());
 }

@@ -1,5 +1,5 @@
-import { NATIVE_APP } from "../../../lib/voice/build";
 import { embedPageOf, type EmbedPage } from "./address";
+import { page } from "../../../lib/page/context";
 
 function ownSearch(): string {
   const location = globalThis.location as Location | undefined;
@@ -10,4 +10,4 @@ function ownSearch(): string {
 export const EMBED: EmbedPage | null = embedPageOf(ownSearch());
 
 /** The page runs inside the phone app, which then owns the audio devices. */
-export const IN_APP: boolean = NATIVE_APP || EMBED !== null;
+export const IN_APP: boolean = page().platform.has("phonePlugins") || EMBED !== null;

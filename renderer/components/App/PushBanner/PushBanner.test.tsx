@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DesktopBridge } from "../../../../shared/bridge";
 import { t } from "../../../lib/i18n";
-import { prefs } from "../../../lib/prefs";
 import type * as Push from "../../../lib/push";
 import { enablePush, type PushState, pushState } from "../../../lib/push";
 import { ApiError, errorText } from "../../../lib/rest";
@@ -10,10 +9,10 @@ import { getApp, setApp } from "../../../lib/store";
 import { resetStore, self } from "../../../lib/store/store.testing";
 import { PushBanner } from "./PushBanner";
 import { deferred } from "../../../lib/deferred.testing";
-import { shell } from "../../../lib/desktop.testing";
+import { page } from "../../../lib/page/context";
+import { useTestBridge } from "../../../lib/page/page.testing";
 
 const fakes = vi.hoisted(() => ({ nativeApp: false, standalone: true }));
-vi.mock("../../../lib/desktop", () => import("../../../lib/desktop.testing").then((m) => m.desktopModule));
 vi.mock("../../../lib/push", async (importOriginal) => ({
   ...(await importOriginal<typeof Push>()),
   pushState: vi.fn(),
@@ -40,11 +39,11 @@ async function showBanner(state: PushState): Promise<void> {
 }
 
 beforeEach(() => {
-  shell.bridge = undefined;
+  useTestBridge(undefined);
   fakes.nativeApp = false;
   fakes.standalone = true;
   resetStore({ status: "ready", me: self(1, "Mika") });
-  prefs.set({ installHintDismissed: false, pushHintDismissed: false });
+  page().prefs.set({ installHintDismissed: false, pushHintDismissed: false });
   vi.mocked(pushState).mockReset();
   vi.mocked(enablePush).mockReset();
 });
@@ -63,7 +62,7 @@ describe("PushBanner install note", () => {
     await showBanner("install-first");
     fireEvent.click(button(t("PushBanner_004")));
     expect(banner()).toBeNull();
-    expect(prefs.get().installHintDismissed).toBe(true);
+    expect(page().prefs.get().installHintDismissed).toBe(true);
   });
 });
 
@@ -126,7 +125,7 @@ describe("PushBanner notification note", () => {
     await showBanner("off");
     fireEvent.click(button(t("PushBanner_010")));
     expect(banner()).toBeNull();
-    expect(prefs.get().pushHintDismissed).toBe(true);
+    expect(page().prefs.get().pushHintDismissed).toBe(true);
   });
 
   it("drops the outcome of a request the session ended under", async () => {
@@ -143,7 +142,7 @@ describe("PushBanner notification note", () => {
 
 describe("PushBanner visibility", () => {
   it("shows nothing in the desktop shell and does not even ask", async () => {
-    shell.bridge = {} as DesktopBridge;
+    useTestBridge({} as DesktopBridge);
     await showBanner("off");
     expect(banner()).toBeNull();
     expect(pushState).not.toHaveBeenCalled();

@@ -1,11 +1,11 @@
 import { type MouseEvent, type ReactNode, useEffect, useState } from "react";
 import type { DesktopBridge } from "../../../../shared/bridge";
-import { desktop } from "../../../lib/desktop";
 import { useT } from "../../../lib/i18n";
 import { useApp } from "../../../lib/store";
 import { Minus, Square, X } from "../../ui/icons";
 import { UpdatePill } from "../../../frameStandIns";
 import { WebUpdateBadge } from "./WebUpdateBadge";
+import { page } from "../../../lib/page/context";
 import "./TitleBar.css";
 
 const PRODUCT_NAME = "Halvora";
@@ -62,8 +62,8 @@ export function TitleBar() {
   const reconnecting = useApp((s) => s.status === "ready" && !s.connected);
 
   const onDoubleClick = (event: MouseEvent<HTMLElement>) => {
-    if (!desktop || (event.target as Element).closest("button")) return;
-    desktop.toggleMaximize();
+    if (!page().platform.desktop || (event.target as Element).closest("button")) return;
+    page().platform.desktop.toggleMaximize();
   };
 
   return (
@@ -78,8 +78,8 @@ export function TitleBar() {
         </span>
       )}
       <div className="titlebar-space" />
-      {desktop ? <UpdatePill /> : <WebUpdateBadge />}
-      {desktop && <WindowButtons bridge={desktop} />}
+      {page().platform.desktop ? <UpdatePill /> : <WebUpdateBadge />}
+      {page().platform.desktop && <WindowButtons bridge={page().platform.desktop} />}
     </header>
   );
 }

@@ -1,9 +1,10 @@
 import type { Channel, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
-import { prefs, usePrefs } from "../../../lib/prefs";
+import { usePrefs } from "../../../lib/prefs";
 import { useApp } from "../../../lib/store";
 import { SearchBox } from "../../../standIns";
 import { Hash, Lock, People, Speaker, Tag } from "../../ui/icons";
+import { page } from "../../../lib/page/context";
 
 function ChannelSign({ channel }: { readonly channel: Channel }) {
   if (channel.special === "codes") return <Tag className="channel-sign" />;
@@ -38,7 +39,7 @@ export function Header({ server, channel }: { readonly server: Server; readonly 
           title={t("Main_007")}
           aria-label={t("Main_007")}
           aria-pressed={showMembers}
-          onClick={() => prefs.set({ showMembers: !showMembers })}
+          onClick={() => page().prefs.set({ showMembers: !showMembers })}
         >
           <People />
         </button>

@@ -1,6 +1,5 @@
 import { useRef, useState, type DragEvent } from "react";
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { isPhoneLayout } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { errorText } from "../../../lib/rest";
@@ -8,6 +7,7 @@ import { dropBefore, loadPacks, nameOf, uploadStickers, type StickerPack } from 
 import { toast } from "../../../lib/store";
 import { ImagePlus, Sparkles, Trash } from "../../ui/icons";
 import { blurOnEnter, RemoveButton, StickerFields, StickerFileInput, StickerImage } from "../StickerPicker";
+import { page } from "../../../lib/page/context";
 
 export interface PackEditorProps {
   readonly pack: StickerPack;
@@ -48,7 +48,7 @@ export function PackEditor({ pack, busy, run, reload, gone, setError }: PackEdit
 
   const save = (): void =>
     void run(async () => {
-      await api.updatePack(pack.id, { name: trimmedName, description: description.trim() });
+      await page().api.updatePack(pack.id, { name: trimmedName, description: description.trim() });
       await reload();
       toast(t("packs_saved"));
     });
@@ -57,7 +57,7 @@ export function PackEditor({ pack, busy, run, reload, gone, setError }: PackEdit
     void run(async () => {
       const result = await uploadStickers(
         files,
-        (file, uploadId) => api.addPackSticker(pack.id, { name: nameOf(file, pack.name), upload: uploadId }),
+        (file, uploadId) => page().api.addPackSticker(pack.id, { name: nameOf(file, pack.name), upload: uploadId }),
         (position, total) => setProgress(t("stickersUploading", { p0: position, p1: total })),
       );
       setProgress("");
@@ -80,7 +80,7 @@ export function PackEditor({ pack, busy, run, reload, gone, setError }: PackEdit
       const before = order;
       setOrder({ of: pack, ids: next });
       try {
-        await api.orderPack(pack.id, next);
+        await page().api.orderPack(pack.id, next);
       } catch (failure) {
         setOrder(before);
         throw failure;
@@ -95,7 +95,7 @@ export function PackEditor({ pack, busy, run, reload, gone, setError }: PackEdit
 
   const takeDown = (): void =>
     void run(async () => {
-      await api.removePack(pack.id);
+      await page().api.removePack(pack.id);
       await loadPacks();
       toast(t("packs_removed", { p0: pack.name }));
       gone();
@@ -155,8 +155,8 @@ export function PackEditor({ pack, busy, run, reload, gone, setError }: PackEdit
               <StickerFields
                 sticker={sticker}
                 busy={busy}
-                rename={(next) => change(() => api.updatePackSticker(pack.id, id, { name: next }))()}
-                rekey={(keywords) => change(() => api.updatePackSticker(pack.id, id, { keywords }))()}
+                rename={(next) => change(() => page().api.updatePackSticker(pack.id, id, { name: next }))()}
+                rekey={(keywords) => change(() => page().api.updatePackSticker(pack.id, id, { keywords }))()}
               />
               <button
                 type="button"
@@ -165,7 +165,7 @@ export function PackEditor({ pack, busy, run, reload, gone, setError }: PackEdit
                 aria-label={t("packs_cover")}
                 title={t("packs_cover")}
                 disabled={busy}
-                onClick={change(() => api.updatePack(pack.id, { coverId: id }))}
+                onClick={change(() => page().api.updatePack(pack.id, { coverId: id }))}
               >
                 <Sparkles />
               </button>
@@ -175,7 +175,7 @@ export function PackEditor({ pack, busy, run, reload, gone, setError }: PackEdit
                 busy={busy}
                 ask={(asking) => setConfirming(asking ? id : null)}
                 remove={change(async () => {
-                  await api.removePackSticker(pack.id, id);
+                  await page().api.removePackSticker(pack.id, id);
                   setConfirming(null);
                 })}
               />

@@ -1,12 +1,12 @@
 import type { RefObject } from "react";
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { chatDrafts } from "../../../lib/drafts";
 import { useT } from "../../../lib/i18n";
 import type { StickerRef } from "../../../lib/stickers";
 import { Smile } from "../../ui/icons";
 import { useComposerPicker } from "../EmojiPicker";
 import { StickerPicker } from "../../../standIns";
+import { page } from "../../../lib/page/context";
 
 export interface ComposerStickersProps {
   readonly channelId: Id;
@@ -22,7 +22,7 @@ export function ComposerStickers({ channelId, serverId, input, disabled }: Compo
 
   const pickSticker = async (ref: StickerRef): Promise<void> => {
     const replyTo = chatDrafts.get(channelId).reply?.id ?? null;
-    await api.send(channelId, { content: "", replyTo, clientId: crypto.randomUUID(), ...ref });
+    await page().api.send(channelId, { content: "", replyTo, clientId: crypto.randomUUID(), ...ref });
     if (chatDrafts.has(channelId)) chatDrafts.update(channelId, { reply: null });
   };
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { errorText } from "../../../lib/rest";
 import { hideTranscript } from "../../../lib/voiceMessages";
 import { X } from "../../ui/icons";
+import { page } from "../../../lib/page/context";
 
 /** The answer to one request: its number, and the text or the error's sentence. */
 type Answer = { readonly attempt: number } & ({ readonly text: string } | { readonly error: string });
@@ -28,7 +28,7 @@ export function Transcript({ mid, known }: { readonly mid: Id; readonly known: s
   const missing = known === null;
   useEffect(() => {
     if (!missing) return;
-    api.transcribe(mid).then(
+    page().api.transcribe(mid).then(
       (reply) => shown.current && setAnswer({ attempt, text: reply.transcript }),
       (error: unknown) => shown.current && setAnswer({ attempt, error: errorText(error) }),
     );

@@ -1,9 +1,9 @@
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { toastError, useApp } from "../../../lib/store";
 import { Check, X } from "../../ui/icons";
 import { FriendRow } from "./FriendRow";
+import { page } from "../../../lib/page/context";
 
 /** Runs a request whose result arrives as the server's "friends" event; only a failure shows here. */
 function answer(call: (userId: Id) => Promise<unknown>, userId: Id): void {
@@ -26,11 +26,11 @@ export function Pending() {
         return (
           <FriendRow key={`${userId}:${incoming}`} userId={userId} sub={incoming ? t("Home_017") : t("Home_018")}>
             {incoming && (
-              <button type="button" className="friend-action accept" title={t("Home_019")} aria-label={t("Home_019")} onClick={() => answer(api.acceptFriend, userId)}>
+              <button type="button" className="friend-action accept" title={t("Home_019")} aria-label={t("Home_019")} onClick={() => answer(page().api.acceptFriend, userId)}>
                 <Check />
               </button>
             )}
-            <button type="button" className="friend-action drop" title={dropLabel} aria-label={dropLabel} onClick={() => answer(api.dropRequest, userId)}>
+            <button type="button" className="friend-action drop" title={dropLabel} aria-label={dropLabel} onClick={() => answer(page().api.dropRequest, userId)}>
               <X />
             </button>
           </FriendRow>

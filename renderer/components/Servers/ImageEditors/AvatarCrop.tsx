@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type WheelEvent } from "react";
-import { api } from "../../../lib/api";
 import { t as translate, useT } from "../../../lib/i18n";
 import { openModal, toast, toastError, type ModalOf } from "../../../lib/store";
 import { ImageBig, ImageSmall, Rotate, X } from "../../ui/icons";
@@ -21,6 +20,7 @@ import {
 } from "./cropMath";
 import { useElementSize } from "./useElementSize";
 import { usePointerDrag } from "./usePointerDrag";
+import { page } from "../../../lib/page/context";
 import "./ImageEditors.css";
 
 const CENTRE: Offset = { x: 0, y: 0 };
@@ -64,7 +64,7 @@ export function AvatarCrop({ m }: { readonly m: ModalOf<"avatarCrop"> }) {
         toast(translate("AvatarModals_012"));
         return;
       }
-      await api.uploadAvatar(png, "avatar.png");
+      await page().api.uploadAvatar(png, "avatar.png");
       toast(translate("AvatarModals_002"));
       openModal(BACK);
     } catch (error) {

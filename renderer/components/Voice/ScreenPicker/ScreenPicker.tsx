@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import type { DesktopBridge, ScreenSource } from "../../../../shared/bridge";
-import { desktop } from "../../../lib/desktop";
 import { useT } from "../../../lib/i18n";
 import { closeModal, getApp } from "../../../lib/store";
 import { startShare, switchShare } from "../../../lib/voice";
 import { CancelButton, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { INITIAL_PICKER, receiveList, sourcesOfTab, type PickerState, type SourceTab } from "./pickerState";
 import { SourceTile } from "./SourceTile";
+import { page } from "../../../lib/page/context";
 import "./ScreenPicker.css";
 
 export interface ScreenPickerProps {
@@ -28,7 +28,7 @@ function closePicker(): void {
  * shows nothing and hands over to the platform's own picker at once.
  */
 export function ScreenPicker({ switching }: ScreenPickerProps) {
-  return desktop === undefined ? <PlatformPicker switching={switching} /> : <SourcePicker bridge={desktop} switching={switching} />;
+  return !page().platform.has("shell") ? <PlatformPicker switching={switching} /> : <SourcePicker bridge={page().platform.desktop} switching={switching} />;
 }
 
 function PlatformPicker({ switching }: ScreenPickerProps) {

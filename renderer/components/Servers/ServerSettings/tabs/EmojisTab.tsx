@@ -1,6 +1,5 @@
 import { useRef, useState } from "react";
 import type { Id, Server, ServerEmoji } from "../../../../../shared/records";
-import { api } from "../../../../lib/api";
 import { t as translate, useT } from "../../../../lib/i18n";
 import { LIMITS } from "../../../../lib/limits";
 import { abs } from "../../../../lib/rest";
@@ -8,6 +7,7 @@ import { addEmojiBatch, EMOJI_TYPES, isEmojiName } from "../../../../lib/serverE
 import { toast, toastError } from "../../../../lib/store";
 import { onEnter } from "../../../ui/dialog/SmallDialog";
 import { Trash } from "../../../ui/icons";
+import { page } from "../../../../lib/page/context";
 import "./tabs.css";
 
 const ACCEPT = [...EMOJI_TYPES].join(",");
@@ -27,12 +27,12 @@ function EmojiRow({ emoji, confirming, onConfirm }: { readonly emoji: ServerEmoj
       toast(translate("emojis_name_rule"));
       return;
     }
-    api.renameEmoji(emoji.id, name).catch(toastError);
+    page().api.renameEmoji(emoji.id, name).catch(toastError);
   };
 
   const remove = () => {
     onConfirm(false);
-    api.removeEmoji(emoji.id).catch(toastError);
+    page().api.removeEmoji(emoji.id).catch(toastError);
   };
 
   return (
@@ -81,7 +81,7 @@ export function EmojisTab({ server }: { readonly server: Server }) {
       serverId: server.id,
       files,
       existing: emojis.map((emoji) => emoji.name),
-      api,
+      api: page().api,
       onProgress: (position, total) => setBusy(translate("stickersUploading", { p0: position, p1: total })),
       onError: toastError,
     });
