@@ -159,7 +159,8 @@ export default tseslint.config(
   })),
   {
     files: ["renderer/**/*.{ts,tsx}"],
-    ignores: ["renderer/main.tsx", "renderer/workers/**", "renderer/**/*.test.{ts,tsx}", "renderer/**/*.testing.{ts,tsx}"],
+    // Bundle entries (the page's main, the workers, the browser tests' harnesses) are where a start runs.
+    ignores: ["renderer/main.tsx", "renderer/workers/**", "renderer/harness/**", "renderer/**/*.test.{ts,tsx}", "renderer/**/*.testing.{ts,tsx}"],
     plugins: { page: pagePlugin },
     rules: { "no-restricted-syntax": ["error", focusedTests, workOnImport], "page/no-work-on-import": "error" },
   },

@@ -3,18 +3,19 @@
  * store, for browser tests that start a session without the app's views. Bundled as the global
  * `hlvSession`.
  */
-import { setServerAddressSource } from "../lib/rest";
 import { installSession, startSession } from "../lib/session";
 import { getApp } from "../lib/store";
 import { installVoiceRoom } from "../lib/voice";
 import { page } from "../lib/page/context";
+import { startHarnessPage } from "./harnessPage";
+
+startHarnessPage();
 
 let installed = false;
 
 /** Points the page at its own origin and starts a session with the token. */
 export async function start(token: string): Promise<void> {
   if (!installed) {
-    setServerAddressSource(() => page().prefs.get().serverUrl);
     installSession(window);
     installVoiceRoom();
     installed = true;

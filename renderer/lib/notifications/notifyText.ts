@@ -45,7 +45,8 @@ function pageShowsLight(): boolean {
 export function notifyText(title: string, body: string, onClick: () => void, from?: NotificationOrigin): void {
   const state = getApp();
   if (state.myStatus === "dnd") return;
-  page().platform.desktop?.flash();
+  const desktop = page().platform.desktop;
+  desktop?.flash();
   if (windowActive()) return;
   const { notifyStyle, notifyPreview } = page().prefs.get();
   if (notifyStyle === "off") return;
@@ -55,7 +56,7 @@ export function notifyText(title: string, body: string, onClick: () => void, fro
     onClick();
   };
 
-  if (page().platform.has("shell") && notifyStyle === "card") {
+  if (desktop !== undefined && notifyStyle === "card") {
     const id = cardId();
     rememberToastClick(id, run);
     const sender = from?.userId === undefined ? undefined : state.users.get(from.userId);
@@ -70,7 +71,7 @@ export function notifyText(title: string, body: string, onClick: () => void, fro
       color: sender?.avatarColor ?? DEFAULT_COLOR,
       theme: pageShowsLight() ? "light" : "dark",
     };
-    page().platform.desktop.showToast(card);
+    desktop.showToast(card);
     return;
   }
 

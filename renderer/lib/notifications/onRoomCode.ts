@@ -8,11 +8,12 @@ import { page } from "../page/context";
 /** A message in a room-code channel: the shell learns the code, and others' codes are copied and announced. */
 export function onRoomCode(message: ChatMessage): void {
   const code = (message.content.split("\n", 1)[0] ?? "").trim();
-  if (code === "" || !page().platform.has("shell")) return;
-  page().platform.desktop.setLatestCode(code);
+  const desktop = page().platform.desktop;
+  if (code === "" || desktop === undefined) return;
+  desktop.setLatestCode(code);
   const s = getApp();
   if (message.authorId === s.me?.id || s.blocked.includes(message.authorId) || !page().prefs.get().autoCopyCodes) return;
-  page().platform.desktop.copyText(code);
+  desktop.copyText(code);
   const place = findChannel(message.channelId, s);
   const author = displayName(message.authorId, place?.server ?? null, s);
   notifyText(t("codes_notify_title", { p0: code }), t("codes_notify_copied", { p0: author }), () => {

@@ -26,9 +26,10 @@ export function watchInput(target: Pick<Window, "addEventListener" | "removeEven
 
 /** Seconds without input: the computer's with the desktop shell (a failure counts as 0), else the page's. */
 async function secondsWithoutInput(): Promise<number> {
-  if (!page().platform.desktop) return (Date.now() - lastInput) / 1000;
+  const desktop = page().platform.desktop;
+  if (!desktop) return (Date.now() - lastInput) / 1000;
   try {
-    const seconds = await page().platform.desktop.idleSeconds();
+    const seconds = await desktop.idleSeconds();
     return typeof seconds === "number" && Number.isFinite(seconds) ? seconds : 0;
   } catch {
     return 0;

@@ -27,7 +27,8 @@ export function useShortcuts(): void {
     window.addEventListener("blur", handler.blur);
     window.addEventListener("mousedown", handler.mousedown);
     window.addEventListener("mouseup", handler.mouseup);
-    const stopGlobal = page().platform.has("shell") ? syncGlobalShortcuts(page().platform.desktop, page().prefs) : () => undefined;
+    const desktop = page().platform.desktop;
+    const stopGlobal = desktop ? syncGlobalShortcuts(desktop, page().prefs) : () => undefined;
     return () => {
       stopGlobal();
       window.removeEventListener("keydown", handler.keydown);

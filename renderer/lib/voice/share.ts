@@ -1,5 +1,4 @@
-import { useStore } from "zustand";
-import { createStore } from "zustand/vanilla";
+import { useSyncExternalStore } from "react";
 import { t } from "../i18n";
 import { openModal, toast, toastError } from "../store";
 import { media } from "./media";
@@ -63,14 +62,13 @@ function pageCanCapture(): boolean {
 }
 
 /** Whether the phone app's voice plugin said it can share; set by the phone path. */
-const nativeShare = createStore<{ readonly can: boolean }>()(() => ({ can: false }));
-
 export function setNativeCanShare(can: boolean): void {
-  if (nativeShare.getState().can !== can) nativeShare.setState({ can });
+  page().platform.nativeShare.set(can);
 }
 
 /** True when this page can share a screen. */
 export function useCanShare(): boolean {
-  const native = useStore(nativeShare, (state) => state.can);
+  const flag = page().platform.nativeShare;
+  const native = useSyncExternalStore(flag.subscribe, flag.can);
   return native || (!page().platform.has("phonePlugins") && pageCanCapture());
 }

@@ -61,9 +61,11 @@ export function TitleBar() {
   const t = useT();
   const reconnecting = useApp((s) => s.status === "ready" && !s.connected);
 
+  const desktop = page().platform.desktop;
+
   const onDoubleClick = (event: MouseEvent<HTMLElement>) => {
-    if (!page().platform.desktop || (event.target as Element).closest("button")) return;
-    page().platform.desktop.toggleMaximize();
+    if (!desktop || (event.target as Element).closest("button")) return;
+    desktop.toggleMaximize();
   };
 
   return (
@@ -78,8 +80,8 @@ export function TitleBar() {
         </span>
       )}
       <div className="titlebar-space" />
-      {page().platform.desktop ? <UpdatePill /> : <WebUpdateBadge />}
-      {page().platform.desktop && <WindowButtons bridge={page().platform.desktop} />}
+      {desktop ? <UpdatePill /> : <WebUpdateBadge />}
+      {desktop && <WindowButtons bridge={desktop} />}
     </header>
   );
 }

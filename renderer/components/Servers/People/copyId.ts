@@ -7,8 +7,9 @@ import { page } from "../../../lib/page/context";
  * when the copy went through; a refused copy shows the bare id, to copy by hand.
  */
 export async function copyId(id: string): Promise<void> {
-  if (page().platform.desktop) {
-    page().platform.desktop.copyText(id);
+  const desktop = page().platform.desktop;
+  if (desktop) {
+    desktop.copyText(id);
     toast(t("pf_copied", { p0: id }));
     return;
   }

@@ -11,10 +11,11 @@ function Cs2Row() {
   const t = useT();
   const [state, setState] = useState<Cs2State | null>(null);
   const [busy, setBusy] = useState(false);
+  const bridge = page().platform.desktop;
   useEffect(() => {
-    if (!page().platform.desktop) return;
+    if (!bridge) return;
     let current = true;
-    page().platform.desktop.cs2Status().then(
+    bridge.cs2Status().then(
       (link) => {
         if (current) setState(cs2State(link));
       },
@@ -23,9 +24,8 @@ function Cs2Row() {
     return () => {
       current = false;
     };
-  }, []);
-  if (state === null || !page().platform.desktop) return null;
-  const bridge = page().platform.desktop;
+  }, [bridge]);
+  if (state === null || !bridge) return null;
   const press = async () => {
     setBusy(true);
     try {

@@ -28,7 +28,8 @@ function closePicker(): void {
  * shows nothing and hands over to the platform's own picker at once.
  */
 export function ScreenPicker({ switching }: ScreenPickerProps) {
-  return !page().platform.has("shell") ? <PlatformPicker switching={switching} /> : <SourcePicker bridge={page().platform.desktop} switching={switching} />;
+  const bridge = page().platform.desktop;
+  return bridge === undefined ? <PlatformPicker switching={switching} /> : <SourcePicker bridge={bridge} switching={switching} />;
 }
 
 function PlatformPicker({ switching }: ScreenPickerProps) {
