@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { forgetAccount, rememberAccount, type SavedAccount, useAccounts } from "../../lib/accounts";
 import { chooseAccount } from "../../lib/accounts/choose";
 import { t } from "../../lib/i18n";
-import { setServerAddressSource } from "../../lib/rest/address";
 import { addAccount } from "../../lib/session/end";
 import { resetStore, self } from "../../lib/store/store.testing";
 import { getApp } from "../../lib/store/state";

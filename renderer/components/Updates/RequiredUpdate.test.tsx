@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { APP_VERSION, setUpdate } from "../../lib/update";
 import type { FakeUpdateBridge } from "../../lib/update/update.testing";
 import { RequiredUpdate } from "./RequiredUpdate";

@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { User } from "../../../shared/records";
 import { setLanguage } from "../../lib/i18n";
-import { setServerAddressSource } from "../../lib/rest/address";
 import { appStore, initialState, setApp } from "../../lib/store/state";
 import { Avatar } from "./Avatar";
 import { StatusDot } from "./StatusDot";
@@ -22,7 +21,7 @@ function avatarBox(container: HTMLElement): HTMLElement {
   return box;
 }
 
-beforeEach(() => setServerAddressSource(() => "https://chat.example"));
+beforeEach(() => page().prefs.set({ serverUrl: "https://chat.example" }));
 afterEach(() => {
   cleanup();
   appStore.setState(initialState, true);

@@ -1,6 +1,5 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { setServerAddressSource } from "../../lib/rest/address";
 import { cssString } from "./cssUrl";
 import { ServerIcon, serverIconStyle } from "./ServerIcon";
 import { page } from "../../lib/page/context";

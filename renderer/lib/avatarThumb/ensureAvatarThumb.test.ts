@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SelfUser } from "../../../shared/records";
-import { setServerAddressSource } from "../rest/address";
 import { setToken } from "../rest/token";
 import {
   avatarFileName,

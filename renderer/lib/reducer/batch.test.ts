@@ -17,7 +17,7 @@ let rest: ApiStub;
 
 beforeEach(() => {
   vi.stubGlobal("AudioContext", FakeAudioContext);
-  ({ rest } = beginShellTest(shell, true, { messages: new Map([[GENERAL, range(GENERAL, 1, 3)]]) }));
+  ({ rest } = beginShellTest(true, { messages: new Map([[GENERAL, range(GENERAL, 1, 3)]]) }));
   vi.mocked(scheduleMelody).mockClear();
 });
 

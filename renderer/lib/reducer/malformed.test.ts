@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { malformedFrames, UNREADABLE_FRAMES } from "../../../shared/schemas/malformed.testing";
 import { Realtime } from "../realtime";
-import { setServerAddressSource } from "../rest/address";
 import { FakeSocket } from "../session/sessionStream.testing";
 import { getApp } from "../store";
 import { user } from "../store/store.testing";
 import { onEvent } from "./onEvent";
-import { beginShellTest, BO, endReducerTest, GENERAL, HOME_SERVER, LOUNGE, ME, type MockedShell } from "./reducer.testing";
+import { beginShellTest, BO, endReducerTest, GENERAL, HOME_SERVER, LOUNGE, ME } from "./reducer.testing";
 import { page } from "../page/context";
 
 // Frames of the event stream that get a record wrong go no further than the stream: neither the
 // features' listeners nor the store see them, and the frames after them are applied as usual.
 
-const shell = vi.hoisted((): MockedShell => ({ bridge: undefined }));
-vi.mock("../desktop", () => ({
-  get desktop() {
-    return shell.bridge;
-  },
-}));
 
 const TARGETS = { me: ME, other: BO, serverId: HOME_SERVER, channelId: GENERAL, voiceChannelId: LOUNGE };
 const heard = vi.fn();
@@ -27,7 +20,7 @@ let warned: ReturnType<typeof vi.spyOn>;
 const receive = (text: string) => FakeSocket.latest().onmessage?.({ data: text });
 
 beforeEach(() => {
-  beginShellTest(shell, true);
+  beginShellTest(true);
   FakeSocket.reset();
   vi.stubGlobal("WebSocket", FakeSocket);
   page().prefs.set({ serverUrl: "https://chat.example" });

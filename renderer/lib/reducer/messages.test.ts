@@ -15,7 +15,7 @@ let bridge: FakeBridge;
 let rest: ApiStub;
 
 beforeEach(() => {
-  ({ bridge, rest } = beginShellTest(shell, true, { messages: new Map([[GENERAL, range(GENERAL, 1, 3)]]) }));
+  ({ bridge, rest } = beginShellTest(true, { messages: new Map([[GENERAL, range(GENERAL, 1, 3)]]) }));
 });
 
 afterEach(endReducerTest);

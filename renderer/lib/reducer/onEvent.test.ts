@@ -20,7 +20,7 @@ vi.mock("../sounds", async (importOriginal) => ({ ...(await importOriginal<objec
 let bridge: FakeBridge;
 
 beforeEach(() => {
-  ({ bridge } = beginShellTest(shell, false));
+  ({ bridge } = beginShellTest(false));
   vi.mocked(playSound).mockClear();
 });
 

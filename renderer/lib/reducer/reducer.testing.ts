@@ -83,16 +83,11 @@ export function stubApi() {
   };
 }
 
-/** What the test file's mocked `desktop` hands out (the shared `shell` of lib/desktop.testing, or the file's own). */
-export interface MockedShell {
-  bridge: object | undefined;
-}
-
 /**
- * A test's start with the desktop shell: fake timers, a new fake bridge behind `shell`, the api
+ * A test's start with the desktop shell: fake timers, a new fake bridge in the page's platform, the api
  * stub, the world with `slices`, and the window focused or not.
  */
-export function beginShellTest(shell: MockedShell, windowActive: boolean, slices: Partial<AppState> = {}): { bridge: FakeBridge; rest: ApiStub } {
+export function beginShellTest(windowActive: boolean, slices: Partial<AppState> = {}): { bridge: FakeBridge; rest: ApiStub } {
   vi.useFakeTimers();
   const bridge = fakeBridge();
   useTestBridge(bridge);

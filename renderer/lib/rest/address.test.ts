@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { abs, baseUrl, setServerAddressSource } from "./address";
+import { abs, baseUrl } from "./address";
 import { page } from "../page/context";
 
-afterEach(() => setServerAddressSource(() => undefined));
+afterEach(() => page().prefs.set({ serverUrl: "" }));
 
 describe("baseUrl", () => {
   it("reads the address anew on every call and strips every trailing slash", () => {

@@ -1,5 +1,4 @@
 import { expect, vi } from "vitest";
-import { setServerAddressSource } from "./address";
 import { ApiError } from "./apiError";
 import { setToken } from "./token";
 import { page } from "../page/context";

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MALFORMED_SNAPSHOTS } from "../../../shared/schemas/malformed.testing";
 import { t } from "../i18n";
-import { setServerAddressSource } from "../rest/address";
 import { SOUND_SNAPSHOT } from "../api/replies.testing";
 import { resetStore } from "../store/store.testing";
 import { getApp, type AppState } from "../store/state";

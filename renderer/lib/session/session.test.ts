@@ -7,7 +7,6 @@ import { t } from "../i18n";
 import { onEvent } from "../reducer";
 import { FRAME_FALLBACK_MS } from "../reducer/eventQueue";
 import { ApiError } from "../rest/apiError";
-import { setServerAddressSource } from "../rest/address";
 import { currentToken } from "../rest/token";
 import { closeModal, openModal } from "../store/dialogs";
 import { openMenu, openProfileAt, viewImage } from "../store/overlays";

@@ -16,7 +16,7 @@ import { EmbedApp } from "./EmbedApp";
 import type { HostMessage } from "./host";
 import { deferred, page, recordHost, settle } from "./embed.testing";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
-import { page } from "../../../lib/page/context";
+import { page as pageContext } from "../../../lib/page/context";
 
 vi.mock("../Login", () => ({
   Login: ({ recoverOnly }: { recoverOnly?: boolean }) => <main data-testid="login-screen" data-recover-only={String(recoverOnly ?? false)} />,
@@ -65,13 +65,13 @@ beforeEach(() => {
   posted = recordHost();
   stubMediaQueries((query) => query.includes("max-width: 760px"));
   vi.mocked(startSession).mockClear();
-  vi.spyOn(page().api, "messages").mockResolvedValue([]);
-  vi.spyOn(page().api, "markRead").mockResolvedValue(undefined as never);
+  vi.spyOn(pageContext().api, "messages").mockResolvedValue([]);
+  vi.spyOn(pageContext().api, "markRead").mockResolvedValue(undefined as never);
 });
 
 afterEach(() => {
   cleanup();
-  page().prefs.set({ showMembers: true });
+  pageContext().prefs.set({ showMembers: true });
   vi.useRealTimers();
   setLanguage("zh");
   vi.unstubAllGlobals();
@@ -126,7 +126,7 @@ describe("what the embed page shows", () => {
       system: { type: "assistant", requesterId: 1, status: "completed", progress: "", actions: [{ type: "done" }], error: null, clarificationUntil: null },
     });
     const reply = deferred<readonly ChatMessage[]>();
-    vi.spyOn(page().api, "messagesAround").mockReturnValue(reply.promise);
+    vi.spyOn(pageContext().api, "messagesAround").mockReturnValue(reply.promise);
     await show("aiCard:70:900");
     await ready();
     expect(screen.queryByTestId("ai-results")).toBeNull();
@@ -136,7 +136,7 @@ describe("what the embed page shows", () => {
   });
 
   it("shows nothing but the overlays once the session of an opened page ends", async () => {
-    page().prefs.set({ showMembers: false });
+    pageContext().prefs.set({ showMembers: false });
     await show("members:7");
     await ready();
     expect(root().querySelector(".embed-members")).not.toBeNull();
@@ -152,7 +152,7 @@ describe("the assistant on its plugin page", () => {
     const { unmount } = await show("plugin:7:tavrill");
     expect(connect).not.toHaveBeenCalled();
     await ready();
-    expect(connect).toHaveBeenLastCalledWith(`${page().prefs.get().serverUrl}:1`, expect.any(Function));
+    expect(connect).toHaveBeenLastCalledWith(`${pageContext().prefs.get().serverUrl}:1`, expect.any(Function));
     const hint = connect.mock.lastCall?.[1] as () => number | null;
     act(() => setApp({ serverId: null, home: true }));
     expect(hint()).toBe(7);
