@@ -36,12 +36,15 @@ export function memoryCredentials(): CredentialStore {
   return createCredentialStore(vault);
 }
 
+/** Endpoints a test fakes: any function in an endpoint's place, as a test's stand-in answers. */
+export type FakedApi = { readonly [K in keyof Api]?: (...args: never[]) => unknown };
+
 /**
  * A REST client whose every endpoint fails the test that calls it, naming the endpoint, except
  * the ones `faked` brings.
  */
-export function fakeApi(faked: Partial<Api> = {}): Api {
-  return new Proxy(faked as Api, {
+export function fakeApi(faked: FakedApi = {}): Api {
+  return new Proxy(faked as unknown as Api, {
     get(target, name) {
       if (typeof name !== "string" || Object.hasOwn(target, name)) return Reflect.get(target, name);
       return () => {
@@ -70,7 +73,7 @@ export function testPlatform(parts: TestPlatformParts = {}): Platform {
 
 export interface TestPageOptions {
   /** The endpoints the test fakes; the rest fail the test. Without it, requests go out (to a stubbed fetch). */
-  readonly api?: Partial<Api>;
+  readonly api?: FakedApi;
   /** Preferences the test starts with. */
   readonly prefs?: PreferencesPatch;
   readonly storage?: KeyValueStorage;

@@ -32,9 +32,9 @@ import * as standIns from "../serviceStandIns";
 import { forgetPushDevice } from "../push/push";
 import { leaveVoice, voiceIdle } from "../voice";
 import { page } from "../page/context";
-import { useTestBridge } from "../page/page.testing";
+import { installTestPage, useTestBridge } from "../page/page.testing";
 
-vi.mock("../api", () => ({ api: { bootstrap: vi.fn(), inbox: vi.fn(async () => ({ unread: [], mentions: [] })) } }));
+beforeEach(() => void installTestPage({ api: { bootstrap: vi.fn(), inbox: vi.fn(async () => ({ unread: [], mentions: [] })) } }));
 vi.mock("../channels", () => ({
   openChannel: vi.fn(async () => undefined),
   reloadOpenChannel: vi.fn(async () => undefined),

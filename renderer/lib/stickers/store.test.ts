@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred, type Deferred } from "../deferred.testing";
 import { choicesOf } from "./choices";
 import { keyOf, loadPacks, loadStickers, refresh, resetStickers, STALE_MS, stickerStore } from "./index";
+import { installTestPage } from "../page/page.testing";
 
 const calls: { path: "stickers" | "packs"; serverId?: number | null; answer: Deferred<unknown> }[] = [];
 
-vi.mock("../api", () => ({
-  api: {
+beforeEach(() => void installTestPage({ api: {
     stickers: (serverId: number | null) => {
       const answer = deferred<unknown>();
       calls.push({ path: "stickers", serverId, answer });
@@ -17,8 +17,7 @@ vi.mock("../api", () => ({
       calls.push({ path: "packs", answer });
       return answer.promise;
     },
-  },
-}));
+  } }));
 
 const library = (name: string) => ({ personal: [{ id: 1, name, url: "/s/1.png" }], canManage: false });
 

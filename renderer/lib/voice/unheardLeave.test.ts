@@ -7,9 +7,10 @@ import { resetStore, self } from "../store/store.testing";
 import { installVoiceRoom, joinVoice, leaveVoice, repeatUnheardLeave, resetVoice, resetVoiceMedia } from ".";
 import { resetUnheardLeave } from "./unheardLeave";
 import { page } from "../page/context";
+import { installTestPage } from "../page/page.testing";
 
 vi.mock("../sounds", () => ({ playSound: vi.fn() }));
-vi.mock("../api", () => ({ api: { endCall: vi.fn(async () => undefined) } }));
+beforeEach(() => void installTestPage({ api: { endCall: vi.fn(async () => undefined) } }));
 
 const ME = 1;
 const FRIEND = 2;

@@ -30,11 +30,12 @@ import {
 import { installSession } from "../session";
 import { deferred } from "../deferred.testing";
 import { page } from "../page/context";
+import { installTestPage } from "../page/page.testing";
 
 const sounds = vi.hoisted(() => ({ playSound: vi.fn() }));
 const api = vi.hoisted(() => ({ endCall: vi.fn() }));
 vi.mock("../sounds", () => sounds);
-vi.mock("../api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 
 const ME = 1;
 

@@ -9,6 +9,7 @@ import { errorText } from "../../../lib/rest/errorText";
 import { Login } from "./Login";
 import { deferred } from "../../../lib/deferred.testing";
 import { page } from "../../../lib/page/context";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ status: vi.fn(), login: vi.fn(), register: vi.fn(), recover: vi.fn() }));
 const session = vi.hoisted(() => ({ startSession: vi.fn(), switchAccount: vi.fn() }));
@@ -29,7 +30,7 @@ const saved = vi.hoisted(() => {
 });
 const forgetAccount = vi.hoisted(() => vi.fn());
 
-vi.mock("../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 vi.mock("../../../lib/session", () => session);
 vi.mock("../AccountsModal", () => ({
   AccountAvatar: ({ account }: { account: SavedAccount }) => <span data-testid="account-avatar">{account.displayName[0]}</span>,

@@ -14,12 +14,13 @@ import { useVoice } from "../../../lib/voice";
 import { breakout, ch, room, sampleServer, SERVER_ID } from "./ChannelList.testing";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 import { page } from "../../../lib/page/context";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ moveChannel: vi.fn(), moveCategory: vi.fn(), voicePat: vi.fn() }));
 const channels = vi.hoisted(() => ({ openChannel: vi.fn() }));
 const voice = vi.hoisted(() => ({ joinVoice: vi.fn(), focusScreenFor: vi.fn(), moveTo: vi.fn() }));
 
-vi.mock("../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 vi.mock("../../../lib/channels", () => channels);
 vi.mock("../../../lib/voice", async (importOriginal) => ({ ...(await importOriginal<typeof VoiceModule>()), ...voice }));
 vi.mock("../UserPanel", async (importOriginal) => {
