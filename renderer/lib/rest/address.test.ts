@@ -6,10 +6,9 @@ afterEach(() => page().prefs.set({ serverUrl: "" }));
 
 describe("baseUrl", () => {
   it("reads the address anew on every call and strips every trailing slash", () => {
-    let address = "https://a.example///";
-    page().prefs.set({ serverUrl: address });
+    page().prefs.set({ serverUrl: "https://a.example///" });
     expect(baseUrl()).toBe("https://a.example");
-    address = "https://b.example:8443/";
+    page().prefs.set({ serverUrl: "https://b.example:8443/" });
     expect(baseUrl()).toBe("https://b.example:8443");
   });
 

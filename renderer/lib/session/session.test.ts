@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BootstrapSnapshot, DmChannel, SelfUser, Server } from "../../../shared/records";
 import { forgetAccount, rememberAccount, type SavedAccount, useAccounts } from "../accounts";
 import { chooseAccount } from "../accounts/choose";
@@ -31,10 +31,12 @@ import { deferred } from "../deferred.testing";
 import * as standIns from "../serviceStandIns";
 import { forgetPushDevice } from "../push/push";
 import { leaveVoice, voiceIdle } from "../voice";
+import type { Api } from "../api";
 import { page } from "../page/context";
 import { installTestPage, useTestBridge } from "../page/page.testing";
 
-beforeEach(() => void installTestPage({ api: { bootstrap: vi.fn(), inbox: vi.fn(async () => ({ unread: [], mentions: [] })) } }));
+const bootstrap = vi.fn<Api["bootstrap"]>();
+beforeEach(() => void installTestPage({ api: { bootstrap, inbox: vi.fn(async () => ({ unread: [], mentions: [] })) } }));
 vi.mock("../channels", () => ({
   openChannel: vi.fn(async () => undefined),
   reloadOpenChannel: vi.fn(async () => undefined),
@@ -51,7 +53,6 @@ vi.mock("../push/push", async (importOriginal) => ({ ...(await importOriginal<ob
 
 const { clearDrafts, receiveAccountAppearance, refreshRemoteWallpapers, resetStickers, retainDrafts, setWallpaperOwner } = vi.mocked(standIns);
 
-const bootstrap = vi.mocked(page().api.bootstrap);
 const SERVER = "https://chat.example";
 
 function snapshot(me: SelfUser, parts: { servers?: Server[]; dms?: DmChannel[]; appearance?: null } = {}): BootstrapSnapshot {
@@ -100,12 +101,9 @@ function sentOf(socket: FakeSocket, kind: string): unknown[] {
 }
 
 let uninstallSession: () => void = () => undefined;
-beforeAll(() => {
-  uninstallSession = installSession();
-});
-afterAll(() => uninstallSession());
 
 beforeEach(() => {
+  uninstallSession = installSession();
   vi.useFakeTimers();
   FakeSocket.reset();
   vi.stubGlobal("WebSocket", FakeSocket);
@@ -125,6 +123,7 @@ beforeEach(() => {
 
 afterEach(() => {
   endSession("login");
+  uninstallSession();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Id } from "../../../shared/records";
 import type { ClientMessage } from "../../../shared/realtime";
 import { type Realtime } from "../realtime";
@@ -35,10 +35,10 @@ function snapshotSeats(seats: [Id, Id[]][]): void {
 }
 
 let uninstall = () => undefined as void;
-beforeAll(() => {
+beforeEach(() => {
   uninstall = installVoiceRoom();
 });
-afterAll(() => uninstall());
+afterEach(() => uninstall());
 
 beforeEach(() => {
   resetStore({ me: self(ME) });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ClientMessage } from "../../../shared/realtime";
 import { t } from "../i18n";
 import { type Realtime } from "../realtime";
@@ -45,10 +45,10 @@ const played = () => sounds.playSound.mock.calls.map(([sound]) => sound as strin
 
 // As the page installs them: the session first, so its own open listeners run ahead of the room's.
 let uninstall: (() => void)[] = [];
-beforeAll(() => {
+beforeEach(() => {
   uninstall = [installSession(window), installVoiceRoom()];
 });
-afterAll(() => {
+afterEach(() => {
   for (const stop of uninstall) stop();
 });
 

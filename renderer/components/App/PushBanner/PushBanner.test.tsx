@@ -10,17 +10,14 @@ import { resetStore, self } from "../../../lib/store/store.testing";
 import { PushBanner } from "./PushBanner";
 import { deferred } from "../../../lib/deferred.testing";
 import { page } from "../../../lib/page/context";
-import { useTestBridge } from "../../../lib/page/page.testing";
+import { replacePageParts, testPlatform, useTestBridge } from "../../../lib/page/page.testing";
 
-const fakes = vi.hoisted(() => ({ nativeApp: false, standalone: true }));
+const fakes = vi.hoisted(() => ({ standalone: true }));
 vi.mock("../../../lib/push", async (importOriginal) => ({
   ...(await importOriginal<typeof Push>()),
   pushState: vi.fn(),
   enablePush: vi.fn(),
   isStandalone: () => fakes.standalone,
-  get NATIVE_APP() {
-    return fakes.nativeApp;
-  },
 }));
 
 async function flush(): Promise<void> {
@@ -40,7 +37,6 @@ async function showBanner(state: PushState): Promise<void> {
 
 beforeEach(() => {
   useTestBridge(undefined);
-  fakes.nativeApp = false;
   fakes.standalone = true;
   resetStore({ status: "ready", me: self(1, "Mika") });
   page().prefs.set({ installHintDismissed: false, pushHintDismissed: false });
@@ -73,7 +69,7 @@ describe("PushBanner notification note", () => {
     ["a browser tab on a computer", false, false, false],
   ])("in %s: shown %s", async (_case, standalone, nativeApp, shown) => {
     fakes.standalone = standalone;
-    fakes.nativeApp = nativeApp;
+    replacePageParts({ platform: testPlatform({ phoneBuild: nativeApp }) });
     await showBanner("off");
     expect(banner() !== null).toBe(shown);
   });
