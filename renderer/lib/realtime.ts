@@ -1,16 +1,15 @@
 import { CAPABILITIES } from "../../shared/capabilities";
 import { isServerEventKind, readServerFrame, type ClientMessage, type RealtimeEvent, type ServerEvent } from "../../shared/realtime";
 import { page } from "./page/context";
+import { reconnectDelay } from "./reconnect";
+
+export { RECONNECT_BASE_MS, RECONNECT_MAX_MS, reconnectDelay } from "./reconnect";
 import { baseUrl } from "./rest";
 
-/** Waits before reconnecting: 500 ms doubled per failed attempt, never more than 15 s. */
-export const RECONNECT_BASE_MS = 500;
-export const RECONNECT_MAX_MS = 15_000;
 export const TYPING_THROTTLE_MS = 3_000;
 /** The server closes with this code when the token is no longer valid. */
 export const CLOSE_UNAUTHORIZED = 4401;
 
-export const reconnectDelay = (retry: number): number => Math.min(RECONNECT_MAX_MS, RECONNECT_BASE_MS * 2 ** retry);
 
 /** The stream's address for a server address: http → ws, https → wss. */
 export function streamAddress(serverUrl: string, token: string): string {

@@ -4,7 +4,7 @@ import { setLanguage, t } from "../../lib/i18n";
 import { Keys } from "./Keys";
 import { NotifySettings } from "./NotifySettings";
 import { page } from "../../lib/page/context";
-import { useTestBridge } from "../../lib/page/page.testing";
+import { setTestBridge } from "../../lib/page/page.testing";
 
 
 let showToast: ReturnType<typeof vi.fn>;
@@ -14,12 +14,12 @@ beforeEach(() => {
   page().prefs.set({ language: "en" });
   setLanguage("en");
   showToast = vi.fn();
-  useTestBridge({ showToast, watchPtt: vi.fn() });
+  setTestBridge({ showToast, watchPtt: vi.fn() });
 });
 afterEach(() => {
   cleanup();
   page().prefs.end();
-  useTestBridge(undefined);
+  setTestBridge(undefined);
 });
 
 describe("in the desktop app", () => {

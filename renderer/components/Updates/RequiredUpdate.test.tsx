@@ -4,7 +4,7 @@ import { APP_VERSION, setUpdate } from "../../lib/update";
 import type { FakeUpdateBridge } from "../../lib/update/update.testing";
 import { RequiredUpdate } from "./RequiredUpdate";
 import { arrange, pushStatus, statusOf, tearDown } from "./updates.testing";
-import { useTestBridge } from "../../lib/page/page.testing";
+import { setTestBridge } from "../../lib/page/page.testing";
 
 
 let bridge: FakeUpdateBridge;
@@ -25,7 +25,7 @@ describe("RequiredUpdate", () => {
     act(() => setUpdate({ policy: { minDesktop: "2.0.3" } }));
     render(<RequiredUpdate />);
     expect(screenShown()).toBeNull();
-    useTestBridge(undefined);
+    setTestBridge(undefined);
     act(() => setUpdate({ policy: { minDesktop: "9999.0.0" } }));
     expect(screenShown()).toBeNull();
   });

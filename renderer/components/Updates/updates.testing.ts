@@ -5,7 +5,7 @@ import { resetUpdate, setUpdate, stopUpdates, type UpdateStatus } from "../../li
 import { fakeUpdateBridge, type FakeUpdateBridge } from "../../lib/update/update.testing";
 import { resetVoice } from "../../lib/voice/state";
 import { page } from "../../lib/page/context";
-import { useTestBridge } from "../../lib/page/page.testing";
+import { setTestBridge } from "../../lib/page/page.testing";
 
 export { statusOf } from "../../lib/update/update.testing";
 
@@ -15,7 +15,7 @@ export { statusOf } from "../../lib/update/update.testing";
  */
 export function arrange({ bridge = true, serverUrl = "https://chat.example" } = {}): FakeUpdateBridge {
   const fake = fakeUpdateBridge();
-  useTestBridge(bridge ? fake : undefined);
+  setTestBridge(bridge ? fake : undefined);
   resetUpdate();
   resetVoice();
   resetStore();
@@ -27,7 +27,7 @@ export function arrange({ bridge = true, serverUrl = "https://chat.example" } = 
 export function tearDown(): void {
   cleanup();
   stopUpdates();
-  useTestBridge(undefined);
+  setTestBridge(undefined);
 }
 
 /** A status push reaching the store, as the shell's would. */

@@ -10,7 +10,7 @@ import { listenToShell } from "./shellListeners";
 import { fakeBridge, resetNotifications, setWindowActive, type FakeBridge } from "./notifications.testing";
 import { getApp, setApp } from "../store";
 import { page } from "../page/context";
-import { useTestBridge } from "../page/page.testing";
+import { setTestBridge } from "../page/page.testing";
 
 vi.mock("../sounds", async (importOriginal) => ({ ...(await importOriginal<object>()), playSound: vi.fn() }));
 
@@ -26,7 +26,7 @@ let bridge: FakeBridge;
 
 beforeEach(() => {
   bridge = fakeBridge();
-  useTestBridge(bridge);
+  setTestBridge(bridge);
   resetNotifications();
   setWindowActive(false);
   vi.mocked(playSound).mockClear();
@@ -175,7 +175,7 @@ describe("onRoomCode", () => {
   });
 
   it("does nothing on the web build", () => {
-    useTestBridge(undefined);
+    setTestBridge(undefined);
     expect(() => onRoomCode(from(BO, CODES, { content: "ABC" }))).not.toThrow();
   });
 });

@@ -6,14 +6,14 @@ import { notifyText } from "./notifyText";
 import { fakeBridge, fakeNotifications, resetNotifications, setWindowActive, type FakeBridge } from "./notifications.testing";
 import { runToastClick, TOAST_CLICKS_MAX } from "./toastClicks";
 import { page } from "../page/context";
-import { useTestBridge } from "../page/page.testing";
+import { setTestBridge } from "../page/page.testing";
 
 
 let bridge: FakeBridge;
 
 beforeEach(() => {
   bridge = fakeBridge();
-  useTestBridge(bridge);
+  setTestBridge(bridge);
   resetStore({ users: new Map([[7, { ...user(7, "ada"), avatarColor: "#123456", avatarUrl: "/a/7.png" }]]) });
   resetNotifications();
   setWindowActive(false);
@@ -115,7 +115,7 @@ describe("toast cards", () => {
 
 describe("system notifications", () => {
   it("are what a stored 'card' style shows on the web build, with sound, and a click runs the action", () => {
-    useTestBridge(undefined);
+    setTestBridge(undefined);
     const shown = fakeNotifications("granted");
     const action = vi.fn();
     notifyText("ada", "hello", action, { key: "c5", userId: 7 });
@@ -133,14 +133,14 @@ describe("system notifications", () => {
   });
 
   it.each(["denied", "default"] as const)("show nothing while permission is %s", (permission) => {
-    useTestBridge(undefined);
+    setTestBridge(undefined);
     const shown = fakeNotifications(permission);
     notifyText("ada", "hello", () => undefined);
     expect(shown).toEqual([]);
   });
 
   it("show nothing where the platform has none", () => {
-    useTestBridge(undefined);
+    setTestBridge(undefined);
     vi.stubGlobal("Notification", undefined);
     expect(() => notifyText("ada", "hello", () => undefined)).not.toThrow();
   });

@@ -4,8 +4,10 @@
 // test file's module mocks are in place, so the page is built from the mocked modules; and kept, so
 // a test that resets the modules does not leave the file's own imports without a page.
 import { afterEach, beforeEach } from "vitest";
+import type * as Context from "./context";
+import type * as Testing from "./page.testing";
 
-type Helpers = [typeof import("./context"), typeof import("./page.testing")];
+type Helpers = [typeof Context, typeof Testing];
 
 let helpers: Helpers | null = null;
 let uninstall: (() => void) | null = null;

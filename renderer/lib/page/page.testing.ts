@@ -112,7 +112,7 @@ export function installTestPage(options: TestPageOptions = {}): PageContext {
 }
 
 /** Puts the shell's bridge in (or takes it out of) the installed page, its other parts kept. */
-export function useTestBridge(bridge: object | undefined): void {
+export function setTestBridge(bridge: object | undefined): void {
   const current = page();
   installPage({ ...current, platform: { ...testPlatform({ desktop: bridge, push: current.platform.push }), nativeShare: current.platform.nativeShare } });
 }

@@ -41,33 +41,33 @@ const notificationAccess: NotificationAccess = {
 /** The running browser, read at the moment of each use. */
 export function browserPushPlatform(): PushPlatform {
   return {
-  get userAgent() {
-    return navigator.userAgent;
-  },
-  get maxTouchPoints() {
-    return navigator.maxTouchPoints ?? 0;
-  },
-  get displayStandalone() {
-    return typeof matchMedia === "function" && matchMedia("(display-mode: standalone)").matches;
-  },
-  get standaloneFlag() {
-    return (navigator as { standalone?: boolean }).standalone === true;
-  },
-  get secureContext() {
-    return globalThis.isSecureContext === true;
-  },
-  get serviceWorker() {
-    return "serviceWorker" in navigator ? navigator.serviceWorker : null;
-  },
-  get pushManager() {
-    return "PushManager" in globalThis;
-  },
-  get notification() {
-    return typeof Notification === "function" ? notificationAccess : null;
-  },
-  get pageUrl() {
-    return document.baseURI;
-  },
+    get userAgent() {
+      return navigator.userAgent;
+    },
+    get maxTouchPoints() {
+      return navigator.maxTouchPoints ?? 0;
+    },
+    get displayStandalone() {
+      return typeof matchMedia === "function" && matchMedia("(display-mode: standalone)").matches;
+    },
+    get standaloneFlag() {
+      return (navigator as { standalone?: boolean }).standalone === true;
+    },
+    get secureContext() {
+      return globalThis.isSecureContext === true;
+    },
+    get serviceWorker() {
+      return "serviceWorker" in navigator ? navigator.serviceWorker : null;
+    },
+    get pushManager() {
+      return "PushManager" in globalThis;
+    },
+    get notification() {
+      return typeof Notification === "function" ? notificationAccess : null;
+    },
+    get pageUrl() {
+      return document.baseURI;
+    },
   };
 }
 

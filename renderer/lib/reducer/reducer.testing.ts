@@ -9,7 +9,7 @@ import { forgetExpectedRemovals } from "./expectedRemoval";
 import { onEvent } from "./onEvent";
 import { setChatVisible } from "../session/chatVisible";
 import { page } from "../page/context";
-import { useTestBridge } from "../page/page.testing";
+import { setTestBridge } from "../page/page.testing";
 
 // A small world for the reducer's tests: one server with a text, a room-code and a voice channel,
 // and one direct conversation.
@@ -90,7 +90,7 @@ export function stubApi() {
 export function beginShellTest(windowActive: boolean, slices: Partial<AppState> = {}): { bridge: FakeBridge; rest: ApiStub } {
   vi.useFakeTimers();
   const bridge = fakeBridge();
-  useTestBridge(bridge);
+  setTestBridge(bridge);
   const rest = stubApi();
   world(slices);
   setWindowActive(windowActive);

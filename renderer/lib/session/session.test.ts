@@ -33,7 +33,7 @@ import { forgetPushDevice } from "../push/push";
 import { leaveVoice, voiceIdle } from "../voice";
 import type { Api } from "../api";
 import { page } from "../page/context";
-import { installTestPage, useTestBridge } from "../page/page.testing";
+import { installTestPage, setTestBridge } from "../page/page.testing";
 
 const bootstrap = vi.fn<Api["bootstrap"]>();
 beforeEach(() => void installTestPage({ api: { bootstrap, inbox: vi.fn(async () => ({ unread: [], mentions: [] })) } }));
@@ -116,7 +116,7 @@ beforeEach(() => {
   vi.mocked(forgetPushDevice).mockReset();
   resetIdleWatch();
   for (const entry of useAccounts.getState().list) forgetAccount(entry);
-  useTestBridge(undefined);
+  setTestBridge(undefined);
   vi.clearAllMocks();
   bootstrap.mockReset();
 });
@@ -507,7 +507,7 @@ describe("the idle watch", () => {
     ["the computer's idle time", () => Promise.resolve(900), true],
     ["a failed call as active", () => Promise.reject(new Error("no handler")), false],
   ])("takes in the desktop shell %s", async (_, idleSeconds, idle) => {
-    useTestBridge({ idleSeconds });
+    setTestBridge({ idleSeconds });
     const socket = await signedIn("tok-mika", snapshot(mika));
     window.dispatchEvent(new Event("mousemove"));
     await vi.advanceTimersByTimeAsync(IDLE_POLL_MS);

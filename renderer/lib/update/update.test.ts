@@ -25,14 +25,14 @@ import {
   titleOf,
 } from ".";
 import { fakeUpdateBridge, statusOf, type FakeUpdateBridge } from "./update.testing";
-import { useTestBridge } from "../page/page.testing";
+import { setTestBridge } from "../page/page.testing";
 
 
 let bridge: FakeUpdateBridge;
 
 beforeEach(() => {
   bridge = fakeUpdateBridge();
-  useTestBridge(bridge);
+  setTestBridge(bridge);
   resetUpdate();
   resetVoice();
   resetStore();
@@ -41,7 +41,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stopUpdates();
-  useTestBridge(undefined);
+  setTestBridge(undefined);
 });
 
 const answer = (status: number, body: string): PolicyFetch => () => Promise.resolve(new Response(body, { status }));
@@ -61,7 +61,7 @@ describe("the shell's status pushes", () => {
   });
 
   it("does nothing without the bridge", () => {
-    useTestBridge(undefined);
+    setTestBridge(undefined);
     startUpdates("https://chat.example");
     expect(getUpdate().status).toBeNull();
   });
@@ -145,7 +145,7 @@ describe("mustUpdate", () => {
   it("judges the build's own version before the first push, and nothing without the bridge", () => {
     expect(mustUpdate({ minDesktop: "9999.0.0" }, null)).toBe(true);
     expect(mustUpdate({ minDesktop: APP_VERSION }, null)).toBe(false);
-    useTestBridge(undefined);
+    setTestBridge(undefined);
     expect(mustUpdate({ minDesktop: "9999.0.0" }, statusOf())).toBe(false);
   });
 

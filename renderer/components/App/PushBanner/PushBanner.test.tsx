@@ -10,7 +10,7 @@ import { resetStore, self } from "../../../lib/store/store.testing";
 import { PushBanner } from "./PushBanner";
 import { deferred } from "../../../lib/deferred.testing";
 import { page } from "../../../lib/page/context";
-import { replacePageParts, testPlatform, useTestBridge } from "../../../lib/page/page.testing";
+import { replacePageParts, testPlatform, setTestBridge } from "../../../lib/page/page.testing";
 
 const fakes = vi.hoisted(() => ({ standalone: true }));
 vi.mock("../../../lib/push", async (importOriginal) => ({
@@ -36,7 +36,7 @@ async function showBanner(state: PushState): Promise<void> {
 }
 
 beforeEach(() => {
-  useTestBridge(undefined);
+  setTestBridge(undefined);
   fakes.standalone = true;
   resetStore({ status: "ready", me: self(1, "Mika") });
   page().prefs.set({ installHintDismissed: false, pushHintDismissed: false });
@@ -138,7 +138,7 @@ describe("PushBanner notification note", () => {
 
 describe("PushBanner visibility", () => {
   it("shows nothing in the desktop shell and does not even ask", async () => {
-    useTestBridge({} as DesktopBridge);
+    setTestBridge({} as DesktopBridge);
     await showBanner("off");
     expect(banner()).toBeNull();
     expect(pushState).not.toHaveBeenCalled();

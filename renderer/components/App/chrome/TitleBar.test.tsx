@@ -5,7 +5,7 @@ import { t } from "../../../lib/i18n";
 import { type SessionStatus, setApp } from "../../../lib/store";
 import { TitleBar } from "./TitleBar";
 import { VERSION_CHECK_MS } from "./webVersion";
-import { useTestBridge } from "../../../lib/page/page.testing";
+import { setTestBridge } from "../../../lib/page/page.testing";
 
 const fakes = vi.hoisted(() => ({
   webBuild: null as string | null,
@@ -39,7 +39,7 @@ function fakeBridge() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  useTestBridge(undefined);
+  setTestBridge(undefined);
   fakes.webBuild = null;
 });
 afterEach(() => {
@@ -68,7 +68,7 @@ describe("TitleBar connection line", () => {
 describe("TitleBar with the desktop bridge", () => {
   it("drives the window through its three buttons and names the size button by the shell's report", () => {
     const { bridge, push, unsubscribe } = fakeBridge();
-    useTestBridge(bridge as unknown as DesktopBridge);
+    setTestBridge(bridge as unknown as DesktopBridge);
     const view = render(<TitleBar />);
 
     expect(screen.getByTestId("update-pill")).toBeTruthy();
@@ -90,7 +90,7 @@ describe("TitleBar with the desktop bridge", () => {
 
   it("toggles maximise on a double click on the bar, not on its buttons", () => {
     const { bridge } = fakeBridge();
-    useTestBridge(bridge as unknown as DesktopBridge);
+    setTestBridge(bridge as unknown as DesktopBridge);
     render(<TitleBar />);
     fireEvent.doubleClick(screen.getByText("Halvora"));
     expect(bridge.toggleMaximize).toHaveBeenCalledTimes(1);

@@ -6,7 +6,7 @@ import { getApp, openModal } from "../../../lib/store";
 import { resetStore, settle } from "../../../lib/store/store.testing";
 import { INITIAL_PICKER, receiveList } from "./pickerState";
 import { ScreenPicker } from "./ScreenPicker";
-import { useTestBridge } from "../../../lib/page/page.testing";
+import { setTestBridge } from "../../../lib/page/page.testing";
 
 const voice = vi.hoisted(() => ({ startShare: vi.fn(), switchShare: vi.fn() }));
 vi.mock("../../../lib/voice", async (importOriginal) => ({ ...(await importOriginal<object>()), ...voice }));
@@ -30,7 +30,7 @@ function fakeShell() {
   const screenSources = vi.fn(
     (quick: boolean) => new Promise<readonly ScreenSource[]>((resolve) => answers.set(quick, resolve)),
   );
-  useTestBridge({ screenSources });
+  setTestBridge({ screenSources });
   const answer = async (quick: boolean, list: readonly ScreenSource[]) => {
     await act(async () => {
       answers.get(quick)?.(list);
@@ -58,7 +58,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  useTestBridge(undefined);
+  setTestBridge(undefined);
   setLanguage("zh");
 });
 
