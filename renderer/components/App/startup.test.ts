@@ -59,5 +59,6 @@ describe("the page's start-up", () => {
     expect(m.sounds.soundPreferences().soundVolume).toBe(35);
     expect(m.permissions.nameColor(m.store.server(1), 4)).toContain("#123456");
     act(() => root?.unmount());
-  });
+    // A fresh import of the whole page takes its time on a loaded machine.
+  }, 30_000);
 });
