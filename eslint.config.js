@@ -35,6 +35,132 @@ const workOnImport = {
   message: "No work when a module is imported: startPage (components/App/startup.ts) starts it.",
 };
 
+/**
+ * Calls a top-level declaration may make when the module is imported, each for its reason. Anything
+ * else in a top-level `const`/`let` initialiser (outside function bodies) is work on import.
+ */
+const PURE_AT_IMPORT = new Map([
+  // Empty collections: a module's own memo or registry, filled only when its functions run.
+  ["Map", "an empty or literal keyed table"],
+  ["Set", "an empty or literal set"],
+  ["WeakMap", "a memo keyed by records, filled when used"],
+  ["WeakSet", "a mark on records, filled when used"],
+  ["RegExp", "a pattern from literal text"],
+  // Fixing or listing a literal table reads nothing outside the module.
+  ["Object.freeze", "freezes a literal"],
+  ["Object.keys", "the keys of a literal table"],
+  ["Object.values", "the values of a literal table"],
+  ["Object.entries", "the entries of a literal table"],
+  ["Object.fromEntries", "a table from literal entries"],
+  ["Symbol", "a unique key"],
+  // React's definers wrap a component or make a context's key; nothing renders.
+  ["createContext", "a React context key with its default"],
+  ["memo", "wraps a component"],
+  ["forwardRef", "wraps a component"],
+  // The page's own definers: they record a loader or a drawing and run neither.
+  ["lazyView", "records how a view's chunk loads; loads it on first draw"],
+  ["lazyChunk", "records how a chunk loads; loads it on first use"],
+  ["drawn", "an icon component from literal paths"],
+  ["field", "types a store slice's initial value; returns it as it is"],
+]);
+/** Valibot's builders describe a schema; parsing happens when the schema is used. */
+const SCHEMA_NAMESPACES = new Set(["v"]);
+
+function calleeName(node) {
+  if (node.type === "Identifier") return node.name;
+  if (node.type === "MemberExpression" && !node.computed && node.property.type === "Identifier") {
+    const object = calleeName(node.object);
+    return object === null ? null : `${object}.${node.property.name}`;
+  }
+  return null;
+}
+
+const FUNCTIONS = new Set(["FunctionExpression", "ArrowFunctionExpression", "FunctionDeclaration", "ClassExpression"]);
+const CALLS = new Set(["CallExpression", "NewExpression", "TaggedTemplateExpression"]);
+
+/** Top-level `const`/`let` whose initialiser calls something not known to be pure. */
+const noWorkInDeclarations = {
+  meta: { type: "problem", schema: [], messages: { work: "No work when a module is imported ({{name}}): startPage (components/App/startup.ts) starts it, or the module builds it when first asked." } },
+  create(context) {
+    const visit = (node) => {
+      if (node === null || typeof node !== "object" || FUNCTIONS.has(node.type)) return;
+      if (CALLS.has(node.type)) {
+        const callee = node.type === "TaggedTemplateExpression" ? node.tag : node.callee;
+        const name = calleeName(callee);
+        const namespace = name?.split(".")[0];
+        const allowed = name !== null && (PURE_AT_IMPORT.has(name) || (SCHEMA_NAMESPACES.has(namespace) && name.includes(".")));
+        if (!allowed) context.report({ node, messageId: "work", data: { name: name ?? "a call" } });
+      }
+      for (const [key, value] of Object.entries(node)) {
+        if (key === "parent" || key === "loc" || key === "range") continue;
+        if (Array.isArray(value)) value.forEach(visit);
+        else if (value && typeof value.type === "string") visit(value);
+      }
+    };
+    const declaration = (statement) => {
+      if (statement?.type !== "VariableDeclaration") return;
+      for (const declarator of statement.declarations) visit(declarator.init);
+    };
+    return {
+      Program(program) {
+        for (const statement of program.body) {
+          declaration(statement.type === "ExportNamedDeclaration" ? statement.declaration : statement);
+          if (statement.type === "ExportDefaultDeclaration" && !FUNCTIONS.has(statement.declaration.type)) visit(statement.declaration);
+        }
+      },
+    };
+  },
+};
+const pagePlugin = { rules: { "no-work-on-import": noWorkInDeclarations } };
+/**
+ * Modules that still build something at import (an instance, a store, a derived table) and are not
+ * yet moved behind the page's context, a factory or a first use. The list only shrinks: a module
+ * leaves it when it is fixed, and no new module joins it.
+ */
+const STILL_WORK_ON_IMPORT = [
+  "renderer/components/App/AppMedia.ts",
+  "renderer/components/App/Embed/address.ts",
+  "renderer/components/App/ModalsFor.ts",
+  "renderer/components/App/gestures/longPress.ts",
+  "renderer/components/Messaging/Attachments/download.ts",
+  "renderer/components/Messaging/Attachments/invitePreviews.ts",
+  "renderer/components/Messaging/EmojiPicker/rowPicker.tsx",
+  "renderer/components/Servers/ServerSettings/tabs/EmojisTab.tsx",
+  "renderer/components/ui/characters.ts",
+  "renderer/components/ui/icons/icons.tsx",
+  "renderer/frameStandIns.ts",
+  "renderer/lib/accounts/index.ts",
+  "renderer/lib/avatarThumb/ensureAvatarThumb.ts",
+  "renderer/lib/credentials/webVault.ts",
+  "renderer/lib/customEmoji/emojiOnly.ts",
+  "renderer/lib/drafts/chatDrafts.ts",
+  "renderer/lib/emoji/data.ts",
+  "renderer/lib/messages/quickReactions.ts",
+  "renderer/lib/permissions.ts",
+  "renderer/lib/prefs/fields.ts",
+  "renderer/lib/prefs/loader.ts",
+  "renderer/lib/prefs/normalize/wallpaper.ts",
+  "renderer/lib/push/serial.ts",
+  "renderer/lib/rail/save.ts",
+  "renderer/lib/reducer/readReports.ts",
+  "renderer/lib/reducer/servers.ts",
+  "renderer/lib/send/index.ts",
+  "renderer/lib/session/idle.ts",
+  "renderer/lib/settingsForm/navigation.ts",
+  "renderer/lib/shortcuts/pushToTalk.ts",
+  "renderer/lib/sounds/melodies.ts",
+  "renderer/lib/sounds/soundEvents.ts",
+  "renderer/lib/stickers/files.ts",
+  "renderer/lib/stickers/store.ts",
+  "renderer/lib/stickers/terms.ts",
+  "renderer/lib/store/inbox.ts",
+  "renderer/lib/store/state.ts",
+  "renderer/lib/update/store.ts",
+  "renderer/lib/voice/state.ts",
+  "renderer/lib/voiceMessages/index.ts",
+  "renderer/standIns.ts",
+];
+
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "e2e/artifacts/**"] },
   { linterOptions: { reportUnusedDisableDirectives: "error" } },
@@ -82,9 +208,12 @@ export default tseslint.config(
   })),
   {
     files: ["renderer/**/*.{ts,tsx}"],
-    ignores: ["renderer/main.tsx", "renderer/workers/**", "renderer/**/*.test.{ts,tsx}", "renderer/**/*.testing.{ts,tsx}"],
-    rules: { "no-restricted-syntax": ["error", focusedTests, workOnImport] },
+    // Bundle entries (the page's main, the workers, the browser tests' harnesses) are where a start runs.
+    ignores: ["renderer/main.tsx", "renderer/workers/**", "renderer/harness/**", "renderer/**/*.test.{ts,tsx}", "renderer/**/*.testing.{ts,tsx}"],
+    plugins: { page: pagePlugin },
+    rules: { "no-restricted-syntax": ["error", focusedTests, workOnImport], "page/no-work-on-import": "error" },
   },
+  { files: STILL_WORK_ON_IMPORT, rules: { "page/no-work-on-import": "off" } },
   {
     files: ["main/**/*.ts"],
     languageOptions: { globals: globals.node },

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { RECONNECT_BASE_MS } from "../renderer/lib/realtime";
+import { RECONNECT_BASE_MS } from "../renderer/lib/reconnect";
 import { pageBundle } from "./bundle";
 import { expect, test } from "./fixtures";
 

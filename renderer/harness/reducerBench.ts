@@ -6,6 +6,9 @@ export { parseServerEvent } from "../../shared/realtime";
 export { onEvent, reduceBatch } from "../lib/reducer";
 export { BATCH_BUDGET_MS } from "../lib/reducer/eventQueue";
 export { applyBootstrap } from "../lib/session/bootstrap";
+import { startHarnessPage } from "./harnessPage";
+
+startHarnessPage();
 
 /** Puts loaded message lists into the store, as opened channels hold them. */
 export function holdMessages(lists: ReadonlyMap<Id, readonly ChatMessage[]>): void {

@@ -3,23 +3,24 @@
  * store, for browser tests that start a session without the app's views. Bundled as the global
  * `hlvSession`.
  */
-import { prefs } from "../lib/prefs";
-import { setServerAddressSource } from "../lib/rest";
 import { installSession, startSession } from "../lib/session";
 import { getApp } from "../lib/store";
 import { installVoiceRoom } from "../lib/voice";
+import { page } from "../lib/page/context";
+import { startHarnessPage } from "./harnessPage";
+
+startHarnessPage();
 
 let installed = false;
 
 /** Points the page at its own origin and starts a session with the token. */
 export async function start(token: string): Promise<void> {
   if (!installed) {
-    setServerAddressSource(() => prefs.get().serverUrl);
     installSession(window);
     installVoiceRoom();
     installed = true;
   }
-  prefs.set({ serverUrl: location.origin });
+  page().prefs.set({ serverUrl: location.origin });
   await startSession(token);
 }
 
@@ -31,7 +32,7 @@ export function summary() {
     me: state.me?.id ?? null,
     connected: state.connected,
     toast: state.toast,
-    token: prefs.get().token,
+    token: page().prefs.get().token,
     names: Object.fromEntries([...state.users].map(([id, user]) => [id, user.displayName])),
   };
 }

@@ -2,6 +2,9 @@ import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { StreamPreview } from "../components/Servers/UserPanel";
 import { setLanguage, type Language } from "../lib/i18n";
+import { startHarnessPage } from "./harnessPage";
+
+startHarnessPage();
 
 const none = (): void => undefined;
 

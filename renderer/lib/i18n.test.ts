@@ -77,9 +77,10 @@ describe("initializeLanguage", () => {
 
   it("keeps the desktop shell in step through the bridge", async () => {
     const setShellLanguage = vi.fn<DesktopBridge["setLanguage"]>();
-    vi.stubGlobal("desktop", { setLanguage: setShellLanguage } satisfies Pick<DesktopBridge, "setLanguage">);
     vi.resetModules();
     const fresh = await import("./i18n");
+    const [context, testing] = await Promise.all([import("./page/context"), import("./page/page.testing")]);
+    context.installPage(testing.buildTestPage({ platform: { desktop: { setLanguage: setShellLanguage } satisfies Pick<DesktopBridge, "setLanguage"> } }));
     await fresh.loadLanguage("en");
 
     const off = fresh.initializeLanguage();

@@ -3,7 +3,7 @@ import { type TranslationKey, zh } from "../../shared/i18n/chinese";
 import { type StringTable, translateIn, type TranslationParams } from "../../shared/i18n/fill";
 import { type Language, normalizeLanguage } from "../../shared/i18n/language";
 import { PUNCTUATION, type Punctuation } from "../../shared/i18n/punctuation";
-import { desktop } from "./desktop";
+import { page } from "./page/context";
 
 export type { Language, Punctuation, TranslationKey, TranslationParams };
 
@@ -117,7 +117,7 @@ export function useT(): typeof t {
 export function initializeLanguage(): () => void {
   const apply = (language: Language) => {
     document.documentElement.lang = language === "en" ? "en" : "zh-CN";
-    desktop?.setLanguage(language);
+    page().platform.desktop?.setLanguage(language);
   };
   apply(currentLanguage);
   return subscribeLanguage(apply);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Realtime, realtime, resetTypingThrottle, sendTyping, setRealtime, streamAddress } from "./realtime";
+import { Realtime, resetTypingThrottle, sendTyping, streamAddress } from "./realtime";
+import { page } from "./page/context";
 
 vi.mock("./rest", () => ({ baseUrl: () => "https://chat.example" }));
 
@@ -56,7 +57,7 @@ beforeEach(() => {
   vi.stubGlobal("WebSocket", FakeSocket);
 });
 afterEach(() => {
-  setRealtime(null);
+  page().events.set(null);
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -173,7 +174,7 @@ describe("sendTyping", () => {
     resetTypingThrottle();
     vi.setSystemTime(new Date("2026-01-01T00:00:00Z"));
     const { rt } = connection();
-    setRealtime(rt);
+    page().events.set(rt);
     latest().open();
   });
 
@@ -191,10 +192,10 @@ describe("sendTyping", () => {
   });
 
   it("advances its stamp even when the stream is closed", () => {
-    realtime()?.close();
+    page().events.current()?.close();
     sendTyping(7);
     const { rt } = connection();
-    setRealtime(rt);
+    page().events.set(rt);
     latest().open();
     vi.advanceTimersByTime(2_999);
     sendTyping(7);

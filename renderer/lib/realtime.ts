@@ -1,15 +1,15 @@
 import { CAPABILITIES } from "../../shared/capabilities";
 import { isServerEventKind, readServerFrame, type ClientMessage, type RealtimeEvent, type ServerEvent } from "../../shared/realtime";
+import { page } from "./page/context";
+import { reconnectDelay } from "./reconnect";
+
+export { RECONNECT_BASE_MS, RECONNECT_MAX_MS, reconnectDelay } from "./reconnect";
 import { baseUrl } from "./rest";
 
-/** Waits before reconnecting: 500 ms doubled per failed attempt, never more than 15 s. */
-export const RECONNECT_BASE_MS = 500;
-export const RECONNECT_MAX_MS = 15_000;
 export const TYPING_THROTTLE_MS = 3_000;
 /** The server closes with this code when the token is no longer valid. */
 export const CLOSE_UNAUTHORIZED = 4401;
 
-export const reconnectDelay = (retry: number): number => Math.min(RECONNECT_MAX_MS, RECONNECT_BASE_MS * 2 ** retry);
 
 /** The stream's address for a server address: http → ws, https → wss. */
 export function streamAddress(serverUrl: string, token: string): string {
@@ -86,19 +86,6 @@ export class Realtime {
   }
 }
 
-let rt: Realtime | null = null;
-
-/** The session's current connection, or null while signed out. */
-export const realtime = (): Realtime | null => rt;
-
-/** Installs the session's connection (closing the one before); null when the session ends. */
-export function setRealtime(next: Realtime | null): void {
-  if (rt && rt !== next) rt.close();
-  rt = next;
-}
-
-/** Run on every open of the stream, in the order they were added. */
-export const realtimeOpenListeners = new Set<() => void>();
 /**
  * What a feature's listener hears: every frame as the server sent it, its kind in `t`. A kind this
  * page does not know comes as it is, unchecked; `isKnownEvent` tells the two apart.
@@ -108,8 +95,30 @@ export type HeardEvent = ServerEvent | { readonly t: string; readonly [field: st
 /** A heard frame of a kind this page knows, so of that kind's checked shape. */
 export const isKnownEvent = (event: HeardEvent): event is ServerEvent => isServerEventKind(event.t);
 
-/** Hear every event before the reducer applies it. */
-export const serverEventListeners = new Set<(event: HeardEvent) => void>();
+/** The page's event stream: the session's connection while there is one, and who hears it. */
+export interface EventStream {
+  /** The session's current connection, or null while signed out. */
+  current(): Realtime | null;
+  /** Installs the session's connection (closing the one before); null when the session ends. */
+  set(next: Realtime | null): void;
+  /** Run on every open of the stream, in the order they were added. */
+  readonly openListeners: Set<() => void>;
+  /** Hear every event before the reducer applies it. */
+  readonly eventListeners: Set<(event: HeardEvent) => void>;
+}
+
+export function createEventStream(): EventStream {
+  let connection: Realtime | null = null;
+  return {
+    current: () => connection,
+    set(next) {
+      if (connection && connection !== next) connection.close();
+      connection = next;
+    },
+    openListeners: new Set(),
+    eventListeners: new Set(),
+  };
+}
 
 let lastTypingAt = Number.NEGATIVE_INFINITY;
 
@@ -118,7 +127,7 @@ export function sendTyping(channelId: number): void {
   const now = Date.now();
   if (now - lastTypingAt < TYPING_THROTTLE_MS) return;
   lastTypingAt = now;
-  realtime()?.send({ t: "typing", channelId });
+  page().events.current()?.send({ t: "typing", channelId });
 }
 
 /** Forgets the typing stamp (sign-out). */

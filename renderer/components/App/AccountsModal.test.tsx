@@ -3,12 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { forgetAccount, rememberAccount, type SavedAccount, useAccounts } from "../../lib/accounts";
 import { chooseAccount } from "../../lib/accounts/choose";
 import { t } from "../../lib/i18n";
-import { prefs } from "../../lib/prefs";
-import { setServerAddressSource } from "../../lib/rest/address";
 import { addAccount } from "../../lib/session/end";
 import { resetStore, self } from "../../lib/store/store.testing";
 import { getApp } from "../../lib/store/state";
 import { AccountAvatar, AccountsModal } from "./AccountsModal";
+import { page } from "../../lib/page/context";
 
 vi.mock("../../lib/accounts/choose", () => ({ chooseAccount: vi.fn() }));
 vi.mock("../../lib/session/end", () => ({ addAccount: vi.fn() }));
@@ -27,8 +26,8 @@ function saveAll(...accounts: SavedAccount[]): void {
 const rows = () => within(screen.getByRole("list")).getAllByRole("button");
 
 beforeEach(() => {
-  setServerAddressSource(() => prefs.get().serverUrl);
-  prefs.set({ serverUrl: HOME });
+  
+  page().prefs.set({ serverUrl: HOME });
   for (const entry of useAccounts.getState().list) forgetAccount(entry);
   resetStore({ status: "ready", me: self(1, "User 1"), modal: { kind: "accounts" } });
   vi.clearAllMocks();

@@ -1,10 +1,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Server } from "../../../shared/records";
-import { api } from "../../lib/api";
 import { showChatOnPhone } from "../../lib/channels";
 import type * as Prefs from "../../lib/prefs";
-import { prefs, readCurrentToken } from "../../lib/prefs";
+import { readCurrentToken } from "../../lib/prefs";
 import type * as Session from "../../lib/session";
 import { startSession } from "../../lib/session";
 import type * as Voice from "../../lib/voice";
@@ -19,6 +18,7 @@ import { signedInViews } from "./AppSignedInLoad";
 import { ENTERING_MS } from "./AppSplash";
 import { deferred } from "../../lib/deferred.testing";
 import { stubMediaQueries } from "../../lib/mediaQueries.testing";
+import { page } from "../../lib/page/context";
 
 vi.mock("../../lib/serviceStandIns", async (importOriginal) => ({ ...(await importOriginal<typeof StandIns>()), connectAssistant: vi.fn() }));
 vi.mock("../../lib/voice", async (importOriginal) => ({ ...(await importOriginal<typeof Voice>()), voiceIdle: vi.fn(() => true) }));
@@ -76,8 +76,8 @@ beforeEach(() => {
   vi.mocked(voiceIdle).mockReturnValue(true);
   vi.mocked(readCurrentToken).mockResolvedValue(null);
   vi.mocked(startSession).mockClear();
-  vi.spyOn(api, "messages").mockResolvedValue([]);
-  vi.spyOn(api, "markRead").mockResolvedValue(undefined as never);
+  vi.spyOn(page().api, "messages").mockResolvedValue([]);
+  vi.spyOn(page().api, "markRead").mockResolvedValue(undefined as never);
   window.history.replaceState(null, "", "/");
 });
 
@@ -269,7 +269,7 @@ describe("the phone's two screens", () => {
 describe("page-wide rules", () => {
   it("binds the assistant to the server address and user while ready, unbinding it first", async () => {
     const connect = vi.mocked(connectAssistant);
-    prefs.set({ serverUrl: "https://chat.example", token: "stored-token" });
+    page().prefs.set({ serverUrl: "https://chat.example", token: "stored-token" });
     await renderApp();
     act(() => setApp({ status: "ready", me: self(4), servers: [ALPHA], serverId: 7 }));
     expect(connect.mock.calls.at(-2)).toEqual([null, null]);
@@ -293,7 +293,7 @@ describe("page-wide rules", () => {
   });
 
   it("lays out three columns on the home view without an open conversation", async () => {
-    prefs.set({ showMembers: true });
+    page().prefs.set({ showMembers: true });
     await renderApp();
     act(() => setApp({ status: "ready", me: self(1), servers: [ALPHA], home: true, dmId: null }));
     expect(body()?.classList.contains("no-members")).toBe(true);
@@ -303,15 +303,15 @@ describe("page-wide rules", () => {
 
   it("starts a touch-only device that asked for push-to-talk with voice activity", async () => {
     stubMedia({ touch: true });
-    prefs.set({ voiceMode: "ptt" });
+    page().prefs.set({ voiceMode: "ptt" });
     await renderApp();
-    expect(prefs.get().voiceMode).toBe("va");
+    expect(page().prefs.get().voiceMode).toBe("va");
   });
 
   it("keeps push-to-talk on a device with a mouse", async () => {
-    prefs.set({ voiceMode: "ptt" });
+    page().prefs.set({ voiceMode: "ptt" });
     await renderApp();
-    expect(prefs.get().voiceMode).toBe("ptt");
+    expect(page().prefs.get().voiceMode).toBe("ptt");
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { type CSSProperties, useCallback, useEffect, useState } from "react";
-import { desktop } from "../../lib/desktop";
 import { useT } from "../../lib/i18n";
-import { prefs, usePrefs } from "../../lib/prefs";
+import { usePrefs } from "../../lib/prefs";
 import { isStandalone } from "../../lib/push";
 import { type SessionStatus, useApp, viewImage } from "../../lib/store";
 import { useChunk } from "../../lazyView";
@@ -35,6 +34,7 @@ import { ErrorBoundary, Rethrow } from "./boundary";
 import { trackViewportHeight } from "./AppViewport";
 import { Login } from "./Login";
 import { Modals } from "./Modals";
+import { page } from "../../lib/page/context";
 import "./theme.css";
 import "./App.css";
 
@@ -45,7 +45,7 @@ const openImage = (url: string) => viewImage(url);
  * page is ready. Registered before the session starts, so a resumed session's fetch starts with it.
  */
 function useFetchSignedInViews(status: SessionStatus): void {
-  useEffect(() => fetchWhenSignedIn(signedInViews, prefs), []);
+  useEffect(() => fetchWhenSignedIn(signedInViews, page().prefs), []);
   useEffect(() => {
     if (status === "ready") void signedInViews.load();
   }, [status]);
@@ -78,7 +78,7 @@ export function App() {
   useSwipeBack(mobileOpenKind !== null && !plugin.open, toList, setPeek);
   usePushToTalkRule();
   const requestChat = usePhoneNavigation(mobileOpenKind, setMobileOpenKind);
-  useEffect(() => (status === "ready" && !desktop ? followDeepLinks(requestChat) : undefined), [status, requestChat]);
+  useEffect(() => (status === "ready" && !page().platform.desktop ? followDeepLinks(requestChat) : undefined), [status, requestChat]);
   useLeaveWarning();
   useFetchSignedInViews(status);
   useSessionStart();

@@ -1,11 +1,10 @@
 import { useEffect } from "react";
 import { useStore } from "zustand";
-import { desktop } from "../../lib/desktop";
-import { prefs } from "../../lib/prefs";
 import { currentServer, getApp, type SessionStatus, useApp } from "../../lib/store";
 import { MOUSE_QUERY } from "../../lib/store/hooks";
 import { voiceIdle } from "../../lib/voice";
 import { connectAssistant } from "../../lib/serviceStandIns";
+import { page } from "../../lib/page/context";
 
 /** The server sent as the assistant's context: none on the home view. */
 function assistantServerHint(): number | null {
@@ -18,8 +17,8 @@ function assistantServerHint(): number | null {
  */
 export function useAssistantBinding(status: SessionStatus): void {
   const userId = useApp((s) => s.me?.id ?? null);
-  const token = useStore(prefs.api, (s) => s.saved.token);
-  const serverUrl = useStore(prefs.api, (s) => s.saved.serverUrl);
+  const token = useStore(page().prefs.api, (s) => s.saved.token);
+  const serverUrl = useStore(page().prefs.api, (s) => s.saved.serverUrl);
   useEffect(() => {
     if (status === "ready" && userId !== null && token !== null) {
       connectAssistant(`${serverUrl}:${userId}`, assistantServerHint);
@@ -34,14 +33,14 @@ export function useAssistantBinding(status: SessionStatus): void {
 export function usePushToTalkRule(): void {
   useEffect(() => {
     const fine = typeof window.matchMedia === "function" && window.matchMedia(MOUSE_QUERY).matches;
-    if (!fine && prefs.get().voiceMode === "ptt") prefs.set({ voiceMode: "va" });
+    if (!fine && page().prefs.get().voiceMode === "ptt") page().prefs.set({ voiceMode: "va" });
   }, []);
 }
 
 /** Once, in the web and phone builds: leaving the page while in voice asks the user first. */
 export function useLeaveWarning(): void {
   useEffect(() => {
-    if (desktop) return;
+    if (page().platform.desktop) return;
     const onLeave = (event: BeforeUnloadEvent) => {
       if (voiceIdle()) return;
       event.preventDefault();

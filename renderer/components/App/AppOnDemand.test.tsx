@@ -1,13 +1,13 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { api } from "../../lib/api";
 import { type AppState, setApp } from "../../lib/store";
 import { resetStore, self, server, user } from "../../lib/store/store.testing";
 import { stubMediaQueries } from "../../lib/mediaQueries.testing";
 import { AnnouncementsModal, FullProfile, InboxPanel, InviteDialog } from "../../frameStandIns";
 import { IDLE_TIMEOUT_MS } from "../../lazyView";
 import { OnDemandLightbox, OnDemandMenu, OnDemandProfileCard, preloadOverlays } from "./AppOnDemand";
+import { page } from "../../lib/page/context";
 
 // Counts how often each overlay's module is evaluated, which is when its code is fetched.
 const loads = vi.hoisted(() => ({ menu: 0, card: 0, lightbox: 0 }));
@@ -32,7 +32,7 @@ async function flush(): Promise<void> {
 
 beforeEach(() => {
   // The card asks for what the user shares with its subject; the answer does not matter here.
-  vi.spyOn(api, "mutual").mockRejectedValue(new TypeError("offline"));
+  vi.spyOn(page().api, "mutual").mockRejectedValue(new TypeError("offline"));
   stubMediaQueries(() => false);
   resetStore({ status: "ready", me: self(1, "Mika"), users: new Map([[2, user(2)]]), servers: [server(5, { name: "Night Owls" })] });
 });

@@ -1,10 +1,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { api } from "../../lib/api";
 import { deferred, type Deferred } from "../../lib/deferred.testing";
 import { t } from "../../lib/i18n";
 import type * as Prefs from "../../lib/prefs";
-import { prefs, readCurrentToken } from "../../lib/prefs";
+import { readCurrentToken } from "../../lib/prefs";
 import type * as Session from "../../lib/session";
 import { startSession } from "../../lib/session";
 import type * as StandIns from "../../lib/serviceStandIns";
@@ -14,6 +13,7 @@ import { lazyChunk, type LazyChunk } from "../../lazyView";
 import { App } from "./App";
 import type { SignedInViews } from "./AppSignedInLoad";
 import type * as Chrome from "./chrome";
+import { page } from "../../lib/page/context";
 
 // Each test gets its own chunk, whose arrival the test decides.
 const chunk = vi.hoisted(() => ({ current: null as LazyChunk<SignedInViews> | null }));
@@ -60,20 +60,20 @@ beforeAll(async () => {
 
 beforeEach(() => {
   resetStore();
-  prefs.set({ token: null });
+  page().prefs.set({ token: null });
   arrival = deferred();
   fetchViews = vi.fn(() => arrival.promise.then(() => views));
   chunk.current = lazyChunk(fetchViews);
   vi.mocked(startSession).mockClear();
-  vi.spyOn(api, "messages").mockResolvedValue([]);
-  vi.spyOn(api, "markRead").mockResolvedValue(undefined as never);
-  vi.spyOn(api, "pins").mockResolvedValue([]);
+  vi.spyOn(page().api, "messages").mockResolvedValue([]);
+  vi.spyOn(page().api, "markRead").mockResolvedValue(undefined as never);
+  vi.spyOn(page().api, "pins").mockResolvedValue([]);
 });
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  prefs.set({ token: null });
+  page().prefs.set({ token: null });
 });
 
 describe("the signed-in views' code", () => {
@@ -85,7 +85,7 @@ describe("the signed-in views' code", () => {
     expect(fetchViews).not.toHaveBeenCalled();
 
     // The credential store's answer fills the preferences before the read resolves.
-    act(() => prefs.set({ token: "stored-token" }));
+    act(() => page().prefs.set({ token: "stored-token" }));
     expect(fetchViews).toHaveBeenCalledOnce();
     read.resolve("stored-token");
     await flush();
@@ -109,7 +109,7 @@ describe("the signed-in views' code", () => {
     expect(splashDone()).toBe("true");
     expect(fetchViews).not.toHaveBeenCalled();
 
-    act(() => prefs.set({ token: "new-token" }));
+    act(() => page().prefs.set({ token: "new-token" }));
     expect(fetchViews).toHaveBeenCalledOnce();
   });
 
@@ -120,7 +120,7 @@ describe("the signed-in views' code", () => {
     act(() => screen.getByTestId("splash").click());
     expect(screen.queryByTestId("splash")).toBeNull();
 
-    act(() => prefs.set({ token: "new-token" }));
+    act(() => page().prefs.set({ token: "new-token" }));
     act(ready);
     expect(screen.getByTestId("login-screen")).toBeTruthy();
     expect(screen.queryByTestId("splash")).toBeNull();
@@ -135,7 +135,7 @@ describe("the signed-in views' code", () => {
   it("failing to come lets the splash go and shows the error notice with its reload in place of the body", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     vi.mocked(readCurrentToken).mockResolvedValue("stored-token");
-    prefs.set({ token: "stored-token" });
+    page().prefs.set({ token: "stored-token" });
     render(<App />);
     act(ready);
     arrival.reject(new TypeError("Failed to fetch dynamically imported module"));

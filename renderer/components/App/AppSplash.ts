@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
-import { desktop } from "../../lib/desktop";
 import type { SessionStatus } from "../../lib/store";
 import { skipStartupUpdate } from "../../lib/serviceStandIns";
+import { page } from "../../lib/page/context";
 
 /** How long the body plays its entrance after the splash has gone. */
 export const ENTERING_MS = 600;
@@ -33,7 +33,7 @@ export function useSplash(status: SessionStatus): SplashControl {
 
   const onGone = useCallback(() => {
     setSplash(false);
-    if (desktop) skipStartupUpdate();
+    if (page().platform.desktop) skipStartupUpdate();
     setEntering(true);
   }, []);
 

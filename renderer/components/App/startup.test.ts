@@ -1,16 +1,7 @@
 import { act } from "@testing-library/react";
 import type { Root } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { nameColor } from "../../lib/permissions";
-import { prefs } from "../../lib/prefs";
-import { realtimeOpenListeners } from "../../lib/realtime";
-import { baseUrl } from "../../lib/rest";
-import { repeatIdleReport } from "../../lib/session/idle";
-import { reportVisibility } from "../../lib/session/visibility";
-import { soundPreferences } from "../../lib/sounds/soundPreferences";
-import { resetStore, server, user } from "../../lib/store/store.testing";
-import { resendRoom } from "../../lib/voice/report";
-import { startPage } from "./startup";
+import type { PageContext } from "../../lib/page/context";
 
 vi.mock("../../lib/prefs", async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -21,24 +12,53 @@ afterEach(() => {
   document.body.innerHTML = "";
 });
 
+/** The page's modules as a fresh page loads them: nothing of them has run yet. */
+async function freshModules() {
+  vi.resetModules();
+  const context = await import("../../lib/page/context");
+  const testing = await import("../../lib/page/page.testing");
+  const startup = await import("./startup");
+  const [permissions, rest, idle, visibility, sounds, store, report] = await Promise.all([
+    import("../../lib/permissions"),
+    import("../../lib/rest"),
+    import("../../lib/session/idle"),
+    import("../../lib/session/visibility"),
+    import("../../lib/sounds/soundPreferences"),
+    import("../../lib/store/store.testing"),
+    import("../../lib/voice/report"),
+  ]);
+  return { context, testing, startup, permissions, rest, idle, visibility, sounds, store, report };
+}
+
 describe("the page's start-up", () => {
-  it("is the only place the page is wired: importing its modules installs nothing, startPage installs it all, the session's open listeners ahead of the voice room's", () => {
-    expect([...realtimeOpenListeners]).toEqual([]);
-    prefs.set({ serverUrl: "https://chat.example/", soundVolume: 35 });
-    resetStore({ users: new Map([[4, { ...user(4), avatarColor: "#123456" }]]) });
-    expect(baseUrl()).not.toBe("https://chat.example");
+  it("is the only place the page is wired: importing its modules installs nothing, startPage builds one context first and installs it all, the session's open listeners ahead of the voice room's", async () => {
+    const m = await freshModules();
+    expect(m.context.pageInstalled()).toBe(false);
+
+    const built: PageContext[] = [];
+    const build = vi.fn(() => {
+      // Nothing of the page runs before its context is there.
+      expect(m.context.pageInstalled()).toBe(false);
+      const context = m.testing.buildTestPage({ prefs: { serverUrl: "https://chat.example/", soundVolume: 35 } });
+      built.push(context);
+      return context;
+    });
+    m.store.resetStore({ users: new Map([[4, { ...m.store.user(4), avatarColor: "#123456" }]]) });
 
     const mount = document.createElement("div");
     document.body.append(mount);
     let root: Root | undefined;
     act(() => {
-      root = startPage(mount);
+      root = m.startup.startPage(mount, { context: build });
     });
 
-    expect([...realtimeOpenListeners]).toEqual([repeatIdleReport, reportVisibility, resendRoom]);
-    expect(baseUrl()).toBe("https://chat.example");
-    expect(soundPreferences().soundVolume).toBe(35);
-    expect(nameColor(server(1), 4)).toContain("#123456");
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(m.context.page()).toBe(built[0]);
+    expect([...m.context.page().events.openListeners]).toEqual([m.idle.repeatIdleReport, m.visibility.reportVisibility, m.report.resendRoom]);
+    expect(m.rest.baseUrl()).toBe("https://chat.example");
+    expect(m.sounds.soundPreferences().soundVolume).toBe(35);
+    expect(m.permissions.nameColor(m.store.server(1), 4)).toContain("#123456");
     act(() => root?.unmount());
-  });
+    // A fresh import of the whole page takes its time on a loaded machine.
+  }, 30_000);
 });

@@ -2,41 +2,55 @@ import { createElement, StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { followSavedAccounts } from "../../lib/accounts";
 import { setDraftReplies } from "../../lib/channels";
-import { desktop } from "../../lib/desktop";
 import { initializeLanguage, languageIsReady, languageReady } from "../../lib/i18n";
 import { listenToShell } from "../../lib/notifications";
 import { setAvatarColorLookup } from "../../lib/permissions";
-import { prefs } from "../../lib/prefs";
 import { watchPresses } from "../../lib/pressedImage";
-import { setServerAddressSource } from "../../lib/rest";
 import { installSession } from "../../lib/session";
 import { session } from "../../lib/session/scope";
-import { exposeSoundLog, installSoundUnlock, setSoundPreferencesSource } from "../../lib/sounds";
+import { exposeSoundLog, installSoundUnlock } from "../../lib/sounds";
 import { getApp, startStoreEffects } from "../../lib/store";
 import { installVoiceRoom } from "../../lib/voice";
 import { initializeTheme, startAppearanceSync, startSeeThroughFollow, startWallpaperSync } from "../../lib/serviceStandIns";
 import { lazyView } from "../../lazyView";
+import { createFeatureSet, type FeatureSet } from "../../lib/features/featureSet";
+import { installPage, type PageContext } from "../../lib/page/context";
+import { createPageContext, pageEnvironment } from "../../lib/page/create";
 import { App } from "./App";
 import { caughtByBoundary, ErrorBoundary } from "./boundary";
-import { EMBED } from "./Embed/page";
+import { embedPageAt } from "./Embed/page";
 import { installLongPress } from "./gestures";
 import { applyLayers } from "./layers";
 
 /** The phone app's embed page root: only pages loaded as one fetch its code. */
 const EmbedApp = lazyView("EmbedApp", () => import("./Embed/EmbedApp").then((m) => m.EmbedApp));
 
+export interface StartOptions {
+  /** The features the page is started with. */
+  readonly features?: FeatureSet;
+  /** Builds the page's context; the page's own by default, a test's fakes in tests. */
+  readonly context?: (embedded: boolean, features: FeatureSet) => PageContext;
+}
+
+const pageOfWindow = (embedded: boolean, features: FeatureSet): PageContext =>
+  createPageContext(pageEnvironment(window, import.meta.env as Record<string, string | boolean | undefined>, embedded), features);
+
 /**
- * Builds the page, once, and is the only place that does: it hands the REST client, the sounds
- * and the name colours the preferences and users they read, starts the page-wide listeners (picture
- * presses, the first gesture that unlocks sound, long presses, the shell's card clicks and
- * downloads), the store's own effects, the saved accounts' follow of other tabs, the session's
- * input and visibility watch and then the voice room's (so the session's open listeners run
- * first), the theme, the appearance, wallpaper and see-through follow and the language, and renders
- * the embed page that the address names or the app. All of it runs for the page's life.
+ * Builds the page, once, and is the only place that does: first its context (the REST client, the
+ * preferences, the credential store, the saved accounts, the event stream, the sounds and the
+ * platform), installed before anything else runs; then it hands the name colours the users they
+ * read, starts the page-wide listeners (picture presses, the first gesture that unlocks sound,
+ * long presses, the shell's card clicks and downloads), the store's own effects, the saved
+ * accounts' follow of other tabs, the session's input and visibility watch and then the voice
+ * room's (so the session's open listeners run first), the theme, the appearance, wallpaper and
+ * see-through follow and the language, and renders the embed page that the address names or the
+ * app. All of it runs for the page's life.
  */
-export function startPage(mount: HTMLElement): Root {
-  setServerAddressSource(() => prefs.get().serverUrl);
-  setSoundPreferencesSource(() => prefs.get());
+export function startPage(mount: HTMLElement, options: StartOptions = {}): Root {
+  const embed = embedPageAt(globalThis.location);
+  const context = (options.context ?? pageOfWindow)(embed !== null, options.features ?? createFeatureSet([]));
+  installPage(context);
+
   setAvatarColorLookup((userId) => getApp().users.get(userId)?.avatarColor);
   setDraftReplies({ get: (channelId) => session().drafts.get(channelId), update: (channelId, patch) => session().drafts.update(channelId, patch) });
 
@@ -45,6 +59,7 @@ export function startPage(mount: HTMLElement): Root {
   installSoundUnlock(window, document);
   exposeSoundLog(window);
   installLongPress(window);
+  const desktop = context.platform.desktop;
   if (desktop !== undefined) listenToShell(desktop);
 
   startStoreEffects();
@@ -59,8 +74,8 @@ export function startPage(mount: HTMLElement): Root {
   initializeLanguage();
 
   const root = createRoot(mount, { onCaughtError: caughtByBoundary });
-  const page = EMBED === null ? createElement(App) : createElement(EmbedApp, { page: EMBED });
-  const render = () => root.render(createElement(StrictMode, null, createElement(ErrorBoundary, { area: "page", children: page })));
+  const view = embed === null ? createElement(App) : createElement(EmbedApp, { page: embed });
+  const render = () => root.render(createElement(StrictMode, null, createElement(ErrorBoundary, { area: "page", children: view })));
   // A page in a language whose table loads on demand waits for it, so it never paints in another first.
   if (languageIsReady()) render();
   else void languageReady().then(render);

@@ -1,9 +1,9 @@
 import { vi } from "vitest";
 import type { ChatMessage, Id, Server } from "../../../shared/records";
-import { api } from "../../lib/api";
 import { forgetLoadedLists } from "../../lib/channels";
 import type { AppState } from "../../lib/store";
 import { channel, member, message, resetStore, server, user } from "../../lib/store/store.testing";
+import { page } from "../../lib/page/context";
 
 // A small world for the chat views: me (1) in one server with Jun (2), Lena (3) and Tao (4),
 // where Jun moderates; one text channel; one conversation with Jun.
@@ -48,9 +48,9 @@ export function chatWorld(list: readonly ChatMessage[] | undefined, slices: Part
 /** The calls the chat makes on its own, answered quietly. */
 export function quietApi(pins: readonly ChatMessage[] = []) {
   return {
-    pins: vi.spyOn(api, "pins").mockResolvedValue(pins),
-    markRead: vi.spyOn(api, "markRead").mockResolvedValue(undefined),
-    inbox: vi.spyOn(api, "inbox").mockResolvedValue({ unread: [], mentions: [] }),
-    around: vi.spyOn(api, "messagesAround").mockResolvedValue([]),
+    pins: vi.spyOn(page().api, "pins").mockResolvedValue(pins),
+    markRead: vi.spyOn(page().api, "markRead").mockResolvedValue(undefined),
+    inbox: vi.spyOn(page().api, "inbox").mockResolvedValue({ unread: [], mentions: [] }),
+    around: vi.spyOn(page().api, "messagesAround").mockResolvedValue([]),
   };
 }

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SelfUser } from "../../../shared/records";
-import { api } from "../../lib/api";
 import { setLanguage, t } from "../../lib/i18n";
 import { getApp, setApp } from "../../lib/store";
 import { resetStore, self } from "../../lib/store/store.testing";
 import { Account } from "./Account";
 import { SettingsForm } from "./SettingsForm";
+import { page } from "../../lib/page/context";
 
 const me: SelfUser = { ...self(1, "Mika"), patSuffix: "gently", avatarColor: "#ffe600" };
 const flush = () => act(async () => {});
@@ -17,7 +17,7 @@ const saveButton = () => screen.getByRole<HTMLButtonElement>("button", { name: t
 beforeEach(() => {
   setLanguage("en");
   resetStore({ status: "ready", me, users: new Map([[1, me]]) });
-  vi.spyOn(api, "recovery").mockResolvedValue({ code: null });
+  vi.spyOn(page().api, "recovery").mockResolvedValue({ code: null });
   Element.prototype.scrollIntoView = vi.fn();
 });
 afterEach(() => {
@@ -42,7 +42,7 @@ describe("the account page", () => {
   });
 
   it("saves the name and suffix without blanks, puts the answer into the store and shows the fields trimmed", async () => {
-    const updateMe = vi.spyOn(api, "updateMe").mockImplementation(async (changes) => ({ ...me, ...changes }) as SelfUser);
+    const updateMe = vi.spyOn(page().api, "updateMe").mockImplementation(async (changes) => ({ ...me, ...changes }) as SelfUser);
     show();
     await flush();
     fireEvent.change(nameField(), { target: { value: "  Mika Neo " } });

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import type { SelfUser } from "../../../shared/records";
-import { api } from "../../lib/api";
 import { useT } from "../../lib/i18n";
 import { LIMITS } from "../../lib/limits";
 import { useSettingsDraft } from "../../lib/settingsForm";
@@ -11,6 +10,7 @@ import { AccountBanner } from "./AccountBanner";
 import { accountDirty, accountValid, fieldsOf, followMe, freshEdit, saveAccount, type AccountEdit, type ProfileFields } from "./accountEdit";
 import { pageSlots } from "./pageSlots";
 import { RecoverySettings } from "./RecoverySettings";
+import { page } from "../../lib/page/context";
 
 /** The avatar background colours offered. */
 export const SWATCHES = ["#ffe600", "#ff8a5b", "#ff5c7a", "#9b7bff", "#4fb3ff", "#3ddc97", "#5b6070"] as const;
@@ -21,7 +21,7 @@ function applyMe(user: SelfUser): void {
 }
 
 function removeAvatar(): void {
-  api.removeAvatar().catch(toastError);
+  page().api.removeAvatar().catch(toastError);
 }
 
 /** The account page: what others see of me, my nicknames and my recovery code. */
@@ -49,7 +49,7 @@ function AccountPage({ me }: { readonly me: SelfUser }) {
     dirty: accountDirty(edit, me),
     valid: accountValid(edit),
     save: () =>
-      saveAccount(edit, me, api, {
+      saveAccount(edit, me, page().api, {
         applied: applyMe,
         bannerRemoved: () => setEdit((e) => ({ ...e, bannerRemoved: false })),
         bannerSaved: () => setEdit((e) => ({ ...e, banner: null })),

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import type { User } from "../../../shared/records";
-import { api } from "../../lib/api";
 import { useT } from "../../lib/i18n";
 import { setApp, setBlocked, toastError, useApp } from "../../lib/store";
 import { Avatar, UserText } from "../ui";
+import { page } from "../../lib/page/context";
 
 /** The store's users with the answered ones added; entries already there win. */
 function mergeUsers(answered: readonly User[]): void {
@@ -24,7 +24,7 @@ export function Blocks() {
 
   useEffect(() => {
     let live = true;
-    api.blocks().then(
+    page().api.blocks().then(
       (answer) => {
         if (!live) return;
         mergeUsers(answer);

@@ -1,11 +1,12 @@
 import { useState } from "react";
 import { COMBO_DEFAULTS, comboFromEvent, type ComboPreference } from "../../../shared/shortcuts";
 import { t, type TranslationKey, useT } from "../../lib/i18n";
-import { prefs, usePrefs } from "../../lib/prefs";
+import { usePrefs } from "../../lib/prefs";
 import { toast } from "../../lib/store";
 import { IconButton } from "../ui";
 import { Rotate } from "../ui/icons";
 import { useKeyCatcher } from "./useKeyCatcher";
+import { page } from "../../lib/page/context";
 
 /** The five combination preferences and what each is called, in settings order. */
 export const COMBO_LABEL_KEYS: { readonly [K in ComboPreference]: TranslationKey } = {
@@ -48,13 +49,13 @@ export function ComboCapture({ name }: { readonly name: ComboPreference }) {
         setListening(false);
         return;
       }
-      const outcome = capturedCombo(event, name, prefs.get());
+      const outcome = capturedCombo(event, name, page().prefs.get());
       if (outcome === null) return;
       if ("refused" in outcome) {
         toast(outcome.refused);
         return;
       }
-      prefs.set({ [name]: outcome.combo });
+      page().prefs.set({ [name]: outcome.combo });
       setListening(false);
     },
   });
@@ -86,7 +87,7 @@ export function ComboCapture({ name }: { readonly name: ComboPreference }) {
         <IconButton
           className="settings-icon-button"
           label={tr("keys_reset")}
-          onClick={() => prefs.set({ [name]: fallback })}
+          onClick={() => page().prefs.set({ [name]: fallback })}
         >
           <Rotate />
         </IconButton>

@@ -1,7 +1,6 @@
 import { useRef, type ChangeEvent } from "react";
-import { api } from "../../lib/api";
 import { t as translate, useT } from "../../lib/i18n";
-import { prefs, usePrefs } from "../../lib/prefs";
+import { usePrefs } from "../../lib/prefs";
 import { playClip } from "../../lib/sounds";
 import { confirm, openModal, toast, useApp } from "../../lib/store";
 import { Avatar, PercentSlider, UserText } from "../ui";
@@ -9,6 +8,7 @@ import { Music } from "../ui/icons";
 import { loadEntranceClip } from "./entranceClip";
 import { pageSlots } from "./pageSlots";
 import { Switch } from "./Switch";
+import { page } from "../../lib/page/context";
 
 /** Plays my own entrance sound as a preview: at least 10 %, in do-not-disturb and with others' sounds off. */
 async function playMine(path: string, volume: number): Promise<void> {
@@ -22,7 +22,7 @@ async function playMine(path: string, volume: number): Promise<void> {
 
 function askToRemove(): void {
   confirm(translate("entrance_remove_title"), translate("entrance_remove_body"), translate("entrance_remove"), async () => {
-    await api.removeEntrance();
+    await page().api.removeEntrance();
     toast(translate("entrance_removed"));
   });
 }
@@ -42,7 +42,7 @@ export function chooseEntranceSource(file: File): void {
 
 /** Taken out of `entranceMuted` at once, outside the settings draft. */
 function unmute(userId: number): void {
-  prefs.set({ entranceMuted: prefs.get().entranceMuted.filter((id) => id !== userId) });
+  page().prefs.set({ entranceMuted: page().prefs.get().entranceMuted.filter((id) => id !== userId) });
 }
 
 /** My entrance sound, and whether and how loud the entrance sounds of others play here. */
@@ -74,7 +74,7 @@ export function EntranceSettings() {
         </span>
         {mine !== null && (
           <>
-            <button type="button" className="settings-button" onClick={() => void playMine(mine, prefs.get().entranceVolume)}>
+            <button type="button" className="settings-button" onClick={() => void playMine(mine, page().prefs.get().entranceVolume)}>
               {t("entrance_play")}
             </button>
             {pageSlots.entranceTrim() && (
@@ -94,14 +94,14 @@ export function EntranceSettings() {
         )}
         <input ref={chooser} type="file" accept={ENTRANCE_TYPES} hidden onChange={picked} />
       </div>
-      <Switch label={t("entrance_others")} hint={t("entrance_others_hint")} on={on} set={(next) => prefs.set({ entranceOn: next })} />
+      <Switch label={t("entrance_others")} hint={t("entrance_others_hint")} on={on} set={(next) => page().prefs.set({ entranceOn: next })} />
       <div className={on ? "entrance-volume" : "entrance-volume dimmed"}>
         <PercentSlider labelClassName="settings-label"
           label={t("entrance_volume")}
           value={volume}
           disabled={!on}
-          onChange={(percent) => prefs.set({ entranceVolume: percent })}
-          onRelease={() => mine !== null && void playMine(mine, prefs.get().entranceVolume)}
+          onChange={(percent) => page().prefs.set({ entranceVolume: percent })}
+          onRelease={() => mine !== null && void playMine(mine, page().prefs.get().entranceVolume)}
         />
       </div>
       {muted.length > 0 && (

@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { useT } from "../../lib/i18n";
-import { prefs, usePrefs } from "../../lib/prefs";
+import { usePrefs } from "../../lib/prefs";
 import { keyLabel, mouseCode } from "../../lib/shortcuts";
 import { useKeyCatcher } from "./useKeyCatcher";
+import { page } from "../../lib/page/context";
 
 /** The push-to-talk key control: any keyboard key, or the middle or a side mouse button. */
 export function KeyCapture() {
@@ -12,13 +13,13 @@ export function KeyCapture() {
 
   useKeyCatcher(listening, {
     onKey: (event) => {
-      if (event.key !== "Escape") prefs.set({ pttKey: event.code });
+      if (event.key !== "Escape") page().prefs.set({ pttKey: event.code });
       setListening(false);
     },
     onMouse: (event) => {
       const code = mouseCode(event.button);
       if (code === null) return false;
-      prefs.set({ pttKey: code });
+      page().prefs.set({ pttKey: code });
       setListening(false);
       return true;
     },

@@ -1,11 +1,11 @@
 import type { ComboPreference } from "../../../shared/shortcuts";
-import { desktop } from "../../lib/desktop";
 import { useT, type TranslationKey } from "../../lib/i18n";
-import { prefs, usePrefs, type Preferences } from "../../lib/prefs";
+import { usePrefs, type Preferences } from "../../lib/prefs";
 import { ComboCapture } from "./ComboCapture";
 import { KeyCapture } from "./KeyCapture";
 import { PttExtras } from "./PttExtras";
 import { Switch } from "./Switch";
+import { page } from "../../lib/page/context";
 
 type HotkeySwitch = "codeHotkey" | "sendCodeHotkey" | "musicHotkey";
 
@@ -15,7 +15,7 @@ function HotkeyRow({ label, hint, enabled, combo }: { label: TranslationKey; hin
   const on = usePrefs((p: Preferences) => p[enabled]);
   return (
     <div className="keys-hotkey">
-      <Switch label={t(label)} hint={t(hint)} on={on} set={(next) => prefs.set({ [enabled]: next })} />
+      <Switch label={t(label)} hint={t(hint)} on={on} set={(next) => page().prefs.set({ [enabled]: next })} />
       {on && <ComboCapture name={combo} />}
     </div>
   );
@@ -47,11 +47,11 @@ export function Keys() {
         </div>
       ))}
       {mode !== "ptt" && <p className="settings-hint">{t("UserSettings_131")}</p>}
-      {desktop !== undefined && (
+      {page().platform.has("shell") && (
         <>
           <h3 className="settings-subheading">{t("codes_settings_title")}</h3>
           <p className="settings-hint">{t("codes_set_intro")}</p>
-          <Switch label={t("codes_set_copy")} hint={t("codes_set_copy_desc")} on={autoCopy} set={(on) => prefs.set({ autoCopyCodes: on })} />
+          <Switch label={t("codes_set_copy")} hint={t("codes_set_copy_desc")} on={autoCopy} set={(on) => page().prefs.set({ autoCopyCodes: on })} />
           <HotkeyRow label="codes_set_send" hint="codes_set_send_desc" enabled="sendCodeHotkey" combo="sendCodeShortcut" />
           <HotkeyRow label="codes_set_use" hint="codes_set_use_desc" enabled="codeHotkey" combo="codeShortcut" />
           <p className="settings-hint">{t("codes_set_safe")}</p>

@@ -1,8 +1,9 @@
 import type { Language } from "../../lib/i18n";
 import { useT } from "../../lib/i18n";
-import { prefs, usePrefs } from "../../lib/prefs";
+import { usePrefs } from "../../lib/prefs";
 import { ChoiceGroup } from "../ui";
 import { Check } from "../ui/icons";
+import { page } from "../../lib/page/context";
 
 interface LanguageChoice {
   readonly value: Language;
@@ -40,7 +41,7 @@ export function LanguagePage() {
           ),
         }))}
         value={language}
-        onChange={(next) => prefs.set({ language: next })}
+        onChange={(next) => page().prefs.set({ language: next })}
       />
       <p className="settings-hint">{t("languageHint")}</p>
     </section>

@@ -1,7 +1,7 @@
-import { desktop } from "../../lib/desktop";
 import { t as translate, useT, type TranslationKey } from "../../lib/i18n";
-import { prefs, usePrefs, type Preferences } from "../../lib/prefs";
+import { usePrefs, type Preferences } from "../../lib/prefs";
 import { ChoiceGroup } from "../ui";
+import { page } from "../../lib/page/context";
 
 type NotifyStyle = Preferences["notifyStyle"];
 
@@ -23,7 +23,7 @@ export function shownStyle(stored: NotifyStyle, inShell: boolean): NotifyStyle {
 }
 
 function sendTestCard(light: boolean): void {
-  desktop?.showToast({
+  page().platform.desktop?.showToast({
     id: "test",
     key: "test",
     title: translate("notify_test_title"),
@@ -39,7 +39,7 @@ function sendTestCard(light: boolean): void {
 /** How message notifications show while the window is not active. */
 export function NotifySettings() {
   const t = useT();
-  const inShell = desktop !== undefined;
+  const inShell = page().platform.has("shell");
   const style = shownStyle(usePrefs((p) => p.notifyStyle), inShell);
   const preview = usePrefs((p) => p.notifyPreview);
   const light = usePrefs((p) => p.theme === "light");
@@ -61,7 +61,7 @@ export function NotifySettings() {
           ),
         }))}
         value={style}
-        onChange={(notifyStyle) => prefs.set({ notifyStyle })}
+        onChange={(notifyStyle) => page().prefs.set({ notifyStyle })}
       />
       <div className={style === "off" ? "settings-row dimmed" : "settings-row"}>
         <span className="settings-row-text">
@@ -75,7 +75,7 @@ export function NotifySettings() {
           aria-label={t("notify_preview")}
           className="settings-switch"
           disabled={style === "off"}
-          onClick={() => prefs.set({ notifyPreview: !preview })}
+          onClick={() => page().prefs.set({ notifyPreview: !preview })}
         />
       </div>
       {inShell && style === "card" && (

@@ -1,9 +1,9 @@
 import { useLayoutEffect } from "react";
 import { useStore } from "zustand";
-import { prefs } from "../../lib/prefs";
 import { useSettingsDraft } from "../../lib/settingsForm";
 import { toastError } from "../../lib/store";
 import { restoreVoicePreview } from "./restoreVoicePreview";
+import { page } from "../../lib/page/context";
 
 /**
  * The device preferences as one participant of the page's settings form: a draft begins when the
@@ -11,23 +11,23 @@ import { restoreVoicePreview } from "./restoreVoicePreview";
  */
 export function PreferenceSettings() {
   // Asked at every change of the stored record or the draft: a Save changes only the stored one.
-  const dirty = useStore(prefs.api, () => prefs.dirty());
+  const dirty = useStore(page().prefs.api, () => page().prefs.dirty());
 
   useLayoutEffect(() => {
-    prefs.begin();
+    page().prefs.begin();
     return () => {
-      const before = prefs.get();
-      prefs.end();
+      const before = page().prefs.get();
+      page().prefs.end();
       restoreVoicePreview(before).catch(toastError);
     };
   }, []);
 
   useSettingsDraft({
     dirty,
-    save: () => prefs.commit(),
+    save: () => page().prefs.commit(),
     reset: () => {
-      const before = prefs.get();
-      prefs.reset();
+      const before = page().prefs.get();
+      page().prefs.reset();
       return restoreVoicePreview(before);
     },
   });

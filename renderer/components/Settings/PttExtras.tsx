@@ -1,9 +1,9 @@
 import { useEffect } from "react";
-import { desktop } from "../../lib/desktop";
 import { useT } from "../../lib/i18n";
-import { prefs, usePrefs } from "../../lib/prefs";
+import { usePrefs } from "../../lib/prefs";
 import { keyLabel, setPttTesting, usePttHeld } from "../../lib/shortcuts";
 import { Switch } from "./Switch";
+import { page } from "../../lib/page/context";
 
 /** The global switch and the live test of the push-to-talk key, shown in push-to-talk mode. */
 export function PttExtras() {
@@ -23,8 +23,8 @@ export function PttExtras() {
   if (!ptt) return null;
   return (
     <>
-      {typeof desktop?.watchPtt === "function" && (
-        <Switch sub label={t("ptt_global")} hint={t("ptt_global_hint")} on={pttGlobal} set={(on) => prefs.set({ pttGlobal: on })} />
+      {typeof page().platform.desktop?.watchPtt === "function" && (
+        <Switch sub label={t("ptt_global")} hint={t("ptt_global_hint")} on={pttGlobal} set={(on) => page().prefs.set({ pttGlobal: on })} />
       )}
       <p className="settings-hint ptt-test">
         {t("ptt_test", { p0: keyLabel(pttKey) })}

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import { desktop } from "../../lib/desktop";
 import { useT } from "../../lib/i18n";
 import { disablePush, enablePush, pushState, type PushState } from "../../lib/push";
 import { toastError } from "../../lib/store";
+import { page } from "../../lib/page/context";
 
 /** Web push to this phone or browser while the app is closed. Hidden in the desktop app. */
 export function PushSettings() {
@@ -11,7 +11,7 @@ export function PushSettings() {
   const running = useRef(false);
 
   useEffect(() => {
-    if (desktop !== undefined) return;
+    if (page().platform.has("shell")) return;
     let live = true;
     pushState().then(
       (read) => live && setState(read),
@@ -22,7 +22,7 @@ export function PushSettings() {
     };
   }, []);
 
-  if (desktop !== undefined || state === null || state === "unsupported") return null;
+  if (page().platform.has("shell") || state === null || state === "unsupported") return null;
 
   const flip = async () => {
     if (running.current || (state !== "on" && state !== "off")) return;

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { api } from "../../lib/api";
 import { setLanguage, t } from "../../lib/i18n";
 import { ApiError } from "../../lib/rest/apiError";
 import { codeDigits, RecoverySettings, REVEAL_MS } from "./RecoverySettings";
+import { page } from "../../lib/page/context";
 
 const flush = () => act(async () => {});
 const codeField = () => screen.getByLabelText<HTMLInputElement>(t("recoveryCurrent"));
@@ -12,7 +12,7 @@ const showButton = () => screen.getByRole("button", { name: t("recoveryShow") })
 beforeEach(() => {
   setLanguage("en");
   vi.useFakeTimers();
-  vi.spyOn(api, "recovery").mockResolvedValue({ code: "012345" });
+  vi.spyOn(page().api, "recovery").mockResolvedValue({ code: "012345" });
 });
 afterEach(() => {
   cleanup();
@@ -43,19 +43,19 @@ describe("showing the code", () => {
     await flush();
     fireEvent.click(showButton());
     await flush();
-    const asked = vi.mocked(api.recovery).mock.calls.length;
+    const asked = vi.mocked(page().api.recovery).mock.calls.length;
     act(hide);
     expect(codeField().value).toBe("••••••");
-    expect(api.recovery).toHaveBeenCalledTimes(asked);
+    expect(page().api.recovery).toHaveBeenCalledTimes(asked);
   });
 
   it("says when no code is set, and shows a failure in its own line", async () => {
-    vi.mocked(api.recovery).mockResolvedValueOnce({ code: null });
+    vi.mocked(page().api.recovery).mockResolvedValueOnce({ code: null });
     render(<RecoverySettings />);
     await flush();
     expect(screen.getByText(t("recoveryMissing"))).toBeTruthy();
     cleanup();
-    vi.mocked(api.recovery).mockRejectedValueOnce(new ApiError("recovery_unavailable", 409));
+    vi.mocked(page().api.recovery).mockRejectedValueOnce(new ApiError("recovery_unavailable", 409));
     render(<RecoverySettings />);
     await flush();
     expect(screen.getByRole("alert").textContent).not.toBe("");
@@ -64,7 +64,7 @@ describe("showing the code", () => {
 
 describe("setting a new code", () => {
   it("keeps digits only as typed, and sends the password and code once both are valid; success empties both", async () => {
-    const setRecovery = vi.spyOn(api, "setRecovery").mockResolvedValue({});
+    const setRecovery = vi.spyOn(page().api, "setRecovery").mockResolvedValue({});
     render(<RecoverySettings />);
     await flush();
     const password = screen.getByLabelText<HTMLInputElement>(t("recoveryCurrentPassword"));
@@ -83,7 +83,7 @@ describe("setting a new code", () => {
   });
 
   it("keeps the fields after a refused password and shows why", async () => {
-    vi.spyOn(api, "setRecovery").mockRejectedValue(new ApiError("bad_credentials", 403));
+    vi.spyOn(page().api, "setRecovery").mockRejectedValue(new ApiError("bad_credentials", 403));
     render(<RecoverySettings />);
     await flush();
     fireEvent.change(screen.getByLabelText(t("recoveryCurrentPassword")), { target: { value: "wrong-pass" } });

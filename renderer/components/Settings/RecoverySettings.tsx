@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from "react";
-import { api } from "../../lib/api";
 import { useT } from "../../lib/i18n";
 import { errorText } from "../../lib/rest/errorText";
 import { toast } from "../../lib/store";
+import { page } from "../../lib/page/context";
 
 /** How long a shown recovery code stays on screen. */
 export const REVEAL_MS = 30_000;
@@ -32,7 +32,7 @@ export function RecoverySettings() {
 
   useEffect(() => {
     mounted.current = true;
-    api.recovery().then(
+    page().api.recovery().then(
       (reply) => mounted.current && setConfigured(reply.code !== null),
       (failure: unknown) => mounted.current && setError(errorText(failure)),
     );
@@ -60,7 +60,7 @@ export function RecoverySettings() {
     setBusy(true);
     setError(null);
     try {
-      const reply = await api.recovery();
+      const reply = await page().api.recovery();
       if (!mounted.current) return;
       setConfigured(reply.code !== null);
       setShown(reply.code);
@@ -78,7 +78,7 @@ export function RecoverySettings() {
     setBusy(true);
     setError(null);
     try {
-      await api.setRecovery(password, newCode);
+      await page().api.setRecovery(password, newCode);
       if (!mounted.current) return;
       setConfigured(true);
       setPassword("");

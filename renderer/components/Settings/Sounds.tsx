@@ -1,13 +1,13 @@
 import type { MouseEvent } from "react";
 import { useT } from "../../lib/i18n";
-import { prefs, usePrefs } from "../../lib/prefs";
-import { NATIVE_APP } from "../../lib/push";
+import { usePrefs } from "../../lib/prefs";
 import { previewSound, SOUND_EVENTS, type SoundEvent } from "../../lib/sounds";
 import { PercentSlider } from "../ui";
 import { Play } from "../ui/icons";
 import { EntranceSettings } from "./EntranceSettings";
 import { NotifySettings } from "./NotifySettings";
 import { PushSettings } from "./PushSettings";
+import { page } from "../../lib/page/context";
 
 /** `soundsOff` with the event switched: taken out when it is there, else appended. */
 export function toggledOff(off: readonly string[], event: SoundEvent): readonly string[] {
@@ -19,17 +19,17 @@ function UiSounds() {
   const t = useT();
   const volume = usePrefs((p) => p.soundVolume);
   const off = usePrefs((p) => p.soundsOff);
-  const previewJoin = () => previewSound("userJoin", prefs.get().soundVolume);
+  const previewJoin = () => previewSound("userJoin", page().prefs.get().soundVolume);
   // A switch pressed from the keyboard reports no click count: these switches follow the pointer only.
   const flip = (event: MouseEvent, sound: SoundEvent) => {
     if (event.detail === 0) return;
-    prefs.set({ soundsOff: toggledOff(prefs.get().soundsOff, sound) });
+    page().prefs.set({ soundsOff: toggledOff(page().prefs.get().soundsOff, sound) });
   };
   return (
     <div className="ui-sounds">
       <h3 className="settings-subheading">{t("UserSettings_006")}</h3>
       <p className="settings-hint">{t("UserSettings_042")}</p>
-      <PercentSlider labelClassName="settings-label" label={t("UserSettings_043")} value={volume} onChange={(percent) => prefs.set({ soundVolume: percent })} onRelease={previewJoin} />
+      <PercentSlider labelClassName="settings-label" label={t("UserSettings_043")} value={volume} onChange={(percent) => page().prefs.set({ soundVolume: percent })} onRelease={previewJoin} />
       <span className="settings-label">{t("UserSettings_044")}</span>
       {SOUND_EVENTS.map(({ event, label }) => (
         <div key={event} className="settings-row">
@@ -64,7 +64,7 @@ export function Sounds() {
     <section className="settings-page sounds-page">
       <h2 className="settings-heading">{t("UserSettings_007")}</h2>
       <PushSettings />
-      {!NATIVE_APP && <NotifySettings />}
+      {!page().platform.has("phonePlugins") && <NotifySettings />}
       <UiSounds />
       <EntranceSettings />
     </section>

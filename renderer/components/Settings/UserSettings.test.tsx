@@ -3,13 +3,13 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLanguage, t } from "../../lib/i18n";
 import { stubMediaQueries } from "../../lib/mediaQueries.testing";
-import { prefs } from "../../lib/prefs";
 import { useSettingsDraft } from "../../lib/settingsForm";
 import { getApp, setApp, useApp } from "../../lib/store";
 import { resetStore, self } from "../../lib/store/store.testing";
 import { LanguagePage } from "./LanguagePage";
 import { UserSettings } from "./UserSettings";
 import type { TabPageTable } from "./userTabs";
+import { page as pageContext } from "../../lib/page/context";
 
 const logout = vi.hoisted(() => vi.fn());
 vi.mock(import("../../lib/session"), async (original) => ({ ...(await original()), logout }));
@@ -56,7 +56,7 @@ const chooseEnglish = () => fireEvent.click(screen.getByRole("radio", { name: /E
 
 beforeEach(() => {
   setLanguage("en");
-  prefs.set({ language: "en" });
+  pageContext().prefs.set({ language: "en" });
   phone = false;
   mouse = true;
   stubMediaQueries((query) => (query.includes("max-width") ? phone : mouse));
@@ -66,8 +66,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  prefs.end();
-  prefs.set({ language: "zh" });
+  pageContext().prefs.end();
+  pageContext().prefs.set({ language: "zh" });
   vi.unstubAllGlobals();
 });
 
@@ -75,8 +75,8 @@ describe("the preference draft", () => {
   it("shows a drafted language at once, and a tab change is refused until Save or Reset", async () => {
     show("language");
     fireEvent.click(screen.getByRole("radio", { name: /简体中文/ }));
-    expect(prefs.get().language).toBe("zh");
-    expect(prefs.saved().language).toBe("en");
+    expect(pageContext().prefs.get().language).toBe("zh");
+    expect(pageContext().prefs.saved().language).toBe("en");
 
     // The page is Chinese now: the tabs read in Chinese.
     fireEvent.click(tab(t("UserSettings_009")));
@@ -86,7 +86,7 @@ describe("the preference draft", () => {
 
     fireEvent.click(screen.getByRole("button", { name: t("settingsReset") }));
     await flush();
-    expect(prefs.get().language).toBe("en");
+    expect(pageContext().prefs.get().language).toBe("en");
     fireEvent.click(tab(t("UserSettings_009")));
     expect(getApp().modal).toMatchObject({ kind: "user", tab: "blocks" });
   });
@@ -96,19 +96,19 @@ describe("the preference draft", () => {
     fireEvent.click(screen.getByRole("radio", { name: /简体中文/ }));
     fireEvent.click(screen.getByRole("button", { name: t("settingsSave") }));
     await flush();
-    expect(prefs.saved().language).toBe("zh");
+    expect(pageContext().prefs.saved().language).toBe("zh");
     expect(bar()).toBeNull();
 
     fireEvent.click(tab(t("UserSettings_001")));
     expect(getApp().modal).toMatchObject({ tab: "account" });
-    expect(prefs.api.getState().draft).not.toBeNull();
+    expect(pageContext().prefs.api.getState().draft).not.toBeNull();
     // A drafted key dropped by the closing dialog goes back to the stored value.
-    act(() => prefs.set({ soundVolume: 11 }));
+    act(() => pageContext().prefs.set({ soundVolume: 11 }));
     fireEvent.click(screen.getByRole("button", { name: t("settingsReset") }));
     await flush();
     fireEvent.click(screen.getByRole("button", { name: t("PushBanner_004") }));
     expect(getApp().modal).toBeNull();
-    expect(prefs.api.getState().draft).toBeNull();
+    expect(pageContext().prefs.api.getState().draft).toBeNull();
   });
 
   it("drops an unsaved draft when the dialog goes by another road", () => {
@@ -116,8 +116,8 @@ describe("the preference draft", () => {
     chooseEnglish();
     fireEvent.click(screen.getByRole("radio", { name: /简体中文/ }));
     act(() => setApp({ modal: null }));
-    expect(prefs.get().language).toBe("en");
-    expect(prefs.api.getState().draft).toBeNull();
+    expect(pageContext().prefs.get().language).toBe("en");
+    expect(pageContext().prefs.api.getState().draft).toBeNull();
   });
 });
 

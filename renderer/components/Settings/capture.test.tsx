@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { en, zh } from "../../../shared/i18n/tables";
 import { setLanguage, t } from "../../lib/i18n";
-import { prefs } from "../../lib/prefs";
 import { createShortcutHandler } from "../../lib/shortcuts";
 import { getApp } from "../../lib/store";
 import { resetStore } from "../../lib/store/store.testing";
 import { capturedCombo, ComboCapture } from "./ComboCapture";
 import { KeyCapture } from "./KeyCapture";
+import { page } from "../../lib/page/context";
 
 const press = (code: string, init: KeyboardEventInit = {}) =>
   act(() => void window.dispatchEvent(new KeyboardEvent("keydown", { code, key: code === "Escape" ? "Escape" : code, cancelable: true, ...init })));
@@ -15,13 +15,13 @@ const mouse = (button: number) => act(() => void window.dispatchEvent(new MouseE
 
 beforeEach(() => {
   setLanguage("en");
-  prefs.begin();
-  prefs.set({ language: "en" });
+  page().prefs.begin();
+  page().prefs.set({ language: "en" });
   resetStore();
 });
 afterEach(() => {
   cleanup();
-  prefs.end();
+  page().prefs.end();
   setLanguage("zh");
 });
 
@@ -35,7 +35,7 @@ describe("the push-to-talk key control", () => {
     render(<KeyCapture />);
     fireEvent.click(screen.getByTestId("ptt-key-capture"));
     take();
-    expect(prefs.get().pttKey).toBe(code);
+    expect(page().prefs.get().pttKey).toBe(code);
     expect(screen.getByTestId("ptt-key-capture").textContent).not.toContain(t("UserSettings_127"));
   });
 
@@ -46,14 +46,14 @@ describe("the push-to-talk key control", () => {
     mouse(2);
     expect(screen.getByTestId("ptt-key-capture").textContent).toContain(t("UserSettings_127"));
     press("Escape");
-    expect(prefs.get().pttKey).toBe(prefs.saved().pttKey);
+    expect(page().prefs.get().pttKey).toBe(page().prefs.saved().pttKey);
     expect(screen.getByTestId("ptt-key-capture").textContent).toContain(t("UserSettings_129"));
   });
 
   it("keeps the press from the page's own keys: Escape does not close the dialog", () => {
     resetStore({ modal: { kind: "user", tab: "keys" } });
     const handler = createShortcutHandler({
-      prefs: () => prefs.get(),
+      prefs: () => page().prefs.get(),
       closeTopOverlay: () => (resetStore({ modal: null }), true),
       toggleMute: vi.fn(),
       toggleDeafen: vi.fn(),
@@ -101,14 +101,14 @@ describe("capturing a combination", () => {
     const control = screen.getByRole("button", { name: t("Sidebar_059") });
     fireEvent.click(control);
     press("F9");
-    expect(prefs.get().muteShortcut).toBe("F9");
+    expect(page().prefs.get().muteShortcut).toBe("F9");
     fireEvent.click(screen.getByRole("button", { name: t("keys_reset") }));
-    expect(prefs.get().muteShortcut).toBe("Ctrl+Shift+M");
+    expect(page().prefs.get().muteShortcut).toBe("Ctrl+Shift+M");
     expect(screen.queryByRole("button", { name: t("keys_reset") })).toBeNull();
     fireEvent.click(control);
     fireEvent.click(control);
     press("F10");
-    expect(prefs.get().muteShortcut).toBe("Ctrl+Shift+M");
+    expect(page().prefs.get().muteShortcut).toBe("Ctrl+Shift+M");
   });
 
   it("answers a refused press with a toast and goes on listening", () => {
@@ -117,6 +117,6 @@ describe("capturing a combination", () => {
     press("KeyM", { ctrlKey: true, shiftKey: true });
     expect(getApp().toast).toBe(t("keys_clash", { p0: t("Sidebar_059") }));
     press("KeyK", { ctrlKey: true, altKey: true });
-    expect(prefs.get().deafenShortcut).toBe("Ctrl+Alt+K");
+    expect(page().prefs.get().deafenShortcut).toBe("Ctrl+Alt+K");
   });
 });

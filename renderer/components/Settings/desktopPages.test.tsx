@@ -1,31 +1,30 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { shell } from "../../lib/desktop.testing";
 import { setLanguage, t } from "../../lib/i18n";
-import { prefs } from "../../lib/prefs";
 import { Keys } from "./Keys";
 import { NotifySettings } from "./NotifySettings";
+import { page } from "../../lib/page/context";
+import { setTestBridge } from "../../lib/page/page.testing";
 
-vi.mock("../../lib/desktop", () => import("../../lib/desktop.testing").then((m) => m.desktopModule));
 
 let showToast: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  prefs.begin();
-  prefs.set({ language: "en" });
+  page().prefs.begin();
+  page().prefs.set({ language: "en" });
   setLanguage("en");
   showToast = vi.fn();
-  shell.bridge = { showToast, watchPtt: vi.fn() };
+  setTestBridge({ showToast, watchPtt: vi.fn() });
 });
 afterEach(() => {
   cleanup();
-  prefs.end();
-  shell.bridge = undefined;
+  page().prefs.end();
+  setTestBridge(undefined);
 });
 
 describe("in the desktop app", () => {
   it("offers the shell's cards and sends one test card in the page's theme, the same card again on a second press", () => {
-    prefs.set({ notifyStyle: "card", theme: "light" });
+    page().prefs.set({ notifyStyle: "card", theme: "light" });
     render(<NotifySettings />);
     expect(screen.getAllByRole("radio")).toHaveLength(3);
     fireEvent.click(screen.getByRole("button", { name: t("notify_test") }));
@@ -35,13 +34,13 @@ describe("in the desktop app", () => {
   });
 
   it("shows the hotkey rows, each combination only while its switch is on, and the global push-to-talk switch", () => {
-    prefs.set({ voiceMode: "ptt", musicHotkey: false });
+    page().prefs.set({ voiceMode: "ptt", musicHotkey: false });
     render(<Keys />);
     expect(screen.getByRole("switch", { name: t("ptt_global") })).toBeTruthy();
     expect(screen.getByRole("button", { name: t("codes_set_use") })).toBeTruthy();
     expect(screen.queryByRole("button", { name: t("music_key_toggle") })).toBeNull();
     fireEvent.click(screen.getByRole("switch", { name: t("music_key_toggle") }));
-    expect(prefs.get().musicHotkey).toBe(true);
+    expect(page().prefs.get().musicHotkey).toBe(true);
     expect(screen.getByRole("button", { name: t("music_key_toggle") })).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import type { Id } from "../../../shared/records";
-import { api } from "../../lib/api";
 import { expectRemoval } from "../../lib/reducer/expectedRemoval";
 import { toastError } from "../../lib/store";
+import { page } from "../../lib/page/context";
 
 export interface LeaveSteps {
   /** Marks the server's coming removal as the user's own doing; returns the undo. */
@@ -10,7 +10,7 @@ export interface LeaveSteps {
   failed(error: unknown): void;
 }
 
-const PAGE_STEPS: LeaveSteps = { expectRemoval, leave: (serverId) => api.leaveServer(serverId), failed: toastError };
+const PAGE_STEPS: LeaveSteps = { expectRemoval, leave: (serverId) => page().api.leaveServer(serverId), failed: toastError };
 
 /** How a run of leaves went: the servers left and those that could not be. */
 export interface LeaveOutcome {

@@ -2,9 +2,7 @@ import { replaceSession } from "../../lib/session/scope";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { User } from "../../../shared/records";
-import { api } from "../../lib/api";
 import { setLanguage, t } from "../../lib/i18n";
-import { prefs } from "../../lib/prefs";
 import { expectRemoval, takeExpectedRemoval } from "../../lib/reducer/expectedRemoval";
 import { ApiError } from "../../lib/rest/apiError";
 import { getApp, setApp } from "../../lib/store";
@@ -16,6 +14,7 @@ import { NotifySettings, shownStyle } from "./NotifySettings";
 import { Sounds, toggledOff } from "./Sounds";
 import { chooseEntranceSource, ENTRANCE_SOURCE_MAX_BYTES, EntranceSettings } from "./EntranceSettings";
 import { Switch } from "./Switch";
+import { page } from "../../lib/page/context";
 
 // The clip trimmer as a written view, or the registry's stand-in while `written` is off.
 const trimmer = vi.hoisted(() => ({ written: false }));
@@ -38,23 +37,23 @@ const flush = () => act(async () => {});
 const ME = 1;
 
 beforeEach(() => {
-  prefs.begin();
-  prefs.set({ language: "en" });
+  page().prefs.begin();
+  page().prefs.set({ language: "en" });
   setLanguage("en");
   resetStore({ status: "ready", me: self(ME) });
 });
 afterEach(() => {
   cleanup();
-  prefs.end();
+  page().prefs.end();
   vi.restoreAllMocks();
   replaceSession();
 });
 
 describe("leaving several servers", () => {
   it("goes on after a failure, counts the successes, and takes the failed one's removal mark back", async () => {
-    const leave = vi.spyOn(api, "leaveServer").mockImplementation((id) => (id === 11 ? Promise.reject(new ApiError("forbidden", 403)) : Promise.resolve({})));
+    const leave = vi.spyOn(page().api, "leaveServer").mockImplementation((id) => (id === 11 ? Promise.reject(new ApiError("forbidden", 403)) : Promise.resolve({})));
     const failed = vi.fn();
-    const outcome = await leaveServers([10, 11, 12], { expectRemoval, leave: (id) => api.leaveServer(id), failed });
+    const outcome = await leaveServers([10, 11, 12], { expectRemoval, leave: (id) => page().api.leaveServer(id), failed });
     expect(outcome).toEqual({ left: 2, failed: 1 });
     expect(leave.mock.calls.map(([id]) => id)).toEqual([10, 11, 12]);
     expect(failed).toHaveBeenCalledOnce();
@@ -95,7 +94,7 @@ describe("leaving several servers", () => {
     ["every leave worked, the count", [], () => t("UserSettings_025", { p0: 2 })],
     ["a leave failed, the failure's text", [12], () => t("api_067")],
   ])("after leaving shows, when %s", async (_case, refusing: readonly number[], shown) => {
-    vi.spyOn(api, "leaveServer").mockImplementation((id) => (refusing.includes(id) ? Promise.reject(new ApiError("forbidden", 403)) : Promise.resolve({})));
+    vi.spyOn(page().api, "leaveServer").mockImplementation((id) => (refusing.includes(id) ? Promise.reject(new ApiError("forbidden", 403)) : Promise.resolve({})));
     setApp({ servers: [server(11, { name: "Guild", ownerId: 2, members: [member(ME)] }), server(12, { name: "Club", ownerId: 2, members: [member(ME)] })] });
     render(<MyServers />);
     fireEvent.click(screen.getByRole("checkbox", { name: "Club" }));
@@ -120,12 +119,12 @@ describe("notification style", () => {
   });
 
   it("in the browser offers no card choice and disables the preview switch while off", () => {
-    prefs.set({ notifyStyle: "card" });
+    page().prefs.set({ notifyStyle: "card" });
     render(<NotifySettings />);
     expect(screen.getAllByRole("radio")).toHaveLength(2);
     expect(screen.getByRole("radio", { name: new RegExp(t("notify_system")) }).getAttribute("aria-checked")).toBe("true");
     fireEvent.click(screen.getByRole("radio", { name: new RegExp(t("notify_off")) }));
-    expect(prefs.get().notifyStyle).toBe("off");
+    expect(page().prefs.get().notifyStyle).toBe("off");
     expect(screen.getByRole<HTMLButtonElement>("switch", { name: t("notify_preview") }).disabled).toBe(true);
     expect(screen.queryByRole("button", { name: t("notify_test") })).toBeNull();
   });
@@ -161,8 +160,8 @@ describe("blocked users", () => {
   const tao: User = user(5, "Tao");
 
   it("asks again when the blocked ids change elsewhere, and shows the empty hint after the last unblock", async () => {
-    const blocks = vi.spyOn(api, "blocks").mockResolvedValueOnce([lena]).mockResolvedValueOnce([lena, tao]).mockResolvedValue([]);
-    vi.spyOn(api, "unblock").mockResolvedValue({});
+    const blocks = vi.spyOn(page().api, "blocks").mockResolvedValueOnce([lena]).mockResolvedValueOnce([lena, tao]).mockResolvedValue([]);
+    vi.spyOn(page().api, "unblock").mockResolvedValue({});
     setApp({ blocked: [4] });
     render(<Blocks />);
     expect(screen.queryByText(t("UserSettings_068"))).toBeNull();
@@ -194,11 +193,11 @@ describe("sound switches", () => {
     render(<Sounds />);
     const mention = screen.getByRole("switch", { name: t("sounds_008") });
     fireEvent.click(mention, { detail: 0 });
-    expect(prefs.get().soundsOff).toEqual([]);
+    expect(page().prefs.get().soundsOff).toEqual([]);
     fireEvent.click(mention, { detail: 1 });
-    expect(prefs.get().soundsOff).toEqual(["mention"]);
-    expect(prefs.saved().soundsOff).toEqual([]);
-    act(() => prefs.reset());
+    expect(page().prefs.get().soundsOff).toEqual(["mention"]);
+    expect(page().prefs.saved().soundsOff).toEqual([]);
+    act(() => page().prefs.reset());
     expect(mention.getAttribute("aria-checked")).toBe("true");
   });
 });

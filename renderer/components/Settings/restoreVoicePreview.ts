@@ -1,5 +1,6 @@
-import { prefs, type Preferences } from "../../lib/prefs";
+import { type Preferences } from "../../lib/prefs";
 import { restartMic, setInputVolume, setOutputDevice, setOutputVolume } from "../../lib/voice";
+import { page } from "../../lib/page/context";
 
 /** What of the voice engine follows a dropped draft. */
 export interface VoicePreviewEngine {
@@ -18,7 +19,7 @@ const VOICE_ENGINE: VoicePreviewEngine = { setInputVolume, setOutputVolume, setO
  */
 export async function restoreVoicePreview(
   before: Preferences,
-  after: Preferences = prefs.get(),
+  after: Preferences = page().prefs.get(),
   engine: VoicePreviewEngine = VOICE_ENGINE,
 ): Promise<void> {
   if (before.inputVolume !== after.inputVolume) engine.setInputVolume(after.inputVolume);

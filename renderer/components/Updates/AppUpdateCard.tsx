@@ -1,11 +1,10 @@
 import { useEffect } from "react";
-import { desktop } from "../../lib/desktop";
 import { useT } from "../../lib/i18n";
-import { NATIVE_APP } from "../../lib/push";
 import { checkUpdate, installUpdate, showCard, useUpdate } from "../../lib/update";
 import { clockNow } from "./clock";
 import { Steps } from "./Steps";
 import { UpdateSettingsRow } from "./UpdateSettingsRow";
+import { page } from "../../lib/page/context";
 
 /** Cards shown within this long of the last one that asked do not ask again. */
 export const CARD_CHECK_GAP_MS = 60_000;
@@ -29,14 +28,14 @@ export function AppUpdateCard() {
   const t = useT();
   const status = useUpdate((s) => s.status);
   useEffect(() => {
-    if (desktop) askOnce();
+    if (page().platform.desktop) askOnce();
   }, []);
 
   return (
     <div className="upd-app-card" data-testid="app-update-card">
       <div className="upd-app-card-title">{t("upd_card_title")}</div>
       <UpdateSettingsRow />
-      {desktop ? (
+      {page().platform.desktop ? (
         <>
           {status !== null && status.state !== "idle" && <Steps status={status} />}
           {status?.state === "ready" && (
@@ -47,8 +46,8 @@ export function AppUpdateCard() {
         </>
       ) : (
         <>
-          <p className="upd-hint">{NATIVE_APP ? t("upd_ios") : t("upd_web")}</p>
-          {!NATIVE_APP && (
+          <p className="upd-hint">{page().platform.has("phonePlugins") ? t("upd_ios") : t("upd_web")}</p>
+          {!page().platform.has("phonePlugins") && (
             <button type="button" className="upd-button" onClick={reload}>
               {t("upd_refresh")}
             </button>

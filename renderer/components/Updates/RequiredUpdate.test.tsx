@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { shell } from "../../lib/desktop.testing";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { APP_VERSION, setUpdate } from "../../lib/update";
 import type { FakeUpdateBridge } from "../../lib/update/update.testing";
 import { RequiredUpdate } from "./RequiredUpdate";
 import { arrange, pushStatus, statusOf, tearDown } from "./updates.testing";
+import { setTestBridge } from "../../lib/page/page.testing";
 
-vi.mock("../../lib/desktop", () => import("../../lib/desktop.testing").then((m) => m.desktopModule));
 
 let bridge: FakeUpdateBridge;
 beforeEach(() => {
@@ -26,7 +25,7 @@ describe("RequiredUpdate", () => {
     act(() => setUpdate({ policy: { minDesktop: "2.0.3" } }));
     render(<RequiredUpdate />);
     expect(screenShown()).toBeNull();
-    shell.bridge = undefined;
+    setTestBridge(undefined);
     act(() => setUpdate({ policy: { minDesktop: "9999.0.0" } }));
     expect(screenShown()).toBeNull();
   });

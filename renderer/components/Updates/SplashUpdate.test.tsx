@@ -4,7 +4,6 @@ import type { FakeUpdateBridge } from "../../lib/update/update.testing";
 import { SplashUpdate } from "./SplashUpdate";
 import { arrange, pushStatus, statusOf, tearDown } from "./updates.testing";
 
-vi.mock("../../lib/desktop", () => import("../../lib/desktop.testing").then((m) => m.desktopModule));
 
 let bridge: FakeUpdateBridge;
 beforeEach(() => {

@@ -5,7 +5,6 @@ import { Steps } from "./Steps";
 import { arrange, statusOf, tearDown } from "./updates.testing";
 import type { FakeUpdateBridge } from "../../lib/update/update.testing";
 
-vi.mock("../../lib/desktop", () => import("../../lib/desktop.testing").then((m) => m.desktopModule));
 
 let bridge: FakeUpdateBridge;
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getApp } from "../../lib/store";
 import { getUpdate, setUpdate } from "../../lib/update";
 import type { FakeUpdateBridge } from "../../lib/update/update.testing";
@@ -8,7 +8,6 @@ import { UpdateCard } from "./UpdateCard";
 import { UpdatePill } from "./UpdatePill";
 import { arrange, pushStatus, statusOf, tearDown } from "./updates.testing";
 
-vi.mock("../../lib/desktop", () => import("../../lib/desktop.testing").then((m) => m.desktopModule));
 
 let bridge: FakeUpdateBridge;
 beforeEach(() => {

@@ -1,12 +1,11 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { prefs } from "../../lib/prefs";
 import { getUpdate, POLICY_EVERY_MS } from "../../lib/update";
 import type { FakeUpdateBridge } from "../../lib/update/update.testing";
 import { UpdateController } from "./UpdateController";
 import { arrange, statusOf, tearDown } from "./updates.testing";
+import { page } from "../../lib/page/context";
 
-vi.mock("../../lib/desktop", () => import("../../lib/desktop.testing").then((m) => m.desktopModule));
 
 let bridge: FakeUpdateBridge;
 let policyReads: string[];
@@ -50,7 +49,7 @@ describe("UpdateController", () => {
     const view = render(<UpdateController />);
     await settle();
     await act(() => vi.advanceTimersByTimeAsync(POLICY_EVERY_MS / 2));
-    act(() => prefs.set({ serverUrl: "https://two.example" }));
+    act(() => page().prefs.set({ serverUrl: "https://two.example" }));
     await settle();
     expect(bridge.configured).toEqual(["https://one.example", "https://two.example"]);
     expect(policyReads).toEqual(["https://one.example/api/client-policy", "https://two.example/api/client-policy"]);

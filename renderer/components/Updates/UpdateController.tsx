@@ -1,7 +1,7 @@
 import { useEffect } from "react";
-import { desktop } from "../../lib/desktop";
 import { usePrefs } from "../../lib/prefs";
 import { loadPolicy, POLICY_EVERY_MS, startInstallRule, startUpdates, startVoiceReport } from "../../lib/update";
+import { page } from "../../lib/page/context";
 
 /**
  * Draws nothing: configures the shell's updater for the server address and, on the desktop, reads
@@ -13,14 +13,14 @@ export function UpdateController() {
   const serverUrl = usePrefs((p) => p.serverUrl);
 
   useEffect(() => {
-    if (!desktop) return;
+    if (!page().platform.desktop) return;
     const stops = [startInstallRule(), startVoiceReport()];
     return () => stops.forEach((stop) => stop());
   }, []);
 
   useEffect(() => {
     startUpdates(serverUrl);
-    if (!desktop) return;
+    if (!page().platform.desktop) return;
     void loadPolicy(serverUrl);
     const timer = setInterval(() => void loadPolicy(serverUrl), POLICY_EVERY_MS);
     return () => clearInterval(timer);

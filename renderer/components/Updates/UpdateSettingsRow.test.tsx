@@ -6,7 +6,6 @@ import { AppUpdateCard, CARD_CHECK_GAP_MS } from "./AppUpdateCard";
 import { UpdateSettingsRow } from "./UpdateSettingsRow";
 import { arrange, pushStatus, statusOf, tearDown } from "./updates.testing";
 
-vi.mock("../../lib/desktop", () => import("../../lib/desktop.testing").then((m) => m.desktopModule));
 
 let bridge: FakeUpdateBridge;
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { desktop } from "../../lib/desktop";
 import { useT, type TranslationKey } from "../../lib/i18n";
 import { APP_VERSION, checkUpdate, showCard, useUpdate, type UpdateStatus } from "../../lib/update";
 import { clockNow } from "./clock";
+import { page } from "../../lib/page/context";
 
 const CHECK_BLOCKED: ReadonlySet<UpdateStatus["state"]> = new Set(["checking", "downloading", "installing"]);
 
@@ -32,7 +32,7 @@ export function UpdateSettingsRow() {
   return (
     <div className="upd-settings-row">
       <span className="upd-current">{t("upd_current", { p0: APP_VERSION })}</span>
-      {desktop && (
+      {page().platform.desktop && (
         <>
           <button type="button" className="upd-button" disabled={status !== null && CHECK_BLOCKED.has(status.state)} onClick={check}>
             {t("upd_check")}

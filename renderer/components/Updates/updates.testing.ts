@@ -1,11 +1,11 @@
 import { act, cleanup } from "@testing-library/react";
-import { shell } from "../../lib/desktop.testing";
 import { setLanguage } from "../../lib/i18n";
-import { prefs } from "../../lib/prefs";
 import { resetStore } from "../../lib/store/store.testing";
 import { resetUpdate, setUpdate, stopUpdates, type UpdateStatus } from "../../lib/update";
 import { fakeUpdateBridge, type FakeUpdateBridge } from "../../lib/update/update.testing";
 import { resetVoice } from "../../lib/voice/state";
+import { page } from "../../lib/page/context";
+import { setTestBridge } from "../../lib/page/page.testing";
 
 export { statusOf } from "../../lib/update/update.testing";
 
@@ -15,11 +15,11 @@ export { statusOf } from "../../lib/update/update.testing";
  */
 export function arrange({ bridge = true, serverUrl = "https://chat.example" } = {}): FakeUpdateBridge {
   const fake = fakeUpdateBridge();
-  shell.bridge = bridge ? fake : undefined;
+  setTestBridge(bridge ? fake : undefined);
   resetUpdate();
   resetVoice();
   resetStore();
-  prefs.set({ serverUrl });
+  page().prefs.set({ serverUrl });
   setLanguage("en");
   return fake;
 }
@@ -27,7 +27,7 @@ export function arrange({ bridge = true, serverUrl = "https://chat.example" } = 
 export function tearDown(): void {
   cleanup();
   stopUpdates();
-  shell.bridge = undefined;
+  setTestBridge(undefined);
 }
 
 /** A status push reaching the store, as the shell's would. */

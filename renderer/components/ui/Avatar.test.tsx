@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { User } from "../../../shared/records";
 import { setLanguage } from "../../lib/i18n";
-import { setServerAddressSource } from "../../lib/rest/address";
 import { appStore, initialState, setApp } from "../../lib/store/state";
 import { Avatar } from "./Avatar";
 import { StatusDot } from "./StatusDot";
+import { page } from "../../lib/page/context";
 
 function user(id: number, changes: Partial<User> = {}): User {
   return { id, username: `u${id}`, displayName: "Mo Chen", avatarColor: "#3366cc", ...changes };
@@ -21,11 +21,11 @@ function avatarBox(container: HTMLElement): HTMLElement {
   return box;
 }
 
-beforeEach(() => setServerAddressSource(() => "https://chat.example"));
+beforeEach(() => page().prefs.set({ serverUrl: "https://chat.example" }));
 afterEach(() => {
   cleanup();
   appStore.setState(initialState, true);
-  setServerAddressSource(() => undefined);
+  page().prefs.set({ serverUrl: "" });
   setLanguage("zh");
 });
 

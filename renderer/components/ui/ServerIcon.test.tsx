@@ -1,8 +1,8 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { setServerAddressSource } from "../../lib/rest/address";
 import { cssString } from "./cssUrl";
 import { ServerIcon, serverIconStyle } from "./ServerIcon";
+import { page } from "../../lib/page/context";
 
 /** Reads a CSS string token back the way a CSS parser does; throws where the string would end early. */
 function parseCssString(token: string): string {
@@ -42,7 +42,7 @@ function urlArgument(value: string): string {
 
 afterEach(() => {
   cleanup();
-  setServerAddressSource(() => undefined);
+  page().prefs.set({ serverUrl: "" });
 });
 
 describe("server icon address in CSS", () => {
@@ -59,7 +59,7 @@ describe("server icon address in CSS", () => {
   ];
 
   it.each(hostile)("keeps %j one quoted string that reads back as the address", (address) => {
-    setServerAddressSource(() => "https://chat.example");
+    page().prefs.set({ serverUrl: "https://chat.example" });
     const style = serverIconStyle({ iconUrl: address });
     const expected = address.startsWith("/") ? `https://chat.example${address}` : address;
     expect(urlArgument(String(style?.backgroundImage))).toBe(expected.replace("\u0000", "\uFFFD"));
@@ -78,7 +78,7 @@ describe("server icon address in CSS", () => {
 
 describe("ServerIcon", () => {
   it("shows the label without an icon and the picture alone with one", () => {
-    setServerAddressSource(() => "https://chat.example");
+    page().prefs.set({ serverUrl: "https://chat.example" });
     const { rerender } = render(<ServerIcon server={{ name: "Night Owls" }} className="rail-icon" />);
     const box = screen.getByText("NO");
     expect(box.className).toBe("sicon rail-icon");

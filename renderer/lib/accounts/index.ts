@@ -1,18 +1,12 @@
 import { useStore } from "zustand";
-import { credentials, moveClearAccountTokens } from "../credentials";
-import { localStorageOfPage } from "../prefs/localText";
+import { page } from "../page/context";
 import type { AccountRef, SavedAccount } from "./account";
-import { type AccountsState, createAccounts, type StorageEvents } from "./store";
+import type { AccountsState, StorageEvents } from "./store";
 
 export { host, MAX_ACCOUNTS, normal, sameAccount, type AccountRef, type SavedAccount } from "./account";
 export { createAccounts, type Accounts, type AccountsOptions, type AccountsState, type StorageEvents } from "./store";
 
-/** The page's saved accounts, read from storage when the page starts. */
-const pageAccounts = createAccounts({
-  storage: localStorageOfPage,
-  credentials,
-  moveClearTokens: moveClearAccountTokens,
-});
+const pageAccounts = () => page().accounts;
 
 type AccountsHook = {
   <T>(selector: (state: AccountsState) => T): T;
@@ -21,27 +15,27 @@ type AccountsHook = {
 };
 
 function useAccountsSelector<T>(selector: (state: AccountsState) => T): T {
-  return useStore(pageAccounts.store, selector);
+  return useStore(pageAccounts().store, selector);
 }
 
 /** The saved-account list {`list`} for views; `getState` and `subscribe` for everything else. */
 export const useAccounts: AccountsHook = Object.assign(useAccountsSelector, {
-  getState: pageAccounts.store.getState,
-  subscribe: pageAccounts.store.subscribe,
+  getState: () => pageAccounts().store.getState(),
+  subscribe: (listener: (state: AccountsState, previous: AccountsState) => void) => pageAccounts().store.subscribe(listener),
 });
 
 /** Resolves once the stored list has been read. */
-export const accountsLoaded = (): Promise<void> => pageAccounts.loaded;
+export const accountsLoaded = (): Promise<void> => pageAccounts().loaded;
 
 export function rememberAccount(account: SavedAccount): void {
-  pageAccounts.remember(account);
+  pageAccounts().remember(account);
 }
 
 export function forgetAccount(account: AccountRef): void {
-  pageAccounts.forget(account);
+  pageAccounts().forget(account);
 }
 
 /** Follows the saved accounts that the page's other tabs and windows remember and forget; returns the unsubscribe. */
 export function followSavedAccounts(page: StorageEvents = window): () => void {
-  return pageAccounts.follow(page);
+  return pageAccounts().follow(page);
 }

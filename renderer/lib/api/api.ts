@@ -4,10 +4,12 @@ import { routes } from "./routes";
 
 export type Api = Bound<typeof routes>;
 
-/** The REST interface over a given sender; the page uses `api`, tests a recording stand-in. */
+/** The REST interface over a given sender; the page's is `createNetworkApi`, tests a recording stand-in. */
 export function createApi(send: Send): Api {
   return bind(routes, send);
 }
 
 /** Every endpoint of the app server, each method one call of `request` with the default scope. */
-export const api: Api = createApi((method, to, body, scope, signal, reply) => request(method, to, body, scope, signal, reply));
+export function createNetworkApi(): Api {
+  return createApi((method, to, body, scope, signal, reply) => request(method, to, body, scope, signal, reply));
+}

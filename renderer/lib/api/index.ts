@@ -1,3 +1,3 @@
-export { api, createApi, type Api } from "./api";
+export { createApi, createNetworkApi, type Api } from "./api";
 export { routes, pageTimeZone } from "./routes";
 export type * from "./types";

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SelfUser } from "../../../shared/records";
-import { api } from "../api";
-import { setServerAddressSource } from "../rest/address";
 import { setToken } from "../rest/token";
 import {
   avatarFileName,
@@ -10,6 +8,7 @@ import {
   isPlainFileName,
   pictureFetchInit,
 } from "./ensureAvatarThumb";
+import { page } from "../page/context";
 
 // The platform's image decoder is not in the test DOM.
 vi.mock("./makeThumb", () => ({ makeThumb: vi.fn(() => Promise.resolve(new Blob(["thumb"], { type: "image/png" }))) }));
@@ -33,7 +32,7 @@ function harness(reply: () => Response = () => new Response(new Blob(["png"]), {
 }
 
 afterEach(() => {
-  setServerAddressSource(() => undefined);
+  page().prefs.set({ serverUrl: "" });
   setToken(null);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -41,11 +40,11 @@ afterEach(() => {
 
 describe("ensureAvatarThumb as the page wires it", () => {
   it("fetches with the session token from the app server and uploads the thumbnail once", async () => {
-    setServerAddressSource(() => SERVER);
+    page().prefs.set({ serverUrl: SERVER });
     setToken("session-token");
     const fetchStub = vi.fn((_input: RequestInfo | URL, _init?: RequestInit) => Promise.resolve(new Response(new Blob(["png"]))));
     vi.stubGlobal("fetch", fetchStub);
-    const upload = vi.spyOn(api, "uploadAvatarThumb").mockResolvedValue({});
+    const upload = vi.spyOn(page().api, "uploadAvatarThumb").mockResolvedValue({});
 
     const user = me({ avatarUrl: "/uploads/av/wired.png" });
     ensureAvatarThumb(user);
@@ -61,7 +60,7 @@ describe("ensureAvatarThumb as the page wires it", () => {
 
 describe("ensureAvatarThumb", () => {
   it("fetches the avatar once, makes a thumbnail and uploads it under the avatar's file name", async () => {
-    setServerAddressSource(() => SERVER);
+    page().prefs.set({ serverUrl: SERVER });
     const { deps, thumb, ensure } = harness();
     await ensure(me());
     await ensure(me());
@@ -78,7 +77,7 @@ describe("ensureAvatarThumb", () => {
     ["a GIF avatar", me({ avatarUrl: "/uploads/av/dance.GIF" })],
     ["a GIF avatar with a query", me({ avatarUrl: "/uploads/av/dance.gif?v=2" })],
   ])("does nothing for %s", async (_case, user) => {
-    setServerAddressSource(() => SERVER);
+    page().prefs.set({ serverUrl: SERVER });
     const { deps, ensure } = harness();
     await ensure(user);
     await ensure(null);
@@ -87,7 +86,7 @@ describe("ensureAvatarThumb", () => {
   });
 
   it("logs a failed fetch and does not try that address again; a new address is tried", async () => {
-    setServerAddressSource(() => SERVER);
+    page().prefs.set({ serverUrl: SERVER });
     const { deps, ensure } = harness(() => new Response("gone", { status: 404 }));
     await ensure(me());
     await ensure(me());
@@ -100,7 +99,7 @@ describe("ensureAvatarThumb", () => {
   });
 
   it("never throws: a failed upload is logged and not retried", async () => {
-    setServerAddressSource(() => SERVER);
+    page().prefs.set({ serverUrl: SERVER });
     const { deps, ensure } = harness();
     deps.upload.mockRejectedValueOnce(new Error("offline"));
     await expect(ensure(me())).resolves.toBeUndefined();
@@ -110,7 +109,7 @@ describe("ensureAvatarThumb", () => {
   });
 
   it("uploads nothing when the encoder gives nothing", async () => {
-    setServerAddressSource(() => SERVER);
+    page().prefs.set({ serverUrl: SERVER });
     const { deps, ensure } = harness();
     deps.makeThumb.mockResolvedValueOnce(null);
     await ensure(me());
@@ -119,7 +118,7 @@ describe("ensureAvatarThumb", () => {
   });
 
   it("sends the session token only to the app server", async () => {
-    setServerAddressSource(() => SERVER);
+    page().prefs.set({ serverUrl: SERVER });
     const { deps, ensure } = harness();
     await ensure(me({ avatarUrl: "/uploads/own.png" }));
     await ensure(me({ avatarUrl: "https://cdn.elsewhere.example/own.png" }));
@@ -136,7 +135,7 @@ describe("ensureAvatarThumb", () => {
     "/uploads/av/",
     "/uploads/av/%E0%A4%A",
   ])("uploads nothing for the avatar address %j, whose file name is not plain", async (avatarUrl) => {
-    setServerAddressSource(() => SERVER);
+    page().prefs.set({ serverUrl: SERVER });
     const { deps, ensure } = harness();
     await ensure(me({ avatarUrl }));
     expect(deps.upload).not.toHaveBeenCalled();

@@ -1,8 +1,8 @@
 import type { SelfUser } from "../../../shared/records";
-import { api } from "../api";
 import { abs, baseUrl } from "../rest/address";
 import { currentToken } from "../rest/token";
 import { makeThumb } from "./makeThumb";
+import { page } from "../page/context";
 
 /** The origin of an http(s) address, resolved against the page; null for any other address. */
 function webOrigin(address: string): string | null {
@@ -92,7 +92,7 @@ export function createAvatarThumbs(deps: AvatarThumbDeps): (me: SelfUser | null)
 const avatarThumbs = createAvatarThumbs({
   fetch: (input, init) => fetch(input, init),
   makeThumb: (source) => makeThumb(source),
-  upload: (thumb, avatarFile) => api.uploadAvatarThumb(thumb, avatarFile),
+  upload: (thumb, avatarFile) => page().api.uploadAvatarThumb(thumb, avatarFile),
   token: currentToken,
   log: (message, error) => console.error(message, error),
 });

@@ -1,11 +1,10 @@
 import { vi } from "vitest";
 import type { ChatMessage, DmChannel, Id } from "../../../shared/records";
-import { api } from "../api";
-import { prefs } from "../prefs";
 import { ApiError } from "../rest";
 import { channel, message, resetStore, server, settle } from "../store/store.testing";
 import type { AppState } from "../store";
 import { forgetLoadedLists } from "./paging";
+import { page } from "../page/context";
 
 // A small world for the channel tests: two servers and one direct conversation.
 
@@ -95,11 +94,11 @@ export async function answer<T>(call: Pending<T> | undefined, value: T): Promise
 }
 
 export function stubApi() {
-  const messages = held<readonly ChatMessage[]>((impl) => vi.spyOn(api, "messages").mockImplementation(impl));
-  const around = held<readonly ChatMessage[]>((impl) => vi.spyOn(api, "messagesAround").mockImplementation(impl));
-  const after = held<readonly ChatMessage[]>((impl) => vi.spyOn(api, "messagesAfter").mockImplementation(impl));
-  const markRead = vi.spyOn(api, "markRead").mockResolvedValue(undefined);
-  const inbox = vi.spyOn(api, "inbox").mockResolvedValue({ unread: [], mentions: [] });
+  const messages = held<readonly ChatMessage[]>((impl) => vi.spyOn(page().api, "messages").mockImplementation(impl));
+  const around = held<readonly ChatMessage[]>((impl) => vi.spyOn(page().api, "messagesAround").mockImplementation(impl));
+  const after = held<readonly ChatMessage[]>((impl) => vi.spyOn(page().api, "messagesAfter").mockImplementation(impl));
+  const markRead = vi.spyOn(page().api, "markRead").mockResolvedValue(undefined);
+  const inbox = vi.spyOn(page().api, "inbox").mockResolvedValue({ unread: [], mentions: [] });
   return { messages, around, after, markRead, inbox };
 }
 
@@ -110,7 +109,7 @@ export function gone(status: number): ApiError {
 /** Puts the paging state, the store and the preferences back for the next test. */
 export function resetPaging(): void {
   forgetLoadedLists();
-  prefs.set({ lastServer: null, lastChannel: {} });
+  page().prefs.set({ lastServer: null, lastChannel: {} });
 }
 
 export type ApiStub = ReturnType<typeof stubApi>;

@@ -1,7 +1,7 @@
 import type { Id } from "../../../shared/records";
-import { api } from "../api";
 import { t } from "../i18n";
 import { confirmRemoval, getApp, toast } from "../store";
+import { page } from "../page/context";
 
 /**
  * Asks, then deletes a category; its channels are moved out of it by the app server. Does nothing
@@ -16,7 +16,7 @@ export function deleteCategory(serverId: Id, categoryId: Id): void {
     t("Dialogs_057", { p0: category.name }),
     t("Dialogs_058"),
     async () => {
-      await api.deleteCategory(categoryId);
+      await page().api.deleteCategory(categoryId);
       toast(t("Dialogs_059", { p0: category.name }));
     },
     (modal) => modal.kind === "category" && modal.serverId === serverId && modal.categoryId === categoryId,

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DmChannel } from "../../../shared/records";
-import { api } from "../api";
 import { t } from "../i18n";
 import { ApiError } from "../rest/apiError";
 import { getApp, INBOX_DEBOUNCE_MS } from "../store";
@@ -8,6 +7,7 @@ import { resetStore, user } from "../store/store.testing";
 import { clearDm, closeDm, removeDm, upsertDm } from "./dms";
 import { dropCleared } from "./dropCleared";
 import { goHome } from "./opening";
+import { page } from "../page/context";
 
 vi.mock("./dropCleared", () => ({ dropCleared: vi.fn() }));
 vi.mock("./opening", () => ({ goHome: vi.fn() }));
@@ -61,7 +61,7 @@ describe("direct conversations", () => {
   describe("removeDm", () => {
     it("drops the open conversation and its unread count, goes to the empty home view, refreshes the inbox", async () => {
       resetStore({ status: "ready", home: true, dmId: 50, dms: [dm(50, 2, 0), dm(51, 3, 0)], unread: new Map([[50, 4], [51, 1]]) });
-      const inbox = vi.spyOn(api, "inbox").mockResolvedValue({ unread: [], mentions: [] });
+      const inbox = vi.spyOn(page().api, "inbox").mockResolvedValue({ unread: [], mentions: [] });
       removeDm(50);
       expect(getApp().dms.map((d) => d.channelId)).toEqual([51]);
       expect([...getApp().unread]).toEqual([[51, 1]]);
@@ -80,7 +80,7 @@ describe("direct conversations", () => {
 
   it("closeDm removes nothing when the server refuses", async () => {
     const before = resetStore({ dms: [dm(50, 2, 0)] });
-    vi.spyOn(api, "closeDm").mockRejectedValue(new ApiError("not_found", 404));
+    vi.spyOn(page().api, "closeDm").mockRejectedValue(new ApiError("not_found", 404));
     await closeDm(50);
     expect(getApp().dms).toBe(before.dms);
     expect(getApp().toast).not.toBeNull();
@@ -88,7 +88,7 @@ describe("direct conversations", () => {
 
   it("clearDm asks first; its action stores the cleared conversation and toasts", async () => {
     resetStore({ users: new Map([[2, user(2, "Nicole")]]), dms: [dm(50, 2, 0)] });
-    vi.spyOn(api, "clearDm").mockResolvedValue(dm(50, 2, 77));
+    vi.spyOn(page().api, "clearDm").mockResolvedValue(dm(50, 2, 77));
     clearDm(50);
     const dialog = getApp().modal;
     if (dialog?.kind !== "confirm") throw new Error("no confirm dialog");

@@ -1,10 +1,10 @@
 import type { DmChannel, Id } from "../../../shared/records";
-import { api } from "../api";
 import { t } from "../i18n";
 import { normalizeDm } from "../snapshot";
 import { confirm, dmName, getApp, refreshInbox, setApp, toast, toastError } from "../store";
 import { dropCleared } from "./dropCleared";
 import { goHome } from "./opening";
+import { page } from "../page/context";
 
 /** Adds or replaces a conversation at the end of the list; a grown `clearedBefore` drops the cleared messages. */
 export function upsertDm(dm: DmChannel): void {
@@ -40,7 +40,7 @@ export function removeDm(channelId: Id): void {
 /** Closes a conversation on the server, then here; a failure is toasted and nothing is removed. */
 export async function closeDm(channelId: Id): Promise<void> {
   try {
-    await api.closeDm(channelId);
+    await page().api.closeDm(channelId);
   } catch (error) {
     toastError(error);
     return;
@@ -52,7 +52,7 @@ export async function closeDm(channelId: Id): Promise<void> {
 export function clearDm(channelId: Id): void {
   const name = dmName(channelId);
   confirm(t("dm_clearQ", { p0: name }), t("dm_clearBody", { p0: name }), t("dm_clearYes"), async () => {
-    upsertDm(await api.clearDm(channelId));
+    upsertDm(await page().api.clearDm(channelId));
     toast(t("dm_cleared"));
   });
 }

@@ -1,5 +1,4 @@
 import type { ChatMessage, Id } from "../../../shared/records";
-import { api } from "../api";
 import { t } from "../i18n";
 import { isApiError } from "../rest";
 import { getApp, setApp, toast, toastError, type MessageJump } from "../store";
@@ -11,6 +10,7 @@ import { openChannelById } from "./opening";
 import { showChatOnPhone } from "./pageEvents";
 import { loadMessages, withLiveTail } from "./paging";
 import { visibleList } from "./storedList";
+import { page } from "../page/context";
 
 /** The server's answers for a message that is gone or that the user may no longer see. */
 function isGone(error: unknown): boolean {
@@ -31,7 +31,7 @@ export async function jumpToMessage(channelId: Id, messageId: Id): Promise<void>
   const stillOurs = () => getApp().messageJump?.nonce === jump.nonce;
   let reply: readonly ChatMessage[];
   try {
-    reply = await api.messagesAround(channelId, messageId);
+    reply = await page().api.messagesAround(channelId, messageId);
   } catch (error) {
     if (stillOurs()) await jumpFailed(channelId, error);
     return;

@@ -1,7 +1,7 @@
 import type { Id } from "../../../shared/records";
-import { api } from "../api";
 import { getApp, refreshInbox, setApp } from "../store";
 import { withoutEntry } from "../copyOnWrite";
+import { page } from "../page/context";
 
 /**
  * Removes the channel's unread count at once, then reports it read up to `upTo` (else the last
@@ -17,7 +17,7 @@ export async function reportRead(channelId: Id, upTo?: Id | null): Promise<void>
   const messageId = upTo ?? getApp().messages.get(channelId)?.at(-1)?.id;
   if (messageId === undefined) return;
   try {
-    await api.markRead(channelId, messageId);
+    await page().api.markRead(channelId, messageId);
   } catch {
     return;
   }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { prefs } from "../prefs";
 import { getApp, setApp } from "../store";
 import { goHome, openChannel, openChannelById, reloadOpenChannel, selectServer, showLatest } from "./opening";
 import { onChatBottom } from "./pageEvents";
@@ -19,6 +18,7 @@ import {
   range,
   settle,
 } from "./channels.testing";
+import { page } from "../page/context";
 
 let stub: ApiStub;
 
@@ -50,7 +50,7 @@ describe("openChannel", () => {
     await settle();
     const s = getApp();
     expect(s.channelByServer.get(MAIN)).toBe(RANDOM);
-    expect(prefs.get().lastChannel).toEqual({ [String(MAIN)]: RANDOM });
+    expect(page().prefs.get().lastChannel).toEqual({ [String(MAIN)]: RANDOM });
     expect([s.serverId, s.editing, s.messageJump]).toEqual([OTHER, null, null]);
   });
 
@@ -115,7 +115,7 @@ describe("selectServer", () => {
     setApp({ home: true, menuOpen: true, channelByServer: new Map([[MAIN, RANDOM]]) });
     void selectServer(MAIN);
     expect(getApp()).toMatchObject({ serverId: MAIN, home: false, menuOpen: false });
-    expect(prefs.get().lastServer).toBe(MAIN);
+    expect(page().prefs.get().lastServer).toBe(MAIN);
     expect(stub.messages.calls[0]?.args).toEqual([RANDOM]);
 
     setApp({ channelByServer: new Map([[MAIN, 404]]) });

@@ -1,11 +1,11 @@
 import type { Id } from "../../../shared/records";
-import { prefs } from "../prefs";
 import { currentChannel, currentChatId, findChannel, getApp, setApp } from "../store";
 import { emptied, withEntry } from "../copyOnWrite";
 import { markChannelRead } from "./markRead";
 import { sendChatBottom } from "./pageEvents";
 import { forgetLoadedLists, loadMessages, pendingNewestLoad } from "./paging";
 import { isPhoneLayout } from "./phoneLayout";
+import { page } from "../page/context";
 
 /** What opening another chat drops: the jump and the edit in progress. */
 const LEAVE_CHAT = { messageJump: null, editing: null } as const;
@@ -18,7 +18,7 @@ const LEAVE_VIEW = { ...LEAVE_CHAT, menuOpen: false } as const;
  */
 export function selectServer(serverId: Id): Promise<void> {
   setApp({ ...LEAVE_VIEW, serverId, home: false });
-  if (prefs.get().lastServer !== serverId) prefs.set({ lastServer: serverId });
+  if (page().prefs.get().lastServer !== serverId) page().prefs.set({ lastServer: serverId });
   if (isPhoneLayout()) return Promise.resolve();
   return openChannel(currentChannel()?.id ?? null);
 }
@@ -30,9 +30,9 @@ export function goHome(dmId: Id | null = getApp().dmId): Promise<void> {
 }
 
 function rememberChannel(serverId: Id, channelId: Id): void {
-  const lastChannel = prefs.get().lastChannel;
+  const lastChannel = page().prefs.get().lastChannel;
   const key = String(serverId);
-  if (lastChannel[key] !== channelId) prefs.set({ lastChannel: { ...lastChannel, [key]: channelId } });
+  if (lastChannel[key] !== channelId) page().prefs.set({ lastChannel: { ...lastChannel, [key]: channelId } });
 }
 
 /**

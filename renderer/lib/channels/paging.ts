@@ -1,10 +1,10 @@
 import type { ChatMessage, Id } from "../../../shared/records";
-import { api } from "../api";
 import { getApp, setApp, toastError } from "../store";
 import { forgetLists, jumpedIntoSince, jumpGeneration, listsGeneration } from "./generations";
 import { withEntry } from "../copyOnWrite";
 import { appendAfterEnd, bufferedMessages, clearNewerBuffer, clearNewerBuffers, mergeBuffered } from "./newerBuffer";
 import { PAGE_SIZE, visibleList } from "./storedList";
+import { page as pageContext } from "../page/context";
 
 interface NewestLoad {
   readonly done: Promise<void>;
@@ -60,7 +60,7 @@ async function loadNewest(channelId: Id): Promise<void> {
   const epoch = listsGeneration();
   let page: readonly ChatMessage[];
   try {
-    page = await api.messages(channelId);
+    page = await pageContext().api.messages(channelId);
   } catch (error) {
     toastError(error);
     return;
@@ -83,7 +83,7 @@ async function loadOlder(channelId: Id): Promise<void> {
   const epoch = listsGeneration();
   let page: readonly ChatMessage[];
   try {
-    page = await api.messages(channelId, firstId);
+    page = await pageContext().api.messages(channelId, firstId);
   } catch (error) {
     toastError(error);
     return;
@@ -113,7 +113,7 @@ export async function loadNewer(channelId: Id): Promise<void> {
   const seq = jumpGeneration();
   const epoch = listsGeneration();
   try {
-    const page = await api.messagesAfter(channelId, last.id);
+    const page = await pageContext().api.messagesAfter(channelId, last.id);
     const now = getApp();
     if (seq !== jumpGeneration() || epoch !== listsGeneration() || now.hasNewer.get(channelId) !== true) return;
     const isLast = page.length < PAGE_SIZE;

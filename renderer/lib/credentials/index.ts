@@ -1,6 +1,4 @@
-import { desktop } from "../desktop";
-import { localStorageOfPage } from "../prefs/localText";
-import { migrateAccountTokens, type MovedAccountToken } from "./accountTokens";
+import type { DesktopBridge } from "../../../shared/bridge";
 import { createDesktopVault } from "./desktopVault";
 import { createCredentialStore, type CredentialStore } from "./store";
 import { createWebVault } from "./webVault";
@@ -22,15 +20,6 @@ export { CREDENTIAL_DB, createWebVault } from "./webVault";
  * The page's credential store: in the desktop shell the operating system's protection, elsewhere a
  * non-extractable key in the page's object database. Nothing is opened before the first operation.
  */
-export const credentials: CredentialStore = createCredentialStore(desktop ? createDesktopVault(desktop) : createWebVault());
-
-let accountMove: Promise<MovedAccountToken[]> | null = null;
-
-/**
- * Moves clear tokens out of the stored saved-account list, once per page; the list's loader waits
- * for it before it reads tokens from the credential store.
- */
-export function moveClearAccountTokens(): Promise<MovedAccountToken[]> {
-  accountMove ??= migrateAccountTokens(localStorageOfPage, credentials);
-  return accountMove;
+export function createPageCredentials(desktop: DesktopBridge | undefined): CredentialStore {
+  return createCredentialStore(desktop ? createDesktopVault(desktop) : createWebVault());
 }

@@ -1,4 +1,5 @@
-import { prefs, type Preferences } from "../prefs";
+import { type Preferences } from "../prefs";
+import { page } from "../page/context";
 
 export const EMOJI_USE_MAX = 200;
 export const RECENT_EMOJIS_MAX = 16;
@@ -25,5 +26,5 @@ export function afterPick(memory: EmojiMemory, value: string): EmojiMemory {
 
 /** Counts a pick in the device's emoji memory, both keys in one change. */
 export function rememberEmoji(value: string): void {
-  prefs.set(afterPick(prefs.get(), value));
+  page().prefs.set(afterPick(page().prefs.get(), value));
 }

@@ -1,11 +1,11 @@
 import type { ChatMessage, Id } from "../../../shared/records";
-import { api } from "../api";
 import { timeLabel } from "../format";
 import { t } from "../i18n";
 import { confirm, toast, toastError } from "../store";
 import { plainEmoji } from "../customEmoji";
 import { messageDeleted } from "../drafts";
 import { copyToClipboard } from "./clipboard";
+import { page } from "../page/context";
 
 // The rows' own calls. None reads its reply: the changed message comes back as a realtime event.
 
@@ -21,7 +21,7 @@ async function toasting(call: () => Promise<unknown>): Promise<boolean> {
 }
 
 async function remove(message: ChatMessage): Promise<void> {
-  await api.remove(message.id);
+  await page().api.remove(message.id);
   // The draft may reply to it; the realtime delete says the same, this is for a slow stream.
   messageDeleted(message.channelId, message.id);
 }
@@ -37,13 +37,13 @@ export function deleteNow(message: ChatMessage): Promise<boolean> {
 }
 
 export function setPinned(message: ChatMessage, pinned: boolean): Promise<boolean> {
-  return toasting(() => (pinned ? api.pin(message.id) : api.unpin(message.id)));
+  return toasting(() => (pinned ? page().api.pin(message.id) : page().api.unpin(message.id)));
 }
 
 /** Keeps the assistant's quips off in the channel for a while, and says until when. */
 export async function muteQuips(channelId: Id): Promise<void> {
   try {
-    const { until } = await api.muteQuips(channelId);
+    const { until } = await page().api.muteQuips(channelId);
     toast(t("Main_033", { p0: timeLabel(until) }));
   } catch (error) {
     toastError(error);
@@ -63,5 +63,5 @@ export async function copyMessageText(message: ChatMessage): Promise<void> {
 /** Saves a message's picture to my own stickers. */
 export async function saveAsSticker(message: ChatMessage): Promise<void> {
   const name = message.attachment?.name ?? "";
-  if (await toasting(() => api.addSticker({ name, messageId: message.id }))) toast(t("stickersSaved"));
+  if (await toasting(() => page().api.addSticker({ name, messageId: message.id }))) toast(t("stickersSaved"));
 }

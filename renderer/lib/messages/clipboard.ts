@@ -1,5 +1,5 @@
 import type { DesktopBridge } from "../../../shared/bridge";
-import { desktop } from "../desktop";
+import { page } from "../page/context";
 
 /** The most the shell's clipboard command takes; it ignores longer texts. */
 export const SHELL_COPY_MAX = 1000;
@@ -9,7 +9,7 @@ export interface ClipboardRoutes {
   readonly shell: Pick<DesktopBridge, "copyText"> | undefined;
 }
 
-const platform = (): ClipboardRoutes => ({ page: globalThis.navigator?.clipboard, shell: desktop });
+const platform = (): ClipboardRoutes => ({ page: globalThis.navigator?.clipboard, shell: page().platform.desktop });
 
 /**
  * Writes the text to the clipboard, through the page's clipboard, else through the shell for a

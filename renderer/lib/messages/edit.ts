@@ -1,7 +1,7 @@
 import type { ChatMessage, Id } from "../../../shared/records";
-import { api } from "../api";
 import { setApp, toastError } from "../store";
 import { toTokens, toTyped } from "../customEmoji";
+import { page } from "../page/context";
 
 /** The text the edit box opens with: custom emoji in the forms typed in this chat's server. */
 export function editableText(message: ChatMessage, serverId: Id | null): string {
@@ -24,7 +24,7 @@ export async function saveEdit(message: ChatMessage, text: string, serverId: Id 
     return true;
   }
   try {
-    await api.edit(message.id, content);
+    await page().api.edit(message.id, content);
   } catch (error) {
     toastError(error);
     return false;

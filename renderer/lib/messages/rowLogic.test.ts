@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CallEndRecord, ChatMessage } from "../../../shared/records";
-import { api } from "../api";
 import { t } from "../i18n";
 import { ApiError } from "../rest";
 import { errorText } from "../rest/errorText";
@@ -10,6 +9,7 @@ import { callRecordText } from "./callRecord";
 import { copyToClipboard, SHELL_COPY_MAX } from "./clipboard";
 import { saveEdit } from "./edit";
 import { rightsOn } from "./rights";
+import { page as pageContext } from "../page/context";
 
 const ME = 1;
 const OTHER = 2;
@@ -107,21 +107,21 @@ describe("saveEdit", () => {
     ["only spaces added", "  hello :wave:  "],
     ["an emptied text", "   "],
   ])("closes without a request: %s", async (_case, text) => {
-    const edit = vi.spyOn(api, "edit");
+    const edit = vi.spyOn(pageContext().api, "edit");
     expect(await saveEdit(stored, text, 10)).toBe(true);
     expect(edit).not.toHaveBeenCalled();
     expect(getApp().editing).toBeNull();
   });
 
   it("sends the trimmed text with custom emoji as tokens, then closes", async () => {
-    const edit = vi.spyOn(api, "edit").mockResolvedValue({});
+    const edit = vi.spyOn(pageContext().api, "edit").mockResolvedValue({});
     expect(await saveEdit(stored, " bye :wave: ", 10)).toBe(true);
     expect(edit).toHaveBeenCalledWith(7, "bye <:wave:11>");
     expect(getApp().editing).toBeNull();
   });
 
   it("stays open and toasts when the server refuses", async () => {
-    vi.spyOn(api, "edit").mockRejectedValue(new ApiError("forbidden", 403));
+    vi.spyOn(pageContext().api, "edit").mockRejectedValue(new ApiError("forbidden", 403));
     expect(await saveEdit(stored, "bye", 10)).toBe(false);
     expect(getApp().editing).toBe(7);
     expect(getApp().toast).toBe(errorText(new ApiError("forbidden", 403)));

@@ -1,7 +1,7 @@
 import { vi } from "vitest";
 import type { DesktopBridge, DownloadReport, ToastCard } from "../../../shared/bridge";
-import { prefs } from "../prefs";
 import { replaceSession } from "../session/scope";
+import { page } from "../page/context";
 
 // Stand-ins for the notification tests: the shell's bridge, the platform's notifications, and the window's focus.
 
@@ -66,6 +66,6 @@ export function setWindowActive(active: boolean): void {
 
 /** The notification preferences back at their defaults, and no card actions kept. */
 export function resetNotifications(): void {
-  prefs.set({ notifyStyle: "card", notifyPreview: true, autoCopyCodes: true, theme: "dark" });
+  page().prefs.set({ notifyStyle: "card", notifyPreview: true, autoCopyCodes: true, theme: "dark" });
   replaceSession();
 }

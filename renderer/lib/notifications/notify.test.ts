@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage, DmChannel } from "../../../shared/records";
 import { t } from "../i18n";
-import { prefs } from "../prefs";
 import { playSound } from "../sounds";
 import { channel, member, message, resetStore, self, server, user } from "../store/store.testing";
 import { showDownloadNotice } from "./downloads";
@@ -9,11 +8,10 @@ import { notify } from "./notify";
 import { onRoomCode } from "./onRoomCode";
 import { listenToShell } from "./shellListeners";
 import { fakeBridge, resetNotifications, setWindowActive, type FakeBridge } from "./notifications.testing";
-import { api } from "../api";
 import { getApp, setApp } from "../store";
-import { shell } from "../desktop.testing";
+import { page } from "../page/context";
+import { setTestBridge } from "../page/page.testing";
 
-vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
 vi.mock("../sounds", async (importOriginal) => ({ ...(await importOriginal<object>()), playSound: vi.fn() }));
 
 const ME = 1;
@@ -28,7 +26,7 @@ let bridge: FakeBridge;
 
 beforeEach(() => {
   bridge = fakeBridge();
-  shell.bridge = bridge;
+  setTestBridge(bridge);
   resetNotifications();
   setWindowActive(false);
   vi.mocked(playSound).mockClear();
@@ -141,7 +139,7 @@ describe("notify", () => {
   it("opens the conversation when its card is clicked", () => {
     const stop = listenToShell(bridge);
     vi.spyOn(window, "focus").mockImplementation(() => undefined);
-    const load = vi.spyOn(api, "messages").mockResolvedValue([]);
+    const load = vi.spyOn(page().api, "messages").mockResolvedValue([]);
     notify(from(BO, DM, { content: "psst" }));
     bridge.click(bridge.cards[0]?.id ?? "");
     expect(getApp()).toMatchObject({ home: true, dmId: DM });
@@ -161,7 +159,7 @@ describe("onRoomCode", () => {
 
   it.each<[string, () => void, number]>([
     ["posted by the user", () => undefined, ME],
-    ["with auto-copy off", () => prefs.set({ autoCopyCodes: false }), BO],
+    ["with auto-copy off", () => page().prefs.set({ autoCopyCodes: false }), BO],
   ])("only tells the shell the latest code when %s", (_case, arrange, authorId) => {
     arrange();
     onRoomCode(from(authorId, CODES, { content: "XYZ" }));
@@ -177,7 +175,7 @@ describe("onRoomCode", () => {
   });
 
   it("does nothing on the web build", () => {
-    shell.bridge = undefined;
+    setTestBridge(undefined);
     expect(() => onRoomCode(from(BO, CODES, { content: "ABC" }))).not.toThrow();
   });
 });

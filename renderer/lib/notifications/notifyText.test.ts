@@ -1,21 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../i18n";
-import { prefs } from "../prefs";
 import { baseUrl } from "../rest";
 import { resetStore, user } from "../store/store.testing";
 import { notifyText } from "./notifyText";
 import { fakeBridge, fakeNotifications, resetNotifications, setWindowActive, type FakeBridge } from "./notifications.testing";
 import { session } from "../session/scope";
 import { TOAST_CLICKS_MAX } from "./toastClicks";
-import { shell } from "../desktop.testing";
+import { page } from "../page/context";
+import { setTestBridge } from "../page/page.testing";
 
-vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
 
 let bridge: FakeBridge;
 
 beforeEach(() => {
   bridge = fakeBridge();
-  shell.bridge = bridge;
+  setTestBridge(bridge);
   resetStore({ users: new Map([[7, { ...user(7, "ada"), avatarColor: "#123456", avatarUrl: "/a/7.png" }]]) });
   resetNotifications();
   setWindowActive(false);
@@ -38,7 +37,7 @@ describe("notifyText gates", () => {
 
   it.each([
     ["the window is active", () => setWindowActive(true)],
-    ["the style is off", () => prefs.set({ notifyStyle: "off" })],
+    ["the style is off", () => page().prefs.set({ notifyStyle: "off" })],
   ])("only flashes when %s", (_case, arrange) => {
     const shown = fakeNotifications();
     arrange();
@@ -68,7 +67,7 @@ describe("toast cards", () => {
   });
 
   it("without an origin keys the card by its title and falls back to the app's name, letter and colour", () => {
-    prefs.set({ theme: "light" });
+    page().prefs.set({ theme: "light" });
     notifyText("  new room code", "copied", () => undefined);
     expect(bridge.cards[0]).toMatchObject({
       key: "  new room code",
@@ -81,7 +80,7 @@ describe("toast cards", () => {
   });
 
   it("reads 'sent a new message' under the sender's name when previews are off", () => {
-    prefs.set({ notifyPreview: false });
+    page().prefs.set({ notifyPreview: false });
     notifyText("ada", "the secret plan", () => undefined, { userId: 7 });
     expect(bridge.cards[0]).toMatchObject({ title: "ada", body: t("notify_hidden") });
   });
@@ -117,7 +116,7 @@ describe("toast cards", () => {
 
 describe("system notifications", () => {
   it("are what a stored 'card' style shows on the web build, with sound, and a click runs the action", () => {
-    shell.bridge = undefined;
+    setTestBridge(undefined);
     const shown = fakeNotifications("granted");
     const action = vi.fn();
     notifyText("ada", "hello", action, { key: "c5", userId: 7 });
@@ -127,7 +126,7 @@ describe("system notifications", () => {
   });
 
   it("replace the card inside the shell when the style is 'system'", () => {
-    prefs.set({ notifyStyle: "system" });
+    page().prefs.set({ notifyStyle: "system" });
     const shown = fakeNotifications("granted");
     notifyText("ada", "hello", () => undefined);
     expect(bridge.cards).toEqual([]);
@@ -135,14 +134,14 @@ describe("system notifications", () => {
   });
 
   it.each(["denied", "default"] as const)("show nothing while permission is %s", (permission) => {
-    shell.bridge = undefined;
+    setTestBridge(undefined);
     const shown = fakeNotifications(permission);
     notifyText("ada", "hello", () => undefined);
     expect(shown).toEqual([]);
   });
 
   it("show nothing where the platform has none", () => {
-    shell.bridge = undefined;
+    setTestBridge(undefined);
     vi.stubGlobal("Notification", undefined);
     expect(() => notifyText("ada", "hello", () => undefined)).not.toThrow();
   });

@@ -1,13 +1,12 @@
 import type { ToastCard } from "../../../shared/bridge";
 import type { Id } from "../../../shared/records";
-import { desktop } from "../desktop";
 import { t } from "../i18n";
-import { prefs } from "../prefs";
 import { abs } from "../rest";
 import { getApp } from "../store";
 import { showSystemNotification } from "./systemNotification";
 import { session } from "../session/scope";
 import { bringWindowForward, windowActive } from "./windowActive";
+import { page } from "../page/context";
 
 /** Where a notification comes from. */
 export interface NotificationOrigin {
@@ -33,7 +32,7 @@ function firstLetter(name: string): string {
 }
 
 function pageShowsLight(): boolean {
-  const { theme } = prefs.get();
+  const { theme } = page().prefs.get();
   if (theme === "system") return typeof matchMedia === "function" && matchMedia("(prefers-color-scheme: light)").matches;
   return theme === "light";
 }
@@ -46,9 +45,10 @@ function pageShowsLight(): boolean {
 export function notifyText(title: string, body: string, onClick: () => void, from?: NotificationOrigin): void {
   const state = getApp();
   if (state.myStatus === "dnd") return;
+  const desktop = page().platform.desktop;
   desktop?.flash();
   if (windowActive()) return;
-  const { notifyStyle, notifyPreview } = prefs.get();
+  const { notifyStyle, notifyPreview } = page().prefs.get();
   if (notifyStyle === "off") return;
   const shownBody = notifyPreview ? body : t("notify_hidden");
   const run = () => {

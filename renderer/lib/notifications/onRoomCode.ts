@@ -1,18 +1,18 @@
 import type { ChatMessage } from "../../../shared/records";
-import { desktop } from "../desktop";
 import { t } from "../i18n";
-import { prefs } from "../prefs";
 import { displayName, findChannel, getApp } from "../store";
 import { openServerChannel } from "./notify";
 import { notifyText } from "./notifyText";
+import { page } from "../page/context";
 
 /** A message in a room-code channel: the shell learns the code, and others' codes are copied and announced. */
 export function onRoomCode(message: ChatMessage): void {
   const code = (message.content.split("\n", 1)[0] ?? "").trim();
+  const desktop = page().platform.desktop;
   if (code === "" || desktop === undefined) return;
   desktop.setLatestCode(code);
   const s = getApp();
-  if (message.authorId === s.me?.id || s.blocked.includes(message.authorId) || !prefs.get().autoCopyCodes) return;
+  if (message.authorId === s.me?.id || s.blocked.includes(message.authorId) || !page().prefs.get().autoCopyCodes) return;
   desktop.copyText(code);
   const place = findChannel(message.channelId, s);
   const author = displayName(message.authorId, place?.server ?? null, s);

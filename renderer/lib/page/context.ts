@@ -1,7 +1,10 @@
-import type { Api } from "../api";
+import type { Accounts } from "../accounts/store";
+import type { Api } from "../api/api";
 import type { CredentialStore } from "../credentials/store";
 import type { FeatureSet } from "../features/featureSet";
 import type { PrefsStore } from "../prefs/store";
+import type { EventStream } from "../realtime";
+import type { Sounds } from "../sounds/sounds";
 import type { Platform } from "./platform";
 
 /**
@@ -12,6 +15,10 @@ export interface PageContext {
   readonly api: Api;
   readonly prefs: PrefsStore;
   readonly credentials: CredentialStore;
+  /** The saved accounts, which outlive every session. */
+  readonly accounts: Accounts;
+  readonly events: EventStream;
+  readonly sounds: Sounds;
   readonly platform: Platform;
   readonly features: FeatureSet;
 }
@@ -30,4 +37,9 @@ export function installPage(context: PageContext): () => void {
 export function page(): PageContext {
   if (installed === null) throw new Error("The page has not started: page() was called before startPage built its context.");
   return installed;
+}
+
+/** Whether a context is installed (the start-up checks that importing installs none). */
+export function pageInstalled(): boolean {
+  return installed !== null;
 }

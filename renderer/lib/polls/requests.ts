@@ -1,16 +1,16 @@
 import type { ChatMessage, Id } from "../../../shared/records";
-import { api } from "../api";
 import { sendChatBottom } from "../channels";
 import { replaceMessage } from "../reducer";
 import { session } from "../session/scope";
 import { closeModal, getApp, toastError } from "../store";
 import { filledAnswers } from "./dialog";
 import type { PollHours } from "./rules";
+import { page } from "../page/context";
 
 /** Sends my choice (empty takes the vote back) and puts the reply in; false after a failure, which is toasted. */
 export async function sendVote(messageId: Id, options: readonly Id[]): Promise<boolean> {
   try {
-    replaceMessage(await api.vote(messageId, options));
+    replaceMessage(await page().api.vote(messageId, options));
     return true;
   } catch (error) {
     toastError(error);
@@ -20,7 +20,7 @@ export async function sendVote(messageId: Id, options: readonly Id[]): Promise<b
 
 /** Ends the poll now; a failure throws, so the confirm dialog that asks stays open. */
 export async function endPoll(messageId: Id): Promise<ChatMessage> {
-  const reply = await api.endPoll(messageId);
+  const reply = await page().api.endPoll(messageId);
   replaceMessage(reply);
   return reply;
 }
@@ -42,7 +42,7 @@ export async function postPoll(channelId: Id, poll: NewPoll): Promise<boolean> {
   const reply = drafts.get(channelId).reply;
   sendChatBottom(channelId);
   try {
-    await api.send(channelId, {
+    await page().api.send(channelId, {
       content: poll.question.trim(),
       poll: { options: filledAnswers(poll.fields), multi: poll.multi, anonymous: poll.anonymous, hours: poll.hours },
       replyTo: reply?.id ?? null,

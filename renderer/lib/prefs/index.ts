@@ -1,5 +1,4 @@
-import { createPrefsStore, type PrefsStore } from "./store";
-import { bindUsePrefs } from "./usePrefs";
+import { page } from "../page/context";
 
 export { load, PREFS_BACKUP_KEY, PREFS_KEY } from "./loader";
 export {
@@ -20,20 +19,14 @@ export {
   type WallSettings,
 } from "./normalize/wallpaper";
 export * from "./record";
-export { DEFAULT_SERVER, OLD_DEFAULT_SERVERS } from "./server";
+export { defaultServer, OLD_DEFAULT_SERVERS } from "./server";
 export { createPrefsStore, type PrefsState, type PrefsStore, type PrefsStoreOptions } from "./store";
-export type { UsePrefs } from "./usePrefs";
-
-/** The page's one preference store, loaded when the page's modules load. */
-export const prefs: PrefsStore = createPrefsStore();
-
-/** The current preference record (or a part of it) for views. */
-export const usePrefs = bindUsePrefs(prefs);
+export { usePrefs, type UsePrefs } from "./usePrefs";
 
 /**
  * Resolves once the current session's token has been read from the credential store; the app root
  * decides whether to resume a session only then.
  */
 export function readCurrentToken(): Promise<string | null> {
-  return prefs.readCurrentToken();
+  return page().prefs.readCurrentToken();
 }

@@ -9,7 +9,6 @@ import {
 } from "../../../shared/shortcuts";
 import { DEFAULT_CUSTOM_ACCENT, DEFAULT_CUSTOM_TINT, type Palette, type Theme } from "./normalize/appearance";
 import type { WallColors } from "./normalize/wallpaper";
-import { DEFAULT_SERVER } from "./server";
 
 export type AppearanceSync = "account" | "device" | null;
 export type VoiceMode = "va" | "ptt";
@@ -170,7 +169,8 @@ export const DEFAULTS: Preferences = Object.freeze({
   wallPick: 0,
   wallColors: null,
   wallSaver: false,
-  serverUrl: DEFAULT_SERVER,
+  // The loader puts the page's default address in.
+  serverUrl: "",
   token: null,
   voiceMode: "va",
   sensitivity: 30,

@@ -12,10 +12,14 @@ function pageOrigin(protocols: readonly string[]): string | null {
  * (the local test server does), so a page loaded over the web takes its own origin; a page loaded
  * from disk falls back to the local test server's address.
  */
-const FIXED_DEFAULT_SERVER = env.VITE_HLV_DEFAULT_SERVER || pageOrigin(["http:"]) || "http://localhost:5178";
+function fixedDefaultServer(): string {
+  return env.VITE_HLV_DEFAULT_SERVER || pageOrigin(["http:"]) || "http://localhost:5178";
+}
 
 /** The page's own origin when it was loaded over HTTPS (the web build), else the build's default. */
-export const DEFAULT_SERVER: string = pageOrigin(["https:"]) ?? FIXED_DEFAULT_SERVER;
+export function defaultServer(): string {
+  return pageOrigin(["https:"]) ?? fixedDefaultServer();
+}
 
 /** Retired default addresses that stored records move off (a build setting; none when unset). */
 export const OLD_DEFAULT_SERVERS: readonly string[] = env.VITE_HLV_OLD_DEFAULT_SERVER

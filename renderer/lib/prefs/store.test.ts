@@ -10,7 +10,8 @@ import { PREFS_BACKUP_KEY, PREFS_KEY } from "./loader";
 import type { KeyValueStorage } from "./localText";
 import type { Preferences } from "./record";
 import { createPrefsStore, type PrefsStoreOptions } from "./store";
-import { bindUsePrefs } from "./usePrefs";
+import { replacePageParts } from "../page/page.testing";
+import { usePrefs } from "./usePrefs";
 
 const TOKEN = "tok_5b1e07c2d9a4";
 
@@ -35,7 +36,7 @@ function memoryVault(tokens: Record<string, string> = {}): CredentialVault & { t
   };
 }
 
-function setup(stored?: object | string, options: PrefsStoreOptions & { vault?: CredentialVault } = {}) {
+function setup(stored?: object | string, options: Partial<PrefsStoreOptions> & { vault?: CredentialVault } = {}) {
   const storage =
     options.storage ??
     memoryStorage(stored === undefined ? {} : { [PREFS_KEY]: typeof stored === "string" ? stored : JSON.stringify(stored) });
@@ -311,7 +312,7 @@ describe("the session token", () => {
 describe("usePrefs", () => {
   it("gives the current record or a part of it and follows changes", () => {
     const { store } = setup();
-    const usePrefs = bindUsePrefs(store);
+    replacePageParts({ prefs: store });
     const whole = renderHook(() => usePrefs());
     const theme = renderHook(() => usePrefs((record) => record.theme));
     expect(whole.result.current).toBe(store.get());

@@ -1,5 +1,4 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { credentials as pageCredentials } from "../credentials";
 import { SESSION_IDENTITY } from "../credentials/identity";
 import type { CredentialStore } from "../credentials/store";
 import { setLanguage as setPageLanguage } from "../i18n";
@@ -13,7 +12,7 @@ import {
   type PreferencesPatch,
   SETTINGS_KEYS,
 } from "./record";
-import { DEFAULT_SERVER, OLD_DEFAULT_SERVERS } from "./server";
+import { defaultServer as pageDefaultServer, OLD_DEFAULT_SERVERS } from "./server";
 import { sameValue } from "./sameValue";
 
 export interface PrefsState {
@@ -53,7 +52,7 @@ export interface PrefsStore {
 
 export interface PrefsStoreOptions {
   storage?: KeyValueStorage;
-  credentials?: CredentialStore;
+  credentials: CredentialStore;
   defaultServer?: string;
   oldDefaultServers?: readonly string[];
   setLanguage?: (language: unknown) => void;
@@ -93,11 +92,11 @@ function pick(record: Preferences, keys: readonly PreferenceKey[]): PreferencesP
   return Object.fromEntries(keys.map((key) => [key, record[key]]));
 }
 
-export function createPrefsStore(options: PrefsStoreOptions = {}): PrefsStore {
+export function createPrefsStore(options: PrefsStoreOptions): PrefsStore {
   const storage = options.storage ?? localStorageOfPage;
-  const vault = options.credentials ?? pageCredentials;
+  const vault = options.credentials;
   const applyLanguage = options.setLanguage ?? setPageLanguage;
-  const defaultServer = options.defaultServer ?? DEFAULT_SERVER;
+  const defaultServer = options.defaultServer ?? pageDefaultServer();
   const loaded = load(storage, { defaultServer, oldDefaultServers: options.oldDefaultServers ?? OLD_DEFAULT_SERVERS });
 
   let pendingBackup = loaded.backup;

@@ -1,6 +1,7 @@
 import { useStore } from "zustand";
+import { page } from "../page/context";
 import type { Preferences } from "./record";
-import { currentRecord, type PrefsStore } from "./store";
+import { currentRecord } from "./store";
 
 export interface UsePrefs {
   /** The current record; the view draws again after every change. */
@@ -9,9 +10,9 @@ export interface UsePrefs {
   <T>(selector: (record: Preferences) => T): T;
 }
 
-export function bindUsePrefs(store: PrefsStore): UsePrefs {
-  function usePrefs<T>(selector?: (record: Preferences) => T): T | Preferences {
-    return useStore(store.api, (state) => (selector ? selector(currentRecord(state)) : currentRecord(state)));
-  }
-  return usePrefs as UsePrefs;
+function usePagePrefs<T>(selector?: (record: Preferences) => T): T | Preferences {
+  return useStore(page().prefs.api, (state) => (selector ? selector(currentRecord(state)) : currentRecord(state)));
 }
+
+/** The page's current preference record (or a part of it) for views. */
+export const usePrefs = usePagePrefs as UsePrefs;

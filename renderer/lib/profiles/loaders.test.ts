@@ -1,7 +1,8 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MutualInfo, ProfileExtra } from "../../../shared/records";
-import type { Deferred } from "../deferred.testing";
+import { deferred, type Deferred } from "../deferred.testing";
+import { installTestPage } from "../page/page.testing";
 import { ApiError } from "../rest/apiError";
 import { replaceSession, session } from "../session/scope";
 import { LOAD_FAILED } from "./loaded";
@@ -9,11 +10,10 @@ import { extra, mutual } from "./profiles.testing";
 import { useMutual } from "./useMutual";
 import { useProfileExtra } from "./useProfileExtra";
 
-const pending = vi.hoisted(() => ({ extra: [] as Deferred<ProfileExtra>[], mutual: [] as Deferred<MutualInfo>[] }));
+const pending = { extra: [] as Deferred<ProfileExtra>[], mutual: [] as Deferred<MutualInfo>[] };
 
-vi.mock("../api", async () => {
-  const { deferred } = await import("../deferred.testing");
-  return {
+beforeEach(() => {
+  installTestPage({
     api: {
       userExtra: vi.fn(() => {
         const answer = deferred<ProfileExtra>();
@@ -26,7 +26,7 @@ vi.mock("../api", async () => {
         return answer.promise;
       }),
     },
-  };
+  });
 });
 
 async function settleWith<T>(answer: Deferred<T> | undefined, value: T | Error): Promise<void> {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import type { Id, MutualInfo } from "../../../shared/records";
-import { api } from "../api";
 import { useSession, type SessionScope } from "../session/scope";
 import { LOAD_FAILED, type Loaded } from "./loaded";
+import { page } from "../page/context";
 
 interface Answer {
   readonly scope: SessionScope;
@@ -22,7 +22,7 @@ export function useMutual(userId: Id, skip: boolean): Loaded<MutualInfo> {
   useEffect(() => {
     if (skip) return;
     let current = true;
-    api.mutual(userId).then(
+    page().api.mutual(userId).then(
       (info) => {
         scope.mutual.set(userId, info);
         if (current) setAnswer({ scope, userId, value: info });

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from "react";
 import type { Id, ProfileExtra } from "../../../shared/records";
-import { api } from "../api";
 import { useApp } from "../store";
 import { useSession, type SessionScope } from "../session/scope";
+import { page } from "../page/context";
 
 interface Copy {
   readonly scope: SessionScope;
@@ -21,7 +21,7 @@ export function useMyExtra(): readonly [ProfileExtra | null, (next: ProfileExtra
   useEffect(() => {
     if (myId === null) return;
     let current = true;
-    api.userExtra(myId).then(
+    page().api.userExtra(myId).then(
       (extra) => {
         scope.icons.remember(extra.recentGames);
         if (current) setCopy({ scope, userId: myId, extra });

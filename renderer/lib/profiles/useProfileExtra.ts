@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import type { Id, ProfileExtra } from "../../../shared/records";
-import { api } from "../api";
 import { useSession, type SessionScope } from "../session/scope";
 import { LOAD_FAILED, type Loaded } from "./loaded";
+import { page } from "../page/context";
 
 interface Answer {
   readonly scope: SessionScope;
@@ -23,7 +23,7 @@ export function useProfileExtra(userId: Id, serverId: Id | null): Loaded<Profile
   const [answer, setAnswer] = useState<Answer | null>(null);
   useEffect(() => {
     let current = true;
-    api.userExtra(userId, serverId).then(
+    page().api.userExtra(userId, serverId).then(
       (extra) => {
         scope.icons.remember(extra.recentGames);
         if (current) setAnswer({ scope, key, value: extra });

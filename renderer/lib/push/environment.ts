@@ -1,6 +1,5 @@
-import { desktop } from "../desktop";
-import { NATIVE_APP } from "./nativeApp";
 import { pushPlatform } from "./platform";
+import { page } from "../page/context";
 
 /** An iPhone, iPad or iPod, also an iPad that presents itself as a Macintosh (it has touch points). */
 export function isIOS(): boolean {
@@ -16,7 +15,7 @@ export function isStandalone(): boolean {
 
 /** Web push can work here: neither the desktop shell nor the phone app, and the browser has all it takes. */
 export function pushSupported(): boolean {
-  if (desktop !== undefined || NATIVE_APP) return false;
+  if (page().platform.has("shell") || page().platform.has("phonePlugins")) return false;
   const platform = pushPlatform();
   return platform.secureContext && platform.serviceWorker !== null && platform.pushManager && platform.notification !== null;
 }

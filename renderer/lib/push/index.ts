@@ -1,7 +1,6 @@
 export { isIOS, isStandalone, pushSupported } from "./environment";
 export { nativeAccount, nativePush, type NativeAccount, type NativePushHandle, type NativePushPlugin } from "./native";
-export { NATIVE_APP } from "./nativeApp";
-export { setPushPlatform, type NotificationAccess, type PushPlatform } from "./platform";
+export { browserPushPlatform, type NotificationAccess, type PushPlatform } from "./platform";
 export { disablePush, enablePush, forgetPushDevice, pushState, syncPush } from "./push";
 export { applicationServerKey } from "./serverKey";
 export { isPushState, type PushState } from "./state";

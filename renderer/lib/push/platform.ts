@@ -1,3 +1,5 @@
+import { page } from "../page/context";
+
 /** The notification permission as the page reads and asks it. */
 export interface NotificationAccess {
   readonly permission: NotificationPermission;
@@ -37,46 +39,39 @@ const notificationAccess: NotificationAccess = {
 };
 
 /** The running browser, read at the moment of each use. */
-const browserPlatform: PushPlatform = {
-  get userAgent() {
-    return navigator.userAgent;
-  },
-  get maxTouchPoints() {
-    return navigator.maxTouchPoints ?? 0;
-  },
-  get displayStandalone() {
-    return typeof matchMedia === "function" && matchMedia("(display-mode: standalone)").matches;
-  },
-  get standaloneFlag() {
-    return (navigator as { standalone?: boolean }).standalone === true;
-  },
-  get secureContext() {
-    return globalThis.isSecureContext === true;
-  },
-  get serviceWorker() {
-    return "serviceWorker" in navigator ? navigator.serviceWorker : null;
-  },
-  get pushManager() {
-    return "PushManager" in globalThis;
-  },
-  get notification() {
-    return typeof Notification === "function" ? notificationAccess : null;
-  },
-  get pageUrl() {
-    return document.baseURI;
-  },
-};
-
-let current: PushPlatform = browserPlatform;
-
-export function pushPlatform(): PushPlatform {
-  return current;
+export function browserPushPlatform(): PushPlatform {
+  return {
+    get userAgent() {
+      return navigator.userAgent;
+    },
+    get maxTouchPoints() {
+      return navigator.maxTouchPoints ?? 0;
+    },
+    get displayStandalone() {
+      return typeof matchMedia === "function" && matchMedia("(display-mode: standalone)").matches;
+    },
+    get standaloneFlag() {
+      return (navigator as { standalone?: boolean }).standalone === true;
+    },
+    get secureContext() {
+      return globalThis.isSecureContext === true;
+    },
+    get serviceWorker() {
+      return "serviceWorker" in navigator ? navigator.serviceWorker : null;
+    },
+    get pushManager() {
+      return "PushManager" in globalThis;
+    },
+    get notification() {
+      return typeof Notification === "function" ? notificationAccess : null;
+    },
+    get pageUrl() {
+      return document.baseURI;
+    },
+  };
 }
 
-/** Replaces the browser with a stand-in; returns the function that puts the browser back. For tests. */
-export function setPushPlatform(platform: PushPlatform): () => void {
-  current = platform;
-  return () => {
-    if (current === platform) current = browserPlatform;
-  };
+/** What the push code reads of the browser: the page's platform's. */
+export function pushPlatform(): PushPlatform {
+  return page().platform.push;
 }

@@ -5,7 +5,7 @@ import { setToken } from "../rest/token";
 import { logout } from "../session/end";
 import { isIOS, isStandalone, pushSupported } from "./environment";
 import type { NativePushPlugin } from "./native";
-import { setPushPlatform } from "./platform";
+import type { PushPlatform } from "./platform";
 import { disablePush, enablePush, forgetPushDevice, pushState, syncPush } from "./push";
 import { applicationServerKey } from "./serverKey";
 import {
@@ -20,24 +20,18 @@ import {
   PAGE_URL,
   SERVER_KEY_BYTES,
 } from "./push.testing";
-import { shell } from "../desktop.testing";
+import { replacePageParts, testPlatform } from "../page/page.testing";
 
-const fakes = vi.hoisted(() => ({ nativeApp: false }));
-vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
-vi.mock("./nativeApp", () => ({
-  get NATIVE_APP() {
-    return fakes.nativeApp;
-  },
-}));
+/** Where the page runs in each test: the phone build or not, a shell bridge or none, and the browser. */
+const fakes: { nativeApp: boolean; bridge: DesktopBridge | undefined; push: PushPlatform | undefined } = { nativeApp: false, bridge: undefined, push: undefined };
+const applyPlatform = () => void replacePageParts({ platform: testPlatform({ desktop: fakes.bridge, phoneBuild: fakes.nativeApp, push: fakes.push }) });
 
 const KEY_REPLY = { status: 200, body: { publicKey: base64(SERVER_KEY_BYTES, true) } };
 
-let undoPlatform: (() => void) | null = null;
-
 function browser(options: FakeBrowserOptions = {}) {
   const fake = fakeBrowser(options);
-  undoPlatform?.();
-  undoPlatform = setPushPlatform(fake.platform);
+  fakes.push = fake.platform;
+  applyPlatform();
   return fake;
 }
 
@@ -65,13 +59,13 @@ function plugin(overrides: Partial<Record<keyof NativePushPlugin, Mock>> = {}) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  shell.bridge = undefined;
+  fakes.bridge = undefined;
   fakes.nativeApp = false;
+  fakes.push = undefined;
+  applyPlatform();
   setToken("token-mika");
 });
 afterEach(() => {
-  undoPlatform?.();
-  undoPlatform = null;
   vi.unstubAllGlobals();
   setToken(null);
 });
@@ -109,10 +103,13 @@ describe("where push can run", () => {
 
   it("is unsupported in the desktop shell and the phone app's build without its plugin", async () => {
     browser();
-    shell.bridge = {} as DesktopBridge;
+    fakes.bridge = {} as DesktopBridge;
+    applyPlatform();
     expect(await pushState()).toBe("unsupported");
-    shell.bridge = undefined;
+    fakes.bridge = undefined;
+    applyPlatform();
     fakes.nativeApp = true;
+    applyPlatform();
     expect(await pushState()).toBe("unsupported");
   });
 });
@@ -421,7 +418,8 @@ describe("signing out", () => {
     const fake = browser({ permission: "granted" });
     const registration = fake.existing();
     const rest = server();
-    shell.bridge = {} as DesktopBridge;
+    fakes.bridge = {} as DesktopBridge;
+    applyPlatform();
     forgetPushDevice();
     await settle();
     expect(rest.sent).toEqual([]);

@@ -1,20 +1,19 @@
-import { api, createApi, type Api } from "../api";
-import { desktop } from "../desktop";
+import { createApi, type Api } from "../api";
 import { defaultScope, request, type RequestScope } from "../rest/request";
 import { currentToken } from "../rest/token";
 import { isIOS, isStandalone, pushSupported } from "./environment";
 import { ignoringFailure, nativeAccount, nativePush, pluginState } from "./native";
-import { NATIVE_APP } from "./nativeApp";
 import { pushPlatform } from "./platform";
 import { serial } from "./serial";
 import { applicationServerKey } from "./serverKey";
 import type { PushState } from "./state";
 import { currentSubscription, registration, whenActive } from "./worker";
+import { page } from "../page/context";
 
 async function readState(): Promise<PushState> {
   const plugin = nativePush();
   if (plugin !== null) return pluginState(await plugin.getState());
-  if (desktop !== undefined || NATIVE_APP) return "unsupported";
+  if (page().platform.has("shell") || page().platform.has("phonePlugins")) return "unsupported";
   if (isIOS() && !isStandalone()) return "install-first";
   if (!pushSupported()) return "unsupported";
   if (pushPlatform().notification?.permission === "denied") return "denied";
@@ -42,12 +41,12 @@ async function turnOn(): Promise<PushState> {
   if (answer !== "granted") return "off";
 
   const registered = await whenActive(await registration());
-  const { publicKey } = await api.pushKey();
+  const { publicKey } = await page().api.pushKey();
   const key = applicationServerKey(publicKey);
   const existing = await registered.pushManager.getSubscription();
   const subscription = existing ?? (await registered.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }));
   try {
-    await api.savePushSubscription(subscription.toJSON());
+    await page().api.savePushSubscription(subscription.toJSON());
   } catch (error) {
     // A subscription the server never heard of would read as "on" while nothing arrives.
     if (existing === null) await subscription.unsubscribe().catch(() => undefined);
@@ -61,7 +60,7 @@ async function turnOff(): Promise<PushState> {
   if (plugin !== null) return pluginState(await plugin.disable());
   const subscription = await currentSubscription();
   if (subscription !== null) {
-    await api.deletePushSubscription(subscription.endpoint).catch(() => undefined);
+    await page().api.deletePushSubscription(subscription.endpoint).catch(() => undefined);
     await subscription.unsubscribe();
   }
   return readState();
@@ -75,7 +74,7 @@ async function reannounce(): Promise<void> {
   }
   if (!pushSupported() || pushPlatform().notification?.permission !== "granted") return;
   const subscription = await currentSubscription();
-  if (subscription !== null) await api.savePushSubscription(subscription.toJSON());
+  if (subscription !== null) await page().api.savePushSubscription(subscription.toJSON());
 }
 
 /** The REST client bound to one server address and token, whatever the session does meanwhile. */

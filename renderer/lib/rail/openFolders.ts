@@ -1,4 +1,4 @@
-import { prefs } from "../prefs";
+import { page } from "../page/context";
 
 /** Whether the folder is shown open on this device. */
 export function isFolderOpen(openFolders: readonly string[], folderId: string): boolean {
@@ -7,7 +7,7 @@ export function isFolderOpen(openFolders: readonly string[], folderId: string): 
 
 /** Shows the folder open or closed on this device. */
 export function setFolderOpen(folderId: string, open: boolean): void {
-  const current = prefs.get().openFolders;
+  const current = page().prefs.get().openFolders;
   if (current.includes(folderId) === open) return;
-  prefs.set({ openFolders: open ? [...current, folderId] : current.filter((id) => id !== folderId) });
+  page().prefs.set({ openFolders: open ? [...current, folderId] : current.filter((id) => id !== folderId) });
 }

@@ -1,11 +1,11 @@
 import type { RailEntry } from "../../../shared/records";
-import { api } from "../api";
 import { currentToken } from "../rest/token";
 import { setApp, toastError } from "../store";
 import { createRailSaver } from "./saver";
+import { page } from "../page/context";
 
 const saver = createRailSaver({
-  send: (rail) => api.saveRail(rail),
+  send: (rail) => page().api.saveRail(rail),
   setRail: (rail) => setApp({ rail }),
   showError: toastError,
   session: currentToken,

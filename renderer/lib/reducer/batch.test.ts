@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Presence } from "../../../shared/records";
 import type { RealtimeEvent, ServerEvent } from "../../../shared/realtime";
-import { shell } from "../desktop.testing";
-import { serverEventListeners, type HeardEvent } from "../realtime";
+import { type HeardEvent } from "../realtime";
 import { FakeAudioContext } from "../sounds/audioContext.testing";
 import { scheduleMelody } from "../sounds/synth";
 import { appStore, getApp, INBOX_DEBOUNCE_MS, type AppState } from "../store";
@@ -10,15 +9,15 @@ import { channel, message, server, user } from "../store/store.testing";
 import { reduceBatch } from "./batch";
 import { onEvent } from "./onEvent";
 import { type ApiStub, beginShellTest, BO, CODES, CY, DM, endReducerTest, GENERAL, HOME_SERVER, homeServer, LOUNGE, range, world } from "./reducer.testing";
+import { page } from "../page/context";
 
-vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
 vi.mock("../sounds/synth", { spy: true });
 
 let rest: ApiStub;
 
 beforeEach(() => {
   vi.stubGlobal("AudioContext", FakeAudioContext);
-  ({ rest } = beginShellTest(shell, true, { messages: new Map([[GENERAL, range(GENERAL, 1, 3)]]) }));
+  ({ rest } = beginShellTest(true, { messages: new Map([[GENERAL, range(GENERAL, 1, 3)]]) }));
   vi.mocked(scheduleMelody).mockClear();
 });
 
@@ -70,9 +69,9 @@ function plain(value: unknown): unknown {
 function hearing(run: () => void): string[] {
   const heard: string[] = [];
   const listener = (frame: HeardEvent) => void heard.push(`${frame.t}@${getApp().presence.size}`);
-  serverEventListeners.add(listener);
+  page().events.eventListeners.add(listener);
   run();
-  serverEventListeners.delete(listener);
+  page().events.eventListeners.delete(listener);
   return heard;
 }
 

@@ -1,11 +1,11 @@
 import type { RealtimeEvent } from "../../../shared/realtime";
-import { soundsOfBatch } from "../sounds/playSound";
+import { page } from "../page/context";
 import { inboxRefreshOfBatch } from "../store/inbox";
 import { appStore } from "../store/state";
 import { readReportsOfBatch } from "./readReports";
 
 /** The side effects a batch asks for many times and that run once per batch. */
-const coalescedEffects = () => [soundsOfBatch, readReportsOfBatch, inboxRefreshOfBatch] as const;
+const coalescedEffects = () => [page().sounds.batch, readReportsOfBatch, inboxRefreshOfBatch] as const;
 
 /**
  * Reduces events in arrival order, each exactly as `reduce` does on its own, into one store update: the store's

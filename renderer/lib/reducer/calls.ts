@@ -1,10 +1,10 @@
 import type { ServerEvent } from "../../../shared/realtime";
 import { goHome } from "../channels";
-import { desktop } from "../desktop";
 import { t } from "../i18n";
 import { showSystemNotification, windowActive } from "../notifications";
 import { displayName, getApp, setApp } from "../store";
 import { withEntry, withoutEntry } from "./maps";
+import { page } from "../page/context";
 
 /**
  * Stores or removes a conversation's call. A call that starts ringing for the user flashes the
@@ -17,7 +17,7 @@ export function onCall({ channelId, call }: ServerEvent<"call">): void {
   setApp((s) => ({ calls: call === null ? withoutEntry(s.calls, channelId) : withEntry(s.calls, channelId, call) }));
   if (call === null || call.state !== "ringing" || previous !== undefined) return;
   if (before.me === null || call.calleeId !== before.me.id) return;
-  desktop?.flash();
+  page().platform.desktop?.flash();
   if (windowActive()) return;
   showSystemNotification(t("Calls_008", { p0: displayName(call.callerId, null) }), t("app_011"), {
     silent: true,

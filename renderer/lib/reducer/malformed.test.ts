@@ -1,22 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { malformedFrames, UNREADABLE_FRAMES } from "../../../shared/schemas/malformed.testing";
-import { Realtime, serverEventListeners, setRealtime } from "../realtime";
-import { setServerAddressSource } from "../rest/address";
+import { Realtime } from "../realtime";
 import { FakeSocket } from "../session/sessionStream.testing";
 import { getApp } from "../store";
 import { user } from "../store/store.testing";
 import { onEvent } from "./onEvent";
-import { beginShellTest, BO, endReducerTest, GENERAL, HOME_SERVER, LOUNGE, ME, type MockedShell } from "./reducer.testing";
+import { beginShellTest, BO, endReducerTest, GENERAL, HOME_SERVER, LOUNGE, ME } from "./reducer.testing";
+import { page } from "../page/context";
 
 // Frames of the event stream that get a record wrong go no further than the stream: neither the
 // features' listeners nor the store see them, and the frames after them are applied as usual.
 
-const shell = vi.hoisted((): MockedShell => ({ bridge: undefined }));
-vi.mock("../desktop", () => ({
-  get desktop() {
-    return shell.bridge;
-  },
-}));
 
 const TARGETS = { me: ME, other: BO, serverId: HOME_SERVER, channelId: GENERAL, voiceChannelId: LOUNGE };
 const heard = vi.fn();
@@ -26,21 +20,21 @@ let warned: ReturnType<typeof vi.spyOn>;
 const receive = (text: string) => FakeSocket.latest().onmessage?.({ data: text });
 
 beforeEach(() => {
-  beginShellTest(shell, true);
+  beginShellTest(true);
   FakeSocket.reset();
   vi.stubGlobal("WebSocket", FakeSocket);
-  setServerAddressSource(() => "https://chat.example");
-  setRealtime(new Realtime("tok", onEvent, () => undefined, () => undefined, () => undefined));
+  page().prefs.set({ serverUrl: "https://chat.example" });
+  page().events.set(new Realtime("tok", onEvent, () => undefined, () => undefined, () => undefined));
   FakeSocket.latest().open();
-  serverEventListeners.add(heard);
+  page().events.eventListeners.add(heard);
   heard.mockClear();
   warned = vi.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  serverEventListeners.delete(heard);
-  setRealtime(null);
-  setServerAddressSource(() => undefined);
+  page().events.eventListeners.delete(heard);
+  page().events.set(null);
+  page().prefs.set({ serverUrl: "" });
   endReducerTest();
   vi.unstubAllGlobals();
 });

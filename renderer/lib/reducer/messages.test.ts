@@ -7,17 +7,15 @@ import { message } from "../store/store.testing";
 import * as standIns from "../serviceStandIns";
 import { setChatVisible } from "../session/chatVisible";
 import { type ApiStub, beginShellTest, BO, CODES, CY, DM, emit, endReducerTest, GENERAL, ids, ME, range, world } from "./reducer.testing";
-import { shell } from "../desktop.testing";
 
 vi.mock("../serviceStandIns", { spy: true });
 
-vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
 
 let bridge: FakeBridge;
 let rest: ApiStub;
 
 beforeEach(() => {
-  ({ bridge, rest } = beginShellTest(shell, true, { messages: new Map([[GENERAL, range(GENERAL, 1, 3)]]) }));
+  ({ bridge, rest } = beginShellTest(true, { messages: new Map([[GENERAL, range(GENERAL, 1, 3)]]) }));
 });
 
 afterEach(endReducerTest);

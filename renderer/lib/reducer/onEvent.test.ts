@@ -3,7 +3,7 @@ import { parseServerEvent, type ServerEvent } from "../../../shared/realtime";
 import type { MusicState, Presence } from "../../../shared/records";
 import { listenToShell } from "../notifications";
 import type { FakeBridge } from "../notifications/notifications.testing";
-import { isKnownEvent, serverEventListeners } from "../realtime";
+import { isKnownEvent } from "../realtime";
 import { playSound } from "../sounds";
 import { getApp, setApp, type AppState } from "../store";
 import { message, user } from "../store/store.testing";
@@ -11,30 +11,29 @@ import { onEvent } from "./onEvent";
 import * as standIns from "../serviceStandIns";
 import { TYPING_MARK_MS } from "./typing";
 import { beginShellTest, BO, DM, emit, endReducerTest, GENERAL, HOME_SERVER, LOUNGE, ME } from "./reducer.testing";
-import { shell } from "../desktop.testing";
+import { page } from "../page/context";
 
 vi.mock("../serviceStandIns", { spy: true });
 
-vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
 vi.mock("../sounds", async (importOriginal) => ({ ...(await importOriginal<object>()), playSound: vi.fn() }));
 
 let bridge: FakeBridge;
 
 beforeEach(() => {
-  ({ bridge } = beginShellTest(shell, false));
+  ({ bridge } = beginShellTest(false));
   vi.mocked(playSound).mockClear();
 });
 
 afterEach(() => {
-  serverEventListeners.clear();
+  page().events.eventListeners.clear();
   endReducerTest();
 });
 
 describe("onEvent", () => {
   it("hands the event to every listener in order, while the store still holds the state before it", () => {
     const heard: string[] = [];
-    serverEventListeners.add(() => heard.push(`first saw ${getApp().voice.get(LOUNGE)?.join() ?? "nobody"}`));
-    serverEventListeners.add(() => heard.push(`second saw ${getApp().voice.get(LOUNGE)?.join() ?? "nobody"}`));
+    page().events.eventListeners.add(() => heard.push(`first saw ${getApp().voice.get(LOUNGE)?.join() ?? "nobody"}`));
+    page().events.eventListeners.add(() => heard.push(`second saw ${getApp().voice.get(LOUNGE)?.join() ?? "nobody"}`));
     emit("voice", { channelId: LOUNGE, userIds: [BO] });
     expect(heard).toEqual(["first saw nobody", "second saw nobody"]);
     expect(getApp().voice.get(LOUNGE)).toEqual([BO]);
@@ -43,10 +42,10 @@ describe("onEvent", () => {
   it("keeps a failing listener from stopping the others and the reduction", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const later = vi.fn();
-    serverEventListeners.add(() => {
+    page().events.eventListeners.add(() => {
       throw new Error("feature broke");
     });
-    serverEventListeners.add(later);
+    page().events.eventListeners.add(later);
     emit("blocks", { userIds: [BO] });
     expect(later).toHaveBeenCalledOnce();
     expect(getApp().blocked).toEqual([BO]);
@@ -55,7 +54,7 @@ describe("onEvent", () => {
 
   it("gives a frame of an unknown kind to the listeners only, as the server sent it", () => {
     const heard = vi.fn();
-    serverEventListeners.add(heard);
+    page().events.eventListeners.add(heard);
     const before = getApp();
     const sent = { t: "future.thing", channelId: LOUNGE, parts: [1, 2] };
     const event = parseServerEvent(JSON.stringify(sent));
@@ -68,7 +67,7 @@ describe("onEvent", () => {
 
   it("gives a known kind to the listeners as sent, too", () => {
     const heard = vi.fn();
-    serverEventListeners.add(heard);
+    page().events.eventListeners.add(heard);
     const sent = { t: "blocks", userIds: [BO] };
     const event = parseServerEvent(JSON.stringify(sent));
     if (event === null) throw new Error("the frame was refused");

@@ -1,6 +1,7 @@
 import type { RealtimeEvent, ServerEvent } from "../../../shared/realtime";
-import { serverEventListeners, type HeardEvent } from "../realtime";
+import { type HeardEvent } from "../realtime";
 import { REDUCERS } from "./table";
+import { page } from "../page/context";
 
 /**
  * Every frame of the event stream: first the features' listeners, in the order they were added,
@@ -9,7 +10,7 @@ import { REDUCERS } from "./table";
  */
 export function onEvent(event: RealtimeEvent): void {
   const heard: HeardEvent = event.t === "unknown" ? { ...event.frame, t: event.kind } : event;
-  for (const listener of serverEventListeners) {
+  for (const listener of page().events.eventListeners) {
     // One feature's failure keeps neither the others nor the reduction from hearing the event.
     try {
       listener(heard);

@@ -3,21 +3,19 @@ import type { Call } from "../../../shared/records";
 import { t } from "../i18n";
 import { type FakeBridge, fakeNotifications, setWindowActive } from "../notifications/notifications.testing";
 import { listenToShell } from "../notifications";
-import { prefs } from "../prefs";
 import { playSound } from "../sounds";
 import { getApp, setApp } from "../store";
 import { user } from "../store/store.testing";
 import { SHAKE_CLEAR_MS, SHAKE_MS, shake } from "./shake";
 import { beginShellTest, BO, CY, DM, emit, endReducerTest, homeServer, HOME_SERVER, LOUNGE, ME } from "./reducer.testing";
-import { shell } from "../desktop.testing";
+import { page } from "../page/context";
 
-vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
 vi.mock("../sounds", async (importOriginal) => ({ ...(await importOriginal<object>()), playSound: vi.fn() }));
 
 let bridge: FakeBridge;
 
 beforeEach(() => {
-  ({ bridge } = beginShellTest(shell, false));
+  ({ bridge } = beginShellTest(false));
   vi.mocked(playSound).mockClear();
 });
 
@@ -137,7 +135,7 @@ describe("call", () => {
 
   it.each<[string, () => void]>([
     ["in do-not-disturb", () => setApp({ myStatus: "dnd" })],
-    ["with notifications off", () => prefs.set({ notifyStyle: "off" })],
+    ["with notifications off", () => page().prefs.set({ notifyStyle: "off" })],
   ])("rings through %s", (_case, arrange) => {
     arrange();
     const shown = fakeNotifications("granted");

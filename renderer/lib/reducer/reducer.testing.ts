@@ -1,15 +1,15 @@
 import { vi } from "vitest";
 import type { ChatMessage, DmChannel, Id } from "../../../shared/records";
 import type { ServerEvent, ServerEventKind, ServerEvents } from "../../../shared/realtime";
-import { api } from "../api";
 import { forgetLoadedLists } from "../channels";
-import { prefs } from "../prefs";
 import { channel, member, message, resetStore, server, user } from "../store/store.testing";
 import type { AppState } from "../store";
 import { fakeBridge, resetNotifications, setWindowActive, type FakeBridge } from "../notifications/notifications.testing";
 import { onEvent } from "./onEvent";
 import { setChatVisible } from "../session/chatVisible";
 import { replaceSession } from "../session/scope";
+import { page } from "../page/context";
+import { setTestBridge } from "../page/page.testing";
 
 // A small world for the reducer's tests: one server with a text, a room-code and a voice channel,
 // and one direct conversation.
@@ -41,7 +41,7 @@ export function world(slices: Partial<AppState> = {}): AppState {
   replaceSession();
   setChatVisible(true);
   resetNotifications();
-  prefs.set({ lastServer: null, lastChannel: {} });
+  page().prefs.set({ lastServer: null, lastChannel: {} });
   return resetStore({
     status: "ready",
     me: user(ME, "Me"),
@@ -77,25 +77,20 @@ export type ApiStub = ReturnType<typeof stubApi>;
 /** The REST calls the reducer's side effects make, answered at once. */
 export function stubApi() {
   return {
-    markRead: vi.spyOn(api, "markRead").mockResolvedValue(undefined),
-    inbox: vi.spyOn(api, "inbox").mockResolvedValue({ unread: [], mentions: [] }),
-    messages: vi.spyOn(api, "messages").mockResolvedValue([]),
+    markRead: vi.spyOn(page().api, "markRead").mockResolvedValue(undefined),
+    inbox: vi.spyOn(page().api, "inbox").mockResolvedValue({ unread: [], mentions: [] }),
+    messages: vi.spyOn(page().api, "messages").mockResolvedValue([]),
   };
 }
 
-/** What the test file's mocked `desktop` hands out (the shared `shell` of lib/desktop.testing, or the file's own). */
-export interface MockedShell {
-  bridge: object | undefined;
-}
-
 /**
- * A test's start with the desktop shell: fake timers, a new fake bridge behind `shell`, the api
+ * A test's start with the desktop shell: fake timers, a new fake bridge in the page's platform, the api
  * stub, the world with `slices`, and the window focused or not.
  */
-export function beginShellTest(shell: MockedShell, windowActive: boolean, slices: Partial<AppState> = {}): { bridge: FakeBridge; rest: ApiStub } {
+export function beginShellTest(windowActive: boolean, slices: Partial<AppState> = {}): { bridge: FakeBridge; rest: ApiStub } {
   vi.useFakeTimers();
   const bridge = fakeBridge();
-  shell.bridge = bridge;
+  setTestBridge(bridge);
   const rest = stubApi();
   world(slices);
   setWindowActive(windowActive);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BootstrapSnapshot, User } from "../../../shared/records";
-import { api } from "../api";
 import { t } from "../i18n";
 import { getApp, setApp } from "../store";
 import { channel, member, server, settle, user } from "../store/store.testing";
@@ -8,6 +7,7 @@ import { cancelExpectedRemoval, expectRemoval } from "./expectedRemoval";
 import { session } from "../session/scope";
 import { upsertServer } from "./servers";
 import { BO, emit, endReducerTest, homeServer, HOME_SERVER, ME, SPARE, stubApi, world } from "./reducer.testing";
+import { page } from "../page/context";
 
 
 beforeEach(() => {
@@ -38,7 +38,7 @@ describe("upsertServer", () => {
 /** A stubbed snapshot fetch whose replies the test gives, one per call, in order. */
 function heldBootstrap() {
   const pending: { resolve: (users: readonly User[]) => void; reject: (error: unknown) => void }[] = [];
-  const spy = vi.spyOn(api, "bootstrap").mockImplementation(
+  const spy = vi.spyOn(page().api, "bootstrap").mockImplementation(
     () =>
       new Promise<BootstrapSnapshot>((resolve, reject) =>
         pending.push({ resolve: (users) => resolve({ users } as BootstrapSnapshot), reject }),
@@ -148,7 +148,7 @@ describe("server.remove", () => {
     expect(s.toast).toBe(t("app_010", { p0: "Owls" }));
     expect(s.servers.map((known) => known.id)).toEqual([SPARE]);
     expect(s).toMatchObject({ serverId: SPARE, home: false, modal: null });
-    expect(api.messages).toHaveBeenCalledWith(60);
+    expect(page().api.messages).toHaveBeenCalledWith(60);
   });
 
   it("that the user caused shows no toast; with no server left the home view shows", () => {

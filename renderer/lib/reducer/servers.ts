@@ -1,6 +1,5 @@
 import type { Server } from "../../../shared/records";
 import type { ServerEvent } from "../../../shared/realtime";
-import { api } from "../api";
 import { openChannel } from "../channels";
 import { t } from "../i18n";
 import { normalizeServer } from "../snapshot";
@@ -9,9 +8,10 @@ import { takeExpectedRemoval } from "./expectedRemoval";
 import { createMemberUsersFetch } from "./memberUsers";
 import { retainChatDrafts } from "../session/bootstrap";
 import { mergeUsers } from "./users";
+import { page } from "../page/context";
 
 const memberUsers = createMemberUsersFetch({
-  fetchUsers: async () => (await api.bootstrap()).users,
+  fetchUsers: async () => (await page().api.bootstrap()).users,
   mergeUsers,
 });
 

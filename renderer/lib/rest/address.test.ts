@@ -1,19 +1,19 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { abs, baseUrl, setServerAddressSource } from "./address";
+import { abs, baseUrl } from "./address";
+import { page } from "../page/context";
 
-afterEach(() => setServerAddressSource(() => undefined));
+afterEach(() => page().prefs.set({ serverUrl: "" }));
 
 describe("baseUrl", () => {
   it("reads the address anew on every call and strips every trailing slash", () => {
-    let address = "https://a.example///";
-    setServerAddressSource(() => address);
+    page().prefs.set({ serverUrl: "https://a.example///" });
     expect(baseUrl()).toBe("https://a.example");
-    address = "https://b.example:8443/";
+    page().prefs.set({ serverUrl: "https://b.example:8443/" });
     expect(baseUrl()).toBe("https://b.example:8443");
   });
 
   it("falls back to the page's own origin when no address is set", () => {
-    setServerAddressSource(() => "");
+    page().prefs.set({ serverUrl: "" });
     expect(baseUrl()).toBe(location.origin.replace(/\/+$/, ""));
   });
 });
@@ -36,7 +36,7 @@ describe("abs", () => {
     ["javascript:alert(1)", "https://chat.example/javascript:alert(1)"],
     ["//evil.example/a.png", "https://chat.example//evil.example/a.png"],
   ])("abs(%j) is %j", (path, expected) => {
-    setServerAddressSource(() => "https://chat.example/");
+    page().prefs.set({ serverUrl: "https://chat.example/" });
     expect(abs(path)).toBe(expected);
   });
 });

@@ -1,14 +1,4 @@
-type AddressSource = () => string | null | undefined;
-
-let readServerUrl: AddressSource = () => undefined;
-
-/**
- * Where the server address comes from: the preference `serverUrl`, read anew on every call.
- * Wired once at start-up by the preference store.
- */
-export function setServerAddressSource(read: AddressSource): void {
-  readServerUrl = read;
-}
+import { page } from "../page/context";
 
 /** The page's own origin when it was loaded over the web, else the empty text. */
 function pageOrigin(): string {
@@ -18,7 +8,8 @@ function pageOrigin(): string {
 
 /** The server's base address without trailing "/"; the page's own origin when none is set. */
 export function baseUrl(): string {
-  const configured = readServerUrl();
+  // The preference, read anew on every call.
+  const configured: unknown = page().prefs.get().serverUrl;
   const address = typeof configured === "string" && configured.trim() !== "" ? configured : pageOrigin();
   return address.replace(/\/+$/, "");
 }

@@ -1,5 +1,5 @@
 export { ApiError, isApiError, type ClientErrorCode } from "./apiError";
-export { abs, baseUrl, isWebAddress, setServerAddressSource } from "./address";
+export { abs, baseUrl, isWebAddress } from "./address";
 export { errorText } from "./errorText";
 export { form } from "./form";
 export { isKnownCode, MESSAGES, type ErrorCode } from "./messages";

@@ -1,7 +1,7 @@
 import { expect, vi } from "vitest";
-import { setServerAddressSource } from "./address";
 import { ApiError } from "./apiError";
 import { setToken } from "./token";
+import { page } from "../page/context";
 
 /** The code and status of the `ApiError` the call fails with; anything else fails the test. */
 export async function failure(call: Promise<unknown>): Promise<{ code: string; status: number }> {
@@ -16,13 +16,13 @@ export async function failure(call: Promise<unknown>): Promise<{ code: string; s
 
 /** A test's start: requests go to `address`, with no token. */
 export function beginRestTest(address: string): void {
-  setServerAddressSource(() => address);
+  page().prefs.set({ serverUrl: address });
   setToken(null);
 }
 
 /** A test's end: stubbed globals back, no address and no token. */
 export function endRestTest(): void {
   vi.unstubAllGlobals();
-  setServerAddressSource(() => undefined);
+  page().prefs.set({ serverUrl: "" });
   setToken(null);
 }

@@ -1,4 +1,3 @@
-import { api } from "../api";
 import { toTokens } from "../customEmoji";
 import { t } from "../i18n";
 import { errorText, isApiError, uploadWithProgress } from "../rest";
@@ -6,6 +5,7 @@ import { session } from "../session/scope";
 import { currentChatId, toast, toastError } from "../store";
 import { probeMedia } from "./probeMedia";
 import { createSender, type Sender } from "./sender";
+import { page } from "../page/context";
 
 export type { FileMessageBody, SendMessageBody, StickerMessageBody, TextMessageBody } from "./body";
 export { once, probeMedia, PROBE_STEP_MS, type ProbeResult } from "./probeMedia";
@@ -14,7 +14,7 @@ export { callsTavrill, tavrillQuestion } from "./tavrill";
 
 const sender: Sender = createSender({
   drafts: () => session().drafts,
-  send: (channelId, body) => api.send(channelId, body),
+  send: (channelId, body) => page().api.send(channelId, body),
   upload: uploadWithProgress,
   probe: probeMedia,
   toTokens: (text, serverId) => toTokens(text, serverId),

@@ -1,11 +1,11 @@
 import type { BootstrapSnapshot, Id, Server } from "../../../shared/records";
 import { setServerClock } from "../format/serverClock";
-import { prefs } from "../prefs";
 import { decodeSnapshot, idOfKey } from "../snapshot";
 import { refreshInbox } from "../store/inbox";
 import { getApp, setApp } from "../store/state";
 import { retainDrafts } from "../drafts";
 import { receiveAccountAppearance, refreshRemoteWallpapers, setWallpaperOwner } from "../serviceStandIns";
+import { page } from "../page/context";
 
 /**
  * The server to show: the selected one if the snapshot still has it, else the one last selected on
@@ -48,7 +48,7 @@ export function retainChatDrafts(): void {
  */
 export function applyBootstrap(wire: BootstrapSnapshot, sentAt: number): void {
   const snapshot = decodeSnapshot(wire);
-  const { lastServer, lastChannel } = prefs.get();
+  const { lastServer, lastChannel } = page().prefs.get();
 
   setServerClock(snapshot.serverTime, sentAt);
 

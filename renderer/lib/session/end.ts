@@ -1,7 +1,6 @@
 import { forgetAccount } from "../accounts";
 import { forgetLoadedLists } from "../channels";
-import { prefs } from "../prefs";
-import { resetTypingThrottle, setRealtime } from "../realtime";
+import { resetTypingThrottle } from "../realtime";
 import { baseUrl } from "../rest/address";
 import { setToken } from "../rest/token";
 import { getApp, initialSession, setApp, type SessionStatus } from "../store/state";
@@ -9,6 +8,7 @@ import { advanceGeneration } from "./generation";
 import { forgetPushDevice } from "../push/push";
 import { leaveVoice, voiceIdle } from "../voice";
 import { replaceSession } from "./scope";
+import { page } from "../page/context";
 
 /**
  * Ends the session into the sign-in screen ("login") or the splash ("loading"): a voice room or
@@ -20,12 +20,12 @@ export function endSession(next: Exclude<SessionStatus, "ready">): void {
   if (!voiceIdle()) leaveVoice(true).catch(() => undefined);
 
   // Closing stops the reconnects. The closed stream reports it later; the page is not connected from now on.
-  setRealtime(null);
+  page().events.set(null);
   resetTypingThrottle();
   advanceGeneration();
 
   setToken(null);
-  prefs.set({ token: null });
+  page().prefs.set({ token: null });
 
   forgetLoadedLists();
 

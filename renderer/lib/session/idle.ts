@@ -1,5 +1,4 @@
-import { desktop } from "../desktop";
-import { realtime } from "../realtime";
+import { page } from "../page/context";
 
 /** Ten minutes without input make the user idle. */
 export const IDLE_AFTER_S = 600;
@@ -27,6 +26,7 @@ export function watchInput(target: Pick<Window, "addEventListener" | "removeEven
 
 /** Seconds without input: the computer's with the desktop shell (a failure counts as 0), else the page's. */
 async function secondsWithoutInput(): Promise<number> {
+  const desktop = page().platform.desktop;
   if (!desktop) return (Date.now() - lastInput) / 1000;
   try {
     const seconds = await desktop.idleSeconds();
@@ -41,7 +41,7 @@ async function checkIdle(): Promise<void> {
   const idle = (await secondsWithoutInput()) >= IDLE_AFTER_S;
   if (seq !== checkSeq || idle === reportedIdle) return;
   reportedIdle = idle;
-  realtime()?.send({ t: "idle", idle });
+  page().events.current()?.send({ t: "idle", idle });
 }
 
 /** (Re)starts the idle poll: every 20 s, the first run 20 s from now. */
@@ -52,7 +52,7 @@ export function startIdleWatch(): void {
 
 /** On a new connection, says again that the user is idle when that was the last report. */
 export function repeatIdleReport(): void {
-  if (reportedIdle) realtime()?.send({ t: "idle", idle: true });
+  if (reportedIdle) page().events.current()?.send({ t: "idle", idle: true });
 }
 
 /** Stops the poll and forgets the state; for tests. */

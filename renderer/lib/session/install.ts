@@ -1,6 +1,6 @@
-import { realtimeOpenListeners } from "../realtime";
 import { repeatIdleReport, watchInput } from "./idle";
 import { reportVisibility, watchVisibility } from "./visibility";
+import { page as pageContext } from "../page/context";
 
 /**
  * What the session does from page load on: it follows input and the page's visibility, adds its
@@ -9,11 +9,11 @@ import { reportVisibility, watchVisibility } from "./visibility";
  */
 export function installSession(page: Window = window): () => void {
   const undo = [watchInput(page), watchVisibility(page.document)];
-  realtimeOpenListeners.add(repeatIdleReport);
-  realtimeOpenListeners.add(reportVisibility);
+  pageContext().events.openListeners.add(repeatIdleReport);
+  pageContext().events.openListeners.add(reportVisibility);
   return () => {
-    realtimeOpenListeners.delete(repeatIdleReport);
-    realtimeOpenListeners.delete(reportVisibility);
+    pageContext().events.openListeners.delete(repeatIdleReport);
+    pageContext().events.openListeners.delete(reportVisibility);
     for (const stop of undo) stop();
   };
 }

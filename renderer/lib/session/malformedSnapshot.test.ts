@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MALFORMED_SNAPSHOTS } from "../../../shared/schemas/malformed.testing";
 import { t } from "../i18n";
-import { prefs } from "../prefs";
-import { setRealtime } from "../realtime";
-import { setServerAddressSource } from "../rest/address";
 import { SOUND_SNAPSHOT } from "../api/replies.testing";
 import { resetStore } from "../store/store.testing";
 import { getApp, type AppState } from "../store/state";
 import { FakeSocket } from "./sessionStream.testing";
 import { startSession } from "./start";
+import { page } from "../page/context";
 
 // A snapshot reply that gets a record wrong fails at the REST boundary: the session neither puts it
 // into the store nor stops on it in a state the page cannot show.
@@ -37,14 +35,14 @@ beforeEach(() => {
     const body = address.endsWith("/api/bootstrap") ? snapshotReply : { unread: [], mentions: [] };
     return Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
   });
-  setServerAddressSource(() => SERVER);
-  prefs.set({ serverUrl: SERVER, lastServer: null, lastChannel: {} });
+  page().prefs.set({ serverUrl: SERVER });
+  page().prefs.set({ serverUrl: SERVER, lastServer: null, lastChannel: {} });
   snapshotReply = SOUND_SNAPSHOT;
   resetStore();
 });
 
 afterEach(() => {
-  setRealtime(null);
+  page().events.set(null);
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -64,7 +62,7 @@ describe("a malformed snapshot", () => {
     expect(getApp().toast).toBe(t("api_092"));
     expect(worldOf(getApp())).toEqual(before);
     // The token stays, so the next start tries again.
-    expect(prefs.get().token).toBe("tok-1");
+    expect(page().prefs.get().token).toBe("tok-1");
   });
 
   it.each(MALFORMED_SNAPSHOTS)("with %s after a reconnect leaves the store as it was", async (_name, mistake) => {

@@ -1,16 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BootstrapSnapshot, DmChannel, SelfUser, Server } from "../../../shared/records";
 import { forgetAccount, rememberAccount, type SavedAccount, useAccounts } from "../accounts";
 import { chooseAccount } from "../accounts/choose";
-import { api } from "../api";
 import { forgetLoadedLists, openChannel, reloadOpenChannel } from "../channels";
 import { t } from "../i18n";
-import { prefs } from "../prefs";
-import { realtime, realtimeOpenListeners } from "../realtime";
 import { onEvent } from "../reducer";
 import { FRAME_FALLBACK_MS } from "../reducer/eventQueue";
 import { ApiError } from "../rest/apiError";
-import { setServerAddressSource } from "../rest/address";
 import { currentToken } from "../rest/token";
 import { closeModal, openModal } from "../store/dialogs";
 import { openMenu, openProfileAt, viewImage } from "../store/overlays";
@@ -41,18 +37,18 @@ import * as standIns from "../serviceStandIns";
 import { forgetPushDevice } from "../push/push";
 import { getVoice, initialVoiceState, leaveVoice, setVoice, voiceIdle } from "../voice";
 import { onSessionReplaced, session } from "./scope";
-import { shell } from "../desktop.testing";
+import type { Api } from "../api";
+import { page } from "../page/context";
+import { installTestPage, setTestBridge } from "../page/page.testing";
 
-vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
-vi.mock("../api", () => ({
-  api: {
-    bootstrap: vi.fn(),
+const bootstrap = vi.fn<Api["bootstrap"]>();
+beforeEach(() => void installTestPage({ api: {
+    bootstrap,
     inbox: vi.fn(async () => ({ unread: [], mentions: [] })),
     stickers: vi.fn(async () => ({ personal: [{ id: 1, name: "mika-cat", url: "/s/1.png" }], canManage: false })),
     // A role change that is still under way when the session ends.
     setMemberRoles: vi.fn(() => new Promise(() => undefined)),
-  },
-}));
+  } }));
 vi.mock("../channels", () => ({
   openChannel: vi.fn(async () => undefined),
   reloadOpenChannel: vi.fn(async () => undefined),
@@ -69,7 +65,6 @@ vi.mock("../push/push", async (importOriginal) => ({ ...(await importOriginal<ob
 
 const { receiveAccountAppearance, refreshRemoteWallpapers, setWallpaperOwner } = vi.mocked(standIns);
 
-const bootstrap = vi.mocked(api.bootstrap);
 const SERVER = "https://chat.example";
 
 function snapshot(me: SelfUser, parts: { servers?: Server[]; dms?: DmChannel[]; appearance?: null } = {}): BootstrapSnapshot {
@@ -118,17 +113,14 @@ function sentOf(socket: FakeSocket, kind: string): unknown[] {
 }
 
 let uninstallSession: () => void = () => undefined;
-beforeAll(() => {
-  uninstallSession = installSession();
-});
-afterAll(() => uninstallSession());
 
 beforeEach(() => {
+  uninstallSession = installSession();
   vi.useFakeTimers();
   FakeSocket.reset();
   vi.stubGlobal("WebSocket", FakeSocket);
-  setServerAddressSource(() => prefs.get().serverUrl);
-  prefs.set({ serverUrl: SERVER, lastServer: null, lastChannel: {} });
+  
+  page().prefs.set({ serverUrl: SERVER, lastServer: null, lastChannel: {} });
   resetStore();
   for (const standIn of [receiveAccountAppearance, refreshRemoteWallpapers, setWallpaperOwner]) standIn.mockReset();
   vi.mocked(voiceIdle).mockReset().mockReturnValue(true);
@@ -136,13 +128,14 @@ beforeEach(() => {
   vi.mocked(forgetPushDevice).mockReset();
   resetIdleWatch();
   for (const entry of useAccounts.getState().list) forgetAccount(entry);
-  shell.bridge = undefined;
+  setTestBridge(undefined);
   vi.clearAllMocks();
   bootstrap.mockReset();
 });
 
 afterEach(() => {
   endSession("login");
+  uninstallSession();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -187,7 +180,7 @@ describe("starting a session", () => {
     expect(state.serverId).toBe(10);
     expect(state.connected).toBe(true);
     expect(currentToken()).toBe("tok-mika");
-    expect(prefs.get().token).toBe("tok-mika");
+    expect(page().prefs.get().token).toBe("tok-mika");
     expect(useAccounts.getState().list).toEqual([
       { serverUrl: SERVER, token: "tok-mika", id: 1, username: "mika", displayName: "Mika", avatarColor: "#336699", avatarUrl: `${SERVER}/avatars/1.png` },
     ]);
@@ -255,7 +248,7 @@ describe("starting a session", () => {
     expect(getApp().serverId).toBe(20);
     expect(useAccounts.getState().list.map((entry) => entry.id)).toEqual([2]);
     expect(firstSocket.readyState).toBe(FakeSocket.CLOSED);
-    expect(realtime()).not.toBeNull();
+    expect(page().events.current()).not.toBeNull();
     expect(openChannel).toHaveBeenCalledTimes(1);
   });
 
@@ -279,9 +272,9 @@ describe("starting a session", () => {
     FakeSocket.latest().open();
     await started;
     expect(getApp()).toMatchObject({ status: "login", toast: null });
-    expect(prefs.get().token).toBeNull();
+    expect(page().prefs.get().token).toBeNull();
     expect(currentToken()).toBeNull();
-    expect(realtime()).toBeNull();
+    expect(page().events.current()).toBeNull();
     // No user was signed in yet, so no saved account is forgotten.
     expect(useAccounts.getState().list).toHaveLength(1);
   });
@@ -293,8 +286,8 @@ describe("starting a session", () => {
     await started;
     expect(getApp().status).toBe("login");
     expect(getApp().toast).toBeTruthy();
-    expect(prefs.get().token).toBe("tok-mika");
-    expect(realtime()).toBeNull();
+    expect(page().prefs.get().token).toBe("tok-mika");
+    expect(page().events.current()).toBeNull();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(FakeSocket.all).toHaveLength(1);
   });
@@ -327,7 +320,7 @@ describe("applying a snapshot", () => {
   });
 
   it("lays the channels remembered in this page over those remembered on the device", () => {
-    prefs.set({ lastChannel: { "10": 101, "20": 200, junk: 5 } });
+    page().prefs.set({ lastChannel: { "10": 101, "20": 200, junk: 5 } });
     resetStore({ status: "loading", channelByServer: new Map([[10, 100]]) });
     applyBootstrap(snapshot(mika, { servers: [general, clips] }), Date.now());
     expect([...getApp().channelByServer]).toEqual([
@@ -359,7 +352,7 @@ describe("after a reconnect", () => {
     const gone = server(30, { channels: [channel(300, 30)] });
     const dm: DmChannel = { channelId: 500, userId: 2, lastMessageAt: null };
     const socket = await signedIn("tok-mika", snapshot(mika, { servers: [general, gone], dms: [dm] }));
-    prefs.set({ lastServer: 30 });
+    page().prefs.set({ lastServer: 30 });
     const kept = {
       home: true,
       dmId: 500,
@@ -375,7 +368,7 @@ describe("after a reconnect", () => {
 
     const order: string[] = [];
     const listener = () => void order.push("listener");
-    realtimeOpenListeners.add(listener);
+    page().events.openListeners.add(listener);
     bootstrap.mockImplementationOnce(async () => {
       order.push("bootstrap");
       return snapshot(mika, { servers: [general], dms: [dm] });
@@ -387,7 +380,7 @@ describe("after a reconnect", () => {
     await vi.advanceTimersByTimeAsync(500);
     FakeSocket.latest().open();
     await flush();
-    realtimeOpenListeners.delete(listener);
+    page().events.openListeners.delete(listener);
 
     expect(order).toEqual(["listener", "bootstrap", "reload"]);
     expect(getApp()).toMatchObject({ ...kept, serverId: 10, servers: [general], connected: true });
@@ -427,7 +420,7 @@ describe("signing out", () => {
     vi.mocked(forgetPushDevice).mockImplementation(() => void order.push("forgetPushDevice"));
     const stopScope = onSessionReplaced(() => void order.push("scope"));
     FakeSocket.onPageClose = () => order.push("stream");
-    const stopPrefs = prefs.subscribe((record) => record.token === null && order.push("token"));
+    const stopPrefs = page().prefs.subscribe((record) => record.token === null && order.push("token"));
     vi.mocked(forgetLoadedLists).mockImplementation(() => void order.push("pagingBuffers"));
     const stopStore = appStore.subscribe((state, previous) => state.status !== previous.status && order.push(`store ${state.status}`));
 
@@ -470,7 +463,7 @@ describe("signing out", () => {
     await signedIn("tok-mika", snapshot(mika));
     addAccount();
     expect(getApp().status).toBe("login");
-    expect(prefs.get().token).toBeNull();
+    expect(page().prefs.get().token).toBeNull();
     expect(useAccounts.getState().list.map((entry) => entry.id)).toEqual([1]);
   });
 });
@@ -504,7 +497,7 @@ describe("the idle watch", () => {
     ["the computer's idle time", () => Promise.resolve(900), true],
     ["a failed call as active", () => Promise.reject(new Error("no handler")), false],
   ])("takes in the desktop shell %s", async (_, idleSeconds, idle) => {
-    shell.bridge = { idleSeconds };
+    setTestBridge({ idleSeconds });
     const socket = await signedIn("tok-mika", snapshot(mika));
     window.dispatchEvent(new Event("mousemove"));
     await vi.advanceTimersByTimeAsync(IDLE_POLL_MS);
@@ -733,8 +726,8 @@ describe("the session scope across accounts", () => {
     await signedIn("tok-mika", snapshot(mika, { servers: [den] }));
     const first = session();
     const generation = first.drafts.generation();
-    const reply = deferred<Awaited<ReturnType<typeof api.stickers>>>();
-    vi.mocked(api.stickers).mockReturnValueOnce(reply.promise);
+    const reply = deferred<Awaited<ReturnType<Api["stickers"]>>>();
+    vi.mocked(page().api.stickers).mockReturnValueOnce(reply.promise);
     const late = loadStickers(40);
 
     logout();

@@ -1,5 +1,6 @@
 import type { RealtimeEvent } from "../../../shared/realtime";
-import { Realtime, realtimeOpenListeners } from "../realtime";
+import { Realtime } from "../realtime";
+import { page } from "../page/context";
 
 /**
  * The longest a session start waits for its stream before it fetches the snapshot anyway, so a
@@ -29,7 +30,7 @@ export interface SessionStream {
 
 /** Runs the features' open listeners in the order they were added; one that throws stops no other. */
 function runOpenListeners(): void {
-  for (const listener of realtimeOpenListeners) {
+  for (const listener of page().events.openListeners) {
     try {
       listener();
     } catch (error) {

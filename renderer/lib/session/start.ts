@@ -1,8 +1,5 @@
 import { rememberAccount } from "../accounts";
-import { api } from "../api";
 import { openChannel, reloadOpenChannel } from "../channels";
-import { prefs } from "../prefs";
-import { realtime, setRealtime } from "../realtime";
 import { onEvent } from "../reducer";
 import { reduceBatch } from "../reducer/batch";
 import { createEventQueue, type EventQueue } from "../reducer/eventQueue";
@@ -19,6 +16,7 @@ import { advanceGeneration, isCurrentGeneration } from "./generation";
 import { startIdleWatch } from "./idle";
 import { pageFeatureSessions, replaceSession } from "./scope";
 import { openSessionStream, type SessionStream } from "./sessionStream";
+import { page } from "../page/context";
 
 /** Counts the snapshot fetches after reconnects, so a slower older reply never overwrites a newer one. */
 let refetchSeq = 0;
@@ -31,7 +29,7 @@ async function refetch(generation: number): Promise<void> {
   const seq = ++refetchSeq;
   const sentAt = Date.now();
   try {
-    const reply = await api.bootstrap();
+    const reply = await page().api.bootstrap();
     if (!isCurrentGeneration(generation) || seq !== refetchSeq) return;
     applyBootstrap(reply, sentAt);
     repeatUnheardLeave();
@@ -68,7 +66,7 @@ function connect(token: string, generation: number): SessionStream {
     onEvent: queue.push,
     onStatus(open) {
       // The report of a connection that a newer one replaced changes nothing.
-      const current = realtime();
+      const current = page().events.current();
       if (current === stream.connection || current === null) setApp({ connected: open });
     },
     onUnauthorized() {
@@ -78,7 +76,7 @@ function connect(token: string, generation: number): SessionStream {
       if (isCurrentGeneration(generation)) void refetch(generation);
     },
   });
-  setRealtime(stream.connection);
+  page().events.set(stream.connection);
   setApp({ connected: false });
   return stream;
 }
@@ -90,7 +88,7 @@ function connect(token: string, generation: number): SessionStream {
  */
 export async function startSession(token: string): Promise<void> {
   setToken(token);
-  prefs.set({ token });
+  page().prefs.set({ token });
   const generation = advanceGeneration();
   replaceSession(pageFeatureSessions());
 
@@ -101,7 +99,7 @@ export async function startSession(token: string): Promise<void> {
   stream.snapshotRequested();
   const sentAt = Date.now();
   try {
-    const reply = await api.bootstrap();
+    const reply = await page().api.bootstrap();
     if (!isCurrentGeneration(generation)) return;
     applyBootstrap(reply, sentAt);
     stream.release();
@@ -110,7 +108,7 @@ export async function startSession(token: string): Promise<void> {
     rememberSignedIn(token);
   } catch (error) {
     if (!isCurrentGeneration(generation)) return;
-    if (realtime() === stream.connection) setRealtime(null);
+    if (page().events.current() === stream.connection) page().events.set(null);
     if (isApiError(error) && error.status === 401) {
       logout();
       return;

@@ -1,10 +1,10 @@
 import { forgetAccount, type SavedAccount } from "../accounts";
 import { t } from "../i18n";
-import { prefs } from "../prefs";
 import { getApp } from "../store/state";
 import { toast } from "../store/toast";
 import { endSession } from "./end";
 import { startSession } from "./start";
+import { page } from "../page/context";
 
 /**
  * Switches to a saved account: the splash, then its session. When its token is refused the account
@@ -12,9 +12,9 @@ import { startSession } from "./start";
  */
 export async function switchAccount(account: SavedAccount): Promise<void> {
   endSession("loading");
-  prefs.set({ serverUrl: account.serverUrl });
+  page().prefs.set({ serverUrl: account.serverUrl });
   await startSession(account.token);
-  if (getApp().status === "login" && prefs.get().token === null) {
+  if (getApp().status === "login" && page().prefs.get().token === null) {
     forgetAccount(account);
     toast(t("accounts_expired", { p0: account.displayName }));
   }

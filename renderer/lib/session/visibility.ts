@@ -1,8 +1,8 @@
-import { realtime } from "../realtime";
+import { page } from "../page/context";
 
 /** Tells the server whether the page is shown. */
 export function reportVisibility(): void {
-  realtime()?.send({ t: "visible", visible: document.visibilityState === "visible" });
+  page().events.current()?.send({ t: "visible", visible: document.visibilityState === "visible" });
 }
 
 /** Reports every change of the page's visibility; returns the stop. */

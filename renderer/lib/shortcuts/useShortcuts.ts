@@ -1,14 +1,13 @@
 import { useEffect } from "react";
-import { desktop } from "../desktop";
-import { prefs } from "../prefs";
 import { toggleDeafen, toggleMute } from "../voice";
 import { syncGlobalShortcuts } from "./globalShortcuts";
 import { createShortcutHandler, type ShortcutWorld } from "./handler";
 import { closeTopOverlay } from "./overlays";
 import { globalPttActive, setPttHeld } from "./pushToTalk";
+import { page } from "../page/context";
 
 const PAGE_WORLD: ShortcutWorld = {
-  prefs: () => prefs.get(),
+  prefs: () => page().prefs.get(),
   closeTopOverlay,
   toggleMute,
   toggleDeafen,
@@ -28,7 +27,8 @@ export function useShortcuts(): void {
     window.addEventListener("blur", handler.blur);
     window.addEventListener("mousedown", handler.mousedown);
     window.addEventListener("mouseup", handler.mouseup);
-    const stopGlobal = desktop !== undefined ? syncGlobalShortcuts(desktop, prefs) : () => undefined;
+    const desktop = page().platform.desktop;
+    const stopGlobal = desktop ? syncGlobalShortcuts(desktop, page().prefs) : () => undefined;
     return () => {
       stopGlobal();
       window.removeEventListener("keydown", handler.keydown);

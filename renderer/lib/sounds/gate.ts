@@ -1,13 +1,13 @@
+import { page } from "../page/context";
+
 /** Asked before every sound and clip that is not a preview. */
 export type SoundGate = () => boolean;
 
-let gate: SoundGate = () => true;
-
-/** Replaces the gate (the central store closes it while the user's status is do-not-disturb). */
-export function setSoundGate(predicate: SoundGate): void {
-  gate = predicate;
+/** Closes the page's sounds while `predicate` says so; returns the function that opens them again. */
+export function setSoundGate(predicate: SoundGate): () => void {
+  return page().sounds.setGate(predicate);
 }
 
 export function gateAllows(): boolean {
-  return gate();
+  return page().sounds.allowed();
 }

@@ -1,9 +1,9 @@
-import { coalesced } from "../coalesce";
+import { page } from "../page/context";
 import { audioAvailable, context } from "./audioContext";
 import { recordSound } from "./devLog";
-import { gateAllows } from "./gate";
 import { MELODIES, type SoundEvent } from "./melodies";
-import { soundPreferences } from "./soundPreferences";
+import { soundPreferences, type SoundPreferences } from "./soundPreferences";
+import { createSounds, type Sounds } from "./sounds";
 import { scheduleMelody } from "./synth";
 
 const PREVIEW_MIN_VOLUME = 10;
@@ -18,10 +18,10 @@ function render(event: SoundEvent, volume: number): void {
   scheduleMelody(audio, audio.destination, MELODIES[event], volume);
 }
 
-function playNow(event: SoundEvent): void {
+function playNow(sounds: Sounds, event: SoundEvent): void {
   try {
-    const preferences = soundPreferences();
-    if (preferences.soundsOff.includes(event) || !gateAllows()) return;
+    const preferences = sounds.preferences();
+    if (preferences.soundsOff.includes(event) || !sounds.allowed()) return;
     recordSound(event);
     render(event, preferences.soundVolume);
   } catch {
@@ -29,12 +29,14 @@ function playNow(event: SoundEvent): void {
   }
 }
 
-/** Sounds a batch of events asks for: each kind plays once, when the batch ends. */
-export const soundsOfBatch = coalesced<SoundEvent, undefined>(playNow);
+/** The page's sounds over the preference record `read` gives at each sound. */
+export function createPageSounds(read: () => SoundPreferences): Sounds {
+  return createSounds(read, playNow);
+}
 
 /** Plays an interface sound unless it is switched off or the gate is closed. Never throws. */
 export function playSound(event: SoundEvent): void {
-  soundsOfBatch.request(event, undefined);
+  page().sounds.batch.request(event, undefined);
 }
 
 /** Plays an event for the settings page at `volume` but at least 10, whatever is switched off or gated. */

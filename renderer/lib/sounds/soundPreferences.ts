@@ -1,3 +1,5 @@
+import { page } from "../page/context";
+
 /** The three preferences the interface sounds read at each use. */
 export interface SoundPreferences {
   /** Event names switched off. */
@@ -8,18 +10,7 @@ export interface SoundPreferences {
   outputDevice: string;
 }
 
-const DEFAULTS: SoundPreferences = { soundsOff: [], soundVolume: 60, outputDevice: "default" };
-
-let readPreferences: () => SoundPreferences = () => DEFAULTS;
-
-/**
- * Connects the sounds to the preference record: the getter is asked at every sound, so changes
- * apply to the next one. Until it is set the defaults hold.
- */
-export function setSoundPreferencesSource(getter: () => SoundPreferences): void {
-  readPreferences = getter;
-}
-
+/** The page's sound preferences, asked at every sound so changes apply to the next one. */
 export function soundPreferences(): SoundPreferences {
-  return readPreferences();
+  return page().sounds.preferences();
 }

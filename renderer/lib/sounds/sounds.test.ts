@@ -17,7 +17,10 @@ beforeEach(async () => {
   vi.stubGlobal("AudioContext", FakeAudioContext);
   preferences = { soundsOff: [], soundVolume: 60, outputDevice: "default" };
   sounds = await import("./index");
-  sounds.setSoundPreferencesSource(() => preferences);
+  // The modules are fresh, so is the page's context: a test page with sounds over `preferences`.
+  const { installPage } = await import("../page/context");
+  const { buildTestPage } = await import("../page/page.testing");
+  installPage({ ...buildTestPage(), sounds: sounds.createPageSounds(() => preferences) });
 });
 
 afterEach(() => {

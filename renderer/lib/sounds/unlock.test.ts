@@ -9,7 +9,14 @@ let sounds: SoundsModule;
 
 async function load(): Promise<SoundsModule> {
   vi.resetModules();
-  const [audio, play] = await Promise.all([import("./audioContext"), import("./playSound")]);
+  const [audio, play, context, testing] = await Promise.all([
+    import("./audioContext"),
+    import("./playSound"),
+    import("../page/context"),
+    import("../page/page.testing"),
+  ]);
+  // Fresh modules read a fresh page context.
+  context.installPage(testing.buildTestPage());
   return { ...audio, ...play };
 }
 

@@ -3,11 +3,11 @@ import { deferred, type Deferred } from "../deferred.testing";
 import { choicesOf } from "./choices";
 import { replaceSession, session } from "../session/scope";
 import { keyOf, loadPacks, loadStickers, refresh, STALE_MS } from "./index";
+import { installTestPage } from "../page/page.testing";
 
 const calls: { path: "stickers" | "packs"; serverId?: number | null; answer: Deferred<unknown> }[] = [];
 
-vi.mock("../api", () => ({
-  api: {
+beforeEach(() => void installTestPage({ api: {
     stickers: (serverId: number | null) => {
       const answer = deferred<unknown>();
       calls.push({ path: "stickers", serverId, answer });
@@ -18,8 +18,7 @@ vi.mock("../api", () => ({
       calls.push({ path: "packs", answer });
       return answer.promise;
     },
-  },
-}));
+  } }));
 
 const library = (name: string) => ({ personal: [{ id: 1, name, url: "/s/1.png" }], canManage: false });
 

@@ -1,9 +1,9 @@
 import type { Id } from "../../../shared/records";
-import { api } from "../api";
 import { session } from "../session/scope";
 import { readLibrary, readPacks } from "./records";
 import type { StickerSession } from "./session";
 import type { StickerLibrary, StickerPack } from "./types";
+import { page } from "../page/context";
 
 export type { StickerState } from "./session";
 
@@ -26,7 +26,7 @@ export async function loadStickers(serverId: Id | null): Promise<StickerLibrary>
   const key = keyOf(serverId);
   const part = session().stickers;
   const current = begin(part, key);
-  const library = readLibrary(await api.stickers(serverId));
+  const library = readLibrary(await page().api.stickers(serverId));
   if (current()) {
     part.loaded.set(key, Date.now());
     part.store.setState((s) => ({ libs: new Map(s.libs).set(key, library) }));
@@ -38,7 +38,7 @@ export async function loadStickers(serverId: Id | null): Promise<StickerLibrary>
 export async function loadPacks(): Promise<StickerPack[]> {
   const part = session().stickers;
   const current = begin(part, PACKS_KEY);
-  const packs = readPacks(await api.addedPacks());
+  const packs = readPacks(await page().api.addedPacks());
   if (current()) {
     part.loaded.set(PACKS_KEY, Date.now());
     part.store.setState({ packs });

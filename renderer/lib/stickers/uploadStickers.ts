@@ -1,6 +1,6 @@
-import { api } from "../api";
 import { isApiError } from "../rest";
 import { stickerFileFits } from "./files";
+import { page } from "../page/context";
 
 export interface StickerUploadResult {
   readonly added: number;
@@ -15,7 +15,7 @@ export interface StickerUploadResult {
 /** A refusal that no later file of the batch can pass: a code naming a full collection or a limit. */
 export const isQuotaError = (error: unknown): boolean => isApiError(error) && (error.code.includes("full") || error.code.includes("limit"));
 
-const uploadFile = async (file: File): Promise<string> => (await api.upload(file)).upload;
+const uploadFile = async (file: File): Promise<string> => (await page().api.upload(file)).upload;
 
 /**
  * Uploads the chosen files that may be stickers, one after the other in the chosen order, and

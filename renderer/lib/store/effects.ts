@@ -7,12 +7,12 @@ import { appStore, getApp } from "./state";
  * and every new `me` record gets an avatar thumbnail when it lacks one. Returns the stop.
  */
 export function startStoreEffects(): () => void {
-  setSoundGate(() => getApp().myStatus !== "dnd");
+  const openSounds = setSoundGate(() => getApp().myStatus !== "dnd");
   const unsubscribe = appStore.subscribe((state, previous) => {
     if (state.me !== previous.me && state.me !== null) ensureAvatarThumb(state.me);
   });
   return () => {
     unsubscribe();
-    setSoundGate(() => true);
+    openSounds();
   };
 }

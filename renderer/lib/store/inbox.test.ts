@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { InboxSnapshot } from "../../../shared/records";
-import { api } from "../api";
 import { ApiError } from "../rest/apiError";
 import { errorText } from "../rest/errorText";
 import { resetStore, self } from "./store.testing";
 import { INBOX_DEBOUNCE_MS, readAllInbox, refreshInbox } from "./inbox";
 import { getApp, setApp } from "./state";
+import { page } from "../page/context";
 
 const fresh: InboxSnapshot = { unread: [{ channelId: 10, count: 2, firstUnreadId: 5 }], mentions: [] };
 const empty: InboxSnapshot = { unread: [], mentions: [] };
@@ -21,7 +21,7 @@ describe("inbox", () => {
   });
 
   it("answers a burst of ten calls with one request, 1,500 ms after the last", async () => {
-    const fetch = vi.spyOn(api, "inbox").mockResolvedValue(fresh);
+    const fetch = vi.spyOn(page().api, "inbox").mockResolvedValue(fresh);
     for (let i = 0; i < 10; i++) {
       refreshInbox();
       await vi.advanceTimersByTimeAsync(100);
@@ -34,7 +34,7 @@ describe("inbox", () => {
   });
 
   it("fetches at once with `now`, cancelling the pending refresh", async () => {
-    const fetch = vi.spyOn(api, "inbox").mockResolvedValue(fresh);
+    const fetch = vi.spyOn(page().api, "inbox").mockResolvedValue(fresh);
     refreshInbox();
     await vi.advanceTimersByTimeAsync(500);
     refreshInbox(true);
@@ -46,7 +46,7 @@ describe("inbox", () => {
 
   it("does not fetch unless signed in", async () => {
     resetStore({ status: "login" });
-    const fetch = vi.spyOn(api, "inbox").mockResolvedValue(fresh);
+    const fetch = vi.spyOn(page().api, "inbox").mockResolvedValue(fresh);
     refreshInbox(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(fetch).not.toHaveBeenCalled();
@@ -54,7 +54,7 @@ describe("inbox", () => {
 
   it("drops a reply that arrives after sign-out or for another account", async () => {
     let answer!: (inbox: InboxSnapshot) => void;
-    vi.spyOn(api, "inbox").mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(page().api, "inbox").mockImplementation(() => new Promise((resolve) => (answer = resolve)));
 
     refreshInbox(true);
     await vi.advanceTimersByTimeAsync(0);
@@ -74,7 +74,7 @@ describe("inbox", () => {
 
   it("keeps an older reply from replacing a newer one", async () => {
     const answers: ((inbox: InboxSnapshot) => void)[] = [];
-    vi.spyOn(api, "inbox").mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    vi.spyOn(page().api, "inbox").mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     refreshInbox(true);
     await vi.advanceTimersByTimeAsync(0);
     refreshInbox(true);
@@ -87,7 +87,7 @@ describe("inbox", () => {
 
   it("keeps the previous inbox when the fetch fails, silently", async () => {
     resetStore({ status: "ready", me: self(1), inbox: empty });
-    vi.spyOn(api, "inbox").mockRejectedValue(new ApiError("network", 0));
+    vi.spyOn(page().api, "inbox").mockRejectedValue(new ApiError("network", 0));
     refreshInbox(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(getApp().inbox).toBe(empty);
@@ -97,8 +97,8 @@ describe("inbox", () => {
   describe("readAllInbox", () => {
     it("clears every unread count and reloads the inbox at once", async () => {
       resetStore({ status: "ready", me: self(1), unread: new Map([[10, 2]]) });
-      vi.spyOn(api, "inboxReadAll").mockResolvedValue(undefined);
-      const fetch = vi.spyOn(api, "inbox").mockResolvedValue(empty);
+      vi.spyOn(page().api, "inboxReadAll").mockResolvedValue(undefined);
+      const fetch = vi.spyOn(page().api, "inbox").mockResolvedValue(empty);
       await readAllInbox();
       expect(getApp().unread.size).toBe(0);
       await vi.advanceTimersByTimeAsync(0);
@@ -106,7 +106,7 @@ describe("inbox", () => {
     });
 
     it("leaves the state as it was when nothing was unread", async () => {
-      vi.spyOn(api, "inboxReadAll").mockResolvedValue(undefined);
+      vi.spyOn(page().api, "inboxReadAll").mockResolvedValue(undefined);
       const before = getApp();
       await readAllInbox();
       expect(getApp()).toBe(before);
@@ -115,7 +115,7 @@ describe("inbox", () => {
     it("toasts a failure and clears nothing", async () => {
       resetStore({ status: "ready", me: self(1), unread: new Map([[10, 2]]) });
       const refused = new ApiError("network", 0);
-      vi.spyOn(api, "inboxReadAll").mockRejectedValue(refused);
+      vi.spyOn(page().api, "inboxReadAll").mockRejectedValue(refused);
       await readAllInbox();
       expect(getApp().unread.get(10)).toBe(2);
       expect(getApp().toast).toBe(errorText(refused));

@@ -1,7 +1,7 @@
-import { api } from "../api";
 import { coalesced } from "../coalesce";
 import { toastError } from "./toast";
 import { getApp, setApp } from "./state";
+import { page } from "../page/context";
 
 /** A burst of refresh requests causes one fetch this long after the last. */
 export const INBOX_DEBOUNCE_MS = 1500;
@@ -34,7 +34,7 @@ async function fetchInbox(): Promise<void> {
   const seq = ++fetchSeq;
   const userId = before.me?.id;
   try {
-    const inbox = await api.inbox();
+    const inbox = await page().api.inbox();
     const after = getApp();
     // A reply after sign-out, for another account, or overtaken by a newer fetch is dropped.
     if (after.status !== "ready" || after.me?.id !== userId || seq !== fetchSeq) return;
@@ -47,7 +47,7 @@ async function fetchInbox(): Promise<void> {
 /** Marks everything read on the server; then clears every unread count and reloads the inbox. */
 export async function readAllInbox(): Promise<void> {
   try {
-    await api.inboxReadAll();
+    await page().api.inboxReadAll();
   } catch (error) {
     toastError(error);
     return;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Id } from "../../../shared/records";
-import { api } from "../api";
 import { ApiError } from "../rest/apiError";
 import { member, resetStore, server, settle } from "./store.testing";
 import { toggleMemberRole } from "./memberRoles";
 import { getApp, setApp } from "./state";
+import { page } from "../page/context";
 
 /** The server's "member roles changed" event, as the reducer would apply it. */
 function serverSetsRoles(roles: readonly Id[]): void {
@@ -18,7 +18,7 @@ describe("toggleMemberRole", () => {
     resetStore({ servers: [server(1, { members: [member(7, null, [100])] })] });
     sent = [];
     answers = [];
-    vi.spyOn(api, "setMemberRoles").mockImplementation((_serverId, _userId, roleIds) => {
+    vi.spyOn(page().api, "setMemberRoles").mockImplementation((_serverId, _userId, roleIds) => {
       sent.push(roleIds);
       return new Promise<unknown>((resolve, reject) => answers.push({ resolve: () => resolve(undefined), reject }));
     });

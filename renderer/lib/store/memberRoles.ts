@@ -1,10 +1,10 @@
 import type { Id } from "../../../shared/records";
-import { api } from "../api";
 import { memberOf } from "./selectors";
 import { session } from "../session/scope";
 import type { PendingRoles } from "./pendingRoles";
 import { getApp } from "./state";
 import { toastError } from "./toast";
+import { page } from "../page/context";
 
 function storedRoles(serverId: Id, userId: Id): readonly Id[] | null {
   const server = getApp().servers.find((s) => s.id === serverId) ?? null;
@@ -44,7 +44,7 @@ export function toggleMemberRole(serverId: Id, userId: Id, roleId: Id, on: boole
     }
   };
   queue.tail = queue.tail.then(() =>
-    api.setMemberRoles(serverId, userId, roles).then(
+    page().api.setMemberRoles(serverId, userId, roles).then(
       () => settle(false),
       (error: unknown) => {
         settle(true);

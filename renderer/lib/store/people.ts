@@ -1,15 +1,16 @@
 import type { ChosenStatus, Id } from "../../../shared/records";
-import { api, type FriendTarget } from "../api";
+import { type FriendTarget } from "../api";
 import { t } from "../i18n";
 import { confirm } from "./dialogs";
 import { friendName } from "./selectors";
 import { getApp, setApp } from "./state";
 import { toast, toastError } from "./toast";
+import { page } from "../page/context";
 
 /** Pats a user in a text channel or conversation; the result arrives as events. */
 export async function patUser(channelId: Id, userId: Id): Promise<void> {
   try {
-    await api.pat(channelId, userId);
+    await page().api.pat(channelId, userId);
   } catch (error) {
     toastError(error);
   }
@@ -18,7 +19,7 @@ export async function patUser(channelId: Id, userId: Id): Promise<void> {
 /** Pats a user in a voice channel; the result arrives as events. */
 export async function patInVoice(channelId: Id, userId: Id): Promise<void> {
   try {
-    await api.voicePat(channelId, userId);
+    await page().api.voicePat(channelId, userId);
   } catch (error) {
     toastError(error);
   }
@@ -32,7 +33,7 @@ export async function setMyStatus(status: ChosenStatus): Promise<void> {
   const seq = ++statusSeq;
   setApp({ myStatus: status });
   try {
-    await api.setStatus(status);
+    await page().api.setStatus(status);
   } catch (error) {
     // Only the latest choice rolls back, and only while nothing else (a newer choice, the
     // server's own word) has replaced it meanwhile.
@@ -44,7 +45,7 @@ export async function setMyStatus(status: ChosenStatus): Promise<void> {
 /** Sends a friend request by user name or id; true when it was sent (or they already are friends). */
 export async function addFriend(target: FriendTarget): Promise<boolean> {
   try {
-    const reply = await api.friendRequest(target);
+    const reply = await page().api.friendRequest(target);
     toast(reply.accepted ? t("api_085") : t("app_003"));
     return true;
   } catch (error) {
@@ -57,7 +58,7 @@ export async function addFriend(target: FriendTarget): Promise<boolean> {
 export function removeFriend(userId: Id): void {
   const name = friendName(userId);
   confirm(t("app_004", { p0: name }), t("app_005"), t("ContextMenu_015"), async () => {
-    await api.removeFriend(userId);
+    await page().api.removeFriend(userId);
     toast(t("app_006", { p0: name }));
   });
 }
@@ -65,7 +66,7 @@ export function removeFriend(userId: Id): void {
 /** Blocks or unblocks a user on the server, then here; `name` is shown in the toast. */
 export async function setBlocked(userId: Id, block: boolean, name: string): Promise<void> {
   try {
-    await (block ? api.block(userId) : api.unblock(userId));
+    await (block ? page().api.block(userId) : page().api.unblock(userId));
   } catch (error) {
     toastError(error);
     return;

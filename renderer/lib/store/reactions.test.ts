@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { api } from "../api";
 import { ApiError } from "../rest/apiError";
 import { errorText } from "../rest/errorText";
 import { message, resetStore, self } from "./store.testing";
 import { toggleReaction } from "./reactions";
 import { replaceMessage } from "./messageLists";
 import { getApp } from "./state";
+import { page } from "../page/context";
 
 vi.mock("./messageLists", () => ({ replaceMessage: vi.fn() }));
 
@@ -22,7 +22,7 @@ describe("toggleReaction", () => {
 
   it("takes back the own reaction and stores the changed message", async () => {
     const changed = message(5, 10);
-    const unreact = vi.spyOn(api, "unreact").mockResolvedValue(changed);
+    const unreact = vi.spyOn(page().api, "unreact").mockResolvedValue(changed);
     await toggleReaction(liked, "👍");
     expect(unreact).toHaveBeenCalledWith(5, "👍");
     expect(replaceMessage).toHaveBeenCalledWith(changed);
@@ -34,14 +34,14 @@ describe("toggleReaction", () => {
     ["any group while nobody is signed in", "👍", null],
   ])("reacts for %s", async (_case, emoji, me) => {
     resetStore({ me });
-    const react = vi.spyOn(api, "react").mockResolvedValue(liked);
+    const react = vi.spyOn(page().api, "react").mockResolvedValue(liked);
     await toggleReaction(liked, emoji);
     expect(react).toHaveBeenCalledWith(5, emoji);
   });
 
   it("toasts a failure and replaces nothing", async () => {
     const refused = new ApiError("forbidden", 403);
-    vi.spyOn(api, "react").mockRejectedValue(refused);
+    vi.spyOn(page().api, "react").mockRejectedValue(refused);
     await toggleReaction(liked, "🎉");
     expect(replaceMessage).not.toHaveBeenCalled();
     expect(getApp().toast).toBe(errorText(refused));

@@ -1,7 +1,7 @@
-import { desktop } from "../desktop";
 import { fetchPolicy, type PolicyFetch } from "./policy";
 import { readStatus } from "./status";
 import { failedCardKey, getUpdate, setUpdate } from "./store";
+import { page } from "../page/context";
 
 let stopPushes: (() => void) | null = null;
 let policyRead = 0;
@@ -12,7 +12,7 @@ let policyRead = 0;
  * address goes to the shell; the feed it builds from it is the shell's.
  */
 export function startUpdates(serverUrl: string): void {
-  const bridge = desktop;
+  const bridge = page().platform.desktop;
   if (!bridge) return;
   stopPushes ??= bridge.onUpdate((push) => {
     const status = readStatus(push);
@@ -39,12 +39,12 @@ export async function loadPolicy(serverUrl: string, fetchWith: PolicyFetch = (ur
 
 /** Asks the shell to check now; it also starts its download retries afresh. */
 export function checkUpdate(): void {
-  desktop?.checkUpdate();
+  page().platform.desktop?.checkUpdate();
 }
 
 /** Ends the shell's start-up update phase: a download that goes on no longer holds the splash. */
 export function skipStartupUpdate(): void {
-  desktop?.skipStartupUpdate();
+  page().platform.desktop?.skipStartupUpdate();
 }
 
 /** Closes the update card of the status's version; without a version nothing is hidden. */

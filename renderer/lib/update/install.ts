@@ -1,10 +1,10 @@
-import { desktop } from "../desktop";
 import { t } from "../i18n";
 import { confirm } from "../store";
 import { getVoice } from "../voice/state";
 import { failedBefore, mustUpdate } from "./rules";
 import type { UpdateStatus } from "./status";
 import { getUpdate, useUpdate, type UpdateStoreState } from "./store";
+import { page } from "../page/context";
 
 /**
  * Installs the ready update: the shell quits, installs and reopens. In a voice room the user is
@@ -13,10 +13,10 @@ import { getUpdate, useUpdate, type UpdateStoreState } from "./store";
 export function installUpdate(force = false): void {
   if (getUpdate().status?.state !== "ready") return;
   if (!force && getVoice().channelId !== null) {
-    confirm(t("upd_now"), t("upd_voice_confirm"), t("upd_voice_ok"), () => desktop?.installUpdate());
+    confirm(t("upd_now"), t("upd_voice_confirm"), t("upd_voice_ok"), () => page().platform.desktop?.installUpdate());
     return;
   }
-  desktop?.installUpdate();
+  page().platform.desktop?.installUpdate();
 }
 
 /**

@@ -1,8 +1,8 @@
 import { compareVersions } from "../../../shared/versions";
-import { desktop } from "../desktop";
 import { APP_VERSION } from "./appVersion";
 import type { ClientPolicy } from "./policy";
 import type { UpdateState, UpdateStatus } from "./status";
+import { page } from "../page/context";
 
 /** Every state but "idle": a start-up update in one of them holds the splash. */
 export const DOWNLOADING: ReadonlySet<UpdateState> = new Set(["checking", "downloading", "ready", "installing", "error"]);
@@ -15,7 +15,7 @@ export function belowMinimum(version: string, policy: ClientPolicy | null): bool
 
 /** The desktop client runs a version the server no longer serves. */
 export function mustUpdate(policy: ClientPolicy | null, status: UpdateStatus | null): boolean {
-  return desktop !== undefined && belowMinimum(status?.current ?? APP_VERSION, policy);
+  return page().platform.has("shell") && belowMinimum(status?.current ?? APP_VERSION, policy);
 }
 
 /** A start-up check, download or install is under way and holds the splash. */

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { shell } from "../desktop.testing";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setLanguage } from "../i18n";
 import { getApp } from "../store";
 import { resetStore } from "../store/store.testing";
@@ -26,14 +25,14 @@ import {
   titleOf,
 } from ".";
 import { fakeUpdateBridge, statusOf, type FakeUpdateBridge } from "./update.testing";
+import { setTestBridge } from "../page/page.testing";
 
-vi.mock("../desktop", () => import("../desktop.testing").then((m) => m.desktopModule));
 
 let bridge: FakeUpdateBridge;
 
 beforeEach(() => {
   bridge = fakeUpdateBridge();
-  shell.bridge = bridge;
+  setTestBridge(bridge);
   resetUpdate();
   resetVoice();
   resetStore();
@@ -42,7 +41,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stopUpdates();
-  shell.bridge = undefined;
+  setTestBridge(undefined);
 });
 
 const answer = (status: number, body: string): PolicyFetch => () => Promise.resolve(new Response(body, { status }));
@@ -62,7 +61,7 @@ describe("the shell's status pushes", () => {
   });
 
   it("does nothing without the bridge", () => {
-    shell.bridge = undefined;
+    setTestBridge(undefined);
     startUpdates("https://chat.example");
     expect(getUpdate().status).toBeNull();
   });
@@ -146,7 +145,7 @@ describe("mustUpdate", () => {
   it("judges the build's own version before the first push, and nothing without the bridge", () => {
     expect(mustUpdate({ minDesktop: "9999.0.0" }, null)).toBe(true);
     expect(mustUpdate({ minDesktop: APP_VERSION }, null)).toBe(false);
-    shell.bridge = undefined;
+    setTestBridge(undefined);
     expect(mustUpdate({ minDesktop: "9999.0.0" }, statusOf())).toBe(false);
   });
 

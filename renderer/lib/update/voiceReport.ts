@@ -1,5 +1,5 @@
-import { desktop } from "../desktop";
 import { getVoice, useVoice } from "../voice/state";
+import { page } from "../page/context";
 
 /**
  * Tells the shell's updater whether the page is in a voice room whenever that changes, so that it
@@ -12,6 +12,6 @@ export function startVoiceReport(): () => void {
     const now = state.channelId !== null;
     if (now === inVoice) return;
     inVoice = now;
-    desktop?.setInVoice(now);
+    page().platform.desktop?.setInVoice(now);
   });
 }

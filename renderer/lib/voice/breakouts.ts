@@ -1,7 +1,7 @@
 import type { BreakoutSession, Id, Server } from "../../../shared/records";
-import { api } from "../api";
 import { t } from "../i18n";
 import { confirm, toast, toastError } from "../store";
+import { page } from "../page/context";
 
 /** The running breakout whose starting channel or one of whose rooms is the channel. */
 export function breakoutAt(server: Server | null | undefined, channelId: Id | null): BreakoutSession | null {
@@ -23,7 +23,7 @@ export function mayEnter(b: BreakoutSession, myId: Id, myVoice: Id | null): bool
 /** Adds five minutes to the breakout and says so; a failure toasts its text. */
 export async function extendBreakout(b: BreakoutSession): Promise<void> {
   try {
-    await api.extendBreakout(b.id);
+    await page().api.extendBreakout(b.id);
     toast(t("breakout_extended"));
   } catch (error) {
     toastError(error);
@@ -33,5 +33,5 @@ export async function extendBreakout(b: BreakoutSession): Promise<void> {
 /** Asks first, then ends the breakout: everyone goes back to its starting channel. */
 export function endBreakout(server: Server, b: BreakoutSession): void {
   const parent = server.channels.find((channel) => channel.id === b.channelId)?.name ?? "";
-  confirm(t("breakout_end_title"), t("breakout_end_body", { p0: parent }), t("breakout_end"), () => api.endBreakout(b.id));
+  confirm(t("breakout_end_title"), t("breakout_end_body", { p0: parent }), t("breakout_end"), () => page().api.endBreakout(b.id));
 }

@@ -1,7 +1,7 @@
-import { realtimeOpenListeners, serverEventListeners } from "../realtime";
 import { reportSelfState, resendRoom } from "./report";
 import { useVoice } from "./state";
 import { hearLeave } from "./unheardLeave";
+import { page } from "../page/context";
 
 /**
  * What the voice room does from page load on: it re-announces itself after every open of the event
@@ -10,14 +10,14 @@ import { hearLeave } from "./unheardLeave";
  * the undo.
  */
 export function installVoiceRoom(): () => void {
-  realtimeOpenListeners.add(resendRoom);
-  serverEventListeners.add(hearLeave);
+  page().events.openListeners.add(resendRoom);
+  page().events.eventListeners.add(hearLeave);
   const stopLive = useVoice.subscribe((state, previous) => {
     if (state.sharing !== previous.sharing && state.channelId !== null) reportSelfState();
   });
   return () => {
-    realtimeOpenListeners.delete(resendRoom);
-    serverEventListeners.delete(hearLeave);
+    page().events.openListeners.delete(resendRoom);
+    page().events.eventListeners.delete(hearLeave);
     stopLive();
   };
 }

@@ -1,9 +1,9 @@
-import { prefs } from "../prefs";
 import { playSound } from "../sounds";
 import { toastError } from "../store";
 import { media } from "./media";
 import { reportSelfState } from "./report";
 import { getVoice, setVoice } from "./state";
+import { page } from "../page/context";
 
 /** A volume preference: a whole percent from 0 to 200. */
 export function volumePercent(value: number): number {
@@ -41,6 +41,6 @@ export async function restartMic(): Promise<void> {
 /** Stores `inputVolume` (0-200) and applies it to the captured microphone at once. */
 export function setInputVolume(percent: number): void {
   const inputVolume = volumePercent(percent);
-  prefs.set({ inputVolume });
+  page().prefs.set({ inputVolume });
   media.applyInputVolume(inputVolume);
 }

@@ -1,7 +1,7 @@
 import type { Id, Server } from "../../../shared/records";
-import { api } from "../api";
 import { punctuation, t, type TranslationKey } from "../i18n";
 import { displayName, toast, toastError } from "../store";
+import { page } from "../page/context";
 
 /** The reasons the server gives for not moving someone, with their texts. */
 export const SKIP_REASONS: Readonly<Record<string, TranslationKey>> = {
@@ -22,7 +22,7 @@ function skipText(reason: string): string {
 export async function moveTo(server: Server, channelId: Id, userIds: readonly Id[]): Promise<void> {
   let reply;
   try {
-    reply = await api.moveVoice(channelId, userIds);
+    reply = await page().api.moveVoice(channelId, userIds);
   } catch (error) {
     toastError(error);
     return;

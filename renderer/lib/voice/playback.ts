@@ -1,18 +1,18 @@
 import type { Id } from "../../../shared/records";
-import { prefs } from "../prefs";
 import { toastError } from "../store";
 import { media } from "./media";
 import { volumePercent } from "./microphone";
+import { page } from "../page/context";
 
 /** Stores `outputVolume` (0-200) and re-applies every remote participant's volume. */
 export function setOutputVolume(percent: number): void {
-  prefs.set({ outputVolume: volumePercent(percent) });
+  page().prefs.set({ outputVolume: volumePercent(percent) });
   media.applyAllVolumes();
 }
 
 /** Stores `outputDevice` and switches the room's sound to it; a failure is toasted here. */
 export async function setOutputDevice(deviceId: string): Promise<void> {
-  prefs.set({ outputDevice: deviceId });
+  page().prefs.set({ outputDevice: deviceId });
   try {
     await media.setOutputDevice(deviceId);
   } catch (error) {
@@ -22,25 +22,25 @@ export async function setOutputDevice(deviceId: string): Promise<void> {
 
 /** Stores the user's voice volume (0-200) and re-applies it. */
 export function setUserVolume(userId: Id, percent: number): void {
-  const volumes = prefs.get().volumes;
+  const volumes = page().prefs.get().volumes;
   const volume = volumePercent(percent);
-  if (volumes[String(userId)] !== volume) prefs.set({ volumes: { ...volumes, [String(userId)]: volume } });
+  if (volumes[String(userId)] !== volume) page().prefs.set({ volumes: { ...volumes, [String(userId)]: volume } });
   media.applyUserVolumes(userId);
 }
 
 /** Stores the volume (0-200) of the user's screen-share sound and re-applies it. */
 export function setStreamVolume(userId: Id, percent: number): void {
-  const volumes = prefs.get().streamVolumes;
+  const volumes = page().prefs.get().streamVolumes;
   const volume = volumePercent(percent);
-  if (volumes[String(userId)] !== volume) prefs.set({ streamVolumes: { ...volumes, [String(userId)]: volume } });
+  if (volumes[String(userId)] !== volume) page().prefs.set({ streamVolumes: { ...volumes, [String(userId)]: volume } });
   media.applyUserVolumes(userId);
 }
 
 /** Mutes or unmutes one user for this device and re-applies their volumes. */
 export function setUserMuted(userId: Id, muted: boolean): void {
-  const mutedUsers = prefs.get().mutedUsers;
+  const mutedUsers = page().prefs.get().mutedUsers;
   const others = mutedUsers.filter((id) => id !== userId);
   const next = muted ? [...others, userId] : others;
-  if (next.length !== mutedUsers.length || next.some((id, i) => id !== mutedUsers[i])) prefs.set({ mutedUsers: next });
+  if (next.length !== mutedUsers.length || next.some((id, i) => id !== mutedUsers[i])) page().prefs.set({ mutedUsers: next });
   media.applyUserVolumes(userId);
 }

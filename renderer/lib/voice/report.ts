@@ -1,21 +1,20 @@
-import { realtime } from "../realtime";
 import { getApp } from "../store";
-import { NATIVE_APP } from "./build";
 import { media } from "./media";
 import { getVoice } from "./state";
+import { page } from "../page/context";
 
 /** Tells the server the own voice flags: mute, deafen and whether the user shares a screen. */
 export function reportSelfState(): void {
   const { micMuted, deafened, sharing } = getVoice();
-  realtime()?.send({ t: "voiceState", muted: micMuted, deafened, live: sharing });
+  page().events.current()?.send({ t: "voiceState", muted: micMuted, deafened, live: sharing });
 }
 
 /** Tells the server whose screens the user watches; the phone build leaves the own id out. */
 export function reportWatching(): void {
   const myId = getApp().me?.id;
   const watching = getVoice().watching;
-  const streams = NATIVE_APP ? watching.filter((userId) => userId !== myId) : watching;
-  realtime()?.send({ t: "watching", streams: [...streams] });
+  const streams = page().platform.has("phonePlugins") ? watching.filter((userId) => userId !== myId) : watching;
+  page().events.current()?.send({ t: "watching", streams: [...streams] });
 }
 
 /**
@@ -25,7 +24,7 @@ export function reportWatching(): void {
 export function resendRoom(): void {
   const { channelId, status, qhd } = getVoice();
   if (channelId === null || status === "idle") return;
-  const stream = realtime();
+  const stream = page().events.current();
   stream?.send({ t: "voice", channelId, resume: true });
   reportSelfState();
   reportWatching();

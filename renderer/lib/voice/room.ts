@@ -1,15 +1,14 @@
 import type { Id } from "../../../shared/records";
-import { api } from "../api";
 import { t } from "../i18n";
-import { realtime } from "../realtime";
 import { isApiError } from "../rest";
 import { playSound } from "../sounds";
 import { toast, toastError } from "../store";
 import { media } from "./media";
 import { reportSelfState } from "./report";
 import { forgetScreenDemands } from "./screens";
-import { getVoice, LEFT_ROOM, setVoice } from "./state";
+import { getVoice, leftRoom, setVoice } from "./state";
 import { rememberLeave, sendVoiceLeave } from "./unheardLeave";
+import { page } from "../page/context";
 
 // Every join and leave counts up, so a join that a later one overtook drops its own result.
 let generation = 0;
@@ -49,7 +48,7 @@ export async function joinVoice(serverId: Id | null, channelId: Id): Promise<voi
     if (mine !== generation) return;
     setVoice({ status: "connected", micBlocked: !micPermitted });
     playSound("selfJoin");
-    realtime()?.send({ t: "voice", channelId });
+    page().events.current()?.send({ t: "voice", channelId });
     reportSelfState();
   } catch (error) {
     if (mine !== generation) return;
@@ -67,7 +66,7 @@ export async function leaveVoice(silent = false): Promise<void> {
   const { channelId: was, serverId, status } = getVoice();
   const wasConnected = status === "connected" || status === "reconnecting";
   const leavingSwitch = switching;
-  if (was !== null && serverId === null) api.endCall(was).catch(() => undefined);
+  if (was !== null && serverId === null) page().api.endCall(was).catch(() => undefined);
   const disconnected = media.disconnect();
   forgetScreenDemands();
   try {
@@ -75,7 +74,7 @@ export async function leaveVoice(silent = false): Promise<void> {
   } catch {
     // The room is gone for the page either way.
   }
-  setVoice(LEFT_ROOM);
+  setVoice(leftRoom());
   if (was === null) return;
   rememberLeave(was);
   sendVoiceLeave();

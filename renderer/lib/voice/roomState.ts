@@ -88,9 +88,9 @@ const KEPT_ON_LEAVE = ["micMuted", "deafened", "speaker", "sharingScreen", "auto
 type LeftRoom = Omit<VoiceRoomState, (typeof KEPT_ON_LEAVE)[number]>;
 
 /** What leaving a room puts back: the initial value of every field that does not survive it. */
-export const LEFT_ROOM: Partial<VoiceRoomState> = Object.freeze(
-  Object.fromEntries(Object.entries(initialVoiceState).filter(([key]) => !(KEPT_ON_LEAVE as readonly string[]).includes(key))) as LeftRoom,
-);
+export function leftRoom(): Partial<VoiceRoomState> {
+  return Object.fromEntries(Object.entries(initialVoiceState).filter(([key]) => !(KEPT_ON_LEAVE as readonly string[]).includes(key))) as LeftRoom;
+}
 
 /** A room store of its own, for one session. */
 export function createVoiceRoomStore(): StoreApi<VoiceRoomState> {

@@ -1,10 +1,9 @@
-import { useStore } from "zustand";
-import { createStore } from "zustand/vanilla";
+import { useSyncExternalStore } from "react";
 import { t } from "../i18n";
 import { openModal, toast, toastError } from "../store";
-import { NATIVE_APP } from "./build";
 import { media } from "./media";
 import { getVoice, setVoice } from "./state";
+import { page } from "../page/context";
 
 /** The user turned the capture down or closed the picker: nothing to say. */
 function isRefusal(error: unknown): boolean {
@@ -46,7 +45,7 @@ export function stopShare(): Promise<void> {
 
 /** Starts a share: the phone's own in the phone app, else the screen picker. */
 export function openShare(): void {
-  if (!NATIVE_APP) {
+  if (!page().platform.has("phonePlugins")) {
     openModal({ kind: "screen" });
     return;
   }
@@ -63,14 +62,13 @@ function pageCanCapture(): boolean {
 }
 
 /** Whether the phone app's voice plugin said it can share; set by the phone path. */
-const nativeShare = createStore<{ readonly can: boolean }>()(() => ({ can: false }));
-
 export function setNativeCanShare(can: boolean): void {
-  if (nativeShare.getState().can !== can) nativeShare.setState({ can });
+  page().platform.nativeShare.set(can);
 }
 
 /** True when this page can share a screen. */
 export function useCanShare(): boolean {
-  const native = useStore(nativeShare, (state) => state.can);
-  return native || (!NATIVE_APP && pageCanCapture());
+  const flag = page().platform.nativeShare;
+  const native = useSyncExternalStore(flag.subscribe, flag.can);
+  return native || (!page().platform.has("phonePlugins") && pageCanCapture());
 }

@@ -3,7 +3,7 @@ import { mergedPatch, type BoundHook } from "../store/bound";
 import { session, sessionHook } from "../session/scope";
 import { initialVoiceState, type VoiceRoomState } from "./roomState";
 
-export { createVoiceRoomStore, initialVoiceState, LEFT_ROOM, type QhdReason, type QhdWhy, type VoiceRoomState, type VoiceStatus } from "./roomState";
+export { createVoiceRoomStore, initialVoiceState, leftRoom, type QhdReason, type QhdWhy, type VoiceRoomState, type VoiceStatus } from "./roomState";
 
 /** The current session's room store. */
 export const voiceStore = (): StoreApi<VoiceRoomState> => session().voice;

@@ -1,14 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Id } from "../../../shared/records";
 import type { ClientMessage } from "../../../shared/realtime";
-import { serverEventListeners, setRealtime, type Realtime } from "../realtime";
+import { type Realtime } from "../realtime";
 import { setApp } from "../store";
 import { resetStore, self } from "../store/store.testing";
 import { installVoiceRoom, joinVoice, leaveVoice, repeatUnheardLeave, resetVoice, resetVoiceMedia } from ".";
 import { resetUnheardLeave } from "./unheardLeave";
+import { page } from "../page/context";
+import { installTestPage } from "../page/page.testing";
 
 vi.mock("../sounds", () => ({ playSound: vi.fn() }));
-vi.mock("../api", () => ({ api: { endCall: vi.fn(async () => undefined) } }));
+beforeEach(() => void installTestPage({ api: { endCall: vi.fn(async () => undefined) } }));
 
 const ME = 1;
 const FRIEND = 2;
@@ -18,12 +20,12 @@ const LEAVE: ClientMessage = { t: "voice", channelId: null };
 
 let sent: ClientMessage[] = [];
 /** A stream that delivers what the page sends, or one that is down and drops it. */
-const up = () => setRealtime({ send: (message: ClientMessage) => sent.push(message), close: () => undefined } as unknown as Realtime);
-const down = () => setRealtime(null);
+const up = () => page().events.set({ send: (message: ClientMessage) => sent.push(message), close: () => undefined } as unknown as Realtime);
+const down = () => page().events.set(null);
 
 /** The server's word on who sits in a voice channel, as the event stream brings it. */
 function heard(channelId: Id, userIds: Id[]): void {
-  for (const listener of serverEventListeners) listener({ t: "voice", channelId, userIds });
+  for (const listener of page().events.eventListeners) listener({ t: "voice", channelId, userIds });
 }
 
 /** A snapshot fetched again after a reconnect, seating people as given. */
@@ -33,10 +35,10 @@ function snapshotSeats(seats: [Id, Id[]][]): void {
 }
 
 let uninstall = () => undefined as void;
-beforeAll(() => {
+beforeEach(() => {
   uninstall = installVoiceRoom();
 });
-afterAll(() => uninstall());
+afterEach(() => uninstall());
 
 beforeEach(() => {
   resetStore({ me: self(ME) });

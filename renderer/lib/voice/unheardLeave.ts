@@ -1,8 +1,9 @@
 import type { Id } from "../../../shared/records";
-import { type HeardEvent, isKnownEvent, realtime } from "../realtime";
+import { type HeardEvent, isKnownEvent } from "../realtime";
 import { baseUrl } from "../rest";
 import { getApp } from "../store";
 import { getVoice } from "./state";
+import { page } from "../page/context";
 
 /**
  * The room this page left and the server has not yet been seen to let go of: a leave sent while
@@ -20,7 +21,7 @@ let unheard: UnheardLeave | null = null;
 
 /** Tells the server the user left voice. */
 export function sendVoiceLeave(): void {
-  realtime()?.send({ t: "voice", channelId: null });
+  page().events.current()?.send({ t: "voice", channelId: null });
 }
 
 /** Notes that the page left the room of `channelId`, until the server shows it heard. */

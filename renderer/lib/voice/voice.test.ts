@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ClientMessage } from "../../../shared/realtime";
 import { t } from "../i18n";
-import { prefs } from "../prefs";
-import { realtime, realtimeOpenListeners, setRealtime, type Realtime } from "../realtime";
+import { type Realtime } from "../realtime";
 import { ApiError, errorText } from "../rest";
 import { getApp } from "../store";
 import { resetStore, self, settle } from "../store/store.testing";
@@ -30,11 +29,13 @@ import {
 } from ".";
 import { installSession } from "../session";
 import { deferred } from "../deferred.testing";
+import { page } from "../page/context";
+import { installTestPage } from "../page/page.testing";
 
 const sounds = vi.hoisted(() => ({ playSound: vi.fn() }));
 const api = vi.hoisted(() => ({ endCall: vi.fn() }));
 vi.mock("../sounds", () => sounds);
-vi.mock("../api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 
 const ME = 1;
 
@@ -44,10 +45,10 @@ const played = () => sounds.playSound.mock.calls.map(([sound]) => sound as strin
 
 // As the page installs them: the session first, so its own open listeners run ahead of the room's.
 let uninstall: (() => void)[] = [];
-beforeAll(() => {
+beforeEach(() => {
   uninstall = [installSession(window), installVoiceRoom()];
 });
-afterAll(() => {
+afterEach(() => {
   for (const stop of uninstall) stop();
 });
 
@@ -57,14 +58,14 @@ beforeEach(() => {
   resetVoice();
   resetVoiceMedia();
   sent = [];
-  setRealtime({ send: (message: ClientMessage) => sent.push(message), close: () => undefined } as unknown as Realtime);
+  page().events.set({ send: (message: ClientMessage) => sent.push(message), close: () => undefined } as unknown as Realtime);
   sounds.playSound.mockReset();
   api.endCall.mockReset().mockResolvedValue(undefined);
-  prefs.set({ inputVolume: 100, outputVolume: 100, mutedUsers: [] });
+  page().prefs.set({ inputVolume: 100, outputVolume: 100, mutedUsers: [] });
 });
 
 afterEach(() => {
-  setRealtime(null);
+  page().events.set(null);
   vi.useRealTimers();
 });
 
@@ -237,7 +238,7 @@ describe("mute and deafen", () => {
 describe("after the event stream opens", () => {
   /** Runs every open listener and keeps what the room sent; the session's own reports come first. */
   const reopen = () => {
-    for (const listener of realtimeOpenListeners) listener();
+    for (const listener of page().events.openListeners) listener();
     const firstOfRoom = sent.findIndex((message) => message.t !== "idle" && message.t !== "visible");
     expect(sent.slice(firstOfRoom < 0 ? sent.length : firstOfRoom).some((m) => m.t === "idle" || m.t === "visible")).toBe(false);
     sent = sent.filter((message) => message.t !== "idle" && message.t !== "visible");
@@ -264,8 +265,8 @@ describe("after the event stream opens", () => {
   });
 
   it("a message while the stream is closed is dropped, not thrown", () => {
-    setRealtime(null);
-    expect(realtime()).toBeNull();
+    page().events.set(null);
+    expect(page().events.current()).toBeNull();
     expect(() => toggleMute()).not.toThrow();
   });
 });
@@ -354,7 +355,7 @@ describe("volumes and muted users", () => {
     const applyInputVolume = vi.fn();
     setVoiceMedia({ applyInputVolume });
     setInputVolume(given);
-    expect(prefs.get().inputVolume).toBe(stored);
+    expect(page().prefs.get().inputVolume).toBe(stored);
     expect(applyInputVolume).toHaveBeenCalledWith(stored);
   });
 
@@ -362,16 +363,16 @@ describe("volumes and muted users", () => {
     const applyAllVolumes = vi.fn();
     setVoiceMedia({ applyAllVolumes });
     setOutputVolume(0);
-    expect(prefs.get().outputVolume).toBe(0);
+    expect(page().prefs.get().outputVolume).toBe(0);
     expect(applyAllVolumes).toHaveBeenCalledTimes(1);
   });
 
   it("a muted user is listed once and removed on unmute", async () => {
     setUserMuted(7, true);
     setUserMuted(7, true);
-    expect(prefs.get().mutedUsers).toEqual([7]);
+    expect(page().prefs.get().mutedUsers).toEqual([7]);
     setUserMuted(7, false);
-    expect(prefs.get().mutedUsers).toEqual([]);
+    expect(page().prefs.get().mutedUsers).toEqual([]);
     await settle();
   });
 });

@@ -1,10 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage, Server } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { setLanguage, t } from "../../../lib/i18n";
 import type * as Prefs from "../../../lib/prefs";
-import { prefs, readCurrentToken } from "../../../lib/prefs";
+import { readCurrentToken } from "../../../lib/prefs";
 import type * as Session from "../../../lib/session";
 import { endSession, startSession } from "../../../lib/session";
 import { getApp, setApp } from "../../../lib/store";
@@ -17,6 +16,7 @@ import { EmbedApp } from "./EmbedApp";
 import type { HostMessage } from "./host";
 import { deferred, page, recordHost, settle } from "./embed.testing";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
+import { page as pageContext } from "../../../lib/page/context";
 
 vi.mock("../Login", () => ({
   Login: ({ recoverOnly }: { recoverOnly?: boolean }) => <main data-testid="login-screen" data-recover-only={String(recoverOnly ?? false)} />,
@@ -65,13 +65,13 @@ beforeEach(() => {
   posted = recordHost();
   stubMediaQueries((query) => query.includes("max-width: 760px"));
   vi.mocked(startSession).mockClear();
-  vi.spyOn(api, "messages").mockResolvedValue([]);
-  vi.spyOn(api, "markRead").mockResolvedValue(undefined as never);
+  vi.spyOn(pageContext().api, "messages").mockResolvedValue([]);
+  vi.spyOn(pageContext().api, "markRead").mockResolvedValue(undefined as never);
 });
 
 afterEach(() => {
   cleanup();
-  prefs.set({ showMembers: true });
+  pageContext().prefs.set({ showMembers: true });
   vi.useRealTimers();
   setLanguage("zh");
   vi.unstubAllGlobals();
@@ -126,7 +126,7 @@ describe("what the embed page shows", () => {
       system: { type: "assistant", requesterId: 1, status: "completed", progress: "", actions: [{ type: "done" }], error: null, clarificationUntil: null },
     });
     const reply = deferred<readonly ChatMessage[]>();
-    vi.spyOn(api, "messagesAround").mockReturnValue(reply.promise);
+    vi.spyOn(pageContext().api, "messagesAround").mockReturnValue(reply.promise);
     await show("aiCard:70:900");
     await ready();
     expect(screen.queryByTestId("ai-results")).toBeNull();
@@ -136,7 +136,7 @@ describe("what the embed page shows", () => {
   });
 
   it("shows nothing but the overlays once the session of an opened page ends", async () => {
-    prefs.set({ showMembers: false });
+    pageContext().prefs.set({ showMembers: false });
     await show("members:7");
     await ready();
     expect(root().querySelector(".embed-members")).not.toBeNull();
@@ -152,7 +152,7 @@ describe("the assistant on its plugin page", () => {
     const { unmount } = await show("plugin:7:tavrill");
     expect(connect).not.toHaveBeenCalled();
     await ready();
-    expect(connect).toHaveBeenLastCalledWith(`${prefs.get().serverUrl}:1`, expect.any(Function));
+    expect(connect).toHaveBeenLastCalledWith(`${pageContext().prefs.get().serverUrl}:1`, expect.any(Function));
     const hint = connect.mock.lastCall?.[1] as () => number | null;
     act(() => setApp({ serverId: null, home: true }));
     expect(hint()).toBe(7);

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage, JsonRecord, Server } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { jumpToMessage, openChannel, openChannelById } from "../../../lib/channels";
 import type * as Prefs from "../../../lib/prefs";
-import { prefs, readCurrentToken } from "../../../lib/prefs";
+import { readCurrentToken } from "../../../lib/prefs";
 import type * as Session from "../../../lib/session";
 import { endSession, startSession } from "../../../lib/session";
 import { closeModal, confirm, getApp, setApp } from "../../../lib/store";
@@ -14,6 +13,7 @@ import type { HostMessage } from "./host";
 import { deferred, page, recordHost, settle } from "./embed.testing";
 import { createEmbedView, type EmbedView } from "./view";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
+import { page as pageContext } from "../../../lib/page/context";
 
 vi.mock("../../../lib/session", async (importOriginal) => ({
   ...(await importOriginal<typeof Session>()),
@@ -77,14 +77,14 @@ beforeEach(() => {
   stubMediaQueries((query) => query.includes("max-width: 760px"));
   vi.mocked(startSession).mockClear();
   vi.mocked(readCurrentToken).mockReset();
-  vi.spyOn(api, "messages").mockResolvedValue([]);
-  vi.spyOn(api, "markRead").mockResolvedValue(undefined as never);
+  vi.spyOn(pageContext().api, "messages").mockResolvedValue([]);
+  vi.spyOn(pageContext().api, "markRead").mockResolvedValue(undefined as never);
 });
 
 afterEach(() => {
   for (const stop of stops) stop();
-  prefs.end();
-  prefs.set({ inputVolume: 100, theme: "dark", showMembers: true, lastServer: null, lastChannel: {} });
+  pageContext().prefs.end();
+  pageContext().prefs.set({ inputVolume: 100, theme: "dark", showMembers: true, lastServer: null, lastChannel: {} });
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -218,11 +218,11 @@ describe("opening the page", () => {
   });
 
   it("shows a server's member list with the member column on", async () => {
-    prefs.set({ showMembers: false });
+    pageContext().prefs.set({ showMembers: false });
     const view = await opened("members:7");
     expect(phase(view)).toBe("opened");
     expect(getApp().serverId).toBe(7);
-    expect(prefs.get().showMembers).toBe(true);
+    expect(pageContext().prefs.get().showMembers).toBe(true);
   });
 
   it("opens a channel page on its channel and reports no navigation there", async () => {
@@ -257,7 +257,7 @@ describe("an assistant answer's page", () => {
     ["is missing for a message that is gone", async () => [message(899, 70), message(901, 70)], { phase: "opened", card: { state: "gone" } }],
     ["is missing when the request fails", async () => Promise.reject(new Error("offline")), { phase: "opened", card: { state: "gone" } }],
   ])("%s", async (_, reply, shown) => {
-    const around = vi.spyOn(api, "messagesAround").mockImplementation(reply);
+    const around = vi.spyOn(pageContext().api, "messagesAround").mockImplementation(reply);
     const view = await opened("aiCard:70:900");
     expect(around).toHaveBeenCalledWith(70, 900);
     expect(view.getState()).toEqual(shown);
@@ -266,7 +266,7 @@ describe("an assistant answer's page", () => {
 
   it("counts as opened while the answer is still being fetched", async () => {
     const reply = deferred<readonly ChatMessage[]>();
-    vi.spyOn(api, "messagesAround").mockReturnValue(reply.promise);
+    vi.spyOn(pageContext().api, "messagesAround").mockReturnValue(reply.promise);
     const view = await start("aiCard:70:900");
     setApp(READY);
     await settle();
@@ -285,7 +285,7 @@ describe("navigation reports", () => {
     ["opening the channel already chosen", () => openChannelById(70), []],
     ["a change elsewhere in the store", () => setApp({ toast: "hi" }), []],
   ])("%s", async (_, act, expected) => {
-    vi.spyOn(api, "messagesAround").mockResolvedValue([]);
+    vi.spyOn(pageContext().api, "messagesAround").mockResolvedValue([]);
     await opened("plugin:7:tavrill");
     act();
     expect(posted.filter((m) => m.t === "open")).toEqual(expected);
@@ -320,11 +320,11 @@ describe("navigation reports", () => {
 describe("the voice settings report", () => {
   it("posts the saved settings once when a saved draft changed one of them", async () => {
     await opened("settings:voice");
-    prefs.begin();
-    prefs.set({ inputVolume: 140 });
+    pageContext().prefs.begin();
+    pageContext().prefs.set({ inputVolume: 140 });
     expect(posted).toEqual([]);
-    prefs.commit();
-    prefs.end();
+    pageContext().prefs.commit();
+    pageContext().prefs.end();
     expect(posted).toEqual([
       {
         t: "voiceSettings",
@@ -345,11 +345,11 @@ describe("the voice settings report", () => {
 
   it("posts nothing for a change of other preferences", async () => {
     await opened("settings:appearance");
-    prefs.begin();
-    prefs.set({ theme: "light" });
-    prefs.commit();
-    prefs.end();
-    prefs.set({ showMembers: false });
+    pageContext().prefs.begin();
+    pageContext().prefs.set({ theme: "light" });
+    pageContext().prefs.commit();
+    pageContext().prefs.end();
+    pageContext().prefs.set({ showMembers: false });
     expect(posted).toEqual([]);
   });
 });

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { prefs } from "../../../lib/prefs";
 import { toApp } from "./host";
 import { recordHost } from "./embed.testing";
 import { voiceSettings } from "./voiceSettings";
+import { page } from "../../../lib/page/context";
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  prefs.end();
-  prefs.set({ soundsOff: [], streamVolumes: {}, outputVolume: 100 });
+  page().prefs.end();
+  page().prefs.set({ soundsOff: [], streamVolumes: {}, outputVolume: 100 });
 });
 
 describe("toApp", () => {
@@ -41,9 +41,9 @@ describe("toApp", () => {
 
 describe("voiceSettings", () => {
   it("takes the saved values, not an open draft's, as values the host can be sent", () => {
-    prefs.set({ soundsOff: ["join"], streamVolumes: { "4": 80 } });
-    prefs.begin();
-    prefs.set({ outputVolume: 150 });
+    page().prefs.set({ soundsOff: ["join"], streamVolumes: { "4": 80 } });
+    page().prefs.begin();
+    page().prefs.set({ outputVolume: 150 });
     const posted = recordHost();
     toApp({ t: "voiceSettings", settings: voiceSettings() });
     expect(posted).toEqual([

@@ -1,10 +1,9 @@
 import type { AssistantRecord, ChatMessage, Id, JsonRecord, PluginId } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { openChannelById, selectServer } from "../../../lib/channels";
-import { prefs } from "../../../lib/prefs";
 import { getApp, setApp } from "../../../lib/store";
 import { modalFor } from "../ModalsFor";
 import type { EmbedPage } from "./address";
+import { page as pageContext } from "../../../lib/page/context";
 
 /** What opening the page came to. An assistant card counts as opened once its message is asked for. */
 export type Opening =
@@ -22,7 +21,7 @@ function isAssistantRecord(system: ChatMessage["system"]): system is AssistantRe
 /** The actions of the assistant message, or null when it is gone, is no assistant output or cannot be fetched. */
 async function assistantActions(channelId: Id, messageId: Id): Promise<readonly JsonRecord[] | null> {
   try {
-    const around = await api.messagesAround(channelId, messageId);
+    const around = await pageContext().api.messagesAround(channelId, messageId);
     const system = around.find((message) => message.id === messageId)?.system ?? null;
     return isAssistantRecord(system) ? (system.actions ?? []) : null;
   } catch {
@@ -58,7 +57,7 @@ export function openEmbedPage(page: EmbedPage): Opening {
     case "members": {
       if (serverIn(page.serverId) === null) return MISSING;
       void selectServer(page.serverId);
-      prefs.set({ showMembers: true });
+      pageContext().prefs.set({ showMembers: true });
       return OPENED;
     }
     default: {

@@ -1,13 +1,6 @@
-import { NATIVE_APP } from "../../../lib/voice/build";
 import { embedPageOf, type EmbedPage } from "./address";
 
-function ownSearch(): string {
-  const location = globalThis.location as Location | undefined;
-  return location?.search ?? "";
+/** The embed page a page at `location` was loaded as; null for the normal app. */
+export function embedPageAt(location: Pick<Location, "search"> | undefined): EmbedPage | null {
+  return embedPageOf(location?.search ?? "");
 }
-
-/** The embed page this page was loaded as, read once from its own address; null for the normal app. */
-export const EMBED: EmbedPage | null = embedPageOf(ownSearch());
-
-/** The page runs inside the phone app, which then owns the audio devices. */
-export const IN_APP: boolean = NATIVE_APP || EMBED !== null;

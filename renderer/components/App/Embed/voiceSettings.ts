@@ -1,4 +1,5 @@
-import { prefs, type Preferences } from "../../../lib/prefs";
+import { type Preferences } from "../../../lib/prefs";
+import { page } from "../../../lib/page/context";
 
 /** The saved voice and sound preferences that the host needs, each as the preference of that name. */
 export interface HostVoiceSettings {
@@ -14,7 +15,7 @@ export interface HostVoiceSettings {
 }
 
 /** The host's voice settings from the saved record (never from an open settings draft). */
-export function voiceSettings(record: Preferences = prefs.saved()): HostVoiceSettings {
+export function voiceSettings(record: Preferences = page().prefs.saved()): HostVoiceSettings {
   return {
     sensitivity: record.sensitivity,
     inputVolume: record.inputVolume,
@@ -35,7 +36,7 @@ export function voiceSettings(record: Preferences = prefs.saved()): HostVoiceSet
  */
 export function followVoiceSettings(report: (settings: HostVoiceSettings) => void): () => void {
   let kept = JSON.stringify(voiceSettings());
-  return prefs.subscribe(() => {
+  return page().prefs.subscribe(() => {
     const settings = voiceSettings();
     const text = JSON.stringify(settings);
     if (text === kept) return;

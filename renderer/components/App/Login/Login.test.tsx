@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SavedAccount } from "../../../lib/accounts";
 import type { AuthStatus } from "../../../lib/api";
 import { setLanguage, t, type TranslationKey } from "../../../lib/i18n";
-import { DEFAULT_SERVER, prefs } from "../../../lib/prefs";
+import { defaultServer } from "../../../lib/prefs";
 import { ApiError } from "../../../lib/rest/apiError";
 import { errorText } from "../../../lib/rest/errorText";
 import { Login } from "./Login";
 import { deferred } from "../../../lib/deferred.testing";
+import { page } from "../../../lib/page/context";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ status: vi.fn(), login: vi.fn(), register: vi.fn(), recover: vi.fn() }));
 const session = vi.hoisted(() => ({ startSession: vi.fn(), switchAccount: vi.fn() }));
@@ -28,7 +30,7 @@ const saved = vi.hoisted(() => {
 });
 const forgetAccount = vi.hoisted(() => vi.fn());
 
-vi.mock("../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 vi.mock("../../../lib/session", () => session);
 vi.mock("../AccountsModal", () => ({
   AccountAvatar: ({ account }: { account: SavedAccount }) => <span data-testid="account-avatar">{account.displayName[0]}</span>,
@@ -86,7 +88,7 @@ function fillRecover({ code = "012345", password = "new-secret", confirmation = 
 
 beforeEach(() => {
   setLanguage("en");
-  prefs.set({ serverUrl: DEFAULT_SERVER });
+  page().prefs.set({ serverUrl: defaultServer() });
   saved.set([]);
   api.status.mockResolvedValue(OPEN_SERVER);
   api.login.mockResolvedValue({ token: "tok-new" });
@@ -275,7 +277,7 @@ describe("the server's status", () => {
     api.status.mockReturnValueOnce(first.promise).mockRejectedValueOnce(new ApiError("network", 0));
     await renderLogin();
 
-    await act(async () => prefs.set({ serverUrl: "https://other.example" }));
+    await act(async () => page().prefs.set({ serverUrl: "https://other.example" }));
     expect(api.status).toHaveBeenCalledTimes(2);
     expect(errorLine().textContent).toBe(t("api_053"));
     // The reply for the address that was left arrives late and changes nothing.
@@ -283,7 +285,7 @@ describe("the server's status", () => {
     expect(tab("Login_002").getAttribute("aria-selected")).toBe("true");
 
     api.status.mockResolvedValueOnce(OPEN_SERVER);
-    await act(async () => prefs.set({ serverUrl: "https://third.example" }));
+    await act(async () => page().prefs.set({ serverUrl: "https://third.example" }));
     expect(api.status).toHaveBeenCalledTimes(3);
     expect(errorLine().textContent).toBe("");
   });
@@ -502,7 +504,7 @@ describe("the server-address section", () => {
     expect(section()).toBeNull();
     [10_000, 11_000, 12_400, 13_899, 15_300].forEach(pressAt);
     expect(section()?.open).toBe(true);
-    expect(field("Login_017").value).toBe(DEFAULT_SERVER);
+    expect(field("Login_017").value).toBe(defaultServer());
     pressAt(16_800);
     expect(section()).toBeNull();
   });
@@ -518,40 +520,40 @@ describe("the server-address section", () => {
 
   it.each([
     ["another address", "https://mine.example", true],
-    ["the default with trailing slashes", `${DEFAULT_SERVER}//`, false],
+    ["the default with trailing slashes", `${defaultServer()}//`, false],
   ])("with %s it is shown collapsed from the start: %s", async (_case, address, shown) => {
-    prefs.set({ serverUrl: address });
+    page().prefs.set({ serverUrl: address });
     await renderLogin();
     expect(section() !== null).toBe(shown);
     if (shown) expect(section()?.open).toBe(false);
   });
 
   it("is never shown in recovery-only form", async () => {
-    prefs.set({ serverUrl: "https://mine.example" });
+    page().prefs.set({ serverUrl: "https://mine.example" });
     await renderLogin(true);
     expect(section()).toBeNull();
   });
 
   it("saves the trimmed address when left, and the default for an empty one, asking the status each time", async () => {
-    prefs.set({ serverUrl: "https://mine.example" });
+    page().prefs.set({ serverUrl: "https://mine.example" });
     await renderLogin();
     expect(api.status).toHaveBeenCalledTimes(1);
 
     type("Login_017", "  https://yours.example  ");
-    expect(prefs.get().serverUrl).toBe("https://mine.example");
+    expect(page().prefs.get().serverUrl).toBe("https://mine.example");
     await act(async () => fireEvent.blur(field("Login_017")));
-    expect(prefs.get().serverUrl).toBe("https://yours.example");
+    expect(page().prefs.get().serverUrl).toBe("https://yours.example");
     expect(api.status).toHaveBeenCalledTimes(2);
 
     type("Login_017", "   ");
     await act(async () => fireEvent.blur(field("Login_017")));
-    expect(prefs.get().serverUrl).toBe(DEFAULT_SERVER);
+    expect(page().prefs.get().serverUrl).toBe(defaultServer());
     expect(api.status).toHaveBeenCalledTimes(3);
     expect(queryField("Login_017")).toBeNull();
   });
 
   it("leaving the field unchanged asks nothing", async () => {
-    prefs.set({ serverUrl: "https://mine.example" });
+    page().prefs.set({ serverUrl: "https://mine.example" });
     await renderLogin();
     await act(async () => fireEvent.blur(field("Login_017")));
     expect(api.status).toHaveBeenCalledTimes(1);

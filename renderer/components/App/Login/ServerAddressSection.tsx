@@ -1,7 +1,8 @@
 import { useId, useState } from "react";
 import { useT } from "../../../lib/i18n";
-import { prefs, usePrefs } from "../../../lib/prefs";
+import { usePrefs } from "../../../lib/prefs";
 import { storedServerUrl } from "./serverAddress";
+import { page } from "../../../lib/page/context";
 
 export interface ServerAddressSectionProps {
   /** Open from the start: the section appeared because the logo was pressed. */
@@ -26,7 +27,7 @@ export function ServerAddressSection({ initiallyOpen, busy }: ServerAddressSecti
   const leave = () => {
     const next = storedServerUrl(text);
     setText(next);
-    prefs.set({ serverUrl: next });
+    page().prefs.set({ serverUrl: next });
   };
 
   return (

@@ -1,18 +1,18 @@
-import { api } from "../../../lib/api";
 import type { LoginFields } from "./loginState";
 import type { LoginMode } from "./mode";
+import { page } from "../../../lib/page/context";
 
 /** What a successful submit leads to: a session to start, or a reset password. */
 export type SubmitOutcome = { readonly kind: "session"; readonly token: string } | { readonly kind: "reset" };
 
 const SENDERS: Readonly<Record<LoginMode, (fields: LoginFields) => Promise<SubmitOutcome>>> = {
   async login({ username, password }) {
-    const { token } = await api.login(username, password);
+    const { token } = await page().api.login(username, password);
     return { kind: "session", token };
   },
   async register({ username, password, code, displayName, invite }) {
     const inviteCode = invite.trim();
-    const { token } = await api.register({
+    const { token } = await page().api.register({
       username,
       password,
       recoveryCode: code,
@@ -22,7 +22,7 @@ const SENDERS: Readonly<Record<LoginMode, (fields: LoginFields) => Promise<Submi
     return { kind: "session", token };
   },
   async recover({ username, code, password, confirmation }) {
-    await api.recover({ username, code, password, confirmation });
+    await page().api.recover({ username, code, password, confirmation });
     return { kind: "reset" };
   },
 };

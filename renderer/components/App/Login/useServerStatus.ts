@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent } from "react";
-import { api, type AuthStatus } from "../../../lib/api";
+import { type AuthStatus } from "../../../lib/api";
+import { page } from "../../../lib/page/context";
 
 export interface ServerStatusHandlers {
   readonly onStatus: (status: AuthStatus) => void;
@@ -18,7 +19,7 @@ export function useServerStatus(serverUrl: string, handlers: ServerStatusHandler
   useEffect(() => {
     // Each request is its own generation, overtaken by the next one or by leaving the view.
     let latest = true;
-    api.status().then(
+    page().api.status().then(
       (status) => {
         if (latest) onStatus(status);
       },

@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DesktopBridge } from "../../../../shared/bridge";
 import { t } from "../../../lib/i18n";
-import { prefs } from "../../../lib/prefs";
 import type * as Push from "../../../lib/push";
 import { enablePush, type PushState, pushState } from "../../../lib/push";
 import { ApiError, errorText } from "../../../lib/rest";
@@ -10,18 +9,15 @@ import { getApp, setApp } from "../../../lib/store";
 import { resetStore, self } from "../../../lib/store/store.testing";
 import { PushBanner } from "./PushBanner";
 import { deferred } from "../../../lib/deferred.testing";
-import { shell } from "../../../lib/desktop.testing";
+import { page } from "../../../lib/page/context";
+import { replacePageParts, testPlatform, setTestBridge } from "../../../lib/page/page.testing";
 
-const fakes = vi.hoisted(() => ({ nativeApp: false, standalone: true }));
-vi.mock("../../../lib/desktop", () => import("../../../lib/desktop.testing").then((m) => m.desktopModule));
+const fakes = vi.hoisted(() => ({ standalone: true }));
 vi.mock("../../../lib/push", async (importOriginal) => ({
   ...(await importOriginal<typeof Push>()),
   pushState: vi.fn(),
   enablePush: vi.fn(),
   isStandalone: () => fakes.standalone,
-  get NATIVE_APP() {
-    return fakes.nativeApp;
-  },
 }));
 
 async function flush(): Promise<void> {
@@ -40,11 +36,10 @@ async function showBanner(state: PushState): Promise<void> {
 }
 
 beforeEach(() => {
-  shell.bridge = undefined;
-  fakes.nativeApp = false;
+  setTestBridge(undefined);
   fakes.standalone = true;
   resetStore({ status: "ready", me: self(1, "Mika") });
-  prefs.set({ installHintDismissed: false, pushHintDismissed: false });
+  page().prefs.set({ installHintDismissed: false, pushHintDismissed: false });
   vi.mocked(pushState).mockReset();
   vi.mocked(enablePush).mockReset();
 });
@@ -63,7 +58,7 @@ describe("PushBanner install note", () => {
     await showBanner("install-first");
     fireEvent.click(button(t("PushBanner_004")));
     expect(banner()).toBeNull();
-    expect(prefs.get().installHintDismissed).toBe(true);
+    expect(page().prefs.get().installHintDismissed).toBe(true);
   });
 });
 
@@ -74,7 +69,7 @@ describe("PushBanner notification note", () => {
     ["a browser tab on a computer", false, false, false],
   ])("in %s: shown %s", async (_case, standalone, nativeApp, shown) => {
     fakes.standalone = standalone;
-    fakes.nativeApp = nativeApp;
+    replacePageParts({ platform: testPlatform({ phoneBuild: nativeApp }) });
     await showBanner("off");
     expect(banner() !== null).toBe(shown);
   });
@@ -126,7 +121,7 @@ describe("PushBanner notification note", () => {
     await showBanner("off");
     fireEvent.click(button(t("PushBanner_010")));
     expect(banner()).toBeNull();
-    expect(prefs.get().pushHintDismissed).toBe(true);
+    expect(page().prefs.get().pushHintDismissed).toBe(true);
   });
 
   it("drops the outcome of a request the session ended under", async () => {
@@ -143,7 +138,7 @@ describe("PushBanner notification note", () => {
 
 describe("PushBanner visibility", () => {
   it("shows nothing in the desktop shell and does not even ask", async () => {
-    shell.bridge = {} as DesktopBridge;
+    setTestBridge({} as DesktopBridge);
     await showBanner("off");
     expect(banner()).toBeNull();
     expect(pushState).not.toHaveBeenCalled();

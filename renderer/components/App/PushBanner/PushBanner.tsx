@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from "react";
-import { desktop } from "../../../lib/desktop";
 import { useT } from "../../../lib/i18n";
-import { prefs, usePrefs } from "../../../lib/prefs";
-import { enablePush, isStandalone, NATIVE_APP, pushState, type PushState } from "../../../lib/push";
+import { usePrefs } from "../../../lib/prefs";
+import { enablePush, isStandalone, pushState, type PushState } from "../../../lib/push";
 import { toast, toastError, useApp } from "../../../lib/store";
 import { IconButton } from "../../ui";
 import { Bell, Share, X } from "../../ui/icons";
+import { page } from "../../../lib/page/context";
 import "./PushBanner.css";
 
 type Note = "install" | "push" | null;
 
 function noteFor(state: PushState | null, installDismissed: boolean, pushDismissed: boolean): Note {
   if (state === "install-first" && !installDismissed) return "install";
-  if (state === "off" && !pushDismissed && (isStandalone() || NATIVE_APP)) return "push";
+  if (state === "off" && !pushDismissed && (isStandalone() || page().platform.has("phonePlugins"))) return "push";
   return null;
 }
 
@@ -50,7 +50,7 @@ export function PushBanner() {
   const modalOpen = useApp((s) => s.modal !== null);
   const installDismissed = usePrefs((p) => p.installHintDismissed);
   const pushDismissed = usePrefs((p) => p.pushHintDismissed);
-  const shown = ready && desktop === undefined;
+  const shown = ready && !page().platform.has("shell");
   const { state, setState, period } = usePushStateOfSession(shown);
   const [enabling, setEnabling] = useState(false);
 
@@ -92,7 +92,7 @@ export function PushBanner() {
         <IconButton
           className="push-banner-close"
           label={t("PushBanner_004")}
-          onClick={() => prefs.set({ installHintDismissed: true })}
+          onClick={() => page().prefs.set({ installHintDismissed: true })}
         >
           <X size={16} />
         </IconButton>
@@ -112,7 +112,7 @@ export function PushBanner() {
           <button type="button" className="push-banner-main" disabled={enabling} onClick={enable}>
             {t("PushBanner_009")}
           </button>
-          <button type="button" className="push-banner-later" onClick={() => prefs.set({ pushHintDismissed: true })}>
+          <button type="button" className="push-banner-later" onClick={() => page().prefs.set({ pushHintDismissed: true })}>
             {t("PushBanner_010")}
           </button>
         </div>

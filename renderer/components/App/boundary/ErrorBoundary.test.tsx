@@ -1,13 +1,13 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { credentials, SESSION_IDENTITY } from "../../../lib/credentials";
+import { SESSION_IDENTITY } from "../../../lib/credentials";
 import { t } from "../../../lib/i18n";
-import { prefs } from "../../../lib/prefs";
 import { currentToken, setToken } from "../../../lib/rest/token";
 import { logout } from "../../../lib/session";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { signOutAndReload, type BoundaryEscape } from "./escape";
 import { innermostViews } from "./viewErrorLog";
+import { page } from "../../../lib/page/context";
 
 vi.mock("../../../lib/session", () => ({ logout: vi.fn() }));
 
@@ -81,11 +81,11 @@ describe("an area's error boundary", () => {
 describe("sign-out from a failed view", () => {
   beforeEach(() => {
     setToken("tok-1");
-    prefs.set({ token: "tok-1" });
+    page().prefs.set({ token: "tok-1" });
   });
 
   it("signs out normally, then reloads once the stored token is gone", async () => {
-    const forget = vi.spyOn(credentials, "delete");
+    const forget = vi.spyOn(page().credentials, "delete");
     const reload = vi.fn();
     await signOutAndReload(reload);
     expect(logout).toHaveBeenCalledTimes(1);
@@ -98,11 +98,11 @@ describe("sign-out from a failed view", () => {
     vi.mocked(logout).mockImplementationOnce(() => {
       throw new TypeError("the store is broken");
     });
-    const forget = vi.spyOn(credentials, "delete").mockRejectedValueOnce(new Error("locked"));
+    const forget = vi.spyOn(page().credentials, "delete").mockRejectedValueOnce(new Error("locked"));
     const reload = vi.fn();
     await signOutAndReload(reload);
     expect(currentToken()).toBeNull();
-    expect(prefs.get().token).toBeNull();
+    expect(page().prefs.get().token).toBeNull();
     expect(forget).toHaveBeenCalledWith(SESSION_IDENTITY);
     expect(reload).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,7 @@
-import { credentials, SESSION_IDENTITY } from "../../../lib/credentials";
-import { prefs } from "../../../lib/prefs";
+import { SESSION_IDENTITY } from "../../../lib/credentials";
 import { setToken } from "../../../lib/rest/token";
 import { logout } from "../../../lib/session";
+import { page } from "../../../lib/page/context";
 
 /** The two ways out of a view that failed. */
 export interface BoundaryEscape {
@@ -13,7 +13,7 @@ export interface BoundaryEscape {
 function dropSessionToken(): void {
   setToken(null);
   try {
-    prefs.set({ token: null });
+    page().prefs.set({ token: null });
   } catch {
     // The credential store below forgets it all the same.
   }
@@ -30,7 +30,7 @@ export async function signOutAndReload(reload: () => void): Promise<void> {
     dropSessionToken();
   }
   // The credential store works in call order: this ends after any delete the sign-out started.
-  await credentials.delete(SESSION_IDENTITY).catch(() => undefined);
+  await page().credentials.delete(SESSION_IDENTITY).catch(() => undefined);
   reload();
 }
 

@@ -5,13 +5,12 @@ import { t } from "../../../lib/i18n";
 import { type SessionStatus, setApp } from "../../../lib/store";
 import { TitleBar } from "./TitleBar";
 import { VERSION_CHECK_MS } from "./webVersion";
-import { shell } from "../../../lib/desktop.testing";
+import { setTestBridge } from "../../../lib/page/page.testing";
 
 const fakes = vi.hoisted(() => ({
   webBuild: null as string | null,
 }));
 
-vi.mock("../../../lib/desktop", () => import("../../../lib/desktop.testing").then((m) => m.desktopModule));
 vi.mock("./webBuild", () => ({
   get WEB_BUILD() {
     return fakes.webBuild;
@@ -40,7 +39,7 @@ function fakeBridge() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  shell.bridge = undefined;
+  setTestBridge(undefined);
   fakes.webBuild = null;
 });
 afterEach(() => {
@@ -69,7 +68,7 @@ describe("TitleBar connection line", () => {
 describe("TitleBar with the desktop bridge", () => {
   it("drives the window through its three buttons and names the size button by the shell's report", () => {
     const { bridge, push, unsubscribe } = fakeBridge();
-    shell.bridge = bridge as unknown as DesktopBridge;
+    setTestBridge(bridge as unknown as DesktopBridge);
     const view = render(<TitleBar />);
 
     expect(screen.getByTestId("update-pill")).toBeTruthy();
@@ -91,7 +90,7 @@ describe("TitleBar with the desktop bridge", () => {
 
   it("toggles maximise on a double click on the bar, not on its buttons", () => {
     const { bridge } = fakeBridge();
-    shell.bridge = bridge as unknown as DesktopBridge;
+    setTestBridge(bridge as unknown as DesktopBridge);
     render(<TitleBar />);
     fireEvent.doubleClick(screen.getByText("Halvora"));
     expect(bridge.toggleMaximize).toHaveBeenCalledTimes(1);

@@ -1,12 +1,12 @@
 import { type MouseEvent, type ReactNode, useEffect, useState } from "react";
 import type { DesktopBridge } from "../../../../shared/bridge";
-import { desktop } from "../../../lib/desktop";
 import { useT } from "../../../lib/i18n";
 import { useApp } from "../../../lib/store";
 import { IconButton } from "../../ui";
 import { Minus, Square, X } from "../../ui/icons";
 import { UpdatePill } from "../../../frameStandIns";
 import { WebUpdateBadge } from "./WebUpdateBadge";
+import { page } from "../../../lib/page/context";
 import "./TitleBar.css";
 
 const PRODUCT_NAME = "Halvora";
@@ -59,6 +59,8 @@ function WindowButtons({ bridge }: { readonly bridge: DesktopBridge }) {
 export function TitleBar() {
   const t = useT();
   const reconnecting = useApp((s) => s.status === "ready" && !s.connected);
+
+  const desktop = page().platform.desktop;
 
   const onDoubleClick = (event: MouseEvent<HTMLElement>) => {
     if (!desktop || (event.target as Element).closest("button")) return;

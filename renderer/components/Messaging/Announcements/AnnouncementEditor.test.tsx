@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { api } from "../../../lib/api";
 import { t } from "../../../lib/i18n";
 import { chatWorld, guild, quietApi } from "../chatWorld.testing";
 import { AnnouncementEditor } from "./AnnouncementEditor";
 import { editUpload } from "./pictureChoice";
+import { page } from "../../../lib/page/context";
 
 const editing = { id: 9, authorId: 1, content: "Raid", attachment: { name: "map.png", url: "/u/map.png" }, createdAt: 0, editedAt: null, notify: true, read: true };
 
@@ -31,7 +31,7 @@ describe("the announcement editor", () => {
     const addresses = ["blob:one", "blob:two"];
     vi.spyOn(URL, "createObjectURL").mockImplementation(() => addresses.shift() ?? "blob:more");
     const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
-    vi.spyOn(api, "upload").mockResolvedValue({ upload: "u" });
+    vi.spyOn(page().api, "upload").mockResolvedValue({ upload: "u" });
     const { unmount } = render(<AnnouncementEditor server={guild} editing={null} onDone={() => undefined} />);
     const choose = async () => {
       const file = new File(["x"], "map.png", { type: "image/png" });
@@ -48,7 +48,7 @@ describe("the announcement editor", () => {
   });
 
   it("saves an edit without touching the picture without an upload field", async () => {
-    const edit = vi.spyOn(api, "editAnnouncement").mockResolvedValue(undefined);
+    const edit = vi.spyOn(page().api, "editAnnouncement").mockResolvedValue(undefined);
     const onDone = vi.fn();
     render(<AnnouncementEditor server={guild} editing={editing} onDone={onDone} />);
     fireEvent.change(screen.getByRole("textbox", { name: t("ann_placeholder") }), { target: { value: " Raid at ten " } });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { Server } from "../../../../shared/records";
 import type { FullAnnouncement } from "../../../lib/announcements";
-import { api } from "../../../lib/api";
 import { toTokens, toTyped } from "../../../lib/customEmoji";
 import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
@@ -12,6 +11,7 @@ import { IconButton } from "../../ui";
 import { Bell, ImagePlus, X } from "../../ui/icons";
 import { touchDevice } from "../EmojiPicker/touch";
 import { editUpload, type PictureChoice } from "./pictureChoice";
+import { page } from "../../../lib/page/context";
 
 export interface AnnouncementEditorProps {
   readonly server: Server;
@@ -53,7 +53,7 @@ export function AnnouncementEditor({ server, editing, onDone }: AnnouncementEdit
     if (!file.type.startsWith("image/")) return toast(t("api_075"));
     setBusy(true);
     try {
-      const { upload } = await api.upload(file);
+      const { upload } = await page().api.upload(file);
       setPicture({ kind: "new", upload, localUrl: URL.createObjectURL(file) });
     } catch (error) {
       toastError(error);
@@ -69,8 +69,8 @@ export function AnnouncementEditor({ server, editing, onDone }: AnnouncementEdit
     setBusy(true);
     const content = toTokens(text.trim(), server.id);
     try {
-      if (editing !== null) await api.editAnnouncement(editing.id, { content, ...editUpload(editing.attachment !== null, picture) });
-      else await api.createAnnouncement(server.id, { content, upload: picture.kind === "new" ? picture.upload : null, notify });
+      if (editing !== null) await page().api.editAnnouncement(editing.id, { content, ...editUpload(editing.attachment !== null, picture) });
+      else await page().api.createAnnouncement(server.id, { content, upload: picture.kind === "new" ? picture.upload : null, notify });
     } catch (error) {
       toastError(error);
       setBusy(false);

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import type { Server } from "../../../../shared/records";
 import { firstLine, type FullAnnouncement } from "../../../lib/announcements";
-import { api } from "../../../lib/api";
 import { fullStampLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
 import { confirm, displayName, mentionNamesOf, viewImage } from "../../../lib/store";
@@ -9,6 +8,7 @@ import { Avatar } from "../../ui";
 import { Attachment } from "../Attachments";
 import { renderContent, Stamp } from "../Content";
 import { Receipts } from "./Receipts";
+import { page } from "../../../lib/page/context";
 
 const openImage = (url: string) => viewImage(url);
 
@@ -26,7 +26,7 @@ export interface AnnouncementItemProps {
 export function AnnouncementItem({ a, server, manage, compact, onEdit }: AnnouncementItemProps) {
   const t = useT();
   const [folded, setFolded] = useState(compact);
-  const remove = () => confirm(t("ann_deleteQ"), t("ann_deleteBody"), t("ann_delete"), () => api.removeAnnouncement(a.id));
+  const remove = () => confirm(t("ann_deleteQ"), t("ann_deleteBody"), t("ann_delete"), () => page().api.removeAnnouncement(a.id));
   return (
     <div className="ann-item" data-testid={`announcement-${a.id}`}>
       <div className="ann-item-head">

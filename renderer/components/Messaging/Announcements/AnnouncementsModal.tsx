@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { Id, Server } from "../../../../shared/records";
 import { fullAnnouncement, type FullAnnouncement } from "../../../lib/announcements";
-import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { can, PERM } from "../../../lib/permissions";
 import { closeModal, toastError, useApp } from "../../../lib/store";
@@ -10,6 +9,7 @@ import { Megaphone, Plus, X } from "../../ui/icons";
 import { touchDevice } from "../EmojiPicker/touch";
 import { AnnouncementEditor } from "./AnnouncementEditor";
 import { AnnouncementItem } from "./AnnouncementItem";
+import { page } from "../../../lib/page/context";
 import "../dialogFrame.css";
 import "./announcements.css";
 
@@ -35,7 +35,7 @@ function useAnnouncementList(server: Server, latest: FullAnnouncement | null, re
   const editedAt = latest?.editedAt ?? null;
   useEffect(() => {
     let current = true;
-    api.announcements(server.id).then(
+    page().api.announcements(server.id).then(
       (reply) => current && setList(reply.flatMap((wire) => fullAnnouncement(wire) ?? [])),
       (error: unknown) => current && toastError(error),
     );
@@ -61,7 +61,7 @@ function Board({ server, popup, compose }: { readonly server: Server; readonly p
   const latestId = latest?.id ?? null;
   const unread = latest !== null && !latest.read;
   useEffect(() => {
-    if (latestId !== null && unread) api.readAnnouncement(latestId).catch(() => undefined);
+    if (latestId !== null && unread) page().api.readAnnouncement(latestId).catch(() => undefined);
   }, [latestId, unread]);
   useEffect(() => {
     if (mode.kind === "popup" && !touchDevice()) gotIt.current?.focus();

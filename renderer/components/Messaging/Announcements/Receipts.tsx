@@ -1,10 +1,10 @@
 import { useState } from "react";
 import type { AnnouncementReads, Server } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { fullStampLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
 import { displayName, toastError } from "../../../lib/store";
 import { Avatar } from "../../ui";
+import { page } from "../../../lib/page/context";
 
 type ReceiptsState = { readonly kind: "folded" } | { readonly kind: "loading" } | { readonly kind: "shown"; readonly reads: AnnouncementReads };
 
@@ -17,7 +17,7 @@ export function Receipts({ announcementId, server }: { readonly announcementId: 
     if (state.kind !== "folded") return setState({ kind: "folded" });
     setState({ kind: "loading" });
     try {
-      const reads = await api.announcementReads(announcementId);
+      const reads = await page().api.announcementReads(announcementId);
       setState((now) => (now.kind === "loading" ? { kind: "shown", reads } : now));
     } catch (error) {
       setState({ kind: "folded" });

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MessageAttachment } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { t } from "../../../lib/i18n";
 import { abs } from "../../../lib/rest";
 import { replaceSession } from "../../../lib/session/scope";
 import { getApp } from "../../../lib/store";
 import { Attachment } from "./Attachment";
+import { page } from "../../../lib/page/context";
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const pack = (id: number) => ({ id, name: `Pack ${id}`, authorId: 1, stickers: [] });
@@ -54,8 +54,8 @@ describe("a sticker's pack link", () => {
   const sticker: MessageAttachment = { name: "hi", mime: "image/png", url: "/p/hi.png", sticker: true, pack: { id: 7, name: "Cats" } };
 
   it("offers the whole pack only once my packs are known and lack it, and adds it", async () => {
-    const packs = vi.spyOn(api, "addedPacks").mockResolvedValueOnce({ packs: [pack(1)] }).mockResolvedValueOnce({ packs: [pack(1), pack(7)] });
-    const add = vi.spyOn(api, "addPack").mockResolvedValue(undefined);
+    const packs = vi.spyOn(page().api, "addedPacks").mockResolvedValueOnce({ packs: [pack(1)] }).mockResolvedValueOnce({ packs: [pack(1), pack(7)] });
+    const add = vi.spyOn(page().api, "addPack").mockResolvedValue(undefined);
     render(<Attachment att={sticker} onImage={vi.fn()} />);
     expect(screen.getByText(t("packs_from", { p0: "Cats" }))).toBeTruthy();
     expect(screen.queryByRole("button", { name: t("packs_add_all") })).toBeNull();
@@ -69,8 +69,8 @@ describe("a sticker's pack link", () => {
   });
 
   it("says why an add failed and offers it again", async () => {
-    vi.spyOn(api, "addedPacks").mockResolvedValue({ packs: [] });
-    vi.spyOn(api, "addPack").mockRejectedValue(new Error("full"));
+    vi.spyOn(page().api, "addedPacks").mockResolvedValue({ packs: [] });
+    vi.spyOn(page().api, "addPack").mockRejectedValue(new Error("full"));
     render(<Attachment att={sticker} onImage={vi.fn()} />);
     await settle();
     fireEvent.click(screen.getByRole("button", { name: t("packs_add_all") }));

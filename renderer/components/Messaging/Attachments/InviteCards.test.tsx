@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import type { Server } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { t } from "../../../lib/i18n";
 import { ApiError } from "../../../lib/rest";
 import { getApp, setApp } from "../../../lib/store";
 import { InviteCards } from "./InviteCards";
+import { page } from "../../../lib/page/context";
 
 const channels = vi.hoisted(() => ({ selectServer: vi.fn(async () => undefined), joinWithInvite: vi.fn() }));
 vi.mock("../../../lib/channels", async (original) => ({ ...(await original<object>()), ...channels }));
@@ -15,7 +15,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 let previewCall: MockInstance<(code: string) => Promise<unknown>>;
 
 beforeEach(() => {
-  previewCall = vi.spyOn(api, "invitePreview") as unknown as MockInstance<(code: string) => Promise<unknown>>;
+  previewCall = vi.spyOn(page().api, "invitePreview") as unknown as MockInstance<(code: string) => Promise<unknown>>;
   setApp({ servers: [{ id: 10, name: "Mine" } as unknown as Server], toast: null });
 });
 afterEach(() => {

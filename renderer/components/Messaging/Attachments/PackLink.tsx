@@ -1,10 +1,10 @@
 import { useState } from "react";
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { errorText } from "../../../lib/rest";
 import { loadPacks, useAddedPacks } from "../../../lib/stickers";
 import { openModal, toast } from "../../../lib/store";
+import { page } from "../../../lib/page/context";
 
 export interface PackLinkProps {
   readonly pack: { readonly id: Id; readonly name: string };
@@ -23,7 +23,7 @@ export function PackLink({ pack }: PackLinkProps) {
   const add = async (): Promise<void> => {
     setAdding(true);
     try {
-      await api.addPack(pack.id);
+      await page().api.addPack(pack.id);
       await loadPacks();
       toast(t("packs_added", { p0: pack.name }));
     } catch (error) {

@@ -1,6 +1,6 @@
-import { desktop } from "../../../lib/desktop";
 import { t } from "../../../lib/i18n";
 import { toast } from "../../../lib/store";
+import { page } from "../../../lib/page/context";
 
 /** The phone app's shell plugin, which the host app installs as the global `nativeShell`. */
 export interface NativeShell {
@@ -50,7 +50,7 @@ export function createDownloadClick(hosts: DownloadHosts): (event: { preventDefa
 
 export const downloadClick = createDownloadClick({
   nativeShell: () => (globalThis as { nativeShell?: NativeShell }).nativeShell ?? null,
-  desktop: () => desktop ?? null,
+  desktop: () => page().platform.desktop ?? null,
   toast,
 });
 

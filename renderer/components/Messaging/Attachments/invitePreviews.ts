@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { api } from "../../../lib/api";
+import { page } from "../../../lib/page/context";
 
 const invitePreview = v.object({
   valid: v.boolean(),
@@ -41,4 +41,4 @@ export function createInvitePreviews(fetch: (code: string) => Promise<unknown>):
 }
 
 /** The page's previews: one request per code for the page's life. */
-export const invitePreviews = createInvitePreviews((code) => api.invitePreview(code));
+export const invitePreviews = createInvitePreviews((code) => page().api.invitePreview(code));

@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { buildSections, normalizeEmoji, rememberEmoji, searchItems, activeSection, useEmojiData, type EmojiItem, type EmojiLoader } from "../../../lib/emoji";
 import { getLanguage, useT } from "../../../lib/i18n";
-import { prefs } from "../../../lib/prefs";
 import { useApp } from "../../../lib/store";
 import { CustomEmoji } from "../Content";
 import { EmojiCell } from "./EmojiCell";
 import { SectionIconView } from "./SectionIconView";
 import { touchDevice } from "./touch";
 import { IconButton } from "../../ui";
+import { page } from "../../../lib/page/context";
 
 export interface EmojiPanelProps {
   /** A Unicode emoji or a stored custom-emoji token. */
@@ -37,7 +37,7 @@ export function EmojiPanel({ onPick, load }: EmojiPanelProps) {
 
   // The memory is read when the sections are built, not after every pick.
   const sections = useMemo(() => {
-    const { emojiUse, recentEmojis } = prefs.get();
+    const { emojiUse, recentEmojis } = page().prefs.get();
     return buildSections({ servers, currentServerId, data, emojiUse, recentEmojis, t }).filter((section) => section.items.length > 0);
     // The language is an input: the labels and the data follow it.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EVERY_EMOJI, sortOut, type EmojiData } from "../../../lib/emoji";
 import { t } from "../../../lib/i18n";
-import { prefs } from "../../../lib/prefs";
 import { EmojiPanel } from "./EmojiPanel";
 import { EmojiPicker } from "./EmojiPicker";
 import { pickerBox } from "./placement";
+import { page } from "../../../lib/page/context";
 
 const DATA = sortOut(
   [
@@ -16,7 +16,7 @@ const DATA = sortOut(
 );
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-beforeEach(() => prefs.set({ emojiUse: {}, recentEmojis: [] }));
+beforeEach(() => page().prefs.set({ emojiUse: {}, recentEmojis: [] }));
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -46,8 +46,8 @@ describe("EmojiPanel", () => {
     expect(screen.queryByText(t("EmojiPicker_012"))).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "cat face" }));
     expect(onPick).toHaveBeenCalledWith("🐱");
-    expect(prefs.get().emojiUse).toEqual({ "🐱": 1 });
-    expect(prefs.get().recentEmojis).toEqual(["🐱"]);
+    expect(page().prefs.get().emojiUse).toEqual({ "🐱": 1 });
+    expect(page().prefs.get().recentEmojis).toEqual(["🐱"]);
   });
 
   it("searches without the section buttons and says when nothing matches, only once the data has loaded", async () => {

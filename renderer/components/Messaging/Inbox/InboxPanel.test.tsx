@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { InboxSnapshot } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { t } from "../../../lib/i18n";
 import { setApp } from "../../../lib/store";
 import { chatWorld, DM, GENERAL, JUN, LENA, quietApi, said } from "../chatWorld.testing";
 import { InboxPanel } from "./InboxPanel";
+import { page } from "../../../lib/page/context";
 
 const inbox = (parts: Partial<InboxSnapshot>): InboxSnapshot => ({ unread: [], mentions: [], ...parts });
 
 beforeEach(() => {
   quietApi();
-  vi.spyOn(api, "inbox").mockReturnValue(new Promise(() => undefined));
+  vi.spyOn(page().api, "inbox").mockReturnValue(new Promise(() => undefined));
 });
 afterEach(() => {
   cleanup();
@@ -47,7 +47,7 @@ describe("the inbox dialog", () => {
   });
 
   it("reports a row read up to its newest message", async () => {
-    const markRead = vi.spyOn(api, "markRead").mockResolvedValue(undefined);
+    const markRead = vi.spyOn(page().api, "markRead").mockResolvedValue(undefined);
     chatWorld([], { inbox: inbox({ unread: [{ channelId: GENERAL, count: 2, firstUnreadId: 8, last: said(9, 0, { authorId: LENA }) }] }) });
     render(<InboxPanel />);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: t("inbox_mark_read") })));

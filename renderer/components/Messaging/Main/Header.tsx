@@ -1,10 +1,11 @@
 import type { Channel, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
-import { prefs, usePrefs } from "../../../lib/prefs";
+import { usePrefs } from "../../../lib/prefs";
 import { useApp } from "../../../lib/store";
 import { SearchBox } from "../../../standIns";
 import { IconButton } from "../../ui";
 import { Hash, Lock, People, Speaker, Tag } from "../../ui/icons";
+import { page } from "../../../lib/page/context";
 
 function ChannelSign({ channel }: { readonly channel: Channel }) {
   if (channel.special === "codes") return <Tag className="channel-sign" />;
@@ -37,7 +38,7 @@ export function Header({ server, channel }: { readonly server: Server; readonly 
           className={showMembers ? "header-tool on members-toggle" : "header-tool members-toggle"}
           label={t("Main_007")}
           aria-pressed={showMembers}
-          onClick={() => prefs.set({ showMembers: !showMembers })}
+          onClick={() => page().prefs.set({ showMembers: !showMembers })}
         >
           <People />
         </IconButton>

@@ -2,11 +2,11 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Channel } from "../../../../shared/records";
 import { t } from "../../../lib/i18n";
-import { prefs } from "../../../lib/prefs";
 import type * as StandIns from "../../../standIns";
 import { channel, settle } from "../../../lib/store/store.testing";
 import { chatWorld, guild, quietApi } from "../chatWorld.testing";
 import { Main } from "./Main";
+import { page } from "../../../lib/page/context";
 
 // The neighbours' views say which one the pane placed.
 vi.mock("../../../standIns", async (importOriginal) => {
@@ -61,10 +61,10 @@ describe("Main", () => {
   });
 
   it("flips the member list from its toggle", () => {
-    prefs.set({ showMembers: true });
+    page().prefs.set({ showMembers: true });
     chatWorld([], withChannels(channel(126, guild.id)));
     render(<Main onImage={() => undefined} />);
     act(() => screen.getByRole("button", { name: t("Main_007") }).click());
-    expect(prefs.get().showMembers).toBe(false);
+    expect(page().prefs.get().showMembers).toBe(false);
   });
 });

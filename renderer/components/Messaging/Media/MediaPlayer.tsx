@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type SyntheticEvent } from "react";
 import { useT } from "../../../lib/i18n";
-import { prefs, usePrefs } from "../../../lib/prefs";
+import { usePrefs } from "../../../lib/prefs";
 import { IconButton } from "../../ui";
 import { Download, Expand, Pause, Play } from "../../ui/icons";
 import { downloadClick, downloadLink } from "../Attachments/download";
@@ -9,6 +9,7 @@ import { time } from "./time";
 import { useIdle } from "./useIdle";
 import { VolumePop } from "./VolumePop";
 import { capturePointer } from "./capturePointer";
+import { page } from "../../../lib/page/context";
 
 export interface MediaPlayerProps {
   readonly kind: "video" | "audio";
@@ -30,7 +31,7 @@ function bufferedEnd(media: HTMLMediaElement): number {
 
 /** Sets the shared volume: a new value unmutes unless it is 0, which leaves the mute flag as it was. */
 function setVolume(value: number): void {
-  prefs.set(value === 0 ? { mediaVolume: 0 } : { mediaVolume: value, mediaMuted: false });
+  page().prefs.set(value === 0 ? { mediaVolume: 0 } : { mediaVolume: value, mediaMuted: false });
 }
 
 /** The page's own player for a video or audio file: play, the seek bar, the time, the shared volume, and for videos full screen and download. */
@@ -144,7 +145,7 @@ export function MediaPlayer({ kind, url, poster, name, autoPlay = false, onError
       <span className="media-time">
         {time(shown)} / {time(length)}
       </span>
-      <VolumePop value={volume} muted={muted} onChange={setVolume} onToggleMute={() => prefs.set({ mediaMuted: !prefs.get().mediaMuted })} />
+      <VolumePop value={volume} muted={muted} onChange={setVolume} onToggleMute={() => page().prefs.set({ mediaMuted: !page().prefs.get().mediaMuted })} />
       {kind === "video" && (
         <>
           <IconButton className="media-button" label={t("MediaPlayer_004")} onClick={fullscreen}>

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fileSize } from "../../../lib/format";
 import { t } from "../../../lib/i18n";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
-import { prefs } from "../../../lib/prefs";
 import { MediaPlayer } from "./MediaPlayer";
 import { durationLabel, time } from "./time";
 import { Video } from "./Video";
 import { videoBox } from "./videoBox";
 import { volumeAfterKey, volumeAt } from "./volume";
 import { CLOSE_DELAY_MS, VolumePop } from "./VolumePop";
+import { page } from "../../../lib/page/context";
 
 afterEach(() => {
   cleanup();
@@ -115,7 +115,7 @@ describe("MediaPlayer", () => {
   let play: ReturnType<typeof vi.fn>;
   beforeEach(() => {
     stubMediaQueries(() => false);
-    prefs.set({ mediaVolume: 100, mediaMuted: false });
+    page().prefs.set({ mediaVolume: 100, mediaMuted: false });
     play = vi.fn(() => Promise.resolve());
     vi.spyOn(HTMLMediaElement.prototype, "play").mockImplementation(play as () => Promise<void>);
     vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => undefined);
@@ -145,16 +145,16 @@ describe("MediaPlayer", () => {
   });
 
   it("follows the shared volume: a new value unmutes, 0 leaves the flag, and the element takes both", () => {
-    prefs.set({ mediaVolume: 30, mediaMuted: true });
+    page().prefs.set({ mediaVolume: 30, mediaMuted: true });
     render(<MediaPlayer kind="audio" url="/a.ogg" name="a.ogg" onError={vi.fn()} />);
     expect([element().volume, element().muted]).toEqual([0.3, true]);
     const speaker = screen.getByRole("button", { name: t("VolumePop_001", { p0: t("MediaPlayer_003") }) });
     fireEvent.pointerEnter(speaker.parentElement as HTMLElement, { pointerType: "mouse" });
     const track = screen.getByRole("slider", { name: t("MediaPlayer_003") });
     fireEvent.keyDown(track, { key: "Home" });
-    expect([prefs.get().mediaVolume, prefs.get().mediaMuted]).toEqual([0, true]);
+    expect([page().prefs.get().mediaVolume, page().prefs.get().mediaMuted]).toEqual([0, true]);
     fireEvent.keyDown(track, { key: "ArrowUp" });
-    expect([prefs.get().mediaVolume, prefs.get().mediaMuted]).toEqual([5, false]);
+    expect([page().prefs.get().mediaVolume, page().prefs.get().mediaMuted]).toEqual([5, false]);
     expect([element().volume, element().muted]).toEqual([0.05, false]);
   });
 

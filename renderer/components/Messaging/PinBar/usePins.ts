@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import type { ChatMessage, Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { useApp } from "../../../lib/store";
+import { page } from "../../../lib/page/context";
 
 const NO_PINS: readonly ChatMessage[] = [];
 
@@ -14,7 +14,7 @@ export function usePins(channelId: Id): readonly ChatMessage[] {
   const [pins, setPins] = useState<{ readonly channelId: Id; readonly list: readonly ChatMessage[] }>({ channelId, list: NO_PINS });
   useEffect(() => {
     let live = true;
-    api.pins(channelId).then(
+    page().api.pins(channelId).then(
       (list) => {
         if (live) setPins({ channelId, list });
       },

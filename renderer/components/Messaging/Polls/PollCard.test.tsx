@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { api } from "../../../lib/api";
 import { t } from "../../../lib/i18n";
 import type { MessagePoll } from "../../../lib/polls";
 import { getApp } from "../../../lib/store";
 import { chatWorld, guild, JUN, LENA, ME, quietApi, said } from "../chatWorld.testing";
 import { PollCard, POLL_TICK_MS } from "./PollCard";
+import { page } from "../../../lib/page/context";
 
 const NOW = new Date(2026, 5, 10, 12, 0).getTime();
 const poll = (parts: Partial<MessagePoll> = {}): MessagePoll => ({
@@ -47,7 +47,7 @@ describe("the poll card", () => {
     const list = [pollMessage()];
     chatWorld(list);
     const voted = pollMessage({ mine: [2], voterCount: 3, options: [poll().options[0]!, { id: 2, text: "Casual", votes: 2, voters: [LENA, ME] }] });
-    const vote = vi.spyOn(api, "vote").mockResolvedValue(voted);
+    const vote = vi.spyOn(page().api, "vote").mockResolvedValue(voted);
     draw();
     await act(async () => fireEvent.click(screen.getByRole("radio", { name: "Casual" })));
     expect(vote).toHaveBeenCalledWith(5, [2]);

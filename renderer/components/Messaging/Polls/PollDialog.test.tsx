@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { api } from "../../../lib/api";
 import { replaceSession, session } from "../../../lib/session/scope";
 import { t } from "../../../lib/i18n";
 import { ApiError } from "../../../lib/rest";
 import { getApp, setApp } from "../../../lib/store";
 import { chatWorld, GENERAL, quietApi, said } from "../chatWorld.testing";
 import { PollDialog } from "./PollDialog";
+import { page } from "../../../lib/page/context";
 
 const field = (n: number) => screen.getByRole("textbox", { name: t("poll_optionN", { p0: n }) });
 const question = () => screen.getByPlaceholderText(t("poll_questionHint"));
@@ -34,7 +34,7 @@ describe("the poll dialog", () => {
   });
 
   it("posts as a reply to the draft's target, trimmed and in field order, then clears the reply and closes", async () => {
-    const send = vi.spyOn(api, "send").mockResolvedValue(said(8, 1));
+    const send = vi.spyOn(page().api, "send").mockResolvedValue(said(8, 1));
     session().drafts.update(GENERAL, { reply: said(7, 0) });
     fireEvent.change(question(), { target: { value: " Dinner? " } });
     fireEvent.change(field(1), { target: { value: " Tacos " } });
@@ -46,7 +46,7 @@ describe("the poll dialog", () => {
   });
 
   it("keeps everything typed when the post fails", async () => {
-    vi.spyOn(api, "send").mockRejectedValue(new ApiError("poll_not_here", 400));
+    vi.spyOn(page().api, "send").mockRejectedValue(new ApiError("poll_not_here", 400));
     fireEvent.change(question(), { target: { value: "Dinner?" } });
     fireEvent.change(field(1), { target: { value: "Tacos" } });
     fireEvent.change(field(2), { target: { value: "Noodles" } });

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage, Server } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { t, type TranslationKey } from "../../../lib/i18n";
 import { reactionTitle, rightsOn } from "../../../lib/messages";
 import { getApp, type MenuAction } from "../../../lib/store";
@@ -11,6 +10,7 @@ import { Message } from "./Message";
 import { PatRow } from "./PatRow";
 import { rowMenuItems } from "./rowActions";
 import { rowViewer } from "./viewer";
+import { page } from "../../../lib/page/context";
 
 afterEach(() => {
   cleanup();
@@ -65,7 +65,7 @@ describe("the row menu", () => {
 
   it("asks before deleting, and deletes through the confirm dialog's action", async () => {
     chatWorld([]);
-    const remove = vi.spyOn(api, "remove").mockResolvedValue({});
+    const remove = vi.spyOn(page().api, "remove").mockResolvedValue({});
     const m = said(1, 0, { authorId: ME });
     const item = rowMenuItems(m, rightsOn(m, guild, ME)).at(-1) as MenuAction;
     item.onClick?.();
@@ -89,7 +89,7 @@ describe("message rows", () => {
 
   it("opens the edit box in place of the text; Escape closes it without a request", async () => {
     chatWorld([], { editing: 1 });
-    const edit = vi.spyOn(api, "edit");
+    const edit = vi.spyOn(page().api, "edit");
     drawRow(said(1, 0, { authorId: ME, content: "hello" }));
     const box = screen.getByRole("textbox", { name: t("Main_032") });
     expect((box as HTMLTextAreaElement).value).toBe("hello");
@@ -102,7 +102,7 @@ describe("message rows", () => {
   it("pats on a double click on the avatar without opening the profile card", async () => {
     vi.useFakeTimers();
     chatWorld([]);
-    const pat = vi.spyOn(api, "pat").mockResolvedValue({});
+    const pat = vi.spyOn(page().api, "pat").mockResolvedValue({});
     drawRow(said(1, 0));
     const avatar = document.querySelector(".message-gutter .avatar") as HTMLElement;
     fireEvent.click(avatar);
@@ -134,7 +134,7 @@ describe("message rows", () => {
 describe("PatRow", () => {
   it("lets only the patter delete it, at once", async () => {
     chatWorld([]);
-    const remove = vi.spyOn(api, "remove").mockResolvedValue({});
+    const remove = vi.spyOn(page().api, "remove").mockResolvedValue({});
     const record = { type: "pat" as const, fromId: ME, toId: JUN };
     const mine = said(5, 0, { authorId: ME, content: "", system: record });
     const { unmount } = render(<PatRow m={mine} record={record} server={guild} myId={ME} />);

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { api } from "../../../lib/api";
 import { t } from "../../../lib/i18n";
 import { SEARCH_DEBOUNCE_MS } from "../../../lib/search";
 import { chatWorld, guild, quietApi, said } from "../chatWorld.testing";
 import { SearchBox } from "./SearchBox";
+import { page } from "../../../lib/page/context";
 
 const field = () => screen.getByRole("searchbox");
 
@@ -21,7 +21,7 @@ afterEach(() => {
 
 describe("the search box", () => {
   it("picks the only person with Enter, searches their messages, and Backspace in the empty field drops the filter", async () => {
-    const search = vi.spyOn(api, "search").mockResolvedValue([]);
+    const search = vi.spyOn(page().api, "search").mockResolvedValue([]);
     render(<SearchBox server={guild} />);
     fireEvent.focus(field());
     fireEvent.change(field(), { target: { value: "len" } });
@@ -36,7 +36,7 @@ describe("the search box", () => {
 
   it("marks the query in a hit as an element around plain text, never as markup", async () => {
     const hostile = said(9, 0, { content: "<b>gg</b> GG again" });
-    vi.spyOn(api, "search").mockResolvedValue([{ message: hostile, channelName: "general" }]);
+    vi.spyOn(page().api, "search").mockResolvedValue([{ message: hostile, channelName: "general" }]);
     render(<SearchBox server={guild} />);
     fireEvent.focus(field());
     fireEvent.change(field(), { target: { value: "gg" } });

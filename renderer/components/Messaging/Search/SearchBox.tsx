@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent } from "react";
 import type { Id, SearchHit, Server } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { jumpToMessage } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { candidatesOf, searchRunner, suggestPeople } from "../../../lib/search";
@@ -9,6 +8,7 @@ import { displayName, getApp, toastError, useApp } from "../../../lib/store";
 import { Search, X } from "../../ui/icons";
 import { keepFocus } from "./keepFocus";
 import { SearchPopup } from "./SearchPopup";
+import { page } from "../../../lib/page/context";
 import "./search.css";
 
 /** The "From" filter, remembered with the session and server it was set in: another one drops it. */
@@ -32,7 +32,7 @@ export function SearchBox({ server }: { readonly server: Server | null }) {
 
   const [runner] = useState(() =>
     searchRunner({
-      search: (scope, phrase, person) => (scope === null ? api.searchDms(phrase, person) : api.search(scope, phrase, person)),
+      search: (scope, phrase, person) => (scope === null ? page().api.searchDms(phrase, person) : page().api.search(scope, phrase, person)),
       onHits: setHits,
       onError: toastError,
     }),

@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { errorText } from "../../../lib/rest";
 import { loadPacks, readLibrary, type Sticker } from "../../../lib/stickers";
@@ -8,6 +7,7 @@ import { toast } from "../../../lib/store";
 import { Check } from "../../ui/icons";
 import { onEnter } from "../../ui/dialog/SmallDialog";
 import { ErrorLine, StickerImage } from "../StickerPicker";
+import { page } from "../../../lib/page/context";
 
 /** A new pack named here, made of pictures picked from my collection (or none, to fill later). */
 export function CreatePack({ done }: { readonly done: (id: Id) => void }) {
@@ -22,7 +22,7 @@ export function CreatePack({ done }: { readonly done: (id: Id) => void }) {
   // Fetched directly: the sticker store is left as it is.
   useEffect(() => {
     let shown = true;
-    api.stickers().then(
+    page().api.stickers().then(
       (reply) => shown && setCollection([...readLibrary(reply).personal].sort((a, b) => a.id - b.id)),
       (failure: unknown) => shown && setError(errorText(failure)),
     );
@@ -45,7 +45,7 @@ export function CreatePack({ done }: { readonly done: (id: Id) => void }) {
     setError("");
     try {
       const stickerIds = (collection ?? []).filter((sticker) => picked.has(sticker.id)).map((sticker) => sticker.id);
-      const made = await api.createPack({ name: name.trim(), description: description.trim(), stickerIds });
+      const made = await page().api.createPack({ name: name.trim(), description: description.trim(), stickerIds });
       await loadPacks();
       toast(t("packs_created", { p0: made.name }));
       done(made.id);

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { errorText } from "../../../lib/rest";
 import { createGallerySearch, readPacks, setAdded, type GallerySearch, type StickerPack } from "../../../lib/stickers";
 import { toast } from "../../../lib/store";
 import { ErrorLine, PackCover } from "../StickerPicker";
+import { page } from "../../../lib/page/context";
 
 /** Every published pack, searched by name or author, each with its own add or remove button. */
 export function Gallery({ open }: { readonly open: (id: Id) => void }) {
@@ -21,7 +21,7 @@ export function Gallery({ open }: { readonly open: (id: Id) => void }) {
 
   useEffect(() => {
     const gallery = createGallerySearch(
-      async (phrase) => readPacks(await api.stickerPacks(phrase)),
+      async (phrase) => readPacks(await page().api.stickerPacks(phrase)),
       (list) => {
         setPacks(list);
         setError("");

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { api } from "../../../lib/api";
 import { deferred } from "../../../lib/deferred.testing";
 import { t } from "../../../lib/i18n";
 import { ApiError } from "../../../lib/rest";
 import { useBusyRun, type StickerPack } from "../../../lib/stickers";
 import { PackEditor } from "./PackEditor";
+import { page } from "../../../lib/page/context";
 
 const pack: StickerPack = {
   id: 50,
@@ -47,7 +47,7 @@ afterEach(() => {
 describe("reordering a pack by dragging", () => {
   it("shows the new order as its request starts, sends every id, and puts the old order back when it fails", async () => {
     const answer = deferred<void>();
-    const order = vi.spyOn(api, "orderPack").mockReturnValue(answer.promise as never);
+    const order = vi.spyOn(page().api, "orderPack").mockReturnValue(answer.promise as never);
     const reload = vi.fn(async () => undefined);
     render(<Editor reload={reload} />);
     dropOnto(0, 3);
@@ -64,7 +64,7 @@ describe("reordering a pack by dragging", () => {
   });
 
   it("sends nothing for a drop onto the dragged picture itself", () => {
-    const order = vi.spyOn(api, "orderPack");
+    const order = vi.spyOn(page().api, "orderPack");
     render(<Editor reload={async () => undefined} />);
     dropOnto(1, 1);
     expect(order).not.toHaveBeenCalled();

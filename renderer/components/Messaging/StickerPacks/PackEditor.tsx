@@ -1,6 +1,5 @@
 import { useRef, useState, type DragEvent } from "react";
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { isPhoneLayout } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { errorText } from "../../../lib/rest";
@@ -9,6 +8,7 @@ import { toast } from "../../../lib/store";
 import { IconButton } from "../../ui";
 import { ImagePlus, Sparkles, Trash } from "../../ui/icons";
 import { blurOnEnter, RemoveButton, StickerFields, StickerFileInput, StickerImage } from "../StickerPicker";
+import { page } from "../../../lib/page/context";
 
 export interface PackEditorProps {
   readonly pack: StickerPack;
@@ -49,7 +49,7 @@ export function PackEditor({ pack, busy, run, reload, gone, setError }: PackEdit
 
   const save = (): void =>
     void run(async () => {
-      await api.updatePack(pack.id, { name: trimmedName, description: description.trim() });
+      await page().api.updatePack(pack.id, { name: trimmedName, description: description.trim() });
       await reload();
       toast(t("packs_saved"));
     });
@@ -58,7 +58,7 @@ export function PackEditor({ pack, busy, run, reload, gone, setError }: PackEdit
     void run(async () => {
       const result = await uploadStickers(
         files,
-        (file, uploadId) => api.addPackSticker(pack.id, { name: nameOf(file, pack.name), upload: uploadId }),
+        (file, uploadId) => page().api.addPackSticker(pack.id, { name: nameOf(file, pack.name), upload: uploadId }),
         (position, total) => setProgress(t("stickersUploading", { p0: position, p1: total })),
       );
       setProgress("");
@@ -81,7 +81,7 @@ export function PackEditor({ pack, busy, run, reload, gone, setError }: PackEdit
       const before = order;
       setOrder({ of: pack, ids: next });
       try {
-        await api.orderPack(pack.id, next);
+        await page().api.orderPack(pack.id, next);
       } catch (failure) {
         setOrder(before);
         throw failure;
@@ -96,7 +96,7 @@ export function PackEditor({ pack, busy, run, reload, gone, setError }: PackEdit
 
   const takeDown = (): void =>
     void run(async () => {
-      await api.removePack(pack.id);
+      await page().api.removePack(pack.id);
       await loadPacks();
       toast(t("packs_removed", { p0: pack.name }));
       gone();
@@ -156,15 +156,15 @@ export function PackEditor({ pack, busy, run, reload, gone, setError }: PackEdit
               <StickerFields
                 sticker={sticker}
                 busy={busy}
-                rename={(next) => change(() => api.updatePackSticker(pack.id, id, { name: next }))()}
-                rekey={(keywords) => change(() => api.updatePackSticker(pack.id, id, { keywords }))()}
+                rename={(next) => change(() => page().api.updatePackSticker(pack.id, id, { name: next }))()}
+                rekey={(keywords) => change(() => page().api.updatePackSticker(pack.id, id, { keywords }))()}
               />
               <IconButton
                 className="packs-icon-button"
                 aria-pressed={isCover}
                 label={t("packs_cover")}
                 disabled={busy}
-                onClick={change(() => api.updatePack(pack.id, { coverId: id }))}
+                onClick={change(() => page().api.updatePack(pack.id, { coverId: id }))}
               >
                 <Sparkles />
               </IconButton>
@@ -174,7 +174,7 @@ export function PackEditor({ pack, busy, run, reload, gone, setError }: PackEdit
                 busy={busy}
                 ask={(asking) => setConfirming(asking ? id : null)}
                 remove={change(async () => {
-                  await api.removePackSticker(pack.id, id);
+                  await page().api.removePackSticker(pack.id, id);
                   setConfirming(null);
                 })}
               />

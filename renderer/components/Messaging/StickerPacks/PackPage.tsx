@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { ApiError, errorText } from "../../../lib/rest";
 import { loadPacks, readPack, setAdded, useBusyRun, type StickerPack } from "../../../lib/stickers";
 import { useApp } from "../../../lib/store";
 import { ErrorLine, PackCover, StickerImage } from "../StickerPicker";
 import { PackEditor } from "./PackEditor";
+import { page } from "../../../lib/page/context";
 
 export interface PackPageProps {
   readonly id: Id;
@@ -27,7 +27,7 @@ export function PackPage({ id, startEditing, gone }: PackPageProps) {
   // The newest load wins: a slow older reply never replaces a newer copy.
   const loadPack = useCallback(async () => {
     const number = ++loads.current;
-    const copy = readPack(await api.stickerPack(id));
+    const copy = readPack(await page().api.stickerPack(id));
     if (copy === null) throw new ApiError("server_error", 200);
     if (number === loads.current && alive()) setPack(copy);
   }, [id, alive]);

@@ -1,6 +1,5 @@
 import type { RefObject } from "react";
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { session } from "../../../lib/session/scope";
 import type { StickerRef } from "../../../lib/stickers";
@@ -8,6 +7,7 @@ import { IconButton } from "../../ui";
 import { Smile } from "../../ui/icons";
 import { useComposerPicker } from "../EmojiPicker";
 import { StickerPicker } from "../../../standIns";
+import { page } from "../../../lib/page/context";
 
 export interface ComposerStickersProps {
   readonly channelId: Id;
@@ -24,7 +24,7 @@ export function ComposerStickers({ channelId, serverId, input, disabled }: Compo
   const pickSticker = async (ref: StickerRef): Promise<void> => {
     const { drafts } = session();
     const replyTo = drafts.get(channelId).reply?.id ?? null;
-    await api.send(channelId, { content: "", replyTo, clientId: crypto.randomUUID(), ...ref });
+    await page().api.send(channelId, { content: "", replyTo, clientId: crypto.randomUUID(), ...ref });
     if (drafts.has(channelId)) drafts.update(channelId, { reply: null });
   };
 

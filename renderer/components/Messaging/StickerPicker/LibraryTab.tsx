@@ -1,5 +1,4 @@
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { localeOf } from "../../../../shared/i18n/language";
 import { getLanguage, useT } from "../../../lib/i18n";
 import { loadStickers, stickerMatches, type StickerLibrary, type StickerRef } from "../../../lib/stickers";
@@ -7,6 +6,7 @@ import { toast } from "../../../lib/store";
 import { RemoveButton } from "./RemoveButton";
 import { StickerFields } from "./StickerFields";
 import { StickerImage } from "./StickerImage";
+import { page } from "../../../lib/page/context";
 
 export interface LibraryTabProps {
   readonly scope: "personal" | "shared";
@@ -46,8 +46,8 @@ export function LibraryTab({ scope, serverId, library, loadFailed, search, manag
             <StickerFields
               sticker={sticker}
               busy={busy}
-              rename={(name) => change(() => api.updateSticker(sticker.id, { name }))()}
-              rekey={(keywords) => change(() => api.updateSticker(sticker.id, { keywords }))()}
+              rename={(name) => change(() => page().api.updateSticker(sticker.id, { name }))()}
+              rekey={(keywords) => change(() => page().api.updateSticker(sticker.id, { keywords }))()}
             />
             <RemoveButton
               name={sticker.name}
@@ -55,7 +55,7 @@ export function LibraryTab({ scope, serverId, library, loadFailed, search, manag
               busy={busy}
               ask={(asking) => setConfirming(asking ? sticker.id : null)}
               remove={change(async () => {
-                await api.removeSticker(sticker.id);
+                await page().api.removeSticker(sticker.id);
                 setConfirming(null);
               })}
             />
@@ -67,7 +67,7 @@ export function LibraryTab({ scope, serverId, library, loadFailed, search, manag
 
   const save = (name: string, stickerId: Id) =>
     void run(async () => {
-      await api.addSticker({ name, stickerId });
+      await page().api.addSticker({ name, stickerId });
       await loadStickers(serverId);
       toast(t("stickersSaved"));
     });

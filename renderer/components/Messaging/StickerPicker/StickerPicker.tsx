@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from "react";
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { errorText } from "../../../lib/rest";
 import {
@@ -29,6 +28,7 @@ import { StickerFileInput } from "./StickerFileInput";
 import { LibraryTab } from "./LibraryTab";
 import { currentPack, PacksTab, PackStrip, type PacksOpening } from "./PacksTab";
 import { StickerFrame } from "./StickerFrame";
+import { page } from "../../../lib/page/context";
 import "./stickerPicker.css";
 
 export interface StickerPickerProps {
@@ -98,7 +98,7 @@ export function StickerPicker({ serverId, anchor, onPick, onEmoji, onClose }: St
       const fallback = t("stickersTitle");
       const result = await uploadStickers(
         files,
-        (file, uploadId) => api.addSticker({ name: nameOf(file, fallback), upload: uploadId, serverId: target }),
+        (file, uploadId) => page().api.addSticker({ name: nameOf(file, fallback), upload: uploadId, serverId: target }),
         (position, total) => {
           if (total > 1 && alive()) setProgress(t("stickersUploading", { p0: position, p1: total }));
         },

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { errorText } from "../../../lib/rest";
 import { hideTranscript } from "../../../lib/voiceMessages";
 import { IconButton } from "../../ui";
 import { X } from "../../ui/icons";
+import { page } from "../../../lib/page/context";
 
 /** The answer to one request: its number, and the text or the error's sentence. */
 type Answer = { readonly attempt: number } & ({ readonly text: string } | { readonly error: string });
@@ -40,7 +40,7 @@ export function useTranscript(mid: Id, known: string | null, open: boolean): Tra
   useEffect(() => {
     if (!open || !missing || sent.current === attempt) return;
     sent.current = attempt;
-    api.transcribe(mid).then(
+    page().api.transcribe(mid).then(
       (reply) => shown.current && setAnswer({ attempt, text: reply.transcript }),
       (error: unknown) => shown.current && setAnswer({ attempt, error: errorText(error) }),
     );

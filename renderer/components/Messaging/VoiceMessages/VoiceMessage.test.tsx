@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { t } from "../../../lib/i18n";
 import { ApiError } from "../../../lib/rest";
 import { hideTranscript, showTranscript, stopVoice, voicePlayback } from "../../../lib/voiceMessages";
 import { VoiceMessage } from "./VoiceMessage";
+import { page } from "../../../lib/page/context";
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const message = (id: number, voice: Record<string, unknown>): ChatMessage =>
@@ -40,7 +40,7 @@ describe("VoiceMessage", () => {
     ["a known transcript shows as it is", { transcript: "see you at nine" }, "see you at nine", 0],
     ["an absent transcript is asked for once", {}, "fetched words", 1],
   ])("%s", async (_case, voice, shown, requests) => {
-    const ask = vi.spyOn(api, "transcribe").mockResolvedValue({ transcript: "fetched words" });
+    const ask = vi.spyOn(page().api, "transcribe").mockResolvedValue({ transcript: "fetched words" });
     render(<VoiceMessage m={message(40, voice)} />);
     act(() => showTranscript(40));
     await settle();
@@ -58,7 +58,7 @@ describe("VoiceMessage", () => {
 
   it("sends no second request when the area is closed and opened again while the first runs", async () => {
     let answer: (reply: { transcript: string }) => void = () => undefined;
-    const ask = vi.spyOn(api, "transcribe").mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const ask = vi.spyOn(page().api, "transcribe").mockReturnValue(new Promise((resolve) => (answer = resolve)));
     render(<VoiceMessage m={message(42, {})} />);
     act(() => showTranscript(42));
     act(() => hideTranscript(42));
@@ -71,7 +71,7 @@ describe("VoiceMessage", () => {
   });
 
   it("shows a failed transcription with Retry, which asks again", async () => {
-    const ask = vi.spyOn(api, "transcribe").mockRejectedValueOnce(new ApiError("voice_text_failed", 502)).mockResolvedValueOnce({ transcript: "second time" });
+    const ask = vi.spyOn(page().api, "transcribe").mockRejectedValueOnce(new ApiError("voice_text_failed", 502)).mockResolvedValueOnce({ transcript: "second time" });
     render(<VoiceMessage m={message(41, {})} />);
     fireEvent.click(screen.getByRole("button", { name: t("vm_to_text") }));
     await settle();

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { t, useT } from "../../../lib/i18n";
-import { prefs } from "../../../lib/prefs";
 import { errorText } from "../../../lib/rest";
 import { session } from "../../../lib/session/scope";
 import { toast, toastError } from "../../../lib/store";
@@ -12,6 +10,7 @@ import { Mic, Send, X } from "../../ui/icons";
 import { capturePointer } from "../Media/capturePointer";
 import { Levels } from "./Levels";
 import { recorderTime } from "./recorderTime";
+import { page } from "../../../lib/page/context";
 import "./voice.css";
 
 export interface VoiceRecorderProps {
@@ -30,10 +29,10 @@ function useRecorder(channelId: Id, latest: { readonly current: VoiceRecorderPro
       channelId,
       replyTo: () => latest.current.replyTo,
       disabled: () => latest.current.disabled,
-      inputDevice: () => prefs.get().inputDevice,
+      inputDevice: () => page().prefs.get().inputDevice,
       startRecording: (deviceId) => startVoiceRecording(deviceId),
-      upload: async (recording, name) => (await api.uploadVoice(recording, name)).upload,
-      send: (id, body) => api.send(id, body),
+      upload: async (recording, name) => (await page().api.uploadVoice(recording, name)).upload,
+      send: (id, body) => page().api.send(id, body),
       replySent: (id, replyTo) => {
         if (drafts.get(id).reply?.id === replyTo) drafts.update(id, { reply: null });
       },

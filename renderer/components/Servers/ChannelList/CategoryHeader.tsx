@@ -1,7 +1,6 @@
 import type { MouseEvent } from "react";
 import type { Category } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
-import { prefs } from "../../../lib/prefs";
 import { openMenu, openModal } from "../../../lib/store";
 import { Chevron, Plus } from "../../ui/icons";
 import { toggledFold } from "./grouping";
@@ -9,10 +8,11 @@ import { useListScope } from "./listContext";
 import { dropClass } from "./rowClasses";
 import { useReorder } from "./useReorder";
 import { IconButton, UserText } from "../../ui";
+import { page } from "../../../lib/page/context";
 
 /** Folds or unfolds a category on this device; stored at once. */
 export function toggleCategory(categoryId: Category["id"]): void {
-  prefs.set({ collapsedCategories: toggledFold(prefs.get().collapsedCategories, categoryId) });
+  page().prefs.set({ collapsedCategories: toggledFold(page().prefs.get().collapsedCategories, categoryId) });
 }
 
 export function CategoryHeader({ category, folded }: { readonly category: Category; readonly folded: boolean }) {

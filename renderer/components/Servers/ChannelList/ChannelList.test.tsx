@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Id, Server } from "../../../../shared/records";
 import { t } from "../../../lib/i18n";
 import { PERM } from "../../../lib/permissions";
-import { prefs } from "../../../lib/prefs";
 import { getApp } from "../../../lib/store";
 import { member, resetStore, self, user } from "../../../lib/store/store.testing";
 import { ChannelList } from "./ChannelList";
@@ -14,12 +13,14 @@ import type * as VoiceModule from "../../../lib/voice";
 import { useVoice } from "../../../lib/voice";
 import { breakout, ch, room, sampleServer, SERVER_ID } from "./ChannelList.testing";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
+import { page } from "../../../lib/page/context";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ moveChannel: vi.fn(), moveCategory: vi.fn(), voicePat: vi.fn() }));
 const channels = vi.hoisted(() => ({ openChannel: vi.fn() }));
 const voice = vi.hoisted(() => ({ joinVoice: vi.fn(), focusScreenFor: vi.fn(), moveTo: vi.fn() }));
 
-vi.mock("../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 vi.mock("../../../lib/channels", () => channels);
 vi.mock("../../../lib/voice", async (importOriginal) => ({ ...(await importOriginal<typeof VoiceModule>()), ...voice }));
 vi.mock("../UserPanel", async (importOriginal) => {
@@ -78,7 +79,7 @@ const header = (id: Id) => screen.getByTestId(`category-${id}`);
 
 beforeEach(() => {
   stubPointer(true);
-  prefs.set({ collapsedCategories: [] });
+  page().prefs.set({ collapsedCategories: [] });
   useVoice.setState(IDLE_ROOM, true);
   for (const mock of [...Object.values(api), ...Object.values(channels), ...Object.values(voice)]) mock.mockReset();
   api.moveChannel.mockResolvedValue(undefined);
@@ -126,18 +127,18 @@ describe("folding categories", () => {
   it("folds on a header click, stores it on the device, and unfolds on the next", () => {
     show(serverWith(0));
     fireEvent.click(header(20));
-    expect(prefs.get().collapsedCategories).toEqual([20]);
+    expect(page().prefs.get().collapsedCategories).toEqual([20]);
     expect(screen.queryByTestId("channel-2")).toBeNull();
     expect(screen.queryByTestId("channel-3")).toBeNull();
     expect(header(20).querySelector("button")?.getAttribute("aria-expanded")).toBe("false");
 
     fireEvent.click(header(20));
-    expect(prefs.get().collapsedCategories).toEqual([]);
+    expect(page().prefs.get().collapsedCategories).toEqual([]);
     expect(row(2)).toBeTruthy();
   });
 
   it("keeps the voice channel the page is in, compact: four faces and +2 for six people", () => {
-    prefs.set({ collapsedCategories: [20] });
+    page().prefs.set({ collapsedCategories: [20] });
     useVoice.setState({ channelId: 3 });
     show(serverWith(0), { voice: new Map([[3, [1, 2, 3, 4, 5, 6]]]) });
     const faces = within(row(3)).getByTestId("compact-faces");
@@ -152,7 +153,7 @@ describe("folding categories", () => {
     show(serverWith(PERM.MANAGE_CHANNELS));
     fireEvent.click(within(header(21)).getByTitle(t("Sidebar_018")));
     expect(getApp().modal).toEqual({ kind: "channel", serverId: SERVER_ID, chKind: "text", categoryId: 21 });
-    expect(prefs.get().collapsedCategories).toEqual([]);
+    expect(page().prefs.get().collapsedCategories).toEqual([]);
   });
 });
 

@@ -1,14 +1,14 @@
-import { desktop } from "../../../lib/desktop";
 import { isPhoneLayout } from "../../../lib/channels/phoneLayout";
 import { viewWritten } from "../../../lazyView";
 import { VoiceJoinPrompt } from "../../../standIns";
+import { page } from "../../../lib/page/context";
 
 /**
  * A narrow page outside the desktop shell (the phone app, a narrow browser window): voice is joined
  * through the join prompt there, never straight from the list. Tested when asked.
  */
 export function narrowOutsideShell(): boolean {
-  return desktop === undefined && isPhoneLayout();
+  return !page().platform.has("shell") && isPhoneLayout();
 }
 
 /**

@@ -8,10 +8,11 @@ import { resetStore, server, settle } from "../../../lib/store/store.testing";
 import type { Server } from "../../../../shared/records";
 import { deferred } from "../../../lib/deferred.testing";
 import { AddServer, serverNameToSend } from "./AddServer";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ createServer: vi.fn() }));
 const channels = vi.hoisted(() => ({ joinWithInvite: vi.fn(), selectServer: vi.fn() }));
-vi.mock("../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 vi.mock("../../../lib/channels", () => channels);
 
 const button = (key: Parameters<typeof t>[0]) => screen.getByRole("button", { name: new RegExp(t(key)) });

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import "./Dialogs.css";
-import { api } from "../../../lib/api";
 import { joinWithInvite, selectServer } from "../../../lib/channels";
 import { t, useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
@@ -10,6 +9,7 @@ import { setApp, toast } from "../../../lib/store";
 import { closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { DialogField } from "../../ui/dialog/DialogField";
 import { useBusyRun } from "./useBusyRun";
+import { page } from "../../../lib/page/context";
 
 export type AddServerStep = "start" | "create" | "join";
 
@@ -20,7 +20,7 @@ export function serverNameToSend(typed: string): string {
 
 /** Creates the server; it is kept in the store unless its own event brought it first, then selected. */
 async function createServer(typed: string): Promise<string> {
-  const server = normalizeServer(await api.createServer(serverNameToSend(typed)));
+  const server = normalizeServer(await page().api.createServer(serverNameToSend(typed)));
   setApp((s) => (s.servers.some((known) => known.id === server.id) ? s : { servers: [...s.servers, server] }));
   void selectServer(server.id);
   return t("Dialogs_072", { p0: server.name });

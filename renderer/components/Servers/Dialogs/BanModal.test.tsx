@@ -8,9 +8,10 @@ import { member, resetStore, self, settle, user } from "../../../lib/store/store
 import { BanModal } from "./BanModal";
 import { bannedToast } from "./ban";
 import { community, deferred, OWNER, PLAIN } from "./dialogs.testing";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ ban: vi.fn() }));
-vi.mock("../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 
 const SETTINGS: ModalRequest = { kind: "server", serverId: 7, tab: "members" };
 const REQUEST = { kind: "ban", serverId: 7, userId: PLAIN, back: SETTINGS } as const;

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import "./Dialogs.css";
 import type { Server } from "../../../../shared/records";
-import { api, type BanHours } from "../../../lib/api";
+import { type BanHours } from "../../../lib/api";
 import { punctuation, useT } from "../../../lib/i18n";
 import { displayName, toast, useApp, type ModalOf } from "../../../lib/store";
 import { Avatar, UserText } from "../../ui";
@@ -9,6 +9,7 @@ import { BAN_LENGTHS, bannedToast, DEFAULT_BAN_HOURS } from "./ban";
 import { DialogChoices } from "../../ui/dialog/DialogChoices";
 import { CancelButton, closeIfOpen, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { useBusyRun } from "./useBusyRun";
+import { page } from "../../../lib/page/context";
 
 export interface BanModalProps {
   readonly m: ModalOf<"ban">;
@@ -28,7 +29,7 @@ function BanDialog({ m, server }: BanModalProps & { readonly server: Server }) {
 
   const ban = () =>
     run(async () => {
-      await api.ban(server.id, m.userId, hours);
+      await page().api.ban(server.id, m.userId, hours);
       toast(bannedToast(name, hours));
       closeIfOpen("ban");
     });

@@ -7,9 +7,10 @@ import { getApp, openModal, type ModalRequest } from "../../../lib/store";
 import { resetStore, self, settle } from "../../../lib/store/store.testing";
 import { deleteCategory } from "../../../lib/channels";
 import { community, DialogHost, OWNER } from "./dialogs.testing";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ createCategory: vi.fn(), renameCategory: vi.fn(), deleteCategory: vi.fn() }));
-vi.mock("../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 
 const SETTINGS: ModalRequest = { kind: "server", serverId: 7, tab: "channels" };
 const EDIT: ModalRequest = { kind: "category", serverId: 7, categoryId: 60, back: SETTINGS };

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import type { Category, Server } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { toast, useApp, type ModalOf } from "../../../lib/store";
@@ -8,6 +7,7 @@ import { deleteCategory } from "../../../lib/channels";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { DialogField } from "../../ui/dialog/DialogField";
 import { useBusyRun } from "./useBusyRun";
+import { page } from "../../../lib/page/context";
 
 export interface CategoryModalProps {
   readonly m: ModalOf<"category">;
@@ -33,10 +33,10 @@ function CategoryDialog({ m, server }: CategoryModalProps & { readonly server: S
     if (trimmed === "") return;
     await run(async () => {
       if (category !== null) {
-        await api.renameCategory(category.id, trimmed);
+        await page().api.renameCategory(category.id, trimmed);
         toast(t("Dialogs_051", { p0: trimmed }));
       } else {
-        await api.createCategory(server.id, trimmed);
+        await page().api.createCategory(server.id, trimmed);
         toast(t("Dialogs_052", { p0: trimmed }));
       }
       closeIfOpen("category");

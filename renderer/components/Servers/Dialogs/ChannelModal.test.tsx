@@ -10,10 +10,11 @@ import { getApp, openModal } from "../../../lib/store";
 import { resetStore, self, settle, user } from "../../../lib/store/store.testing";
 import { OPEN_CREATED_MS } from "./ChannelModal";
 import { ADMIN, community, deferred, DialogHost, MODERATOR, OWNER, PLAIN } from "./dialogs.testing";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ createChannel: vi.fn(), updateChannel: vi.fn(), deleteChannel: vi.fn() }));
 const channels = vi.hoisted(() => ({ openChannel: vi.fn() }));
-vi.mock("../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 vi.mock("../../../lib/channels", () => channels);
 // Which special channels' views are written; the room-code and vault views are still stand-ins.
 const views = vi.hoisted(() => ({ written: new Set<ChannelSpecial>() }));

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import type { Id, Server } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { openChannel } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
@@ -24,6 +23,7 @@ import { SwitchRow } from "../../ui/dialog/SwitchRow";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { DialogField } from "../../ui/dialog/DialogField";
 import { useBusyRun } from "./useBusyRun";
+import { page } from "../../../lib/page/context";
 
 /** How long after a create the new channel is opened. */
 export const OPEN_CREATED_MS = 300;
@@ -54,11 +54,11 @@ function ChannelDialog({ m, server }: ChannelModalProps & { readonly server: Ser
   const save = () =>
     run(async () => {
       if (channel !== null) {
-        await api.updateChannel(channel.id, updateBody(form, server, meId));
+        await page().api.updateChannel(channel.id, updateBody(form, server, meId));
         toast(t("Dialogs_003"));
       } else {
         const name = nameToSend(form);
-        const created = await api.createChannel(server.id, createBody(form, m.categoryId));
+        const created = await page().api.createChannel(server.id, createBody(form, m.categoryId));
         toast(createdToast(form, name));
         setTimeout(() => void openChannel(created.id), OPEN_CREATED_MS);
       }
@@ -70,7 +70,7 @@ function ChannelDialog({ m, server }: ChannelModalProps & { readonly server: Ser
       t("Dialogs_006", { p0: target.name }),
       textKind ? t("Dialogs_007") : t("Dialogs_008"),
       async () => {
-        await api.deleteChannel(target.id);
+        await page().api.deleteChannel(target.id);
         toast(t("Dialogs_010"));
       },
       (modal) => modal.kind === "channel" && modal.channelId === target.id,

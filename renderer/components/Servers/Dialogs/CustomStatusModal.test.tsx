@@ -10,9 +10,10 @@ import { endOfLocalDay, statusToSend, type ExpiryChoice } from "./customStatus";
 import { CustomStatusModal } from "./CustomStatusModal";
 import type * as StandIns from "../../../standIns";
 import type { EmojiPickerProps } from "../../../standIns";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ setCustomStatus: vi.fn() }));
-vi.mock("../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 vi.mock("../../../standIns", async (importOriginal) => ({ ...(await importOriginal<typeof StandIns>()), EmojiPicker: FakePicker }));
 
 // 10 May 2030, 15:20 local time.

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import "./Dialogs.css";
 import type { CustomStatus } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { getApp, toastError, useApp } from "../../../lib/store";
@@ -12,10 +11,11 @@ import { DialogChoices } from "../../ui/dialog/DialogChoices";
 import { type AnchorEdges, EmojiPicker } from "../../../standIns";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { DialogField } from "../../ui/dialog/DialogField";
+import { page } from "../../../lib/page/context";
 
 async function sendStatus(status: CustomStatus | null): Promise<void> {
   try {
-    await api.setCustomStatus(status);
+    await page().api.setCustomStatus(status);
     // The store's own status changes when the server's event arrives.
     closeIfOpen("customStatus");
   } catch (error) {

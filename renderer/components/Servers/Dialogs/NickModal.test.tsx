@@ -7,9 +7,10 @@ import { getApp, openModal, type ModalRequest } from "../../../lib/store";
 import { member, resetStore, self, settle, user } from "../../../lib/store/store.testing";
 import { NickModal } from "./NickModal";
 import { community, PLAIN } from "./dialogs.testing";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ setNick: vi.fn() }));
-vi.mock("../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 
 const ACCOUNT: ModalRequest = { kind: "user", tab: "account" };
 const REQUEST = { kind: "nick", serverId: 7, back: ACCOUNT } as const;

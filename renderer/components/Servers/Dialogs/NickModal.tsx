@@ -1,13 +1,13 @@
 import { useState } from "react";
 import "./Dialogs.css";
 import type { Server } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { punctuation, t, useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { memberOf, toast, toastError, useApp, type ModalOf } from "../../../lib/store";
 import { Avatar } from "../../ui";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { DialogField } from "../../ui/dialog/DialogField";
+import { page } from "../../../lib/page/context";
 
 export interface NickModalProps {
   readonly m: ModalOf<"nick">;
@@ -39,7 +39,7 @@ function NickDialog({ server }: { readonly server: Server }) {
 
   const send = async (value: string | null) => {
     try {
-      await api.setNick(server.id, value);
+      await page().api.setNick(server.id, value);
       toast(nickToast(server.name, value));
       closeIfOpen("nick");
     } catch (error) {

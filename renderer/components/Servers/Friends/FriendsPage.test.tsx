@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FriendRequest, Presence } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import type * as Channels from "../../../lib/channels";
 import { t } from "../../../lib/i18n";
 import { ApiError } from "../../../lib/rest/apiError";
@@ -10,6 +9,7 @@ import { getApp, setApp } from "../../../lib/store";
 import { resetStore, self, settle, user } from "../../../lib/store/store.testing";
 import { FriendsPage } from "./FriendsPage";
 import { deferred } from "../../../lib/deferred.testing";
+import { page } from "../../../lib/page/context";
 
 vi.mock("../../../lib/channels", async (importOriginal) => ({
   ...(await importOriginal<typeof Channels>()),
@@ -139,8 +139,8 @@ describe("FriendsPage: friends", () => {
 describe("FriendsPage: pending", () => {
   it("accepts and declines incoming requests and withdraws outgoing ones, leaving the lists to the server", async () => {
     setUp({ requests: [incoming(2), outgoing(3)] });
-    const accept = vi.spyOn(api, "acceptFriend").mockResolvedValue(undefined);
-    const drop = vi.spyOn(api, "dropRequest").mockResolvedValue(undefined);
+    const accept = vi.spyOn(page().api, "acceptFriend").mockResolvedValue(undefined);
+    const drop = vi.spyOn(page().api, "dropRequest").mockResolvedValue(undefined);
     render(<FriendsPage />);
     fireEvent.click(tab("Home_008"));
 
@@ -163,7 +163,7 @@ describe("FriendsPage: pending", () => {
 
   it("toasts a refused answer and keeps the list", async () => {
     setUp({ requests: [incoming(2)] });
-    vi.spyOn(api, "acceptFriend").mockRejectedValue(new ApiError("not_found", 404));
+    vi.spyOn(page().api, "acceptFriend").mockRejectedValue(new ApiError("not_found", 404));
     render(<FriendsPage />);
     fireEvent.click(tab("Home_008"));
     fireEvent.click(screen.getByRole("button", { name: t("Home_019") }));
@@ -183,7 +183,7 @@ describe("FriendsPage: pending", () => {
 describe("FriendsPage: blocked", () => {
   it("lists blocked users and unblocks one with its name, or 'Their' when unknown", async () => {
     setUp({ blocked: [3, 9] });
-    vi.spyOn(api, "unblock").mockResolvedValue(undefined);
+    vi.spyOn(page().api, "unblock").mockResolvedValue(undefined);
     render(<FriendsPage />);
     fireEvent.click(tab("Home_009"));
     expect(heading()).toBe(`${t("Home_022")}2`);
@@ -223,7 +223,7 @@ describe("FriendsPage: add friend", () => {
 
   it("keeps the button disabled and Enter silent for a name of blanks", () => {
     setUp();
-    const send = vi.spyOn(api, "friendRequest");
+    const send = vi.spyOn(page().api, "friendRequest");
     openForm();
     fireEvent.change(usernameField(), { target: { value: "   " } });
     expect(sendButton().disabled).toBe(true);
@@ -234,7 +234,7 @@ describe("FriendsPage: add friend", () => {
   it("sends one request for two quick Enters, trimmed, and empties the field after success", async () => {
     setUp();
     const reply = deferred<{ accepted: boolean }>();
-    const send = vi.spyOn(api, "friendRequest").mockReturnValue(reply.promise);
+    const send = vi.spyOn(page().api, "friendRequest").mockReturnValue(reply.promise);
     openForm();
     fireEvent.change(usernameField(), { target: { value: "  jun  " } });
     // Both presses land before the page redraws.
@@ -255,7 +255,7 @@ describe("FriendsPage: add friend", () => {
 
   it("keeps the text as typed after 'user_not_found' and lets the user try again", async () => {
     setUp();
-    const send = vi.spyOn(api, "friendRequest").mockRejectedValue(new ApiError("user_not_found", 404));
+    const send = vi.spyOn(page().api, "friendRequest").mockRejectedValue(new ApiError("user_not_found", 404));
     openForm();
     fireEvent.change(usernameField(), { target: { value: " nobody " } });
     fireEvent.click(sendButton());
@@ -271,7 +271,7 @@ describe("FriendsPage: add friend", () => {
 
   it("sends nothing for the Enter that ends an input-method composition", () => {
     setUp();
-    const send = vi.spyOn(api, "friendRequest");
+    const send = vi.spyOn(page().api, "friendRequest");
     openForm();
     fireEvent.change(usernameField(), { target: { value: "jun" } });
     fireEvent.keyDown(usernameField(), { key: "Enter", isComposing: true });

@@ -1,10 +1,10 @@
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { toastError, useApp } from "../../../lib/store";
 import { IconButton } from "../../ui";
 import { Check, X } from "../../ui/icons";
 import { FriendRow } from "./FriendRow";
+import { page } from "../../../lib/page/context";
 
 /** Runs a request whose result arrives as the server's "friends" event; only a failure shows here. */
 function answer(call: (userId: Id) => Promise<unknown>, userId: Id): void {
@@ -27,11 +27,11 @@ export function Pending() {
         return (
           <FriendRow key={`${userId}:${incoming}`} userId={userId} sub={incoming ? t("Home_017") : t("Home_018")}>
             {incoming && (
-              <IconButton className="friend-action accept" label={t("Home_019")} onClick={() => answer(api.acceptFriend, userId)}>
+              <IconButton className="friend-action accept" label={t("Home_019")} onClick={() => answer(page().api.acceptFriend, userId)}>
                 <Check />
               </IconButton>
             )}
-            <IconButton className="friend-action drop" label={dropLabel} onClick={() => answer(api.dropRequest, userId)}>
+            <IconButton className="friend-action drop" label={dropLabel} onClick={() => answer(page().api.dropRequest, userId)}>
               <X />
             </IconButton>
           </FriendRow>

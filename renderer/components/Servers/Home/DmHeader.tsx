@@ -1,7 +1,7 @@
 import type { KeyboardEvent } from "react";
 import type { DmChannel } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
-import { prefs, usePrefs } from "../../../lib/prefs";
+import { usePrefs } from "../../../lib/prefs";
 import { activityLine, openProfile, useApp } from "../../../lib/store";
 import { Avatar, IconButton, StatusDot, UserText } from "../../ui";
 import { IdCard } from "../../ui/icons";
@@ -9,6 +9,7 @@ import { callBlockReason } from "./dmList";
 import { CallButton, SearchBox } from "../../../standIns";
 import { usePresenceTick } from "./usePresenceTick";
 import { userMenu } from "./userMenu";
+import { page } from "../../../lib/page/context";
 
 /** The header of an open conversation: the peer, what they are doing, and the call, search and profile tools. */
 export function DmHeader({ dm }: { readonly dm: DmChannel }) {
@@ -49,7 +50,7 @@ export function DmHeader({ dm }: { readonly dm: DmChannel }) {
           className={showMembers ? "dm-header-tool on" : "dm-header-tool"}
           label={t("Home_005")}
           aria-pressed={showMembers}
-          onClick={() => prefs.set({ showMembers: !prefs.get().showMembers })}
+          onClick={() => page().prefs.set({ showMembers: !page().prefs.get().showMembers })}
         >
           <IdCard />
         </IconButton>

@@ -3,12 +3,12 @@ import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Channel, Id } from "../../../../shared/records";
 import { t, type TranslationKey } from "../../../lib/i18n";
-import { prefs } from "../../../lib/prefs";
 import { getApp, setApp } from "../../../lib/store";
 import { user } from "../../../lib/store/store.testing";
 import type * as StandIns from "../../../standIns";
 import { HomeMain } from "./HomeMain";
 import { dm, homeWorld } from "./home.testing";
+import { page } from "../../../lib/page/context";
 
 // What the stand-ins of the chat view and the call button were given.
 const seen = vi.hoisted(() => ({
@@ -42,7 +42,7 @@ beforeEach(() => {
   seen.chats.length = 0;
   seen.chatMounts.length = 0;
   seen.callReasons.length = 0;
-  prefs.set({ showMembers: true });
+  page().prefs.set({ showMembers: true });
 });
 afterEach(cleanup);
 
@@ -127,7 +127,7 @@ describe("DmHeader", () => {
     const toggle = screen.getByRole("button", { name: t("Home_005") });
     expect(toggle.getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(toggle);
-    expect(prefs.get().showMembers).toBe(false);
+    expect(page().prefs.get().showMembers).toBe(false);
     expect(toggle.getAttribute("aria-pressed")).toBe("false");
   });
 

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FriendRequest } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import type * as Channels from "../../../lib/channels";
 import { t } from "../../../lib/i18n";
 import { ApiError } from "../../../lib/rest/apiError";
@@ -11,6 +10,7 @@ import { settle } from "../../../lib/store/store.testing";
 import { HomeSidebar } from "./HomeSidebar";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 import { dm, homeWorld } from "./home.testing";
+import { page } from "../../../lib/page/context";
 
 vi.mock("../../../lib/channels", async (importOriginal) => ({
   ...(await importOriginal<typeof Channels>()),
@@ -124,7 +124,7 @@ describe("HomeSidebar: actions", () => {
 
   it("with a mouse, puts the close control in the badge's place while the pointer is over the row", async () => {
     setUp({ dms: [dm(200, 2)], unread: new Map([[200, 4]]) });
-    const close = vi.spyOn(api, "closeDm").mockResolvedValue(undefined);
+    const close = vi.spyOn(page().api, "closeDm").mockResolvedValue(undefined);
     render(<HomeSidebar voicePanel={null} />);
     expect(within(row(200)).queryByRole("button", { name: t("dm_close") })).toBeNull();
 
@@ -140,7 +140,7 @@ describe("HomeSidebar: actions", () => {
 
   it("keeps the row and toasts when the server refuses to close it", async () => {
     setUp({ dms: [dm(200, 2)] });
-    vi.spyOn(api, "closeDm").mockRejectedValue(new ApiError("forbidden", 403));
+    vi.spyOn(page().api, "closeDm").mockRejectedValue(new ApiError("forbidden", 403));
     render(<HomeSidebar voicePanel={null} />);
     fireEvent.mouseEnter(row(200));
     fireEvent.click(within(row(200)).getByRole("button", { name: t("dm_close") }));

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type WheelEvent } from "react";
-import { api } from "../../../lib/api";
 import { t as translate, useT } from "../../../lib/i18n";
 import { openModal, toast, toastError, type ModalOf } from "../../../lib/store";
 import { IconButton } from "../../ui";
@@ -22,6 +21,7 @@ import {
 } from "./cropMath";
 import { useElementSize } from "./useElementSize";
 import { usePointerDrag } from "./usePointerDrag";
+import { page } from "../../../lib/page/context";
 import "./ImageEditors.css";
 
 const CENTRE: Offset = { x: 0, y: 0 };
@@ -65,7 +65,7 @@ export function AvatarCrop({ m }: { readonly m: ModalOf<"avatarCrop"> }) {
         toast(translate("AvatarModals_012"));
         return;
       }
-      await api.uploadAvatar(png, "avatar.png");
+      await page().api.uploadAvatar(png, "avatar.png");
       toast(translate("AvatarModals_002"));
       openModal(BACK);
     } catch (error) {

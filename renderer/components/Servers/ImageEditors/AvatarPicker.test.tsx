@@ -5,9 +5,10 @@ import { getApp } from "../../../lib/store";
 import { resetStore, self, settle } from "../../../lib/store/store.testing";
 import { AvatarPicker } from "./AvatarPicker";
 import { AVATAR_MAX_BYTES } from "./cropMath";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ recentAvatars: vi.fn(), uploadAvatar: vi.fn(), useAvatar: vi.fn() }));
-vi.mock("../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 
 const ACCOUNT = { kind: "user", tab: "account", page: true };
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from "react";
 import type { RecentAvatar } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { t as translate, useT } from "../../../lib/i18n";
 import { abs } from "../../../lib/rest";
 import { openModal, toast, toastError, useApp } from "../../../lib/store";
@@ -9,6 +8,7 @@ import { ImagePlus, X } from "../../ui/icons";
 import { BACK, PICKER } from "./back";
 import { AVATAR_MAX_BYTES } from "./cropMath";
 import { PictureChooser } from "./PictureChooser";
+import { page } from "../../../lib/page/context";
 import "./ImageEditors.css";
 
 function updated(): void {
@@ -26,7 +26,7 @@ export function AvatarPicker() {
 
   useEffect(() => {
     let live = true;
-    api.recentAvatars().then(
+    page().api.recentAvatars().then(
       (list) => live && setRecent(list),
       (error: unknown) => live && toastError(error),
     );
@@ -39,11 +39,11 @@ export function AvatarPicker() {
     if (file.size > AVATAR_MAX_BYTES) return toast(translate("AvatarModals_001"));
     if (file.type !== "image/gif") return openModal({ kind: "avatarCrop", src: URL.createObjectURL(file), type: file.type, back: PICKER });
     setBusy(true);
-    api.uploadAvatar(file, file.name).then(updated, toastError).finally(() => setBusy(false));
+    page().api.uploadAvatar(file, file.name).then(updated, toastError).finally(() => setBusy(false));
   };
   const reuse = (entry: RecentAvatar) => {
     setBusy(true);
-    api.useAvatar(entry.file).then(updated, toastError).finally(() => setBusy(false));
+    page().api.useAvatar(entry.file).then(updated, toastError).finally(() => setBusy(false));
   };
 
   return (

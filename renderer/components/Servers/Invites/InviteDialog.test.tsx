@@ -4,9 +4,10 @@ import { setLanguage } from "../../../lib/i18n";
 import { getApp, openModal } from "../../../lib/store";
 import { member, resetStore, self, server, settle, user } from "../../../lib/store/store.testing";
 import { InviteDialog } from "./InviteDialog";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ createInvite: vi.fn() }));
-vi.mock("../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 const channels = vi.hoisted(() => ({ sendInviteTo: vi.fn() }));
 vi.mock("../../../lib/channels", () => channels);
 

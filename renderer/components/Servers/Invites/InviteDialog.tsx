@@ -1,7 +1,6 @@
 import { useRef, useState } from "react";
 import "./Invites.css";
 import type { Id, Server } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { announceCreated, copyCode, DIALOG_TERMS, SEPARATOR, usesLeftText, type InviteTerms } from "../../../lib/invites";
 import { expiresLabel } from "../../../lib/format";
@@ -12,6 +11,7 @@ import { useBusyRun } from "../Dialogs/useBusyRun";
 import { FriendPicker, useInviteSender } from "./FriendPicker";
 import { InviteTermsForm } from "./InviteTermsForm";
 import { useStandingInvite } from "./useStandingInvite";
+import { page } from "../../../lib/page/context";
 
 /** Sends the server's standing code to friends, and shows it to copy or to make anew. */
 export function InviteDialog({ serverId }: { readonly serverId: Id }) {
@@ -32,7 +32,7 @@ function InviteDialogFor({ server }: { readonly server: Server }) {
 
   const makeNew = () =>
     run(async () => {
-      const made = await api.createInvite(server.id, terms);
+      const made = await page().api.createInvite(server.id, terms);
       replace(made);
       sender.clear();
       setEditing(false);

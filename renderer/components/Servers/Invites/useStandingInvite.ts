@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { DIALOG_TERMS, type ServerInvite } from "../../../lib/invites";
 import { toastError } from "../../../lib/store";
 import { closeIfOpen } from "../../ui/dialog/SmallDialog";
+import { page } from "../../../lib/page/context";
 
 /**
  * The server's standing code, asked for (reused when the server has one) each time the dialog is
@@ -13,7 +13,7 @@ export function useStandingInvite(serverId: Id): { readonly invite: ServerInvite
   const [shown, setShown] = useState<{ readonly serverId: Id; readonly invite: ServerInvite } | null>(null);
   useEffect(() => {
     let current = true;
-    api.createInvite(serverId, { ...DIALOG_TERMS, reuse: true }).then(
+    page().api.createInvite(serverId, { ...DIALOG_TERMS, reuse: true }).then(
       (invite) => {
         if (current) setShown({ serverId, invite });
       },

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { messageUser } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { startCall } from "../../../lib/serviceStandIns";
 import { addFriend, getApp, toastError, useApp, type AppState } from "../../../lib/store";
 import { Chat, Phone, UserPlus } from "../../ui/icons";
+import { page } from "../../../lib/page/context";
 
 /** How I stand to a user, the first that holds. */
 export type Relation = "blocked" | "friends" | "incoming" | "outgoing" | "none";
@@ -26,7 +26,7 @@ async function call(userId: Id, start: (channelId: Id) => Promise<void>): Promis
 
 async function accept(userId: Id): Promise<void> {
   try {
-    await api.acceptFriend(userId);
+    await page().api.acceptFriend(userId);
   } catch (error) {
     toastError(error);
   }

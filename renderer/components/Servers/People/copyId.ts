@@ -1,12 +1,13 @@
-import { desktop } from "../../../lib/desktop";
 import { t } from "../../../lib/i18n";
 import { toast } from "../../../lib/store";
+import { page } from "../../../lib/page/context";
 
 /**
  * Copies a Riot ID: through the desktop shell, else the browser's clipboard. "Copied" shows only
  * when the copy went through; a refused copy shows the bare id, to copy by hand.
  */
 export async function copyId(id: string): Promise<void> {
+  const desktop = page().platform.desktop;
   if (desktop) {
     desktop.copyText(id);
     toast(t("pf_copied", { p0: id }));

@@ -4,9 +4,10 @@ import { getApp } from "../../../lib/store";
 import { resetStore } from "../../../lib/store/store.testing";
 import { ApiError } from "../../../lib/rest/apiError";
 import { SAVED_MS, useNoteSaving } from "./noteSaving";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const setNote = vi.hoisted(() => vi.fn<(userId: number, note: string) => Promise<void>>());
-vi.mock("../../../lib/api", () => ({ api: { setNote } }));
+beforeEach(() => void installTestPage({ api: { setNote } }));
 
 async function leave(result: { current: ReturnType<typeof useNoteSaving> }, typed: string): Promise<void> {
   act(() => result.current.setText(typed));

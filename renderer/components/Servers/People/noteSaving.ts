@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { Id } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { toastError } from "../../../lib/store";
+import { page } from "../../../lib/page/context";
 
 /** How long "Saved" shows before the resting text returns. */
 export const SAVED_MS = 1_500;
@@ -29,7 +29,7 @@ export function useNoteSaving(userId: Id, note: string | null): NoteSaving {
     if (wanted === lastSaved.current) return;
     clearTimeout(timer.current);
     setStatus("saving");
-    api.setNote(userId, wanted).then(
+    page().api.setNote(userId, wanted).then(
       () => {
         lastSaved.current = wanted;
         setText(wanted);

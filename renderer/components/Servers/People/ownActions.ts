@@ -1,6 +1,6 @@
-import { api } from "../../../lib/api";
 import { goHome, showChatOnPhone } from "../../../lib/channels";
 import { closeProfile, openModal, toastError } from "../../../lib/store";
+import { page } from "../../../lib/page/context";
 
 // What my own card leads to; each closes the card first.
 
@@ -17,7 +17,7 @@ export function editCustomStatus(): void {
 export async function clearCustomStatus(): Promise<void> {
   closeProfile();
   try {
-    await api.setCustomStatus(null);
+    await page().api.setCustomStatus(null);
   } catch (error) {
     toastError(error);
   }

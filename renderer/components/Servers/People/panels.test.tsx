@@ -14,11 +14,10 @@ import { ProfileCard } from "./ProfileCard";
 import { RecentGames } from "./RecentPlay";
 import type * as StandIns from "../../../standIns";
 import { VoiceCard } from "./VoiceCard";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const calls = vi.hoisted(() => ({ friendRequest: vi.fn(async () => ({ accepted: false })), mutual: vi.fn<() => Promise<MutualInfo>>() }));
-vi.mock("../../../lib/api", () => ({
-  api: { friendRequest: calls.friendRequest, mutual: calls.mutual, userExtra: () => new Promise(() => undefined) },
-}));
+beforeEach(() => void installTestPage({ api: { friendRequest: calls.friendRequest, mutual: calls.mutual, userExtra: () => new Promise(() => undefined) } }));
 
 // The voice-join prompt as a written view, or the registry's stand-in while `written` is off.
 const prompt = vi.hoisted(() => ({ written: true }));

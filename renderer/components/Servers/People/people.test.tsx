@@ -9,8 +9,9 @@ import { copyId } from "./copyId";
 import { GenderMark } from "./GenderMark";
 import { ProfileCard } from "./ProfileCard";
 import { relationTo } from "./ProfileActions";
+import { installTestPage } from "../../../lib/page/page.testing";
 
-vi.mock("../../../lib/api", () => ({ api: { mutual: () => new Promise(() => undefined), userExtra: () => new Promise(() => undefined) } }));
+beforeEach(() => void installTestPage({ api: { mutual: () => new Promise(() => undefined), userExtra: () => new Promise(() => undefined) } }));
 
 beforeEach(() => {
   setLanguage("en");

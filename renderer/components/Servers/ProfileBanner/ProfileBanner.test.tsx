@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setServerAddressSource } from "../../../lib/rest";
+import { page } from "../../../lib/page/context";
 import { bannerAddress, bannerPictureStyle, effectiveCrop, shownRegion } from "./bannerCrop";
 import { ProfileBanner } from "./ProfileBanner";
 
@@ -43,8 +43,7 @@ describe("the crop arithmetic", () => {
 });
 
 describe("the picture's address", () => {
-  beforeEach(() => setServerAddressSource(() => "https://chat.example/"));
-  afterEach(() => setServerAddressSource(() => undefined));
+  beforeEach(() => page().prefs.set({ serverUrl: "https://chat.example/" }));
 
   it.each([
     ["a server path goes behind the server's address", "/files/banner.png", "https://chat.example/files/banner.png"],

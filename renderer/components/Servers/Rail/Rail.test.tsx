@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RailEntry, RailFolder } from "../../../../shared/records";
 import type * as Channels from "../../../lib/channels";
 import { t } from "../../../lib/i18n";
-import { prefs } from "../../../lib/prefs";
 import { RAIL_DRAG_TYPE } from "../../../lib/rail";
 import { getApp, setApp } from "../../../lib/store";
 import { channel, resetStore, self, server } from "../../../lib/store/store.testing";
 import { Rail } from "./Rail";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
+import { page } from "../../../lib/page/context";
 
 vi.mock("../../../lib/channels", async (importOriginal) => ({
   ...(await importOriginal<typeof Channels>()),
@@ -75,7 +75,7 @@ function drag(from: HTMLElement, to: HTMLElement, clientY: number) {
 
 beforeEach(() => {
   stubPointer(true);
-  prefs.set({ openFolders: [] });
+  page().prefs.set({ openFolders: [] });
   vi.stubGlobal("fetch", vi.fn(async () => new Response(null, { status: 204 })));
 });
 afterEach(() => {
@@ -192,16 +192,16 @@ describe("Rail: clicks and menus", () => {
     setUp([folder("fa", [2, 3])]);
     render(<Rail />);
     fireEvent.click(within(item("rail-folder-fa")).getByRole("button"));
-    expect(prefs.get().openFolders).toEqual(["fa"]);
+    expect(page().prefs.get().openFolders).toEqual(["fa"]);
     expect(screen.getByRole("button", { name: "Ranked Grind" })).toBeTruthy();
     fireEvent.click(within(item("rail-folder-head-fa")).getByRole("button"));
-    expect(prefs.get().openFolders).toEqual([]);
+    expect(page().prefs.get().openFolders).toEqual([]);
     expect(screen.queryByRole("button", { name: "Ranked Grind" })).toBeNull();
   });
 
   it("opens the folder's context menu from a closed folder and an open folder's head", () => {
     setUp([folder("fa", [2, 3]), folder("fb", [1, 4])]);
-    prefs.set({ openFolders: ["fb"] });
+    page().prefs.set({ openFolders: ["fb"] });
     render(<Rail />);
     fireEvent.contextMenu(within(item("rail-folder-fa")).getByRole("button"), { clientX: 30, clientY: 40 });
     expect(getApp().ctxMenu).toEqual({ x: 30, y: 40, target: { kind: "folder", folderId: "fa" } });
@@ -258,7 +258,7 @@ describe("Rail: drag and drop", () => {
 
   it("dissolves a folder left with one server before saving", () => {
     setUp([folder("fa", [1, 2]), 3, 4]);
-    prefs.set({ openFolders: ["fa"] });
+    page().prefs.set({ openFolders: ["fa"] });
     render(<Rail />);
     drag(item("rail-server-1"), item("rail-server-4"), 90).drop();
     expect(getApp().rail).toEqual([2, 3, 4, 1]);
@@ -266,7 +266,7 @@ describe("Rail: drag and drop", () => {
 
   it("refuses a drop onto itself and a folder over a server inside a folder, saving nothing", () => {
     setUp([folder("fa", [1, 2]), folder("fb", [3, 4])]);
-    prefs.set({ openFolders: ["fb"] });
+    page().prefs.set({ openFolders: ["fb"] });
     render(<Rail />);
     expect(drag(item("rail-folder-fa"), item("rail-folder-fa"), 10).accepted).toBe(false);
     const refused = drag(item("rail-folder-fa"), item("rail-server-3"), 10);

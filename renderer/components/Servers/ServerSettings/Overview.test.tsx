@@ -8,6 +8,7 @@ import { getApp, setApp, useApp } from "../../../lib/store";
 import { member, resetStore, self, server as serverOf, settle, user } from "../../../lib/store/store.testing";
 import { SettingsForm } from "../../../standIns";
 import { Overview } from "./Overview";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({
   renameServer: vi.fn(),
@@ -17,7 +18,7 @@ const api = vi.hoisted(() => ({
   removeServerBanner: vi.fn(),
   setServerBannerCrop: vi.fn(),
 }));
-vi.mock("../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 
 const DEN = serverOf(10, { name: "Den", ownerId: 1, members: [member(1), member(2)], iconUrl: "/icon.png" });
 

@@ -1,6 +1,5 @@
 import { useRef, useState } from "react";
 import type { Server } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { t as translate, useT } from "../../../lib/i18n";
 import { DEFAULT_BANNER_CROP, LIMITS } from "../../../lib/limits";
 import { upsertServer } from "../../../lib/reducer";
@@ -24,6 +23,7 @@ import { Edit } from "../../ui/icons";
 import { PictureChooser } from "../ImageEditors";
 import { ServerBannerEditor } from "./ServerBannerEditor";
 import { useFilePreview } from "./useFilePreview";
+import { page } from "../../../lib/page/context";
 
 /** The server's icon, banner and name as a draft that saves in steps through the form's bar. */
 export function Overview({ server }: { readonly server: Server }) {
@@ -51,7 +51,7 @@ export function Overview({ server }: { readonly server: Server }) {
     dirty: overviewDirty(draft, server),
     valid: overviewValid(draft, server, isOwner),
     save: () =>
-      saveOverview(draft, server, isOwner, api, {
+      saveOverview(draft, server, isOwner, page().api, {
         applied: upsertServer,
         renamed: (name) => setDraft((d) => ({ ...d, name })),
         iconSaved: () => setDraft((d) => ({ ...d, icon: NO_CHANGE })),

@@ -8,9 +8,10 @@ import { setApp, useApp } from "../../../lib/store";
 import { member, resetStore, self, server as serverOf, settle, user } from "../../../lib/store/store.testing";
 import { SettingsForm } from "../../../standIns";
 import { RoleEditor } from "./RoleEditor";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ updateRole: vi.fn(), setMemberRoles: vi.fn(), deleteRole: vi.fn() }));
-vi.mock("../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 
 // Jun (2) holds Mods (5, position 5) with MANAGE_ROLES and KICK; Crew (6) sits below and holds BAN, which Jun lacks.
 const DEN = serverOf(10, {

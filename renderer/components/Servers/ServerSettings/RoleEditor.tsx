@@ -1,6 +1,5 @@
 import { useState } from "react";
 import type { Colour, Role, Server } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { t as translate, useT, type TranslationKey } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { canGiveRole, canSetRolesOf, PERM, PERM_INFO } from "../../../lib/permissions";
@@ -9,6 +8,7 @@ import { useSettingsDraft } from "../../../lib/settingsForm";
 import { confirm, displayName, toast, toggleMemberRole, useApp } from "../../../lib/store";
 import { Avatar, IconButton, TabList } from "../../ui";
 import { X } from "../../ui/icons";
+import { page } from "../../../lib/page/context";
 
 /** The colour swatches of the display tab. */
 export const COLORS = ["#ffe600", "#ff8a5b", "#ff5c7a", "#e5484d", "#9b7bff", "#5bb8ff", "#4fb3ff", "#3ddc97", "#a0a3ad"] as const;
@@ -50,7 +50,7 @@ export function RoleEditor({ server, role, onDeleted }: RoleEditorProps) {
     save: async () => {
       const body = roleChanges(base, draft, role.isDefault);
       if (body === null) return;
-      const saved = fieldsOfRole(await api.updateRole(role.id, body));
+      const saved = fieldsOfRole(await page().api.updateRole(role.id, body));
       setBase(saved);
       setDraft(saved);
     },
@@ -67,7 +67,7 @@ export function RoleEditor({ server, role, onDeleted }: RoleEditorProps) {
       translate("ServerSettings_037", { p0: roleMemberCount(server, role) }),
       translate("Dialogs_009"),
       async () => {
-        await api.deleteRole(role.id);
+        await page().api.deleteRole(role.id);
         onDeleted();
         toast(translate("ServerSettings_038"));
       },

@@ -1,6 +1,5 @@
 import { useState, type DragEvent } from "react";
 import type { Id, Role, Server } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { t as translate, useT } from "../../../lib/i18n";
 import { listedRoles, movedOrder, orderPending, roleMemberCount, roleRowGates, type SentOrder } from "../../../lib/serverSettings";
 import { settingsNavigation } from "../../../lib/settingsForm";
@@ -9,6 +8,7 @@ import { SettingsForm } from "../../../standIns";
 import { ArrowLeft, Chevron, Grip, People, Plus, Search } from "../../ui/icons";
 import { RoleEditor } from "./RoleEditor";
 import { RoleShield } from "./RoleShield";
+import { page } from "../../../lib/page/context";
 
 /** The roles of a server in rank order: search, create, reorder, and open one in the editor. */
 export function RolesTab({ server }: { readonly server: Server }) {
@@ -32,7 +32,7 @@ export function RolesTab({ server }: { readonly server: Server }) {
   const create = () => {
     if (busy || !settingsNavigation.allow()) return;
     setRunning(true);
-    api
+    page().api
       .createRole(server.id, { name: translate("ServerSettings_030"), color: null, permissions: 0, hoist: false })
       .then((role) => setSelected(role.id), toastError)
       .finally(() => setRunning(false));
@@ -52,7 +52,7 @@ export function RolesTab({ server }: { readonly server: Server }) {
     if (order === null) return;
     setRunning(true);
     setLastSent({ sent: order, storeWhenSent: stored });
-    api
+    page().api
       .reorderRoles(server.id, order)
       .catch((error: unknown) => {
         setLastSent(null);

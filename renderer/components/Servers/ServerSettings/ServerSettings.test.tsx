@@ -7,9 +7,10 @@ import { getApp, setApp, useApp } from "../../../lib/store";
 import { member, resetStore, self, server as serverOf, settle, user } from "../../../lib/store/store.testing";
 import { role } from "../../../lib/serverSettings/serverSettings.testing";
 import { ServerSettings } from "./ServerSettings";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ reorderRoles: vi.fn(), createRole: vi.fn(), deleteServer: vi.fn(), setMemberRoles: vi.fn() }));
-vi.mock("../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 
 const MOD = 2;
 /** Server 10 owned by 1; member 2 holds role 5 (position 9) with `mask`; roles 6, 7, 8 sit below it. */

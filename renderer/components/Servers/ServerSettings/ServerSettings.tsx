@@ -1,6 +1,5 @@
 import { useEffect, useId, type ComponentType } from "react";
 import type { Id, Server } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { t as translate, useT } from "../../../lib/i18n";
 import { expectRemoval } from "../../../lib/reducer";
 import { currentServerTab, shownServerTabs } from "../../../lib/serverSettings";
@@ -11,6 +10,7 @@ import { ArrowLeft, X } from "../../ui/icons";
 import { ChannelsTab } from "./ChannelsTab";
 import { Overview } from "./Overview";
 import { RolesTab } from "./RolesTab";
+import { page } from "../../../lib/page/context";
 import "./ServerSettings.css";
 
 type TabView = ComponentType<{ readonly server: Server }>;
@@ -57,7 +57,7 @@ function askToDelete(server: Server): void {
   confirm(translate("Dialogs_006", { p0: server.name }), translate("ServerSettings_004"), translate("ServerSettings_005"), async () => {
     const undo = expectRemoval(server.id);
     try {
-      await api.deleteServer(server.id);
+      await page().api.deleteServer(server.id);
     } catch (error) {
       undo();
       throw error;

@@ -6,8 +6,9 @@ import { channel, member, resetStore, self, server } from "../../../lib/store/st
 import { LEAVE_MS } from "../../ui";
 import { ServerSidebar } from "./ServerSidebar";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
+import { installTestPage } from "../../../lib/page/page.testing";
 
-vi.mock("../../../lib/api", () => ({ api: {} }));
+beforeEach(() => void installTestPage({ api: {} }));
 vi.mock("../../../lib/channels", () => ({ openChannel: vi.fn() }));
 
 const ME = 2;

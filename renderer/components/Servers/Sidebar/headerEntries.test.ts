@@ -9,9 +9,10 @@ import { member, resetStore, server as serverRecord } from "../../../lib/store/s
 import { takeExpectedRemoval } from "../../../lib/reducer/expectedRemoval";
 import { headerEntries, type HeaderEntryId } from "./headerEntries";
 import { leaveServerNow } from "./leaveServer";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ leaveServer: vi.fn() }));
-vi.mock("../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 
 const OWNER = 1;
 const ME = 2;

@@ -1,8 +1,8 @@
 import type { Server } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { t } from "../../../lib/i18n";
 import { expectRemoval } from "../../../lib/reducer/expectedRemoval";
 import { confirm, setApp, toast } from "../../../lib/store";
+import { page } from "../../../lib/page/context";
 
 /**
  * Leaves the server. The coming removal event is marked as the user's own doing first, so it shows
@@ -12,7 +12,7 @@ import { confirm, setApp, toast } from "../../../lib/store";
 export async function leaveServerNow(server: Pick<Server, "id" | "name">): Promise<void> {
   const undo = expectRemoval(server.id);
   try {
-    await api.leaveServer(server.id);
+    await page().api.leaveServer(server.id);
   } catch (error) {
     undo();
     throw error;

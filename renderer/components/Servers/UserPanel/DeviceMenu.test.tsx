@@ -1,12 +1,12 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../../lib/i18n";
-import { prefs } from "../../../lib/prefs";
 import { getApp } from "../../../lib/store";
 import { resetStore } from "../../../lib/store/store.testing";
 import { resetVoiceMedia, setVoiceMedia, type AudioDeviceKind } from "../../../lib/voice";
 import type * as StandIns from "../../../standIns";
 import { DeviceMenu } from "./DeviceMenu";
+import { page } from "../../../lib/page/context";
 
 // Whether the voice settings page is written.
 const pages = vi.hoisted(() => ({ voiceWritten: false }));
@@ -52,7 +52,7 @@ const entries = () => screen.getAllByRole("menuitemradio");
 beforeEach(() => {
   resetStore();
   resetVoiceMedia();
-  prefs.set({ inputDevice: "default", outputDevice: "default", inputVolume: 100, outputVolume: 100 });
+  page().prefs.set({ inputDevice: "default", outputDevice: "default", inputVolume: 100, outputVolume: 100 });
   stubDevices(() => Promise.resolve(PLATFORM));
 });
 
@@ -79,7 +79,7 @@ describe("the device list", () => {
   });
 
   it("cuts the Chinese default prefix too and ticks the stored device only", async () => {
-    prefs.set({ outputDevice: "out-2" });
+    page().prefs.set({ outputDevice: "out-2" });
     open("audiooutput");
     await screen.findByRole("menuitemradio", { name: "Headphones" });
     expect(entries().map((item) => [item.textContent, item.getAttribute("aria-checked")])).toEqual([
@@ -89,11 +89,11 @@ describe("the device list", () => {
   });
 
   it("a stored device that is gone stays stored and nothing is ticked", async () => {
-    prefs.set({ inputDevice: "unplugged" });
+    page().prefs.set({ inputDevice: "unplugged" });
     open("audioinput");
     await screen.findByRole("menuitemradio", { name: "Desk Mic" });
     expect(entries().every((item) => item.getAttribute("aria-checked") === "false")).toBe(true);
-    expect(prefs.get().inputDevice).toBe("unplugged");
+    expect(page().prefs.get().inputDevice).toBe("unplugged");
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe("choices", () => {
     const { onClose } = open("audioinput");
     fireEvent.click(await screen.findByRole("menuitemradio", { name: "Desk Mic" }));
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(prefs.get().inputDevice).toBe("mic-2");
+    expect(page().prefs.get().inputDevice).toBe("mic-2");
     expect(restartMic).toHaveBeenCalledTimes(1);
   });
 
@@ -124,7 +124,7 @@ describe("choices", () => {
     const { onClose } = open("audiooutput");
     fireEvent.click(await screen.findByRole("menuitemradio", { name: "Headphones" }));
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(prefs.get().outputDevice).toBe("out-2");
+    expect(page().prefs.get().outputDevice).toBe("out-2");
     expect(setOutputDevice).toHaveBeenCalledWith("out-2");
   });
 
@@ -137,7 +137,7 @@ describe("choices", () => {
     const { onClose } = open(kind);
     const slider = screen.getByLabelText(new RegExp(label()));
     fireEvent.change(slider, { target: { value: "200" } });
-    expect(prefs.get()[key]).toBe(200);
+    expect(page().prefs.get()[key]).toBe(200);
     expect(apply).toHaveBeenCalled();
     expect(screen.getByText("200%")).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useT } from "../../../lib/i18n";
-import { prefs, usePrefs } from "../../../lib/prefs";
+import { usePrefs } from "../../../lib/prefs";
 import { openModal } from "../../../lib/store";
 import {
   listDevices,
@@ -15,6 +15,7 @@ import { voiceSettingsWritten } from "../../../standIns";
 import { PercentSlider } from "../../ui";
 import { Check, Sliders } from "../../ui/icons";
 import { deviceLabel, listedDevices } from "./deviceLabel";
+import { page } from "../../../lib/page/context";
 
 export interface DeviceMenuProps {
   /** Microphones, or headphones and speakers. */
@@ -69,7 +70,7 @@ export function DeviceMenu({ kind, onClose }: DeviceMenuProps) {
   const pick = (deviceId: string) => {
     onClose();
     if (input) {
-      prefs.set({ inputDevice: deviceId });
+      page().prefs.set({ inputDevice: deviceId });
       void restartMic();
     } else {
       void setOutputDevice(deviceId);

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BreakoutSession, Server } from "../../../../shared/records";
 import { t } from "../../../lib/i18n";
 import { PERM } from "../../../lib/permissions";
-import { prefs } from "../../../lib/prefs";
 import { getApp, type MenuAction } from "../../../lib/store";
 import { channel, member, resetStore, self, server } from "../../../lib/store/store.testing";
 import { getVoice, resetVoice, resetVoiceMedia, screenDemandOf, setVoice, setVoiceMedia } from "../../../lib/voice";
 import { BreakoutHead } from "./BreakoutHead";
 import { StreamPreview } from "./StreamPreview";
 import { UserPanel } from "./UserPanel";
+import { page } from "../../../lib/page/context";
 
 vi.mock("../../../lib/sounds", () => ({ playSound: vi.fn() }));
 
@@ -41,7 +41,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   resetVoice();
   resetVoiceMedia();
-  prefs.set({ voiceMode: "ptt", pttKey: "KeyB" });
+  page().prefs.set({ voiceMode: "ptt", pttKey: "KeyB" });
   vi.stubGlobal("navigator", {
     mediaDevices: { getUserMedia: () => Promise.resolve({ getTracks: () => [] }), enumerateDevices: () => Promise.resolve([]) },
   });

@@ -1,10 +1,10 @@
 import { useState } from "react";
 import type { LinkedAccounts } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { useMyExtra } from "../../../lib/profiles";
 import { useSettingsDraft } from "../../../lib/settingsForm";
 import { accountsChanged, FIELDS, toForm } from "./accountForm";
+import { page } from "../../../lib/page/context";
 
 /** The game and music accounts my full profile shows; a draft of the settings form around it. */
 export function AccountLinks() {
@@ -17,7 +17,7 @@ export function AccountLinks() {
     dirty: form !== null && accountsChanged(form, saved),
     save: async () => {
       if (extra === null) return;
-      const stored = await api.setAccounts(shown);
+      const stored = await page().api.setAccounts(shown);
       replace({ ...extra, accounts: stored });
       setForm(null);
     },

@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { useMyExtra } from "../../../lib/profiles";
 import { useSettingsDraft } from "../../../lib/settingsForm";
 import { Switch } from "../Switch";
+import { page } from "../../../lib/page/context";
 
 /** Whether the server records the games I played in the last 7 days; a draft of the settings form around it. */
 export function GameHistorySwitch() {
@@ -17,7 +17,7 @@ export function GameHistorySwitch() {
     dirty: wanted !== null && wanted !== recorded,
     save: async () => {
       if (extra === null) return;
-      const reply = await api.setGameHistory(shown);
+      const reply = await page().api.setGameHistory(shown);
       replace({ ...extra, gameHistory: reply.enabled });
       setWanted(null);
     },

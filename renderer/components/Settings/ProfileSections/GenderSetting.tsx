@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import type { GenderSetting as GenderChoice } from "../../../../shared/records";
-import { api } from "../../../lib/api";
 import { useT, type TranslationKey } from "../../../lib/i18n";
 import { useSettingsDraft } from "../../../lib/settingsForm";
 import { DialogChoices } from "../../ui/dialog/DialogChoices";
 import { Switch } from "../Switch";
+import { page } from "../../../lib/page/context";
 
 const CHOICES: readonly { readonly gender: GenderChoice["gender"]; readonly label: TranslationKey }[] = [
   { gender: "male", label: "gender_male" },
@@ -28,7 +28,7 @@ export function GenderSetting() {
   const [form, setForm] = useState<GenderChoice | null>(null);
   useEffect(() => {
     let current = true;
-    api.myGender().then(
+    page().api.myGender().then(
       (choice) => {
         if (current) setSaved(choice);
       },
@@ -43,7 +43,7 @@ export function GenderSetting() {
     dirty: form !== null && saved !== null && differs(form, saved),
     save: async () => {
       if (shown === null) return;
-      setSaved(await api.setGender(shown));
+      setSaved(await page().api.setGender(shown));
       setForm(null);
     },
     reset: () => setForm(null),

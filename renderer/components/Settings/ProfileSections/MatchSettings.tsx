@@ -1,20 +1,21 @@
 import { useEffect, useState } from "react";
-import { desktop } from "../../../lib/desktop";
 import { useT } from "../../../lib/i18n";
-import { prefs, usePrefs } from "../../../lib/prefs";
+import { usePrefs } from "../../../lib/prefs";
 import { useLolChinaBlocked } from "../../../lib/serviceStandIns";
 import { toastError } from "../../../lib/store";
 import { Switch } from "../Switch";
 import { cs2State, type Cs2State } from "./cs2Link";
+import { page } from "../../../lib/page/context";
 
 function Cs2Row() {
   const t = useT();
   const [state, setState] = useState<Cs2State | null>(null);
   const [busy, setBusy] = useState(false);
+  const bridge = page().platform.desktop;
   useEffect(() => {
-    if (!desktop) return;
+    if (!bridge) return;
     let current = true;
-    desktop.cs2Status().then(
+    bridge.cs2Status().then(
       (link) => {
         if (current) setState(cs2State(link));
       },
@@ -23,9 +24,8 @@ function Cs2Row() {
     return () => {
       current = false;
     };
-  }, []);
-  if (state === null || !desktop) return null;
-  const bridge = desktop;
+  }, [bridge]);
+  if (state === null || !bridge) return null;
   const press = async () => {
     setBusy(true);
     try {
@@ -61,14 +61,14 @@ export function MatchSettings() {
   const lolChina = usePrefs((p) => p.lolChina);
   const lolAutoAccept = usePrefs((p) => p.lolAutoAccept);
   const chinaBlocked = useLolChinaBlocked();
-  if (typeof desktop?.configureMatch !== "function") return null;
+  if (typeof page().platform.desktop?.configureMatch !== "function") return null;
   return (
     <div className="settings-section" data-testid="match-settings">
       <h3 className="settings-subheading">{t("ms_title")}</h3>
-      <Switch label={t("ms_show")} hint={t("ms_show_hint")} on={matchStatus} set={(on) => prefs.set({ matchStatus: on })} />
-      <Switch label={t("ms_lol_china")} hint={t("ms_lol_china_hint")} warn on={lolChina} set={(on) => prefs.set({ lolChina: on })} />
+      <Switch label={t("ms_show")} hint={t("ms_show_hint")} on={matchStatus} set={(on) => page().prefs.set({ matchStatus: on })} />
+      <Switch label={t("ms_lol_china")} hint={t("ms_lol_china_hint")} warn on={lolChina} set={(on) => page().prefs.set({ lolChina: on })} />
       {chinaBlocked && !lolChina && <p className="settings-hint">{t("ms_lol_china_seen")}</p>}
-      <Switch label={t("ms_auto_accept")} hint={t("ms_auto_accept_hint")} on={lolAutoAccept} set={(on) => prefs.set({ lolAutoAccept: on })} />
+      <Switch label={t("ms_auto_accept")} hint={t("ms_auto_accept_hint")} on={lolAutoAccept} set={(on) => page().prefs.set({ lolAutoAccept: on })} />
       <Cs2Row />
     </div>
   );

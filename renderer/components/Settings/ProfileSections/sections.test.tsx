@@ -8,6 +8,7 @@ import { AccountLinks } from "./AccountLinks";
 import { GameHistorySwitch } from "./GameHistorySwitch";
 import { GenderSetting } from "./GenderSetting";
 import { draftForm } from "./sections.testing";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({
   userExtra: vi.fn<() => Promise<ProfileExtra>>(),
@@ -16,7 +17,7 @@ const api = vi.hoisted(() => ({
   setAccounts: vi.fn(async (accounts: LinkedAccounts) => ({ ...accounts, steam: accounts.steam.trim() })),
   setGameHistory: vi.fn(async (enabled: boolean) => ({ enabled })),
 }));
-vi.mock("../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 
 async function mount(view: React.ReactNode) {
   const { drafts, Form } = draftForm();

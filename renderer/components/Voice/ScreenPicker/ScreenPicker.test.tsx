@@ -6,11 +6,10 @@ import { getApp, openModal } from "../../../lib/store";
 import { resetStore, settle } from "../../../lib/store/store.testing";
 import { INITIAL_PICKER, receiveList } from "./pickerState";
 import { ScreenPicker } from "./ScreenPicker";
-import { shell } from "../../../lib/desktop.testing";
+import { setTestBridge } from "../../../lib/page/page.testing";
 
 const voice = vi.hoisted(() => ({ startShare: vi.fn(), switchShare: vi.fn() }));
 vi.mock("../../../lib/voice", async (importOriginal) => ({ ...(await importOriginal<object>()), ...voice }));
-vi.mock("../../../lib/desktop", () => import("../../../lib/desktop.testing").then((m) => m.desktopModule));
 
 const source = (id: string, parts: Partial<ScreenSource> = {}): ScreenSource => ({
   id,
@@ -31,7 +30,7 @@ function fakeShell() {
   const screenSources = vi.fn(
     (quick: boolean) => new Promise<readonly ScreenSource[]>((resolve) => answers.set(quick, resolve)),
   );
-  shell.bridge = { screenSources };
+  setTestBridge({ screenSources });
   const answer = async (quick: boolean, list: readonly ScreenSource[]) => {
     await act(async () => {
       answers.get(quick)?.(list);
@@ -59,7 +58,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  shell.bridge = undefined;
+  setTestBridge(undefined);
   setLanguage("zh");
 });
 

@@ -1,6 +1,5 @@
 import { useEffect, useId, useRef, useState } from "react";
 import type { DesktopBridge, ScreenSource } from "../../../../shared/bridge";
-import { desktop } from "../../../lib/desktop";
 import { useT } from "../../../lib/i18n";
 import { closeModal, getApp } from "../../../lib/store";
 import { startShare, switchShare } from "../../../lib/voice";
@@ -8,6 +7,7 @@ import { TabList, tabPanelProps } from "../../ui";
 import { CancelButton, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { INITIAL_PICKER, receiveList, sourcesOfTab, type PickerState, type SourceTab } from "./pickerState";
 import { SourceTile } from "./SourceTile";
+import { page } from "../../../lib/page/context";
 import "./ScreenPicker.css";
 
 export interface ScreenPickerProps {
@@ -29,7 +29,8 @@ function closePicker(): void {
  * shows nothing and hands over to the platform's own picker at once.
  */
 export function ScreenPicker({ switching }: ScreenPickerProps) {
-  return desktop === undefined ? <PlatformPicker switching={switching} /> : <SourcePicker bridge={desktop} switching={switching} />;
+  const bridge = page().platform.desktop;
+  return bridge === undefined ? <PlatformPicker switching={switching} /> : <SourcePicker bridge={bridge} switching={switching} />;
 }
 
 function PlatformPicker({ switching }: ScreenPickerProps) {

@@ -2,10 +2,11 @@ import type { MouseEvent } from "react";
 import { goHome, openChannel, selectServer } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { getApp, openMenu, useApp } from "../../../lib/store";
-import { breakoutAt, leaveVoice, mediaInstalled, NATIVE_APP, openShare, stopShare, useCanShare, useVoice } from "../../../lib/voice";
+import { breakoutAt, leaveVoice, mediaInstalled, openShare, stopShare, useCanShare, useVoice } from "../../../lib/voice";
 import { Breakout, Hang, Screen, Signal } from "../../ui/icons";
 import { BreakoutTime, IconButton } from "../../ui";
 import { placeText, statsText, statusLine } from "./panelText";
+import { page } from "../../../lib/page/context";
 import "./VoicePanel.css";
 
 /** Back to the room: the call's conversation, or the voice channel in its server. */
@@ -24,7 +25,7 @@ function ShareButton() {
   const t = useT();
   const sharing = useVoice((room) => room.sharing);
   const onContextMenu = (event: MouseEvent) => {
-    if (sharing && !NATIVE_APP) openMenu(event, { kind: "share" });
+    if (sharing && !page().platform.has("phonePlugins")) openMenu(event, { kind: "share" });
   };
   return (
     <button

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Server } from "../../../../../shared/records";
-import { api } from "../../../../lib/api";
 import { t } from "../../../../lib/i18n";
-import { prefs } from "../../../../lib/prefs";
 import { getApp } from "../../../../lib/store";
 import { categoryItems } from "./category";
 import { choose, endItemTest, labels, ME, resetWorld, SERVER_ID } from "./itemSets.testing";
+import { page } from "../../../../lib/page/context";
 
 const CATEGORY = 20;
 let shown: Server;
@@ -26,7 +25,7 @@ describe("categoryItems", () => {
       [t("ContextMenu_048"), t("ContextMenu_049"), t("ContextMenu_050"), t("ContextMenu_051"), "—", t("ContextMenu_052")],
     ],
   ])("%s", (_case, parts, collapsed, expected) => {
-    prefs.set({ collapsedCategories: collapsed });
+    page().prefs.set({ collapsedCategories: collapsed });
     expect(labels(categoryItems({ ...shown, ...parts }, CATEGORY, ME))).toEqual(expected);
   });
 
@@ -35,11 +34,11 @@ describe("categoryItems", () => {
   });
 
   it("folds and unfolds, keeping the other folded categories", async () => {
-    prefs.set({ collapsedCategories: [7] });
+    page().prefs.set({ collapsedCategories: [7] });
     await choose(categoryItems(shown, CATEGORY, ME), t("ContextMenu_048"));
-    expect(prefs.get().collapsedCategories).toEqual([7, CATEGORY]);
+    expect(page().prefs.get().collapsedCategories).toEqual([7, CATEGORY]);
     await choose(categoryItems(shown, CATEGORY, ME), t("ContextMenu_047"));
-    expect(prefs.get().collapsedCategories).toEqual([7]);
+    expect(page().prefs.get().collapsedCategories).toEqual([7]);
   });
 
   it("opens the dialogs with the category, and deletes only after asking", async () => {
@@ -48,7 +47,7 @@ describe("categoryItems", () => {
     expect(getApp().modal).toEqual({ kind: "channel", serverId: SERVER_ID, chKind: "text", categoryId: CATEGORY });
     await choose(categoryItems(owner, CATEGORY, ME), t("ContextMenu_050"));
     expect(getApp().modal).toEqual({ kind: "category", serverId: SERVER_ID, categoryId: CATEGORY });
-    const remove = vi.spyOn(api, "deleteCategory").mockResolvedValue(undefined);
+    const remove = vi.spyOn(page().api, "deleteCategory").mockResolvedValue(undefined);
     await choose(categoryItems(owner, CATEGORY, ME), t("ContextMenu_052"));
     expect(remove).not.toHaveBeenCalled();
     expect(getApp().modal?.kind).toBe("confirm");

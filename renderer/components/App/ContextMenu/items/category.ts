@@ -1,15 +1,15 @@
 import type { Id, Server } from "../../../../../shared/records";
 import { t } from "../../../../lib/i18n";
 import { can, PERM } from "../../../../lib/permissions";
-import { prefs } from "../../../../lib/prefs";
 import { openModal, type MenuItem } from "../../../../lib/store";
 import { deleteCategory } from "../../../../lib/channels";
 import { Chevron, Edit, Folder, Plus, Trash } from "../../../ui/icons";
+import { page } from "../../../../lib/page/context";
 
 /** Folds or unfolds the category on this device. */
 function toggleFolded(categoryId: Id): void {
-  const collapsed = prefs.get().collapsedCategories;
-  prefs.set({
+  const collapsed = page().prefs.get().collapsedCategories;
+  page().prefs.set({
     collapsedCategories: collapsed.includes(categoryId) ? collapsed.filter((id) => id !== categoryId) : [...collapsed, categoryId],
   });
 }
@@ -17,7 +17,7 @@ function toggleFolded(categoryId: Id): void {
 /** The "category" menu: folding for everyone, creating, editing and deleting with MANAGE_CHANNELS. */
 export function categoryItems(server: Server, categoryId: Id, myId: Id): MenuItem[] {
   if (!server.categories.some((category) => category.id === categoryId)) return [];
-  const folded = prefs.get().collapsedCategories.includes(categoryId);
+  const folded = page().prefs.get().collapsedCategories.includes(categoryId);
   const items: MenuItem[] = [
     { label: t(folded ? "ContextMenu_047" : "ContextMenu_048"), icon: Chevron, onClick: () => toggleFolded(categoryId) },
   ];

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BreakoutSession, Id, Server } from "../../../../../shared/records";
-import { api } from "../../../../lib/api";
 import type { VoiceMoveReply } from "../../../../lib/api/types";
 import { t } from "../../../../lib/i18n";
 import { ApiError } from "../../../../lib/rest/apiError";
@@ -29,6 +28,7 @@ import {
   testServer,
   voiceChannel,
 } from "./itemSets.testing";
+import { page } from "../../../../lib/page/context";
 
 vi.mock("../../../../lib/channels", async (importOriginal) => ({
   ...(await importOriginal<typeof Channels>()),
@@ -120,7 +120,7 @@ describe("channelItems", () => {
   });
 
   it("the move submenu lists the other voice channels and moves everyone inside", async () => {
-    const move = vi.spyOn(api, "moveVoice").mockResolvedValue({ moved: [PEER, EQUAL], skipped: [] });
+    const move = vi.spyOn(page().api, "moveVoice").mockResolvedValue({ moved: [PEER, EQUAL], skipped: [] });
     setApp({ voice: new Map([[SQUAD, [PEER, EQUAL]]]) });
     const sub = row(menu(SQUAD), t("ContextMenu_045", { p0: 2 })).sub ?? [];
     expect(labels(sub)).toEqual(["Lobby", "Secret"]);
@@ -222,13 +222,13 @@ describe("moveTo", () => {
       t("ContextMenu_013", { p0: `${name(PEER)}${t("ContextMenu_005")}，${name(EQUAL)}${t("ContextMenu_010")}` }),
     ],
   ])("%s", async (_case, answer, toast) => {
-    vi.spyOn(api, "moveVoice").mockResolvedValue(answer);
+    vi.spyOn(page().api, "moveVoice").mockResolvedValue(answer);
     await moveTo(server(), SECRET, [PEER, EQUAL, BLOCKED]);
     expect(getApp().toast).toBe(toast);
   });
 
   it("names a channel that is gone \"Voice\", and toasts a failed request", async () => {
-    vi.spyOn(api, "moveVoice").mockResolvedValueOnce(reply([PEER], [])).mockRejectedValueOnce(new ApiError("forbidden", 403));
+    vi.spyOn(page().api, "moveVoice").mockResolvedValueOnce(reply([PEER], [])).mockRejectedValueOnce(new ApiError("forbidden", 403));
     await moveTo(server(), 999, [PEER]);
     expect(getApp().toast).toBe(t("ContextMenu_011", { p0: name(PEER), p1: t("ContextMenu_009"), p2: "" }));
     await moveTo(server(), SQUAD, [PEER]);

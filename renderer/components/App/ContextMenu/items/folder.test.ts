@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RailEntry } from "../../../../../shared/records";
-import { api } from "../../../../lib/api";
 import { t } from "../../../../lib/i18n";
-import { prefs } from "../../../../lib/prefs";
 import { getApp, setApp } from "../../../../lib/store";
 import { server, settle } from "../../../../lib/store/store.testing";
 import { folderItems } from "./folder";
 import { shareItems } from "./share";
 import { choose, endItemTest, labels, resetWorld } from "./itemSets.testing";
+import { page } from "../../../../lib/page/context";
 
 const folder = (servers: number[]): RailEntry => ({ id: "fa", name: null, color: null, servers });
 
@@ -21,7 +20,7 @@ describe("folderItems", () => {
   it("offers to open a closed folder and to close an open one", async () => {
     expect(labels(folderItems("fa"))).toEqual([t("ContextMenu_054"), t("ContextMenu_055"), "—", t("ContextMenu_056")]);
     await choose(folderItems("fa"), t("ContextMenu_054"));
-    expect(prefs.get().openFolders).toEqual(["fa"]);
+    expect(page().prefs.get().openFolders).toEqual(["fa"]);
     expect(labels(folderItems("fa"))[0]).toBe(t("ContextMenu_053"));
   });
 
@@ -32,7 +31,7 @@ describe("folderItems", () => {
   });
 
   it("ungroups in place without asking, bringing back only the servers still present", async () => {
-    const save = vi.spyOn(api, "saveRail").mockResolvedValue(undefined);
+    const save = vi.spyOn(page().api, "saveRail").mockResolvedValue(undefined);
     setApp({ rail: [1, folder([2, 9, 3, 5]), 4], servers: [1, 2, 3, 4, 5].map((id) => server(id)) });
     await choose(folderItems("fa"), t("ContextMenu_056"));
     expect(getApp().rail).toEqual([1, 2, 3, 5, 4]);

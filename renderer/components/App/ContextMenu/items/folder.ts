@@ -1,9 +1,9 @@
 import type { RailEntry } from "../../../../../shared/records";
 import { t } from "../../../../lib/i18n";
-import { prefs } from "../../../../lib/prefs";
 import { findFolder, isFolder, isFolderOpen, saveRail, setFolderOpen, shownRail } from "../../../../lib/rail";
 import { getApp, openModal, type MenuItem } from "../../../../lib/store";
 import { Edit, Folder, X } from "../../../ui/icons";
+import { page } from "../../../../lib/page/context";
 
 /** The rail with the folder replaced, in its place, by its servers in their order. */
 export function ungrouped(rail: readonly RailEntry[], folderId: string): RailEntry[] {
@@ -13,7 +13,7 @@ export function ungrouped(rail: readonly RailEntry[], folderId: string): RailEnt
 /** The "folder" menu of the server rail; empty when the folder is not on the rail. */
 export function folderItems(folderId: string): MenuItem[] {
   if (findFolder(shownRail(getApp()), folderId) === null) return [];
-  const open = isFolderOpen(prefs.get().openFolders, folderId);
+  const open = isFolderOpen(page().prefs.get().openFolders, folderId);
   return [
     { label: t(open ? "ContextMenu_053" : "ContextMenu_054"), icon: Folder, onClick: () => setFolderOpen(folderId, !open) },
     { label: t("ContextMenu_055"), icon: Edit, onClick: () => openModal({ kind: "folder", folderId }) },

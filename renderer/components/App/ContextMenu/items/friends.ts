@@ -1,13 +1,13 @@
 import type { Id } from "../../../../../shared/records";
-import { api } from "../../../../lib/api";
 import { messageUser } from "../../../../lib/channels";
 import { t } from "../../../../lib/i18n";
 import { addFriend, getApp, removeFriend, toastError, type MenuItem } from "../../../../lib/store";
 import { Chat, UserPlus, X } from "../../../ui/icons";
+import { page } from "../../../../lib/page/context";
 
 async function acceptFriend(userId: Id): Promise<void> {
   try {
-    await api.acceptFriend(userId);
+    await page().api.acceptFriend(userId);
   } catch (error) {
     toastError(error);
   }

@@ -1,11 +1,11 @@
 import { vi } from "vitest";
 import type { Channel, Id, Role, Server } from "../../../../../shared/records";
 import { PERM } from "../../../../lib/permissions";
-import { prefs } from "../../../../lib/prefs";
 import type { MenuAction, MenuItem } from "../../../../lib/store";
 import { channel, member, resetStore, self, server, settle, user } from "../../../../lib/store/store.testing";
 import { resetVoice, setVoice } from "../../../../lib/voice";
 import { resetDevices } from "./devices";
+import { page } from "../../../../lib/page/context";
 
 // A server for the item sets' tests, and ways to read a built list.
 
@@ -84,7 +84,7 @@ export function resetWorld(serverParts: Partial<Server> = {}): Server {
   });
   resetVoice();
   resetDevices();
-  prefs.set({
+  page().prefs.set({
     volumes: {},
     streamVolumes: {},
     mutedUsers: [],

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Id, Member, Server } from "../../../../../shared/records";
-import { api } from "../../../../lib/api";
 import { t } from "../../../../lib/i18n";
 import { ApiError } from "../../../../lib/rest/apiError";
 import { errorText } from "../../../../lib/rest/errorText";
@@ -24,6 +23,7 @@ import {
   SERVER_ID,
   STRANGER,
 } from "./itemSets.testing";
+import { page } from "../../../../lib/page/context";
 
 const name = (id: Id) => `User ${id}`;
 const sep = "—";
@@ -197,7 +197,7 @@ describe("memberItems: toggling two roles quickly", () => {
     setServer({ ownerId: ME });
     sent = [];
     answers = [];
-    vi.spyOn(api, "setMemberRoles").mockImplementation((_serverId, _userId, roleIds) => {
+    vi.spyOn(page().api, "setMemberRoles").mockImplementation((_serverId, _userId, roleIds) => {
       sent.push(roleIds);
       return new Promise<unknown>((resolve) => answers.push(() => resolve(undefined)));
     });
@@ -232,14 +232,14 @@ describe("memberItems: toggling two roles quickly", () => {
 
 describe("memberItems: what the rows do", () => {
   it("mutes on the server and says so", async () => {
-    const mute = vi.spyOn(api, "serverMute").mockResolvedValue(undefined);
+    const mute = vi.spyOn(page().api, "serverMute").mockResolvedValue(undefined);
     await choose(menuOn(PEER), t("ContextMenu_030"));
     expect(mute).toHaveBeenCalledWith(SERVER_ID, PEER, true);
     expect(getApp().toast).toBe(t("ContextMenu_031", { p0: name(PEER) }));
   });
 
   it("times out for the chosen length, and removes a timeout", async () => {
-    const timeout = vi.spyOn(api, "timeout").mockResolvedValue(undefined);
+    const timeout = vi.spyOn(page().api, "timeout").mockResolvedValue(undefined);
     await choose(row(menuOn(PEER), t("ContextMenu_034")).sub ?? [], t("ContextMenu_003"));
     expect(timeout).toHaveBeenLastCalledWith(SERVER_ID, PEER, 1440);
     expect(getApp().toast).toBe(t("ContextMenu_035", { p0: name(PEER), p1: t("ContextMenu_003") }));
@@ -251,7 +251,7 @@ describe("memberItems: what the rows do", () => {
   });
 
   it("toasts a refusal and changes nothing in the store", async () => {
-    vi.spyOn(api, "disconnectVoice").mockRejectedValue(new ApiError("not_in_voice", 400));
+    vi.spyOn(page().api, "disconnectVoice").mockRejectedValue(new ApiError("not_in_voice", 400));
     setApp({ voice: new Map([[LOBBY, [PEER]]]) });
     const before = getApp().voice;
     await choose(menuOn(PEER), t("ContextMenu_027"));
@@ -260,7 +260,7 @@ describe("memberItems: what the rows do", () => {
   });
 
   it("asks before a kick, and kicks from the dialog", async () => {
-    const kick = vi.spyOn(api, "kick").mockResolvedValue(undefined);
+    const kick = vi.spyOn(page().api, "kick").mockResolvedValue(undefined);
     await choose(menuOn(PEER), t("ContextMenu_038", { p0: name(PEER) }));
     expect(kick).not.toHaveBeenCalled();
     const modal = getApp().modal;
@@ -279,8 +279,8 @@ describe("memberItems: what the rows do", () => {
   });
 
   it("blocks and unblocks by the row's word", async () => {
-    const block = vi.spyOn(api, "block").mockResolvedValue(undefined);
-    const unblock = vi.spyOn(api, "unblock").mockResolvedValue(undefined);
+    const block = vi.spyOn(page().api, "block").mockResolvedValue(undefined);
+    const unblock = vi.spyOn(page().api, "unblock").mockResolvedValue(undefined);
     await choose(menuOn(PEER), t("ContextMenu_025"));
     expect(block).toHaveBeenCalledWith(PEER);
     await choose(menuOn(BLOCKED), t("ContextMenu_024"));

@@ -1,5 +1,4 @@
 import type { Id, Server } from "../../../../../shared/records";
-import { api } from "../../../../lib/api";
 import type { TimeoutMinutes } from "../../../../lib/api/types";
 import { t, type TranslationKey } from "../../../../lib/i18n";
 import { can, canActOn, PERM } from "../../../../lib/permissions";
@@ -20,6 +19,7 @@ import { moveTo, otherVoiceChannels, voiceLabel } from "./moveTo";
 import { personalItems, type VoiceMap } from "./personal";
 import { roleRows } from "./roles";
 import { voiceIconOf } from "./voiceIcons";
+import { page } from "../../../../lib/page/context";
 
 /** The timeout lengths offered, with their labels. */
 export const TIMEOUTS: readonly { readonly label: TranslationKey; readonly minutes: TimeoutMinutes }[] = [
@@ -65,7 +65,7 @@ function voiceRows({ server, userId, myId }: Subject, voice: VoiceMap): MenuItem
       })),
     });
   }
-  items.push({ label: t("ContextMenu_027"), icon: Hang, onClick: () => send(() => api.disconnectVoice(server.id, userId)) });
+  items.push({ label: t("ContextMenu_027"), icon: Hang, onClick: () => send(() => page().api.disconnectVoice(server.id, userId)) });
   return items;
 }
 
@@ -79,7 +79,7 @@ function moderationRows({ server, userId, myId, name }: Subject): MenuItem[] {
     items.push({
       label: t(muted ? "ContextMenu_028" : "ContextMenu_030"),
       icon: muted ? Mic : MicOff,
-      onClick: () => send(() => api.serverMute(server.id, userId, !muted), () => t(muted ? "ContextMenu_029" : "ContextMenu_031", { p0: name })),
+      onClick: () => send(() => page().api.serverMute(server.id, userId, !muted), () => t(muted ? "ContextMenu_029" : "ContextMenu_031", { p0: name })),
     });
   }
   if (outranks && can(server, myId, PERM.TIMEOUT_MEMBERS)) {
@@ -87,7 +87,7 @@ function moderationRows({ server, userId, myId, name }: Subject): MenuItem[] {
       items.push({
         label: t("ContextMenu_032"),
         icon: Clock,
-        onClick: () => send(() => api.timeout(server.id, userId, null), () => t("ContextMenu_033", { p0: name })),
+        onClick: () => send(() => page().api.timeout(server.id, userId, null), () => t("ContextMenu_033", { p0: name })),
       });
     } else {
       items.push({
@@ -95,7 +95,7 @@ function moderationRows({ server, userId, myId, name }: Subject): MenuItem[] {
         icon: Clock,
         sub: TIMEOUTS.map(({ label, minutes }) => ({
           label: t(label),
-          onClick: () => send(() => api.timeout(server.id, userId, minutes), () => t("ContextMenu_035", { p0: name, p1: t(label) })),
+          onClick: () => send(() => page().api.timeout(server.id, userId, minutes), () => t("ContextMenu_035", { p0: name, p1: t(label) })),
         })),
       });
     }
@@ -105,7 +105,7 @@ function moderationRows({ server, userId, myId, name }: Subject): MenuItem[] {
 
 function kick({ server, userId, name }: Subject): void {
   confirm(t("ContextMenu_039", { p0: name }), t("ContextMenu_040"), t("ContextMenu_041"), async () => {
-    await api.kick(server.id, userId);
+    await page().api.kick(server.id, userId);
     toast(t("ContextMenu_042", { p0: name }));
   });
 }

@@ -1,24 +1,15 @@
 import { t } from "../../../../lib/i18n";
-import { prefs } from "../../../../lib/prefs";
 import { openModal, type MenuItem } from "../../../../lib/store";
 import { voiceSettingsWritten } from "../../../../frameStandIns";
 import { Headphones, HeadphonesOff, Mic, MicOff, Sliders } from "../../../ui/icons";
 import { deviceLabel, devices, type AudioDeviceEntry } from "./devices";
-import {
-  getVoice,
-  NATIVE_APP,
-  restartMic,
-  setInputVolume,
-  setOutputDevice,
-  setOutputVolume,
-  toggleDeafen,
-  toggleMute,
-} from "./voiceRoom";
+import { getVoice, restartMic, setInputVolume, setOutputDevice, setOutputVolume, toggleDeafen, toggleMute } from "./voiceRoom";
+import { page } from "../../../../lib/page/context";
 
 const VOLUME_MAX = 200;
 
 function chooseInput(deviceId: string): void {
-  prefs.set({ inputDevice: deviceId });
+  page().prefs.set({ inputDevice: deviceId });
   void restartMic();
 }
 
@@ -34,14 +25,14 @@ function deviceRows(list: readonly AudioDeviceEntry[], chosen: string, choose: (
 export function myVoiceItems(): MenuItem[] {
   const voice = getVoice();
   if (voice.status === "idle") return [];
-  const record = prefs.get();
+  const record = page().prefs.get();
   const items: MenuItem[] = [
     { label: t("Sidebar_059"), icon: MicOff, checked: voice.micMuted, keepOpen: true, onClick: toggleMute },
     { label: t("Sidebar_062"), icon: HeadphonesOff, checked: voice.deafened, keepOpen: true, onClick: toggleDeafen },
     { kind: "slider", label: t("Sidebar_039"), value: record.inputVolume, min: 0, max: VOLUME_MAX, onChange: setInputVolume },
     { kind: "slider", label: t("Sidebar_040"), value: record.outputVolume, min: 0, max: VOLUME_MAX, onChange: setOutputVolume },
   ];
-  if (!NATIVE_APP) {
+  if (!page().platform.has("phonePlugins")) {
     const { inputs, outputs } = devices();
     if (inputs.length > 1) {
       items.push({ label: t("Sidebar_041"), icon: Mic, sub: deviceRows(inputs, record.inputDevice, chooseInput) });

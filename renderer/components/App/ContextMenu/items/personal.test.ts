@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FriendRequest, Id } from "../../../../../shared/records";
-import { api } from "../../../../lib/api";
 import { t } from "../../../../lib/i18n";
-import { prefs } from "../../../../lib/prefs";
 import { getApp, setApp, type AppState, type MenuSlider } from "../../../../lib/store";
 import { user } from "../../../../lib/store/store.testing";
 import { setVoice } from "../../../../lib/voice";
@@ -12,6 +10,7 @@ import { myVoiceItems } from "./myVoice";
 import { personalItems } from "./personal";
 import type * as FrameStandIns from "../../../../frameStandIns";
 import { BLOCKED, choose, endItemTest, GENERAL, joinRoom, labels, LOBBY, ME, PEER, resetWorld, row, SERVER_ID, SQUAD, STRANGER } from "./itemSets.testing";
+import { page } from "../../../../lib/page/context";
 
 // Whether the user settings' voice page is written.
 const pages = vi.hoisted(() => ({ voiceWritten: true }));
@@ -94,12 +93,12 @@ describe("personalItems", () => {
   it("volumes start at 100 and store what the slider gives", () => {
     joinRoom(LOBBY);
     setApp({ voice: new Map([[LOBBY, [ME, PEER]]]) });
-    prefs.set({ volumes: { [String(STRANGER)]: 40 } });
+    page().prefs.set({ volumes: { [String(STRANGER)]: 40 } });
     const slider = personal(PEER).find((item): item is MenuSlider => item !== "sep" && item.kind === "slider");
     if (slider === undefined) throw new Error("no slider");
     expect(slider.value).toBe(100);
     slider.onChange(150);
-    expect(prefs.get().volumes[String(PEER)]).toBe(150);
+    expect(page().prefs.get().volumes[String(PEER)]).toBe(150);
   });
 
   it("local mute and the entrance sound toggle, and their check boxes follow", async () => {
@@ -108,17 +107,17 @@ describe("personalItems", () => {
       voice: new Map([[LOBBY, [ME, PEER]]]),
       users: new Map(s.users).set(PEER, { ...user(PEER), entranceSound: "/sounds/peer.ogg" }),
     }));
-    prefs.set({ entranceMuted: [PEER, STRANGER] });
+    page().prefs.set({ entranceMuted: [PEER, STRANGER] });
     await choose(personal(PEER), t("ContextMenu_021"));
     expect(row(personal(PEER), t("ContextMenu_021")).checked).toBe(true);
     await choose(personal(PEER), t("entrance_menu_off"));
-    expect(prefs.get().entranceMuted).toEqual([STRANGER]);
+    expect(page().prefs.get().entranceMuted).toEqual([STRANGER]);
     await choose(personal(PEER), t("entrance_menu_off"));
-    expect(prefs.get().entranceMuted).toEqual([STRANGER, PEER]);
+    expect(page().prefs.get().entranceMuted).toEqual([STRANGER, PEER]);
   });
 
   it("taps the shoulder in the open chat, whatever view opened the menu", async () => {
-    const pat = vi.spyOn(api, "pat").mockResolvedValue(undefined);
+    const pat = vi.spyOn(page().api, "pat").mockResolvedValue(undefined);
     setApp({ home: false, serverId: SERVER_ID });
     await choose(personal(PEER), t("ContextMenu_022"));
     expect(pat).toHaveBeenCalledWith(GENERAL, PEER);
@@ -155,7 +154,7 @@ describe("friendItems", () => {
   });
 
   it("accepting toasts a failure", async () => {
-    vi.spyOn(api, "acceptFriend").mockRejectedValue(new Error("offline"));
+    vi.spyOn(page().api, "acceptFriend").mockRejectedValue(new Error("offline"));
     setApp({ requests: [incoming(PEER)] });
     await choose(friendItems(PEER, false), t("ContextMenu_016"));
     expect(getApp().toast).not.toBeNull();
@@ -211,7 +210,7 @@ describe("myVoiceItems", () => {
     ]);
     await readDevices(() => undefined);
     await choose(row(myVoiceItems(), t("Sidebar_041")).sub ?? [], "Headset");
-    expect(prefs.get().inputDevice).toBe("mic-2");
+    expect(page().prefs.get().inputDevice).toBe("mic-2");
     expect(row(row(myVoiceItems(), t("Sidebar_041")).sub ?? [], "Headset").checked).toBe(true);
   });
 

@@ -1,10 +1,10 @@
 import type { Id } from "../../../../../shared/records";
 import { t } from "../../../../lib/i18n";
-import { prefs } from "../../../../lib/prefs";
 import { currentChatId, getApp, patInVoice, patUser, type MenuItem } from "../../../../lib/store";
 import { Hand, HeadphonesOff, Music } from "../../../ui/icons";
 import { myVoiceItems } from "./myVoice";
 import { getVoice, setStreamVolume, setUserMuted, setUserVolume } from "./voiceRoom";
+import { page } from "../../../../lib/page/context";
 
 /** Channel id → the users in that voice channel or call. */
 export type VoiceMap = ReadonlyMap<Id, readonly Id[]>;
@@ -14,10 +14,10 @@ const FULL_VOLUME = 100;
 
 /** Takes the user off the list of muted entrance sounds, or puts them at its end. */
 function toggleEntranceMuted(userId: Id): void {
-  const muted = prefs.get().entranceMuted;
+  const muted = page().prefs.get().entranceMuted;
   const was = muted.includes(userId);
   const others = muted.filter((id) => id !== userId);
-  prefs.set({ entranceMuted: was ? others : [...others, userId] });
+  page().prefs.set({ entranceMuted: was ? others : [...others, userId] });
 }
 
 /** What concerns me and that person: my voice rows for myself; volumes, local mute, entrance sound and pats for others. */
@@ -26,7 +26,7 @@ export function personalItems(userId: Id, voice: VoiceMap, myId: Id): MenuItem[]
   const inRoom = (id: Id) => room !== null && (voice.get(room)?.includes(id) ?? false);
   if (userId === myId) return inRoom(myId) ? myVoiceItems() : [];
 
-  const record = prefs.get();
+  const record = page().prefs.get();
   const key = String(userId);
   const items: MenuItem[] = [];
   const together = inRoom(userId);
@@ -54,7 +54,7 @@ export function personalItems(userId: Id, voice: VoiceMap, myId: Id): MenuItem[]
       icon: HeadphonesOff,
       checked: record.mutedUsers.includes(userId),
       keepOpen: true,
-      onClick: () => setUserMuted(userId, !prefs.get().mutedUsers.includes(userId)),
+      onClick: () => setUserMuted(userId, !page().prefs.get().mutedUsers.includes(userId)),
     });
   }
   if (getApp().users.get(userId)?.entranceSound) {

@@ -1,12 +1,13 @@
 import { useEffect, useReducer } from "react";
 import { useApp, type ContextMenuRequest } from "../../../../lib/store";
 import { readDevices } from "./devices";
-import { NATIVE_APP, useVoice } from "./voiceRoom";
+import { useVoice } from "./voiceRoom";
+import { page } from "../../../../lib/page/context";
 
 /** A menu on my own voice offers device choice, so it reads the devices when it opens. */
 function readsDevices(request: ContextMenuRequest, myId: number | null): boolean {
   const { target } = request;
-  if (NATIVE_APP) return false;
+  if (page().platform.has("phonePlugins")) return false;
   return target.kind === "myVoice" || (target.kind === "member" && myId !== null && target.userId === myId);
 }
 

@@ -1,19 +1,19 @@
 import type { Id, Server, ServerBan } from "../../../../../shared/records";
-import { api } from "../../../../lib/api";
 import { t as translate, useT } from "../../../../lib/i18n";
 import { confirm, displayName, memberOf, toast, useApp } from "../../../../lib/store";
 import { AvatarView, UserText } from "../../../ui";
 import { banLine } from "./banLine";
 import { useServerList } from "./useServerList";
+import { page } from "../../../../lib/page/context";
 import "./tabs.css";
 
-const fetchBans = (serverId: Id) => api.bans(serverId);
+const fetchBans = (serverId: Id) => page().api.bans(serverId);
 
 // The confirmation rebuilds the settings dialog on this tab afterwards, which fetches the list again.
 function askToUnban(serverId: Id, ban: ServerBan): void {
   const name = ban.user.displayName;
   confirm(translate("ServerSettings_055", { p0: name }), translate("ServerSettings_056"), translate("ServerSettings_057"), async () => {
-    await api.unban(serverId, ban.user.id);
+    await page().api.unban(serverId, ban.user.id);
     toast(translate("ServerSettings_058", { p0: name }));
   });
 }

@@ -4,9 +4,10 @@ import { setLanguage } from "../../../../lib/i18n";
 import { getApp } from "../../../../lib/store";
 import { resetStore, server, settle } from "../../../../lib/store/store.testing";
 import { EmojisTab } from "./EmojisTab";
+import { installTestPage } from "../../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ renameEmoji: vi.fn(), removeEmoji: vi.fn(), upload: vi.fn(), addEmoji: vi.fn() }));
-vi.mock("../../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 
 const owls = server(7, { emojis: [{ id: 21, name: "cat", url: "/uploads/a", serverId: 7 }, { id: 22, name: "dog", url: "/uploads/b", serverId: 7 }] });
 const field = () => screen.getAllByRole("textbox", { name: "Emoji name" })[0] as HTMLInputElement;

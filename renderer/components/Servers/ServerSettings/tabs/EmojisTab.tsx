@@ -1,6 +1,5 @@
 import { useRef, useState } from "react";
 import type { Id, Server, ServerEmoji } from "../../../../../shared/records";
-import { api } from "../../../../lib/api";
 import { t as translate, useT } from "../../../../lib/i18n";
 import { LIMITS } from "../../../../lib/limits";
 import { abs } from "../../../../lib/rest";
@@ -9,6 +8,7 @@ import { toast, toastError } from "../../../../lib/store";
 import { onEnter } from "../../../ui/dialog/SmallDialog";
 import { IconButton } from "../../../ui";
 import { Trash } from "../../../ui/icons";
+import { page } from "../../../../lib/page/context";
 import "./tabs.css";
 
 const ACCEPT = [...EMOJI_TYPES].join(",");
@@ -28,12 +28,12 @@ function EmojiRow({ emoji, confirming, onConfirm }: { readonly emoji: ServerEmoj
       toast(translate("emojis_name_rule"));
       return;
     }
-    api.renameEmoji(emoji.id, name).catch(toastError);
+    page().api.renameEmoji(emoji.id, name).catch(toastError);
   };
 
   const remove = () => {
     onConfirm(false);
-    api.removeEmoji(emoji.id).catch(toastError);
+    page().api.removeEmoji(emoji.id).catch(toastError);
   };
 
   return (
@@ -82,7 +82,7 @@ export function EmojisTab({ server }: { readonly server: Server }) {
       serverId: server.id,
       files,
       existing: emojis.map((emoji) => emoji.name),
-      api,
+      api: page().api,
       onProgress: (position, total) => setBusy(translate("stickersUploading", { p0: position, p1: total })),
       onError: toastError,
     });

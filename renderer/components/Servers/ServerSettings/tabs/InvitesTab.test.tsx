@@ -4,9 +4,10 @@ import { setLanguage } from "../../../../lib/i18n";
 import { getApp } from "../../../../lib/store";
 import { resetStore, server, settle } from "../../../../lib/store/store.testing";
 import { InvitesTab } from "./InvitesTab";
+import { installTestPage } from "../../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ invites: vi.fn(), createInvite: vi.fn(), deleteInvite: vi.fn() }));
-vi.mock("../../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 
 const invite = (code: string, uses: number, maxUses: number | null) => ({ code, expiresAt: null, uses, maxUses });
 

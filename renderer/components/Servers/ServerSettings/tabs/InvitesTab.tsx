@@ -1,15 +1,15 @@
 import { useState } from "react";
 import type { Id, Server } from "../../../../../shared/records";
-import { api } from "../../../../lib/api";
 import { useT } from "../../../../lib/i18n";
 import { announceCreated, copyCode, TAB_TERMS, usageLine, type InviteTerms } from "../../../../lib/invites";
 import { toastError } from "../../../../lib/store";
 import { useBusyRun } from "../../Dialogs/useBusyRun";
 import { InviteTermsForm } from "../../Invites";
 import { useServerList } from "./useServerList";
+import { page } from "../../../../lib/page/context";
 import "./tabs.css";
 
-const fetchInvites = (serverId: Id) => api.invites(serverId);
+const fetchInvites = (serverId: Id) => page().api.invites(serverId);
 
 /** The server's active codes with copy and revoke, and a form that makes a new one. */
 export function InvitesTab({ server }: { readonly server: Server }) {
@@ -23,14 +23,14 @@ export function InvitesTab({ server }: { readonly server: Server }) {
 
   const make = () =>
     run(async () => {
-      const made = await api.createInvite(server.id, terms);
+      const made = await page().api.createInvite(server.id, terms);
       await announceCreated(made.code);
       reload();
     });
 
   const revoke = async (code: string) => {
     try {
-      await api.deleteInvite(code);
+      await page().api.deleteInvite(code);
       reload();
     } catch (error) {
       toastError(error);

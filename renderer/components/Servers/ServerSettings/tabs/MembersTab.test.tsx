@@ -7,9 +7,10 @@ import { member, resetStore, self, settle, user } from "../../../../lib/store/st
 import { BansTab } from "./BansTab";
 import { MembersTab } from "./MembersTab";
 import { rankedServer } from "./tabs.testing";
+import { installTestPage } from "../../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ setMemberRoles: vi.fn(), bans: vi.fn(), unban: vi.fn(), kick: vi.fn() }));
-vi.mock("../../../../lib/api", () => ({ api }));
+beforeEach(() => void installTestPage({ api: api }));
 
 const HOUR_MS = 3_600_000;
 

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import type { Id, Member, Role, Server } from "../../../../../shared/records";
-import { api } from "../../../../lib/api";
 import { remainingLabel, serverNow } from "../../../../lib/format";
 import { t as translate, useT } from "../../../../lib/i18n";
 import { SEPARATOR } from "../../../../lib/invites";
@@ -10,11 +9,12 @@ import { Avatar, UserText } from "../../../ui";
 import { Crown, Plus, X } from "../../../ui/icons";
 import { memberGates } from "./memberGates";
 import { orderedMembers } from "./memberOrder";
+import { page } from "../../../../lib/page/context";
 import "./tabs.css";
 
 function askToKick(serverId: Id, userId: Id, name: string): void {
   confirm(translate("ContextMenu_039", { p0: name }), translate("ServerSettings_050"), translate("ContextMenu_041"), async () => {
-    await api.kick(serverId, userId);
+    await page().api.kick(serverId, userId);
     toast(translate("ContextMenu_042", { p0: name }));
   });
 }
