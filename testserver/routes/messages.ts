@@ -7,7 +7,7 @@ import type { MessageRecord, ServerRecord, World } from "../world";
 import { pollView } from "../pollRecords";
 import { attachmentOf, keepSentFile, sentFile, sourceOf } from "./messageFiles";
 import { pollOfBody } from "./polls";
-import { invalid, memberOf, permissionsOf, PERMS } from "./serverAccess";
+import { invalid, memberOf, permissionsOf, seesChannel } from "./serverAccess";
 
 /** Messages per page, back and forward, unless the page asks for another `limit`. */
 export const PAGE_SIZE = 50;
@@ -36,12 +36,7 @@ function access(world: World, userId: number, channelId: number): Readable | "un
     if (!channel) continue;
     const member = memberOf(server, userId);
     if (!member || channel.kind !== "text") return "unknown";
-    const sees =
-      !channel.private ||
-      (permissionsOf(server, userId) & PERMS.ADMINISTRATOR) !== 0 ||
-      channel.allowed.includes(userId) ||
-      member.roles.some((role) => channel.allowedRoles.includes(role));
-    return sees ? { kind: "server", server, channelId } : "hidden";
+    return seesChannel(server, userId, channel) ? { kind: "server", server, channelId } : "hidden";
   }
   return "unknown";
 }
