@@ -135,7 +135,13 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
 
   // Known once the server listens; nothing is answered before.
   let site: SiteNames = { port: -1, extraHosts: [] };
-  const server = createServer((req, res) => void answer(req, res));
+  const server = createServer((req, res) => {
+    // Whatever escapes the answer ends this request, never the process.
+    answer(req, res).catch((error: unknown) => {
+      console.error("test server: answering failed", req.method, req.url?.split("?")[0], error);
+      res.destroy();
+    });
+  });
   server.on("upgrade", (req, socket, head) => {
     // Node leaves an upgraded socket without an error listener; a reset connection must not end the process.
     socket.on("error", () => socket.destroy());
