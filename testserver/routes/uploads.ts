@@ -11,11 +11,14 @@ async function* partBytes(events: AsyncIterator<MultipartEvent>): AsyncGenerator
   }
 }
 
-/** Takes the form's file part "file" as it streams in; other parts are read past. */
-export async function storeUpload(context: RouteContext): Promise<UploadReply> {
+/**
+ * Takes the form's file part "file" as it streams in; other parts are read past. A file over
+ * `maxBytes` (or the server's upload limit, when lower) is dropped as it arrives.
+ */
+export async function storeUpload(context: RouteContext, maxBytes = Number.POSITIVE_INFINITY): Promise<UploadReply> {
   const ownerId = signedIn(context);
   const boundary = multipartBoundary(context.req) ?? fail(400, "invalid_input");
-  const limits = { fileBytes: context.limits.uploadBytes, quotaBytes: context.limits.uploadQuotaBytes };
+  const limits = { fileBytes: Math.min(context.limits.uploadBytes, maxBytes), quotaBytes: context.limits.uploadQuotaBytes };
   const events = multipartEvents(context.req, boundary)[Symbol.asyncIterator]();
   let outcome: StoreOutcome | null = null;
   try {
