@@ -37,12 +37,12 @@ export function permissionsOf(server: ServerRecord, userId: number): number {
  * administrators no differently from anyone else.
  */
 export function seesChannel(server: ServerRecord, userId: number, channel: ChannelRecord): boolean {
-  if (userId === server.ownerId || !channel.private) return true;
+  if (userId === server.ownerId) return true;
   const member = memberOf(server, userId);
   if (!member) return false;
   const picked = channel.allowed.includes(userId) || member.roles.some((role) => channel.allowedRoles.includes(role));
   if (channel.special === "vault") return picked;
-  return picked || (permissionsOf(server, userId) & PERMS.ADMINISTRATOR) !== 0;
+  return !channel.private || picked || (permissionsOf(server, userId) & PERMS.ADMINISTRATOR) !== 0;
 }
 
 /** The owner ranks above everyone; others by their highest role, 0 with none. */
