@@ -5,15 +5,21 @@ import { startTestServer } from "./server";
 // The demo accounts' password is a setting; the default is only for trying the client locally.
 const password = process.env.HLV_DEMO_PASSWORD || "halvora-demo";
 const port = Number(process.env.PORT ?? 5178);
+// The packaged desktop shell's page is a file page; set HLV_FILE_PAGES=1 to let it sign in here.
+const filePagesSignIn = process.env.HLV_FILE_PAGES === "1";
 
 const server = await startTestServer({
   port,
   pageDir: fileURLToPath(new URL("../dist/renderer", import.meta.url)),
   demoPassword: password,
+  filePagesSignIn,
 });
 
 console.log(`Halvora test server: ${server.url}/`);
 console.log(`Demo sign-in: ${DEMO_USERNAMES.join(", ")} — password "${password}" (set HLV_DEMO_PASSWORD to change it)`);
+if (filePagesSignIn) {
+  console.log('File pages may sign in (HLV_FILE_PAGES=1): so may a sandboxed frame of any site this browser opens; set a demo password of your own.');
+}
 
 const stop = () => void server.close().then(() => process.exit(0));
 process.on("SIGINT", stop);

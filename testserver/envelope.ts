@@ -33,7 +33,9 @@ export function sendFailure(res: ServerResponse, failure: HttpFailure): void {
  * logged. A reply already under way is cut off, as is a request whose client went away.
  */
 export function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown): void {
-  if (req.socket.destroyed) return;
+  // Node lets go of the socket (null, whatever the types say) once the connection is gone.
+  const socket = req.socket as IncomingMessage["socket"] | null;
+  if (socket === null || socket.destroyed) return;
   if (res.headersSent) {
     res.destroy();
     return;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { connect } from "node:net";
 import { frame, rawRequest, rawStreamSend, requestText, type FrameParts } from "./rawSocket.testing";
 import { MAX_FRAME_BYTES } from "./realtime";
 import type { TestServer } from "./server";
@@ -63,6 +64,48 @@ describe("malformed requests", () => {
   ])("answers %s with %i and keeps serving", async (_case, status, request) => {
     const port = server.port;
     expect(await rawRequest(port, request.replaceAll("127.0.0.1:0", `127.0.0.1:${port}`))).toBe(status);
+    await expectStillServing();
+  });
+});
+
+/** A multipart request with this body, from a signed-in user, as raw bytes. */
+function multipartRequest(path: string, body: string): string {
+  const headers = {
+    Authorization: `Bearer ${server.tokenFor("jun")}`,
+    "Content-Type": "multipart/form-data; boundary=XX",
+    "Content-Length": String(Buffer.byteLength(body)),
+  };
+  return requestText("POST", path, server.port, headers) + body;
+}
+
+const LONG_HEAD = `Content-Disposition: form-data; name="file"; filename="a.webm"\r\nX-Pad: ${"a".repeat(17 * 1024)}`;
+const MALFORMED_FORMS: [string, string][] = [
+  ["a head line without a colon", "--XX\r\nnocolon\r\n\r\n"],
+  ["a part head over 16 KiB that never ends", `--XX\r\n${LONG_HEAD}`],
+  ["a part head over 16 KiB, ended", `--XX\r\n${LONG_HEAD}\r\n\r\nabc\r\n--XX--\r\n`],
+  ["a bad mark after the delimiter", "--XXzz\r\n\r\n"],
+  ["a bad mark after a later delimiter", '--XX\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n\r\nabc\r\n--XX!!'],
+];
+const UPLOAD_PATHS = ["/api/uploads", "/api/uploads/voice"];
+
+describe("malformed multipart bodies", () => {
+  it.each(UPLOAD_PATHS.flatMap((path) => MALFORMED_FORMS.map(([name, body]) => [name, path, body] as const)))(
+    "answers %s to %s with 400 and keeps serving",
+    async (_case, path, body) => {
+      expect(await rawRequest(server.port, multipartRequest(path, body))).toBe(400);
+      expect(server.world.uploads.size).toBe(0);
+      await expectStillServing();
+    },
+  );
+
+  it.each(UPLOAD_PATHS)("keeps serving when the sender of a malformed body to %s leaves before the answer", async (path) => {
+    const socket = connect(server.port, "127.0.0.1");
+    socket.on("error", () => undefined);
+    await new Promise((resolve) => socket.once("connect", resolve));
+    socket.write(multipartRequest(path, MALFORMED_FORMS[0]![1]));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
     await expectStillServing();
   });
 });

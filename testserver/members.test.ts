@@ -4,10 +4,11 @@ import type { TestServer } from "./server";
 import { call, type Frame, type Reply, serverPerFile, settled, type Stream, streamsClosedAfterEach } from "./streams.testing";
 import type { RoleRecord, ServerRecord } from "./world";
 
-// Night Owls (10): owner mika (1); jun (2) holds Moderator (31, position 1: kick, timeout, move,
+// Night Owls (10): everyone-role 30; owner mika (1); jun (2) holds Moderator (31, position 1: kick, timeout, move,
 // mute, channels, no role management); lena (3) and tao (4) hold no role. Lobby (102) and Squad
 // (103) are its voice channels.
 const NIGHT_OWLS = 10;
+const EVERYONE = 30;
 const MODERATOR = 31;
 const LOBBY = 102;
 const SQUAD = 103;
@@ -93,6 +94,8 @@ describe("member roles", () => {
     ["for someone who is not a member", "mika", rolesPath(5), { roleIds: [] }, refused(404, "not_found")],
     ["in a server the caller is not in", "tao", `/api/servers/11/members/2/roles`, { roleIds: [] }, refused(404, "not_found")],
     ["without a list", "mika", rolesPath(LENA), { roleIds: "31" }, refused(400, "invalid_input")],
+    ["that lists the everyone-role", "mika", rolesPath(LENA), { roleIds: [MODERATOR, EVERYONE] }, refused(400, "invalid_input")],
+    ["that lists the everyone-role alone", "mika", rolesPath(MIKA), { roleIds: [EVERYONE] }, refused(400, "invalid_input")],
   ])("refuses a change %s", async (_case, user, path, body, expected) => {
     expect(await as(user, "PUT", path, body)).toEqual(expected);
   });

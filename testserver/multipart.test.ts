@@ -56,8 +56,28 @@ describe("reading a multipart form as it streams in", () => {
     ["a part without a name", body(`--${BOUNDARY}\r\nContent-Disposition: form-data\r\n\r\nabc\r\n--${BOUNDARY}--`)],
     ["a head line without a colon", body(`--${BOUNDARY}\r\nnonsense\r\n\r\nabc\r\n--${BOUNDARY}--`)],
     ["a head that never ends", body(`--${BOUNDARY}\r\nX-Long: ${"a".repeat(20_000)}`)],
+    ["a head over 16 KiB that does end", body(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"\r\nX-Long: ${"a".repeat(20_000)}\r\n\r\nabc\r\n--${BOUNDARY}--`)],
     ["garbage after a delimiter", body(`--${BOUNDARY}zz`)],
   ])("refuses %s as invalid_input", async (_case, bytes) => {
     expect(await failure(bytes)).toEqual({ status: 400, code: "invalid_input" });
+  });
+});
+
+describe("a malformed form", () => {
+  it("is read to its end before it fails, and its source is never cut off", async () => {
+    const pieces = [`--${BOUNDARY}\r\nnocolon\r\n\r\n`, "more of the body", "and its end"].map((piece) => Buffer.from(piece));
+    let read = 0;
+    let returned = false;
+    const source: AsyncIterable<Buffer> = {
+      [Symbol.asyncIterator]: () => ({
+        next: async () => (read < pieces.length ? { done: false, value: pieces[read++]! } : { done: true, value: undefined }),
+        return: async () => {
+          returned = true;
+          return { done: true, value: undefined };
+        },
+      }),
+    };
+    await expect(multipartEvents(source, BOUNDARY).next()).rejects.toMatchObject({ status: 400, code: "invalid_input" });
+    expect({ read, returned }).toEqual({ read: pieces.length, returned: false });
   });
 });

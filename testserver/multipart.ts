@@ -1,5 +1,5 @@
 import type { IncomingMessage } from "node:http";
-import { fail } from "./envelope";
+import { fail, HttpFailure } from "./envelope";
 
 /**
  * A multipart form body read as it streams in: each part's head, its bytes in pieces, and its end.
@@ -43,12 +43,40 @@ function partHead(text: string): Extract<MultipartEvent, { kind: "part" }> {
 
 type Stage = "preamble" | "after-delimiter" | "head" | "body" | "epilogue";
 
+/**
+ * Reads the rest of a body past, so that its sender gets the answer instead of a cut connection;
+ * a body that breaks off (the sender gone) ends the reading.
+ */
+async function readPast(chunks: AsyncIterator<Buffer>): Promise<void> {
+  try {
+    for (let next = await chunks.next(); !next.done; next = await chunks.next());
+  } catch {
+    // Nothing to answer then.
+  }
+}
+
+/**
+ * The events of a multipart body. A malformed body fails with 400 "invalid_input" once the rest
+ * of it has been read past. The source is pulled by hand rather than with `for await`, which would
+ * destroy a request (and with it the connection the answer goes out on) when reading stops early.
+ */
 export async function* multipartEvents(source: AsyncIterable<Buffer>, boundary: string): AsyncGenerator<MultipartEvent> {
+  const chunks = source[Symbol.asyncIterator]();
+  try {
+    yield* parsedEvents(chunks, boundary);
+  } catch (error) {
+    if (error instanceof HttpFailure) await readPast(chunks);
+    throw error;
+  }
+}
+
+async function* parsedEvents(chunks: AsyncIterator<Buffer>, boundary: string): AsyncGenerator<MultipartEvent> {
   const delimiter = Buffer.from(`\r\n--${boundary}`);
   // The first delimiter may open the body without a line break before it.
   let held = Buffer.from("\r\n");
   let stage: Stage = "preamble";
-  for await (const chunk of source) {
+  for (let next = await chunks.next(); !next.done; next = await chunks.next()) {
+    const chunk = next.value;
     if (stage === "epilogue") continue;
     held = Buffer.concat([held, chunk]);
     for (;;) {
@@ -73,10 +101,8 @@ export async function* multipartEvents(source: AsyncIterable<Buffer>, boundary: 
         if (stage === "epilogue") break;
       } else if (stage === "head") {
         const at = held.indexOf(HEAD_END);
-        if (at < 0) {
-          if (held.length > HEAD_MAX_BYTES) return malformed();
-          break;
-        }
+        if (at > HEAD_MAX_BYTES || (at < 0 && held.length > HEAD_MAX_BYTES)) return malformed();
+        if (at < 0) break;
         yield partHead(held.subarray(0, at).toString("utf8"));
         held = held.subarray(at + HEAD_END.length);
         stage = "body";

@@ -3,6 +3,9 @@ export type PictureType = "image/png" | "image/jpeg" | "image/gif" | "image/webp
 
 const ascii = (bytes: Uint8Array, at: number, text: string): boolean => [...text].every((char, index) => bytes[at + index] === char.charCodeAt(0));
 
+/** How many of a file's first bytes tell its picture type. */
+export const PICTURE_SIGNATURE_BYTES = 12;
+
 /**
  * What the bytes are, whatever the file's name or declared type says: PNG, JPEG, GIF or WebP by
  * their signatures; null for anything else (SVG among them, which can carry script).

@@ -64,3 +64,27 @@ describe("presence as streams come and go", () => {
     expect(await settled(server, mika)).toEqual([]);
   });
 });
+
+describe("the chosen status", () => {
+  it("is set by its owner, told to their own pages and to everyone who knows them, and kept in the snapshot", async () => {
+    const [own, mika, aria] = [await streamOf("jun"), await streamOf("mika"), await streamOf("aria")];
+    const tao = await streamOf("tao");
+    expect(await call(server, "PUT", "/api/me/status", server.tokenFor("jun"), { status: "dnd" })).toEqual({ status: 204, body: undefined });
+    expect(await settled(server, own)).toEqual([{ t: "me.status", status: "dnd", custom: null }]);
+    for (const stream of [mika, aria, tao]) expect(await settled(server, stream)).toEqual([presenceOf(2, "dnd")]);
+    expect(await snapshotStatus("mika", 2)).toBe("dnd");
+  });
+
+  it("shows an invisible user offline to others, while their own pages know the choice", async () => {
+    const [own, mika] = [await streamOf("jun"), await streamOf("mika")];
+    await call(server, "PUT", "/api/me/status", server.tokenFor("jun"), { status: "invisible" });
+    expect(await settled(server, own)).toEqual([{ t: "me.status", status: "invisible", custom: null }]);
+    expect(await settled(server, mika)).toEqual([presenceOf(2, "offline")]);
+    expect(server.world.accounts.get(2)?.status).toBe("invisible");
+  });
+
+  it.each([["offline"], ["busy"], [null], [1]])("refuses %j", async (status) => {
+    expect(await call(server, "PUT", "/api/me/status", server.tokenFor("jun"), { status })).toEqual({ status: 400, body: { error: "invalid_input" } });
+    expect(server.world.accounts.get(2)?.status).toBe("online");
+  });
+});

@@ -1,4 +1,4 @@
-import { request } from "node:http";
+import { request, type IncomingHttpHeaders } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { rawRequest } from "./rawSocket.testing";
@@ -16,12 +16,17 @@ interface Sent {
 }
 
 /** One request with headers fetch would not let us set (Host, Origin); its status and error code. */
-function send(target: TestServer, { method = "POST", path = "/api/auth/login", headers = {}, body }: Sent): Promise<{ status: number; error: unknown }> {
+function send(
+  target: TestServer,
+  { method = "POST", path = "/api/auth/login", headers = {}, body }: Sent,
+): Promise<{ status: number; error: unknown; headers: IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: "127.0.0.1", port: target.port, method, path, headers: { host: `127.0.0.1:${target.port}`, ...headers } }, (res) => {
       let text = "";
       res.on("data", (chunk: Buffer) => (text += chunk.toString()));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, error: text.startsWith("{") ? (JSON.parse(text) as { error?: unknown }).error : undefined }));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, error: text.startsWith("{") ? (JSON.parse(text) as { error?: unknown }).error : undefined, headers: res.headers }),
+      );
     });
     req.on("error", reject);
     req.end(body);
@@ -107,5 +112,72 @@ describe("Origins", () => {
 
   it("do not matter for calls that only read", async () => {
     expect((await send(server, { method: "GET", path: "/api/auth/status", headers: { origin: "https://evil.example" } })).status).toBe(200);
+  });
+});
+
+describe("file pages (Origin null, the packaged desktop shell's)", () => {
+  const json = { origin: "null", "content-type": "application/json" };
+  const preflight = (target: TestServer, origin: string) =>
+    send(target, {
+      method: "OPTIONS",
+      path: "/api/auth/login",
+      headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "content-type" },
+    });
+
+  it("get their preflight answered; another site's gets no leave", async () => {
+    const reply = await preflight(server, "null");
+    expect(reply.status).toBe(204);
+    expect(reply.headers).toMatchObject({
+      "access-control-allow-origin": "null",
+      "access-control-allow-methods": expect.stringContaining("PATCH"),
+      "access-control-allow-headers": expect.stringMatching(/authorization.*content-type/),
+    });
+    expect(reply.headers["access-control-allow-credentials"]).toBeUndefined();
+    const foreign = await preflight(server, "https://evil.example");
+    expect(foreign.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it("change state with a live session's token, and read the reply", async () => {
+    const reply = await send(server, { path: "/api/inbox/read-all", headers: { origin: "null", authorization: `Bearer ${server.tokenFor("mika")}` } });
+    expect(reply.status).toBe(204);
+    expect(reply.headers["access-control-allow-origin"]).toBe("null");
+  });
+
+  it.each([
+    ["sign in", "/api/auth/login", signIn, {}],
+    ["sign in under a token no session holds", "/api/auth/login", signIn, { authorization: "Bearer made-up" }],
+    ["register", "/api/auth/register", registration, {}],
+    ["change state under a token no session holds", "/api/inbox/read-all", undefined, { authorization: "Bearer made-up" }],
+  ])("may not %s unless the server lets file pages sign in", async (_case, path, body, headers) => {
+    const reply = await send(server, { path, headers: { ...json, ...headers }, body });
+    expect({ status: reply.status, error: reply.error, allowed: reply.headers["access-control-allow-origin"] }).toEqual({ status: 403, error: "forbidden", allowed: "null" });
+    expect(server.world.accounts.size).toBe(5);
+  });
+
+  it("leave another site's calls refused, a token of a live session notwithstanding", async () => {
+    const reply = await send(server, { path: "/api/inbox/read-all", headers: { origin: "https://evil.example", authorization: `Bearer ${server.tokenFor("mika")}` } });
+    expect(reply.status).toBe(403);
+    expect(reply.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  describe("on a server started for the desktop shell", () => {
+    let shellServer: TestServer;
+    beforeAll(async () => {
+      shellServer = await startTestServer({ demoPassword: DEMO_PASSWORD, filePagesSignIn: true });
+    });
+    afterAll(() => shellServer.close());
+
+    it.each([
+      ["sign in", "/api/auth/login", signIn],
+      ["register", "/api/auth/register", registration],
+    ])("may %s and read the token", async (_case, path, body) => {
+      const reply = await send(shellServer, { path, headers: json, body });
+      expect(reply.status).toBe(200);
+      expect(reply.headers["access-control-allow-origin"]).toBe("null");
+    });
+
+    it("still refuses another site", async () => {
+      expect((await send(shellServer, { headers: { ...json, origin: "https://evil.example" }, body: signIn })).status).toBe(403);
+    });
   });
 });

@@ -46,3 +46,37 @@ export function originAllowed(value: string | undefined, site: SiteNames): boole
 
 /** Methods that only read. */
 export const readsOnly = (method: string | undefined): boolean => method === "GET" || method === "HEAD" || method === "OPTIONS";
+
+/**
+ * The Origin of a file page, the packaged desktop shell's. Sandboxed frames of any site send the
+ * same, so it is no proof of who is asking: a call from it changes state only with a token of a
+ * live session, which a foreign page has no way to get unless it may sign in.
+ */
+export const FILE_PAGE_ORIGIN = "null";
+
+export interface CallerProof {
+  /** Whether the request's bearer token names a live session. */
+  readonly signedIn: boolean;
+  /** Whether file pages may sign in and register (the server was started for the desktop shell). */
+  readonly filePagesSignIn: boolean;
+}
+
+/** Whether a state-changing request may go ahead, by its Origin and what it proves. */
+export function stateChangeAllowed(origin: string | undefined, site: SiteNames, proof: CallerProof): boolean {
+  if (originAllowed(origin, site)) return true;
+  return origin === FILE_PAGE_ORIGIN && (proof.signedIn || proof.filePagesSignIn);
+}
+
+/** What a reply to a file page carries, so that the page may read it. No credentials: there are no cookies. */
+export const FILE_PAGE_REPLY_HEADERS: Readonly<Record<string, string>> = {
+  "access-control-allow-origin": FILE_PAGE_ORIGIN,
+  vary: "Origin",
+};
+
+/** The answer to a file page's preflight: the methods and the request headers the page sends. */
+export const FILE_PAGE_PREFLIGHT_HEADERS: Readonly<Record<string, string>> = {
+  ...FILE_PAGE_REPLY_HEADERS,
+  "access-control-allow-methods": "GET, POST, PUT, PATCH, DELETE",
+  "access-control-allow-headers": "authorization, content-type, x-hlv-caps",
+  "access-control-max-age": "600",
+};

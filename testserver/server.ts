@@ -10,7 +10,7 @@ import { serveStatic } from "./static";
 import { dropUnreadWithoutAccess } from "./unread";
 import { newToken } from "./passwords";
 import { keptBody, recordRequest, type ReceivedRequest } from "./requestLog";
-import { hostAllowed, originAllowed, readsOnly, type SiteNames } from "./requestGuard";
+import { FILE_PAGE_ORIGIN, FILE_PAGE_PREFLIGHT_HEADERS, FILE_PAGE_REPLY_HEADERS, hostAllowed, readsOnly, stateChangeAllowed, type SiteNames } from "./requestGuard";
 import { requestTarget } from "./requestTarget";
 import { announceConnection } from "./presence";
 import { followVoiceMessage } from "./routes/memberVoice";
@@ -31,6 +31,12 @@ export interface TestServerOptions {
   demoPassword: string;
   /** Host names besides the loopback ones that the server answers to, e.g. a proxy's. */
   allowedHosts?: readonly string[];
+  /**
+   * Lets file pages (the packaged desktop shell's, Origin "null") sign in, register and recover a
+   * password. Off by default: sandboxed frames of any site send that Origin too, so this lets
+   * every page the browser opens try sign-ins here, the demo password among them.
+   */
+  filePagesSignIn?: boolean;
 }
 
 
@@ -121,7 +127,15 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       const url = requestTarget(req) ?? fail(400, "invalid_input");
       if (!hostAllowed(req.headers.host, site)) fail(403, "forbidden");
       if (url.pathname.startsWith("/api/")) {
-        if (!readsOnly(req.method) && !originAllowed(req.headers.origin, site)) fail(403, "forbidden");
+        const filePage = req.headers.origin === FILE_PAGE_ORIGIN;
+        if (filePage && req.method === "OPTIONS") {
+          res.writeHead(204, FILE_PAGE_PREFLIGHT_HEADERS).end();
+          return;
+        }
+        if (filePage) for (const [name, value] of Object.entries(FILE_PAGE_REPLY_HEADERS)) res.setHeader(name, value);
+        const token = bearerToken(req);
+        const proof = { signedIn: token !== null && state.world.sessions.has(token), filePagesSignIn: options.filePagesSignIn === true };
+        if (!readsOnly(req.method) && !stateChangeAllowed(req.headers.origin, site, proof)) fail(403, "forbidden");
         await handleApi(req, res, url);
       }
       else if (url.pathname.startsWith(UPLOAD_PATH) && (req.method === "GET" || req.method === "HEAD")) await serveUpload(state.world, url.pathname, req, res);
@@ -135,7 +149,13 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
 
   // Known once the server listens; nothing is answered before.
   let site: SiteNames = { port: -1, extraHosts: [] };
-  const server = createServer((req, res) => void answer(req, res));
+  const server = createServer((req, res) => {
+    // Whatever escapes the answer ends this request, never the process.
+    answer(req, res).catch((error: unknown) => {
+      console.error("test server: answering failed", req.method, req.url?.split("?")[0], error);
+      res.destroy();
+    });
+  });
   server.on("upgrade", (req, socket, head) => {
     // Node leaves an upgraded socket without an error listener; a reset connection must not end the process.
     socket.on("error", () => socket.destroy());

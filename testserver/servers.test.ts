@@ -118,6 +118,26 @@ describe("channels and categories", () => {
     expect(channelOf(vault.id)).toMatchObject({ name: "keys", private: true, allowed: [3] });
   });
 
+  it("lets into a vault only the owner and those picked; an administrator not picked is kept out", async () => {
+    nightOwls().roles.push({ id: 50, name: "Admin", color: null, position: 2, permissions: 1, isDefault: false, hoist: false });
+    nightOwls().members.find((member) => member.userId === 4)?.roles.push(50);
+    const made = async (body: object) => ((await call("mika", "POST", "/api/servers/10/channels", { kind: "text", name: "x", ...body })).body as ChannelRecord).id;
+    const vault = await made({ special: "vault", allowed: [3] });
+    const privateRoom = await made({ private: true });
+    const reads = async (channelId: number) =>
+      Object.fromEntries(await Promise.all(["mika", "jun", "lena", "tao"].map(async (user) => [user, (await call(user, "GET", `/api/channels/${channelId}/messages`)).status])));
+    expect(await reads(vault)).toEqual({ mika: 200, jun: 403, lena: 200, tao: 403 });
+    expect(await reads(privateRoom)).toEqual({ mika: 200, jun: 403, lena: 403, tao: 200 });
+  });
+
+  it("lets only the owner delete a vault, whoever else manages channels", async () => {
+    const vault = (await call("mika", "POST", "/api/servers/10/channels", { kind: "text", special: "vault", name: "logins" })).body as ChannelRecord;
+    expect(await call("jun", "DELETE", `/api/channels/${vault.id}`)).toEqual(refused(403, "forbidden"));
+    expect(channelOf(vault.id)).toBeDefined();
+    expect((await call("mika", "DELETE", `/api/channels/${vault.id}`)).status).toBe(204);
+    expect(channelOf(vault.id)).toBeUndefined();
+  });
+
   it("renames a channel and sets its quips, refusing a topic for voice", async () => {
     expect((await call("jun", "PATCH", "/api/channels/100", { name: "chat", topic: "hi", quips: true })).status).toBe(204);
     expect(channelOf(100)).toMatchObject({ name: "chat", topic: "hi", quips: true });

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { createReadStream, createWriteStream } from "node:fs";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, open, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Readable } from "node:stream";
@@ -49,6 +49,8 @@ export interface UploadStore {
    */
   store(upload: NewUpload, limits: UploadLimits): Promise<StoreOutcome>;
   read(id: string): Promise<Buffer>;
+  /** At most the first `length` bytes. */
+  readStart(id: string, length: number): Promise<Buffer>;
   /** The bytes, or those from `start` to `end` (both included). */
   stream(id: string, range?: { readonly start: number; readonly end: number }): Readable;
   free(id: string): Promise<void>;
@@ -120,6 +122,15 @@ export function createUploadStore(parent = tmpdir()): UploadStore {
       return { kind: "stored", upload };
     },
     read: async (id) => readFile(fileOf(id)),
+    async readStart(id, length) {
+      const handle = await open(fileOf(id), "r");
+      try {
+        const { buffer, bytesRead } = await handle.read(Buffer.alloc(length), 0, length, 0);
+        return buffer.subarray(0, bytesRead);
+      } finally {
+        await handle.close();
+      }
+    },
     stream: (id, range) => createReadStream(fileOf(id), range),
     async free(id) {
       const upload = uploads.get(id);

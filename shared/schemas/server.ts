@@ -1,4 +1,5 @@
 import * as v from "valibot";
+import { hexColour } from "./colour";
 import { held } from "./agreement";
 import type { Channel, PluginId, Role, Server } from "../records";
 import { announcement, serverEmoji } from "./messaging";
@@ -34,7 +35,7 @@ export const member = v.object({
 export const role = v.object({
   id: v.number(),
   name: v.string(),
-  color: v.nullable(v.string()),
+  color: v.nullable(hexColour),
   position: v.number(),
   permissions: v.number(),
   isDefault: v.boolean(),

@@ -1,4 +1,5 @@
 import * as v from "valibot";
+import { hexColour } from "./colour";
 import type { SelfUser, User } from "../records";
 import { held } from "./agreement";
 
@@ -10,7 +11,7 @@ const userEntries = {
   id: v.number(),
   username: v.string(),
   displayName: v.string(),
-  avatarColor: v.string(),
+  avatarColor: hexColour,
   avatarUrl: v.nullish(v.string()),
   avatarThumbUrl: v.nullish(v.string()),
   bannerUrl: v.nullish(v.string()),

@@ -42,3 +42,31 @@ describe("announcements", () => {
     expect(await latestFor("lena")).toMatchObject({ content: "first, edited" });
   });
 });
+
+describe("an announcement's picture", () => {
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d];
+
+  async function upload(bytes: readonly number[], type: string, user = "mika"): Promise<string> {
+    const body = new FormData();
+    body.append("file", new File([Uint8Array.from(bytes)], "pic", { type }));
+    const res = await fetch(`${server.url}/api/uploads`, { method: "POST", body, headers: { authorization: `Bearer ${as(user)}` } });
+    return ((await res.json()) as { upload: string }).upload;
+  }
+  const post = (upload: string) => call(server, "POST", `/api/servers/${NIGHT_OWLS}/announcements`, as("mika"), { content: "", upload, notify: false });
+  const svg = [..."<svg xmlns='http://www.w3.org/2000/svg' onload='alert(1)'/>"].map((char) => char.charCodeAt(0));
+
+  it.each([
+    ["script sent as a PNG", svg, "image/png", { status: 400, body: { error: "not_an_image" } }],
+    ["an SVG sent as one", svg, "image/svg+xml", { status: 400, body: { error: "not_an_image" } }],
+    ["a PNG sent as text", PNG, "text/plain", { status: 204, body: undefined }],
+  ])("is judged by its bytes: %s", async (_case, bytes, type, reply) => {
+    expect(await post(await upload(bytes, type))).toEqual(reply);
+  });
+
+  it("carries the type its bytes tell, and is refused as someone else's upload", async () => {
+    await post(await upload(PNG, "application/octet-stream"));
+    const [latest] = (await call(server, "GET", `/api/servers/${NIGHT_OWLS}/announcements`, as("lena"))).body as { attachment: { mime: string } | null }[];
+    expect(latest?.attachment?.mime).toBe("image/png");
+    expect(await post(await upload(PNG, "image/png", "jun"))).toEqual({ status: 400, body: { error: "invalid_input" } });
+  });
+});

@@ -5,6 +5,7 @@ import { fail } from "../envelope";
 import { fields, idParam, signedIn, type Route, type RouteContext } from "../router";
 import type { ServerRecord } from "../world";
 import { uploadAddress } from "./uploadFiles";
+import { ownPictureUpload } from "./uploadedPicture";
 import { invalid, memberOf, memberServer, pushServer, pushServerTo, requirePermission } from "./serverAccess";
 
 export const MANAGE_ANNOUNCEMENTS = 2048;
@@ -27,14 +28,15 @@ function content(body: Record<string, unknown>): string {
   return text.trim();
 }
 
-/** The picture of an upload id the user made; undefined when the body does not name one. */
-function picture(context: RouteContext, userId: number, value: unknown): AnnouncementRecord["attachment"] | undefined {
+/**
+ * The picture of an upload id the user made, a picture by its bytes whatever type it was sent as;
+ * undefined when the body does not name one.
+ */
+async function picture(context: RouteContext, userId: number, value: unknown): Promise<AnnouncementRecord["attachment"] | undefined> {
   if (value === undefined) return undefined;
   if (value === null) return null;
-  const upload = typeof value === "string" ? context.world.uploads.get(value) : undefined;
-  if (!upload || upload.ownerId !== userId) return invalid();
-  if (!upload.type.startsWith("image/")) return fail(400, "not_an_image");
-  return { url: uploadAddress(upload.id), name: upload.name, mime: upload.type, size: upload.size };
+  const { upload, type } = await ownPictureUpload(context.world, userId, value, { maxBytes: context.limits.uploadBytes, refusal: "not_an_image" });
+  return { url: uploadAddress(upload.id), name: upload.name, mime: type, size: upload.size };
 }
 
 function list(context: RouteContext) {
@@ -42,12 +44,12 @@ function list(context: RouteContext) {
   return boardOf(server).map((announcement) => announcementView(announcement, userId));
 }
 
-function create(context: RouteContext): undefined {
+async function create(context: RouteContext): Promise<undefined> {
   const { server, userId } = memberServer(context);
   requirePermission(server, userId, MANAGE_ANNOUNCEMENTS);
   const body = fields(context);
   const text = content(body);
-  const attachment = picture(context, userId, body.upload) ?? null;
+  const attachment = (await picture(context, userId, body.upload)) ?? null;
   if (text === "" && attachment === null) return fail(400, "empty_announcement");
   if (typeof body.notify !== "boolean") return invalid();
   const now = Date.now();
@@ -68,12 +70,12 @@ function create(context: RouteContext): undefined {
   return undefined;
 }
 
-function edit(context: RouteContext): undefined {
+async function edit(context: RouteContext): Promise<undefined> {
   const { server, announcement, userId } = memberAnnouncement(context);
   requirePermission(server, userId, MANAGE_ANNOUNCEMENTS);
   const body = fields(context);
   const text = content(body);
-  const attachment = picture(context, userId, body.upload);
+  const attachment = await picture(context, userId, body.upload);
   const next = attachment === undefined ? announcement.attachment : attachment;
   if (text === "" && next === null) return fail(400, "empty_announcement");
   announcement.content = text;

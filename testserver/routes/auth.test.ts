@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ACCOUNT_LOGIN_LIMITS, ADDRESS_LOGIN_LIMITS } from "../loginLimit";
+import { ADDRESS_SIGNUP_LIMITS } from "../signupLimit";
 import type { TestServer } from "../server";
 import { call, DEMO_PASSWORD, serverPerFile } from "../streams.testing";
 
 const MINUTE = 60_000;
 const ACCOUNT_MAX = ACCOUNT_LOGIN_LIMITS[0]!.max;
 const ADDRESS_MAX = ADDRESS_LOGIN_LIMITS[0]!.max;
+const SIGNUP_MAX = ADDRESS_SIGNUP_LIMITS[0]!.max;
 
 let server: TestServer;
 let clock: number;
@@ -48,6 +50,22 @@ describe("the sign-in limit", () => {
     expect((await signIn("mika", DEMO_PASSWORD)).status).toBe(200);
   });
 
+  it("lets right passwords sent at once all in, far more of them than the limits", async () => {
+    const users = ["mika", "jun", "lena", "tao", "aria"];
+    expect(await statuses(times(120).map((n) => signIn(users[n % users.length]!, DEMO_PASSWORD)))).toEqual(times(120).map(() => 200));
+    expect(await statuses(times(3 * ACCOUNT_MAX).map(() => signIn("mika", DEMO_PASSWORD)))).toEqual(times(3 * ACCOUNT_MAX).map(() => 200));
+  });
+
+  it("runs no more tries at once than the failures still allowed, so the last allowed one cannot multiply", async () => {
+    for (const _ of times(ACCOUNT_MAX - 1)) await signIn("mika", "wrong");
+    expect((await statuses(times(6).map(() => signIn("mika", "wrong")))).sort()).toEqual([401, 429, 429, 429, 429, 429]);
+  });
+
+  it("lets right passwords wait their turns when one failure is left, and takes them all", async () => {
+    for (const _ of times(ACCOUNT_MAX - 1)) await signIn("mika", "wrong");
+    expect(await statuses(times(6).map(() => signIn("mika", DEMO_PASSWORD)))).toEqual(times(6).map(() => 200));
+  });
+
   it("forgets every count when the server is reset", async () => {
     await statuses(times(ACCOUNT_MAX).map(() => signIn("mika", "wrong")));
     await server.reset();
@@ -64,6 +82,20 @@ describe("registration", () => {
     expect(replies.sort()).toEqual([200, 409, 409, 409, 409]);
     expect([...server.world.accounts.values()].filter((account) => account.user.username.toLowerCase() === "newbie")).toHaveLength(1);
     expect((await register("NewBie")).status).toBe(409);
+  });
+
+  it("makes a bounded number of accounts from one address in an hour, registrations sent at once included", async () => {
+    const replies = await statuses(times(SIGNUP_MAX + 3).map((n) => register(`burst${n}`)));
+    expect(replies.sort()).toEqual([...times(SIGNUP_MAX).map(() => 200), 429, 429, 429]);
+    expect(await register("onemore")).toEqual({ status: 429, body: { error: "too_many_signups" } });
+    clock += 60 * MINUTE;
+    expect((await register("onemore")).status).toBe(200);
+  });
+
+  it("counts only registrations that made an account", async () => {
+    await register("taken");
+    for (const _ of times(SIGNUP_MAX)) expect((await register("taken")).status).toBe(409);
+    for (const n of times(SIGNUP_MAX - 1)) expect((await register(`fresh${n}`)).status).toBe(200);
   });
 
   it.each([

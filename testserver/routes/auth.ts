@@ -3,7 +3,8 @@ import { fail } from "../envelope";
 import { hashPassword, newToken, verifyPassword } from "../passwords";
 import { fields, textField, type Route, type RouteContext } from "../router";
 import { buildSnapshot } from "../snapshot";
-import { takeSignInAttempt } from "../loginLimit";
+import { takeSignInTurn } from "../loginLimit";
+import { takeSignupPlace } from "../signupLimit";
 import { setRecoveryCode } from "../recoveryCodes";
 import { findAccountByUsername, newMember, newUser, type Account, type World } from "../world";
 import { usable, useInvite } from "./invites";
@@ -20,6 +21,8 @@ function openSession(world: World, userId: number): { token: string } {
   return { token };
 }
 
+const addressOf = (context: RouteContext): string => context.req.socket.remoteAddress ?? "";
+
 /**
  * Signs in with a username and password. Failed attempts are limited per account and per address
  * (`ACCOUNT_LOGIN_LIMITS`, `ADDRESS_LOGIN_LIMITS`); past a limit even the right password is
@@ -30,12 +33,17 @@ async function login(context: RouteContext): Promise<TokenReply> {
   const body = fields(context);
   const username = textField(body, "username", 1, 64);
   const password = textField(body, "password", 1, 200);
-  const succeeded = takeSignInAttempt(world, { username, address: context.req.socket.remoteAddress ?? "" }) ?? fail(429, "too_fast");
-  const account = findAccountByUsername(world, username);
-  // Check a password even for an unknown name, so both failures take the same time.
-  const ok = account ? await verifyPassword(password, account.password) : (await hashPassword(password), false);
+  const turn = (await takeSignInTurn(world, { username, address: addressOf(context) })) ?? fail(429, "too_fast");
+  let account: Account | undefined;
+  let ok = false;
+  try {
+    account = findAccountByUsername(world, username);
+    // Check a password even for an unknown name, so both failures take the same time.
+    ok = account ? await verifyPassword(password, account.password) : (await hashPassword(password), false);
+  } finally {
+    turn.settle(ok ? "succeeded" : "failed");
+  }
   if (!account || !ok) return fail(401, "bad_credentials");
-  succeeded();
   return openSession(world, account.user.id);
 }
 
@@ -52,9 +60,11 @@ async function register(context: RouteContext): Promise<TokenReply> {
   if (world.registering.has(name) || findAccountByUsername(world, username)) return fail(409, "username_taken");
   const joining = invite === null ? null : world.invites.get(invite);
   if (joining !== null && (joining === undefined || !usable(joining, world.now()))) return fail(400, "invite_invalid");
+  const givePlaceBack = takeSignupPlace(world, addressOf(context)) ?? fail(429, "too_many_signups");
 
   // The name is held from here, before the first wait, until the account exists or has failed.
   world.registering.add(name);
+  let made = false;
   try {
     const id = world.nextId();
     const account: Account = {
@@ -72,9 +82,11 @@ async function register(context: RouteContext): Promise<TokenReply> {
       useInvite(joining);
       pushServer(context.hub, joined);
     }
+    made = true;
     return openSession(world, id);
   } finally {
     world.registering.delete(name);
+    if (!made) givePlaceBack();
   }
 }
 

@@ -8,6 +8,7 @@ import { invalid } from "./serverAccess";
 
 const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 const BANNER_MAX_BYTES = 8 * 1024 * 1024;
+const THUMB_MAX_BYTES = 1024 * 1024;
 const RECENT_MAX = 6;
 const ZOOM_MAX = 3;
 
@@ -43,6 +44,20 @@ function useAvatar(context: RouteContext): SelfUser {
   return publish(context, userId, { ...user, avatarUrl: entry.url, avatarThumbUrl: null });
 }
 
+/**
+ * A small copy of the avatar, made by the page, for lists; it is kept only while the avatar it was
+ * made from (the query's `file`) is still the avatar.
+ */
+async function uploadAvatarThumb(context: RouteContext): Promise<SelfUser> {
+  const { userId, user } = ownRecord(context);
+  const current = recentOf(context.world, userId).find((entry) => entry.url === user.avatarUrl);
+  if (!current || current.file !== context.query.get("file")) return fail(404, "not_found");
+  const picture = await storedPicture(context, THUMB_MAX_BYTES);
+  const now = context.world.accounts.get(userId)?.user ?? user;
+  if (now.avatarUrl !== current.url) return fail(404, "not_found");
+  return publish(context, userId, { ...now, avatarThumbUrl: picture.url });
+}
+
 const within = (value: string | null, min: number, max: number): number => {
   const number = value === null ? Number.NaN : Number(value);
   return Number.isFinite(number) && number >= min && number <= max ? number : invalid();
@@ -59,6 +74,7 @@ async function uploadBanner(context: RouteContext): Promise<SelfUser> {
 
 export const avatarRoutes: Route[] = [
   { method: "POST", path: "/api/me/avatar", body: "multipart", handle: uploadAvatar },
+  { method: "POST", path: "/api/me/avatar/thumb", body: "multipart", handle: uploadAvatarThumb },
   { method: "GET", path: "/api/me/avatars", handle: (context) => recentOf(context.world, signedIn(context)) },
   { method: "PUT", path: "/api/me/avatar", handle: useAvatar },
   { method: "POST", path: "/api/me/banner", body: "multipart", handle: uploadBanner },

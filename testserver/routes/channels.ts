@@ -99,6 +99,8 @@ function updateChannel(context: RouteContext): undefined {
 function deleteChannel(context: RouteContext): undefined {
   const { server, channel, userId } = memberChannel(context);
   requirePermission(server, userId, PERMS.MANAGE_CHANNELS);
+  // A vault and the logins in it are the owner's to drop.
+  if (channel.special === "vault" && userId !== server.ownerId) return fail(403, "forbidden");
   server.channels = server.channels.filter((candidate) => candidate.id !== channel.id);
   renumber(server);
   context.world.messages.delete(channel.id);

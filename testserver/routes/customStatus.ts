@@ -1,7 +1,7 @@
 import type { ServerEvent } from "../../shared/realtime";
-import { signedIn, type Route, type RouteContext } from "../router";
+import { fields, signedIn, type Route, type RouteContext } from "../router";
 import { acquaintancesOf, shownPresence } from "../presence";
-import type { CustomStatusRecord } from "../world";
+import type { Account, CustomStatusRecord, UserStatus } from "../world";
 import { invalid } from "./serverAccess";
 
 const TEXT_MAX = 60;
@@ -20,12 +20,14 @@ function statusOf(body: unknown): CustomStatusRecord | null {
   return emoji === null && trimmed === "" ? null : { emoji, text: trimmed, expiresAt };
 }
 
-/** Sets or clears the signed-in user's custom status and tells their own pages and everyone who knows them. */
-function setCustomStatus(context: RouteContext): undefined {
+const CHOSEN_STATUSES: readonly UserStatus[] = ["online", "idle", "dnd", "invisible"];
+
+/** Changes the signed-in user's account and tells their own pages and everyone who knows them. */
+function changeOwnStatus(context: RouteContext, change: (account: Account) => void): undefined {
   const { world, hub } = context;
   const userId = signedIn(context);
   const account = world.accounts.get(userId) ?? invalid();
-  account.customStatus = statusOf(context.body);
+  change(account);
   const mine: ServerEvent<"me.status"> = { t: "me.status", status: account.status, custom: account.customStatus };
   hub.push(userId, mine);
   const presence = shownPresence(world, userId);
@@ -35,4 +37,20 @@ function setCustomStatus(context: RouteContext): undefined {
   return undefined;
 }
 
-export const customStatusRoutes: Route[] = [{ method: "PUT", path: "/api/me/custom-status", handle: setCustomStatus }];
+/** Sets or clears the custom status. */
+function setCustomStatus(context: RouteContext): undefined {
+  const custom = statusOf(context.body);
+  return changeOwnStatus(context, (account) => (account.customStatus = custom));
+}
+
+/** Sets the chosen status; "invisible" shows the user offline to everyone else. */
+function setStatus(context: RouteContext): undefined {
+  const { status } = fields(context);
+  const chosen = CHOSEN_STATUSES.find((candidate) => candidate === status) ?? invalid();
+  return changeOwnStatus(context, (account) => (account.status = chosen));
+}
+
+export const customStatusRoutes: Route[] = [
+  { method: "PUT", path: "/api/me/custom-status", handle: setCustomStatus },
+  { method: "PUT", path: "/api/me/status", handle: setStatus },
+];

@@ -95,3 +95,33 @@ describe("closing and clearing", () => {
     expect(await call("POST", "/api/dms/999/close", server.tokenFor("mika"))).toEqual({ status: 404, body: { error: "not_found" } });
   });
 });
+
+describe("after a block", () => {
+  const blocked = { status: 403, body: { error: "blocked" } };
+
+  it.each([
+    ["mika blocks jun", "mika", "jun"],
+    ["jun blocks mika", "jun", "mika"],
+  ])("when %s, neither may write, pat or react in their conversation; the old messages stay readable", async (_case, blocker, other) => {
+    await call("PUT", `/api/me/blocks/${blocker === "mika" ? 2 : 1}`, server.tokenFor(blocker));
+    const before = server.world.messages.get(200)?.map((message) => message.id);
+    for (const user of [blocker, other]) {
+      const token = server.tokenFor(user);
+      expect(await call("POST", "/api/channels/200/messages", token, { content: "hi", clientId: `c-${user}` })).toEqual(blocked);
+      expect(await call("POST", "/api/channels/200/pat", token, { userId: 1 })).toEqual(blocked);
+      expect(await call("PUT", `/api/messages/504/reactions/${encodeURIComponent("👍")}`, token)).toEqual(blocked);
+      expect((await call("GET", "/api/channels/200/messages", token)).status).toBe(200);
+    }
+    expect(server.world.messages.get(200)?.map((message) => message.id)).toEqual(before);
+  });
+
+  it("lets a reaction given before the block be taken back, and writing resumes once unblocked", async () => {
+    const mika = server.tokenFor("mika");
+    const thumbs = `/api/messages/504/reactions/${encodeURIComponent("👍")}`;
+    expect((await call("PUT", thumbs, mika)).status).toBe(200);
+    await call("PUT", "/api/me/blocks/2", mika);
+    expect((await call("DELETE", thumbs, mika)).status).toBe(200);
+    await call("DELETE", "/api/me/blocks/2", mika);
+    expect((await call("POST", "/api/channels/200/messages", mika, { content: "hi again", clientId: "c1" })).status).toBe(200);
+  });
+});

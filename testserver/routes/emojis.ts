@@ -1,9 +1,9 @@
 import { fail } from "../envelope";
-import { pictureType } from "../pictureBytes";
 import { fields, idParam, signedIn, type Route, type RouteContext } from "../router";
 import type { EmojiRecord, ServerRecord } from "../world";
 import { invalid, memberOf, memberServer, PERMS, pushServer, requirePermission } from "./serverAccess";
 import { uploadAddress } from "./uploadFiles";
+import { ownPictureUpload } from "./uploadedPicture";
 
 const EMOJIS_PER_SERVER = 50;
 const EMOJI_MAX_BYTES = 262_144;
@@ -26,9 +26,7 @@ async function addEmoji(context: RouteContext): Promise<undefined> {
   const body = fields(context);
   if (server.emojis.length >= EMOJIS_PER_SERVER) return fail(400, "emoji_full");
   const name = freeName(server, body.name);
-  const upload = typeof body.upload === "string" ? world.uploads.get(body.upload) : undefined;
-  if (!upload || upload.ownerId !== userId) return invalid();
-  if (upload.size > EMOJI_MAX_BYTES || pictureType(await world.uploads.read(upload.id)) === null) return fail(400, "emoji_image");
+  const { upload } = await ownPictureUpload(world, userId, body.upload, { maxBytes: EMOJI_MAX_BYTES, refusal: "emoji_image" });
   // Checked again after the wait: another request may have filled the server or taken the name.
   if (server.emojis.length >= EMOJIS_PER_SERVER) return fail(400, "emoji_full");
   freeName(server, name);

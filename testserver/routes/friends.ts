@@ -35,6 +35,9 @@ export function hasBlocked(world: World, blocker: number, blocked: number): bool
   return world.blocks.get(blocker)?.has(blocked) ?? false;
 }
 
+/** Whether either of the two has blocked the other. */
+export const blockedBetween = (world: World, a: number, b: number): boolean => hasBlocked(world, a, b) || hasBlocked(world, b, a);
+
 const areFriends = (world: World, a: number, b: number): boolean => world.friendships.has(pairKey(a, b));
 const hasRequest = (world: World, from: number, to: number): boolean => world.requests.get(from)?.has(to) ?? false;
 

@@ -29,6 +29,15 @@ import { voiceUploadRoutes } from "./voiceUploads";
 import { avatarRoutes } from "./avatars";
 import { roleRoutes } from "./roles";
 import { serverLookRoutes } from "./serverLooks";
+import { appearanceRoutes } from "./appearance";
+import { assistantMemoryRoutes } from "./assistantMemory";
+import { birthdayRoutes } from "./birthday";
+import { crosshairRoutes } from "./crosshairs";
+import { deltaForceRoutes } from "./deltaForce";
+import { entranceRoutes } from "./entrance";
+import { outsideServiceRoutes } from "./outsideServices";
+import { pluginRoutes } from "./plugins";
+import { voicePatRoutes } from "./voicePat";
 
 /** Every route of the test server, one list per area. Add an area's list here. */
-export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...pollRoutes, ...searchRoutes, ...announcementRoutes, ...messageActionRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...stickerRoutes, ...invitePreviewRoutes, ...inviteRoutes, ...emojiRoutes, ...profileRoutes, ...profileExtraRoutes, ...clientPolicyRoutes, ...serverLookRoutes, ...roleRoutes, ...avatarRoutes, ...voiceUploadRoutes];
+export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...pollRoutes, ...searchRoutes, ...announcementRoutes, ...messageActionRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...stickerRoutes, ...invitePreviewRoutes, ...inviteRoutes, ...emojiRoutes, ...profileRoutes, ...profileExtraRoutes, ...clientPolicyRoutes, ...serverLookRoutes, ...roleRoutes, ...avatarRoutes, ...voiceUploadRoutes, ...entranceRoutes, ...pluginRoutes, ...voicePatRoutes, ...appearanceRoutes, ...birthdayRoutes, ...crosshairRoutes, ...assistantMemoryRoutes, ...deltaForceRoutes, ...outsideServiceRoutes];

@@ -4,14 +4,13 @@ import { fail } from "../envelope";
 import type { EventHub } from "../realtime";
 import { fields, type Route, type RouteContext } from "../router";
 import type { ChannelRecord, ServerRecord, VoiceStateRecord, World } from "../world";
-import { invalid, memberChannel, memberOf, memberServer, permissionsOf, rankOf, requirePermission } from "./serverAccess";
+import { invalid, memberChannel, memberOf, memberServer, rankOf, requirePermission, seesChannel } from "./serverAccess";
 
 /**
  * Who is in which voice channel, as pages report it and as movers change it: the state and its
  * events only, no media.
  */
 
-const ADMINISTRATOR = 1;
 export const MOVE_MEMBERS = 512;
 const MAX_MOVED = 100;
 
@@ -34,13 +33,6 @@ function voiceChannelNamed(world: World, channelId: number): Located | null {
 export function voiceChannelOf(world: World, userId: number): number | null {
   for (const [channelId, userIds] of world.voice) if (userIds.includes(userId)) return channelId;
   return null;
-}
-
-/** Whether the member may see the channel: it is open, or they are let in by name, role or rank. */
-function canSee(server: ServerRecord, userId: number, channel: ChannelRecord): boolean {
-  if (!channel.private || (permissionsOf(server, userId) & ADMINISTRATOR) !== 0) return true;
-  const member = memberOf(server, userId);
-  return channel.allowed.includes(userId) || (member?.roles.some((role) => channel.allowedRoles.includes(role)) ?? false);
 }
 
 type VoiceExtras = Pick<ServerEvent<"voice">, "moved" | "resumed">;
@@ -109,7 +101,7 @@ function enter(world: World, hub: EventHub, userId: number, message: Record<stri
   if (typeof channelId !== "number") return;
   const located = voiceChannelNamed(world, channelId);
   // A channel the user may not be in is ignored, as the real server ignores it.
-  if (!located || !memberOf(located.server, userId) || !canSee(located.server, userId, located.channel)) return;
+  if (!located || !memberOf(located.server, userId) || !seesChannel(located.server, userId, located.channel)) return;
   if (voiceChannelOf(world, userId) === channelId) return;
   // A page coming back after a lost stream returns; it does not arrive.
   placeInVoice(world, hub, userId, channelId, message.resume === true ? { resumed: [userId] } : {});
@@ -172,7 +164,7 @@ function move(context: RouteContext): VoiceMoveReply {
     if (!inServer) reason = "not_in_voice";
     else if (current === channel.id) reason = "already_there";
     else if (outranksMover(server, userId, target)) reason = "role_too_low";
-    else if (!canSee(server, target, channel)) reason = "no_access";
+    else if (!seesChannel(server, target, channel)) reason = "no_access";
     if (reason !== null) {
       skipped.push({ userId: target, reason });
       continue;

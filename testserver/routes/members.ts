@@ -40,7 +40,8 @@ function actOnMember(context: RouteContext, bit: number): { server: ServerRecord
 function setRoles(context: RouteContext): undefined {
   const { server, actorId, target } = actOnMember(context, MANAGE_ROLES);
   if (target.userId !== actorId && target.userId !== server.ownerId) requireOutranks(server, actorId, target.userId);
-  const wanted = idList(fields(context).roleIds, server.roles.map((role) => role.id));
+  // Everyone holds the everyone-role without it being listed.
+  const wanted = idList(fields(context).roleIds, server.roles.filter((role) => !role.isDefault).map((role) => role.id));
   const added = wanted.filter((id) => !target.roles.includes(id));
   const removed = target.roles.filter((id) => !wanted.includes(id));
   const rank = rankOf(server, actorId);

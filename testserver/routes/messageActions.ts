@@ -10,6 +10,7 @@ import {
   readable,
   readableMessage,
   readersOf,
+  requireNotBlocked,
   visibleMessages,
   type Readable,
 } from "./messages";
@@ -66,6 +67,8 @@ function setReaction(on: boolean) {
     const { message, channel } = readableMessage(context, userId);
     const emoji = reactionEmoji(context);
     requireNotTimedOut(channel, userId, context.world.now());
+    // Taking one's own reaction back stays possible; adding one is a word to the other side.
+    if (on) requireNotBlocked(context.world, channel, userId);
     const group = message.reactions.find((candidate) => candidate.emoji === emoji);
     if (on) {
       if (group?.userIds.includes(userId)) return messageView(message);
@@ -89,6 +92,7 @@ function pat(context: RouteContext): undefined {
   const { userId: target } = fields(context);
   if (typeof target !== "number" || !readersOf(world, channel.channelId).includes(target)) return invalid();
   requireNotTimedOut(channel, userId, world.now());
+  requireNotBlocked(world, channel, userId);
   const suffix = world.accounts.get(userId)?.user.patSuffix;
   const record: MessageRecord = {
     id: world.nextId(),

@@ -5,9 +5,10 @@ import type { EventHub } from "../realtime";
 import { fields, idParam, signedIn, type Route, type RouteContext } from "../router";
 import type { MessageRecord, ServerRecord, World } from "../world";
 import { pollView } from "../pollRecords";
+import { blockedBetween } from "./friends";
 import { attachmentOf, keepSentFile, sentFile, sourceOf } from "./messageFiles";
 import { pollOfBody } from "./polls";
-import { invalid, memberOf, permissionsOf, PERMS } from "./serverAccess";
+import { invalid, memberOf, permissionsOf, seesChannel } from "./serverAccess";
 
 /** Messages per page, back and forward, unless the page asks for another `limit`. */
 export const PAGE_SIZE = 50;
@@ -36,14 +37,19 @@ function access(world: World, userId: number, channelId: number): Readable | "un
     if (!channel) continue;
     const member = memberOf(server, userId);
     if (!member || channel.kind !== "text") return "unknown";
-    const sees =
-      !channel.private ||
-      (permissionsOf(server, userId) & PERMS.ADMINISTRATOR) !== 0 ||
-      channel.allowed.includes(userId) ||
-      member.roles.some((role) => channel.allowedRoles.includes(role));
-    return sees ? { kind: "server", server, channelId } : "hidden";
+    return seesChannel(server, userId, channel) ? { kind: "server", server, channelId } : "hidden";
   }
   return "unknown";
+}
+
+/**
+ * Refuses a new message or reaction in a conversation where either side has blocked the other;
+ * what was said before stays readable.
+ */
+export function requireNotBlocked(world: World, channel: Readable, userId: number): void {
+  if (channel.kind !== "dm") return;
+  const peer = world.dms.get(channel.channelId)?.userIds.find((id) => id !== userId);
+  if (peer !== undefined && blockedBetween(world, userId, peer)) fail(403, "blocked");
 }
 
 /** The channel the user reads, or 404 for one they do not belong to and 403 for a private one kept from them. */
@@ -172,6 +178,7 @@ function sendMessage(context: RouteContext): ChatMessage {
   const text = poll === null ? content(body, file !== null) : poll.question;
   const list = visibleMessages(world, channel);
   const replyTo = replyTarget(body, list);
+  requireNotBlocked(world, channel, userId);
   if (channel.kind === "server") {
     const member = memberOf(channel.server, userId);
     if (member?.timeoutUntil != null && member.timeoutUntil > Date.now()) return fail(403, "timed_out");

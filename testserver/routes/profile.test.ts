@@ -63,3 +63,37 @@ describe("removing my pictures and entrance sound", () => {
     expect(server.world.accounts.get(4)?.user).toMatchObject(after);
   });
 });
+
+describe("uploading the entrance sound and the avatar's small copy", () => {
+  const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
+  const WAV = Uint8Array.from([..."RIFF"].map((c) => c.charCodeAt(0)).concat([36, 0, 0, 0], [..."WAVEfmt "].map((c) => c.charCodeAt(0))));
+
+  async function send(path: string, bytes: Uint8Array<ArrayBuffer>, name: string, token = server.tokenFor("mika")): Promise<Reply> {
+    const body = new FormData();
+    body.append("file", new File([bytes], name));
+    const res = await fetch(`${server.url}${path}`, { method: "POST", body, headers: { authorization: `Bearer ${token}` } });
+    const text = await res.text();
+    return { status: res.status, body: text ? (JSON.parse(text) as unknown) : undefined };
+  }
+
+  it("keeps a WAV file as the entrance sound and refuses anything else as bad_entrance", async () => {
+    const saved = await send("/api/me/entrance", WAV, "entrance.wav");
+    expect(saved.status).toBe(200);
+    expect(server.world.accounts.get(1)?.user.entranceSound).toMatch(/^\/uploads\//);
+    expect(await send("/api/me/entrance", PNG, "entrance.wav")).toEqual({ status: 400, body: { error: "bad_entrance" } });
+  });
+
+  it("refuses the eleventh change in a day as entrance_limit", async () => {
+    for (let n = 0; n < 10; n++) expect((await send("/api/me/entrance", WAV, "entrance.wav")).status).toBe(200);
+    expect(await send("/api/me/entrance", WAV, "entrance.wav")).toEqual({ status: 429, body: { error: "entrance_limit" } });
+  });
+
+  it("keeps a small copy only of the avatar it was made from", async () => {
+    const avatar = (await send("/api/me/avatar", PNG, "avatar.png")).body as { avatarUrl: string };
+    const file = avatar.avatarUrl.replace("/uploads/", "");
+    expect(await send(`/api/me/avatar/thumb?file=${encodeURIComponent("someone-else")}`, PNG, "thumb.png")).toEqual({ status: 404, body: { error: "not_found" } });
+    const thumbed = await send(`/api/me/avatar/thumb?file=${encodeURIComponent(file)}`, PNG, "thumb.png");
+    expect(thumbed.body).toMatchObject({ avatarUrl: avatar.avatarUrl, avatarThumbUrl: expect.stringMatching(/^\/uploads\//) });
+    expect(await send(`/api/me/avatar/thumb?file=${encodeURIComponent(file)}`, WAV, "thumb.png")).toEqual({ status: 400, body: { error: "not_an_image" } });
+  });
+});

@@ -31,6 +31,20 @@ export function permissionsOf(server: ServerRecord, userId: number): number {
   return mask & PERMS.ADMINISTRATOR ? ALL_PERMISSIONS : mask;
 }
 
+/**
+ * Whether the member may see the channel. An open channel everyone sees; a private one the owner,
+ * administrators and those let in by name or role; a vault the owner and those the owner picked,
+ * administrators no differently from anyone else.
+ */
+export function seesChannel(server: ServerRecord, userId: number, channel: ChannelRecord): boolean {
+  if (userId === server.ownerId) return true;
+  const member = memberOf(server, userId);
+  if (!member) return false;
+  const picked = channel.allowed.includes(userId) || member.roles.some((role) => channel.allowedRoles.includes(role));
+  if (channel.special === "vault") return picked;
+  return !channel.private || picked || (permissionsOf(server, userId) & PERMS.ADMINISTRATOR) !== 0;
+}
+
 /** The owner ranks above everyone; others by their highest role, 0 with none. */
 export function rankOf(server: ServerRecord, userId: number): number {
   if (userId === server.ownerId) return Number.POSITIVE_INFINITY;

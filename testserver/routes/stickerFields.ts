@@ -1,8 +1,7 @@
-import { fail } from "../envelope";
-import { pictureType } from "../pictureBytes";
 import type { World } from "../world";
 import { invalid, trimmedText } from "./serverAccess";
 import { uploadAddress } from "./uploadFiles";
+import { ownPictureUpload } from "./uploadedPicture";
 
 export const STICKER_NAME_MAX = 64;
 export const STICKER_BYTES_MAX = 8 * 1024 * 1024;
@@ -32,8 +31,6 @@ export function stickerChange(body: Record<string, unknown>): { name: string } |
  * is "sticker_image".
  */
 export async function pictureUpload(world: World, userId: number, id: unknown): Promise<string> {
-  const upload = typeof id === "string" ? world.uploads.get(id) : undefined;
-  if (!upload || upload.ownerId !== userId) return invalid();
-  if (upload.size > STICKER_BYTES_MAX || pictureType(await world.uploads.read(upload.id)) === null) return fail(400, "sticker_image");
+  const { upload } = await ownPictureUpload(world, userId, id, { maxBytes: STICKER_BYTES_MAX, refusal: "sticker_image" });
   return uploadAddress(upload.id);
 }

@@ -11,17 +11,26 @@ async function* partBytes(events: AsyncIterator<MultipartEvent>): AsyncGenerator
   }
 }
 
-/** Takes the form's file part "file" as it streams in; other parts are read past. */
-export async function storeUpload(context: RouteContext): Promise<UploadReply> {
+/**
+ * Takes the form's file part "file" as it streams in; other parts are read past. A file over
+ * `maxBytes` (or the server's upload limit, when lower) is dropped as it arrives.
+ */
+export async function storeUpload(context: RouteContext, maxBytes = Number.POSITIVE_INFINITY): Promise<UploadReply> {
   const ownerId = signedIn(context);
   const boundary = multipartBoundary(context.req) ?? fail(400, "invalid_input");
-  const limits = { fileBytes: context.limits.uploadBytes, quotaBytes: context.limits.uploadQuotaBytes };
+  const limits = { fileBytes: Math.min(context.limits.uploadBytes, maxBytes), quotaBytes: context.limits.uploadQuotaBytes };
   const events = multipartEvents(context.req, boundary)[Symbol.asyncIterator]();
   let outcome: StoreOutcome | null = null;
-  for (let next = await events.next(); !next.done; next = await events.next()) {
-    const part = next.value;
-    if (part.kind !== "part" || part.name !== "file" || part.filename === null || outcome !== null) continue;
-    outcome = await context.world.uploads.store({ ownerId, name: part.filename, type: part.type, bytes: partBytes(events) }, limits);
+  try {
+    for (let next = await events.next(); !next.done; next = await events.next()) {
+      const part = next.value;
+      if (part.kind !== "part" || part.name !== "file" || part.filename === null || outcome !== null) continue;
+      outcome = await context.world.uploads.store({ ownerId, name: part.filename, type: part.type, bytes: partBytes(events) }, limits);
+    }
+  } catch (error) {
+    // The file came whole, but what followed it broke the form: nothing is kept.
+    if (outcome?.kind === "stored") await context.world.uploads.free(outcome.upload.id);
+    throw error;
   }
   if (outcome === null) return fail(400, "invalid_input");
   // Over the quota is answered as the limit the page knows, with the same status.

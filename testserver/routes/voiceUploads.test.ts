@@ -4,18 +4,21 @@ import { call, serverPerFile } from "../streams.testing";
 import { measureWebm } from "../voiceMeasure";
 import { webmRecording } from "../voiceMeasure.testing";
 import { byteRange } from "./uploadFiles";
-import { TEST_TRANSCRIPT, transcriptionOf } from "./voiceUploads";
+import { TEST_TRANSCRIPT, transcriptionOf, VOICE_MAX_BYTES } from "./voiceUploads";
 
 let server: TestServer;
 serverPerFile((started) => (server = started));
 
 const GENERAL = 100;
-/** A recording of about `seconds`, one block every 20 ms, louder in its second half. */
-function recording(seconds: number): Buffer {
+/**
+ * A recording of about `seconds`, one block every 20 ms, louder in its second half; `loud` bytes
+ * a block then, 80 being the page's 32 kbit/s.
+ */
+function recording(seconds: number, loud = 80): Buffer {
   const clusters = [];
   for (let start = 0; start < seconds * 1000; start += 1000) {
     const blocks = [];
-    for (let at = 0; at < 1000 && start + at < seconds * 1000; at += 20) blocks.push({ at, bytes: start + at < (seconds * 1000) / 2 ? 10 : 80 });
+    for (let at = 0; at < 1000 && start + at < seconds * 1000; at += 20) blocks.push({ at, bytes: start + at < (seconds * 1000) / 2 ? 10 : loud });
     clusters.push({ time: start, blocks });
   }
   return webmRecording(clusters);
@@ -47,6 +50,19 @@ describe("voice uploads and transcripts", () => {
     const sent = await call(server, "POST", `/api/channels/${GENERAL}/messages`, server.tokenFor("mika"), { content: "", upload: reply.body.upload, replyTo: null, clientId: "v1" });
     expect(sent.status).toBe(200);
     expect((sent.body as { attachment: { voice: { duration: number; peaks: number[] } } }).attachment.voice).toMatchObject({ duration: 3, peaks: expect.any(Array) });
+  });
+
+  it("takes a recording of the longest length at twice the page's bit rate", async () => {
+    const long = recording(60.9, 320);
+    // 32 kbit/s is 4 000 bytes a second.
+    expect(long.length).toBeGreaterThan(60.9 * 2 * 4_000);
+    expect((await uploadVoice(long)).status).toBe(200);
+  });
+
+  it("refuses a file over the voice cap as it streams in, and keeps none of it", async () => {
+    const before = server.world.uploads.size;
+    expect(await uploadVoice(Buffer.alloc(VOICE_MAX_BYTES + 1, 0x1a))).toEqual({ status: 413, body: { error: "file_too_large" } });
+    expect(server.world.uploads.size).toBe(before);
   });
 
   it.each([

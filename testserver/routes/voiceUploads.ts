@@ -11,6 +11,11 @@ import { keepVoice } from "./voiceRecords";
 const VOICE_MIN_S = 1;
 /** A little over the client's 60 s, for the recorder's last piece. */
 const VOICE_MAX_S = 61;
+/**
+ * The most a voice note may weigh. The page records at 32 kbit/s, some 250 KB for 61 s; the cap
+ * leaves four times that for a recorder that overshoots its rate and for the container.
+ */
+export const VOICE_MAX_BYTES = 1024 * 1024;
 
 /** The transcription service of the test server: a fixed text, or a failure a test asks for. */
 export interface TranscriptionSettings {
@@ -32,7 +37,7 @@ export function transcriptionOf(world: World): TranscriptionSettings {
 
 /** Stores a recording and measures it; too short, too long or unreadable recordings are refused and dropped. */
 async function storeVoice(context: RouteContext): Promise<UploadReply> {
-  const reply = await storeUpload(context);
+  const reply = await storeUpload(context, VOICE_MAX_BYTES);
   const measured = measureWebm(await context.world.uploads.read(reply.upload));
   const refusal = measured === null ? "voice_bad_audio" : measured.duration < VOICE_MIN_S ? "voice_too_short" : measured.duration > VOICE_MAX_S ? "voice_too_long" : null;
   if (refusal !== null || measured === null) {
