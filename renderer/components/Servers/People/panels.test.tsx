@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MatchRecord, MutualInfo } from "../../../../shared/records";
 import { setLanguage, t } from "../../../lib/i18n";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
+import { mutualCache } from "../../../lib/profiles";
 import { extra } from "../../../lib/profiles/profiles.testing";
 import { getApp, setApp } from "../../../lib/store";
 import { channel, member, resetStore, self, server, settle, user } from "../../../lib/store/store.testing";
@@ -13,6 +14,7 @@ import { MatchBadge } from "./MatchBadge";
 import { ProfileCard } from "./ProfileCard";
 import { RecentGames } from "./RecentPlay";
 import type * as StandIns from "../../../standIns";
+import { getVoice, resetVoice } from "../../../lib/voice";
 import { VoiceCard } from "./VoiceCard";
 
 const calls = vi.hoisted(() => ({ friendRequest: vi.fn(async () => ({ accepted: false })), mutual: vi.fn<() => Promise<MutualInfo>>() }));
@@ -44,6 +46,9 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  // A join leaves the page in that voice room, and the full profile keeps the last mutual answer.
+  resetVoice();
+  mutualCache.clear();
 });
 
 describe("DmProfile", () => {
@@ -85,7 +90,7 @@ describe("VoiceCard", () => {
     expect(getApp().modal).toMatchObject({ kind: "voiceJoin", serverId: 10, channelId: 101 });
   });
 
-  it("joins as a wide page does while the join prompt is not written, instead of an empty dialog", () => {
+  it("joins as a wide page does while the join prompt is not written, instead of an empty dialog", async () => {
     prompt.written = false;
     try {
       stubMediaQueries((query) => query.includes("760"));
@@ -94,6 +99,8 @@ describe("VoiceCard", () => {
       fireEvent.click(screen.getByRole("button", { name: t("pf_voice_join") }));
       expect(getApp().modal).toBeNull();
       expect(getApp().serverId).toBe(10);
+      await act(settle);
+      expect(getVoice().channelId).toBe(101);
     } finally {
       prompt.written = true;
     }
