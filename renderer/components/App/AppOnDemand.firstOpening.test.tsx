@@ -55,8 +55,9 @@ describe("overlays opened on demand", () => {
     expect(screen.queryByTestId(testId)).toBeNull();
 
     act(() => setApp(opened));
-    // The first import of a module is slow in the test runner while other files run beside it.
-    expect(await screen.findByTestId(testId, {}, { timeout: 5_000 })).toBeTruthy();
+    // Each case is the first import of its overlay's whole module graph (the card's holds hundreds of
+    // files), which takes seconds in the test runner while other files run beside it.
+    expect(await screen.findByTestId(testId, {}, { timeout: 25_000 })).toBeTruthy();
     expect(loads[counter]).toBe(1);
-  });
+  }, 30_000);
 });
