@@ -78,6 +78,7 @@ beforeEach(() => {
   vi.mocked(startSession).mockClear();
   vi.spyOn(api, "messages").mockResolvedValue([]);
   vi.spyOn(api, "markRead").mockResolvedValue(undefined as never);
+  vi.spyOn(api, "pins").mockResolvedValue([]);
   window.history.replaceState(null, "", "/");
 });
 
