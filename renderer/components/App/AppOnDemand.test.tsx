@@ -22,6 +22,7 @@ afterEach(() => {
 
 describe("overlays opened on demand", () => {
   it("keeps a menu that was opened once drawn while it closes, and opens the next one at once", async () => {
+    // Unless another test here fetched it ahead, this is the menu's first import: seconds on a busy machine.
     const { MENU_LINGER_MS } = await import("./ContextMenu");
     render(<OnDemandMenu />);
     const opened: Partial<AppState> = { ctxMenu: { x: 10, y: 20, target: { kind: "custom", title: "Message", items: [{ label: "Reply" }] } } };
@@ -36,7 +37,7 @@ describe("overlays opened on demand", () => {
 
     act(() => setApp(opened));
     expect(screen.getByTestId("context-menu")).toBeTruthy();
-  });
+  }, 30_000);
 });
 
 describe("fetching ahead", () => {
