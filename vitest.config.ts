@@ -1,6 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
+// Every unit test runs with the network guard: no connection leaves for anything but a test's own server.
+const networkGuard = "vitest.networkGuard.ts";
+
 export default defineConfig({
   test: {
     reporters: process.env.HLV_TEST_RESULTS
@@ -13,7 +16,7 @@ export default defineConfig({
           name: "page",
           environment: "happy-dom",
           include: ["renderer/**/*.test.{ts,tsx}"],
-          setupFiles: ["renderer/lib/i18n.setup.testing.ts", "renderer/lib/page/page.setup.testing.ts"],
+          setupFiles: [networkGuard, "renderer/lib/i18n.setup.testing.ts", "renderer/lib/page/page.setup.testing.ts"],
         },
       },
       {
@@ -22,6 +25,7 @@ export default defineConfig({
           environment: "node",
           // Test-server suites drive a real server with password hashing; a loaded machine needs the room.
           testTimeout: 20_000,
+          setupFiles: [networkGuard],
           include: ["{shared,main,bridge,testserver}/**/*.test.ts"],
         },
       },

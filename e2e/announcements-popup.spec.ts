@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { expect, test } from "./fixtures";
+import { nextFrames } from "./frames";
 import { openChannel } from "./messaging.testing";
 
 const text = (key: TranslationKey, params?: Record<string, string | number>) => translate("zh", key, params);
@@ -33,8 +34,9 @@ test("a manager posts an announcement, the member sees it pop up once and in the
   await expect(popup).toHaveCount(0);
   const strip = lena.getByRole("button", { name: text("ann_open", { p0: "Raid at nine" }) });
   await expect(strip).toBeVisible();
+  // The read flag has come back from the server; the popup does not open again for it.
   await expect(strip.getByRole("img", { name: text("ann_new") })).toHaveCount(0);
-  await lena.waitForTimeout(500);
+  await nextFrames(lena);
   await expect(board(lena)).toHaveCount(0);
 
   await page.getByTestId("announcement-bar").click();

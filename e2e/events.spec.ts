@@ -26,6 +26,16 @@ async function junWrites(server: TestServer, content: string): Promise<void> {
 const unreadBadge = (page: Page, serverId: number, count: number) =>
   page.getByTestId(`rail-server-${serverId}`).getByTitle(text("Rail_002", { p0: count }), { exact: true });
 
+/** Resolves once the next event stream the page opens has ended, refused or closed. */
+async function nextStreamEnds(page: Page): Promise<void> {
+  const stream = await page.waitForEvent("websocket");
+  await new Promise<void>((ended) => {
+    stream.once("socketerror", () => ended());
+    stream.once("close", () => ended());
+    if (stream.isClosed()) ended();
+  });
+}
+
 const reconnecting = (page: Page) => page.getByRole("status").filter({ hasText: text("App_007") });
 
 const bootstraps = (server: TestServer) => server.requests.filter((request) => request.path === "/api/bootstrap").length;
@@ -57,10 +67,11 @@ test.describe("when the server goes away", () => {
     await expect.poll(() => bootstraps(server)).toBe(1);
     await expect(reconnecting(page)).toHaveCount(0);
 
+    const attempt = nextStreamEnds(page);
     await server.stop();
     await expect(reconnecting(page)).toBeVisible();
-    // Long enough for an attempt to fail against the stopped server.
-    await page.waitForTimeout(1_000);
+    // A reconnect attempt fails against the stopped server, and the title bar goes on saying so.
+    await attempt;
     await expect(reconnecting(page)).toBeVisible();
 
     await server.start();

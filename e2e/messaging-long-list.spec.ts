@@ -3,6 +3,7 @@ import { translate } from "../shared/i18n/translate";
 import type { ChatMessage } from "../shared/records";
 import { LONG_CHANNEL_ID, LONG_HISTORY, PINNED_OLD_ID } from "../testserver/seed";
 import { expect, test } from "./fixtures";
+import { nextFrames } from "./frames";
 import { heldIds, openChannel, rowOf } from "./messaging.testing";
 
 // A long list whose chunks out of view the browser skips: they are taken to be as tall as an
@@ -27,7 +28,6 @@ const liveMessage = (id: number): ChatMessage => ({
   system: null,
 });
 
-const nextFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 /** How far the list is from its bottom, in px. */
 const fromBottom = (list: Locator) => list.evaluate((box) => box.scrollHeight - box.scrollTop - box.clientHeight);

@@ -39,6 +39,22 @@ async function openHarness(page: Page): Promise<() => number> {
   return () => snapshots;
 }
 
+/** Counts, in the page and from before its first script, the event streams it opens. */
+async function countStreams(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const Native = window.WebSocket;
+    let opened = 0;
+    window.WebSocket = class extends Native {
+      constructor(...args: ConstructorParameters<typeof WebSocket>) {
+        super(...args);
+        opened += 1;
+      }
+    };
+    Object.defineProperty(window, "hlvStreamsOpened", { value: () => opened });
+  });
+  return () => page.evaluate(() => (window as unknown as { hlvStreamsOpened: () => number }).hlvStreamsOpened());
+}
+
 /** Starts a session with the token in the page; resolves with what the store then holds. */
 function startIn(page: Page, token: string) {
   return page.evaluate(async (token) => {
@@ -86,12 +102,18 @@ test.describe("a session against the server", () => {
   });
 
   test("signs out at once when the server refuses the token", async ({ page }) => {
+    // The page's clock is the test's, so the stream's reconnect delay passes without a wait.
+    await page.clock.install();
+    const streams = await countStreams(page);
     const snapshots = await openHarness(page);
     const state = await startIn(page, "not-a-session");
     expect(state).toMatchObject({ status: "login", me: null, token: null, toast: null, connected: false });
     // The stream's 4401 or the snapshot's 401, whichever came first, signed out; nothing was retried,
-    // also not once the stream's reconnect delay has passed.
-    await page.waitForTimeout(RECONNECT_BASE_MS * 2);
+    // also not once the stream's reconnect delay has passed: a retry opens a stream first.
+    const opened = await streams();
+    expect(opened).toBeLessThanOrEqual(1);
+    await page.clock.runFor(RECONNECT_BASE_MS * 2);
+    expect(await streams()).toBe(opened);
     expect(snapshots()).toBeLessThanOrEqual(1);
   });
 });

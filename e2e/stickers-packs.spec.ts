@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
 import { stickersOf } from "../testserver/routes/stickers";
 import { expect, test } from "./fixtures";
+import { nextFrames } from "./frames";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { openChannel } from "./messaging.testing";
 import { PNG, stickerFile } from "./stickers.testing";
@@ -91,7 +92,9 @@ test("gallery search shows the newest text's list even when an older reply comes
   await search.fill("dog");
   const cards = packsDialog(page).getByRole("listitem");
   await expect(cards).toHaveText([/Dogs/]);
+  const olderReply = page.waitForEvent("requestfinished", (request) => request.url().endsWith("/api/sticker-packs?q=c"));
   (held as (() => void) | null)?.();
-  await page.waitForTimeout(300);
+  await olderReply;
+  await nextFrames(page);
   await expect(cards).toHaveText([/Dogs/]);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { eventually, stubHelperHost } from "./helper/helper.testing";
+import { eventually, exited, stubHelperHost } from "./helper/helper.testing";
 import { createLineWatch } from "./helper/lineWatch";
 import { fakePage } from "./platform/platform.testing";
 import { createPtt, virtualKey } from "./ptt";
@@ -82,12 +82,13 @@ describe("push-to-talk watch", () => {
   });
 
   it("a stop pushes nothing and a destroyed page stops its watch", async () => {
-    const { ptt, pushes, page } = setup();
+    const { ptt, pushes, page, host } = setup();
     ptt.startPtt(page, "KeyV");
     await eventually(() => pushes.length === 1);
     page.destroy();
     expect(ptt.watching()).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Whatever the stopped watch still wrote came before its exit.
+    await exited(host.children[0]);
     expect(pushes).toEqual([false]);
   });
 });

@@ -190,10 +190,9 @@ describe("share watch", () => {
   it.each<[string, Partial<HelperHost>]>([
     ["off Windows", { os: "linux" }],
     ["without the utility", { present: () => false }],
-  ])("answers false %s and starts nothing", async (_case, change) => {
+  ])("answers false %s and starts nothing", (_case, change) => {
     const { share, watched, host } = setup({ ...stubHelperHost(), ...change });
     expect(share.startShareWatch(fakePage(), "window:12:0")).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(host.spawned).toEqual([]);
     expect(watched).toEqual([]);
   });

@@ -1,12 +1,13 @@
-import type { ChildProcess } from "node:child_process";
+import { once } from "node:events";
 import { describe, expect, it, vi } from "vitest";
-import { eventually, stubHelperHost } from "./helper.testing";
+import { eventually, exited, stubHelperHost } from "./helper.testing";
 import type { HelperHost } from "./helperHost";
 import { helperPath } from "./helperPath";
 import { createFrameSplitter } from "./frames";
 import { createLastLineReader } from "./lines";
 import { createLineWatch } from "./lineWatch";
 import { createRunHelper } from "./runHelper";
+import { STOP_GRACE_MS } from "./stopChild";
 
 describe("helperPath", () => {
   it("lies in the resources' audio folder when packaged, two levels above the script otherwise", () => {
@@ -94,7 +95,8 @@ describe("whole 4-byte frames", () => {
 
 describe("line watch", () => {
   it("reads the last line of each chunk, stops with stdin closed, and ignores the stopped process", async () => {
-    const watch = createLineWatch(stubHelperHost());
+    const host = stubHelperHost();
+    const watch = createLineWatch(host);
     const lines: string[] = [];
     const onEnd = vi.fn();
     expect(watch.start(["--key-state", "86"], { onLine: (line) => lines.push(line), onEnd })).toBe(true);
@@ -102,7 +104,9 @@ describe("line watch", () => {
     expect(lines).toEqual(["0"]);
     watch.stop();
     expect(watch.running()).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The stub leaves once its input closes; the watch has heard that exit by now.
+    await exited(host.children[0]);
+    expect(host.children[0]?.exitCode).toBe(0);
     expect(onEnd).not.toHaveBeenCalled();
   });
 
@@ -116,23 +120,22 @@ describe("line watch", () => {
 
   it("kills a process that ignores its closed input 1 s after the stop", async () => {
     const host = stubHelperHost({ HLV_STUB_MODE: "hang" });
-    const children: ChildProcess[] = [];
-    const spawn = host.spawn;
-    const watch = createLineWatch({
-      ...host,
-      spawn: (command, args, options) => {
-        const child = spawn(command, args, options);
-        children.push(child);
-        return child;
-      },
-    });
+    const watch = createLineWatch(host);
     watch.start(["--watch-screen", "10", "10", "1"], { onLine: () => undefined, onEnd: () => undefined });
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    watch.stop();
-    const child = children[0]!;
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    expect(child.exitCode === null && child.signalCode === null).toBe(true);
-    await eventually(() => child.signalCode !== null, 2000);
+    const child = host.children[0]!;
+    await once(child, "spawn");
+    vi.useFakeTimers();
+    try {
+      watch.stop();
+      vi.advanceTimersByTime(STOP_GRACE_MS - 1);
+      expect(child.killed).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(child.killed).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    await exited(child);
+    expect(child.signalCode).toBe("SIGTERM");
   });
 
   it("does not start off Windows", () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { IpcSender } from "./types";
 
 // The desktop platform is absent here: a stand-in module records what the adapter asks of it.
@@ -51,6 +51,11 @@ vi.mock("electron", () => {
 
 const { electronPlatform } = await import("./electron");
 
+beforeEach(() => {
+  made.windows.length = 0;
+  made.handlers.clear();
+});
+
 describe("desktop platform adapter", () => {
   it("forces every window's page sandboxed and isolated without Node, whatever it was asked", () => {
     const platform = electronPlatform("/app/main");
@@ -59,7 +64,7 @@ describe("desktop platform adapter", () => {
       topLevel: "screen-saver",
       webPreferences: { preload: "/app/bridge/preload.cjs", sandbox: false, nodeIntegration: true, contextIsolation: false, webviewTag: true },
     });
-    const { options, onTop } = made.windows[0]!;
+    const { options, onTop } = made.windows.at(-1)!;
     expect(options.webPreferences).toMatchObject({
       preload: "/app/bridge/preload.cjs",
       sandbox: true,

@@ -66,8 +66,9 @@ async function renderApp(): Promise<void> {
   await flush();
 }
 
-// The signed-in views are here before each test; waiting for them is tested on its own.
-beforeAll(() => signedInViews.load());
+// The signed-in views are here before each test; waiting for them is tested on its own. Their first
+// import, the signed-in page's whole module graph, takes seconds on a busy machine.
+beforeAll(() => signedInViews.load(), 30_000);
 
 beforeEach(() => {
   stubMedia();
@@ -78,6 +79,7 @@ beforeEach(() => {
   vi.mocked(startSession).mockClear();
   vi.spyOn(page().api, "messages").mockResolvedValue([]);
   vi.spyOn(page().api, "markRead").mockResolvedValue(undefined as never);
+  vi.spyOn(page().api, "pins").mockResolvedValue([]);
   window.history.replaceState(null, "", "/");
 });
 

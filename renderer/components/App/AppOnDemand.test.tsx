@@ -1,40 +1,18 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppState, setApp } from "../../lib/store";
-import { resetStore, self, server, user } from "../../lib/store/store.testing";
+import { resetStore, self } from "../../lib/store/store.testing";
 import { stubMediaQueries } from "../../lib/mediaQueries.testing";
 import { AnnouncementsModal, FullProfile, InboxPanel, InviteDialog } from "../../frameStandIns";
 import { IDLE_TIMEOUT_MS } from "../../lazyView";
-import { OnDemandLightbox, OnDemandMenu, OnDemandProfileCard, preloadOverlays } from "./AppOnDemand";
-import { page } from "../../lib/page/context";
+import { OnDemandMenu, preloadOverlays } from "./AppOnDemand";
 
-// Counts how often each overlay's module is evaluated, which is when its code is fetched.
-const loads = vi.hoisted(() => ({ menu: 0, card: 0, lightbox: 0 }));
-vi.mock("./ContextMenu/ContextMenu", async (importOriginal) => {
-  loads.menu += 1;
-  return importOriginal();
-});
-vi.mock("../Servers/People/ProfileCard", async (importOriginal) => {
-  loads.card += 1;
-  return importOriginal();
-});
-vi.mock("./chrome/Lightbox", async (importOriginal) => {
-  loads.lightbox += 1;
-  return importOriginal();
-});
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
+// Whether an overlay's code comes only with its first opening is checked in
+// AppOnDemand.firstOpening.test.tsx: the tests here load that code, and a module loads once per file.
 
 beforeEach(() => {
-  // The card asks for what the user shares with its subject; the answer does not matter here.
-  vi.spyOn(page().api, "mutual").mockRejectedValue(new TypeError("offline"));
   stubMediaQueries(() => false);
-  resetStore({ status: "ready", me: self(1, "Mika"), users: new Map([[2, user(2)]]), servers: [server(5, { name: "Night Owls" })] });
+  resetStore({ status: "ready", me: self(1, "Mika") });
 });
 afterEach(() => {
   cleanup();
@@ -42,29 +20,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const CASES: readonly [string, keyof typeof loads, ReactNode, Partial<AppState>, string][] = [
-  ["the context menu", "menu", <OnDemandMenu key="menu" />, { ctxMenu: { x: 10, y: 20, target: { kind: "custom", title: "Message", items: [{ label: "Reply" }] } } }, "context-menu"],
-  ["the profile card", "card", <OnDemandProfileCard key="card" onImage={() => undefined} />, { profile: { userId: 2, serverId: null, left: 100, right: 140, top: 50 } }, "profile-card"],
-  ["the picture viewer", "lightbox", <OnDemandLightbox key="lightbox" />, { lightbox: { url: "https://chat.example/a.png", icon: false, from: null } }, "lightbox"],
-];
-
 describe("overlays opened on demand", () => {
-  it.each(CASES)("%s: its code comes with its first opening, and it shows", async (_name, counter, view, opened, testId) => {
-    render(<>{view}</>);
-    await flush();
-    expect(loads[counter]).toBe(0);
-    expect(screen.queryByTestId(testId)).toBeNull();
-
-    act(() => setApp(opened));
-    // The first import of a module is slow in the test runner while other files run beside it.
-    expect(await screen.findByTestId(testId, {}, { timeout: 5_000 })).toBeTruthy();
-    expect(loads[counter]).toBe(1);
-  });
-
   it("keeps a menu that was opened once drawn while it closes, and opens the next one at once", async () => {
+    // Unless another test here fetched it ahead, this is the menu's first import: seconds on a busy machine.
     const { MENU_LINGER_MS } = await import("./ContextMenu");
     render(<OnDemandMenu />);
-    const [, , , opened] = CASES[0]!;
+    const opened: Partial<AppState> = { ctxMenu: { x: 10, y: 20, target: { kind: "custom", title: "Message", items: [{ label: "Reply" }] } } };
     act(() => setApp(opened));
     await screen.findByTestId("context-menu", {}, { timeout: 5_000 });
 
@@ -76,7 +37,7 @@ describe("overlays opened on demand", () => {
 
     act(() => setApp(opened));
     expect(screen.getByTestId("context-menu")).toBeTruthy();
-  });
+  }, 30_000);
 });
 
 describe("fetching ahead", () => {

@@ -54,9 +54,10 @@ let views: SignedInViews;
 let arrival: Deferred<void>;
 let fetchViews: ReturnType<typeof vi.fn<() => Promise<SignedInViews>>>;
 
+// The first import of the signed-in page's whole module graph takes seconds on a busy machine.
 beforeAll(async () => {
   views = await import("./AppSignedIn");
-});
+}, 30_000);
 
 beforeEach(() => {
   resetStore();

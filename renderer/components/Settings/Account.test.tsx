@@ -18,6 +18,9 @@ beforeEach(() => {
   setLanguage("en");
   resetStore({ status: "ready", me, users: new Map([[1, me]]) });
   vi.spyOn(page().api, "recovery").mockResolvedValue({ code: null });
+  // The page's profile sections ask for these on their own; they stay unanswered here.
+  vi.spyOn(page().api, "userExtra").mockReturnValue(new Promise(() => undefined));
+  vi.spyOn(page().api, "myGender").mockReturnValue(new Promise(() => undefined));
   Element.prototype.scrollIntoView = vi.fn();
 });
 afterEach(() => {

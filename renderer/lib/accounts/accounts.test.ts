@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ACCOUNTS_KEY } from "../credentials/accountTokens";
 import { accountIdentity, type CredentialIdentity, identityKey } from "../credentials/identity";
 import type { CredentialStore } from "../credentials/store";
+import { deferred } from "../deferred.testing";
 import type { KeyValueStorage } from "../prefs/localText";
 import { host, MAX_ACCOUNTS, type SavedAccount } from "./account";
 import { createAccounts, type StorageEvents } from "./store";
@@ -260,13 +261,15 @@ describe("two tabs of one origin", () => {
   it("lists the other tab's new account with its token although sealing a token takes a while", async () => {
     const { credentials, first, second } = await twoTabs();
     const put = credentials.store.put;
+    const sealed = deferred();
     credentials.store.put = async (identity, token) => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await sealed.promise;
       await put(identity, token);
     };
     first.remember(account(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(second.store.getState().list.map((entry) => [entry.id, entry.token])).toEqual([[1, "tok-1"]]);
+    await flush();
+    sealed.resolve();
+    await vi.waitFor(() => expect(second.store.getState().list.map((entry) => [entry.id, entry.token])).toEqual([[1, "tok-1"]]));
   });
 
   it("keeps both when the two tabs save at the same moment", async () => {

@@ -3,7 +3,7 @@ import { getApp, setApp } from "../store";
 import { message } from "../store/store.testing";
 import { beginJump } from "./generations";
 import { bufferedMessages, bufferLiveMessage } from "./newerBuffer";
-import { loadMessages, loadNewer } from "./paging";
+import { forgetLoadedLists, loadMessages, loadNewer } from "./paging";
 import { answer, type ApiStub, beginChannelTest, endChannelTest, GENERAL, ids, range } from "./channels.testing";
 
 let stub: ApiStub;
@@ -125,6 +125,23 @@ describe("paging forward", () => {
     await first;
     void loadNewer(GENERAL);
     expect(stub.after.calls).toHaveLength(1);
+  });
+
+  it("lets a fresh forward page go once the lists were forgotten, while the earlier one is still on its way", async () => {
+    holding(range(GENERAL, 1, 50), true);
+    const stale = loadNewer(GENERAL);
+    forgetLoadedLists();
+    holding(range(GENERAL, 1, 50), true);
+    const fresh = loadNewer(GENERAL);
+    expect(stub.after.calls).toHaveLength(2);
+    await answer(stub.after.calls[0], range(GENERAL, 51, 100));
+    await stale;
+    expect(getApp().messages.get(GENERAL)).toHaveLength(50);
+    void loadNewer(GENERAL);
+    expect(stub.after.calls).toHaveLength(2);
+    await answer(stub.after.calls[1], range(GENERAL, 51, 60));
+    await fresh;
+    expect(getApp().messages.get(GENERAL)).toHaveLength(60);
   });
 
   it.each([

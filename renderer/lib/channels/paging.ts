@@ -14,8 +14,11 @@ interface NewestLoad {
 
 /** Newest-page fetches under way, so opening a channel twice asks only once. */
 const newestLoads = new Map<Id, NewestLoad>();
-/** Channels whose forward page is being fetched. */
-const loadingNewer = new Set<Id>();
+/**
+ * Channels whose forward page is being fetched, with the lists generation it was asked in: one
+ * asked before the lists were forgotten has its reply dropped and holds up no fresh one.
+ */
+const loadingNewer = new Map<Id, number>();
 
 /** The channel's newest-page fetch under way whose reply will still be stored, if any. */
 export function pendingNewestLoad(channelId: Id): Promise<void> | undefined {
@@ -108,10 +111,10 @@ async function loadOlder(channelId: Id): Promise<void> {
 export async function loadNewer(channelId: Id): Promise<void> {
   const start = getApp();
   const last = start.messages.get(channelId)?.at(-1);
-  if (last === undefined || start.hasNewer.get(channelId) !== true || loadingNewer.has(channelId)) return;
-  loadingNewer.add(channelId);
-  const seq = jumpGeneration();
   const epoch = listsGeneration();
+  if (last === undefined || start.hasNewer.get(channelId) !== true || loadingNewer.get(channelId) === epoch) return;
+  loadingNewer.set(channelId, epoch);
+  const seq = jumpGeneration();
   try {
     const page = await pageContext().api.messagesAfter(channelId, last.id);
     const now = getApp();
@@ -130,6 +133,6 @@ export async function loadNewer(channelId: Id): Promise<void> {
   } catch (error) {
     toastError(error);
   } finally {
-    loadingNewer.delete(channelId);
+    if (loadingNewer.get(channelId) === epoch) loadingNewer.delete(channelId);
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RealtimeEvent } from "../../../shared/realtime";
 import { createEventQueue, FRAME_FALLBACK_MS, nextFrame, type ReduceBatch, type Scheduler } from "./eventQueue";
 
@@ -109,25 +109,55 @@ describe("the event queue", () => {
 });
 
 describe("the next frame", () => {
-  it("runs the work in a task of its own after the frame's callbacks, once, and not at all when cancelled", async () => {
-    const callbacks: FrameRequestCallback[] = [];
-    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => callbacks.push(callback));
-    vi.stubGlobal("cancelAnimationFrame", () => undefined);
-    try {
-      const work = vi.fn();
-      nextFrame(work);
-      callbacks.shift()?.(0);
-      expect(work).not.toHaveBeenCalled();
-      await vi.waitFor(() => expect(work).toHaveBeenCalledTimes(1));
-      const dropped = vi.fn();
-      const cancel = nextFrame(dropped);
-      callbacks.shift()?.(0);
-      cancel();
-      await new Promise((done) => setTimeout(done, FRAME_FALLBACK_MS * 2));
-      expect(dropped).not.toHaveBeenCalled();
-      expect(work).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.unstubAllGlobals();
+  /** Frames and posted tasks that run when the test says so, and the fallback timer on a fake clock. */
+  function byHandFrames() {
+    const frames: FrameRequestCallback[] = [];
+    const tasks: (() => void)[] = [];
+    class HeldChannel {
+      readonly port1: { onmessage: (() => void) | null; close(): void } = { onmessage: null, close: () => undefined };
+      readonly port2 = { postMessage: () => void tasks.push(() => this.port1.onmessage?.()) };
     }
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", () => undefined);
+    vi.stubGlobal("MessageChannel", HeldChannel);
+    return { frame: () => frames.shift()?.(0), task: () => tasks.shift()?.() };
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it("runs the work in a task of its own after the frame's callbacks, once", () => {
+    const { frame, task } = byHandFrames();
+    const work = vi.fn();
+    nextFrame(work);
+    frame();
+    expect(work).not.toHaveBeenCalled();
+    task();
+    expect(work).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(FRAME_FALLBACK_MS * 2);
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  it("runs the work after the fallback delay when no frame comes", () => {
+    byHandFrames();
+    const work = vi.fn();
+    nextFrame(work);
+    vi.advanceTimersByTime(FRAME_FALLBACK_MS - 1);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  it("runs nothing when cancelled after the frame", () => {
+    const { frame, task } = byHandFrames();
+    const dropped = vi.fn();
+    const cancel = nextFrame(dropped);
+    frame();
+    cancel();
+    task();
+    vi.advanceTimersByTime(FRAME_FALLBACK_MS * 2);
+    expect(dropped).not.toHaveBeenCalled();
   });
 });

@@ -80,6 +80,8 @@ describe("an area's error boundary", () => {
 
 describe("sign-out from a failed view", () => {
   beforeEach(() => {
+    // The module stand-in's `logout` lives for the whole file; restoring spies leaves its calls.
+    vi.mocked(logout).mockReset();
     setToken("tok-1");
     page().prefs.set({ token: "tok-1" });
   });

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Channel, Server } from "../../../../shared/records";
+import { page } from "../../../lib/page/context";
 import { replaceSession, session } from "../../../lib/session/scope";
 import { t } from "../../../lib/i18n";
 import { getApp } from "../../../lib/store";
@@ -51,8 +52,14 @@ const press = (input: HTMLElement, key: string, init: KeyboardEventInit = {}) =>
 beforeEach(() => {
   replaceSession();
   send.sendDraft.mockClear();
+  // The sticker button asks for the server's stickers and the added packs; they stay unanswered here.
+  vi.spyOn(page().api, "stickers").mockReturnValue(new Promise(() => undefined));
+  vi.spyOn(page().api, "addedPacks").mockReturnValue(new Promise(() => undefined));
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe("keys in the input", () => {
   it("sends on Enter, but not while an input method composes or on Shift+Enter", () => {

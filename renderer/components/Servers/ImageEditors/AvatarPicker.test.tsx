@@ -39,7 +39,11 @@ describe("the avatar picker", () => {
     const gif = sized(AVATAR_MAX_BYTES, "image/gif", "dance.gif");
     choose(gif);
     await act(settle);
-    expect(api.uploadAvatar).toHaveBeenCalledWith(gif, "dance.gif");
+    // The very file, by identity: a deep comparison walks all 5 MB of it, which takes seconds.
+    expect(api.uploadAvatar).toHaveBeenCalledOnce();
+    const [sent, name] = api.uploadAvatar.mock.calls[0] ?? [];
+    expect(sent).toBe(gif);
+    expect(name).toBe("dance.gif");
     expect(getApp().toast).toBe(t("AvatarModals_002"));
     expect(getApp().modal).toMatchObject(ACCOUNT);
   });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MatchRecord, MutualInfo } from "../../../../shared/records";
 import { setLanguage, t } from "../../../lib/i18n";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
+import { replaceSession } from "../../../lib/session/scope";
 import { extra } from "../../../lib/profiles/profiles.testing";
 import { getApp, setApp } from "../../../lib/store";
 import { channel, member, resetStore, self, server, settle, user } from "../../../lib/store/store.testing";
@@ -13,6 +14,7 @@ import { MatchBadge } from "./MatchBadge";
 import { ProfileCard } from "./ProfileCard";
 import { RecentGames } from "./RecentPlay";
 import type * as StandIns from "../../../standIns";
+import { getVoice, resetVoice } from "../../../lib/voice";
 import { VoiceCard } from "./VoiceCard";
 import { installTestPage } from "../../../lib/page/page.testing";
 
@@ -43,6 +45,10 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  // A join leaves the page in that voice room, and the full profile keeps the last mutual answer.
+  resetVoice();
+  // The mutual answers live in the session: the next test starts a fresh one.
+  replaceSession();
 });
 
 describe("DmProfile", () => {
@@ -84,7 +90,7 @@ describe("VoiceCard", () => {
     expect(getApp().modal).toMatchObject({ kind: "voiceJoin", serverId: 10, channelId: 101 });
   });
 
-  it("joins as a wide page does while the join prompt is not written, instead of an empty dialog", () => {
+  it("joins as a wide page does while the join prompt is not written, instead of an empty dialog", async () => {
     prompt.written = false;
     try {
       stubMediaQueries((query) => query.includes("760"));
@@ -93,6 +99,8 @@ describe("VoiceCard", () => {
       fireEvent.click(screen.getByRole("button", { name: t("pf_voice_join") }));
       expect(getApp().modal).toBeNull();
       expect(getApp().serverId).toBe(10);
+      await act(settle);
+      expect(getVoice().channelId).toBe(101);
     } finally {
       prompt.written = true;
     }
