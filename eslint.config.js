@@ -23,7 +23,12 @@ const pageZone = (...rules) => ({
 });
 /** The view areas of renderer/components; ui/ is the kit they all share. */
 const AREAS = ["App", "Servers", "Messaging", "Voice", "Assistant", "Games", "Appearance", "Settings", "Updates"];
-const VIEW_STAND_INS = ["**/standIns", "**/frameStandIns"];
+/** How deep an area's folders go: a file's depth below its area's folder, 0 for the area's own files. */
+const AREA_DEPTHS = [0, 1, 2, 3, 4];
+/** The path from a file `depth` folders below its area's folder to another area's folder. */
+const toArea = (depth, other) => `${"../".repeat(depth + 1)}${other}`;
+/** Files `depth` folders below that area's folder. */
+const areaFiles = (area, depth) => `renderer/components/${area}/${"*/".repeat(depth)}*.{ts,tsx}`;
 
 const focusedTests = {
   selector: "CallExpression[callee.object.name=/^(it|test|describe)$/][callee.property.name=/^(only|skip)$/]",
@@ -58,28 +63,34 @@ export default tseslint.config(
     },
   },
   {
-    // Modules without views never reach into views, also not through the registry of view stand-ins.
+    // Modules without views never reach into views.
     files: ["renderer/lib/**/*.{ts,tsx}"],
-    rules: pageZone({ group: ["**/components", "**/components/**", ...VIEW_STAND_INS], message: "lib/ imports no views." }),
+    rules: pageZone({ group: ["**/components", "**/components/**"], message: "lib/ imports no views." }),
   },
-  {
-    files: ["renderer/components/ui/**/*.{ts,tsx}"],
+  // The kit imports only lib/ and ui/.
+  ...AREA_DEPTHS.map((depth) => ({
+    files: [areaFiles("ui", depth)],
     rules: pageZone({
-      group: [...AREAS.flatMap((area) => [`**/${area}`, `**/${area}/**`]), ...VIEW_STAND_INS],
+      group: AREAS.flatMap((area) => [`**/components/${area}`, `**/components/${area}/**`, toArea(depth, area), `${toArea(depth, area)}/**`]),
       message: "The kit imports only lib/ and ui/.",
     }),
-  },
-  // An area imports ui/, lib/ and the stand-ins, never another area; the app root places the
-  // other areas' entry views, from their index files only.
-  ...AREAS.map((area) => ({
-    files: [`renderer/components/${area}/**/*.{ts,tsx}`],
-    rules: pageZone({
-      group: AREAS.filter((other) => other !== area).flatMap((other) =>
-        area === "App" ? [`**/components/${other}/**`, `../${other}/**`, `../../${other}/**`, `../../../${other}/**`] : [`**/${other}`, `**/${other}/**`],
-      ),
-      message: area === "App" ? "The app root takes another area's views from its index only." : "An area imports no other area.",
-    }),
   })),
+  // An area imports ui/ and lib/, never another area: other areas' views reach it through the
+  // slots of the installed features. The app root, which installs the features and lays out the
+  // page, takes another area's views from its index and its feature record only.
+  ...AREAS.flatMap((area) =>
+    AREA_DEPTHS.map((depth) => ({
+      files: [areaFiles(area, depth)],
+      rules: pageZone({
+        group: AREAS.filter((other) => other !== area).flatMap((other) =>
+          area === "App"
+            ? [`**/components/${other}/**`, `${toArea(depth, other)}/**`, `!${toArea(depth, other)}/feature`]
+            : [`**/components/${other}`, `**/components/${other}/**`, toArea(depth, other), `${toArea(depth, other)}/**`],
+        ),
+        message: area === "App" ? "The app root takes another area's views from its index or its feature record only." : "An area imports no other area.",
+      }),
+    })),
+  ),
   {
     files: ["renderer/**/*.{ts,tsx}"],
     ignores: ["renderer/main.tsx", "renderer/workers/**", "renderer/**/*.test.{ts,tsx}", "renderer/**/*.testing.{ts,tsx}"],

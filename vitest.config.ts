@@ -13,7 +13,7 @@ export default defineConfig({
           name: "page",
           environment: "happy-dom",
           include: ["renderer/**/*.test.{ts,tsx}"],
-          setupFiles: ["renderer/lib/i18n.setup.testing.ts"],
+          setupFiles: ["renderer/lib/i18n.setup.testing.ts", "renderer/lib/page/page.setup.testing.ts"],
         },
       },
       {

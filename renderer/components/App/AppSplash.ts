@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { desktop } from "../../lib/desktop";
 import type { SessionStatus } from "../../lib/store";
-import { skipStartupUpdate } from "../../lib/serviceStandIns";
+import { skipStartupUpdate } from "../../lib/update";
 
 /** How long the body plays its entrance after the splash has gone. */
 export const ENTERING_MS = 600;

@@ -6,6 +6,12 @@ import { desktop } from "../../lib/desktop";
 import { chatDrafts } from "../../lib/drafts";
 import { initializeLanguage, languageIsReady, languageReady } from "../../lib/i18n";
 import { listenToShell } from "../../lib/notifications";
+import { api } from "../../lib/api";
+import { credentials } from "../../lib/credentials";
+import { createFeatureSet } from "../../lib/features/featureSet";
+import { installPage, type PageContext } from "../../lib/page/context";
+import type { Platform } from "../../lib/page/platform";
+import { NATIVE_APP } from "../../lib/push";
 import { setAvatarColorLookup } from "../../lib/permissions";
 import { prefs } from "../../lib/prefs";
 import { watchPresses } from "../../lib/pressedImage";
@@ -14,9 +20,9 @@ import { installSession } from "../../lib/session";
 import { exposeSoundLog, installSoundUnlock, setSoundPreferencesSource } from "../../lib/sounds";
 import { getApp, startStoreEffects } from "../../lib/store";
 import { installVoiceRoom } from "../../lib/voice";
-import { initializeTheme, startAppearanceSync, startSeeThroughFollow, startWallpaperSync } from "../../lib/serviceStandIns";
 import { lazyView } from "../../lazyView";
 import { App } from "./App";
+import { FEATURES } from "./features";
 import { caughtByBoundary, ErrorBoundary } from "./boundary";
 import { EMBED } from "./Embed/page";
 import { installLongPress } from "./gestures";
@@ -31,10 +37,13 @@ const EmbedApp = lazyView("EmbedApp", () => import("./Embed/EmbedApp").then((m) 
  * presses, the first gesture that unlocks sound, long presses, the shell's card clicks and
  * downloads), the store's own effects, the saved accounts' follow of other tabs, the session's
  * input and visibility watch and then the voice room's (so the session's open listeners run
- * first), the theme, the appearance, wallpaper and see-through follow and the language, and renders
- * the embed page that the address names or the app. All of it runs for the page's life.
+ * first), the installed features' own starts and the language, and renders the embed page that the
+ * address names or the app. All of it runs for the page's life.
  */
 export function startPage(mount: HTMLElement): Root {
+  const context = pageContext();
+  installPage(context);
+
   setServerAddressSource(() => prefs.get().serverUrl);
   setSoundPreferencesSource(() => prefs.get());
   setAvatarColorLookup((userId) => getApp().users.get(userId)?.avatarColor);
@@ -52,10 +61,7 @@ export function startPage(mount: HTMLElement): Root {
   installSession(window);
   installVoiceRoom();
 
-  initializeTheme();
-  startAppearanceSync();
-  startWallpaperSync();
-  startSeeThroughFollow();
+  for (const feature of context.features.features) feature.start?.(context);
   initializeLanguage();
 
   const root = createRoot(mount, { onCaughtError: caughtByBoundary });
@@ -65,4 +71,10 @@ export function startPage(mount: HTMLElement): Root {
   if (languageIsReady()) render();
   else void languageReady().then(render);
   return root;
+}
+
+/** The page's context: its REST client, preferences, credential store, platform and the installed features. */
+function pageContext(): PageContext {
+  const platform: Platform = { kind: desktop !== undefined ? "desktop" : NATIVE_APP ? "phone" : "web", desktop };
+  return { api, prefs, credentials, platform, features: createFeatureSet(FEATURES) };
 }

@@ -7,7 +7,7 @@ import { confirm, openModal, toast, useApp } from "../../lib/store";
 import { Avatar, UserText } from "../ui";
 import { Music } from "../ui/icons";
 import { loadEntranceClip } from "./entranceClip";
-import { pageSlots } from "./pageSlots";
+import { page } from "../../lib/page/context";
 import { PercentSlider } from "./PercentSlider";
 import { Switch } from "./Switch";
 
@@ -78,7 +78,7 @@ export function EntranceSettings() {
             <button type="button" className="settings-button" onClick={() => void playMine(mine, prefs.get().entranceVolume)}>
               {t("entrance_play")}
             </button>
-            {pageSlots.entranceTrim() && (
+            {page().features.dialog("entranceTrim") !== null && (
               <button type="button" className="settings-button" onClick={pick}>
                 {t("entrance_change")}
               </button>
@@ -88,7 +88,7 @@ export function EntranceSettings() {
             </button>
           </>
         )}
-        {mine === null && pageSlots.entranceTrim() && (
+        {mine === null && page().features.dialog("entranceTrim") !== null && (
           <button type="button" className="settings-button" onClick={pick}>
             {t("entrance_upload")}
           </button>

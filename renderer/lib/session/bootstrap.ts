@@ -1,10 +1,11 @@
 import type { BootstrapSnapshot, Id, Server } from "../../../shared/records";
 import { setServerClock } from "../format/serverClock";
+import { page } from "../page/context";
 import { prefs } from "../prefs";
 import { decodeSnapshot, idOfKey } from "../snapshot";
 import { refreshInbox } from "../store/inbox";
 import { getApp, setApp } from "../store/state";
-import { clearDrafts, receiveAccountAppearance, refreshRemoteWallpapers, retainDrafts, setWallpaperOwner } from "../serviceStandIns";
+import { clearDrafts, retainDrafts } from "../drafts";
 
 /** Whose drafts are in memory: the server address, "/" and the user's id; null after a session ends. */
 let draftOwner: string | null = null;
@@ -97,7 +98,8 @@ export function applyBootstrap(wire: BootstrapSnapshot, sentAt: number): void {
   refreshInbox(true);
 
   const { appearance } = snapshot;
-  receiveAccountAppearance(appearance.supported ? appearance.stored : undefined, true);
-  setWallpaperOwner(snapshot.me.id);
-  if (appearance.supported) refreshRemoteWallpapers();
+  const sync = page().features.service("appearance");
+  sync?.receiveAccountAppearance(appearance.supported ? appearance.stored : undefined, true);
+  sync?.setWallpaperOwner(snapshot.me.id);
+  if (appearance.supported) sync?.refreshRemoteWallpapers();
 }

@@ -7,7 +7,8 @@ import { setToken } from "../rest/token";
 import { getApp, initialSession, setApp, type SessionStatus } from "../store/state";
 import { forgetDraftOwner } from "./bootstrap";
 import { advanceGeneration } from "./generation";
-import { clearDrafts, resetStickers } from "../serviceStandIns";
+import { clearDrafts } from "../drafts";
+import { resetStickers } from "../stickers/reset";
 import { forgetPushDevice } from "../push/push";
 import { leaveVoice, voiceIdle } from "../voice";
 

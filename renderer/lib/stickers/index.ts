@@ -1,9 +1,7 @@
-import { forgetChoices } from "./choices";
-import { resetStickers as resetStore } from "./store";
-
 export { choicesOf, NONE } from "./choices";
 export { useAddedPacks, useStickerChoices, useStickers } from "./hooks";
 export { readLibrary, readPack, readPacks } from "./records";
+export { resetStickers } from "./reset";
 export { keyOf, loadPacks, loadStickers, PACKS_KEY, refresh, STALE_MS, stickerStore, type StickerState } from "./store";
 export { SUGGEST_MAX, suggestStickers } from "./suggest";
 export { SYNONYMS } from "./synonyms";
@@ -16,9 +14,3 @@ export { dropBefore } from "./packOrder";
 export { setAdded } from "./setAdded";
 export { createGallerySearch, GALLERY_DELAY_MS, type GallerySearch } from "./gallerySearch";
 export { useBusyRun, type BusyRun } from "./useBusyRun";
-
-/** The end of a session: the store, the load times and the choice memo are forgotten. */
-export function resetStickers(): void {
-  resetStore();
-  forgetChoices();
-}

@@ -2,9 +2,9 @@ import { type MouseEvent, type ReactNode, useEffect, useState } from "react";
 import type { DesktopBridge } from "../../../../shared/bridge";
 import { desktop } from "../../../lib/desktop";
 import { useT } from "../../../lib/i18n";
+import { Slot } from "../../ui";
 import { useApp } from "../../../lib/store";
 import { Minus, Square, X } from "../../ui/icons";
-import { UpdatePill } from "../../../frameStandIns";
 import { WebUpdateBadge } from "./WebUpdateBadge";
 import "./TitleBar.css";
 
@@ -78,7 +78,7 @@ export function TitleBar() {
         </span>
       )}
       <div className="titlebar-space" />
-      {desktop ? <UpdatePill /> : <WebUpdateBadge />}
+      {desktop ? <Slot name="UpdatePill" /> : <WebUpdateBadge />}
       {desktop && <WindowButtons bridge={desktop} />}
     </header>
   );

@@ -5,7 +5,8 @@ import type { ChatMessage, Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { toggleReaction } from "../../../lib/store";
 import { Smile } from "../../ui/icons";
-import { type AnchorEdges, EmojiPicker } from "../../../standIns";
+import type { AnchorEdges } from "../../../lib/features/contract";
+import { EmojiPicker } from "./lazyEmojiPicker";
 
 interface RowPickerState {
   /** The message whose reaction picker is open, and where it opened; null while none is. */

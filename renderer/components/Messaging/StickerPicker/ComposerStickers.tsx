@@ -6,7 +6,10 @@ import { useT } from "../../../lib/i18n";
 import type { StickerRef } from "../../../lib/stickers";
 import { Smile } from "../../ui/icons";
 import { useComposerPicker } from "../EmojiPicker";
-import { StickerPicker } from "../../../standIns";
+import { lazyView } from "../../../lazyView";
+
+/** The picker's code is a chunk of its own, fetched when it is first drawn. */
+const StickerPicker = lazyView("StickerPicker", () => import("./StickerPicker").then((m) => m.StickerPicker));
 
 export interface ComposerStickersProps {
   readonly channelId: Id;

@@ -21,7 +21,7 @@ import {
 } from "../../../lib/stickers";
 import { openModal, toast } from "../../../lib/store";
 import { Smile, X } from "../../ui/icons";
-import type { AnchorEdges } from "../../../standIns";
+import type { AnchorEdges } from "../../../lib/features/contract";
 import { EmojiPanel } from "../EmojiPicker";
 import { ErrorLine } from "./ErrorLine";
 import { StickerFileInput } from "./StickerFileInput";

@@ -1,7 +1,6 @@
 import { desktop } from "../../../lib/desktop";
 import { isPhoneLayout } from "../../../lib/channels/phoneLayout";
-import { viewWritten } from "../../../lazyView";
-import { VoiceJoinPrompt } from "../../../standIns";
+import { page } from "../../../lib/page/context";
 
 /**
  * A narrow page outside the desktop shell (the phone app, a narrow browser window): voice is joined
@@ -13,8 +12,8 @@ export function narrowOutsideShell(): boolean {
 
 /**
  * Whether joining goes through the join prompt: on a narrow page outside the shell, once the prompt
- * is written. Until then such a page joins as a wide one does, rather than opening an empty dialog.
+ * is installed. Without it such a page joins as a wide one does, rather than opening an empty dialog.
  */
 export function joinsThroughPrompt(): boolean {
-  return narrowOutsideShell() && viewWritten(VoiceJoinPrompt);
+  return narrowOutsideShell() && page().features.dialog("voiceJoin") !== null;
 }

@@ -5,10 +5,11 @@ import { api } from "../../../lib/api";
 import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { getApp, toastError, useApp } from "../../../lib/store";
+import { Slot } from "../../ui";
 import { Smile, X } from "../../ui/icons";
 import { CUSTOM_EXPIRY, initialExpiry, statusToSend, type ExpiryChoice } from "./customStatus";
 import { DialogChoices } from "../../ui/dialog/DialogChoices";
-import { type AnchorEdges, EmojiPicker } from "../../../standIns";
+import type { AnchorEdges } from "../../../lib/features/contract";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 
 async function sendStatus(status: CustomStatus | null): Promise<void> {
@@ -100,7 +101,8 @@ export function CustomStatusModal() {
         onChoose={(option) => setExpiry(option.choice)}
       />
       {pickerAt !== null && (
-        <EmojiPicker
+        <Slot
+          name="EmojiPicker"
           anchor={pickerAt}
           onPick={(picked) => {
             setEmoji(picked);

@@ -11,7 +11,7 @@ import {
   type AudioDevice,
   type AudioDeviceKind,
 } from "../../../lib/voice";
-import { voiceSettingsWritten } from "../../../standIns";
+import { page } from "../../../lib/page/context";
 import { Check, Sliders } from "../../ui/icons";
 import { deviceLabel, listedDevices } from "./deviceLabel";
 
@@ -115,8 +115,8 @@ export function DeviceMenu({ kind, onClose }: DeviceMenuProps) {
           {device.deviceId === chosen && <Check className="dm-check" />}
         </button>
       ))}
-      {/* The voice settings page is not there yet: no entry leads to it. */}
-      {voiceSettingsWritten() && (
+      {/* Without the voice settings page no entry leads to it. */}
+      {page().features.slot("VoiceSettings") !== null && (
         <>
           <div className="dm-sep" role="separator" />
           <button type="button" role="menuitem" className="dm-item" onClick={openSettings}>

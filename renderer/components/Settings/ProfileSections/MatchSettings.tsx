@@ -2,10 +2,12 @@ import { useEffect, useState } from "react";
 import { desktop } from "../../../lib/desktop";
 import { useT } from "../../../lib/i18n";
 import { prefs, usePrefs } from "../../../lib/prefs";
-import { useLolChinaBlocked } from "../../../lib/serviceStandIns";
+import { page } from "../../../lib/page/context";
 import { toastError } from "../../../lib/store";
 import { Switch } from "../Switch";
 import { cs2State, type Cs2State } from "./cs2Link";
+
+const never = (): boolean => false;
 
 function Cs2Row() {
   const t = useT();
@@ -60,6 +62,8 @@ export function MatchSettings() {
   const matchStatus = usePrefs((p) => p.matchStatus);
   const lolChina = usePrefs((p) => p.lolChina);
   const lolAutoAccept = usePrefs((p) => p.lolAutoAccept);
+  // Without the game clients' reader no client is known to run.
+  const useLolChinaBlocked = page().features.service("gameClients")?.useLolChinaBlocked ?? never;
   const chinaBlocked = useLolChinaBlocked();
   if (typeof desktop?.configureMatch !== "function") return null;
   return (

@@ -1,7 +1,7 @@
 import { t } from "../../../../lib/i18n";
 import { prefs } from "../../../../lib/prefs";
 import { openModal, type MenuItem } from "../../../../lib/store";
-import { voiceSettingsWritten } from "../../../../frameStandIns";
+import { page } from "../../../../lib/page/context";
 import { Headphones, HeadphonesOff, Mic, MicOff, Sliders } from "../../../ui/icons";
 import { deviceLabel, devices, type AudioDeviceEntry } from "./devices";
 import {
@@ -51,6 +51,6 @@ export function myVoiceItems(): MenuItem[] {
     }
   }
   // Until the voice page is written the settings would open on another page.
-  if (voiceSettingsWritten()) items.push({ label: t("Sidebar_045"), icon: Sliders, onClick: () => openModal({ kind: "user", tab: "voice" }) });
+  if (page().features.slot("VoiceSettings") !== null) items.push({ label: t("Sidebar_045"), icon: Sliders, onClick: () => openModal({ kind: "user", tab: "voice" }) });
   return items;
 }
