@@ -16,7 +16,7 @@ const pageZone = (...rules) => ({
     {
       patterns: [
         ...pageForbidden.map((group) => ({ group, message: "This tree may not import that." })),
-        ...rules.map(({ group, message }) => ({ group, message, caseSensitive: true })),
+        ...rules.map((rule) => ({ ...rule, caseSensitive: true })),
       ],
     },
   ],
@@ -89,6 +89,23 @@ export default tseslint.config(
         ),
         message: area === "App" ? "The app root takes another area's views from its index or its feature record only." : "An area imports no other area.",
       }),
+    })),
+  ),
+  // An area's tests may assemble their page from other areas' feature records, as the app root does.
+  ...AREAS.filter((area) => area !== "App").flatMap((area) =>
+    AREA_DEPTHS.map((depth) => ({
+      files: [`renderer/components/${area}/${"*/".repeat(depth)}*.{test,testing}.{ts,tsx}`],
+      rules: pageZone(
+        {
+          group: AREAS.filter((other) => other !== area).flatMap((other) => [`**/components/${other}`, `**/components/${other}/**`]),
+          message: "An area's tests take other areas only through their feature records.",
+        },
+        {
+          // Another area's folder or anything in it but its feature record.
+          regex: `^${toArea(depth, `(${AREAS.filter((other) => other !== area).join("|")})`).replaceAll(".", "\\.")}(/(?!feature$).*)?$`,
+          message: "An area's tests take other areas only through their feature records.",
+        },
+      ),
     })),
   ),
   {

@@ -5,9 +5,10 @@ import { api } from "../../lib/api";
 import { type AppState, setApp } from "../../lib/store";
 import { resetStore, self, server, user } from "../../lib/store/store.testing";
 import { stubMediaQueries } from "../../lib/mediaQueries.testing";
-import { AnnouncementsModal, FullProfile, InboxPanel, InviteDialog } from "../../frameStandIns";
+import { installFeatures } from "../../lib/page/page.testing";
 import { IDLE_TIMEOUT_MS } from "../../lazyView";
 import { OnDemandLightbox, OnDemandMenu, OnDemandProfileCard, preloadOverlays } from "./AppOnDemand";
+import { FEATURES } from "./features";
 
 // Counts how often each overlay's module is evaluated, which is when its code is fetched.
 const loads = vi.hoisted(() => ({ menu: 0, card: 0, lightbox: 0 }));
@@ -31,6 +32,7 @@ async function flush(): Promise<void> {
 }
 
 beforeEach(() => {
+  installFeatures(...FEATURES);
   // The card asks for what the user shares with its subject; the answer does not matter here.
   vi.spyOn(api, "mutual").mockRejectedValue(new TypeError("offline"));
   stubMediaQueries(() => false);
@@ -82,10 +84,24 @@ describe("overlays opened on demand", () => {
 describe("fetching ahead", () => {
   it("fetches the code of the dialogs with entries on screen once the browser is idle, not before", () => {
     vi.useFakeTimers();
-    const dialogs = [InboxPanel, InviteDialog, AnnouncementsModal, FullProfile].map((view) => vi.spyOn(view, "preload").mockResolvedValue(undefined));
+    const [inbox, invite, announcements, profileFull, stickerPacks] = Array.from({ length: 5 }, () => vi.fn(async () => undefined));
+    const bare = { view: () => null };
+    installFeatures({
+      id: "messaging",
+      dialogs: {
+        inbox: { ...bare, preload: inbox },
+        invite: { ...bare, preload: invite },
+        announcements: { ...bare, preload: announcements },
+        profileFull: { ...bare, preload: profileFull },
+        stickerPacks: { ...bare, preload: stickerPacks },
+      },
+    });
+    const dialogs = [inbox, invite, announcements, profileFull];
     preloadOverlays({ setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle) });
     for (const preload of dialogs) expect(preload).not.toHaveBeenCalled();
     vi.advanceTimersByTime(IDLE_TIMEOUT_MS);
     for (const preload of dialogs) expect(preload).toHaveBeenCalledOnce();
+    // A dialog that no control on screen opens waits for its first opening.
+    expect(stickerPacks).not.toHaveBeenCalled();
   });
 });

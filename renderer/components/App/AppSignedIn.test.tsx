@@ -7,13 +7,14 @@ import type * as Prefs from "../../lib/prefs";
 import { prefs, readCurrentToken } from "../../lib/prefs";
 import type * as Session from "../../lib/session";
 import { startSession } from "../../lib/session";
-import type * as StandIns from "../../lib/serviceStandIns";
+import { installFeatures } from "../../lib/page/page.testing";
 import { setApp } from "../../lib/store";
 import { channel, resetStore, self, server } from "../../lib/store/store.testing";
 import { lazyChunk, type LazyChunk } from "../../lazyView";
 import { App } from "./App";
 import type { SignedInViews } from "./AppSignedInLoad";
 import type * as Chrome from "./chrome";
+import { FEATURES } from "./features";
 
 // Each test gets its own chunk, whose arrival the test decides.
 const chunk = vi.hoisted(() => ({ current: null as LazyChunk<SignedInViews> | null }));
@@ -23,7 +24,6 @@ vi.mock("./AppSignedInLoad", async (importOriginal) => ({
     return chunk.current;
   },
 }));
-vi.mock("../../lib/serviceStandIns", async (importOriginal) => ({ ...(await importOriginal<typeof StandIns>()), connectAssistant: vi.fn() }));
 vi.mock("./Login", () => ({ Login: () => <main data-testid="login-screen" /> }));
 vi.mock("../../lib/session", async (importOriginal) => ({
   ...(await importOriginal<typeof Session>()),
@@ -59,6 +59,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  installFeatures(...FEATURES);
   resetStore();
   prefs.set({ token: null });
   arrival = deferred();

@@ -24,7 +24,7 @@ export const messagingFeature: Feature = {
       preload: AnnouncementsModal.preload,
     },
     inbox: { view: (m) => <InboxPanel tab={m.tab} />, preload: InboxPanel.preload },
-    stickerPacks: { view: (m) => <StickerPacksModal packId={m.packId} create={m.create ?? false} /> },
+    stickerPacks: { view: (m) => <StickerPacksModal packId={m.packId} create={m.create ?? false} />, preload: StickerPacksModal.preload },
     poll: { view: (m) => <PollDialog channelId={m.channelId} where={m.where} />, preload: PollDialog.preload },
   },
 };

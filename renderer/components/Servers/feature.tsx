@@ -23,10 +23,9 @@ const InviteDialog = lazyView("InviteDialog", () => import("./Invites/InviteDial
 const AvatarCrop = lazyView("AvatarCrop", () => import("./ImageEditors/AvatarCrop").then((m) => m.AvatarCrop));
 const AvatarPicker = lazyView("AvatarPicker", () => import("./ImageEditors/AvatarPicker").then((m) => m.AvatarPicker));
 const FullProfile = lazyView("FullProfile", () => import("./People/FullProfile").then((m) => m.FullProfile));
-// The profile card and preview are among the area's entry views, which the signed-in page has.
-const entryViews = () => import(".");
-const ProfileCard = lazyView("ProfileCard", () => entryViews().then((m) => m.ProfileCard));
-const ProfilePreview = lazyView("ProfilePreview", () => entryViews().then((m) => m.ProfilePreview));
+const ProfileCard = lazyView("ProfileCard", () => import("./People/ProfileCard").then((m) => m.ProfileCard));
+// The profile preview is among the area's entry views, which the signed-in page has.
+const ProfilePreview = lazyView("ProfilePreview", () => import(".").then((m) => m.ProfilePreview));
 const BannerCropEditor = lazyView("BannerCropEditor", () => import("./ImageEditors/BannerCropEditor").then((m) => m.BannerCropEditor));
 
 /** Servers, channels and people: their dialogs, the profile card and the views the settings pages place. */
@@ -35,20 +34,20 @@ export const serversFeature: Feature = {
   slots: { ProfileCard, ProfilePreview, BannerCropEditor },
   dialogs: {
     add: { view: () => <AddServer />, preload: AddServer.preload },
-    ban: { view: (m) => <BanModal m={m} /> },
-    category: { view: (m) => <CategoryModal m={m} /> },
-    channel: { view: (m) => <ChannelModal m={m} />, key: (m) => `${m.serverId}-${m.channelId ?? "new"}` },
-    confirm: { view: (m) => <Confirm m={m} /> },
-    customStatus: { view: () => <CustomStatusModal /> },
-    folder: { view: (m) => <FolderModal m={m} /> },
-    nick: { view: (m) => <NickModal m={m} /> },
+    ban: { view: (m) => <BanModal m={m} />, preload: BanModal.preload },
+    category: { view: (m) => <CategoryModal m={m} />, preload: CategoryModal.preload },
+    channel: { view: (m) => <ChannelModal m={m} />, key: (m) => `${m.serverId}-${m.channelId ?? "new"}`, preload: ChannelModal.preload },
+    confirm: { view: (m) => <Confirm m={m} />, preload: Confirm.preload },
+    customStatus: { view: () => <CustomStatusModal />, preload: CustomStatusModal.preload },
+    folder: { view: (m) => <FolderModal m={m} />, preload: FolderModal.preload },
+    nick: { view: (m) => <NickModal m={m} />, preload: NickModal.preload },
     server: {
       view: (m) => <ServerSettings serverId={m.serverId} tab={m.tab} fromUser={m.fromUser ?? false} />,
       preload: ServerSettings.preload,
     },
     invite: { view: (m) => <InviteDialog serverId={m.serverId} />, preload: InviteDialog.preload },
-    avatar: { view: () => <AvatarPicker /> },
-    avatarCrop: { view: (m) => <AvatarCrop m={m} />, key: (m) => m.src },
+    avatar: { view: () => <AvatarPicker />, preload: AvatarPicker.preload },
+    avatarCrop: { view: (m) => <AvatarCrop m={m} />, key: (m) => m.src, preload: AvatarCrop.preload },
     profileFull: {
       view: (m) => <FullProfile userId={m.userId} serverId={m.serverId} tab={m.tab} onImage={openImage} />,
       key: (m) => String(m.userId),

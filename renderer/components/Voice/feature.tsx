@@ -7,6 +7,6 @@ const ScreenPicker = lazyView("ScreenPicker", () => import("./ScreenPicker").the
 export const voiceFeature: Feature = {
   id: "voice",
   dialogs: {
-    screen: { view: (m) => <ScreenPicker switching={m.switch ?? false} /> },
+    screen: { view: (m) => <ScreenPicker switching={m.switch ?? false} />, preload: ScreenPicker.preload },
   },
 };

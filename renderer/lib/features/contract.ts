@@ -54,7 +54,7 @@ export interface DialogEntry<K extends ModalKind> {
   readonly view: (m: ModalOf<K>, context: DialogContext) => ReactNode;
   /** Dialogs that start afresh for another target: a new key drops the open one's state. */
   readonly key?: (m: ModalOf<K>) => string;
-  /** Fetches the dialog's code ahead: given by the dialogs whose entries the signed-in page shows. */
+  /** Fetches the dialog's code ahead, for a dialog whose code is a chunk of its own. */
   readonly preload?: () => Promise<unknown>;
 }
 

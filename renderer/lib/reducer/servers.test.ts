@@ -5,11 +5,11 @@ import { t } from "../i18n";
 import { getApp, setApp } from "../store";
 import { channel, member, server, settle, user } from "../store/store.testing";
 import { cancelExpectedRemoval, expectRemoval } from "./expectedRemoval";
-import * as standIns from "../serviceStandIns";
+import * as drafts from "../drafts";
 import { upsertServer } from "./servers";
 import { BO, emit, endReducerTest, homeServer, HOME_SERVER, ME, SPARE, stubApi, world } from "./reducer.testing";
 
-vi.mock("../serviceStandIns", { spy: true });
+vi.mock("../drafts", { spy: true });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -23,7 +23,7 @@ const spare = server(SPARE, { name: "Spare", channels: [channel(60, SPARE)], mem
 
 describe("upsertServer", () => {
   it("replaces a stored server in its place and appends a new one, then keeps only live drafts", () => {
-    const retain = vi.mocked(standIns.retainDrafts);
+    const retain = vi.mocked(drafts.retainDrafts);
     retain.mockClear();
     setApp({ servers: [homeServer, spare] });
     upsertServer({ ...homeServer, name: "Renamed" });

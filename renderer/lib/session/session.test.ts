@@ -32,7 +32,9 @@ import {
   switchAccount,
 } from "./index";
 import { deferred } from "../deferred.testing";
-import * as standIns from "../serviceStandIns";
+import * as drafts from "../drafts";
+import * as stickers from "../stickers/reset";
+import { installFeatures } from "../page/page.testing";
 import { forgetPushDevice } from "../push/push";
 import { leaveVoice, voiceIdle } from "../voice";
 import { shell } from "../desktop.testing";
@@ -45,7 +47,8 @@ vi.mock("../channels", () => ({
   forgetLoadedLists: vi.fn(),
 }));
 vi.mock("../reducer", () => ({ onEvent: vi.fn() }));
-vi.mock("../serviceStandIns", { spy: true });
+vi.mock("../drafts", { spy: true });
+vi.mock("../stickers/reset", { spy: true });
 vi.mock("../voice", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   voiceIdle: vi.fn(() => true),
@@ -53,7 +56,8 @@ vi.mock("../voice", async (importOriginal) => ({
 }));
 vi.mock("../push/push", async (importOriginal) => ({ ...(await importOriginal<object>()), forgetPushDevice: vi.fn() }));
 
-const { clearDrafts, receiveAccountAppearance, refreshRemoteWallpapers, resetStickers, retainDrafts, setWallpaperOwner } = vi.mocked(standIns);
+const { clearDrafts, retainDrafts } = vi.mocked(drafts);
+const { resetStickers } = vi.mocked(stickers);
 
 const bootstrap = vi.mocked(api.bootstrap);
 const SERVER = "https://chat.example";
@@ -116,7 +120,7 @@ beforeEach(() => {
   setServerAddressSource(() => prefs.get().serverUrl);
   prefs.set({ serverUrl: SERVER, lastServer: null, lastChannel: {} });
   resetStore();
-  for (const standIn of [clearDrafts, receiveAccountAppearance, refreshRemoteWallpapers, resetStickers, retainDrafts, setWallpaperOwner]) standIn.mockReset();
+  for (const spied of [clearDrafts, resetStickers, retainDrafts]) spied.mockReset();
   vi.mocked(voiceIdle).mockReset().mockReturnValue(true);
   vi.mocked(leaveVoice).mockReset().mockResolvedValue(undefined);
   vi.mocked(forgetPushDevice).mockReset();
@@ -338,9 +342,10 @@ describe("applying a snapshot", () => {
     const received = vi.fn();
     const wallpapers = vi.fn();
     const owner = vi.fn();
-    vi.mocked(receiveAccountAppearance).mockImplementation(received);
-    vi.mocked(refreshRemoteWallpapers).mockImplementation(wallpapers);
-    vi.mocked(setWallpaperOwner).mockImplementation(owner);
+    installFeatures({
+      id: "appearance",
+      services: { appearance: { receiveAccountAppearance: received, refreshRemoteWallpapers: wallpapers, setWallpaperOwner: owner, receiveRemoteWallpapers: vi.fn() } },
+    });
     applyBootstrap(snapshot(mika), Date.now());
     applyBootstrap(snapshot(mika, { appearance: null }), Date.now());
     expect(received.mock.calls).toEqual([

@@ -4,7 +4,7 @@ import type { ClientMessage } from "../../../shared/realtime";
 import { serverEventListeners, setRealtime, type Realtime } from "../realtime";
 import { setApp } from "../store";
 import { resetStore, self } from "../store/store.testing";
-import { installVoiceRoom, joinVoice, leaveVoice, repeatUnheardLeave, resetVoice, resetVoiceMedia } from ".";
+import { installVoiceRoom, joinVoice, leaveVoice, repeatUnheardLeave, resetVoice } from ".";
 import { resetUnheardLeave } from "./unheardLeave";
 
 vi.mock("../sounds", () => ({ playSound: vi.fn() }));
@@ -41,7 +41,6 @@ afterAll(() => uninstall());
 beforeEach(() => {
   resetStore({ me: self(ME) });
   resetVoice();
-  resetVoiceMedia();
   resetUnheardLeave();
   sent = [];
   up();

@@ -6,6 +6,7 @@ import { type SessionStatus, setApp } from "../../../lib/store";
 import { TitleBar } from "./TitleBar";
 import { VERSION_CHECK_MS } from "./webVersion";
 import { shell } from "../../../lib/desktop.testing";
+import { installFeatures } from "../../../lib/page/page.testing";
 
 const fakes = vi.hoisted(() => ({
   webBuild: null as string | null,
@@ -17,10 +18,8 @@ vi.mock("./webBuild", () => ({
     return fakes.webBuild;
   },
 }));
-vi.mock("../../../frameStandIns", async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  UpdatePill: () => <span data-testid="update-pill" />,
-}));
+/** The update pill, as the updates feature would bring it. */
+const UpdatePill = () => <span data-testid="update-pill" />;
 
 function fakeBridge() {
   let report: ((maximized: boolean) => void) | null = null;
@@ -39,6 +38,7 @@ function fakeBridge() {
 }
 
 beforeEach(() => {
+  installFeatures({ id: "updates", slots: { UpdatePill } });
   vi.useFakeTimers();
   shell.bridge = undefined;
   fakes.webBuild = null;
