@@ -10,6 +10,8 @@ import { reportVisibility } from "../../lib/session/visibility";
 import { soundPreferences } from "../../lib/sounds/soundPreferences";
 import { resetStore, server, user } from "../../lib/store/store.testing";
 import { resendRoom } from "../../lib/voice/report";
+import { page } from "../../lib/page/context";
+import { FEATURES } from "./features";
 import { startPage } from "./startup";
 
 vi.mock("../../lib/prefs", async (importOriginal) => ({
@@ -39,6 +41,23 @@ describe("the page's start-up", () => {
     expect(baseUrl()).toBe("https://chat.example");
     expect(soundPreferences().soundVolume).toBe(35);
     expect(nameColor(server(1), 4)).toContain("#123456");
+    act(() => root?.unmount());
+  });
+
+  it("installs the page's features into its context: what they bring is there, what none brings is absent", () => {
+    const mount = document.createElement("div");
+    document.body.append(mount);
+    let root: Root | undefined;
+    act(() => {
+      root = startPage(mount);
+    });
+    const { features } = page();
+    expect(features.features).toBe(FEATURES);
+    expect(features.dialog("user")).not.toBeNull();
+    expect(features.slot("Chat")).not.toBeNull();
+    expect(features.dialog("breakout")).toBeNull();
+    expect(features.slot("VoiceStage")).toBeNull();
+    expect(features.service("voiceMedia")).toBeNull();
     act(() => root?.unmount());
   });
 });
