@@ -1,6 +1,7 @@
 /** The event reducer, the snapshot and the store as the page builds them, for the reducer benchmark. */
 import type { ChatMessage, Id } from "../../shared/records";
 import { appStore, getApp, initialState, setApp } from "../lib/store/state";
+import { installHarnessPage } from "./harnessPage";
 
 export { parseServerEvent } from "../../shared/realtime";
 export { onEvent, reduceBatch } from "../lib/reducer";
@@ -12,8 +13,9 @@ export function holdMessages(lists: ReadonlyMap<Id, readonly ChatMessage[]>): vo
   setApp((s) => ({ messages: new Map([...s.messages, ...lists]) }));
 }
 
-/** Back to the state before any session. */
+/** Back to the state before any session, on a page without features. */
 export function resetStore(): void {
+  installHarnessPage();
   appStore.setState(initialState, true);
 }
 

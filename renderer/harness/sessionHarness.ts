@@ -8,12 +8,14 @@ import { setServerAddressSource } from "../lib/rest";
 import { installSession, startSession } from "../lib/session";
 import { getApp } from "../lib/store";
 import { installVoiceRoom } from "../lib/voice";
+import { installHarnessPage } from "./harnessPage";
 
 let installed = false;
 
 /** Points the page at its own origin and starts a session with the token. */
 export async function start(token: string): Promise<void> {
   if (!installed) {
+    installHarnessPage();
     setServerAddressSource(() => prefs.get().serverUrl);
     installSession(window);
     installVoiceRoom();

@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { StreamPreview } from "../components/Servers/UserPanel";
 import { setLanguage, type Language } from "../lib/i18n";
+import { installHarnessPage } from "./harnessPage";
 
 const none = (): void => undefined;
 
@@ -10,6 +11,7 @@ const none = (): void => undefined;
  * whose style sheet it then wears. Bundled as `hlvPreview`.
  */
 export function showStreamPreview(top: number, left: number, language: Language): void {
+  installHarnessPage();
   setLanguage(language);
   const mount = document.createElement("div");
   document.body.append(mount);
