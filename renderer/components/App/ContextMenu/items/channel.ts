@@ -58,7 +58,7 @@ export function channelItems(server: Server, channelId: Id, voice: VoiceMap, myI
   if (channel.breakout) {
     const controls = roomOf === null ? [] : breakoutItems(server, roomOf, myId);
     if (roomOf !== null && controls.length > 0) {
-      // The rename dialog, while it is a stand-in, would open an empty backdrop.
+      // Without the rename dialog the entry would open an empty backdrop.
       if (page().features.dialog("breakoutRoom") !== null) {
         items.push({
           label: t("breakout_rename"),

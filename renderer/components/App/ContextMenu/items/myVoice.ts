@@ -50,7 +50,7 @@ export function myVoiceItems(): MenuItem[] {
       items.push({ label: t("Sidebar_042"), icon: Headphones, sub: deviceRows(outputs, record.outputDevice, setOutputDevice) });
     }
   }
-  // Until the voice page is written the settings would open on another page.
+  // Without the voice page the settings would open on another page.
   if (page().features.slot("VoiceSettings") !== null) items.push({ label: t("Sidebar_045"), icon: Sliders, onClick: () => openModal({ kind: "user", tab: "voice" }) });
   return items;
 }
