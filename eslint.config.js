@@ -16,14 +16,19 @@ const pageZone = (...rules) => ({
     {
       patterns: [
         ...pageForbidden.map((group) => ({ group, message: "This tree may not import that." })),
-        ...rules.map(({ group, message }) => ({ group, message, caseSensitive: true })),
+        ...rules.map((rule) => ({ ...rule, caseSensitive: true })),
       ],
     },
   ],
 });
 /** The view areas of renderer/components; ui/ is the kit they all share. */
 const AREAS = ["App", "Servers", "Messaging", "Voice", "Assistant", "Games", "Appearance", "Settings", "Updates"];
-const VIEW_STAND_INS = ["**/standIns", "**/frameStandIns"];
+/** How deep an area's folders go: a file's depth below its area's folder, 0 for the area's own files. */
+const AREA_DEPTHS = [0, 1, 2, 3, 4];
+/** The path from a file `depth` folders below its area's folder to another area's folder. */
+const toArea = (depth, other) => `${"../".repeat(depth + 1)}${other}`;
+/** Files `depth` folders below that area's folder. */
+const areaFiles = (area, depth) => `renderer/components/${area}/${"*/".repeat(depth)}*.{ts,tsx}`;
 
 const focusedTests = {
   selector: "CallExpression[callee.object.name=/^(it|test|describe)$/][callee.property.name=/^(only|skip)$/]",
@@ -128,7 +133,6 @@ const STILL_WORK_ON_IMPORT = [
   "renderer/components/Servers/ServerSettings/tabs/EmojisTab.tsx",
   "renderer/components/ui/characters.ts",
   "renderer/components/ui/icons/icons.tsx",
-  "renderer/frameStandIns.ts",
   "renderer/lib/accounts/index.ts",
   "renderer/lib/avatarThumb/ensureAvatarThumb.ts",
   "renderer/lib/credentials/webVault.ts",
@@ -158,7 +162,6 @@ const STILL_WORK_ON_IMPORT = [
   "renderer/lib/update/store.ts",
   "renderer/lib/voice/state.ts",
   "renderer/lib/voiceMessages/index.ts",
-  "renderer/standIns.ts",
 ];
 
 export default tseslint.config(
@@ -184,28 +187,51 @@ export default tseslint.config(
     },
   },
   {
-    // Modules without views never reach into views, also not through the registry of view stand-ins.
+    // Modules without views never reach into views.
     files: ["renderer/lib/**/*.{ts,tsx}"],
-    rules: pageZone({ group: ["**/components", "**/components/**", ...VIEW_STAND_INS], message: "lib/ imports no views." }),
+    rules: pageZone({ group: ["**/components", "**/components/**"], message: "lib/ imports no views." }),
   },
-  {
-    files: ["renderer/components/ui/**/*.{ts,tsx}"],
+  // The kit imports only lib/ and ui/.
+  ...AREA_DEPTHS.map((depth) => ({
+    files: [areaFiles("ui", depth)],
     rules: pageZone({
-      group: [...AREAS.flatMap((area) => [`**/${area}`, `**/${area}/**`]), ...VIEW_STAND_INS],
+      group: AREAS.flatMap((area) => [`**/components/${area}`, `**/components/${area}/**`, toArea(depth, area), `${toArea(depth, area)}/**`]),
       message: "The kit imports only lib/ and ui/.",
     }),
-  },
-  // An area imports ui/, lib/ and the stand-ins, never another area; the app root places the
-  // other areas' entry views, from their index files only.
-  ...AREAS.map((area) => ({
-    files: [`renderer/components/${area}/**/*.{ts,tsx}`],
-    rules: pageZone({
-      group: AREAS.filter((other) => other !== area).flatMap((other) =>
-        area === "App" ? [`**/components/${other}/**`, `../${other}/**`, `../../${other}/**`, `../../../${other}/**`] : [`**/${other}`, `**/${other}/**`],
-      ),
-      message: area === "App" ? "The app root takes another area's views from its index only." : "An area imports no other area.",
-    }),
   })),
+  // An area imports ui/ and lib/, never another area: other areas' views reach it through the
+  // slots of the installed features. The app root, which installs the features and lays out the
+  // page, takes another area's views from its index and its feature record only.
+  ...AREAS.flatMap((area) =>
+    AREA_DEPTHS.map((depth) => ({
+      files: [areaFiles(area, depth)],
+      rules: pageZone({
+        group: AREAS.filter((other) => other !== area).flatMap((other) =>
+          area === "App"
+            ? [`**/components/${other}/**`, `${toArea(depth, other)}/**`, `!${toArea(depth, other)}/feature`]
+            : [`**/components/${other}`, `**/components/${other}/**`, toArea(depth, other), `${toArea(depth, other)}/**`],
+        ),
+        message: area === "App" ? "The app root takes another area's views from its index or its feature record only." : "An area imports no other area.",
+      }),
+    })),
+  ),
+  // An area's tests may assemble their page from other areas' feature records, as the app root does.
+  ...AREAS.filter((area) => area !== "App").flatMap((area) =>
+    AREA_DEPTHS.map((depth) => ({
+      files: [`renderer/components/${area}/${"*/".repeat(depth)}*.{test,testing}.{ts,tsx}`],
+      rules: pageZone(
+        {
+          group: AREAS.filter((other) => other !== area).flatMap((other) => [`**/components/${other}`, `**/components/${other}/**`]),
+          message: "An area's tests take other areas only through their feature records.",
+        },
+        {
+          // Another area's folder or anything in it but its feature record.
+          regex: `^${toArea(depth, `(${AREAS.filter((other) => other !== area).join("|")})`).replaceAll(".", "\\.")}(/(?!feature$).*)?$`,
+          message: "An area's tests take other areas only through their feature records.",
+        },
+      ),
+    })),
+  ),
   {
     files: ["renderer/**/*.{ts,tsx}"],
     // Bundle entries (the page's main, the workers, the browser tests' harnesses) are where a start runs.

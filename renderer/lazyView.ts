@@ -1,21 +1,5 @@
 import { createContext, createElement, lazy, Suspense, useContext, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from "react";
 
-// Every view made by `standIn`, so the entries that lead to one can stay hidden until it lands.
-const standIns = new WeakSet<object>();
-
-/** A view that draws nothing until the real one lands. */
-export function standIn<P extends object = Record<string, never>>(name: string): ComponentType<P> {
-  const StandIn = (): null => null;
-  StandIn.displayName = name;
-  standIns.add(StandIn);
-  return StandIn;
-}
-
-/** Whether a view is written, rather than a stand-in that draws nothing. */
-export function viewWritten<P extends object>(view: ComponentType<P>): boolean {
-  return !standIns.has(view);
-}
-
 /** A view whose code is fetched when it is first drawn, or earlier through `preload`. */
 export type LazyView<P extends object> = ComponentType<P> & { readonly preload: () => Promise<unknown> };
 

@@ -13,6 +13,7 @@ const none = (): void => undefined;
  * whose style sheet it then wears. Bundled as `hlvPreview`.
  */
 export function showStreamPreview(top: number, left: number, language: Language): void {
+  startHarnessPage();
   setLanguage(language);
   const mount = document.createElement("div");
   document.body.append(mount);

@@ -8,8 +8,8 @@ import type * as Session from "../../lib/session";
 import { startSession } from "../../lib/session";
 import type * as Voice from "../../lib/voice";
 import { voiceIdle } from "../../lib/voice";
-import { connectAssistant } from "../../lib/serviceStandIns";
-import type * as StandIns from "../../lib/serviceStandIns";
+import { installFeatures } from "../../lib/page/page.testing";
+import { FEATURES } from "./features";
 import { getApp, setApp } from "../../lib/store";
 import { channel, resetStore, self, server } from "../../lib/store/store.testing";
 import { App } from "./App";
@@ -20,7 +20,6 @@ import { deferred } from "../../lib/deferred.testing";
 import { stubMediaQueries } from "../../lib/mediaQueries.testing";
 import { page } from "../../lib/page/context";
 
-vi.mock("../../lib/serviceStandIns", async (importOriginal) => ({ ...(await importOriginal<typeof StandIns>()), connectAssistant: vi.fn() }));
 vi.mock("../../lib/voice", async (importOriginal) => ({ ...(await importOriginal<typeof Voice>()), voiceIdle: vi.fn(() => true) }));
 vi.mock("./Login", () => ({ Login: () => <main data-testid="login-screen" /> }));
 vi.mock("../../lib/session", async (importOriginal) => ({
@@ -66,14 +65,22 @@ async function renderApp(): Promise<void> {
   await flush();
 }
 
+/** The assistant's binding, as the assistant's feature would take it. */
+const connectAssistant = vi.fn();
+const installAppFeatures = () => installFeatures(...FEATURES, { id: "assistant", services: { assistant: { connect: connectAssistant, refreshChat: vi.fn() } } });
+
 // The signed-in views are here before each test; waiting for them is tested on its own. Their first
 // import, the signed-in page's whole module graph, takes seconds on a busy machine.
-beforeAll(() => signedInViews.load(), 30_000);
+beforeAll(() => {
+  installAppFeatures();
+  return signedInViews.load();
+}, 30_000);
 
 beforeEach(() => {
+  installAppFeatures();
   stubMedia();
   resetStore();
-  vi.mocked(connectAssistant).mockClear();
+  connectAssistant.mockClear();
   vi.mocked(voiceIdle).mockReturnValue(true);
   vi.mocked(readCurrentToken).mockResolvedValue(null);
   vi.mocked(startSession).mockClear();
@@ -270,7 +277,7 @@ describe("the phone's two screens", () => {
 
 describe("page-wide rules", () => {
   it("binds the assistant to the server address and user while ready, unbinding it first", async () => {
-    const connect = vi.mocked(connectAssistant);
+    const connect = connectAssistant;
     page().prefs.set({ serverUrl: "https://chat.example", token: "stored-token" });
     await renderApp();
     act(() => setApp({ status: "ready", me: self(4), servers: [ALPHA], serverId: 7 }));

@@ -8,20 +8,8 @@ import { followDeepLinks } from "./AppDeepLinks";
 import { useAssistantBinding, useLeaveWarning, usePushToTalkRule } from "./AppEffects";
 import { useTapToDismissKeyboard } from "./AppKeyboard";
 import { type MobileOpenKind, usePhoneNavigation } from "./AppPhone";
-import {
-  CallLayer,
-  ReleaseAnnouncement,
-  RequiredUpdate,
-  TavrillCompanion,
-  UpdateCard,
-  UpdateController,
-  useCodeHotkey,
-  useHoldSplash,
-  useMusicHotkey,
-  useRequiredUpdate,
-  useShortcuts,
-  useValorantSync,
-} from "../../frameStandIns";
+import { useShortcuts } from "../../lib/shortcuts";
+import { useHoldSplash, useRequiredUpdate } from "../../lib/update";
 import { useSwipeBack } from "./gestures";
 import { Splash, TitleBar } from "./chrome";
 import { usePluginPanelOpen } from "./AppPluginPanel";
@@ -37,6 +25,7 @@ import { Modals } from "./Modals";
 import { page } from "../../lib/page/context";
 import "./theme.css";
 import "./App.css";
+import { Slot } from "../ui";
 
 const openImage = (url: string) => viewImage(url);
 
@@ -70,9 +59,6 @@ export function App() {
   useAssistantBinding(status);
   useTapToDismissKeyboard();
   useShortcuts();
-  useCodeHotkey();
-  useMusicHotkey();
-  useValorantSync();
   useEffect(() => trackViewportHeight(window, isStandalone), []);
   const toList = useCallback(() => setMobileOpenKind(null), []);
   useSwipeBack(mobileOpenKind !== null && !plugin.open, toList, setPeek);
@@ -113,20 +99,20 @@ export function App() {
         <Modals onVoiceJoined={onVoiceJoined} />
       </ErrorBoundary>
       <ErrorBoundary area="overlays">
-        <ReleaseAnnouncement enabled={overlaysEnabled} />
+        <Slot name="ReleaseAnnouncement" enabled={overlaysEnabled} />
         {signedIn && <signedIn.AnnouncementPopup enabled={overlaysEnabled} />}
-        <TavrillCompanion />
+        <Slot name="TavrillCompanion" />
         <OnDemandMenu />
-        <CallLayer />
+        <Slot name="CallLayer" />
         <OnDemandProfileCard onImage={openImage} />
         {signedIn && <signedIn.PushBanner />}
         <OnDemandLightbox />
       </ErrorBoundary>
       <AppToast />
-      <UpdateController />
-      <UpdateCard />
+      <Slot name="UpdateController" />
+      <Slot name="UpdateCard" />
       {splash && !requiredUpdate && <Splash done={status !== "loading" && !holdSplash && (!ready || viewsSettled)} onGone={onGone} />}
-      <RequiredUpdate />
+      <Slot name="RequiredUpdate" />
     </div>
   );
 }

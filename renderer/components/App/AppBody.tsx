@@ -1,12 +1,13 @@
 import { usePrefs } from "../../lib/prefs";
 import { currentDm, currentServer, useApp, viewImage } from "../../lib/store";
-import { DmProfile, HolidayStrip, Main, Members, WallpaperLayer } from "../../standIns";
-import { HomeMain, HomeSidebar, Rail, ServerSidebar } from "../Servers";
+import { Main } from "../Messaging";
+import { DmProfile, HomeMain, HomeSidebar, Members, Rail, ServerSidebar } from "../Servers";
 import { VoicePanel } from "../Voice";
 import type { MobileOpenKind } from "./AppPhone";
 import { ServerPluginPanel } from "./AppPluginPanel";
 import { ErrorBoundary } from "./boundary";
 import { MobileHeader } from "./chrome/MobileHeader";
+import { Slot } from "../ui";
 
 const openImage = (url: string) => viewImage(url);
 
@@ -46,8 +47,8 @@ export function AppBody({ mobileOpenKind, peek, plugin, onList, onOpenScreen }: 
 
   return (
     <>
-      <WallpaperLayer />
-      <HolidayStrip />
+      <Slot name="WallpaperLayer" />
+      <Slot name="HolidayStrip" />
       <div className={bodyClasses(rightPanel, plugin.open, mobileOpenKind, peek)} data-testid="app-body">
         {mobileOpenKind !== null && (
           <div className="app-mobile-header">

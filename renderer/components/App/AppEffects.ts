@@ -3,7 +3,6 @@ import { useStore } from "zustand";
 import { currentServer, getApp, type SessionStatus, useApp } from "../../lib/store";
 import { MOUSE_QUERY } from "../../lib/store/hooks";
 import { voiceIdle } from "../../lib/voice";
-import { connectAssistant } from "../../lib/serviceStandIns";
 import { page } from "../../lib/page/context";
 
 /** The server sent as the assistant's context: none on the home view. */
@@ -20,12 +19,14 @@ export function useAssistantBinding(status: SessionStatus): void {
   const token = useStore(page().prefs.api, (s) => s.saved.token);
   const serverUrl = useStore(page().prefs.api, (s) => s.saved.serverUrl);
   useEffect(() => {
+    const assistant = page().features.service("assistant");
+    if (assistant === null) return;
     if (status === "ready" && userId !== null && token !== null) {
-      connectAssistant(`${serverUrl}:${userId}`, assistantServerHint);
+      assistant.connect(`${serverUrl}:${userId}`, assistantServerHint);
     } else {
-      connectAssistant(null, null);
+      assistant.connect(null, null);
     }
-    return () => connectAssistant(null, null);
+    return () => assistant.connect(null, null);
   }, [status, userId, token, serverUrl]);
 }
 

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppState, setApp } from "../../lib/store";
 import { resetStore, self, server, user } from "../../lib/store/store.testing";
 import { stubMediaQueries } from "../../lib/mediaQueries.testing";
+import { installFeatures } from "../../lib/page/page.testing";
 import { OnDemandLightbox, OnDemandMenu, OnDemandProfileCard } from "./AppOnDemand";
+import { FEATURES } from "./features";
 import { page } from "../../lib/page/context";
 
 // Counts how often each overlay's module is evaluated, which is when its code is fetched. A module is
@@ -30,6 +32,8 @@ async function flush(): Promise<void> {
 }
 
 beforeEach(() => {
+  // The profile card is a view of the servers feature: the page has it as the real page does.
+  installFeatures(...FEATURES);
   // The card asks for what the user shares with its subject; the answer does not matter here.
   vi.spyOn(page().api, "mutual").mockRejectedValue(new TypeError("offline"));
   stubMediaQueries(() => false);

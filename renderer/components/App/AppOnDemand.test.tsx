@@ -3,14 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppState, setApp } from "../../lib/store";
 import { resetStore, self } from "../../lib/store/store.testing";
 import { stubMediaQueries } from "../../lib/mediaQueries.testing";
-import { AnnouncementsModal, FullProfile, InboxPanel, InviteDialog } from "../../frameStandIns";
+import { installFeatures } from "../../lib/page/page.testing";
 import { IDLE_TIMEOUT_MS } from "../../lazyView";
 import { OnDemandMenu, preloadOverlays } from "./AppOnDemand";
+import { FEATURES } from "./features";
 
 // Whether an overlay's code comes only with its first opening is checked in
 // AppOnDemand.firstOpening.test.tsx: the tests here load that code, and a module loads once per file.
 
 beforeEach(() => {
+  installFeatures(...FEATURES);
   stubMediaQueries(() => false);
   resetStore({ status: "ready", me: self(1, "Mika") });
 });
@@ -43,10 +45,24 @@ describe("overlays opened on demand", () => {
 describe("fetching ahead", () => {
   it("fetches the code of the dialogs with entries on screen once the browser is idle, not before", () => {
     vi.useFakeTimers();
-    const dialogs = [InboxPanel, InviteDialog, AnnouncementsModal, FullProfile].map((view) => vi.spyOn(view, "preload").mockResolvedValue(undefined));
+    const [inbox, invite, announcements, profileFull, stickerPacks] = Array.from({ length: 5 }, () => vi.fn(async () => undefined));
+    const bare = { view: () => null };
+    installFeatures({
+      id: "messaging",
+      dialogs: {
+        inbox: { ...bare, preload: inbox },
+        invite: { ...bare, preload: invite },
+        announcements: { ...bare, preload: announcements },
+        profileFull: { ...bare, preload: profileFull },
+        stickerPacks: { ...bare, preload: stickerPacks },
+      },
+    });
+    const dialogs = [inbox, invite, announcements, profileFull];
     preloadOverlays({ setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle) });
     for (const preload of dialogs) expect(preload).not.toHaveBeenCalled();
     vi.advanceTimersByTime(IDLE_TIMEOUT_MS);
     for (const preload of dialogs) expect(preload).toHaveBeenCalledOnce();
+    // A dialog that no control on screen opens waits for its first opening.
+    expect(stickerPacks).not.toHaveBeenCalled();
   });
 });

@@ -1,17 +1,9 @@
 import { useState } from "react";
 import { useApp } from "../../lib/store";
-import {
-  AddServer,
-  AnnouncementsModal,
-  FullProfile,
-  InboxPanel,
-  InviteDialog,
-  PollDialog,
-  ProfileCard,
-  ServerSettings,
-  UserSettings,
-} from "../../frameStandIns";
 import { lazyView, whenIdle, type IdleHost } from "../../lazyView";
+import { Slot } from "../ui";
+import { page } from "../../lib/page/context";
+import type { ModalKind } from "../../lib/store";
 
 // The overlays a user opens now and then: each one's code is fetched when it first opens.
 const ContextMenu = lazyView("ContextMenu", () => import("./ContextMenu/ContextMenu").then((m) => m.ContextMenu));
@@ -33,7 +25,7 @@ export function OnDemandMenu() {
 /** The profile card, from the first time one opens. */
 export function OnDemandProfileCard({ onImage }: { readonly onImage: (url: string) => void }) {
   const opened = useOpenedOnce(useApp((s) => s.profile !== null));
-  return opened ? <ProfileCard onImage={onImage} /> : null;
+  return opened ? <Slot name="ProfileCard" onImage={onImage} /> : null;
 }
 
 /** The picture viewer, from the first time a picture opens. */
@@ -47,7 +39,7 @@ export function OnDemandLightbox() {
  * header's settings, invite and announcements, the user panel's settings, the profile card's full
  * profile and the composer's poll. The add dialog's chunk holds the small dialogs beside it.
  */
-const DIALOGS_ON_SCREEN = [AddServer, InboxPanel, ServerSettings, InviteDialog, AnnouncementsModal, UserSettings, FullProfile, PollDialog];
+const DIALOGS_ON_SCREEN: readonly ModalKind[] = ["add", "inbox", "server", "invite", "announcements", "user", "profileFull", "poll"];
 
 /**
  * Fetches the overlays' code ahead, so that their first opening is instant, and once the browser
@@ -55,8 +47,10 @@ const DIALOGS_ON_SCREEN = [AddServer, InboxPanel, ServerSettings, InviteDialog, 
  * its view is first drawn. Returns the cancel of the idle fetch.
  */
 export function preloadOverlays(host?: IdleHost): () => void {
-  for (const view of [ContextMenu, ProfileCard, Lightbox]) void view.preload().catch(() => undefined);
+  const { features } = page();
+  for (const view of [ContextMenu, Lightbox]) void view.preload().catch(() => undefined);
+  void features.preload(["ProfileCard"]).catch(() => undefined);
   return whenIdle(() => {
-    for (const view of DIALOGS_ON_SCREEN) void view.preload().catch(() => undefined);
+    for (const kind of DIALOGS_ON_SCREEN) void features.dialog(kind)?.preload?.().catch(() => undefined);
   }, host);
 }

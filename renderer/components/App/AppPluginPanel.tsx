@@ -1,6 +1,5 @@
 import { currentServer, useApp } from "../../lib/store";
-import { useLinger } from "../ui";
-import { PluginPanel } from "../../frameStandIns";
+import { Slot, useLinger } from "../ui";
 
 /** How long a closed plugin panel stays mounted to animate out. */
 export const PLUGIN_LEAVE_MS = 180;
@@ -18,5 +17,5 @@ export function usePluginPanelOpen(): { readonly open: boolean; readonly shown: 
 /** The plugin panel of the current server; nothing without one. */
 export function ServerPluginPanel() {
   const server = useApp(currentServer);
-  return server === null ? null : <PluginPanel server={server} />;
+  return server === null ? null : <Slot name="PluginPanel" server={server} />;
 }

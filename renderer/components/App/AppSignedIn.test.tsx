@@ -6,7 +6,7 @@ import type * as Prefs from "../../lib/prefs";
 import { readCurrentToken } from "../../lib/prefs";
 import type * as Session from "../../lib/session";
 import { startSession } from "../../lib/session";
-import type * as StandIns from "../../lib/serviceStandIns";
+import { installFeatures } from "../../lib/page/page.testing";
 import { setApp } from "../../lib/store";
 import { channel, resetStore, self, server } from "../../lib/store/store.testing";
 import { lazyChunk, type LazyChunk } from "../../lazyView";
@@ -14,6 +14,7 @@ import { App } from "./App";
 import type { SignedInViews } from "./AppSignedInLoad";
 import type * as Chrome from "./chrome";
 import { page } from "../../lib/page/context";
+import { FEATURES } from "./features";
 
 // Each test gets its own chunk, whose arrival the test decides.
 const chunk = vi.hoisted(() => ({ current: null as LazyChunk<SignedInViews> | null }));
@@ -23,7 +24,6 @@ vi.mock("./AppSignedInLoad", async (importOriginal) => ({
     return chunk.current;
   },
 }));
-vi.mock("../../lib/serviceStandIns", async (importOriginal) => ({ ...(await importOriginal<typeof StandIns>()), connectAssistant: vi.fn() }));
 vi.mock("./Login", () => ({ Login: () => <main data-testid="login-screen" /> }));
 vi.mock("../../lib/session", async (importOriginal) => ({
   ...(await importOriginal<typeof Session>()),
@@ -60,6 +60,7 @@ beforeAll(async () => {
 }, 30_000);
 
 beforeEach(() => {
+  installFeatures(...FEATURES);
   resetStore();
   page().prefs.set({ token: null });
   arrival = deferred();

@@ -1,11 +1,22 @@
+import { page } from "../../lib/page/context";
 import type { PrefsStore } from "../../lib/prefs";
 import { lazyChunk, type LazyChunk } from "../../lazyView";
 import type * as SignedIn from "./AppSignedIn";
 
 export type SignedInViews = typeof SignedIn;
 
-/** The signed-in page's views: the sign-in screen and the splash need none of them. */
-export const signedInViews: LazyChunk<SignedInViews> = lazyChunk(() => import("./AppSignedIn"));
+
+/**
+ * The signed-in page's views, and then the code of the slots' views they draw: the sign-in screen
+ * and the splash need none of them, and the page waits for all of them. The areas' entry views
+ * among them come with the signed-in chunk; only a feature whose views are a chunk of their own
+ * is fetched after it.
+ */
+export const signedInViews: LazyChunk<SignedInViews> = lazyChunk(async () => {
+  const views = await import("./AppSignedIn");
+  await page().features.preload(views.SIGNED_IN_SLOTS);
+  return views;
+});
 
 /**
  * Starts the fetch of `chunk` once the preferences hold a session token: at start-up as soon as

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import type { SessionStatus } from "../../lib/store";
-import { skipStartupUpdate } from "../../lib/serviceStandIns";
+import { skipStartupUpdate } from "../../lib/update";
 import { page } from "../../lib/page/context";
 
 /** How long the body plays its entrance after the splash has gone. */

@@ -3,26 +3,31 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStore } from "../../lib/store/store.testing";
 import { confirm, getApp, type ModalOf, openModal, setApp } from "../../lib/store";
-import type * as StandIns from "../../frameStandIns";
+import { installFeatures } from "../../lib/page/page.testing";
 import { LEAVE_MS } from "../ui";
+import { serversFeature } from "../Servers/feature";
 import { Modals } from "./Modals";
 
-// Stand-ins for dialog views: the channel dialog keeps an edit in local state.
+// Bare dialog views, with the servers feature's keys: the channel dialog keeps an edit in local state.
 function ChannelModal({ m }: { m: ModalOf<"channel"> }) {
   const [name, setName] = useState(`channel ${m.channelId ?? "new"}`);
   return <input aria-label="channel name" value={name} onChange={(event) => setName(event.target.value)} />;
 }
-vi.mock("../../frameStandIns", async (importOriginal) => ({
-  ...(await importOriginal<typeof StandIns>()),
-  ChannelModal,
-  Confirm: ({ m }: { m: ModalOf<"confirm"> }) => <section role="dialog" aria-label={m.title} />,
-  ServerSettings: ({ serverId }: { serverId: number }) => <section role="dialog" aria-label={`server ${serverId}`} />,
-}));
+const installDialogs = () =>
+  installFeatures({
+    id: "servers",
+    dialogs: {
+      channel: { view: (m) => <ChannelModal m={m} />, key: serversFeature.dialogs?.channel?.key },
+      confirm: { view: (m) => <section role="dialog" aria-label={m.title} /> },
+      server: { view: (m) => <section role="dialog" aria-label={`server ${m.serverId}`} /> },
+    },
+  });
 
 const backdrop = () => screen.queryByTestId("modal-backdrop");
 
 describe("the modal router", () => {
   beforeEach(() => {
+    installDialogs();
     vi.useFakeTimers();
     resetStore();
   });

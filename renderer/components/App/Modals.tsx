@@ -2,16 +2,13 @@ import { Fragment, type MouseEvent, type ReactNode } from "react";
 import { closeModal, type ModalKind, type ModalOf, type ModalRequest, useApp } from "../../lib/store";
 import { useLinger } from "../ui";
 import { WholeWhenLoaded } from "../../lazyView";
-import { MODAL_TABLE, type ModalContext, type ModalEntry } from "./ModalsTable";
+import type { DialogContext } from "../../lib/features/contract";
+import { page } from "../../lib/page/context";
 import "./Modals.css";
 
-function entryOf<K extends ModalKind>(kind: K): ModalEntry<K> | null {
-  // The request may come from anywhere at run time; a kind without a view gets the bare backdrop.
-  return Object.hasOwn(MODAL_TABLE, kind) ? MODAL_TABLE[kind] : null;
-}
-
-function modalView<K extends ModalKind>(m: ModalOf<K>, context: ModalContext): ReactNode {
-  const entry = entryOf<K>(m.kind as K);
+function modalView<K extends ModalKind>(m: ModalOf<K>, context: DialogContext): ReactNode {
+  // The request may come from anywhere at run time; a kind no installed feature brings gets the bare backdrop.
+  const entry = page().features.dialog<K>(m.kind as K);
   if (entry === null) return null;
   const target = entry.key?.(m);
   return <Fragment key={target === undefined ? m.kind : `${m.kind}:${target}`}>{entry.view(m, context)}</Fragment>;

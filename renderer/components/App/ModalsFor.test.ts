@@ -1,22 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import type * as FrameStandIns from "../../frameStandIns";
+import { beforeEach, describe, expect, it } from "vitest";
+import { installFeatures, installTestPage } from "../../lib/page/page.testing";
 import { PERM } from "../../lib/permissions";
 import { channel, member, resetStore, self, server, user } from "../../lib/store/store.testing";
 import { getApp } from "../../lib/store";
 import { type EmbedPage, modalFor } from "./ModalsFor";
 
-// The breakout dialog as a written view, or the registry's stand-in while `written` is off.
-const breakout = vi.hoisted(() => ({ written: true }));
-vi.mock("../../frameStandIns", async (importOriginal) => {
-  const registry = await importOriginal<typeof FrameStandIns>();
-  const WrittenBreakout = () => null;
-  return {
-    ...registry,
-    get BreakoutModal() {
-      return breakout.written ? WrittenBreakout : registry.BreakoutModal;
-    },
-  };
-});
+/** A page with the breakout dialog, as the feature that brings it would install it. */
+const installBreakoutDialog = () => installFeatures({ id: "voice", dialogs: { breakout: { view: () => null } } });
 
 const ME = 1;
 
@@ -47,7 +37,10 @@ function seed(): void {
 }
 
 describe("modalFor", () => {
-  beforeEach(seed);
+  beforeEach(() => {
+    installBreakoutDialog();
+    seed();
+  });
 
   it.each<[string, EmbedPage, unknown]>([
     ["settings with a known tab opens that page", { kind: "settings", tab: "voice" }, { kind: "user", tab: "voice", page: true }],
@@ -88,13 +81,9 @@ describe("modalFor", () => {
     expect(modalFor(page)).toEqual(expected);
   });
 
-  it("opens no breakout dialog while that dialog is not written", () => {
-    breakout.written = false;
-    try {
-      expect(modalFor({ kind: "breakout", serverId: 7, channelId: 71 })).toBeNull();
-    } finally {
-      breakout.written = true;
-    }
+  it("opens no breakout dialog without that dialog", () => {
+    installTestPage();
+    expect(modalFor({ kind: "breakout", serverId: 7, channelId: 71 })).toBeNull();
   });
 
   it("changes nothing in the store", () => {

@@ -1,6 +1,5 @@
 import type { ChannelKind, Id, Server } from "../../../shared/records";
-import { BreakoutModal } from "../../frameStandIns";
-import { viewWritten } from "../../lazyView";
+import { page as pageContext } from "../../lib/page/context";
 import { firstServerTab } from "../../lib/permissions";
 import { type AppState, findChannel, getApp, isServerTab, isUserTab, type ModalRequest } from "../../lib/store";
 
@@ -82,9 +81,9 @@ const REQUESTS: { readonly [K in EmbedKind]: RequestFor<K> } = {
     serverIn(s, page.serverId)
       ? { kind: "channel", serverId: page.serverId, chKind: page.chKind, categoryId: page.categoryId }
       : null,
-  // Until the breakout dialog is written the page opens no dialog rather than an empty one.
+  // Without the breakout dialog the page opens no dialog rather than an empty one.
   breakout: (page, s) =>
-    viewWritten(BreakoutModal) && serverIn(s, page.serverId)?.channels.some((c) => c.id === page.channelId && c.kind === "voice")
+    pageContext().features.dialog("breakout") !== null && serverIn(s, page.serverId)?.channels.some((c) => c.id === page.channelId && c.kind === "voice")
       ? { kind: "breakout", serverId: page.serverId, channelId: page.channelId }
       : null,
   folder: (page, s) =>

@@ -1,24 +1,16 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import type { ComponentType } from "react";
+import { type ComponentType, createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred, type Deferred } from "../../lib/deferred.testing";
 import { resetStore } from "../../lib/store/store.testing";
 import { openModal } from "../../lib/store";
-import type * as StandIns from "../../frameStandIns";
+import { installFeatures } from "../../lib/page/page.testing";
 import { lazyView, type LazyView } from "../../lazyView";
 import { ErrorBoundary } from "./boundary";
 import { Modals } from "./Modals";
 
 type InboxProps = { readonly tab?: string };
 
-// The inbox dialog as a view whose code each test hands over when it likes; its own tab is lazy too.
-const views = vi.hoisted(() => ({ inbox: null as ComponentType<InboxProps> | null }));
-vi.mock("../../frameStandIns", async (importOriginal) => ({
-  ...(await importOriginal<typeof StandIns>()),
-  get InboxPanel() {
-    return views.inbox;
-  },
-}));
 
 function Inbox({ Tab }: { readonly Tab: ComponentType }) {
   return (
@@ -41,8 +33,9 @@ function comingInbox(): Coming {
   const dialog = deferred<ComponentType<InboxProps>>();
   const tab = deferred<ComponentType>();
   const Tab = lazyView("MentionsTab", () => tab.promise);
+  // The inbox dialog as a view whose code the test hands over when it likes; its own tab is lazy too.
   const view = lazyView("InboxPanel", () => dialog.promise);
-  views.inbox = view;
+  installFeatures({ id: "messaging", dialogs: { inbox: { view: (m) => createElement(view, { tab: m.tab }) } } });
   return { dialog, tab, view, arrived: () => <Inbox Tab={Tab} /> };
 }
 

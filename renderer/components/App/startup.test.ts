@@ -18,6 +18,7 @@ async function freshModules() {
   const context = await import("../../lib/page/context");
   const testing = await import("../../lib/page/page.testing");
   const startup = await import("./startup");
+  const features = await import("./features");
   const [permissions, rest, idle, visibility, sounds, store, report] = await Promise.all([
     import("../../lib/permissions"),
     import("../../lib/rest"),
@@ -27,7 +28,7 @@ async function freshModules() {
     import("../../lib/store/store.testing"),
     import("../../lib/voice/report"),
   ]);
-  return { context, testing, startup, permissions, rest, idle, visibility, sounds, store, report };
+  return { context, testing, startup, features, permissions, rest, idle, visibility, sounds, store, report };
 }
 
 describe("the page's start-up", () => {
@@ -60,5 +61,23 @@ describe("the page's start-up", () => {
     expect(m.permissions.nameColor(m.store.server(1), 4)).toContain("#123456");
     act(() => root?.unmount());
     // A fresh import of the whole page takes its time on a loaded machine.
+  }, 30_000);
+
+  it("installs the page's features into its context: what they bring is there, what none brings is absent", async () => {
+    const m = await freshModules();
+    const mount = document.createElement("div");
+    document.body.append(mount);
+    let root: Root | undefined;
+    act(() => {
+      root = m.startup.startPage(mount, { context: (_embedded, features) => m.testing.buildTestPage({ features }) });
+    });
+    const { features } = m.context.page();
+    expect(features.features).toBe(m.features.FEATURES);
+    expect(features.dialog("user")).not.toBeNull();
+    expect(features.slot("Chat")).not.toBeNull();
+    expect(features.dialog("breakout")).toBeNull();
+    expect(features.slot("VoiceStage")).toBeNull();
+    expect(features.service("voiceMedia")).toBeNull();
+    act(() => root?.unmount());
   }, 30_000);
 });

@@ -11,12 +11,12 @@ import { session } from "../../lib/session/scope";
 import { exposeSoundLog, installSoundUnlock } from "../../lib/sounds";
 import { getApp, startStoreEffects } from "../../lib/store";
 import { installVoiceRoom } from "../../lib/voice";
-import { initializeTheme, startAppearanceSync, startSeeThroughFollow, startWallpaperSync } from "../../lib/serviceStandIns";
 import { lazyView } from "../../lazyView";
 import { createFeatureSet, type FeatureSet } from "../../lib/features/featureSet";
 import { installPage, type PageContext } from "../../lib/page/context";
 import { createPageContext, pageEnvironment } from "../../lib/page/create";
 import { App } from "./App";
+import { FEATURES } from "./features";
 import { caughtByBoundary, ErrorBoundary } from "./boundary";
 import { embedPageAt } from "./Embed/page";
 import { installLongPress } from "./gestures";
@@ -26,7 +26,7 @@ import { applyLayers } from "./layers";
 const EmbedApp = lazyView("EmbedApp", () => import("./Embed/EmbedApp").then((m) => m.EmbedApp));
 
 export interface StartOptions {
-  /** The features the page is started with. */
+  /** The features the page is started with: all of the page's own unless a test gives others. */
   readonly features?: FeatureSet;
   /** Builds the page's context; the page's own by default, a test's fakes in tests. */
   readonly context?: (embedded: boolean, features: FeatureSet) => PageContext;
@@ -42,13 +42,13 @@ const pageOfWindow = (embedded: boolean, features: FeatureSet): PageContext =>
  * read, starts the page-wide listeners (picture presses, the first gesture that unlocks sound,
  * long presses, the shell's card clicks and downloads), the store's own effects, the saved
  * accounts' follow of other tabs, the session's input and visibility watch and then the voice
- * room's (so the session's open listeners run first), the theme, the appearance, wallpaper and
- * see-through follow and the language, and renders the embed page that the address names or the
- * app. All of it runs for the page's life.
+ * room's (so the session's open listeners run first), the installed features' own starts and the
+ * language, and renders the embed page that the address names or the app. All of it runs for the
+ * page's life.
  */
 export function startPage(mount: HTMLElement, options: StartOptions = {}): Root {
   const embed = embedPageAt(globalThis.location);
-  const context = (options.context ?? pageOfWindow)(embed !== null, options.features ?? createFeatureSet([]));
+  const context = (options.context ?? pageOfWindow)(embed !== null, options.features ?? createFeatureSet(FEATURES));
   installPage(context);
 
   setAvatarColorLookup((userId) => getApp().users.get(userId)?.avatarColor);
@@ -67,10 +67,7 @@ export function startPage(mount: HTMLElement, options: StartOptions = {}): Root 
   installSession(window);
   installVoiceRoom();
 
-  initializeTheme();
-  startAppearanceSync();
-  startWallpaperSync();
-  startSeeThroughFollow();
+  for (const feature of context.features.features) feature.start?.(context);
   initializeLanguage();
 
   const root = createRoot(mount, { onCaughtError: caughtByBoundary });

@@ -4,13 +4,12 @@ import { useT } from "../../lib/i18n";
 import { LIMITS } from "../../lib/limits";
 import { useSettingsDraft } from "../../lib/settingsForm";
 import { memberOf, openModal, setApp, toastError, useApp } from "../../lib/store";
-import { AccountLinks, GenderSetting, ProfilePreview } from "../../standIns";
-import { Avatar, ServerIcon, UserText } from "../ui";
+import { page } from "../../lib/page/context";
+import { Avatar, ServerIcon, Slot, UserText } from "../ui";
 import { AccountBanner } from "./AccountBanner";
 import { accountDirty, accountValid, fieldsOf, followMe, freshEdit, saveAccount, type AccountEdit, type ProfileFields } from "./accountEdit";
-import { pageSlots } from "./pageSlots";
+import { AccountLinks, GenderSetting } from "./ProfileSections";
 import { RecoverySettings } from "./RecoverySettings";
-import { page } from "../../lib/page/context";
 
 /** The avatar background colours offered. */
 export const SWATCHES = ["#ffe600", "#ff8a5b", "#ff5c7a", "#9b7bff", "#4fb3ff", "#3ddc97", "#5b6070"] as const;
@@ -32,6 +31,7 @@ export function Account() {
 
 function AccountPage({ me }: { readonly me: SelfUser }) {
   const t = useT();
+  const { features } = page();
   const servers = useApp((s) => s.servers);
   const [edit, setEdit] = useState<AccountEdit>(() => freshEdit(me));
   const [seen, setSeen] = useState<ProfileFields>(() => fieldsOf(me));
@@ -72,7 +72,7 @@ function AccountPage({ me }: { readonly me: SelfUser }) {
                 <UserText>{me.username}</UserText> {t("UserSettings_075")}
               </small>
               <div>
-                {pageSlots.avatarPicker() && (
+                {features.dialog("avatar") !== null && (
                   <button type="button" className="settings-button" onClick={() => openModal({ kind: "avatar", back: { kind: "user", tab: "account", page: true } })}>
                     {t("ServerSettings_011")}
                   </button>
@@ -86,7 +86,7 @@ function AccountPage({ me }: { readonly me: SelfUser }) {
             </div>
           </div>
 
-          {pageSlots.bannerCropEditor() && <AccountBanner me={me} edit={edit} change={setEdit} />}
+          {features.slot("BannerCropEditor") !== null && <AccountBanner me={me} edit={edit} change={setEdit} />}
 
           <label className="settings-label" htmlFor="account-name">
             {t("UserSettings_086")}
@@ -118,8 +118,8 @@ function AccountPage({ me }: { readonly me: SelfUser }) {
             {t("UserSettings_091")}
           </p>
 
-          {GenderSetting && <GenderSetting />}
-          {AccountLinks && <AccountLinks />}
+          <GenderSetting />
+          <AccountLinks />
 
           <span className="settings-label">{t("Dialogs_065")}</span>
           <div className="account-nicks">
@@ -166,19 +166,22 @@ function AccountPage({ me }: { readonly me: SelfUser }) {
             ))}
           </div>
         </div>
-        <aside className="account-preview">
-          <h3 className="settings-subheading">{t("UserSettings_096")}</h3>
-          <ProfilePreview
-            user={{
-              ...me,
-              displayName: edit.fields.name.trim() || me.displayName,
-              avatarColor: edit.fields.colour,
-              bannerUrl: edit.bannerRemoved ? null : (edit.banner?.src ?? me.bannerUrl ?? null),
-              bannerCrop: edit.banner?.crop ?? me.bannerCrop ?? null,
-            }}
-          />
-          <p className="settings-hint">{t("UserSettings_097")}</p>
-        </aside>
+        {features.slot("ProfilePreview") !== null && (
+          <aside className="account-preview">
+            <h3 className="settings-subheading">{t("UserSettings_096")}</h3>
+            <Slot
+              name="ProfilePreview"
+              user={{
+                ...me,
+                displayName: edit.fields.name.trim() || me.displayName,
+                avatarColor: edit.fields.colour,
+                bannerUrl: edit.bannerRemoved ? null : (edit.banner?.src ?? me.bannerUrl ?? null),
+                bannerCrop: edit.banner?.crop ?? me.bannerCrop ?? null,
+              }}
+            />
+            <p className="settings-hint">{t("UserSettings_097")}</p>
+          </aside>
+        )}
       </div>
     </section>
   );

@@ -3,7 +3,7 @@ import type { SelfUser } from "../../../shared/records";
 import { t as translate, useT } from "../../lib/i18n";
 import { DEFAULT_BANNER_CROP, LIMITS } from "../../lib/limits";
 import { toast } from "../../lib/store";
-import { BannerCropEditor } from "../../standIns";
+import { Slot } from "../ui";
 import type { AccountEdit } from "./accountEdit";
 
 const PICTURE_TYPES = "image/png,image/jpeg,image/gif,image/webp";
@@ -40,7 +40,8 @@ export function AccountBanner({ me, edit, change }: AccountBannerProps) {
       <span className="settings-label">{t("UserSettings_076")}</span>
       {edit.banner !== null ? (
         <>
-          <BannerCropEditor
+          <Slot
+            name="BannerCropEditor"
             src={edit.banner.src}
             crop={edit.banner.crop}
             onChange={(crop) => change((e) => (e.banner === null ? e : { ...e, banner: { ...e.banner, crop } }))}

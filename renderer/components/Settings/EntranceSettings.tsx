@@ -6,9 +6,8 @@ import { confirm, openModal, toast, useApp } from "../../lib/store";
 import { Avatar, PercentSlider, UserText } from "../ui";
 import { Music } from "../ui/icons";
 import { loadEntranceClip } from "./entranceClip";
-import { pageSlots } from "./pageSlots";
-import { Switch } from "./Switch";
 import { page } from "../../lib/page/context";
+import { Switch } from "./Switch";
 
 /** Plays my own entrance sound as a preview: at least 10 %, in do-not-disturb and with others' sounds off. */
 async function playMine(path: string, volume: number): Promise<void> {
@@ -77,7 +76,7 @@ export function EntranceSettings() {
             <button type="button" className="settings-button" onClick={() => void playMine(mine, page().prefs.get().entranceVolume)}>
               {t("entrance_play")}
             </button>
-            {pageSlots.entranceTrim() && (
+            {page().features.dialog("entranceTrim") !== null && (
               <button type="button" className="settings-button" onClick={pick}>
                 {t("entrance_change")}
               </button>
@@ -87,7 +86,7 @@ export function EntranceSettings() {
             </button>
           </>
         )}
-        {mine === null && pageSlots.entranceTrim() && (
+        {mine === null && page().features.dialog("entranceTrim") !== null && (
           <button type="button" className="settings-button" onClick={pick}>
             {t("entrance_upload")}
           </button>

@@ -6,7 +6,7 @@ import { confirm, memberOf, openModal, toast, useApp } from "../../lib/store";
 import { ServerIcon, UserText } from "../ui";
 import { Check, Crown } from "../ui/icons";
 import { leaveServers } from "./leaveServers";
-import { pageSlots } from "./pageSlots";
+import { page } from "../../lib/page/context";
 
 /** What the user is in a server they do not own: administrator, their first role, or a member. */
 export function roleText(server: Server, userId: Id): string {
@@ -39,7 +39,7 @@ function ServerRow({ server, userId, selected, onToggle }: { server: Server; use
           <Crown />
           {t("ServerSettings_022")}
         </span>
-        {pageSlots.serverSettings() && (
+        {page().features.dialog("server") !== null && (
           <button type="button" className="settings-button" onClick={() => openModal({ kind: "server", serverId: server.id, tab, fromUser: true })}>
             {t("UserSettings_030")}
           </button>

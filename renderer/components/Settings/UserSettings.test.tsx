@@ -159,7 +159,7 @@ describe("tabs", () => {
     screen.getByLabelText("note");
   });
 
-  it("shows the first page that exists for a tab whose page is not written yet", () => {
+  it("shows the first page that exists for a tab whose page no feature brings", () => {
     show("voice");
     expect(tab(t("UserSettings_001")).getAttribute("aria-selected")).toBe("true");
   });

@@ -15,19 +15,8 @@ import { Sounds, toggledOff } from "./Sounds";
 import { chooseEntranceSource, ENTRANCE_SOURCE_MAX_BYTES, EntranceSettings } from "./EntranceSettings";
 import { Switch } from "./Switch";
 import { page } from "../../lib/page/context";
+import { installFeatures } from "../../lib/page/page.testing";
 
-// The clip trimmer as a written view, or the registry's stand-in while `written` is off.
-const trimmer = vi.hoisted(() => ({ written: false }));
-vi.mock(import("../../standIns"), async (original) => {
-  const registry = await original();
-  const WrittenTrim = () => null;
-  return {
-    ...registry,
-    get EntranceTrim() {
-      return trimmer.written ? WrittenTrim : registry.EntranceTrim;
-    },
-  };
-});
 
 const push = vi.hoisted(() => ({ pushState: vi.fn(), enablePush: vi.fn(), disablePush: vi.fn() }));
 vi.mock(import("../../lib/push"), async (original) => ({ ...(await original()), ...push }));
@@ -218,14 +207,11 @@ describe("the entrance sound's upload", () => {
   it.each([
     [false, 0],
     [true, 1],
-  ])("is offered only once the clip trimmer is written (written: %s)", (written, count) => {
-    trimmer.written = written;
-    try {
-      render(<EntranceSettings />);
-      expect(screen.queryAllByRole("button", { name: t("entrance_upload") })).toHaveLength(count);
-    } finally {
-      trimmer.written = false;
-    }
+  ])("is offered only with the clip trimmer installed (installed: %s)", (installed, count) => {
+    // The trimmer is a dialog of the voice feature.
+    installFeatures({ id: "voice", dialogs: installed ? { entranceTrim: { view: () => null } } : {} });
+    render(<EntranceSettings />);
+    expect(screen.queryAllByRole("button", { name: t("entrance_upload") })).toHaveLength(count);
   });
 });
 

@@ -1,5 +1,5 @@
-import { AppearanceSettings, GamesSettings, PrivacySettings, UpdatesSettings, VoiceSettings } from "../../standIns";
-import type { ComponentType } from "react";
+import type { SlotName } from "../../lib/features/contract";
+import { page } from "../../lib/page/context";
 import type { TabPages, TabPageTable } from "./userTabs";
 import { Account } from "./Account";
 import { Blocks } from "./Blocks";
@@ -8,29 +8,31 @@ import { LanguagePage } from "./LanguagePage";
 import { MyServers } from "./MyServers";
 import { Sounds } from "./Sounds";
 
-/** A page of a later part: none while its stand-in is still empty. */
-function slot(page: ComponentType | null): TabPages {
-  return page === null ? null : [page];
+type PageSlot = Extract<SlotName, "AppearanceSettings" | "VoiceSettings" | "GamesSettings" | "PrivacySettings" | "UpdatesSettings">;
+
+/** A page that another feature brings: none when no installed feature does. */
+function slot(name: PageSlot): TabPages {
+  const view = page().features.slot(name);
+  return view === null ? null : [view];
 }
 
 /**
- * Each tab's pages, top to bottom. Pages of other parts of the client that are not written yet
- * (appearance and pet, voice, games, the assistant's privacy, the release notes) come from the
- * stand-ins; their tabs stay hidden until the page lands there.
+ * Each tab's pages, top to bottom. Pages of other parts of the client (appearance and pet, voice,
+ * games, the assistant's privacy, the release notes) are slots of their features; a tab whose page
+ * no installed feature brings stays hidden.
  */
 export function tabPages(): TabPageTable {
-  // Read when drawn, not when loaded: the stand-ins module loads this one on its way.
   return {
     account: [Account],
-    appearance: slot(AppearanceSettings),
+    appearance: slot("AppearanceSettings"),
     language: [LanguagePage],
     servers: [MyServers],
-    voice: slot(VoiceSettings),
+    voice: slot("VoiceSettings"),
     keys: [Keys],
     sounds: [Sounds],
-    games: slot(GamesSettings),
+    games: slot("GamesSettings"),
     blocks: [Blocks],
-    privacy: slot(PrivacySettings),
-    updates: slot(UpdatesSettings),
+    privacy: slot("PrivacySettings"),
+    updates: slot("UpdatesSettings"),
   };
 }

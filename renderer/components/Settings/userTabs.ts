@@ -27,14 +27,14 @@ export const USER_TAB_INFO: readonly UserTabInfo[] = [
   { id: "updates", label: "releaseTitle", icon: Sparkles, mouseOnly: false },
 ];
 
-/** A tab's pages, top to bottom; null while they are not written yet. */
+/** A tab's pages, top to bottom; null when no installed feature brings them. */
 export type TabPages = readonly ComponentType[] | null;
 
 export type TabPageTable = { readonly [K in UserTab]: TabPages };
 
 /**
  * The tabs listed: with a mouse every tab whose pages exist, without one also not the mouse-only
- * tabs. A tab whose pages are not written yet is never listed, so no tab opens an empty page.
+ * tabs. A tab whose pages no installed feature brings is never listed, so no tab opens an empty page.
  */
 export function listedTabs(pages: TabPageTable, mouse: boolean): readonly UserTabInfo[] {
   return USER_TAB_INFO.filter((info) => pages[info.id] !== null && (mouse || !info.mouseOnly));

@@ -7,6 +7,7 @@ import { DownloadLink } from "./DownloadLink";
 import { tryAgain, updateBusy } from "./FailedCard";
 import { Progress } from "./Progress";
 import { Steps } from "./Steps";
+import "./Updates.css";
 
 /**
  * What the screen says about the search for the new version: still waiting for the shell (no

@@ -4,6 +4,7 @@ import { useTick } from "../../lib/store";
 import { holdsStartup, SKIP_AFTER_MS, skipStartupUpdate, useUpdate } from "../../lib/update";
 import { clockNow, SECOND_MS } from "./clock";
 import { Steps } from "./Steps";
+import "./Updates.css";
 
 /** The start-up update on the splash: its steps, and after a while (or a failure) a way in. */
 export function SplashUpdate() {

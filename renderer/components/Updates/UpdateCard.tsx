@@ -7,6 +7,7 @@ import { X } from "../ui/icons";
 import { AppIcon } from "./AppIcon";
 import { FailedCard } from "./FailedCard";
 import { Steps } from "./Steps";
+import "./Updates.css";
 
 /**
  * The version the card is about after a new status: outside the start-up phase a download, a

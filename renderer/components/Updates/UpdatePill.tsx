@@ -1,5 +1,6 @@
 import { useT } from "../../lib/i18n";
 import { checkUpdate, installUpdate, showCard, useUpdate } from "../../lib/update";
+import "./Updates.css";
 
 const showAndCheck = () => {
   showCard();

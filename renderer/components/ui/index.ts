@@ -4,6 +4,7 @@ export { isLight } from "./colour";
 export { reducedMotion } from "./reducedMotion";
 export { ServerIcon, serverIconStyle, type ServerIconProps } from "./ServerIcon";
 export { serverLabel } from "./serverLabel";
+export { Slot, type SlotProps } from "./Slot";
 export { StatusDot } from "./StatusDot";
 export { LEAVE_MS, useLinger, type Lingering } from "./useLinger";
 export { useBusyRun, type BusyRun } from "./useBusyRun";

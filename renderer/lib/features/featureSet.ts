@@ -10,9 +10,21 @@ export interface FeatureSet {
   /** How the router draws that kind of dialog, or null when no installed feature brings it. */
   dialog<K extends ModalKind>(kind: K): DialogEntry<K> | null;
   service<S extends ServiceName>(name: S): Services[S] | null;
+  /**
+   * Fetches ahead the code of those of the named slots whose view is a chunk of its own, so they
+   * draw at once when first drawn; rejects when a fetch fails.
+   */
+  preload(names: readonly SlotName[]): Promise<void>;
   /** Runs the installed listeners of an event, each on its own: one that throws stops no other. */
   dispatch(event: ServerEvent): void;
   readonly features: readonly Feature[];
+}
+
+/** The fetch ahead of a view whose code comes later (see lazyView), or null for a view that is here. */
+function preloadOf(view: unknown): (() => Promise<unknown>) | null {
+  if (typeof view !== "function" || !("preload" in view)) return null;
+  const { preload } = view as { readonly preload: unknown };
+  return typeof preload === "function" ? (preload as () => Promise<unknown>) : null;
 }
 
 /** One installed listener, with the kind it was installed for erased. */
@@ -55,6 +67,9 @@ export function createFeatureSet(features: readonly Feature[]): FeatureSet {
     slot: <S extends SlotName>(name: S) => (slots.get(name) as SlotViews[S] | undefined) ?? null,
     dialog: <K extends ModalKind>(kind: K) => (dialogs.get(kind) as DialogEntry<K> | undefined) ?? null,
     service: <S extends ServiceName>(name: S) => (services.get(name) as Services[S] | undefined) ?? null,
+    async preload(names) {
+      await Promise.all(names.map((name) => preloadOf(slots.get(name))?.()));
+    },
     dispatch(event) {
       for (const listener of listeners.get(event.t) ?? []) {
         try {

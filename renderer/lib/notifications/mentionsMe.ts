@@ -1,6 +1,6 @@
 import type { ChatMessage, Id, Server } from "../../../shared/records";
 import { findChannel, mentionNamesOf, type AppState, type MentionNames } from "../store";
-import { mentionedIds } from "../serviceStandIns";
+import { mentionedIds } from "../messages/mentions";
 
 interface PreparedNames {
   readonly myId: Id;

@@ -2,7 +2,7 @@ import type { ChatMessage } from "../../../shared/records";
 import { attachmentLabel } from "../format";
 import { punctuation, t } from "../i18n";
 import { findChannel, getApp, patText, type AppState } from "../store";
-import { plainEmoji } from "../serviceStandIns";
+import { plainEmoji } from "../customEmoji/tokens";
 import { isAssistantMessage, isQuip, patOf, pollEndOf } from "./systemRecords";
 
 /** The assistant's name before its words. */

@@ -6,7 +6,7 @@ import { displayName, findChannel, getApp } from "../store";
 import { mentionsMe } from "./mentionsMe";
 import { messagePreview } from "./messagePreview";
 import { notifyText } from "./notifyText";
-import { plainEmoji } from "../serviceStandIns";
+import { plainEmoji } from "../customEmoji/tokens";
 import { isAssistantMessage, isQuip, patOf } from "./systemRecords";
 
 /** The merge key of a channel's or conversation's cards: one card per conversation. */

@@ -4,6 +4,7 @@ import { createAccounts } from "../accounts/store";
 import { type Api, createNetworkApi } from "../api/api";
 import { createCredentialStore, type CredentialStore } from "../credentials/store";
 import type { CredentialVault } from "../credentials/vault";
+import type { Feature } from "../features/contract";
 import { createFeatureSet } from "../features/featureSet";
 import type { KeyValueStorage } from "../prefs/localText";
 import type { PreferencesPatch } from "../prefs/record";
@@ -11,7 +12,7 @@ import { createPrefsStore } from "../prefs/store";
 import { browserPushPlatform, type PushPlatform } from "../push/platform";
 import { createEventStream } from "../realtime";
 import { createPageSounds } from "../sounds/playSound";
-import { installPage, page, type PageContext } from "./context";
+import { installPage, page, pageInstalled, type PageContext } from "./context";
 import { createPlatform, type Platform } from "./platform";
 
 /** Local storage that lives as long as the test page. */
@@ -79,8 +80,12 @@ export interface TestPageOptions {
   readonly storage?: KeyValueStorage;
   readonly credentials?: CredentialStore;
   readonly platform?: TestPlatformParts;
-  readonly features?: PageContext["features"];
+  /** The installed features, as a set or as the records to make one of. */
+  readonly features?: PageContext["features"] | readonly Feature[];
 }
+
+const featureSetOf = (features: TestPageOptions["features"]): PageContext["features"] =>
+  features === undefined ? createFeatureSet([]) : "dispatch" in features ? features : createFeatureSet(features);
 
 /** Builds a small page of memory stores and fakes; nothing of it reaches storage, the network or a shell. */
 export function buildTestPage(options: TestPageOptions = {}): PageContext {
@@ -96,7 +101,7 @@ export function buildTestPage(options: TestPageOptions = {}): PageContext {
     events: createEventStream(),
     sounds: createPageSounds(() => prefs.get()),
     platform: testPlatform(options.platform),
-    features: options.features ?? createFeatureSet([]),
+    features: featureSetOf(options.features),
   };
 }
 
@@ -122,4 +127,16 @@ export function replacePageParts(parts: Partial<PageContext>): PageContext {
   const next = { ...page(), ...parts };
   installPage(next);
   return next;
+}
+
+/**
+ * Gives the installed test page exactly the features given, each a bare record of what the test
+ * needs, keeping its other parts (the test's fakes among them); without a page yet (before the
+ * tests), installs a test page with them, which the next test's set-up replaces. Returns the page.
+ */
+export function installFeatures(...features: readonly Feature[]): PageContext {
+  if (pageInstalled()) return replacePageParts({ features: createFeatureSet(features) });
+  const context = buildTestPage({ features });
+  installPage(context);
+  return context;
 }

@@ -2,7 +2,7 @@ import type { ServerEvent } from "../../../shared/realtime";
 import { selectServer } from "../channels";
 import { t } from "../i18n";
 import { notifyText, windowActive } from "../notifications";
-import { plainEmoji } from "../serviceStandIns";
+import { plainEmoji } from "../customEmoji/tokens";
 import { playSound } from "../sounds";
 import { getApp } from "../store";
 

@@ -4,11 +4,11 @@ import { bufferedMessages, CHAT_BOTTOM_EVENT } from "../channels";
 import { type FakeBridge, setWindowActive } from "../notifications/notifications.testing";
 import { appStore, getApp, INBOX_DEBOUNCE_MS, setApp, type AppState } from "../store";
 import { message } from "../store/store.testing";
-import * as standIns from "../serviceStandIns";
+import * as drafts from "../drafts";
 import { setChatVisible } from "../session/chatVisible";
 import { type ApiStub, beginShellTest, BO, CODES, CY, DM, emit, endReducerTest, GENERAL, ids, ME, range, world } from "./reducer.testing";
 
-vi.mock("../serviceStandIns", { spy: true });
+vi.mock("../drafts", { spy: true });
 
 
 let bridge: FakeBridge;
@@ -180,7 +180,7 @@ describe("message.update", () => {
 
 describe("message.delete", () => {
   it("drops the message from the list, the buffer and a draft's reply", () => {
-    const deleted = vi.mocked(standIns.messageDeleted);
+    const deleted = vi.mocked(drafts.messageDeleted);
     deleted.mockClear();
     setApp({ hasNewer: new Map([[GENERAL, true]]) });
     newMessage({ id: 9 });

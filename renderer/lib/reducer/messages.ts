@@ -5,7 +5,7 @@ import { isAssistantMessage, notify, onRoomCode, patOf } from "../notifications"
 import { findChannel, getApp, refreshInbox, setApp, type AppState } from "../store";
 import { bumped, withEntry } from "./maps";
 import { keepMyVote, withAppended, withRemoved, withReplaced } from "../store/messageLists";
-import { messageDeleted } from "../serviceStandIns";
+import { messageDeleted } from "../drafts";
 import { armShake } from "./shake";
 import { withoutTypingMark } from "./typing";
 import { isViewing } from "./viewing";

@@ -1,10 +1,10 @@
 import type { ServerEvent } from "../../../shared/realtime";
 import { punctuation } from "../i18n";
 import { notifyText } from "../notifications";
+import { page } from "../page/context";
 import { playSound } from "../sounds";
 import { setApp, toast } from "../store";
 import { bumped } from "./maps";
-import { refreshAssistantChat } from "../serviceStandIns";
 
 type Notice = { readonly title: string; readonly body: string };
 
@@ -16,7 +16,7 @@ function showNotice({ title, body }: Notice): void {
 
 export function onAssistantNotice(event: ServerEvent<"tavrill.notice">): void {
   showNotice(event);
-  refreshAssistantChat();
+  page().features.service("assistant")?.refreshChat();
 }
 
 export function onValorantAlert(event: ServerEvent<"valorant.alert">): void {

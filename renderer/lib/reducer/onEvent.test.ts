@@ -8,12 +8,10 @@ import { playSound } from "../sounds";
 import { getApp, setApp, type AppState } from "../store";
 import { message, user } from "../store/store.testing";
 import { onEvent } from "./onEvent";
-import * as standIns from "../serviceStandIns";
+import { installFeatures } from "../page/page.testing";
 import { TYPING_MARK_MS } from "./typing";
 import { beginShellTest, BO, DM, emit, endReducerTest, GENERAL, HOME_SERVER, LOUNGE, ME } from "./reducer.testing";
 import { page } from "../page/context";
-
-vi.mock("../serviceStandIns", { spy: true });
 
 vi.mock("../sounds", async (importOriginal) => ({ ...(await importOriginal<object>()), playSound: vi.fn() }));
 
@@ -197,8 +195,8 @@ describe("typing", () => {
 
 describe("notices", () => {
   it("tavrill.notice toasts title and body, notifies, and reloads the assistant's chat", () => {
-    const refresh = vi.mocked(standIns.refreshAssistantChat);
-    refresh.mockClear();
+    const refresh = vi.fn();
+    installFeatures({ id: "assistant", services: { assistant: { connect: vi.fn(), refreshChat: refresh } } });
     emit("tavrill.notice", { title: "Reminder", body: "stretch" });
     expect(getApp().toast).toBe("Reminder：stretch");
     expect(bridge.cards).toMatchObject([{ title: "Reminder", body: "stretch", key: "Reminder" }]);
@@ -225,13 +223,22 @@ describe("notices", () => {
 
 describe("appearance and wallpapers", () => {
   it("go to the appearance sync", () => {
-    const appearance = vi.mocked(standIns.receiveAccountAppearance);
-    const wallpapers = vi.mocked(standIns.receiveRemoteWallpapers);
-    appearance.mockClear();
-    wallpapers.mockClear();
+    const appearance = vi.fn();
+    const wallpapers = vi.fn();
+    installFeatures({
+      id: "appearance",
+      services: { appearance: { receiveAccountAppearance: appearance, receiveRemoteWallpapers: wallpapers, setWallpaperOwner: vi.fn(), refreshRemoteWallpapers: vi.fn() } },
+    });
     emit("me.appearance", { appearance: null });
     emit("me.wallpapers", { wallpapers: [] });
     expect(appearance).toHaveBeenCalledWith(null, false);
     expect(wallpapers).toHaveBeenCalledWith([]);
+  });
+
+  it("change nothing without the appearance sync", () => {
+    const before = getApp();
+    emit("me.appearance", { appearance: null });
+    emit("me.wallpapers", { wallpapers: [] });
+    expect(getApp()).toBe(before);
   });
 });

@@ -1,6 +1,7 @@
 import type { ServerEvent, ServerEventKind } from "../../../shared/realtime";
 import { removeDm, upsertDm } from "../channels/dms";
 import { setApp } from "../store";
+import { page } from "../page/context";
 import { acceptRailEcho } from "../rail";
 import { idMap } from "../snapshot";
 import { onAnnouncement } from "./announcements";
@@ -11,7 +12,6 @@ import { onMessageDelete, onMessageNew, onMessageUpdate } from "./messages";
 import { onAssistantNotice, onTimer, onValorantAlert, onVaultChanged } from "./notices";
 import { onVoicePat } from "./pats";
 import { keptIfSame } from "./sameJson";
-import { receiveAccountAppearance, receiveRemoteWallpapers } from "../serviceStandIns";
 import { onServerRemove, onServerUpsert } from "./servers";
 import { markTyping } from "./typing";
 import { mergeUsers, withUsers } from "./users";
@@ -66,8 +66,8 @@ export const REDUCERS: EventReducers = {
   "me.rail": ({ rail }) => {
     if (acceptRailEcho(rail)) setApp({ rail });
   },
-  "me.appearance": ({ appearance }) => receiveAccountAppearance(appearance, false),
-  "me.wallpapers": ({ wallpapers }) => receiveRemoteWallpapers(wallpapers),
+  "me.appearance": ({ appearance }) => page().features.service("appearance")?.receiveAccountAppearance(appearance, false),
+  "me.wallpapers": ({ wallpapers }) => page().features.service("appearance")?.receiveRemoteWallpapers(wallpapers),
   music: ({ channelId, state }) =>
     setApp((s) => ({ music: state === null ? withoutEntry(s.music, channelId) : withEntry(s.music, channelId, state) })),
   typing: ({ channelId, userId }) => markTyping(channelId, userId),

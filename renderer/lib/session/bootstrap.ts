@@ -4,7 +4,6 @@ import { decodeSnapshot, idOfKey } from "../snapshot";
 import { refreshInbox } from "../store/inbox";
 import { getApp, setApp } from "../store/state";
 import { retainDrafts } from "../drafts";
-import { receiveAccountAppearance, refreshRemoteWallpapers, setWallpaperOwner } from "../serviceStandIns";
 import { page } from "../page/context";
 
 /**
@@ -84,7 +83,8 @@ export function applyBootstrap(wire: BootstrapSnapshot, sentAt: number): void {
   refreshInbox(true);
 
   const { appearance } = snapshot;
-  receiveAccountAppearance(appearance.supported ? appearance.stored : undefined, true);
-  setWallpaperOwner(snapshot.me.id);
-  if (appearance.supported) refreshRemoteWallpapers();
+  const sync = page().features.service("appearance");
+  sync?.receiveAccountAppearance(appearance.supported ? appearance.stored : undefined, true);
+  sync?.setWallpaperOwner(snapshot.me.id);
+  if (appearance.supported) sync?.refreshRemoteWallpapers();
 }

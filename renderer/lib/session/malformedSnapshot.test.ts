@@ -16,7 +16,6 @@ vi.mock("../channels", () => ({
   reloadOpenChannel: vi.fn(async () => undefined),
   forgetLoadedLists: vi.fn(),
 }));
-vi.mock("../serviceStandIns", { spy: true });
 
 const SERVER = "https://chat.example";
 /** The server's replies: the snapshot as the test sets it, an empty inbox, nothing else. */

@@ -33,7 +33,7 @@ import {
   switchAccount,
 } from "./index";
 import { deferred } from "../deferred.testing";
-import * as standIns from "../serviceStandIns";
+import { installFeatures } from "../page/page.testing";
 import { forgetPushDevice } from "../push/push";
 import { getVoice, initialVoiceState, leaveVoice, setVoice, voiceIdle } from "../voice";
 import { onSessionReplaced, session } from "./scope";
@@ -55,7 +55,6 @@ vi.mock("../channels", () => ({
   forgetLoadedLists: vi.fn(),
 }));
 vi.mock("../reducer", () => ({ onEvent: vi.fn() }));
-vi.mock("../serviceStandIns", { spy: true });
 vi.mock("../voice", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   voiceIdle: vi.fn(() => true),
@@ -63,7 +62,6 @@ vi.mock("../voice", async (importOriginal) => ({
 }));
 vi.mock("../push/push", async (importOriginal) => ({ ...(await importOriginal<object>()), forgetPushDevice: vi.fn() }));
 
-const { receiveAccountAppearance, refreshRemoteWallpapers, setWallpaperOwner } = vi.mocked(standIns);
 
 const SERVER = "https://chat.example";
 
@@ -122,7 +120,6 @@ beforeEach(() => {
   
   page().prefs.set({ serverUrl: SERVER, lastServer: null, lastChannel: {} });
   resetStore();
-  for (const standIn of [receiveAccountAppearance, refreshRemoteWallpapers, setWallpaperOwner]) standIn.mockReset();
   vi.mocked(voiceIdle).mockReset().mockReturnValue(true);
   vi.mocked(leaveVoice).mockReset().mockResolvedValue(undefined);
   vi.mocked(forgetPushDevice).mockReset();
@@ -333,9 +330,10 @@ describe("applying a snapshot", () => {
     const received = vi.fn();
     const wallpapers = vi.fn();
     const owner = vi.fn();
-    vi.mocked(receiveAccountAppearance).mockImplementation(received);
-    vi.mocked(refreshRemoteWallpapers).mockImplementation(wallpapers);
-    vi.mocked(setWallpaperOwner).mockImplementation(owner);
+    installFeatures({
+      id: "appearance",
+      services: { appearance: { receiveAccountAppearance: received, refreshRemoteWallpapers: wallpapers, setWallpaperOwner: owner, receiveRemoteWallpapers: vi.fn() } },
+    });
     applyBootstrap(snapshot(mika), Date.now());
     applyBootstrap(snapshot(mika, { appearance: null }), Date.now());
     expect(received.mock.calls).toEqual([

@@ -3,10 +3,8 @@ import type { ChosenStatus, CustomStatus, Presence } from "../../../shared/recor
 import { t } from "../i18n";
 import { channel, resetStore, self, server } from "./store.testing";
 import { activityLine, doingText, isOnline, OFFLINE, presenceOf, STATUS_LABEL } from "./presence";
-import * as standIns from "../serviceStandIns";
+import { installFeatures } from "../page/page.testing";
 import type { AppState } from "./state";
-
-vi.mock("../serviceStandIns", { spy: true });
 
 const NOW = 1_000_000;
 const lasting: CustomStatus = { emoji: "🎮", text: "grinding", expiresAt: null };
@@ -83,15 +81,20 @@ describe("doingText and activityLine", () => {
   });
   afterEach(() => {
     vi.useRealTimers();
-    vi.mocked(standIns.matchShort).mockRestore();
   });
 
-  it("names the game with its short match text, else the music", () => {
-    vi.mocked(standIns.matchShort).mockReturnValue("Round 3 · 5:4");
+  it("names the game with the game tools' short match text, else the music", () => {
+    const short = () => "Round 3 · 5:4";
+    installFeatures({ id: "games", services: { matchText: { short, long: () => "", recordTitle: (r) => r.name, recordDetails: () => "" } } });
     const match = { game: "valorant", phase: "In game", since: 0 };
     expect(doingText({ status: "online", game: "Valorant", match })).toBe(`${t("Members_003", { p0: "Valorant" })} · Round 3 · 5:4`);
     expect(doingText({ status: "online", listening: "Song - Band" })).toBe(t("Members_004", { p0: "Song - Band" }));
     expect(doingText(OFFLINE)).toBe("");
+  });
+
+  it("gives the match's phase alone without the game tools", () => {
+    const match = { game: "valorant", phase: "In game", since: 0 };
+    expect(doingText({ status: "online", game: "Valorant", match })).toBe(`${t("Members_003", { p0: "Valorant" })} · In game`);
   });
 
   it.each<[string, number, () => string]>([

@@ -1,6 +1,6 @@
-import type { CustomStatus, Id, Presence, PresenceStatus } from "../../../shared/records";
+import type { CustomStatus, Id, MatchStatus, Presence, PresenceStatus } from "../../../shared/records";
 import { t } from "../i18n";
-import { matchShort } from "../serviceStandIns";
+import { page } from "../page/context";
 import { getApp, type AppState } from "./state";
 
 /** What a user without a reported presence shows. */
@@ -69,6 +69,13 @@ export function voiceLocation(userId: Id, s: AppState = getApp()): string | null
     }
   }
   return null;
+}
+
+/** The short text of a live match: the game tools', else the phase alone. */
+function matchShort(match: MatchStatus): string {
+  const texts = page().features.service("matchText");
+  if (texts !== null) return texts.short(match);
+  return typeof match.phase === "string" ? match.phase : "";
 }
 
 /** The game (with its live match) or the music of a presence; empty when neither. */

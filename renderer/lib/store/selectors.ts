@@ -1,8 +1,7 @@
 import type { Channel, DmChannel, Id, Member, Millis, PatRecord, Server } from "../../../shared/records";
 import { membersByUserId } from "../permissions";
 import { t } from "../i18n";
-import { mentionNames } from "../serviceStandIns";
-import type { MentionNames, MentionPerson } from "./mentionNames";
+import { type MentionNames, type MentionPerson, plainMentionNames } from "./mentionNames";
 import { getApp, type AppState } from "./state";
 
 export { activityLine, doingText, isOnline, liveCustom, OFFLINE, presenceOf, STATUS_LABEL, voiceLocation } from "./presence";
@@ -93,7 +92,7 @@ function namesOfMembers(members: readonly Member[], users: AppState["users"]): M
     nick: member.nick,
     displayName: users.get(member.userId)?.displayName ?? null,
   }));
-  const names = mentionNames(people);
+  const names = plainMentionNames(people);
   membersNames.set(members, { users, names });
   return names;
 }
@@ -103,7 +102,7 @@ export function mentionNamesOf(server: Server | null, dmPeer: Id | null, s: AppS
   if (server !== null) return namesOfMembers(server.members, s.users);
   const ids = [s.me?.id ?? null, dmPeer].filter((id): id is Id => id !== null);
   const people: MentionPerson[] = ids.map((id) => ({ id, nick: null, displayName: userName(id, s) }));
-  return mentionNames(people);
+  return plainMentionNames(people);
 }
 
 /** Who in the channel, other than the streamer, watches the streamer's share. */

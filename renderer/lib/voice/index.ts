@@ -2,7 +2,7 @@ export { breakoutAt, breakoutUnder, endBreakout, extendBreakout, mayEnter } from
 export { listDevices, type AudioDevice, type AudioDeviceKind } from "./devices";
 export { installVoiceRoom } from "./install";
 export { moveTo, SKIP_REASONS } from "./moveTo";
-export { media, mediaInstalled, resetVoiceMedia, setVoiceMedia, type VoiceMedia } from "./media";
+export { media, NO_MEDIA, type VoiceMedia } from "./media";
 export { restartMic, setInputVolume, toggleDeafen, toggleMute, volumePercent } from "./microphone";
 export { setOutputDevice, setOutputVolume, setStreamVolume, setUserMuted, setUserVolume } from "./playback";
 export { reportSelfState, reportWatching, resendRoom } from "./report";

@@ -1,11 +1,12 @@
 import type { Id } from "../../../shared/records";
+import { page } from "../page/context";
 
 /**
  * The media side of the voice room: the media server, the microphone, playback and screen capture.
  * The room's actions keep the store and the event stream right and hand every media step to these
- * functions. The voice engine installs its own with `setVoiceMedia`; until then the defaults stand
- * in: a join connects at once with the microphone allowed, nothing is captured or played, and no
- * share starts.
+ * functions: the voice engine's, which it brings as the "voiceMedia" service. Without that service
+ * the plain defaults hold: a join connects at once with the microphone allowed, nothing is captured
+ * or played, and no share starts.
  */
 export interface VoiceMedia {
   /**
@@ -42,7 +43,8 @@ export interface VoiceMedia {
   askedQhdViews(): readonly Id[];
 }
 
-const defaults: VoiceMedia = {
+/** What the voice room does without a voice engine. */
+export const NO_MEDIA: VoiceMedia = {
   connect: () => Promise.resolve({ micPermitted: true }),
   disconnect: () => Promise.resolve(),
   restartMic: () => Promise.resolve(),
@@ -58,29 +60,7 @@ const defaults: VoiceMedia = {
   askedQhdViews: () => [],
 };
 
-const installed: VoiceMedia = { ...defaults };
-
-/** The media functions installed so far; read one at the moment of the call. */
-export const media: Readonly<VoiceMedia> = installed;
-
-/** Installs some media functions; returns the function that puts the previous ones back. */
-export function setVoiceMedia(parts: Partial<VoiceMedia>): () => void {
-  const keys = Object.keys(parts) as (keyof VoiceMedia)[];
-  const previous: Partial<VoiceMedia> = Object.fromEntries(keys.map((key) => [key, installed[key]]));
-  Object.assign(installed, parts);
-  return () => {
-    for (const key of keys) {
-      if (installed[key] === parts[key]) Object.assign(installed, { [key]: previous[key] });
-    }
-  };
-}
-
-/** Whether that media function is the voice engine's own, rather than the default standing in. */
-export function mediaInstalled(part: keyof VoiceMedia): boolean {
-  return installed[part] !== defaults[part];
-}
-
-/** Puts every media function back to its default (tests). */
-export function resetVoiceMedia(): void {
-  Object.assign(installed, defaults);
+/** The installed voice engine's media functions, else the defaults; read at the moment of the call. */
+export function media(): VoiceMedia {
+  return page().features.service("voiceMedia") ?? NO_MEDIA;
 }

@@ -16,7 +16,7 @@ export function toggleMute(): void {
   const muted = !getVoice().micMuted;
   playSound(muted ? "mute" : "unmute");
   setVoice(muted ? { micMuted: true } : { micMuted: false, deafened: false });
-  if (!muted) media.applyAllVolumes();
+  if (!muted) media().applyAllVolumes();
   reportSelfState();
 }
 
@@ -25,14 +25,14 @@ export function toggleDeafen(): void {
   const deafened = !getVoice().deafened;
   playSound(deafened ? "deafen" : "undeafen");
   setVoice({ deafened, micMuted: deafened });
-  media.applyAllVolumes();
+  media().applyAllVolumes();
   reportSelfState();
 }
 
 /** Rebuilds the room's microphone on the current input preferences; a failure is toasted here. */
 export async function restartMic(): Promise<void> {
   try {
-    await media.restartMic();
+    await media().restartMic();
   } catch (error) {
     toastError(error);
   }
@@ -42,5 +42,5 @@ export async function restartMic(): Promise<void> {
 export function setInputVolume(percent: number): void {
   const inputVolume = volumePercent(percent);
   page().prefs.set({ inputVolume });
-  media.applyInputVolume(inputVolume);
+  media().applyInputVolume(inputVolume);
 }

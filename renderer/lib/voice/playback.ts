@@ -7,14 +7,14 @@ import { page } from "../page/context";
 /** Stores `outputVolume` (0-200) and re-applies every remote participant's volume. */
 export function setOutputVolume(percent: number): void {
   page().prefs.set({ outputVolume: volumePercent(percent) });
-  media.applyAllVolumes();
+  media().applyAllVolumes();
 }
 
 /** Stores `outputDevice` and switches the room's sound to it; a failure is toasted here. */
 export async function setOutputDevice(deviceId: string): Promise<void> {
   page().prefs.set({ outputDevice: deviceId });
   try {
-    await media.setOutputDevice(deviceId);
+    await media().setOutputDevice(deviceId);
   } catch (error) {
     toastError(error);
   }
@@ -25,7 +25,7 @@ export function setUserVolume(userId: Id, percent: number): void {
   const volumes = page().prefs.get().volumes;
   const volume = volumePercent(percent);
   if (volumes[String(userId)] !== volume) page().prefs.set({ volumes: { ...volumes, [String(userId)]: volume } });
-  media.applyUserVolumes(userId);
+  media().applyUserVolumes(userId);
 }
 
 /** Stores the volume (0-200) of the user's screen-share sound and re-applies it. */
@@ -33,7 +33,7 @@ export function setStreamVolume(userId: Id, percent: number): void {
   const volumes = page().prefs.get().streamVolumes;
   const volume = volumePercent(percent);
   if (volumes[String(userId)] !== volume) page().prefs.set({ streamVolumes: { ...volumes, [String(userId)]: volume } });
-  media.applyUserVolumes(userId);
+  media().applyUserVolumes(userId);
 }
 
 /** Mutes or unmutes one user for this device and re-applies their volumes. */
@@ -42,5 +42,5 @@ export function setUserMuted(userId: Id, muted: boolean): void {
   const others = mutedUsers.filter((id) => id !== userId);
   const next = muted ? [...others, userId] : others;
   if (next.length !== mutedUsers.length || next.some((id, i) => id !== mutedUsers[i])) page().prefs.set({ mutedUsers: next });
-  media.applyUserVolumes(userId);
+  media().applyUserVolumes(userId);
 }

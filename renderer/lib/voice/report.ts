@@ -29,5 +29,5 @@ export function resendRoom(): void {
   reportSelfState();
   reportWatching();
   if (qhd) stream?.send({ t: "qhd", on: true });
-  for (const streamerId of media.askedQhdViews()) stream?.send({ t: "qhdView", streamerId, on: true });
+  for (const streamerId of media().askedQhdViews()) stream?.send({ t: "qhdView", streamerId, on: true });
 }

@@ -44,7 +44,7 @@ export async function joinVoice(serverId: Id | null, channelId: Id): Promise<voi
   forgetScreenDemands();
   setVoice({ serverId, channelId, status: "connecting", screens: [], watching: [], snapshots: {}, speaking: [], pausedScreens: [] });
   try {
-    const { micPermitted } = await media.connect(serverId, channelId);
+    const { micPermitted } = await media().connect(serverId, channelId);
     if (mine !== generation) return;
     setVoice({ status: "connected", micBlocked: !micPermitted });
     playSound("selfJoin");
@@ -67,7 +67,7 @@ export async function leaveVoice(silent = false): Promise<void> {
   const wasConnected = status === "connected" || status === "reconnecting";
   const leavingSwitch = switching;
   if (was !== null && serverId === null) page().api.endCall(was).catch(() => undefined);
-  const disconnected = media.disconnect();
+  const disconnected = media().disconnect();
   forgetScreenDemands();
   try {
     await disconnected;

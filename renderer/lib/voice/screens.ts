@@ -28,7 +28,7 @@ export function setScreenDemand(userId: Id, surface: ScreenSurface, on: boolean)
   else after.delete(surface);
   if (after.size === 0) demands.delete(userId);
   else demands.set(userId, after);
-  media.screenDemandChanged(userId);
+  media().screenDemandChanged(userId);
 }
 
 /** Forgets every surface's demand (leaving or joining a room). */
@@ -38,7 +38,7 @@ export function forgetScreenDemands(): void {
 
 /** The video track of the user's share in the page's room, or null. */
 export function screenTrack(userId: Id): MediaStreamTrack | null {
-  return getVoice().channelId === null ? null : media.screenTrack(userId);
+  return getVoice().channelId === null ? null : media().screenTrack(userId);
 }
 
 /** Puts the user's share on the voice stage and, in a room, starts watching it. */

@@ -28,19 +28,19 @@ async function shareStep(step: () => Promise<boolean>, failure: (error: unknown)
  */
 export function startShare(sourceId: string | null, audio: boolean): Promise<void> {
   if (getVoice().channelId === null) return Promise.resolve();
-  return shareStep(() => media.startShare(sourceId, audio), toastError);
+  return shareStep(() => media().startShare(sourceId, audio), toastError);
 }
 
 /** Swaps the running share to another source in place; without a running share it starts one. */
 export function switchShare(sourceId: string | null, audio: boolean): Promise<void> {
   if (!getVoice().sharing) return startShare(sourceId, audio);
-  return shareStep(() => media.switchShare(sourceId, audio).then(() => false), toastError);
+  return shareStep(() => media().switchShare(sourceId, audio).then(() => false), toastError);
 }
 
 /** Ends the own share and clears `sharing`. */
 export function stopShare(): Promise<void> {
   setVoice({ sharing: false });
-  return media.stopShare().catch(() => undefined);
+  return media().stopShare().catch(() => undefined);
 }
 
 /** Starts a share: the phone's own in the phone app, else the screen picker. */
@@ -50,7 +50,7 @@ export function openShare(): void {
     return;
   }
   void shareStep(
-    () => media.startShare(null, false),
+    () => media().startShare(null, false),
     () => toast(t("share_failed_app")),
   );
 }

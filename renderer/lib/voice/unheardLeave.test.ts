@@ -4,7 +4,7 @@ import type { ClientMessage } from "../../../shared/realtime";
 import { type Realtime } from "../realtime";
 import { setApp } from "../store";
 import { resetStore, self } from "../store/store.testing";
-import { installVoiceRoom, joinVoice, leaveVoice, repeatUnheardLeave, resetVoice, resetVoiceMedia } from ".";
+import { installVoiceRoom, joinVoice, leaveVoice, repeatUnheardLeave, resetVoice } from ".";
 import { resetUnheardLeave } from "./unheardLeave";
 import { page } from "../page/context";
 import { installTestPage } from "../page/page.testing";
@@ -43,7 +43,6 @@ afterEach(() => uninstall());
 beforeEach(() => {
   resetStore({ me: self(ME) });
   resetVoice();
-  resetVoiceMedia();
   resetUnheardLeave();
   sent = [];
   up();

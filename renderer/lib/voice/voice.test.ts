@@ -12,13 +12,11 @@ import {
   joinVoice,
   leaveVoice,
   resetVoice,
-  resetVoiceMedia,
   setInputVolume,
   setOutputVolume,
   setScreenDemand,
   setUserMuted,
   setVoice,
-  setVoiceMedia,
   startShare,
   stopShare,
   switchShare,
@@ -30,7 +28,8 @@ import {
 import { installSession } from "../session";
 import { deferred } from "../deferred.testing";
 import { page } from "../page/context";
-import { installTestPage } from "../page/page.testing";
+import { installVoiceMedia } from "./media.testing";
+import { installFeatures, installTestPage } from "../page/page.testing";
 
 const sounds = vi.hoisted(() => ({ playSound: vi.fn() }));
 const api = vi.hoisted(() => ({ endCall: vi.fn() }));
@@ -56,7 +55,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetStore({ me: self(ME) });
   resetVoice();
-  resetVoiceMedia();
   sent = [];
   page().events.set({ send: (message: ClientMessage) => sent.push(message), close: () => undefined } as unknown as Realtime);
   sounds.playSound.mockReset();
@@ -79,7 +77,7 @@ describe("joining", () => {
   it("records the room, connects, plays the join sound and then tells the server with the own flags", async () => {
     setVoice({ micMuted: true });
     const connection = deferred<{ micPermitted: boolean }>();
-    setVoiceMedia({ connect: () => connection.promise });
+    installVoiceMedia({ connect: () => connection.promise });
 
     const join = joinVoice(10, 5);
     expect(getVoice()).toMatchObject({ serverId: 10, channelId: 5, status: "connecting" });
@@ -97,7 +95,7 @@ describe("joining", () => {
 
   it("does nothing for the channel already joined, also while it is still connecting", async () => {
     const connect = vi.fn(() => new Promise<{ micPermitted: boolean }>(() => undefined));
-    setVoiceMedia({ connect });
+    installVoiceMedia({ connect });
     void joinVoice(10, 5);
     await joinVoice(10, 5);
     expect(connect).toHaveBeenCalledTimes(1);
@@ -121,7 +119,7 @@ describe("joining", () => {
     ["the app server's refusal", new ApiError("no_access", 403), () => errorText(new ApiError("no_access", 403))],
     ["anything else", new Error("socket"), () => t("voice_003")],
   ])("a join that fails on %s ends idle, tells the server and toasts the cause", async (_case, error, text) => {
-    setVoiceMedia({ connect: () => Promise.reject(error) });
+    installVoiceMedia({ connect: () => Promise.reject(error) });
     await joinVoice(10, 5);
     expect(getVoice()).toMatchObject({ channelId: null, status: "idle" });
     expect(sent).toEqual([{ t: "voice", channelId: null }]);
@@ -131,7 +129,7 @@ describe("joining", () => {
 
   it("a join overtaken by a leave while connecting keeps the page out of the room", async () => {
     const connection = deferred<{ micPermitted: boolean }>();
-    setVoiceMedia({ connect: () => connection.promise });
+    installVoiceMedia({ connect: () => connection.promise });
     const join = joinVoice(10, 5);
     await leaveVoice(true);
     connection.resolve({ micPermitted: true });
@@ -143,9 +141,10 @@ describe("joining", () => {
 
   it("of two joins racing, only the later one's room stays", async () => {
     const first = deferred<{ micPermitted: boolean }>();
-    setVoiceMedia({ connect: () => first.promise });
+    installVoiceMedia({ connect: () => first.promise });
     const joinA = joinVoice(10, 5);
-    resetVoiceMedia();
+    // The later join meets the default media.
+    installFeatures();
     await joinVoice(10, 6);
     first.resolve({ micPermitted: true });
     await joinA;
@@ -178,7 +177,7 @@ describe("leaving", () => {
   });
 
   it("silently: no toast; a leave while still connecting plays no leave sound", async () => {
-    setVoiceMedia({ connect: () => new Promise(() => undefined) });
+    installVoiceMedia({ connect: () => new Promise(() => undefined) });
     void joinVoice(10, 5);
     await leaveVoice(true);
     expect(played()).toEqual([]);
@@ -188,7 +187,7 @@ describe("leaving", () => {
   it("ends a direct-message call on the server, and releases the media before its first wait", async () => {
     await joined(null, 77);
     const disconnect = vi.fn(() => Promise.resolve());
-    setVoiceMedia({ disconnect });
+    installVoiceMedia({ disconnect });
     void leaveVoice(true);
     expect(disconnect).toHaveBeenCalledTimes(1);
     expect(api.endCall).toHaveBeenCalledWith(77);
@@ -228,7 +227,7 @@ describe("mute and deafen", () => {
 
   it("deafen and unmute re-apply the volumes of the room", () => {
     const applyAllVolumes = vi.fn();
-    setVoiceMedia({ applyAllVolumes });
+    installVoiceMedia({ applyAllVolumes });
     toggleDeafen();
     toggleMute();
     expect(applyAllVolumes).toHaveBeenCalledTimes(2);
@@ -245,7 +244,7 @@ describe("after the event stream opens", () => {
   };
 
   it("re-announces a room still connecting with its flags, watched screens and 2K requests", () => {
-    setVoiceMedia({ connect: () => new Promise(() => undefined), askedQhdViews: () => [4] });
+    installVoiceMedia({ connect: () => new Promise(() => undefined), askedQhdViews: () => [4] });
     void joinVoice(10, 5);
     setVoice({ micMuted: true, watching: [3], qhd: true });
     sent = [];
@@ -274,14 +273,14 @@ describe("after the event stream opens", () => {
 describe("sharing", () => {
   it("starts nothing outside a room", async () => {
     const start = vi.fn(() => Promise.resolve(true));
-    setVoiceMedia({ startShare: start });
+    installVoiceMedia({ startShare: start });
     await startShare("screen:1", true);
     expect(start).not.toHaveBeenCalled();
   });
 
   it("a started share sets sharing and reports the live flag; stopping clears and reports it", async () => {
     await joined(10, 5);
-    setVoiceMedia({ startShare: () => Promise.resolve(true) });
+    installVoiceMedia({ startShare: () => Promise.resolve(true) });
     await startShare("screen:1", false);
     expect(getVoice().sharing).toBe(true);
     expect(sent).toEqual([{ t: "voiceState", muted: false, deafened: false, live: true }]);
@@ -295,7 +294,7 @@ describe("sharing", () => {
     ["another failure toasts its text", new ApiError("no_access", 403), errorText(new ApiError("no_access", 403))],
   ])("%s", async (_case, error, text) => {
     await joined(10, 5);
-    setVoiceMedia({ startShare: () => Promise.reject(error) });
+    installVoiceMedia({ startShare: () => Promise.reject(error) });
     await startShare(null, false);
     expect(getVoice().sharing).toBe(false);
     expect(getApp().toast).toBe(text);
@@ -305,7 +304,7 @@ describe("sharing", () => {
     await joined(10, 5);
     const start = vi.fn(() => Promise.resolve(true));
     const swap = vi.fn(() => Promise.resolve());
-    setVoiceMedia({ startShare: start, switchShare: swap });
+    installVoiceMedia({ startShare: start, switchShare: swap });
     await switchShare("window:2", true);
     expect(start).toHaveBeenCalledWith("window:2", true);
     await switchShare("window:3", false);
@@ -316,7 +315,7 @@ describe("sharing", () => {
   it("a share that finishes starting after the room was left does not mark the user as sharing", async () => {
     await joined(10, 5);
     const started = deferred<boolean>();
-    setVoiceMedia({ startShare: () => started.promise });
+    installVoiceMedia({ startShare: () => started.promise });
     const share = startShare(null, false);
     await leaveVoice(true);
     started.resolve(true);
@@ -328,7 +327,7 @@ describe("sharing", () => {
 describe("screens", () => {
   it("records each surface's demand once, tells the engine, and ignores the own user", () => {
     const screenDemandChanged = vi.fn();
-    setVoiceMedia({ screenDemandChanged });
+    installVoiceMedia({ screenDemandChanged });
     setScreenDemand(2, "preview", true);
     setScreenDemand(2, "preview", true);
     setScreenDemand(ME, "preview", true);
@@ -353,7 +352,7 @@ describe("volumes and muted users", () => {
     [99.6, 100],
   ])("input %s is stored as %s and applied at once", (given, stored) => {
     const applyInputVolume = vi.fn();
-    setVoiceMedia({ applyInputVolume });
+    installVoiceMedia({ applyInputVolume });
     setInputVolume(given);
     expect(page().prefs.get().inputVolume).toBe(stored);
     expect(applyInputVolume).toHaveBeenCalledWith(stored);
@@ -361,7 +360,7 @@ describe("volumes and muted users", () => {
 
   it("output volume is stored and re-applied to everyone", () => {
     const applyAllVolumes = vi.fn();
-    setVoiceMedia({ applyAllVolumes });
+    installVoiceMedia({ applyAllVolumes });
     setOutputVolume(0);
     expect(page().prefs.get().outputVolume).toBe(0);
     expect(applyAllVolumes).toHaveBeenCalledTimes(1);

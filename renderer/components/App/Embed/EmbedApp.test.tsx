@@ -8,24 +8,17 @@ import type * as Session from "../../../lib/session";
 import { endSession, startSession } from "../../../lib/session";
 import { getApp, setApp } from "../../../lib/store";
 import { channel, message, resetStore, self, server } from "../../../lib/store/store.testing";
-import type * as StandIns from "../../../standIns";
-import { CategoryModal } from "../../../standIns";
-import type * as Services from "../../../lib/serviceStandIns";
-import { connectAssistant } from "../../../lib/serviceStandIns";
+import { page as pageContext } from "../../../lib/page/context";
+import { installFeatures } from "../../../lib/page/page.testing";
+import { FEATURES } from "../features";
 import { EmbedApp } from "./EmbedApp";
 import type { HostMessage } from "./host";
 import { deferred, page, recordHost, settle } from "./embed.testing";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
-import { page as pageContext } from "../../../lib/page/context";
 
 vi.mock("../Login", () => ({
   Login: ({ recoverOnly }: { recoverOnly?: boolean }) => <main data-testid="login-screen" data-recover-only={String(recoverOnly ?? false)} />,
 }));
-vi.mock("../../../standIns", async (importOriginal) => ({
-  ...(await importOriginal<typeof StandIns>()),
-  AiResults: ({ actions }: { actions: readonly unknown[] }) => <ul data-testid="ai-results">{actions.length}</ul>,
-}));
-vi.mock("../../../lib/serviceStandIns", async (importOriginal) => ({ ...(await importOriginal<typeof Services>()), connectAssistant: vi.fn() }));
 vi.mock("../../../lib/session", async (importOriginal) => ({
   ...(await importOriginal<typeof Session>()),
   startSession: vi.fn(async () => undefined),
@@ -58,10 +51,15 @@ async function ready(): Promise<void> {
 
 const root = () => screen.getByTestId("embed-page");
 
+/** The assistant's binding and result cards, as the assistant's feature would bring them. */
+const connectAssistant = vi.fn();
+const AiResults = ({ actions }: { actions: readonly unknown[] }) => <ul data-testid="ai-results">{actions.length}</ul>;
+
 beforeEach(() => {
+  installFeatures(...FEATURES, { id: "assistant", slots: { AiResults }, services: { assistant: { connect: connectAssistant, refreshChat: vi.fn() } } });
   setLanguage("en");
   resetStore();
-  vi.mocked(connectAssistant).mockClear();
+  connectAssistant.mockClear();
   posted = recordHost();
   stubMediaQueries((query) => query.includes("max-width: 760px"));
   vi.mocked(startSession).mockClear();
@@ -110,7 +108,7 @@ describe("what the embed page shows", () => {
 
   it("opens a dialog page as the page's content, and closing it tells the host once the dialog has gone", async () => {
     // The dialog's code is a chunk of its own; the page draws nothing until it is here.
-    await CategoryModal.preload();
+    await pageContext().features.dialog("category")?.preload?.();
     vi.useFakeTimers();
     await show("newCategory:7");
     await ready();
@@ -148,7 +146,7 @@ describe("what the embed page shows", () => {
 
 describe("the assistant on its plugin page", () => {
   it("binds to the session with the page's server as context while ready, and unbinds when the page goes", async () => {
-    const connect = vi.mocked(connectAssistant);
+    const connect = connectAssistant;
     const { unmount } = await show("plugin:7:tavrill");
     expect(connect).not.toHaveBeenCalled();
     await ready();
@@ -161,7 +159,7 @@ describe("the assistant on its plugin page", () => {
   });
 
   it("is not bound on another plugin's page", async () => {
-    const connect = vi.mocked(connectAssistant);
+    const connect = connectAssistant;
     await show("plugin:7:music");
     act(() => setApp({ ...READY, servers: [{ ...ALPHA, plugins: ["music"] }] }));
     expect(getApp().pluginPanel).toBe("music");

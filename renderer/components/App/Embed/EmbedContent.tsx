@@ -3,7 +3,9 @@ import { useStore } from "zustand";
 import { useT } from "../../../lib/i18n";
 import { currentChannel, currentServer, useApp, viewImage } from "../../../lib/store";
 import { ServerPluginPanel } from "../AppPluginPanel";
-import { AiResults, Main, Members } from "../../../standIns";
+import { Slot } from "../../ui";
+import { Main } from "../../Messaging";
+import { Members } from "../../Servers";
 import { Login } from "../Login";
 import type { EmbedPage } from "./address";
 import { type EmbedViewStore, isMissing } from "./view";
@@ -66,7 +68,7 @@ export function EmbedContent({ page, view }: EmbedContentProps) {
     case "aiCard":
       return state.phase === "opened" && state.card?.state === "found" ? (
         <div className="embed-ai-results" data-testid="embed-ai-results">
-          <AiResults actions={state.card.actions} />
+          <Slot name="AiResults" actions={state.card.actions} />
         </div>
       ) : null;
     default:

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { usePrefs } from "../../../lib/prefs";
 import { useApp } from "../../../lib/store";
-import { connectAssistant } from "../../../lib/serviceStandIns";
+import { page as pageContext } from "../../../lib/page/context";
 import type { EmbedPage } from "./address";
 
 /**
@@ -15,8 +15,9 @@ export function useEmbedAssistant(page: EmbedPage): void {
   const userId = useApp((s) => s.me?.id ?? null);
   const serverUrl = usePrefs((p) => p.serverUrl);
   useEffect(() => {
-    if (serverId === null || !ready || userId === null) return;
-    connectAssistant(`${serverUrl}:${userId}`, () => serverId);
-    return () => connectAssistant(null, null);
+    const assistant = pageContext().features.service("assistant");
+    if (assistant === null || serverId === null || !ready || userId === null) return;
+    assistant.connect(`${serverUrl}:${userId}`, () => serverId);
+    return () => assistant.connect(null, null);
   }, [serverId, ready, userId, serverUrl]);
 }

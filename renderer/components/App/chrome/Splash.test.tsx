@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../../lib/i18n";
-import type * as StandIns from "../../../frameStandIns";
-import type { Holiday } from "../../../frameStandIns";
+import type { Holiday } from "../../../lib/features/contract";
+import { installFeatures } from "../../../lib/page/page.testing";
+import type * as Update from "../../../lib/update";
 import { Splash } from "./Splash";
 import { pickSplashLine, SPLASH_LINE_KEYS, splashLinesFor } from "./splashLines";
-import { BLINK, catPose, HAPPY } from "./splashTiming";
-import { CAT_IDLE } from "../../../frameStandIns";
+import { BLINK, CAT_IDLE, catPose, HAPPY } from "./splashTiming";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 
 const fakes = vi.hoisted(() => ({
@@ -14,23 +14,25 @@ const fakes = vi.hoisted(() => ({
   hold: false,
 }));
 
-vi.mock("../../../frameStandIns", async (importOriginal) => {
-  const real = await importOriginal<typeof StandIns>();
-  return {
-    ...real,
-    holidayOn: () => fakes.holiday,
-    holidayGreeting: (holiday: Holiday) => `greeting:${holiday.key}`,
-    PixelCat: ({ costume }: { costume?: string }) => <span data-testid="cat" data-costume={costume ?? ""} />,
-    SplashUpdate: () => <span data-testid="splash-update" />,
-    useHoldSplash: () => fakes.hold,
-  };
-});
+vi.mock("../../../lib/update", async (importOriginal) => ({ ...(await importOriginal<typeof Update>()), useHoldSplash: () => fakes.hold }));
+
+/** The cat, the update's line and the holiday calendar, as their features would bring them. */
+const installSplashParts = () =>
+  installFeatures({
+    id: "pet",
+    slots: {
+      PixelCat: ({ costume }) => <span data-testid="cat" data-costume={costume ?? ""} />,
+      SplashUpdate: () => <span data-testid="splash-update" />,
+    },
+    services: { holidays: { today: () => new Date(), on: () => fakes.holiday, greeting: (holiday) => `greeting:${holiday.key}` } },
+  });
 
 function setTouch(touch: boolean) {
   stubMediaQueries((query) => touch && query === "(hover: none), (pointer: coarse)");
 }
 
 beforeEach(() => {
+  installSplashParts();
   vi.useFakeTimers();
   fakes.holiday = null;
   fakes.hold = false;

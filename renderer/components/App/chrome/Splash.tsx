@@ -1,15 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useT } from "../../../lib/i18n";
 import { removeBootSplash } from "./bootSplash";
-import {
-  type Holiday,
-  holidayGreeting,
-  holidayOn,
-  holidayToday,
-  PixelCat,
-  SplashUpdate,
-  useHoldSplash,
-} from "../../../frameStandIns";
+import type { Holiday } from "../../../lib/features/contract";
+import { page } from "../../../lib/page/context";
+import { useHoldSplash } from "../../../lib/update";
+import { Slot } from "../../ui";
 import { pickSplashLine, type SplashLineKey } from "./splashLines";
 import { BLINK_MS, BLINK_PERIOD_MS, catPose, leaveSchedule, type SplashPhase } from "./splashTiming";
 import "./Splash.css";
@@ -32,7 +27,8 @@ function touchDevice(): boolean {
 
 /** Today's holiday greeting, or a line drawn at random; chosen once per splash. */
 function chooseLine(): SplashLine {
-  const holiday = holidayOn(holidayToday());
+  const holidays = page().features.service("holidays");
+  const holiday = holidays?.on(holidays.today()) ?? null;
   return holiday ? { holiday } : { key: pickSplashLine(Math.random(), touchDevice()) };
 }
 
@@ -104,7 +100,8 @@ export function Splash({ done, onGone }: SplashProps) {
   // The static copy in the document sits beneath this one until now.
   useLayoutEffect(() => removeBootSplash(), []);
 
-  const text = "holiday" in line ? holidayGreeting(line.holiday) : t(line.key);
+  const { features } = page();
+  const text = "holiday" in line ? (features.service("holidays")?.greeting(line.holiday) ?? line.holiday.key) : t(line.key);
   const costume = "holiday" in line ? line.holiday.costume : undefined;
 
   return (
@@ -117,7 +114,7 @@ export function Splash({ done, onGone }: SplashProps) {
     >
       <div className="splash-stage">
         <div className={phase === "jump" ? "splash-cat jump" : "splash-cat"} data-testid="splash-cat">
-          <PixelCat pose={catPose(phase, blinking)} scale={5} costume={costume} />
+          <Slot name="PixelCat" pose={catPose(phase, blinking)} scale={5} costume={costume} />
         </div>
         <div className="splash-bars" aria-hidden="true">
           {Array.from({ length: BAR_COUNT }, (_, index) => (
@@ -125,7 +122,7 @@ export function Splash({ done, onGone }: SplashProps) {
           ))}
         </div>
         <div className="splash-line">{text}</div>
-        <div className="splash-status">{hold ? <SplashUpdate /> : t("App_016")}</div>
+        <div className="splash-status">{hold && features.slot("SplashUpdate") !== null ? <Slot name="SplashUpdate" /> : t("App_016")}</div>
       </div>
     </div>
   );

@@ -5,7 +5,7 @@ import { t } from "../../../lib/i18n";
 import { type SessionStatus, setApp } from "../../../lib/store";
 import { TitleBar } from "./TitleBar";
 import { VERSION_CHECK_MS } from "./webVersion";
-import { setTestBridge } from "../../../lib/page/page.testing";
+import { installFeatures, setTestBridge } from "../../../lib/page/page.testing";
 
 const fakes = vi.hoisted(() => ({
   webBuild: null as string | null,
@@ -16,10 +16,8 @@ vi.mock("./webBuild", () => ({
     return fakes.webBuild;
   },
 }));
-vi.mock("../../../frameStandIns", async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  UpdatePill: () => <span data-testid="update-pill" />,
-}));
+/** The update pill, as the updates feature would bring it. */
+const UpdatePill = () => <span data-testid="update-pill" />;
 
 function fakeBridge() {
   let report: ((maximized: boolean) => void) | null = null;
@@ -38,6 +36,7 @@ function fakeBridge() {
 }
 
 beforeEach(() => {
+  installFeatures({ id: "updates", slots: { UpdatePill } });
   vi.useFakeTimers();
   setTestBridge(undefined);
   fakes.webBuild = null;

@@ -1,10 +1,10 @@
 import { type MouseEvent, type ReactNode, useEffect, useState } from "react";
 import type { DesktopBridge } from "../../../../shared/bridge";
 import { useT } from "../../../lib/i18n";
+import { Slot } from "../../ui";
 import { useApp } from "../../../lib/store";
 import { IconButton } from "../../ui";
 import { Minus, Square, X } from "../../ui/icons";
-import { UpdatePill } from "../../../frameStandIns";
 import { WebUpdateBadge } from "./WebUpdateBadge";
 import { page } from "../../../lib/page/context";
 import "./TitleBar.css";
@@ -79,7 +79,7 @@ export function TitleBar() {
         </span>
       )}
       <div className="titlebar-space" />
-      {desktop ? <UpdatePill /> : <WebUpdateBadge />}
+      {desktop ? <Slot name="UpdatePill" /> : <WebUpdateBadge />}
       {desktop && <WindowButtons bridge={desktop} />}
     </header>
   );

@@ -1,4 +1,4 @@
-import { CAT_IDLE, type CatPose } from "../../../frameStandIns";
+import type { CatPose } from "../../../lib/features/contract";
 
 /** The splash starts leaving no earlier than this long after the page started loading. */
 export const MIN_MS = 1400;
@@ -11,6 +11,8 @@ export const BLINK_MS = 160;
 
 export type SplashPhase = "show" | "jump" | "leave";
 
+/** Eyes open, mouth closed, both paws down. */
+export const CAT_IDLE: CatPose = { eyes: "open", mouth: "closed", paws: "down" };
 export const BLINK: CatPose = { ...CAT_IDLE, eyes: "closed" };
 export const HAPPY: CatPose = { eyes: "closed", mouth: "open", paws: "up" };
 

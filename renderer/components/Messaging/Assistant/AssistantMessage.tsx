@@ -5,7 +5,6 @@ import { confirmDelete, rightsOn } from "../../../lib/messages";
 import { can, PERM } from "../../../lib/permissions";
 import { ApiError, errorText } from "../../../lib/rest";
 import { displayName, useApp } from "../../../lib/store";
-import { AiResults } from "../../../standIns";
 import { Reply, Sparkles, Trash } from "../../ui/icons";
 import { Stamp } from "../Content";
 import { HoverTools } from "../Rows/HoverTools";
@@ -15,6 +14,7 @@ import { CopyButton } from "./CopyButton";
 import { ReplyText } from "./ReplyText";
 import { replyForCopy } from "./replyForCopy";
 import "./assistant.css";
+import { Slot } from "../../ui";
 
 const ASSISTANT = "Tavrill";
 /** The follow-up button is decided against the clock at least this often. */
@@ -73,7 +73,7 @@ function Answer({ m, server, record }: AssistantMessageProps & { readonly record
               {progress}
             </div>
           )}
-          <AiResults actions={record.actions ?? []} />
+          <Slot name="AiResults" actions={record.actions ?? []} />
           {record.status === "failed" && (
             <div className="assistant-failed" role="alert">
               {errorText(new ApiError(record.error ?? "ai_unavailable", 0))}

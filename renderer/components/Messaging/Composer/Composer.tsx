@@ -17,7 +17,7 @@ import { getApp, toast } from "../../../lib/store";
 import { IconButton } from "../../ui";
 import { AddCircle } from "../../ui/icons";
 import { ComposerStickers } from "../StickerPicker";
-import { VoiceRecorder } from "../../../standIns";
+import { lazyView } from "../../../lazyView";
 import { canRecordVoice } from "../../../lib/voiceMessages";
 import { isAssistantRequest, ReplyBar, RetryBar, TypingLine, UploadBar } from "./bars";
 import { lastEditable } from "./editLast";
@@ -39,6 +39,9 @@ export interface ComposerProps {
   readonly server: Server | null;
   readonly channel: Channel;
 }
+
+/** The recorder's code is a chunk of its own, fetched when it is first drawn. */
+const VoiceRecorder = lazyView("VoiceRecorder", () => import("../VoiceMessages/VoiceRecorder").then((m) => m.VoiceRecorder));
 
 const INPUT_MAX_PX = 160;
 /** The typing line and the timed-out notice follow the clock at this pace. */

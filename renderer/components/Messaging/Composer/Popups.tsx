@@ -1,7 +1,6 @@
 import type { MouseEvent, ReactNode } from "react";
-import { Avatar } from "../../ui";
+import { Avatar, Slot } from "../../ui";
 import { useT } from "../../../lib/i18n";
-import { PixelCat } from "../../../standIns";
 import { CustomEmoji } from "../Content";
 import type { EmojiSuggestion } from "./emojiSuggestions";
 import type { MentionCandidate } from "./mentions";
@@ -67,7 +66,7 @@ export function MentionPopup(props: PopupProps<MentionCandidate>) {
       keyOf={(row) => row.id}
       row={(row) => (
         <>
-          {row.id === 0 ? <PixelCat scale={1} /> : <Avatar userId={row.id} size="sm" />}
+          {row.id === 0 ? <Slot name="PixelCat" scale={1} /> : <Avatar userId={row.id} size="sm" />}
           <b>{row.name}</b>
           <span className="composer-popup-note">{row.id === 0 ? t("Main_034") : row.username === "" ? "" : `@${row.username}`}</span>
         </>

@@ -1,4 +1,4 @@
-import type { EmojiPickerProps } from "../../../standIns";
+import type { EmojiPickerProps } from "../../../lib/features/contract";
 import { EmojiPanel } from "./EmojiPanel";
 import { PickerPopover } from "./PickerPopover";
 

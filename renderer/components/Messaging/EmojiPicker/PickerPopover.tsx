@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from "rea
 import { createPortal } from "react-dom";
 import { isPhoneLayout } from "../../../lib/channels";
 import { useSheetDrag } from "../../ui";
-import type { AnchorEdges } from "../../../standIns";
+import type { AnchorEdges } from "../../../lib/features/contract";
 import { pickerBox } from "./placement";
 import "./emojiPicker.css";
 

@@ -1,4 +1,4 @@
-import type { AnchorEdges } from "../../../standIns";
+import type { AnchorEdges } from "../../../lib/features/contract";
 
 export interface PickerBox {
   readonly left: number;

@@ -6,7 +6,8 @@ import { useT } from "../../../lib/i18n";
 import { toggleReaction } from "../../../lib/store";
 import { IconButton } from "../../ui";
 import { Smile } from "../../ui/icons";
-import { type AnchorEdges, EmojiPicker } from "../../../standIns";
+import type { AnchorEdges } from "../../../lib/features/contract";
+import { EmojiPicker } from "./lazyEmojiPicker";
 
 interface RowPickerState {
   /** The message whose reaction picker is open, and where it opened; null while none is. */

@@ -2,7 +2,7 @@ import type { Channel, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { usePrefs } from "../../../lib/prefs";
 import { useApp } from "../../../lib/store";
-import { SearchBox } from "../../../standIns";
+import { SearchBox } from "../Search";
 import { IconButton } from "../../ui";
 import { Hash, Lock, People, Speaker, Tag } from "../../ui/icons";
 import { page } from "../../../lib/page/context";

@@ -2,24 +2,23 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Channel } from "../../../../shared/records";
 import { t } from "../../../lib/i18n";
-import type * as StandIns from "../../../standIns";
+import { installFeatures } from "../../../lib/page/page.testing";
 import { channel, settle } from "../../../lib/store/store.testing";
 import { chatWorld, guild, quietApi } from "../chatWorld.testing";
 import { Main } from "./Main";
 import { page } from "../../../lib/page/context";
 
-// The neighbours' views say which one the pane placed.
-vi.mock("../../../standIns", async (importOriginal) => {
-  const named = (name: string) =>
-    function Placed({ channel: shown }: { channel: Channel }) {
-      return <div data-testid="placed">{`${name} ${shown.id}`}</div>;
-    };
-  return { ...(await importOriginal<typeof StandIns>()), RoomCodes: named("codes"), Vault: named("vault"), VoiceStage: named("voice") };
-});
+// The other features' channel views say which one the pane placed.
+const named = (name: string) =>
+  function Placed({ channel: shown }: { channel: Channel }) {
+    return <div data-testid="placed">{`${name} ${shown.id}`}</div>;
+  };
+const installChannelViews = () => installFeatures({ id: "games", slots: { RoomCodes: named("codes"), Vault: named("vault"), VoiceStage: named("voice") } });
 
 const withChannels = (...channels: Channel[]) => ({ servers: [{ ...guild, channels }], channelByServer: new Map([[guild.id, channels[0]?.id ?? 0]]) });
 
 beforeEach(() => {
+  installChannelViews();
   quietApi();
 });
 afterEach(() => {
@@ -46,6 +45,16 @@ describe("Main", () => {
     expect(screen.getByTestId("chat-header").textContent).toContain(shown.name);
     expect(screen.queryByTestId("placed")?.textContent ?? null).toBe(placed);
     expect(screen.queryByTestId("chat") !== null).toBe(placed === null);
+  });
+
+  it("places nothing under the header for a channel whose view no feature brings", async () => {
+    installFeatures();
+    chatWorld([], withChannels({ ...channel(127, guild.id), special: "codes" }));
+    render(<Main onImage={() => undefined} />);
+    await act(settle);
+    expect(screen.getByTestId("chat-header")).toBeTruthy();
+    expect(screen.queryByTestId("placed")).toBeNull();
+    expect(screen.queryByTestId("chat")).toBeNull();
   });
 
   it("tells who sees a private channel and how many are in a voice channel", async () => {

@@ -1,6 +1,6 @@
 import { currentChannel, currentServer, useApp } from "../../../lib/store";
 import { useT } from "../../../lib/i18n";
-import { RoomCodes, Vault, VoiceStage } from "../../../standIns";
+import { Slot } from "../../ui";
 import { Chat } from "../Chat";
 import { ChatBackdrop } from "./ChatBackdrop";
 import { Header } from "./Header";
@@ -27,10 +27,10 @@ export function Main({ onImage }: MainProps) {
   if (channel === null) return <div className="main-pane" />;
   const plainText = channel.kind === "text" && channel.special === undefined;
   let body;
-  if (channel.special === "codes") body = <RoomCodes key={channel.id} server={server} channel={channel} />;
-  else if (channel.special === "vault") body = <Vault key={channel.id} server={server} channel={channel} />;
+  if (channel.special === "codes") body = <Slot name="RoomCodes" key={channel.id} server={server} channel={channel} />;
+  else if (channel.special === "vault") body = <Slot name="Vault" key={channel.id} server={server} channel={channel} />;
   else if (channel.kind === "text") body = <Chat key={channel.id} server={server} channel={channel} onImage={onImage} />;
-  else body = <VoiceStage server={server} channel={channel} />;
+  else body = <Slot name="VoiceStage" server={server} channel={channel} />;
   return (
     <div className="main-pane" data-testid="main-pane">
       {plainText && <ChatBackdrop />}

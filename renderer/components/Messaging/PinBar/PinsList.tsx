@@ -3,9 +3,9 @@ import { jumpToMessage } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { setPinned } from "../../../lib/messages";
 import { displayName, useApp } from "../../../lib/store";
-import { Attachment } from "../../../standIns";
 import { Avatar, IconButton } from "../../ui";
 import { X } from "../../ui/icons";
+import { Attachment } from "../Attachments";
 import { jumpTo } from "../Chat/jumpTo";
 import { NO_NAMES, renderContent, Stamp } from "../Content";
 
@@ -41,7 +41,7 @@ function PinEntry({ server, pin, mayUnpin, onClose, onImage }: Omit<PinsListProp
       <button type="button" className="pin-entry-body" onClick={open}>
         {renderContent(pin.content, NO_NAMES)}
       </button>
-      {pin.attachment !== null && <Attachment server={server} m={pin} onImage={onImage} />}
+      {pin.attachment !== null && <Attachment att={pin.attachment} onImage={onImage} />}
     </li>
   );
 }

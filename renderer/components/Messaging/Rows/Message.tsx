@@ -5,9 +5,10 @@ import { useT } from "../../../lib/i18n";
 import { kindOf, mentionedIds, muteQuips, rightsOn, saveAsSticker } from "../../../lib/messages";
 import { nameColor } from "../../../lib/permissions";
 import { displayName, getApp, openMenu, openProfile, type MentionNames } from "../../../lib/store";
-import { PixelCat, PollCard, VoiceMessage } from "../../../standIns";
+import { PollCard } from "../Polls";
+import { VoiceMessage } from "../VoiceMessages";
 import { Attachment, InviteCards } from "../Attachments";
-import { UserText } from "../../ui";
+import { Slot, UserText } from "../../ui";
 import { Crown, Moon, Pin } from "../../ui/icons";
 import { renderContent, Stamp } from "../Content";
 import { AuthorAvatar } from "./AuthorAvatar";
@@ -88,7 +89,7 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
             <Stamp ts={m.createdAt} short className="gutter-stamp" />
           ) : quip ? (
             <span className="quip-avatar" title={ASSISTANT}>
-              <PixelCat scale={1.5} />
+              <Slot name="PixelCat" scale={1.5} />
             </span>
           ) : (
             <AuthorAvatar authorId={m.authorId} author={users.get(m.authorId)} shaking={shaking} serverId={serverId} channelId={m.channelId} />

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { kindOf } from "../../../lib/messages";
-import { AssistantMessage, PollEndRow } from "../../../standIns";
+import { AssistantMessage } from "../Assistant";
+import { PollEndRow } from "../Polls";
 import { CallRecordRow } from "./CallRecordRow";
 import { Message, type MessageProps } from "./Message";
 import { PatRow } from "./PatRow";

@@ -6,8 +6,11 @@ import type { StickerRef } from "../../../lib/stickers";
 import { IconButton } from "../../ui";
 import { Smile } from "../../ui/icons";
 import { useComposerPicker } from "../EmojiPicker";
-import { StickerPicker } from "../../../standIns";
 import { page } from "../../../lib/page/context";
+import { lazyView } from "../../../lazyView";
+
+/** The picker's code is a chunk of its own, fetched when it is first drawn. */
+const StickerPicker = lazyView("StickerPicker", () => import("./StickerPicker").then((m) => m.StickerPicker));
 
 export interface ComposerStickersProps {
   readonly channelId: Id;

@@ -21,7 +21,7 @@ import {
 import { openModal, toast } from "../../../lib/store";
 import { IconButton, TabList } from "../../ui";
 import { Smile, X } from "../../ui/icons";
-import type { AnchorEdges } from "../../../standIns";
+import type { AnchorEdges } from "../../../lib/features/contract";
 import { EmojiPanel } from "../EmojiPicker";
 import { ErrorLine } from "./ErrorLine";
 import { StickerFileInput } from "./StickerFileInput";

@@ -1,4 +1,4 @@
-import type { AnchorEdges } from "../../../standIns";
+import type { AnchorEdges } from "../../../lib/features/contract";
 
 const WIDTH_MAX = 400;
 const HEIGHT_MAX = 490;

@@ -2,13 +2,12 @@ import type { DragEvent, ReactNode } from "react";
 import type { Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { displayName, openMenu, openProfileAt, patInVoice, useApp } from "../../../lib/store";
-import { Avatar, UserText } from "../../ui";
+import { Avatar, Slot, UserText } from "../../ui";
 import { Clock, HeadphonesOff, MicOff } from "../../ui/icons";
 import { MEMBER_CLICK_WAIT_MS } from "./listInteraction";
 import { useListScope } from "./listContext";
 import { isLive, isSpeaking, memberMarks, voiceFlags, type MemberPlace } from "./marks";
 import { useVoice } from "../../../lib/voice";
-import { Viewers } from "../../../standIns";
 
 const NOBODY: readonly Id[] = [];
 
@@ -109,7 +108,7 @@ export function VoiceMemberRow({ userId, channelId, own }: VoiceMemberRowProps) 
       {live && (
         <span className="cl-live-end">
           <span className="cl-live">{t("Sidebar_014")}</span>
-          <Viewers userId={userId} channelId={channelId} />
+          <Slot name="Viewers" userId={userId} channelId={channelId} />
         </span>
       )}
     </div>

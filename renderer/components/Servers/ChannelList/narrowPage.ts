@@ -1,6 +1,4 @@
 import { isPhoneLayout } from "../../../lib/channels/phoneLayout";
-import { viewWritten } from "../../../lazyView";
-import { VoiceJoinPrompt } from "../../../standIns";
 import { page } from "../../../lib/page/context";
 
 /**
@@ -13,8 +11,8 @@ export function narrowOutsideShell(): boolean {
 
 /**
  * Whether joining goes through the join prompt: on a narrow page outside the shell, once the prompt
- * is written. Until then such a page joins as a wide one does, rather than opening an empty dialog.
+ * is installed. Without it such a page joins as a wide one does, rather than opening an empty dialog.
  */
 export function joinsThroughPrompt(): boolean {
-  return narrowOutsideShell() && viewWritten(VoiceJoinPrompt);
+  return narrowOutsideShell() && page().features.dialog("voiceJoin") !== null;
 }

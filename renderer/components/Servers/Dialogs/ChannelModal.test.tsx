@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChannelSpecial } from "../../../../shared/records";
 import type { ModalRequest } from "../../../lib/store";
-import type * as StandIns from "../../../standIns";
+import { installFeatures } from "../../../lib/page/page.testing";
 import { setLanguage, t } from "../../../lib/i18n";
 import { ApiError } from "../../../lib/rest/apiError";
 import { errorText } from "../../../lib/rest/errorText";
@@ -16,12 +16,14 @@ const api = vi.hoisted(() => ({ createChannel: vi.fn(), updateChannel: vi.fn(), 
 const channels = vi.hoisted(() => ({ openChannel: vi.fn() }));
 beforeEach(() => void installTestPage({ api: api }));
 vi.mock("../../../lib/channels", () => channels);
-// Which special channels' views are written; the room-code and vault views are still stand-ins.
-const views = vi.hoisted(() => ({ written: new Set<ChannelSpecial>() }));
-vi.mock("../../../standIns", async (importOriginal) => ({
-  ...(await importOriginal<typeof StandIns>()),
-  channelViewWritten: (special: ChannelSpecial) => views.written.has(special),
-}));
+/** A page whose features bring the views of these special channels. */
+function installChannelViews(specials: readonly ChannelSpecial[]): void {
+  const view = () => null;
+  installFeatures({
+    id: "games",
+    slots: { ...(specials.includes("codes") ? { RoomCodes: view } : {}), ...(specials.includes("vault") ? { Vault: view } : {}) },
+  });
+}
 
 const SETTINGS: ModalRequest = { kind: "server", serverId: 7, tab: "channels" };
 
@@ -46,7 +48,7 @@ const nameField = () => screen.getByLabelText(t("Dialogs_017"));
 beforeEach(() => {
   setLanguage("en");
   vi.clearAllMocks();
-  views.written = new Set(["codes", "vault"]);
+  installChannelViews(["codes", "vault"]);
 });
 afterEach(() => {
   cleanup();
@@ -72,14 +74,14 @@ describe("the channel dialog's types", () => {
   const offered = () => TYPES.filter((key) => typeChoice(key) !== null);
 
   it.each<[string, ModalRequest, number, ChannelSpecial[], (typeof TYPES)[number][]]>([
-    ["creating, neither view written", { kind: "channel", serverId: 7, chKind: "text" }, OWNER, [], ["Dialogs_013", "Dialogs_015"]],
-    ["creating, the room-code view written", { kind: "channel", serverId: 7, chKind: "text" }, OWNER, ["codes"], ["Dialogs_013", "Dialogs_015", "chan_codes"]],
-    ["creating, the vault view written", { kind: "channel", serverId: 7, chKind: "voice" }, OWNER, ["vault"], ["Dialogs_013", "Dialogs_015", "chan_vault"]],
-    ["editing a room-code channel, neither view written", edit(72), OWNER, [], ["Dialogs_013", "Dialogs_015", "chan_codes"]],
-    ["an administrator editing a vault, neither view written", edit(73), ADMIN, [], ["Dialogs_013", "Dialogs_015", "chan_vault"]],
-    ["editing a text channel, neither view written", edit(70), OWNER, [], ["Dialogs_013", "Dialogs_015"]],
-  ])("offers a special type only once its view is written, or as the edited channel's own: %s", (_case, request, meId, written, expected) => {
-    views.written = new Set(written);
+    ["creating, neither view installed", { kind: "channel", serverId: 7, chKind: "text" }, OWNER, [], ["Dialogs_013", "Dialogs_015"]],
+    ["creating, the room-code view installed", { kind: "channel", serverId: 7, chKind: "text" }, OWNER, ["codes"], ["Dialogs_013", "Dialogs_015", "chan_codes"]],
+    ["creating, the vault view installed", { kind: "channel", serverId: 7, chKind: "voice" }, OWNER, ["vault"], ["Dialogs_013", "Dialogs_015", "chan_vault"]],
+    ["editing a room-code channel, neither view installed", edit(72), OWNER, [], ["Dialogs_013", "Dialogs_015", "chan_codes"]],
+    ["an administrator editing a vault, neither view installed", edit(73), ADMIN, [], ["Dialogs_013", "Dialogs_015", "chan_vault"]],
+    ["editing a text channel, neither view installed", edit(70), OWNER, [], ["Dialogs_013", "Dialogs_015"]],
+  ])("offers a special type only with its view installed, or as the edited channel's own: %s", (_case, request, meId, written, expected) => {
+    installChannelViews(written);
     signIn(meId);
     open(request);
     expect(offered()).toEqual(expected);

@@ -2,7 +2,7 @@ import type { ComponentType } from "react";
 import { useT, type TranslationKey } from "../../../lib/i18n";
 import { ChoiceGroup } from "../../ui";
 import { Lock, Speaker, Tag, type IconProps } from "../../ui/icons";
-import { channelViewWritten } from "../../../standIns";
+import { page } from "../../../lib/page/context";
 import { specialOf, type ChannelType } from "./channelForm";
 
 interface TypeChoice {
@@ -28,10 +28,11 @@ export interface ChannelTypeChoicesProps {
   readonly onChange: (type: ChannelType) => void;
 }
 
-/** A room-code or vault channel cannot be opened before its view is written, so its type is not offered till then. */
-function viewWritten(type: ChannelType): boolean {
+/** A room-code or vault channel cannot be opened without its view, so its type is not offered then. */
+function viewInstalled(type: ChannelType): boolean {
   const special = specialOf(type);
-  return special === undefined || channelViewWritten(special);
+  if (special === undefined) return true;
+  return page().features.slot(special === "codes" ? "RoomCodes" : "Vault") !== null;
 }
 
 /**
@@ -40,7 +41,7 @@ function viewWritten(type: ChannelType): boolean {
  */
 export function ChannelTypeChoices({ value, editing, offerVault, onChange }: ChannelTypeChoicesProps) {
   const t = useT();
-  const shown = CHOICES.filter(({ type }) => (editing && value === type) || (viewWritten(type) && (type !== "vault" || offerVault)));
+  const shown = CHOICES.filter(({ type }) => (editing && value === type) || (viewInstalled(type) && (type !== "vault" || offerVault)));
   return (
     <ChoiceGroup
       className="dialog-choices"

@@ -8,13 +8,10 @@ import { getApp, openModal } from "../../../lib/store";
 import { resetStore, self, settle } from "../../../lib/store/store.testing";
 import { endOfLocalDay, statusToSend, type ExpiryChoice } from "./customStatus";
 import { CustomStatusModal } from "./CustomStatusModal";
-import type * as StandIns from "../../../standIns";
-import type { EmojiPickerProps } from "../../../standIns";
+import type { EmojiPickerProps } from "../../../lib/features/contract";
 import { installTestPage } from "../../../lib/page/page.testing";
 
 const api = vi.hoisted(() => ({ setCustomStatus: vi.fn() }));
-beforeEach(() => void installTestPage({ api: api }));
-vi.mock("../../../standIns", async (importOriginal) => ({ ...(await importOriginal<typeof StandIns>()), EmojiPicker: FakePicker }));
 
 // 10 May 2030, 15:20 local time.
 const NOW = new Date(2030, 4, 10, 15, 20).getTime();
@@ -44,6 +41,7 @@ function FakePicker({ onPick, onClose }: EmojiPickerProps) {
 }
 
 beforeEach(() => {
+  installTestPage({ api, features: [{ id: "messaging", slots: { EmojiPicker: FakePicker } }] });
   setLanguage("en");
   vi.clearAllMocks();
   api.setCustomStatus.mockResolvedValue(undefined);

@@ -4,11 +4,11 @@ import type { CustomStatus } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { getApp, toastError, useApp } from "../../../lib/store";
-import { IconButton } from "../../ui";
+import { IconButton, Slot } from "../../ui";
 import { Smile, X } from "../../ui/icons";
 import { CUSTOM_EXPIRY, initialExpiry, statusToSend, type ExpiryChoice } from "./customStatus";
 import { DialogChoices } from "../../ui/dialog/DialogChoices";
-import { type AnchorEdges, EmojiPicker } from "../../../standIns";
+import type { AnchorEdges } from "../../../lib/features/contract";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { DialogField } from "../../ui/dialog/DialogField";
 import { page } from "../../../lib/page/context";
@@ -99,7 +99,8 @@ export function CustomStatusModal() {
         onChoose={(option) => setExpiry(option.choice)}
       />
       {pickerAt !== null && (
-        <EmojiPicker
+        <Slot
+          name="EmojiPicker"
           anchor={pickerAt}
           onPick={(picked) => {
             setEmoji(picked);

@@ -3,10 +3,9 @@ import type { DmChannel } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { usePrefs } from "../../../lib/prefs";
 import { activityLine, openProfile, useApp } from "../../../lib/store";
-import { Avatar, IconButton, StatusDot, UserText } from "../../ui";
+import { Avatar, IconButton, Slot, StatusDot, UserText } from "../../ui";
 import { IdCard } from "../../ui/icons";
 import { callBlockReason } from "./dmList";
-import { CallButton, SearchBox } from "../../../standIns";
 import { usePresenceTick } from "./usePresenceTick";
 import { userMenu } from "./userMenu";
 import { page } from "../../../lib/page/context";
@@ -44,8 +43,8 @@ export function DmHeader({ dm }: { readonly dm: DmChannel }) {
         {topic}
       </div>
       <div className="dm-header-tools">
-        <CallButton channelId={channelId} disabled={reason === null ? null : t(reason)} />
-        <SearchBox server={null} />
+        <Slot name="CallButton" channelId={channelId} disabled={reason === null ? null : t(reason)} />
+        <Slot name="SearchBox" server={null} />
         <IconButton
           className={showMembers ? "dm-header-tool on" : "dm-header-tool"}
           label={t("Home_005")}

@@ -5,32 +5,30 @@ import type { Channel, Id } from "../../../../shared/records";
 import { t, type TranslationKey } from "../../../lib/i18n";
 import { getApp, setApp } from "../../../lib/store";
 import { user } from "../../../lib/store/store.testing";
-import type * as StandIns from "../../../standIns";
+import { installFeatures } from "../../../lib/page/page.testing";
 import { HomeMain } from "./HomeMain";
 import { dm, homeWorld } from "./home.testing";
 import { page } from "../../../lib/page/context";
 
-// What the stand-ins of the chat view and the call button were given.
+// What the chat view and the call button that other features bring were given.
 const seen = vi.hoisted(() => ({
   chats: [] as { channel: Channel; server: unknown }[],
   chatMounts: [] as number[],
   callReasons: [] as (string | null)[],
 }));
 
-vi.mock("../../../standIns", async (importOriginal) => ({
-  ...(await importOriginal<typeof StandIns>()),
-  Chat: function Chat({ channel, server }: { channel: Channel; server: unknown }) {
-    seen.chats.push({ channel, server });
-    useEffect(() => {
-      seen.chatMounts.push(channel.id);
-    }, []); // eslint-disable-line react-hooks/exhaustive-deps -- counts mounts only
-    return <div data-testid="chat">{channel.name}</div>;
-  },
-  CallButton: function CallButton({ disabled }: { channelId: Id; disabled: string | null }) {
-    seen.callReasons.push(disabled);
-    return null;
-  },
-}));
+function Chat({ channel, server }: { channel: Channel; server: unknown }) {
+  seen.chats.push({ channel, server });
+  useEffect(() => {
+    seen.chatMounts.push(channel.id);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- counts mounts only
+  return <div data-testid="chat">{channel.name}</div>;
+}
+
+function CallButton({ disabled }: { channelId: Id; disabled: string | null }) {
+  seen.callReasons.push(disabled);
+  return null;
+}
 
 function setUp(slices: Parameters<typeof homeWorld>[0] = {}): void {
   homeWorld({ dms: [dm(200, 2), dm(201, 3)], friends: [2], ...slices });
@@ -39,6 +37,7 @@ function setUp(slices: Parameters<typeof homeWorld>[0] = {}): void {
 const lastChat = () => seen.chats.at(-1)?.channel;
 
 beforeEach(() => {
+  installFeatures({ id: "messaging", slots: { Chat } }, { id: "calls", slots: { CallButton } });
   seen.chats.length = 0;
   seen.chatMounts.length = 0;
   seen.callReasons.length = 0;

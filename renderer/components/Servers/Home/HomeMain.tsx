@@ -4,8 +4,8 @@ import { currentDm, useApp } from "../../../lib/store";
 import { FriendsPage } from "../Friends/FriendsPage";
 import { dmChannel } from "./dmChannel";
 import { DmHeader } from "./DmHeader";
-import { Chat, DmCallArea } from "../../../standIns";
 import "./Home.css";
+import { Slot } from "../../ui";
 
 export interface HomeMainProps {
   /** Shows a picture full size. */
@@ -27,8 +27,8 @@ function Conversation({ dm, onImage }: { readonly dm: DmChannel; readonly onImag
   return (
     <section className="home-conversation" data-testid="home-conversation">
       <DmHeader dm={dm} />
-      <DmCallArea channelId={dm.channelId} peerId={dm.userId} />
-      <Chat key={dm.channelId} server={null} channel={record} onImage={onImage} />
+      <Slot name="DmCallArea" channelId={dm.channelId} peerId={dm.userId} />
+      <Slot name="Chat" key={dm.channelId} server={null} channel={record} onImage={onImage} />
     </section>
   );
 }

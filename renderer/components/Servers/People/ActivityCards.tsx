@@ -1,6 +1,6 @@
 import type { Id, ProfileExtra } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
-import { matchLong } from "../../../lib/serviceStandIns";
+import { page } from "../../../lib/page/context";
 import { presenceOf, useApp } from "../../../lib/store";
 import { UserText } from "../../ui";
 import { Music } from "../../ui/icons";
@@ -13,7 +13,7 @@ export function ActivityCards({ userId, extra }: { readonly userId: Id; readonly
   const { game, listening, match } = presence;
   if (!game && !listening) return null;
   const icon = game ? extra?.recentGames.find((recent) => recent.game === game)?.icon : null;
-  const matchText = game && match ? matchLong(match) : "";
+  const matchText = game && match ? (page().features.service("matchText")?.long(match) ?? "") : "";
   return (
     <div className="activity-cards">
       {game && (

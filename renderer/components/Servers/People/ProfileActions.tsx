@@ -2,10 +2,9 @@ import type { ReactNode } from "react";
 import type { Id } from "../../../../shared/records";
 import { messageUser } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
-import { startCall } from "../../../lib/serviceStandIns";
+import { page } from "../../../lib/page/context";
 import { addFriend, getApp, toastError, useApp, type AppState } from "../../../lib/store";
 import { Chat, Phone, UserPlus } from "../../ui/icons";
-import { page } from "../../../lib/page/context";
 
 /** How I stand to a user, the first that holds. */
 export type Relation = "blocked" | "friends" | "incoming" | "outgoing" | "none";
@@ -52,6 +51,7 @@ function ActionButton({ icon, label, run, onDone }: { icon: ReactNode; label: st
 export function ProfileActions({ userId, onDone }: { readonly userId: Id; readonly onDone: () => void }) {
   const t = useT();
   const relation = useApp((s) => relationTo(userId, s));
+  const calls = page().features.service("calls");
   switch (relation) {
     case "blocked":
       return <p className="profile-actions profile-blocked">{t("ProfileCard_004")}</p>;
@@ -59,8 +59,8 @@ export function ProfileActions({ userId, onDone }: { readonly userId: Id; readon
       return (
         <div className="profile-actions">
           <ActionButton icon={<Chat size={16} />} label={t("ContextMenu_014")} run={() => messageUser(userId)} onDone={onDone} />
-          {startCall !== null && (
-            <ActionButton icon={<Phone size={16} />} label={t("Calls_006")} run={() => call(userId, startCall!)} onDone={onDone} />
+          {calls !== null && (
+            <ActionButton icon={<Phone size={16} />} label={t("Calls_006")} run={() => call(userId, calls.startCall)} onDone={onDone} />
           )}
         </div>
       );

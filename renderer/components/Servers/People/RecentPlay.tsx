@@ -1,7 +1,7 @@
 import type { ProfileExtra } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { ago, played } from "../../../lib/profiles";
-import { matchRecordDetails, matchRecordTitle } from "../../../lib/serviceStandIns";
+import { page } from "../../../lib/page/context";
 import { GameIcon } from "./GameIcon";
 import { MatchBadge } from "./MatchBadge";
 
@@ -32,13 +32,15 @@ export function RecentGames({ extra }: { readonly extra: ProfileExtra }) {
 export function RecentMatches({ extra }: { readonly extra: ProfileExtra }) {
   const t = useT();
   const matches = extra.recentMatches ?? [];
+  const texts = page().features.service("matchText");
   if (matches.length === 0) return null;
   return (
     <div className="profile-section">
       <h4 className="card-heading">{t("pf_recent_matches")}</h4>
       {matches.map((record) => {
-        const title = matchRecordTitle(record);
-        const details = [matchRecordDetails(record), ago(record.endedAt)].filter((part) => part !== "").join(" · ");
+        // Without the game tools' own texts: the game's name, and no party, rounds or length.
+        const title = texts?.recordTitle(record) ?? record.name;
+        const details = [texts?.recordDetails(record) ?? "", ago(record.endedAt)].filter((part) => part !== "").join(" · ");
         return (
           <div key={`${record.game}-${record.endedAt}`} className="recent-row">
             <GameIcon game={record.name} icon={record.icon} />

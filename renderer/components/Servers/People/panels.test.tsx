@@ -13,31 +13,24 @@ import { FullProfile } from "./FullProfile";
 import { MatchBadge } from "./MatchBadge";
 import { ProfileCard } from "./ProfileCard";
 import { RecentGames } from "./RecentPlay";
-import type * as StandIns from "../../../standIns";
 import { getVoice, resetVoice } from "../../../lib/voice";
 import { VoiceCard } from "./VoiceCard";
 import { installTestPage } from "../../../lib/page/page.testing";
 
 const calls = vi.hoisted(() => ({ friendRequest: vi.fn(async () => ({ accepted: false })), mutual: vi.fn<() => Promise<MutualInfo>>() }));
-beforeEach(() => void installTestPage({ api: { friendRequest: calls.friendRequest, mutual: calls.mutual, userExtra: () => new Promise(() => undefined) } }));
 
-// The voice-join prompt as a written view, or the registry's stand-in while `written` is off.
-const prompt = vi.hoisted(() => ({ written: true }));
-vi.mock("../../../standIns", async (importOriginal) => {
-  const registry = await importOriginal<typeof StandIns>();
-  const WrittenPrompt = () => null;
-  return {
-    ...registry,
-    get VoiceJoinPrompt() {
-      return prompt.written ? WrittenPrompt : registry.VoiceJoinPrompt;
-    },
-  };
-});
+/** The page of these tests, with the voice-join prompt as the feature that brings it would install it, or without. */
+const installPageWith = ({ joinPrompt }: { readonly joinPrompt: boolean }) =>
+  installTestPage({
+    api: { friendRequest: calls.friendRequest, mutual: calls.mutual, userExtra: () => new Promise(() => undefined) },
+    features: joinPrompt ? [{ id: "voice", dialogs: { voiceJoin: { view: () => null } } }] : [],
+  });
 
 const lobby = channel(101, 10, "voice", "Lobby");
 const guild = server(10, { name: "Night Owls", channels: [channel(100, 10), lobby], members: [member(1), member(2)] });
 
 beforeEach(() => {
+  installPageWith({ joinPrompt: true });
   setLanguage("en");
   calls.mutual.mockReset().mockReturnValue(new Promise(() => undefined));
   resetStore({ status: "ready", me: self(1, "Mika"), users: new Map([[2, user(2, "Jun")]]), servers: [guild] });
@@ -90,20 +83,16 @@ describe("VoiceCard", () => {
     expect(getApp().modal).toMatchObject({ kind: "voiceJoin", serverId: 10, channelId: 101 });
   });
 
-  it("joins as a wide page does while the join prompt is not written, instead of an empty dialog", async () => {
-    prompt.written = false;
-    try {
-      stubMediaQueries((query) => query.includes("760"));
-      act(() => setApp({ voice: new Map([[101, [2]]]) }));
-      render(<VoiceCard userId={2} />);
-      fireEvent.click(screen.getByRole("button", { name: t("pf_voice_join") }));
-      expect(getApp().modal).toBeNull();
-      expect(getApp().serverId).toBe(10);
-      await act(settle);
-      expect(getVoice().channelId).toBe(101);
-    } finally {
-      prompt.written = true;
-    }
+  it("joins as a wide page does without the join prompt, instead of an empty dialog", async () => {
+    installPageWith({ joinPrompt: false });
+    stubMediaQueries((query) => query.includes("760"));
+    act(() => setApp({ voice: new Map([[101, [2]]]) }));
+    render(<VoiceCard userId={2} />);
+    fireEvent.click(screen.getByRole("button", { name: t("pf_voice_join") }));
+    expect(getApp().modal).toBeNull();
+    expect(getApp().serverId).toBe(10);
+    await act(settle);
+    expect(getVoice().channelId).toBe(101);
   });
 
   it("shows nothing for a voice channel outside my servers", () => {

@@ -1,7 +1,6 @@
 import { isFolder, isFolderOpen, shownRail } from "../../../lib/rail";
 import { useMouseInput, useApp } from "../../../lib/store";
 import { usePrefs } from "../../../lib/prefs";
-import { HolidayRail } from "../../../standIns";
 import { ClosedFolder } from "./ClosedFolder";
 import { EndZone } from "./EndZone";
 import { HomeButton } from "./HomeButton";
@@ -10,6 +9,7 @@ import { OpenFolder } from "./OpenFolder";
 import { ServerButton } from "./ServerButton";
 import { useRailDrag } from "./useRailDrag";
 import "./Rail.css";
+import { Slot } from "../../ui";
 
 export interface RailProps {
   /** Called after a click on the home button or a server; on phones it returns to the channel list. */
@@ -40,7 +40,7 @@ export function Rail({ onNavigate }: RailProps) {
       })}
       <EndZone drag={drag} />
       <div className="rail-holiday" aria-hidden="true">
-        <HolidayRail />
+        <Slot name="HolidayRail" />
       </div>
     </nav>
   );

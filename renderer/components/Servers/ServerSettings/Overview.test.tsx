@@ -6,7 +6,10 @@ import { ApiError } from "../../../lib/rest/apiError";
 import { errorText } from "../../../lib/rest/errorText";
 import { getApp, setApp, useApp } from "../../../lib/store";
 import { member, resetStore, self, server as serverOf, settle, user } from "../../../lib/store/store.testing";
-import { SettingsForm } from "../../../standIns";
+import { page } from "../../../lib/page/context";
+import { installFeatures } from "../../../lib/page/page.testing";
+import { settingsFeature } from "../../Settings/feature";
+import { Slot } from "../../ui";
 import { Overview } from "./Overview";
 import { installTestPage } from "../../../lib/page/page.testing";
 
@@ -25,9 +28,9 @@ const DEN = serverOf(10, { name: "Den", ownerId: 1, members: [member(1), member(
 function Host() {
   const server = useApp((s) => s.servers[0]);
   return server ? (
-    <SettingsForm>
+    <Slot name="SettingsForm">
       <Overview server={server} />
-    </SettingsForm>
+    </Slot>
   ) : null;
 }
 
@@ -39,6 +42,11 @@ function openAs(meId: number) {
 const renameElsewhere = (name: string) => act(() => setApp((s) => ({ servers: s.servers.map((sv) => ({ ...sv, name })) })));
 const nameField = () => screen.getByLabelText(new RegExp(`^${t("ServerSettings_020")}`)) as HTMLInputElement;
 
+// The settings form comes from the settings feature, its code here before the first test draws it.
+beforeEach(async () => {
+  installFeatures(settingsFeature);
+  await page().features.preload(["SettingsForm"]);
+});
 beforeEach(() => {
   setLanguage("en");
   vi.clearAllMocks();

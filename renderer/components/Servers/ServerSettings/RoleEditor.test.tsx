@@ -6,7 +6,10 @@ import { PERM } from "../../../lib/permissions";
 import { role } from "../../../lib/serverSettings/serverSettings.testing";
 import { setApp, useApp } from "../../../lib/store";
 import { member, resetStore, self, server as serverOf, settle, user } from "../../../lib/store/store.testing";
-import { SettingsForm } from "../../../standIns";
+import { page } from "../../../lib/page/context";
+import { installFeatures } from "../../../lib/page/page.testing";
+import { settingsFeature } from "../../Settings/feature";
+import { Slot } from "../../ui";
 import { RoleEditor } from "./RoleEditor";
 import { installTestPage } from "../../../lib/page/page.testing";
 
@@ -24,9 +27,9 @@ function Host({ roleId }: { roleId: number }) {
   const server = useApp((s) => s.servers[0]);
   const shown = server?.roles.find((candidate) => candidate.id === roleId);
   return server && shown ? (
-    <SettingsForm>
+    <Slot name="SettingsForm">
       <RoleEditor server={server} role={shown} onDeleted={() => undefined} />
-    </SettingsForm>
+    </Slot>
   ) : null;
 }
 
@@ -39,6 +42,11 @@ const changeRole = (roleId: number, change: Partial<Role>) =>
   act(() => setApp((s) => ({ servers: s.servers.map((sv) => ({ ...sv, roles: sv.roles.map((r) => (r.id === roleId ? { ...r, ...change } : r)) })) })));
 const toggle = (key: Parameters<typeof t>[0]) => screen.getByRole("switch", { name: t(key) }) as HTMLButtonElement;
 
+// The settings form comes from the settings feature, its code here before the first test draws it.
+beforeEach(async () => {
+  installFeatures(settingsFeature);
+  await page().features.preload(["SettingsForm"]);
+});
 beforeEach(() => {
   setLanguage("en");
   vi.clearAllMocks();

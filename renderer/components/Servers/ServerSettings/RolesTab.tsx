@@ -4,7 +4,7 @@ import { t as translate, useT } from "../../../lib/i18n";
 import { listedRoles, movedOrder, orderPending, roleMemberCount, roleRowGates, type SentOrder } from "../../../lib/serverSettings";
 import { settingsNavigation } from "../../../lib/settingsForm";
 import { toastError, useApp } from "../../../lib/store";
-import { SettingsForm } from "../../../standIns";
+import { Slot } from "../../ui";
 import { ArrowLeft, Chevron, Grip, People, Plus, Search } from "../../ui/icons";
 import { RoleEditor } from "./RoleEditor";
 import { RoleShield } from "./RoleShield";
@@ -88,9 +88,9 @@ export function RolesTab({ server }: { readonly server: Server }) {
           </button>
         </aside>
         <div className="roles-editor">
-          <SettingsForm key={open.id}>
+          <Slot name="SettingsForm" key={open.id}>
             <RoleEditor server={server} role={open} onDeleted={() => setSelected(null)} />
-          </SettingsForm>
+          </Slot>
         </div>
       </div>
     );

@@ -6,6 +6,9 @@ import { PERM } from "../../../lib/permissions";
 import { getApp, setApp, useApp } from "../../../lib/store";
 import { member, resetStore, self, server as serverOf, settle, user } from "../../../lib/store/store.testing";
 import { role } from "../../../lib/serverSettings/serverSettings.testing";
+import { page } from "../../../lib/page/context";
+import { installFeatures } from "../../../lib/page/page.testing";
+import { settingsFeature } from "../../Settings/feature";
 import { ServerSettings } from "./ServerSettings";
 import { installTestPage } from "../../../lib/page/page.testing";
 
@@ -46,6 +49,11 @@ function openAs(meId: number, mask: number, tab: "overview" | "roles" | "channel
 
 const tabNames = () => screen.queryAllByRole("tab").map((tab) => tab.textContent);
 
+// The tabs' settings form comes from the settings feature, its code here before the first test draws it.
+beforeEach(async () => {
+  installFeatures(settingsFeature);
+  await page().features.preload(["SettingsForm"]);
+});
 beforeEach(() => {
   setLanguage("en");
   vi.clearAllMocks();

@@ -4,10 +4,10 @@ import { t as translate, useT } from "../../../lib/i18n";
 import { expectRemoval } from "../../../lib/reducer";
 import { currentServerTab, shownServerTabs } from "../../../lib/serverSettings";
 import { closeModal, confirm, getApp, openModal, setApp, toast, useApp, type ServerTab } from "../../../lib/store";
-import { BansTab, EmojisTab, InvitesTab, MembersTab, SettingsForm } from "../../../standIns";
-import { IconButton, TabList, tabPanelProps } from "../../ui";
+import { IconButton, Slot, TabList, tabPanelProps } from "../../ui";
 import { ArrowLeft, X } from "../../ui/icons";
 import { ChannelsTab } from "./ChannelsTab";
+import { BansTab, EmojisTab, InvitesTab, MembersTab } from "./lazyTabs";
 import { Overview } from "./Overview";
 import { RolesTab } from "./RolesTab";
 import { page } from "../../../lib/page/context";
@@ -18,9 +18,9 @@ type TabView = ComponentType<{ readonly server: Server }>;
 /** The overview lives in its own form, one per server. */
 function OverviewTab({ server }: { readonly server: Server }) {
   return (
-    <SettingsForm key={server.id}>
+    <Slot name="SettingsForm" key={server.id}>
       <Overview server={server} />
-    </SettingsForm>
+    </Slot>
   );
 }
 

@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from "react";
 import { currentServer, useApp } from "../../../lib/store";
 import { ChannelList, type NavigateKind } from "../ChannelList";
-import { AnnouncementBar, PluginDock, PluginsButton } from "../../../standIns";
 import { UserPanel } from "../UserPanel";
 import { ServerHeader } from "./ServerHeader";
 import { useBannerPull } from "./useBannerPull";
 import "./Sidebar.css";
+import { Slot } from "../../ui";
 
 export interface ServerSidebarProps {
   /** Called with "text" after a text channel was opened, "voice" after a voice channel or a share. */
@@ -28,10 +28,10 @@ export function ServerSidebar({ onNavigate, voicePanel }: ServerSidebarProps) {
   return (
     <aside className="server-sidebar" ref={setSide} data-testid="server-sidebar">
       <ServerHeader server={server} />
-      <AnnouncementBar server={server} />
-      <PluginsButton server={server} />
+      <Slot name="AnnouncementBar" server={server} />
+      <Slot name="PluginsButton" server={server} />
       <ChannelList server={server} onNavigate={onNavigate} />
-      <PluginDock server={server} />
+      <Slot name="PluginDock" server={server} />
       {voicePanel}
       <UserPanel server={server} />
     </aside>

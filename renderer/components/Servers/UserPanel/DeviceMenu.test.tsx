@@ -3,17 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../../lib/i18n";
 import { getApp } from "../../../lib/store";
 import { resetStore } from "../../../lib/store/store.testing";
-import { resetVoiceMedia, setVoiceMedia, type AudioDeviceKind } from "../../../lib/voice";
-import type * as StandIns from "../../../standIns";
+import { type AudioDeviceKind } from "../../../lib/voice";
 import { DeviceMenu } from "./DeviceMenu";
 import { page } from "../../../lib/page/context";
+import { installFeatures } from "../../../lib/page/page.testing";
+import { installVoiceMedia } from "../../../lib/voice/media.testing";
 
-// Whether the voice settings page is written.
-const pages = vi.hoisted(() => ({ voiceWritten: false }));
-vi.mock("../../../standIns", async (importOriginal) => ({
-  ...(await importOriginal<typeof StandIns>()),
-  voiceSettingsWritten: () => pages.voiceWritten,
-}));
+/** The user settings' voice page, as a feature would bring it. */
+const VoiceSettings = () => null;
 
 /** What the platform reports, in its order. */
 const PLATFORM: MediaDeviceInfo[] = [
@@ -51,7 +48,6 @@ const entries = () => screen.getAllByRole("menuitemradio");
 
 beforeEach(() => {
   resetStore();
-  resetVoiceMedia();
   page().prefs.set({ inputDevice: "default", outputDevice: "default", inputVolume: 100, outputVolume: 100 });
   stubDevices(() => Promise.resolve(PLATFORM));
 });
@@ -59,7 +55,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
-  pages.voiceWritten = false;
 });
 
 describe("the device list", () => {
@@ -110,7 +105,7 @@ describe("the device list", () => {
 describe("choices", () => {
   it("picking a microphone closes the menu, stores it and rebuilds the microphone", async () => {
     const restartMic = vi.fn(() => Promise.resolve());
-    setVoiceMedia({ restartMic });
+    installVoiceMedia({ restartMic });
     const { onClose } = open("audioinput");
     fireEvent.click(await screen.findByRole("menuitemradio", { name: "Desk Mic" }));
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -120,7 +115,7 @@ describe("choices", () => {
 
   it("picking an output closes the menu, stores it and switches the room's sound", async () => {
     const setOutputDevice = vi.fn(() => Promise.resolve());
-    setVoiceMedia({ setOutputDevice });
+    installVoiceMedia({ setOutputDevice });
     const { onClose } = open("audiooutput");
     fireEvent.click(await screen.findByRole("menuitemradio", { name: "Headphones" }));
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -133,7 +128,7 @@ describe("choices", () => {
     ["audiooutput", () => t("Sidebar_040"), "outputVolume", "applyAllVolumes"],
   ])("the %s slider stores and applies its volume at once and the menu stays open", async (kind, label, key, applied) => {
     const apply = vi.fn();
-    setVoiceMedia({ [applied]: apply });
+    installVoiceMedia({ [applied]: apply });
     const { onClose } = open(kind);
     const slider = screen.getByLabelText(new RegExp(label()));
     fireEvent.change(slider, { target: { value: "200" } });
@@ -145,7 +140,7 @@ describe("choices", () => {
   });
 
   it("voice settings closes the menu and opens the user settings on their voice tab", async () => {
-    pages.voiceWritten = true;
+    installFeatures({ id: "voice", slots: { VoiceSettings } });
     const { onClose } = open("audioinput");
     fireEvent.click(screen.getByRole("menuitem", { name: t("Sidebar_045") }));
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -153,7 +148,7 @@ describe("choices", () => {
     await screen.findAllByRole("menuitemradio");
   });
 
-  it("offers no voice settings while that page is not written", async () => {
+  it("offers no voice settings while no feature brings that page", async () => {
     open("audiooutput");
     await screen.findAllByRole("menuitemradio");
     expect(screen.queryByRole("menuitem", { name: t("Sidebar_045") })).toBeNull();

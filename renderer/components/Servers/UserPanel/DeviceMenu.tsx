@@ -11,11 +11,10 @@ import {
   type AudioDevice,
   type AudioDeviceKind,
 } from "../../../lib/voice";
-import { voiceSettingsWritten } from "../../../standIns";
+import { page } from "../../../lib/page/context";
 import { PercentSlider } from "../../ui";
 import { Check, Sliders } from "../../ui/icons";
 import { deviceLabel, listedDevices } from "./deviceLabel";
-import { page } from "../../../lib/page/context";
 
 export interface DeviceMenuProps {
   /** Microphones, or headphones and speakers. */
@@ -110,8 +109,8 @@ export function DeviceMenu({ kind, onClose }: DeviceMenuProps) {
           {device.deviceId === chosen && <Check className="dm-check" />}
         </button>
       ))}
-      {/* The voice settings page is not there yet: no entry leads to it. */}
-      {voiceSettingsWritten() && (
+      {/* Without the voice settings page no entry leads to it. */}
+      {page().features.slot("VoiceSettings") !== null && (
         <>
           <div className="dm-sep" role="separator" />
           <button type="button" role="menuitem" className="dm-item" onClick={openSettings}>

@@ -5,11 +5,12 @@ import { t } from "../../../lib/i18n";
 import { PERM } from "../../../lib/permissions";
 import { getApp, type MenuAction } from "../../../lib/store";
 import { channel, member, resetStore, self, server } from "../../../lib/store/store.testing";
-import { getVoice, resetVoice, resetVoiceMedia, screenDemandOf, setVoice, setVoiceMedia } from "../../../lib/voice";
+import { getVoice, resetVoice, screenDemandOf, setVoice } from "../../../lib/voice";
 import { BreakoutHead } from "./BreakoutHead";
 import { StreamPreview } from "./StreamPreview";
 import { UserPanel } from "./UserPanel";
 import { page } from "../../../lib/page/context";
+import { installVoiceMedia } from "../../../lib/voice/media.testing";
 
 vi.mock("../../../lib/sounds", () => ({ playSound: vi.fn() }));
 
@@ -40,7 +41,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   resetVoice();
-  resetVoiceMedia();
   page().prefs.set({ voiceMode: "ptt", pttKey: "KeyB" });
   vi.stubGlobal("navigator", {
     mediaDevices: { getUserMedia: () => Promise.resolve({ getTracks: () => [] }), enumerateDevices: () => Promise.resolve([]) },
@@ -188,7 +188,7 @@ describe("stream preview", () => {
 
   it("asks for the screen while shown and withdraws when hidden; connecting until the track arrives", () => {
     let current: MediaStreamTrack | null = null;
-    setVoiceMedia({ screenTrack: () => current });
+    installVoiceMedia({ screenTrack: () => current });
     const on = handlers();
     const { rerender } = render(<StreamPreview userId={2} show top={10} left={20} {...on} />);
     expect([...screenDemandOf(2)]).toEqual(["preview"]);
@@ -214,7 +214,7 @@ describe("stream preview", () => {
 
   it("one's own share shows without any demand", () => {
     const screenDemandChanged = vi.fn();
-    setVoiceMedia({ screenTrack: (userId) => (userId === ME ? track : null), screenDemandChanged });
+    installVoiceMedia({ screenTrack: (userId) => (userId === ME ? track : null), screenDemandChanged });
     render(<StreamPreview userId={ME} show top={0} left={0} {...handlers()} />);
     expect(screen.getByTestId("stream-preview-video")).toBeTruthy();
     expect(screenDemandChanged).not.toHaveBeenCalled();

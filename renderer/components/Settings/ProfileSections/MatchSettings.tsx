@@ -1,11 +1,12 @@
 import { useEffect, useState } from "react";
 import { useT } from "../../../lib/i18n";
 import { usePrefs } from "../../../lib/prefs";
-import { useLolChinaBlocked } from "../../../lib/serviceStandIns";
+import { page } from "../../../lib/page/context";
 import { toastError } from "../../../lib/store";
 import { Switch } from "../Switch";
 import { cs2State, type Cs2State } from "./cs2Link";
-import { page } from "../../../lib/page/context";
+
+const never = (): boolean => false;
 
 function Cs2Row() {
   const t = useT();
@@ -60,6 +61,8 @@ export function MatchSettings() {
   const matchStatus = usePrefs((p) => p.matchStatus);
   const lolChina = usePrefs((p) => p.lolChina);
   const lolAutoAccept = usePrefs((p) => p.lolAutoAccept);
+  // Without the game clients' reader no client is known to run.
+  const useLolChinaBlocked = page().features.service("gameClients")?.useLolChinaBlocked ?? never;
   const chinaBlocked = useLolChinaBlocked();
   if (typeof page().platform.desktop?.configureMatch !== "function") return null;
   return (

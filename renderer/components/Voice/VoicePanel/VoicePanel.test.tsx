@@ -4,10 +4,12 @@ import type { BreakoutSession, Server } from "../../../../shared/records";
 import { t } from "../../../lib/i18n";
 import { getApp } from "../../../lib/store";
 import { channel, resetStore, self, server, user } from "../../../lib/store/store.testing";
-import { resetVoice, resetVoiceMedia, setVoice, setVoiceMedia, getVoice, type VoiceStatus } from "../../../lib/voice";
+import { resetVoice, setVoice, getVoice, type VoiceStatus } from "../../../lib/voice";
 import { clockLabel, endingSoon } from "../../ui/clockLabel";
 import { statsText, statusLine } from "./panelText";
 import { VoicePanel } from "./VoicePanel";
+import { installVoiceMedia } from "../../../lib/voice/media.testing";
+import { installTestPage } from "../../../lib/page/page.testing";
 
 const channels = vi.hoisted(() => ({ goHome: vi.fn(), selectServer: vi.fn(), openChannel: vi.fn() }));
 vi.mock("../../../lib/channels", () => channels);
@@ -39,7 +41,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   resetVoice();
-  resetVoiceMedia();
   stubCapture(true);
   for (const mock of Object.values(channels)) mock.mockReset().mockResolvedValue(undefined);
 });
@@ -123,12 +124,12 @@ describe("the panel", () => {
 
 describe("the share button", () => {
   beforeEach(() => {
-    setVoiceMedia({ startShare: () => Promise.resolve(true) });
+    installVoiceMedia({ startShare: () => Promise.resolve(true) });
   });
 
   it.each([
     ["the page cannot capture", () => stubCapture(false)],
-    ["no voice engine can start a share", resetVoiceMedia],
+    ["no voice engine can start a share", installTestPage],
   ])("is absent when %s", (_case, arrange) => {
     arrange();
     show({ serverId: 10, channelId: 5, status: "connected" });
@@ -147,7 +148,7 @@ describe("the share button", () => {
 
   it("sharing: a right-click opens the share menu and a click stops the share", () => {
     const stopShare = vi.fn(() => Promise.resolve());
-    setVoiceMedia({ stopShare });
+    installVoiceMedia({ stopShare });
     show({ serverId: 10, channelId: 5, status: "connected", sharing: true });
     const share = screen.getByRole("button", { name: t("Sidebar_030") });
     fireEvent.contextMenu(share, { clientX: 30, clientY: 40 });

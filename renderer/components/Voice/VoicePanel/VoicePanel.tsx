@@ -1,12 +1,12 @@
 import type { MouseEvent } from "react";
 import { goHome, openChannel, selectServer } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
+import { page } from "../../../lib/page/context";
 import { getApp, openMenu, useApp } from "../../../lib/store";
-import { breakoutAt, leaveVoice, mediaInstalled, openShare, stopShare, useCanShare, useVoice } from "../../../lib/voice";
+import { breakoutAt, leaveVoice, openShare, stopShare, useCanShare, useVoice } from "../../../lib/voice";
 import { Breakout, Hang, Screen, Signal } from "../../ui/icons";
 import { BreakoutTime, IconButton } from "../../ui";
 import { placeText, statsText, statusLine } from "./panelText";
-import { page } from "../../../lib/page/context";
 import "./VoicePanel.css";
 
 /** Back to the room: the call's conversation, or the voice channel in its server. */
@@ -48,8 +48,8 @@ export function VoicePanel() {
   const channelId = useVoice((room) => room.channelId);
   const rtt = useVoice((room) => room.rtt);
   const loss = useVoice((room) => room.loss);
-  // Until a voice engine installs its share, a picked source goes nowhere: the button stays away.
-  const canShare = useCanShare() && mediaInstalled("startShare");
+  // Without a voice engine a picked source goes nowhere: the button stays away.
+  const canShare = useCanShare() && page().features.service("voiceMedia") !== null;
   const place = useApp((s) => (channelId === null ? "" : placeText(s, serverId, channelId)));
   const breakout = useApp((s) =>
     serverId === null ? null : breakoutAt(s.servers.find((server) => server.id === serverId), channelId),

@@ -8,7 +8,7 @@ import { member } from "../../../../lib/store/store.testing";
 import { breakoutItems, channelItems } from "./channel";
 import { moveTo, voiceLabel } from "./moveTo";
 import type * as Channels from "../../../../lib/channels";
-import type * as FrameStandIns from "../../../../frameStandIns";
+import { installFeatures, installTestPage } from "../../../../lib/page/page.testing";
 import type * as VoiceRoom from "./voiceRoom";
 import {
   BLOCKED,
@@ -39,22 +39,8 @@ vi.mock("./voiceRoom", async (importOriginal) => ({
   joinVoice: vi.fn(async () => undefined),
 }));
 
-// The breakout dialogs as written views, or the registry's stand-ins while `written` is off.
-const dialogs = vi.hoisted(() => ({ written: true }));
-vi.mock("../../../../frameStandIns", async (importOriginal) => {
-  const registry = await importOriginal<typeof FrameStandIns>();
-  const StartDialog = () => null;
-  const RenameDialog = () => null;
-  return {
-    ...registry,
-    get BreakoutModal() {
-      return dialogs.written ? StartDialog : registry.BreakoutModal;
-    },
-    get BreakoutRoomModal() {
-      return dialogs.written ? RenameDialog : registry.BreakoutRoomModal;
-    },
-  };
-});
+/** A page with the breakout dialogs, as the feature that brings them would install them. */
+const installBreakoutDialogs = () => installFeatures({ id: "voice", dialogs: { breakout: { view: () => null }, breakoutRoom: { view: () => null } } });
 
 const { openChannel } = await import("../../../../lib/channels");
 const { joinVoice } = await import("./voiceRoom");
@@ -89,7 +75,7 @@ function asPlainMember(): void {
 }
 
 beforeEach(() => {
-  dialogs.written = true;
+  installBreakoutDialogs();
   resetWorld();
 });
 afterEach(endItemTest);
@@ -175,8 +161,8 @@ describe("channelItems", () => {
       expect(getApp().modal).toMatchObject({ kind: "confirm", title: t("breakout_end_title"), body: t("breakout_end_body", { p0: "Lobby" }) });
     });
 
-    it("offers neither starting breakout rooms nor renaming one while those dialogs are stand-ins", () => {
-      dialogs.written = false;
+    it("offers neither starting breakout rooms nor renaming one without those dialogs", () => {
+      installTestPage();
       setApp({ servers: [testServer()] });
       expect(labels(menu(SQUAD))).toEqual([t("ContextMenu_044")]);
       setApp({ servers: [withBreakout({ people: [ME] })] });

@@ -3,8 +3,7 @@ import { openChannel } from "../../../../lib/channels";
 import { t } from "../../../../lib/i18n";
 import { can, PERM } from "../../../../lib/permissions";
 import { openModal, type MenuItem } from "../../../../lib/store";
-import { BreakoutModal, BreakoutRoomModal } from "../../../../frameStandIns";
-import { viewWritten } from "../../../../lazyView";
+import { page } from "../../../../lib/page/context";
 import { Breakout, Clock, Edit, Gear, Move, Speaker, X } from "../../../ui/icons";
 import { moveTo, otherVoiceChannels, voiceLabel } from "./moveTo";
 import type { VoiceMap } from "./personal";
@@ -59,8 +58,8 @@ export function channelItems(server: Server, channelId: Id, voice: VoiceMap, myI
   if (channel.breakout) {
     const controls = roomOf === null ? [] : breakoutItems(server, roomOf, myId);
     if (roomOf !== null && controls.length > 0) {
-      // The rename dialog, while it is a stand-in, would open an empty backdrop.
-      if (viewWritten(BreakoutRoomModal)) {
+      // Without the rename dialog the entry would open an empty backdrop.
+      if (page().features.dialog("breakoutRoom") !== null) {
         items.push({
           label: t("breakout_rename"),
           icon: Edit,
@@ -74,7 +73,7 @@ export function channelItems(server: Server, channelId: Id, voice: VoiceMap, myI
   const running = breakoutUnder(server, channelId);
   if (running !== null) {
     items.push(...breakoutItems(server, running, myId));
-  } else if (channel.kind === "voice" && mover && viewWritten(BreakoutModal)) {
+  } else if (channel.kind === "voice" && mover && page().features.dialog("breakout") !== null) {
     items.push({
       label: t("breakout_start"),
       icon: Breakout,

@@ -1,10 +1,9 @@
 import { t } from "../../../../lib/i18n";
 import { openModal, type MenuItem } from "../../../../lib/store";
-import { voiceSettingsWritten } from "../../../../frameStandIns";
+import { page } from "../../../../lib/page/context";
 import { Headphones, HeadphonesOff, Mic, MicOff, Sliders } from "../../../ui/icons";
 import { deviceLabel, devices, type AudioDeviceEntry } from "./devices";
 import { getVoice, restartMic, setInputVolume, setOutputDevice, setOutputVolume, toggleDeafen, toggleMute } from "./voiceRoom";
-import { page } from "../../../../lib/page/context";
 
 const VOLUME_MAX = 200;
 
@@ -41,7 +40,7 @@ export function myVoiceItems(): MenuItem[] {
       items.push({ label: t("Sidebar_042"), icon: Headphones, sub: deviceRows(outputs, record.outputDevice, setOutputDevice) });
     }
   }
-  // Until the voice page is written the settings would open on another page.
-  if (voiceSettingsWritten()) items.push({ label: t("Sidebar_045"), icon: Sliders, onClick: () => openModal({ kind: "user", tab: "voice" }) });
+  // Without the voice page the settings would open on another page.
+  if (page().features.slot("VoiceSettings") !== null) items.push({ label: t("Sidebar_045"), icon: Sliders, onClick: () => openModal({ kind: "user", tab: "voice" }) });
   return items;
 }

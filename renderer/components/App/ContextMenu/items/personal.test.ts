@@ -8,21 +8,17 @@ import { deviceLabel, readDevices } from "./devices";
 import { friendItems } from "./friends";
 import { myVoiceItems } from "./myVoice";
 import { personalItems } from "./personal";
-import type * as FrameStandIns from "../../../../frameStandIns";
+import { installFeatures, installTestPage } from "../../../../lib/page/page.testing";
 import { BLOCKED, choose, endItemTest, GENERAL, joinRoom, labels, LOBBY, ME, PEER, resetWorld, row, SERVER_ID, SQUAD, STRANGER } from "./itemSets.testing";
 import { page } from "../../../../lib/page/context";
 
-// Whether the user settings' voice page is written.
-const pages = vi.hoisted(() => ({ voiceWritten: true }));
-vi.mock("../../../../frameStandIns", async (importOriginal) => ({
-  ...(await importOriginal<typeof FrameStandIns>()),
-  voiceSettingsWritten: () => pages.voiceWritten,
-}));
+/** The user settings' voice page, as the feature that brings it would install it. */
+const VoiceSettings = () => null;
 
 const personal = (userId: Id) => personalItems(userId, getApp().voice, ME);
 
 beforeEach(() => {
-  pages.voiceWritten = true;
+  installFeatures({ id: "voice", slots: { VoiceSettings } });
   resetWorld();
 });
 afterEach(async () => {
@@ -194,11 +190,11 @@ describe("myVoiceItems", () => {
     expect(outputs.map((item) => item !== "sep" && item.kind === undefined && item.checked)).toEqual([true, false]);
   });
 
-  it("voice settings opens the user settings on their voice tab, and is left out while that page is not written", async () => {
+  it("voice settings opens the user settings on their voice tab, and is left out without that page", async () => {
     joinRoom(LOBBY);
     await choose(myVoiceItems(), t("Sidebar_045"));
     expect(getApp().modal).toEqual({ kind: "user", tab: "voice" });
-    pages.voiceWritten = false;
+    installTestPage();
     expect(labels(myVoiceItems())).toEqual([t("Sidebar_059"), t("Sidebar_062"), t("Sidebar_039"), t("Sidebar_040")]);
   });
 

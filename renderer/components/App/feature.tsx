@@ -1,0 +1,8 @@
+import type { Feature } from "../../lib/features/contract";
+import { AccountsModal } from "./AccountsModal";
+
+/** The app root's own dialog: the saved accounts. */
+export const appFeature: Feature = {
+  id: "app",
+  dialogs: { accounts: { view: () => <AccountsModal /> } },
+};

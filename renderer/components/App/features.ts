@@ -1,0 +1,10 @@
+import type { Feature } from "../../lib/features/contract";
+import { messagingFeature } from "../Messaging/feature";
+import { serversFeature } from "../Servers/feature";
+import { settingsFeature } from "../Settings/feature";
+import { updatesFeature } from "../Updates/feature";
+import { voiceFeature } from "../Voice/feature";
+import { appFeature } from "./feature";
+
+/** The features the page is started with: a part of the client plugs in by its line here. */
+export const FEATURES: readonly Feature[] = [appFeature, serversFeature, messagingFeature, settingsFeature, updatesFeature, voiceFeature];

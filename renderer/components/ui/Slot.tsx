@@ -1,0 +1,15 @@
+import { type ComponentProps, type ComponentType, createElement } from "react";
+import type { SlotName, SlotViews } from "../../lib/features/contract";
+import { page } from "../../lib/page/context";
+
+export type SlotProps<S extends SlotName> = { readonly name: S } & ComponentProps<SlotViews[S]>;
+
+/**
+ * Draws the view that fills the named slot, with the properties given; nothing when no installed
+ * feature fills it. The installed features are fixed for the page's life, so a slot's view is
+ * the same on every render.
+ */
+export function Slot<S extends SlotName>({ name, ...props }: SlotProps<S>) {
+  const view = page().features.slot(name) as ComponentType<object> | null;
+  return view === null ? null : createElement(view, props);
+}
