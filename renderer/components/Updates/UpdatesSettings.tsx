@@ -1,0 +1,14 @@
+import { useT } from "../../lib/i18n";
+import { UpdateSettingsRow } from "./UpdateSettingsRow";
+import "./Updates.css";
+
+/** The user settings' page of updates: the running version and, on the desktop, the check for updates. */
+export function UpdatesSettings() {
+  const t = useT();
+  return (
+    <section className="settings-page updates-settings">
+      <h2 className="settings-heading">{t("releaseTitle")}</h2>
+      <UpdateSettingsRow />
+    </section>
+  );
+}
