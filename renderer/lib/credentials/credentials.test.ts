@@ -3,13 +3,13 @@ import { IDBFactory } from "fake-indexeddb";
 import { wrap } from "idb";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { CredentialReadReply, CredentialWriteReply, DesktopBridge } from "../../../shared/bridge";
-import type { KeyValueStorage } from "../prefs/localText";
 import { ACCOUNTS_KEY, migrateAccountTokens } from "./accountTokens";
 import { createDesktopVault } from "./desktopVault";
 import { accountIdentity, type CredentialIdentity, SESSION_IDENTITY } from "./identity";
 import { createCredentialStore, type CredentialStore } from "./store";
 import { CredentialStoreError, type CredentialVault } from "./vault";
 import { CREDENTIAL_DB, createWebVault } from "./webVault";
+import { memoryStorage } from "../page/page.testing";
 
 const TOKEN = "tok_9f2c61d0e7a34b58";
 const OTHER = "tok_other_5511";
@@ -30,16 +30,6 @@ function request<T>(run: (db: IDBDatabase) => IDBRequest): (db: IDBDatabase) => 
 
 function webStore(): CredentialStore {
   return createCredentialStore(createWebVault({ indexedDB: factory }));
-}
-
-function memoryStorage(entries: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
-  const data = new Map(Object.entries(entries));
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-    removeItem: (key) => void data.delete(key),
-  };
 }
 
 describe("the page's credential store", () => {
