@@ -34,6 +34,20 @@ describe("the search box", () => {
     expect(screen.queryByRole("button", { name: t("search_from", { p0: "Lena" }) })).toBeNull();
   });
 
+  it("drops the filter when the server changes, so it does not come back with the first server", () => {
+    vi.spyOn(page().api, "search").mockResolvedValue([]);
+    const { rerender } = render(<SearchBox server={guild} />);
+    fireEvent.focus(field());
+    fireEvent.change(field(), { target: { value: "len" } });
+    fireEvent.keyDown(field(), { key: "Enter" });
+    const chip = () => screen.queryByRole("button", { name: t("search_from", { p0: "Lena" }) });
+    expect(chip()).toBeTruthy();
+    rerender(<SearchBox server={{ ...guild, id: guild.id + 1 }} />);
+    expect(chip()).toBeNull();
+    rerender(<SearchBox server={guild} />);
+    expect(chip()).toBeNull();
+  });
+
   it("marks the query in a hit as an element around plain text, never as markup", async () => {
     const hostile = said(9, 0, { content: "<b>gg</b> GG again" });
     vi.spyOn(page().api, "search").mockResolvedValue([{ message: hostile, channelName: "general" }]);

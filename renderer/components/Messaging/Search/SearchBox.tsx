@@ -11,7 +11,7 @@ import { SearchPopup } from "./SearchPopup";
 import { page } from "../../../lib/page/context";
 import "./search.css";
 
-/** The "From" filter, remembered with the session and server it was set in: another one drops it. */
+/** The "From" filter, with the session and server it was set in: another one drops it. */
 interface Filter {
   readonly scope: SessionScope;
   readonly serverId: Id | null;
@@ -28,6 +28,8 @@ export function SearchBox({ server }: { readonly server: Server | null }) {
   const [hits, setHits] = useState<readonly SearchHit[] | null>(null);
   const [focused, setFocused] = useState(false);
   const field = useRef<HTMLInputElement>(null);
+  // A change of server or session removes the filter for good: coming back does not bring it back.
+  if (filter !== null && (filter.scope !== scope || filter.serverId !== serverId)) setFilter(null);
   const from = filter !== null && filter.scope === scope && filter.serverId === serverId ? filter.userId : null;
 
   const [runner] = useState(() =>
