@@ -86,3 +86,28 @@ test("a direct conversation reads in the home view, with its call record", async
   await expect(rowOf(list, 499)).toContainText(text("Main_045", { p0: text("Main_043", { p0: 2, p1: 5 }) }));
   await expect(rowOf(list, 504)).toContainText("Did you see the patch notes?");
 });
+
+test("the pins list draws a pinned picture and a file-only pin with their attachments", async ({ page, server }) => {
+  const now = Date.now();
+  const pinned = (id: number, content: string, attachment: { name: string; mime: string; size: number; url: string }) => ({
+    id,
+    channelId: GENERAL,
+    authorId: 2,
+    content,
+    createdAt: now - 60_000,
+    editedAt: null,
+    replyTo: null,
+    pinnedAt: now,
+    reactions: [],
+    attachment,
+  });
+  server.world.messages.get(GENERAL)?.push(
+    pinned(9101, "the new map", { name: "map.png", mime: "image/png", size: 2048, url: "/uploads/map.png" }),
+    pinned(9102, "", { name: "notes.zip", mime: "application/zip", size: 4096, url: "/uploads/notes.zip" }),
+  );
+  await openChannel(page, GENERAL);
+  await page.getByTestId("pin-bar").getByRole("button", { name: text("pins_all", { p0: 2 }) }).click();
+  const entries = page.getByTestId("pin-entry");
+  await expect(entries.filter({ hasText: "the new map" }).getByRole("img", { name: "map.png" })).toBeAttached();
+  await expect(entries.getByTestId("file-card").filter({ hasText: "notes.zip" })).toBeVisible();
+});
