@@ -88,23 +88,20 @@ test("a direct conversation reads in the home view, with its call record", async
 });
 
 test("the pins list draws a pinned picture and a file-only pin with their attachments", async ({ page, server }) => {
-  const now = Date.now();
-  const pinned = (id: number, content: string, attachment: { name: string; mime: string; size: number; url: string }) => ({
-    id,
-    channelId: GENERAL,
-    authorId: 2,
-    content,
-    createdAt: now - 60_000,
-    editedAt: null,
-    replyTo: null,
-    pinnedAt: now,
-    reactions: [],
-    attachment,
-  });
-  server.world.messages.get(GENERAL)?.push(
-    pinned(9101, "the new map", { name: "map.png", mime: "image/png", size: 2048, url: "/uploads/map.png" }),
-    pinned(9102, "", { name: "notes.zip", mime: "application/zip", size: 4096, url: "/uploads/notes.zip" }),
-  );
+  /** Jun sends a file (with a caption or none), and Mika, the owner, pins it. */
+  const pinnedFile = async (name: string, type: string, bytes: Uint8Array<ArrayBuffer>, content: string) => {
+    const form = new FormData();
+    form.append("file", new Blob([bytes], { type }), name);
+    const uploaded = await fetch(`${server.url}/api/uploads`, { method: "POST", headers: { authorization: `Bearer ${server.tokenFor("jun")}` }, body: form });
+    const { upload } = (await uploaded.json()) as { upload: string };
+    const sent = await callAs(server, "jun", "POST", `/api/channels/${GENERAL}/messages`, { content, upload });
+    const { id } = (await sent.json()) as { id: number };
+    expect((await callAs(server, "mika", "PUT", `/api/messages/${id}/pin`)).ok).toBe(true);
+  };
+  // The eight bytes every PNG file begins with, and a little more.
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+  await pinnedFile("map.png", "image/png", png, "the new map");
+  await pinnedFile("notes.zip", "application/zip", new Uint8Array([0x50, 0x4b, 3, 4, 0, 0]), "");
   await openChannel(page, GENERAL);
   await page.getByTestId("pin-bar").getByRole("button", { name: text("pins_all", { p0: 2 }) }).click();
   const entries = page.getByTestId("pin-entry");
