@@ -1,7 +1,14 @@
-const segmenter = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
+let made: { readonly segmenter: Intl.Segmenter | null } | null = null;
+
+/** The page's grapheme segmenter, made on first use; null where the platform has none. */
+function graphemeSegmenter(): Intl.Segmenter | null {
+  made ??= { segmenter: typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null };
+  return made.segmenter;
+}
 
 /** The characters of a text as a reader sees them: an emoji with its modifiers counts as one. */
 export function characters(text: string): string[] {
+  const segmenter = graphemeSegmenter();
   if (segmenter) return Array.from(segmenter.segment(text), (part) => part.segment);
   return Array.from(text);
 }
