@@ -67,6 +67,7 @@ const PURE_AT_IMPORT = new Map([
   ["lazyChunk", "records how a chunk loads; loads it on first use"],
   ["drawn", "an icon component from literal paths"],
   ["field", "types a store slice's initial value; returns it as it is"],
+  // Builders of a value from literal arguments, reading nothing else: an outline, notes, field readers.
   ["cogPath", "an icon's outline from literal numbers"],
   ["melody", "a sound's notes from literal numbers"],
   ["readWall.number", "a wallpaper field's reader from its literal bounds"],

@@ -9,8 +9,7 @@ import type { PageInstance } from "../page/instances";
 /** Read reports a batch asks for: one per channel when it ends, up to the newest message seen in it. */
 const READ_REPORTS: PageInstance<Coalesced<Id, Id>> = {
   name: "the read reports of a batch",
-  make: () =>
-    coalesced<Id, Id>((channelId, upTo) => void reportRead(channelId, upTo)),
+  make: () => coalesced<Id, Id>((channelId, upTo) => void reportRead(channelId, upTo)),
 };
 export const readReportsOfBatch = (): Coalesced<Id, Id> => pageInstance(READ_REPORTS);
 
