@@ -67,6 +67,18 @@ const PURE_AT_IMPORT = new Map([
   ["lazyChunk", "records how a chunk loads; loads it on first use"],
   ["drawn", "an icon component from literal paths"],
   ["field", "types a store slice's initial value; returns it as it is"],
+  // Builders of a value from literal arguments, reading nothing else: an outline, notes, field readers.
+  ["cogPath", "an icon's outline from literal numbers"],
+  ["melody", "a sound's notes from literal numbers"],
+  ["readWall.number", "a wallpaper field's reader from its literal bounds"],
+  ["fieldReader.oneOf", "a preference field's reader from its literal values"],
+  ["fieldReader.whole", "a preference field's reader from its literal bounds"],
+  ["fieldReader.list", "a preference field's reader of a stored list"],
+  ["fieldReader.map", "a preference field's reader of a stored table"],
+  ["fieldReader.ifText", "a preference field's reader over a pure normaliser"],
+  // Hooks that reach their store only when called: the page's through `page()`, the session's through `session()`.
+  ["storeHook", "a hook that asks for its store at each call"],
+  ["sessionHook", "a hook that asks the current session for its store at each call"],
 ]);
 /** Valibot's builders describe a schema; parsing happens when the schema is used. */
 const SCHEMA_NAMESPACES = new Set(["v"]);
@@ -117,52 +129,6 @@ const noWorkInDeclarations = {
   },
 };
 const pagePlugin = { rules: { "no-work-on-import": noWorkInDeclarations } };
-/**
- * Modules that still build something at import (an instance, a store, a derived table) and are not
- * yet moved behind the page's context, a factory or a first use. The list only shrinks: a module
- * leaves it when it is fixed, and no new module joins it.
- */
-const STILL_WORK_ON_IMPORT = [
-  "renderer/components/App/AppMedia.ts",
-  "renderer/components/App/Embed/address.ts",
-  "renderer/components/App/ModalsFor.ts",
-  "renderer/components/App/gestures/longPress.ts",
-  "renderer/components/Messaging/Attachments/download.ts",
-  "renderer/components/Messaging/Attachments/invitePreviews.ts",
-  "renderer/components/Messaging/EmojiPicker/rowPicker.tsx",
-  "renderer/components/Servers/ServerSettings/tabs/EmojisTab.tsx",
-  "renderer/components/ui/characters.ts",
-  "renderer/components/ui/icons/icons.tsx",
-  "renderer/lib/accounts/index.ts",
-  "renderer/lib/avatarThumb/ensureAvatarThumb.ts",
-  "renderer/lib/credentials/webVault.ts",
-  "renderer/lib/customEmoji/emojiOnly.ts",
-  "renderer/lib/drafts/chatDrafts.ts",
-  "renderer/lib/emoji/data.ts",
-  "renderer/lib/messages/quickReactions.ts",
-  "renderer/lib/permissions.ts",
-  "renderer/lib/prefs/fields.ts",
-  "renderer/lib/prefs/loader.ts",
-  "renderer/lib/prefs/normalize/wallpaper.ts",
-  "renderer/lib/push/serial.ts",
-  "renderer/lib/rail/save.ts",
-  "renderer/lib/reducer/readReports.ts",
-  "renderer/lib/reducer/servers.ts",
-  "renderer/lib/send/index.ts",
-  "renderer/lib/session/idle.ts",
-  "renderer/lib/settingsForm/navigation.ts",
-  "renderer/lib/shortcuts/pushToTalk.ts",
-  "renderer/lib/sounds/melodies.ts",
-  "renderer/lib/sounds/soundEvents.ts",
-  "renderer/lib/stickers/files.ts",
-  "renderer/lib/stickers/store.ts",
-  "renderer/lib/stickers/terms.ts",
-  "renderer/lib/store/inbox.ts",
-  "renderer/lib/store/state.ts",
-  "renderer/lib/update/store.ts",
-  "renderer/lib/voice/state.ts",
-  "renderer/lib/voiceMessages/index.ts",
-];
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "e2e/artifacts/**"] },
@@ -239,7 +205,6 @@ export default tseslint.config(
     plugins: { page: pagePlugin },
     rules: { "no-restricted-syntax": ["error", focusedTests, workOnImport], "page/no-work-on-import": "error" },
   },
-  { files: STILL_WORK_ON_IMPORT, rules: { "page/no-work-on-import": "off" } },
   {
     files: ["main/**/*.ts"],
     languageOptions: { globals: globals.node },

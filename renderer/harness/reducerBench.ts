@@ -17,7 +17,7 @@ export function holdMessages(lists: ReadonlyMap<Id, readonly ChatMessage[]>): vo
 
 /** Back to the state before any session. */
 export function resetStore(): void {
-  appStore.setState(initialState, true);
+  appStore().setState(initialState, true);
 }
 
 /** Sizes of what the store holds now. */

@@ -3,7 +3,7 @@ import type { Member, Role } from "../../shared/records/server";
 import {
   ALL_PERMS,
   PERM,
-  PERM_INFO,
+  permInfo,
   SETTINGS_PERMS,
   can,
   canActOn,
@@ -48,8 +48,8 @@ const SERVER: PermissionServer = {
 };
 
 it("orders the twelve bits as the role editor lists them, each the next power of two", () => {
-  expect(PERM_INFO.map((info) => PERM[info.key])).toEqual([1, 2, 4, 8, 16, 32, 64, 128, 256, 512, 1024, 2048]);
-  expect(PERM_INFO[0]!.key).toBe("ADMINISTRATOR");
+  expect(permInfo().map((info) => PERM[info.key])).toEqual([1, 2, 4, 8, 16, 32, 64, 128, 256, 512, 1024, 2048]);
+  expect(permInfo()[0]!.key).toBe("ADMINISTRATOR");
   expect(ALL_PERMS).toBe(4095);
 });
 

@@ -36,14 +36,16 @@ export interface PermissionInfo {
 }
 
 /** The twelve bits in role-editor order, with their Chinese texts. */
-export const PERM_INFO: readonly PermissionInfo[] = (Object.keys(PERM) as PermissionKey[]).map((key) => ({
-  key,
-  label: zh[`permission_${key}`],
-  hint: zh[`permissionHint_${key}`],
-}));
+export function permInfo(): readonly PermissionInfo[] {
+  return (Object.keys(PERM) as PermissionKey[]).map((key) => ({
+    key,
+    label: zh[`permission_${key}`],
+    hint: zh[`permissionHint_${key}`],
+  }));
+}
 
-/** Every bit (4095). */
-export const ALL_PERMS = Object.values(PERM).reduce((mask, bit) => mask | bit, 0);
+/** Every bit: the twelve of `PERM`. */
+export const ALL_PERMS = 4095;
 
 /** Holding any of these shows the server settings entry; creating invites alone does not. */
 export const SETTINGS_PERMS =

@@ -39,10 +39,8 @@ function serverIn(s: AppState, serverId: Id): Server | null {
 }
 
 /** A request that needs only the named server to exist. */
-const withServer =
-  (make: (serverId: Id) => ModalRequest) =>
-  (page: { readonly serverId: Id }, s: AppState): ModalRequest | null =>
-    serverIn(s, page.serverId) ? make(page.serverId) : null;
+const withServer = (page: { readonly serverId: Id }, s: AppState, make: (serverId: Id) => ModalRequest): ModalRequest | null =>
+  serverIn(s, page.serverId) ? make(page.serverId) : null;
 
 /** The name that tells the poll dialog where the poll goes, or null for an unknown channel. */
 function pollPlace(s: AppState, channelId: Id): string | null {
@@ -63,16 +61,16 @@ const REQUESTS: { readonly [K in EmbedKind]: RequestFor<K> } = {
     const tab = isServerTab(page.tab) ? page.tab : firstServerTab(server, s.me?.id ?? null);
     return tab === null ? null : { kind: "server", serverId: server.id, tab };
   },
-  announcements: withServer((serverId) => ({ kind: "announcements", serverId })),
+  announcements: (page, s) => withServer(page, s, (serverId) => ({ kind: "announcements", serverId })),
   poll: (page, s) => {
     const where = pollPlace(s, page.channelId);
     return where === null ? null : { kind: "poll", channelId: page.channelId, where };
   },
   stickers: () => ({ kind: "stickerPacks" }),
   profile: (page, s) => (s.users.has(page.userId) ? { kind: "profileFull", userId: page.userId, serverId: page.serverId } : null),
-  invite: withServer((serverId) => ({ kind: "invite", serverId })),
-  nick: withServer((serverId) => ({ kind: "nick", serverId })),
-  newCategory: withServer((serverId) => ({ kind: "category", serverId })),
+  invite: (page, s) => withServer(page, s, (serverId) => ({ kind: "invite", serverId })),
+  nick: (page, s) => withServer(page, s, (serverId) => ({ kind: "nick", serverId })),
+  newCategory: (page, s) => withServer(page, s, (serverId) => ({ kind: "category", serverId })),
   editCategory: (page, s) =>
     serverIn(s, page.serverId)?.categories.some((c) => c.id === page.categoryId)
       ? { kind: "category", serverId: page.serverId, categoryId: page.categoryId }

@@ -41,10 +41,10 @@ describe("the page's start-up", () => {
       // Nothing of the page runs before its context is there.
       expect(m.context.pageInstalled()).toBe(false);
       const context = m.testing.buildTestPage({ prefs: { serverUrl: "https://chat.example/", soundVolume: 35 } });
+      context.app.setState({ users: new Map([[4, { ...m.store.user(4), avatarColor: "#123456" }]]) });
       built.push(context);
       return context;
     });
-    m.store.resetStore({ users: new Map([[4, { ...m.store.user(4), avatarColor: "#123456" }]]) });
 
     const mount = document.createElement("div");
     document.body.append(mount);

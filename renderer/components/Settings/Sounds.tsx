@@ -1,7 +1,7 @@
 import type { MouseEvent } from "react";
 import { useT } from "../../lib/i18n";
 import { usePrefs } from "../../lib/prefs";
-import { previewSound, SOUND_EVENTS, type SoundEvent } from "../../lib/sounds";
+import { previewSound, soundEvents, type SoundEvent } from "../../lib/sounds";
 import { PercentSlider } from "../ui";
 import { Play } from "../ui/icons";
 import { EntranceSettings } from "./EntranceSettings";
@@ -31,7 +31,7 @@ function UiSounds() {
       <p className="settings-hint">{t("UserSettings_042")}</p>
       <PercentSlider labelClassName="settings-label" label={t("UserSettings_043")} value={volume} onChange={(percent) => page().prefs.set({ soundVolume: percent })} onRelease={previewJoin} />
       <span className="settings-label">{t("UserSettings_044")}</span>
-      {SOUND_EVENTS.map(({ event, label }) => (
+      {soundEvents().map(({ event, label }) => (
         <div key={event} className="settings-row">
           <span className="settings-row-text">{label}</span>
           <button

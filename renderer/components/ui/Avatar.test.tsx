@@ -24,7 +24,7 @@ function avatarBox(container: HTMLElement): HTMLElement {
 beforeEach(() => page().prefs.set({ serverUrl: "https://chat.example" }));
 afterEach(() => {
   cleanup();
-  appStore.setState(initialState, true);
+  appStore().setState(initialState, true);
   page().prefs.set({ serverUrl: "" });
   setLanguage("zh");
 });

@@ -1,8 +1,16 @@
-const segmenter = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
+/** Undefined until first asked for; null where the platform has none. */
+let segmenter: Intl.Segmenter | null | undefined;
+
+/** The grapheme segmenter, made on first use. */
+function graphemeSegmenter(): Intl.Segmenter | null {
+  if (segmenter === undefined) segmenter = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
+  return segmenter;
+}
 
 /** The characters of a text as a reader sees them: an emoji with its modifiers counts as one. */
 export function characters(text: string): string[] {
-  if (segmenter) return Array.from(segmenter.segment(text), (part) => part.segment);
+  const graphemes = graphemeSegmenter();
+  if (graphemes) return Array.from(graphemes.segment(text), (part) => part.segment);
   return Array.from(text);
 }
 

@@ -1,5 +1,5 @@
-import { useStore } from "zustand";
 import { page } from "../page/context";
+import { storeHook } from "../store/bound";
 import type { AccountRef, SavedAccount } from "./account";
 import type { AccountsState, StorageEvents } from "./store";
 
@@ -14,15 +14,8 @@ type AccountsHook = {
   subscribe: (listener: (state: AccountsState, previous: AccountsState) => void) => () => void;
 };
 
-function useAccountsSelector<T>(selector: (state: AccountsState) => T): T {
-  return useStore(pageAccounts().store, selector);
-}
-
 /** The saved-account list {`list`} for views; `getState` and `subscribe` for everything else. */
-export const useAccounts: AccountsHook = Object.assign(useAccountsSelector, {
-  getState: () => pageAccounts().store.getState(),
-  subscribe: (listener: (state: AccountsState, previous: AccountsState) => void) => pageAccounts().store.subscribe(listener),
-});
+export const useAccounts: AccountsHook = storeHook(() => pageAccounts().store);
 
 /** Resolves once the stored list has been read. */
 export const accountsLoaded = (): Promise<void> => pageAccounts().loaded;

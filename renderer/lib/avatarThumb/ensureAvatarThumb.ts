@@ -2,7 +2,8 @@ import type { SelfUser } from "../../../shared/records";
 import { abs, baseUrl } from "../rest/address";
 import { currentToken } from "../rest/token";
 import { makeThumb } from "./makeThumb";
-import { page } from "../page/context";
+import { page, pageInstance } from "../page/context";
+import type { PageInstance } from "../page/instances";
 
 /** The origin of an http(s) address, resolved against the page; null for any other address. */
 function webOrigin(address: string): string | null {
@@ -89,15 +90,22 @@ export function createAvatarThumbs(deps: AvatarThumbDeps): (me: SelfUser | null)
   };
 }
 
-const avatarThumbs = createAvatarThumbs({
-  fetch: (input, init) => fetch(input, init),
-  makeThumb: (source) => makeThumb(source),
-  upload: (thumb, avatarFile) => page().api.uploadAvatarThumb(thumb, avatarFile),
-  token: currentToken,
-  log: (message, error) => console.error(message, error),
-});
+type AvatarThumbs = (me: SelfUser | null) => Promise<void>;
+
+const AVATAR_THUMBS: PageInstance<AvatarThumbs> = {
+  name: "the avatar thumbnails tried this page",
+  make: () =>
+    createAvatarThumbs({
+      fetch: (input, init) => fetch(input, init),
+      makeThumb: (source) => makeThumb(source),
+      upload: (thumb, avatarFile) => page().api.uploadAvatarThumb(thumb, avatarFile),
+      token: currentToken,
+      log: (message, error) => console.error(message, error),
+    }),
+};
+const avatarThumbs = (): AvatarThumbs => pageInstance(AVATAR_THUMBS);
 
 /** Makes and uploads the signed-in user's avatar thumbnail when the server has none. Never throws. */
 export function ensureAvatarThumb(me: SelfUser | null): void {
-  void avatarThumbs(me);
+  void avatarThumbs()(me);
 }

@@ -33,8 +33,8 @@ function openWith(factory: IDBFactory, name: string): Promise<IDBPDatabase<Crede
   return wrap(request) as unknown as Promise<IDBPDatabase<CredentialDb>>;
 }
 
-const text = new TextEncoder();
-const fromBytes = new TextDecoder();
+const bytesOf = (value: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(value);
+const textOf = (bytes: ArrayBuffer): string => new TextDecoder().decode(bytes);
 
 /**
  * Tokens sealed with AES-GCM under a key that WebCrypto created as non-extractable: the object
@@ -101,9 +101,9 @@ export function createWebVault(options: WebVaultOptions = {}): CredentialVault {
         const name = identityKey(identity);
         const iv = webCrypto().getRandomValues(new Uint8Array(12));
         const data = await subtle().encrypt(
-          { name: "AES-GCM", iv, additionalData: text.encode(name) },
+          { name: "AES-GCM", iv, additionalData: bytesOf(name) },
           await key(),
-          text.encode(token),
+          bytesOf(token),
         );
         await (await open()).put("tokens", { iv, data }, name);
       }),
@@ -115,8 +115,8 @@ export function createWebVault(options: WebVaultOptions = {}): CredentialVault {
         if (!sealed) return null;
         const secret = await key();
         try {
-          const plain = await subtle().decrypt({ name: "AES-GCM", iv: sealed.iv, additionalData: text.encode(name) }, secret, sealed.data);
-          return fromBytes.decode(plain) || null;
+          const plain = await subtle().decrypt({ name: "AES-GCM", iv: sealed.iv, additionalData: bytesOf(name) }, secret, sealed.data);
+          return textOf(plain) || null;
         } catch {
           // Sealed under a key that is gone, or damaged: it can never be opened again.
           return null;

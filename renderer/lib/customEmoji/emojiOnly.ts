@@ -10,7 +10,9 @@ const LATIN_LETTER = /[A-Za-z]/;
 /** Stands in for one custom emoji while counting glyphs. */
 const ONE_PICTURE = "\u{1F5BC}";
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+let segmenter: Intl.Segmenter | null = null;
+/** The grapheme segmenter, made on first use. */
+const graphemes = (): Intl.Segmenter => (segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" }));
 
 /** A pictographic character, a flag (two regional indicators) or a keycap. */
 export function isEmojiGlyph(grapheme: string): boolean {
@@ -24,7 +26,7 @@ export function emojiOnly(text: string): boolean {
   const squeezed = text.replace(emojiTokens(), ONE_PICTURE).replace(/\s+/gu, "");
   if (squeezed === "") return false;
   let count = 0;
-  for (const { segment } of graphemes.segment(squeezed)) {
+  for (const { segment } of graphemes().segment(squeezed)) {
     count += 1;
     if (count > JUMBO_MAX_GLYPHS || !isEmojiGlyph(segment)) return false;
   }

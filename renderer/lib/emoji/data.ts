@@ -1,6 +1,8 @@
 import type { Language } from "../i18n";
 import { EVERY_EMOJI, sortOut, type EmojiData, type EmojiSupport } from "./support";
 import { pageSupportCheck } from "./supportCheck";
+import { pageInstance } from "../page/context";
+import type { PageInstance } from "../page/instances";
 
 /** One emoji of the data set: the glyph, its name and search words in one language, its group and order. */
 export interface EmojiDataEntry {
@@ -96,4 +98,8 @@ const fetchTable = async (table: EmojiTable): Promise<readonly RawEntry[]> => {
 const pageFont = (): string => getComputedStyle(document.body).fontFamily || "sans-serif";
 
 /** The emoji data of a language, loaded once per page and shared, without what this machine cannot draw. */
-export const loadEmojis: EmojiLoader = createEmojiLoader(fetchTable, pageSupportCheck(pageFont));
+const EMOJI_LOADER: PageInstance<EmojiLoader> = {
+  name: "the emoji data loaded this page",
+  make: () => createEmojiLoader(fetchTable, pageSupportCheck(pageFont)),
+};
+export const loadEmojis: EmojiLoader = (language) => pageInstance(EMOJI_LOADER)(language);

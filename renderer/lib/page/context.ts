@@ -5,6 +5,9 @@ import type { FeatureSet } from "../features/featureSet";
 import type { PrefsStore } from "../prefs/store";
 import type { EventStream } from "../realtime";
 import type { Sounds } from "../sounds/sounds";
+import type { BatchingStore } from "../store/batchingStore";
+import type { AppState } from "../store/state";
+import type { PageInstance, PageInstances } from "./instances";
 import type { Platform } from "./platform";
 
 /**
@@ -21,6 +24,10 @@ export interface PageContext {
   readonly sounds: Sounds;
   readonly platform: Platform;
   readonly features: FeatureSet;
+  /** The page's central store. */
+  readonly app: BatchingStore<AppState>;
+  /** The instances modules keep for the page's life, made when first asked. */
+  readonly instances: PageInstances;
 }
 
 let installed: PageContext | null = null;
@@ -42,4 +49,9 @@ export function page(): PageContext {
 /** Whether a context is installed (the start-up checks that importing installs none). */
 export function pageInstalled(): boolean {
   return installed !== null;
+}
+
+/** The installed page's instance of `instance`, made on the first ask. */
+export function pageInstance<T>(instance: PageInstance<T>): T {
+  return page().instances.get(instance);
 }

@@ -7,6 +7,9 @@ import { type KeyValueStorage, localStorageOfPage } from "../prefs/localText";
 import { createPrefsStore } from "../prefs/store";
 import { browserPushPlatform } from "../push/platform";
 import { createEventStream } from "../realtime";
+import { createBatchingStore } from "../store/batchingStore";
+import { initialState } from "../store/state";
+import { createPageInstances } from "./instances";
 import { createPageSounds } from "../sounds/playSound";
 import type { PageContext } from "./context";
 import { createPlatform, isPhoneBuild } from "./platform";
@@ -54,5 +57,7 @@ export function createPageContext(environment: PageEnvironment, features: Featur
     sounds: createPageSounds(() => prefs.get()),
     platform,
     features,
+    app: createBatchingStore(initialState),
+    instances: createPageInstances(),
   };
 }

@@ -11,6 +11,9 @@ import type { PreferencesPatch } from "../prefs/record";
 import { createPrefsStore } from "../prefs/store";
 import { browserPushPlatform, type PushPlatform } from "../push/platform";
 import { createEventStream } from "../realtime";
+import { createBatchingStore } from "../store/batchingStore";
+import { initialState } from "../store/state";
+import { createPageInstances } from "./instances";
 import { createPageSounds } from "../sounds/playSound";
 import { installPage, page, pageInstalled, type PageContext } from "./context";
 import { createPlatform, type Platform } from "./platform";
@@ -102,6 +105,8 @@ export function buildTestPage(options: TestPageOptions = {}): PageContext {
     sounds: createPageSounds(() => prefs.get()),
     platform: testPlatform(options.platform),
     features: featureSetOf(options.features),
+    app: createBatchingStore(initialState),
+    instances: createPageInstances(),
   };
 }
 

@@ -26,7 +26,7 @@ export interface LoadedPreferences {
   readonly backup: string | null;
 }
 
-const STORED_KEYS = PREFERENCE_KEYS.filter((key): key is StoredKey => key !== "token");
+const storedKeys = (): StoredKey[] => PREFERENCE_KEYS.filter((key): key is StoredKey => key !== "token");
 
 /** Never keep a token in a backup: it would be a clear copy under another key. */
 function withoutTokens(value: unknown): string {
@@ -66,7 +66,7 @@ export function load(storage: KeyValueStorage, options: LoadOptions): LoadedPref
   const loaded: Mutable<Preferences> = { ...defaults };
   const fields = loaded as Record<StoredKey, unknown>;
   let damaged = false;
-  for (const key of STORED_KEYS) {
+  for (const key of storedKeys()) {
     const value = Object.hasOwn(stored, key) ? stored[key] : undefined;
     if (value === undefined) continue;
     const read = FIELD_READERS[key](value);
@@ -97,6 +97,6 @@ export function load(storage: KeyValueStorage, options: LoadOptions): LoadedPref
 
 /** The text stored under `PREFS_KEY`: every field but the token, then the carried keys. */
 export function serialize(record: Preferences, extras: readonly StoredExtra[]): string {
-  const fields: StoredExtra[] = STORED_KEYS.map((key) => [key, record[key]]);
+  const fields: StoredExtra[] = storedKeys().map((key) => [key, record[key]]);
   return JSON.stringify(Object.fromEntries([...fields, ...extras]));
 }

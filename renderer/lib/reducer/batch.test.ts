@@ -92,7 +92,7 @@ describe("a batch of events", () => {
   it("reaches the store's subscribers as one change, from the state before it to the state after it", () => {
     const before = getApp();
     const seen: [AppState, AppState][] = [];
-    const stop = appStore.subscribe((state, previous) => void seen.push([state, previous]));
+    const stop = appStore().subscribe((state, previous) => void seen.push([state, previous]));
     reduceBatch(MIXED, onEvent);
     stop();
     expect(seen).toHaveLength(1);

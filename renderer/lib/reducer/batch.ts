@@ -5,7 +5,7 @@ import { appStore } from "../store/state";
 import { readReportsOfBatch } from "./readReports";
 
 /** The side effects a batch asks for many times and that run once per batch. */
-const coalescedEffects = () => [page().sounds.batch, readReportsOfBatch, inboxRefreshOfBatch] as const;
+const coalescedEffects = () => [page().sounds.batch, readReportsOfBatch(), inboxRefreshOfBatch()] as const;
 
 /**
  * Reduces events in arrival order, each exactly as `reduce` does on its own, into one store update: the store's
@@ -22,7 +22,7 @@ export function reduceBatch(
   for (const effect of effects) effect.hold();
   let taken = 0;
   try {
-    appStore.batch(() => {
+    appStore().batch(() => {
       while (taken < events.length) {
         const event = events[taken] as RealtimeEvent;
         taken += 1;

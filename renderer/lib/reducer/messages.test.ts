@@ -31,7 +31,7 @@ function newMessage(parts: Partial<ChatMessage> = {}, channelId = GENERAL): Chat
 /** The states the store's subscribers saw while `run` ran. */
 function statesDuring(run: () => void): AppState[] {
   const seen: AppState[] = [];
-  const stop = appStore.subscribe((state) => void seen.push(state));
+  const stop = appStore().subscribe((state) => void seen.push(state));
   run();
   stop();
   return seen;

@@ -1,11 +1,17 @@
 import type { Id } from "../../../shared/records";
 import { reportRead } from "../channels/markRead";
-import { coalesced } from "../coalesce";
+import { coalesced, type Coalesced } from "../coalesce";
 import { getApp, setApp } from "../store";
 import { withoutEntry } from "./maps";
+import { pageInstance } from "../page/context";
+import type { PageInstance } from "../page/instances";
 
 /** Read reports a batch asks for: one per channel when it ends, up to the newest message seen in it. */
-export const readReportsOfBatch = coalesced<Id, Id>((channelId, upTo) => void reportRead(channelId, upTo));
+const READ_REPORTS: PageInstance<Coalesced<Id, Id>> = {
+  name: "the read reports of a batch",
+  make: () => coalesced<Id, Id>((channelId, upTo) => void reportRead(channelId, upTo)),
+};
+export const readReportsOfBatch = (): Coalesced<Id, Id> => pageInstance(READ_REPORTS);
 
 /**
  * The user sees the channel's new message: no unread count now, and the server hears that the
@@ -14,5 +20,5 @@ export const readReportsOfBatch = coalesced<Id, Id>((channelId, upTo) => void re
 export function markViewedRead(channelId: Id): void {
   setApp((s) => ({ unread: withoutEntry(s.unread, channelId) }));
   const upTo = getApp().messages.get(channelId)?.at(-1)?.id;
-  if (upTo !== undefined) readReportsOfBatch.request(channelId, upTo);
+  if (upTo !== undefined) readReportsOfBatch().request(channelId, upTo);
 }

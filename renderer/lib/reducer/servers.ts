@@ -5,15 +5,21 @@ import { t } from "../i18n";
 import { normalizeServer } from "../snapshot";
 import { currentChannel, getApp, setApp, toast } from "../store";
 import { takeExpectedRemoval } from "./expectedRemoval";
-import { createMemberUsersFetch } from "./memberUsers";
+import { createMemberUsersFetch, type MemberUsersFetch } from "./memberUsers";
 import { retainChatDrafts } from "../session/bootstrap";
 import { mergeUsers } from "./users";
-import { page } from "../page/context";
+import { page, pageInstance } from "../page/context";
+import type { PageInstance } from "../page/instances";
 
-const memberUsers = createMemberUsersFetch({
-  fetchUsers: async () => (await page().api.bootstrap()).users,
-  mergeUsers,
-});
+const MEMBER_USERS: PageInstance<MemberUsersFetch> = {
+  name: "the fetch of the users of servers' members",
+  make: () =>
+    createMemberUsersFetch({
+      fetchUsers: async () => (await page().api.bootstrap()).users,
+      mergeUsers,
+    }),
+};
+const memberUsers = (): MemberUsersFetch => pageInstance(MEMBER_USERS);
 
 /** Adds a server, or replaces the stored one in its place; fetches the users of members it does not know. */
 export function upsertServer(server: Server): void {
@@ -24,7 +30,7 @@ export function upsertServer(server: Server): void {
     return { servers: s.servers[index] === stored ? s.servers : s.servers.with(index, stored) };
   });
   retainChatDrafts();
-  memberUsers.need(stored.members.map((member) => member.userId));
+  memberUsers().need(stored.members.map((member) => member.userId));
 }
 
 export function onServerUpsert({ server }: ServerEvent<"server.upsert">): void {

@@ -1,4 +1,5 @@
-import { page } from "../page/context";
+import { page, pageInstance } from "../page/context";
+import type { PageInstance } from "../page/instances";
 
 /** Ten minutes without input make the user idle. */
 export const IDLE_AFTER_S = 600;
@@ -7,16 +8,25 @@ export const IDLE_POLL_MS = 20_000;
 /** The page events that count as input. */
 const INPUT_EVENTS = ["mousemove", "mousedown", "keydown", "wheel"] as const;
 
-let lastInput = Date.now();
-let reportedIdle = false;
-let poll: ReturnType<typeof setInterval> | null = null;
-/** Counts the checks, so the answer of an older one that comes back late changes nothing. */
-let checkSeq = 0;
+interface IdleWatch {
+  lastInput: number;
+  reportedIdle: boolean;
+  poll: ReturnType<typeof setInterval> | null;
+  /** Counts the checks, so the answer of an older one that comes back late changes nothing. */
+  checkSeq: number;
+}
+
+/** The page's watch of input and of the idle state last reported. */
+const IDLE_WATCH: PageInstance<IdleWatch> = {
+  name: "the idle watch",
+  make: () => ({ lastInput: Date.now(), reportedIdle: false, poll: null, checkSeq: 0 }),
+};
+const watch = (): IdleWatch => pageInstance(IDLE_WATCH);
 
 /** Follows input anywhere in the page, passively; returns the stop. */
 export function watchInput(target: Pick<Window, "addEventListener" | "removeEventListener">): () => void {
   const noteInput = (): void => {
-    lastInput = Date.now();
+    watch().lastInput = Date.now();
   };
   for (const name of INPUT_EVENTS) target.addEventListener(name, noteInput, { passive: true });
   return () => {
@@ -27,7 +37,7 @@ export function watchInput(target: Pick<Window, "addEventListener" | "removeEven
 /** Seconds without input: the computer's with the desktop shell (a failure counts as 0), else the page's. */
 async function secondsWithoutInput(): Promise<number> {
   const desktop = page().platform.desktop;
-  if (!desktop) return (Date.now() - lastInput) / 1000;
+  if (!desktop) return (Date.now() - watch().lastInput) / 1000;
   try {
     const seconds = await desktop.idleSeconds();
     return typeof seconds === "number" && Number.isFinite(seconds) ? seconds : 0;
@@ -37,29 +47,31 @@ async function secondsWithoutInput(): Promise<number> {
 }
 
 async function checkIdle(): Promise<void> {
-  const seq = ++checkSeq;
+  const seq = ++watch().checkSeq;
   const idle = (await secondsWithoutInput()) >= IDLE_AFTER_S;
-  if (seq !== checkSeq || idle === reportedIdle) return;
-  reportedIdle = idle;
+  if (seq !== watch().checkSeq || idle === watch().reportedIdle) return;
+  watch().reportedIdle = idle;
   page().events.current()?.send({ t: "idle", idle });
 }
 
 /** (Re)starts the idle poll: every 20 s, the first run 20 s from now. */
 export function startIdleWatch(): void {
-  if (poll !== null) clearInterval(poll);
-  poll = setInterval(() => void checkIdle(), IDLE_POLL_MS);
+  const state = watch();
+  if (state.poll !== null) clearInterval(state.poll);
+  state.poll = setInterval(() => void checkIdle(), IDLE_POLL_MS);
 }
 
 /** On a new connection, says again that the user is idle when that was the last report. */
 export function repeatIdleReport(): void {
-  if (reportedIdle) page().events.current()?.send({ t: "idle", idle: true });
+  if (watch().reportedIdle) page().events.current()?.send({ t: "idle", idle: true });
 }
 
 /** Stops the poll and forgets the state; for tests. */
 export function resetIdleWatch(): void {
-  if (poll !== null) clearInterval(poll);
-  poll = null;
-  checkSeq += 1;
-  reportedIdle = false;
-  lastInput = Date.now();
+  const state = watch();
+  if (state.poll !== null) clearInterval(state.poll);
+  state.poll = null;
+  state.checkSeq += 1;
+  state.reportedIdle = false;
+  state.lastInput = Date.now();
 }

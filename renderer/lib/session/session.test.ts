@@ -420,7 +420,7 @@ describe("signing out", () => {
     FakeSocket.onPageClose = () => order.push("stream");
     const stopPrefs = page().prefs.subscribe((record) => record.token === null && order.push("token"));
     vi.mocked(forgetLoadedLists).mockImplementation(() => void order.push("pagingBuffers"));
-    const stopStore = appStore.subscribe((state, previous) => state.status !== previous.status && order.push(`store ${state.status}`));
+    const stopStore = appStore().subscribe((state, previous) => state.status !== previous.status && order.push(`store ${state.status}`));
 
     logout();
     stopPrefs();
@@ -528,7 +528,7 @@ describe("switching accounts", () => {
     await signedIn("tok-mika", snapshot(mika));
     rememberAccount(saved(jun, "tok-jun", "https://other.example"));
     const statuses: string[] = [];
-    const stop = appStore.subscribe((state, previous) => state.status !== previous.status && statuses.push(state.status));
+    const stop = appStore().subscribe((state, previous) => state.status !== previous.status && statuses.push(state.status));
     bootstrap.mockResolvedValueOnce(snapshot(jun));
     const switched = switchAccount(saved(jun, "tok-jun", "https://other.example"));
     FakeSocket.latest().open();

@@ -61,7 +61,7 @@ function connect(token: string, generation: number): SessionStream {
   const queue = createEventQueue((batch, enough) => reduceBatch(batch, onEvent, enough));
   events = queue;
   // Any other update of the store first takes in the events that came before it.
-  appStore.setBeforeUpdate(queue.drain);
+  appStore().setBeforeUpdate(queue.drain);
   const stream = openSessionStream(token, {
     onEvent: queue.push,
     onStatus(open) {

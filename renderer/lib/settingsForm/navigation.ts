@@ -1,3 +1,6 @@
+import { pageInstance } from "../page/context";
+import type { PageInstance } from "../page/instances";
+
 /** Answers whether leaving is allowed now; may act when it refuses (mark its form, show its bar). */
 export type NavigationGuard = () => boolean;
 
@@ -33,4 +36,11 @@ export function createNavigationGuards(): NavigationGuards {
  * The page's one navigation guard. Opening, closing or replacing a dialog, switching accounts,
  * signing out and switching roles ask `allow()` first and do nothing when it refuses.
  */
-export const settingsNavigation: NavigationGuards = createNavigationGuards();
+const NAVIGATION_GUARDS: PageInstance<NavigationGuards> = {
+  name: "the page's navigation guards",
+  make: () => createNavigationGuards(),
+};
+export const settingsNavigation: NavigationGuards = {
+  register: (guard) => pageInstance(NAVIGATION_GUARDS).register(guard),
+  allow: () => pageInstance(NAVIGATION_GUARDS).allow(),
+};

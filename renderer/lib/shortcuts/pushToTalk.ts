@@ -1,5 +1,7 @@
 import { useStore } from "zustand";
-import { createStore } from "zustand/vanilla";
+import { createStore, type StoreApi } from "zustand/vanilla";
+import { pageInstance } from "../page/context";
+import type { PageInstance } from "../page/instances";
 
 interface PttState {
   /** The push-to-talk key is held: the microphone gate is open. */
@@ -10,38 +12,42 @@ interface PttState {
   readonly globalWatch: boolean;
 }
 
-const pttStore = createStore<PttState>()(() => ({ held: false, testing: 0, globalWatch: false }));
+const PTT_STORE: PageInstance<StoreApi<PttState>> = {
+  name: "the push-to-talk state",
+  make: () => createStore<PttState>()(() => ({ held: false, testing: 0, globalWatch: false })),
+};
+const pttStore = (): StoreApi<PttState> => pageInstance(PTT_STORE);
 
 /** Sets the held flag; nothing happens when it is unchanged. */
 export function setPttHeld(held: boolean): void {
-  if (pttStore.getState().held !== held) pttStore.setState({ held });
+  if (pttStore().getState().held !== held) pttStore().setState({ held });
 }
 
 /** True while the shell's global key watch runs; the page's own key handling then stands aside. */
 export function globalPttActive(): boolean {
-  return pttStore.getState().globalWatch;
+  return pttStore().getState().globalWatch;
 }
 
 /** The shell's global watch started (true) or ended (false). */
 export function setGlobalPttWatch(active: boolean): void {
-  pttStore.setState({ globalWatch: active });
+  pttStore().setState({ globalWatch: active });
 }
 
 /** Counts a push-to-talk test in or out. */
 export function setPttTesting(on: boolean): void {
-  pttStore.setState((state) => ({ testing: Math.max(0, state.testing + (on ? 1 : -1)) }));
+  pttStore().setState((state) => ({ testing: Math.max(0, state.testing + (on ? 1 : -1)) }));
 }
 
 export function pttTesting(): boolean {
-  return pttStore.getState().testing > 0;
+  return pttStore().getState().testing > 0;
 }
 
 /** The held flag for views. */
 export function usePttHeld(): boolean {
-  return useStore(pttStore, (state) => state.held);
+  return useStore(pttStore(), (state) => state.held);
 }
 
 /** For tests. */
 export function resetPushToTalk(): void {
-  pttStore.setState({ held: false, testing: 0, globalWatch: false }, true);
+  pttStore().setState({ held: false, testing: 0, globalWatch: false }, true);
 }

@@ -4,6 +4,6 @@ export { DEV_PAGE, exposeSoundLog, soundLog } from "./devLog";
 export { gateAllows, setSoundGate, type SoundGate } from "./gate";
 export { ATTACK, BASE_NOTE, DECAY, GAIN, MELODIES, noteFrequency, type Note, type SoundEvent } from "./melodies";
 export { createPageSounds, playSound, previewSound } from "./playSound";
-export { SOUND_EVENTS, type SoundEventInfo } from "./soundEvents";
+export { soundEvents, type SoundEventInfo } from "./soundEvents";
 export { soundPreferences, type SoundPreferences } from "./soundPreferences";
 export type { Sounds } from "./sounds";

@@ -23,9 +23,11 @@ const LABELS: readonly (readonly [SoundEvent, TranslationKey])[] = [
 ];
 
 /** The twelve events in the order the sound settings list them. */
-export const SOUND_EVENTS: readonly SoundEventInfo[] = LABELS.map(([event, key]) => ({
-  event,
-  get label() {
-    return t(key);
-  },
-}));
+export function soundEvents(): readonly SoundEventInfo[] {
+  return LABELS.map(([event, key]) => ({
+    event,
+    get label() {
+      return t(key);
+    },
+  }));
+}

@@ -1,7 +1,7 @@
 /** The picture types a sticker may be. */
 export const STICKER_TYPES = ["image/png", "image/jpeg", "image/gif", "image/webp"] as const;
 /** The file chooser's accept list. */
-export const STICKER_ACCEPT = STICKER_TYPES.join(",");
+export const STICKER_ACCEPT = "image/png,image/jpeg,image/gif,image/webp";
 export const STICKER_MAX_BYTES = 8 * 1024 * 1024;
 export const STICKER_NAME_MAX = 64;
 

@@ -37,7 +37,9 @@ export function normalizeTerm(text: string): string {
   return stripped === "" ? plain : stripped;
 }
 
-const GROUPS: readonly (readonly string[])[] = SYNONYMS.map((group) => group.map(normalizeTerm));
+let normalizedGroups: readonly (readonly string[])[] | null = null;
+/** The synonym groups normalised, worked out on first use. */
+const synonymGroups = (): readonly (readonly string[])[] => (normalizedGroups ??= SYNONYMS.map((group) => group.map(normalizeTerm)));
 
 /** Whether one term lies in the other; a part of one code point counts only as equal. */
 export function termFits(a: string, b: string): boolean {
@@ -49,7 +51,7 @@ export function queryTerms(text: string): string[] {
   const q = normalizeTerm(text);
   if (q === "" || chars(q) > SUGGEST_CHARS) return [];
   const terms = new Set([q]);
-  for (const group of GROUPS) {
+  for (const group of synonymGroups()) {
     if (group.some((phrase) => phrase === q || (chars(phrase) >= 2 && q.includes(phrase)))) for (const phrase of group) terms.add(phrase);
   }
   return [...terms];

@@ -21,6 +21,24 @@ export function boundHook<S>(store: StoreApi<S>): BoundHook<S> {
 }
 
 /**
+ * The hook of the store `store()` answers with when asked: it reaches no store until a view or
+ * other code calls it, so a module may define it when imported.
+ */
+export function storeHook<S>(store: () => StoreApi<S>): BoundHook<S> {
+  function useSelected<T>(selector: (state: S) => T): T {
+    return useStore(store(), selector);
+  }
+  type SetState = StoreApi<S>["setState"];
+  // One forwarder for both of the store's signatures: what the caller passes goes on unchanged.
+  const setState = ((...args: Parameters<SetState>) => store().setState(...args)) as SetState;
+  return Object.assign(useSelected, {
+    getState: () => store().getState(),
+    setState,
+    subscribe: (listener: (state: S, previous: S) => void) => store().subscribe(listener),
+  });
+}
+
+/**
  * The state with `patch` merged in, or `state` itself when every field of `patch` is already there
  * (by identity), so listeners see no change.
  */

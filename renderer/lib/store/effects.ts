@@ -8,7 +8,7 @@ import { appStore, getApp } from "./state";
  */
 export function startStoreEffects(): () => void {
   const openSounds = setSoundGate(() => getApp().myStatus !== "dnd");
-  const unsubscribe = appStore.subscribe((state, previous) => {
+  const unsubscribe = appStore().subscribe((state, previous) => {
     if (state.me !== previous.me && state.me !== null) ensureAvatarThumb(state.me);
   });
   return () => {

@@ -1,44 +1,63 @@
-import { coalesced } from "../coalesce";
+import { coalesced, type Coalesced } from "../coalesce";
 import { toastError } from "./toast";
-import { getApp, setApp } from "./state";
-import { page } from "../page/context";
+import { merged, setApp } from "./state";
+import { page, pageInstance, type PageContext } from "../page/context";
+import type { PageInstance } from "../page/instances";
 
 /** A burst of refresh requests causes one fetch this long after the last. */
 export const INBOX_DEBOUNCE_MS = 1500;
 
-let timer: ReturnType<typeof setTimeout> | null = null;
-let fetchSeq = 0;
-
-function scheduleRefresh(now: boolean): void {
-  if (timer !== null) clearTimeout(timer);
-  timer = setTimeout(
-    () => {
-      timer = null;
-      void fetchInbox();
-    },
-    now ? 0 : INBOX_DEBOUNCE_MS,
-  );
+interface InboxRefresh {
+  /** The refreshes a batch of events asks for: one, as the last of them asked, when the batch ends. */
+  readonly ofBatch: Coalesced<"inbox", boolean>;
+  /** The one timer of the debounce. */
+  timer: ReturnType<typeof setTimeout> | null;
+  /** Counts the fetches, so the answer of an overtaken one is dropped. */
+  fetchSeq: number;
 }
 
+/** The page's inbox refresh; a refresh works on the page that scheduled it. */
+const INBOX_REFRESH: PageInstance<InboxRefresh> = {
+  name: "the inbox refresh",
+  make: () => {
+    const context = page();
+    const refresh: InboxRefresh = {
+      ofBatch: coalesced<"inbox", boolean>((_key, now) => {
+        if (refresh.timer !== null) clearTimeout(refresh.timer);
+        refresh.timer = setTimeout(
+          () => {
+            refresh.timer = null;
+            void fetchInbox(context, refresh);
+          },
+          now ? 0 : INBOX_DEBOUNCE_MS,
+        );
+      }),
+      timer: null,
+      fetchSeq: 0,
+    };
+    return refresh;
+  },
+};
+
 /** Refreshes a batch of events asks for: one, as the last of them asked, when the batch ends. */
-export const inboxRefreshOfBatch = coalesced<"inbox", boolean>((_key, now) => scheduleRefresh(now));
+export const inboxRefreshOfBatch = (): Coalesced<"inbox", boolean> => pageInstance(INBOX_REFRESH).ofBatch;
 
 /** Schedules a reload of the inbox: after the debounce, or at once with `now`; one timer serves all. */
 export function refreshInbox(now = false): void {
-  inboxRefreshOfBatch.request("inbox", now);
+  inboxRefreshOfBatch().request("inbox", now);
 }
 
-async function fetchInbox(): Promise<void> {
-  const before = getApp();
+async function fetchInbox(context: PageContext, refresh: InboxRefresh): Promise<void> {
+  const before = context.app.getState();
   if (before.status !== "ready") return;
-  const seq = ++fetchSeq;
+  const seq = ++refresh.fetchSeq;
   const userId = before.me?.id;
   try {
-    const inbox = await page().api.inbox();
-    const after = getApp();
+    const inbox = await context.api.inbox();
+    const after = context.app.getState();
     // A reply after sign-out, for another account, or overtaken by a newer fetch is dropped.
-    if (after.status !== "ready" || after.me?.id !== userId || seq !== fetchSeq) return;
-    setApp({ inbox });
+    if (after.status !== "ready" || after.me?.id !== userId || seq !== refresh.fetchSeq) return;
+    context.app.setState((state) => merged(state, { inbox }), true);
   } catch {
     // The previous inbox stays.
   }

@@ -10,7 +10,7 @@ describe("the central store", () => {
 
   it("tells no listener about an update that changes nothing", () => {
     const listener = vi.fn();
-    const unsubscribe = appStore.subscribe(listener);
+    const unsubscribe = appStore().subscribe(listener);
     setApp({ status: "loading", toast: null, users: initialState.users });
     setApp((s) => s);
     expect(listener).not.toHaveBeenCalled();

@@ -18,8 +18,9 @@ import type {
 import { initialGames } from "../games/slice";
 import { initialMusic } from "../music/slice";
 import { initialPlugins } from "../plugins/slice";
-import { createBatchingStore } from "./batchingStore";
-import { boundHook, type BoundHook } from "./bound";
+import { page } from "../page/context";
+import type { BatchingStore } from "./batchingStore";
+import { storeHook, type BoundHook } from "./bound";
 import { field, type SliceOf } from "./slice";
 import type { ContextMenuRequest, LightboxImage, MessageJump, ModalRequest, ProfileAnchor } from "./navigation";
 
@@ -115,7 +116,7 @@ export const initialState: AppState = { ...initialPage, ...initialSession };
  * The central store: get, set (a partial state or a function of the state) and subscribe; a batch
  * of events updates it with its listeners held, so they hear the batch as one change.
  */
-export const appStore = createBatchingStore<AppState>(initialState);
+export const appStore = (): BatchingStore<AppState> => page().app;
 
 /** A state change: a partial state, or a function of the state that may return the state itself. */
 export type AppUpdate = Partial<AppState> | ((state: AppState) => AppState | Partial<AppState>);
@@ -196,7 +197,7 @@ export function merged(state: AppState, partial: Partial<AppState>): AppState {
 /** Applies an update; an update whose fields are all unchanged reaches no listener. */
 export function setApp(update: AppUpdate): void {
   // The merged state is whole already: replacing spares the store a second copy of it.
-  appStore.setState((state) => {
+  appStore().setState((state) => {
     const next = typeof update === "function" ? update(state) : update;
     return next === state ? state : merged(state, next);
   }, true);
@@ -204,11 +205,11 @@ export function setApp(update: AppUpdate): void {
 
 /** The current state. */
 export function getApp(): AppState {
-  return appStore.getState();
+  return appStore().getState();
 }
 
 /**
  * Views read the store through a selector and re-render when the selected value changes identity;
  * non-view code may use `useApp.getState()`, `useApp.setState()` and `useApp.subscribe()`.
  */
-export const useApp: BoundHook<AppState> = boundHook(appStore);
+export const useApp: BoundHook<AppState> = storeHook(appStore);

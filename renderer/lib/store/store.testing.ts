@@ -66,8 +66,8 @@ export function message(id: Id, channelId: Id, parts: Partial<ChatMessage> = {})
 
 /** Puts the store back to its initial state with the given slices. */
 export function resetStore(slices: Partial<AppState> = {}): AppState {
-  appStore.setState({ ...initialState, ...slices }, true);
-  return appStore.getState();
+  appStore().setState({ ...initialState, ...slices }, true);
+  return appStore().getState();
 }
 
 /** Lets pending promise callbacks run. */

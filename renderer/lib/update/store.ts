@@ -1,7 +1,9 @@
-import { createStore } from "zustand/vanilla";
-import { boundHook, mergedPatch, type BoundHook } from "../store/bound";
+import { createStore, type StoreApi } from "zustand/vanilla";
+import { mergedPatch, storeHook, type BoundHook } from "../store/bound";
 import type { ClientPolicy } from "./policy";
 import type { UpdateStatus } from "./status";
+import { pageInstance } from "../page/context";
+import type { PageInstance } from "../page/instances";
 
 export interface UpdateStoreState {
   /** The shell's last push; null until the first (and always in the web build). */
@@ -17,24 +19,28 @@ export interface UpdateStoreState {
 
 export const initialUpdateState: UpdateStoreState = Object.freeze({ status: null, policy: null, hiddenFor: null });
 
-const updateStore = createStore<UpdateStoreState>()(() => initialUpdateState);
+const UPDATE_STORE: PageInstance<StoreApi<UpdateStoreState>> = {
+  name: "the update state",
+  make: () => createStore<UpdateStoreState>()(() => initialUpdateState),
+};
+const updateStore = (): StoreApi<UpdateStoreState> => pageInstance(UPDATE_STORE);
 
 /** Merges a patch; one that changes nothing (by identity) reaches no listener. */
 export function setUpdate(patch: Partial<UpdateStoreState>): void {
-  updateStore.setState((state) => mergedPatch(state, patch), true);
+  updateStore().setState((state) => mergedPatch(state, patch), true);
 }
 
 export function getUpdate(): UpdateStoreState {
-  return updateStore.getState();
+  return updateStore().getState();
 }
 
 /** Puts the store back to its initial state (tests). */
 export function resetUpdate(): void {
-  updateStore.setState(initialUpdateState, true);
+  updateStore().setState(initialUpdateState, true);
 }
 
 /** Views select a part of the update state; other code uses `getState` and `subscribe`. */
-export const useUpdate: BoundHook<UpdateStoreState> = boundHook(updateStore);
+export const useUpdate: BoundHook<UpdateStoreState> = storeHook(updateStore);
 
 /** The key under which the failed-install card of a version is closed. */
 export const failedCardKey = (version: string): string => `failed-${version}`;

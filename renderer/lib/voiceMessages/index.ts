@@ -1,10 +1,12 @@
 import { useStore } from "zustand";
-import { createStore } from "zustand/vanilla";
+import { createStore, type StoreApi } from "zustand/vanilla";
+import { pageInstance } from "../page/context";
+import type { PageInstance } from "../page/instances";
 import { abs } from "../rest";
 import { localStorageOfPage } from "../prefs/localText";
 import { getApp } from "../store";
-import { createHeardMarks } from "./heard";
-import { createVoicePlayer, INITIAL_PLAYBACK, type VoicePlaybackState } from "./player";
+import { createHeardMarks, type HeardMarks } from "./heard";
+import { createVoicePlayer, INITIAL_PLAYBACK, type VoicePlaybackState, type VoicePlayer } from "./player";
 
 export { BUBBLE_MAX_PX, BUBBLE_MIN_PX, progressOf, voiceBubbleWidth, waveBars } from "./bubble";
 export { createHeardMarks, HEARD_KEY_PREFIX, HEARD_MAX, type HeardMarks } from "./heard";
@@ -13,25 +15,51 @@ export { createVoicePlayer, INITIAL_PLAYBACK, TICK_MS, type VoiceAudio, type Voi
 export { hideTranscript, showTranscript } from "./transcripts";
 export { voiceLength } from "../format/voiceLength";
 
-/** The voice player's state: which message is loaded, whether it plays, where it is. */
-export const voicePlayback = createStore<VoicePlaybackState>()(() => INITIAL_PLAYBACK);
-
-export function useVoicePlayback<T>(selector: (state: VoicePlaybackState) => T): T {
-  return useStore(voicePlayback, selector);
+interface VoiceMessages {
+  /** The voice player's state: which message is loaded, whether it plays, where it is. */
+  readonly playback: StoreApi<VoicePlaybackState>;
+  readonly heard: HeardMarks;
+  readonly player: VoicePlayer;
 }
 
-export const { heardKey, heardIds, isHeard, markHeard } = createHeardMarks(
-  localStorageOfPage,
-  () => getApp().me?.id ?? null,
-  () => voicePlayback.setState((state) => ({ heardVersion: state.heardVersion + 1 })),
-);
+/** The page's one voice-message player, with its state and the marks of what was heard. */
+const VOICE_MESSAGES: PageInstance<VoiceMessages> = {
+  name: "the voice-message player",
+  make: () => {
+    const playback = createStore<VoicePlaybackState>()(() => INITIAL_PLAYBACK);
+    const heard = createHeardMarks(
+      localStorageOfPage,
+      () => getApp().me?.id ?? null,
+      () => playback.setState((state) => ({ heardVersion: state.heardVersion + 1 })),
+    );
+    const player = createVoicePlayer({
+      store: playback,
+      createAudio: () => new Audio(),
+      addressOf: (m) => abs(m.attachment?.url ?? "") ?? "",
+      messagesOf: (channelId) => getApp().messages.get(channelId) ?? [],
+      heard: { isHeard: (m) => heard.isHeard(m), markHeard: (mid) => heard.markHeard(mid) },
+    });
+    return { playback, heard, player };
+  },
+};
+const voiceMessages = (): VoiceMessages => pageInstance(VOICE_MESSAGES);
 
-export const { toggleVoice, stopVoice, nextUnheard, startTicking, stopTicking } = createVoicePlayer({
-  store: voicePlayback,
-  createAudio: () => new Audio(),
-  addressOf: (m) => abs(m.attachment?.url ?? "") ?? "",
-  messagesOf: (channelId) => getApp().messages.get(channelId) ?? [],
-  heard: { isHeard: (m) => isHeard(m), markHeard: (mid) => markHeard(mid) },
-});
+/** The voice player's state: which message is loaded, whether it plays, where it is. */
+export const voicePlayback = (): StoreApi<VoicePlaybackState> => voiceMessages().playback;
+
+export function useVoicePlayback<T>(selector: (state: VoicePlaybackState) => T): T {
+  return useStore(voicePlayback(), selector);
+}
+
+export const heardKey: HeardMarks["heardKey"] = () => voiceMessages().heard.heardKey();
+export const heardIds: HeardMarks["heardIds"] = () => voiceMessages().heard.heardIds();
+export const isHeard: HeardMarks["isHeard"] = (m) => voiceMessages().heard.isHeard(m);
+export const markHeard: HeardMarks["markHeard"] = (mid) => voiceMessages().heard.markHeard(mid);
+
+export const toggleVoice: VoicePlayer["toggleVoice"] = (m, from) => voiceMessages().player.toggleVoice(m, from);
+export const stopVoice: VoicePlayer["stopVoice"] = () => voiceMessages().player.stopVoice();
+export const nextUnheard: VoicePlayer["nextUnheard"] = (m) => voiceMessages().player.nextUnheard(m);
+export const startTicking: VoicePlayer["startTicking"] = () => voiceMessages().player.startTicking();
+export const stopTicking: VoicePlayer["stopTicking"] = () => voiceMessages().player.stopTicking();
 export { BARS, CANCEL_DY, createVoiceRecorder, GHOST_CLICK_MS, VOICE_WARN_SECONDS, type FailedVoice, type RecorderDeps, type RecorderMode, type RecorderPhase, type RecorderView, type VoiceRecorderControl } from "./recorder";
 export { canRecordVoice, clock, micError, openMic, pickType, startVoiceRecording, TYPES, voiceFileName, type RecordingHandle } from "./recording";

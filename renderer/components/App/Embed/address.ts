@@ -31,19 +31,15 @@ function channelKind(part: string | undefined): ChannelKind | null {
 type Parser = (parts: Parts) => EmbedPage | null;
 
 /** A page of one server: the server id is the first part. */
-function serverPage(kind: "invite" | "nick" | "members" | "newCategory" | "announcements"): Parser {
-  return ([a]) => {
-    const serverId = requiredId(a);
-    return serverId === null ? null : { kind, serverId };
-  };
+function serverPage(kind: "invite" | "nick" | "members" | "newCategory" | "announcements", [a]: Parts): EmbedPage | null {
+  const serverId = requiredId(a);
+  return serverId === null ? null : { kind, serverId };
 }
 
 /** A page of one channel: the channel id is the first part. */
-function channelPage(kind: "channel" | "poll" | "editChannel"): Parser {
-  return ([a]) => {
-    const channelId = requiredId(a);
-    return channelId === null ? null : { kind, channelId };
-  };
+function channelPage(kind: "channel" | "poll" | "editChannel", [a]: Parts): EmbedPage | null {
+  const channelId = requiredId(a);
+  return channelId === null ? null : { kind, channelId };
 }
 
 const PARSERS: { readonly [K in EmbedKind]: Parser } = {
@@ -57,25 +53,25 @@ const PARSERS: { readonly [K in EmbedKind]: Parser } = {
     const plugin = text(b);
     return serverId === null || plugin === null ? null : { kind: "plugin", serverId, plugin };
   },
-  channel: channelPage("channel"),
-  announcements: serverPage("announcements"),
-  poll: channelPage("poll"),
+  channel: (parts) => channelPage("channel", parts),
+  announcements: (parts) => serverPage("announcements", parts),
+  poll: (parts) => channelPage("poll", parts),
   stickers: () => ({ kind: "stickers" }),
   recover: () => ({ kind: "recover" }),
   profile: ([a, b]) => {
     const userId = requiredId(a);
     return userId === null ? null : { kind: "profile", userId, serverId: optionalId(b) };
   },
-  invite: serverPage("invite"),
-  nick: serverPage("nick"),
-  members: serverPage("members"),
-  newCategory: serverPage("newCategory"),
+  invite: (parts) => serverPage("invite", parts),
+  nick: (parts) => serverPage("nick", parts),
+  members: (parts) => serverPage("members", parts),
+  newCategory: (parts) => serverPage("newCategory", parts),
   newChannel: ([a, b, c]) => {
     const serverId = requiredId(a);
     const chKind = channelKind(b);
     return serverId === null || chKind === null ? null : { kind: "newChannel", serverId, chKind, categoryId: optionalId(c) };
   },
-  editChannel: channelPage("editChannel"),
+  editChannel: (parts) => channelPage("editChannel", parts),
   folder: ([a]) => {
     const folderId = text(a);
     return folderId === null ? null : { kind: "folder", folderId };

@@ -94,7 +94,7 @@ export function startEmbed(page: EmbedPage, view: EmbedViewStore): () => void {
 
   const stops = [
     markDocument(page, document.documentElement),
-    appStore.subscribe(onChange),
+    appStore().subscribe(onChange),
     followVoiceSettings((settings) => toApp({ t: "voiceSettings", settings })),
   ];
   removeBootSplash();

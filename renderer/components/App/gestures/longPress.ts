@@ -15,16 +15,7 @@ const NOT_TEXT_INPUTS = new Set(["checkbox", "radio", "range", "button", "submit
  * Where the platform's own long press is left alone: text fields, select boxes, editable text,
  * media, the context menu itself, attachment pictures, and anything marked "no-long-press".
  */
-const OWN_LONG_PRESS = [
-  "textarea",
-  "select",
-  '[contenteditable="true"]',
-  "video",
-  "audio",
-  ".ctx-menu",
-  "img.att-img",
-  `.${NO_LONG_PRESS}`,
-].join(", ");
+const OWN_LONG_PRESS = `textarea, select, [contenteditable="true"], video, audio, .ctx-menu, img.att-img, .${NO_LONG_PRESS}`;
 
 export function longPressExcluded(target: EventTarget | null): boolean {
   if (!(target instanceof Element)) return true;

@@ -1,6 +1,7 @@
 import { t } from "../../../lib/i18n";
 import { toast } from "../../../lib/store";
-import { page } from "../../../lib/page/context";
+import { page, pageInstance } from "../../../lib/page/context";
+import type { PageInstance } from "../../../lib/page/instances";
 
 /** The phone app's shell plugin, which the host app installs as the global `nativeShell`. */
 export interface NativeShell {
@@ -22,7 +23,9 @@ export const PREPARING_TOAST_MS = 400;
  * at a time across the page), in the desktop shell the shell saves it, on the web the link itself
  * downloads it.
  */
-export function createDownloadClick(hosts: DownloadHosts): (event: { preventDefault(): void }, url: string) => void {
+export type DownloadClick = (event: { preventDefault(): void }, url: string) => void;
+
+export function createDownloadClick(hosts: DownloadHosts): DownloadClick {
   let fetching = false;
   return (event, url) => {
     const phone = hosts.nativeShell();
@@ -48,11 +51,17 @@ export function createDownloadClick(hosts: DownloadHosts): (event: { preventDefa
   };
 }
 
-export const downloadClick = createDownloadClick({
-  nativeShell: () => (globalThis as { nativeShell?: NativeShell }).nativeShell ?? null,
-  desktop: () => page().platform.desktop ?? null,
-  toast,
-});
+/** The page's download links' click, which lets one phone download run at a time. */
+const DOWNLOAD_CLICK: PageInstance<DownloadClick> = {
+  name: "the download links' click",
+  make: () =>
+    createDownloadClick({
+      nativeShell: () => (globalThis as { nativeShell?: NativeShell }).nativeShell ?? null,
+      desktop: () => page().platform.desktop ?? null,
+      toast,
+    }),
+};
+export const downloadClick: DownloadClick = (event, url) => pageInstance(DOWNLOAD_CLICK)(event, url);
 
 /**
  * What a download link to `url` carries: the `download` name only for this page's own origin

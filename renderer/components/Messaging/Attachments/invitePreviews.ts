@@ -1,5 +1,6 @@
 import * as v from "valibot";
-import { page } from "../../../lib/page/context";
+import { page, pageInstance } from "../../../lib/page/context";
+import type { PageInstance } from "../../../lib/page/instances";
 
 const invitePreview = v.object({
   valid: v.boolean(),
@@ -41,4 +42,11 @@ export function createInvitePreviews(fetch: (code: string) => Promise<unknown>):
 }
 
 /** The page's previews: one request per code for the page's life. */
-export const invitePreviews = createInvitePreviews((code) => page().api.invitePreview(code));
+const INVITE_PREVIEWS: PageInstance<InvitePreviews> = {
+  name: "the invite previews: one request per code for the page's life",
+  make: () => createInvitePreviews((code) => page().api.invitePreview(code)),
+};
+export const invitePreviews: InvitePreviews = {
+  preview: (code) => pageInstance(INVITE_PREVIEWS).preview(code),
+  forget: (code) => pageInstance(INVITE_PREVIEWS).forget(code),
+};

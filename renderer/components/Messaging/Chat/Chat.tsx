@@ -64,7 +64,7 @@ export function Chat({ server, channel, onImage }: ChatProps) {
   const me = useApp((s) => s.me);
   const peer = usePeer(server, channelId);
   const editingId = useApp((s) => s.editing);
-  const pickingId = useStore(rowPicker, (s) => s.open?.messageId ?? null);
+  const pickingId = useStore(rowPicker(), (s) => s.open?.messageId ?? null);
   const shakingId = useApp((s) => s.shake?.userId ?? null);
   const clearedBefore = useApp((s) => (server === null ? (s.dms.find((dm) => dm.channelId === channelId)?.clearedBefore ?? null) : null));
   const [revealed, setRevealed] = useState<ReadonlySet<Id>>(NO_IDS);

@@ -1,6 +1,6 @@
 import type { MouseEvent } from "react";
 import { useStore } from "zustand";
-import { createStore } from "zustand/vanilla";
+import { createStore, type StoreApi } from "zustand/vanilla";
 import type { ChatMessage, Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { toggleReaction } from "../../../lib/store";
@@ -8,6 +8,8 @@ import { IconButton } from "../../ui";
 import { Smile } from "../../ui/icons";
 import type { AnchorEdges } from "../../../lib/features/contract";
 import { EmojiPicker } from "./lazyEmojiPicker";
+import { pageInstance } from "../../../lib/page/context";
+import type { PageInstance } from "../../../lib/page/instances";
 
 interface RowPickerState {
   /** The message whose reaction picker is open, and where it opened; null while none is. */
@@ -15,16 +17,20 @@ interface RowPickerState {
 }
 
 /** The one reaction picker of the chat: at most one row has it open. */
-export const rowPicker = createStore<RowPickerState>()(() => ({ open: null }));
+const ROW_PICKER: PageInstance<StoreApi<RowPickerState>> = {
+  name: "the open reaction picker",
+  make: () => createStore<RowPickerState>()(() => ({ open: null })),
+};
+export const rowPicker = (): StoreApi<RowPickerState> => pageInstance(ROW_PICKER);
 
 const edges = (rect: DOMRect): AnchorEdges => ({ left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom });
 
 export function openRowPicker(messageId: Id, anchor: AnchorEdges): void {
-  rowPicker.setState({ open: { messageId, anchor } });
+  rowPicker().setState({ open: { messageId, anchor } });
 }
 
 export function closeRowPicker(): void {
-  rowPicker.setState({ open: null });
+  rowPicker().setState({ open: null });
 }
 
 /** Opens a row's picker at the row itself, as the row menu's "More reactions" does. */
@@ -33,14 +39,14 @@ export function openRowPickerAtRow(messageId: Id): void {
   if (row !== null) openRowPicker(messageId, edges(row.getBoundingClientRect()));
 }
 
-const useOpenHere = (messageId: Id): boolean => useStore(rowPicker, (s) => s.open?.messageId === messageId);
+const useOpenHere = (messageId: Id): boolean => useStore(rowPicker(), (s) => s.open?.messageId === messageId);
 
 const openAt = (messageId: Id) => (event: MouseEvent<HTMLElement>) => openRowPicker(messageId, edges(event.currentTarget.getBoundingClientRect()));
 
 /** The hover tools' "Add reaction" button, and the row's picker while it is open: a pick toggles that reaction. */
 export function AddReactionButton({ m }: { readonly m: ChatMessage }) {
   const t = useT();
-  const anchor = useStore(rowPicker, (s) => (s.open?.messageId === m.id ? s.open.anchor : null));
+  const anchor = useStore(rowPicker(), (s) => (s.open?.messageId === m.id ? s.open.anchor : null));
   return (
     <>
       <IconButton className={anchor !== null ? "tool on row-picking" : "tool"} label={t("Main_029")} onClick={openAt(m.id)}>

@@ -29,7 +29,7 @@ describe("VoiceMessage", () => {
     const wave = screen.getByRole("slider", { name: t("vm_seek") });
     vi.spyOn(wave, "getBoundingClientRect").mockReturnValue({ left: 0, width: 100, top: 0, height: 20 } as DOMRect);
     fireEvent.pointerDown(wave, { button: 0, clientX: 75, pointerId: 1 });
-    expect(voicePlayback.getState()).toMatchObject({ mid: 31, position: 15 });
+    expect(voicePlayback().getState()).toMatchObject({ mid: 31, position: 15 });
     expect(screen.getByText("5″")).toBeTruthy();
     rerender(<VoiceMessage m={m} mine />);
     expect(screen.queryByRole("img", { name: t("vm_unheard") })).toBeNull();

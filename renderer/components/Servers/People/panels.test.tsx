@@ -15,7 +15,7 @@ import { ProfileCard } from "./ProfileCard";
 import { RecentGames } from "./RecentPlay";
 import { getVoice, resetVoice } from "../../../lib/voice";
 import { VoiceCard } from "./VoiceCard";
-import { installTestPage } from "../../../lib/page/page.testing";
+import { installFeatures, installTestPage } from "../../../lib/page/page.testing";
 
 const calls = vi.hoisted(() => ({ friendRequest: vi.fn(async () => ({ accepted: false })), mutual: vi.fn<() => Promise<MutualInfo>>() }));
 
@@ -84,7 +84,8 @@ describe("VoiceCard", () => {
   });
 
   it("joins as a wide page does without the join prompt, instead of an empty dialog", async () => {
-    installPageWith({ joinPrompt: false });
+    // The same page, its store kept, without the feature that brings the prompt.
+    installFeatures();
     stubMediaQueries((query) => query.includes("760"));
     act(() => setApp({ voice: new Map([[101, [2]]]) }));
     render(<VoiceCard userId={2} />);

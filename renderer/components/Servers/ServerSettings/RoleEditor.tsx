@@ -2,7 +2,7 @@ import { useState } from "react";
 import type { Colour, Role, Server } from "../../../../shared/records";
 import { t as translate, useT, type TranslationKey } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
-import { canGiveRole, canSetRolesOf, PERM, PERM_INFO } from "../../../lib/permissions";
+import { canGiveRole, canSetRolesOf, PERM, permInfo } from "../../../lib/permissions";
 import { fieldsOfRole, permissionSwitch, roleChanges, roleEditable, roleMemberCount, sameRoleFields, type RoleFields } from "../../../lib/serverSettings";
 import { useSettingsDraft } from "../../../lib/settingsForm";
 import { confirm, displayName, toast, toggleMemberRole, useApp } from "../../../lib/store";
@@ -99,7 +99,7 @@ export function RoleEditor({ server, role, onDeleted }: RoleEditorProps) {
       {tab === "permissions" && (
         <div className="role-permissions">
           {role.isDefault && <p className="settings-hint">{t("ServerSettings_045")}</p>}
-          {PERM_INFO.map(({ key }) => {
+          {permInfo().map(({ key }) => {
             const bit = PERM[key];
             const state = permissionSwitch(server, myId, bit, draft.permissions, editable, busy);
             const label = t(`permission_${key}` as TranslationKey);

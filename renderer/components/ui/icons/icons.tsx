@@ -20,7 +20,9 @@ function cogPath(teeth: number, outer: number, inner: number): string {
   return `${path}A${inner} ${inner} 0 0 1 ${point(-step * 0.36, inner)}Z`;
 }
 
-const dot = (cx: number, cy: number) => <circle cx={cx} cy={cy} r={1} fill="currentColor" />;
+function Dot({ cx, cy }: { readonly cx: number; readonly cy: number }) {
+  return <circle cx={cx} cy={cy} r={1} fill="currentColor" />;
+}
 
 const speaker = <path d="M11 5 6 9H2v6h4l5 4V5z" />;
 const microphone = (
@@ -81,7 +83,7 @@ export const Invite = drawn(
 export const Signal = drawn(
   "Signal",
   <>
-    {dot(3, 20)}
+    <Dot cx={3} cy={20} />
     <path d="M7 20v-3M11 20v-6M15 20v-9M19 20V8" />
   </>,
 );
@@ -176,8 +178,8 @@ export const Smile = drawn(
   <>
     <circle cx={12} cy={12} r={10} />
     <path d="M8 14s1.5 2 4 2 4-2 4-2" />
-    {dot(9, 9)}
-    {dot(15, 9)}
+    <Dot cx={9} cy={9} />
+    <Dot cx={15} cy={9} />
   </>,
 );
 export const Minus = drawn("Minus", <path d="M5 12h14" />);
@@ -192,9 +194,9 @@ export const UserPlus = drawn(
 export const More = drawn(
   "More",
   <>
-    {dot(12, 5)}
-    {dot(12, 12)}
-    {dot(12, 19)}
+    <Dot cx={12} cy={5} />
+    <Dot cx={12} cy={12} />
+    <Dot cx={12} cy={19} />
   </>,
 );
 export const Moon = drawn("Moon", <path d="M21 12.8A9 9 0 1 1 11.2 3a7 7 0 0 0 9.8 9.8z" />);
@@ -204,8 +206,8 @@ export const Gamepad = drawn(
   <>
     <path d="M17.3 5H6.7a4 4 0 0 0-4 3.6l-.7 6.6a2.6 2.6 0 0 0 4.6 2.3L9 15h6l2.4 2.5a2.6 2.6 0 0 0 4.6-2.3l-.7-6.6a4 4 0 0 0-4-3.6z" />
     <path d="M6 10h4M8 8v4" />
-    {dot(15, 11)}
-    {dot(18, 9)}
+    <Dot cx={15} cy={11} />
+    <Dot cx={18} cy={9} />
   </>,
 );
 export const Play = drawn("Play", <path d="M6 4l14 8-14 8z" />);
@@ -299,12 +301,12 @@ export const SkipNext = drawn("SkipNext", <path d="M5 4l10 8-10 8zM19 5v14" />);
 export const Grip = drawn(
   "Grip",
   <>
-    {dot(9, 5)}
-    {dot(9, 12)}
-    {dot(9, 19)}
-    {dot(15, 5)}
-    {dot(15, 12)}
-    {dot(15, 19)}
+    <Dot cx={9} cy={5} />
+    <Dot cx={9} cy={12} />
+    <Dot cx={9} cy={19} />
+    <Dot cx={15} cy={5} />
+    <Dot cx={15} cy={12} />
+    <Dot cx={15} cy={19} />
   </>,
 );
 export const Lyrics = drawn(

@@ -11,7 +11,7 @@ import { Trash } from "../../../ui/icons";
 import { page } from "../../../../lib/page/context";
 import "./tabs.css";
 
-const ACCEPT = [...EMOJI_TYPES].join(",");
+const accept = (): string => [...EMOJI_TYPES].join(",");
 
 function EmojiRow({ emoji, confirming, onConfirm }: { readonly emoji: ServerEmoji; readonly confirming: boolean; readonly onConfirm: (on: boolean) => void }) {
   const t = useT();
@@ -105,7 +105,7 @@ export function EmojisTab({ server }: { readonly server: Server }) {
           ref={chooser}
           type="file"
           multiple
-          accept={ACCEPT}
+          accept={accept()}
           hidden
           data-testid="emoji-files"
           onChange={(event) => {
