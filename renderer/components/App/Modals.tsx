@@ -1,6 +1,6 @@
 import { Fragment, type MouseEvent, type ReactNode } from "react";
 import { closeModal, type ModalKind, type ModalOf, type ModalRequest, useApp } from "../../lib/store";
-import { useLinger } from "../ui";
+import { useLinger, useModalFocus } from "../ui";
 import { WholeWhenLoaded } from "../../lazyView";
 import type { DialogContext } from "../../lib/features/contract";
 import { page } from "../../lib/page/context";
@@ -22,11 +22,13 @@ export interface ModalsProps {
 /**
  * The one open dialog over a dimmed backdrop. A dialog whose code is still coming draws nothing,
  * its backdrop neither, until it is here. A closing dialog stays on screen for its exit
- * animation; a press on the backdrop itself closes it.
+ * animation; a press on the backdrop itself closes it. Focus moves into each dialog shown, Tab
+ * stays inside, and closing gives focus back to what had it before.
  */
 export function Modals({ onVoiceJoined }: ModalsProps) {
   const modal = useApp((s) => s.modal);
   const { value: shown, closing } = useLinger<ModalRequest>(modal);
+  const focusLayer = useModalFocus(shown !== null && !closing, shown);
   if (shown === null) return null;
 
   const onPress = (event: MouseEvent<HTMLDivElement>) => {
@@ -36,7 +38,7 @@ export function Modals({ onVoiceJoined }: ModalsProps) {
 
   return (
     <WholeWhenLoaded>
-      <div className={closing ? "modal-bg open closing" : "modal-bg open"} data-testid="modal-backdrop" onMouseDown={onPress}>
+      <div ref={focusLayer} className={closing ? "modal-bg open closing" : "modal-bg open"} data-testid="modal-backdrop" onMouseDown={onPress}>
         {modalView(shown, { onVoiceJoined })}
       </div>
     </WholeWhenLoaded>

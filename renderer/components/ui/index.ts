@@ -7,6 +7,7 @@ export { serverLabel } from "./serverLabel";
 export { Slot, type SlotProps } from "./Slot";
 export { StatusDot } from "./StatusDot";
 export { LEAVE_MS, useLinger, type Lingering } from "./useLinger";
+export { focusablesIn, openingFocus, useModalFocus, wrapTab } from "./modalFocus";
 export { useBusyRun, type BusyRun } from "./useBusyRun";
 export { useSheetDrag } from "./useSheetDrag";
 export { UserText } from "./UserText";
