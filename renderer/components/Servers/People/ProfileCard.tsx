@@ -1,7 +1,7 @@
 import { useMemo, useRef, type CSSProperties } from "react";
 import { isPhoneLayout } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
-import { closeProfile, getApp, useApp, type AppState, type ProfileAnchor } from "../../../lib/store";
+import { closeProfile, displayName, getApp, useApp, type AppState, type ProfileAnchor } from "../../../lib/store";
 import { useLinger, useSheetDrag } from "../../ui";
 import { X } from "../../ui/icons";
 import { CardBody } from "./CardBody";
@@ -36,6 +36,8 @@ function MePage({ anchor, closing, onImage }: { anchor: ProfileAnchor; closing: 
 
 function AnchoredCard({ anchor, closing, onImage }: { anchor: ProfileAnchor; closing: boolean; onImage: ImageHandler }) {
   const card = useRef<HTMLDivElement>(null);
+  // The card is named by whom it shows.
+  const name = useApp((s) => displayName(anchor.userId, s.servers.find((server) => server.id === anchor.serverId) ?? null, s));
   useCardClosing(card, !closing, false);
   const place = useCardPlace(card, anchor);
   const style: CSSProperties =
@@ -48,6 +50,7 @@ function AnchoredCard({ anchor, closing, onImage }: { anchor: ProfileAnchor; clo
       className={closing ? "profile-card closing" : "profile-card"}
       style={style}
       role="dialog"
+      aria-label={name}
       data-testid="profile-card"
     >
       <CardBody key={anchor.userId} userId={anchor.userId} serverId={anchor.serverId} onImage={onImage} />

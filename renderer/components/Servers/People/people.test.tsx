@@ -111,6 +111,12 @@ describe("the profile card", () => {
     expect(card.style.left).toBe("148px");
   });
 
+  it("is a dialog named by whom it shows", () => {
+    render(<ProfileCard onImage={() => undefined} />);
+    open();
+    expect(screen.getByRole("dialog", { name: "Jun" })).toBe(screen.getByTestId("profile-card"));
+  });
+
   it("shows only Deleted user for a user the store does not know", () => {
     render(<ProfileCard onImage={() => undefined} />);
     act(() => setApp({ profile: { ...anchor, userId: 9 } }));
