@@ -130,6 +130,8 @@ describe("the channel dialog's types", () => {
 
 describe("the channel dialog's access list", () => {
   it("of a private text channel locks the owner and administrators in and toggles the others", async () => {
+    // Saving schedules the new channel's opening; on the fake clock it cannot fire inside a later test.
+    vi.useFakeTimers();
     signIn(OWNER);
     api.createChannel.mockResolvedValue({ id: 99 });
     open({ kind: "channel", serverId: 7, chKind: "text", categoryId: 60 });
