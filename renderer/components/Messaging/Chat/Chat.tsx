@@ -7,6 +7,8 @@ import { mentionNamesOf, setApp, useApp } from "../../../lib/store";
 import { Composer } from "../Composer";
 import { rowPicker } from "../EmojiPicker";
 import { PinBar } from "../PinBar";
+import { useRovingRows } from "../../ui/rovingRows";
+import { Arrivals } from "./Arrivals";
 import { JumpBar } from "./JumpBar";
 import { jumpTo } from "./jumpTo";
 import { rowViewer } from "../Rows";
@@ -26,6 +28,9 @@ export interface ChatProps {
 }
 
 const NO_IDS: ReadonlySet<Id> = new Set();
+
+/** The rows the keyboard steps through: every message of any kind, and the folds of blocked users' messages. */
+const LIST_ROWS = "[data-message-id], .blocked-fold";
 
 /** The other person of the direct conversation, or null. */
 function usePeer(server: Server | null, channelId: Id): Id | null {
@@ -70,6 +75,7 @@ export function Chat({ server, channel, onImage }: ChatProps) {
   const [revealed, setRevealed] = useState<ReadonlySet<Id>>(NO_IDS);
   const fresh = useFresh(messages !== undefined);
   const { list, body, onScroll, unstick } = useChatScroll(channelId, messages, hasNewer);
+  useRovingRows(list, LIST_ROWS);
 
   const names = useMemo(() => mentionNamesOf(server, peer), [server, peer, users, me]); // eslint-disable-line react-hooks/exhaustive-deps -- the names follow the user records
   const viewer = useMemo(() => rowViewer({ me, users, blocked: blockedList }, clearedBefore), [me, users, blockedList, clearedBefore]);
@@ -102,7 +108,8 @@ export function Chat({ server, channel, onImage }: ChatProps) {
     <section className="chat" data-testid="chat" data-channel-id={channelId}>
       <PinBar server={server} channel={channel} onImage={onImage} />
       <div className="chat-list-wrap">
-        <div ref={list} className={fresh ? "message-list fresh" : "message-list"} data-testid="message-list" onScroll={onScroll}>
+        {/* A log whose own changes are not read out: older pages and my sends join it too; Arrivals reads what others send. */}
+        <div ref={list} className={fresh ? "message-list fresh" : "message-list"} role="log" aria-live="off" data-testid="message-list" onScroll={onScroll}>
           {messages === undefined ? (
             <MessageSkeleton />
           ) : (
@@ -125,6 +132,7 @@ export function Chat({ server, channel, onImage }: ChatProps) {
             </>
           )}
         </div>
+        <Arrivals server={server} channelId={channelId} />
         {(jump?.loading === true || hasNewer) && <JumpBar channelId={channelId} locating={jump?.loading === true} />}
       </div>
       <Composer server={server} channel={channel} />

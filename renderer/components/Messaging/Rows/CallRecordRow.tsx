@@ -9,7 +9,7 @@ export function CallRecordRow({ m, record, myId }: { readonly m: ChatMessage; re
   useT();
   const { text, missed } = callRecordText(record, myId);
   return (
-    <div className={missed ? "system-row call-row missed" : "system-row call-row"} data-message-id={m.id}>
+    <div className={missed ? "system-row call-row missed" : "system-row call-row"} role="article" data-message-id={m.id}>
       <Phone className="system-icon" />
       <span className="system-text">{text}</span>
       <Stamp ts={m.createdAt} />

@@ -1,15 +1,16 @@
-import { useState, type MouseEvent } from "react";
+import { useState, type FocusEvent, type KeyboardEvent, type MouseEvent } from "react";
 import type { ChatMessage, Server } from "../../../../shared/records";
 import { emojiOnly } from "../../../lib/customEmoji";
 import { useT } from "../../../lib/i18n";
 import { kindOf, mentionedIds, muteQuips, rightsOn, saveAsSticker } from "../../../lib/messages";
 import { nameColor } from "../../../lib/permissions";
-import { displayName, getApp, openMenu, openProfile, type MentionNames } from "../../../lib/store";
+import { displayName, getApp, openMenu, openProfile, type MentionNames, type MenuTarget } from "../../../lib/store";
 import { PollCard } from "../Polls";
 import { VoiceMessage } from "../VoiceMessages";
 import { Attachment, InviteCards } from "../Attachments";
 import { Slot, UserText } from "../../ui";
 import { Crown, Moon, Pin } from "../../ui/icons";
+import { isMenuKey, menuKeyPoint } from "../../ui/menuKey";
 import { renderContent, Stamp } from "../Content";
 import { AuthorAvatar } from "./AuthorAvatar";
 import { EditBox } from "./EditBox";
@@ -62,10 +63,21 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
   // The hover tools exist only while they can show: most rows of a long list never need theirs.
   // Mouse events, as the style sheet's hover: a tap on a touch screen leaves them up until the next.
   const [pointed, setPointed] = useState(false);
+  // The row or one of its controls has the keyboard's focus: the row shows its tools as under the pointer.
+  const [keyed, setKeyed] = useState(false);
 
+  const menu = (): MenuTarget => ({ kind: "custom", title: t("msg_menu"), items: rowMenuItems(m, rights) });
   const onContextMenu = (event: MouseEvent<HTMLDivElement>) => {
     if (editing || !opensRowMenu(event.currentTarget, event.target, window.getSelection())) return;
-    openMenu(event, { kind: "custom", title: t("msg_menu"), items: rowMenuItems(m, rights) });
+    openMenu(event, menu());
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!isMenuKey(event) || editing || !opensRowMenu(event.currentTarget, event.target, window.getSelection())) return;
+    openMenu(menuKeyPoint(event.currentTarget, event), menu());
+  };
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => setKeyed(event.target.matches(":focus-visible"));
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    if (!(event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget))) setKeyed(false);
   };
   const onAuthorMenu = (event: MouseEvent<HTMLElement>) => {
     event.stopPropagation();
@@ -76,12 +88,24 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
   if (cont) classes.push("cont");
   if (mentioned) classes.push("mentioned");
   if (quip) classes.push("quip");
+  if (keyed) classes.push("focused");
 
   const invitesShown = !editing && !quip && m.poll == null;
   const picture = m.attachment !== null && typeof m.attachment.mime === "string" && m.attachment.mime.startsWith("image/");
 
   return (
-    <div className={classes.join(" ")} data-message-id={m.id} data-testid="message-row" onContextMenu={onContextMenu} onMouseEnter={() => setPointed(true)} onMouseLeave={() => setPointed(false)}>
+    <div
+      className={classes.join(" ")}
+      role="article"
+      data-message-id={m.id}
+      data-testid="message-row"
+      onContextMenu={onContextMenu}
+      onKeyDown={onKeyDown}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onMouseEnter={() => setPointed(true)}
+      onMouseLeave={() => setPointed(false)}
+    >
       {m.replyTo !== null && <ReplyPreview server={server} replyTo={m.replyTo} replied={replied} viewer={viewer} />}
       <div className="message-main">
         <div className="message-gutter">
@@ -158,7 +182,7 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
           <Reactions m={m} server={server} myId={myId} />
         </div>
       </div>
-      {!editing && (pointed || picking) && <HoverTools m={m} rights={rights} />}
+      {!editing && (pointed || picking || keyed) && <HoverTools m={m} rights={rights} />}
     </div>
   );
 }

@@ -17,7 +17,7 @@ export function PatRow({ m, record, server, myId }: PatRowProps) {
   const t = useT();
   const text = patText(record, server, getApp());
   return (
-    <div className="system-row pat-row" data-message-id={m.id}>
+    <div className="system-row pat-row" role="article" data-message-id={m.id}>
       <Hand className="system-icon" />
       <span className="system-text">{text}</span>
       <Stamp ts={m.createdAt} />

@@ -23,13 +23,13 @@ export const Row = memo(function Row(props: RowProps) {
       return <CallRecordRow m={m} record={kind.record} myId={myId} />;
     case "assistant":
       return (
-        <div className="assistant-row" data-message-id={m.id}>
+        <div className="assistant-row" role="article" data-message-id={m.id}>
           <AssistantMessage server={server} m={m} cont={props.cont} onImage={props.onImage} />
         </div>
       );
     case "poll_end":
       return (
-        <div className="poll-end-row" data-message-id={m.id}>
+        <div className="poll-end-row" role="article" data-message-id={m.id}>
           <PollEndRow server={server} m={m} />
         </div>
       );
