@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { t } from "../../../lib/i18n";
+import { punctuation, t } from "../../../lib/i18n";
 import type * as Messages from "../../../lib/messages";
 import { getApp, setApp } from "../../../lib/store";
 import { settle } from "../../../lib/store/store.testing";
-import { chatWorld, GENERAL, guild, JUN, LENA, quietApi, said } from "../chatWorld.testing";
+import { chatWorld, GENERAL, guild, JUN, LENA, ME, quietApi, said } from "../chatWorld.testing";
 import { closeRowPicker, openRowPicker } from "../EmojiPicker";
 import { Chat } from "./Chat";
 
@@ -217,6 +217,42 @@ describe("Chat", () => {
     expect(shaking()).toEqual([2]);
     act(() => setApp({ shake: null }));
     expect(shaking()).toEqual([]);
+  });
+
+  it("is a quiet log whose new messages from others are read out, and not my own sends or older pages", async () => {
+    const list = [said(10, 0), said(11, 1)];
+    chatWorld(list, { hasMore: new Map([[GENERAL, true]]) });
+    draw();
+    await act(settle);
+    expect(screen.getByRole("log").getAttribute("aria-live")).toBe("off");
+    const read = () => [...screen.getByTestId("chat-arrivals").children].map((line) => line.textContent);
+    const mine = said(13, 3, { authorId: ME, content: "on my way" });
+    act(() => setApp({ messages: new Map([[GENERAL, [...list, said(12, 2, { authorId: LENA, content: "ready" })]]]) }));
+    act(() => setApp((s) => ({ messages: new Map([[GENERAL, [...(s.messages.get(GENERAL) ?? []), mine]]]) })));
+    act(() => setApp((s) => ({ messages: new Map([[GENERAL, [said(9, 0), ...(s.messages.get(GENERAL) ?? [])]]]) })));
+    expect(read()).toEqual([`Lena${punctuation().colon}ready`]);
+    expect(screen.getByTestId("chat-arrivals").getAttribute("aria-live")).toBe("polite");
+  });
+
+  it("takes one tab stop, the newest row, and steps through rows of every kind with the arrow keys", async () => {
+    const pat = said(3, 2, { content: "", system: { type: "pat", fromId: JUN, toId: LENA } });
+    chatWorld([said(1, 0, { authorId: 4 }), said(2, 1), pat], { blocked: [4] });
+    draw();
+    await act(settle);
+    const stops = () => [...screen.getByRole("log").querySelectorAll<HTMLElement>("[tabindex='0']")];
+    const pats = document.querySelector<HTMLElement>('[data-message-id="3"]') as HTMLElement;
+    expect(stops()).toEqual([pats]);
+    act(() => pats.focus());
+    const steps: [string, Element][] = [
+      ["ArrowUp", document.querySelector('[data-message-id="2"]') as Element],
+      ["ArrowUp", screen.getByRole("button", { name: `1${t("Main_016")}` })],
+      ["End", pats],
+    ];
+    for (const [key, row] of steps) {
+      fireEvent.keyDown(document.activeElement as Element, { key });
+      expect(document.activeElement).toBe(row);
+    }
+    expect(stops()).toEqual([pats]);
   });
 
   it("lands on a pat record as on any other row", async () => {

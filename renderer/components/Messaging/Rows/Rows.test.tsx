@@ -131,6 +131,53 @@ describe("message rows", () => {
   });
 });
 
+describe("a message row under the keyboard", () => {
+  const menuTitle = () => {
+    const target = getApp().ctxMenu?.target;
+    return target?.kind === "custom" ? target.title : null;
+  };
+
+  it.each([
+    ["Shift+F10", { key: "F10", shiftKey: true }],
+    ["the context-menu key", { key: "ContextMenu" }],
+  ])("opens the row menu with %s, inside the row's box, instead of the page's own", (_case, keys) => {
+    chatWorld([]);
+    const m = said(1, 0, { authorId: ME });
+    drawRow(m);
+    const row = screen.getByTestId("message-row");
+    row.getBoundingClientRect = () => ({ left: 300, top: 200, right: 900, bottom: 260, width: 600, height: 60, x: 300, y: 200, toJSON: () => ({}) });
+    expect(fireEvent.keyDown(row, keys)).toBe(false);
+    expect(menuTitle()).toBe(t("msg_menu"));
+    expect(getApp().ctxMenu).toMatchObject({ x: 316, y: 216 });
+  });
+
+  it.each<[string, () => HTMLElement, Partial<Parameters<typeof chatWorld>[1]>]>([
+    ["on a link in the text", () => screen.getByRole("link"), {}],
+    ["while the message is edited", () => screen.getByRole("textbox", { name: t("Main_032") }), { editing: 1 }],
+  ])("leaves the menu key to the page %s", (_case, target, slices) => {
+    chatWorld([], slices);
+    drawRow(said(1, 0, { authorId: ME, content: "see https://example.com/plan" }));
+    expect(fireEvent.keyDown(target(), { key: "ContextMenu" })).toBe(true);
+    expect(getApp().ctxMenu).toBeNull();
+  });
+
+  it("shows its tools while the row or one of its tools has the focus", () => {
+    chatWorld([]);
+    drawRow(said(1, 0));
+    const row = screen.getByTestId("message-row");
+    // The list makes its rows focusable.
+    row.tabIndex = -1;
+    act(() => row.focus());
+    expect(row.classList.contains("focused")).toBe(true);
+    const reply = screen.getByRole("button", { name: t("Main_031") });
+    act(() => reply.focus());
+    expect(screen.getByTestId("message-tools")).toBeTruthy();
+    act(() => reply.blur());
+    expect(screen.queryByTestId("message-tools")).toBeNull();
+    expect(row.classList.contains("focused")).toBe(false);
+  });
+});
+
 describe("PatRow", () => {
   it("lets only the patter delete it, at once", async () => {
     chatWorld([]);
