@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ChatMessage } from "../../../../shared/records";
+import type { AssistantRecord, ChatMessage } from "../../../../shared/records";
 import { punctuation } from "../../../lib/i18n";
 import { messagePreview } from "../../../lib/notifications";
 import { chatWorld, guild, JUN, LENA, ME, said } from "../chatWorld.testing";
@@ -10,7 +10,7 @@ const newest = (messages: readonly ChatMessage[] | undefined): HeldList => ({ me
 const older = (messages: readonly ChatMessage[]): HeldList => ({ messages, hasNewer: true });
 
 const held = [said(10, 0), said(11, 1, { authorId: LENA })];
-const assistant = { type: "assistant", requesterId: ME, status: "completed", progress: "", actions: [], error: null, clarificationUntil: null };
+const assistant: AssistantRecord = { type: "assistant", requesterId: ME, status: "completed", progress: "", actions: [], error: null, clarificationUntil: null };
 
 describe("arrivedFromOthers", () => {
   it.each<[string, HeldList, HeldList, number[]]>([
