@@ -96,6 +96,29 @@ test("Shift+F10 and the context-menu key open the focused row's menu, whose repl
   await expect(page.getByTestId("reply-bar")).toContainText("Same here, ping me when you start.");
 });
 
+test("an edit opened from the keyboard gives the focus back: to the row from its tools, to the input from the input", async ({ page }) => {
+  const list = await openChannel(page, GENERAL);
+  await input(page).focus();
+  await pressUntilIn(page, "Shift+Tab", "message-list", 3);
+  await page.keyboard.press("ArrowUp");
+  await tabToButton(page, rowOf(list, MIKAS), text("Main_032"));
+  await page.keyboard.press("Enter");
+  const box = rowOf(list, MIKAS).getByRole("textbox", { name: text("Main_032") });
+  await expect(box).toBeFocused();
+  await box.fill("Count me in, 9 pm.");
+  await page.keyboard.press("Enter");
+  await expect(box).toHaveCount(0);
+  await expect(rowOf(list, MIKAS)).toContainText("Count me in, 9 pm.");
+  await expect(rowOf(list, MIKAS)).toBeFocused();
+
+  await input(page).focus();
+  await page.keyboard.press("ArrowUp");
+  await expect(box).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(box).toHaveCount(0);
+  await expect(input(page)).toBeFocused();
+});
+
 test("rows of every kind take the focus; an assistant's answer shows its tools under the keyboard", async ({ page }) => {
   const list = await openChannel(page, CLIPS);
   const rows = list.locator("[data-message-id]");

@@ -104,4 +104,23 @@ describe("rovingRows", () => {
     await mutationsDone();
     expect(reachable()).toEqual(["earlier", "d"]);
   });
+
+  it("keeps the focus in the list when the focused element leaves the page: on its row, else on the row in its place", async () => {
+    rowNamed("b").focus();
+    named("b-link").focus();
+    named("b-link").remove();
+    await mutationsDone();
+    expect(document.activeElement).toBe(rowNamed("b"));
+    rowNamed("b").remove();
+    await mutationsDone();
+    expect(document.activeElement).toBe(rowNamed("c"));
+    rowNamed("c").remove();
+    await mutationsDone();
+    expect(document.activeElement).toBe(rowNamed("a"));
+    // Focus elsewhere stays there.
+    named("earlier").focus();
+    rowNamed("a").remove();
+    await mutationsDone();
+    expect(document.activeElement).toBe(named("earlier"));
+  });
 });

@@ -34,7 +34,9 @@ function release(control: HTMLElement): void {
  * row focused last while it is on the page, else the last row. Up and Down on a row move to the
  * row above or below, Home and End to the first and last. The controls inside a row are in the tab
  * order only while the focus is in that row, so Tab from a focused row goes through its own
- * controls and then leaves the list. Rows and controls added later are treated alike. Returns the
+ * controls and then leaves the list. Rows and controls added later are treated alike. When the
+ * focused element leaves the page (an edit box closes, a message is deleted, a fold opens), the focus
+ * stays in the list: on its row, else on the row that took that row's place. Returns the
  * function that stops it (held controls stay held: the rows go with the list).
  */
 export function rovingRows(container: HTMLElement, rows: string): () => void {
@@ -43,6 +45,8 @@ export function rovingRows(container: HTMLElement, rows: string): () => void {
   // The row that is the tab stop now, and the row whose controls Tab reaches.
   let stop: HTMLElement | null = null;
   let open: HTMLElement | null = null;
+  // The element in the list focused last, and the place of its row among the rows then.
+  let focused: { readonly element: Element; readonly row: HTMLElement; readonly index: number } | null = null;
 
   const rowOf = (node: Element): HTMLElement | null => {
     const row = node.closest<HTMLElement>(rows);
@@ -94,10 +98,26 @@ export function rovingRows(container: HTMLElement, rows: string): () => void {
       chosen = row;
       setStop(row);
     }
+    focused = row === null || !(event.target instanceof Element) ? null : { element: event.target, row, index: allRows().indexOf(row) };
+  };
+
+  /** The focused element left the page and the page's focus with it: its row takes it, else the row now in its row's place. */
+  const keepFocus = (removed: readonly Node[]) => {
+    const lost = focused;
+    if (lost === null || lost.element.isConnected || !removed.some((node) => node === lost.element || node.contains(lost.element))) return;
+    focused = null;
+    const active = container.ownerDocument.activeElement;
+    if (active !== null && active !== container.ownerDocument.body) return;
+    const list = allRows();
+    const heir = lost.row.isConnected ? lost.row : (list[Math.min(lost.index, list.length - 1)] ?? null);
+    heir?.focus({ preventScroll: true });
   };
   const onFocusOut = (event: FocusEvent) => {
     const next = event.relatedTarget;
     if (open !== null && !(next instanceof Node && open.contains(next))) close();
+    // The focus moves to another element: what it leaves may go meanwhile (a row drops its tools)
+    // without pulling it back. The focus that goes with a removed element moves nowhere.
+    if (next !== null) focused = null;
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
@@ -116,7 +136,9 @@ export function rovingRows(container: HTMLElement, rows: string): () => void {
   refreshStop();
   const observer = new MutationObserver((records) => {
     let rowsAdded = false;
+    const removed: Node[] = [];
     for (const record of records) {
+      removed.push(...record.removedNodes);
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
         adopt(node);
@@ -126,6 +148,7 @@ export function rovingRows(container: HTMLElement, rows: string): () => void {
     // Most changes are inside a row (its tools come and go with the pointer) and move no stop.
     const stopGone = stop === null || !stop.isConnected || (chosen !== null && !chosen.isConnected);
     if (stopGone || (rowsAdded && chosen === null)) refreshStop();
+    if (removed.length > 0) keepFocus(removed);
   });
   observer.observe(container, { childList: true, subtree: true });
   container.addEventListener("focusin", onFocusIn);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage, Server } from "../../../../shared/records";
 import { t, type TranslationKey } from "../../../lib/i18n";
 import { reactionTitle, rightsOn } from "../../../lib/messages";
-import { getApp, type MenuAction } from "../../../lib/store";
+import { getApp, setApp, type MenuAction } from "../../../lib/store";
 import { settle, user } from "../../../lib/store/store.testing";
 import { chatWorld, DM, guild, JUN, LENA, ME, quietApi, said } from "../chatWorld.testing";
 import { Message } from "./Message";
@@ -96,6 +96,21 @@ describe("message rows", () => {
     fireEvent.keyDown(box, { key: "Escape" });
     expect(getApp().editing).toBeNull();
     expect(edit).not.toHaveBeenCalled();
+    await act(settle);
+  });
+
+  it("gives the focus back to what had it before the edit box, when the box closes", async () => {
+    chatWorld([]);
+    const m = said(1, 0, { authorId: ME, content: "hello" });
+    const input = document.body.appendChild(document.createElement("input"));
+    input.focus();
+    act(() => setApp({ editing: 1 }));
+    const { rerender } = drawRow(m);
+    expect(document.activeElement).toBe(screen.getByRole("textbox", { name: t("Main_032") }));
+    fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
+    rerender(<Message {...rowProps(m)} replied={null} />);
+    expect(document.activeElement).toBe(input);
+    input.remove();
     await act(settle);
   });
 
