@@ -84,8 +84,9 @@ describe("rovingRows", () => {
 
   it("holds back the controls of rows added later, and of controls added to rows without the focus", async () => {
     container.insertAdjacentHTML("beforeend", rowHtml("d"));
+    rowNamed("a").insertAdjacentHTML("beforebegin", rowHtml("older"));
     await mutationsDone();
-    // No row was chosen: the stop follows the newest row.
+    // No row was chosen: the stop follows the newest row, and rows put in front do not take it.
     expect(reachable()).toEqual(["earlier", "d"]);
     rowNamed("b").focus();
     rowNamed("a").insertAdjacentHTML("beforeend", `<button data-name="a-new">new</button>`);

@@ -13,6 +13,9 @@ const STEPS: Readonly<Record<string, (index: number, last: number) => number>> =
   End: (_index, last) => last,
 };
 
+/** `node` comes after `other` in the page. */
+const follows = (node: Node, other: Node): boolean => (other.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+
 /** Takes a control out of the tab order, remembering what it had. */
 function hold(control: HTMLElement): void {
   if (control.hasAttribute(HELD) || control.getAttribute("tabindex") === "-1") return;
@@ -71,18 +74,18 @@ export function rovingRows(container: HTMLElement, rows: string): () => void {
     open = null;
   };
 
-  /** Brings an element that joined the list under the rules: new rows start out of the tab order. */
-  const adopt = (node: Element) => {
-    const owner = rowOf(node);
-    if (owner !== null && owner !== node) {
-      if (owner !== open) [...(node.matches(CONTROLS) ? [node as HTMLElement] : []), ...controlsIn(node)].forEach(hold);
-      return;
+  /** Brings an element that joined the list under the rules: new rows start out of the tab order. Returns its last row. */
+  const adopt = (node: Element): HTMLElement | undefined => {
+    const within = <E extends Element>(selector: string): E[] => [...(node.matches(selector) ? [node as E] : []), ...node.querySelectorAll<E>(selector)];
+    const added = within<HTMLElement>(rows);
+    for (const row of added) if (row !== stop) row.tabIndex = -1;
+    // One query for the whole subtree: a page of rows arrives at once.
+    for (const control of within<HTMLElement>(CONTROLS)) {
+      if (control.matches(rows)) continue;
+      const owner = rowOf(control);
+      if (owner !== null && owner !== open) hold(control);
     }
-    const added = node.matches(rows) ? [node as HTMLElement] : [...node.querySelectorAll<HTMLElement>(rows)];
-    for (const row of added) {
-      if (row !== stop) row.tabIndex = -1;
-      if (row !== open) controlsIn(row).forEach(hold);
-    }
+    return added.at(-1);
   };
 
   const onFocusIn = (event: FocusEvent) => {
@@ -135,19 +138,20 @@ export function rovingRows(container: HTMLElement, rows: string): () => void {
   adopt(container);
   refreshStop();
   const observer = new MutationObserver((records) => {
-    let rowsAdded = false;
+    let lastAdded: HTMLElement | undefined;
     const removed: Node[] = [];
     for (const record of records) {
       removed.push(...record.removedNodes);
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
-        adopt(node);
-        rowsAdded ||= node.matches(rows) || node.querySelector(rows) !== null;
+        const last = adopt(node);
+        if (last !== undefined && (lastAdded === undefined || follows(last, lastAdded))) lastAdded = last;
       }
     }
-    // Most changes are inside a row (its tools come and go with the pointer) and move no stop.
-    const stopGone = stop === null || !stop.isConnected || (chosen !== null && !chosen.isConnected);
-    if (stopGone || (rowsAdded && chosen === null)) refreshStop();
+    // Most changes are inside a row (its tools come and go with the pointer) and move no stop; a
+    // live message moves the stop to its row without a walk over the whole list.
+    if (stop === null || !stop.isConnected || (chosen !== null && !chosen.isConnected)) refreshStop();
+    else if (chosen === null && lastAdded !== undefined && follows(lastAdded, stop)) setStop(lastAdded);
     if (removed.length > 0) keepFocus(removed);
   });
   observer.observe(container, { childList: true, subtree: true });
