@@ -6,6 +6,7 @@ import { useApp } from "../../../lib/store";
 import { IconButton, TabList } from "../../ui";
 import { Globe, Smile } from "../../ui/icons";
 import { StickerImage } from "./StickerImage";
+import { StickerCell, StickerGrid } from "./StickerGrid";
 
 /** Where the pack dialog opens: a pack's page, the create view, or (empty) the gallery. */
 export type PacksOpening = { readonly packId: Id } | { readonly create: true } | Record<string, never>;
@@ -88,16 +89,18 @@ export function PacksTab({ packs, current, search, busy, run, send, openPacks }:
       {stickers.length === 0 ? (
         <p className="sticker-note">{search.trim() !== "" ? t("rolesEmpty") : t("packs_empty_pack")}</p>
       ) : (
-        <ul className="sticker-grid">
+        <StickerGrid>
           {stickers.map((sticker) => (
-            <li key={sticker.id} className="sticker-cell">
-              <button type="button" className="sticker-send" disabled={busy} aria-label={t("stickersSend", { name: sticker.name })} onClick={() => send({ packStickerId: sticker.id })}>
-                <StickerImage url={sticker.url} />
-                <span className="sticker-name">{sticker.name}</span>
-              </button>
-            </li>
+            <StickerCell
+              key={sticker.id}
+              cellKey={String(sticker.id)}
+              name={sticker.name}
+              url={sticker.url}
+              busy={busy}
+              send={() => send({ packStickerId: sticker.id })}
+            />
           ))}
-        </ul>
+        </StickerGrid>
       )}
     </>
   );

@@ -130,7 +130,7 @@ describe("folding categories", () => {
     expect(page().prefs.get().collapsedCategories).toEqual([20]);
     expect(screen.queryByTestId("channel-2")).toBeNull();
     expect(screen.queryByTestId("channel-3")).toBeNull();
-    expect(header(20).querySelector("button")?.getAttribute("aria-expanded")).toBe("false");
+    expect(header(20).getAttribute("aria-expanded")).toBe("false");
 
     fireEvent.click(header(20));
     expect(page().prefs.get().collapsedCategories).toEqual([]);
