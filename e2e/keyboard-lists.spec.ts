@@ -98,3 +98,21 @@ test("the emoji grid is one Tab stop; Right goes to the next emoji and Down to t
   await expect(first).toBeFocused();
   expect(await grid.locator("button[tabindex='0']").count()).toBe(1);
 });
+
+test("the member list is one Tab stop: Down goes past the role headings to the next member, Enter opens the card", async ({ page }) => {
+  await openChannel(page, GENERAL);
+  const members = page.getByTestId("members");
+  const rows = members.locator("[data-testid^='member-']");
+  await expect(rows.nth(2)).toBeVisible();
+  expect(await members.locator("[tabindex='0']").count()).toBe(1);
+  await rows.first().focus();
+  await page.keyboard.press("ArrowDown");
+  await expect(rows.nth(1)).toBeFocused();
+  await page.keyboard.press("ArrowDown");
+  await expect(rows.nth(2)).toBeFocused();
+  await page.keyboard.press("ArrowUp");
+  await expect(rows.nth(1)).toBeFocused();
+  expect(await members.locator("[tabindex='0']").count()).toBe(1);
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("dialog")).toBeVisible();
+});
