@@ -1,8 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
+import { translate } from "../shared/i18n/translate";
 import { expect, test } from "./fixtures";
 import { openChannel, rowOf } from "./messaging.testing";
 import { signIn } from "./signIn";
+import { PNG, stickerFile } from "./stickers.testing";
 
 // The rail, the channel list and the emoji grid are one Tab stop each, walked with the arrow keys.
 
@@ -115,4 +117,21 @@ test("the member list is one Tab stop: Down goes past the role headings to the n
   expect(await members.locator("[tabindex='0']").count()).toBe(1);
   await page.keyboard.press("Enter");
   await expect(page.getByRole("dialog")).toBeVisible();
+});
+
+test("the sticker grid is one Tab stop walked with the arrows", async ({ page }) => {
+  await openChannel(page, GENERAL);
+  await page.getByRole("button", { name: zh.stickersTitle, exact: true }).click();
+  const picker = page.getByRole("dialog", { name: zh.stickersTitle });
+  await picker.getByRole("tab", { name: zh.stickersPersonal }).click();
+  await page.getByTestId("sticker-file-input").setInputFiles(["one", "two", "three"].map((name) => stickerFile(`${name}.png`, PNG)));
+  const send = (name: string) => picker.getByRole("button", { name: translate("zh", "stickersSend", { name }) });
+  await expect(send("three")).toBeEnabled();
+  expect(await picker.getByRole("list").locator("[tabindex='0']").count()).toBe(1);
+  await send("one").focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(send("two")).toBeFocused();
+  await page.keyboard.press("End");
+  await expect(send("three")).toBeFocused();
+  expect(await picker.getByRole("list").locator("[tabindex='0']").count()).toBe(1);
 });

@@ -30,16 +30,19 @@ export interface PackStripProps {
 export function PackStrip({ packs, current, choose, openPacks }: PackStripProps) {
   const t = useT();
   return (
-    <TabList
-      className="sticker-pack-strip"
-      label={t("packs_tab")}
-      tabClassName="sticker-pack-tab"
-      selectedClassName="active"
-      before={<IconButton className="sticker-pack-tab" label={t("packs_gallery")} icon={<Globe />} onClick={() => openPacks({})} />}
-      tabs={packs.map((pack) => ({ id: pack.id, label: <PackCover pack={pack} className="sticker-pack-cover" />, title: pack.name }))}
-      selected={current?.id ?? null}
-      onSelect={choose}
-    />
+    // The gallery button opens a dialog, so it stands beside the tabs rather than among them.
+    <div className="sticker-pack-strip">
+      <IconButton className="sticker-pack-tab" label={t("packs_gallery")} icon={<Globe />} onClick={() => openPacks({})} />
+      <TabList
+        className="sticker-pack-tabs"
+        label={t("packs_tab")}
+        tabClassName="sticker-pack-tab"
+        selectedClassName="active"
+        tabs={packs.map((pack) => ({ id: pack.id, label: <PackCover pack={pack} className="sticker-pack-cover" />, title: pack.name }))}
+        selected={current?.id ?? null}
+        onSelect={choose}
+      />
+    </div>
   );
 }
 
