@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cellInNextRow, listMove, movedIndex, settledStop, type CellBox, type ListLayout } from "./rovingFocus";
+import { cellInNextRow, listMove, movedIndex, settledStop, treeMove, type CellBox, type ListLayout, type TreeSpot } from "./rovingFocus";
 
 const cell = (left: number, top: number, width = 36, height = 36): CellBox => ({ left, top, width, height });
 
@@ -68,5 +68,31 @@ describe("the item holding the tab stop", () => {
 
   it("is nobody in an empty list", () => {
     expect(settledStop([], "a", "a")).toBeNull();
+  });
+});
+
+describe("Left and Right in a tree", () => {
+  // An open header with a channel and a person under it, then a closed header.
+  const spots: TreeSpot[] = [
+    { level: 1, expanded: true },
+    { level: 2, expanded: null },
+    { level: 3, expanded: null },
+    { level: 1, expanded: false },
+  ];
+
+  it.each<[string, string, number, ReturnType<typeof treeMove>]>([
+    ["Right opens a closed item", "ArrowRight", 3, { kind: "toggle" }],
+    ["Right on an open item goes to its first child", "ArrowRight", 0, { kind: "focus", index: 1 }],
+    ["Right on a leaf does nothing", "ArrowRight", 1, null],
+    ["Left closes an open item", "ArrowLeft", 0, { kind: "toggle" }],
+    ["Left on a leaf goes to its parent, past its siblings' depth", "ArrowLeft", 2, { kind: "focus", index: 1 }],
+    ["Left on a top item that is closed does nothing", "ArrowLeft", 3, null],
+    ["other keys are not the tree's", "ArrowDown", 1, null],
+  ])("%s", (_, key, from, move) => {
+    expect(treeMove(key, spots, from)).toEqual(move);
+  });
+
+  it("does not enter an open item that has no children", () => {
+    expect(treeMove("ArrowRight", [{ level: 1, expanded: true }, { level: 1, expanded: false }], 0)).toBeNull();
   });
 });

@@ -135,3 +135,28 @@ export function settledStop(keys: readonly string[], remembered: string | null, 
   if (preferred !== null && keys.includes(preferred)) return preferred;
   return keys[0] ?? null;
 }
+
+/** An item of a tree as Left and Right see it: its depth, and whether it is open (null: it has nothing to open). */
+export interface TreeSpot {
+  readonly level: number;
+  readonly expanded: boolean | null;
+}
+
+/** What Left or Right does on a tree's item: open or close it, or move the focus to its first child or its parent. */
+export type TreeMove = { readonly kind: "toggle" } | { readonly kind: "focus"; readonly index: number };
+
+export function treeMove(key: string, spots: readonly TreeSpot[], from: number): TreeMove | null {
+  const spot = spots[from];
+  if (spot === undefined) return null;
+  if (key === "ArrowRight") {
+    if (spot.expanded === false) return { kind: "toggle" };
+    const next = spots[from + 1];
+    return spot.expanded === true && next !== undefined && next.level > spot.level ? { kind: "focus", index: from + 1 } : null;
+  }
+  if (key !== "ArrowLeft") return null;
+  if (spot.expanded === true) return { kind: "toggle" };
+  for (let index = from - 1; index >= 0; index -= 1) {
+    if ((spots[index]?.level ?? spot.level) < spot.level) return { kind: "focus", index };
+  }
+  return null;
+}

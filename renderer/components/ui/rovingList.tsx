@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type FocusEvent, type KeyboardEvent, type ReactNode } from "react";
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { listMove, movedIndex, settledStop, type ListLayout } from "./rovingFocus";
+import { listMove, movedIndex, settledStop, treeMove, type ListLayout, type TreeSpot } from "./rovingFocus";
 
 const LIST = "data-roving-list";
 const ITEM = "data-roving-key";
@@ -16,6 +16,12 @@ export interface RovingListOptions {
   readonly preferred?: string | null;
   /** Home and End go to the first and the last item; off for a list that draws only what is in view. */
   readonly homeEnd?: boolean;
+  /**
+   * A vertical list that is a tree: its items carry aria-level, and those that open carry
+   * aria-expanded and open or close when clicked. Right opens a closed item or goes to the first
+   * child of an open one; Left closes an open item or goes to the item's parent.
+   */
+  readonly tree?: boolean;
 }
 
 /** What the element around the items takes. */
@@ -57,13 +63,18 @@ function ownItem(container: HTMLElement, target: EventTarget): HTMLElement | nul
 
 const keyOf = (item: HTMLElement): string => item.getAttribute(ITEM) ?? "";
 
+function spotOf(item: HTMLElement): TreeSpot {
+  const expanded = item.getAttribute("aria-expanded");
+  return { level: Number(item.getAttribute("aria-level") ?? 1) || 1, expanded: expanded === null ? null : expanded === "true" };
+}
+
 /**
  * A list that is one stop in the tab order: the arrow keys of its layout (and Home and End) move
  * the focus between its items, and Tab leaves it. The stop stays on the item focused last while it
  * is drawn, so coming back with Tab lands where the user left. Items are found in document order
  * inside the container, so they may be drawn by any component below it (see `RovingScope`).
  */
-export function useRovingList({ layout, preferred = null, homeEnd = true }: RovingListOptions): RovingList {
+export function useRovingList({ layout, preferred = null, homeEnd = true, tree = false }: RovingListOptions): RovingList {
   const [stops] = useState(() => createStore<StopState>()(() => ({ stop: null })));
   const [container, setContainer] = useState<HTMLElement | null>(null);
   const remembered = useRef<string | null>(null);
@@ -110,17 +121,29 @@ export function useRovingList({ layout, preferred = null, homeEnd = true }: Rovi
       if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey || event.defaultPrevented) return;
       const from = event.target;
       if (!(from instanceof HTMLElement) || ownItem(event.currentTarget, from) !== from) return;
-      const move = listMove(event.key, layout, homeEnd);
-      if (move === null) return;
-      event.preventDefault();
       const items = itemsIn(event.currentTarget);
-      const index = movedIndex(move, items.indexOf(from), items.length, () => items.map((item) => item.getBoundingClientRect()));
+      let index: number | null;
+      if (tree && (event.key === "ArrowLeft" || event.key === "ArrowRight")) {
+        const branch = treeMove(event.key, items.map(spotOf), items.indexOf(from));
+        if (branch === null) return;
+        event.preventDefault();
+        if (branch.kind === "toggle") {
+          from.click();
+          return;
+        }
+        index = branch.index;
+      } else {
+        const move = listMove(event.key, layout, homeEnd);
+        if (move === null) return;
+        event.preventDefault();
+        index = movedIndex(move, items.indexOf(from), items.length, () => items.map((item) => item.getBoundingClientRect()));
+      }
       const next = index === null ? undefined : items[index];
       if (next === undefined) return;
       next.focus({ preventScroll: true });
       next.scrollIntoView({ block: "nearest", inline: "nearest" });
     },
-    [layout, homeEnd],
+    [layout, homeEnd, tree],
   );
 
   return { stops, containerProps: { ref: setContainer, onKeyDown, onFocus, [LIST]: "" } };

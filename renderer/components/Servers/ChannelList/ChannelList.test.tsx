@@ -238,6 +238,19 @@ describe("from the keyboard", () => {
     expect(header(20).getAttribute("aria-expanded")).toBe("false");
   });
 
+  it("goes to a row's category with Left, folds and unfolds it with Left and Right, and enters it with Right", () => {
+    show(serverWith(0));
+    act(() => row(4).focus());
+    press("ArrowLeft");
+    expect(document.activeElement).toBe(header(20));
+    press("ArrowLeft");
+    expect(page().prefs.get().collapsedCategories).toEqual([20]);
+    press("ArrowRight");
+    expect(page().prefs.get().collapsedCategories).toEqual([]);
+    press("ArrowRight");
+    expect(document.activeElement).toBe(row(2));
+  });
+
   it("puts a manager's gear and '+' in the tab order with their row only", () => {
     show(serverWith(PERM.MANAGE_CHANNELS), { channelByServer: new Map([[SERVER_ID, 2]]) });
     expect(inTabOrder()).toEqual(["channel-2", t("ContextMenu_046")]);

@@ -34,7 +34,7 @@ export function ChannelList({ server, onNavigate }: ChannelListProps) {
   const myVoice = useVoice((room) => room.channelId);
   const mouse = useMouseInput();
   const [interaction] = useState(createListInteraction);
-  const roving = useRovingList({ layout: "vertical", preferred: activeId === null ? null : channelKey(activeId) });
+  const roving = useRovingList({ layout: "vertical", tree: true, preferred: activeId === null ? null : channelKey(activeId) });
   useEffect(() => () => interaction.dispose(), [interaction]);
 
   const manager = can(server, myId, PERM.MANAGE_CHANNELS);
