@@ -196,6 +196,12 @@ describe("Rail: from the keyboard", () => {
     expect(document.activeElement).toBe(buttonOf("rail-inbox"));
   });
 
+  it("keeps the stop on the closed folder that holds the selected server", () => {
+    setUp([3, folder("fa", [2, 1])], { home: false, serverId: 1 });
+    render(<Rail />);
+    expect(inTabOrder()).toEqual(["rail-folder-fa"]);
+  });
+
   it("takes the servers of an open folder in their place", () => {
     page().prefs.set({ openFolders: ["fa"] });
     setUp([folder("fa", [2, 1]), 3]);

@@ -10,7 +10,7 @@ import { ServerButton } from "./ServerButton";
 import { useRailDrag } from "./useRailDrag";
 import "./Rail.css";
 import { RovingScope, Slot, useRovingList } from "../../ui";
-import { railStopKey } from "./railSelection";
+import { railSelection, railStopKey } from "./railSelection";
 
 export interface RailProps {
   /** Called after a click on the home button or a server; on phones it returns to the channel list. */
@@ -25,7 +25,7 @@ export function Rail({ onNavigate }: RailProps) {
   const rail = useApp(shownRail);
   const openFolders = usePrefs((record) => record.openFolders);
   const drag = useRailDrag(useMouseInput());
-  const roving = useRovingList({ layout: "vertical", preferred: useApp(railStopKey) });
+  const roving = useRovingList({ layout: "vertical", preferred: railStopKey(useApp(railSelection), rail, openFolders) });
   return (
     <RovingScope list={roving}>
       <nav className="rail" data-testid="rail" onDragLeave={drag.onDragLeave} {...roving.containerProps}>

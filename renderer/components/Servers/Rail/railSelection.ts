@@ -1,5 +1,6 @@
-import type { Id } from "../../../../shared/records";
+import type { Id, RailEntry } from "../../../../shared/records";
 import type { AppState } from "../../../lib/store";
+import { isFolder, isFolderOpen } from "../../../lib/rail";
 
 /**
  * The one place the rail marks as selected: the inbox while it is open (it lies over the view
@@ -14,11 +15,15 @@ export const railKey = {
   folder: (folderId: string | number) => `folder-${folderId}`,
 } as const;
 
-/** The item that holds the rail's tab stop until another was focused: the selected one. */
-export function railStopKey(s: AppState): string | null {
-  const selected = railSelection(s);
+/**
+ * The item that holds the rail's tab stop until another was focused: the selected one, or the
+ * closed folder that hides the selected server.
+ */
+export function railStopKey(selected: ReturnType<typeof railSelection>, rail: readonly RailEntry[], openFolders: readonly string[]): string | null {
   if (selected === null) return null;
-  return typeof selected === "number" ? railKey.server(selected) : selected;
+  if (typeof selected !== "number") return selected;
+  const folder = rail.find((item) => isFolder(item) && item.servers.includes(selected));
+  return folder !== undefined && isFolder(folder) && !isFolderOpen(openFolders, folder.id) ? railKey.folder(folder.id) : railKey.server(selected);
 }
 
 export function railSelection(s: AppState): "inbox" | "home" | Id | null {
