@@ -79,7 +79,7 @@ test.describe("on a phone", () => {
 
   test("a text channel opens the channel screen, and the header's back button returns to the list", async ({ page, pageLog }) => {
     await signIn(page);
-    await page.getByRole("button", { name: /clips/ }).click();
+    await page.getByRole("treeitem", { name: /clips/ }).click();
     await expect(appBody(page)).toHaveClass(/mobile-open-text/);
     expect(await columns(page)).toEqual(["375px"]);
     await page.getByRole("button", { name: text("App_015") }).click();

@@ -52,10 +52,12 @@ test("a pack made from three stickers and reordered by dragging is found, added 
   // jun has no packs yet, finds this one in the gallery and adds it.
   await openPicker(jun, "packs_tab");
   await expect(picker(jun)).toContainText(text("packs_none"));
-  // The strip's head offers the gallery even before any pack is added.
-  const strip = picker(jun).getByRole("tablist", { name: text("packs_tab") });
-  await expect(strip.getByRole("button", { name: text("packs_gallery") })).toBeVisible();
-  await strip.getByRole("button", { name: text("packs_gallery") }).click();
+  // The strip's head offers the gallery even before any pack is added: the button beside the
+  // (still empty) pack tabs, whose tooltip is its name.
+  await expect(picker(jun).getByRole("tablist", { name: text("packs_tab") })).toBeAttached();
+  const galleryButton = picker(jun).getByTitle(text("packs_gallery"));
+  await expect(galleryButton).toBeVisible();
+  await galleryButton.click();
   await packsDialog(jun).getByRole("searchbox", { name: text("packs_search") }).fill("owl");
   const card = packsDialog(jun).getByRole("listitem").filter({ hasText: "Night owls" });
   await expect(card).toContainText(text("packs_meta", { p0: "Mika", p1: 3 }));

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { useModalFocus } from "./modalFocus";
+import { useModalFocus, wrapTab } from "./modalFocus";
 
 afterEach(cleanup);
 
@@ -63,5 +63,22 @@ describe("a modal layer's focus", () => {
     else screen.getByRole(from === "done" ? "button" : "textbox", { name: from }).focus();
     fireEvent.keyDown(document.activeElement ?? document.body, { key: "Tab", shiftKey });
     expect(focused()).toBe(screen.getByRole(to === "done" ? "button" : "textbox", { name: to }));
+  });
+
+  it("wraps from the last control Tab reaches, past items a list keeps out of the tab order", () => {
+    render(
+      <div data-testid="root">
+        <button type="button">first</button>
+        <button type="button">last stop</button>
+        <button type="button" tabIndex={-1}>
+          roving item
+        </button>
+      </div>,
+    );
+    screen.getByRole("button", { name: "last stop" }).focus();
+    const event = new KeyboardEvent("keydown", { key: "Tab", cancelable: true });
+    wrapTab(screen.getByTestId("root"), event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(focused()).toBe(screen.getByRole("button", { name: "first" }));
   });
 });

@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from "react";
-import { buildSections, normalizeEmoji, rememberEmoji, searchItems, activeSection, useEmojiData, type EmojiItem, type EmojiLoader } from "../../../lib/emoji";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { buildSections, normalizeEmoji, rememberEmoji, searchItems, activeSection, useEmojiData, type EmojiItem, type EmojiLoader, type EmojiSection } from "../../../lib/emoji";
 import { getLanguage, useT } from "../../../lib/i18n";
 import { useApp } from "../../../lib/store";
 import { CustomEmoji } from "../Content";
 import { EmojiCell } from "./EmojiCell";
 import { SectionIconView } from "./SectionIconView";
 import { touchDevice } from "./touch";
-import { IconButton } from "../../ui";
+import { IconButton, RovingScope, useRovingItem, useRovingList } from "../../ui";
 import { page } from "../../../lib/page/context";
 
 export interface EmojiPanelProps {
@@ -44,6 +44,16 @@ export function EmojiPanel({ onPick, load }: EmojiPanelProps) {
   }, [servers, currentServerId, data, language]);
   const query = search.trim();
   const results = useMemo(() => searchItems(sections, query, data), [sections, query, data]);
+  const cellFocus = useRovingList({ layout: "grid" });
+  const focusRef = cellFocus.containerProps.ref;
+  const gridRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      grid.current = element;
+      focusRef(element);
+    },
+    [focusRef],
+  );
+  const sectionFocus = useRovingList({ layout: "vertical", preferred: sections[active]?.key ?? null });
 
   useEffect(() => {
     if (!touch) searchBox.current?.focus();
@@ -84,51 +94,47 @@ export function EmojiPanel({ onPick, load }: EmojiPanelProps) {
       />
       <div className="emoji-body">
         {query === "" && (
-          <nav className="emoji-sections" aria-label={t("emoji_sections")}>
-            {sections.map((section, index) => (
-              <IconButton
-                key={section.key}
-                className={index === active ? "emoji-section-button active" : "emoji-section-button"}
-                label={section.label}
-                aria-current={index === active ? "true" : undefined}
-                onClick={() => goTo(index)}
-              >
-                <SectionIconView icon={section.icon} />
-              </IconButton>
-            ))}
-          </nav>
+          <RovingScope list={sectionFocus}>
+            <nav className="emoji-sections" aria-label={t("emoji_sections")} {...sectionFocus.containerProps}>
+              {sections.map((section, index) => (
+                <SectionButton key={section.key} section={section} active={index === active} onGo={() => goTo(index)} />
+              ))}
+            </nav>
+          </RovingScope>
         )}
-        <div ref={grid} className="emoji-grid" data-testid="emoji-grid" onScroll={onScroll}>
-          {query !== "" ? (
-            <>
-              <div className="emoji-cells">
-                {results.map((item) => (
-                  <EmojiCell key={item.value} item={item} onPick={pick} onShow={show} />
-                ))}
-              </div>
-              {data !== null && results.length === 0 && <p className="emoji-note">{t("EmojiPicker_013", { p0: query })}</p>}
-            </>
-          ) : (
-            sections.map((section, index) => (
-              <section
-                key={section.key}
-                ref={(element) => {
-                  sectionRefs.current[index] = element;
-                }}
-                className="emoji-section"
-                aria-label={section.label}
-              >
-                <h3 className="emoji-section-title">{section.label}</h3>
+        <RovingScope list={cellFocus}>
+          <div {...cellFocus.containerProps} ref={gridRef} className="emoji-grid" data-testid="emoji-grid" onScroll={onScroll}>
+            {query !== "" ? (
+              <>
                 <div className="emoji-cells">
-                  {section.items.map((item) => (
-                    <EmojiCell key={item.value} item={item} onPick={pick} onShow={show} />
+                  {results.map((item) => (
+                    <EmojiCell key={item.value} item={item} rovingKey={item.value} onPick={pick} onShow={show} />
                   ))}
                 </div>
-              </section>
-            ))
-          )}
-          {data === null && <p className="emoji-note">{t("EmojiPicker_012")}</p>}
-        </div>
+                {data !== null && results.length === 0 && <p className="emoji-note">{t("EmojiPicker_013", { p0: query })}</p>}
+              </>
+            ) : (
+              sections.map((section, index) => (
+                <section
+                  key={section.key}
+                  ref={(element) => {
+                    sectionRefs.current[index] = element;
+                  }}
+                  className="emoji-section"
+                  aria-label={section.label}
+                >
+                  <h3 className="emoji-section-title">{section.label}</h3>
+                  <div className="emoji-cells">
+                    {section.items.map((item) => (
+                      <EmojiCell key={item.value} item={item} rovingKey={`${section.key} ${item.value}`} onPick={pick} onShow={show} />
+                    ))}
+                  </div>
+                </section>
+              ))
+            )}
+            {data === null && <p className="emoji-note">{t("EmojiPicker_012")}</p>}
+          </div>
+        </RovingScope>
       </div>
       {(!touch || touched) && (
         <div className="emoji-footer" data-testid="emoji-footer">
@@ -148,6 +154,21 @@ export function EmojiPanel({ onPick, load }: EmojiPanelProps) {
         </div>
       )}
     </div>
+  );
+}
+
+function SectionButton({ section, active, onGo }: { readonly section: EmojiSection; readonly active: boolean; readonly onGo: () => void }) {
+  const roving = useRovingItem(section.key);
+  return (
+    <IconButton
+      className={active ? "emoji-section-button active" : "emoji-section-button"}
+      label={section.label}
+      aria-current={active ? "true" : undefined}
+      {...roving.props}
+      onClick={onGo}
+    >
+      <SectionIconView icon={section.icon} />
+    </IconButton>
   );
 }
 

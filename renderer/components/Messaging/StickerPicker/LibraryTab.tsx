@@ -6,6 +6,7 @@ import { toast } from "../../../lib/store";
 import { RemoveButton } from "./RemoveButton";
 import { StickerFields } from "./StickerFields";
 import { StickerImage } from "./StickerImage";
+import { StickerCell, StickerGrid } from "./StickerGrid";
 import { page } from "../../../lib/page/context";
 
 export interface LibraryTabProps {
@@ -73,20 +74,18 @@ export function LibraryTab({ scope, serverId, library, loadFailed, search, manag
     });
 
   return (
-    <ul className="sticker-grid">
+    <StickerGrid>
       {stickers.map((sticker) => (
-        <li key={sticker.id} className="sticker-cell">
-          <button type="button" className="sticker-send" disabled={busy} aria-label={t("stickersSend", { name: sticker.name })} onClick={() => send({ stickerId: sticker.id })}>
-            <StickerImage url={sticker.url} />
-            <span className="sticker-name">{sticker.name}</span>
-          </button>
-          {scope === "shared" && (
-            <button type="button" className="sticker-save-copy" disabled={busy} onClick={() => save(sticker.name, sticker.id)}>
-              {t("stickersSave")}
-            </button>
-          )}
-        </li>
+        <StickerCell
+          key={sticker.id}
+          cellKey={String(sticker.id)}
+          name={sticker.name}
+          url={sticker.url}
+          busy={busy}
+          send={() => send({ stickerId: sticker.id })}
+          saveCopy={scope === "shared" ? () => save(sticker.name, sticker.id) : undefined}
+        />
       ))}
-    </ul>
+    </StickerGrid>
   );
 }

@@ -6,6 +6,7 @@ import { useApp } from "../../../lib/store";
 import { IconButton, TabList } from "../../ui";
 import { Globe, Smile } from "../../ui/icons";
 import { StickerImage } from "./StickerImage";
+import { StickerCell, StickerGrid } from "./StickerGrid";
 
 /** Where the pack dialog opens: a pack's page, the create view, or (empty) the gallery. */
 export type PacksOpening = { readonly packId: Id } | { readonly create: true } | Record<string, never>;
@@ -29,16 +30,19 @@ export interface PackStripProps {
 export function PackStrip({ packs, current, choose, openPacks }: PackStripProps) {
   const t = useT();
   return (
-    <TabList
-      className="sticker-pack-strip"
-      label={t("packs_tab")}
-      tabClassName="sticker-pack-tab"
-      selectedClassName="active"
-      before={<IconButton className="sticker-pack-tab" label={t("packs_gallery")} icon={<Globe />} onClick={() => openPacks({})} />}
-      tabs={packs.map((pack) => ({ id: pack.id, label: <PackCover pack={pack} className="sticker-pack-cover" />, title: pack.name }))}
-      selected={current?.id ?? null}
-      onSelect={choose}
-    />
+    // The gallery button opens a dialog, so it stands beside the tabs rather than among them.
+    <div className="sticker-pack-strip">
+      <IconButton className="sticker-pack-tab" label={t("packs_gallery")} icon={<Globe />} onClick={() => openPacks({})} />
+      <TabList
+        className="sticker-pack-tabs"
+        label={t("packs_tab")}
+        tabClassName="sticker-pack-tab"
+        selectedClassName="active"
+        tabs={packs.map((pack) => ({ id: pack.id, label: <PackCover pack={pack} className="sticker-pack-cover" />, title: pack.name }))}
+        selected={current?.id ?? null}
+        onSelect={choose}
+      />
+    </div>
   );
 }
 
@@ -88,16 +92,18 @@ export function PacksTab({ packs, current, search, busy, run, send, openPacks }:
       {stickers.length === 0 ? (
         <p className="sticker-note">{search.trim() !== "" ? t("rolesEmpty") : t("packs_empty_pack")}</p>
       ) : (
-        <ul className="sticker-grid">
+        <StickerGrid>
           {stickers.map((sticker) => (
-            <li key={sticker.id} className="sticker-cell">
-              <button type="button" className="sticker-send" disabled={busy} aria-label={t("stickersSend", { name: sticker.name })} onClick={() => send({ packStickerId: sticker.id })}>
-                <StickerImage url={sticker.url} />
-                <span className="sticker-name">{sticker.name}</span>
-              </button>
-            </li>
+            <StickerCell
+              key={sticker.id}
+              cellKey={String(sticker.id)}
+              name={sticker.name}
+              url={sticker.url}
+              busy={busy}
+              send={() => send({ packStickerId: sticker.id })}
+            />
           ))}
-        </ul>
+        </StickerGrid>
       )}
     </>
   );

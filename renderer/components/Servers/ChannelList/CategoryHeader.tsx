@@ -7,7 +7,8 @@ import { toggledFold } from "./grouping";
 import { useListScope } from "./listContext";
 import { dropClass } from "./rowClasses";
 import { useReorder } from "./useReorder";
-import { IconButton, UserText } from "../../ui";
+import { IconButton, UserText, useRovingItem } from "../../ui";
+import { categoryKey } from "./rowKeys";
 import { page } from "../../../lib/page/context";
 
 /** Folds or unfolds a category on this device; stored at once. */
@@ -19,6 +20,7 @@ export function CategoryHeader({ category, folded }: { readonly category: Catego
   const t = useT();
   const { server, manager } = useListScope();
   const { where, handlers } = useReorder({ kind: "category", id: category.id }, String(category.id));
+  const roving = useRovingItem(categoryKey(category.id));
 
   const createChannel = (event: MouseEvent) => {
     event.stopPropagation();
@@ -29,17 +31,24 @@ export function CategoryHeader({ category, folded }: { readonly category: Catego
     <div
       className={`cl-category${folded ? " folded" : ""}${dropClass(where)}`}
       data-testid={`category-${category.id}`}
+      role="treeitem"
+      aria-level={1}
+      aria-expanded={!folded}
+      {...roving.props}
       onClick={() => toggleCategory(category.id)}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" && event.target === event.currentTarget) toggleCategory(category.id);
+      }}
       onContextMenu={(event) => openMenu(event, { kind: "category", serverId: server.id, categoryId: category.id })}
       {...handlers}
     >
-      {/* The whole header toggles; the button gives keyboards and assistive tools a way in. */}
-      <button type="button" className="cl-category-toggle" aria-expanded={!folded}>
+      {/* The whole header toggles, from the pointer or, as the list's item, from Enter. */}
+      <span className="cl-category-toggle">
         <Chevron className="cl-chevron" />
         <span className="cl-category-name"><UserText>{category.name}</UserText></span>
-      </button>
+      </span>
       {manager && (
-        <IconButton className="cl-add" label={t("Sidebar_018")} onClick={createChannel}>
+        <IconButton className="cl-add" label={t("Sidebar_018")} tabIndex={roving.isStop ? 0 : -1} onClick={createChannel}>
           <Plus />
         </IconButton>
       )}

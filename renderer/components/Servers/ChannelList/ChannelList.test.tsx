@@ -130,7 +130,7 @@ describe("folding categories", () => {
     expect(page().prefs.get().collapsedCategories).toEqual([20]);
     expect(screen.queryByTestId("channel-2")).toBeNull();
     expect(screen.queryByTestId("channel-3")).toBeNull();
-    expect(header(20).querySelector("button")?.getAttribute("aria-expanded")).toBe("false");
+    expect(header(20).getAttribute("aria-expanded")).toBe("false");
 
     fireEvent.click(header(20));
     expect(page().prefs.get().collapsedCategories).toEqual([]);
@@ -201,6 +201,99 @@ describe("clicks on channel rows", () => {
     expect(row(7).getAttribute("title")).toBe(t("Sidebar_012"));
     fireEvent.doubleClick(row(7));
     expect(voice.joinVoice).toHaveBeenCalledWith(SERVER_ID, 7);
+  });
+});
+
+describe("from the keyboard", () => {
+  const inTabOrder = () => [...document.querySelectorAll<HTMLElement>("[tabindex='0']")].map((element) => element.dataset.testid ?? element.title);
+  const press = (key: string) => {
+    const target = document.activeElement;
+    if (!(target instanceof HTMLElement)) throw new Error("nothing has the focus");
+    fireEvent.keyDown(target, { key });
+  };
+
+  it("is one stop, on the open channel, walked top to bottom with the arrows through headers, rooms and people", () => {
+    show(serverWith(0), { channelByServer: new Map([[SERVER_ID, 4]]), voice: new Map([[3, [2]]]) });
+    expect(inTabOrder()).toEqual(["channel-4"]);
+    act(() => header(20).focus());
+    const seen: (string | undefined)[] = [];
+    for (let step = 0; step < 6; step += 1) {
+      press("ArrowDown");
+      seen.push((document.activeElement as HTMLElement).dataset.testid);
+    }
+    expect(seen).toEqual(["channel-2", "channel-3", "voice-member-2", "channel-7", "channel-4", "category-21"]);
+    expect(inTabOrder()).toEqual(["category-21"]);
+  });
+
+  it("names the tree's levels and folds a category on Enter", () => {
+    show(serverWith(0));
+    expect(screen.getByRole("tree", { name: `Server ${SERVER_ID}` })).toBeTruthy();
+    expect(row(1).getAttribute("aria-level")).toBe("1");
+    expect(header(20).getAttribute("aria-level")).toBe("1");
+    expect(row(2).getAttribute("aria-level")).toBe("2");
+    expect(row(7).getAttribute("aria-level")).toBe("3");
+    act(() => header(20).focus());
+    press("Enter");
+    expect(page().prefs.get().collapsedCategories).toEqual([20]);
+    expect(header(20).getAttribute("aria-expanded")).toBe("false");
+  });
+
+  it("goes to a row's category with Left, folds and unfolds it with Left and Right, and enters it with Right", () => {
+    show(serverWith(0));
+    act(() => row(4).focus());
+    press("ArrowLeft");
+    expect(document.activeElement).toBe(header(20));
+    press("ArrowLeft");
+    expect(page().prefs.get().collapsedCategories).toEqual([20]);
+    press("ArrowRight");
+    expect(page().prefs.get().collapsedCategories).toEqual([]);
+    press("ArrowRight");
+    expect(document.activeElement).toBe(row(2));
+  });
+
+  it("puts a manager's gear and '+' in the tab order with their row only", () => {
+    show(serverWith(PERM.MANAGE_CHANNELS), { channelByServer: new Map([[SERVER_ID, 2]]) });
+    expect(inTabOrder()).toEqual(["channel-2", t("ContextMenu_046")]);
+    act(() => header(20).focus());
+    expect(inTabOrder()).toEqual(["category-20", t("Sidebar_018")]);
+  });
+
+  it("joins a voice channel on Enter as a double-click does, but not twice, and not a locked room", () => {
+    const { onNavigate } = show(serverWith(0));
+    act(() => row(5).focus());
+    press("Enter");
+    expect(channels.openChannel).toHaveBeenCalledWith(5);
+    expect(onNavigate).toHaveBeenLastCalledWith("voice");
+    expect(voice.joinVoice).toHaveBeenCalledWith(SERVER_ID, 5);
+
+    voice.joinVoice.mockReset();
+    act(() => useVoice.setState({ channelId: 5 }));
+    press("Enter");
+    expect(voice.joinVoice).not.toHaveBeenCalled();
+
+    act(() => row(7).focus());
+    press("Enter");
+    expect(getApp().toast).toBe(t("breakout_locked", { p0: "voice-3" }));
+    expect(voice.joinVoice).not.toHaveBeenCalled();
+  });
+
+  it("opens a text channel on Enter, and not from Enter on its gear", () => {
+    const { onNavigate } = show(serverWith(PERM.MANAGE_CHANNELS));
+    act(() => row(2).focus());
+    press("Enter");
+    expect(channels.openChannel).toHaveBeenCalledWith(2);
+    expect(onNavigate).toHaveBeenCalledWith("text");
+    channels.openChannel.mockReset();
+    fireEvent.keyDown(within(row(2)).getByTitle(t("ContextMenu_046")), { key: "Enter" });
+    expect(channels.openChannel).not.toHaveBeenCalled();
+  });
+
+  it("opens a person's card on Enter at once, even in the page's own room", () => {
+    useVoice.setState({ channelId: 5 });
+    show(serverWith(0), { voice: new Map([[5, [1, 2]]]) });
+    act(() => screen.getByTestId("voice-member-2").focus());
+    press("Enter");
+    expect(getApp().profile).toMatchObject({ userId: 2, serverId: SERVER_ID });
   });
 });
 

@@ -9,6 +9,8 @@ import { ListPreview } from "./ListPreview";
 import { createListInteraction } from "./listInteraction";
 import { ListScopeProvider, type ListScope, type NavigateKind } from "./listContext";
 import { useVoice } from "../../../lib/voice";
+import { RovingScope, useRovingList } from "../../ui";
+import { channelKey } from "./rowKeys";
 import "./ChannelList.css";
 
 export interface ChannelListProps {
@@ -32,6 +34,7 @@ export function ChannelList({ server, onNavigate }: ChannelListProps) {
   const myVoice = useVoice((room) => room.channelId);
   const mouse = useMouseInput();
   const [interaction] = useState(createListInteraction);
+  const roving = useRovingList({ layout: "vertical", tree: true, preferred: activeId === null ? null : channelKey(activeId) });
   useEffect(() => () => interaction.dispose(), [interaction]);
 
   const manager = can(server, myId, PERM.MANAGE_CHANNELS);
@@ -54,12 +57,15 @@ export function ChannelList({ server, onNavigate }: ChannelListProps) {
 
   return (
     <ListScopeProvider value={scope}>
-      <div className={`channel-list${mouse ? " mouse" : ""}`} data-channel-list="">
-        {sections.map((section) => (
-          <ChannelSection key={section.category?.id ?? "loose"} section={section} />
-        ))}
-        <ListPreview />
-      </div>
+      <RovingScope list={roving}>
+        <div className={`channel-list${mouse ? " mouse" : ""}`} data-channel-list="" role="tree" aria-label={server.name} {...roving.containerProps}>
+          {sections.map((section) => (
+            <ChannelSection key={section.category?.id ?? "loose"} section={section} />
+          ))}
+        </div>
+      </RovingScope>
+      {/* Floats over the page, outside the tree: it is no item of it. */}
+      <ListPreview />
     </ListScopeProvider>
   );
 }

@@ -7,7 +7,8 @@ import { useListScope } from "./listContext";
 import { unreadLabel } from "./marks";
 import { dropClass } from "./rowClasses";
 import { useReorder } from "./useReorder";
-import { UserText } from "../../ui";
+import { UserText, useRovingItem } from "../../ui";
+import { channelKey } from "./rowKeys";
 
 function TextIcon({ channel }: { readonly channel: Channel }) {
   if (channel.special === "codes") return <Tag className="cl-icon" />;
@@ -15,18 +16,20 @@ function TextIcon({ channel }: { readonly channel: Channel }) {
   return <Hash locked={channel.private} />;
 }
 
-export function TextChannelRow({ channel }: { readonly channel: Channel }) {
+export function TextChannelRow({ channel, level }: { readonly channel: Channel; readonly level: number }) {
   const { activeId, onNavigate } = useListScope();
   const unread = unreadLabel(useApp((s) => s.unread.get(channel.id)));
   const { where, handlers } = useReorder({ kind: "channel", id: channel.id }, channel.name);
   const active = activeId === channel.id;
+  const roving = useRovingItem(channelKey(channel.id));
 
   const classes = `cl-row cl-text${active ? " active" : ""}${unread !== null ? " unread" : ""}${dropClass(where)}`;
   return (
     <div
       className={classes}
-      role="button"
-      tabIndex={0}
+      role="treeitem"
+      aria-level={level}
+      {...roving.props}
       aria-current={active ? "page" : undefined}
       data-testid={`channel-${channel.id}`}
       onClick={() => {
@@ -34,7 +37,7 @@ export function TextChannelRow({ channel }: { readonly channel: Channel }) {
         onNavigate("text");
       }}
       onKeyDown={(event) => {
-        if (event.key !== "Enter") return;
+        if (event.key !== "Enter" || event.target !== event.currentTarget) return;
         void openChannel(channel.id);
         onNavigate("text");
       }}
@@ -47,7 +50,7 @@ export function TextChannelRow({ channel }: { readonly channel: Channel }) {
           {unread}
         </span>
       )}
-      <EditChannelGear channel={channel} />
+      <EditChannelGear channel={channel} inTabOrder={roving.isStop} />
     </div>
   );
 }

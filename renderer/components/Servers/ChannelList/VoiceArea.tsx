@@ -14,13 +14,15 @@ export interface VoiceAreaProps {
   /** The breakout this channel is a room of; null for an ordinary voice channel. */
   readonly roomOf: BreakoutSession | null;
   readonly compact: boolean;
+  /** The channel row's depth in the tree; its people sit one below. */
+  readonly level: number;
 }
 
 /**
  * A voice channel's row and the rows of the people in it: one drop area for people dragged in from
  * another channel. Reorder drags pass through it untouched.
  */
-export function VoiceArea({ channel, roomOf, compact }: VoiceAreaProps) {
+export function VoiceArea({ channel, roomOf, compact, level }: VoiceAreaProps) {
   const { server, myId, myVoice, interaction, moveMembers } = useListScope();
   const people = useApp((s) => s.voice.get(channel.id) ?? NOBODY);
   const highlighted = useStore(
@@ -60,8 +62,8 @@ export function VoiceArea({ channel, roomOf, compact }: VoiceAreaProps) {
 
   return (
     <div className={`cl-voice-area${highlighted ? " member-over" : ""}`} data-testid={`voice-area-${channel.id}`} {...dropHandlers}>
-      <VoiceChannelRow channel={channel} roomOf={roomOf} locked={locked} compact={compact} people={people} />
-      {!compact && people.map((userId) => <VoiceMemberRow key={userId} userId={userId} channelId={channel.id} own={own} />)}
+      <VoiceChannelRow channel={channel} roomOf={roomOf} locked={locked} compact={compact} people={people} level={level} />
+      {!compact && people.map((userId) => <VoiceMemberRow key={userId} userId={userId} channelId={channel.id} own={own} level={level + 1} />)}
     </div>
   );
 }

@@ -9,8 +9,9 @@ import { joinsThroughPrompt } from "./narrowPage";
 import { NowPlaying } from "./NowPlaying";
 import { dropClass } from "./rowClasses";
 import { useReorder } from "./useReorder";
-import { clickVoiceRow, doubleClickVoiceRow, type VoiceRow } from "./voiceRowActions";
-import { UserText } from "../../ui";
+import { clickVoiceRow, doubleClickVoiceRow, enterVoiceRow, type VoiceRow } from "./voiceRowActions";
+import { UserText, useRovingItem } from "../../ui";
+import { channelKey } from "./rowKeys";
 
 export interface VoiceChannelRowProps {
   readonly channel: Channel;
@@ -18,15 +19,17 @@ export interface VoiceChannelRowProps {
   readonly locked: boolean;
   readonly compact: boolean;
   readonly people: readonly Id[];
+  readonly level: number;
 }
 
-/** A voice channel's (or a breakout room's) own row: a click shows it, a double-click joins. */
-export function VoiceChannelRow({ channel, roomOf, locked, compact, people }: VoiceChannelRowProps) {
+/** A voice channel's (or a breakout room's) own row: a click shows it, a double-click or Enter joins. */
+export function VoiceChannelRow({ channel, roomOf, locked, compact, people, level }: VoiceChannelRowProps) {
   const t = useT();
   const { server, activeId, onNavigate } = useListScope();
   // Breakout rooms hold no place of their own in the order.
   const { where, handlers } = useReorder({ kind: "channel", id: channel.id }, channel.name, roomOf === null);
   const row: VoiceRow = { server, channel, roomOf, locked };
+  const roving = useRovingItem(channelKey(channel.id));
   const hint = locked ? t("breakout_locked_hint") : joinsThroughPrompt() ? t("Sidebar_011") : t("Sidebar_012");
 
   let classes = "cl-row cl-voice";
@@ -38,15 +41,16 @@ export function VoiceChannelRow({ channel, roomOf, locked, compact, people }: Vo
   return (
     <div
       className={classes}
-      role="button"
-      tabIndex={0}
+      role="treeitem"
+      aria-level={level}
+      {...roving.props}
       title={hint}
       aria-current={activeId === channel.id ? "page" : undefined}
       data-testid={`channel-${channel.id}`}
       onClick={() => clickVoiceRow(row, onNavigate)}
       onDoubleClick={() => doubleClickVoiceRow(row, onNavigate)}
       onKeyDown={(event) => {
-        if (event.key === "Enter") clickVoiceRow(row, onNavigate);
+        if (event.key === "Enter" && event.target === event.currentTarget) enterVoiceRow(row, onNavigate);
       }}
       onContextMenu={(event) => openMenu(event, { kind: "voiceChannel", serverId: server.id, channelId: channel.id })}
       {...handlers}
@@ -55,7 +59,7 @@ export function VoiceChannelRow({ channel, roomOf, locked, compact, people }: Vo
       <span className="cl-name"><UserText>{channel.name}</UserText></span>
       <NowPlaying channelId={channel.id} />
       {compact && people.length > 0 && <CompactFaces people={people} />}
-      {roomOf === null && <EditChannelGear channel={channel} />}
+      {roomOf === null && <EditChannelGear channel={channel} inTabOrder={roving.isStop} />}
     </div>
   );
 }

@@ -2,7 +2,8 @@ import type { DragEvent, ReactNode } from "react";
 import type { Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { displayName, openMenu, openProfileAt, patInVoice, useApp } from "../../../lib/store";
-import { Avatar, Slot, UserText } from "../../ui";
+import { Avatar, Slot, UserText, useRovingItem } from "../../ui";
+import { voiceMemberKey } from "./rowKeys";
 import { Clock, HeadphonesOff, MicOff } from "../../ui/icons";
 import { MEMBER_CLICK_WAIT_MS } from "./listInteraction";
 import { useListScope } from "./listContext";
@@ -30,10 +31,11 @@ export interface VoiceMemberRowProps {
   readonly channelId: Id;
   /** The channel is the page's own voice room. */
   readonly own: boolean;
+  readonly level: number;
 }
 
 /** One person in a voice channel, with their moderation, mute and sharing marks. */
-export function VoiceMemberRow({ userId, channelId, own }: VoiceMemberRowProps) {
+export function VoiceMemberRow({ userId, channelId, own, level }: VoiceMemberRowProps) {
   const t = useT();
   const { server, myId, interaction, moveMembers } = useListScope();
   const place: MemberPlace = { userId, myId, own };
@@ -41,6 +43,7 @@ export function VoiceMemberRow({ userId, channelId, own }: VoiceMemberRowProps) 
   const relayed = useApp((s) => s.voiceStates.get(userId));
   const screens = useVoice((room) => (own ? room.screens : NOBODY));
   const isMeHere = own && userId === myId;
+  const roving = useRovingItem(voiceMemberKey(channelId, userId));
   const micMuted = useVoice((room) => isMeHere && room.micMuted);
   const deafened = useVoice((room) => isMeHere && room.deafened);
 
@@ -65,13 +68,18 @@ export function VoiceMemberRow({ userId, channelId, own }: VoiceMemberRowProps) 
   return (
     <div
       className={`cl-member${moveMembers ? " grab" : ""}`}
-      role="button"
-      tabIndex={0}
+      role="treeitem"
+      aria-level={level}
+      {...roving.props}
       data-testid={`voice-member-${userId}`}
       onClick={(event) => {
         const rect = event.currentTarget.getBoundingClientRect();
         // In the own room a second click pats instead, so the card waits for it.
         interaction.clickMember(own ? MEMBER_CLICK_WAIT_MS : 0, () => openProfileAt(rect, userId, server.id));
+      }}
+      onKeyDown={(event) => {
+        // From the keyboard there is no second press to wait for.
+        if (event.key === "Enter") openProfileAt(event.currentTarget.getBoundingClientRect(), userId, server.id);
       }}
       onDoubleClick={() => {
         if (!own) return;

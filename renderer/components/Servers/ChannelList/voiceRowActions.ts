@@ -42,6 +42,15 @@ export function clickVoiceRow(row: VoiceRow, onNavigate: (kind: NavigateKind) =>
   openVoice(row, onNavigate);
 }
 
+/**
+ * Enter joins as a double-click does; where a double-click does nothing (a locked room, a narrow
+ * page outside the shell) it answers as a click, with the toast or the join prompt.
+ */
+export function enterVoiceRow(row: VoiceRow, onNavigate: (kind: NavigateKind) => void): void {
+  if (row.locked || joinsThroughPrompt()) clickVoiceRow(row, onNavigate);
+  else doubleClickVoiceRow(row, onNavigate);
+}
+
 /** A double-click shows the channel and joins it; nothing for a locked room or on a narrow page outside the shell. */
 export function doubleClickVoiceRow(row: VoiceRow, onNavigate: (kind: NavigateKind) => void): void {
   if (row.locked || joinsThroughPrompt()) return;

@@ -2,7 +2,7 @@ import { memo } from "react";
 import type { Id } from "../../../../shared/records";
 import { t } from "../../../lib/i18n";
 import { openMenu, openProfile, STATUS_LABEL } from "../../../lib/store";
-import { Avatar, UserText } from "../../ui";
+import { Avatar, UserText, useRovingItem } from "../../ui";
 import { Crown } from "./Crown";
 import type { MemberRowData } from "./memberSections";
 
@@ -11,13 +11,14 @@ const FLAG_KEY = { timedOut: "Members_001", serverMuted: "ContextMenu_030" } as 
 /** One member (redrawn only for a new row record): avatar with status, name with the owner's crown, what they are doing, a moderation flag. */
 export const MemberRow = memo(function MemberRow({ row, serverId, top }: { readonly row: MemberRowData; readonly serverId: Id; readonly top: number }) {
   const { userId } = row;
+  const roving = useRovingItem(`member-${userId}`);
   return (
     <div
       className={row.online ? "member-row" : "member-row offline"}
       data-testid={`member-${userId}`}
       style={{ top }}
       role="button"
-      tabIndex={0}
+      {...roving.props}
       onClick={(event) => openProfile(event, userId, serverId)}
       onKeyDown={(event) => {
         if (event.key === "Enter" || event.key === " ") {

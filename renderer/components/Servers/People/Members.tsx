@@ -4,7 +4,7 @@ import { compareNames } from "../../../lib/format";
 import { getLanguage, useT } from "../../../lib/i18n";
 import { usePrefs } from "../../../lib/prefs";
 import { currentServer, getApp, useApp } from "../../../lib/store";
-import { UserText } from "../../ui";
+import { RovingScope, UserText, useRovingList } from "../../ui";
 import { MemberRow } from "./MemberRow";
 import { memberSections } from "./memberSections";
 import { linesIn, memberLines } from "./memberWindow";
@@ -55,28 +55,32 @@ function MemberList({ server }: { readonly server: Server }) {
   const { lines, height } = useMemo(() => memberLines(sections), [sections]);
   const box = useRef<HTMLDivElement>(null);
   const view = useViewport(box);
+  // Only part of the list is drawn, so Home and End could not reach its real ends.
+  const roving = useRovingList({ layout: "vertical", homeEnd: false });
   // Only the lines in view (and a margin around) are drawn; the column keeps the full height.
   const shown = linesIn(lines, view.top - OVERSCAN_PX, view.top + view.height + OVERSCAN_PX);
   return (
     <div ref={box} className="members" data-testid="members" aria-label={server.name}>
-      <div className="members-column" style={{ height }}>
-        {shown.map((line) =>
-          line.kind === "heading" ? (
-            <h3 key={line.key} className="members-heading" style={{ top: line.top }}>
-              {line.section.roleName === undefined ? (
-                line.section.heading
-              ) : (
-                <>
-                  <UserText>{line.section.roleName}</UserText>
-                  {` — ${line.section.count}`}
-                </>
-              )}
-            </h3>
-          ) : (
-            <MemberRow key={line.key} row={line.row} serverId={server.id} top={line.top} />
-          ),
-        )}
-      </div>
+      <RovingScope list={roving}>
+        <div className="members-column" style={{ height }} {...roving.containerProps}>
+          {shown.map((line) =>
+            line.kind === "heading" ? (
+              <h3 key={line.key} className="members-heading" style={{ top: line.top }}>
+                {line.section.roleName === undefined ? (
+                  line.section.heading
+                ) : (
+                  <>
+                    <UserText>{line.section.roleName}</UserText>
+                    {` — ${line.section.count}`}
+                  </>
+                )}
+              </h3>
+            ) : (
+              <MemberRow key={line.key} row={line.row} serverId={server.id} top={line.top} />
+            ),
+          )}
+        </div>
+      </RovingScope>
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { RailItem } from "./RailItem";
 import { dropOn } from "./ServerButton";
 import type { RailDrag } from "./useRailDrag";
 import { VoiceMark } from "./VoiceMark";
+import { railKey } from "./railSelection";
 
 const SHAPE = { acceptsInto: true, acceptsAfter: true } as const;
 
@@ -24,6 +25,7 @@ export function ClosedFolder({ folder, drag }: { readonly folder: RailFolder; re
   return (
     <RailItem
       label={folderTitle(folder, servers)}
+      rovingKey={railKey.folder(folder.id)}
       active={active}
       unread={unread > 0}
       className="rail-folder closed"

@@ -5,7 +5,7 @@ import { useApp } from "../../../lib/store";
 import { Chat } from "../../ui/icons";
 import { CountBadge } from "./RailBadge";
 import { RailItem } from "./RailItem";
-import { railSelection } from "./railSelection";
+import { railKey, railSelection } from "./railSelection";
 
 /** Friends and direct messages; its badge counts their unread messages and incoming requests. */
 export function HomeButton({ onNavigate }: { readonly onNavigate?: () => void }) {
@@ -15,6 +15,7 @@ export function HomeButton({ onNavigate }: { readonly onNavigate?: () => void })
   return (
     <RailItem
       label={t("Rail_004")}
+      rovingKey={railKey.home}
       active={active}
       unread={count > 0}
       className="rail-home"

@@ -4,7 +4,7 @@ import { closeModal, openModal, useApp } from "../../../lib/store";
 import { Bell } from "../../ui/icons";
 import { CountBadge } from "./RailBadge";
 import { RailItem } from "./RailItem";
-import { railSelection } from "./railSelection";
+import { railKey, railSelection } from "./railSelection";
 
 /** Unread mentions in the inbox whose author is not blocked. */
 export const unreadMentions = badgeCount;
@@ -17,6 +17,7 @@ export function InboxButton() {
   return (
     <RailItem
       label={t("inbox_title")}
+      rovingKey={railKey.inbox}
       active={open}
       unread={count > 0}
       className="rail-inbox"

@@ -5,6 +5,7 @@ import { Folder } from "../../ui/icons";
 import { RailItem } from "./RailItem";
 import { dropOn, ServerButton } from "./ServerButton";
 import type { RailDrag } from "./useRailDrag";
+import { railKey } from "./railSelection";
 
 const HEAD = { acceptsInto: true, acceptsAfter: false } as const;
 
@@ -28,6 +29,7 @@ export function OpenFolder({ folder, drag, onNavigate }: OpenFolderProps) {
     >
       <RailItem
         label={folderTitle(folder, servers)}
+        rovingKey={railKey.folder(folder.id)}
         className="rail-folder open"
         testId={`rail-folder-head-${folder.id}`}
         drag={drag.item(ref, HEAD)}

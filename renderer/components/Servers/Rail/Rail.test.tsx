@@ -176,6 +176,46 @@ describe("Rail: what it shows", () => {
   });
 });
 
+describe("Rail: from the keyboard", () => {
+  const inTabOrder = () => [...screen.getByTestId("rail").querySelectorAll<HTMLElement>("[tabindex='0']")].map((button) => button.closest("[data-testid]")?.getAttribute("data-testid"));
+  const press = (key: string) => fireEvent.keyDown(document.activeElement ?? document.body, { key });
+  const buttonOf = (testId: string) => within(item(testId)).getAllByRole("button")[0] as HTMLElement;
+
+  it("is one Tab stop, on the selected server, and the arrows walk it from home to the add button", () => {
+    setUp([3, folder("fa", [2, 1])], { home: false, serverId: 3 });
+    render(<Rail />);
+    expect(inTabOrder()).toEqual(["rail-server-3"]);
+    act(() => buttonOf("rail-server-3").focus());
+    press("ArrowDown");
+    expect(document.activeElement).toBe(buttonOf("rail-folder-fa"));
+    press("End");
+    expect(document.activeElement).toBe(buttonOf("rail-add"));
+    expect(inTabOrder()).toEqual(["rail-add"]);
+    press("Home");
+    press("ArrowDown");
+    expect(document.activeElement).toBe(buttonOf("rail-inbox"));
+  });
+
+  it("keeps the stop on the closed folder that holds the selected server", () => {
+    setUp([3, folder("fa", [2, 1])], { home: false, serverId: 1 });
+    render(<Rail />);
+    expect(inTabOrder()).toEqual(["rail-folder-fa"]);
+  });
+
+  it("takes the servers of an open folder in their place", () => {
+    page().prefs.set({ openFolders: ["fa"] });
+    setUp([folder("fa", [2, 1]), 3]);
+    render(<Rail />);
+    act(() => buttonOf("rail-folder-head-fa").focus());
+    const walked: (string | null | undefined)[] = [];
+    for (let step = 0; step < 3; step += 1) {
+      press("ArrowDown");
+      walked.push(document.activeElement?.closest("[data-testid]")?.getAttribute("data-testid"));
+    }
+    expect(walked).toEqual(["rail-server-2", "rail-server-1", "rail-server-3"]);
+  });
+});
+
 describe("Rail: clicks and menus", () => {
   it("selects a server or goes home, then calls onNavigate", () => {
     setUp([1]);

@@ -9,7 +9,8 @@ import { OpenFolder } from "./OpenFolder";
 import { ServerButton } from "./ServerButton";
 import { useRailDrag } from "./useRailDrag";
 import "./Rail.css";
-import { Slot } from "../../ui";
+import { RovingScope, Slot, useRovingList } from "../../ui";
+import { railSelection, railStopKey } from "./railSelection";
 
 export interface RailProps {
   /** Called after a click on the home button or a server; on phones it returns to the channel list. */
@@ -24,24 +25,27 @@ export function Rail({ onNavigate }: RailProps) {
   const rail = useApp(shownRail);
   const openFolders = usePrefs((record) => record.openFolders);
   const drag = useRailDrag(useMouseInput());
+  const roving = useRovingList({ layout: "vertical", preferred: railStopKey(useApp(railSelection), rail, openFolders) });
   return (
-    <nav className="rail" data-testid="rail" onDragLeave={drag.onDragLeave}>
-      <HomeButton onNavigate={onNavigate} />
-      <InboxButton />
-      {/* Without servers the end zone's separator is the only one. */}
-      {rail.length > 0 && <div className="rail-sep" />}
-      {rail.map((item) => {
-        if (!isFolder(item)) return <ServerButton key={`s${item}`} serverId={item} inFolder={false} drag={drag} onNavigate={onNavigate} />;
-        return isFolderOpen(openFolders, item.id) ? (
-          <OpenFolder key={`f:${item.id}`} folder={item} drag={drag} onNavigate={onNavigate} />
-        ) : (
-          <ClosedFolder key={`f:${item.id}`} folder={item} drag={drag} />
-        );
-      })}
-      <EndZone drag={drag} />
-      <div className="rail-holiday" aria-hidden="true">
-        <Slot name="HolidayRail" />
-      </div>
-    </nav>
+    <RovingScope list={roving}>
+      <nav className="rail" data-testid="rail" onDragLeave={drag.onDragLeave} {...roving.containerProps}>
+        <HomeButton onNavigate={onNavigate} />
+        <InboxButton />
+        {/* Without servers the end zone's separator is the only one. */}
+        {rail.length > 0 && <div className="rail-sep" />}
+        {rail.map((item) => {
+          if (!isFolder(item)) return <ServerButton key={`s${item}`} serverId={item} inFolder={false} drag={drag} onNavigate={onNavigate} />;
+          return isFolderOpen(openFolders, item.id) ? (
+            <OpenFolder key={`f:${item.id}`} folder={item} drag={drag} onNavigate={onNavigate} />
+          ) : (
+            <ClosedFolder key={`f:${item.id}`} folder={item} drag={drag} />
+          );
+        })}
+        <EndZone drag={drag} />
+        <div className="rail-holiday" aria-hidden="true">
+          <Slot name="HolidayRail" />
+        </div>
+      </nav>
+    </RovingScope>
   );
 }

@@ -1,11 +1,13 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
 import type { DropWhere } from "../../../lib/rail";
 import type { DragItemProps } from "./useRailDrag";
-import { IconButton } from "../../ui";
+import { IconButton, useRovingItem } from "../../ui";
 
 export interface RailItemProps {
   /** The tooltip and accessible name of the button. */
   readonly label: string;
+  /** Names the item among the rail's for the keyboard focus (see `railKey`). */
+  readonly rovingKey: string;
   readonly active?: boolean;
   readonly unread?: boolean;
   /** Badges and the voice mark, drawn over the button's corner. */
@@ -26,7 +28,8 @@ export interface RailItemProps {
  * hover, tallest when active) and its marks.
  */
 export function RailItem(props: RailItemProps) {
-  const { label, active = false, unread = false, marks, onClick, onContextMenu, drag, drop, className, buttonStyle, testId, children } = props;
+  const { label, rovingKey, active = false, unread = false, marks, onClick, onContextMenu, drag, drop, className, buttonStyle, testId, children } = props;
+  const roving = useRovingItem(rovingKey);
   const classes = ["rail-item"];
   if (className) classes.push(className);
   if (active) classes.push("active");
@@ -40,6 +43,7 @@ export function RailItem(props: RailItemProps) {
         label={label}
         aria-current={active ? "true" : undefined}
         style={buttonStyle}
+        {...roving.props}
         onClick={onClick}
         onContextMenu={onContextMenu}
       >

@@ -6,7 +6,7 @@ import { serverUnreadTotal, useApp } from "../../../lib/store";
 import { ServerIcon } from "../../ui";
 import { UnreadBadge } from "./RailBadge";
 import { RailItem } from "./RailItem";
-import { railSelection } from "./railSelection";
+import { railKey, railSelection } from "./railSelection";
 import type { RailDrag } from "./useRailDrag";
 import { VoiceMark } from "./VoiceMark";
 
@@ -38,6 +38,7 @@ export function ServerButton({ serverId, inFolder, drag, onNavigate }: ServerBut
   return (
     <RailItem
       label={server.name}
+      rovingKey={railKey.server(serverId)}
       active={active}
       unread={unread > 0}
       className={inFolder ? "rail-server in-folder" : "rail-server"}
