@@ -6,7 +6,7 @@ import { toast } from "../../../lib/store";
 import { RemoveButton } from "./RemoveButton";
 import { StickerFields } from "./StickerFields";
 import { StickerImage } from "./StickerImage";
-import { StickerCell, StickerGrid } from "./StickerGrid";
+import { StickerGrid } from "./StickerGrid";
 import { page } from "../../../lib/page/context";
 
 export interface LibraryTabProps {
@@ -74,18 +74,6 @@ export function LibraryTab({ scope, serverId, library, loadFailed, search, manag
     });
 
   return (
-    <StickerGrid>
-      {stickers.map((sticker) => (
-        <StickerCell
-          key={sticker.id}
-          cellKey={String(sticker.id)}
-          name={sticker.name}
-          url={sticker.url}
-          busy={busy}
-          send={() => send({ stickerId: sticker.id })}
-          saveCopy={scope === "shared" ? () => save(sticker.name, sticker.id) : undefined}
-        />
-      ))}
-    </StickerGrid>
+    <StickerGrid stickers={stickers} busy={busy} send={(sticker) => send({ stickerId: sticker.id })} saveCopy={scope === "shared" ? (sticker) => save(sticker.name, sticker.id) : undefined} />
   );
 }

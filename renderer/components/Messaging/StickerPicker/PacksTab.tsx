@@ -6,7 +6,7 @@ import { useApp } from "../../../lib/store";
 import { IconButton, TabList } from "../../ui";
 import { Globe, Smile } from "../../ui/icons";
 import { StickerImage } from "./StickerImage";
-import { StickerCell, StickerGrid } from "./StickerGrid";
+import { StickerGrid } from "./StickerGrid";
 
 /** Where the pack dialog opens: a pack's page, the create view, or (empty) the gallery. */
 export type PacksOpening = { readonly packId: Id } | { readonly create: true } | Record<string, never>;
@@ -92,18 +92,7 @@ export function PacksTab({ packs, current, search, busy, run, send, openPacks }:
       {stickers.length === 0 ? (
         <p className="sticker-note">{search.trim() !== "" ? t("rolesEmpty") : t("packs_empty_pack")}</p>
       ) : (
-        <StickerGrid>
-          {stickers.map((sticker) => (
-            <StickerCell
-              key={sticker.id}
-              cellKey={String(sticker.id)}
-              name={sticker.name}
-              url={sticker.url}
-              busy={busy}
-              send={() => send({ packStickerId: sticker.id })}
-            />
-          ))}
-        </StickerGrid>
+        <StickerGrid stickers={stickers} busy={busy} send={(sticker) => send({ packStickerId: sticker.id })} />
       )}
     </>
   );

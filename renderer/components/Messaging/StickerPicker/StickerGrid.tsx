@@ -1,21 +1,42 @@
-import type { ReactNode } from "react";
 import { useT } from "../../../lib/i18n";
 import { RovingScope, useRovingItem, useRovingList } from "../../ui";
 import { StickerImage } from "./StickerImage";
 
+interface ShownSticker {
+  readonly id: number;
+  readonly name: string;
+  readonly url: string;
+}
+
 /** The stickers as one stop in the tab order, walked with the arrow keys. */
-export function StickerGrid({ children }: { readonly children: ReactNode }) {
+export function StickerGrid<S extends ShownSticker>({ stickers, busy, send, saveCopy }: {
+  readonly stickers: readonly S[];
+  readonly busy: boolean;
+  readonly send: (sticker: S) => void;
+  /** Offers to keep a copy of each sticker; no such buttons when absent. */
+  readonly saveCopy?: (sticker: S) => void;
+}) {
   const focus = useRovingList({ layout: "grid" });
   return (
     <RovingScope list={focus}>
       <ul className="sticker-grid" {...focus.containerProps}>
-        {children}
+        {stickers.map((sticker) => (
+          <StickerCell
+            key={sticker.id}
+            cellKey={String(sticker.id)}
+            name={sticker.name}
+            url={sticker.url}
+            busy={busy}
+            send={() => send(sticker)}
+            saveCopy={saveCopy === undefined ? undefined : () => saveCopy(sticker)}
+          />
+        ))}
       </ul>
     </RovingScope>
   );
 }
 
-export interface StickerCellProps {
+interface StickerCellProps {
   /** Unique among the grid's cells. */
   readonly cellKey: string;
   readonly name: string;
@@ -27,7 +48,7 @@ export interface StickerCellProps {
 }
 
 /** A sticker's send button, and for another's sticker the button that keeps a copy. */
-export function StickerCell({ cellKey, name, url, busy, send, saveCopy }: StickerCellProps) {
+function StickerCell({ cellKey, name, url, busy, send, saveCopy }: StickerCellProps) {
   const t = useT();
   const roving = useRovingItem(cellKey);
   return (
