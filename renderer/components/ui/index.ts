@@ -15,3 +15,4 @@ export { ChoiceGroup, type Choice, type ChoiceGroupProps } from "./ChoiceGroup";
 export { IconButton, type IconButtonProps } from "./IconButton";
 export { PercentSlider, type PercentSliderProps } from "./PercentSlider";
 export { TabList, tabIdOf, tabPanelProps, type TabEntry, type TabListProps } from "./Tabs";
+export { usePhone } from "./usePhone";

@@ -1,3 +1,4 @@
+import { useT } from "../../../lib/i18n";
 import { isFolder, isFolderOpen, shownRail } from "../../../lib/rail";
 import { useMouseInput, useApp } from "../../../lib/store";
 import { usePrefs } from "../../../lib/prefs";
@@ -21,11 +22,12 @@ export interface RailProps {
  * button and the holiday decoration. With a mouse, servers and folders are dragged into order.
  */
 export function Rail({ onNavigate }: RailProps) {
+  const t = useT();
   const rail = useApp(shownRail);
   const openFolders = usePrefs((record) => record.openFolders);
   const drag = useRailDrag(useMouseInput());
   return (
-    <nav className="rail" data-testid="rail" onDragLeave={drag.onDragLeave}>
+    <nav className="rail" aria-label={t("a11y_servers")} data-testid="rail" onDragLeave={drag.onDragLeave}>
       <HomeButton onNavigate={onNavigate} />
       <InboxButton />
       {/* Without servers the end zone's separator is the only one. */}
