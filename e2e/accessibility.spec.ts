@@ -1,4 +1,3 @@
-import { writeFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { type Language, translate, type TranslationKey } from "../shared/i18n/translate";
 import { axeViolations, blocking, describeFinding } from "./axe.testing";
@@ -129,10 +128,10 @@ for (const size of SIZES) {
             if (screen.signedIn) await signIn(page, "mika", undefined, language);
             await screen.open(context);
             await expect(page.getByTestId("splash")).toHaveCount(0);
-            await page.screenshot({ path: testInfo.outputPath("screen.png"), animations: "disabled" });
             const findings = await axeViolations(page);
-            await writeFile(testInfo.outputPath("axe.txt"), findings.map(describeFinding).join("\n") || "(nothing)");
-            expect(blocking(findings).map(describeFinding)).toEqual([]);
+            // Every finding goes with the result; the serious and critical ones fail the screen.
+            await testInfo.attach("axe-findings.txt", { body: findings.map(describeFinding).join("\n") || "(none)", contentType: "text/plain" });
+            expect(blocking(findings).map(describeFinding), `serious or critical findings on ${screen.name}`).toEqual([]);
           });
         }
       });
