@@ -16,14 +16,11 @@ export interface ServerIconProps {
   readonly className?: string;
 }
 
-/**
- * The box of a server: its icon, or its label when it has none. Like the picture, the label is a
- * sign for the eye; whatever holds the icon names the server in words.
- */
+/** The box of a server: its icon, or its label when it has none. */
 export function ServerIcon({ server, className }: ServerIconProps) {
   const style = serverIconStyle(server);
   return (
-    <div className={className ? `sicon ${className}` : "sicon"} style={style} aria-hidden="true">
+    <div className={className ? `sicon ${className}` : "sicon"} style={style}>
       {style ? null : serverLabel(server.name)}
     </div>
   );

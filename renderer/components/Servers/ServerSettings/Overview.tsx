@@ -82,10 +82,9 @@ export function Overview({ server }: { readonly server: Server }) {
           {iconAddress !== null ? (
             <img src={iconAddress} alt="" data-testid="server-icon-shown" />
           ) : (
-            <span className="server-icon-label" aria-hidden="true">{serverLabel(draft.name)}</span>
+            <span className="server-icon-label">{serverLabel(draft.name)}</span>
           )}
-          {/* Shown on hover only; the button's name says the same. */}
-          <span className="server-icon-hover" aria-hidden="true">{t("ServerSettings_011")}</span>
+          <span className="server-icon-hover">{t("ServerSettings_011")}</span>
           <span className="server-icon-badge">
             <Edit />
           </span>
