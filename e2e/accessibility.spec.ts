@@ -83,11 +83,15 @@ const SCREENS: readonly { readonly name: string; readonly signedIn: boolean; ope
     name: "profile card",
     signedIn: true,
     async open(context) {
-      const { page, text, phone } = context;
-      await openNightOwls(context);
-      // A phone has no member column: the card opens from one's own avatar in the user panel.
-      if (phone) await page.getByTestId("user-panel").getByRole("button", { name: text("Sidebar_054") }).click();
-      else await page.getByTestId("members").getByTestId(`member-${JUN}`).click();
+      const { page, phone } = context;
+      // A phone has no member column: there the card opens from the author's name in the chat.
+      if (phone) {
+        await openGeneral(context);
+        await page.getByTestId("message-list").getByText("Jun", { exact: true }).first().click();
+      } else {
+        await openNightOwls(context);
+        await page.getByTestId("members").getByTestId(`member-${JUN}`).click();
+      }
       await expect(page.getByTestId("profile-card")).toBeVisible();
     },
   },

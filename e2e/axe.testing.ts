@@ -27,11 +27,20 @@ function findingsOf(results: readonly Result[]): Finding[] {
 }
 
 /**
- * Runs axe-core over the whole page as it is now, with the WCAG 2.1 A/AA rules and the best
- * practices, and returns every violation. The page must be opened with `bypassCSP`, since the
+ * Runs axe-core over the whole page once its animations and transitions have ended, with the
+ * WCAG 2.1 A/AA rules and the best practices, and returns every violation. The page must be opened with `bypassCSP`, since the
  * engine goes in as a script of its own.
  */
 export async function axeViolations(page: Page): Promise<Finding[]> {
+  // Colours read halfway through a fade or a hover transition are neither state's colours.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE_SOURCE });
   const results = await page.evaluate(() => {
     const engine = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe;
