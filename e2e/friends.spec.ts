@@ -84,7 +84,7 @@ test.describe("friends and direct messages", () => {
       await expect(header).toContainText("Aria");
       await expect(friendsPage(page)).toBeHidden();
       await expect(dmRows(page)).toHaveCount(1);
-      await expect(dmRows(page).first()).toHaveAttribute("aria-current", "page");
+      await expect(dmRows(page).first().getByRole("button")).toHaveAttribute("aria-current", "page");
       await expect(page.getByTestId("home-friends")).not.toHaveAttribute("aria-current", "page");
 
       // Blocking Aria takes the conversation out of the list at once; the pane keeps it open.

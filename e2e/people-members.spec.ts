@@ -22,17 +22,18 @@ async function secondPage(browser: Browser, url: string, username: string): Prom
   return page;
 }
 
-test("a name takes its role's colour: as it is in the dark theme, mixed toward the dark ink in the light one", async ({ page }) => {
+test("a name takes its role's colour: lifted to read on the dark theme's rows, mixed toward the dark ink in the light one", async ({ page }) => {
   await signIn(page, "mika");
   await openNightOwls(page);
-  // Jun holds the Moderator role, coloured #e0596a.
+  // Jun holds the Moderator role, coloured #e0596a: too dark to read at 4.5:1 on a hovered dark row.
   const junName = page.getByTestId(`member-${JUN}`).locator('[style*="#e0596a"]').first();
   const chatName = page.getByTestId("message-list").getByText("Jun", { exact: true }).first();
-  await expect.poll(() => drawnColor(junName)).toBe("rgb(224, 89, 106)");
-  await expect.poll(() => drawnColor(chatName)).toBe("rgb(224, 89, 106)");
+  // The same red at the dark theme's least OKLCH lightness, 0.76.
+  await expect.poll(() => drawnColor(junName)).toBe("rgb(243, 144, 152)");
+  await expect.poll(() => drawnColor(chatName)).toBe("rgb(243, 144, 152)");
   await page.evaluate(() => document.documentElement.setAttribute("data-theme", "light"));
-  // 60 % of #e0596a with 40 % of the ink #26282d.
-  await expect.poll(() => drawnColor(junName)).toBe("rgb(150, 69, 82)");
+  // 60 % of #e0596a with 40 % of the ink #26282d, held at the light theme's greatest lightness, 0.48.
+  await expect.poll(() => drawnColor(junName)).toBe("rgb(144, 64, 77)");
 });
 
 test("the member list groups by hoisted role, opens the card from a row and from a chat name, and moves a signed-out member to Offline", async ({ page, browser, server }) => {

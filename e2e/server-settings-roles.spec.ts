@@ -58,8 +58,8 @@ test("the owner creates a coloured role with a right, gives it to a member, and 
     await other.getByTestId("server-sidebar").getByText("general").click();
     const row = other.locator(`[data-message-id="${LENAS_MESSAGE}"]`);
     await expect(row.getByText("Lena").first()).toBeVisible();
-    // The dark theme draws a name colour as it is: the role's red itself, not the text colour.
-    await expect.poll(() => drawnColor(row.locator(`[style*="${RAIDER_RED}"]`).first())).toBe("rgb(255, 92, 122)");
+    // The dark theme draws a name in the role's red, lifted to read on its rows, not in the text colour.
+    await expect.poll(() => drawnColor(row.locator(`[style*="${RAIDER_RED}"]`).first())).toBe("rgb(243, 144, 155)");
     await lenaSidebar.getByRole("button", { name: "Night Owls" }).click();
     await other.getByRole("menuitem", { name: zh.Sidebar_005 }).click();
     const lenaDialog = other.getByRole("dialog", { name: "Night Owls" });

@@ -205,8 +205,10 @@ describe("topColor and nameColor", () => {
     expect(topColor(SERVER, 5)).toBeNull(); // helper role has no colour
   });
 
-  it("mixes a role colour with the theme's name ink", () => {
-    expect(nameColor(SERVER, 2)).toBe("color-mix(in srgb, #ff0000 var(--name-color-weight), var(--name-color-ink))");
+  it("mixes a role colour with the theme's name ink and holds its lightness within the theme's bounds", () => {
+    const colour = nameColor(SERVER, 2);
+    expect(colour).toMatch(/^oklch\(from color-mix\(in srgb, #ff0000 var\(--name-color-weight\), var\(--name-color-ink\)\) clamp\(var\(--name-lightness-min\), l, var\(--name-lightness-max\)\) /);
+    expect(colour).toContain("var(--name-chroma-cap)");
   });
 
   it("falls back to the avatar colour, then to the accent text colour", () => {

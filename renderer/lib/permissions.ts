@@ -195,14 +195,24 @@ export function setAvatarColorLookup(lookup: AvatarColorLookup): void {
 
 const LOTUS_YELLOW = "#ffe600";
 
+/*
+ * A name colour's OKLCH lightness held between the theme's bounds, so that it reads on the theme's
+ * rows; one that had to move also has its chroma capped, which keeps the lifted or darkened colour
+ * inside sRGB. The chroma term is the cap only while the lightness lies outside the bounds: inside,
+ * the scaled distance to the nearer bound is far above any chroma.
+ */
+const READABLE_NAME =
+  "oklch(from COLOUR clamp(var(--name-lightness-min), l, var(--name-lightness-max)) " +
+  "min(c, max(var(--name-chroma-cap), calc(min(l - var(--name-lightness-min), var(--name-lightness-max) - l) * 1000))) h)";
+
 /**
  * The CSS colour in which a user's name is drawn: their top role colour in the server, else their
- * avatar colour, else the accent text colour; mixed with the theme's name ink, except the lotus
- * yellow, which takes the theme's own yellow text token.
+ * avatar colour, else the accent text colour; mixed with the theme's name ink and kept readable on
+ * the theme, except the lotus yellow, which takes the theme's own yellow text token.
  */
 export function nameColor(server: ServerArg, userId: number): string {
   const color = (server ? topColor(server, userId) : null) ?? avatarColorOf(userId);
   if (!color) return "var(--accent-text)";
   if (color.toLowerCase() === LOTUS_YELLOW) return "var(--lotus-text)";
-  return `color-mix(in srgb, ${color} var(--name-color-weight), var(--name-color-ink))`;
+  return READABLE_NAME.replace("COLOUR", `color-mix(in srgb, ${color} var(--name-color-weight), var(--name-color-ink))`);
 }

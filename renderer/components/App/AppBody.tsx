@@ -1,3 +1,4 @@
+import { useT } from "../../lib/i18n";
 import { usePrefs } from "../../lib/prefs";
 import { currentDm, currentServer, useApp, viewImage } from "../../lib/store";
 import { Main } from "../Messaging";
@@ -7,7 +8,8 @@ import type { MobileOpenKind } from "./AppPhone";
 import { ServerPluginPanel } from "./AppPluginPanel";
 import { ErrorBoundary } from "./boundary";
 import { MobileHeader } from "./chrome/MobileHeader";
-import { Slot } from "../ui";
+import { ViewHeading } from "./chrome/ViewHeading";
+import { Slot, usePhone } from "../ui";
 
 const openImage = (url: string) => viewImage(url);
 
@@ -37,8 +39,14 @@ export interface AppBodyProps {
 /**
  * What the signed-in page draws: the wallpaper and holiday strip, then the body with the rail,
  * the sidebar, the main pane and the right panel of the home view or of a server.
+ *
+ * Landmarks: the rail and the sidebar are named navigation regions, the main pane is the main
+ * region with the view's level-one heading, and a server's member column is a navigation region
+ * too. On a phone's list screen the main pane is not shown, so the sidebar is the main region.
  */
 export function AppBody({ mobileOpenKind, peek, plugin, onList, onOpenScreen }: AppBodyProps) {
+  const t = useT();
+  const sidebarIsMain = usePhone() && (mobileOpenKind === null || peek);
   const home = useApp((s) => s.home);
   const dmPeer = useApp((s) => currentDm(s)?.userId ?? null);
   const serverShown = useApp((s) => currentServer(s) !== null);
@@ -62,16 +70,18 @@ export function AppBody({ mobileOpenKind, peek, plugin, onList, onOpenScreen }: 
         </div>
         {home ? (
           <>
-            <div className="app-sidebar">
+            <div className="app-sidebar" role={sidebarIsMain ? "main" : undefined}>
+              {sidebarIsMain && <ViewHeading screen="list" />}
               <ErrorBoundary area="sidebar">
                 <HomeSidebar voicePanel={<VoicePanel />} />
               </ErrorBoundary>
             </div>
-            <div className="app-main">
+            <main className="app-main">
+              {!sidebarIsMain && <ViewHeading screen="open" />}
               <ErrorBoundary area="main">
                 <HomeMain onImage={openImage} />
               </ErrorBoundary>
-            </div>
+            </main>
             {dmPeer !== null && showMembers && (
               <div className="app-right">
                 <ErrorBoundary area="profile">
@@ -82,21 +92,23 @@ export function AppBody({ mobileOpenKind, peek, plugin, onList, onOpenScreen }: 
           </>
         ) : (
           <>
-            <div className="app-sidebar">
+            <div className="app-sidebar" role={sidebarIsMain ? "main" : undefined}>
+              {sidebarIsMain && <ViewHeading screen="list" />}
               <ErrorBoundary area="sidebar">
                 <ServerSidebar onNavigate={onOpenScreen} voicePanel={<VoicePanel />} />
               </ErrorBoundary>
             </div>
-            <div className="app-main">
+            <main className="app-main">
+              {!sidebarIsMain && <ViewHeading screen="open" />}
               <ErrorBoundary area="main">
                 <Main onImage={openImage} />
               </ErrorBoundary>
-            </div>
-            <div className="app-right">
+            </main>
+            <nav className="app-right" aria-label={t("a11y_members")}>
               <ErrorBoundary area="members">
                 <Members />
               </ErrorBoundary>
-            </div>
+            </nav>
             {plugin.shown && (
               <ErrorBoundary area="plugin">
                 <ServerPluginPanel />

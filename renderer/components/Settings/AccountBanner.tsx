@@ -58,7 +58,9 @@ export function AccountBanner({ me, edit, change }: AccountBannerProps) {
         </>
       ) : (
         <>
-          <button type="button" className="account-banner-button" aria-label={t("UserSettings_077")} onClick={choose}>
+          {/* Named by its label, then by the caption it shows, so that the name holds what is seen. */}
+          <button type="button" className="account-banner-button" onClick={choose}>
+            <span className="visually-hidden">{t("UserSettings_077")} </span>
             <span>{current !== null ? t("UserSettings_078") : t("UserSettings_079")}</span>
           </button>
           {current !== null && (

@@ -10,7 +10,7 @@ import { PreferenceSettings } from "./PreferenceSettings";
 import { SettingsForm } from "./SettingsForm";
 import { tabPages } from "./tabPages";
 import { listedTabs, shownTab, type TabPageTable, type UserTabInfo } from "./userTabs";
-import { usePhone } from "./usePhone";
+import { usePhone } from "../ui";
 import "./UserSettings.css";
 
 export interface UserSettingsProps {

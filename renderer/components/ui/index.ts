@@ -16,3 +16,4 @@ export { IconButton, type IconButtonProps } from "./IconButton";
 export { PercentSlider, type PercentSliderProps } from "./PercentSlider";
 export { TabList, tabIdOf, tabPanelProps, type TabEntry, type TabListProps } from "./Tabs";
 export { RovingScope, useRovingItem, useRovingList, type RovingItem, type RovingList, type RovingListOptions } from "./rovingList";
+export { usePhone } from "./usePhone";

@@ -1,5 +1,8 @@
 // Texts of the feature families acc_ through lyrics_ (accounts, announcements, birthdays, breakout rooms, room codes, device settings, the download page, emoji, entrance sounds, invites, shortcuts, League tools and lyrics).
 export const zhFeaturesAToL = {
+  a11y_servers: "服务器",
+  a11y_channels: "频道",
+  a11y_members: "成员",
   acc_title: "其他账号",
   acc_tag_bilibili: "B站",
   acc_tag_netease: "网易云",
@@ -642,6 +645,9 @@ export const zhFeaturesAToL = {
 } satisfies Record<string, string>;
 
 export const enFeaturesAToL: Record<keyof typeof zhFeaturesAToL, string> = {
+  a11y_servers: "Servers",
+  a11y_channels: "Channels",
+  a11y_members: "Members",
   acc_title: "Other accounts",
   acc_tag_bilibili: "Bilibili",
   acc_tag_netease: "NetEase",

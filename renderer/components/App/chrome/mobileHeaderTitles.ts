@@ -21,3 +21,9 @@ export function mobileHeaderSubtitle(s: AppState): string {
   if (s.home) return PRODUCT_NAME;
   return currentServer(s)?.name ?? PRODUCT_NAME;
 }
+
+/** A phone's list screen's title: the server's name in a server, else "Direct messages". */
+export function listScreenTitle(s: AppState, t: Translate): string {
+  if (s.home) return t("App_012");
+  return currentServer(s)?.name ?? t("App_014");
+}

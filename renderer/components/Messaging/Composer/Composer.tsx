@@ -280,7 +280,7 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
         )}
       </div>
       {stickerRows.length > 0 && <StickerStrip choices={stickerRows} onSend={sendSuggested} onDismiss={() => setDismissedFor(draft.text)} />}
-      <div className="composer-box">
+      <div className="composer-box focus-frame">
         <IconButton
           className="composer-icon-button composer-add"
           label={t("Main_065")}

@@ -87,7 +87,7 @@ export function SearchBox({ server }: { readonly server: Server | null }) {
   const placeholder = from !== null ? t("search_from_placeholder") : server !== null ? t("Main_008", { p0: server.name }) : t("Main_009");
   return (
     <div className={focused ? "search-box focused" : "search-box"} onFocus={() => setFocused(true)} onBlur={onBlur} data-testid="search-box">
-      <div className="search-field">
+      <div className="search-field focus-frame">
         <Search />
         {from !== null && (
           <button type="button" className="search-chip" title={t("search_from_clear")} onMouseDown={keepFocus} onClick={dropFilter}>

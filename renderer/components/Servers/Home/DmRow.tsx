@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent, type MouseEvent } from "react";
+import { useState, type MouseEvent } from "react";
 import type { DmChannel } from "../../../../shared/records";
 import { goHome, showChatOnPhone } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
@@ -33,44 +33,38 @@ export function DmRow({ dm }: { readonly dm: DmChannel }) {
   if (active) classes.push("active");
   if (unread > 0) classes.push("unread");
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === "Enter" && event.target === event.currentTarget) open(channelId);
-  };
   const onClose = (event: MouseEvent<HTMLButtonElement>) => {
     event.stopPropagation();
     void closeDm(channelId);
   };
 
+  // The row opens the conversation through its button; the close control stands beside it, not in it.
   return (
     <div
       className={classes.join(" ")}
-      role="button"
-      tabIndex={0}
-      aria-current={active ? "page" : undefined}
       data-testid={`dm-row-${channelId}`}
-      onClick={() => open(channelId)}
-      onKeyDown={onKeyDown}
       onContextMenu={(event) => userMenu(event, userId, channelId)}
       onMouseEnter={() => setPointerOver(true)}
       onMouseLeave={() => setPointerOver(false)}
     >
-      <Avatar userId={userId}>
-        <StatusDot userId={userId} />
-      </Avatar>
-      <div className="dm-row-text">
-        <span className="dm-row-name"><UserText>{name}</UserText></span>
-        <Doing userId={userId} />
-      </div>
-      {showClose ? (
-        <IconButton className="dm-row-close" label={t("dm_close")} onClick={onClose}>
-          <X />
-        </IconButton>
-      ) : (
-        unread > 0 && (
+      <button type="button" className="dm-row-open" aria-current={active ? "page" : undefined} onClick={() => open(channelId)}>
+        <Avatar userId={userId}>
+          <StatusDot userId={userId} />
+        </Avatar>
+        <span className="dm-row-text">
+          <span className="dm-row-name"><UserText>{name}</UserText></span>
+          <Doing userId={userId} />
+        </span>
+        {!showClose && unread > 0 && (
           <span className="home-badge" data-testid="dm-unread-badge">
             {badgeText(unread)}
           </span>
-        )
+        )}
+      </button>
+      {showClose && (
+        <IconButton className="dm-row-close" label={t("dm_close")} onClick={onClose}>
+          <X />
+        </IconButton>
       )}
     </div>
   );

@@ -69,7 +69,7 @@ describe("HomeSidebar: the list", () => {
     setUp({ dms: [dm(200, 2), dm(203, 3, null)], dmId: 203 });
     render(<HomeSidebar voicePanel={null} />);
     expect(rowIds()).toEqual(["dm-row-203", "dm-row-200"]);
-    expect(row(203).getAttribute("aria-current")).toBe("page");
+    expect(within(row(203)).getByRole("button").getAttribute("aria-current")).toBe("page");
     act(() => setApp({ dmId: null }));
     expect(rowIds()).toEqual(["dm-row-200"]);
   });
@@ -105,7 +105,7 @@ describe("HomeSidebar: actions", () => {
     const shown = vi.fn();
     window.addEventListener(SHOW_CHAT_EVENT, shown);
     render(<HomeSidebar voicePanel={null} />);
-    fireEvent.click(row(200));
+    fireEvent.click(within(row(200)).getByRole("button"));
     expect(shown).toHaveBeenCalledTimes(1);
     expect(goHome).toHaveBeenCalledWith(200);
     window.removeEventListener(SHOW_CHAT_EVENT, shown);
@@ -130,6 +130,8 @@ describe("HomeSidebar: actions", () => {
 
     fireEvent.mouseEnter(row(200));
     expect(within(row(200)).queryByTestId("dm-unread-badge")).toBeNull();
+    // The close control stands beside the button that opens the conversation, not inside it.
+    expect(within(row(200)).getByRole("button", { name: t("dm_close") }).parentElement?.closest("button, [role=button]")).toBeNull();
     fireEvent.click(within(row(200)).getByRole("button", { name: t("dm_close") }));
     await act(settle);
 

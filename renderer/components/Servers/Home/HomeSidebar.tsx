@@ -36,7 +36,7 @@ export function HomeSidebar({ voicePanel }: HomeSidebarProps) {
   const t = useT();
   usePresenceTick();
   return (
-    <aside className="home-sidebar" data-testid="home-sidebar">
+    <nav className="home-sidebar" aria-label={t("App_012")} data-testid="home-sidebar">
       <div className="home-sidebar-scroll">
         <FriendsEntry />
         <h2 className="home-heading">{t("App_012")}</h2>
@@ -44,6 +44,6 @@ export function HomeSidebar({ voicePanel }: HomeSidebarProps) {
       </div>
       {voicePanel}
       <UserPanel server={null} />
-    </aside>
+    </nav>
   );
 }

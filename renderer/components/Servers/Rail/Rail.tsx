@@ -1,3 +1,4 @@
+import { useT } from "../../../lib/i18n";
 import { isFolder, isFolderOpen, shownRail } from "../../../lib/rail";
 import { useMouseInput, useApp } from "../../../lib/store";
 import { usePrefs } from "../../../lib/prefs";
@@ -22,13 +23,14 @@ export interface RailProps {
  * button and the holiday decoration. With a mouse, servers and folders are dragged into order.
  */
 export function Rail({ onNavigate }: RailProps) {
+  const t = useT();
   const rail = useApp(shownRail);
   const openFolders = usePrefs((record) => record.openFolders);
   const drag = useRailDrag(useMouseInput());
   const roving = useRovingList({ layout: "vertical", preferred: railStopKey(useApp(railSelection), rail, openFolders) });
   return (
     <RovingScope list={roving}>
-      <nav className="rail" data-testid="rail" onDragLeave={drag.onDragLeave} {...roving.containerProps}>
+      <nav className="rail" aria-label={t("a11y_servers")} data-testid="rail" onDragLeave={drag.onDragLeave} {...roving.containerProps}>
         <HomeButton onNavigate={onNavigate} />
         <InboxButton />
         {/* Without servers the end zone's separator is the only one. */}

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from "react";
+import { useT } from "../../../lib/i18n";
 import { currentServer, useApp } from "../../../lib/store";
 import { ChannelList, type NavigateKind } from "../ChannelList";
 import { UserPanel } from "../UserPanel";
@@ -20,13 +21,15 @@ export interface ServerSidebarProps {
  * selected server it is an empty column.
  */
 export function ServerSidebar({ onNavigate, voicePanel }: ServerSidebarProps) {
+  const t = useT();
   const server = useApp(currentServer);
   const [side, setSide] = useState<HTMLElement | null>(null);
   useBannerPull(side, server?.id ?? null);
 
-  if (server === null) return <aside className="server-sidebar" ref={setSide} data-testid="server-sidebar" />;
+  // The column is the channels' navigation region, named once for every server.
+  if (server === null) return <nav className="server-sidebar" aria-label={t("a11y_channels")} ref={setSide} data-testid="server-sidebar" />;
   return (
-    <aside className="server-sidebar" ref={setSide} data-testid="server-sidebar">
+    <nav className="server-sidebar" aria-label={t("a11y_channels")} ref={setSide} data-testid="server-sidebar">
       <ServerHeader server={server} />
       <Slot name="AnnouncementBar" server={server} />
       <Slot name="PluginsButton" server={server} />
@@ -34,6 +37,6 @@ export function ServerSidebar({ onNavigate, voicePanel }: ServerSidebarProps) {
       <Slot name="PluginDock" server={server} />
       {voicePanel}
       <UserPanel server={server} />
-    </aside>
+    </nav>
   );
 }
