@@ -125,7 +125,7 @@ describe("ContextMenu: rows", () => {
     const onPick = vi.fn(() => expect(getApp().ctxMenu).toBeNull());
     render(<ContextMenu />);
     open(custom([{ kind: "reactions", label: t("Main_029"), emojis: ["👍", "😂"], onPick }, { label: "Reply" }]));
-    fireEvent.click(screen.getByRole("button", { name: "😂" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "😂" }));
     expect(onPick).toHaveBeenCalledWith("😂");
   });
 
