@@ -29,13 +29,26 @@ function submenuOf(item: HTMLElement): HTMLElement | null {
   return item.querySelector<HTMLElement>(':scope > [role="menu"]');
 }
 
-/** Enters the submenu beside `item`, or unfolds the one it opens in place; false when it has none. */
+/**
+ * Enters the submenu beside `item`, or unfolds the one it opens in place; false when it has none.
+ * The item says it is expanded, which keeps the submenu beside it drawn while the focus is inside.
+ */
 function openSubmenu(item: HTMLElement): boolean {
   if (item.getAttribute("aria-haspopup") === null) return false;
   const submenu = submenuOf(item);
-  if (submenu !== null) menuEntries(submenu)[0]?.focus();
-  else if (item.getAttribute("aria-expanded") === "false") item.click();
+  if (submenu !== null) {
+    item.setAttribute("aria-expanded", "true");
+    menuEntries(submenu)[0]?.focus();
+  } else if (item.getAttribute("aria-expanded") === "false") {
+    item.click();
+  }
   return true;
+}
+
+/** Leaves a submenu beside its item: the item takes the focus and is no longer expanded. */
+function leaveSubmenu(owner: HTMLElement): void {
+  owner.setAttribute("aria-expanded", "false");
+  owner.focus();
 }
 
 /**
@@ -46,7 +59,7 @@ export function menuEscape(root: HTMLElement, close: () => void): void {
   const level = active instanceof HTMLElement ? active.closest<HTMLElement>('[role="menu"]') : null;
   const owner = level !== null && level !== root && root.contains(level) ? ownerItem(level) : null;
   if (owner === null) close();
-  else owner.focus();
+  else leaveSubmenu(owner);
 }
 
 /**
@@ -85,7 +98,7 @@ export function onMenuKey(event: KeyboardEvent<HTMLElement>): void {
       const owner = level === event.currentTarget ? null : ownerItem(level);
       if (owner === null) return;
       event.preventDefault();
-      owner.focus();
+      leaveSubmenu(owner);
       return;
     }
     case "Enter":

@@ -7,10 +7,38 @@ export interface Opener {
   readonly around: readonly HTMLElement[];
 }
 
-/** The element that has the focus now, as an opener; null when nothing does (the body has it). */
+/**
+ * Layers closing in the update under way that take the focus with them, and whom they give it back
+ * to: a layer opening in the same update (from an item of a closing menu) inherits that opener.
+ */
+const leaving = new Map<HTMLElement, Opener | null>();
+
+/** Notes that `layer` is closing with the focus, to give it back to `opener` once the update is done. */
+export function markLeaving(layer: HTMLElement, opener: Opener | null): void {
+  leaving.set(layer, opener);
+}
+
+/** Forgets the mark of a layer that opens again before its update is done (effects run twice in development). */
+export function cancelLeaving(layer: HTMLElement): void {
+  leaving.delete(layer);
+}
+
+/** Gives the focus back for a layer marked as leaving, unless something else has taken it since. */
+export function finishLeaving(layer: HTMLElement): void {
+  if (!leaving.has(layer)) return;
+  const opener = leaving.get(layer) ?? null;
+  leaving.delete(layer);
+  if (focusGoesWith(layer)) giveFocusBack(opener);
+}
+
+/**
+ * The element that has the focus now, as an opener; null when nothing does (the body has it).
+ * Focus still inside a layer that is closing stands for that layer's own opener.
+ */
 export function captureOpener(page: Document): Opener | null {
   const active = page.activeElement;
   if (!(active instanceof HTMLElement) || active === page.body) return null;
+  for (const [layer, opener] of leaving) if (layer.contains(active)) return opener;
   const around: HTMLElement[] = [];
   for (let element = active.parentElement; element !== null && element !== page.body; element = element.parentElement) around.push(element);
   return { element: active, around };

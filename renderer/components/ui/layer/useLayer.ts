@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type RefObject } from "react";
 import { openingFocus } from "../modalFocus";
 import { pushLayer, type TabRule } from "./layerStack";
-import { captureOpener, focusGoesWith, giveFocusBack } from "./opener";
+import { cancelLeaving, captureOpener, finishLeaving, focusGoesWith, giveFocusBack, markLeaving } from "./opener";
 
 export interface LayerRules {
   /** The layer is up (drawn and not on its way out). */
@@ -29,10 +29,22 @@ export function useLayer(ref: RefObject<HTMLElement | null>, rules: LayerRules):
   });
   const { open, shown = true } = rules;
 
-  // Layout effects: a layer that closes gives the focus back before one opening in the same update takes its opener.
+  // The focus is given back after React's own focus keeping of the update is done (a change made
+  // while it changes the page is undone), hence in two steps: marked when the layer closes or goes,
+  // given back in the layout step. A layer opening in the same update inherits the mark's opener.
+  const drawn = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!open || element === null) return undefined;
+    // A layer element its owner no longer draws (the owner stays) is gone as well.
+    const before = drawn.current;
+    drawn.current = element;
+    if (before !== null && before !== element) finishLeaving(before);
+    if (element === null) return undefined;
+    if (!open) {
+      finishLeaving(element);
+      return undefined;
+    }
+    cancelLeaving(element);
     const opener = captureOpener(element.ownerDocument);
     const remove = pushLayer({
       element,
@@ -45,15 +57,27 @@ export function useLayer(ref: RefObject<HTMLElement | null>, rules: LayerRules):
     });
     return () => {
       remove();
-      if (focusGoesWith(element)) giveFocusBack(opener);
+      if (focusGoesWith(element)) markLeaving(element, opener);
     };
   }, [open, ref]);
+
+  // Gone while open: nothing of it is left for React to put the focus back on.
+  useLayoutEffect(
+    () => () => {
+      if (drawn.current !== null) finishLeaving(drawn.current);
+    },
+    [],
+  );
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!open || !shown || element === null) return;
     const active = element.ownerDocument.activeElement;
     if (active instanceof Node && element.contains(active)) return;
+    // A key press that opened the layer has done its work: it must not go on to press (Enter's
+    // click) the control the focus moves to.
+    const during = element.ownerDocument.defaultView?.event;
+    if (during instanceof KeyboardEvent && during.type === "keydown") during.preventDefault();
     (latest.current.opening ?? openingFocus)(element).focus();
   }, [open, shown, ref]);
 }
