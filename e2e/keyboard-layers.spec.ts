@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
 import { expect, test } from "./fixtures";
+import { openServerSettings } from "./server-settings.testing";
 import { signIn } from "./signIn";
 
 // Menus, pickers and cards drawn over the page, used from the keyboard alone. Night Owls (10) is
@@ -121,4 +122,24 @@ test("the emoji picker over the custom status dialog holds the focus, and Escape
   await expect(emojiButton).toBeFocused();
   await page.keyboard.press("Escape");
   await expect(dialog).toHaveCount(0);
+});
+
+test("the role menu in the server settings' member list takes the focus, and Escape closes only it, back to its button", async ({ page }) => {
+  await openNightOwls(page);
+  const settings = await openServerSettings(page);
+  await settings.getByRole("tab", { name: text.Dialogs_027 }).click();
+  const add = page.getByTestId(`members-tab-${LENA}`).getByRole("button", { name: text.ContextMenu_036 });
+  await add.focus();
+  await page.keyboard.press("Enter");
+  const roles = page.getByRole("menu", { name: text.ContextMenu_036 });
+  await expect(roles.getByRole("menuitem").first()).toBeFocused();
+  await page.keyboard.press("ArrowUp");
+  await expect(roles.getByRole("menuitem").last()).toBeFocused();
+
+  await page.keyboard.press("Escape");
+  await expect(roles).toHaveCount(0);
+  await expect(settings).toBeVisible();
+  await expect(add).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(settings).toHaveCount(0);
 });
