@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { returnTarget } from "./opener";
+import { returnTargets } from "./opener";
 import { useLayer, type LayerRules } from "./useLayer";
 import { useMenuLayer } from "./useMenuLayer";
 import type { TabRule } from "./layerStack";
@@ -214,7 +214,7 @@ describe("where the focus goes back to", () => {
     const { element, remove } = arrange(f);
     const record = opener(element);
     remove();
-    expect(returnTarget(record)?.textContent ?? null).toBe(expected);
+    expect(returnTargets(record).next().value?.textContent ?? null).toBe(expected);
   });
 });
 

@@ -70,11 +70,6 @@ export function layerKey(layers: readonly StackedLayer[], event: KeyboardEvent):
   }
 }
 
-/** The layers open on `page`, bottom first. */
-export function openLayers(page: Document): readonly StackedLayer[] {
-  return stacks.get(page)?.layers ?? [];
-}
-
 /**
  * Puts a layer on top of its document's stack; the document listens for the layers' keys while
  * any is open. Returns the layer's removal.

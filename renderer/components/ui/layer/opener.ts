@@ -44,26 +44,39 @@ export function captureOpener(page: Document): Opener | null {
   return { element: active, around };
 }
 
+/** Whether an element takes the focus itself, when asked by the page (a row that is only a roving stop does). */
+const takesFocus = (element: HTMLElement): boolean =>
+  element.hasAttribute("tabindex") || element.matches("a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled])");
+
 /**
- * Where the focus goes back to: the opener while it is on the page; else, in the nearest of its
- * old surroundings still on the page, that element when it takes focus itself or the first control
- * it holds (a deleted row gives way to its list, a removed item to its menu's owner). Null when
- * nothing of it is left.
+ * Where the focus may go back to, best first: the opener while it is on the page; then, from the
+ * nearest of its old surroundings still on the page outwards, each that takes the focus itself,
+ * else the first control it holds (a deleted row gives way to its list, a removed item to its
+ * menu's owner).
  */
-export function returnTarget(opener: Opener): HTMLElement | null {
-  if (opener.element.isConnected) return opener.element;
+export function* returnTargets(opener: Opener): Generator<HTMLElement> {
+  if (opener.element.isConnected) yield opener.element;
   for (const element of opener.around) {
     if (!element.isConnected) continue;
-    if (element.tabIndex >= 0 && element.matches("[tabindex], a[href], button, input, select, textarea")) return element;
-    const inside = focusablesIn(element)[0];
-    if (inside !== undefined) return inside;
+    if (takesFocus(element)) yield element;
+    else {
+      const inside = focusablesIn(element)[0];
+      if (inside !== undefined) yield inside;
+    }
   }
-  return null;
 }
 
-/** Gives the focus back to where `opener` says; nothing when there is no opener or nothing is left. */
+/**
+ * Gives the focus back to where `opener` says: the first of its targets that takes it (one that
+ * is hidden by now, as a row's hover tools can be, is passed over). Nothing when there is no opener
+ * or nothing of it is left.
+ */
 export function giveFocusBack(opener: Opener | null): void {
-  if (opener !== null) returnTarget(opener)?.focus();
+  if (opener === null) return;
+  for (const target of returnTargets(opener)) {
+    target.focus();
+    if (target.ownerDocument.activeElement === target) return;
+  }
 }
 
 /** Whether closing `layer` takes the focus with it: it is inside the layer, or nowhere (the body). */
