@@ -11,7 +11,7 @@ export interface Opener {
  * Layers closing in the update under way that take the focus with them, and whom they give it back
  * to: a layer opening in the same update (from an item of a closing menu) inherits that opener.
  */
-const leaving = new Map<HTMLElement, Opener | null>();
+const leaving = new WeakMap<Element, Opener | null>();
 
 /** Notes that `layer` is closing with the focus, to give it back to `opener` once the update is done. */
 export function markLeaving(layer: HTMLElement, opener: Opener | null): void {
@@ -38,7 +38,9 @@ export function finishLeaving(layer: HTMLElement): void {
 export function captureOpener(page: Document): Opener | null {
   const active = page.activeElement;
   if (!(active instanceof HTMLElement) || active === page.body) return null;
-  for (const [layer, opener] of leaving) if (layer.contains(active)) return opener;
+  for (let inside: Element | null = active; inside !== null; inside = inside.parentElement) {
+    if (leaving.has(inside)) return leaving.get(inside) ?? null;
+  }
   const around: HTMLElement[] = [];
   for (let element = active.parentElement; element !== null && element !== page.body; element = element.parentElement) around.push(element);
   return { element: active, around };
