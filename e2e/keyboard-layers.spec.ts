@@ -111,6 +111,9 @@ test("the emoji picker over the custom status dialog holds the focus, and Escape
   const picker = page.getByRole("dialog", { name: text.Dialogs_039 });
   await expect(picker).toBeVisible();
   await expect(picker.getByRole("searchbox")).toBeFocused();
+  // Once the emoji data is in: the grid drawn when it comes replaces the one shown while it loads.
+  await expect(picker.getByRole("region", { name: text.EmojiPicker_001 })).toBeVisible();
+  await expect(picker.getByText(text.EmojiPicker_012)).toHaveCount(0);
   for (let press = 0; press < 30; press += 1) {
     await page.keyboard.press(press % 7 === 6 ? "Shift+Tab" : "Tab");
     expect(await activeInside(page, "emoji-picker")).toBe(true);
