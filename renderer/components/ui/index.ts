@@ -8,6 +8,7 @@ export { Slot, type SlotProps } from "./Slot";
 export { StatusDot } from "./StatusDot";
 export { LEAVE_MS, useLinger, type Lingering } from "./useLinger";
 export { focusablesIn, openingFocus, useModalFocus, wrapTab } from "./modalFocus";
+export { useLayer, useMenuLayer, type LayerRules, type TabRule } from "./layer";
 export { useBusyRun, type BusyRun } from "./useBusyRun";
 export { useSheetDrag } from "./useSheetDrag";
 export { UserText } from "./UserText";

@@ -1,14 +1,8 @@
 import { useCallback, useEffect, useRef } from "react";
+import { focusablesIn } from "./focusables";
+import { captureOpener, giveFocusBack, type Opener } from "./layer/opener";
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
-
-/** What Tab can reach inside `root`, in document order; nothing hidden from everyone, and no item a roving list keeps out of the tab order. */
-export function focusablesIn(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (element) => element.getAttribute("tabindex") !== "-1" && element.closest("[hidden], [inert], [aria-hidden='true']") === null,
-  );
-}
+export { focusablesIn };
 
 /** Where focus goes when a dialog opens: its first field, else its primary action, else the first control, else the dialog itself. */
 export function openingFocus(root: HTMLElement): HTMLElement {
@@ -46,17 +40,17 @@ export function wrapTab(root: HTMLElement, event: KeyboardEvent): void {
 /**
  * The focus rules of a modal layer: while `open`, focus moves into the layer each time `shown`
  * changes (unless something inside already has it, as a field with autofocus does), and Tab stays
- * inside; once it closes, focus goes back to what had it before the layer opened, when that is
- * still on the page. Returns the ref for the layer's element.
+ * inside; once it closes, focus goes back to what had it before the layer opened, or near where it
+ * was when that is gone. Returns the ref for the layer's element.
  */
 export function useModalFocus(open: boolean, shown: unknown): (element: HTMLElement | null) => void {
   const layer = useRef<HTMLElement | null>(null);
-  const opener = useRef<HTMLElement | null>(null);
+  const opener = useRef<Opener | null>(null);
 
   const enter = useCallback((element: HTMLElement) => {
     const active = element.ownerDocument.activeElement;
     if (active instanceof HTMLElement && element.contains(active)) return;
-    if (opener.current === null && active instanceof HTMLElement && active !== element.ownerDocument.body) opener.current = active;
+    if (opener.current === null) opener.current = captureOpener(element.ownerDocument);
     openingFocus(element).focus();
   }, []);
 
@@ -83,7 +77,7 @@ export function useModalFocus(open: boolean, shown: unknown): (element: HTMLElem
     if (open) return undefined;
     const back = opener.current;
     opener.current = null;
-    if (back !== null && back.isConnected) back.focus();
+    giveFocusBack(back);
     return undefined;
   }, [open]);
 

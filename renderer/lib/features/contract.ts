@@ -74,6 +74,8 @@ export interface AnchorEdges {
 
 export interface EmojiPickerProps {
   readonly anchor: AnchorEdges;
+  /** The picker's accessible name (what its opening button says). */
+  readonly label: string;
   /** A Unicode emoji, or the token of a server custom emoji. */
   readonly onPick: (emoji: string) => void;
   readonly onClose: () => void;

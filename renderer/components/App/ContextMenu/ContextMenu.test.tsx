@@ -125,7 +125,7 @@ describe("ContextMenu: rows", () => {
     const onPick = vi.fn(() => expect(getApp().ctxMenu).toBeNull());
     render(<ContextMenu />);
     open(custom([{ kind: "reactions", label: t("Main_029"), emojis: ["👍", "😂"], onPick }, { label: "Reply" }]));
-    fireEvent.click(screen.getByRole("button", { name: "😂" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "😂" }));
     expect(onPick).toHaveBeenCalledWith("😂");
   });
 
@@ -228,5 +228,41 @@ describe("ContextMenu on phones", () => {
     expect(getApp().ctxMenu).not.toBeNull();
     fireEvent.click(screen.getByTestId("context-menu-backdrop"));
     expect(getApp().ctxMenu).toBeNull();
+  });
+});
+
+describe("ContextMenu from the keyboard", () => {
+  const withReply = (reply: () => void): readonly MenuItem[] => [
+    { kind: "reactions", label: t("Main_029"), emojis: ["👍", "😂"], onPick: vi.fn() },
+    { label: "Move to", sub: [{ label: "Lobby" }] },
+    { label: "Reply", onClick: reply },
+  ];
+  const press = (key: string) => act(() => void fireEvent.keyDown(document.activeElement ?? document.body, { key }));
+
+  it.each([false, true])("steps from the reactions through the rows and chooses with Enter (phone sheet: %s)", (phone) => {
+    stubLayout(phone);
+    const reply = vi.fn();
+    render(<ContextMenu />);
+    open(custom(withReply(reply)));
+    expect(document.activeElement).toBe(screen.getByRole("menuitem", { name: "👍" }));
+    press("ArrowDown");
+    press("ArrowDown");
+    expect(document.activeElement).toBe(screen.getByRole("menuitem", { name: /Move to/ }));
+    press("End");
+    press("Enter");
+    expect(reply).toHaveBeenCalled();
+    expect(getApp().ctxMenu).toBeNull();
+  });
+
+  it("unfolds a submenu in place on the phone sheet with Right, and steps down into it", () => {
+    stubLayout(true);
+    render(<ContextMenu />);
+    open(custom(withReply(vi.fn())));
+    press("End");
+    press("ArrowUp");
+    press("ArrowRight");
+    expect(screen.getByRole("menuitem", { name: /Move to/ }).getAttribute("aria-expanded")).toBe("true");
+    press("ArrowDown");
+    expect(document.activeElement).toBe(rowNamed("Lobby"));
   });
 });

@@ -2,7 +2,8 @@ import { useLayoutEffect, useState, type RefObject } from "react";
 import type { ContextMenuRequest, MenuItem } from "../../../lib/store";
 import { MenuRows, type RowMode } from "./MenuRows";
 import { placeMenu, type MenuPlacement } from "./placement";
-import { UserText } from "../../ui";
+import { UserText, useMenuLayer } from "../../ui";
+import { close } from "./close";
 
 export interface FloatingMenuProps {
   readonly request: ContextMenuRequest;
@@ -16,10 +17,11 @@ const noToggle = (): void => undefined;
 
 /**
  * The menu at the pointer on wide screens: laid out unseen, measured before it is painted, then
- * placed once for its request.
+ * placed once for its request. It takes the focus once placed (its first item).
  */
 export function FloatingMenu({ request, title, items, closing, box }: FloatingMenuProps) {
   const [placed, setPlaced] = useState<MenuPlacement | null>(null);
+  const onKeyDown = useMenuLayer(box, !closing, placed !== null, close);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -56,6 +58,7 @@ export function FloatingMenu({ request, title, items, closing, box }: FloatingMe
           : { left: placed.x, top: placed.y, transformOrigin: `${placed.originX}px ${placed.originY}px` }
       }
       onContextMenu={(event) => event.preventDefault()}
+      onKeyDown={onKeyDown}
     >
       {title ? <UserText block className="ctx-title">{title}</UserText> : null}
       <MenuRows items={items} mode={mode} />

@@ -129,6 +129,8 @@ function ReactionsRow({ item }: { readonly item: MenuReactions }) {
         <button
           key={emoji}
           type="button"
+          role="menuitem"
+          tabIndex={-1}
           onClick={(event) => {
             event.stopPropagation();
             close();

@@ -1,6 +1,6 @@
 import { useState, type RefObject } from "react";
 import type { MenuItem } from "../../../lib/store";
-import { UserText, useSheetDrag } from "../../ui";
+import { UserText, useMenuLayer, useSheetDrag } from "../../ui";
 import { close } from "./close";
 import { MenuRows, type RowMode } from "./MenuRows";
 
@@ -17,6 +17,7 @@ export interface MenuSheetProps {
 export function MenuSheet({ title, items, closing, live, box }: MenuSheetProps) {
   const [expanded, setExpanded] = useState<string | null>(null);
   useSheetDrag(box, close, live);
+  const onKeyDown = useMenuLayer(box, !closing, true, close);
   const mode: RowMode = {
     sheet: true,
     flip: false,
@@ -33,6 +34,7 @@ export function MenuSheet({ title, items, closing, live, box }: MenuSheetProps) 
         data-testid="context-menu"
         onClick={(event) => event.stopPropagation()}
         onContextMenu={(event) => event.preventDefault()}
+        onKeyDown={onKeyDown}
       >
         <div className="ctx-grab" aria-hidden="true" />
         {title ? <UserText block className="ctx-title">{title}</UserText> : null}

@@ -5,7 +5,8 @@ import { close } from "./close";
 /**
  * While a request is present, closes the menu on a press outside `box` (caught before the pressed
  * element reacts), on Escape, when the window loses focus and when it is resized. A new request
- * installs fresh listeners.
+ * installs fresh listeners. While the menu is drawn its layer takes Escape first; this one closes a
+ * request whose menu draws nothing.
  */
 export function useMenuClosing(request: ContextMenuRequest | null, box: RefObject<HTMLElement | null>): void {
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from "react";
 import { type LightboxImage, useApp, viewImage } from "../../../lib/store";
-import { reducedMotion, useLinger } from "../../ui";
+import { reducedMotion, useLayer, useLinger } from "../../ui";
 import {
   CLOSE_EASING,
   closingFrames,
@@ -31,7 +31,10 @@ interface LayerProps {
 
 /** One picture over a dark layer, zooming out of its thumbnail and back into it. */
 function LightboxLayer({ image, closing }: LayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
   const pictureRef = useRef<HTMLImageElement>(null);
+  // Above every other layer: Escape closes it first, and the focus waits on it until it closes.
+  useLayer(layer, { open: !closing, close, tab: "contain" });
   const loaded = useRef(false);
 
   const zoom = useCallback((): ThumbTransform | null => {
@@ -63,7 +66,7 @@ function LightboxLayer({ image, closing }: LayerProps) {
   }, [closing, zoom]);
 
   return (
-    <div className={closing ? "lightbox closing" : "lightbox"} data-testid="lightbox" onClick={close}>
+    <div ref={layer} className={closing ? "lightbox closing" : "lightbox"} data-testid="lightbox" onClick={close}>
       <img
         ref={pictureRef}
         className={image.icon ? "lightbox-picture icon" : "lightbox-picture"}

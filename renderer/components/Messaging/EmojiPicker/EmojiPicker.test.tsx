@@ -76,7 +76,7 @@ describe("EmojiPicker", () => {
     const onClose = vi.fn();
     const elsewhere = vi.fn();
     window.addEventListener("keydown", elsewhere);
-    render(<EmojiPicker anchor={{ left: 0, right: 30, top: 500, bottom: 530 }} onPick={vi.fn()} onClose={onClose} />);
+    render(<EmojiPicker anchor={{ left: 0, right: 30, top: 500, bottom: 530 }} label="Add reaction" onPick={vi.fn()} onClose={onClose} />);
     fireEvent.keyDown(screen.getByRole("searchbox"), { key: "Escape" });
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(elsewhere).not.toHaveBeenCalled();

@@ -3,9 +3,9 @@ import { EmojiPanel } from "./EmojiPanel";
 import { PickerPopover } from "./PickerPopover";
 
 /** The emoji panel as a popover at the button that opened it; a pick hands the value on and closes it. */
-export function EmojiPicker({ anchor, onPick, onClose }: EmojiPickerProps) {
+export function EmojiPicker({ anchor, label, onPick, onClose }: EmojiPickerProps) {
   return (
-    <PickerPopover anchor={anchor} onClose={onClose}>
+    <PickerPopover anchor={anchor} label={label} onClose={onClose}>
       <EmojiPanel
         onPick={(value) => {
           onPick(value);

@@ -1,17 +1,27 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from "react";
 import { createPortal } from "react-dom";
 import { isPhoneLayout } from "../../../lib/channels";
-import { useSheetDrag } from "../../ui";
+import { openingFocus, useLayer, useSheetDrag } from "../../ui";
 import type { AnchorEdges } from "../../../lib/features/contract";
 import { pickerBox } from "./placement";
+import { touchDevice } from "./touch";
 import "./emojiPicker.css";
 
 const within = (anchor: AnchorEdges, x: number, y: number): boolean => x >= anchor.left && x <= anchor.right && y >= anchor.top && y <= anchor.bottom;
 
+/** On touch devices the focus does not go to a text field uninvited (it would raise the keyboard). */
+const pickerOpeningFocus = (root: HTMLElement): HTMLElement => {
+  if (!touchDevice()) return openingFocus(root);
+  if (!root.hasAttribute("tabindex")) root.tabIndex = -1;
+  return root;
+};
+
 /**
- * What closes a picker: Escape, taken before anything else on the page sees it, and a press
- * outside `box` and its opening button; on phone widths also a downward swipe of the sheet, and
- * with `closeOnResize` any resize of the window. Returns whether the picker is a phone sheet.
+ * What a picker is as a layer, and what closes it: the focus moves in and Tab stays inside while
+ * it is open, and comes back to the opener; Escape, taken before anything else on the page sees
+ * it, closes only the picker, as a press outside `box` and its opening button does; on phone
+ * widths also a downward swipe of the sheet, and with `closeOnResize` any resize of the window.
+ * Returns whether the picker is a phone sheet.
  */
 export function usePickerDismiss(box: RefObject<HTMLElement | null>, anchor: AnchorEdges, onClose: () => void, closeOnResize = false): boolean {
   const [phone] = useState(isPhoneLayout);
@@ -20,25 +30,18 @@ export function usePickerDismiss(box: RefObject<HTMLElement | null>, anchor: Anc
     latest.current = { anchor, onClose };
   });
   useSheetDrag(box, onClose, phone);
+  useLayer(box, { open: true, close: () => latest.current.onClose(), tab: "contain", opening: pickerOpeningFocus });
 
   useEffect(() => {
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key !== "Escape") return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      latest.current.onClose();
-    };
     const onPress = (event: PointerEvent): void => {
       if (event.target instanceof Node && box.current?.contains(event.target)) return;
       if (within(latest.current.anchor, event.clientX, event.clientY)) return;
       latest.current.onClose();
     };
     const resized = (): void => latest.current.onClose();
-    window.addEventListener("keydown", onKey, true);
     window.addEventListener("pointerdown", onPress, true);
     if (closeOnResize) window.addEventListener("resize", resized);
     return () => {
-      window.removeEventListener("keydown", onKey, true);
       window.removeEventListener("pointerdown", onPress, true);
       window.removeEventListener("resize", resized);
     };
@@ -46,18 +49,45 @@ export function usePickerDismiss(box: RefObject<HTMLElement | null>, anchor: Anc
   return phone;
 }
 
+const STEERING_KEYS = new Set(["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight", "Home", "End", "PageUp", "PageDown", "Enter"]);
+
+/**
+ * Keys that move or choose inside a picker stay there: drawn over a message row, it is the row's
+ * child for the page's events, and the row must not act on them too.
+ */
+export function keepSteeringKeys(event: KeyboardEvent<HTMLElement>): void {
+  if (STEERING_KEYS.has(event.key)) event.stopPropagation();
+}
+
+export interface PickerPopoverProps {
+  readonly anchor: AnchorEdges;
+  /** The picker's accessible name. */
+  readonly label: string;
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+}
+
 /**
  * A picker's frame: a popover beside its button, or a bottom sheet on phone widths. Escape or a
  * press outside closes it (a press on the opening button is left to the button); Escape is taken
  * before anything else on the page sees it, so it does not also clear a reply or close a dialog.
  */
-export function PickerPopover({ anchor, onClose, children }: { readonly anchor: AnchorEdges; readonly onClose: () => void; readonly children: ReactNode }) {
+export function PickerPopover({ anchor, label, onClose, children }: PickerPopoverProps) {
   const box = useRef<HTMLDivElement>(null);
   const phone = usePickerDismiss(box, anchor, onClose);
 
   const place = phone ? undefined : pickerBox(anchor, { width: window.innerWidth, height: window.innerHeight });
   return createPortal(
-    <div ref={box} className={phone ? "emoji-picker emoji-picker-sheet" : "emoji-picker"} role="dialog" data-testid="emoji-picker" style={place}>
+    <div
+      ref={box}
+      className={phone ? "emoji-picker emoji-picker-sheet" : "emoji-picker"}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      data-testid="emoji-picker"
+      style={place}
+      onKeyDown={keepSteeringKeys}
+    >
       {phone && <div className="emoji-picker-grip" aria-hidden="true" />}
       {children}
     </div>,

@@ -3,4 +3,4 @@ export { pickerBox, type PickerBox } from "./placement";
 export { AddReactionButton, AddReactionChip, closeRowPicker, openRowPicker, openRowPickerAtRow, rowPicker } from "./rowPicker";
 export { useComposerPicker } from "./useComposerPicker";
 export { insertEmoji, type Selection } from "./insertEmoji";
-export { usePickerDismiss } from "./PickerPopover";
+export { keepSteeringKeys, usePickerDismiss } from "./PickerPopover";

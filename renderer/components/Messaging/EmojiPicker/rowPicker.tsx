@@ -52,7 +52,7 @@ export function AddReactionButton({ m }: { readonly m: ChatMessage }) {
       <IconButton className={anchor !== null ? "tool on row-picking" : "tool"} label={t("Main_029")} onClick={openAt(m.id)}>
         <Smile />
       </IconButton>
-      {anchor !== null && <EmojiPicker anchor={anchor} onPick={(emoji) => void toggleReaction(m, emoji)} onClose={closeRowPicker} />}
+      {anchor !== null && <EmojiPicker anchor={anchor} label={t("Main_029")} onPick={(emoji) => void toggleReaction(m, emoji)} onClose={closeRowPicker} />}
     </>
   );
 }

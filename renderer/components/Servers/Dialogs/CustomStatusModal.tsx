@@ -102,6 +102,7 @@ export function CustomStatusModal() {
         <Slot
           name="EmojiPicker"
           anchor={pickerAt}
+          label={t("Dialogs_039")}
           onPick={(picked) => {
             setEmoji(picked);
             setPickerAt(null);

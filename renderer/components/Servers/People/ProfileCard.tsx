@@ -2,7 +2,7 @@ import { useMemo, useRef, type CSSProperties } from "react";
 import { isPhoneLayout } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { closeProfile, displayName, getApp, useApp, type AppState, type ProfileAnchor } from "../../../lib/store";
-import { useLinger, useSheetDrag } from "../../ui";
+import { useLayer, useLinger, useSheetDrag } from "../../ui";
 import { X } from "../../ui/icons";
 import { CardBody } from "./CardBody";
 import { useCardClosing } from "./useCardClosing";
@@ -21,9 +21,10 @@ function MePage({ anchor, closing, onImage }: { anchor: ProfileAnchor; closing: 
   const sheet = useRef<HTMLDivElement>(null);
   useCardClosing(sheet, !closing, true);
   useSheetDrag(sheet, closeProfile, !closing);
+  useLayer(sheet, { open: !closing, close: closeProfile, tab: "contain" });
   return (
     <div className={closing ? "me-page-layer closing" : "me-page-layer"}>
-      <div ref={sheet} className="me-page" role="dialog" aria-label={t("me_settings")} data-testid="me-page">
+      <div ref={sheet} className="me-page" role="dialog" aria-modal="true" aria-label={t("me_settings")} data-testid="me-page">
         <div className="sheet-grip" aria-hidden="true" />
         <button type="button" className="me-page-close" aria-label={t("PushBanner_004")} onClick={closeProfile}>
           <X size={18} />
@@ -40,6 +41,8 @@ function AnchoredCard({ anchor, closing, onImage }: { anchor: ProfileAnchor; clo
   const name = useApp((s) => displayName(anchor.userId, s.servers.find((server) => server.id === anchor.serverId) ?? null, s));
   useCardClosing(card, !closing, false);
   const place = useCardPlace(card, anchor);
+  // Measured unseen first: the focus moves in once the card is placed and shows.
+  useLayer(card, { open: !closing, shown: place !== null, close: closeProfile, tab: "contain" });
   const style: CSSProperties =
     place === null
       ? { left: anchor.right, top: anchor.top, visibility: "hidden" }
@@ -50,6 +53,7 @@ function AnchoredCard({ anchor, closing, onImage }: { anchor: ProfileAnchor; clo
       className={closing ? "profile-card closing" : "profile-card"}
       style={style}
       role="dialog"
+      aria-modal="true"
       aria-label={name}
       data-testid="profile-card"
     >

@@ -2,7 +2,7 @@ import { Fragment, useEffect, useRef } from "react";
 import type { Id, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { setApp, useApp } from "../../../lib/store";
-import { useLinger, UserText } from "../../ui";
+import { useLinger, useMenuLayer, UserText } from "../../ui";
 import { Chevron } from "../../ui/icons";
 import { headerEntries } from "./headerEntries";
 import { ProfileBanner } from "../ProfileBanner";
@@ -10,14 +10,18 @@ import { ProfileBanner } from "../ProfileBanner";
 /** The banner box takes the sidebar's own colour where the picture leaves room. */
 const SIDEBAR_FILL = "var(--bg-sidebar, #2b2d31)";
 
+const closeMenu = () => setApp({ menuOpen: false });
+
 function HeaderMenu({ server, myId, closing }: { readonly server: Server; readonly myId: Id | null; readonly closing: boolean }) {
   const t = useT();
+  const box = useRef<HTMLDivElement>(null);
+  const onKeyDown = useMenuLayer(box, !closing, true, closeMenu);
   return (
-    <div className={`sh-menu${closing ? " closing" : ""}`} role="menu" aria-label={server.name}>
+    <div ref={box} className={`sh-menu${closing ? " closing" : ""}`} role="menu" aria-label={server.name} onKeyDown={onKeyDown}>
       {headerEntries(server, myId).map(({ id, label, icon: Icon, danger, run }) => (
         <Fragment key={id}>
           {danger && <div className="sh-separator" role="separator" />}
-          <button type="button" role="menuitem" className={`sh-item${danger ? " danger" : ""}`} onClick={run}>
+          <button type="button" role="menuitem" tabIndex={-1} className={`sh-item${danger ? " danger" : ""}`} onClick={run}>
             <span className="sh-label">{t(label)}</span>
             <Icon className="sh-icon" />
           </button>
@@ -41,7 +45,7 @@ export function ServerHeader({ server }: { readonly server: Server }) {
     if (!open) return;
     const onPress = (event: MouseEvent) => {
       if (event.target instanceof Node && root.current?.contains(event.target)) return;
-      setApp({ menuOpen: false });
+      closeMenu();
     };
     document.addEventListener("mousedown", onPress);
     return () => document.removeEventListener("mousedown", onPress);

@@ -12,7 +12,7 @@ import {
   type AudioDeviceKind,
 } from "../../../lib/voice";
 import { page } from "../../../lib/page/context";
-import { PercentSlider } from "../../ui";
+import { PercentSlider, useMenuLayer } from "../../ui";
 import { Check, Sliders } from "../../ui/icons";
 import { deviceLabel, listedDevices } from "./deviceLabel";
 
@@ -22,22 +22,15 @@ export interface DeviceMenuProps {
   readonly onClose: () => void;
 }
 
-/** Closes on a mouse press outside the element or on Escape. */
+/** Closes on a mouse press outside the element (Escape is the menu layer's). */
 function useDismiss(onClose: () => void) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const onPress = (event: MouseEvent) => {
       if (!(event.target instanceof Node) || !ref.current?.contains(event.target)) onClose();
     };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose();
-    };
     document.addEventListener("mousedown", onPress);
-    document.addEventListener("keydown", onKey);
-    return () => {
-      document.removeEventListener("mousedown", onPress);
-      document.removeEventListener("keydown", onKey);
-    };
+    return () => document.removeEventListener("mousedown", onPress);
   }, [onClose]);
   return ref;
 }
@@ -65,6 +58,7 @@ export function DeviceMenu({ kind, onClose }: DeviceMenuProps) {
   const chosen = usePrefs((record) => (input ? record.inputDevice : record.outputDevice));
   const devices = useDevices(kind);
   const ref = useDismiss(onClose);
+  const onKeyDown = useMenuLayer(ref, true, true, onClose);
 
   const pick = (deviceId: string) => {
     onClose();
@@ -82,7 +76,7 @@ export function DeviceMenu({ kind, onClose }: DeviceMenuProps) {
   };
 
   return (
-    <div className="device-menu" role="menu" ref={ref} data-testid="device-menu">
+    <div className="device-menu" role="menu" aria-label={t(input ? "Sidebar_041" : "Sidebar_042")} ref={ref} data-testid="device-menu" onKeyDown={onKeyDown}>
       <div className="dm-volume">
         <PercentSlider
           label={t(input ? "Sidebar_039" : "Sidebar_040")}
@@ -101,6 +95,7 @@ export function DeviceMenu({ kind, onClose }: DeviceMenuProps) {
           key={device.deviceId}
           type="button"
           role="menuitemradio"
+          tabIndex={-1}
           aria-checked={device.deviceId === chosen}
           className="dm-item"
           onClick={() => pick(device.deviceId)}
@@ -113,7 +108,7 @@ export function DeviceMenu({ kind, onClose }: DeviceMenuProps) {
       {page().features.slot("VoiceSettings") !== null && (
         <>
           <div className="dm-sep" role="separator" />
-          <button type="button" role="menuitem" className="dm-item" onClick={openSettings}>
+          <button type="button" role="menuitem" tabIndex={-1} className="dm-item" onClick={openSettings}>
             <Sliders className="dm-icon" />
             <span className="dm-label">{t("Sidebar_045")}</span>
           </button>

@@ -1,11 +1,11 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type { Id, Member, Role, Server } from "../../../../../shared/records";
 import { remainingLabel, serverNow } from "../../../../lib/format";
 import { t as translate, useT } from "../../../../lib/i18n";
 import { SEPARATOR } from "../../../../lib/invites";
 import { nameColor } from "../../../../lib/permissions";
 import { confirm, displayName, getApp, openMenu, openModal, toast, toggleMemberRole, useApp } from "../../../../lib/store";
-import { Avatar, UserText } from "../../../ui";
+import { Avatar, useMenuLayer, UserText } from "../../../ui";
 import { Crown, Plus, X } from "../../../ui/icons";
 import { memberGates } from "./memberGates";
 import { orderedMembers } from "./memberOrder";
@@ -46,6 +46,8 @@ function MemberRow({ server, member, myId, menuOpen, onMenu }: MemberRowProps) {
   const globalName = useApp((s) => (member.nick ? (s.users.get(userId)?.displayName ?? null) : null));
   const gates = memberGates(server, myId, userId);
   const moderation = moderationLine(member);
+  const roleMenu = useRef<HTMLSpanElement>(null);
+  const onRoleMenuKey = useMenuLayer(roleMenu, menuOpen, true, () => onMenu(false));
 
   return (
     <li className="tab-row member-tab-row" data-testid={`members-tab-${userId}`} onContextMenu={(event) => openMenu(event, { kind: "member", serverId: server.id, userId })}>
@@ -91,12 +93,13 @@ function MemberRow({ server, member, myId, menuOpen, onMenu }: MemberRowProps) {
                 <Plus /> {t("ContextMenu_036")}
               </button>
               {menuOpen && (
-                <span className="role-menu" role="menu">
+                <span ref={roleMenu} className="role-menu" role="menu" aria-label={t("ContextMenu_036")} onKeyDown={onRoleMenuKey}>
                   {gates.givable.map((role) => (
                     <button
                       key={role.id}
                       type="button"
                       role="menuitem"
+                      tabIndex={-1}
                       onClick={() => {
                         onMenu(false);
                         void toggleMemberRole(server.id, userId, role.id, true);

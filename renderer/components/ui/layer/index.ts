@@ -1,0 +1,3 @@
+export { type TabRule } from "./layerStack";
+export { useLayer, type LayerRules } from "./useLayer";
+export { useMenuLayer } from "./useMenuLayer";
