@@ -39,8 +39,7 @@ export class Realtime {
 
   connect(): void {
     this.timer = undefined;
-    let socket: StreamSocket | null = null;
-    socket = this.transport.connect(streamAddress(baseUrl(), this.token), {
+    const socket: StreamSocket = this.transport.connect(streamAddress(baseUrl(), this.token), {
       onOpen: () => {
         this.retry = 0;
         this.onStatus(true);
