@@ -41,6 +41,8 @@ export default defineConfig({
   root,
   base: "./",
   plugins: [react(), webVersion(), englishChunk()],
+  // The event stream's worker is a module worker.
+  worker: { format: "es" },
   build: {
     outDir: fileURLToPath(new URL("./dist/renderer", import.meta.url)),
     emptyOutDir: true,

@@ -2,56 +2,75 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { build } from "vite";
 import { CAPABILITIES } from "../shared/capabilities";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { startTestServer, type TestServer } from "../testserver/server";
 import { firstLoad, kilobytes } from "./firstLoad";
 import { mixedStream, OPEN_CHANNEL, type PushedStream } from "./pageEvents";
+import { interleave, ratios, roundsFromEnv, showSpread, spread } from "./rounds";
 import { BENCH_PASSWORD, signInToServer } from "./signIn";
 
 // A signed-in page in headless Chromium takes 10,000 mixed events pushed through the test server:
-// how long until the last one is on screen, and the longest task meanwhile, beside a bare page in
-// the same browser that only parses the same frames; then the size of the page's first load.
-// Part of `npm run bench`; with HLV_BENCH_PROFILE=<file> the page's run is profiled into that file,
-// with HLV_BENCH_TRACE=<file> traced (Chromium's timeline: tasks, style, layout, paint). Goals: at most 500 ms, no task over 50 ms, at most 200 kB of gzip JS.
+// how long until the last one is on screen, the main thread's task time meanwhile and its longest
+// task, beside a bare page in the same browser that only parses the same frames on its main
+// thread; the two take turns over several rounds (HLV_BENCH_ROUNDS). Then the size of the page's
+// first load. Part of `npm run bench`; with HLV_BENCH_PROFILE=<file> the page's last run is
+// profiled into that file, with HLV_BENCH_TRACE=<file> traced (Chromium's timeline: tasks, style,
+// layout, paint). Goals: the page's main-thread task time at most the bare page's, no task over
+// 50 ms, every row drawn; at most 200 kB of gzip JS.
 
 const EVENTS = 10_000;
-const ABSORB_GOAL_MS = 500;
+const ROUNDS = roundsFromEnv(5);
+const TASK_TIME_GOAL = 1;
 const TASK_GOAL_MS = 50;
 const FIRST_LOAD_GOAL_KB = 200;
 
 interface Absorbed {
   readonly ms: number;
+  /** The main thread's task time from the first push to the end. */
+  readonly taskMs: number;
   readonly longestTaskMs: number;
   readonly longTasks: number;
-  readonly longTaskMs: number;
+}
+
+/** The main thread's task time so far, as Chromium counts it for the page (workers' threads aside). */
+async function mainThreadTaskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const task = metrics.find((metric) => metric.name === "TaskDuration");
+  if (task === undefined) throw new Error("Chromium reports no task duration");
+  return task.value * 1000;
 }
 
 /** Pushes the stream to Mika's open streams and resolves with what the page measured. */
 async function pushAndMeasure(server: TestServer, page: Page, stream: PushedStream, finished: () => Promise<number>): Promise<Absorbed> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
   await page.evaluate(() => {
     const w = window as unknown as { __long: number[]; __t0: number };
     w.__long = [];
     new PerformanceObserver((entries) => entries.getEntries().forEach((entry) => w.__long.push(entry.duration))).observe({ type: "longtask" });
     w.__t0 = performance.now();
   });
+  const tasksBefore = await mainThreadTaskMs(cdp);
   for (const event of stream.events) server.push(1, event);
   const end = await finished();
+  const taskMs = (await mainThreadTaskMs(cdp)) - tasksBefore;
   const { t0, long } = await page.evaluate(() => {
     const w = window as unknown as { __long: number[]; __t0: number };
     return { t0: w.__t0, long: w.__long };
   });
+  await cdp.detach();
   return {
     ms: end - t0,
+    taskMs,
     longestTaskMs: long.length === 0 ? 0 : Math.max(...long),
     longTasks: long.length,
-    longTaskMs: long.reduce((sum, ms) => sum + ms, 0),
   };
 }
 
-/** A blank page with its own stream that only parses every frame: what the transport and JSON.parse cost. */
+/** A blank page with its own stream that only parses every frame on its main thread: what the transport and JSON.parse cost there. */
 async function bareParse(browser: Browser, server: TestServer, stream: PushedStream): Promise<Absorbed> {
   const page = await browser.newPage();
   const address = `${server.url.replace(/^http/, "ws")}/api/ws?token=${encodeURIComponent(server.tokenFor("mika"))}&caps=${CAPABILITIES}`;
@@ -85,7 +104,7 @@ async function signInAndOpen(page: Page, url: string): Promise<void> {
 }
 
 /** The signed-in page: done when the last message's row is in the list and a frame has been drawn. */
-async function signedInPage(browser: Browser, server: TestServer, stream: PushedStream): Promise<Absorbed & { readReports: number }> {
+async function signedInPage(browser: Browser, server: TestServer, stream: PushedStream, record: boolean): Promise<Absorbed & { readReports: number; rowsDrawn: number }> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await signInAndOpen(page, server.url);
   await page.evaluate((lastId) => {
@@ -99,8 +118,8 @@ async function signedInPage(browser: Browser, server: TestServer, stream: Pushed
     });
   }, stream.lastMessageId);
   const requestsBefore = server.requests.length;
-  const profile = process.env.HLV_BENCH_PROFILE;
-  const trace = process.env.HLV_BENCH_TRACE;
+  const profile = record ? process.env.HLV_BENCH_PROFILE : undefined;
+  const trace = record ? process.env.HLV_BENCH_TRACE : undefined;
   const cdp = profile ? await page.context().newCDPSession(page) : null;
   await cdp?.send("Profiler.enable");
   await cdp?.send("Profiler.start");
@@ -108,14 +127,19 @@ async function signedInPage(browser: Browser, server: TestServer, stream: Pushed
   const result = await pushAndMeasure(server, page, stream, () => page.evaluate(() => (window as unknown as { __end: Promise<number> }).__end));
   if (trace) await browser.stopTracing();
   if (cdp !== null && profile) writeFileSync(profile, JSON.stringify((await cdp.send("Profiler.stop")).profile));
+  const rowsDrawn = await page.evaluate(
+    (ids) => ids.filter((id) => document.querySelector(`[data-testid=message-list] [data-message-id="${id}"]`) !== null).length,
+    stream.openChannelIds,
+  );
   // Read reports still on their way finish within a moment.
   await page.waitForTimeout(300);
   const readReports = server.requests.slice(requestsBefore).filter((request) => /^\/api\/channels\/\d+\/read$/.test(request.path)).length;
   await page.close();
-  return { ...result, readReports };
+  return { ...result, readReports, rowsDrawn };
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 const met = (ok: boolean) => (ok ? "met" : "not met");
 
 async function main(): Promise<void> {
@@ -129,13 +153,25 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   try {
     const stream = mixedStream(EVENTS);
-    const bare = await bareParse(browser, server, stream);
-    const app = await signedInPage(browser, server, stream);
-    console.log(`page in headless Chromium, ${EVENTS.toLocaleString("en")} mixed events pushed by the test server (${stream.inOpenChannel} in the open channel):`);
-    console.log(`  last event on screen after ${ms(app.ms)} (${Math.round(EVENTS / (app.ms / 1000)).toLocaleString("en")} events/s); baseline, a bare page parsing the same frames: ${ms(bare.ms)}`);
-    console.log(`  tasks over 50 ms: ${app.longTasks}, ${ms(app.longTaskMs)} in all, the longest ${ms(app.longestTaskMs)} (baseline: ${bare.longTasks}, the longest ${ms(bare.longestTaskMs)})`);
-    console.log(`  read reports sent: ${app.readReports} for ${stream.inOpenChannel} messages in the open channel`);
-    console.log(`  goals: ≤ ${ABSORB_GOAL_MS} ms ${met(app.ms <= ABSORB_GOAL_MS)}; no task over ${TASK_GOAL_MS} ms ${met(app.longTasks === 0)}`);
+    const bare: Absorbed[] = [];
+    const app: (Absorbed & { readReports: number; rowsDrawn: number })[] = [];
+    await interleave(ROUNDS, {
+      bare: async () => bare.push(await bareParse(browser, server, stream)),
+      app: async () => app.push(await signedInPage(browser, server, stream, app.length === ROUNDS - 1)),
+    });
+    const of = <T>(runs: readonly T[], pick: (run: T) => number) => runs.map(pick);
+    const taskRatios = ratios(of(app, (run) => run.taskMs), of(bare, (run) => run.taskMs));
+    const longest = Math.max(...of(app, (run) => run.longestTaskMs));
+    const fewestRows = Math.min(...of(app, (run) => run.rowsDrawn));
+    console.log(`page in headless Chromium, ${EVENTS.toLocaleString("en")} mixed events pushed by the test server (${stream.inOpenChannel} in the open channel), ${ROUNDS} rounds, median (range):`);
+    console.log(`  main thread's task time: ${showSpread(of(app, (run) => run.taskMs), ms)}; baseline, a bare page parsing the same frames on its main thread: ${showSpread(of(bare, (run) => run.taskMs), ms)}`);
+    console.log(`    ratio to the baseline: ${showSpread(taskRatios, times)}`);
+    console.log(`  last event on screen after ${showSpread(of(app, (run) => run.ms), ms)}; baseline's last frame parsed after ${showSpread(of(bare, (run) => run.ms), ms)}; ratio ${showSpread(ratios(of(app, (run) => run.ms), of(bare, (run) => run.ms)), times)}`);
+    console.log(`  tasks over 50 ms per run: ${showSpread(of(app, (run) => run.longTasks), String)}, the longest ${ms(longest)} (baseline: ${showSpread(of(bare, (run) => run.longTasks), String)}, the longest ${ms(Math.max(...of(bare, (run) => run.longestTaskMs)))})`);
+    console.log(`  rows drawn: at least ${fewestRows} of ${stream.inOpenChannel} in every run; read reports sent: ${showSpread(of(app, (run) => run.readReports), String)}`);
+    console.log(
+      `  goals: main-thread task time ≤ ${TASK_TIME_GOAL}× the baseline's ${met(spread(taskRatios).median <= TASK_TIME_GOAL)}; no task over ${TASK_GOAL_MS} ms ${met(longest <= TASK_GOAL_MS)}; every row drawn ${met(fewestRows === stream.inOpenChannel)}`,
+    );
 
     const load = firstLoad(pageDir);
     console.log(`first load (index.html's scripts and styles): JS ${kilobytes(load.js.raw)} raw, ${kilobytes(load.js.gzip)} gzip; CSS ${kilobytes(load.css.raw)} raw, ${kilobytes(load.css.gzip)} gzip`);

@@ -13,6 +13,8 @@ export interface PushedStream {
   readonly lastMessageId: number;
   /** How many of the events are messages in the open channel. */
   readonly inOpenChannel: number;
+  /** The ids of those messages. */
+  readonly openChannelIds: readonly number[];
 }
 
 function chatMessage(id: number, channelId: number, authorId: number, content: string): ChatMessage {
@@ -40,7 +42,7 @@ export function mixedStream(count: number): PushedStream {
   const events: { t: string }[] = [];
   let id = FIRST_ID;
   let lastInOpen: number | null = null;
-  let inOpenChannel = 0;
+  const openChannelIds: number[] = [];
   for (let n = 0; events.length < count - 1; n++) {
     const person = PEOPLE[n % PEOPLE.length] ?? 2;
     const presence: Presence = { status: STATUSES[n % STATUSES.length] ?? "online", custom: null, game: n % 3 ? null : "Valorant", listening: null };
@@ -48,7 +50,7 @@ export function mixedStream(count: number): PushedStream {
       case 0:
       case 1:
         lastInOpen = ++id;
-        inOpenChannel += 1;
+        openChannelIds.push(id);
         events.push({ t: "message.new", message: chatMessage(id, OPEN_CHANNEL, person, `gg ${n}`) } as { t: string });
         break;
       case 2:
@@ -74,5 +76,6 @@ export function mixedStream(count: number): PushedStream {
   }
   const lastMessageId = id + 1;
   events.push({ t: "message.new", message: chatMessage(lastMessageId, OPEN_CHANNEL, 2, "the last one") } as { t: string });
-  return { events, lastMessageId, inOpenChannel: inOpenChannel + 1 };
+  openChannelIds.push(lastMessageId);
+  return { events, lastMessageId, inOpenChannel: openChannelIds.length, openChannelIds };
 }

@@ -1,13 +1,20 @@
 import { performance } from "node:perf_hooks";
+import type { RealtimeEvent } from "../shared/realtime";
 import { installDomStandIns } from "./domStandIns";
 import { loadPageModules, type PageModules } from "./pageModules";
 import { record, SIZES, type Recording } from "./recording";
+import { interleave, ratios, roundsFromEnv, showSpread, spread } from "./rounds";
 
 // How fast the event reducer takes a recorded stream into a store that holds a large snapshot,
-// measured against bare JSON.parse of the same frames: `npm run bench`.
+// measured against bare JSON.parse of the same frames, in rounds that take turns with the
+// baseline: `npm run bench` (HLV_BENCH_ROUNDS sets the number of rounds).
+// The page's thread only reduces: the stream's worker reads and checks the frames. Goals: the
+// reduction at ≥ 100,000 events/s and ≤ 3× bare parsing.
 
 const WARM_UP_FRAMES = 10_000;
-const PARSE_ROUNDS = 5;
+const ROUNDS = roundsFromEnv(5);
+const RATE_GOAL = 100_000;
+const RATIO_GOAL = 3;
 
 function freshStore(page: PageModules, recording: Recording): void {
   page.resetStore();
@@ -15,21 +22,34 @@ function freshStore(page: PageModules, recording: Recording): void {
   page.holdMessages(recording.loaded);
 }
 
-/** Seconds to parse every frame once; the best of a few rounds. */
+/** Seconds to parse every frame once. */
 function parseSeconds(frames: readonly string[]): number {
-  let best = Number.POSITIVE_INFINITY;
   let fields = 0;
-  for (let round = 0; round < PARSE_ROUNDS; round++) {
-    const start = performance.now();
-    for (const frame of frames) fields += Object.keys(JSON.parse(frame) as object).length;
-    best = Math.min(best, (performance.now() - start) / 1000);
-  }
+  const start = performance.now();
+  for (const frame of frames) fields += Object.keys(JSON.parse(frame) as object).length;
+  const seconds = (performance.now() - start) / 1000;
   if (fields === 0) throw new Error("nothing parsed");
-  return best;
+  return seconds;
 }
 
-/** Seconds for the page's frame path: each frame read and reduced, one after another. */
-function reduceSeconds(page: PageModules, frames: readonly string[]): number {
+/** Every frame read and checked, as the stream's worker hands them to the page. */
+const readAll = (page: PageModules, frames: readonly string[]): RealtimeEvent[] => frames.flatMap((frame) => page.parseServerEvent(frame) ?? []);
+
+/**
+ * Seconds for the page's thread with its event queue: checked events reduced in batches of one
+ * frame's time budget each, as a backlog of events would be.
+ */
+function reduceBatchedSeconds(page: PageModules, events: readonly RealtimeEvent[]): number {
+  const start = performance.now();
+  for (let taken = 0; taken < events.length; ) {
+    const batchStart = performance.now();
+    taken += page.reduceBatch(events.slice(taken), page.onEvent, () => performance.now() - batchStart >= page.BATCH_BUDGET_MS);
+  }
+  return (performance.now() - start) / 1000;
+}
+
+/** Seconds for the whole path on one thread, frame by frame: each frame read, checked and reduced. */
+function readAndReduceSeconds(page: PageModules, frames: readonly string[]): number {
   const start = performance.now();
   for (const frame of frames) {
     const event = page.parseServerEvent(frame);
@@ -38,21 +58,9 @@ function reduceSeconds(page: PageModules, frames: readonly string[]): number {
   return (performance.now() - start) / 1000;
 }
 
-/**
- * Seconds for the page's path with its event queue: each frame read as it arrives, then the frames
- * reduced in batches of one frame's time budget each, as a backlog of frames would be.
- */
-function reduceBatchedSeconds(page: PageModules, frames: readonly string[]): number {
-  const start = performance.now();
-  const events = frames.flatMap((frame) => page.parseServerEvent(frame) ?? []);
-  for (let taken = 0; taken < events.length; ) {
-    const batchStart = performance.now();
-    taken += page.reduceBatch(events.slice(taken), page.onEvent, () => performance.now() - batchStart >= page.BATCH_BUDGET_MS);
-  }
-  return (performance.now() - start) / 1000;
-}
-
-const rate = (count: number, seconds: number) => `${Math.round(count / seconds).toLocaleString("en")} events/s`;
+const eventsPerSecond = (rate: number) => `${Math.round(rate).toLocaleString("en")} events/s`;
+const times = (ratio: number) => `${ratio.toFixed(2)}×`;
+const met = (ok: boolean) => (ok ? "met" : "not met");
 
 installDomStandIns();
 const page = await loadPageModules();
@@ -68,22 +76,39 @@ console.log(
     `${before.users} users, ${before.presence} presences, ${before.messages} loaded messages in ${SIZES.loadedChannels} channels`,
 );
 
-// Warm up on the start of the stream, then replay all of it into a fresh store.
-reduceSeconds(page, frames.slice(0, WARM_UP_FRAMES));
+// Warm up on the start of the stream; then check once that the batches leave the store that the frames one by one do.
+readAndReduceSeconds(page, frames.slice(0, WARM_UP_FRAMES));
 freshStore(page, recording);
-const reduced = reduceSeconds(page, frames);
-const after = page.storeSizes();
+readAndReduceSeconds(page, frames);
 const contents = page.storeContents();
+const after = page.storeSizes();
 freshStore(page, recording);
-const batched = reduceBatchedSeconds(page, frames);
-const contentsAfterBatches = page.storeContents();
-const parsed = parseSeconds(frames);
+reduceBatchedSeconds(page, readAll(page, frames));
+if (page.storeContents() !== contents) throw new Error("the batches left another store than the frames one by one");
 
-console.log(`reducer, frame by frame (read + reduction): ${rate(frames.length, reduced)} (${reduced.toFixed(2)} s)`);
-console.log(`reducer in the page's batches:              ${rate(frames.length, batched)} (${batched.toFixed(2)} s)`);
-console.log(`baseline, JSON.parse alone:                 ${rate(frames.length, parsed)} (${parsed.toFixed(3)} s)`);
-console.log(`ratio to bare parsing: ${(reduced / parsed).toFixed(1)}× frame by frame, ${(batched / parsed).toFixed(1)}× in batches (goals: ≥ 100,000 events/s and ≤ 5×)`);
-if (contentsAfterBatches !== contents) throw new Error("the batches left another store than the frames one by one");
+const measured = await interleave(ROUNDS, {
+  parse: () => parseSeconds(frames),
+  batched: () => {
+    const events = readAll(page, frames);
+    freshStore(page, recording);
+    return reduceBatchedSeconds(page, events);
+  },
+  whole: () => {
+    freshStore(page, recording);
+    return readAndReduceSeconds(page, frames);
+  },
+});
+const ratesOf = (seconds: readonly number[]) => seconds.map((each) => frames.length / each);
+const reduceRatios = ratios(measured.batched, measured.parse);
+const rates = ratesOf(measured.batched);
+console.log(`${ROUNDS} rounds, median (range):`);
+console.log(`  reduction on the page's thread, in its batches: ${showSpread(rates, eventsPerSecond)}`);
+console.log(`  reading and reduction on one thread, frame by frame: ${showSpread(ratesOf(measured.whole), eventsPerSecond)}`);
+console.log(`  baseline, JSON.parse alone: ${showSpread(ratesOf(measured.parse), eventsPerSecond)}`);
+console.log(`  reduction to bare parsing: ${showSpread(reduceRatios, times)}; reading and reduction to bare parsing: ${showSpread(ratios(measured.whole, measured.parse), times)}`);
+console.log(
+  `  goals: ≥ ${RATE_GOAL.toLocaleString("en")} events/s ${met(spread(rates).median >= RATE_GOAL)}; ≤ ${RATIO_GOAL}× bare parsing ${met(spread(reduceRatios).median <= RATIO_GOAL)}`,
+);
 console.log(`store afterwards: ${after.unread} channels unread, ${after.messages} loaded messages`);
 // Nothing more to wait for: the inbox refresh still pending would only meet the stand-in network.
 page.resetStore();

@@ -23,6 +23,8 @@ async function openNightOwls(page: Page): Promise<void> {
 async function cuttableStream(page: Page) {
   let open: WebSocketRoute | null = null;
   let refusing = false;
+  // Only sockets of the page's own thread can be routed: without workers the page reads its stream itself.
+  await page.addInitScript(() => Reflect.deleteProperty(window, "Worker"));
   await page.routeWebSocket(/\/api\/ws/, (socket) => {
     if (refusing) {
       void socket.close({ code: 1006 });

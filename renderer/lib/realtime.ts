@@ -1,6 +1,8 @@
 import { CAPABILITIES } from "../../shared/capabilities";
-import { isServerEventKind, readServerFrame, type ClientMessage, type RealtimeEvent, type ServerEvent } from "../../shared/realtime";
+import { isServerEventKind, type ClientMessage, type RealtimeEvent, type ServerEvent } from "../../shared/realtime";
 import { page } from "./page/context";
+import type { StreamSocket, StreamTransport } from "./eventStream/transport";
+import { openStreamTransport } from "./eventStream/workerTransport";
 import { reconnectDelay } from "./reconnect";
 
 export { RECONNECT_BASE_MS, RECONNECT_MAX_MS, reconnectDelay } from "./reconnect";
@@ -19,7 +21,7 @@ export function streamAddress(serverUrl: string, token: string): string {
 
 /** One connection of the event stream, reconnecting with a growing delay until it is closed. */
 export class Realtime {
-  private ws: WebSocket | null = null;
+  private socket: StreamSocket | null = null;
   private retry = 0;
   private stopped = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -30,59 +32,61 @@ export class Realtime {
     private readonly onOpen: () => void,
     private readonly onStatus: (open: boolean) => void,
     private readonly onUnauthorized: () => void,
+    private readonly transport: StreamTransport = openStreamTransport(),
   ) {
     this.connect();
   }
 
   connect(): void {
     this.timer = undefined;
-    const ws = new WebSocket(streamAddress(baseUrl(), this.token));
-    this.ws = ws;
-    ws.onopen = () => {
-      this.retry = 0;
-      this.onStatus(true);
-      this.onOpen();
-    };
-    ws.onmessage = (message: MessageEvent) => {
-      // One bad frame, or a handler that throws, must never stop the stream.
-      if (typeof message.data !== "string") return;
-      const reading = readServerFrame(message.data);
-      // Only kinds and error names are logged: a frame's fields, and so an error's message, may
-      // hold what users wrote.
-      if (!reading.ok) {
-        console.warn("event stream: malformed frame dropped", reading.malformed);
-        return;
-      }
-      try {
-        this.onEvent(reading.event);
-      } catch (error) {
-        console.warn("event stream: frame dropped", reading.event.t, error instanceof Error ? error.name : typeof error);
-      }
-    };
-    ws.onclose = (close: CloseEvent) => {
-      if (this.ws === ws) this.ws = null;
-      this.onStatus(false);
-      if (this.stopped) return;
-      if (close.code === CLOSE_UNAUTHORIZED) {
-        this.stopped = true;
-        this.onUnauthorized();
-        return;
-      }
-      this.timer = setTimeout(() => this.connect(), reconnectDelay(this.retry));
-      this.retry += 1;
-    };
+    const socket: StreamSocket = this.transport.connect(streamAddress(baseUrl(), this.token), {
+      onOpen: () => {
+        this.retry = 0;
+        this.onStatus(true);
+        this.onOpen();
+      },
+      onEvents: (events) => {
+        for (const event of events) {
+          // A handler that throws must never stop the stream. Only kinds and error names are
+          // logged: an error's message may quote what users wrote.
+          try {
+            this.onEvent(event);
+          } catch (error) {
+            console.warn("event stream: frame dropped", event.t, error instanceof Error ? error.name : typeof error);
+          }
+        }
+      },
+      onClose: (code) => {
+        if (this.socket === socket) this.socket = null;
+        this.onStatus(false);
+        if (this.stopped) {
+          this.transport.dispose();
+          return;
+        }
+        if (code === CLOSE_UNAUTHORIZED) {
+          this.stopped = true;
+          this.transport.dispose();
+          this.onUnauthorized();
+          return;
+        }
+        this.timer = setTimeout(() => this.connect(), reconnectDelay(this.retry));
+        this.retry += 1;
+      },
+    });
+    this.socket = socket;
   }
 
   /** Sends a message while the stream is open; otherwise it is dropped, never queued. */
   send(message: ClientMessage): void {
-    if (this.ws?.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(message));
+    if (this.socket?.open) this.socket.send(JSON.stringify(message));
   }
 
   close(): void {
     this.stopped = true;
     clearTimeout(this.timer);
     this.timer = undefined;
-    this.ws?.close();
+    if (this.socket === null) this.transport.dispose();
+    else this.socket.close();
   }
 }
 

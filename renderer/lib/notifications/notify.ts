@@ -5,7 +5,7 @@ import { playSound } from "../sounds";
 import { displayName, findChannel, getApp } from "../store";
 import { mentionsMe } from "./mentionsMe";
 import { messagePreview } from "./messagePreview";
-import { notifyText } from "./notifyText";
+import { notifyContent, notifyText } from "./notifyText";
 import { plainEmoji } from "../customEmoji/tokens";
 import { isAssistantMessage, isQuip, patOf } from "./systemRecords";
 
@@ -29,38 +29,41 @@ export function notify(message: ChatMessage): void {
   if (isQuip(message)) return;
   const channelId = message.channelId;
   const place = findChannel(channelId, s);
-  const key = channelCardKey(channelId);
 
   if (isAssistantMessage(message)) {
     if (place === null) return;
     const { server, channel } = place;
     const text = plainEmoji(message.content);
     notifyText("Tavrill", text === "" ? t("app_015") : text, () => openServerChannel(server.id, channel.id), {
-      key,
+      key: channelCardKey(channelId),
       source: `${server.name} · #${channel.name}`,
     });
     return;
   }
 
-  const body = messagePreview(message, s);
   const dm = s.dms.find((d) => d.channelId === channelId);
   const mention = pat !== null || (myId !== undefined && mentionsMe(message, myId, dm?.userId ?? null, s));
   if (mention) playSound("mention");
   else if (dm !== undefined) playSound("dm");
 
+  // The names and the preview are made only for a notification that shows.
   if (dm !== undefined) {
-    notifyText(displayName(message.authorId, null, s), body, () => void goHome(channelId), {
-      key,
-      userId: message.authorId,
-      source: t("notify_dm"),
-    });
+    notifyContent(
+      () => ({ title: displayName(message.authorId, null, s), body: messagePreview(message, s), key: channelCardKey(channelId), userId: message.authorId, source: t("notify_dm") }),
+      () => void goHome(channelId),
+    );
     return;
   }
   if (place === null) return;
   const { server, channel } = place;
-  notifyText(displayName(message.authorId, server, s), body, () => openServerChannel(server.id, channel.id), {
-    key,
-    userId: message.authorId,
-    source: `${server.name} · #${channel.name}`,
-  });
+  notifyContent(
+    () => ({
+      title: displayName(message.authorId, server, s),
+      body: messagePreview(message, s),
+      key: channelCardKey(channelId),
+      userId: message.authorId,
+      source: `${server.name} · #${channel.name}`,
+    }),
+    () => openServerChannel(server.id, channel.id),
+  );
 }

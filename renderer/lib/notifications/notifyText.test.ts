@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../i18n";
 import { baseUrl } from "../rest";
 import { resetStore, user } from "../store/store.testing";
-import { notifyText } from "./notifyText";
+import { notifyContent, notifyText } from "./notifyText";
 import { fakeBridge, fakeNotifications, resetNotifications, setWindowActive, type FakeBridge } from "./notifications.testing";
 import { session } from "../session/scope";
 import { TOAST_CLICKS_MAX } from "./toastClicks";
@@ -45,6 +45,38 @@ describe("notifyText gates", () => {
     expect(bridge.flash).toHaveBeenCalledOnce();
     expect(bridge.cards).toEqual([]);
     expect(shown).toEqual([]);
+  });
+});
+
+describe("a notification's content", () => {
+  const content = () => vi.fn(() => ({ title: "ada", body: "hello" }));
+
+  it.each([
+    ["in do-not-disturb", () => resetStore({ myStatus: "dnd" })],
+    ["while the window is active", () => setWindowActive(true)],
+    ["with notifications off", () => page().prefs.set({ notifyStyle: "off" })],
+    ["without the shell, when system notifications are not allowed", () => {
+      setTestBridge(undefined);
+      fakeNotifications("denied");
+    }],
+  ])("is not made %s", (_case, arrange) => {
+    arrange();
+    const made = content();
+    notifyContent(made, () => undefined);
+    expect(made).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["as a card", () => undefined],
+    ["as a system notification", () => {
+      setTestBridge(undefined);
+      fakeNotifications();
+    }],
+  ])("is made once when it shows %s", (_case, arrange) => {
+    arrange();
+    const made = content();
+    notifyContent(made, () => undefined);
+    expect(made).toHaveBeenCalledOnce();
   });
 });
 

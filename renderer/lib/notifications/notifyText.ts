@@ -3,7 +3,7 @@ import type { Id } from "../../../shared/records";
 import { t } from "../i18n";
 import { abs } from "../rest";
 import { getApp } from "../store";
-import { showSystemNotification } from "./systemNotification";
+import { showSystemNotification, systemNotificationsAllowed } from "./systemNotification";
 import { session } from "../session/scope";
 import { bringWindowForward, windowActive } from "./windowActive";
 import { page } from "../page/context";
@@ -37,12 +37,26 @@ function pageShowsLight(): boolean {
   return theme === "light";
 }
 
+/** What a notification shows and where it comes from. */
+export interface NotificationContent extends NotificationOrigin {
+  readonly title: string;
+  readonly body: string;
+}
+
 /**
  * Tells the user about something while they look elsewhere: a toast card drawn by the shell, or a
  * system notification. Nothing in do-not-disturb; nothing but the taskbar flash while the window
  * is active or notifications are off.
  */
 export function notifyText(title: string, body: string, onClick: () => void, from?: NotificationOrigin): void {
+  notifyContent(() => ({ ...from, title, body }), onClick);
+}
+
+/**
+ * As `notifyText`, with the notification's content made only when one is shown: a message's
+ * names and preview are not worked out for a notification that nothing would show.
+ */
+export function notifyContent(content: () => NotificationContent, onClick: () => void): void {
   const state = getApp();
   if (state.myStatus === "dnd") return;
   const desktop = page().platform.desktop;
@@ -50,22 +64,26 @@ export function notifyText(title: string, body: string, onClick: () => void, fro
   if (windowActive()) return;
   const { notifyStyle, notifyPreview } = page().prefs.get();
   if (notifyStyle === "off") return;
+  const asCard = desktop !== undefined && notifyStyle === "card";
+  // Without the shell a stored "card" counts as "system".
+  if (!asCard && !systemNotificationsAllowed()) return;
+  const { title, body, key, userId, source } = content();
   const shownBody = notifyPreview ? body : t("notify_hidden");
   const run = () => {
     bringWindowForward();
     onClick();
   };
 
-  if (desktop !== undefined && notifyStyle === "card") {
+  if (asCard) {
     const id = cardId();
     session().toastClicks.remember(id, run);
-    const sender = from?.userId === undefined ? undefined : state.users.get(from.userId);
+    const sender = userId === undefined ? undefined : state.users.get(userId);
     const card: ToastCard = {
       id,
-      key: from?.key ?? title,
+      key: key ?? title,
       title,
       body: shownBody,
-      source: from?.source ?? APP_NAME,
+      source: source ?? APP_NAME,
       icon: abs(sender?.avatarUrl),
       initials: firstLetter(sender?.displayName || title),
       color: sender?.avatarColor ?? DEFAULT_COLOR,
@@ -75,6 +93,5 @@ export function notifyText(title: string, body: string, onClick: () => void, fro
     return;
   }
 
-  // Without the shell a stored "card" counts as "system".
   showSystemNotification(title, shownBody, { silent: false, onClick });
 }

@@ -59,3 +59,40 @@ describe("appending after the list was edited", () => {
     expect(ids(lists)).toEqual(expected);
   });
 });
+
+describe("removing and replacing a loaded message", () => {
+  type Lists = ReadonlyMap<number, readonly ChatMessage[]>;
+  const listOf = (held: readonly number[]): Lists => new Map([[CHANNEL, held.map((id) => message(id, CHANNEL))]]);
+  const ids = (lists: Lists) => lists.get(CHANNEL)?.map((kept) => kept.id);
+
+  it.each([
+    { name: "the first of rising ids", held: [1, 2, 3, 4, 5], id: 1, left: [2, 3, 4, 5] },
+    { name: "one in the middle of rising ids", held: [1, 3, 5, 7, 9, 11], id: 7, left: [1, 3, 5, 9, 11] },
+    { name: "the last of rising ids", held: [1, 2, 3], id: 3, left: [1, 2] },
+    { name: "one of a list held out of order", held: [4, 1, 9, 2], id: 9, left: [4, 1, 2] },
+    { name: "the only one", held: [6], id: 6, left: [] },
+  ])("removes $name, and replaces it in place", ({ held, id, left }) => {
+    const lists = listOf(held);
+    expect(ids(withRemoved(lists, CHANNEL, id))).toEqual(left);
+    const replaced = withReplaced(lists, resent(id));
+    expect(ids(replaced)).toEqual(held);
+    expect(replaced.get(CHANNEL)?.find((kept) => kept.id === id)?.content).toBe(`again ${id}`);
+  });
+
+  it.each([
+    ["between rising ids", [1, 3, 5], 4],
+    ["above rising ids", [1, 3, 5], 6],
+    ["in a list out of order", [5, 1, 3], 4],
+    ["in an empty list", [], 1],
+  ])("leaves the lists as they were for an id not held %s", (_where, held, id) => {
+    const lists = listOf(held);
+    expect(withRemoved(lists, CHANNEL, id)).toBe(lists);
+    expect(withReplaced(lists, resent(id))).toBe(lists);
+  });
+
+  it("leaves the earlier list as it was", () => {
+    const lists = listOf([1, 2, 3]);
+    withRemoved(lists, CHANNEL, 2);
+    expect(ids(lists)).toEqual([1, 2, 3]);
+  });
+});

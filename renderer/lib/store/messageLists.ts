@@ -38,6 +38,21 @@ function topIfRising(list: MessageList): number | null {
   return top;
 }
 
+/** Where the message with `id` is in the list, or -1: by halving where the ids rise, else by a walk. */
+function indexOfId(list: MessageList, id: Id): number {
+  if (topIfRising(list) === null) return list.findIndex((held) => held.id === id);
+  let low = 0;
+  let high = list.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >>> 1;
+    const held = (list[middle] as ChatMessage).id;
+    if (held === id) return middle;
+    if (held < id) low = middle + 1;
+    else high = middle - 1;
+  }
+  return -1;
+}
+
 /** `derived` holds the ids of `list` in the same order, or fewer of them. */
 function inheritTop(list: MessageList, derived: MessageList): void {
   const known = risingTop.get(list);
@@ -62,9 +77,10 @@ export function withAppended(lists: MessageLists, message: ChatMessage): Message
 /** The lists with the loaded copy of the message replaced; a message that is not loaded is not added. */
 export function withReplaced(lists: MessageLists, message: ChatMessage): MessageLists {
   const list = lists.get(message.channelId);
-  const index = list?.findIndex((held) => held.id === message.id) ?? -1;
-  const old = list?.[index];
-  if (list === undefined || old === undefined) return lists;
+  if (list === undefined) return lists;
+  const index = indexOfId(list, message.id);
+  const old = list[index];
+  if (old === undefined) return lists;
   const replaced = list.with(index, keepMyVote(old, message));
   inheritTop(list, replaced);
   return withEntry(lists, message.channelId, replaced);
@@ -72,8 +88,9 @@ export function withReplaced(lists: MessageLists, message: ChatMessage): Message
 
 export function withRemoved(lists: MessageLists, channelId: Id, messageId: Id): MessageLists {
   const list = lists.get(channelId);
-  if (list === undefined || !list.some((held) => held.id === messageId)) return lists;
-  const kept = list.filter((held) => held.id !== messageId);
+  const index = list === undefined ? -1 : indexOfId(list, messageId);
+  if (list === undefined || index < 0) return lists;
+  const kept = list.toSpliced(index, 1);
   inheritTop(list, kept);
   return withEntry(lists, channelId, kept);
 }
