@@ -47,7 +47,7 @@ test("the Unread tab lists the channel, and its tick reports it read", async ({ 
   await expect(row).toContainText("who is up for a round");
   // The server's icon is a tile of its own, as on the rail: a coloured, rounded box.
   const icon = row.locator(".sicon");
-  await expect(icon).toHaveText("NO");
+  await expect(icon).toHaveAttribute("data-label", "NO");
   await expect(icon).not.toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
   await expect(icon).not.toHaveCSS("border-radius", "0px");
   await row.hover();

@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { cssString } from "./cssUrl";
 import { ServerIcon, serverIconStyle } from "./ServerIcon";
@@ -79,12 +79,13 @@ describe("server icon address in CSS", () => {
 describe("ServerIcon", () => {
   it("shows the label without an icon and the picture alone with one", () => {
     page().prefs.set({ serverUrl: "https://chat.example" });
-    const { rerender } = render(<ServerIcon server={{ name: "Night Owls" }} className="rail-icon" />);
-    const box = screen.getByText("NO");
+    const { container, rerender } = render(<ServerIcon server={{ name: "Night Owls" }} className="rail-icon" />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.dataset.label).toBe("NO");
     expect(box.className).toBe("sicon rail-icon");
 
     rerender(<ServerIcon server={{ name: "Night Owls", iconUrl: "/icons/7.png" }} />);
-    expect(screen.queryByText("NO")).toBeNull();
+    expect(box.dataset.label).toBeUndefined();
     expect(box.className).toBe("sicon");
     expect(box.style.backgroundImage).toContain("https://chat.example/icons/7.png");
   });

@@ -16,12 +16,11 @@ export interface ServerIconProps {
   readonly className?: string;
 }
 
-/** The box of a server: its icon, or its label when it has none. */
+/**
+ * The box of a server: its icon, or its label when it has none. The label is drawn as a picture
+ * would be (generated content), so a button named by the server reads its name, not the letters.
+ */
 export function ServerIcon({ server, className }: ServerIconProps) {
   const style = serverIconStyle(server);
-  return (
-    <div className={className ? `sicon ${className}` : "sicon"} style={style}>
-      {style ? null : serverLabel(server.name)}
-    </div>
-  );
+  return <div className={className ? `sicon ${className}` : "sicon"} style={style} data-label={style ? undefined : serverLabel(server.name)} />;
 }
