@@ -82,9 +82,10 @@ export function Overview({ server }: { readonly server: Server }) {
           {iconAddress !== null ? (
             <img src={iconAddress} alt="" data-testid="server-icon-shown" />
           ) : (
-            <span className="server-icon-label">{serverLabel(draft.name)}</span>
+            <span className="server-icon-label" data-label={serverLabel(draft.name)} />
           )}
-          <span className="server-icon-hover">{t("ServerSettings_011")}</span>
+          {/* Drawn content like the letters: the button is named by its label alone. */}
+          <span className="server-icon-hover" data-label={t("ServerSettings_011")} />
           <span className="server-icon-badge">
             <Edit />
           </span>
