@@ -11,6 +11,13 @@ function browserSizesInput(): boolean {
   return sizedByBrowser;
 }
 
+/** Makes the text area as tall as its text, up to `INPUT_MAX_PX`; past that it scrolls. */
+function fitToText(el: HTMLTextAreaElement): void {
+  el.style.height = "auto";
+  el.style.height = `${Math.min(el.scrollHeight, INPUT_MAX_PX)}px`;
+  el.style.overflowY = el.scrollHeight > INPUT_MAX_PX ? "auto" : "hidden";
+}
+
 /**
  * Keeps the text area as tall as its text, up to `INPUT_MAX_PX`. Where the browser sizes it from
  * the style sheet nothing runs here; elsewhere it is measured in an effect, which runs after the
@@ -20,9 +27,6 @@ function browserSizesInput(): boolean {
 export function useAutoGrow(input: RefObject<HTMLTextAreaElement | null>, text: string): void {
   useEffect(() => {
     const el = input.current;
-    if (el === null || browserSizesInput()) return;
-    el.style.height = "auto";
-    el.style.height = `${Math.min(el.scrollHeight, INPUT_MAX_PX)}px`;
-    el.style.overflowY = el.scrollHeight > INPUT_MAX_PX ? "auto" : "hidden";
+    if (el !== null && !browserSizesInput()) fitToText(el);
   }, [input, text]);
 }
