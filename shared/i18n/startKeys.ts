@@ -104,4 +104,6 @@ export const START_KEYS: readonly TranslationKey[] = [
   "recoveryChanged",
   "recoveryUnavailable",
   "statusAway",
+  // A word the first chunk's unminified code names as a preference; its text is short.
+  "language",
 ];
