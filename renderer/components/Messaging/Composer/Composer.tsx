@@ -145,8 +145,12 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
   }, [draft.text]);
 
   const replyId = draft.reply?.id ?? null;
+  // Focusing lays the page out: done in the next frame, with the layout that frame makes anyway,
+  // rather than while the chat is committed. The input stands in view at the pane's foot.
   useEffect(() => {
-    if (!isPhoneLayout()) input.current?.focus();
+    if (isPhoneLayout()) return undefined;
+    const frame = requestAnimationFrame(() => input.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
   }, [channelId, replyId]);
 
   // A reply to an assistant request goes to the assistant: the text gains its call unless it has one.
