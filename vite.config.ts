@@ -1,6 +1,10 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, runnerImport, type Plugin } from "vite";
+import type * as ChineseStart from "./shared/i18n/chineseStart";
+import type * as Chinese from "./shared/i18n/chinese";
+import type * as KeysInCode from "./shared/i18n/keysInCode";
+import type * as StartKeys from "./shared/i18n/startKeys";
 
 const root = fileURLToPath(new URL("./renderer/", import.meta.url));
 
@@ -35,13 +39,53 @@ function englishChunk(): Plugin {
   };
 }
 
+const chineseStart = fileURLToPath(new URL("./shared/i18n/chineseStart.ts", import.meta.url));
+
+/**
+ * The first chunk's Chinese texts are the picked ones alone, written into the module that picks
+ * them, and the whole table goes to the chunk fetched with the signed-in views. The build stops
+ * when the first chunk names a key whose text it would not hold.
+ */
+function chineseStartChunk(): Plugin {
+  const read = async <T>(file: string): Promise<T> =>
+    (await runnerImport<T>(fileURLToPath(new URL(file, import.meta.url)), { configFile: false, logLevel: "error" })).module;
+  let parts: { start: typeof ChineseStart; keys: readonly string[]; startKeys: ReadonlySet<string>; keysNamedIn: typeof KeysInCode.keysNamedIn } | null = null;
+  return {
+    name: "chinese-start-chunk",
+    enforce: "pre",
+    apply: "build",
+    async buildStart() {
+      const [start, chinese, startKeys, scan] = await Promise.all([
+        read<typeof ChineseStart>("./shared/i18n/chineseStart.ts"),
+        read<typeof Chinese>("./shared/i18n/chinese.ts"),
+        read<typeof StartKeys>("./shared/i18n/startKeys.ts"),
+        read<typeof KeysInCode>("./shared/i18n/keysInCode.ts"),
+      ]);
+      parts = { start, keys: Object.keys(chinese.zh), startKeys: new Set(startKeys.START_KEYS), keysNamedIn: scan.keysNamedIn };
+    },
+    load(id) {
+      if (id !== chineseStart || parts === null) return null;
+      return `export const zhStart = ${JSON.stringify(parts.start.zhStart)};\n`;
+    },
+    generateBundle(_options, bundle) {
+      if (parts === null) return;
+      const { keys, startKeys, keysNamedIn } = parts;
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry || chunk.facadeModuleId?.endsWith("index.html") !== true) continue;
+        const missing = [...keysNamedIn(chunk.code, keys)].filter((key) => !startKeys.has(key));
+        if (missing.length > 0) this.error(`The first chunk names texts it does not hold; add them to START_KEYS or draw them in a later chunk: ${missing.join(", ")}`);
+      }
+    },
+  };
+}
+
 // The page is served by the web build and loaded from disk by the desktop shell, so every
 // asset address is relative.
 export default defineConfig({
   root,
   base: "./",
-  plugins: [react(), webVersion(), englishChunk()],
-  // The event stream's worker is a module worker.
+  plugins: [react(), webVersion(), englishChunk(), chineseStartChunk()],
+  // The event stream\'s worker is a module worker.
   worker: { format: "es" },
   build: {
     outDir: fileURLToPath(new URL("./dist/renderer", import.meta.url)),

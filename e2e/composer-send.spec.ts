@@ -81,3 +81,18 @@ test("the up arrow in an empty input opens my last message for editing", async (
   await input(page).press("ArrowUp");
   await expect(list.getByRole("textbox", { name: text("Main_032") })).toHaveValue("typo here");
 });
+
+test("the input grows with its lines up to 164 px, then scrolls, and shrinks back once sent", async ({ page }) => {
+  await openChannel(page, GENERAL);
+  const box = input(page);
+  const height = () => box.evaluate((element) => element.getBoundingClientRect().height);
+  // A line is 22 px, and the input has 8 px beside its lines.
+  expect(await height()).toBe(30);
+  await box.fill("one\ntwo\nthree");
+  await expect.poll(height).toBe(74);
+  await box.fill(Array.from({ length: 20 }, (_, n) => `line ${n}`).join("\n"));
+  await expect.poll(height).toBe(164);
+  expect(await box.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+  await box.press("Enter");
+  await expect.poll(height).toBe(30);
+});

@@ -289,7 +289,7 @@ for (const size of SIZES) {
 
 /** What the preview harness exposes on the page as `hlvPreview`. */
 interface PreviewHarness {
-  showStreamPreview(top: number, left: number, language: Language): void;
+  showStreamPreview(top: number, left: number, language: Language): Promise<void>;
 }
 
 let previewBundle: Promise<string> | null = null;

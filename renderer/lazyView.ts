@@ -1,4 +1,5 @@
 import { createContext, createElement, lazy, Suspense, useContext, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from "react";
+import { loadAllTexts } from "./lib/i18n";
 
 /** A view whose code is fetched when it is first drawn, or earlier through `preload`. */
 export type LazyView<P extends object> = ComponentType<P> & { readonly preload: () => Promise<unknown> };
@@ -20,14 +21,15 @@ export function WholeWhenLoaded({ children }: { readonly children: ReactNode }) 
  * chunk of its own, fetched the first time the view is drawn; until it is here the view draws
  * nothing in its place (or, inside `WholeWhenLoaded`, that boundary draws nothing). `preload`
  * fetches it ahead, so opening it later is instant: a view whose code is here draws at once,
- * without waiting a turn for the framework's lazy loading.
+ * without waiting a turn for the framework's lazy loading. The texts of the views beyond the first
+ * chunk come with the code, so the view never draws before its texts.
  */
 export function lazyView<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyView<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   let arrived: ComponentType<P> | null = null;
   const fetchView = () =>
-    (loading ??= load().then(
-      (view) => {
+    (loading ??= Promise.all([load(), loadAllTexts()]).then(
+      ([view]) => {
         arrived = view;
         return { default: view };
       },

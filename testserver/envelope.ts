@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { constants, gzip } from "node:zlib";
+import { acceptsGzip } from "./gzip";
 
 /** A failure the server answers as `{error: code}` with an HTTP status. */
 export class HttpFailure extends Error {
@@ -14,14 +16,34 @@ export const fail = (status: number, code: string): never => {
   throw new HttpFailure(status, code);
 };
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+/** Smaller replies are sent as they are: compressing them saves less than it costs. */
+export const GZIP_MIN_BYTES = 1024;
+
+const JSON_TYPE = "application/json; charset=utf-8";
+
+/**
+ * Sends `body` as JSON, gzip-compressed when it is larger than `GZIP_MIN_BYTES` and the request's
+ * accept-encoding takes gzip (at the fastest level: the reply is on its way sooner).
+ */
+export function sendJson(res: ServerResponse, status: number, body: unknown, acceptEncoding?: string): void {
   if (body === undefined) {
     res.writeHead(status === 200 ? 204 : status).end();
     return;
   }
-  const text = JSON.stringify(body);
-  res.writeHead(status, { "content-type": "application/json; charset=utf-8", "content-length": Buffer.byteLength(text) });
-  res.end(text);
+  const bytes = Buffer.from(JSON.stringify(body));
+  if (bytes.length <= GZIP_MIN_BYTES || !acceptsGzip(acceptEncoding)) {
+    res.writeHead(status, { "content-type": JSON_TYPE, "content-length": bytes.length, ...(bytes.length > GZIP_MIN_BYTES ? { vary: "accept-encoding" } : {}) });
+    res.end(bytes);
+    return;
+  }
+  gzip(bytes, { level: constants.Z_BEST_SPEED }, (error, packed) => {
+    if (res.destroyed) return;
+    if (error !== null) {
+      res.writeHead(status, { "content-type": JSON_TYPE, "content-length": bytes.length, vary: "accept-encoding" }).end(bytes);
+      return;
+    }
+    res.writeHead(status, { "content-type": JSON_TYPE, "content-length": packed.length, "content-encoding": "gzip", vary: "accept-encoding" }).end(packed);
+  });
 }
 
 export function sendFailure(res: ServerResponse, failure: HttpFailure): void {

@@ -116,7 +116,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       const reply = await matched.route.handle(context);
       if (record.method !== "GET") dropUnreadWithoutAccess(state.world);
       if (url.pathname === "/api/bootstrap" && userId !== null) hooks.afterBootstrapBuilt?.(userId);
-      sendJson(res, 200, reply);
+      sendJson(res, 200, reply, req.headers["accept-encoding"]);
     } catch (error) {
       answerFailure(req, res, error);
     }

@@ -20,9 +20,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A raw GET, so the reply's bytes come as the server wrote them. */
-function get(file: string, acceptEncoding?: string): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+function get(file: string, acceptEncoding?: string, token?: string): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const headers = acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding };
+    const headers = {
+      ...(acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding }),
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    };
     request(`${server.url}/${file}`, { headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
@@ -52,6 +55,34 @@ describe("the page's files", () => {
     expect([...picture.body]).toEqual([137, 80, 78, 71]);
   });
 
+});
+
+describe("JSON replies", () => {
+  it("over 1 kB come gzip-compressed to a client that accepts gzip, and whole to one that does not", async () => {
+    const token = server.tokenFor("mika");
+    const packed = await get("api/bootstrap", "gzip, deflate", token);
+    expect(packed.headers["content-encoding"]).toBe("gzip");
+    expect(packed.headers.vary).toBe("accept-encoding");
+    const text = gunzipSync(packed.body).toString();
+    expect(text.length).toBeGreaterThan(1024);
+    expect(packed.body.length).toBeLessThan(text.length);
+
+    const plain = await get("api/bootstrap", "gzip;q=0", token);
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    // The same snapshot, but for the server's clock at the moment each was built.
+    const withoutClock = (json: string) => ({ ...(JSON.parse(json) as object), serverTime: 0 });
+    expect(withoutClock(plain.body.toString())).toEqual(withoutClock(text));
+  });
+
+  it("of 1 kB or less come whole", async () => {
+    const reply = await get("api/auth/status", "gzip");
+    expect(reply.headers["content-encoding"]).toBeUndefined();
+    expect(reply.body.length).toBeLessThanOrEqual(1024);
+    expect(() => JSON.parse(reply.body.toString()) as unknown).not.toThrow();
+  });
+});
+
+describe("accept-encoding", () => {
   it.each([
     ["gzip", true],
     ["deflate, gzip;q=0.5", true],

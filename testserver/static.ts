@@ -4,6 +4,7 @@ import type { ServerResponse } from "node:http";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import { createGzip } from "node:zlib";
+import { acceptsGzip } from "./gzip";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -20,17 +21,10 @@ const TYPES: Record<string, string> = {
   ".wav": "audio/wav",
 };
 
+export { acceptsGzip };
+
 /** Text files are worth compressing; pictures, fonts and sounds are compressed already. */
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".svg", ".wasm"]);
-
-/** The client names gzip among the encodings it accepts, with no weight of zero. */
-export function acceptsGzip(acceptEncoding: string | undefined): boolean {
-  return (acceptEncoding ?? "").split(",").some((part) => {
-    const [name, ...params] = part.trim().toLowerCase().split(";");
-    const weight = params.map((param) => param.trim()).find((param) => param.startsWith("q="));
-    return (name === "gzip" || name === "*") && (weight === undefined || Number(weight.slice(2)) > 0);
-  });
-}
 
 /** The file under `root` that a URL path names, or null when it would leave the folder. */
 export function resolveInside(root: string, urlPath: string): string | null {

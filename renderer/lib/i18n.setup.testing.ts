@@ -1,4 +1,4 @@
-// Unit tests switch languages and read the texts at once: both tables are at hand from the start.
-import { loadLanguage } from "./i18n";
+// Unit tests switch languages and read the texts at once: both whole tables are at hand from the start.
+import { loadAllTexts, loadLanguage } from "./i18n";
 
-await loadLanguage("en");
+await Promise.all([loadLanguage("en"), loadAllTexts()]);

@@ -136,6 +136,49 @@ describe("a language whose table the page does not hold yet", () => {
   });
 });
 
+describe("the texts beyond the first chunk", () => {
+  // The first chunk holds the sign-in screen's texts (Login_005); a channel's "load earlier" (Main_017) comes later.
+  async function freshPage() {
+    vi.resetModules();
+    return import("./i18n");
+  }
+
+  it("are fetched once asked for, in the language shown", async () => {
+    const page = await freshPage();
+    expect(page.t("Login_005")).toBe(translate("zh", "Login_005"));
+    expect(page.t("Main_017")).toBe("Main_017");
+    await page.loadAllTexts();
+    expect(page.t("Main_017")).toBe(translate("zh", "Main_017"));
+    expect(page.languageIsReady()).toBe(true);
+  });
+
+  it("make a language switched to afterwards wait for its whole table", async () => {
+    const page = await freshPage();
+    page.setLanguage("en");
+    await page.languageReady();
+    await page.loadAllTexts();
+    const heard = vi.fn();
+    page.subscribeLanguage(heard);
+
+    page.setLanguage("zh");
+    expect(page.getLanguage()).toBe("en");
+    expect(page.languageIsReady()).toBe(false);
+    await page.languageReady();
+    expect(page.getLanguage()).toBe("zh");
+    expect(page.t("Main_017")).toBe(translate("zh", "Main_017"));
+    expect(heard.mock.calls).toEqual([["zh"]]);
+  });
+
+  it("switch to the first chunk's part without a fetch while nothing more was asked for", async () => {
+    const page = await freshPage();
+    page.setLanguage("en");
+    await page.languageReady();
+    page.setLanguage("zh");
+    expect(page.getLanguage()).toBe("zh");
+    expect(page.t("Login_005")).toBe(translate("zh", "Login_005"));
+  });
+});
+
 describe("useT", () => {
   function ErrorLine() {
     const translateText = useT();

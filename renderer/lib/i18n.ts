@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
-import { type TranslationKey, zh } from "../../shared/i18n/chinese";
-import { type StringTable, translateIn, type TranslationParams } from "../../shared/i18n/fill";
+import type { TranslationKey } from "../../shared/i18n/chinese";
+import { zhStart } from "../../shared/i18n/chineseStart";
+import { type PartialTable, type StringTable, translateIn, type TranslationParams } from "../../shared/i18n/fill";
 import { type Language, normalizeLanguage } from "../../shared/i18n/language";
 import { PUNCTUATION, type Punctuation } from "../../shared/i18n/punctuation";
 import { page } from "./page/context";
@@ -9,20 +10,38 @@ export type { Language, Punctuation, TranslationKey, TranslationParams };
 
 type LanguageListener = (language: Language) => void;
 
-/** The Chinese table comes with the page; the English one is fetched the first time it is chosen. */
-const LOAD_TABLE: Readonly<Record<Language, () => Promise<StringTable>>> = {
-  zh: () => Promise.resolve(zh),
+/** A language's texts as the page holds them: the first chunk's part, or the whole table. */
+interface HeldTable {
+  readonly texts: PartialTable;
+  readonly whole: boolean;
+}
+
+/**
+ * The page's first chunk holds the Chinese texts of the frame, the splash and the sign-in screen;
+ * each language's whole table is a chunk of its own, fetched when the page goes beyond those views
+ * or first chooses that language.
+ */
+const LOAD_WHOLE: Readonly<Record<Language, () => Promise<StringTable>>> = {
+  zh: () => import("../../shared/i18n/chinese").then((module) => module.zh),
   en: () => import("../../shared/i18n/english").then((module) => module.en),
 };
 
-const tables: Partial<Record<Language, StringTable>> = { zh };
+const tables: Partial<Record<Language, HeldTable>> = { zh: { texts: zhStart, whole: false } };
 const loading: Partial<Record<Language, Promise<void>>> = {};
+/** Set once the page draws more than its first chunk's views: from then on a language needs its whole table. */
+let wholeWanted = false;
 
 let currentLanguage: Language = "zh";
 /** The language last asked for; it becomes current once its table is here. */
 let wantedLanguage: Language = "zh";
 // One entry per subscription, so the same function subscribed twice is also called (and removed) twice.
 const subscriptions = new Set<{ listener: LanguageListener }>();
+
+/** The page holds as much of the language's texts as it needs now. */
+function holds(language: Language): boolean {
+  const held = tables[language];
+  return held !== undefined && (held.whole || !wholeWanted);
+}
 
 /** The page's current language. */
 export function getLanguage(): Language {
@@ -38,14 +57,14 @@ export function subscribeLanguage(listener: LanguageListener): () => void {
   };
 }
 
-/** Fetches a language's table if the page does not hold it yet; resolves once it does. */
+/** Fetches a language's table if the page does not hold what it needs of it yet; resolves once it does. */
 export function loadLanguage(language: Language): Promise<void> {
-  if (tables[language] !== undefined) return Promise.resolve();
+  if (holds(language)) return Promise.resolve();
   const pending =
     loading[language] ??
-    LOAD_TABLE[language]().then(
+    LOAD_WHOLE[language]().then(
       (table) => {
-        tables[language] = table;
+        tables[language] = { texts: table, whole: true };
       },
       (error: unknown) => {
         delete loading[language];
@@ -58,7 +77,17 @@ export function loadLanguage(language: Language): Promise<void> {
 
 /** The table of the language last asked for is here. */
 export function languageIsReady(): boolean {
-  return tables[wantedLanguage] !== undefined;
+  return holds(wantedLanguage);
+}
+
+/**
+ * Fetches the texts of the views beyond the frame, the splash and the sign-in screen, in the
+ * language shown and in the one asked for; from then on a language the page switches to is
+ * fetched whole before it shows. Resolves once they are here, and rejects when a fetch failed.
+ */
+export function loadAllTexts(): Promise<void> {
+  wholeWanted = true;
+  return Promise.all([loadLanguage(currentLanguage), loadLanguage(wantedLanguage)]).then(() => undefined);
 }
 
 /** Resolves once the table of the language last asked for is here (or could not be fetched). */
@@ -76,13 +105,13 @@ function switchTo(next: Language): void {
 
 /**
  * Sets the page's language ("en", or "zh" for anything else) and tells the listeners if it changed.
- * A language whose table the page does not hold yet is fetched first, and the page switches to it
+ * A language whose texts the page does not hold yet is fetched first, and the page switches to it
  * when it arrives, unless another language was asked for meanwhile; until then texts stay as they were.
  */
 export function setLanguage(value: unknown): void {
   const next = normalizeLanguage(value);
   wantedLanguage = next;
-  if (tables[next] !== undefined) {
+  if (holds(next)) {
     switchTo(next);
     return;
   }
@@ -96,7 +125,7 @@ export function setLanguage(value: unknown): void {
 
 /** The text of `key` in the language of this moment. */
 export function t(key: TranslationKey, params?: TranslationParams): string {
-  return translateIn(tables[currentLanguage] ?? zh, key, params);
+  return translateIn(tables[currentLanguage]?.texts ?? zhStart, key, params);
 }
 
 /** The marks that join translated pieces and names, in the language of this moment. */

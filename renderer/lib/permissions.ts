@@ -1,4 +1,3 @@
-import { zh } from "../../shared/i18n/chinese";
 import type { Member, Role, Server } from "../../shared/records/server";
 
 /**
@@ -27,21 +26,14 @@ export const PERM = {
 
 export type PermissionKey = keyof typeof PERM;
 
+/** One permission bit; views show the texts of `permission_` + key and `permissionHint_` + key. */
 export interface PermissionInfo {
   key: PermissionKey;
-  /** The Chinese label; views show the current language's text of `permission_` + key. */
-  label: string;
-  /** The Chinese hint, possibly empty; views look up `permissionHint_` + key. */
-  hint: string;
 }
 
-/** The twelve bits in role-editor order, with their Chinese texts. */
+/** The twelve bits in role-editor order. */
 export function permInfo(): readonly PermissionInfo[] {
-  return (Object.keys(PERM) as PermissionKey[]).map((key) => ({
-    key,
-    label: zh[`permission_${key}`],
-    hint: zh[`permissionHint_${key}`],
-  }));
+  return (Object.keys(PERM) as PermissionKey[]).map((key) => ({ key }));
 }
 
 /** Every bit: the twelve of `PERM`. */

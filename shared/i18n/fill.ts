@@ -1,4 +1,4 @@
-import { type TranslationKey, zh } from "./chinese";
+import type { TranslationKey } from "./chinese";
 
 /** Values for the placeholders of a text, by placeholder name ("p0", "name" …). */
 export type TranslationParams = Readonly<Record<string, string | number>>;
@@ -6,21 +6,19 @@ export type TranslationParams = Readonly<Record<string, string | number>>;
 /** One language's texts by key. */
 export type StringTable = Readonly<Record<TranslationKey, string>>;
 
-const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+/** Some of a language's texts by key: the part of a table the page holds so far. */
+export type PartialTable = Readonly<Partial<Record<TranslationKey, string>>>;
 
-/** True when the tables hold `value` as a key. */
-export function isTranslationKey(value: unknown): value is TranslationKey {
-  return typeof value === "string" && Object.hasOwn(zh, value);
-}
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
 /**
  * The text of `key` in `table` with its placeholders filled from `params`. Placeholders without a
- * parameter stay visible, and a key the tables do not hold comes back as itself, so a bad lookup
+ * parameter stay visible, and a key the table does not hold comes back as itself, so a bad lookup
  * shows something readable instead of breaking the view.
  */
-export function translateIn(table: StringTable, key: TranslationKey, params?: TranslationParams): string {
-  if (!isTranslationKey(key)) return String(key);
-  const text = table[key];
+export function translateIn(table: PartialTable, key: TranslationKey, params?: TranslationParams): string {
+  const text = typeof key === "string" && Object.hasOwn(table, key) ? table[key] : undefined;
+  if (text === undefined) return String(key);
   return params ? fillPlaceholders(text, params) : text;
 }
 

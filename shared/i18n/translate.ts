@@ -1,10 +1,15 @@
 import { type Language, localeOf, normalizeLanguage } from "./language";
 import { type TranslationKey, zh } from "./chinese";
 import { en } from "./english";
-import { isTranslationKey, translateIn, type StringTable, type TranslationParams } from "./fill";
+import { translateIn, type StringTable, type TranslationParams } from "./fill";
 
-export { isTranslationKey, localeOf, normalizeLanguage, translateIn };
+export { localeOf, normalizeLanguage, translateIn };
 export type { Language, StringTable, TranslationKey, TranslationParams };
+
+/** True when the tables hold `value` as a key. */
+export function isTranslationKey(value: unknown): value is TranslationKey {
+  return typeof value === "string" && Object.hasOwn(zh, value);
+}
 
 /** The text of `key` in `language`, placeholders filled; both tables at hand (the desktop shell). */
 export function translate(language: Language, key: TranslationKey, params?: TranslationParams): string {

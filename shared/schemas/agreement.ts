@@ -1,4 +1,5 @@
-import * as v from "valibot";
+import type * as v from "valibot";
+import { type Check, quickCheck } from "./quickCheck";
 
 /**
  * A record as it may travel: without `readonly`, and with an optional field that may also be
@@ -27,8 +28,12 @@ export type Guard<T> = (value: unknown) => value is T;
 
 /**
  * The guard of record type `T`, from a schema that checks exactly its fields: the call compiles
- * only when the schema's output and `T` agree field by field.
+ * only when the schema's output and `T` agree field by field. It gives valibot's verdict through
+ * the predicates the event stream's frames are checked by, built on its first use.
  */
 export function held<T>(): <S extends v.GenericSchema>(schema: S & Agreeing<S, T>) => Guard<T> {
-  return (schema) => (value): value is T => v.is(schema, value);
+  return (schema) => {
+    let check: Check | null = null;
+    return (value): value is T => (check ??= quickCheck(schema))(value);
+  };
 }

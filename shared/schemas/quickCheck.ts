@@ -2,9 +2,9 @@ import * as v from "valibot";
 
 // Checking a frame with `v.is` walks the schema and builds a dataset (and a copy of every object
 // and list) for each value, which costs more than parsing the frame. For schemas that only check
-// (no defaults, fallbacks, pipes or transforms) the same verdict comes from a plain predicate per
-// node, built once from the schema itself, so the schema stays the one statement of the shape.
-// Every other node keeps valibot's own run.
+// (no defaults, fallbacks or transforms; pipes of checks alone) the same verdict comes from a plain
+// predicate per node, built once from the schema itself, so the schema stays the one statement of
+// the shape. Every other node keeps valibot's own run.
 
 /** Tells whether a value passes a schema. */
 export type Check = (value: unknown) => boolean;
@@ -21,6 +21,17 @@ interface SchemaNode {
   readonly item?: SchemaNode;
   readonly options?: readonly unknown[];
   readonly literal?: unknown;
+  /** A record's key and value schemas. */
+  readonly key?: SchemaNode;
+  readonly value?: SchemaNode;
+  /** A custom schema's predicate. */
+  readonly check?: (value: unknown) => boolean;
+}
+
+/** One step of a pipe after its schema: valibot runs a check as `~run` on a typed dataset. */
+interface PipeStep {
+  readonly kind: string;
+  readonly "~run": (dataset: { typed: true; value: unknown; issues?: unknown }, config: object) => { readonly issues?: unknown };
 }
 
 const OPTIONAL_TYPES = new Set(["optional", "nullish", "exact_optional"]);
@@ -28,9 +39,41 @@ const OPTIONAL_TYPES = new Set(["optional", "nullish", "exact_optional"]);
 /** valibot's own verdict for a node this module does not rebuild. */
 const byValibot = (schema: v.GenericSchema): Check => (value) => v.is(schema, value);
 
-/** A node whose verdict depends only on its value: no default put in, no fallback, no pipe. */
+/** The steps of a pipe after its schema, when each only checks the value (or only describes it); else null. */
+function checkSteps(pipe: unknown): readonly PipeStep[] | null {
+  if (!Array.isArray(pipe)) return null;
+  const steps = (pipe as readonly PipeStep[]).slice(1);
+  return steps.every((step) => step.kind === "validation" || step.kind === "metadata") ? steps.filter((step) => step.kind === "validation") : null;
+}
+
+/** A node whose verdict depends only on its value: no default put in, no fallback, no pipe but of checks. */
 function checksOnly(node: SchemaNode): boolean {
-  return node.async !== true && node.pipe === undefined && node.default === undefined && node.fallback === undefined;
+  return node.async !== true && (node.pipe === undefined || checkSteps(node.pipe) !== null) && node.default === undefined && node.fallback === undefined;
+}
+
+// As valibot reads a record: its own enumerable keys, less the three it never takes.
+const SKIPPED_KEYS = new Set(["__proto__", "prototype", "constructor"]);
+
+function recordCheck(keyNode: SchemaNode, valueNode: SchemaNode): Check | null {
+  if (!checksOnly(keyNode) || !checksOnly(valueNode)) return null;
+  const key = quickCheck(keyNode as unknown as v.GenericSchema);
+  const value = quickCheck(valueNode as unknown as v.GenericSchema);
+  return (input) => {
+    if (!input || typeof input !== "object") return false;
+    const record = input as { readonly [key: string]: unknown };
+    for (const name in record) {
+      if (!Object.hasOwn(record, name) || SKIPPED_KEYS.has(name)) continue;
+      if (!key(name) || !value(record[name])) return false;
+    }
+    return true;
+  };
+}
+
+/** A pipe of checks: its schema's verdict, then each check on the typed value. */
+function pipeCheck(pipe: readonly unknown[], steps: readonly PipeStep[]): Check {
+  const schema = quickCheck(pipe[0] as v.GenericSchema);
+  if (steps.length === 0) return schema;
+  return (value) => schema(value) && steps.every((step) => step["~run"]({ typed: true, value }, { abortEarly: true }).issues === undefined);
 }
 
 const sameValueZero = (a: unknown, b: unknown): boolean => a === b || (a !== a && b !== b);
@@ -58,6 +101,8 @@ function objectCheck(entries: { readonly [key: string]: SchemaNode }): Check | n
 
 function nodeCheck(node: SchemaNode): Check | null {
   if (!checksOnly(node)) return null;
+  const steps = checkSteps(node.pipe);
+  if (steps !== null) return pipeCheck(node.pipe as readonly unknown[], steps);
   switch (node.type) {
     case "string":
       return (value) => typeof value === "string";
@@ -106,6 +151,12 @@ function nodeCheck(node: SchemaNode): Check | null {
     case "object":
     case "loose_object":
       return objectCheck(node.entries ?? {});
+    case "record":
+      return node.key === undefined || node.value === undefined ? null : recordCheck(node.key, node.value);
+    case "custom": {
+      const check = node.check;
+      return check === undefined ? null : (value) => check(value);
+    }
     default:
       return null;
   }

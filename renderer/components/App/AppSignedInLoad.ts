@@ -1,3 +1,4 @@
+import { loadAllTexts } from "../../lib/i18n";
 import { page } from "../../lib/page/context";
 import type { PrefsStore } from "../../lib/prefs";
 import { lazyChunk, type LazyChunk } from "../../lazyView";
@@ -10,10 +11,10 @@ export type SignedInViews = typeof SignedIn;
  * The signed-in page's views, and then the code of the slots' views they draw: the sign-in screen
  * and the splash need none of them, and the page waits for all of them. The areas' entry views
  * among them come with the signed-in chunk; only a feature whose views are a chunk of their own
- * is fetched after it.
+ * is fetched after it. Their texts are fetched beside them.
  */
 export const signedInViews: LazyChunk<SignedInViews> = lazyChunk(async () => {
-  const views = await import("./AppSignedIn");
+  const [views] = await Promise.all([import("./AppSignedIn"), loadAllTexts()]);
   await page().features.preload(views.SIGNED_IN_SLOTS);
   return views;
 });

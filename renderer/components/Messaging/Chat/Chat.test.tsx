@@ -47,6 +47,7 @@ function fakeResizeObserver(): { resized(): void } {
         callbacks.push(callback);
       }
       observe() {}
+      unobserve() {}
       disconnect() {}
     },
   );
@@ -176,9 +177,10 @@ describe("Chat", () => {
     fireEvent.scroll(list);
     observer.resized();
     expect(list.scrollTop).toBe(1634);
-    // New messages still pull the list down.
+    // New messages still pull the list down, once the browser has laid them out.
     height.px = 2300;
     act(() => setApp({ messages: new Map([[GENERAL, [said(1, 0), said(2, 1), said(3, 2)]]]) }));
+    observer.resized();
     expect(list.scrollTop).toBe(1934);
     // The reader scrolls up at the new height: the list stops following, and a growing box leaves it there.
     list.scrollTop = 1200;
@@ -204,7 +206,45 @@ describe("Chat", () => {
     observer.resized();
     height.px = 3600;
     act(() => setApp({ messages: new Map([[GENERAL, [said(8, 0), said(9, 0), said(10, 0), said(11, 1)]]]) }));
+    observer.resized();
     expect(list.scrollTop).toBe(1000);
+  });
+
+  it("reads no layout when its messages change, until the browser reports the list laid out", async () => {
+    const observer = fakeResizeObserver();
+    chatWorld([said(1, 0), said(2, 1)]);
+    draw();
+    await act(settle);
+    const [height, box] = [{ px: 2000 }, { px: 500 }];
+    const list = laidOutInBox(height, box);
+    observer.resized();
+    let reads = 0;
+    Object.defineProperty(list, "scrollHeight", { configurable: true, get: () => (reads++, height.px) });
+    height.px = 2300;
+    act(() => setApp({ messages: new Map([[GENERAL, [said(1, 0), said(2, 1), said(3, 2)]]]) }));
+    expect(reads).toBe(0);
+    observer.resized();
+    expect(list.scrollTop).toBe(1800);
+  });
+
+  it("keeps following its bottom when a scroll comes between new messages and their layout", async () => {
+    const observer = fakeResizeObserver();
+    chatWorld([said(1, 0), said(2, 1)]);
+    draw();
+    await act(settle);
+    const [height, box] = [{ px: 2000 }, { px: 500 }];
+    const list = laidOutInBox(height, box);
+    observer.resized();
+    // The new rows are 300 px tall: read at this moment, the list would seem to be far from its bottom.
+    height.px = 2300;
+    act(() => setApp({ messages: new Map([[GENERAL, [said(1, 0), said(2, 1), said(3, 2)]]]) }));
+    fireEvent.scroll(list);
+    observer.resized();
+    expect(list.scrollTop).toBe(1800);
+    height.px = 2600;
+    act(() => setApp({ messages: new Map([[GENERAL, [said(1, 0), said(2, 1), said(3, 2), said(4, 3)]]]) }));
+    observer.resized();
+    expect(list.scrollTop).toBe(2100);
   });
 
   it("shakes the avatars of the patted user's rows only, while the shake lasts", async () => {

@@ -21,56 +21,93 @@ export interface ChatScroll {
 
 /**
  * Keeps the list at its bottom while it follows it, keeps the reading position when older messages
- * come in above, and loads newer pages near the bottom of a window. Runs before the screen is drawn.
- * The rows also change height without a change of messages (a chunk the browser skipped takes its
- * drawn height, a picture loads), and the list box itself changes height when something above or
- * below it does (the pin bar arrives, a reply bar or the file tray opens, the input grows): then
- * the list stays at its bottom while it follows it, and the height the next older page is measured
- * against is the new one.
+ * come in above, and loads newer pages near the bottom of a window. The rows also change height
+ * without a change of messages (a chunk the browser skipped takes its drawn height, a picture
+ * loads), and the list box itself changes height when something above or below it does (the pin
+ * bar arrives, a reply bar or the file tray opens, the input grows): then the list stays at its
+ * bottom while it follows it, and the height the next older page is measured against is the new one.
+ *
+ * Nothing here reads the layout while the page commits: a change of messages is put in place when
+ * the resize observer reports next, after the browser's own layout of that frame and before its
+ * paint (the list is observed anew, so it reports even when no size changed). Without resize
+ * observers it is put in place at once.
  */
 export function useChatScroll(channelId: Id, messages: readonly ChatMessage[] | undefined, hasNewer: boolean): ChatScroll {
   const list = useRef<HTMLDivElement | null>(null);
   const stick = useRef(true);
   const previousHeight = useRef(0);
   const windowed = useRef(hasNewer);
+  const channel = useRef(channelId);
   // The box's height when the list last took its place; a scroll at another height is the layout's.
   const boxHeight = useRef(0);
+  // The messages changed since the list last took its place.
+  const changed = useRef(false);
+  // A scroll came while a change waited: it is read once the list is in place.
+  const scrolledMeanwhile = useRef(false);
+  const observer = useRef<ResizeObserver | null>(null);
 
-  useLayoutEffect(() => {
-    windowed.current = hasNewer;
+  const readScroll = useCallback(() => {
     const box = list.current;
     if (box === null) return;
-    if (stick.current && !hasNewer) box.scrollTop = box.scrollHeight;
-    else if (previousHeight.current > 0 && box.scrollTop < TOP_PX) box.scrollTop = box.scrollHeight - previousHeight.current;
-    previousHeight.current = box.scrollHeight;
-    boxHeight.current = box.clientHeight;
-  }, [messages, hasNewer]);
+    const distance = box.scrollHeight - box.scrollTop - box.clientHeight;
+    // The box changed height and the observer has not put the list in place yet: this scroll is
+    // the layout's, not the reader's, and says nothing about following.
+    if (box.clientHeight === boxHeight.current) stick.current = !windowed.current && distance < STICK_PX;
+    if (windowed.current && distance < NEWER_PX) void loadNewer(channel.current);
+  }, []);
 
-  const resized = useCallback(() => {
+  const takePlace = useCallback(() => {
     const box = list.current;
     if (box === null) return;
     if (stick.current && !windowed.current) box.scrollTop = box.scrollHeight;
+    else if (changed.current && previousHeight.current > 0 && box.scrollTop < TOP_PX) box.scrollTop = box.scrollHeight - previousHeight.current;
+    changed.current = false;
     previousHeight.current = box.scrollHeight;
     boxHeight.current = box.clientHeight;
-  }, []);
+    if (scrolledMeanwhile.current) {
+      scrolledMeanwhile.current = false;
+      readScroll();
+    }
+  }, [readScroll]);
 
-  const body = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (element === null || typeof ResizeObserver === "undefined") return undefined;
-      const observer = new ResizeObserver(resized);
-      observer.observe(element);
-      return () => observer.disconnect();
-    },
-    [resized],
-  );
+  const observerOf = useCallback((): ResizeObserver | null => {
+    if (typeof ResizeObserver === "undefined") return null;
+    observer.current ??= new ResizeObserver(takePlace);
+    return observer.current;
+  }, [takePlace]);
 
   useLayoutEffect(() => {
     const box = list.current;
-    if (box === null || typeof ResizeObserver === "undefined") return undefined;
-    const observer = new ResizeObserver(resized);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [resized]);
+    const watcher = observerOf();
+    if (box === null || watcher === null) return undefined;
+    watcher.observe(box);
+    return () => watcher.unobserve(box);
+  }, [observerOf]);
+
+  useLayoutEffect(() => {
+    windowed.current = hasNewer;
+    channel.current = channelId;
+    changed.current = true;
+    const box = list.current;
+    const watcher = observerOf();
+    if (box === null) return;
+    if (watcher === null) {
+      takePlace();
+      return;
+    }
+    watcher.unobserve(box);
+    watcher.observe(box);
+  }, [messages, hasNewer, channelId, observerOf, takePlace]);
+
+  const body = useCallback(
+    (element: HTMLDivElement | null) => {
+      const watcher = element === null ? null : observerOf();
+      if (element === null || watcher === null) return undefined;
+      watcher.observe(element);
+      return () => watcher.unobserve(element);
+    },
+    [observerOf],
+  );
 
   useEffect(
     () =>
@@ -81,17 +118,14 @@ export function useChatScroll(channelId: Id, messages: readonly ChatMessage[] | 
   );
 
   const onScroll = useCallback(() => {
-    const box = list.current;
-    if (box === null) return;
-    const distance = box.scrollHeight - box.scrollTop - box.clientHeight;
-    // The box changed height and the observer has not put the list in place yet: this scroll is
-    // the layout's, not the reader's, and says nothing about following.
-    if (box.clientHeight === boxHeight.current) stick.current = !hasNewer && distance < STICK_PX;
-    if (hasNewer && distance < NEWER_PX) void loadNewer(channelId);
-  }, [channelId, hasNewer]);
+    if (changed.current) scrolledMeanwhile.current = true;
+    else readScroll();
+  }, [readScroll]);
 
   const unstick = useCallback(() => {
     stick.current = false;
+    // The reader's place is set from here (a jump lands on its row): a change waiting to be put in place is dropped.
+    changed.current = false;
   }, []);
 
   return useMemo(() => ({ list, body, onScroll, unstick }), [body, onScroll, unstick]);

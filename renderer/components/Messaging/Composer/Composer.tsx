@@ -30,6 +30,7 @@ import { EmojiPopup, MentionPopup } from "./Popups";
 import { findMention, insertMention, replaceQuery, type Queries } from "./queries";
 import { stage } from "./stage";
 import { StickerStrip } from "./StickerStrip";
+import { useAutoGrow } from "./useAutoGrow";
 import { useFileDrop } from "./useFileDrop";
 import { useMentionCandidates } from "./useMentionCandidates";
 import { useNow } from "./useNow";
@@ -43,7 +44,6 @@ export interface ComposerProps {
 /** The recorder's code is a chunk of its own, fetched when it is first drawn. */
 const VoiceRecorder = lazyView("VoiceRecorder", () => import("../VoiceMessages/VoiceRecorder").then((m) => m.VoiceRecorder));
 
-const INPUT_MAX_PX = 160;
 /** The typing line and the timed-out notice follow the clock at this pace. */
 const TICK_MS = 2000;
 const NO_QUERIES: Queries = { mention: null, emoji: null };
@@ -130,12 +130,10 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
   const dragOver = useFileDrop(pane, stageFiles);
 
   // The input follows its content up to 160 px, and takes the caret an insertion asked for.
+  useAutoGrow(input, draft.text);
   useLayoutEffect(() => {
     const el = input.current;
     if (el === null) return;
-    el.style.height = "auto";
-    el.style.height = `${Math.min(el.scrollHeight, INPUT_MAX_PX)}px`;
-    el.style.overflowY = el.scrollHeight > INPUT_MAX_PX ? "auto" : "hidden";
     const caret = caretAfter.current;
     if (caret === null) return;
     caretAfter.current = null;
@@ -147,8 +145,12 @@ function ComposerBox({ server, channel, now }: ComposerProps & { readonly now: n
   }, [draft.text]);
 
   const replyId = draft.reply?.id ?? null;
+  // Focusing lays the page out: done in the next frame, with the layout that frame makes anyway,
+  // rather than while the chat is committed. The input stands in view at the pane's foot.
   useEffect(() => {
-    if (!isPhoneLayout()) input.current?.focus();
+    if (isPhoneLayout()) return undefined;
+    const frame = requestAnimationFrame(() => input.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
   }, [channelId, replyId]);
 
   // A reply to an assistant request goes to the assistant: the text gains its call unless it has one.

@@ -31,16 +31,24 @@ function useMemberSections(server: Server) {
 
 const OVERSCAN_PX = 600;
 
-/** The scroll position and height of the list's box, followed as it scrolls and resizes. */
+/**
+ * The scroll position and height of the list's box, followed as it scrolls and resizes. The list
+ * is first drawn as if at its top in an 800 px box (with the overscan, more than a box shows); its
+ * real size comes from the resize observer's first report, after the browser's layout, so drawing
+ * the list forces none. Without resize observers it is read at once.
+ */
 function useViewport(box: RefObject<HTMLDivElement | null>): { top: number; height: number } {
   const [view, setView] = useState({ top: 0, height: 800 });
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
-    const read = () => setView({ top: element.scrollTop, height: element.clientHeight || 800 });
-    read();
+    const read = () => {
+      const [top, height] = [element.scrollTop, element.clientHeight || 800];
+      setView((view) => (view.top === top && view.height === height ? view : { top, height }));
+    };
     element.addEventListener("scroll", read, { passive: true });
     const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(read);
+    if (observer === null) read();
     observer?.observe(element);
     return () => {
       element.removeEventListener("scroll", read);

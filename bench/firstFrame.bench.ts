@@ -1,0 +1,170 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type BrowserContext, type CDPSession } from "playwright-core";
+import { build } from "vite";
+import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
+import { hashPassword } from "../testserver/passwords";
+import { startTestServer, type TestServer } from "../testserver/server";
+import { newMember, newUser, type ChannelRecord, type ServerRecord } from "../testserver/world";
+import { firstLoad, kilobytes } from "./firstLoad";
+import { BENCH_PASSWORD, signInToServer } from "./signIn";
+
+// The page's first frame in headless Chromium: the sign-in screen's (no session held), beside the
+// first signed-in frame of a page that starts with a session, in the demo world and in a large one
+// (25 servers × 40 channels × 300 members, 3,000 users), measured in interleaved rounds; the heap
+// after garbage collection of the large world's page; and the size of the first load.
+// Part of `npm run bench`. Goals: signed-in first frame ≤ 1.25× the sign-in screen's in the large
+// world and ≤ 1.1× in the demo world; heap ≤ 7 MB; first-load JS ≤ 150 kB gzip.
+
+const ROUNDS = Number(process.env.HLV_BENCH_ROUNDS ?? 7);
+const LARGE = { servers: 25, textChannels: 30, voiceChannels: 10, members: 300, users: 3_000 } as const;
+const LARGE_USER = "atlas";
+const FIRST_LARGE_ID = 50_000;
+const GOALS = { large: 1.25, demo: 1.1, heapMb: 7, firstLoadKb: 150 } as const;
+
+/** Adds the large world beside the demo one: its own account, a member of every large server. */
+async function addLargeWorld(server: TestServer): Promise<void> {
+  const world = server.world;
+  const password = await hashPassword(BENCH_PASSWORD);
+  const me = FIRST_LARGE_ID;
+  for (let n = 0; n < LARGE.users; n++) {
+    const id = FIRST_LARGE_ID + n;
+    const username = n === 0 ? LARGE_USER : `crowd${n}`;
+    const user = newUser({ id, username, displayName: n === 0 ? "Atlas" : `Player ${n}`, avatarColor: "#4f8ee8" });
+    world.accounts.set(id, { user, password, recoveryCode: null, status: "online", customStatus: null });
+    if (n % 3 === 0 && n > 0) world.offline.add(id);
+  }
+  let nextId = 900_000;
+  let seed = 1;
+  const random = () => ((seed = (seed * 48_271) % 2_147_483_647) / 2_147_483_647);
+  for (let s = 0; s < LARGE.servers; s++) {
+    const serverId = nextId++;
+    const memberIds = new Set<number>([me]);
+    while (memberIds.size < LARGE.members) memberIds.add(FIRST_LARGE_ID + Math.floor(random() * LARGE.users));
+    const channels: ChannelRecord[] = [];
+    for (let c = 0; c < LARGE.textChannels + LARGE.voiceChannels; c++) {
+      const kind = c < LARGE.textChannels ? "text" : "voice";
+      channels.push({ id: nextId++, serverId, name: `${kind}-${c}`, kind, topic: "", position: c, categoryId: null, private: false, allowed: [], allowedRoles: [] });
+    }
+    const record: ServerRecord = {
+      id: serverId,
+      name: `Server ${s}`,
+      ownerId: me,
+      iconUrl: null,
+      bannerUrl: null,
+      bannerCrop: null,
+      channels,
+      categories: [],
+      members: [...memberIds].map(newMember),
+      roles: [{ id: nextId++, name: "@everyone", color: null, position: 0, permissions: 16, isDefault: true, hoist: false }],
+      emojis: [],
+      plugins: [],
+      announcement: null,
+    };
+    world.servers.set(serverId, record);
+  }
+}
+
+/** Resolves in the page with the time (since navigation) of the frame after `selector` first appears, once it is painted. */
+const FIRST_FRAME_PROBE = `
+  window.__firstFrame = (selector) => new Promise((done) => {
+    const painted = () => requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+    if (document.querySelector(selector) !== null) return painted();
+    new MutationObserver((_records, observer) => {
+      if (document.querySelector(selector) === null) return;
+      observer.disconnect();
+      painted();
+    }).observe(document, { childList: true, subtree: true });
+  });
+`;
+
+async function firstFrame(context: BrowserContext, url: string, selector: string): Promise<{ ms: number; heapMb: number }> {
+  const page = await context.newPage();
+  await page.addInitScript(`${FIRST_FRAME_PROBE}; window.__frame = new Promise((r) => document.addEventListener("DOMContentLoaded", () => r(window.__firstFrame(${JSON.stringify(selector)}))));`);
+  await page.goto(url);
+  const ms = await page.evaluate(() => (window as unknown as { __frame: Promise<number> }).__frame);
+  await page.waitForTimeout(500);
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  await cdp.detach();
+  await page.close();
+  return { ms, heapMb: usedSize / 1024 / 1024 };
+}
+
+async function signedInContext(browser: Browser, url: string, username: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  if (username === "mika") await signInToServer(page, url, 10);
+  else {
+    await page.goto(url);
+    const { zh } = await import("../shared/i18n/tables");
+    await page.getByLabel(zh.Home_025, { exact: true }).fill(username);
+    const password = page.getByLabel(zh.Login_005, { exact: true });
+    await password.fill(BENCH_PASSWORD);
+    await password.press("Enter");
+    await page.getByTestId("app-body").waitFor();
+  }
+  await page.close();
+  return context;
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  return sorted.length % 2 === 1 ? (sorted[Math.floor(middle)] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+};
+const spread = (values: readonly number[], digits: number, unit = "") =>
+  `median ${median(values).toFixed(digits)}${unit} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}${unit})`;
+const met = (ok: boolean) => (ok ? "met" : "not met");
+
+async function main(): Promise<void> {
+  const given = process.env.HLV_BENCH_PAGE_DIR;
+  const pageDir = given ?? mkdtempSync(path.join(tmpdir(), "hlv-bench-first-"));
+  if (given === undefined) {
+    await build({ configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)), logLevel: "error", build: { outDir: pageDir, emptyOutDir: true } });
+  }
+  const server = await startTestServer({ pageDir, demoPassword: BENCH_PASSWORD });
+  await addLargeWorld(server);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  try {
+    const signedOut = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const demo = await signedInContext(browser, server.url, "mika");
+    const large = await signedInContext(browser, server.url, LARGE_USER);
+    // One pass of each first, so every measured load finds its scripts in the cache.
+    await firstFrame(signedOut, server.url, "[data-testid=login-logo]");
+    await firstFrame(demo, server.url, "[data-testid=app-body]");
+    await firstFrame(large, server.url, "[data-testid=app-body]");
+    const rows = { signIn: [] as number[], demo: [] as number[], large: [] as number[], demoRatio: [] as number[], largeRatio: [] as number[], heap: [] as number[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      const signIn = await firstFrame(signedOut, server.url, "[data-testid=login-logo]");
+      const demoFrame = await firstFrame(demo, server.url, "[data-testid=app-body]");
+      const largeFrame = await firstFrame(large, server.url, "[data-testid=app-body]");
+      rows.signIn.push(signIn.ms);
+      rows.demo.push(demoFrame.ms);
+      rows.large.push(largeFrame.ms);
+      rows.demoRatio.push(demoFrame.ms / signIn.ms);
+      rows.largeRatio.push(largeFrame.ms / signIn.ms);
+      rows.heap.push(largeFrame.heapMb);
+    }
+    console.log(`first frame in headless Chromium over ${ROUNDS} interleaved rounds (time since navigation until the frame is painted):`);
+    console.log(`  baseline, the sign-in screen: ${spread(rows.signIn, 0, " ms")}`);
+    console.log(`  signed in, demo world: ${spread(rows.demo, 0, " ms")}; ratio ${spread(rows.demoRatio, 2, "×")} (goal ≤ ${GOALS.demo}× ${met(median(rows.demoRatio) <= GOALS.demo)})`);
+    console.log(`  signed in, large world (${LARGE.servers} servers × ${LARGE.textChannels + LARGE.voiceChannels} channels × ${LARGE.members} members, ${LARGE.users.toLocaleString("en")} users): ${spread(rows.large, 0, " ms")}; ratio ${spread(rows.largeRatio, 2, "×")} (goal ≤ ${GOALS.large}× ${met(median(rows.largeRatio) <= GOALS.large)})`);
+    console.log(`  heap after GC, large world: ${spread(rows.heap, 2, " MB")} (goal ≤ ${GOALS.heapMb} MB ${met(median(rows.heap) <= GOALS.heapMb)})`);
+    const load = firstLoad(pageDir);
+    console.log(`first load: JS ${kilobytes(load.js.gzip)} gzip (${kilobytes(load.js.raw)} raw) of ${kilobytes(load.allJs.gzip)} gzip in all scripts (goal ≤ ${GOALS.firstLoadKb} kB ${met(load.js.gzip <= GOALS.firstLoadKb * 1000)})`);
+  } finally {
+    await browser.close();
+    await server.close();
+    if (given === undefined) rmSync(pageDir, { recursive: true, force: true });
+  }
+}
+
+await main();
