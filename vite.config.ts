@@ -85,7 +85,7 @@ export default defineConfig({
   root,
   base: "./",
   plugins: [react(), webVersion(), englishChunk(), chineseStartChunk()],
-  // The event stream\'s worker is a module worker.
+  // The event stream's worker is a module worker.
   worker: { format: "es" },
   build: {
     outDir: fileURLToPath(new URL("./dist/renderer", import.meta.url)),
