@@ -27,6 +27,8 @@ interface Heard {
 let room: Room | null = null;
 const heard = new Map<string, Heard>();
 const messages: DataMessage[] = [];
+/** Every speaker list the room reported, oldest first. */
+const speakerLists: string[][] = [];
 let audioContext: AudioContext | null = null;
 
 function currentRoom(): Room {
@@ -57,6 +59,7 @@ export async function join(url: string, token: string, publishMicrophone: boolea
   joined.on(RoomEvent.DataReceived, (payload, participant, _kind, topic) => {
     messages.push({ from: participant?.identity ?? "", topic: topic ?? "", text: new TextDecoder().decode(payload) });
   });
+  joined.on(RoomEvent.ActiveSpeakersChanged, (speaking) => speakerLists.push(speaking.map((participant) => participant.identity)));
   await joined.connect(url, token, { autoSubscribe: true });
   if (publishMicrophone) await joined.localParticipant.setMicrophoneEnabled(true);
 }
@@ -91,8 +94,9 @@ export function others(): string[] {
   return [...currentRoom().remoteParticipants.values()].map((participant) => participant.identity);
 }
 
-export function speakers(): string[] {
-  return currentRoom().activeSpeakers.map((participant) => participant.identity);
+/** Who speaks now, and everyone the room has reported speaking since the join. */
+export function speakers(): { now: string[]; ever: string[] } {
+  return { now: currentRoom().activeSpeakers.map((participant) => participant.identity), ever: [...new Set(speakerLists.flat())] };
 }
 
 export async function setMicrophone(enabled: boolean): Promise<void> {

@@ -1,4 +1,4 @@
-import { ParticipantUpdate, Room, SpeakersChanged, type ParticipantInfo, type SignalResponse, type TrackInfo } from "@livekit/protocol";
+import { ParticipantUpdate, Room, SpeakersChanged, type ParticipantInfo, type SignalResponse, type SpeakerInfo, type TrackInfo } from "@livekit/protocol";
 import type { MediaFeed } from "./mediaLink";
 import { SpeakerTracker } from "./speakers";
 
@@ -83,6 +83,11 @@ export class RelayRoom {
 
   noteLevel(sid: string, level: number): void {
     this.speakers.note(sid, level, this.now());
+  }
+
+  /** Who speaks now: the others only hear of changes, so a newcomer starts from this. */
+  currentSpeakers(): SpeakerInfo[] {
+    return this.speakers.current();
   }
 
   reportSpeakers(): void {

@@ -246,6 +246,15 @@ describe("speakers", () => {
     expect(speakerUpdates(lena).at(-1)).toEqual([new SpeakerInfo({ sid: mika.session.sid, level: 0, active: false })]);
   });
 
+  it("already speaking are told to a participant who joins", async () => {
+    const mika = join("1");
+    await publishMicrophone(mika);
+    mika.link.events.audioLevel(0.3);
+    vi.advanceTimersByTime(SPEAKER_TICK_MS);
+    const lena = join("3");
+    expect(speakerUpdates(lena)).toEqual([[new SpeakerInfo({ sid: mika.session.sid, level: 0.3, active: true })]]);
+  });
+
   it("do not include a participant whose microphone is muted", async () => {
     const mika = join("1");
     const lena = join("3");

@@ -11,6 +11,7 @@ import {
   ServerInfo,
   ServerInfo_Edition,
   SessionDescription,
+  SpeakersChanged,
   TrackInfo,
   TrackPublishedResponse,
   TrackSource,
@@ -109,6 +110,8 @@ export class SignalSession implements RoomMember {
       }),
     });
     room.announce(this);
+    const speaking = room.currentSpeakers();
+    if (speaking.length > 0) this.signal({ case: "speakersChanged", value: new SpeakersChanged({ speakers: speaking }) });
     if (this.options.autoSubscribe) for (const other of room.othersThan(this)) for (const track of other.info().tracks) this.subscribe(track.sid);
   }
 

@@ -29,6 +29,12 @@ export class SpeakerTracker {
 
   forget(sid: string): void {
     this.lastLoud.delete(sid);
+    this.active.delete(sid);
+  }
+
+  /** Who counts as speaking as of the last look, for a participant who has just joined. */
+  current(): SpeakerInfo[] {
+    return [...this.active].map(([sid, level]) => new SpeakerInfo({ sid, level, active: true }));
   }
 
   /** The participants who started or stopped speaking since the last call. */
