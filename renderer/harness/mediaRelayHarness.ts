@@ -137,6 +137,10 @@ async function firstDecodedAudio(joined: Room): Promise<number> {
 export async function timedConnect(url: string, token: string): Promise<ConnectTimes> {
   const joined = new Room();
   room = joined;
+  // Received audio plays through an element, as a page plays it.
+  joined.on(RoomEvent.TrackSubscribed, (track) => {
+    if (track.kind === Track.Kind.Audio) document.body.append(track.attach());
+  });
   const started = performance.now();
   await joined.connect(url, token, { autoSubscribe: true });
   const connected = performance.now();
