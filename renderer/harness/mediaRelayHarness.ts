@@ -122,11 +122,11 @@ async function firstDecodedAudio(joined: Room): Promise<number> {
       for (const publication of participant.audioTrackPublications.values()) {
         const receiver = publication.track?.receiver;
         if (!receiver) continue;
-        const stats = await receiver.getStats();
-        for (const report of stats.values()) {
-          const inbound = report as { type?: string; totalSamplesReceived?: number };
-          if (inbound.type === "inbound-rtp" && (inbound.totalSamplesReceived ?? 0) > 0) return performance.now();
-        }
+        let decoded = false;
+        (await receiver.getStats()).forEach((report: { type?: string; totalSamplesReceived?: number }) => {
+          if (report.type === "inbound-rtp" && (report.totalSamplesReceived ?? 0) > 0) decoded = true;
+        });
+        if (decoded) return performance.now();
       }
     }
     await new Promise((resolve) => setTimeout(resolve, 5));
