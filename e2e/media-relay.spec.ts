@@ -42,6 +42,8 @@ const relayOf = (page: Page) => ({
   speakers: () => page.evaluate(() => (window as unknown as { hlvRelay: Relay }).hlvRelay.speakers()),
   received: () => page.evaluate(() => (window as unknown as { hlvRelay: Relay }).hlvRelay.received()),
   send: (topic: string, text: string) => page.evaluate(([topic, text]) => (window as unknown as { hlvRelay: Relay }).hlvRelay.sendData(topic, text), [topic, text] as const),
+  setCamera: (on: boolean) => page.evaluate((on) => (window as unknown as { hlvRelay: Relay }).hlvRelay.setCamera(on), on),
+  videoFramesDecoded: (identity: string) => page.evaluate((identity) => (window as unknown as { hlvRelay: Relay }).hlvRelay.videoFramesDecoded(identity), identity),
   setMicrophone: (on: boolean) => page.evaluate((on) => (window as unknown as { hlvRelay: Relay }).hlvRelay.setMicrophone(on), on),
   leave: () => page.evaluate(() => (window as unknown as { hlvRelay: Relay }).hlvRelay.leave()),
 });
@@ -76,4 +78,13 @@ test("a muted microphone goes quiet on the other side, and a participant that le
 
   await mika.leave();
   await expect.poll(() => lena.others()).toEqual([]);
+});
+
+test("a camera published by one participant plays, decoded, for the other", async ({ browser, server }) => {
+  const mika = relayOf(await participant(browser, server, "mika"));
+  const lena = relayOf(await participant(browser, server, "lena"));
+  await mika.setCamera(true);
+  await expect.poll(() => lena.videoFramesDecoded("1"), { timeout: 15_000 }).toBeGreaterThan(10);
+  const decoded = await lena.videoFramesDecoded("1");
+  await expect.poll(() => lena.videoFramesDecoded("1"), { timeout: 5_000 }).toBeGreaterThan(decoded + 10);
 });

@@ -54,6 +54,7 @@ export async function join(url: string, token: string, publishMicrophone: boolea
   room = joined;
   joined.on(RoomEvent.TrackSubscribed, (track, _publication, participant) => {
     if (track.kind === Track.Kind.Audio) hear(track, participant);
+    else document.body.append(track.attach());
   });
   joined.on(RoomEvent.TrackUnsubscribed, (_track, _publication, participant) => heard.delete(participant.identity));
   joined.on(RoomEvent.DataReceived, (payload, participant, _kind, topic) => {
@@ -103,6 +104,20 @@ export async function setMicrophone(enabled: boolean): Promise<void> {
   await currentRoom().localParticipant.setMicrophoneEnabled(enabled);
 }
 
+export async function setCamera(enabled: boolean): Promise<void> {
+  await currentRoom().localParticipant.setCameraEnabled(enabled);
+}
+
+/** How many frames of a participant's camera this page has decoded; 0 while none is received. */
+export async function videoFramesDecoded(identity: string): Promise<number> {
+  const track = currentRoom().remoteParticipants.get(identity)?.getTrackPublication(Track.Source.Camera)?.track;
+  let frames = 0;
+  (await track?.receiver?.getStats())?.forEach((report: { type?: string; framesDecoded?: number }) => {
+    if (report.type === "inbound-rtp") frames += report.framesDecoded ?? 0;
+  });
+  return frames;
+}
+
 /** Whether the room still holds a live microphone track of ours. */
 export function microphoneLive(): boolean {
   const publication = room?.localParticipant.getTrackPublication(Track.Source.Microphone);
@@ -147,4 +162,5 @@ export async function timedConnect(url: string, token: string): Promise<ConnectT
   const firstAudio = await firstDecodedAudio(joined);
   return { connectedMs: connected - started, firstAudioMs: firstAudio - started };
 }
+
 

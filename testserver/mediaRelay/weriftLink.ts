@@ -8,6 +8,10 @@ import {
   useRepairedRtpStreamId,
   useSdesMid,
   useSdesRTPStreamId,
+  useNACK,
+  usePLI,
+  useTransportWideCC,
+  useTWCC,
   useVP8,
   type PeerConfig,
   type RTCDataChannel,
@@ -24,20 +28,29 @@ const LOOPBACK = "127.0.0.1";
 const ANSWER_TIMEOUT_MS = 10_000;
 /** A simulcast layer that sent nothing for this long is taken as paused by its sender. */
 const LAYER_IDLE_MS = 1_000;
-/** Preferred simulcast layers, best first ("f"ull, "h"alf, "q"uarter); a single-layer track has none. */
-const LAYER_ORDER = ["f", "h", "q", ""];
+/**
+ * Simulcast layers in the order the relay forwards them ("q"uarter, "h"alf, "f"ull); a single-layer
+ * track has none. The lowest layer is the one a sender keeps sending, and the relay switches layers
+ * only when the one it forwards stops: each switch restarts the receiver's decoding at a key frame.
+ */
+const LAYER_ORDER = ["q", "h", "f", ""];
 
 function peerConfig(): Partial<PeerConfig> {
   return {
     iceServers: [],
+    // A lite agent answers connectivity checks and makes none, as media servers do; it also asks no
+    // STUN server for an outside address (werift would ask a public one when given none).
+    iceLite: true,
     iceUseIpv6: false,
     iceInterfaceAddresses: { udp4: LOOPBACK },
     iceAdditionalHostAddresses: [LOOPBACK],
     bundlePolicy: "max-bundle",
-    codecs: { audio: [useOPUS()], video: [useVP8()] },
+    // Transport-wide feedback lets a sender's bandwidth estimate hold; without it the browser
+    // soon judges the path too poor for video and stops sending it.
+    codecs: { audio: [useOPUS()], video: [useVP8({ rtcpFeedback: [useNACK(), usePLI(), useTWCC()] })] },
     headerExtensions: {
-      audio: [useSdesMid(), useAudioLevelIndication()],
-      video: [useSdesMid(), useSdesRTPStreamId(), useRepairedRtpStreamId()],
+      audio: [useSdesMid(), useAudioLevelIndication(), useTransportWideCC()],
+      video: [useSdesMid(), useSdesRTPStreamId(), useRepairedRtpStreamId(), useTransportWideCC()],
     },
   };
 }
@@ -52,8 +65,10 @@ function feedOfReceiver(kind: "audio" | "video", receiver: RTCRtpReceiver, onLev
   const lastPacketAt = new Map<string, number>();
   let current: string | null = null;
   const ranked = () => [...receiver.tracks].sort((a, b) => LAYER_ORDER.indexOf(a.rid ?? "") - LAYER_ORDER.indexOf(b.rid ?? ""));
+  // A simulcast layer's track learns no SSRC of its own; the packets tell it.
+  const ssrcOfLayer = new Map<string, number>();
   const requestKeyFrame = () => {
-    for (const track of receiver.tracks) if (track.ssrc !== undefined) void receiver.sendRtcpPLI(track.ssrc);
+    for (const ssrc of ssrcOfLayer.values()) void receiver.sendRtcpPLI(ssrc);
   };
 
   for (const track of receiver.tracks) {
@@ -61,11 +76,12 @@ function feedOfReceiver(kind: "audio" | "video", receiver: RTCRtpReceiver, onLev
     track.onReceiveRtp.subscribe((packet, extensions) => {
       const now = Date.now();
       lastPacketAt.set(layer, now);
+      ssrcOfLayer.set(layer, packet.header.ssrc);
       if (kind === "audio") {
         const level = (extensions as Record<string, unknown> | undefined)?.[RTP_EXTENSION_URI.audioLevelIndication] as AudioLevelExtension | undefined;
         if (level) onLevel(levelFromDbov(level.level));
       }
-      // Forward the best layer that is flowing; a change of layer needs a key frame to decode from.
+      // Forward the first layer in order that is flowing; a change of layer needs a key frame to decode from.
       const best = ranked().find((candidate) => now - (lastPacketAt.get(candidate.rid ?? "") ?? -Infinity) < LAYER_IDLE_MS)?.rid ?? "";
       if (best !== current) {
         current = best;
@@ -161,7 +177,16 @@ export class WeriftLink implements MediaLink {
       copy.header.extensions = [];
       local.writeRtp(copy);
     });
-    this.sent.set(trackSid, { transceiver, feed, stop });
+    // A receiver that lost the picture asks for a key frame; only the publisher can make one.
+    const { unSubscribe } = transceiver.sender.onPictureLossIndication.subscribe(() => feed.requestKeyFrame());
+    this.sent.set(trackSid, {
+      transceiver,
+      feed,
+      stop: () => {
+        stop();
+        unSubscribe();
+      },
+    });
     this.negotiate();
   }
 
