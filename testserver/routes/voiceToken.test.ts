@@ -3,7 +3,8 @@ import { TokenVerifier } from "livekit-server-sdk";
 import { describe, expect, it } from "vitest";
 import { connectSignal } from "../mediaRelay/signal.testing";
 import type { TestServer } from "../server";
-import { call, serverPerFile, type Reply } from "../streams.testing";
+import { startTestServer } from "../server";
+import { call, DEMO_PASSWORD, serverPerFile, type Reply } from "../streams.testing";
 import type { ServerRecord } from "../world";
 
 let server: TestServer;
@@ -85,5 +86,22 @@ describe("moderation in a voice room", () => {
     expect((await call(server, "POST", "/api/servers/10/voice/disconnect", server.tokenFor("jun"), { userId: 3 })).status).toBe(204);
     expect((await signal.next("leave")).reason).toBe(DisconnectReason.PARTICIPANT_REMOVED);
     await signal.closed;
+  });
+});
+
+describe("with a LiveKit server named in the settings", () => {
+  it("hands out that server, with tokens signed by its keys, and lets the page reach it", async () => {
+    const livekit = { url: "wss://media.example", apiKey: "outside-key", apiSecret: "outside-secret-long-enough-for-signing" };
+    const outside = await startTestServer({ demoPassword: DEMO_PASSWORD, mediaServer: livekit });
+    try {
+      const reply = await call(outside, "POST", "/api/channels/103/voice-token", outside.tokenFor("lena"));
+      expect((reply.body as { url: string }).url).toBe(livekit.url);
+      const claims = await new TokenVerifier(livekit.apiKey, livekit.apiSecret).verify((reply.body as { token: string }).token);
+      expect(claims).toMatchObject({ sub: "3", video: { room: "channel-103" } });
+      // The page's content policy takes these, as the relay's in the server's own test.
+      expect(outside.media.connectSources).toEqual(["wss://media.example", "https://media.example"]);
+    } finally {
+      await outside.close();
+    }
   });
 });
