@@ -83,7 +83,6 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
 
   /** Runs one client's connection: its requests in order, and its end. */
   function serve(socket: WebSocket, grant: RelayGrant, url: URL): void {
-    const room = roomNamed(grant.room);
     const send = (message: SignalMessage) => {
       if (socket.readyState === socket.OPEN) socket.send(new SignalResponse({ message }).toBinary());
     };
@@ -94,6 +93,7 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
       socket.close(1000);
       return;
     }
+    const room = roomNamed(grant.room);
     const session = new SignalSession({
       grant,
       room,
