@@ -60,12 +60,14 @@ function setRoles(context: RouteContext): undefined {
   return undefined;
 }
 
-/** Removes a member from the server (they may come back with an invite); they leave its voice too. */
-function kick(context: RouteContext): undefined {
+/** Removes a member from the server (they may come back with an invite); they leave its voice and its media room too. */
+async function kick(context: RouteContext): Promise<undefined> {
   const { world, hub } = context;
   const { server, actorId, target } = actOnMember(context, KICK_MEMBERS);
   requireOutranks(server, actorId, target.userId);
+  const room = voiceChannelOf(world, target.userId);
   leaveServerVoice(world, hub, server, target.userId);
+  if (room !== null && server.channels.some((channel) => channel.id === room)) await context.media.removeUser(room, target.userId);
   server.members = server.members.filter((member) => member !== target);
   pushRemoval(hub, server.id, [target.userId]);
   pushServer(hub, server);

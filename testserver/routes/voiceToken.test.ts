@@ -81,9 +81,12 @@ describe("moderation in a voice room", () => {
     signal.close();
   });
 
-  it("removes a disconnected member from the room, telling the client it was removed", async () => {
+  it.each([
+    ["disconnected from voice", "POST", "/api/servers/10/voice/disconnect", { userId: 3 }],
+    ["kicked from the server", "DELETE", "/api/servers/10/members/3", undefined],
+  ])("removes a member %s from the room, telling the client it was removed", async (_case, method, path, body) => {
     const signal = await lenaInSquad();
-    expect((await call(server, "POST", "/api/servers/10/voice/disconnect", server.tokenFor("jun"), { userId: 3 })).status).toBe(204);
+    expect((await call(server, method, path, server.tokenFor("jun"), body)).status).toBe(204);
     expect((await signal.next("leave")).reason).toBe(DisconnectReason.PARTICIPANT_REMOVED);
     await signal.closed;
   });
