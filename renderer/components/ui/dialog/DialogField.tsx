@@ -35,7 +35,7 @@ export function DialogField({ label, id, labelHidden = false, hint, error, child
   const describedBy = [hasHint && hintId, hasError && errorId].filter(Boolean).join(" ");
   return (
     <>
-      <label className={labelHidden ? "dialog-label hidden" : "dialog-label"} htmlFor={controlId}>
+      <label className={labelHidden ? "dialog-label visually-hidden" : "dialog-label"} htmlFor={controlId}>
         {label}
       </label>
       {children({ id: controlId, "aria-describedby": describedBy || undefined, "aria-invalid": hasError ? true : undefined })}
