@@ -4,7 +4,7 @@ export { installVoiceRoom } from "./install";
 export { moveTo, SKIP_REASONS } from "./moveTo";
 export { media, NO_MEDIA, type VoiceMedia } from "./media";
 export { restartMic, setInputVolume, toggleDeafen, toggleMute, volumePercent } from "./microphone";
-export { setOutputDevice, setOutputVolume, setStreamVolume, setUserMuted, setUserVolume } from "./playback";
+export { setMusicDuck, setMusicMuted, setMusicVolume, setOutputDevice, setOutputVolume, setStreamVolume, setUserMuted, setUserVolume } from "./playback";
 export { reportSelfState, reportWatching, resendRoom } from "./report";
 export { joinVoice, leaveVoice, voiceIdle } from "./room";
 export { focusScreenFor, screenDemandOf, screenTrack, setScreenDemand, type ScreenSurface } from "./screens";

@@ -50,6 +50,7 @@ export async function joinVoice(serverId: Id | null, channelId: Id): Promise<voi
     playSound("selfJoin");
     page().events.current()?.send({ t: "voice", channelId });
     reportSelfState();
+    media().joined();
   } catch (error) {
     if (mine !== generation) return;
     await leaveVoice(true);
