@@ -56,6 +56,8 @@ export interface VoiceEngine extends VoiceMedia {
   hasMic(): boolean;
   /** Time before which stream sounds stay silent. */
   quietUntil(): number;
+  /** The last report of each streamer in the room. */
+  streamerReports(): ReadonlyMap<Id, StreamerReport>;
   /** One gate step (the gate timer's). */
   updateGate(): void;
   /** Music ducking follows who speaks; returns the stop. */
@@ -365,6 +367,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     room: () => room,
     hasMic: () => mic !== null,
     quietUntil: () => quietUntil,
+    streamerReports: () => streamerReports,
     updateGate,
     followSpeech: () => {
       const stop = useVoice.subscribe((state, previous) => {
