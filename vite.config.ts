@@ -41,6 +41,8 @@ export default defineConfig({
   root,
   base: "./",
   plugins: [react(), webVersion(), englishChunk()],
+  // The noise suppressor's models are carried inline as data addresses ("?inline").
+  assetsInclude: ["**/*.wasm"],
   build: {
     outDir: fileURLToPath(new URL("./dist/renderer", import.meta.url)),
     emptyOutDir: true,
