@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DesktopBridge } from "../../../../shared/bridge";
 import { deferred } from "../../deferred.testing";
 import { installTestPage } from "../../page/page.testing";
