@@ -30,3 +30,9 @@ export const CHROMIUM_ARGS = [
   "--disable-component-update",
   "--disable-sync",
 ];
+
+/**
+ * Flags for tests with voice: Chromium's fake microphone (a beeping tone) and camera, media
+ * prompts answered yes, and sound that plays without a click.
+ */
+export const FAKE_MEDIA_ARGS = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", "--autoplay-policy=no-user-gesture-required"];

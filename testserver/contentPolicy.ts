@@ -1,10 +1,11 @@
 /**
  * The page's content policy as the server sends it with every file of the page. It holds the
  * policy of the page's meta tag, which the desktop shell needs as it stands, with connections
- * only to this server instead of to any https and wss host, and what only a header can say: that
- * no other page may frame this one. `host` is the request's Host, already checked to be ours.
+ * only to this server and its media server instead of to any https and wss host, and what only a
+ * header can say: that no other page may frame this one. `host` is the request's Host, already
+ * checked to be ours; `mediaSources` are the media server's origins.
  */
-export function contentPolicy(host: string): string {
+export function contentPolicy(host: string, mediaSources: readonly string[] = []): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -12,7 +13,7 @@ export function contentPolicy(host: string): string {
     "font-src 'self' data:",
     "img-src 'self' data: blob: https: http://localhost:* hlvw:",
     "media-src 'self' blob: https: http://localhost:* hlvw:",
-    `connect-src 'self' http://${host} ws://${host}`,
+    ["connect-src 'self'", `http://${host}`, `ws://${host}`, ...mediaSources].join(" "),
     "frame-ancestors 'none'",
     "base-uri 'none'",
   ].join("; ");

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from "node:http";
 import { fail } from "./envelope";
 import type { EventHub } from "./realtime";
+import type { VoiceMedia } from "./voiceMedia/voiceMedia";
 import type { World } from "./world";
 
 export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
@@ -27,6 +28,8 @@ export interface RouteContext {
   /** The multipart form of a route whose `body` is "multipart". */
   readonly form: FormData | null;
   readonly limits: Readonly<TestServerLimits>;
+  /** The media server voice rooms live on. */
+  readonly media: VoiceMedia;
 }
 
 export interface Route {

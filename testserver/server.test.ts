@@ -152,13 +152,15 @@ describe("the page", () => {
     expect(await res.text()).toContain(content);
   });
 
-  it("sends its content policy with connections only to this server, no framing and no base address", async () => {
+  it("sends its content policy with connections only to this server and its media relay, no framing and no base address", async () => {
     const policy = (await fetch(server.url + "/")).headers.get("content-security-policy") ?? "";
     const directives = new Map(policy.split(";").map((part) => {
       const [name = "", ...values] = part.trim().split(/\s+/);
       return [name, values] as const;
     }));
-    expect(directives.get("connect-src")).toEqual(["'self'", `http://127.0.0.1:${server.port}`, `ws://127.0.0.1:${server.port}`]);
+    const relay = new URL(server.media.url).host;
+    expect(relay).toMatch(/^localhost:\d+$/);
+    expect(directives.get("connect-src")).toEqual(["'self'", `http://127.0.0.1:${server.port}`, `ws://127.0.0.1:${server.port}`, `ws://${relay}`, `http://${relay}`]);
     expect(directives.get("frame-ancestors")).toEqual(["'none'"]);
     expect(directives.get("base-uri")).toEqual(["'none'"]);
     expect(directives.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'"]);

@@ -17,6 +17,7 @@ import { followVoiceMessage } from "./routes/memberVoice";
 import { relayTyping } from "./routes/messages";
 import { serveUpload, UPLOAD_PATH } from "./routes/uploadFiles";
 import { DOWNLOAD_PATH, serveDownload } from "./routes/downloadFeed";
+import { startVoiceMedia, type OutsideMediaServer, type VoiceMedia } from "./voiceMedia/voiceMedia";
 import { findAccountByUsername, type World } from "./world";
 
 export type { ReceivedRequest } from "./requestLog";
@@ -37,6 +38,8 @@ export interface TestServerOptions {
    * every page the browser opens try sign-ins here, the demo password among them.
    */
   filePagesSignIn?: boolean;
+  /** A LiveKit server for voice rooms; without one a development media relay starts on loopback. */
+  mediaServer?: OutsideMediaServer | null;
 }
 
 
@@ -56,6 +59,8 @@ export interface TestServer {
   readonly clientMessages: readonly ReceivedClientMessage[];
   readonly limits: TestServerLimits;
   readonly hooks: TestServerHooks;
+  /** The media server voice rooms live on: the outside one, or the development relay. */
+  readonly media: VoiceMedia;
   /** Pushes an event to every open stream of a user; returns how many streams got it. */
   push(userId: number, event: { t: string }): number;
   /** A session token for a demo or registered user, as a sign-in would give. */
@@ -83,6 +88,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
   const requests: ReceivedRequest[] = [];
   const limits = defaultLimits();
   const hooks: TestServerHooks = { afterBootstrapBuilt: null };
+  const media = await startVoiceMedia(options.mediaServer ?? null);
   const hub: EventHub = new EventHub((token) => state.world.sessions.get(token) ?? null, {
     onMessage: (userId, message) => {
       relayTyping(state.world, hub, userId, message);
@@ -112,7 +118,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       const form = kind === "multipart" ? await readForm(req, Math.min(limits.uploadBytes, FORM_MAX_BYTES)) : null;
       const body = kind === "json" ? await readJson(req) : undefined;
       record.body = keptBody(body);
-      const context = { req, world: state.world, hub, params: matched.params, query: url.searchParams, userId, body, form, limits };
+      const context = { req, world: state.world, hub, params: matched.params, query: url.searchParams, userId, body, form, limits, media };
       const reply = await matched.route.handle(context);
       if (record.method !== "GET") dropUnreadWithoutAccess(state.world);
       if (url.pathname === "/api/bootstrap" && userId !== null) hooks.afterBootstrapBuilt?.(userId);
@@ -140,7 +146,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       }
       else if (url.pathname.startsWith(UPLOAD_PATH) && (req.method === "GET" || req.method === "HEAD")) await serveUpload(state.world, url.pathname, req, res);
       else if (url.pathname.startsWith(DOWNLOAD_PATH) && (req.method === "GET" || req.method === "HEAD")) serveDownload(state.world, url.pathname, req, res);
-      else if (options.pageDir && (req.method === "GET" || req.method === "HEAD")) await serveStatic(options.pageDir, url.pathname, res, contentPolicy(req.headers.host ?? ""), req.headers["accept-encoding"]);
+      else if (options.pageDir && (req.method === "GET" || req.method === "HEAD")) await serveStatic(options.pageDir, url.pathname, res, contentPolicy(req.headers.host ?? "", media.connectSources), req.headers["accept-encoding"]);
       else fail(404, "not_found");
     } catch (error) {
       answerFailure(req, res, error);
@@ -202,6 +208,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     clientMessages: hub.received,
     limits,
     hooks,
+    media,
     push: (userId, event) => hub.push(userId, event),
     tokenFor(username) {
       const account = findAccountByUsername(state.world, username);
@@ -218,6 +225,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       const previous = state.world;
       state.world = await seedWorld(options.demoPassword);
       hub.dropAll(1012);
+      await media.reset();
       await previous.uploads.freeAll();
       requests.length = 0;
       Object.assign(limits, defaultLimits());
@@ -229,6 +237,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     async close() {
       await stop();
       hub.close();
+      await media.close();
       await state.world.uploads.freeAll();
     },
   };

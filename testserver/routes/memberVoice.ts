@@ -181,8 +181,8 @@ function move(context: RouteContext): VoiceMoveReply {
   return { moved, skipped };
 }
 
-/** Takes a member out of the server's voice; they are told who did it. */
-function disconnect(context: RouteContext): undefined {
+/** Takes a member out of the server's voice and its media room; they are told who did it. */
+async function disconnect(context: RouteContext): Promise<undefined> {
   const { world, hub } = context;
   const { server, userId } = memberServer(context);
   requirePermission(server, userId, MOVE_MEMBERS);
@@ -192,6 +192,7 @@ function disconnect(context: RouteContext): undefined {
   if (current === null || !server.channels.some((channel) => channel.id === current)) return fail(400, "not_in_voice");
   if (outranksMover(server, userId, target)) return fail(403, "role_too_low");
   placeInVoice(world, hub, target, null);
+  await context.media.removeUser(current, target);
   const event: ServerEvent<"voice.kicked"> = { t: "voice.kicked", serverId: server.id, by: userId };
   hub.push(target, event);
   return undefined;

@@ -1,7 +1,7 @@
 import { fail } from "../envelope";
 import { fields, idParam, type Route, type RouteContext } from "../router";
 import type { MemberRecord, ServerRecord } from "../world";
-import { leaveServerVoice, voiceMoveRoutes } from "./memberVoice";
+import { leaveServerVoice, voiceChannelOf, voiceMoveRoutes } from "./memberVoice";
 import {
   idList,
   invalid,
@@ -83,8 +83,8 @@ function timeout(context: RouteContext): undefined {
   return undefined;
 }
 
-/** Mutes a member in the server's voice channels, or lifts the mute. */
-function serverMute(context: RouteContext): undefined {
+/** Mutes a member in the server's voice channels, or lifts the mute; a member in a room hears of it from the media server too. */
+async function serverMute(context: RouteContext): Promise<undefined> {
   const { server, actorId, target } = actOnMember(context, MUTE_MEMBERS);
   const { muted } = fields(context);
   if (typeof muted !== "boolean") return invalid();
@@ -92,6 +92,8 @@ function serverMute(context: RouteContext): undefined {
   if (target.serverMuted === muted) return undefined;
   target.serverMuted = muted;
   pushServer(context.hub, server);
+  const room = voiceChannelOf(context.world, target.userId);
+  if (room !== null && server.channels.some((channel) => channel.id === room)) await context.media.setMicAllowed(room, target.userId, !muted);
   return undefined;
 }
 

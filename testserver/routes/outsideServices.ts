@@ -17,8 +17,7 @@ const MUSIC_DOWN: Refusal = [503, "music_unavailable"];
 const NETEASE_DOWN: Refusal = [503, "netease_unavailable"];
 
 const TABLE: readonly (readonly [Method, string, Refusal])[] = [
-  // Media: no media server hands out room tokens, so calls and breakout rooms never start.
-  ["POST", "/api/channels/:cid/voice-token", MEDIA_DOWN],
+  // Media for calls and breakout rooms is not offered, so they never start.
   ["POST", "/api/dms/:cid/call", MEDIA_DOWN],
   ["POST", "/api/dms/:cid/call/accept", NO_CALL],
   ["POST", "/api/dms/:cid/call/end", NO_CALL],

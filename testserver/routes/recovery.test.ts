@@ -5,6 +5,7 @@ import { hashPassword, verifyPassword } from "../passwords";
 import type { EventHub } from "../realtime";
 import type { Route, RouteContext } from "../router";
 import { seedWorld } from "../seed";
+import type { VoiceMedia } from "../voiceMedia/voiceMedia";
 import { findAccountByUsername, type World } from "../world";
 import { recoveryRoutes } from "./recovery";
 
@@ -31,6 +32,8 @@ async function recover(body: unknown): Promise<{ ok: true } | { status: number; 
     body,
     form: null,
     limits: { uploadBytes: 0, uploadQuotaBytes: 0 },
+    // Recovering a password never reaches the media server.
+    media: {} as VoiceMedia,
   };
   try {
     await route().handle(context);

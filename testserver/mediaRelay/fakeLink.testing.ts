@@ -1,0 +1,45 @@
+import type { RtpPacket } from "werift";
+import type { DownTrack, LinkEvents, LinkSide, MediaFeed, MediaLink } from "./mediaLink";
+
+/** A media link without media: it records what the session asks of it, and lets a test report what would arrive. */
+export class FakeLink implements MediaLink {
+  readonly sending = new Map<string, DownTrack>();
+  readonly stopped: string[] = [];
+  readonly data: { bytes: Uint8Array; reliable: boolean }[] = [];
+  readonly candidates: { side: LinkSide; candidateInit: string }[] = [];
+  closed = false;
+
+  constructor(readonly events: LinkEvents) {}
+
+  async answerPublisher(offerSdp: string): Promise<string> {
+    return `answer to ${offerSdp.length} bytes`;
+  }
+
+  async acceptSubscriberAnswer(): Promise<void> {}
+
+  async addCandidate(side: LinkSide, candidateInit: string): Promise<void> {
+    this.candidates.push({ side, candidateInit });
+  }
+
+  sendTrack(track: DownTrack): void {
+    this.sending.set(track.trackSid, track);
+  }
+
+  stopTrack(trackSid: string): void {
+    this.sending.delete(trackSid);
+    this.stopped.push(trackSid);
+  }
+
+  sendData(bytes: Uint8Array, reliable: boolean): void {
+    this.data.push({ bytes, reliable });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+  }
+}
+
+/** A feed nobody writes to. */
+export function silentFeed(kind: "audio" | "video" = "audio"): MediaFeed {
+  return { kind, onPacket: (_listener: (packet: RtpPacket) => void) => () => undefined, requestKeyFrame: () => undefined };
+}

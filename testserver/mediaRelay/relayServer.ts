@@ -1,0 +1,207 @@
+import { randomBytes } from "node:crypto";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { DisconnectReason, LeaveRequest, LeaveRequest_Action, ParticipantPermission, SignalRequest, SignalResponse } from "@livekit/protocol";
+import { TokenVerifier } from "livekit-server-sdk";
+import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import type { MediaLinkFactory } from "./mediaLink";
+import { grantFromClaims, type RelayGrant } from "./relayGrant";
+import { RelayRoom, type SignalMessage } from "./relayRoom";
+import { SignalSession } from "./signalSession";
+import { WeriftLink } from "./weriftLink";
+
+/** The key pair room tokens for the relay are signed with. */
+export interface RelayKeys {
+  readonly apiKey: string;
+  readonly apiSecret: string;
+}
+
+export interface MediaRelay {
+  /** Where pages connect: the signalling socket's address. */
+  readonly url: string;
+  readonly keys: RelayKeys;
+  /** Changes a participant's rights, if it is in the room. */
+  updatePermission(room: string, identity: string, change: (permission: ParticipantPermission) => void): void;
+  /** Takes a participant out of the room, if it is there; its client learns it was removed. */
+  removeParticipant(room: string, identity: string): void;
+  /** Ends every session, as a restarted server would. */
+  dropAll(): void;
+  close(): Promise<void>;
+}
+
+export interface MediaRelayOptions {
+  /** The media side of each participant; werift peer connections unless a test gives its own. */
+  createLink?: MediaLinkFactory;
+  now?: () => number;
+}
+
+const SIGNAL_PATH = "/rtc";
+/** Newer clients try a single-connection path first; the relay does not offer it, so they fall back. */
+const SINGLE_CONNECTION_PATH = "/rtc/v1";
+const MAX_SIGNAL_BYTES = 1024 * 1024;
+
+function newId(prefix: "PA_" | "TR_" | "RM_"): string {
+  return `${prefix}${randomBytes(9).toString("base64url")}`;
+}
+
+/**
+ * A development stand-in for a LiveKit media server, in this process and on loopback only: it
+ * speaks the signalling the LiveKit client uses (dual peer connections), forwards each
+ * participant's audio and video packets to the others, passes data messages on, and reports
+ * who speaks. It forwards; it does no mixing, transcoding, bandwidth adaptation or recording.
+ */
+export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<MediaRelay> {
+  const keys: RelayKeys = { apiKey: "halvora-dev", apiSecret: randomBytes(32).toString("base64url") };
+  const verifier = new TokenVerifier(keys.apiKey, keys.apiSecret);
+  const createLink = options.createLink ?? ((events) => new WeriftLink(events));
+  const now = options.now ?? Date.now;
+  const rooms = new Map<string, RelayRoom>();
+  const sessions = new Set<SignalSession>();
+
+  async function grantOf(url: URL): Promise<RelayGrant | null> {
+    const token = url.searchParams.get("access_token");
+    if (!token) return null;
+    try {
+      return grantFromClaims(await verifier.verify(token));
+    } catch {
+      return null;
+    }
+  }
+
+  function roomNamed(name: string): RelayRoom {
+    const existing = rooms.get(name);
+    if (existing) return existing;
+    const room = new RelayRoom(newId("RM_"), name, now);
+    rooms.set(name, room);
+    return room;
+  }
+
+  function sessionIn(roomName: string, identity: string): SignalSession | undefined {
+    const member = rooms.get(roomName)?.byIdentity(identity);
+    return member instanceof SignalSession ? member : undefined;
+  }
+
+  /** Runs one client's connection: its requests in order, and its end. */
+  function serve(socket: WebSocket, grant: RelayGrant, url: URL): void {
+    const room = roomNamed(grant.room);
+    const send = (message: SignalMessage) => {
+      if (socket.readyState === socket.OPEN) socket.send(new SignalResponse({ message }).toBinary());
+    };
+    if (url.searchParams.get("reconnect") === "1") {
+      // Resuming is not offered: the client is told to join afresh, and its old participant leaves.
+      sessionIn(grant.room, grant.identity)?.end();
+      send({ case: "leave", value: new LeaveRequest({ canReconnect: false, reason: DisconnectReason.STATE_MISMATCH, action: LeaveRequest_Action.DISCONNECT }) });
+      socket.close(1000);
+      return;
+    }
+    const session = new SignalSession({
+      grant,
+      room,
+      autoSubscribe: url.searchParams.get("auto_subscribe") !== "0",
+      createLink,
+      send,
+      hangUp: () => socket.close(1000),
+      ended: () => {
+        sessions.delete(session);
+        if (room.size === 0 && rooms.get(room.name) === room) {
+          room.close();
+          rooms.delete(room.name);
+        }
+      },
+      newId,
+      now,
+    });
+    sessions.add(session);
+    let queue = Promise.resolve();
+    socket.on("message", (data: RawData, isBinary: boolean) => {
+      queue = queue.then(() => handle(session, data, isBinary)).catch((error: unknown) => console.error("media relay: request failed", error));
+    });
+    socket.on("close", () => session.end());
+    socket.on("error", () => socket.terminate());
+    session.start();
+  }
+
+  async function handle(session: SignalSession, data: RawData, isBinary: boolean): Promise<void> {
+    const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+    let request: SignalRequest;
+    try {
+      request = isBinary ? SignalRequest.fromBinary(bytes) : SignalRequest.fromJsonString(bytes.toString("utf8"), { ignoreUnknownFields: true });
+    } catch {
+      return;
+    }
+    await session.receive(request);
+  }
+
+  /** The check the client makes after a refused connection, to tell a bad token from a missing path. */
+  async function validate(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? "/", "http://relay");
+    if (url.pathname === `${SINGLE_CONNECTION_PATH}/validate`) {
+      res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+      return;
+    }
+    if (url.pathname !== `${SIGNAL_PATH}/validate`) {
+      res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+      return;
+    }
+    const grant = await grantOf(url);
+    if (grant) res.writeHead(200, { "content-type": "text/plain" }).end("success");
+    else res.writeHead(401, { "content-type": "text/plain" }).end("invalid token");
+  }
+
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_SIGNAL_BYTES });
+  const http = createServer((req, res) => {
+    // The page's origin differs from the relay's: the client's check must be readable there.
+    res.setHeader("access-control-allow-origin", "*");
+    validate(req, res).catch(() => res.destroy());
+  });
+  http.on("upgrade", (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    socket.on("error", () => socket.destroy());
+    const url = new URL(req.url ?? "/", "http://relay");
+    if (url.pathname !== SIGNAL_PATH) {
+      socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    void grantOf(url).then((grant) => {
+      if (!grant) {
+        socket.end("HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n");
+        return;
+      }
+      sockets.handleUpgrade(req, socket, head, (ws) => serve(ws, grant, url));
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    http.once("error", reject);
+    http.listen(0, "127.0.0.1", () => resolve());
+  });
+  const { port } = http.address() as AddressInfo;
+
+  const dropAll = () => {
+    for (const session of [...sessions]) session.remove(DisconnectReason.SERVER_SHUTDOWN);
+  };
+
+  return {
+    // "localhost" is what the page's own content policy lets it reach on another port.
+    url: `ws://localhost:${port}`,
+    keys,
+    updatePermission(room, identity, change) {
+      const session = sessionIn(room, identity);
+      if (!session) return;
+      const permission = session.info().permission?.clone() ?? new ParticipantPermission();
+      change(permission);
+      session.setPermission(permission);
+    },
+    removeParticipant(room, identity) {
+      sessionIn(room, identity)?.remove(DisconnectReason.PARTICIPANT_REMOVED);
+    },
+    dropAll,
+    async close() {
+      dropAll();
+      for (const room of rooms.values()) room.close();
+      rooms.clear();
+      for (const client of sockets.clients) client.terminate();
+      sockets.close();
+      http.closeAllConnections();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,49 @@
+import { SignalRequest, SignalResponse } from "@livekit/protocol";
+import { expect } from "vitest";
+import { WebSocket } from "ws";
+
+type Case = NonNullable<SignalResponse["message"]["case"]>;
+type ValueOf<C extends Case> = Extract<SignalResponse["message"], { case: C }>["value"];
+
+/** A signalling connection to the relay as a test drives it: what it received, and requests to send. */
+export interface SignalClient {
+  readonly received: SignalResponse[];
+  /** Waits for the latest message of that kind that matches, and returns its value. */
+  next<C extends Case>(kind: C, matches?: (value: ValueOf<C>) => boolean): Promise<ValueOf<C>>;
+  send(message: SignalRequest["message"]): void;
+  readonly closed: Promise<void>;
+  close(): void;
+}
+
+/** The relay's signalling address with a token, the way the client builds it. */
+export function signalUrl(relayUrl: string, token: string, extra: Record<string, string> = {}): string {
+  const url = new URL("/rtc", relayUrl.replace("localhost", "127.0.0.1"));
+  url.search = new URLSearchParams({ access_token: token, auto_subscribe: "1", protocol: "16", ...extra }).toString();
+  return url.toString();
+}
+
+export async function connectSignal(relayUrl: string, token: string, extra: Record<string, string> = {}): Promise<SignalClient> {
+  const socket = new WebSocket(signalUrl(relayUrl, token, extra));
+  const received: SignalResponse[] = [];
+  socket.on("message", (data: Buffer) => received.push(SignalResponse.fromBinary(new Uint8Array(data))));
+  const closed = new Promise<void>((resolve) => socket.once("close", () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    socket.once("open", () => resolve());
+    socket.once("error", reject);
+  });
+  return {
+    received,
+    async next(kind, matches = () => true) {
+      const found = () =>
+        received
+          .map((response) => response.message)
+          .filter((message) => message.case === kind && matches(message.value as never))
+          .at(-1)?.value;
+      await expect.poll(() => found() !== undefined).toBe(true);
+      return found() as never;
+    },
+    send: (message) => socket.send(new SignalRequest({ message }).toBinary()),
+    closed,
+    close: () => socket.close(),
+  };
+}

@@ -1,0 +1,278 @@
+import {
+  ActiveSpeakerUpdate,
+  AddTrackRequest,
+  DataPacket,
+  DisconnectReason,
+  LeaveRequest,
+  MuteTrackRequest,
+  ParticipantInfo_State,
+  ParticipantPermission,
+  Ping,
+  SessionDescription,
+  SignalRequest,
+  SpeakerInfo,
+  TrackSource,
+  TrackType,
+  UpdateSubscription,
+  UserPacket,
+  type SignalResponse,
+} from "@livekit/protocol";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeLink, silentFeed } from "./fakeLink.testing";
+import { RelayRoom, SPEAKER_TICK_MS, type SignalMessage } from "./relayRoom";
+import { MAX_DATA_BYTES, RELAY_PROTOCOL, SignalSession } from "./signalSession";
+import { SPEAKER_HOLD_MS } from "./speakers";
+
+interface Member {
+  session: SignalSession;
+  link: FakeLink;
+  sent: SignalMessage[];
+  hungUp: () => boolean;
+}
+
+let room: RelayRoom;
+let counter = 0;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  room = new RelayRoom("RM_test", "channel-103", () => Date.now());
+});
+
+afterEach(() => {
+  room.close();
+  vi.useRealTimers();
+});
+
+const allowEverything = () => new ParticipantPermission({ canPublish: true, canSubscribe: true, canPublishData: true });
+
+function join(identity: string, options: { permission?: ParticipantPermission; autoSubscribe?: boolean } = {}): Member {
+  const sent: SignalMessage[] = [];
+  let link: FakeLink | undefined;
+  let hungUp = false;
+  const session = new SignalSession({
+    grant: { identity, name: `name of ${identity}`, room: room.name, permission: options.permission ?? allowEverything() },
+    room,
+    autoSubscribe: options.autoSubscribe ?? true,
+    createLink: (events) => (link = new FakeLink(events)),
+    send: (message) => sent.push(message),
+    hangUp: () => (hungUp = true),
+    ended: () => undefined,
+    newId: (prefix) => `${prefix}${++counter}`,
+    now: () => Date.now(),
+  });
+  session.start();
+  if (!link) throw new Error("no link");
+  return { session, link, sent, hungUp: () => hungUp };
+}
+
+const request = (message: SignalRequest["message"]) => new SignalRequest({ message });
+
+function lastOf<C extends NonNullable<SignalResponse["message"]["case"]>>(member: Member, kind: C) {
+  return member.sent.filter((message) => message.case === kind).at(-1)?.value as Extract<SignalMessage, { case: C }>["value"] | undefined;
+}
+
+/** What the member last heard about another participant. */
+function lastInfoOf(member: Member, identity: string) {
+  return member.sent
+    .flatMap((message) => (message.case === "update" ? message.value.participants : []))
+    .filter((participant) => participant.identity === identity)
+    .at(-1);
+}
+
+/** Publishes a microphone whose media then arrives; returns its track sid. */
+async function publishMicrophone(member: Member, cid = "mic-1", mid = "0"): Promise<string> {
+  await member.session.receive(request({ case: "addTrack", value: new AddTrackRequest({ cid, type: TrackType.AUDIO, source: TrackSource.MICROPHONE }) }));
+  const published = lastOf(member, "trackPublished");
+  if (!published?.track) throw new Error("the track was not published");
+  member.link.events.trackArrived({ clientTrackId: cid, mid, feed: silentFeed() });
+  return published.track.sid;
+}
+
+const offerSending = (mids: Record<string, "sendonly" | "inactive">) =>
+  ["v=0", ...Object.entries(mids).flatMap(([mid, direction]) => [`m=audio 9 UDP/TLS/RTP/SAVPF 111`, `a=mid:${mid}`, `a=${direction}`])].join("\r\n");
+
+describe("joining", () => {
+  it("answers with the room, the others already there and the relay's protocol, and tells the others", () => {
+    const mika = join("1");
+    const lena = join("3");
+    const answer = lastOf(lena, "join");
+    expect(answer?.otherParticipants.map((participant) => participant.identity)).toEqual(["1"]);
+    expect(answer?.participant).toMatchObject({ identity: "3", name: "name of 3" });
+    expect(answer?.room?.name).toBe("channel-103");
+    expect(answer).toMatchObject({ subscriberPrimary: false, serverInfo: { protocol: RELAY_PROTOCOL } });
+    expect(lastInfoOf(mika, "3")?.state).toBe(ParticipantInfo_State.ACTIVE);
+  });
+
+  it("replaces a participant that joins again with the same identity", () => {
+    const first = join("1");
+    join("1");
+    expect(lastOf(first, "leave")?.reason).toBe(DisconnectReason.DUPLICATE_IDENTITY);
+    expect(first.hungUp()).toBe(true);
+    expect(first.link.closed).toBe(true);
+  });
+});
+
+describe("tracks", () => {
+  it("show to the others only once their media arrives, and go to those who subscribe", async () => {
+    const mika = join("1");
+    const everything = join("3");
+    const choosy = join("4", { autoSubscribe: false });
+    await mika.session.receive(request({ case: "addTrack", value: new AddTrackRequest({ cid: "mic-1", type: TrackType.AUDIO, source: TrackSource.MICROPHONE }) }));
+    const trackSid = lastOf(mika, "trackPublished")?.track?.sid ?? "";
+    expect(lastOf(mika, "trackPublished")?.cid).toBe("mic-1");
+    expect(lastInfoOf(everything, "1")).toBeUndefined();
+
+    mika.link.events.trackArrived({ clientTrackId: "mic-1", mid: "0", feed: silentFeed() });
+    expect(lastInfoOf(everything, "1")?.tracks.map((track) => track.sid)).toEqual([trackSid]);
+    expect(everything.link.sending.get(trackSid)?.streamId).toBe(`${mika.session.sid}|${trackSid}`);
+    expect(choosy.link.sending.size).toBe(0);
+
+    await choosy.session.receive(request({ case: "subscription", value: new UpdateSubscription({ trackSids: [trackSid], subscribe: true }) }));
+    expect(choosy.link.sending.has(trackSid)).toBe(true);
+    await choosy.session.receive(request({ case: "subscription", value: new UpdateSubscription({ trackSids: [trackSid], subscribe: false }) }));
+    expect(choosy.link.stopped).toEqual([trackSid]);
+  });
+
+  it("are not published beyond the grant's sources", async () => {
+    const muted = join("3", { permission: new ParticipantPermission({ canPublish: true, canPublishSources: [TrackSource.SCREEN_SHARE] }) });
+    await muted.session.receive(request({ case: "addTrack", value: new AddTrackRequest({ cid: "mic-1", type: TrackType.AUDIO, source: TrackSource.MICROPHONE }) }));
+    expect(lastOf(muted, "trackPublished")).toBeUndefined();
+  });
+
+  it("end for the others when the publisher's offer stops sending them", async () => {
+    const mika = join("1");
+    const lena = join("3");
+    const trackSid = await publishMicrophone(mika, "mic-1", "0");
+    await mika.session.receive(request({ case: "offer", value: new SessionDescription({ type: "offer", sdp: offerSending({ 0: "inactive" }), id: 2 }) }));
+    expect(lastOf(mika, "answer")?.id).toBe(2);
+    expect(lena.link.stopped).toEqual([trackSid]);
+    expect(lastInfoOf(lena, "1")?.tracks).toEqual([]);
+  });
+
+  it("of a source the participant may no longer publish end, and the participant hears its new rights", async () => {
+    const mika = join("1");
+    const lena = join("3");
+    const trackSid = await publishMicrophone(lena);
+    lena.session.setPermission(new ParticipantPermission({ canPublish: true, canSubscribe: true, canPublishSources: [TrackSource.CAMERA] }));
+    expect(mika.link.stopped).toEqual([trackSid]);
+    expect(lastOf(lena, "trackUnpublished")?.trackSid).toBe(trackSid);
+    expect(lastInfoOf(lena, "3")?.permission?.canPublishSources).toEqual([TrackSource.CAMERA]);
+  });
+
+  it("mute for the others when the publisher mutes them", async () => {
+    const mika = join("1");
+    const lena = join("3");
+    const trackSid = await publishMicrophone(mika);
+    await mika.session.receive(request({ case: "mute", value: new MuteTrackRequest({ sid: trackSid, muted: true }) }));
+    expect(lastInfoOf(lena, "1")?.tracks[0]?.muted).toBe(true);
+  });
+});
+
+describe("leaving", () => {
+  it("stops the others' copies of the leaver's tracks and tells them the participant left", async () => {
+    const mika = join("1");
+    const lena = join("3");
+    const trackSid = await publishMicrophone(mika);
+    await mika.session.receive(request({ case: "leave", value: new LeaveRequest() }));
+    expect(lena.link.stopped).toEqual([trackSid]);
+    expect(lastInfoOf(lena, "1")?.state).toBe(ParticipantInfo_State.DISCONNECTED);
+    expect(mika.link.closed).toBe(true);
+    expect(room.size).toBe(1);
+  });
+
+  it("on the server's word tells the client why before it hangs up", () => {
+    const mika = join("1");
+    mika.session.remove(DisconnectReason.PARTICIPANT_REMOVED);
+    expect(lastOf(mika, "leave")?.reason).toBe(DisconnectReason.PARTICIPANT_REMOVED);
+    expect(mika.hungUp()).toBe(true);
+  });
+});
+
+describe("data packets", () => {
+  const userPacket = (fields: Partial<UserPacket> & { to?: string[] }) =>
+    new DataPacket({
+      participantIdentity: "99",
+      destinationIdentities: fields.to ?? [],
+      value: { case: "user", value: new UserPacket({ participantIdentity: "99", payload: new TextEncoder().encode('{"cap":1}'), topic: "hlv-stream", ...fields }) },
+    }).toBinary();
+
+  it("reach the others as the sender's, whoever the packet claims to be from", () => {
+    const mika = join("1");
+    const lena = join("3");
+    mika.link.events.dataArrived(userPacket({}), true);
+    const delivered = lena.link.data[0];
+    expect(delivered?.reliable).toBe(true);
+    const packet = DataPacket.fromBinary(delivered?.bytes ?? new Uint8Array());
+    expect(packet).toMatchObject({ participantIdentity: "1", participantSid: mika.session.sid });
+    expect(packet.value.case === "user" && packet.value.value).toMatchObject({ participantIdentity: "1", topic: "hlv-stream" });
+    expect(mika.link.data).toEqual([]);
+  });
+
+  it("with destinations reach only those", () => {
+    const mika = join("1");
+    const lena = join("3");
+    const tao = join("4");
+    mika.link.events.dataArrived(userPacket({ to: ["4"] }), false);
+    expect(lena.link.data).toEqual([]);
+    expect(tao.link.data).toHaveLength(1);
+  });
+
+  it.each([
+    ["a packet above the size limit", () => userPacket({ payload: new Uint8Array(MAX_DATA_BYTES + 1) }), allowEverything()],
+    ["bytes that are no packet", () => new Uint8Array([0xff, 0xff, 0xff]), allowEverything()],
+    ["a speaker update, which only the relay sends", () => new DataPacket({ value: { case: "speaker", value: new ActiveSpeakerUpdate({ speakers: [] }) } }).toBinary(), allowEverything()],
+    ["a sender without the data right", () => userPacket({}), new ParticipantPermission({ canPublish: true, canSubscribe: true, canPublishData: false })],
+  ])("are dropped for %s", (_case, bytes, permission) => {
+    const mika = join("1", { permission });
+    const lena = join("3");
+    mika.link.events.dataArrived(bytes(), true);
+    expect(lena.link.data).toEqual([]);
+  });
+});
+
+describe("speakers", () => {
+  const speakerUpdates = (member: Member): SpeakerInfo[][] =>
+    member.sent.flatMap((message) => (message.case === "speakersChanged" ? [message.value.speakers] : []));
+
+  it("are reported to everyone while their microphone is loud, and no longer after a pause", async () => {
+    const mika = join("1");
+    const lena = join("3");
+    await publishMicrophone(mika);
+    mika.link.events.audioLevel(0.3);
+    vi.advanceTimersByTime(SPEAKER_TICK_MS);
+    expect(speakerUpdates(lena).at(-1)).toEqual([new SpeakerInfo({ sid: mika.session.sid, level: 0.3, active: true })]);
+    expect(speakerUpdates(mika)).toHaveLength(1);
+    vi.advanceTimersByTime(SPEAKER_HOLD_MS + SPEAKER_TICK_MS);
+    expect(speakerUpdates(lena).at(-1)).toEqual([new SpeakerInfo({ sid: mika.session.sid, level: 0, active: false })]);
+  });
+
+  it("already speaking are told to a participant who joins", async () => {
+    const mika = join("1");
+    await publishMicrophone(mika);
+    mika.link.events.audioLevel(0.3);
+    vi.advanceTimersByTime(SPEAKER_TICK_MS);
+    const lena = join("3");
+    expect(speakerUpdates(lena)).toEqual([[new SpeakerInfo({ sid: mika.session.sid, level: 0.3, active: true })]]);
+  });
+
+  it("do not include a participant whose microphone is muted", async () => {
+    const mika = join("1");
+    const lena = join("3");
+    const trackSid = await publishMicrophone(mika);
+    await mika.session.receive(request({ case: "mute", value: new MuteTrackRequest({ sid: trackSid, muted: true }) }));
+    mika.link.events.audioLevel(0.3);
+    vi.advanceTimersByTime(SPEAKER_TICK_MS);
+    expect(speakerUpdates(lena)).toEqual([]);
+  });
+});
+
+describe("keep-alive", () => {
+  it("answers both kinds of ping", async () => {
+    vi.setSystemTime(5_000);
+    const mika = join("1");
+    await mika.session.receive(request({ case: "ping", value: 4_000n }));
+    await mika.session.receive(request({ case: "pingReq", value: new Ping({ timestamp: 4_500n }) }));
+    expect(lastOf(mika, "pong")).toBe(5_000n);
+    expect(lastOf(mika, "pongResp")).toMatchObject({ lastPingTimestamp: 4_500n, timestamp: 5_000n });
+  });
+});

@@ -1,0 +1,368 @@
+import {
+  DataPacket,
+  DisconnectReason,
+  JoinResponse,
+  LeaveRequest,
+  LeaveRequest_Action,
+  ParticipantInfo,
+  ParticipantInfo_State,
+  ParticipantUpdate,
+  Pong,
+  ServerInfo,
+  ServerInfo_Edition,
+  SessionDescription,
+  SpeakersChanged,
+  TrackInfo,
+  TrackPublishedResponse,
+  TrackSource,
+  TrackSubscribed,
+  TrackType,
+  TrackUnpublishedResponse,
+  TrickleRequest,
+  Codec,
+  type AddTrackRequest,
+  type ParticipantPermission,
+  type SignalRequest,
+  type UpdateSubscription,
+} from "@livekit/protocol";
+import type { ArrivedTrack, LinkEvents, LinkSide, MediaFeed, MediaLink, MediaLinkFactory } from "./mediaLink";
+import { mayPublish, type RelayGrant } from "./relayGrant";
+import type { RelayRoom, RoomMember, SignalMessage } from "./relayRoom";
+import { activeMids } from "./sdpSections";
+
+/** The signalling generation the relay speaks: the dual peer connection one, without negotiated data channels. */
+export const RELAY_PROTOCOL = 16;
+export const RELAY_VERSION = "0.1.0-dev";
+/** Seconds between the client's pings, and without one before it gives up. */
+const PING_INTERVAL_S = 5;
+const PING_TIMEOUT_S = 15;
+/** Data packets above this size are dropped rather than passed on. */
+export const MAX_DATA_BYTES = 64 * 1024;
+
+interface Publication {
+  info: TrackInfo;
+  /** Set once the track's media arrived; only then do others see it. */
+  feed: MediaFeed | null;
+  mid: string | null;
+}
+
+export interface SessionOptions {
+  grant: RelayGrant;
+  room: RelayRoom;
+  autoSubscribe: boolean;
+  createLink: MediaLinkFactory;
+  /** Sends one message to the client. */
+  send: (message: SignalMessage) => void;
+  /** Ends the client's signalling connection. */
+  hangUp: () => void;
+  /** Called once when the session ended, whatever ended it. */
+  ended: () => void;
+  newId: (prefix: "PA_" | "TR_") => string;
+  now: () => number;
+}
+
+const SIGNAL_TARGETS: Readonly<Record<number, LinkSide>> = { 0: "publisher", 1: "subscriber" };
+
+/** One participant's signalling: the client's requests, and what the room tells it. */
+export class SignalSession implements RoomMember {
+  readonly sid: string;
+  readonly identity: string;
+  private permission: ParticipantPermission;
+  private readonly publications = new Map<string, Publication>();
+  /** Published tracks whose media has not arrived yet: the client's track id to the track sid. */
+  private readonly pendingByClientId = new Map<string, string>();
+  /** Tracks of others this participant receives, by track sid. */
+  private readonly receiving = new Set<string>();
+  private readonly link: MediaLink;
+  private readonly joinedAt: number;
+  private version = 1;
+  private over = false;
+
+  constructor(private readonly options: SessionOptions) {
+    this.sid = options.newId("PA_");
+    this.identity = options.grant.identity;
+    this.permission = options.grant.permission.clone();
+    this.joinedAt = options.now();
+    this.link = options.createLink(this.linkEvents());
+  }
+
+  /** Answers the join and enters the room; a participant with the same identity is replaced. */
+  start(): void {
+    const { room } = this.options;
+    const previous = room.byIdentity(this.identity);
+    if (previous instanceof SignalSession) previous.remove(DisconnectReason.DUPLICATE_IDENTITY);
+    const others = room.othersThan(this).map((member) => member.info());
+    room.add(this);
+    this.options.send({
+      case: "join",
+      value: new JoinResponse({
+        room: room.info(),
+        participant: this.info(),
+        otherParticipants: others,
+        serverVersion: RELAY_VERSION,
+        serverInfo: new ServerInfo({ edition: ServerInfo_Edition.Standard, version: RELAY_VERSION, protocol: RELAY_PROTOCOL, region: "loopback" }),
+        iceServers: [],
+        // The client offers its publisher connection first; the relay offers the subscriber one once there is something to send.
+        subscriberPrimary: false,
+        pingInterval: PING_INTERVAL_S,
+        pingTimeout: PING_TIMEOUT_S,
+        enabledPublishCodecs: [new Codec({ mime: "audio/opus" }), new Codec({ mime: "video/VP8" })],
+      }),
+    });
+    room.announce(this);
+    const speaking = room.currentSpeakers();
+    if (speaking.length > 0) this.signal({ case: "speakersChanged", value: new SpeakersChanged({ speakers: speaking }) });
+    if (this.options.autoSubscribe) for (const other of room.othersThan(this)) for (const track of other.info().tracks) this.subscribe(track.sid);
+  }
+
+  info(): ParticipantInfo {
+    return new ParticipantInfo({
+      sid: this.sid,
+      identity: this.identity,
+      name: this.options.grant.name,
+      state: this.over ? ParticipantInfo_State.DISCONNECTED : ParticipantInfo_State.ACTIVE,
+      tracks: [...this.publications.values()].filter((publication) => publication.feed !== null).map((publication) => publication.info.clone()),
+      joinedAt: BigInt(Math.floor(this.joinedAt / 1000)),
+      joinedAtMs: BigInt(this.joinedAt),
+      version: this.version,
+      permission: this.permission.clone(),
+      isPublisher: [...this.publications.values()].some((publication) => publication.feed !== null),
+    });
+  }
+
+  signal(message: SignalMessage): void {
+    if (!this.over) this.options.send(message);
+  }
+
+  deliverData(bytes: Uint8Array, reliable: boolean): void {
+    if (!this.over) this.link.sendData(bytes, reliable);
+  }
+
+  feedOf(trackSid: string): MediaFeed | undefined {
+    return this.publications.get(trackSid)?.feed ?? undefined;
+  }
+
+  trackPublished(_publisher: RoomMember, track: TrackInfo): void {
+    if (this.options.autoSubscribe) this.subscribe(track.sid);
+  }
+
+  trackUnpublished(trackSid: string): void {
+    if (!this.receiving.delete(trackSid)) return;
+    this.link.stopTrack(trackSid);
+  }
+
+  /** Handles one request of the client. */
+  async receive(request: SignalRequest): Promise<void> {
+    if (this.over) return;
+    const { message } = request;
+    switch (message.case) {
+      case "offer": {
+        const answer = await this.link.answerPublisher(message.value.sdp);
+        this.unpublishInactive(message.value.sdp);
+        this.signal({ case: "answer", value: new SessionDescription({ type: "answer", sdp: answer, id: message.value.id }) });
+        return;
+      }
+      case "answer":
+        return this.link.acceptSubscriberAnswer(message.value.sdp, message.value.id);
+      case "trickle": {
+        const side = SIGNAL_TARGETS[message.value.target];
+        if (side) await this.link.addCandidate(side, message.value.candidateInit);
+        return;
+      }
+      case "addTrack":
+        return this.addTrack(message.value);
+      case "mute":
+        return this.setMuted(message.value.sid, message.value.muted);
+      case "subscription":
+        return this.updateSubscription(message.value);
+      case "leave":
+        this.end();
+        return;
+      case "ping":
+        this.signal({ case: "pong", value: BigInt(this.options.now()) });
+        return;
+      case "pingReq":
+        this.signal({ case: "pongResp", value: new Pong({ lastPingTimestamp: message.value.timestamp, timestamp: BigInt(this.options.now()) }) });
+        return;
+      default:
+        // Layer, quality and metadata requests change nothing in a relay that forwards one layer.
+        return;
+    }
+  }
+
+  /** Takes the participant out of the room on the server's behalf, telling the client why. */
+  remove(reason: DisconnectReason): void {
+    if (this.over) return;
+    this.signal({ case: "leave", value: new LeaveRequest({ canReconnect: false, reason, action: LeaveRequest_Action.DISCONNECT }) });
+    this.end();
+    this.options.hangUp();
+  }
+
+  /** Replaces the participant's rights; tracks of sources no longer allowed are unpublished. */
+  setPermission(permission: ParticipantPermission): void {
+    if (this.over) return;
+    this.permission = permission.clone();
+    for (const [trackSid, publication] of this.publications) {
+      if (!mayPublish(this.permission, publication.info.source)) this.unpublish(trackSid, false);
+    }
+    this.changed();
+    this.signal({ case: "update", value: new ParticipantUpdate({ participants: [this.info()] }) });
+  }
+
+  /** Leaves the room: the others are told, and the media connection closes. Safe to call twice. */
+  end(): void {
+    if (this.over) return;
+    const { room } = this.options;
+    for (const trackSid of this.livePublications()) for (const other of room.othersThan(this)) other.trackUnpublished(trackSid);
+    this.over = true;
+    this.changed();
+    room.remove(this);
+    room.announce(this, this.info());
+    void this.link.close();
+    this.options.ended();
+  }
+
+  private livePublications(): string[] {
+    return [...this.publications].filter(([, publication]) => publication.feed !== null).map(([trackSid]) => trackSid);
+  }
+
+  private changed(): void {
+    this.version += 1;
+  }
+
+  private linkEvents(): LinkEvents {
+    return {
+      trackArrived: (track) => this.trackArrived(track),
+      dataArrived: (bytes, reliable) => this.forwardData(bytes, reliable),
+      audioLevel: (level) => {
+        if (this.hasLiveMicrophone()) this.options.room.noteLevel(this.sid, level);
+      },
+      subscriberOffer: (sdp, offerId) => this.signal({ case: "offer", value: new SessionDescription({ type: "offer", sdp, id: offerId }) }),
+      candidate: (side, candidateInit) =>
+        this.signal({ case: "trickle", value: new TrickleRequest({ candidateInit, target: side === "publisher" ? 0 : 1 }) }),
+    };
+  }
+
+  private hasLiveMicrophone(): boolean {
+    for (const publication of this.publications.values()) {
+      if (publication.feed !== null && publication.info.source === TrackSource.MICROPHONE && !publication.info.muted) return true;
+    }
+    return false;
+  }
+
+  private addTrack(request: AddTrackRequest): void {
+    // The client checks its rights before it asks; a request beyond them is not answered.
+    if (!mayPublish(this.permission, request.source)) return;
+    const sid = this.options.newId("TR_");
+    const info = new TrackInfo({
+      sid,
+      type: request.type,
+      name: request.name,
+      muted: request.muted,
+      width: request.width,
+      height: request.height,
+      simulcast: request.layers.length > 1,
+      disableDtx: request.disableDtx,
+      source: request.source,
+      layers: request.layers,
+      mimeType: request.type === TrackType.AUDIO ? "audio/opus" : "video/VP8",
+      stereo: request.stereo,
+      stream: request.stream,
+      audioFeatures: request.audioFeatures,
+    });
+    this.publications.set(sid, { info, feed: null, mid: null });
+    this.pendingByClientId.set(request.cid, sid);
+    this.signal({ case: "trackPublished", value: new TrackPublishedResponse({ cid: request.cid, track: info.clone() }) });
+  }
+
+  private trackArrived(track: ArrivedTrack): void {
+    const trackSid = this.pendingByClientId.get(track.clientTrackId);
+    const publication = trackSid === undefined ? undefined : this.publications.get(trackSid);
+    if (trackSid === undefined || !publication || publication.feed !== null) return;
+    this.pendingByClientId.delete(track.clientTrackId);
+    publication.feed = track.feed;
+    publication.mid = track.mid;
+    publication.info.mid = track.mid;
+    this.changed();
+    const { room } = this.options;
+    room.announce(this);
+    for (const other of room.othersThan(this)) other.trackPublished(this, publication.info);
+  }
+
+  /** A publisher offer that no longer sends on a track's section ends that track. */
+  private unpublishInactive(offerSdp: string): void {
+    const sending = activeMids(offerSdp);
+    for (const [trackSid, publication] of this.publications) {
+      if (publication.mid !== null && !sending.has(publication.mid)) this.unpublish(trackSid, true);
+    }
+  }
+
+  private unpublish(trackSid: string, announce: boolean): void {
+    const publication = this.publications.get(trackSid);
+    if (!publication) return;
+    this.publications.delete(trackSid);
+    for (const [cid, sid] of this.pendingByClientId) if (sid === trackSid) this.pendingByClientId.delete(cid);
+    this.signal({ case: "trackUnpublished", value: new TrackUnpublishedResponse({ trackSid }) });
+    if (publication.feed === null) return;
+    const { room } = this.options;
+    for (const other of room.othersThan(this)) other.trackUnpublished(trackSid);
+    if (announce) {
+      this.changed();
+      room.announce(this);
+    }
+  }
+
+  private setMuted(trackSid: string, muted: boolean): void {
+    const publication = this.publications.get(trackSid);
+    if (!publication || publication.info.muted === muted) return;
+    publication.info.muted = muted;
+    if (publication.feed === null) return;
+    this.changed();
+    this.options.room.announce(this);
+  }
+
+  private updateSubscription(update: UpdateSubscription): void {
+    const trackSids = [...update.trackSids, ...update.participantTracks.flatMap((entry) => entry.trackSids)];
+    for (const trackSid of trackSids) {
+      if (update.subscribe) this.subscribe(trackSid);
+      else this.trackUnpublished(trackSid);
+    }
+  }
+
+  private subscribe(trackSid: string): void {
+    if (!this.permission.canSubscribe || this.receiving.has(trackSid)) return;
+    for (const other of this.options.room.othersThan(this)) {
+      const feed = other.feedOf(trackSid);
+      if (!feed) continue;
+      this.receiving.add(trackSid);
+      this.link.sendTrack({ trackSid, streamId: `${other.sid}|${trackSid}`, feed });
+      other.signal({ case: "trackSubscribed", value: new TrackSubscribed({ trackSid }) });
+      return;
+    }
+  }
+
+  private forwardData(bytes: Uint8Array, reliable: boolean): void {
+    if (!this.permission.canPublishData || bytes.byteLength > MAX_DATA_BYTES) return;
+    let packet: DataPacket;
+    try {
+      packet = DataPacket.fromBinary(bytes);
+    } catch {
+      return;
+    }
+    // Only the relay speaks for the room, and a sender is who its connection says, never what its packet claims.
+    if (packet.value.case === "speaker" || packet.value.case === undefined) return;
+    packet.participantIdentity = this.identity;
+    packet.participantSid = this.sid;
+    const destinations = new Set(packet.destinationIdentities);
+    if (packet.value.case === "user") {
+      const user = packet.value.value;
+      user.participantIdentity = this.identity;
+      user.participantSid = this.sid;
+      for (const identity of user.destinationIdentities) destinations.add(identity);
+    }
+    const forwarded = packet.toBinary();
+    for (const other of this.options.room.othersThan(this)) {
+      if (destinations.size === 0 || destinations.has(other.identity)) other.deliverData(forwarded, reliable);
+    }
+  }
+}
