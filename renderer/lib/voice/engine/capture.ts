@@ -53,11 +53,6 @@ export async function suppressorFor(context: AudioContext, mode: NoiseMode, make
 
 const CAPTURE_RATE = 48_000;
 
-const loadSuppressor: SuppressorMaker = async (context) => {
-  const { createDenoiser } = await import("../../../workers/noiseSuppressor");
-  return createDenoiser(context, "gtcrn");
-};
-
 /** The level tap: a second context at the system's rate reading a clone of the published track. */
 function levelTap(track: MediaStreamTrack): { read(): number; stop(): void } {
   const clone = track.clone();
@@ -80,7 +75,7 @@ function levelTap(track: MediaStreamTrack): { read(): number; stop(): void } {
 }
 
 /** The page's own capture chain on the platform's media devices and audio engine. */
-export function browserCapture(makeSuppressor: SuppressorMaker = loadSuppressor): Capture {
+export function browserCapture(makeSuppressor: SuppressorMaker): Capture {
   return {
     async open(options) {
       const raw = await navigator.mediaDevices.getUserMedia({

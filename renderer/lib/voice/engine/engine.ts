@@ -285,8 +285,8 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
 
   async function connect(_serverId: Id | null, channelId: Id): Promise<{ readonly micPermitted: boolean }> {
     const mine = ++attempt;
-    const { url, token } = await page().api.voiceToken(channelId);
-    const client = await deps.client();
+    // The room's address and the media client's code arrive together.
+    const [{ url, token }, client] = await Promise.all([page().api.voiceToken(channelId), deps.client()]);
     if (mine !== attempt) throw new Abandoned("a later join took over");
     const next = client.createRoom({ outputDevice: prefs().outputDevice });
     room = next;
