@@ -87,6 +87,8 @@ export default defineConfig({
   plugins: [react(), webVersion(), englishChunk(), chineseStartChunk()],
   // The event stream's worker is a module worker.
   worker: { format: "es" },
+  // The noise suppressor's models are carried inline as data addresses ("?inline").
+  assetsInclude: ["**/*.wasm"],
   build: {
     outDir: fileURLToPath(new URL("./dist/renderer", import.meta.url)),
     emptyOutDir: true,

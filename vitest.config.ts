@@ -12,6 +12,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [react()],
+        assetsInclude: ["**/*.wasm"],
         test: {
           name: "page",
           environment: "happy-dom",

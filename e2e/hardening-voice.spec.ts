@@ -1,5 +1,6 @@
 import type { Page, WebSocketRoute } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
+import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { expect, test } from "./fixtures";
 import { signIn } from "./signIn";
@@ -10,6 +11,8 @@ const LOBBY = 102;
 const MIKA = 1;
 
 closeSecondPagesAfterEach();
+// Joining a room opens the microphone: Chromium's fake one.
+test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] } });
 
 async function openNightOwls(page: Page): Promise<void> {
   await page.getByTestId(`rail-server-${NIGHT_OWLS}`).click();

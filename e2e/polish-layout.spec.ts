@@ -128,12 +128,12 @@ for (const size of SIZES) {
           expect(await overflowing(dialog.getByRole("tabpanel"))).toEqual([]);
         });
 
-        test("the account page, the first thing opened, draws its banner button as wide as its fields", async ({ page }, testInfo) => {
+        test("the account page draws its banner button as wide as its fields", async ({ page }, testInfo) => {
           await signIn(page, "mika", undefined, language);
+          // The user panel's gear opens the voice tab; a phone lists the pages first.
           await page.getByTestId("user-panel").getByRole("button", { name: text("Sidebar_063") }).click();
           const dialog = page.getByRole("dialog");
-          // A phone lists the pages first.
-          if (size.name === "phone") await dialog.getByRole("button", { name: text("UserSettings_001") }).click();
+          await dialog.getByRole(size.name === "phone" ? "button" : "tab", { name: text("UserSettings_001") }).click();
           const banner = dialog.getByRole("button", { name: text("UserSettings_077") });
           await expect(banner).toBeVisible();
           await picture(page, testInfo, `account-${shot}`);

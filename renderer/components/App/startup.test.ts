@@ -77,7 +77,8 @@ describe("the page's start-up", () => {
     expect(features.slot("Chat")).not.toBeNull();
     expect(features.dialog("breakout")).toBeNull();
     expect(features.slot("VoiceStage")).toBeNull();
-    expect(features.service("voiceMedia")).toBeNull();
+    expect(features.service("voiceMedia")).not.toBeNull();
+    expect(features.service("calls")).toBeNull();
     act(() => root?.unmount());
   }, 30_000);
 });

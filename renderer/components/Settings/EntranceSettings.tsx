@@ -1,3 +1,5 @@
+import { ENTRANCE_SOURCE_MAX_BYTES } from "../../../shared/entranceSound";
+export { ENTRANCE_SOURCE_MAX_BYTES };
 import { useRef, type ChangeEvent } from "react";
 import { t as translate, useT } from "../../lib/i18n";
 import { usePrefs } from "../../lib/prefs";
@@ -27,7 +29,6 @@ function askToRemove(): void {
 }
 
 /** The largest source file for a new entrance sound: 20 MiB. */
-export const ENTRANCE_SOURCE_MAX_BYTES = 20 * 1024 * 1024;
 const ENTRANCE_TYPES = "audio/*,video/*,.mp3,.m4a,.aac,.wav,.ogg,.oga,.opus,.flac,.mp4,.mov,.webm";
 
 /** A picked source file: too large is refused, anything else goes to the trimmer in place of the dialog. */

@@ -7,11 +7,12 @@ const UserSettings = lazyView("UserSettings", () =>
   Promise.all([import("./UserSettings"), page().features.preload(["ProfilePreview"])]).then(([m]) => m.UserSettings),
 );
 const SettingsForm = lazyView("SettingsForm", () => import("./SettingsForm").then((m) => m.SettingsForm));
+const VoiceSettings = lazyView("VoiceSettings", () => import("./Voice").then((m) => m.Voice));
 
-/** The user settings dialog, and the settings form that other areas' settings use too. */
+/** The user settings dialog, the settings form that other areas' settings use too, and the voice page. */
 export const settingsFeature: Feature = {
   id: "settings",
-  slots: { SettingsForm },
+  slots: { SettingsForm, VoiceSettings },
   dialogs: {
     user: { view: (m) => <UserSettings tab={m.tab} page={m.page ?? false} />, preload: UserSettings.preload },
   },

@@ -2,5 +2,5 @@ export { createShortcutHandler, type ShortcutHandler, type ShortcutWorld } from 
 export { keyLabel } from "../format";
 export { mouseCode } from "./keys";
 export { closeTopOverlay } from "./overlays";
-export { globalPttActive, pttTesting, resetPushToTalk, setGlobalPttWatch, setPttHeld, setPttTesting, usePttHeld } from "./pushToTalk";
+export { globalPttActive, onPttHeld, onPttTesting, pttHeld, pttTesting, resetPushToTalk, setGlobalPttWatch, setPttHeld, setPttTesting, usePttHeld } from "./pushToTalk";
 export { useShortcuts } from "./useShortcuts";

@@ -51,3 +51,22 @@ export function usePttHeld(): boolean {
 export function resetPushToTalk(): void {
   pttStore().setState({ held: false, testing: 0, globalWatch: false }, true);
 }
+
+/** Whether the push-to-talk key is held now. */
+export function pttHeld(): boolean {
+  return pttStore().getState().held;
+}
+
+/** Hears every change of the held flag; returns the unsubscribe. */
+export function onPttHeld(listener: (held: boolean) => void): () => void {
+  return pttStore().subscribe((state, previous) => {
+    if (state.held !== previous.held) listener(state.held);
+  });
+}
+
+/** Hears every change of the number of push-to-talk tests; returns the unsubscribe. */
+export function onPttTesting(listener: () => void): () => void {
+  return pttStore().subscribe((state, previous) => {
+    if (state.testing !== previous.testing) listener();
+  });
+}

@@ -1,3 +1,4 @@
+import { t } from "../i18n";
 /** The two kinds of audio device the page lets the user choose. */
 export type AudioDeviceKind = "audioinput" | "audiooutput";
 
@@ -21,4 +22,13 @@ export async function listDevices(kind: AudioDeviceKind): Promise<AudioDevice[]>
   } catch {
     return [];
   }
+}
+
+/** The platform's name for the system's own choice starts with this; the list says it itself. */
+const DEFAULT_PREFIX = /^(Default - |默认值 - )/;
+
+/** How a device is named in a list: the system default with what it points at, else its name. */
+export function deviceName(device: AudioDevice): string {
+  if (device.deviceId === "default") return t("Sidebar_037", { p0: device.label.replace(DEFAULT_PREFIX, "") });
+  return device.label === "" ? t("Sidebar_038") : device.label;
 }

@@ -1,12 +1,12 @@
 export { breakoutAt, breakoutUnder, endBreakout, extendBreakout, mayEnter } from "./breakouts";
-export { listDevices, type AudioDevice, type AudioDeviceKind } from "./devices";
+export { deviceName, listDevices, type AudioDevice, type AudioDeviceKind } from "./devices";
 export { installVoiceRoom } from "./install";
 export { moveTo, SKIP_REASONS } from "./moveTo";
 export { media, NO_MEDIA, type VoiceMedia } from "./media";
 export { restartMic, setInputVolume, toggleDeafen, toggleMute, volumePercent } from "./microphone";
-export { setOutputDevice, setOutputVolume, setStreamVolume, setUserMuted, setUserVolume } from "./playback";
+export { setMusicDuck, setMusicMuted, setMusicVolume, setOutputDevice, setOutputVolume, setStreamVolume, setUserMuted, setUserVolume } from "./playback";
 export { reportSelfState, reportWatching, resendRoom } from "./report";
-export { joinVoice, leaveVoice, voiceIdle } from "./room";
+export { joinVoice, leaveVoice, noteLeaving, voiceIdle } from "./room";
 export { focusScreenFor, screenDemandOf, screenTrack, setScreenDemand, type ScreenSurface } from "./screens";
 export { openShare, setNativeCanShare, startShare, stopShare, switchShare, useCanShare } from "./share";
 export * from "./state";

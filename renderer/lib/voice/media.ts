@@ -14,6 +14,8 @@ export interface VoiceMedia {
    * user publish it. A later `connect` or `disconnect` abandons an attempt still under way.
    */
   connect(serverId: Id | null, channelId: Id): Promise<{ readonly micPermitted: boolean }>;
+  /** The room is connected and the server told: starts the permission check and the statistics. */
+  joined(): void;
   /**
    * Stops the timers and releases the microphone and the share audio before it returns, then
    * disconnects from the room; resolves when done.
@@ -27,6 +29,8 @@ export interface VoiceMedia {
   applyAllVolumes(): void;
   /** Re-applies one user's voice and screen-sound volume. */
   applyUserVolumes(userId: Id): void;
+  /** Re-applies the music bot's subscription and volume after a music preference changed. */
+  applyMusic(): void;
   /** Switches the room's audio output. */
   setOutputDevice(deviceId: string): Promise<void>;
   /** Captures and publishes a share; resolves whether one was published. */
@@ -46,11 +50,13 @@ export interface VoiceMedia {
 /** What the voice room does without a voice engine. */
 export const NO_MEDIA: VoiceMedia = {
   connect: () => Promise.resolve({ micPermitted: true }),
+  joined: () => undefined,
   disconnect: () => Promise.resolve(),
   restartMic: () => Promise.resolve(),
   applyInputVolume: () => undefined,
   applyAllVolumes: () => undefined,
   applyUserVolumes: () => undefined,
+  applyMusic: () => undefined,
   setOutputDevice: () => Promise.resolve(),
   startShare: () => Promise.resolve(false),
   switchShare: () => Promise.resolve(),

@@ -44,3 +44,21 @@ export function setUserMuted(userId: Id, muted: boolean): void {
   if (next.length !== mutedUsers.length || next.some((id, i) => id !== mutedUsers[i])) page().prefs.set({ mutedUsers: next });
   media().applyUserVolumes(userId);
 }
+
+/** Stores the music bot's volume (0-200) and re-applies it. */
+export function setMusicVolume(percent: number): void {
+  page().prefs.set({ musicVolume: volumePercent(percent) });
+  media().applyMusic();
+}
+
+/** Mutes the music bot for this device: its sound is not even received. */
+export function setMusicMuted(muted: boolean): void {
+  page().prefs.set({ musicMuted: muted });
+  media().applyMusic();
+}
+
+/** Whether the music is turned down while people speak. */
+export function setMusicDuck(on: boolean): void {
+  page().prefs.set({ musicDuck: on });
+  media().applyMusic();
+}

@@ -2,7 +2,7 @@ import type { Id } from "../../../shared/records";
 import { t } from "../i18n";
 import { isApiError } from "../rest";
 import { playSound } from "../sounds";
-import { toast, toastError } from "../store";
+import { findChannel, toast, toastError } from "../store";
 import { media } from "./media";
 import { reportSelfState } from "./report";
 import { forgetScreenDemands } from "./screens";
@@ -50,6 +50,7 @@ export async function joinVoice(serverId: Id | null, channelId: Id): Promise<voi
     playSound("selfJoin");
     page().events.current()?.send({ t: "voice", channelId });
     reportSelfState();
+    media().joined();
   } catch (error) {
     if (mine !== generation) return;
     await leaveVoice(true);
@@ -86,4 +87,12 @@ export async function leaveVoice(silent = false): Promise<void> {
 export function voiceIdle(): boolean {
   const { channelId, status } = getVoice();
   return channelId === null && status === "idle";
+}
+
+/** Before a call starts or is answered: says which room the page is about to leave; nothing while idle. */
+export function noteLeaving(): void {
+  const { status, channelId, serverId } = getVoice();
+  if (status === "idle" || channelId === null) return;
+  const place = serverId === null ? t("voice_005") : t("voice_006", { p0: findChannel(channelId)?.channel.name ?? "" });
+  toast(t("voice_007", { p0: place }));
 }

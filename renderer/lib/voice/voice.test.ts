@@ -4,13 +4,14 @@ import { t } from "../i18n";
 import { type Realtime } from "../realtime";
 import { ApiError, errorText } from "../rest";
 import { getApp } from "../store";
-import { resetStore, self, settle } from "../store/store.testing";
+import { channel, resetStore, self, server, settle } from "../store/store.testing";
 import {
   focusScreenFor,
   getVoice,
   installVoiceRoom,
   joinVoice,
   leaveVoice,
+  noteLeaving,
   resetVoice,
   setInputVolume,
   setOutputVolume,
@@ -206,6 +207,23 @@ describe("leaving", () => {
     expect(voiceIdle()).toBe(false);
     await leaveVoice(true);
     expect(voiceIdle()).toBe(true);
+  });
+});
+
+describe("noting a leave before a call", () => {
+  it.each([
+    ["a server room", 10, () => t("voice_007", { p0: t("voice_006", { p0: "Lobby" }) })],
+    ["a call", null, () => t("voice_007", { p0: t("voice_005") })],
+  ])("names %s", async (_case, serverId, text) => {
+    resetStore({ me: self(ME), servers: [server(10, { channels: [channel(5, 10, "voice", "Lobby")] })] });
+    await joined(serverId, 5);
+    noteLeaving();
+    expect(getApp().toast).toBe(text());
+  });
+
+  it("says nothing while idle", () => {
+    noteLeaving();
+    expect(getApp().toast).toBeNull();
   });
 });
 

@@ -1,0 +1,107 @@
+import type { Browser, Page } from "playwright-core";
+import type * as Harness from "../renderer/harness/mediaRelayHarness";
+import { pageBundle } from "../e2e/bundle";
+import { zh } from "../shared/i18n/tables";
+import type { TestServer } from "../testserver/server";
+import { signInToServer } from "./signIn";
+
+export interface PageJoinTimes {
+  /** From the double-click on the channel to the panel saying "connected". */
+  readonly connectedMs: number;
+  /** From the double-click to the first decoded frame of another participant's audio. */
+  readonly firstAudioMs: number;
+}
+
+/**
+ * Measures in the page without touching its code: the click's time is taken in the capture phase,
+ * the status line is watched for the connected text, and every peer connection the media client
+ * makes is kept so its receivers' statistics show the first decoded audio.
+ */
+function instrument(connectedText: string): void {
+  const w = window as unknown as { benchPcs: RTCPeerConnection[]; benchClickAt: number | null; benchConnectedAt: number | null };
+  w.benchPcs = [];
+  w.benchClickAt = null;
+  w.benchConnectedAt = null;
+  const Original = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends Original {
+    constructor(config?: RTCConfiguration) {
+      super(config);
+      w.benchPcs.push(this);
+    }
+  } as typeof RTCPeerConnection;
+  document.addEventListener("dblclick", () => (w.benchClickAt ??= performance.now()), true);
+  new MutationObserver(() => {
+    if (w.benchConnectedAt === null && document.querySelector('[data-testid="voice-status"]')?.textContent === connectedText) w.benchConnectedAt = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+async function firstDecoded(page: Page): Promise<PageJoinTimes> {
+  return page.evaluate(async () => {
+    const w = window as unknown as { benchPcs: RTCPeerConnection[]; benchClickAt: number | null; benchConnectedAt: number | null };
+    const giveUp = performance.now() + 30_000;
+    for (;;) {
+      if (performance.now() > giveUp) {
+        const seen: string[] = [];
+        for (const pc of w.benchPcs) (await pc.getStats()).forEach((r: { type?: string; kind?: string; packetsReceived?: number; totalSamplesReceived?: number }) => { if (r.type === "inbound-rtp") seen.push(JSON.stringify(r)); });
+        throw new Error(`no decoded audio: ${w.benchPcs.length} connections, click ${w.benchClickAt}, connected ${w.benchConnectedAt}, audio elements ${document.querySelectorAll("audio").length}, ${seen.join(" ")}`);
+      }
+      for (const pc of w.benchPcs) {
+        let decoded = false;
+        (await pc.getStats()).forEach((report: { type?: string; kind?: string; totalSamplesReceived?: number }) => {
+          if (report.type === "inbound-rtp" && report.kind === "audio" && (report.totalSamplesReceived ?? 0) > 0) decoded = true;
+        });
+        if (decoded && w.benchClickAt !== null && w.benchConnectedAt !== null) {
+          return { connectedMs: w.benchConnectedAt - w.benchClickAt, firstAudioMs: performance.now() - w.benchClickAt };
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  });
+}
+
+/** Lena in the channel's room as a bare media-client participant with her fake microphone on, as the bare connect has her. */
+async function speaker(browser: Browser, server: TestServer, channelId: number): Promise<Page> {
+  const page = await (await browser.newContext({ bypassCSP: true })).newPage();
+  await page.goto(server.url);
+  await page.addScriptTag({ content: await pageBundle("mediaRelayHarness", "hlvRelay") });
+  const reply = await fetch(`${server.url}/api/channels/${channelId}/voice-token`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${server.tokenFor("lena")}`, origin: server.url },
+  });
+  if (!reply.ok) throw new Error(`voice token refused: ${reply.status}`);
+  const { url, token } = (await reply.json()) as { url: string; token: string };
+  await page.evaluate(([url, token]) => (window as unknown as { hlvRelay: typeof Harness }).hlvRelay.join(url, token, true), [url, token] as const);
+  return page;
+}
+
+/**
+ * The page's own join, `runs` times, while a speaker is in the room: mika signs in on a fresh page,
+ * double-clicks the channel and the join is timed to "connected" and to the first decoded frame of
+ * the speaker's audio.
+ */
+export async function pageVoiceConnect(browser: Browser, server: TestServer, serverId: number, channelId: number, runs: number): Promise<PageJoinTimes[]> {
+  const times: PageJoinTimes[] = [];
+  const lena = await speaker(browser, server, channelId);
+  try {
+    for (let run = 0; run < runs; run++) times.push(await timedJoin(browser, server, serverId, channelId));
+  } finally {
+    await lena.context().close();
+  }
+  return times;
+}
+
+async function timedJoin(browser: Browser, server: TestServer, serverId: number, channelId: number): Promise<PageJoinTimes> {
+  {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.addInitScript(instrument, zh.Sidebar_027);
+    await signInToServer(page, server.url, serverId);
+    await page.getByTestId(`channel-${channelId}`).waitFor();
+    // The media client's chunk is fetched on the first join of a page; each run is a first join.
+    await page.getByTestId(`channel-${channelId}`).dblclick();
+    const times = await firstDecoded(page);
+    await page.getByRole("button", { name: zh.Sidebar_029, exact: true }).click();
+    await context.close();
+    return times;
+  }
+}

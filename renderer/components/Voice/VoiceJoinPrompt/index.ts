@@ -1,0 +1,1 @@
+export { VoiceJoinPrompt } from "./VoiceJoinPrompt";

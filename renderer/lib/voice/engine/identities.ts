@@ -1,0 +1,31 @@
+import type { Id } from "../../../../shared/records";
+
+/** Prefix of a user's second participant, which carries the user's screen and its sound. */
+export const SCREEN_SOUND = "screen-";
+/** Prefix of the channel's music bot. */
+const MUSIC_BOT = "music-";
+
+/** The user a participant stands for: its identity without a leading "screen-", as a number. */
+export function uid(identity: string): Id {
+  return Number(identity.startsWith(SCREEN_SOUND) ? identity.slice(SCREEN_SOUND.length) : identity);
+}
+
+export const isMusicBot = (identity: string): boolean => identity.startsWith(MUSIC_BOT);
+
+/** The music bot and a user's screen participant: no person. */
+export const isBot = (identity: string): boolean => isMusicBot(identity) || identity.startsWith(SCREEN_SOUND);
+
+/** The identities a user may have in a room: the person and the screen participant. */
+export const identitiesOf = (userId: Id): readonly [string, string] => [String(userId), `${SCREEN_SOUND}${userId}`];
+
+/** Track names of the two lower copies of a screen share. */
+export const LOW_COPY_NAME = "screen_share_low";
+export const MID_COPY_NAME = "screen_share_mid";
+
+/** Data topic of the streamers' reports. */
+export const STREAMER_TOPIC = "hlv-stream";
+
+/** A screen publication: the screen-share source, or one of the share's two copies. */
+export function isScreenPublication(publication: { readonly source: string; readonly name: string }): boolean {
+  return publication.source === "screen_share" || publication.name === LOW_COPY_NAME || publication.name === MID_COPY_NAME;
+}

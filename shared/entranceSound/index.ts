@@ -1,0 +1,3 @@
+export * from "./format";
+export { encodeWav } from "./encodeWav";
+export { evenOut } from "./evenOut";
