@@ -9,7 +9,7 @@ import { useApp } from "../../lib/store/state";
 import { Check, Plus } from "../ui/icons";
 import { isLight } from "../ui/colour";
 import "./AccountsModal.css";
-import { UserText } from "../ui";
+import { UserText } from "../ui/UserText";
 
 /** The avatar letter: the display name's first character as a whole code point, upper-cased. */
 export function avatarLetter(displayName: string): string {

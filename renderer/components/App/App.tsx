@@ -25,7 +25,7 @@ import { Modals } from "./Modals";
 import { page } from "../../lib/page/context";
 import "./theme.css";
 import "./App.css";
-import { Slot } from "../ui";
+import { Slot } from "../ui/Slot";
 
 const openImage = (url: string) => viewImage(url);
 

@@ -9,7 +9,8 @@ import { ServerPluginPanel } from "./AppPluginPanel";
 import { ErrorBoundary } from "./boundary";
 import { MobileHeader } from "./chrome/MobileHeader";
 import { ViewHeading } from "./chrome/ViewHeading";
-import { Slot, usePhone } from "../ui";
+import { Slot } from "../ui/Slot";
+import { usePhone } from "../ui/usePhone";
 
 const openImage = (url: string) => viewImage(url);
 

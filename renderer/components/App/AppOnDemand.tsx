@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useApp } from "../../lib/store";
 import { lazyView, whenIdle, type IdleHost } from "../../lazyView";
-import { Slot } from "../ui";
+import { Slot } from "../ui/Slot";
 import { page } from "../../lib/page/context";
 import type { ModalKind } from "../../lib/store";
 

@@ -1,5 +1,6 @@
 import { currentServer, useApp } from "../../lib/store";
-import { Slot, useLinger } from "../ui";
+import { Slot } from "../ui/Slot";
+import { useLinger } from "../ui/useLinger";
 
 /** How long a closed plugin panel stays mounted to animate out. */
 export const PLUGIN_LEAVE_MS = 180;

@@ -1,5 +1,5 @@
 import { useApp } from "../../lib/store";
-import { useLinger } from "../ui";
+import { useLinger } from "../ui/useLinger";
 
 /** How long a cleared toast stays on screen to sink away. */
 export const TOAST_LEAVE_MS = 200;

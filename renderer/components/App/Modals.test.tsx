@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStore } from "../../lib/store/store.testing";
 import { confirm, getApp, type ModalOf, openModal, setApp } from "../../lib/store";
 import { installFeatures } from "../../lib/page/page.testing";
-import { LEAVE_MS } from "../ui";
+import { LEAVE_MS } from "../ui/useLinger";
 import { serversFeature } from "../Servers/feature";
 import { Modals } from "./Modals";
 

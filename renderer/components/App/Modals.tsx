@@ -1,6 +1,7 @@
 import { Fragment, type MouseEvent, type ReactNode } from "react";
 import { closeModal, type ModalKind, type ModalOf, type ModalRequest, useApp } from "../../lib/store";
-import { useLinger, useModalFocus } from "../ui";
+import { useLinger } from "../ui/useLinger";
+import { useModalFocus } from "../ui/modalFocus";
 import { WholeWhenLoaded } from "../../lazyView";
 import type { DialogContext } from "../../lib/features/contract";
 import { page } from "../../lib/page/context";

@@ -3,7 +3,7 @@ import type { SelfUser } from "../../../shared/records";
 import { t as translate, useT } from "../../lib/i18n";
 import { DEFAULT_BANNER_CROP, LIMITS } from "../../lib/limits";
 import { toast } from "../../lib/store";
-import { Slot } from "../ui";
+import { Slot } from "../ui/Slot";
 import type { AccountEdit } from "./accountEdit";
 
 const PICTURE_TYPES = "image/png,image/jpeg,image/gif,image/webp";

@@ -2,7 +2,8 @@ import { useEffect, useState } from "react";
 import type { User } from "../../../shared/records";
 import { useT } from "../../lib/i18n";
 import { setApp, setBlocked, toastError, useApp } from "../../lib/store";
-import { Avatar, UserText } from "../ui";
+import { Avatar } from "../ui/Avatar";
+import { UserText } from "../ui/UserText";
 import { page } from "../../lib/page/context";
 
 /** The store's users with the answered ones added; entries already there win. */

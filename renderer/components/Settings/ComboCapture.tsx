@@ -3,7 +3,7 @@ import { COMBO_DEFAULTS, comboFromEvent, type ComboPreference } from "../../../s
 import { t, type TranslationKey, useT } from "../../lib/i18n";
 import { usePrefs } from "../../lib/prefs";
 import { toast } from "../../lib/store";
-import { IconButton } from "../ui";
+import { IconButton } from "../ui/IconButton";
 import { Rotate } from "../ui/icons";
 import { useKeyCatcher } from "./useKeyCatcher";
 import { page } from "../../lib/page/context";

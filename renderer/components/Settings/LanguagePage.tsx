@@ -1,7 +1,7 @@
 import type { Language } from "../../lib/i18n";
 import { useT } from "../../lib/i18n";
 import { usePrefs } from "../../lib/prefs";
-import { ChoiceGroup } from "../ui";
+import { ChoiceGroup } from "../ui/ChoiceGroup";
 import { Check } from "../ui/icons";
 import { page } from "../../lib/page/context";
 

@@ -1,6 +1,6 @@
 import { t as translate, useT, type TranslationKey } from "../../lib/i18n";
 import { usePrefs, type Preferences } from "../../lib/prefs";
-import { ChoiceGroup } from "../ui";
+import { ChoiceGroup } from "../ui/ChoiceGroup";
 import { page } from "../../lib/page/context";
 
 type NotifyStyle = Preferences["notifyStyle"];

@@ -2,7 +2,7 @@ import type { MouseEvent } from "react";
 import { useT } from "../../lib/i18n";
 import { usePrefs } from "../../lib/prefs";
 import { previewSound, soundEvents, type SoundEvent } from "../../lib/sounds";
-import { PercentSlider } from "../ui";
+import { PercentSlider } from "../ui/PercentSlider";
 import { Play } from "../ui/icons";
 import { EntranceSettings } from "./EntranceSettings";
 import { NotifySettings } from "./NotifySettings";

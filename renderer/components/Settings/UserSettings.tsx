@@ -3,14 +3,17 @@ import { useT } from "../../lib/i18n";
 import { logout } from "../../lib/session";
 import { settingsNavigation } from "../../lib/settingsForm";
 import { closeModal, openModal, useApp, useMouseInput, type UserTab } from "../../lib/store";
-import { Avatar, IconButton, TabList, tabPanelProps, UserText } from "../ui";
+import { Avatar } from "../ui/Avatar";
+import { IconButton } from "../ui/IconButton";
+import { TabList, tabPanelProps } from "../ui/Tabs";
+import { UserText } from "../ui/UserText";
 import { Chevron, Exit, People, X } from "../ui/icons";
 import { embedPage, embedSection } from "./embedMarks";
 import { PreferenceSettings } from "./PreferenceSettings";
 import { SettingsForm } from "./SettingsForm";
 import { tabPages } from "./tabPages";
 import { listedTabs, shownTab, type TabPageTable, type UserTabInfo } from "./userTabs";
-import { usePhone } from "../ui";
+import { usePhone } from "../ui/usePhone";
 import "./UserSettings.css";
 
 export interface UserSettingsProps {

@@ -1,6 +1,6 @@
 import { useT } from "../../lib/i18n";
 import { checkUpdate, failureText, hideFailedCard, installUpdate, type FailedInstall, type UpdateStatus } from "../../lib/update";
-import { IconButton } from "../ui";
+import { IconButton } from "../ui/IconButton";
 import { X } from "../ui/icons";
 import { AppIcon } from "./AppIcon";
 import { DownloadLink } from "./DownloadLink";

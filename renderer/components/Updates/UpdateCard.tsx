@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useT } from "../../lib/i18n";
 import { usePrefs } from "../../lib/prefs";
 import { failedCardKey, hideCard, installUpdate, mustUpdate, titleOf, useUpdate, type UpdateStatus } from "../../lib/update";
-import { IconButton } from "../ui";
+import { IconButton } from "../ui/IconButton";
 import { X } from "../ui/icons";
 import { AppIcon } from "./AppIcon";
 import { FailedCard } from "./FailedCard";

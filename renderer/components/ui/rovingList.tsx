@@ -149,7 +149,7 @@ export function useRovingList({ layout, preferred = null, homeEnd = true, tree =
   return { stops, containerProps: { ref: setContainer, onKeyDown, onFocus, [LIST]: "" } };
 }
 
-const StopContext = createContext<StoreApi<StopState> | null>(null);
+const StopContext = /* @__PURE__ */ createContext<StoreApi<StopState> | null>(null);
 /** Outside any list nothing ever changes. */
 const NO_CHANGES = (): (() => void) => () => undefined;
 

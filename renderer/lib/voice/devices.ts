@@ -24,8 +24,8 @@ export async function listDevices(kind: AudioDeviceKind): Promise<AudioDevice[]>
   }
 }
 
-/** The platform's name for the system's own choice starts with this; the list says it itself. */
-const DEFAULT_PREFIX = /^(Default - |默认值 - )/;
+/** The platform's name for the system's own choice starts with this ("默认" or "默认值" in Chinese); the list says it itself. */
+const DEFAULT_PREFIX = /^(?:Default|默认值?) - /;
 
 /** How a device is named in a list: the system default with what it points at, else its name. */
 export function deviceName(device: AudioDevice): string {

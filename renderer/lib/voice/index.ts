@@ -1,5 +1,4 @@
 export { breakoutAt, breakoutUnder, endBreakout, extendBreakout, mayEnter } from "./breakouts";
-export { deviceName, listDevices, type AudioDevice, type AudioDeviceKind } from "./devices";
 export { installVoiceRoom } from "./install";
 export { moveTo, SKIP_REASONS } from "./moveTo";
 export { media, NO_MEDIA, type VoiceMedia } from "./media";

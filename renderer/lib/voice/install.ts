@@ -1,7 +1,7 @@
 import { reportSelfState, resendRoom } from "./report";
 import { useVoice } from "./state";
 import { hearLeave } from "./unheardLeave";
-import { onVoiceEvent } from "./serverEvents";
+import type { HeardEvent } from "../realtime";
 import { page } from "../page/context";
 
 /**
@@ -11,16 +11,25 @@ import { page } from "../page/context";
  * the session, so the session's own open listeners run first. Returns the undo.
  */
 export function installVoiceRoom(): () => void {
+  // The room's events only matter once a room was joined, long after the page's start: their
+  // handling, with its notices and entrance clips, is a chunk of its own fetched at once.
+  let onVoiceEvent: ((event: HeardEvent) => void) | null = null;
+  let installed = true;
+  void import("./serverEvents").then((module) => {
+    if (installed) onVoiceEvent = module.onVoiceEvent;
+  });
+  const hearVoiceEvent = (event: HeardEvent) => onVoiceEvent?.(event);
   page().events.openListeners.add(resendRoom);
   page().events.eventListeners.add(hearLeave);
-  page().events.eventListeners.add(onVoiceEvent);
+  page().events.eventListeners.add(hearVoiceEvent);
   const stopLive = useVoice.subscribe((state, previous) => {
     if (state.sharing !== previous.sharing && state.channelId !== null) reportSelfState();
   });
   return () => {
     page().events.openListeners.delete(resendRoom);
     page().events.eventListeners.delete(hearLeave);
-    page().events.eventListeners.delete(onVoiceEvent);
+    page().events.eventListeners.delete(hearVoiceEvent);
+    installed = false;
     stopLive();
   };
 }

@@ -34,10 +34,12 @@ let uninstall: (() => void)[] = [];
 
 const withClip = (id: number, parts: Partial<User> = {}): User => ({ ...user(id, `Person ${id}`), entranceSound: `/clips/${id}.wav`, ...parts });
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   installTestPage({ api: { endCall: vi.fn(() => Promise.resolve()) } });
   uninstall = [installSession(window), installVoiceRoom()];
+  // The room's event handling arrives as a chunk of its own.
+  await vi.dynamicImportSettled();
   resetVoice();
   resetEntrances();
   resetRemoval();

@@ -3,7 +3,7 @@ import { isPhoneLayout } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { usePrefs } from "../../../lib/prefs";
 import { useApp, type ContextMenuRequest, type MenuItem } from "../../../lib/store";
-import { useLinger } from "../../ui";
+import { useLinger } from "../../ui/useLinger";
 import { FloatingMenu } from "./FloatingMenu";
 import { useItemSetInputs } from "./items";
 import { MenuSheet } from "./MenuSheet";

@@ -2,7 +2,8 @@ import { useLayoutEffect, useState, type RefObject } from "react";
 import type { ContextMenuRequest, MenuItem } from "../../../lib/store";
 import { MenuRows, type RowMode } from "./MenuRows";
 import { placeMenu, type MenuPlacement } from "./placement";
-import { UserText, useMenuLayer } from "../../ui";
+import { UserText } from "../../ui/UserText";
+import { useMenuLayer } from "../../ui/layer";
 import { close } from "./close";
 
 export interface FloatingMenuProps {

@@ -1,6 +1,6 @@
 import { useState, type PointerEvent, type ReactNode } from "react";
 import type { MenuAction, MenuIcon, MenuItem, MenuReactions, MenuSlider } from "../../../lib/store";
-import { PercentSlider } from "../../ui";
+import { PercentSlider } from "../../ui/PercentSlider";
 import { Check, Chevron } from "../../ui/icons";
 import { close } from "./close";
 import { submenuOffset, SUB_TOP_OFFSET } from "./placement";

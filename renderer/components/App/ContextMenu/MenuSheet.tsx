@@ -1,6 +1,8 @@
 import { useState, type RefObject } from "react";
 import type { MenuItem } from "../../../lib/store";
-import { UserText, useMenuLayer, useSheetDrag } from "../../ui";
+import { UserText } from "../../ui/UserText";
+import { useSheetDrag } from "../../ui/useSheetDrag";
+import { useMenuLayer } from "../../ui/layer";
 import { close } from "./close";
 import { MenuRows, type RowMode } from "./MenuRows";
 

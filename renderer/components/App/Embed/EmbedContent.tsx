@@ -3,7 +3,7 @@ import { useStore } from "zustand";
 import { useT } from "../../../lib/i18n";
 import { currentChannel, currentServer, useApp, viewImage } from "../../../lib/store";
 import { ServerPluginPanel } from "../AppPluginPanel";
-import { Slot } from "../../ui";
+import { Slot } from "../../ui/Slot";
 import { Main } from "../../Messaging";
 import { Members } from "../../Servers";
 import { Login } from "../Login";

@@ -1,5 +1,5 @@
 import { useT } from "../../../lib/i18n";
-import { TabList } from "../../ui";
+import { TabList } from "../../ui/Tabs";
 import type { LoginMode } from "./mode";
 
 export interface ModeTabsProps {

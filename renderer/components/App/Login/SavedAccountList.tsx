@@ -2,7 +2,8 @@ import { useId } from "react";
 import { forgetAccount, type SavedAccount } from "../../../lib/accounts";
 import { useT } from "../../../lib/i18n";
 import { AccountAvatar } from "../AccountsModal";
-import { IconButton, UserText } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
+import { UserText } from "../../ui/UserText";
 
 export interface SavedAccountListProps {
   readonly accounts: readonly SavedAccount[];

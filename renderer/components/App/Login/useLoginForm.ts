@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useBusyRun } from "../../ui";
+import { useBusyRun } from "../../ui/useBusyRun";
 import type { AuthStatus } from "../../../lib/api";
 import { t } from "../../../lib/i18n";
 import { errorText } from "../../../lib/rest/errorText";

@@ -3,7 +3,7 @@ import { useT } from "../../../lib/i18n";
 import { usePrefs } from "../../../lib/prefs";
 import { enablePush, isStandalone, pushState, type PushState } from "../../../lib/push";
 import { toast, toastError, useApp } from "../../../lib/store";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { Bell, Share, X } from "../../ui/icons";
 import { page } from "../../../lib/page/context";
 import "./PushBanner.css";

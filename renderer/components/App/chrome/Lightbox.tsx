@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef } from "react";
 import { type LightboxImage, useApp, viewImage } from "../../../lib/store";
-import { reducedMotion, useLayer, useLinger } from "../../ui";
+import { reducedMotion } from "../../ui/reducedMotion";
+import { useLinger } from "../../ui/useLinger";
+import { useLayer } from "../../ui/layer";
 import {
   CLOSE_EASING,
   closingFrames,

@@ -1,6 +1,6 @@
 import { useT } from "../../../lib/i18n";
 import { useApp } from "../../../lib/store";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { Chevron } from "../../ui/icons";
 import { mobileHeaderSubtitle, mobileHeaderTitle } from "./mobileHeaderTitles";
 import "./MobileHeader.css";

@@ -4,7 +4,7 @@ import { removeBootSplash } from "./bootSplash";
 import type { Holiday } from "../../../lib/features/contract";
 import { page } from "../../../lib/page/context";
 import { useHoldSplash } from "../../../lib/update";
-import { Slot } from "../../ui";
+import { Slot } from "../../ui/Slot";
 import { pickSplashLine, type SplashLineKey } from "./splashLines";
 import { BLINK_MS, BLINK_PERIOD_MS, catPose, leaveSchedule, type SplashPhase } from "./splashTiming";
 import "./Splash.css";

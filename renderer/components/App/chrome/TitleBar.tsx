@@ -1,9 +1,9 @@
 import { type MouseEvent, type ReactNode, useEffect, useState } from "react";
 import type { DesktopBridge } from "../../../../shared/bridge";
 import { useT } from "../../../lib/i18n";
-import { Slot } from "../../ui";
+import { Slot } from "../../ui/Slot";
 import { useApp } from "../../../lib/store";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { Minus, Square, X } from "../../ui/icons";
 import { WebUpdateBadge } from "./WebUpdateBadge";
 import { page } from "../../../lib/page/context";

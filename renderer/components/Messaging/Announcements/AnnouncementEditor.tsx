@@ -7,7 +7,7 @@ import { LIMITS } from "../../../lib/limits";
 import { abs } from "../../../lib/rest";
 import { toast, toastError } from "../../../lib/store";
 import { SwitchRow } from "../../ui/dialog/SwitchRow";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { Bell, ImagePlus, X } from "../../ui/icons";
 import { touchDevice } from "../EmojiPicker/touch";
 import { editUpload, type PictureChoice } from "./pictureChoice";

@@ -4,7 +4,7 @@ import { firstLine, type FullAnnouncement } from "../../../lib/announcements";
 import { fullStampLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
 import { confirm, displayName, mentionNamesOf, viewImage } from "../../../lib/store";
-import { Avatar } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
 import { Attachment } from "../Attachments";
 import { renderContent, Stamp } from "../Content";
 import { Receipts } from "./Receipts";

@@ -4,7 +4,8 @@ import { fullAnnouncement, type FullAnnouncement } from "../../../lib/announceme
 import { useT } from "../../../lib/i18n";
 import { can, PERM } from "../../../lib/permissions";
 import { closeModal, toastError, useApp } from "../../../lib/store";
-import { IconButton, useSheetDrag } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
+import { useSheetDrag } from "../../ui/useSheetDrag";
 import { Megaphone, Plus, X } from "../../ui/icons";
 import { touchDevice } from "../EmojiPicker/touch";
 import { AnnouncementEditor } from "./AnnouncementEditor";

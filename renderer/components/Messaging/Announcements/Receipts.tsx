@@ -3,7 +3,7 @@ import type { AnnouncementReads, Server } from "../../../../shared/records";
 import { fullStampLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
 import { displayName, toastError } from "../../../lib/store";
-import { Avatar } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
 import { page } from "../../../lib/page/context";
 
 type ReceiptsState = { readonly kind: "folded" } | { readonly kind: "loading" } | { readonly kind: "shown"; readonly reads: AnnouncementReads };

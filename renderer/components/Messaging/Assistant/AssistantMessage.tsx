@@ -14,7 +14,7 @@ import { CopyButton } from "./CopyButton";
 import { ReplyText } from "./ReplyText";
 import { replyForCopy } from "./replyForCopy";
 import "./assistant.css";
-import { Slot } from "../../ui";
+import { Slot } from "../../ui/Slot";
 
 const ASSISTANT = "Tavrill";
 /** The follow-up button is decided against the clock at least this often. */

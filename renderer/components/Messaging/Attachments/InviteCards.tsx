@@ -4,7 +4,7 @@ import { useT } from "../../../lib/i18n";
 import { inviteCodesIn } from "../../../lib/messages";
 import { abs } from "../../../lib/rest";
 import { toast, toastError, useApp } from "../../../lib/store";
-import { serverLabel } from "../../ui";
+import { serverLabel } from "../../ui/serverLabel";
 import { invitePreviews, type InvitePreview } from "./invitePreviews";
 
 export interface InviteCardsProps {

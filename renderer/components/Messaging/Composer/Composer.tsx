@@ -14,7 +14,7 @@ import { suggestStickers, useStickerChoices, type StickerChoice } from "../../..
 import { openAddMenu } from "../Polls/addMenu";
 import { openEditor } from "../../../lib/messages";
 import { getApp, toast } from "../../../lib/store";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { AddCircle } from "../../ui/icons";
 import { ComposerStickers } from "../StickerPicker";
 import { lazyView } from "../../../lazyView";

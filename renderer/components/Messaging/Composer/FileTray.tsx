@@ -1,7 +1,7 @@
 import type { ChatDraft, StagedFile } from "../../../lib/drafts";
 import { fileSize } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { File as FileIcon, X } from "../../ui/icons";
 
 function Preview({ staged }: { staged: StagedFile }) {

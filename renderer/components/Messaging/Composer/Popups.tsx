@@ -1,5 +1,6 @@
 import type { MouseEvent, ReactNode } from "react";
-import { Avatar, Slot } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
+import { Slot } from "../../ui/Slot";
 import { useT } from "../../../lib/i18n";
 import { CustomEmoji } from "../Content";
 import type { EmojiSuggestion } from "./emojiSuggestions";

@@ -1,7 +1,7 @@
 import type { StickerChoice } from "../../../lib/stickers";
 import { abs } from "../../../lib/rest";
 import { useT } from "../../../lib/i18n";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { X } from "../../ui/icons";
 
 export interface StickerStripProps {

@@ -4,7 +4,7 @@ import type { DraftUpload } from "../../../lib/drafts";
 import { attachmentLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
 import { displayName, useApp } from "../../../lib/store";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { X } from "../../ui/icons";
 
 /** Who is typing in the channel now: not me, nobody I blocked. */

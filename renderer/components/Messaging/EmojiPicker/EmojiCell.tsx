@@ -1,6 +1,6 @@
 import type { EmojiItem } from "../../../lib/emoji";
 import { CustomEmoji } from "../Content";
-import { useRovingItem } from "../../ui";
+import { useRovingItem } from "../../ui/rovingList";
 
 export interface EmojiCellProps {
   readonly item: EmojiItem;

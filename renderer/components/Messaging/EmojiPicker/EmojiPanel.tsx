@@ -6,7 +6,8 @@ import { CustomEmoji } from "../Content";
 import { EmojiCell } from "./EmojiCell";
 import { SectionIconView } from "./SectionIconView";
 import { touchDevice } from "./touch";
-import { IconButton, RovingScope, useRovingItem, useRovingList } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
+import { RovingScope, useRovingItem, useRovingList } from "../../ui/rovingList";
 import { page } from "../../../lib/page/context";
 
 export interface EmojiPanelProps {

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from "react";
 import { createPortal } from "react-dom";
 import { isPhoneLayout } from "../../../lib/channels";
-import { openingFocus, useLayer, useSheetDrag } from "../../ui";
+import { openingFocus } from "../../ui/modalFocus";
+import { useSheetDrag } from "../../ui/useSheetDrag";
+import { useLayer } from "../../ui/layer";
 import type { AnchorEdges } from "../../../lib/features/contract";
 import { pickerBox } from "./placement";
 import { touchDevice } from "./touch";

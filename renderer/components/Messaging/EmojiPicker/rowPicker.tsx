@@ -4,7 +4,7 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import type { ChatMessage, Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { toggleReaction } from "../../../lib/store";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { Smile } from "../../ui/icons";
 import type { AnchorEdges } from "../../../lib/features/contract";
 import { EmojiPicker } from "./lazyEmojiPicker";

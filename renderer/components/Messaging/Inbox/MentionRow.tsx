@@ -3,7 +3,7 @@ import type { InboxPlace } from "../../../lib/inbox";
 import { useT } from "../../../lib/i18n";
 import { messagePreview } from "../../../lib/notifications";
 import { displayName } from "../../../lib/store";
-import { Avatar } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
 import { Stamp } from "../Content";
 import { go } from "./go";
 

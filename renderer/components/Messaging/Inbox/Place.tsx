@@ -1,5 +1,6 @@
 import type { InboxPlace } from "../../../lib/inbox";
-import { Avatar, ServerIcon } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
+import { ServerIcon } from "../../ui/ServerIcon";
 
 /** The other person's avatar in a conversation, else the server's icon tile. */
 export function Place({ where }: { readonly where: InboxPlace }) {

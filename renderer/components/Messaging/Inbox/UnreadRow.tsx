@@ -6,7 +6,7 @@ import { useT } from "../../../lib/i18n";
 import { messagePreview } from "../../../lib/notifications";
 import { badgeText } from "../../../lib/rail";
 import { displayName, useApp } from "../../../lib/store";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { Check } from "../../ui/icons";
 import { go } from "./go";
 import { Place } from "./Place";

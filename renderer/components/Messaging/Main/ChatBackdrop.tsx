@@ -1,6 +1,6 @@
 import { usePrefs } from "../../../lib/prefs";
 import { page } from "../../../lib/page/context";
-import { Slot } from "../../ui";
+import { Slot } from "../../ui/Slot";
 
 const NO_LYRICS = () => ({ shown: false });
 

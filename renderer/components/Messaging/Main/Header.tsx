@@ -3,7 +3,7 @@ import { useT } from "../../../lib/i18n";
 import { usePrefs } from "../../../lib/prefs";
 import { useApp } from "../../../lib/store";
 import { SearchBox } from "../Search";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { Hash, Lock, People, Speaker, Tag } from "../../ui/icons";
 import { page } from "../../../lib/page/context";
 

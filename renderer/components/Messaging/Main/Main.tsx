@@ -1,6 +1,6 @@
 import { currentChannel, currentServer, useApp } from "../../../lib/store";
 import { useT } from "../../../lib/i18n";
-import { Slot } from "../../ui";
+import { Slot } from "../../ui/Slot";
 import { Chat } from "../Chat";
 import { ChatBackdrop } from "./ChatBackdrop";
 import { Header } from "./Header";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type SyntheticEvent } from "react";
 import { useT } from "../../../lib/i18n";
 import { usePrefs } from "../../../lib/prefs";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { Download, Expand, Pause, Play } from "../../ui/icons";
 import { downloadClick, downloadLink } from "../Attachments/download";
 import { positionAfterKey, positionAt } from "./seek";

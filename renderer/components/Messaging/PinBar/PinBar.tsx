@@ -5,7 +5,7 @@ import { attachmentLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
 import { can, PERM } from "../../../lib/permissions";
 import { displayName, useApp } from "../../../lib/store";
-import { useLinger } from "../../ui";
+import { useLinger } from "../../ui/useLinger";
 import { Pin } from "../../ui/icons";
 import { jumpTo } from "../Chat/jumpTo";
 import { PinsList } from "./PinsList";

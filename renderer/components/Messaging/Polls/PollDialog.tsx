@@ -16,7 +16,9 @@ import {
   type PollHours,
 } from "../../../lib/polls";
 import { closeModal } from "../../../lib/store";
-import { ChoiceGroup, IconButton, useSheetDrag } from "../../ui";
+import { ChoiceGroup } from "../../ui/ChoiceGroup";
+import { IconButton } from "../../ui/IconButton";
+import { useSheetDrag } from "../../ui/useSheetDrag";
 import { SwitchRow } from "../../ui/dialog/SwitchRow";
 import { Check, Eye, Poll, X } from "../../ui/icons";
 import { touchDevice } from "../EmojiPicker/touch";

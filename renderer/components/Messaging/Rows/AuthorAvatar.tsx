@@ -1,7 +1,7 @@
 import { useEffect, useRef, type MouseEvent } from "react";
 import type { Id, User } from "../../../../shared/records";
 import { openMenu, openProfileAt, patUser } from "../../../lib/store";
-import { AvatarView } from "../../ui";
+import { AvatarView } from "../../ui/Avatar";
 
 /** A click waits this long for a second one before the profile card opens. */
 export const PROFILE_DELAY_MS = 230;

@@ -1,7 +1,7 @@
 import type { ChatMessage } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { HOVER_QUICK, type MessageRights } from "../../../lib/messages";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { Edit, Pin, Reply, Trash } from "../../ui/icons";
 import { AddReactionButton } from "../EmojiPicker";
 import { rowActions } from "./rowActions";

@@ -8,7 +8,8 @@ import { displayName, getApp, openMenu, openProfile, type MentionNames, type Men
 import { PollCard } from "../Polls";
 import { VoiceMessage } from "../VoiceMessages";
 import { Attachment, InviteCards } from "../Attachments";
-import { Slot, UserText } from "../../ui";
+import { Slot } from "../../ui/Slot";
+import { UserText } from "../../ui/UserText";
 import { Crown, Moon, Pin } from "../../ui/icons";
 import { isMenuKey, menuKeyPoint } from "../../ui/menuKey";
 import { renderContent, Stamp } from "../Content";

@@ -4,7 +4,8 @@ import { attachmentLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
 import { kindOf } from "../../../lib/messages";
 import { displayName, getApp } from "../../../lib/store";
-import { Avatar, UserText } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
+import { UserText } from "../../ui/UserText";
 import { Sparkles } from "../../ui/icons";
 import type { RowViewer } from "./viewer";
 

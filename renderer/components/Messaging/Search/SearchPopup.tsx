@@ -2,7 +2,7 @@ import type { Id, SearchHit, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { hitText, markFirst } from "../../../lib/search";
 import { displayName, useApp } from "../../../lib/store";
-import { Avatar } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
 import { Stamp } from "../Content";
 import { keepFocus } from "./keepFocus";
 

@@ -5,7 +5,7 @@ import { useT } from "../../../lib/i18n";
 import { errorText } from "../../../lib/rest";
 import { dropBefore, loadPacks, nameOf, uploadStickers, type StickerPack } from "../../../lib/stickers";
 import { toast } from "../../../lib/store";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { ImagePlus, Sparkles, Trash } from "../../ui/icons";
 import { blurOnEnter, RemoveButton, StickerFields, StickerFileInput, StickerImage } from "../StickerPicker";
 import { page } from "../../../lib/page/context";

@@ -3,7 +3,7 @@ import type { Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { session } from "../../../lib/session/scope";
 import type { StickerRef } from "../../../lib/stickers";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { Smile } from "../../ui/icons";
 import { useComposerPicker } from "../EmojiPicker";
 import { page } from "../../../lib/page/context";

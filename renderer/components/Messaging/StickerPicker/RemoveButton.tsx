@@ -1,5 +1,5 @@
 import { useT } from "../../../lib/i18n";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { Trash } from "../../ui/icons";
 
 export interface RemoveButtonProps {

@@ -1,5 +1,5 @@
 import { useT } from "../../../lib/i18n";
-import { RovingScope, useRovingItem, useRovingList } from "../../ui";
+import { RovingScope, useRovingItem, useRovingList } from "../../ui/rovingList";
 import { StickerImage } from "./StickerImage";
 
 interface ShownSticker {

@@ -19,7 +19,8 @@ import {
   type StickerScope,
 } from "../../../lib/stickers";
 import { openModal, toast } from "../../../lib/store";
-import { IconButton, TabList } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
+import { TabList } from "../../ui/Tabs";
 import { Smile, X } from "../../ui/icons";
 import type { AnchorEdges } from "../../../lib/features/contract";
 import { EmojiPanel } from "../EmojiPicker";

@@ -3,7 +3,7 @@ import type { Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { errorText } from "../../../lib/rest";
 import { hideTranscript } from "../../../lib/voiceMessages";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { X } from "../../ui/icons";
 import { page } from "../../../lib/page/context";
 

@@ -13,7 +13,7 @@ import {
   voiceLength,
   waveBars,
 } from "../../../lib/voiceMessages";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { Pause, Play } from "../../ui/icons";
 import { Transcript, useTranscript } from "./Transcript";
 import { voiceFacts } from "./voiceFacts";

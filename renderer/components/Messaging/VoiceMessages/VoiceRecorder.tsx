@@ -5,7 +5,7 @@ import { errorText } from "../../../lib/rest";
 import { session } from "../../../lib/session/scope";
 import { toast, toastError } from "../../../lib/store";
 import { createVoiceRecorder, micError, startVoiceRecording, stopVoice, type VoiceRecorderControl } from "../../../lib/voiceMessages";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { Mic, Send, X } from "../../ui/icons";
 import { capturePointer } from "../Media/capturePointer";
 import { Levels } from "./Levels";

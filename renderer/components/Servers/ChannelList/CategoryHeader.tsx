@@ -7,7 +7,9 @@ import { toggledFold } from "./grouping";
 import { useListScope } from "./listContext";
 import { dropClass } from "./rowClasses";
 import { useReorder } from "./useReorder";
-import { IconButton, UserText, useRovingItem } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
+import { UserText } from "../../ui/UserText";
+import { useRovingItem } from "../../ui/rovingList";
 import { categoryKey } from "./rowKeys";
 import { page } from "../../../lib/page/context";
 

@@ -9,7 +9,7 @@ import { ListPreview } from "./ListPreview";
 import { createListInteraction } from "./listInteraction";
 import { ListScopeProvider, type ListScope, type NavigateKind } from "./listContext";
 import { useVoice } from "../../../lib/voice";
-import { RovingScope, useRovingList } from "../../ui";
+import { RovingScope, useRovingList } from "../../ui/rovingList";
 import { channelKey } from "./rowKeys";
 import "./ChannelList.css";
 

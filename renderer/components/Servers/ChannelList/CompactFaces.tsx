@@ -1,6 +1,6 @@
 import type { Id } from "../../../../shared/records";
 import { displayName, useApp } from "../../../lib/store";
-import { Avatar } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
 import { useListScope } from "./listContext";
 import { compactFaces } from "./marks";
 

@@ -1,7 +1,7 @@
 import type { Channel } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { openModal } from "../../../lib/store";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { Gear } from "../../ui/icons";
 import { useListScope } from "./listContext";
 

@@ -7,7 +7,8 @@ import { useListScope } from "./listContext";
 import { unreadLabel } from "./marks";
 import { dropClass } from "./rowClasses";
 import { useReorder } from "./useReorder";
-import { UserText, useRovingItem } from "../../ui";
+import { UserText } from "../../ui/UserText";
+import { useRovingItem } from "../../ui/rovingList";
 import { channelKey } from "./rowKeys";
 
 function TextIcon({ channel }: { readonly channel: Channel }) {

@@ -10,7 +10,8 @@ import { NowPlaying } from "./NowPlaying";
 import { dropClass } from "./rowClasses";
 import { useReorder } from "./useReorder";
 import { clickVoiceRow, doubleClickVoiceRow, enterVoiceRow, type VoiceRow } from "./voiceRowActions";
-import { UserText, useRovingItem } from "../../ui";
+import { UserText } from "../../ui/UserText";
+import { useRovingItem } from "../../ui/rovingList";
 import { channelKey } from "./rowKeys";
 
 export interface VoiceChannelRowProps {

@@ -1,7 +1,8 @@
 import type { Id, Role, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { displayName, useApp } from "../../../lib/store";
-import { Avatar, UserText } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
+import { UserText } from "../../ui/UserText";
 import { Check, Crown, Shield } from "../../ui/icons";
 import { channelAccess, type ChannelType } from "./channelForm";
 

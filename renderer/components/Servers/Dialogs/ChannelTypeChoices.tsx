@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import { useT, type TranslationKey } from "../../../lib/i18n";
-import { ChoiceGroup } from "../../ui";
+import { ChoiceGroup } from "../../ui/ChoiceGroup";
 import { Lock, Speaker, Tag, type IconProps } from "../../ui/icons";
 import { page } from "../../../lib/page/context";
 import { specialOf, type ChannelType } from "./channelForm";

@@ -5,7 +5,7 @@ import { useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { findFolder, folderColor, folderTitle, saveRail, serverIdsOf } from "../../../lib/rail";
 import { getApp, useApp, type ModalOf } from "../../../lib/store";
-import { ChoiceGroup } from "../../ui";
+import { ChoiceGroup } from "../../ui/ChoiceGroup";
 import { Check } from "../../ui/icons";
 import { FOLDER_COLORS, railWithFolder } from "./folderSave";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";

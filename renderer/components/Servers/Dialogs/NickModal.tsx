@@ -4,7 +4,7 @@ import type { Server } from "../../../../shared/records";
 import { punctuation, t, useT } from "../../../lib/i18n";
 import { LIMITS } from "../../../lib/limits";
 import { memberOf, toast, toastError, useApp, type ModalOf } from "../../../lib/store";
-import { Avatar } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { DialogField } from "../../ui/dialog/DialogField";
 import { page } from "../../../lib/page/context";

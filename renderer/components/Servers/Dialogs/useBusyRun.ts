@@ -1,5 +1,5 @@
 import { toastError } from "../../../lib/store";
-import { useBusyRun as useOneRun, type BusyRun } from "../../ui";
+import { useBusyRun as useOneRun, type BusyRun } from "../../ui/useBusyRun";
 
 /**
  * One request at a time for a dialog: `run` does nothing while an earlier run is under way, `busy`

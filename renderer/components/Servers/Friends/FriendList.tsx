@@ -2,7 +2,7 @@ import { compareNames } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
 import { messageUser } from "../../../lib/channels";
 import { getApp, isOnline, useApp } from "../../../lib/store";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { Chat, More } from "../../ui/icons";
 import { usePresenceTick } from "../Home/usePresenceTick";
 import { userMenu } from "../Home/userMenu";

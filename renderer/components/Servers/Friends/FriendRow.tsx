@@ -2,7 +2,9 @@ import type { KeyboardEvent, ReactNode } from "react";
 import type { Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { openProfile, useApp } from "../../../lib/store";
-import { Avatar, StatusDot, UserText } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
+import { StatusDot } from "../../ui/StatusDot";
+import { UserText } from "../../ui/UserText";
 import { Doing } from "../Home/Doing";
 import { userMenu } from "../Home/userMenu";
 

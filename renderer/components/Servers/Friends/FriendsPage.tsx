@@ -1,7 +1,7 @@
 import { useId, useState } from "react";
 import { useT, type TranslationKey } from "../../../lib/i18n";
 import { useApp } from "../../../lib/store";
-import { TabList, tabPanelProps } from "../../ui";
+import { TabList, tabPanelProps } from "../../ui/Tabs";
 import { People } from "../../ui/icons";
 import { incomingRequests } from "../Home/dmList";
 import { AddFriend } from "./AddFriend";

@@ -1,7 +1,7 @@
 import type { Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { toastError, useApp } from "../../../lib/store";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { Check, X } from "../../ui/icons";
 import { FriendRow } from "./FriendRow";
 import { page } from "../../../lib/page/context";

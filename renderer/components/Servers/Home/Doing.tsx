@@ -1,7 +1,7 @@
 import type { Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { activityLine, doingText, presenceOf, useApp } from "../../../lib/store";
-import { UserText } from "../../ui";
+import { UserText } from "../../ui/UserText";
 import { Speaker } from "../../ui/icons";
 import { voicePlaceOf } from "../People/voicePlace";
 

@@ -5,7 +5,7 @@ import { FriendsPage } from "../Friends/FriendsPage";
 import { dmChannel } from "./dmChannel";
 import { DmHeader } from "./DmHeader";
 import "./Home.css";
-import { Slot } from "../../ui";
+import { Slot } from "../../ui/Slot";
 
 export interface HomeMainProps {
   /** Shows a picture full size. */

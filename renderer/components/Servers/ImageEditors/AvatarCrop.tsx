@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type WheelEvent } from "react";
 import { t as translate, useT } from "../../../lib/i18n";
 import { openModal, toast, toastError, type ModalOf } from "../../../lib/store";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { ImageBig, ImageSmall, Rotate, X } from "../../ui/icons";
 import { avatarPng } from "./avatarCanvas";
 import { BACK, PICKER } from "./back";

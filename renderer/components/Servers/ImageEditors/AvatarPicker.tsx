@@ -3,7 +3,7 @@ import type { RecentAvatar } from "../../../../shared/records";
 import { t as translate, useT } from "../../../lib/i18n";
 import { abs } from "../../../lib/rest";
 import { openModal, toast, toastError, useApp } from "../../../lib/store";
-import { IconButton } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
 import { ImagePlus, X } from "../../ui/icons";
 import { BACK, PICKER } from "./back";
 import { AVATAR_MAX_BYTES } from "./cropMath";

@@ -4,7 +4,8 @@ import { sendInviteTo } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { createInviteSender, friendsToInvite, type InviteSender } from "../../../lib/invites";
 import { toastError, useApp, useMouseInput } from "../../../lib/store";
-import { Avatar, UserText } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
+import { UserText } from "../../ui/UserText";
 
 /** The dialog's sends to friends; a new code clears them. */
 export function useInviteSender(): InviteSender {

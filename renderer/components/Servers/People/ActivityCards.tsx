@@ -2,7 +2,7 @@ import type { Id, ProfileExtra } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { page } from "../../../lib/page/context";
 import { presenceOf, useApp } from "../../../lib/store";
-import { UserText } from "../../ui";
+import { UserText } from "../../ui/UserText";
 import { Music } from "../../ui/icons";
 import { GameIcon } from "./GameIcon";
 

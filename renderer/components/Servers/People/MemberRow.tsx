@@ -2,7 +2,9 @@ import { memo } from "react";
 import type { Id } from "../../../../shared/records";
 import { t } from "../../../lib/i18n";
 import { openMenu, openProfile, STATUS_LABEL } from "../../../lib/store";
-import { Avatar, UserText, useRovingItem } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
+import { UserText } from "../../ui/UserText";
+import { useRovingItem } from "../../ui/rovingList";
 import { Crown } from "./Crown";
 import type { MemberRowData } from "./memberSections";
 

@@ -3,7 +3,10 @@ import { selectServer } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { LOAD_FAILED, type Loaded } from "../../../lib/profiles";
 import { closeModal, displayName, openProfileAt, presenceOf, STATUS_LABEL, useApp } from "../../../lib/store";
-import { Avatar, ServerIcon, StatusDot, UserText } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
+import { ServerIcon } from "../../ui/ServerIcon";
+import { StatusDot } from "../../ui/StatusDot";
+import { UserText } from "../../ui/UserText";
 
 /** The servers of a mutual answer that my store knows, in the answer's order. */
 export function knownServers(mutual: MutualInfo, servers: readonly Server[]): Server[] {

@@ -1,6 +1,6 @@
 import { useT } from "../../../lib/i18n";
 import { useApp } from "../../../lib/store";
-import { Avatar } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
 import { Chevron, Edit, Gear, People, Smile, X } from "../../ui/icons";
 import { clearCustomStatus, editCustomStatus, editProfile, showFriends } from "./ownActions";
 

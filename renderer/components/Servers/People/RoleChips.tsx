@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import type { Role } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
-import { UserText } from "../../ui";
+import { UserText } from "../../ui/UserText";
 
 /** The user's roles in the server, each a chip with a dot and a border in its colour. */
 export function RoleChips({ roles }: { readonly roles: readonly Role[] }) {

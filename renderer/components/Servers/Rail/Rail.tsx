@@ -10,7 +10,8 @@ import { OpenFolder } from "./OpenFolder";
 import { ServerButton } from "./ServerButton";
 import { useRailDrag } from "./useRailDrag";
 import "./Rail.css";
-import { RovingScope, Slot, useRovingList } from "../../ui";
+import { Slot } from "../../ui/Slot";
+import { RovingScope, useRovingList } from "../../ui/rovingList";
 import { railSelection, railStopKey } from "./railSelection";
 
 export interface RailProps {

@@ -1,7 +1,8 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
 import type { DropWhere } from "../../../lib/rail";
 import type { DragItemProps } from "./useRailDrag";
-import { IconButton, useRovingItem } from "../../ui";
+import { IconButton } from "../../ui/IconButton";
+import { useRovingItem } from "../../ui/rovingList";
 
 export interface RailItemProps {
   /** The tooltip and accessible name of the button. */

@@ -3,7 +3,7 @@ import { selectServer } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { sameRef, serverHasVoice, serverRef, type RailDrop } from "../../../lib/rail";
 import { serverUnreadTotal, useApp } from "../../../lib/store";
-import { ServerIcon } from "../../ui";
+import { ServerIcon } from "../../ui/ServerIcon";
 import { UnreadBadge } from "./RailBadge";
 import { RailItem } from "./RailItem";
 import { railKey, railSelection } from "./railSelection";

@@ -9,7 +9,7 @@ import { member, resetStore, self, server as serverOf, settle, user } from "../.
 import { page } from "../../../lib/page/context";
 import { installFeatures } from "../../../lib/page/page.testing";
 import { settingsFeature } from "../../Settings/feature";
-import { Slot } from "../../ui";
+import { Slot } from "../../ui/Slot";
 import { Overview } from "./Overview";
 import { installTestPage } from "../../../lib/page/page.testing";
 

@@ -18,7 +18,9 @@ import {
 } from "../../../lib/serverSettings";
 import { useSettingsDraft } from "../../../lib/settingsForm";
 import { displayName, toast, useApp, viewImage } from "../../../lib/store";
-import { Avatar, IconButton, serverLabel } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
+import { IconButton } from "../../ui/IconButton";
+import { serverLabel } from "../../ui/serverLabel";
 import { Edit } from "../../ui/icons";
 import { PictureChooser } from "../ImageEditors";
 import { ServerBannerEditor } from "./ServerBannerEditor";

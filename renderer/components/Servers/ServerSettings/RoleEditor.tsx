@@ -6,7 +6,9 @@ import { canGiveRole, canSetRolesOf, PERM, permInfo } from "../../../lib/permiss
 import { fieldsOfRole, permissionSwitch, roleChanges, roleEditable, roleMemberCount, sameRoleFields, type RoleFields } from "../../../lib/serverSettings";
 import { useSettingsDraft } from "../../../lib/settingsForm";
 import { confirm, displayName, toast, toggleMemberRole, useApp } from "../../../lib/store";
-import { Avatar, IconButton, TabList } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
+import { IconButton } from "../../ui/IconButton";
+import { TabList } from "../../ui/Tabs";
 import { X } from "../../ui/icons";
 import { page } from "../../../lib/page/context";
 

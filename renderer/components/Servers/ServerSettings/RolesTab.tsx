@@ -4,7 +4,7 @@ import { t as translate, useT } from "../../../lib/i18n";
 import { listedRoles, movedOrder, orderPending, roleMemberCount, roleRowGates, type SentOrder } from "../../../lib/serverSettings";
 import { settingsNavigation } from "../../../lib/settingsForm";
 import { toastError, useApp } from "../../../lib/store";
-import { Slot } from "../../ui";
+import { Slot } from "../../ui/Slot";
 import { ArrowLeft, Chevron, Grip, People, Plus, Search } from "../../ui/icons";
 import { RoleEditor } from "./RoleEditor";
 import { RoleShield } from "./RoleShield";

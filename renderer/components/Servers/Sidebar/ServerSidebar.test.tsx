@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../../lib/i18n";
 import { getApp, setApp } from "../../../lib/store";
 import { channel, member, resetStore, self, server } from "../../../lib/store/store.testing";
-import { LEAVE_MS } from "../../ui";
+import { LEAVE_MS } from "../../ui/useLinger";
 import { ServerSidebar } from "./ServerSidebar";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 import { installTestPage } from "../../../lib/page/page.testing";

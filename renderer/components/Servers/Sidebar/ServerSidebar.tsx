@@ -6,7 +6,7 @@ import { UserPanel } from "../UserPanel";
 import { ServerHeader } from "./ServerHeader";
 import { useBannerPull } from "./useBannerPull";
 import "./Sidebar.css";
-import { Slot } from "../../ui";
+import { Slot } from "../../ui/Slot";
 
 export interface ServerSidebarProps {
   /** Called with "text" after a text channel was opened, "voice" after a voice channel or a share. */

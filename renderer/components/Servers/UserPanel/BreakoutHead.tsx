@@ -3,7 +3,8 @@ import type { BreakoutSession, Id, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { openMenu } from "../../../lib/store";
 import { Breakout, More } from "../../ui/icons";
-import { BreakoutTime, IconButton } from "../../ui";
+import { BreakoutTime } from "../../ui/BreakoutTime";
+import { IconButton } from "../../ui/IconButton";
 import { breakoutItems } from "./breakoutItems";
 import "./UserPanel.css";
 

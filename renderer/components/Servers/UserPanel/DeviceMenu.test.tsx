@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../../lib/i18n";
 import { getApp } from "../../../lib/store";
 import { resetStore } from "../../../lib/store/store.testing";
-import { type AudioDeviceKind } from "../../../lib/voice";
+import { type AudioDeviceKind } from "../../../lib/voice/devices";
 import { DeviceMenu } from "./DeviceMenu";
 import { page } from "../../../lib/page/context";
 import { installFeatures } from "../../../lib/page/page.testing";

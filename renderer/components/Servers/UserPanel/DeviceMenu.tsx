@@ -2,19 +2,13 @@ import { useEffect, useRef, useState } from "react";
 import { useT } from "../../../lib/i18n";
 import { usePrefs } from "../../../lib/prefs";
 import { openModal } from "../../../lib/store";
-import {
-  listDevices,
-  restartMic,
-  setInputVolume,
-  setOutputDevice,
-  setOutputVolume,
-  type AudioDevice,
-  type AudioDeviceKind,
-} from "../../../lib/voice";
+import { restartMic, setInputVolume, setOutputDevice, setOutputVolume } from "../../../lib/voice";
 import { page } from "../../../lib/page/context";
-import { PercentSlider, useMenuLayer } from "../../ui";
+import { PercentSlider } from "../../ui/PercentSlider";
+import { useMenuLayer } from "../../ui/layer";
 import { Check, Sliders } from "../../ui/icons";
-import { deviceLabel, listedDevices } from "./deviceLabel";
+import { deviceName, listDevices, type AudioDevice, type AudioDeviceKind } from "../../../lib/voice/devices";
+import { listedDevices } from "./deviceLabel";
 
 export interface DeviceMenuProps {
   /** Microphones, or headphones and speakers. */
@@ -100,7 +94,7 @@ export function DeviceMenu({ kind, onClose }: DeviceMenuProps) {
           className="dm-item"
           onClick={() => pick(device.deviceId)}
         >
-          <span className="dm-label">{deviceLabel(device)}</span>
+          <span className="dm-label">{deviceName(device)}</span>
           {device.deviceId === chosen && <Check className="dm-check" />}
         </button>
       ))}

@@ -3,7 +3,7 @@ import type { DesktopBridge, ScreenSource } from "../../../../shared/bridge";
 import { useT } from "../../../lib/i18n";
 import { closeModal, getApp } from "../../../lib/store";
 import { startShare, switchShare } from "../../../lib/voice";
-import { TabList, tabPanelProps } from "../../ui";
+import { TabList, tabPanelProps } from "../../ui/Tabs";
 import { CancelButton, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { INITIAL_PICKER, receiveList, sourcesOfTab, type PickerState, type SourceTab } from "./pickerState";
 import { SourceTile } from "./SourceTile";

@@ -3,7 +3,8 @@ import { openChannel } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
 import { closeModal, displayName, useApp } from "../../../lib/store";
 import { joinVoice } from "../../../lib/voice";
-import { Avatar, IconButton } from "../../ui";
+import { Avatar } from "../../ui/Avatar";
+import { IconButton } from "../../ui/IconButton";
 import { X } from "../../ui/icons";
 import "./VoiceJoinPrompt.css";
 

@@ -5,7 +5,8 @@ import { page } from "../../../lib/page/context";
 import { getApp, openMenu, useApp } from "../../../lib/store";
 import { breakoutAt, leaveVoice, openShare, stopShare, useCanShare, useVoice } from "../../../lib/voice";
 import { Breakout, Hang, Screen, Signal } from "../../ui/icons";
-import { BreakoutTime, IconButton } from "../../ui";
+import { BreakoutTime } from "../../ui/BreakoutTime";
+import { IconButton } from "../../ui/IconButton";
 import { placeText, statsText, statusLine } from "./panelText";
 import "./VoicePanel.css";
 

@@ -21,7 +21,7 @@ interface DocumentStack {
   readonly onKey: (event: KeyboardEvent) => void;
 }
 
-const stacks = new WeakMap<Document, DocumentStack>();
+const stacks = /* @__PURE__ */ new WeakMap<Document, DocumentStack>();
 
 /** Whether a key event belongs to an input method composing text (there Escape cancels the composition). */
 const composing = (event: KeyboardEvent): boolean => event.isComposing || event.keyCode === 229;

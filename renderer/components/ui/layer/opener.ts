@@ -11,7 +11,7 @@ export interface Opener {
  * Layers closing in the update under way that take the focus with them, and whom they give it back
  * to: a layer opening in the same update (from an item of a closing menu) inherits that opener.
  */
-const leaving = new WeakMap<Element, Opener | null>();
+const leaving = /* @__PURE__ */ new WeakMap<Element, Opener | null>();
 
 /** Notes that `layer` is closing with the focus, to give it back to `opener` once the update is done. */
 export function markLeaving(layer: HTMLElement, opener: Opener | null): void {

@@ -2,26 +2,43 @@ import type { Feature } from "../../features/contract";
 import { pageInstance, type PageContext } from "../../page/context";
 import type { PageInstance } from "../../page/instances";
 import type { VoiceMedia } from "../media";
-import { browserCapture } from "./capture";
-import { exposeVoiceRoom } from "./devHooks";
-import { createVoiceEngine, type VoiceEngine } from "./engine";
+import type { VoiceEngine } from "./engine";
 import { startPttSync } from "./pttSync";
+import type { RunningEngine } from "./running";
 
-// livekit-client and the noise suppressor are chunks of their own, fetched on the first join or
-// ahead of it once the signed-in page is idle.
-const loadClient = () => import("./livekitClient").then((m) => m.livekitClient);
-const loadSuppressor = () => import("../../../workers/noiseSuppressor");
+// The engine is a chunk of its own: the sign-in screen never needs it.
+const loadRunning = () => import("./running");
 
-const ENGINE: PageInstance<VoiceEngine> = {
+interface EngineHolder {
+  running: RunningEngine | null;
+  loading: Promise<VoiceEngine> | null;
+  /** The feature was stopped: an engine that arrives later stops at once. */
+  stopped: boolean;
+}
+
+const HOLDER: PageInstance<EngineHolder> = {
   name: "the voice engine",
-  make: () =>
-    createVoiceEngine({
-      client: loadClient,
-      capture: browserCapture(async (context) => (await loadSuppressor()).createDenoiser(context, "gtcrn")),
-    }),
+  make: () => ({ running: null, loading: null, stopped: false }),
 };
 
-/** Fetches the media client's code, and the suppressor's where it will run, once the account is signed in and the page idle; returns the stop. */
+const holder = (): EngineHolder => pageInstance(HOLDER);
+
+/** The page's engine, made on first ask once its chunk is here. */
+function engineReady(): Promise<VoiceEngine> {
+  const held = holder();
+  held.loading ??= loadRunning().then((module) => {
+    const running = module.startEngine();
+    if (held.stopped) running.stop();
+    else held.running = running;
+    return running.engine;
+  });
+  return held.loading;
+}
+
+/** The engine when it is made already; before, nothing is connected, captured or played. */
+const madeEngine = (): VoiceEngine | null => holder().running?.engine ?? null;
+
+/** Fetches the engine, the media client's code and, where it will run, the suppressor's, once the account is signed in and the page idle; returns the stop. */
 function fetchAheadWhenSignedIn(context: PageContext): () => void {
   let fetched = false;
   const fetchAhead = () => {
@@ -29,8 +46,10 @@ function fetchAheadWhenSignedIn(context: PageContext): () => void {
     fetched = true;
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1_000));
     idle(() => {
-      void loadClient().catch(() => undefined);
-      if (context.prefs.get().noiseMode === "ai") void loadSuppressor().catch(() => undefined);
+      void engineReady().catch(() => undefined);
+      void loadRunning()
+        .then((module) => Promise.all([module.loadClient(), context.prefs.get().noiseMode === "ai" ? module.loadSuppressor() : null]))
+        .catch(() => undefined);
     });
   };
   if (context.app.getState().status === "ready") fetchAhead();
@@ -39,25 +58,25 @@ function fetchAheadWhenSignedIn(context: PageContext): () => void {
   });
 }
 
-const engine = (): VoiceEngine => pageInstance(ENGINE);
-
-/** The page's engine behind the voice room's media seam, made on first use. */
+/** The page's engine behind the voice room's media seam. Steps that need a room wait for the engine; the others do nothing before it is made, as there is no room yet. */
 const voiceMedia: VoiceMedia = {
-  connect: (serverId, channelId) => engine().connect(serverId, channelId),
-  joined: () => engine().joined(),
-  disconnect: () => engine().disconnect(),
-  restartMic: () => engine().restartMic(),
-  applyInputVolume: (percent) => engine().applyInputVolume(percent),
-  applyAllVolumes: () => engine().applyAllVolumes(),
-  applyUserVolumes: (userId) => engine().applyUserVolumes(userId),
-  applyMusic: () => engine().applyMusic(),
-  setOutputDevice: (deviceId) => engine().setOutputDevice(deviceId),
-  startShare: (sourceId, audio) => engine().startShare(sourceId, audio),
-  switchShare: (sourceId, audio) => engine().switchShare(sourceId, audio),
-  stopShare: () => engine().stopShare(),
-  screenDemandChanged: (userId) => engine().screenDemandChanged(userId),
-  screenTrack: (userId) => engine().screenTrack(userId),
-  askedQhdViews: () => engine().askedQhdViews(),
+  connect: async (serverId, channelId) => (await engineReady()).connect(serverId, channelId),
+  joined: () => madeEngine()?.joined(),
+  disconnect: async () => {
+    if (holder().loading !== null) await (await engineReady()).disconnect();
+  },
+  restartMic: async () => madeEngine()?.restartMic(),
+  applyInputVolume: (percent) => madeEngine()?.applyInputVolume(percent),
+  applyAllVolumes: () => madeEngine()?.applyAllVolumes(),
+  applyUserVolumes: (userId) => madeEngine()?.applyUserVolumes(userId),
+  applyMusic: () => madeEngine()?.applyMusic(),
+  setOutputDevice: async (deviceId) => madeEngine()?.setOutputDevice(deviceId),
+  startShare: async (sourceId, audio) => (await engineReady()).startShare(sourceId, audio),
+  switchShare: async (sourceId, audio) => madeEngine()?.switchShare(sourceId, audio),
+  stopShare: async () => madeEngine()?.stopShare(),
+  screenDemandChanged: (userId) => madeEngine()?.screenDemandChanged(userId),
+  screenTrack: (userId) => madeEngine()?.screenTrack(userId) ?? null,
+  askedQhdViews: () => madeEngine()?.askedQhdViews() ?? [],
 };
 
 /**
@@ -68,15 +87,14 @@ export const voiceMediaFeature: Feature = {
   id: "voiceMedia",
   services: { voiceMedia },
   start: (context) => {
-    const stops = [
-      engine().followSpeech(),
-      engine().followHearing(),
-      startPttSync(context),
-      exposeVoiceRoom(window, () => engine().room()),
-      fetchAheadWhenSignedIn(context),
-    ];
+    const stops = [startPttSync(context), fetchAheadWhenSignedIn(context)];
     return () => {
       for (const stop of stops) stop();
+      const held = holder();
+      held.stopped = true;
+      held.running?.stop();
+      held.running = null;
     };
   },
 };
+

@@ -1,4 +1,3 @@
-import { t } from "../../../../lib/i18n";
 
 /** One audio device as the platform lists it. */
 export interface AudioDeviceEntry {
@@ -57,10 +56,3 @@ export function resetDevices(): void {
   current = NO_DEVICES;
 }
 
-const DEFAULT_PREFIX = /^(?:Default|默认) - /;
-
-/** A device row's label: the system default names the device it stands for. */
-export function deviceLabel(device: AudioDeviceEntry): string {
-  if (device.deviceId === "default") return t("Sidebar_037", { p0: device.label.replace(DEFAULT_PREFIX, "") });
-  return device.label === "" ? t("Sidebar_038") : device.label;
-}

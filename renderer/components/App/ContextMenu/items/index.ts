@@ -1,6 +1,6 @@
 export { breakoutItems, channelItems } from "./channel";
 export { categoryItems } from "./category";
-export { deviceLabel, devices, readDevices, type AudioDeviceEntry, type AudioDevices } from "./devices";
+export { devices, readDevices, type AudioDeviceEntry, type AudioDevices } from "./devices";
 export { folderItems } from "./folder";
 export { friendItems } from "./friends";
 export { BUILT_IN_ITEM_SETS, type BuiltInItemSet, type BuiltInKind, type ItemSetContext } from "./itemSets";

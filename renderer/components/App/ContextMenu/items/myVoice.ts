@@ -2,7 +2,8 @@ import { t } from "../../../../lib/i18n";
 import { openModal, type MenuItem } from "../../../../lib/store";
 import { page } from "../../../../lib/page/context";
 import { Headphones, HeadphonesOff, Mic, MicOff, Sliders } from "../../../ui/icons";
-import { deviceLabel, devices, type AudioDeviceEntry } from "./devices";
+import { deviceName } from "../../../../lib/voice/devices";
+import { devices, type AudioDeviceEntry } from "./devices";
 import { getVoice, restartMic, setInputVolume, setOutputDevice, setOutputVolume, toggleDeafen, toggleMute } from "./voiceRoom";
 
 const VOLUME_MAX = 200;
@@ -14,7 +15,7 @@ function chooseInput(deviceId: string): void {
 
 function deviceRows(list: readonly AudioDeviceEntry[], chosen: string, choose: (deviceId: string) => unknown): MenuItem[] {
   return list.map((device) => ({
-    label: deviceLabel(device),
+    label: deviceName(device),
     checked: device.deviceId === chosen,
     onClick: () => void choose(device.deviceId),
   }));

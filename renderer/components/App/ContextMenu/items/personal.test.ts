@@ -4,7 +4,8 @@ import { t } from "../../../../lib/i18n";
 import { getApp, setApp, type AppState, type MenuSlider } from "../../../../lib/store";
 import { user } from "../../../../lib/store/store.testing";
 import { setVoice } from "../../../../lib/voice";
-import { deviceLabel, readDevices } from "./devices";
+import { deviceName } from "../../../../lib/voice/devices";
+import { readDevices } from "./devices";
 import { friendItems } from "./friends";
 import { myVoiceItems } from "./myVoice";
 import { personalItems } from "./personal";
@@ -234,10 +235,12 @@ describe("myVoiceItems", () => {
 
   it.each([
     ["default", "默认 - 耳机", t("Sidebar_037", { p0: "耳机" })],
+    ["default", "默认值 - 耳机", t("Sidebar_037", { p0: "耳机" })],
+    ["default", "Default - Headset", t("Sidebar_037", { p0: "Headset" })],
     ["default", "Default", t("Sidebar_037", { p0: "Default" })],
     ["usb", "", t("Sidebar_038")],
     ["usb", "USB Audio", "USB Audio"],
   ])("labels device %s named %j", (deviceId, label, expected) => {
-    expect(deviceLabel({ deviceId, label })).toBe(expected);
+    expect(deviceName({ deviceId, label })).toBe(expected);
   });
 });

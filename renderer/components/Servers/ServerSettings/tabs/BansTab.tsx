@@ -1,7 +1,8 @@
 import type { Id, Server, ServerBan } from "../../../../../shared/records";
 import { t as translate, useT } from "../../../../lib/i18n";
 import { confirm, displayName, memberOf, toast, useApp } from "../../../../lib/store";
-import { AvatarView, UserText } from "../../../ui";
+import { AvatarView } from "../../../ui/Avatar";
+import { UserText } from "../../../ui/UserText";
 import { banLine } from "./banLine";
 import { useServerList } from "./useServerList";
 import { page } from "../../../../lib/page/context";

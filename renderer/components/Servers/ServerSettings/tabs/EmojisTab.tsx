@@ -6,7 +6,7 @@ import { abs } from "../../../../lib/rest";
 import { addEmojiBatch, EMOJI_TYPES, isEmojiName } from "../../../../lib/serverEmoji";
 import { toast, toastError } from "../../../../lib/store";
 import { onEnter } from "../../../ui/dialog/SmallDialog";
-import { IconButton } from "../../../ui";
+import { IconButton } from "../../../ui/IconButton";
 import { Trash } from "../../../ui/icons";
 import { page } from "../../../../lib/page/context";
 import "./tabs.css";

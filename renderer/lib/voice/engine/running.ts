@@ -1,0 +1,29 @@
+import { browserCapture } from "./capture";
+import { exposeVoiceRoom } from "./devHooks";
+import { createVoiceEngine, type VoiceEngine } from "./engine";
+
+// livekit-client and the noise suppressor are chunks of their own, fetched on the first join or
+// ahead of it once the signed-in page is idle.
+export const loadClient = () => import("./livekitClient").then((m) => m.livekitClient);
+export const loadSuppressor = () => import("../../../workers/noiseSuppressor");
+
+export interface RunningEngine {
+  readonly engine: VoiceEngine;
+  /** Ends what the engine follows. */
+  readonly stop: () => void;
+}
+
+/** Makes the page's engine and lets it follow the room's speech and hearing switches. */
+export function startEngine(): RunningEngine {
+  const engine = createVoiceEngine({
+    client: loadClient,
+    capture: browserCapture(async (context) => (await loadSuppressor()).createDenoiser(context, "gtcrn")),
+  });
+  const stops = [engine.followSpeech(), engine.followHearing(), exposeVoiceRoom(window, () => engine.room())];
+  return {
+    engine,
+    stop: () => {
+      for (const stop of stops) stop();
+    },
+  };
+}
