@@ -1,10 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
 import { translate } from "../shared/i18n/translate";
+import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
 import { expect, test } from "./fixtures";
 import { openChannel, rowOf } from "./messaging.testing";
 import { signIn } from "./signIn";
 import { PNG, stickerFile } from "./stickers.testing";
+
+// Joining a voice room opens the microphone: Chromium's fake one stands in.
+test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] } });
 
 // The rail, the channel list and the emoji grid are one Tab stop each, walked with the arrow keys.
 
@@ -76,6 +80,8 @@ test("the emoji grid is one Tab stop; Right goes to the next emoji and Down to t
   const picker = page.getByTestId("emoji-picker");
   const grid = picker.getByTestId("emoji-grid");
   await expect(picker.getByRole("searchbox")).toBeFocused();
+  // The grid is drawn again once the emoji data is here: walk it after that.
+  await expect.poll(() => grid.getByRole("button").count()).toBeGreaterThan(100);
   expect(await grid.locator("button[tabindex='0']").count()).toBe(1);
 
   // From the search: one Tab through the section buttons, one more into the grid.

@@ -134,6 +134,8 @@ test("a moderator's move takes the page into the other room, and a kick out of v
 test("the event stream dropped in a room comes back with the room re-announced as a resume, the sound still flowing", async ({ page, browser, server }) => {
   const frames: unknown[] = [];
   let open: WebSocketRoute | null = null;
+  // Playwright routes no socket a worker opens: this page reads the event stream itself.
+  await page.addInitScript(() => Reflect.deleteProperty(window, "Worker"));
   await page.routeWebSocket(/\/api\/ws/, (socket) => {
     const toServer = socket.connectToServer();
     socket.onMessage((message) => {
