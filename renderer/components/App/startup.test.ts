@@ -8,7 +8,9 @@ vi.mock("../../lib/prefs", async (importOriginal) => ({
   readCurrentToken: vi.fn(() => new Promise(() => undefined)),
 }));
 
-afterEach(() => {
+afterEach(async () => {
+  // What the started page fetched as chunks of their own arrives before the page goes.
+  await vi.dynamicImportSettled();
   document.body.innerHTML = "";
 });
 

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { useStore } from "zustand";
 import type { StoreApi } from "zustand/vanilla";
+import type { Id } from "../../../shared/records";
 import type { FeatureId, SessionPart } from "../features/contract";
 import { page, type PageContext } from "../page/context";
 import { createChatDrafts, type ChatDrafts } from "../drafts/store";
@@ -35,6 +36,8 @@ export interface SessionScope {
   readonly pendingRoles: PendingRoleChanges;
   /** Server removals the user caused and whose notice shows no toast. */
   readonly removals: RemovalMarks;
+  /** When each user's entrance clip last started on this page. */
+  readonly entrancePlays: Map<Id, number>;
   /** What a click on a desktop notification card of this account does. */
   readonly toastClicks: ToastClicks;
   /** The installed features' own parts, by feature. */
@@ -78,6 +81,7 @@ export function createSessionScope(features: readonly FeatureSessionMaker[] = []
     transcripts: createOpenedTranscripts(),
     pendingRoles: createPendingRoles(),
     removals: createRemovalMarks(),
+    entrancePlays: new Map(),
     toastClicks: createToastClicks(),
     features: parts,
     dispose() {

@@ -1,15 +1,19 @@
 import type { Id } from "../../../shared/records";
 import { ENTRANCE_COOLDOWN_MS, WAIT_MS } from "../../../shared/entranceSound";
-import { page } from "../page/context";
+import { page, pageInstance } from "../page/context";
+import type { PageInstance } from "../page/instances";
+import { session } from "../session/scope";
 import { baseUrl } from "../rest";
 import { decodeClip, playClip } from "../sounds";
 import { getApp } from "../store";
 import { getVoice } from "./state";
 
-// Clip address → its pending or finished load; a failed load is taken out so the next use retries.
-const clips = new Map<string, Promise<AudioBuffer | null>>();
-// User id → when that user's clip last started on this page.
-const lastPlayed = new Map<Id, number>();
+/** Clip address → its pending or finished load; a failed load is taken out so the next use retries. */
+const CLIPS: PageInstance<Map<string, Promise<AudioBuffer | null>>> = { name: "the entrance clips", make: () => new Map() };
+
+const clips = () => pageInstance(CLIPS);
+// User ids name other people on another account's server: the plays are the session's.
+const lastPlayed = () => session().entrancePlays;
 
 /**
  * Where a clip is fetched from: a path on the app server, or an address of the app server's own
@@ -43,13 +47,13 @@ async function fetchClip(address: string): Promise<AudioBuffer> {
 export function loadEntrance(path: string): Promise<AudioBuffer | null> {
   const address = clipAddress(path);
   if (address === null) return Promise.resolve(null);
-  const known = clips.get(address);
+  const known = clips().get(address);
   if (known) return known;
   const load = fetchClip(address).catch(() => {
-    clips.delete(address);
+    clips().delete(address);
     return null;
   });
-  clips.set(address, load);
+  clips().set(address, load);
   return load;
 }
 
@@ -71,12 +75,12 @@ export async function playEntrance(userId: Id, path: string): Promise<boolean> {
   clearTimeout(timer);
   if (clip === null) return false;
   const started = playClip(clip, page().prefs.get().entranceVolume, { label: `entrance:${userId}` });
-  if (started) lastPlayed.set(userId, Date.now());
+  if (started) lastPlayed().set(userId, Date.now());
   return started;
 }
 
 export function entranceLastPlayed(userId: Id): number | undefined {
-  return lastPlayed.get(userId);
+  return lastPlayed().get(userId);
 }
 
 export interface EntranceInput {
@@ -120,13 +124,13 @@ export function wantsEntrance(userId: Id, notNew: readonly Id[]): boolean {
     dnd: myStatus === "dnd",
     deafened: getVoice().deafened,
     moved: notNew.includes(userId),
-    lastPlayed: lastPlayed.get(userId),
+    lastPlayed: lastPlayed().get(userId),
     now: Date.now(),
   });
 }
 
 /** Forgets the clips and the plays (tests). */
 export function resetEntrances(): void {
-  clips.clear();
-  lastPlayed.clear();
+  clips().clear();
+  lastPlayed().clear();
 }

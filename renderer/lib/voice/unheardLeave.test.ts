@@ -35,8 +35,10 @@ function snapshotSeats(seats: [Id, Id[]][]): void {
 }
 
 let uninstall = () => undefined as void;
-beforeEach(() => {
+beforeEach(async () => {
   uninstall = installVoiceRoom();
+  // The room's event handling arrives as a chunk of its own.
+  await vi.dynamicImportSettled();
 });
 afterEach(() => uninstall());
 

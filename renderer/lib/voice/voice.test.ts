@@ -45,8 +45,10 @@ const played = () => sounds.playSound.mock.calls.map(([sound]) => sound as strin
 
 // As the page installs them: the session first, so its own open listeners run ahead of the room's.
 let uninstall: (() => void)[] = [];
-beforeEach(() => {
+beforeEach(async () => {
   uninstall = [installSession(window), installVoiceRoom()];
+  // The room's event handling arrives as a chunk of its own.
+  await vi.dynamicImportSettled();
 });
 afterEach(() => {
   for (const stop of uninstall) stop();

@@ -24,10 +24,12 @@ let rig: EngineRig;
 let sent: ClientMessage[] = [];
 let uninstall: (() => void)[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   installTestPage({ api });
   uninstall = [installSession(window), installVoiceRoom()];
+  // The room's event handling arrives as a chunk of its own.
+  await vi.dynamicImportSettled();
   resetStore({ me: self(ME) });
   resetVoice();
   resetRemoval();
