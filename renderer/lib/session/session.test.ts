@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { entranceLastPlayed } from "../voice/entrance";
 import type { BootstrapSnapshot, DmChannel, SelfUser, Server } from "../../../shared/records";
 import { forgetAccount, rememberAccount, type SavedAccount, useAccounts } from "../accounts";
 import { chooseAccount } from "../accounts/choose";
@@ -672,6 +673,7 @@ describe("the session scope across accounts", () => {
     { part: "open transcripts", fill: () => showTranscript(4000), holds: () => session().transcripts.opened().has(4000) },
     { part: "role changes under way", fill: () => void toggleMemberRole(40, 7, 3, true), holds: () => session().pendingRoles.size > 0 },
     { part: "expected removals", fill: () => void expectRemoval(40), holds: () => takeExpectedRemoval(40) },
+    { part: "entrance clip plays", fill: () => session().entrancePlays.set(7, Date.now()), holds: () => entranceLastPlayed(7) !== undefined },
     {
       part: "notification card clicks",
       fill: () => session().toastClicks.remember("card-1", clicked),
