@@ -159,7 +159,7 @@ async function main(): Promise<void> {
     console.log(`  signed in, large world (${LARGE.servers} servers × ${LARGE.textChannels + LARGE.voiceChannels} channels × ${LARGE.members} members, ${LARGE.users.toLocaleString("en")} users): ${spread(rows.large, 0, " ms")}; ratio ${spread(rows.largeRatio, 2, "×")} (goal ≤ ${GOALS.large}× ${met(median(rows.largeRatio) <= GOALS.large)})`);
     console.log(`  heap after GC, large world: ${spread(rows.heap, 2, " MB")} (goal ≤ ${GOALS.heapMb} MB ${met(median(rows.heap) <= GOALS.heapMb)})`);
     const load = firstLoad(pageDir);
-    console.log(`first load: JS ${kilobytes(load.js.gzip)} gzip (${kilobytes(load.js.raw)} raw) of ${kilobytes(load.allJs.gzip)} gzip in all scripts (goal ≤ ${GOALS.firstLoadKb} kB ${met(load.js.gzip <= GOALS.firstLoadKb * 1000)})`);
+    console.log(`first load: JS ${kilobytes(load.js.gzip)} gzip (${kilobytes(load.js.raw)} raw) of ${kilobytes(load.allJs.gzip)} gzip in all scripts (goal ≤ ${GOALS.firstLoadKb} kB ${met(load.js.gzip <= GOALS.firstLoadKb * 1000)}); CSS ${kilobytes(load.css.gzip)} gzip`);
   } finally {
     await browser.close();
     await server.close();

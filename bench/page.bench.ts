@@ -7,7 +7,6 @@ import { build } from "vite";
 import { CAPABILITIES } from "../shared/capabilities";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { startTestServer, type TestServer } from "../testserver/server";
-import { firstLoad, kilobytes } from "./firstLoad";
 import { mixedStream, OPEN_CHANNEL, type PushedStream } from "./pageEvents";
 import { interleave, ratios, roundsFromEnv, showSpread, spread } from "./rounds";
 import { BENCH_PASSWORD, signInToServer } from "./signIn";
@@ -15,17 +14,15 @@ import { BENCH_PASSWORD, signInToServer } from "./signIn";
 // A signed-in page in headless Chromium takes 10,000 mixed events pushed through the test server:
 // how long until the last one is on screen, the main thread's task time meanwhile and its longest
 // task, beside a bare page in the same browser that only parses the same frames on its main
-// thread; the two take turns over several rounds (HLV_BENCH_ROUNDS). Then the size of the page's
-// first load. Part of `npm run bench`; with HLV_BENCH_PROFILE=<file> the page's last run is
+// thread; the two take turns over several rounds (HLV_BENCH_ROUNDS). Part of `npm run bench`; with HLV_BENCH_PROFILE=<file> the page's last run is
 // profiled into that file, with HLV_BENCH_TRACE=<file> traced (Chromium's timeline: tasks, style,
 // layout, paint). Goals: the page's main-thread task time at most the bare page's, no task over
-// 50 ms, every row drawn; at most 200 kB of gzip JS.
+// 50 ms, every row drawn.
 
 const EVENTS = 10_000;
 const ROUNDS = roundsFromEnv(5);
 const TASK_TIME_GOAL = 1;
 const TASK_GOAL_MS = 50;
-const FIRST_LOAD_GOAL_KB = 200;
 
 interface Absorbed {
   readonly ms: number;
@@ -173,10 +170,6 @@ async function main(): Promise<void> {
       `  goals: main-thread task time ≤ ${TASK_TIME_GOAL}× the baseline's ${met(spread(taskRatios).median <= TASK_TIME_GOAL)}; no task over ${TASK_GOAL_MS} ms ${met(longest <= TASK_GOAL_MS)}; every row drawn ${met(fewestRows === stream.inOpenChannel)}`,
     );
 
-    const load = firstLoad(pageDir);
-    console.log(`first load (index.html's scripts and styles): JS ${kilobytes(load.js.raw)} raw, ${kilobytes(load.js.gzip)} gzip; CSS ${kilobytes(load.css.raw)} raw, ${kilobytes(load.css.gzip)} gzip`);
-    console.log(`  baseline, every script the build holds: ${kilobytes(load.allJs.raw)} raw, ${kilobytes(load.allJs.gzip)} gzip; loaded later: ${kilobytes(load.allJs.gzip - load.js.gzip)} gzip`);
-    console.log(`  goal: ≤ ${FIRST_LOAD_GOAL_KB} kB of gzip JS ${met(load.js.gzip <= FIRST_LOAD_GOAL_KB * 1000)}`);
   } finally {
     await browser.close();
     await server.close();
