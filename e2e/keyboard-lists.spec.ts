@@ -44,7 +44,9 @@ test("from the rail to #clips takes a few keys: the rail and the channel list ar
   presses += await pressUntilFocused(page, "ArrowDown", channelRow(page, CLIPS), 1);
   expect(presses).toBeLessThanOrEqual(3);
 
-  // Tab leaves the list at once, and Shift+Tab comes back to the channel the focus left.
+  // Tab goes from the row to its gear, then leaves the list; Shift+Tab comes back to the channel the focus left.
+  await page.keyboard.press("Tab");
+  await expect(channelRow(page, CLIPS).getByRole("button", { name: zh.ContextMenu_046 })).toBeFocused();
   await page.keyboard.press("Tab");
   expect(await focusIsIn(channelTree(page))).toBe(false);
   await page.keyboard.press("Shift+Tab");
@@ -57,6 +59,17 @@ test("from the rail to #clips takes a few keys: the rail and the channel list ar
   // Back in the rail, the selected server holds its stop.
   await channelRow(page, CLIPS).focus();
   await pressUntilFocused(page, "Shift+Tab", nightOwls, 2);
+});
+
+test("a channel's gear is reached by Tab from its row and opens the channel dialog", async ({ page }) => {
+  await signIn(page, "mika");
+  await channelRow(page, GENERAL).focus();
+  await pressUntilFocused(page, "ArrowDown", channelRow(page, CLIPS), 1);
+  await page.keyboard.press("Tab");
+  const gear = channelRow(page, CLIPS).getByRole("button", { name: zh.ContextMenu_046 });
+  await expect(gear).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("dialog").getByLabel(zh.Dialogs_017)).toHaveValue("clips");
 });
 
 test("Enter on a voice channel joins it", async ({ page, server }) => {
