@@ -9,13 +9,13 @@ import { Avatar } from "../ui/Avatar";
 import { PercentSlider } from "../ui/PercentSlider";
 import { UserText } from "../ui/UserText";
 import { Music } from "../ui/icons";
-import { loadEntranceClip } from "./entranceClip";
+import { loadEntrance } from "../../lib/voice/entrance";
 import { page } from "../../lib/page/context";
 import { Switch } from "./Switch";
 
 /** Plays my own entrance sound as a preview: at least 10 %, in do-not-disturb and with others' sounds off. */
 async function playMine(path: string, volume: number): Promise<void> {
-  const clip = await loadEntranceClip(path);
+  const clip = await loadEntrance(path);
   if (clip === null) {
     toast(translate("entrance_unreadable"));
     return;
