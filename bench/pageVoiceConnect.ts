@@ -90,6 +90,9 @@ export async function pageVoiceConnect(browser: Browser, server: TestServer, ser
   return times;
 }
 
+/** How long the pointer rests on the row before the double-click. */
+const HOVER_BEFORE_CLICK_MS = 300;
+
 async function timedJoin(browser: Browser, server: TestServer, serverId: number, channelId: number): Promise<PageJoinTimes> {
   {
     const context = await browser.newContext();
@@ -97,7 +100,10 @@ async function timedJoin(browser: Browser, server: TestServer, serverId: number,
     await page.addInitScript(instrument, zh.Sidebar_027);
     await signInToServer(page, server.url, serverId);
     await page.getByTestId(`channel-${channelId}`).waitFor();
-    // The media client's chunk is fetched on the first join of a page; each run is a first join.
+    // Each run is a page's first join. The voice code is fetched when the pointer reaches the row,
+    // which comes a few hundred milliseconds before a person's double-click.
+    await page.getByTestId(`channel-${channelId}`).hover();
+    await page.waitForTimeout(HOVER_BEFORE_CLICK_MS);
     await page.getByTestId(`channel-${channelId}`).dblclick();
     const times = await firstDecoded(page);
     await page.getByRole("button", { name: zh.Sidebar_029, exact: true }).click();

@@ -45,6 +45,8 @@ export interface VoiceMedia {
   screenTrack(userId: Id): MediaStreamTrack | null;
   /** Streamers whose full-quality places the user asked for. */
   askedQhdViews(): readonly Id[];
+  /** Fetches the media code ahead of a likely join (the user points at or opens a voice channel); once per page. */
+  prefetch(): void;
 }
 
 /** What the voice room does without a voice engine. */
@@ -64,6 +66,7 @@ export const NO_MEDIA: VoiceMedia = {
   screenDemandChanged: () => undefined,
   screenTrack: () => null,
   askedQhdViews: () => [],
+  prefetch: () => undefined,
 };
 
 /** The installed voice engine's media functions, else the defaults; read at the moment of the call. */

@@ -9,7 +9,7 @@ import { joinsThroughPrompt } from "./narrowPage";
 import { NowPlaying } from "./NowPlaying";
 import { dropClass } from "./rowClasses";
 import { useReorder } from "./useReorder";
-import { clickVoiceRow, doubleClickVoiceRow, enterVoiceRow, type VoiceRow } from "./voiceRowActions";
+import { clickVoiceRow, doubleClickVoiceRow, enterVoiceRow, prefetchVoice, type VoiceRow } from "./voiceRowActions";
 import { UserText } from "../../ui/UserText";
 import { useRovingItem } from "../../ui/rovingList";
 import { channelKey } from "./rowKeys";
@@ -48,6 +48,8 @@ export function VoiceChannelRow({ channel, roomOf, locked, compact, people, leve
       title={hint}
       aria-current={activeId === channel.id ? "page" : undefined}
       data-testid={`channel-${channel.id}`}
+      onPointerEnter={prefetchVoice}
+      onFocus={prefetchVoice}
       onClick={() => clickVoiceRow(row, onNavigate)}
       onDoubleClick={() => doubleClickVoiceRow(row, onNavigate)}
       onKeyDown={(event) => {

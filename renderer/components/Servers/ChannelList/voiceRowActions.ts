@@ -4,7 +4,7 @@ import { t } from "../../../lib/i18n";
 import { openModal, toast } from "../../../lib/store";
 import type { NavigateKind } from "./listContext";
 import { joinsThroughPrompt } from "./narrowPage";
-import { joinVoice, useVoice } from "../../../lib/voice";
+import { joinVoice, media, useVoice } from "../../../lib/voice";
 
 /** A voice channel row as its clicks see it. */
 export interface VoiceRow {
@@ -28,6 +28,9 @@ function openVoice(row: VoiceRow, onNavigate: (kind: NavigateKind) => void): voi
   void openChannel(row.channel.id);
   onNavigate("voice");
 }
+
+/** The user points at or moves to a voice channel: its media code is fetched ahead of a join. */
+export const prefetchVoice = (): void => media().prefetch();
 
 /** A click shows the channel's voice stage (or, on a narrow page outside the shell, the join prompt); it never joins. */
 export function clickVoiceRow(row: VoiceRow, onNavigate: (kind: NavigateKind) => void): void {

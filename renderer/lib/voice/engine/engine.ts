@@ -49,7 +49,7 @@ export interface EngineRoom {
   syncParticipantSubscriptions(participant: MediaParticipant): void;
 }
 
-export interface VoiceEngine extends VoiceMedia {
+export interface VoiceEngine extends Omit<VoiceMedia, "prefetch"> {
   /** The room while connected or connecting, for the development page. */
   room(): MediaRoom | null;
   /** Whether a microphone is published. */

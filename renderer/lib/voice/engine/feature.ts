@@ -1,5 +1,5 @@
 import type { Feature } from "../../features/contract";
-import { pageInstance, type PageContext } from "../../page/context";
+import { page, pageInstance } from "../../page/context";
 import type { PageInstance } from "../../page/instances";
 import type { VoiceMedia } from "../media";
 import type { VoiceEngine } from "./engine";
@@ -38,24 +38,19 @@ function engineReady(): Promise<VoiceEngine> {
 /** The engine when it is made already; before, nothing is connected, captured or played. */
 const madeEngine = (): VoiceEngine | null => holder().running?.engine ?? null;
 
-/** Fetches the engine, the media client's code and, where it will run, the suppressor's, once the account is signed in and the page idle; returns the stop. */
-function fetchAheadWhenSignedIn(context: PageContext): () => void {
-  let fetched = false;
-  const fetchAhead = () => {
-    if (fetched) return;
-    fetched = true;
-    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1_000));
-    idle(() => {
-      void engineReady().catch(() => undefined);
-      void loadRunning()
-        .then((module) => Promise.all([module.loadClient(), context.prefs.get().noiseMode === "ai" ? module.loadSuppressor() : null]))
-        .catch(() => undefined);
-    });
-  };
-  if (context.app.getState().status === "ready") fetchAhead();
-  return context.app.subscribe((state) => {
-    if (state.status === "ready") fetchAhead();
-  });
+/**
+ * Fetches the engine, the media client's code and, where it will run, the suppressor's, once per
+ * page: called when the user points at or opens a voice channel, so a page that never goes near
+ * voice does not hold them.
+ */
+function prefetch(): void {
+  const held = holder();
+  if (held.loading !== null || held.stopped) return;
+  const withSuppressor = page().prefs.get().noiseMode === "ai";
+  void engineReady()
+    .then(() => loadRunning())
+    .then((module) => module.fetchMediaCode(withSuppressor))
+    .catch(() => undefined);
 }
 
 /** The page's engine behind the voice room's media seam. Steps that need a room wait for the engine; the others do nothing before it is made, as there is no room yet. */
@@ -77,6 +72,7 @@ const voiceMedia: VoiceMedia = {
   screenDemandChanged: (userId) => madeEngine()?.screenDemandChanged(userId),
   screenTrack: (userId) => madeEngine()?.screenTrack(userId) ?? null,
   askedQhdViews: () => madeEngine()?.askedQhdViews() ?? [],
+  prefetch,
 };
 
 /**
@@ -87,7 +83,7 @@ export const voiceMediaFeature: Feature = {
   id: "voiceMedia",
   services: { voiceMedia },
   start: (context) => {
-    const stops = [startPttSync(context), fetchAheadWhenSignedIn(context)];
+    const stops = [startPttSync(context)];
     return () => {
       for (const stop of stops) stop();
       const held = holder();

@@ -7,6 +7,9 @@ import { createVoiceEngine, type VoiceEngine } from "./engine";
 export const loadClient = () => import("./livekitClient").then((m) => m.livekitClient);
 export const loadSuppressor = () => import("../../../workers/noiseSuppressor");
 
+/** Fetches the media client's code and, when asked, the suppressor's, ahead of a join. */
+export const fetchMediaCode = (withSuppressor: boolean): Promise<unknown> => Promise.all([loadClient(), withSuppressor ? loadSuppressor() : null]);
+
 export interface RunningEngine {
   readonly engine: VoiceEngine;
   /** Ends what the engine follows. */
