@@ -20,7 +20,7 @@ import { BENCH_PASSWORD, signInToServer } from "./signIn";
 // rounds (HLV_BENCH_ROUNDS); then the longest task while the whole list scrolls by: `npm run bench`
 // (after the reducer's). Goals: a live message painted within 1.5× the ignored frame's time, no
 // task over 50 ms. With HLV_BENCH_PROFILE=<file> the live messages' part is profiled into that
-// file; HLV_BENCH_MINIFY=0 builds the page unminified.
+// file, with HLV_BENCH_TRACE=<file> traced (Chromium's timeline); HLV_BENCH_MINIFY=0 builds the page unminified.
 
 const LOADED = 2000;
 const ROUNDS = roundsFromEnv(5);
@@ -134,7 +134,10 @@ async function main(): Promise<void> {
     const profile = process.env.HLV_BENCH_PROFILE;
     const cdp = profile ? await page.context().newCDPSession(page) : null;
     await cdp?.send("Profiler.enable");
+    await cdp?.send("Profiler.setSamplingInterval", { interval: 100 });
     await cdp?.send("Profiler.start");
+    const trace = process.env.HLV_BENCH_TRACE;
+    if (trace) await browser.startTracing(page, { path: trace });
     const live: number[][] = [];
     const toList: number[] = [];
     const ignored: number[][] = [];
@@ -154,6 +157,7 @@ async function main(): Promise<void> {
       ignored.push(roundIgnored);
     }
 
+    if (trace) await browser.stopTracing();
     if (cdp !== null && profile) writeFileSync(profile, JSON.stringify((await cdp.send("Profiler.stop")).profile));
 
     const scroll = await page.evaluate(async () => {
