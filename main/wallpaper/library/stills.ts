@@ -56,7 +56,7 @@ export function createStills(deps: StillDeps): { sceneBackground(id: string): Pr
     if (await isFile(files.jpg)) return files.jpg;
     if (await isFile(files.none)) return null;
     await mkdir(deps.cacheDir, { recursive: true });
-    let image: BitmapImage | null = null;
+    let image: BitmapImage | null;
     try {
       const picture = await deps.reader.readBackground(packagePath);
       image = picture ? bitmapOf(picture, deps.images) : null;
