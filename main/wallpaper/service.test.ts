@@ -3,6 +3,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { WallpaperEngineItem } from "../../shared/bridge";
 import { fakePlatform } from "../platform/platform.testing";
+import { readyShell } from "../startup.testing";
 import { layout, inProcessReader, ownProject, registrySpawn, steamPathOutput, tempFolder, workshopItem } from "./library/steamLayout.testing";
 import { idFor } from "./library/project";
 import { selectedFiles } from "./library/current";
@@ -321,5 +322,35 @@ describe("see-through wish", () => {
       await layout(userData, { "see-through.json": text });
       expect(service.seeThroughWanted()).toBe(wanted);
     }
+  });
+});
+
+describe("through the bridge", () => {
+  it("forces a scan only for exactly true, takes the id as text, and answers failures with empty results", async () => {
+    await layout(root, {
+      "steamapps/workshop/content/431960/42/project.json": project({ type: "scene" }),
+      "steamapps/workshop/content/431960/42/scene.pkg": opaqueScene(),
+    });
+    let now = 0;
+    const platform = fakePlatform({ spawn: registrySpawn(steamPathOutput(root)).spawn });
+    const wallpapers = createWallpaperService({ platform, reader: inProcessReader(), userDataDir: () => userData, pageOrigin: "file://", now: () => now });
+    await readyShell({ platform, services: { wallpapers } });
+    expect(platform.privilegedSchemes).toEqual(["hlvw"]);
+    expect(await platform.invoke("we:scan", [false])).toMatchObject({ installed: true, items: [{ id: "42" }] });
+    expect(await platform.invoke("we:full", [42])).toBe(true);
+    await rm(path.join(root, "steamapps"), { recursive: true });
+    now += 1000;
+    expect(await platform.invoke("we:scan", ["true"])).toMatchObject({ items: [{ id: "42" }] });
+    expect(await platform.invoke("we:current", [])).toBeNull();
+    expect(await platform.invoke("we:scan", [true])).toEqual({ installed: false, items: [] });
+    expect(await platform.invoke("we:full", ["42"])).toBe(false);
+
+    const failing = fakePlatform();
+    const broken = { ...createWallpaperService({ platform: failing, reader: inProcessReader(), userDataDir: () => userData, pageOrigin: "file://" }) };
+    broken.scan = () => Promise.reject(new Error("disk gone"));
+    broken.current = () => Promise.reject(new Error("disk gone"));
+    await readyShell({ platform: failing, services: { wallpapers: broken } });
+    expect(await failing.invoke("we:scan", [true])).toEqual({ installed: false, items: [] });
+    expect(await failing.invoke("we:current", [])).toBeNull();
   });
 });
