@@ -1,4 +1,6 @@
+import * as v from "valibot";
 import { describe, expect, it } from "vitest";
+import { accountWallpaperFields } from "../../shared/schemas/accountWallpaper";
 import type { TestServer } from "../server";
 import { call as callOn, type Reply, serverPerFile, streamsClosedAfterEach } from "../streams.testing";
 import { MEMORY_MAX } from "./assistantMemory";
@@ -110,6 +112,8 @@ describe("the look and wallpapers kept on the account", () => {
     const added = await call("lena", "POST", "/api/me/wallpapers", { upload: file, poster, name: "Night sky", kind: "video", colors: colours });
     const id = (added.body as { id: number }).id;
     expect(added.body).toEqual({ id, name: "Night sky", kind: "video", colors: colours, url: `/api/me/wallpapers/${id}/file`, posterUrl: `/api/me/wallpapers/${id}/poster`, createdAt: expect.any(Number) });
+    // What the page's wallpaper sync reads of it.
+    expect(v.is(accountWallpaperFields, added.body)).toBe(true);
     expect((await call("lena", "GET", "/api/me/wallpapers")).body).toEqual([added.body]);
     expect(await call("lena", "DELETE", `/api/me/wallpapers/${(added.body as { id: number }).id}`)).toEqual(ok);
     await expect.poll(() => other.frames).toEqual([

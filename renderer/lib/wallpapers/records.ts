@@ -1,5 +1,6 @@
 import * as v from "valibot";
 import type { Id, RemoteWallpaper } from "../../../shared/records";
+import { accountWallpaperFields } from "../../../shared/schemas/accountWallpaper";
 import { normalizeWallColors, type WallColors } from "../prefs/normalize/wallpaper";
 
 export const DB = "halvora-wallpapers";
@@ -91,19 +92,9 @@ export interface AccountWallpaper {
   readonly createdAt: number;
 }
 
-const accountWallpaper = v.object({
-  id: v.pipe(v.number(), v.safeInteger(), v.minValue(0)),
-  name: v.pipe(v.string(), v.maxLength(60)),
-  kind: v.picklist(["image", "gif", "video"]),
-  colors: v.unknown(),
-  url: v.pipe(v.string(), v.minLength(1)),
-  posterUrl: v.pipe(v.string(), v.minLength(1)),
-  createdAt: v.pipe(v.number(), v.finite()),
-});
-
 /** The server's record as an account wallpaper, or null when a field the page needs is missing or wrong. */
 export function readAccountWallpaper(record: RemoteWallpaper): AccountWallpaper | null {
-  const parsed = v.safeParse(accountWallpaper, record);
+  const parsed = v.safeParse(accountWallpaperFields, record);
   if (!parsed.success) return null;
   const colors = normalizeWallColors(parsed.output.colors);
   return colors ? { ...parsed.output, colors } : null;
