@@ -4,12 +4,20 @@ import type { ReaderReply, ReaderRequest } from "./protocol";
 
 // The scene reader thread: package tables and texture decoding stay off the shell's main thread.
 
+function own(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer
+    ? (bytes as Uint8Array<ArrayBuffer>)
+    : bytes.slice();
+}
+
 async function answer(request: ReaderRequest): Promise<{ reply: ReaderReply; transfer: ArrayBuffer[] }> {
   try {
     if (request.op === "side") return { reply: { id: request.id, ok: true, value: await backgroundSide(request.path) }, transfer: [] };
-    const picture = await readBackground(request.path);
-    const bytes = picture === null ? null : picture.kind === "file" ? picture.bytes : picture.data;
-    const transfer = bytes && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
+    const read = await readBackground(request.path);
+    // Each picture goes over in a buffer of its own size, moved rather than copied: a view into the
+    // whole texture entry would copy all of the entry.
+    const picture = read === null ? null : read.kind === "file" ? { ...read, bytes: own(read.bytes) } : { ...read, data: own(read.data) };
+    const transfer = picture === null ? [] : [(picture.kind === "file" ? picture.bytes : picture.data).buffer];
     return { reply: { id: request.id, ok: true, value: picture }, transfer };
   } catch (error) {
     return { reply: { id: request.id, ok: false, message: error instanceof Error ? error.message : "failed" }, transfer: [] };
