@@ -15,6 +15,8 @@ export interface PageAddress {
   readonly load: { readonly kind: "file"; readonly path: string } | { readonly kind: "url"; readonly url: string };
   /** True for an address of the shell's own page (any hash or query). */
   isPage(url: string): boolean;
+  /** The origin the page's requests carry ("file://" for the packaged page). */
+  readonly origin: string;
 }
 
 /**
@@ -31,6 +33,7 @@ export function pageAddress(options: {
     return {
       load: { kind: "url", url: dev.href },
       isPage: (url) => originOf(url) === dev.origin,
+      origin: dev.origin,
     };
   }
   const file = path.join(options.shellDir, "..", "renderer", "index.html");
@@ -38,6 +41,7 @@ export function pageAddress(options: {
   return {
     load: { kind: "file", path: file },
     isPage: (url) => withoutHashAndQuery(url) === fileUrl,
+    origin: "file://",
   };
 }
 

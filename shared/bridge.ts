@@ -120,7 +120,6 @@ export type PassedRecord = Readonly<Record<string, unknown>>;
 export type UpdateStatus = PassedRecord;
 export type PackStatus = PassedRecord;
 export type VoiceEvent = PassedRecord;
-export type WallpaperEngineItem = PassedRecord;
 export type Activity = PassedRecord;
 export type MatchStatuses = PassedRecord;
 export type RiotLinkStatus = PassedRecord;
@@ -128,6 +127,27 @@ export type ValorantStore = PassedRecord;
 export type LolRecommendation = PassedRecord;
 export type Cs2Link = PassedRecord;
 export type StretchStatus = PassedRecord;
+
+/** One wallpaper of the computer's Wallpaper Engine library, as the shell's scan found it. */
+export interface WallpaperEngineItem {
+  /** A workshop folder's all-digit name, else "p" and 16 hexadecimal digits of its path's digest. */
+  readonly id: string;
+  /** At most 80 characters. */
+  readonly title: string;
+  readonly type: "video" | "scene" | "web" | "application" | "other";
+  /** A video project whose video file lies inside its folder. */
+  readonly file: boolean;
+  /** The preview file's lower-case extension without the dot. */
+  readonly preview: string | null;
+  /** Longer side of the preview picture, from its header. */
+  readonly previewSize: number | null;
+  /** Longer side of a scene's background texture; null without one or when its still is unusable. */
+  readonly fullSize: number | null;
+  /** An own project rather than a workshop item. */
+  readonly mine: boolean;
+  /** Workshop item: when it was subscribed; own project: when its folder was made (ms since the epoch, 0 unknown). */
+  readonly subscribed: number;
+}
 
 export interface WallpaperEngineScan {
   readonly installed: boolean;

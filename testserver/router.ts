@@ -1,4 +1,4 @@
-import type { IncomingMessage } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { fail } from "./envelope";
 import type { EventHub } from "./realtime";
 import type { VoiceMedia } from "./voiceMedia/voiceMedia";
@@ -43,8 +43,13 @@ export interface Route {
    * route reads from `req` itself as it streams in.
    */
   body?: "json" | "multipart" | "stream";
+  /** The reply: the JSON envelope (the default), or a file the handler's `RawReply` writes itself. */
+  reply?: "json" | "raw";
   handle: (context: RouteContext) => unknown;
 }
+
+/** What a route with a raw reply hands back: the writing of its answer. */
+export type RawReply = (res: ServerResponse) => Promise<void>;
 
 export interface MatchedRoute {
   route: Route;

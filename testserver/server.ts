@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { contentPolicy } from "./contentPolicy";
 import { answerFailure, bearerToken, fail, HttpFailure, readForm, readJson, sendJson } from "./envelope";
 import { EventHub, type ReceivedClientMessage } from "./realtime";
-import { matchRoute, type TestServerLimits } from "./router";
+import { matchRoute, type RawReply, type TestServerLimits } from "./router";
 import { ROUTES } from "./routes";
 import { seedWorld } from "./seed";
 import { serveStatic } from "./static";
@@ -122,7 +122,8 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       const reply = await matched.route.handle(context);
       if (record.method !== "GET") dropUnreadWithoutAccess(state.world);
       if (url.pathname === "/api/bootstrap" && userId !== null) hooks.afterBootstrapBuilt?.(userId);
-      sendJson(res, 200, reply, req.headers["accept-encoding"]);
+      if (matched.route.reply === "raw") await (reply as RawReply)(res);
+      else sendJson(res, 200, reply, req.headers["accept-encoding"]);
     } catch (error) {
       answerFailure(req, res, error);
     }

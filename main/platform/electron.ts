@@ -1,6 +1,7 @@
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { readFile, rename, rm, writeFile } from "node:fs/promises";
+import { release } from "node:os";
 import {
   app,
   BrowserWindow,
@@ -16,6 +17,7 @@ import {
   type MessagePortMain,
   nativeImage,
   powerMonitor,
+  protocol,
   safeStorage,
   screen,
   type Session,
@@ -185,6 +187,7 @@ function captureSourceOf(source: DesktopCapturerSource): CaptureSource {
 export function electronPlatform(shellDir: string): Platform {
   return {
     os: process.platform,
+    osRelease: release(),
     pid: process.pid,
     resourcesPath: process.resourcesPath,
     shellDir,
@@ -236,6 +239,21 @@ export function electronPlatform(shellDir: string): Platform {
       },
       remove: (file) => rm(file, { force: true }),
       exists: (file) => existsSync(file),
+    },
+    images: {
+      decode(bytes) {
+        const image = nativeImage.createFromBuffer(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+        if (image.isEmpty()) return null;
+        const { width, height } = image.getSize();
+        return { width, height, bgra: new Uint8Array(image.toBitmap()) };
+      },
+      jpeg: ({ width, height, bgra }, quality) =>
+        new Uint8Array(nativeImage.createFromBitmap(Buffer.from(bgra.buffer, bgra.byteOffset, bgra.byteLength), { width, height }).toJPEG(quality)),
+    },
+    schemes: {
+      registerPrivileged: (scheme) =>
+        protocol.registerSchemesAsPrivileged([{ scheme, privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true, corsEnabled: true } }]),
+      handle: (scheme, handler) => protocol.handle(scheme, handler),
     },
     spawn: (command, args, options) => spawn(command, [...args], { ...options, stdio: "pipe" }),
     createWindow: windowOf,

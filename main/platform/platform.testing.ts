@@ -1,6 +1,7 @@
 import { vi } from "vitest";
 import type {
   AppEvent,
+  BitmapImage,
   CaptureSource,
   Display,
   DisplayMediaAnswer,
@@ -230,9 +231,17 @@ export interface FakePlatform extends Platform {
   send(channel: string, args: unknown[], sender?: Partial<IpcSender>): void;
   /** The channels that have a handler, requests and commands. */
   registered(): { readonly requests: string[]; readonly commands: string[] };
+  /** Pictures the fake decoder knows, by the Latin-1 text of their bytes. */
+  readonly pictures: Map<string, BitmapImage>;
+  /** The JPEG files made: "jpeg", quality, width and height in one line of text. */
+  readonly jpegs: string[];
+  readonly privilegedSchemes: string[];
+  readonly schemeHandlers: Map<string, (request: Request) => Promise<Response>>;
 }
 
-export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "env" | "spawn">> & { packaged?: boolean } = {}): FakePlatform {
+const latin1Of = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromCharCode(byte)).join("");
+
+export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease" | "env" | "spawn">> & { packaged?: boolean } = {}): FakePlatform {
   const appListeners = new Map<AppEvent, (() => void)[]>();
   const sessionListeners: ((session: PlatformSession) => void)[] = [];
   const displayListeners: (() => void)[] = [];
@@ -248,6 +257,7 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "env" | "s
 
   const platform: FakePlatform = {
     os: overrides.os ?? "win32",
+    osRelease: overrides.osRelease ?? "10.0.22631",
     pid: 4321,
     resourcesPath: "/opt/halvora/resources",
     shellDir: "/app/main",
@@ -259,6 +269,10 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "env" | "s
     revealed: [],
     clipboard: [],
     fileTexts: new Map(),
+    pictures: new Map(),
+    jpegs: [],
+    privilegedSchemes: [],
+    schemeHandlers: new Map(),
     appCalls: [],
     channels: [],
     displays: [primary],
@@ -305,6 +319,18 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "env" | "s
       writeText: async (path, text) => void platform.fileTexts.set(path, text),
       remove: async (path) => void platform.fileTexts.delete(path),
       exists: (path) => platform.fileTexts.has(path),
+    },
+    images: {
+      decode: (bytes) => platform.pictures.get(latin1Of(bytes)) ?? null,
+      jpeg(image, quality) {
+        const text = `jpeg ${quality} ${image.width}x${image.height}`;
+        platform.jpegs.push(text);
+        return Uint8Array.from(text, (char) => char.charCodeAt(0));
+      },
+    },
+    schemes: {
+      registerPrivileged: (scheme) => void platform.privilegedSchemes.push(scheme),
+      handle: (scheme, handler) => void platform.schemeHandlers.set(scheme, handler),
     },
     spawn:
       overrides.spawn ??

@@ -191,8 +191,33 @@ export interface PlatformFiles {
   exists(path: string): boolean;
 }
 
+/** A decoded picture: 4 bytes per pixel in blue, green, red, alpha order, rows from the top. */
+export interface BitmapImage {
+  readonly width: number;
+  readonly height: number;
+  readonly bgra: Uint8Array;
+}
+
+/** The platform's picture decoder and JPEG encoder. */
+export interface PlatformImages {
+  /** Decodes a picture file; null when the platform cannot read it. */
+  decode(bytes: Uint8Array): BitmapImage | null;
+  /** The bitmap as a JPEG file of a quality from 0 to 100. */
+  jpeg(image: BitmapImage, quality: number): Uint8Array;
+}
+
+/** The app's own URL schemes. */
+export interface PlatformSchemes {
+  /** Before the platform is ready: a standard, secure, streamable scheme the page's web requests can use. */
+  registerPrivileged(scheme: string): void;
+  /** Once the platform is ready: answers the default session's requests under the scheme. */
+  handle(scheme: string, handler: (request: Request) => Promise<Response>): void;
+}
+
 export interface Platform {
   readonly os: NodeJS.Platform;
+  /** The operating system's release text ("10.0.22631" on Windows). */
+  readonly osRelease: string;
   readonly pid: number;
   /** The folder of the app's packaged resources. */
   readonly resourcesPath: string;
@@ -205,6 +230,8 @@ export interface Platform {
   readonly safeStorage: SafeStorage;
   readonly screen: PlatformScreen;
   readonly files: PlatformFiles;
+  readonly images: PlatformImages;
+  readonly schemes: PlatformSchemes;
   readonly spawn: SpawnFn;
   createWindow(options: WindowOptions): ShellWindow;
   createTray(image: ImageSpec, tooltip: string): ShellTray;

@@ -1,4 +1,6 @@
+import * as v from "valibot";
 import { describe, expect, it } from "vitest";
+import { accountWallpaperFields } from "../../shared/schemas/accountWallpaper";
 import type { TestServer } from "../server";
 import { call as callOn, type Reply, serverPerFile, streamsClosedAfterEach } from "../streams.testing";
 import { MEMORY_MAX } from "./assistantMemory";
@@ -108,13 +110,31 @@ describe("the look and wallpapers kept on the account", () => {
     const other = await openStream(server.tokenFor("lena"));
     const [file, poster] = [await upload("lena"), await upload("lena")];
     const added = await call("lena", "POST", "/api/me/wallpapers", { upload: file, poster, name: "Night sky", kind: "video", colors: colours });
-    expect(added.body).toEqual({ id: expect.any(Number), name: "Night sky", kind: "video", colors: colours, url: `/uploads/${file}`, posterUrl: `/uploads/${poster}`, createdAt: expect.any(Number) });
+    const id = (added.body as { id: number }).id;
+    expect(added.body).toEqual({ id, name: "Night sky", kind: "video", colors: colours, url: `/api/me/wallpapers/${id}/file`, posterUrl: `/api/me/wallpapers/${id}/poster`, createdAt: expect.any(Number) });
+    // What the page's wallpaper sync reads of it.
+    expect(v.is(accountWallpaperFields, added.body)).toBe(true);
     expect((await call("lena", "GET", "/api/me/wallpapers")).body).toEqual([added.body]);
     expect(await call("lena", "DELETE", `/api/me/wallpapers/${(added.body as { id: number }).id}`)).toEqual(ok);
     await expect.poll(() => other.frames).toEqual([
       { t: "me.wallpapers", wallpapers: [added.body] },
       { t: "me.wallpapers", wallpapers: [] },
     ]);
+  });
+
+  it("hands a wallpaper's files to its owner only", async () => {
+    const [file, poster] = [await upload("lena"), await upload("lena")];
+    const added = (await call("lena", "POST", "/api/me/wallpapers", { upload: file, poster, name: "Mine", kind: "video", colors: colours })).body as { url: string; posterUrl: string };
+    const get = (address: string, user: string | null, headers: Record<string, string> = {}) =>
+      fetch(`${server.url}${address}`, { headers: { ...headers, ...(user ? { authorization: `Bearer ${server.tokenFor(user)}` } : {}) } });
+    const mine = await get(added.url, "lena");
+    expect(mine.status).toBe(200);
+    expect(mine.headers.get("content-type")).toBe("video/webm");
+    expect((await mine.arrayBuffer()).byteLength).toBe(16);
+    expect((await get(added.posterUrl, "lena", { range: "bytes=0-3" })).status).toBe(206);
+    expect((await get(added.url, "jun")).status).toBe(404);
+    expect((await get(added.url, null)).status).toBe(401);
+    expect((await get(added.url.replace("/file", "/other"), "lena")).status).toBe(404);
   });
 
   it.each([

@@ -1,10 +1,10 @@
 import type { JsonRecord } from "../../shared/records";
 import type { ServerEvent } from "../../shared/realtime";
 import { fail } from "../envelope";
-import { fields, idParam, signedIn, type Route, type RouteContext } from "../router";
+import { fields, idParam, type RawReply, signedIn, type Route, type RouteContext } from "../router";
 import { perWorld } from "../perWorld";
 import { invalid } from "./serverAccess";
-import { uploadAddress } from "./uploadFiles";
+import { serveStoredUpload } from "./uploadFiles";
 
 /** The look saved on an account is the page's record; the server keeps it as sent, within a size. */
 const APPEARANCE_MAX_BYTES = 8 * 1024;
@@ -14,6 +14,9 @@ const HEX = /^#[0-9a-f]{6}$/;
 
 const appearances = perWorld(() => new Map<number, JsonRecord>());
 const wallpapers = perWorld(() => new Map<number, JsonRecord[]>());
+/** The uploads behind each account wallpaper, handed out to the wallpaper's owner only. */
+const wallpaperFiles = perWorld(() => new Map<number, { readonly file: string; readonly poster: string }>());
+const WALLPAPER_PARTS = ["file", "poster"] as const;
 
 const isRecord = (value: unknown): value is JsonRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
@@ -48,7 +51,7 @@ function wallColours(value: unknown): JsonRecord {
 function ownUpload(context: RouteContext, userId: number, id: unknown): string {
   const upload = typeof id === "string" ? context.world.uploads.get(id) : undefined;
   if (!upload || upload.ownerId !== userId) return invalid();
-  return uploadAddress(upload.id);
+  return upload.id;
 }
 
 function listOf(context: RouteContext, userId: number): JsonRecord[] {
@@ -67,13 +70,17 @@ function addWallpaper(context: RouteContext): JsonRecord {
   const kind = WALLPAPER_KINDS.find((candidate) => candidate === body.kind) ?? invalid();
   const name = typeof body.name === "string" ? body.name.trim() : "";
   if (name.length < 1 || name.length > WALLPAPER_NAME_MAX) return invalid();
+  const colors = wallColours(body.colors);
+  const files = { file: ownUpload(context, userId, body.upload), poster: ownUpload(context, userId, body.poster) };
+  const id = context.world.nextId();
+  wallpaperFiles(context.world).set(id, files);
   const wallpaper: JsonRecord = {
-    id: context.world.nextId(),
+    id,
     name,
     kind,
-    colors: wallColours(body.colors),
-    url: ownUpload(context, userId, body.upload),
-    posterUrl: ownUpload(context, userId, body.poster),
+    colors,
+    url: `/api/me/wallpapers/${id}/file`,
+    posterUrl: `/api/me/wallpapers/${id}/poster`,
     createdAt: context.world.now(),
   };
   replaceList(context, userId, [...listOf(context, userId), wallpaper]);
@@ -89,9 +96,20 @@ function deleteWallpaper(context: RouteContext): undefined {
   return undefined;
 }
 
+/** A file of one of the signed-in user's wallpapers; another user's answers as if it did not exist. */
+function wallpaperFile(context: RouteContext): RawReply {
+  const userId = signedIn(context);
+  const id = idParam(context, "id");
+  const part = WALLPAPER_PARTS.find((candidate) => candidate === context.params.part) ?? fail(404, "not_found");
+  const files = listOf(context, userId).some((wallpaper) => wallpaper.id === id) ? wallpaperFiles(context.world).get(id) : undefined;
+  if (!files) return fail(404, "not_found");
+  return (res) => serveStoredUpload(context.world, files[part], context.req, res);
+}
+
 export const appearanceRoutes: Route[] = [
   { method: "PUT", path: "/api/me/appearance", handle: saveAppearance },
   { method: "GET", path: "/api/me/wallpapers", handle: (context) => listOf(context, signedIn(context)) },
   { method: "POST", path: "/api/me/wallpapers", handle: addWallpaper },
   { method: "DELETE", path: "/api/me/wallpapers/:id", handle: deleteWallpaper },
+  { method: "GET", path: "/api/me/wallpapers/:id/:part", reply: "raw", handle: wallpaperFile },
 ];

@@ -42,7 +42,11 @@ export function byteRange(header: string | undefined, size: number): { start: nu
 
 /** Answers GET or HEAD of "/uploads/<id>" with the stored file, or the byte range asked for, as media elements seek. */
 export async function serveUpload(world: World, pathname: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const id = pathname.slice(UPLOAD_PATH.length);
+  await serveStoredUpload(world, pathname.slice(UPLOAD_PATH.length), req, res);
+}
+
+/** Answers with the stored upload of this id, or the byte range asked for. */
+export async function serveStoredUpload(world: World, id: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const upload = (UPLOAD_ID.test(id) ? world.uploads.get(id) : undefined) ?? fail(404, "not_found");
   const range = byteRange(req.headers.range, upload.size);
   const headers = { ...uploadHeaders(upload.name, upload.type, upload.size), "accept-ranges": "bytes" };

@@ -1,0 +1,122 @@
+import { readdir } from "node:fs/promises";
+import path from "node:path";
+import type { SpawnFn } from "../../platform/types";
+import { isFolder, isRecord, type PathRules, readJson, readTextOrNull } from "./files";
+
+/** Wallpaper Engine's Steam app id. */
+export const WE_APP = "431960";
+export const DEFAULT_STEAM_ROOT = "C:/Program Files (x86)/Steam";
+export const REGISTRY_TIMEOUT_MS = 3000;
+
+export interface RegistryTool {
+  readonly spawn: SpawnFn;
+  /** The system's own registry program, never looked up on the search path. */
+  readonly program: string;
+}
+
+export function registryProgram(env: Readonly<Record<string, string | undefined>>): string {
+  return path.win32.join(env.SystemRoot ?? "C:\\Windows", "System32", "reg.exe");
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** The value's text from the registry tool's output, or null. */
+export function registryValue(output: string, value: string): string | null {
+  const line = new RegExp(`${escapeRegExp(value)}[ \\t]+REG_\\w*[ \\t]+(.*)$`, "m").exec(output);
+  const text = line?.[1]?.trim();
+  return text === undefined ? null : text;
+}
+
+/** Asks the registry tool for one value, with the arguments as an array and no shell; null on any failure. */
+export function regQuery(tool: RegistryTool, key: string, value: string, timeoutMs = REGISTRY_TIMEOUT_MS): Promise<string | null> {
+  return new Promise((resolve) => {
+    let output = "";
+    let settled = false;
+    const finish = (answer: string | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(answer);
+    };
+    const timer = setTimeout(() => {
+      child?.kill();
+      finish(null);
+    }, timeoutMs);
+    let child: ReturnType<SpawnFn> | null = null;
+    try {
+      child = tool.spawn(tool.program, ["query", key, "/v", value], { windowsHide: true, shell: false });
+    } catch {
+      finish(null);
+      return;
+    }
+    child.stdout.setEncoding("utf8");
+    child.stdout.on("data", (chunk: string) => {
+      output += chunk;
+    });
+    child.on("error", () => finish(null));
+    child.on("close", (code) => finish(code === 0 ? registryValue(output, value) : null));
+  });
+}
+
+export async function steamRoot(tool: RegistryTool): Promise<string> {
+  return (await regQuery(tool, "HKCU\\Software\\Valve\\Steam", "SteamPath")) ?? DEFAULT_STEAM_ROOT;
+}
+
+/** The library folders named in "libraryfolders.vdf", in file order. */
+export function libraryPaths(vdf: string): readonly string[] {
+  return [...vdf.matchAll(/"path"\s+"((?:[^"\\]|\\.)*)"/gi)].map((match) => (match[1] ?? "").replace(/\\\\/g, "\\"));
+}
+
+/** The Steam root, then the libraries of its "libraryfolders.vdf", without repeats, that exist. */
+export async function steamLibraries(root: string, rules: PathRules): Promise<readonly string[]> {
+  const vdf = await readTextOrNull(path.join(root, "steamapps", "libraryfolders.vdf"));
+  const candidates = [root, ...(vdf === null ? [] : libraryPaths(vdf))];
+  const seen = new Set<string>();
+  const libraries: string[] = [];
+  for (const candidate of candidates) {
+    // A relative path would resolve against the shell's working folder: not a library.
+    if (!path.isAbsolute(candidate)) continue;
+    const folder = path.resolve(candidate);
+    const key = rules.caseInsensitive ? folder.toLowerCase() : folder;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    if (await isFolder(folder)) libraries.push(folder);
+  }
+  return libraries;
+}
+
+/** The (workshop id, seconds) pairs of a subscriptions file. */
+export function subscriptionPairs(vdf: string): readonly (readonly [string, number])[] {
+  return [...vdf.matchAll(/"publishedfileid"\s+"(\d+)"\s+"time_subscribed"\s+"(\d+)"/gi)].map((match) => [match[1] ?? "", Number(match[2])] as const);
+}
+
+/** The names of the folders in a folder (links not followed), in listing order; none when unreadable. */
+export async function folderNames(folder: string): Promise<readonly string[]> {
+  try {
+    return (await readdir(folder, { withFileTypes: true })).filter((entry) => entry.isDirectory()).map((entry) => entry.name);
+  } catch {
+    return [];
+  }
+}
+
+/** When each workshop item was subscribed, in milliseconds: the accounts' subscription files first, then the workshop caches. */
+export async function subscriptionDates(root: string, libraries: readonly string[]): Promise<ReadonlyMap<string, number>> {
+  const dates = new Map<string, number>();
+  const note = (id: string, seconds: number) => {
+    if (seconds > 0 && seconds * 1000 > (dates.get(id) ?? 0)) dates.set(id, seconds * 1000);
+  };
+  const userdata = path.join(root, "userdata");
+  for (const account of await folderNames(userdata)) {
+    const vdf = await readTextOrNull(path.join(userdata, account, "ugc", `${WE_APP}_subscriptions.vdf`));
+    if (vdf !== null) for (const [id, seconds] of subscriptionPairs(vdf)) note(id, seconds);
+  }
+  for (const library of libraries) {
+    const cache = await readJson(path.join(library, "steamapps", "common", "wallpaper_engine", "bin", "workshopcache.json"));
+    const records = isRecord(cache) && Array.isArray(cache.wallpapers) ? (cache.wallpapers as readonly unknown[]) : [];
+    for (const record of records) {
+      if (!isRecord(record) || typeof record.workshopid !== "string" || dates.has(record.workshopid)) continue;
+      note(record.workshopid, typeof record.subscriptiondate === "number" ? record.subscriptiondate : 0);
+    }
+  }
+  return dates;
+}
