@@ -43,6 +43,11 @@ export function screenTrack(userId: Id): MediaStreamTrack | null {
 
 /** Puts the user's share on the voice stage and, in a room, starts watching it. */
 export function focusScreenFor(userId: Id): void {
+  const watch = media().screenWatch();
+  if (watch) {
+    watch.focusScreenFor(userId);
+    return;
+  }
   const { watching, channelId } = getVoice();
   const startsWatching = channelId !== null && !watching.includes(userId);
   setVoice({ focusedScreen: userId, watching: startsWatching ? [...watching, userId] : watching });

@@ -364,6 +364,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     screenDemandChanged: () => undefined,
     screenTrack: () => null,
     askedQhdViews: () => [],
+    screenWatch: () => null,
     room: () => room,
     hasMic: () => mic !== null,
     quietUntil: () => quietUntil,
