@@ -13,6 +13,8 @@ export interface ScreenTarget {
   readonly target: MediaPublication | null;
   /** The existing copies other than the target. */
   readonly others: readonly MediaPublication[];
+  /** Whether this page should hold a 2K place with the streamer. */
+  readonly wantPlace: boolean;
 }
 
 /**
@@ -29,6 +31,8 @@ export interface ScreenWatch {
   syncScreenSubscription(userId: Id): void;
   /** Recomputes who shares, plays the stream sounds, auto-watches and snapshots new shares. */
   refreshScreens(): void;
+  /** The same after a copy's track came or went: views re-take `screenTrack` even when the list stays. */
+  tracksMoved(): void;
   watchScreen(userId: Id, on: boolean): void;
   focusScreenFor(userId: Id): void;
   /** Takes a still picture of a share nobody here watches; resolves when done or given up. */
