@@ -28,6 +28,8 @@ export interface EngineDeps {
   /** The media client, loaded on the first join. */
   readonly client: () => Promise<MediaClient>;
   readonly capture: Capture;
+  /** Takes a still of a received screen track; the page's video element and canvas by default. */
+  readonly grabStill?: (track: RemoteMediaTrack) => Promise<string | null>;
 }
 
 /** The published microphone with its capture chain. */
@@ -111,7 +113,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     quietUntil: () => quietUntil,
     streamerReport: (userId) => streamerReports.get(userId),
     syncStreamSound,
-    grab: grabStill,
+    grab: deps.grabStill ?? grabStill,
     phone: coarsePointer(),
   });
   const hearing = (): Hearing => ({ prefs: prefs(), blocked: getApp().blocked, deafened: getVoice().deafened, ducked });
