@@ -27,9 +27,17 @@ export const shareWatchFeature = {
   start: (context) => {
     const timer = setInterval(() => media().screenWatch()?.snapshotUnwatched(), SNAPSHOT_PERIOD_MS);
     const stopQuality = followQuality(context);
+    // The blocked-window hint and its translation come with a chunk of their own.
+    let running = true;
+    let stopHint: (() => void) | null = null;
+    void import("../clean/blockedHint").then((module) => {
+      if (running) stopHint = module.followShareBlocked();
+    });
     return () => {
+      running = false;
       clearInterval(timer);
       stopQuality();
+      stopHint?.();
     };
   },
 } as const satisfies Pick<Feature, "listeners" | "start">;
