@@ -12,7 +12,8 @@ import { engineRig, type EngineRig } from "../../voice/engine/engine.testing";
 import { LOW_COPY_NAME, MID_COPY_NAME, STREAMER_TOPIC } from "../../voice/engine/identities";
 import { FakePublication, FakeTrack, type FakeParticipant, type FakeRoom } from "../../voice/engine/mediaClient.testing";
 import { focusScreenFor, onLowCopy, onMid, screenTrack, takeSnapshot, watchScreen } from ".";
-import { shareWatchFeature, SNAPSHOT_PERIOD_MS } from "./feature";
+import { shareWatchFeature } from "./feature";
+import { SNAPSHOT_PERIOD_MS } from "./follow";
 
 const sounds = vi.hoisted(() => ({ playSound: vi.fn() }));
 vi.mock("../../sounds", async (original) => ({ ...(await original<object>()), playSound: sounds.playSound }));
@@ -45,6 +46,7 @@ beforeEach(async () => {
   };
   installFeatures(voiceMediaFeature(rig.engine), { id: "share", ...shareWatchFeature });
   uninstall.push(shareWatchFeature.start(page()));
+  await vi.dynamicImportSettled();
 });
 
 afterEach(async () => {

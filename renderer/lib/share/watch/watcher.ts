@@ -2,7 +2,7 @@ import type { ServerEvents } from "../../../../shared/realtime";
 import type { ClientMessage, Id } from "../../../../shared/records";
 import type { StreamQuality } from "../../prefs/record";
 import type { SoundEvent } from "../../sounds";
-import { dropScreenDemand, screenDemandOf, screenDemandUsers, setScreenDemand } from "../../voice/screens";
+import { screenDemandOf, screenDemands, setScreenDemand, type ScreenSurface } from "../../voice/screens";
 import type { VoiceRoomState } from "../../voice/state";
 import type { StreamerReport } from "../../voice/engine/streamerReports";
 import { uid } from "../../voice/engine/identities";
@@ -59,6 +59,17 @@ export interface WatchDeps {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const screenDemandUsers = (): Id[] => [...screenDemands().keys()];
+
+/** Withdraws one surface's demand without re-deciding the copy (a later change does that). */
+function dropScreenDemand(userId: Id, surface: ScreenSurface): void {
+  const demands = screenDemands();
+  const after = new Set(demands.get(userId));
+  if (!after.delete(surface)) return;
+  if (after.size === 0) demands.delete(userId);
+  else demands.set(userId, after);
+}
 
 const sameIds = (a: readonly Id[], b: readonly Id[]) => a.length === b.length && a.every((id, i) => id === b[i]);
 
