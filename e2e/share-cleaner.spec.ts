@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import type * as Harness from "../renderer/harness/shareCleanerHarness";
 import { pageBundle } from "./bundle";
 import { expect, test } from "./fixtures";
@@ -16,7 +17,7 @@ test.beforeEach(async ({ page, server }) => {
   await page.addScriptTag({ content: await pageBundle("shareCleanerHarness", "hlvCleaner") });
 });
 
-const clean = (page: import("@playwright/test").Page, format: Harness.CaptureFormat, state: object) =>
+const clean = (page: Page, format: Harness.CaptureFormat, state: object) =>
   page.evaluate(([format, state, points]) => (window as unknown as { hlvCleaner: Cleaner }).hlvCleaner.cleanOne(format, state, points), [format, state, POINTS] as const);
 
 const grey = (rgba: readonly number[] | undefined) => (rgba ?? []).slice(0, 3).every((v) => Math.abs(v - 0x60) <= 6);
