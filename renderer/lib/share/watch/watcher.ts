@@ -56,6 +56,8 @@ export interface WatchDeps {
   grab(track: RemoteMediaTrack): Promise<string | null>;
   /** The viewer uses a coarse (touch) pointer. */
   readonly phone: boolean;
+  /** The phone app's build, whose native side delivers snapshots. */
+  phoneBuild(): boolean;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -82,6 +84,8 @@ export function createScreenWatch(deps: WatchDeps): ScreenWatch {
   const watchStates = new Map<Id, WatchState>();
   const stoppedWatching = new Set<Id>();
   const snapping = new Set<Id>();
+  // One choppiness check at a time: a statistics read that hangs does not pile up ticks.
+  let checking = false;
   // Re-syncs and pause checks due later; all end with the room.
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -236,6 +240,7 @@ export function createScreenWatch(deps: WatchDeps): ScreenWatch {
   }
 
   async function takeSnapshot(userId: Id): Promise<void> {
+    if (deps.phoneBuild()) return;
     const { watching, screens } = deps.voice();
     if (snapping.has(userId) || watching.includes(userId) || !screens.includes(userId)) return;
     snapping.add(userId);
@@ -375,7 +380,13 @@ export function createScreenWatch(deps: WatchDeps): ScreenWatch {
       for (const id of screens) if (id !== deps.myId() && !watching.includes(id)) void takeSnapshot(id);
     },
     checkWatching: async () => {
-      for (const userId of screenDemandUsers()) await judge(userId);
+      if (checking) return;
+      checking = true;
+      try {
+        for (const userId of screenDemandUsers()) await judge(userId);
+      } finally {
+        checking = false;
+      }
     },
     dropToMid: (userId) => drop(midWindows, userId),
     dropToLowCopy: (userId) => drop(lowWindows, userId),
