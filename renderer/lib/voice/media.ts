@@ -1,5 +1,6 @@
 import type { Id } from "../../../shared/records";
 import { page } from "../page/context";
+import type { ScreenWatch } from "../share/watch/types";
 
 /**
  * The media side of the voice room: the media server, the microphone, playback and screen capture.
@@ -47,6 +48,8 @@ export interface VoiceMedia {
   askedQhdViews(): readonly Id[];
   /** Fetches the media code ahead of a likely join (the user points at or opens a voice channel); once per page. */
   prefetch(): void;
+  /** The viewer's side of the room's screen shares; null before the engine is made. */
+  screenWatch(): ScreenWatch | null;
 }
 
 /** What the voice room does without a voice engine. */
@@ -67,6 +70,7 @@ export const NO_MEDIA: VoiceMedia = {
   screenTrack: () => null,
   askedQhdViews: () => [],
   prefetch: () => undefined,
+  screenWatch: () => null,
 };
 
 /** The installed voice engine's media functions, else the defaults; read at the moment of the call. */

@@ -31,6 +31,9 @@ export function setScreenDemand(userId: Id, surface: ScreenSurface, on: boolean)
   media().screenDemandChanged(userId);
 }
 
+/** Every user's demand, for the engine's screen watch, which may also withdraw one surface without re-deciding. */
+export const screenDemands = (): Map<Id, ReadonlySet<ScreenSurface>> => demands;
+
 /** Forgets every surface's demand (leaving or joining a room). */
 export function forgetScreenDemands(): void {
   demands.clear();
@@ -43,6 +46,11 @@ export function screenTrack(userId: Id): MediaStreamTrack | null {
 
 /** Puts the user's share on the voice stage and, in a room, starts watching it. */
 export function focusScreenFor(userId: Id): void {
+  const watch = media().screenWatch();
+  if (watch) {
+    watch.focusScreenFor(userId);
+    return;
+  }
   const { watching, channelId } = getVoice();
   const startsWatching = channelId !== null && !watching.includes(userId);
   setVoice({ focusedScreen: userId, watching: startsWatching ? [...watching, userId] : watching });

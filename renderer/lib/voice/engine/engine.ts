@@ -2,7 +2,7 @@ import type { Id } from "../../../../shared/records";
 import { t } from "../../i18n";
 import { page } from "../../page/context";
 import { pttHeld } from "../../shortcuts";
-import { getApp, toast } from "../../store";
+import { getApp, toast, toastError } from "../../store";
 import type { VoiceMedia } from "../media";
 import { getVoice, setVoice, useVoice } from "../state";
 import type { Capture, CaptureChain } from "./capture";
@@ -10,9 +10,16 @@ import { gateStep, GATE_PERIOD_MS } from "./level";
 import { PROTO_MICROPHONE, type MediaClient, type MediaParticipant, type MediaRoom, type PublishedTrack, type RemoteMediaTrack } from "./mediaClient";
 import { readStats, type PacketSample } from "./stats";
 import type { StreamerReport } from "./streamerReports";
-import { identitiesOf, isMusicBot, uid } from "./identities";
+import { identitiesOf, isMusicBot, isScreenPublication, uid } from "./identities";
 import { musicVolume, UNDUCK_MS, volumesOf, WATCHING_VOICE_BUFFER_MS, type Hearing } from "./volumes";
 import { wireRoom } from "./wiring";
+import { createScreenWatch } from "../../share/watch/watcher";
+import { grabStill } from "../../share/watch/snapshot";
+import type { ScreenWatch } from "../../share/watch/types";
+import { playSound } from "../../sounds";
+import { createShareSoundPublisher, type ShareSoundPublisher } from "../../share/audio/publishShareAudio";
+import { startShareAudio } from "../../share/audio/startShareAudio";
+import { reportWatching } from "../report";
 
 /** Statistics period. */
 export const STATS_PERIOD_MS = 2_000;
@@ -23,6 +30,8 @@ export interface EngineDeps {
   /** The media client, loaded on the first join. */
   readonly client: () => Promise<MediaClient>;
   readonly capture: Capture;
+  /** Takes a still of a received screen track; the page's video element and canvas by default. */
+  readonly grabStill?: (track: RemoteMediaTrack) => Promise<string | null>;
 }
 
 /** The published microphone with its capture chain. */
@@ -47,6 +56,10 @@ export interface EngineRoom {
   bufferVoice(track: RemoteMediaTrack): void;
   wantAudio(participant: MediaParticipant, publication: { readonly kind: string; readonly source: string }): boolean;
   syncParticipantSubscriptions(participant: MediaParticipant): void;
+  /** The viewer's side of the room's screen shares. */
+  readonly screens: ScreenWatch;
+  /** The own share's system sound. */
+  readonly shareSound: ShareSoundPublisher;
 }
 
 export interface VoiceEngine extends Omit<VoiceMedia, "prefetch"> {
@@ -64,7 +77,12 @@ export interface VoiceEngine extends Omit<VoiceMedia, "prefetch"> {
   followSpeech(): () => void;
   /** Voice buffering follows what is watched, volumes the blocked list; returns the stop. */
   followHearing(): () => void;
+  /** The own share's system sound, which the sender publishes with a share. */
+  shareSound(): ShareSoundPublisher;
 }
+
+/** Judged once: a touch viewer never asks for a 2K place. */
+const coarsePointer = (): boolean => typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
 
 const watchingOthers = (): boolean => {
   const myId = getApp().me?.id;
@@ -89,6 +107,29 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
   const streamerReports = new Map<Id, StreamerReport>();
 
   const prefs = () => page().prefs.get();
+  const screens = createScreenWatch({
+    room: () => room,
+    myId: () => getApp().me?.id,
+    voice: getVoice,
+    setVoice,
+    prefs,
+    send: (message) => page().events.current()?.send(message),
+    reportWatching,
+    playSound,
+    quietUntil: () => quietUntil,
+    streamerReport: (userId) => streamerReports.get(userId),
+    syncStreamSound,
+    grab: deps.grabStill ?? grabStill,
+    phone: coarsePointer(),
+    phoneBuild: () => page().platform.has("phonePlugins"),
+  });
+  const shareSound = createShareSoundPublisher({
+    room: () => room,
+    sharing: () => getVoice().sharing,
+    start: (sourceId) => startShareAudio(sourceId),
+    notice: (key) => toast(t(key)),
+    failed: toastError,
+  });
   const hearing = (): Hearing => ({ prefs: prefs(), blocked: getApp().blocked, deafened: getVoice().deafened, ducked });
 
   // ——— microphone ———
@@ -221,6 +262,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
   }
 
   async function statsTick(): Promise<void> {
+    void screens.checkWatching();
     const published = mic?.published;
     if (!published) return;
     let stats;
@@ -237,6 +279,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
 
   function startStats(): void {
     prevPackets = null;
+    screens.resetWatchStates();
     stopStats();
     statsTimer = setInterval(() => void statsTick(), STATS_PERIOD_MS);
   }
@@ -273,8 +316,24 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
   }
 
   function syncParticipantSubscriptions(participant: MediaParticipant): void {
+    let screen = false;
     for (const publication of participant.publications()) {
       if (publication.kind === "audio") {
+        const want = wantAudio(participant, publication);
+        if (publication.subscribed !== want) publication.setSubscribed(want);
+      } else if (isScreenPublication(publication)) {
+        screen = true;
+      }
+    }
+    if (screen) screens.syncScreenSubscription(uid(participant.identity));
+  }
+
+  /** The user's share sound, on either of the user's participants, follows the watched list. */
+  function syncStreamSound(userId: Id): void {
+    for (const identity of identitiesOf(userId)) {
+      const participant = room?.participant(identity);
+      for (const publication of participant?.publications() ?? []) {
+        if (publication.source !== "screen_share_audio" || !participant) continue;
         const want = wantAudio(participant, publication);
         if (publication.subscribed !== want) publication.setSubscribed(want);
       }
@@ -290,6 +349,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     if (mine !== attempt) throw new Abandoned("a later join took over");
     const next = client.createRoom({ outputDevice: prefs().outputDevice });
     room = next;
+    screens.roomJoined();
     unwire = wireRoom(next, engineRoom);
     const abandon = async (): Promise<never> => {
       await next.disconnect().catch(() => undefined);
@@ -318,6 +378,8 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     for (const element of audioEls.values()) element.remove();
     audioEls.clear();
     streamerReports.clear();
+    shareSound.stopShareAudio();
+    screens.roomLeft();
     const old = room;
     room = null;
     unwire?.();
@@ -334,6 +396,8 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     bufferVoice,
     wantAudio,
     syncParticipantSubscriptions,
+    screens,
+    shareSound,
   };
 
   return {
@@ -361,9 +425,11 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     startShare: () => Promise.resolve(false),
     switchShare: () => Promise.resolve(),
     stopShare: () => Promise.resolve(),
-    screenDemandChanged: () => undefined,
-    screenTrack: () => null,
-    askedQhdViews: () => [],
+    screenDemandChanged: (userId) => screens.syncScreenSubscription(userId),
+    screenTrack: (userId) => (room === null ? null : screens.screenTrack(userId)),
+    askedQhdViews: () => screens.askedQhdViews(),
+    screenWatch: () => screens,
+    shareSound: () => shareSound,
     room: () => room,
     hasMic: () => mic !== null,
     quietUntil: () => quietUntil,

@@ -73,6 +73,7 @@ const voiceMedia: VoiceMedia = {
   screenTrack: (userId) => madeEngine()?.screenTrack(userId) ?? null,
   askedQhdViews: () => madeEngine()?.askedQhdViews() ?? [],
   prefetch,
+  screenWatch: () => madeEngine()?.screenWatch() ?? null,
 };
 
 /**

@@ -28,6 +28,15 @@ export interface RemoteMediaTrack {
   setBufferTarget(ms: number | null): void;
 }
 
+/** The receiver side of one received video track, cumulative since it started. */
+export interface ReceiverStats {
+  readonly framesDecoded: number;
+  readonly packetsLost: number;
+  readonly packetsReceived: number;
+  /** Milliseconds, of the statistics clock. */
+  readonly timestamp: number;
+}
+
 /** A track of a participant, received or not. */
 export interface MediaPublication {
   readonly sid: string;
@@ -40,6 +49,10 @@ export interface MediaPublication {
   readonly subscribed: boolean;
   /** Remote publications only. */
   setSubscribed(on: boolean): void;
+  /** Remote video only: asks the media server for a picture of about this size. */
+  setVideoSize(width: number, height: number): void;
+  /** Remote video only: the receiver's statistics; null when there are none. */
+  receiverStats(): Promise<ReceiverStats | null>;
 }
 
 export interface MediaParticipant {
@@ -75,9 +88,16 @@ export interface PublishedTrack {
 
 export interface LocalMediaParticipant {
   readonly identity: string;
+  /** What the page publishes now; each publication's track is the published track. */
+  publications(): readonly MediaPublication[];
   permissions(): PublishPermissions | null;
   /** Publishes an audio track the page made as the microphone, with DTX and redundant encoding. */
   publishMicrophone(track: MediaStreamTrack): Promise<PublishedTrack>;
+  /**
+   * Publishes a track the page made as the share's sound: stereo, at most 128,000 bit/s, without
+   * DTX or redundant encoding. Unpublishing never stops it; the page does.
+   */
+  publishScreenAudio(track: MediaStreamTrack): Promise<PublishedTrack>;
   unpublish(track: PublishedTrack): Promise<void>;
   publishData(payload: Uint8Array<ArrayBuffer>, topic: string): Promise<void>;
 }

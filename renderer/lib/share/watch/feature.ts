@@ -1,0 +1,24 @@
+import type { Feature } from "../../features/contract";
+import { media } from "../../voice/media";
+
+/**
+ * The watching side of the "share" feature: the app server's 2K answers about other streamers, and
+ * what runs for the page's life (a chunk of its own). The share feature's record holds these parts
+ * beside the sender's.
+ */
+export const shareWatchFeature = {
+  listeners: {
+    qhd: (event) => media().screenWatch()?.qhdEvent(event),
+  },
+  start: (context) => {
+    let running = true;
+    let stop: (() => void) | null = null;
+    void import("./follow").then((module) => {
+      if (running) stop = module.followShares(context);
+    });
+    return () => {
+      running = false;
+      stop?.();
+    };
+  },
+} as const satisfies Pick<Feature, "listeners" | "start">;
