@@ -4,8 +4,9 @@ import { serversFeature } from "../Servers/feature";
 import { settingsFeature } from "../Settings/feature";
 import { updatesFeature } from "../Updates/feature";
 import { voiceFeature } from "../Voice/feature";
+import { callsFeature } from "../Voice/Calls/feature";
 import { voiceMediaFeature } from "../../lib/voice/engine/feature";
 import { appFeature } from "./feature";
 
 /** The features the page is started with: a part of the client plugs in by its line here. */
-export const FEATURES: readonly Feature[] = [appFeature, serversFeature, messagingFeature, settingsFeature, updatesFeature, voiceFeature, voiceMediaFeature];
+export const FEATURES: readonly Feature[] = [appFeature, serversFeature, messagingFeature, settingsFeature, updatesFeature, voiceFeature, voiceMediaFeature, callsFeature];

@@ -60,14 +60,16 @@ export async function joinVoice(serverId: Id | null, channelId: Id): Promise<voi
 
 /**
  * Leaves the room or call and resolves when done; `silent` keeps back the "Left voice" toast.
+ * Leaving a call's room ends the call on the server, its failure ignored, unless `endsCall` is
+ * false: the call is over already, or the caller ends it and reports the outcome itself.
  * The microphone is released before the first wait. With no room it only resets the store.
  */
-export async function leaveVoice(silent = false): Promise<void> {
+export async function leaveVoice(silent = false, endsCall = true): Promise<void> {
   generation += 1;
   const { channelId: was, serverId, status } = getVoice();
   const wasConnected = status === "connected" || status === "reconnecting";
   const leavingSwitch = switching;
-  if (was !== null && serverId === null) page().api.endCall(was).catch(() => undefined);
+  if (endsCall && was !== null && serverId === null) page().api.endCall(was).catch(() => undefined);
   const disconnected = media().disconnect();
   forgetScreenDemands();
   try {
