@@ -1,10 +1,27 @@
 import { lazyView } from "../../lazyView";
-import type { Feature } from "../../lib/features/contract";
+import type { Feature, SessionPart } from "../../lib/features/contract";
 
 const ScreenPicker = lazyView("ScreenPicker", () => import("./ScreenPicker").then((m) => m.ScreenPicker));
 const VoiceJoinPrompt = lazyView("VoiceJoinPrompt", () => import("./VoiceJoinPrompt").then((m) => m.VoiceJoinPrompt));
+const BreakoutModal = lazyView("BreakoutModal", () => import("./Breakouts/BreakoutModal").then((m) => m.BreakoutModal));
+const BreakoutRoomModal = lazyView("BreakoutRoomModal", () => import("./Breakouts/BreakoutRoomModal").then((m) => m.BreakoutRoomModal));
 
-/** Voice rooms: the share's source picker and the join prompt of narrow pages. The voice panel is placed by the app root. */
+/** Per account: the one-minute warning of the breakout the user's room belongs to, its code fetched once signed in. */
+function breakoutWarning(): SessionPart {
+  let stop: (() => void) | null = null;
+  let disposed = false;
+  void import("../../lib/voice/breakoutWarning").then((m) => {
+    if (!disposed) stop = m.watchBreakoutEnd();
+  });
+  return {
+    dispose() {
+      disposed = true;
+      stop?.();
+    },
+  };
+}
+
+/** Voice rooms: the share's source picker, the join prompt of narrow pages and the breakout dialogs. The voice panel is placed by the app root. */
 export const voiceFeature: Feature = {
   id: "voice",
   dialogs: {
@@ -14,5 +31,16 @@ export const voiceFeature: Feature = {
       key: (m) => `${m.serverId}:${m.channelId}`,
       preload: VoiceJoinPrompt.preload,
     },
+    breakout: {
+      view: (m) => <BreakoutModal serverId={m.serverId} channelId={m.channelId} />,
+      key: (m) => `${m.serverId}:${m.channelId}`,
+      preload: BreakoutModal.preload,
+    },
+    breakoutRoom: {
+      view: (m) => <BreakoutRoomModal serverId={m.serverId} breakoutId={m.breakoutId} roomId={m.roomId} />,
+      key: (m) => `${m.breakoutId}:${m.roomId}`,
+      preload: BreakoutRoomModal.preload,
+    },
   },
+  session: breakoutWarning,
 };

@@ -1,4 +1,4 @@
-export { breakoutAt, breakoutUnder, endBreakout, extendBreakout, mayEnter } from "./breakouts";
+export { breakoutAt, breakoutsOf, breakoutUnder, DURATIONS, endBreakout, extendBreakout, inBreakout, mayEnter, ROOM_COUNTS, timeLeft } from "./breakouts";
 export { installVoiceRoom } from "./install";
 export { moveTo, SKIP_REASONS } from "./moveTo";
 export { media, NO_MEDIA, type VoiceMedia } from "./media";
