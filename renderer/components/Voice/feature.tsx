@@ -3,8 +3,9 @@ import type { Feature, SessionPart } from "../../lib/features/contract";
 
 const ScreenPicker = lazyView("ScreenPicker", () => import("./ScreenPicker").then((m) => m.ScreenPicker));
 const VoiceJoinPrompt = lazyView("VoiceJoinPrompt", () => import("./VoiceJoinPrompt").then((m) => m.VoiceJoinPrompt));
-const BreakoutModal = lazyView("BreakoutModal", () => import("./Breakouts/BreakoutModal").then((m) => m.BreakoutModal));
-const BreakoutRoomModal = lazyView("BreakoutRoomModal", () => import("./Breakouts/BreakoutRoomModal").then((m) => m.BreakoutRoomModal));
+const breakoutDialogs = () => import("./Breakouts/dialogs");
+const BreakoutModal = lazyView("BreakoutModal", () => breakoutDialogs().then((m) => m.BreakoutModal));
+const BreakoutRoomModal = lazyView("BreakoutRoomModal", () => breakoutDialogs().then((m) => m.BreakoutRoomModal));
 
 /** Per account: the one-minute warning of the breakout the user's room belongs to, its code fetched once signed in. */
 function breakoutWarning(): SessionPart {

@@ -2,7 +2,8 @@ import type { Id } from "../../../shared/records";
 import { t } from "../i18n";
 import { page } from "../page/context";
 import { toast, toastError } from "../store";
-import { getVoice, joinVoice, leaveVoice, noteLeaving } from "../voice";
+import { getVoice, joinVoice, leaveVoice } from "../voice";
+import { noteLeaving } from "../voice/noteLeaving";
 
 // Calls this page is ending itself: their end, heard back from the server, is no "ended elsewhere".
 const endingHere = new Set<Id>();

@@ -20,8 +20,8 @@ vi.mock("../voice", () => ({
   getVoice: () => voice.room,
   joinVoice: voice.joinVoice,
   leaveVoice: voice.leaveVoice,
-  noteLeaving: voice.noteLeaving,
 }));
+vi.mock("../voice/noteLeaving", () => ({ noteLeaving: voice.noteLeaving }));
 
 const ME = 1;
 const DM: Id = 200;

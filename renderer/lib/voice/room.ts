@@ -2,7 +2,7 @@ import type { Id } from "../../../shared/records";
 import { t } from "../i18n";
 import { isApiError } from "../rest";
 import { playSound } from "../sounds";
-import { findChannel, toast, toastError } from "../store";
+import { toast, toastError } from "../store";
 import { media } from "./media";
 import { reportSelfState } from "./report";
 import { forgetScreenDemands } from "./screens";
@@ -89,12 +89,4 @@ export async function leaveVoice(silent = false, endsCall = true): Promise<void>
 export function voiceIdle(): boolean {
   const { channelId, status } = getVoice();
   return channelId === null && status === "idle";
-}
-
-/** Before a call starts or is answered: says which room the page is about to leave; nothing while idle. */
-export function noteLeaving(): void {
-  const { status, channelId, serverId } = getVoice();
-  if (status === "idle" || channelId === null) return;
-  const place = serverId === null ? t("voice_005") : t("voice_006", { p0: findChannel(channelId)?.channel.name ?? "" });
-  toast(t("voice_007", { p0: place }));
 }

@@ -1,9 +1,10 @@
 import { lazyView } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
 
-const CallLayer = lazyView("CallLayer", () => import("./CallLayer").then((m) => m.CallLayer));
-const CallButton = lazyView("CallButton", () => import("./CallButton").then((m) => m.CallButton));
-const DmCallArea = lazyView("DmCallArea", () => import("./DmCallArea").then((m) => m.DmCallArea));
+const views = () => import("./views");
+const CallLayer = lazyView("CallLayer", () => views().then((m) => m.CallLayer));
+const CallButton = lazyView("CallButton", () => views().then((m) => m.CallButton));
+const DmCallArea = lazyView("DmCallArea", () => views().then((m) => m.DmCallArea));
 
 // The call operations are a chunk of their own, fetched at the first call or call event.
 const loadActions = () => import("../../../lib/calls/actions");
