@@ -115,17 +115,19 @@ function start(context: RouteContext): BreakoutStarted {
     position: channel.position + (index + 1) / 10,
     breakout: true,
   }));
+  const present = [...(world.voice.get(channel.id) ?? [])];
   const breakout: BreakoutRecord = {
     id: world.nextId(),
     channelId: channel.id,
     rooms: rooms.map((room) => room.id),
     endsAt: plan.minutes === null ? null : world.now() + plan.minutes * MINUTE,
     startedBy: userId,
+    // Those in the channel now may come into the rooms even while their page is between rooms.
+    people: present,
   };
   server.channels = [...server.channels, ...rooms];
   server.breakouts = [...(server.breakouts ?? []), breakout];
 
-  const present = world.voice.get(channel.id) ?? [];
   let lists: number[][] = [];
   const skipped: { userId: number }[] = [];
   if (plan.mode === "random") lists = spread(present, rooms.length);

@@ -1,5 +1,6 @@
 import { lazyView } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
+import { isKnownEvent, type HeardEvent } from "../../../lib/realtime";
 
 const views = () => import("./views");
 const CallLayer = lazyView("CallLayer", () => views().then((m) => m.CallLayer));
@@ -14,9 +15,12 @@ export const callsFeature: Feature = {
   id: "calls",
   slots: { CallLayer, CallButton, DmCallArea },
   services: { calls: { startCall: (channelId) => loadActions().then((m) => m.startCall(channelId)) } },
-  listeners: {
-    call: ({ channelId, call }) => {
-      if (call === null) void loadActions().then((m) => m.onCallEnded(channelId));
-    },
+  start: (page) => {
+    // A call that went while the page sits in its room: the room is left (heard before the store drops the call).
+    const hear = (event: HeardEvent) => {
+      if (isKnownEvent(event) && event.t === "call" && event.call === null) void loadActions().then((m) => m.onCallEnded(event.channelId));
+    };
+    page.events.eventListeners.add(hear);
+    return () => void page.events.eventListeners.delete(hear);
   },
 };
