@@ -4,7 +4,7 @@ import { serversFeature } from "../Servers/feature";
 import { settingsFeature } from "../Settings/feature";
 import { updatesFeature } from "../Updates/feature";
 import { voiceFeature } from "../Voice/feature";
-import { callsFeature } from "../Voice/Calls/feature";
+import { callsFeature } from "../Voice/feature";
 import { voiceMediaFeature } from "../../lib/voice/engine/feature";
 import { appFeature } from "./feature";
 

@@ -22,7 +22,7 @@ function breakoutWarning(): SessionPart {
   };
 }
 
-/** Voice rooms: the share's source picker, the join prompt of narrow pages and the breakout dialogs. The voice panel is placed by the app root. */
+/** Voice rooms: the share's source picker and the join prompt of narrow pages. The voice panel is placed by the app root. */
 export const voiceFeature: Feature = {
   id: "voice",
   dialogs: {
@@ -45,3 +45,6 @@ export const voiceFeature: Feature = {
   },
   session: breakoutWarning,
 };
+
+// The calls of direct conversations are a feature record of their own in this area.
+export { callsFeature } from "./Calls/feature";

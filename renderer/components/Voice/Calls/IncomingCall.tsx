@@ -19,7 +19,7 @@ export function IncomingCall({ call }: { readonly call: Call }) {
     void answerCall(call.channelId);
   };
   return (
-    <section className="incoming-call" role="alertdialog" aria-label={caller} data-testid="incoming-call">
+    <section className="incoming-call" role="dialog" aria-label={caller} data-testid="incoming-call">
       <span className="incoming-call-avatar">
         <Avatar userId={call.callerId} size="xl" />
       </span>
