@@ -225,6 +225,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       // the next test's record.
       const previous = state.world;
       state.world = await seedWorld(options.demoPassword);
+      for (const timer of previous.breakoutTimers.values()) clearTimeout(timer);
       hub.dropAll(1012);
       await media.reset();
       await previous.uploads.freeAll();
@@ -236,6 +237,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     stop,
     start,
     async close() {
+      for (const timer of state.world.breakoutTimers.values()) clearTimeout(timer);
       await stop();
       hub.close();
       await media.close();

@@ -1,4 +1,5 @@
 import type { BootstrapSnapshot, Presence } from "../shared/records";
+import { callsOf } from "./routes/calls";
 import { voiceSnapshot } from "./routes/memberVoice";
 import { readableUnread } from "./unread";
 import { friendsOf, serversOf, type World } from "./world";
@@ -17,6 +18,7 @@ export function buildSnapshot(world: World, userId: number, now = Date.now()): B
   const servers = serversOf(world, userId);
   const friends = friendsOf(world, userId);
   const blocked = [...(world.blocks.get(userId) ?? [])];
+  const calls = callsOf(world, userId);
 
   const requests: { userId: number; incoming: boolean }[] = [];
   for (const [from, targets] of world.requests) {
@@ -60,7 +62,7 @@ export function buildSnapshot(world: World, userId: number, now = Date.now()): B
     servers: servers.map((server) => serverFor(server, userId)),
     unread: decimalKeyed(readableUnread(world, userId)),
     presence,
-    ...voiceSnapshot(world, servers),
+    ...voiceSnapshot(world, servers, calls.map((call) => call.channelId)),
     watching: {},
     blocked,
     rail: world.rails.get(userId) ?? [],
@@ -68,7 +70,7 @@ export function buildSnapshot(world: World, userId: number, now = Date.now()): B
     friends,
     requests,
     dms,
-    calls: [],
+    calls,
     serverTime: now,
     appearance: null,
   };

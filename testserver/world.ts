@@ -75,6 +75,8 @@ export interface ChannelRecord {
   allowedRoles: number[];
   special?: "codes" | "vault";
   quips?: boolean;
+  /** A room of a running breakout, listed under the channel it started from. */
+  breakout?: boolean;
 }
 
 export interface ServerRecord {
@@ -91,6 +93,30 @@ export interface ServerRecord {
   emojis: EmojiRecord[];
   plugins: string[];
   announcement: null;
+  /** The running breakouts; absent or empty: none. */
+  breakouts?: BreakoutRecord[];
+}
+
+/** A running breakout: its rooms are channels of the server with the `breakout` flag. */
+export interface BreakoutRecord {
+  id: number;
+  /** The voice channel it started from. */
+  channelId: number;
+  rooms: number[];
+  /** Server clock; null: until ended. */
+  endsAt: number | null;
+  startedBy: number;
+  /** Users let into the rooms besides those in the channel or a room. */
+  people?: number[];
+}
+
+/** A direct call: ringing until the callee answers, then active. */
+export interface CallRecord {
+  channelId: number;
+  state: "ringing" | "active";
+  callerId: number;
+  calleeId: number;
+  since: number;
 }
 
 export interface MessageRecord {
@@ -194,6 +220,10 @@ export interface World {
   voice: Map<number, number[]>;
   /** User id → the voice flags they last reported while in a voice channel. */
   voiceStates: Map<number, VoiceStateRecord>;
+  /** Conversation channel id → its call. */
+  calls: Map<number, CallRecord>;
+  /** Breakout id → the timer that ends it; cleared when the world is replaced. */
+  breakoutTimers: Map<number, ReturnType<typeof setTimeout>>;
   /** Users whose last event stream closed; others see them offline until one opens again. */
   offline: Set<number>;
   /** User id → the recovery code, sealed, so its owner can be shown it again. */
@@ -237,6 +267,8 @@ export function createWorld(firstId = 1000): World {
     sessions: new Map(),
     voice: new Map(),
     voiceStates: new Map(),
+    calls: new Map(),
+    breakoutTimers: new Map(),
     offline: new Set(),
     recoveryCopies: new Map(),
     recoveryAttempts: new Map(),

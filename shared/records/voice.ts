@@ -22,10 +22,16 @@ export interface BreakoutSession {
   readonly endsAt: Millis | null;
 }
 
+/** How a breakout's people are split: at random, as placed by its starter, or by themselves. */
+export type BreakoutMode = "random" | "manual" | "free";
+
 /** The body of `startBreakout`. */
 export interface BreakoutPlan {
-  readonly rooms: unknown;
-  readonly mode: unknown;
+  /** The rooms' names, one per room. */
+  readonly rooms: readonly string[];
+  readonly mode: BreakoutMode;
+  /** null: until ended. */
   readonly minutes: number | null;
-  readonly assign: unknown;
+  /** For "manual" only: per room, the user ids placed there. */
+  readonly assign?: readonly (readonly Id[])[];
 }

@@ -4,6 +4,8 @@ import { fail } from "../envelope";
 import type { EventHub } from "../realtime";
 import { fields, type Route, type RouteContext } from "../router";
 import type { ChannelRecord, ServerRecord, VoiceStateRecord, World } from "../world";
+import { mayEnterRoom } from "./breakoutAccess";
+import { mayJoinCall } from "./calls";
 import { invalid, memberChannel, memberOf, memberServer, rankOf, requirePermission, seesChannel } from "./serverAccess";
 
 /**
@@ -37,12 +39,13 @@ export function voiceChannelOf(world: World, userId: number): number | null {
 
 type VoiceExtras = Pick<ServerEvent<"voice">, "moved" | "resumed">;
 
-/** Tells the server's members who is in the channel now. */
+/** Tells the server's members, or the two people of a call's conversation, who is in the room now. */
 function pushVoice(world: World, hub: EventHub, channelId: number, extras: VoiceExtras = {}): void {
-  const located = voiceChannelNamed(world, channelId);
-  if (!located) return;
   const event: ServerEvent<"voice"> = { t: "voice", channelId, userIds: world.voice.get(channelId) ?? [], ...extras };
-  for (const member of located.server.members) hub.push(member.userId, event);
+  const dm = world.dms.get(channelId);
+  const located = dm ? null : voiceChannelNamed(world, channelId);
+  const told = dm ? dm.userIds : (located?.server.members.map((member) => member.userId) ?? []);
+  for (const userId of told) hub.push(userId, event);
 }
 
 /** Takes the user out of their voice channel; returns the channel they were in. */
@@ -101,7 +104,10 @@ function enter(world: World, hub: EventHub, userId: number, message: Record<stri
   if (typeof channelId !== "number") return;
   const located = voiceChannelNamed(world, channelId);
   // A channel the user may not be in is ignored, as the real server ignores it.
-  if (!located || !memberOf(located.server, userId) || !seesChannel(located.server, userId, located.channel)) return;
+  const allowed = located
+    ? memberOf(located.server, userId) !== undefined && seesChannel(located.server, userId, located.channel) && mayEnterRoom(world, located.server, userId, channelId)
+    : mayJoinCall(world, userId, channelId);
+  if (!allowed) return;
   if (voiceChannelOf(world, userId) === channelId) return;
   // A page coming back after a lost stream returns; it does not arrive.
   placeInVoice(world, hub, userId, channelId, message.resume === true ? { resumed: [userId] } : {});
@@ -115,22 +121,25 @@ export function followVoiceMessage(world: World, hub: EventHub, userId: number, 
   else if (record.t === "voiceState") reportState(world, hub, userId, record);
 }
 
-/** The voice part of a user's snapshot: who is in the voice channels of their servers, and their flags. */
+/**
+ * The voice part of a user's snapshot: who is in the voice channels of their servers and in the
+ * rooms of their calls, and their flags.
+ */
 export function voiceSnapshot(
   world: World,
   servers: readonly ServerRecord[],
+  callRooms: readonly number[] = [],
 ): { voice: Record<string, number[]>; voiceStates: Record<string, VoiceStateRecord> } {
   const voice: Record<string, number[]> = {};
   const voiceStates: Record<string, VoiceStateRecord> = {};
-  for (const server of servers) {
-    for (const channel of server.channels) {
-      const userIds = world.voice.get(channel.id);
-      if (!userIds || userIds.length === 0) continue;
-      voice[String(channel.id)] = [...userIds];
-      for (const userId of userIds) {
-        const state = world.voiceStates.get(userId);
-        if (state) voiceStates[String(userId)] = { ...state };
-      }
+  const rooms = [...servers.flatMap((server) => server.channels.map((channel) => channel.id)), ...callRooms];
+  for (const channelId of rooms) {
+    const userIds = world.voice.get(channelId);
+    if (!userIds || userIds.length === 0) continue;
+    voice[String(channelId)] = [...userIds];
+    for (const userId of userIds) {
+      const state = world.voiceStates.get(userId);
+      if (state) voiceStates[String(userId)] = { ...state };
     }
   }
   return { voice, voiceStates };

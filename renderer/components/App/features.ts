@@ -3,10 +3,20 @@ import { messagingFeature } from "../Messaging/feature";
 import { serversFeature } from "../Servers/feature";
 import { settingsFeature } from "../Settings/feature";
 import { updatesFeature } from "../Updates/feature";
-import { voiceFeature } from "../Voice/feature";
+import { callsFeature, voiceFeature } from "../Voice/feature";
 import { voiceMediaFeature } from "../../lib/voice/engine/feature";
 import { appFeature } from "./feature";
 import { shareWatchFeature } from "../../lib/share/watch/feature";
 
 /** The features the page is started with: a part of the client plugs in by its line here. */
-export const FEATURES: readonly Feature[] = [appFeature, serversFeature, messagingFeature, settingsFeature, updatesFeature, voiceFeature, voiceMediaFeature, { id: "share", ...shareWatchFeature }];
+export const FEATURES: readonly Feature[] = [
+  appFeature,
+  serversFeature,
+  messagingFeature,
+  settingsFeature,
+  updatesFeature,
+  voiceFeature,
+  voiceMediaFeature,
+  { id: "share", ...shareWatchFeature },
+  callsFeature,
+];

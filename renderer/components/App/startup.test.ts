@@ -77,10 +77,11 @@ describe("the page's start-up", () => {
     expect(features.features).toBe(m.features.FEATURES);
     expect(features.dialog("user")).not.toBeNull();
     expect(features.slot("Chat")).not.toBeNull();
-    expect(features.dialog("breakout")).toBeNull();
+    expect(features.dialog("breakout")).not.toBeNull();
     expect(features.slot("VoiceStage")).toBeNull();
     expect(features.service("voiceMedia")).not.toBeNull();
-    expect(features.service("calls")).toBeNull();
+    expect(features.service("calls")).not.toBeNull();
+    expect(features.service("assistant")).toBeNull();
     act(() => root?.unmount());
   }, 30_000);
 });

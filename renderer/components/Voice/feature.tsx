@@ -1,8 +1,26 @@
 import { lazyView } from "../../lazyView";
-import type { Feature } from "../../lib/features/contract";
+import type { Feature, SessionPart } from "../../lib/features/contract";
 
 const ScreenPicker = lazyView("ScreenPicker", () => import("./ScreenPicker").then((m) => m.ScreenPicker));
 const VoiceJoinPrompt = lazyView("VoiceJoinPrompt", () => import("./VoiceJoinPrompt").then((m) => m.VoiceJoinPrompt));
+const breakoutDialogs = () => import("./Breakouts/dialogs");
+const BreakoutModal = lazyView("BreakoutModal", () => breakoutDialogs().then((m) => m.BreakoutModal));
+const BreakoutRoomModal = lazyView("BreakoutRoomModal", () => breakoutDialogs().then((m) => m.BreakoutRoomModal));
+
+/** Per account: the one-minute warning of the breakout the user's room belongs to, its code fetched once signed in. */
+function breakoutWarning(): SessionPart {
+  let stop: (() => void) | null = null;
+  let disposed = false;
+  void import("../../lib/voice/breakoutWarning").then((m) => {
+    if (!disposed) stop = m.watchBreakoutEnd();
+  });
+  return {
+    dispose() {
+      disposed = true;
+      stop?.();
+    },
+  };
+}
 
 /** Voice rooms: the share's source picker and the join prompt of narrow pages. The voice panel is placed by the app root. */
 export const voiceFeature: Feature = {
@@ -14,5 +32,19 @@ export const voiceFeature: Feature = {
       key: (m) => `${m.serverId}:${m.channelId}`,
       preload: VoiceJoinPrompt.preload,
     },
+    breakout: {
+      view: (m) => <BreakoutModal serverId={m.serverId} channelId={m.channelId} />,
+      key: (m) => `${m.serverId}:${m.channelId}`,
+      preload: BreakoutModal.preload,
+    },
+    breakoutRoom: {
+      view: (m) => <BreakoutRoomModal serverId={m.serverId} breakoutId={m.breakoutId} roomId={m.roomId} />,
+      key: (m) => `${m.breakoutId}:${m.roomId}`,
+      preload: BreakoutRoomModal.preload,
+    },
   },
+  session: breakoutWarning,
 };
+
+// The calls of direct conversations are a feature record of their own in this area.
+export { callsFeature } from "./Calls/feature";

@@ -191,7 +191,7 @@ const ROWS: readonly Row[] = [
   ["voiceToken", [21], "POST", "/api/channels/21/voice-token"],
   ["moveVoice", [21, [7, 8]], "POST", "/api/channels/21/voice/move", { userIds: [7, 8] }],
   ["disconnectVoice", [10, 7], "POST", "/api/servers/10/voice/disconnect", { userId: 7 }],
-  ["startBreakout", [21, { rooms: 2, mode: "random", minutes: 15, assign: null }], "POST", "/api/channels/21/breakout", { rooms: 2, mode: "random", minutes: 15, assign: null }],
+  ["startBreakout", [21, { rooms: ["A", "B"], mode: "manual", minutes: 15, assign: [[3], []] }], "POST", "/api/channels/21/breakout", { rooms: ["A", "B"], mode: "manual", minutes: 15, assign: [[3], []] }],
   ["endBreakout", [80], "POST", "/api/breakouts/80/end"],
   ["extendBreakout", [80], "POST", "/api/breakouts/80/extend"],
   ["renameBreakoutRoom", [80, 22, "Room A"], "PUT", "/api/breakouts/80/rooms/22", { name: "Room A" }],

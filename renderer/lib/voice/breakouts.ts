@@ -2,11 +2,32 @@ import type { BreakoutSession, Id, Server } from "../../../shared/records";
 import { t } from "../i18n";
 import { confirm, toast, toastError } from "../store";
 import { page } from "../page/context";
+import { serverNow } from "../format/serverClock";
+
+/** How many rooms a breakout may have. */
+export const ROOM_COUNTS = [2, 3, 4, 5, 6] as const;
+/** How long a timed breakout may run, in minutes. */
+export const DURATIONS = [5, 10, 15, 30] as const;
+
+/** The server's running breakouts. */
+export function breakoutsOf(server: Server): readonly BreakoutSession[] {
+  return server.breakouts ?? [];
+}
+
+/** Whether the channel is the breakout's starting channel or one of its rooms. */
+export function inBreakout(b: BreakoutSession, channelId: Id | null): boolean {
+  return channelId !== null && (b.channelId === channelId || b.rooms.includes(channelId));
+}
+
+/** The time left by the server clock, never below 0; null for a breakout that runs until ended. */
+export function timeLeft(b: BreakoutSession, now = serverNow()): number | null {
+  return b.endsAt === null ? null : Math.max(0, b.endsAt - now);
+}
 
 /** The running breakout whose starting channel or one of whose rooms is the channel. */
 export function breakoutAt(server: Server | null | undefined, channelId: Id | null): BreakoutSession | null {
   if (!server || channelId === null) return null;
-  return (server.breakouts ?? []).find((b) => b.channelId === channelId || b.rooms.includes(channelId)) ?? null;
+  return breakoutsOf(server).find((b) => inBreakout(b, channelId)) ?? null;
 }
 
 /** The running breakout that started from the voice channel. */

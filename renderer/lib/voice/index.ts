@@ -1,11 +1,11 @@
-export { breakoutAt, breakoutUnder, endBreakout, extendBreakout, mayEnter } from "./breakouts";
+export { breakoutAt, breakoutsOf, breakoutUnder, DURATIONS, endBreakout, extendBreakout, inBreakout, mayEnter, ROOM_COUNTS, timeLeft } from "./breakouts";
 export { installVoiceRoom } from "./install";
 export { moveTo, SKIP_REASONS } from "./moveTo";
 export { media, NO_MEDIA, type VoiceMedia } from "./media";
 export { restartMic, setInputVolume, toggleDeafen, toggleMute, volumePercent } from "./microphone";
 export { setMusicDuck, setMusicMuted, setMusicVolume, setOutputDevice, setOutputVolume, setStreamVolume, setUserMuted, setUserVolume } from "./playback";
 export { reportSelfState, reportWatching, resendRoom } from "./report";
-export { joinVoice, leaveVoice, noteLeaving, voiceIdle } from "./room";
+export { joinVoice, leaveVoice, voiceIdle } from "./room";
 export { focusScreenFor, screenDemandOf, screenTrack, setScreenDemand, type ScreenSurface } from "./screens";
 export { openShare, setNativeCanShare, startShare, stopShare, switchShare, useCanShare } from "./share";
 export * from "./state";

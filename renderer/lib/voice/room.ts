@@ -2,7 +2,7 @@ import type { Id } from "../../../shared/records";
 import { t } from "../i18n";
 import { isApiError } from "../rest";
 import { playSound } from "../sounds";
-import { findChannel, toast, toastError } from "../store";
+import { toast, toastError } from "../store";
 import { media } from "./media";
 import { reportSelfState } from "./report";
 import { forgetScreenDemands } from "./screens";
@@ -60,14 +60,16 @@ export async function joinVoice(serverId: Id | null, channelId: Id): Promise<voi
 
 /**
  * Leaves the room or call and resolves when done; `silent` keeps back the "Left voice" toast.
+ * Leaving a call's room ends the call on the server, its failure ignored, unless `endsCall` is
+ * false: the call is over already, or the caller ends it and reports the outcome itself.
  * The microphone is released before the first wait. With no room it only resets the store.
  */
-export async function leaveVoice(silent = false): Promise<void> {
+export async function leaveVoice(silent = false, endsCall = true): Promise<void> {
   generation += 1;
   const { channelId: was, serverId, status } = getVoice();
   const wasConnected = status === "connected" || status === "reconnecting";
   const leavingSwitch = switching;
-  if (was !== null && serverId === null) page().api.endCall(was).catch(() => undefined);
+  if (endsCall && was !== null && serverId === null) page().api.endCall(was).catch(() => undefined);
   const disconnected = media().disconnect();
   forgetScreenDemands();
   try {
@@ -87,12 +89,4 @@ export async function leaveVoice(silent = false): Promise<void> {
 export function voiceIdle(): boolean {
   const { channelId, status } = getVoice();
   return channelId === null && status === "idle";
-}
-
-/** Before a call starts or is answered: says which room the page is about to leave; nothing while idle. */
-export function noteLeaving(): void {
-  const { status, channelId, serverId } = getVoice();
-  if (status === "idle" || channelId === null) return;
-  const place = serverId === null ? t("voice_005") : t("voice_006", { p0: findChannel(channelId)?.channel.name ?? "" });
-  toast(t("voice_007", { p0: place }));
 }

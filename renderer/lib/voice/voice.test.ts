@@ -3,6 +3,7 @@ import type { ClientMessage } from "../../../shared/realtime";
 import { t } from "../i18n";
 import { type Realtime } from "../realtime";
 import { ApiError, errorText } from "../rest";
+import { noteLeaving } from "./noteLeaving";
 import { getApp } from "../store";
 import { channel, resetStore, self, server, settle } from "../store/store.testing";
 import {
@@ -11,7 +12,6 @@ import {
   installVoiceRoom,
   joinVoice,
   leaveVoice,
-  noteLeaving,
   resetVoice,
   setInputVolume,
   setOutputVolume,

@@ -1,0 +1,155 @@
+import type { Page } from "@playwright/test";
+import { zh } from "../shared/i18n/tables";
+import { translate, type TranslationKey } from "../shared/i18n/translate";
+import type { TestServer } from "../testserver/server";
+import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
+import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
+import { DEMO_PASSWORD, expect, test } from "./fixtures";
+import { signIn } from "./signIn";
+
+// Mika (1) and Jun (2) are friends with the conversation 200. In Night Owls (10) Jun moderates;
+// Squad (103) is a voice channel.
+const DM = 200;
+const NIGHT_OWLS = 10;
+const SQUAD = 103;
+const MIKA = 1;
+const JUN = 2;
+const LENA = 3;
+const text = (key: TranslationKey, params?: Record<string, string>) => translate("zh", key, params);
+/** Chromium's fake microphone beeps: heard sound peaks well above this, silence stays below. */
+const AUDIBLE = 0.02;
+
+closeSecondPagesAfterEach();
+test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] } });
+
+/** The microphone unprocessed and on push-to-talk with B, so the fake beeps pass while the key is held. */
+const steadyMicrophone = (page: Page) =>
+  page.addInitScript(() => {
+    const key = "halvora.prefs";
+    const stored = JSON.parse(localStorage.getItem(key) ?? "{}") as Record<string, unknown>;
+    localStorage.setItem(key, JSON.stringify({ ...stored, noiseMode: "off", voiceMode: "ptt", pttKey: "KeyB" }));
+  });
+
+/** The loudest level over `ms` of what the page's players receive. */
+function loudness(page: Page, ms = 1_500): Promise<number> {
+  return page.evaluate(async (ms) => {
+    const context = new AudioContext();
+    await context.resume();
+    const analysers = Array.from(document.querySelectorAll("audio")).flatMap((element) => {
+      const stream = element.srcObject;
+      if (!(stream instanceof MediaStream) || stream.getAudioTracks().every((track) => track.readyState !== "live")) return [];
+      const analyser = context.createAnalyser();
+      context.createMediaStreamSource(stream).connect(analyser);
+      return [analyser];
+    });
+    let loudest = 0;
+    const end = performance.now() + ms;
+    while (performance.now() < end) {
+      for (const analyser of analysers) {
+        const samples = new Float32Array(analyser.fftSize);
+        analyser.getFloatTimeDomainData(samples);
+        loudest = Math.max(loudest, Math.sqrt(samples.reduce((sum, sample) => sum + sample * sample, 0) / samples.length));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    void context.close();
+    return loudest;
+  }, ms);
+}
+
+/** Signs in on a page opened at the conversation's deep link. */
+async function openDm(page: Page, username: string): Promise<void> {
+  await page.goto(`/#c=${DM}`);
+  await page.getByLabel(zh.Home_025, { exact: true }).fill(username);
+  const password = page.getByLabel(zh.Login_005, { exact: true });
+  await password.fill(DEMO_PASSWORD);
+  await password.press("Enter");
+  await expect(page.getByTestId("message-list")).toBeVisible();
+}
+
+const seated = (server: TestServer, channelId: number) => server.world.voice.get(channelId) ?? [];
+
+test("a call between friends rings, is answered from the card, carries both voices through the relay, and hanging up ends it on both sides", async ({ page, browser, server }) => {
+  await steadyMicrophone(page);
+  await openDm(page, "mika");
+  const jun = await secondPage(browser, server.url, async (other) => {
+    await steadyMicrophone(other);
+    await signIn(other, "jun");
+    await other.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
+  });
+
+  await page.getByRole("button", { name: zh.Calls_006 }).click();
+  await expect(page.getByTestId("dm-call-area")).toContainText(text("Calls_007", { p0: "Jun" }));
+  const card = jun.getByTestId("incoming-call");
+  await expect(card).toContainText("Mika");
+  await expect(card).toContainText(zh.Calls_001);
+  await card.getByRole("button", { name: zh.Calls_004 }).click();
+
+  // Both see the running call and sit in its room.
+  await expect(jun.getByTestId("incoming-call")).toHaveCount(0);
+  for (const side of [page, jun]) await expect(side.getByTestId("call-timer")).toContainText(zh.Calls_010);
+  await expect.poll(() => seated(server, DM)).toEqual(expect.arrayContaining([MIKA, JUN]));
+  // The opened conversation's composer holds the focus: the talk key is held outside it.
+  for (const side of [page, jun]) {
+    await side.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await side.keyboard.down("KeyB");
+  }
+  await expect.poll(() => loudness(page), { timeout: 15_000 }).toBeGreaterThan(AUDIBLE);
+  await expect.poll(() => loudness(jun), { timeout: 15_000 }).toBeGreaterThan(AUDIBLE);
+
+  await page.getByTestId("dm-call-area").getByRole("button", { name: zh.Calls_012 }).click();
+  await expect(jun.getByTestId("toast")).toHaveText(zh.voice_008);
+  for (const side of [page, jun]) await expect(side.getByTestId("dm-call-area")).toHaveCount(0);
+  await expect.poll(() => seated(server, DM)).toEqual([]);
+  expect(server.world.calls.size).toBe(0);
+  expect(server.world.messages.get(DM)?.at(-1)?.system).toMatchObject({ type: "call", callerId: MIKA, status: "ended" });
+});
+
+test("a declined call ends for the caller too", async ({ page, browser, server }) => {
+  await openDm(page, "mika");
+  const jun = await secondPage(browser, server.url, (other) => openDm(other, "jun"));
+  await page.getByRole("button", { name: zh.Calls_006 }).click();
+  // Jun looks at the conversation: no card, the call area offers the answer and the decline.
+  const area = jun.getByTestId("dm-call-area");
+  await expect(area).toContainText(text("Calls_008", { p0: "Mika" }));
+  await expect(jun.getByTestId("incoming-call")).toHaveCount(0);
+  await area.getByRole("button", { name: zh.Calls_003 }).click();
+  await expect(page.getByTestId("toast")).toHaveText(zh.voice_008);
+  await expect(page.getByTestId("dm-call-area")).toHaveCount(0);
+  expect(server.world.messages.get(DM)?.at(-1)?.system).toMatchObject({ status: "declined" });
+});
+
+test("a moderator's breakout moves a member into a room and, when ended, back", async ({ page, browser, server }) => {
+  await steadyMicrophone(page);
+  await signIn(page, "lena");
+  await page.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
+  await page.getByTestId(`channel-${SQUAD}`).dblclick();
+  await expect(page.getByTestId("voice-status")).toHaveText(zh.Sidebar_027);
+  await expect.poll(() => seated(server, SQUAD)).toEqual([LENA]);
+
+  const jun = await secondPage(browser, server.url, async (other) => {
+    await signIn(other, "jun");
+    await other.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
+  });
+  await jun.getByTestId(`channel-${SQUAD}`).click({ button: "right" });
+  await jun.getByRole("menuitem", { name: zh.breakout_start }).click();
+  const dialog = jun.getByTestId("breakout-dialog");
+  await dialog.getByRole("radio", { name: new RegExp(`^${zh.breakout_manual}`) }).click();
+  await dialog.getByTestId("breakout-column-stay").getByRole("button", { name: /Lena$/ }).click();
+  await dialog.getByTestId("breakout-column-2").getByRole("button", { name: new RegExp(text("breakout_room_default", { p0: "2" })) }).click();
+  await dialog.getByRole("button", { name: zh.breakout_go }).click();
+  await expect(jun.getByTestId("toast")).toHaveText(zh.breakout_started);
+
+  const breakout = server.world.servers.get(NIGHT_OWLS)?.breakouts?.[0];
+  const room = breakout?.rooms[1] ?? -1;
+  await expect(page.getByTestId("toast")).toHaveText(text("breakout_moved_in", { p0: text("breakout_room_default", { p0: "2" }) }));
+  await expect.poll(() => seated(server, room)).toEqual([LENA]);
+  await expect(page.getByTestId("voice-status")).toHaveText(zh.Sidebar_027);
+
+  await jun.getByTestId(`channel-${SQUAD}`).click({ button: "right" });
+  await jun.getByRole("menuitem", { name: zh.breakout_end }).click();
+  await jun.getByRole("dialog").getByRole("button", { name: zh.breakout_end }).click();
+  await expect(page.getByTestId("toast")).toHaveText(text("breakout_moved_back", { p0: "Squad" }));
+  await expect.poll(() => seated(server, SQUAD)).toEqual([LENA]);
+  expect(server.world.servers.get(NIGHT_OWLS)?.channels.some((channel) => channel.id === room)).toBe(false);
+});
