@@ -31,6 +31,7 @@ export type FeatureId =
   | "updates"
   | "voice"
   | "voiceMedia"
+  | "phoneVoice"
   | "share"
   | "calls"
   | "assistant"

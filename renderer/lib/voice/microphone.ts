@@ -1,6 +1,7 @@
 import { playSound } from "../sounds";
 import { toastError } from "../store";
 import { media } from "./media";
+import { nativeFlagsToggled } from "./native/flags";
 import { reportSelfState } from "./report";
 import { getVoice, setVoice } from "./state";
 import { page } from "../page/context";
@@ -17,6 +18,7 @@ export function toggleMute(): void {
   playSound(muted ? "mute" : "unmute");
   setVoice(muted ? { micMuted: true } : { micMuted: false, deafened: false });
   if (!muted) media().applyAllVolumes();
+  nativeFlagsToggled();
   reportSelfState();
 }
 
@@ -26,6 +28,7 @@ export function toggleDeafen(): void {
   playSound(deafened ? "deafen" : "undeafen");
   setVoice({ deafened, micMuted: deafened });
   media().applyAllVolumes();
+  nativeFlagsToggled();
   reportSelfState();
 }
 
