@@ -3,7 +3,7 @@ import { reportSelfState } from "../report";
 import { setNativeCanShare } from "../share";
 import { getVoice } from "../state";
 import { adoptNative } from "./adopt";
-import { handleNativeEvent } from "./events";
+import { handleNativeEvent } from "./nativeEvents";
 import { nativeBook } from "./nativeState";
 import type { NativeListenerHandle, NativeVoicePlugin } from "./plugin";
 import { nativeStateOf } from "./schema";
