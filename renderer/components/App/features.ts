@@ -5,8 +5,7 @@ import { settingsFeature } from "../Settings/feature";
 import { updatesFeature } from "../Updates/feature";
 import { voiceFeature } from "../Voice/feature";
 import { voiceMediaFeature } from "../../lib/voice/engine/feature";
-import { phoneVoiceFeature } from "../../lib/voice/native/feature";
 import { appFeature } from "./feature";
 
 /** The features the page is started with: a part of the client plugs in by its line here. */
-export const FEATURES: readonly Feature[] = [appFeature, serversFeature, messagingFeature, settingsFeature, updatesFeature, voiceFeature, voiceMediaFeature, phoneVoiceFeature];
+export const FEATURES: readonly Feature[] = [appFeature, serversFeature, messagingFeature, settingsFeature, updatesFeature, voiceFeature, voiceMediaFeature];

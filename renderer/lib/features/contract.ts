@@ -31,7 +31,6 @@ export type FeatureId =
   | "updates"
   | "voice"
   | "voiceMedia"
-  | "phoneVoice"
   | "share"
   | "calls"
   | "assistant"

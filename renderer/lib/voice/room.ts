@@ -4,7 +4,7 @@ import { isApiError } from "../rest";
 import { playSound } from "../sounds";
 import { findChannel, toast, toastError } from "../store";
 import { media } from "./media";
-import { nativeVoice } from "./native/plugin";
+import { loadPhonePath, nativeVoice } from "./native/plugin";
 import { reportSelfState } from "./report";
 import { forgetScreenDemands } from "./screens";
 import { getVoice, leftRoom, setVoice } from "./state";
@@ -34,7 +34,7 @@ export async function joinVoice(serverId: Id | null, channelId: Id): Promise<voi
   const before = getVoice();
   if (before.channelId === channelId && before.status !== "idle") return;
   // In the phone app its voice plugin holds the room.
-  if (nativeVoice() !== null) return (await import("./native/join")).joinNative(serverId, channelId);
+  if (nativeVoice() !== null) return (await loadPhonePath()).joinNative(serverId, channelId);
   if (before.channelId !== null || before.status !== "idle") {
     switching = true;
     try {
@@ -66,7 +66,7 @@ export async function joinVoice(serverId: Id | null, channelId: Id): Promise<voi
  * The microphone is released before the first wait. With no room it only resets the store.
  */
 export async function leaveVoice(silent = false): Promise<void> {
-  if (nativeVoice() !== null) return (await import("./native/join")).leaveNative(silent);
+  if (nativeVoice() !== null) return (await loadPhonePath()).leaveNative(silent);
   generation += 1;
   const { channelId: was, serverId, status } = getVoice();
   const wasConnected = status === "connected" || status === "reconnecting";

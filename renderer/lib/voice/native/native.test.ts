@@ -123,9 +123,10 @@ describe("joining and leaving through the plugin", () => {
     expect([toastNow()]).toEqual(toasts);
   });
 
-  it("passes the user's toggle on, and the plugin's echo of it within 1.5 s is silent", () => {
+  it("passes the user's toggle on, and the plugin's echo of it within 1.5 s is silent", async () => {
     inRoom();
     toggleMute();
+    await vi.dynamicImportSettled();
     expect(played()).toEqual(["mute"]);
     expect(plugin.callsOf("update").map((call) => call.change)).toEqual([{ muted: true, deafened: false }]);
     vi.advanceTimersByTime(1_000);

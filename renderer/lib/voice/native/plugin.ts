@@ -95,3 +95,6 @@ export function nativeVoice(): NativeVoicePlugin | null {
   if (!page().platform.has("phonePlugins")) return null;
   return (globalThis as PhoneHost).halvoraPlugins?.voice ?? null;
 }
+
+/** The phone path's code: one chunk of its own, fetched only where the phone app's voice plugin is. */
+export const loadPhonePath = () => import("./phonePath");
