@@ -13,11 +13,6 @@ const maybeId = v.nullable(id);
 const SNAPSHOT = /^data:image\/(?:jpeg|png);base64,[A-Za-z0-9+/]*={0,2}$/;
 export const isSnapshot = (data: unknown): data is string => typeof data === "string" && SNAPSHOT.test(data);
 
-const snapshots = v.pipe(
-  v.record(v.string(), v.unknown()),
-  v.transform((all) => Object.fromEntries(Object.entries(all).filter(([, data]) => isSnapshot(data))) as Record<string, string>),
-);
-
 type FieldSchemas = { readonly [K in keyof VoiceRoomState]: v.GenericSchema<unknown, VoiceRoomState[K]> };
 
 /** Each field of the room the plugin may report, with the shape it must have to be taken. */
@@ -28,7 +23,7 @@ const FIELDS: FieldSchemas = {
   micMuted: v.boolean(),
   deafened: v.boolean(),
   micBlocked: v.boolean(),
-  level: v.pipe(v.number(), v.minValue(0), v.maxValue(100)),
+  level: v.number(),
   meSpeaking: v.boolean(),
   speaking: ids,
   sharing: v.boolean(),
@@ -42,7 +37,8 @@ const FIELDS: FieldSchemas = {
   shareBlocked: v.boolean(),
   screens: ids,
   watching: ids,
-  snapshots,
+  // Taken apart below: only the pictures among them.
+  snapshots: v.record(v.string(), v.string()),
   focusedScreen: maybeId,
   pausedScreens: ids,
   rtt: v.nullable(v.number()),
@@ -60,28 +56,40 @@ export function nativeStateOf(raw: unknown): Partial<VoiceRoomState> {
   if (typeof raw !== "object" || raw === null) return state;
   for (const key of Object.keys(FIELDS) as (keyof VoiceRoomState)[]) {
     if (!(key in raw)) continue;
-    const parsed = v.safeParse(FIELDS[key], (raw as Record<string, unknown>)[key]);
+    const value: unknown = (raw as Record<string, unknown>)[key];
+    if (key === "snapshots") {
+      if (typeof value === "object" && value !== null) state.snapshots = Object.fromEntries(Object.entries(value).filter(([, data]) => isSnapshot(data)));
+      continue;
+    }
+    const parsed = v.safeParse(FIELDS[key], value);
     if (parsed.success) (state as Record<string, unknown>)[key] = parsed.output;
   }
   return state;
 }
 
 const late = { late: v.optional(v.boolean()) };
-const EVENT = v.variant("type", [
-  v.object({ ...late, type: v.literal("moved"), serverId: id, channelId: id, by: id, reason: v.optional(v.string()), from: v.optional(maybeId) }),
-  v.object({ ...late, type: v.literal("kicked"), serverId: id, by: id }),
-  v.object({ ...late, type: v.literal("callEnded") }),
-  v.object({ ...late, type: v.literal("disconnected"), dm: v.boolean(), reason: v.optional(v.string()), serverId: v.optional(maybeId) }),
-  v.object({ ...late, type: v.literal("peer"), joined: v.boolean() }),
-  v.object({ ...late, type: v.literal("micBlocked") }),
-  v.object({ ...late, type: v.literal("micDenied") }),
-  v.object({ ...late, type: v.literal("micRestored") }),
-  v.object({ ...late, type: v.literal("rejoined") }),
-  v.object({ ...late, type: v.literal("snapshot"), userId: id, data: v.unknown() }),
-]);
+type EventType = NativeVoiceEvent["type"];
+const bare = v.object(late);
+
+/** The fields of each kind of event the page knows, beside its type. */
+const EVENTS: { readonly [K in EventType]: v.GenericSchema } = {
+  moved: v.object({ ...late, serverId: id, channelId: id, by: id, reason: v.optional(v.string()), from: v.optional(maybeId) }),
+  kicked: v.object({ ...late, serverId: id, by: id }),
+  callEnded: bare,
+  disconnected: v.object({ ...late, dm: v.boolean(), reason: v.optional(v.string()), serverId: v.optional(maybeId) }),
+  peer: v.object({ ...late, joined: v.boolean() }),
+  micBlocked: bare,
+  micDenied: bare,
+  micRestored: bare,
+  rejoined: bare,
+  snapshot: v.object({ ...late, userId: id, data: v.unknown() }),
+};
+
+const isEventType = (type: unknown): type is EventType => typeof type === "string" && Object.hasOwn(EVENTS, type);
 
 /** An event of the plugin when it has the shape of one the page knows, else null. */
 export function nativeEventOf(raw: unknown): NativeVoiceEvent | null {
-  const parsed = v.safeParse(EVENT, raw);
-  return parsed.success ? (parsed.output as NativeVoiceEvent) : null;
+  if (typeof raw !== "object" || raw === null || !("type" in raw) || !isEventType(raw.type)) return null;
+  const parsed = v.safeParse(EVENTS[raw.type], raw);
+  return parsed.success ? ({ ...(parsed.output as object), type: raw.type } as NativeVoiceEvent) : null;
 }
