@@ -12,6 +12,7 @@ import { Music } from "../ui/icons";
 import { loadEntrance } from "../../lib/voice/entrance";
 import { page } from "../../lib/page/context";
 import { Switch } from "./Switch";
+import { BACK } from "./EntranceTrimmer/back";
 
 /** Plays my own entrance sound as a preview: at least 10 %, in do-not-disturb and with others' sounds off. */
 async function playMine(path: string, volume: number): Promise<void> {
@@ -33,13 +34,13 @@ function askToRemove(): void {
 /** The largest source file for a new entrance sound: 20 MiB. */
 const ENTRANCE_TYPES = "audio/*,video/*,.mp3,.m4a,.aac,.wav,.ogg,.oga,.opus,.flac,.mp4,.mov,.webm";
 
-/** A picked source file: too large is refused, anything else goes to the trimmer in place of the dialog. */
+/** A picked source file: too large is refused, anything else goes to the trimmer, which returns to the sounds page. */
 export function chooseEntranceSource(file: File): void {
   if (file.size > ENTRANCE_SOURCE_MAX_BYTES) {
     toast(translate("entrance_too_big"));
     return;
   }
-  openModal({ kind: "entranceTrim", file });
+  openModal({ kind: "entranceTrim", file, back: BACK });
 }
 
 /** Taken out of `entranceMuted` at once, outside the settings draft. */

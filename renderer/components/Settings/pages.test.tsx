@@ -192,14 +192,16 @@ describe("sound switches", () => {
 });
 
 describe("a new entrance sound's source", () => {
-  it("refuses a file over 20 MiB and hands any other to the trimmer", () => {
+  it("refuses a file over 20 MiB and hands any other to the trimmer, which returns to the sounds page", () => {
     const big = new File([new Uint8Array(ENTRANCE_SOURCE_MAX_BYTES + 1)], "big.wav");
     chooseEntranceSource(big);
     expect(getApp().toast).toBe(t("entrance_too_big"));
     expect(getApp().modal).toBeNull();
     const small = new File([new Uint8Array(ENTRANCE_SOURCE_MAX_BYTES)], "ok.wav");
     chooseEntranceSource(small);
-    expect(getApp().modal).toEqual({ kind: "entranceTrim", file: small });
+    const opened = getApp().modal;
+    expect(opened?.kind === "entranceTrim" && opened.file).toBe(small);
+    expect(opened?.back).toEqual({ kind: "user", tab: "sounds", page: true });
   });
 });
 

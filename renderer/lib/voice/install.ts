@@ -3,11 +3,13 @@ import { useVoice } from "./state";
 import { hearLeave } from "./unheardLeave";
 import type { HeardEvent } from "../realtime";
 import { page } from "../page/context";
+import { loadPhonePath, nativeVoice } from "./native/plugin";
 
 /**
  * What the voice room does from page load on: it re-announces itself after every open of the event
  * stream, reports its live flag whenever sharing changes in a room, follows the server's word on
- * who came and went, moves and kicks, and watches the server take in its leaves. Installed after
+ * who came and went, moves and kicks, and watches the server take in its leaves; in the phone app
+ * it starts the phone path. Installed after
  * the session, so the session's own open listeners run first. Returns the undo.
  */
 export function installVoiceRoom(): () => void {
@@ -18,6 +20,13 @@ export function installVoiceRoom(): () => void {
   void import("./serverEvents").then((module) => {
     if (installed) onVoiceEvent = module.onVoiceEvent;
   });
+  // In the phone app its voice plugin holds the room, and the page mirrors it.
+  const plugin = nativeVoice();
+  let stopPhone: (() => void) | null = null;
+  if (plugin !== null)
+    void loadPhonePath().then((path) => {
+      if (installed) stopPhone = path.startNative(page(), plugin);
+    });
   const hearVoiceEvent = (event: HeardEvent) => onVoiceEvent?.(event);
   page().events.openListeners.add(resendRoom);
   page().events.eventListeners.add(hearLeave);
@@ -31,5 +40,6 @@ export function installVoiceRoom(): () => void {
     page().events.eventListeners.delete(hearVoiceEvent);
     installed = false;
     stopLive();
+    stopPhone?.();
   };
 }

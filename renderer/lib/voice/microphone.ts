@@ -1,6 +1,7 @@
 import { playSound } from "../sounds";
 import { toastError } from "../store";
 import { media } from "./media";
+import { loadPhonePath, nativeVoice } from "./native/plugin";
 import { reportSelfState } from "./report";
 import { getVoice, setVoice } from "./state";
 import { page } from "../page/context";
@@ -11,12 +12,18 @@ export function volumePercent(value: number): number {
   return Math.min(200, Math.max(0, Math.round(value)));
 }
 
+/** In the phone app its voice plugin hears the user's own toggles. */
+function flagsToPhone(): void {
+  if (nativeVoice() !== null) void loadPhonePath().then((path) => path.nativeFlagsToggled());
+}
+
 /** Flips the microphone mute (unmuting also undeafens), plays its sound and reports the flags; also outside a room. */
 export function toggleMute(): void {
   const muted = !getVoice().micMuted;
   playSound(muted ? "mute" : "unmute");
   setVoice(muted ? { micMuted: true } : { micMuted: false, deafened: false });
   if (!muted) media().applyAllVolumes();
+  flagsToPhone();
   reportSelfState();
 }
 
@@ -26,6 +33,7 @@ export function toggleDeafen(): void {
   playSound(deafened ? "deafen" : "undeafen");
   setVoice({ deafened, micMuted: deafened });
   media().applyAllVolumes();
+  flagsToPhone();
   reportSelfState();
 }
 

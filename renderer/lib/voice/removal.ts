@@ -22,7 +22,7 @@ export function takeRecentRemoval(serverId: Id, now: number): boolean {
   return true;
 }
 
-/** Forgets the removal (tests). */
+/** Forgets the removal: a kick named who did it. */
 export function resetRemoval(): void {
   removedFrom = null;
 }

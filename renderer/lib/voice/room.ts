@@ -4,6 +4,7 @@ import { isApiError } from "../rest";
 import { playSound } from "../sounds";
 import { toast, toastError } from "../store";
 import { media } from "./media";
+import { loadPhonePath, nativeVoice } from "./native/plugin";
 import { reportSelfState } from "./report";
 import { forgetScreenDemands } from "./screens";
 import { getVoice, leftRoom, setVoice } from "./state";
@@ -32,6 +33,8 @@ function reportJoinFailure(error: unknown): void {
 export async function joinVoice(serverId: Id | null, channelId: Id): Promise<void> {
   const before = getVoice();
   if (before.channelId === channelId && before.status !== "idle") return;
+  // In the phone app its voice plugin holds the room.
+  if (nativeVoice() !== null) return (await loadPhonePath()).joinNative(serverId, channelId);
   if (before.channelId !== null || before.status !== "idle") {
     switching = true;
     try {
@@ -65,6 +68,7 @@ export async function joinVoice(serverId: Id | null, channelId: Id): Promise<voi
  * The microphone is released before the first wait. With no room it only resets the store.
  */
 export async function leaveVoice(silent = false, endsCall = true): Promise<void> {
+  if (nativeVoice() !== null) return (await loadPhonePath()).leaveNative(silent, endsCall);
   generation += 1;
   const { channelId: was, serverId, status } = getVoice();
   const wasConnected = status === "connected" || status === "reconnecting";

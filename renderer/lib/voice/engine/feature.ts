@@ -2,6 +2,7 @@ import type { Feature } from "../../features/contract";
 import { page, pageInstance } from "../../page/context";
 import type { PageInstance } from "../../page/instances";
 import type { VoiceMedia } from "../media";
+import { nativeVoice } from "../native/plugin";
 import type { VoiceEngine } from "./engine";
 import { startPttSync } from "./pttSync";
 import type { RunningEngine } from "./running";
@@ -45,7 +46,8 @@ const madeEngine = (): VoiceEngine | null => holder().running?.engine ?? null;
  */
 function prefetch(): void {
   const held = holder();
-  if (held.loading !== null || held.stopped) return;
+  // The phone app's own plugin runs the room there.
+  if (held.loading !== null || held.stopped || nativeVoice() !== null) return;
   const withSuppressor = page().prefs.get().noiseMode === "ai";
   void engineReady()
     .then(() => loadRunning())

@@ -1,0 +1,4 @@
+// What the rest of the page calls of the phone path, gathered so that it arrives as one chunk.
+export { nativeFlagsToggled } from "./flags";
+export { joinNative, leaveNative } from "./join";
+export { startNative } from "./start";
