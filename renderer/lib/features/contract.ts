@@ -216,13 +216,16 @@ export interface Services {
   };
   /** The lyrics of the connected voice room's song. */
   readonly lyrics: { useLyricsMode(): { readonly shown: boolean } };
-  /** The account's appearance and wallpapers, synced with the server. */
+  /** The account's appearance, synced with the server. */
   readonly appearance: {
     /**
      * The account's appearance from a snapshot or an event: undefined when the server offers no
      * appearance sync, null when the account has none stored.
      */
     receiveAccountAppearance(appearance: AccountAppearance | null | undefined, fromBootstrap: boolean): void;
+  };
+  /** The account's wallpapers, synced with the server. */
+  readonly wallpaperSync: {
     /** The account's wallpapers from an event. */
     receiveRemoteWallpapers(wallpapers: readonly RemoteWallpaper[]): void;
     /** Whose account wallpapers the wallpaper sync follows. */
