@@ -28,7 +28,7 @@ export interface AppearanceSyncDeps {
   readonly clearTimeout: (handle: unknown) => void;
 }
 
-export interface AppearanceSync {
+export interface AccountLookSync {
   readonly state: StoreApi<AccountAppearanceState>;
   receiveAccountAppearance(appearance: AccountAppearance | null | undefined, fromBootstrap: boolean): void;
   uploadAppearance(): void;
@@ -44,7 +44,7 @@ export function syncMode(p: Pick<Preferences, "appearanceSync">): Exclude<SyncMo
   return p.appearanceSync ?? "device";
 }
 
-export function createAppearanceSync(deps: AppearanceSyncDeps): AppearanceSync {
+export function createAppearanceSync(deps: AppearanceSyncDeps): AccountLookSync {
   const state = createStore<AccountAppearanceState>()(() => ({ supported: false, account: null }));
   let inFlight = false;
   let again = false;

@@ -1,0 +1,1 @@
+export { appearanceFeature } from "./Settings/feature";
