@@ -3,6 +3,7 @@ import type { ServerEvent } from "../../shared/realtime";
 import { fail } from "../envelope";
 import { fields, idParam, signedIn, type Route, type RouteContext } from "../router";
 import { perWorld } from "../perWorld";
+import type { World } from "../world";
 import { invalid } from "./serverAccess";
 import { uploadAddress } from "./uploadFiles";
 
@@ -14,6 +15,11 @@ const HEX = /^#[0-9a-f]{6}$/;
 
 const appearances = perWorld(() => new Map<number, JsonRecord>());
 const wallpapers = perWorld(() => new Map<number, JsonRecord[]>());
+
+/** The look saved on the account, for the bootstrap snapshot; null while none is. */
+export function storedAppearance(world: World, userId: number): JsonRecord | null {
+  return appearances(world).get(userId) ?? null;
+}
 
 const isRecord = (value: unknown): value is JsonRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
