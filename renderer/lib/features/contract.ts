@@ -182,6 +182,8 @@ export interface SlotViews {
 
   // Release notes.
   readonly ReleaseAnnouncement: ComponentType<{ readonly enabled: boolean }>;
+  /** What's new; `embedded` draws it as a region of the settings' page instead of a dialog. */
+  readonly ReleaseNotes: ComponentType<{ readonly embedded?: boolean }>;
 }
 
 export type SlotName = keyof SlotViews;
