@@ -21,6 +21,11 @@ interface Fixtures {
   /** The test server, reset to the demo community before each test. */
   server: TestServer;
   pageLog: PageLog;
+  /**
+   * Whether the page shows what's new after sign-in as a fresh install would. Off unless a test
+   * turns it on: every account then counts as having seen this version's notes.
+   */
+  announceReleases: boolean;
 }
 
 interface WorkerFixtures {
@@ -47,6 +52,19 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(workerServer);
   },
   baseURL: async ({ server }, use) => use(server.url),
+  announceReleases: [false, { option: true }],
+  context: async ({ context, announceReleases }, use) => {
+    if (!announceReleases) {
+      await context.addInitScript(() => {
+        const read = Storage.prototype.getItem;
+        Storage.prototype.getItem = function (this: Storage, key: string) {
+          const value = read.call(this, key);
+          return value === null && key.startsWith("halvora.releaseSeen:") ? "9999.0.0" : value;
+        };
+      });
+    }
+    await use(context);
+  },
   pageLog: async ({ page }, use, testInfo) => {
     const log: PageLog = { console: [], failedRequests: [], errorResponses: [], pageErrors: [] };
     page.on("console", (message) => log.console.push(message));

@@ -8,6 +8,7 @@ import { closeModal } from "../../../lib/store";
 import { APP_VERSION } from "../../../lib/update";
 import { Open, X } from "../../ui/icons";
 import { Slot } from "../../ui/Slot";
+import "../../ui/dialog/dialog.css";
 import "./ReleaseNotes.css";
 
 const TILTED = { transform: "rotate(-6deg)" } as const;
