@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { test as base, expect, type ConsoleMessage, type Request, type Response } from "@playwright/test";
+import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Request, type Response } from "@playwright/test";
 import { startTestServer, type TestServer } from "../testserver/server";
 
 export const DEMO_PASSWORD = "e2e-demo-password";
@@ -32,6 +32,22 @@ interface WorkerFixtures {
   workerServer: TestServer;
 }
 
+/** In the page before its scripts: every account has seen this version's notes unless it stored otherwise. */
+function releaseNotesSeen(): void {
+  const read = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (this: Storage, key: string) {
+    const value = read.call(this, key);
+    return value === null && key.startsWith("halvora.releaseSeen:") ? "9999.0.0" : value;
+  };
+}
+
+/** A further browser context which, like each test's own, starts with this version's notes seen. */
+export async function quietContext(browser: Browser, options?: BrowserContextOptions): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript(releaseNotesSeen);
+  return context;
+}
+
 /**
  * Browser tests: each worker runs its own test server on a free port, each test gets a fresh
  * browser context and a freshly seeded server. When a test fails, the page's console output is
@@ -54,15 +70,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   baseURL: async ({ server }, use) => use(server.url),
   announceReleases: [false, { option: true }],
   context: async ({ context, announceReleases }, use) => {
-    if (!announceReleases) {
-      await context.addInitScript(() => {
-        const read = Storage.prototype.getItem;
-        Storage.prototype.getItem = function (this: Storage, key: string) {
-          const value = read.call(this, key);
-          return value === null && key.startsWith("halvora.releaseSeen:") ? "9999.0.0" : value;
-        };
-      });
-    }
+    if (!announceReleases) await context.addInitScript(releaseNotesSeen);
     await use(context);
   },
   pageLog: async ({ page }, use, testInfo) => {
