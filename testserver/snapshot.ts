@@ -1,5 +1,6 @@
 import type { BootstrapSnapshot, Presence } from "../shared/records";
 import { callsOf } from "./routes/calls";
+import { storedAppearance } from "./routes/appearance";
 import { voiceSnapshot } from "./routes/memberVoice";
 import { readableUnread } from "./unread";
 import { friendsOf, serversOf, type World } from "./world";
@@ -72,6 +73,6 @@ export function buildSnapshot(world: World, userId: number, now = Date.now()): B
     dms,
     calls,
     serverTime: now,
-    appearance: null,
+    appearance: storedAppearance(world, userId),
   };
 }

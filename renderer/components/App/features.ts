@@ -1,4 +1,5 @@
 import type { Feature } from "../../lib/features/contract";
+import { appearanceFeature, releaseNotesFeature } from "../Appearance/feature";
 import { messagingFeature } from "../Messaging/feature";
 import { serversFeature } from "../Servers/feature";
 import { settingsFeature } from "../Settings/feature";
@@ -19,4 +20,6 @@ export const FEATURES: readonly Feature[] = [
   voiceMediaFeature,
   { id: "share", ...shareWatchFeature },
   callsFeature,
+  appearanceFeature,
+  releaseNotesFeature,
 ];
