@@ -175,6 +175,10 @@ export interface SlotViews {
   readonly HolidayRail: ComponentType;
   readonly TavrillCompanion: ComponentType;
   readonly PixelCat: ComponentType<PixelCatProps>;
+  /** The pet's block on the appearance page: its show switch and the button that puts it back. */
+  readonly PetSettings: ComponentType;
+  /** The wallpaper block on the appearance page. */
+  readonly WallpaperSettings: ComponentType;
 
   // Release notes.
   readonly ReleaseAnnouncement: ComponentType<{ readonly enabled: boolean }>;
