@@ -83,14 +83,20 @@ export interface EmojiPickerProps {
 
 /** How the cat is drawn: its eyes, mouth and paws. */
 export interface CatPose {
-  readonly eyes: "open" | "closed";
-  readonly mouth: "closed" | "open";
-  readonly paws: "down" | "up";
+  readonly eyes: "open" | "closed" | "up" | "wide" | "left" | "right";
+  readonly mouth: "closed" | "open" | "o";
+  readonly left: "down" | "up";
+  readonly right: "down" | "up";
 }
 
 export interface PixelCatProps {
   readonly pose?: CatPose;
+  /** Lights the key under the one paw that is down. */
+  readonly typing?: boolean;
+  /** Screen pixels per sprite pixel; fractions allowed. */
   readonly scale?: number;
+  readonly className?: string;
+  /** A costume name of the holiday table; an unknown name draws none. */
   readonly costume?: string;
 }
 
