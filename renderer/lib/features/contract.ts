@@ -192,6 +192,34 @@ export interface SlotViews {
 
 export type SlotName = keyof SlotViews;
 
+/** One message of the assistant chat as its other readers see it. */
+export interface AssistantChatMessage {
+  readonly id: string;
+  readonly role: string;
+  readonly status?: string;
+  readonly content: string;
+}
+
+/** The assistant chat's state as the desktop pet reads it. */
+export interface AssistantChatView {
+  /** Whose chat it is: the server address, ":" and the user id; null while unbound. */
+  readonly session: string | null;
+  readonly messages: readonly AssistantChatMessage[];
+  /** The answer being streamed, if any. */
+  readonly partial: { readonly text: string; readonly incomplete?: boolean } | null;
+  readonly sending: boolean;
+  readonly status: { readonly busy: boolean; readonly available: boolean; readonly reason: string | null };
+  /** The code of the last error, if any. */
+  readonly error: string | null;
+  readonly loaded: boolean;
+  readonly loading: boolean;
+  readonly clearing: boolean;
+  readonly needsSync: boolean;
+  readonly draft: string;
+  /** What the assistant is doing while it has no text yet. */
+  readonly progress: string | null;
+}
+
 /** Services that one feature offers the others; absent until their feature is installed. */
 export interface Services {
   /** The media side of the voice room; without it a join connects at once and nothing is captured or played. */
@@ -207,6 +235,16 @@ export interface Services {
     connect(sessionKey: string | null, serverHint: (() => Id | null) | null): void;
     /** Reloads the assistant's conversation. */
     refreshChat(): void;
+  };
+  /** The assistant chat for the desktop pet: its state for a view, and what the pet may do with it. */
+  readonly assistantChat: {
+    useChat(): AssistantChatView;
+    send(text: string): void;
+    setDraft(text: string): void;
+    cancel(): void;
+    refresh(): void;
+    /** An error or unavailability code in the user's words. */
+    explain(code: string): string;
   };
   /** Live and finished match texts of the game tools. */
   readonly matchText: {

@@ -1,0 +1,1 @@
+export { petFeature } from "./Pet/feature";
