@@ -2,11 +2,10 @@ import type { DecorKind } from "./calendar";
 import type { HolidayArt } from "./decor";
 import { ART_NAME, railTail } from "./ornaments";
 
-const PACKAGED: Readonly<Record<string, string>> = import.meta.glob<string>("../../assets/holiday/*.png", { eager: true, query: "?url", import: "default" });
-
 /** The packaged pictures' addresses by asset path, "../assets/holiday/<art name>-<n>.png". */
 export function artFiles(): ReadonlyMap<string, string> {
-  return new Map(Object.entries(PACKAGED).map(([path, url]) => [path.replace("../../assets/", "../assets/"), url]));
+  const packaged: Readonly<Record<string, string>> = import.meta.glob<string>("../../assets/holiday/*.png", { eager: true, query: "?url", import: "default" });
+  return new Map(Object.entries(packaged).map(([path, url]) => [path.replace("../../assets/", "../assets/"), url]));
 }
 
 /** The kind's pictures, 1 to 4 in order, skipping numbers without a picture. */

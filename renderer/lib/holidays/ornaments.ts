@@ -24,16 +24,14 @@ export const PAL = {
 
 export type PalLetter = keyof typeof PAL;
 
-const heart = (fill: "R" | "S" | "P") => [".KK.KK.", `K${fill}${fill}K${fill}${fill}K`, `K${fill}W${fill}${fill}${fill}K`, `K${fill.repeat(5)}K`, `.K${fill.repeat(3)}K.`, `..K${fill}K..`, "...K..."];
-
 /** The pixel ornaments: equal rows of palette letters, "." transparent. */
 export const ORN = {
   lantern: ["...KK...", "..FFFF..", ".KRRRRK.", "KRRFRRRK", "KRRFRRRK", "KRRFRRRK", ".KRRRRK.", "..FFFF..", "...FF...", "..F..F.."],
   pumpkin: ["....EE....", ".....E....", ".KKOOOOKK.", "KOOOOOOOOK", "KOKOOOOKOK", "KOOOOOOOOK", "KOOKKKKOOK", ".KOOOOOOK.", "..KKKKKK.."],
   moon: ["..KKKK..", ".KJJJJK.", "KJJjJJJK", "KJJJJjJK", "KJjJJJJK", "KJJJjJJK", ".KJJJJK.", "..KKKK.."],
-  heart: heart("R"),
-  pink: heart("S"),
-  qixi: heart("P"),
+  heart: [".KK.KK.", "KRRKRRK", "KRWRRRK", "KRRRRRK", ".KRRRK.", "..KRK..", "...K..."],
+  pink: [".KK.KK.", "KSSKSSK", "KSWSSSK", "KSSSSSK", ".KSSSK.", "..KSK..", "...K..."],
+  qixi: [".KK.KK.", "KPPKPPK", "KPWPPPK", "KPPPPPK", ".KPPPK.", "..KPK..", "...K..."],
   egg: ["..KKK..", ".KSSSK.", "KSSSSSK", "KBBBBBK", "KSSSSSK", "KEEEEEK", ".KSSSK.", "..KKK.."],
   egg2: ["..KKK..", ".KCECK.", "KCCCCCK", "KEEEEEK", "KCECCEK", "KCCCECK", ".KCCCK.", "..KKK.."],
   zongzi: ["....K....", "...KEK...", "..KEEGK..", ".KEEEGEK.", "KFFFFFFFK", "KEEGEEGEK", ".KEEEEEK.", "..KKKKK.."],

@@ -1,35 +1,30 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
+
+interface FlashState {
+  /** The last key remembered. */
+  readonly last: string | null;
+  /** Counts the flashes started; each one runs its own period. */
+  readonly serial: number;
+  readonly on: boolean;
+}
 
 /**
  * True for `ms` after `key` changes to a new non-empty value while `armed`. The first key is only
  * remembered; a key that goes away and comes back unchanged does not flash again.
  */
 export function useFlash(key: string | null, ms: number, armed: boolean): boolean {
-  const last = useRef<string | null | undefined>(undefined);
-  const [on, setOn] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [state, setState] = useState<FlashState>({ last: key, serial: 0, on: false });
+  if (key !== null && key !== "" && key !== state.last) {
+    // Taken in while drawing, so the flash shows with the key that started it.
+    setState({ last: key, serial: armed ? state.serial + 1 : state.serial, on: armed || state.on });
+  }
+  const { serial } = state;
   useEffect(() => {
-    if (last.current === undefined) {
-      last.current = key;
-      return;
-    }
-    if (key === null || key === "" || key === last.current) return;
-    last.current = key;
-    if (!armed) return;
-    if (timer.current !== null) clearTimeout(timer.current);
-    setOn(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setOn(false);
-    }, ms);
-    // Only a change of key starts a flash; `armed` and `ms` are read as they stand at that moment.
+    if (serial === 0) return;
+    const timer = setTimeout(() => setState((s) => ({ ...s, on: false })), ms);
+    return () => clearTimeout(timer);
+    // A new period starts only with a new flash; `ms` is read as it stands when the flash starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  return on;
+  }, [serial]);
+  return state.on;
 }

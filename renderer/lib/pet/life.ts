@@ -21,7 +21,7 @@ export function useCatLife(active: boolean, random: () => number = Math.random):
   const [eyes, setEyes] = useState<CatLife["eyes"]>(null);
   const [tap, setTap] = useState<CatLife["tap"]>(null);
   const [asleep, setAsleep] = useState(false);
-  const lastActivity = useRef(Date.now());
+  const lastActivity = useRef(0);
   const lastPaw = useRef<"left" | "right">("left");
 
   const wake = useCallback(() => {
@@ -49,6 +49,7 @@ export function useCatLife(active: boolean, random: () => number = Math.random):
 
   useEffect(() => {
     if (!active) return;
+    lastActivity.current = Date.now();
     const check = setInterval(() => {
       if (Date.now() - lastActivity.current > SLEEP_AFTER) setAsleep(true);
     }, SLEEP_CHECK_MS);

@@ -102,10 +102,7 @@ function ActivePet({ chat, service, position, setPrefs }: ActiveProps) {
   }, [busy, wake]);
 
   useEffect(() => {
-    if (!streaming) {
-      setMouthOpen(false);
-      return;
-    }
+    if (!streaming) return;
     const timer = setInterval(() => setMouthOpen((open) => !open), MOUTH_MS);
     return () => clearInterval(timer);
   }, [streaming]);
@@ -232,7 +229,7 @@ function ActivePet({ chat, service, position, setPrefs }: ActiveProps) {
 
   const bubble = chat === null || composing ? null : petBubble({ chat, errorFlash, answerFlash, explain: service?.explain ?? ((code) => code) });
   const held = preview !== null;
-  const pose = petPose({ held, busy, streaming, asleep: life.asleep, eyes: life.eyes, tap: life.tap, mouthOpen });
+  const pose = petPose({ held, busy, streaming, asleep: life.asleep, eyes: life.eyes, tap: life.tap, mouthOpen: streaming && mouthOpen });
   const toLeft = at.x + SPRITE.width / 2 > view.width / 2;
   const below = at.y < 190;
   const classes = ["pet", toLeft ? "to-left" : "to-right", below ? "below" : "above"];
