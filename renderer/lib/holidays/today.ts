@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { t } from "../i18n";
 import { pageInstance } from "../page/context";
 import type { PageInstance } from "../page/instances";
-import { holidayOn as holidayOfDate, platformLunar, type Holiday, type LunarFormatter } from "./calendar";
+import { holidayOn as holidayOfDate, LOOK, platformLunar, type Holiday, type HolidayKey, type LunarFormatter } from "./calendar";
 
 /** How often a view asks again which holiday it is. */
 export const HOLIDAY_RECHECK_MS = 1_800_000;
@@ -22,8 +22,9 @@ export function holidayOn(date: Date): Holiday | null {
   return holidayOfDate(date, pageInstance(PLATFORM_LUNAR));
 }
 
-export function holidayGreeting(holiday: Holiday): string {
-  return t(`holiday_${holiday.key}`);
+/** The holiday's greeting in the page's language; none for a key that is not a holiday's. */
+export function holidayGreeting(holiday: { readonly key: string }): string {
+  return Object.hasOwn(LOOK, holiday.key) ? t(`holiday_${holiday.key as HolidayKey}`) : "";
 }
 
 /** Today's holiday for a view, asked again every 30 minutes; the same key keeps the same record. */
