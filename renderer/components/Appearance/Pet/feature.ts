@@ -2,6 +2,7 @@ import { lazyView } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
 import { pageInstance } from "../../../lib/page/context";
 import type { PageInstance } from "../../../lib/page/instances";
+import type * as Views from "./views";
 
 const views = () => import("./views");
 const TavrillCompanion = lazyView("TavrillCompanion", () => views().then((m) => m.TavrillCompanion));
@@ -10,7 +11,7 @@ const PetSettings = lazyView("PetSettings", () => views().then((m) => m.PetSetti
 const HolidayStrip = lazyView("HolidayStrip", () => views().then((m) => m.HolidayStrip));
 const HolidayRail = lazyView("HolidayRail", () => views().then((m) => m.HolidayRail));
 
-type Calendar = Pick<typeof import("./views"), "holidayGreeting" | "holidayOn" | "holidayToday">;
+type Calendar = Pick<typeof Views, "holidayGreeting" | "holidayOn" | "holidayToday">;
 
 // The calendar and its greetings are a chunk of their own, fetched when the page starts; until it
 // is here no day is a holiday.
