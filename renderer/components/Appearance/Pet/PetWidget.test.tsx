@@ -206,3 +206,21 @@ describe("TavrillCompanion", () => {
     expect(screen.getByTestId("pet")).toBeTruthy();
   });
 });
+
+describe("hosting the chat", () => {
+  it("refreshes when active and every 3 s while the assistant is busy, not while a message is being sent", () => {
+    const chat = fakeChat(IDLE);
+    setUp(chat);
+    render(<PetWidget hidden={false} />);
+    expect(chat.service.refresh).toHaveBeenCalledTimes(1);
+    act(() => chat.set({ status: { ...IDLE.status, busy: true } }));
+    act(() => vi.advanceTimersByTime(6_000));
+    expect(chat.service.refresh).toHaveBeenCalledTimes(3);
+    act(() => chat.set({ sending: true }));
+    act(() => vi.advanceTimersByTime(6_000));
+    expect(chat.service.refresh).toHaveBeenCalledTimes(3);
+    act(() => chat.set({ sending: false, status: IDLE.status }));
+    act(() => vi.advanceTimersByTime(6_000));
+    expect(chat.service.refresh).toHaveBeenCalledTimes(3);
+  });
+});

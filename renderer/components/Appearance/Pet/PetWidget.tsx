@@ -22,6 +22,7 @@ export const DOUBLE_CLICK_MS = 250;
 /** How far the pointer goes before a press becomes a drag. */
 const DRAG_SLOP = 4;
 const MOUTH_MS = 170;
+const CHAT_SYNC_MS = 3_000;
 
 type ChatService = Services["assistantChat"];
 
@@ -93,8 +94,30 @@ function ActivePet({ chat, service, position, setPrefs }: ActiveProps) {
     [],
   );
 
-  // The chat is loaded afresh when the pet becomes active.
-  useEffect(() => service?.refresh(), [service]);
+  // The chat is loaded afresh when the pet becomes active, on focus and visibility changes, and
+  // every 3 s while the assistant is busy; never while hidden or while a message is being sent.
+  const sending = useRef(false);
+  useEffect(() => {
+    sending.current = chat?.sending ?? false;
+  });
+  const statusBusy = chat?.status.busy ?? false;
+  const sync = useCallback(() => {
+    if (service !== null && document.visibilityState === "visible" && !sending.current) service.refresh();
+  }, [service]);
+  useEffect(() => {
+    sync();
+    window.addEventListener("focus", sync);
+    document.addEventListener("visibilitychange", sync);
+    return () => {
+      window.removeEventListener("focus", sync);
+      document.removeEventListener("visibilitychange", sync);
+    };
+  }, [sync]);
+  useEffect(() => {
+    if (!statusBusy) return;
+    const poll = setInterval(sync, CHAT_SYNC_MS);
+    return () => clearInterval(poll);
+  }, [sync, statusBusy]);
 
   const { wake } = life;
   useEffect(() => {
