@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { translate, type Language } from "../shared/i18n/translate";
 import { expect, test } from "./fixtures";
+import { axeViolations, blocking, describeFinding } from "./axe.testing";
 import { callAs, NIGHT_OWLS } from "./messaging.testing";
 import { signIn as signInOnly } from "./signIn";
 
@@ -113,5 +114,22 @@ test.describe("on a holiday", () => {
     await expect(strip).toHaveCount(0);
     await expect(page.getByTestId("holiday-rail")).toHaveCount(0);
     await expect(page.getByTestId("pet-cat").locator("svg")).toHaveAttribute("data-costume", "santa");
+  });
+});
+
+test.describe("accessibility", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, bypassCSP: true });
+
+  test("the pet, its menu and the decorations add no serious or critical finding", async ({ page }) => {
+    await page.clock.setFixedTime(new Date(2026, 9, 28, 10, 0));
+    await signIn(page);
+    await expect(page.getByTestId("holiday-strip")).toBeVisible();
+    expect(blocking(await axeViolations(page)).map(describeFinding)).toEqual([]);
+    await page.getByTestId("pet-cat").click({ button: "right" });
+    await expect(page.getByRole("menu")).toBeVisible();
+    expect(blocking(await axeViolations(page)).map(describeFinding)).toEqual([]);
+    // A press outside closes the menu.
+    await page.mouse.click(600, 400);
+    await expect(page.getByRole("menu")).toHaveCount(0);
   });
 });
