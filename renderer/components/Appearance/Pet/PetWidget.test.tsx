@@ -224,3 +224,48 @@ describe("hosting the chat", () => {
     expect(chat.service.refresh).toHaveBeenCalledTimes(3);
   });
 });
+
+describe("dragging", () => {
+  const press = (x: number, y: number) => fireEvent.pointerDown(cat(), { isPrimary: true, button: 0, pointerId: 1, clientX: x, clientY: y });
+  const move = (x: number, y: number) => fireEvent.pointerMove(cat(), { pointerId: 1, clientX: x, clientY: y });
+  const lift = (x: number, y: number) => fireEvent.pointerUp(cat(), { pointerId: 1, clientX: x, clientY: y });
+
+  it("3 px is a click; 5 px moves the pet, and the click ending the drag does not open the composer", () => {
+    setUp(fakeChat(IDLE));
+    render(<PetWidget hidden={false} />);
+    const left = () => Number.parseFloat(screen.getByTestId("pet").style.left);
+    const start = left();
+    press(100, 100);
+    move(103, 100);
+    lift(103, 100);
+    expect(left()).toBe(start);
+    expect(petStore(SERVER_URL, 1).get().position).toEqual({ x: 1, y: 1 });
+
+    press(100, 100);
+    move(95, 100);
+    expect(screen.getByTestId("pet").classList).toContain("dragging");
+    lift(95, 100);
+    fireEvent.click(cat(), { detail: 1 });
+    act(() => vi.advanceTimersByTime(500));
+    expect(left()).toBeCloseTo(start - 5);
+    expect(petStore(SERVER_URL, 1).get().position.x).toBeLessThan(1);
+    expect(screen.queryByRole("textbox")).toBeNull();
+    // The next plain click opens it again.
+    fireEvent.click(cat(), { detail: 1 });
+    act(() => vi.advanceTimersByTime(250));
+    expect(screen.getByRole("textbox")).toBeTruthy();
+  });
+
+  it("a cancelled pointer ends the drag without storing and swallows its click", () => {
+    setUp(fakeChat(IDLE));
+    render(<PetWidget hidden={false} />);
+    press(100, 100);
+    move(40, 40);
+    fireEvent.pointerCancel(cat(), { pointerId: 1 });
+    expect(screen.getByTestId("pet").classList).not.toContain("dragging");
+    expect(petStore(SERVER_URL, 1).get().position).toEqual({ x: 1, y: 1 });
+    fireEvent.click(cat(), { detail: 1 });
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.queryByRole("textbox")).toBeNull();
+  });
+});
