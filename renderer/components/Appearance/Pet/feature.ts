@@ -2,7 +2,7 @@ import { lazyView } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
 import { pageInstance } from "../../../lib/page/context";
 import type { PageInstance } from "../../../lib/page/instances";
-import type * as Views from "./views";
+import type * as Today from "../../../lib/holidays/today";
 
 const views = () => import("./views");
 const TavrillCompanion = lazyView("TavrillCompanion", () => views().then((m) => m.TavrillCompanion));
@@ -11,10 +11,10 @@ const PetSettings = lazyView("PetSettings", () => views().then((m) => m.PetSetti
 const HolidayStrip = lazyView("HolidayStrip", () => views().then((m) => m.HolidayStrip));
 const HolidayRail = lazyView("HolidayRail", () => views().then((m) => m.HolidayRail));
 
-type Calendar = Pick<typeof Views, "holidayGreeting" | "holidayOn" | "holidayToday">;
+type Calendar = typeof Today;
 
-// The calendar and its greetings are a chunk of their own, fetched when the page starts; until it
-// is here no day is a holiday.
+// The calendar and its greetings are a small chunk of their own, fetched when the page starts;
+// until it is here no day is a holiday.
 const CALENDAR: PageInstance<{ loaded: Calendar | null }> = { name: "the holiday calendar, once fetched", make: () => ({ loaded: null }) };
 const calendar = (): Calendar | null => pageInstance(CALENDAR).loaded;
 
@@ -32,7 +32,7 @@ export const petFeature: Feature = {
   start: () => {
     let live = true;
     const held = pageInstance(CALENDAR);
-    void views().then((module) => {
+    void import("../../../lib/holidays/today").then((module) => {
       if (live) held.loaded = module;
     });
     return () => {
