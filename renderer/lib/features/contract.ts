@@ -83,14 +83,20 @@ export interface EmojiPickerProps {
 
 /** How the cat is drawn: its eyes, mouth and paws. */
 export interface CatPose {
-  readonly eyes: "open" | "closed";
-  readonly mouth: "closed" | "open";
-  readonly paws: "down" | "up";
+  readonly eyes: "open" | "closed" | "up" | "wide" | "left" | "right";
+  readonly mouth: "closed" | "open" | "o";
+  readonly left: "down" | "up";
+  readonly right: "down" | "up";
 }
 
 export interface PixelCatProps {
   readonly pose?: CatPose;
+  /** Lights the key under the one paw that is down. */
+  readonly typing?: boolean;
+  /** Screen pixels per sprite pixel; fractions allowed. */
   readonly scale?: number;
+  readonly className?: string;
+  /** A costume name of the holiday table; an unknown name draws none. */
   readonly costume?: string;
 }
 
@@ -188,6 +194,34 @@ export interface SlotViews {
 
 export type SlotName = keyof SlotViews;
 
+/** One message of the assistant chat as its other readers see it. */
+export interface AssistantChatMessage {
+  readonly id: string;
+  readonly role: string;
+  readonly status?: string;
+  readonly content: string;
+}
+
+/** The assistant chat's state as the desktop pet reads it. */
+export interface AssistantChatView {
+  /** Whose chat it is: the server address, ":" and the user id; null while unbound. */
+  readonly session: string | null;
+  readonly messages: readonly AssistantChatMessage[];
+  /** The answer being streamed, if any. */
+  readonly partial: { readonly text: string; readonly incomplete?: boolean } | null;
+  readonly sending: boolean;
+  readonly status: { readonly busy: boolean; readonly available: boolean; readonly reason: string | null };
+  /** The code of the last error, if any. */
+  readonly error: string | null;
+  readonly loaded: boolean;
+  readonly loading: boolean;
+  readonly clearing: boolean;
+  readonly needsSync: boolean;
+  readonly draft: string;
+  /** What the assistant is doing while it has no text yet. */
+  readonly progress: string | null;
+}
+
 /** Services that one feature offers the others; absent until their feature is installed. */
 export interface Services {
   /** The media side of the voice room; without it a join connects at once and nothing is captured or played. */
@@ -203,6 +237,16 @@ export interface Services {
     connect(sessionKey: string | null, serverHint: (() => Id | null) | null): void;
     /** Reloads the assistant's conversation. */
     refreshChat(): void;
+  };
+  /** The assistant chat for the desktop pet: its state for a view, and what the pet may do with it. */
+  readonly assistantChat: {
+    useChat(): AssistantChatView;
+    send(text: string): void;
+    setDraft(text: string): void;
+    cancel(): void;
+    refresh(): void;
+    /** An error or unavailability code in the user's words. */
+    explain(code: string): string;
   };
   /** Live and finished match texts of the game tools. */
   readonly matchText: {

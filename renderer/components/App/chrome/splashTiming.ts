@@ -12,9 +12,9 @@ export const BLINK_MS = 160;
 export type SplashPhase = "show" | "jump" | "leave";
 
 /** Eyes open, mouth closed, both paws down. */
-export const CAT_IDLE: CatPose = { eyes: "open", mouth: "closed", paws: "down" };
+export const CAT_IDLE: CatPose = { eyes: "open", mouth: "closed", left: "down", right: "down" };
 export const BLINK: CatPose = { ...CAT_IDLE, eyes: "closed" };
-export const HAPPY: CatPose = { eyes: "closed", mouth: "open", paws: "up" };
+export const HAPPY: CatPose = { eyes: "closed", mouth: "open", left: "up", right: "up" };
 
 /** How long the splash still waits before it jumps, given the milliseconds since the page started. */
 export function leaveWait(sincePageStart: number): number {

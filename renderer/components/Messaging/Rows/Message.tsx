@@ -114,7 +114,7 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
             <Stamp ts={m.createdAt} short className="gutter-stamp" />
           ) : quip ? (
             <span className="quip-avatar" title={ASSISTANT}>
-              <Slot name="PixelCat" scale={1.5} />
+              <Slot name="PixelCat" scale={1.5} className="flat" />
             </span>
           ) : (
             <AuthorAvatar authorId={m.authorId} author={users.get(m.authorId)} shaking={shaking} serverId={serverId} channelId={m.channelId} />

@@ -1,0 +1,271 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useSyncExternalStore } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AssistantChatView, Feature } from "../../../lib/features/contract";
+import { t } from "../../../lib/i18n";
+import { installTestPage } from "../../../lib/page/page.testing";
+import { petStore } from "../../../lib/pet/preferences";
+import { getApp } from "../../../lib/store";
+import { resetStore, self, server } from "../../../lib/store/store.testing";
+import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
+import { menuPoint } from "./PetMenu";
+import { PetWidget } from "./PetWidget";
+import { TavrillCompanion } from "./TavrillCompanion";
+
+const SERVER_URL = "https://app.example";
+const IDLE: AssistantChatView = {
+  session: `${SERVER_URL}:1`,
+  messages: [],
+  partial: null,
+  sending: false,
+  status: { busy: false, available: true, reason: null },
+  error: null,
+  loaded: true,
+  loading: false,
+  clearing: false,
+  needsSync: false,
+  draft: "",
+  progress: null,
+};
+
+function fakeChat(initial: AssistantChatView) {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const set = (patch: Partial<AssistantChatView>) => {
+    state = { ...state, ...patch };
+    for (const listener of listeners) listener();
+  };
+  const service = {
+    useChat: () => useSyncExternalStore(subscribe, () => state),
+    send: vi.fn(),
+    setDraft: vi.fn((draft: string) => set({ draft })),
+    cancel: vi.fn(),
+    refresh: vi.fn(),
+    explain: (code: string) => `explained:${code}`,
+  };
+  return { service, set };
+}
+
+function setUp(chat: ReturnType<typeof fakeChat> | null) {
+  const features: Feature[] = chat === null ? [] : [{ id: "assistant", services: { assistantChat: chat.service } }];
+  installTestPage({ prefs: { serverUrl: SERVER_URL }, features });
+  resetStore({ status: "ready", me: self(1), servers: [server(7, { plugins: ["tavrill"] })] });
+}
+
+const cat = () => screen.getByTestId("pet-cat");
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.useFakeTimers();
+  Object.assign(window, { innerWidth: 1280, innerHeight: 800 });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("the bubble", () => {
+  it("draws the assistant's words as text: markup in an answer makes no elements", () => {
+    const chat = fakeChat(IDLE);
+    setUp(chat);
+    render(<PetWidget hidden={false} />);
+    act(() => chat.set({ sending: true, partial: { text: '<img src="x" onerror="alert(1)"> <b>bold</b> [site](https://a.example)' } }));
+    const bubble = screen.getByTestId("pet-bubble");
+    expect(bubble.querySelector("img, b, a")).toBeNull();
+    expect(bubble.textContent).toBe('<img src="x" onerror="alert(1)" <bbold</b site');
+  });
+
+  it("a finished answer stays for its flash; thinking shows the waiting line; an error shows for 6 s as a notice", () => {
+    const chat = fakeChat(IDLE);
+    setUp(chat);
+    render(<PetWidget hidden={false} />);
+    act(() => chat.set({ sending: true }));
+    expect(screen.getByTestId("pet-bubble").textContent).toContain(t("TavrillCompanion_004"));
+    act(() => chat.set({ messages: [{ id: "a1", role: "assistant", status: "completed", content: "0123456789" }] }));
+    act(() => chat.set({ sending: false }));
+    expect(screen.getByTestId("pet-bubble").textContent).toBe("0123456789");
+    act(() => vi.advanceTimersByTime(6_000));
+    expect(screen.queryByTestId("pet-bubble")).toBeNull();
+    act(() => chat.set({ error: "ai_busy" }));
+    expect(screen.getByTestId("pet-bubble").className).toContain("notice");
+    expect(screen.getByTestId("pet-bubble").textContent).toBe("explained:ai_busy");
+    act(() => vi.advanceTimersByTime(6_000));
+    expect(screen.queryByTestId("pet-bubble")).toBeNull();
+  });
+});
+
+describe("clicks and keys", () => {
+  it("a click opens the composer after 250 ms; a double click opens the full conversation only", () => {
+    setUp(fakeChat(IDLE));
+    render(<PetWidget hidden={false} />);
+    fireEvent.click(cat(), { detail: 1 });
+    act(() => vi.advanceTimersByTime(249));
+    expect(screen.queryByRole("textbox")).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole("textbox", { name: t("TavrillCompanion_007") })).toBeTruthy();
+    // Escape closes only the composer: the page's own Escape handlers never see it.
+    const pageEscape = vi.fn();
+    window.addEventListener("keydown", pageEscape);
+    fireEvent.keyDown(screen.getByRole("textbox"), { key: "Escape" });
+    window.removeEventListener("keydown", pageEscape);
+    expect(screen.queryByRole("textbox")).toBeNull();
+    expect(pageEscape).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(cat());
+
+    fireEvent.click(cat(), { detail: 1 });
+    fireEvent.click(cat(), { detail: 2 });
+    act(() => vi.advanceTimersByTime(500));
+    expect(getApp().pluginPanel).toBe("tavrill");
+    expect(screen.queryByRole("textbox")).toBeNull();
+  });
+
+  it("the keyboard's click toggles at once; Enter sends the draft and closes; a blank draft does not send", () => {
+    const chat = fakeChat(IDLE);
+    setUp(chat);
+    render(<PetWidget hidden={false} />);
+    fireEvent.click(cat(), { detail: 0 });
+    const box = screen.getByRole("textbox");
+    fireEvent.keyDown(box, { key: "Enter" });
+    expect(chat.service.send).not.toHaveBeenCalled();
+    fireEvent.change(box, { target: { value: "hello" } });
+    fireEvent.keyDown(screen.getByRole("textbox"), { key: "Enter" });
+    expect(chat.service.send).toHaveBeenCalledWith("hello");
+    expect(screen.queryByRole("textbox")).toBeNull();
+  });
+
+  it("arrows move by 10 px or 40 with Shift and Home puts it back, stored at once", () => {
+    setUp(null);
+    render(<PetWidget hidden={false} />);
+    const left = () => Number.parseFloat(screen.getByTestId("pet").style.left);
+    const start = left();
+    fireEvent.keyDown(cat(), { key: "ArrowLeft", shiftKey: true });
+    expect(left()).toBeCloseTo(start - 40);
+    fireEvent.keyDown(cat(), { key: "ArrowRight" });
+    expect(left()).toBeCloseTo(start - 30);
+    expect(petStore(SERVER_URL, 1).get().position.x).toBeLessThan(1);
+    fireEvent.keyDown(cat(), { key: "Home" });
+    expect(petStore(SERVER_URL, 1).get().position).toEqual({ x: 1, y: 1 });
+  });
+
+  it("without the assistant chat there is no composer, bubble or tools, and the menu keeps only its own entries", () => {
+    setUp(null);
+    render(<PetWidget hidden={false} />);
+    fireEvent.click(cat(), { detail: 1 });
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByRole("textbox")).toBeNull();
+    fireEvent.contextMenu(cat(), { clientX: 1270, clientY: 790 });
+    expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual([t("TavrillCompanion_021"), t("TavrillCompanion_023")]);
+    fireEvent.click(screen.getByRole("menuitem", { name: t("TavrillCompanion_023") }));
+    expect(petStore(SERVER_URL, 1).get().enabled).toBe(false);
+    expect(screen.queryByTestId("pet")).toBeNull();
+  });
+});
+
+describe("placement", () => {
+  it.each([
+    ["bottom right: above, towards the left", { x: 1, y: 1 }, ["above", "to-left"]],
+    ["top left: below, towards the right", { x: 0, y: 0 }, ["below", "to-right"]],
+  ])("%s", (_case, position, classes) => {
+    setUp(null);
+    petStore(SERVER_URL, 1).set({ position });
+    render(<PetWidget hidden={false} />);
+    for (const name of classes) expect(screen.getByTestId("pet").classList).toContain(name);
+  });
+
+  it("the menu near the bottom right corner moves left and up to keep its room", () => {
+    expect(menuPoint({ x: 1270, y: 790 }, { width: 1280, height: 800 })).toEqual({ x: 1280 - 172, y: 800 - 150 });
+    expect(menuPoint({ x: 100, y: 100 }, { width: 1280, height: 800 })).toEqual({ x: 100, y: 100 });
+  });
+});
+
+describe("TavrillCompanion", () => {
+  it.each([
+    ["a wide window with a mouse and the assistant on a server", true, ["tavrill"], null, true],
+    ["no server with the assistant", true, [], null, false],
+    ["a narrow or touch window", false, ["tavrill"], null, false],
+    ["the assistant's panel open", true, ["tavrill"], "tavrill", false],
+  ] as const)("%s: pet shown %s", (_case, wide, plugins, panel, shown) => {
+    stubMediaQueries(() => wide);
+    installTestPage({ prefs: { serverUrl: SERVER_URL } });
+    resetStore({ status: "ready", me: self(1), servers: [server(7, { plugins: [...plugins] })], pluginPanel: panel });
+    render(<TavrillCompanion />);
+    expect(screen.queryByTestId("pet") !== null).toBe(shown);
+  });
+
+  it("waits for the chat to be this account's before the pet shows", () => {
+    stubMediaQueries(() => true);
+    const chat = fakeChat({ ...IDLE, session: `${SERVER_URL}:2` });
+    setUp(chat);
+    render(<TavrillCompanion />);
+    expect(screen.queryByTestId("pet")).toBeNull();
+    act(() => chat.set({ session: `${SERVER_URL}:1` }));
+    expect(screen.getByTestId("pet")).toBeTruthy();
+  });
+});
+
+describe("hosting the chat", () => {
+  it("refreshes when active and every 3 s while the assistant is busy, not while a message is being sent", () => {
+    const chat = fakeChat(IDLE);
+    setUp(chat);
+    render(<PetWidget hidden={false} />);
+    expect(chat.service.refresh).toHaveBeenCalledTimes(1);
+    act(() => chat.set({ status: { ...IDLE.status, busy: true } }));
+    act(() => vi.advanceTimersByTime(6_000));
+    expect(chat.service.refresh).toHaveBeenCalledTimes(3);
+    act(() => chat.set({ sending: true }));
+    act(() => vi.advanceTimersByTime(6_000));
+    expect(chat.service.refresh).toHaveBeenCalledTimes(3);
+    act(() => chat.set({ sending: false, status: IDLE.status }));
+    act(() => vi.advanceTimersByTime(6_000));
+    expect(chat.service.refresh).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("dragging", () => {
+  const press = (x: number, y: number) => fireEvent.pointerDown(cat(), { isPrimary: true, button: 0, pointerId: 1, clientX: x, clientY: y });
+  const move = (x: number, y: number) => fireEvent.pointerMove(cat(), { pointerId: 1, clientX: x, clientY: y });
+  const lift = (x: number, y: number) => fireEvent.pointerUp(cat(), { pointerId: 1, clientX: x, clientY: y });
+
+  it("3 px is a click; 5 px moves the pet, and the click ending the drag does not open the composer", () => {
+    setUp(fakeChat(IDLE));
+    render(<PetWidget hidden={false} />);
+    const left = () => Number.parseFloat(screen.getByTestId("pet").style.left);
+    const start = left();
+    press(100, 100);
+    move(103, 100);
+    lift(103, 100);
+    expect(left()).toBe(start);
+    expect(petStore(SERVER_URL, 1).get().position).toEqual({ x: 1, y: 1 });
+
+    press(100, 100);
+    move(95, 100);
+    expect(screen.getByTestId("pet").classList).toContain("dragging");
+    lift(95, 100);
+    fireEvent.click(cat(), { detail: 1 });
+    act(() => vi.advanceTimersByTime(500));
+    expect(left()).toBeCloseTo(start - 5);
+    expect(petStore(SERVER_URL, 1).get().position.x).toBeLessThan(1);
+    expect(screen.queryByRole("textbox")).toBeNull();
+    // The next plain click opens it again.
+    fireEvent.click(cat(), { detail: 1 });
+    act(() => vi.advanceTimersByTime(250));
+    expect(screen.getByRole("textbox")).toBeTruthy();
+  });
+
+  it("a cancelled pointer ends the drag without storing and swallows its click", () => {
+    setUp(fakeChat(IDLE));
+    render(<PetWidget hidden={false} />);
+    press(100, 100);
+    move(40, 40);
+    fireEvent.pointerCancel(cat(), { pointerId: 1 });
+    expect(screen.getByTestId("pet").classList).not.toContain("dragging");
+    expect(petStore(SERVER_URL, 1).get().position).toEqual({ x: 1, y: 1 });
+    fireEvent.click(cat(), { detail: 1 });
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.queryByRole("textbox")).toBeNull();
+  });
+});

@@ -1,0 +1,27 @@
+import { memo, useMemo } from "react";
+import type { PixelCatProps } from "../../../lib/features/contract";
+import { CAT_IDLE, CAT_SIZE, colourOf, draw, isCostume, squaresPath } from "./sprite";
+import "./PixelCat.css";
+
+/** The assistant's pixel cat at any scale: one filled path per colour, hidden from assistive technology. */
+export const PixelCat = memo(function PixelCat({ pose = CAT_IDLE, typing = false, scale = 3, className, costume }: PixelCatProps) {
+  const worn = isCostume(costume) ? costume : null;
+  const shapes = useMemo(() => [...draw(pose, typing, worn)].map(([letter, squares]) => ({ letter, d: squaresPath(squares) })), [pose, typing, worn]);
+  const classes = className === undefined ? "pixel-cat" : `pixel-cat ${className}`;
+  return (
+    <svg
+      className={classes}
+      width={CAT_SIZE.width * scale}
+      height={CAT_SIZE.height * scale}
+      viewBox={`0 0 ${CAT_SIZE.width} ${CAT_SIZE.height}`}
+      shapeRendering="crispEdges"
+      aria-hidden="true"
+      focusable="false"
+      data-costume={worn ?? undefined}
+    >
+      {shapes.map(({ letter, d }) => (
+        <path key={letter} d={d} fill={colourOf(letter) ?? "none"} />
+      ))}
+    </svg>
+  );
+});

@@ -1,0 +1,42 @@
+import { lazyView } from "../../../lazyView";
+import type { Feature } from "../../../lib/features/contract";
+import { pageInstance } from "../../../lib/page/context";
+import type { PageInstance } from "../../../lib/page/instances";
+import type * as Today from "../../../lib/holidays/today";
+
+const views = () => import("./views");
+const TavrillCompanion = lazyView("TavrillCompanion", () => views().then((m) => m.TavrillCompanion));
+const PixelCat = lazyView("PixelCat", () => views().then((m) => m.PixelCat));
+const PetSettings = lazyView("PetSettings", () => views().then((m) => m.PetSettings));
+const HolidayStrip = lazyView("HolidayStrip", () => views().then((m) => m.HolidayStrip));
+const HolidayRail = lazyView("HolidayRail", () => views().then((m) => m.HolidayRail));
+
+type Calendar = typeof Today;
+
+// The calendar and its greetings are a small chunk of their own, fetched when the page starts;
+// until it is here no day is a holiday.
+const CALENDAR: PageInstance<{ loaded: Calendar | null }> = { name: "the holiday calendar, once fetched", make: () => ({ loaded: null }) };
+const calendar = (): Calendar | null => pageInstance(CALENDAR).loaded;
+
+/** The desktop pet, the pixel cat everywhere it is drawn, and the holiday calendar with its decorations. */
+export const petFeature: Feature = {
+  id: "pet",
+  slots: { TavrillCompanion, PixelCat, PetSettings, HolidayStrip, HolidayRail },
+  services: {
+    holidays: {
+      today: () => calendar()?.holidayToday() ?? new Date(),
+      on: (date) => calendar()?.holidayOn(date) ?? null,
+      greeting: (holiday) => calendar()?.holidayGreeting(holiday) ?? "",
+    },
+  },
+  start: () => {
+    let live = true;
+    const held = pageInstance(CALENDAR);
+    void import("../../../lib/holidays/today").then((module) => {
+      if (live) held.loaded = module;
+    });
+    return () => {
+      live = false;
+    };
+  },
+};

@@ -1,0 +1,41 @@
+import { useEffect, useState } from "react";
+import { t } from "../i18n";
+import { pageInstance } from "../page/context";
+import type { PageInstance } from "../page/instances";
+import { holidayOn as holidayOfDate, LOOK, platformLunar, type Holiday, type HolidayKey, type LunarFormatter } from "./calendar";
+
+/** How often a view asks again which holiday it is. */
+export const HOLIDAY_RECHECK_MS = 1_800_000;
+
+const PLATFORM_LUNAR: PageInstance<LunarFormatter | null> = {
+  name: "the platform's Chinese-calendar formatter, made once",
+  make: platformLunar,
+};
+
+/** The moment every holiday decision is made for: now, in local time. */
+export function holidayToday(): Date {
+  return new Date();
+}
+
+/** The holiday of the local calendar date of `date`, or null. */
+export function holidayOn(date: Date): Holiday | null {
+  return holidayOfDate(date, pageInstance(PLATFORM_LUNAR));
+}
+
+/** The holiday's greeting in the page's language; none for a key that is not a holiday's. */
+export function holidayGreeting(holiday: { readonly key: string }): string {
+  return Object.hasOwn(LOOK, holiday.key) ? t(`holiday_${holiday.key as HolidayKey}`) : "";
+}
+
+/** Today's holiday for a view, asked again every 30 minutes; the same key keeps the same record. */
+export function useHoliday(): Holiday | null {
+  const [current, setCurrent] = useState<Holiday | null>(() => holidayOn(holidayToday()));
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const next = holidayOn(holidayToday());
+      setCurrent((held) => ((held?.key ?? null) === (next?.key ?? null) ? held : next));
+    }, HOLIDAY_RECHECK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return current;
+}
