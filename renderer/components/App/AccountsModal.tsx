@@ -6,7 +6,7 @@ import { baseUrl } from "../../lib/rest/address";
 import { addAccount } from "../../lib/session/end";
 import { closeModal } from "../../lib/store/dialogs";
 import { useApp } from "../../lib/store/state";
-import { Check, Plus } from "../ui/icons";
+import { Check, Plus } from "../ui/icons/marks";
 import { isLight } from "../ui/colour";
 import "./AccountsModal.css";
 import { UserText } from "../ui/UserText";

@@ -4,7 +4,7 @@ import { useT } from "../../../lib/i18n";
 import { Slot } from "../../ui/Slot";
 import { useApp } from "../../../lib/store";
 import { IconButton } from "../../ui/IconButton";
-import { Minus, Square, X } from "../../ui/icons";
+import { Minus, Square, X } from "../../ui/icons/marks";
 import { WebUpdateBadge } from "./WebUpdateBadge";
 import { page } from "../../../lib/page/context";
 import "./TitleBar.css";

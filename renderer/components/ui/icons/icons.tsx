@@ -69,7 +69,6 @@ export const Lock = drawn(
     <path d="M8 11V7a4 4 0 0 1 8 0v4" />
   </>,
 );
-export const Plus = drawn("Plus", <path d="M12 5v14M5 12h14" />);
 export const Expand = drawn("Expand", cornerArrowsOut);
 export const Shrink = drawn("Shrink", <path d="M4 14h6v6M3 21l7-7M20 10h-6V4M21 3l-7 7" />);
 export const Chevron = drawn("Chevron", <path d="M6 9l6 6 6-6" />);
@@ -162,8 +161,6 @@ export const Trash = drawn(
   "Trash",
   <path d="M3 6h18M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2M19 6l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6M10 11v6M14 11v6" />,
 );
-export const X = drawn("X", <path d="M18 6 6 18M6 6l12 12" />);
-export const Check = drawn("Check", <path d="M20 6 9 17l-5-5" />);
 export const Exit = drawn("Exit", <path d="M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4M16 17l5-5-5-5M21 12H9" />);
 export const IdCard = drawn(
   "IdCard",
@@ -182,7 +179,6 @@ export const Smile = drawn(
     <Dot cx={15} cy={9} />
   </>,
 );
-export const Minus = drawn("Minus", <path d="M5 12h14" />);
 export const Chat = drawn("Chat", <path d="M7.75 19.36A8.5 8.5 0 1 0 4.64 16.25L3 21z" />);
 export const UserPlus = drawn(
   "UserPlus",
@@ -260,7 +256,6 @@ export const Tag = drawn(
     <circle cx={7.5} cy={7.5} r={1.5} />
   </>,
 );
-export const Square = drawn("Square", <rect x={4} y={4} width={16} height={16} rx={2} />);
 export const Target = drawn(
   "Target",
   <>

@@ -1,2 +1,3 @@
 export * from "./icons";
+export * from "./marks";
 export type { IconProps } from "./Svg";
