@@ -73,7 +73,8 @@ function senderCapabilities(): RTCRtpCapabilities | null {
 }
 
 type CreateOffer = RTCPeerConnection["createOffer"];
-const INSTALLED = Symbol.for("hlv.highH264Offers");
+// Marks a prototype whose offers are rewritten already.
+const INSTALLED = "__hlvHighH264";
 
 /**
  * From now on every offer any peer connection of the page makes is rewritten by `preferHighH264`

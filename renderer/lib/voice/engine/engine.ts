@@ -19,10 +19,18 @@ export const STATS_PERIOD_MS = 2_000;
 /** Stream start and stop sounds stay silent this long after a join. */
 export const QUIET_AFTER_JOIN_MS = 1_500;
 
+/** The own share's side of the engine, which it hands the share calls to. */
+export interface EngineShare extends Pick<VoiceMedia, "startShare" | "switchShare" | "stopShare"> {
+  /** The room is gone, and with it every publication. */
+  forget(): void;
+}
+
 export interface EngineDeps {
   /** The media client, loaded on the first join. */
   readonly client: () => Promise<MediaClient>;
   readonly capture: Capture;
+  /** Without it no share starts. */
+  readonly share?: () => EngineShare;
 }
 
 /** The published microphone with its capture chain. */
@@ -318,6 +326,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     for (const element of audioEls.values()) element.remove();
     audioEls.clear();
     streamerReports.clear();
+    deps.share?.().forget();
     const old = room;
     room = null;
     unwire?.();
@@ -358,9 +367,9 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     setOutputDevice: async (deviceId) => {
       await room?.setAudioOutput(deviceId);
     },
-    startShare: () => Promise.resolve(false),
-    switchShare: () => Promise.resolve(),
-    stopShare: () => Promise.resolve(),
+    startShare: (sourceId, audio) => deps.share?.().startShare(sourceId, audio) ?? Promise.resolve(false),
+    switchShare: (sourceId, audio) => deps.share?.().switchShare(sourceId, audio) ?? Promise.resolve(),
+    stopShare: () => deps.share?.().stopShare() ?? Promise.resolve(),
     screenDemandChanged: () => undefined,
     screenTrack: () => null,
     askedQhdViews: () => [],

@@ -44,6 +44,10 @@ type BufferedReceiver = RTCRtpReceiver & { jitterBufferTarget?: number | null };
 const tracks = new WeakMap<RemoteTrack, RemoteMediaTrack>();
 const publications = new WeakMap<TrackPublication, MediaPublication>();
 const participants = new WeakMap<Participant, MediaParticipant>();
+const rooms = new WeakMap<MediaRoom, Room>();
+
+/** The livekit-client room behind one of this client's rooms, for the share sender's adapter. */
+export const livekitRoomOf = (room: MediaRoom): Room | null => rooms.get(room) ?? null;
 
 function remoteTrack(track: RemoteTrack): RemoteMediaTrack {
   const known = tracks.get(track);
@@ -170,7 +174,7 @@ function livekitRoom(options: RoomOptions): MediaRoom {
   });
   const local = localParticipant(room);
   const localPub = (pub: LocalTrackPublication) => publication(pub);
-  return {
+  const wrapped: MediaRoom = {
     connect: (url, token) => room.connect(url, token, { autoSubscribe: false }),
     disconnect: () => room.disconnect(),
     local,
@@ -221,6 +225,8 @@ function livekitRoom(options: RoomOptions): MediaRoom {
       };
     },
   };
+  rooms.set(wrapped, room);
+  return wrapped;
 }
 
 /** The media client on livekit-client. */

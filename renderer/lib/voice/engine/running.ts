@@ -1,3 +1,8 @@
+import { sendingHolder } from "../../share/send/holder";
+import { livekitShareRoom } from "../../share/send/livekitShare";
+import { installHighH264 } from "../../share/send/offer";
+import { createShareSending, type ShareSending } from "../../share/send/sending";
+import { exposeShareHooks } from "../../share/send/devHooks";
 import { browserCapture } from "./capture";
 import { exposeVoiceRoom } from "./devHooks";
 import { createVoiceEngine, type VoiceEngine } from "./engine";
@@ -15,11 +20,25 @@ export interface RunningEngine {
 
 /** Makes the page's engine and lets it follow the room's speech and hearing switches. */
 export function startEngine(): RunningEngine {
-  const engine = createVoiceEngine({
+  // Before any room exists, so every offer of a share leaves with H.264 High only.
+  installHighH264();
+  const engine: VoiceEngine = createVoiceEngine({
     client: loadClient,
     capture: browserCapture(async (context) => (await loadSuppressor()).createDenoiser(context, "gtcrn")),
+    share: () => share,
   });
-  const stops = [engine.followSpeech(), engine.followHearing(), exposeVoiceRoom(window, () => engine.room())];
+  const share: ShareSending = createShareSending({ room: () => engine.room(), shareRoomOf: livekitShareRoom });
+  sendingHolder().sending = share;
+  const stops = [
+    engine.followSpeech(),
+    engine.followHearing(),
+    exposeVoiceRoom(window, () => engine.room()),
+    share.follow(),
+    exposeShareHooks(window, share),
+    () => {
+      if (sendingHolder().sending === share) sendingHolder().sending = null;
+    },
+  ];
   return {
     engine,
     stop: () => {
