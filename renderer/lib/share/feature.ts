@@ -1,5 +1,6 @@
 import type { Feature } from "../features/contract";
 import { page, type PageContext } from "../page/context";
+import { followSessionStore, session } from "../session/scope";
 import { sendingHolder } from "./send/holder";
 
 /** Keeps the shell told what to hide from a capture while a whole screen is shared; returns the stop. */
@@ -8,11 +9,11 @@ function followCaptureHiding(context: PageContext): () => void {
   if (!bridge) return () => undefined;
   let stop: (() => void) | null = null;
   let stopped = false;
-  void Promise.all([import("./send/captureHiding"), import("../session/scope")]).then(([hiding, scope]) => {
+  void import("./send/captureHiding").then((hiding) => {
     if (stopped) return;
     const tell = hiding.createCaptureHiding(bridge);
-    const sync = () => tell(hiding.hidingOf(scope.session().voice.getState(), context.prefs.get()));
-    const stops = [scope.followSessionStore((s) => s.voice, sync), context.prefs.subscribe(sync)];
+    const sync = () => tell(hiding.hidingOf(session().voice.getState(), context.prefs.get()));
+    const stops = [followSessionStore((s) => s.voice, sync), context.prefs.subscribe(sync)];
     stop = () => {
       for (const each of stops) each();
     };

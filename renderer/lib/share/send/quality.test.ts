@@ -42,7 +42,7 @@ async function rig(options: RigOptions = {}): Promise<Rig> {
   let qhd: QhdMode | null = null;
   const sender = createShareSender({
     room: () => room,
-    shareRoomOf: () => share,
+    shareRoomOf: () => Promise.resolve(share),
     bridge: () => ({ selectScreen: () => Promise.resolve() }) as never,
     displayMedia: () => {
       const track = fakeVideoTrack(options.height ?? 1440, options.maxHeight ?? options.height ?? 1440);

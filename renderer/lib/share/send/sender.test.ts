@@ -53,7 +53,7 @@ function rig(options: { desktop?: boolean; h264?: boolean; height?: number } = {
   };
   const deps: SenderDeps = {
     room: () => state.room,
-    shareRoomOf: () => share,
+    shareRoomOf: () => Promise.resolve(share),
     bridge: () => (options.desktop === false ? undefined : bridge),
     displayMedia: (constraints) => {
       calls.push(`capture ${JSON.stringify(constraints)}`);

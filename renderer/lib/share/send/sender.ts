@@ -171,8 +171,8 @@ export function createShareSender(deps: SenderDeps): ShareSender {
     async startShare(sourceId, audio) {
       const room = deps.room();
       if (!room || running) return running !== null;
-      const share = deps.shareRoomOf(room);
-      if (!share) return false;
+      const share = await deps.shareRoomOf(room);
+      if (!share || deps.room() !== room || running) return false;
       const bridge = deps.bridge();
       const desktop = bridge !== undefined && sourceId !== null;
       if (desktop) await bridge.selectScreen(sourceId);

@@ -49,5 +49,5 @@ export interface ShareRoom {
   unpublishShareSound(published: PublishedSound): Promise<void>;
 }
 
-/** Makes the share side of an engine room (null when the room is not the client's). */
-export type ShareRoomOf = (room: MediaRoom) => ShareRoom | null;
+/** Makes the share side of an engine room (null when the room is not the client's); its code may load first. */
+export type ShareRoomOf = (room: MediaRoom) => Promise<ShareRoom | null>;

@@ -1,5 +1,4 @@
 import { sendingHolder } from "../../share/send/holder";
-import { livekitShareRoom } from "../../share/send/livekitShare";
 import { installHighH264 } from "../../share/send/offer";
 import { createShareSending, type ShareSending } from "../../share/send/sending";
 import { exposeShareHooks } from "../../share/send/devHooks";
@@ -10,6 +9,7 @@ import { createVoiceEngine, type VoiceEngine } from "./engine";
 // livekit-client and the noise suppressor are chunks of their own, fetched on the first join or
 // ahead of it once the signed-in page is idle.
 export const loadClient = () => import("./livekitClient").then((m) => m.livekitClient);
+const loadShareRoom = () => import("../../share/send/livekitShare").then((m) => m.livekitShareRoom);
 export const loadSuppressor = () => import("../../../workers/noiseSuppressor");
 
 export interface RunningEngine {
@@ -27,7 +27,7 @@ export function startEngine(): RunningEngine {
     capture: browserCapture(async (context) => (await loadSuppressor()).createDenoiser(context, "gtcrn")),
     share: () => share,
   });
-  const share: ShareSending = createShareSending({ room: () => engine.room(), shareRoomOf: livekitShareRoom });
+  const share: ShareSending = createShareSending({ room: () => engine.room(), shareRoomOf: async (room) => (await loadShareRoom())(room) });
   sendingHolder().sending = share;
   const stops = [
     engine.followSpeech(),
