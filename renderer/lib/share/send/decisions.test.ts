@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { freshStepState, shareStep, type ShareStepState } from "./autoLow";
 import { freshQhdState, qhdCalm, qhdRefused, qhdStep, qhdWhy, starvedOf, type QhdWhyInput } from "./qhdDecision";
 import { createRates, codecName } from "./rates";
+import { mainOptions } from "./copies";
+import { ownStats } from "./ownStats";
 import { EMPTY_SAMPLE, readSample, type ShareSample, type StatsEntry } from "./sample";
+import { FakePublishedVideo, fakeVideoTrack } from "./shareClient.testing";
 
 const sample = (over: Partial<ShareSample> = {}): ShareSample => ({
   ...EMPTY_SAMPLE,
@@ -217,5 +220,33 @@ describe("rates and codec names", () => {
     ["", ""],
   ])("codecName(%s) = %s", (mime, name) => {
     expect(codecName(mime)).toBe(name);
+  });
+});
+
+describe("ownStats", () => {
+  const main = (stats: StatsEntry[]) => {
+    const video = new FakePublishedVideo(fakeVideoTrack(), mainOptions(true));
+    video.fakeSender.stats = stats;
+    return video;
+  };
+  const outbound = (over: Partial<StatsEntry & { bytesSent: number }>) => ({ id: `O${over.frameHeight}`, type: "outbound-rtp", active: true, ...over });
+
+  it("takes size, rate and limit from the largest stream, bytes from all, the codec from the statistics", async () => {
+    const rates = createRates();
+    const kbps = (bytes: number, time: number) => rates.kbpsOf("me", bytes, time);
+    const stats = [
+      { id: "C", type: "codec", mimeType: "video/H264" },
+      outbound({ frameHeight: 540, framesPerSecond: 30, bytesSent: 1_000, qualityLimitationReason: "none", codecId: "C" }),
+      outbound({ frameHeight: 1080, framesPerSecond: 59.6, bytesSent: 9_000, qualityLimitationReason: "cpu" }),
+    ];
+    expect(await ownStats(main(stats), kbps, "video/vp8", 1_000)).toEqual({ height: 1080, fps: 60, kbps: 0, codec: "H264", limit: "cpu" });
+    const later = stats.map((entry) => ("bytesSent" in entry ? { ...entry, bytesSent: (entry.bytesSent as number) + 125_000 } : entry));
+    expect((await ownStats(main(later), kbps, "video/vp8", 2_000))?.kbps).toBe(2_000);
+  });
+
+  it("falls back to the published codec, shows no limit while nobody watches, and is null without streams", async () => {
+    const idle = [outbound({ frameHeight: 1080, active: false, qualityLimitationReason: "bandwidth" })];
+    expect(await ownStats(main(idle), () => 0, "video/vp8", 0)).toMatchObject({ codec: "VP8", limit: null });
+    expect(await ownStats(main([]), () => 0, "video/vp8", 0)).toBeNull();
   });
 });

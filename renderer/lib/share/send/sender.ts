@@ -40,6 +40,8 @@ interface Running {
   readonly room: MediaRoom;
   readonly share: ShareRoom;
   readonly main: PublishedVideo;
+  /** The main copy's codec as published, "video/h264" or "video/vp8". */
+  readonly mime: string;
   capture: Capture;
   low: PublishedVideo | null;
   mid: PublishedVideo | null;
@@ -55,6 +57,8 @@ export interface ShareSender {
   /** The room went away: the media client dropped every publication with it. */
   forget(): void;
   myScreen(): PublishedVideo | null;
+  /** The MIME type the main copy was published with; empty while nothing is shared. */
+  mainMime(): string;
   myLowCopy(): PublishedVideo | null;
   myMidCopy(): PublishedVideo | null;
   /** The raw capture of the running share. */
@@ -186,11 +190,12 @@ export function createShareSender(deps: SenderDeps): ShareSender {
           ({ capture, sound: webSound } = await captureWeb(audio));
         }
         if (deps.room() !== room) throw Object.assign(new Error("left the room"), { name: "AbortError" });
-        const main = await share.publishVideo(capture.clean, mainOptions(deps.highH264()));
+        const options = mainOptions(deps.highH264());
+        const main = await share.publishVideo(capture.clean, options);
         const unlisten = room.listen((notice) => {
           if (notice.kind === "localTrackUnpublished" && notice.publication.source === "screen_share" && running?.main === main) void mainGone(running);
         });
-        running = { room, share, main, capture, low: null, mid: null, sound: null, unlisten };
+        running = { room, share, main, mime: `video/${options.codec}`, capture, low: null, mid: null, sound: null, unlisten };
       } catch (error) {
         capture?.raw.stop();
         capture?.clean.stop();
@@ -297,6 +302,7 @@ export function createShareSender(deps: SenderDeps): ShareSender {
     },
 
     myScreen: () => running?.main ?? null,
+    mainMime: () => running?.mime ?? "",
     myLowCopy: () => running?.low ?? null,
     myMidCopy: () => running?.mid ?? null,
     rawCapture: () => running?.capture.raw ?? null,

@@ -3,6 +3,8 @@ import type { EngineShare } from "../../voice/engine/engine";
 import type { MediaRoom } from "../../voice/engine/mediaClient";
 import { getVoice, setVoice } from "../../voice/state";
 import { createShareLoop, type ShareLoop } from "./loop";
+import { ownStats, type StreamStats } from "./ownStats";
+import { createRates } from "./rates";
 import { highH264Available } from "./offer";
 import { createQhdMode, type QhdMode } from "./qhdMode";
 import { createShareSender, type CleanShareTrack, type ShareSender, type ShareSound } from "./sender";
@@ -25,6 +27,10 @@ export interface ShareSending extends EngineShare {
   readonly loop: ShareLoop;
   /** Starts what follows the store and the preferences; returns the stop. */
   follow(): () => void;
+  /** The own share's figures for the stats pill; null without a share or statistics. */
+  ownStreamStats(): Promise<StreamStats | null>;
+  /** Bit rates of received shares, one key per streamer. */
+  kbpsOf(key: string, bytes: number, time: number): number;
 }
 
 const NO_SOUND: ShareSound = { publish: () => Promise.resolve(), unpublish: () => Promise.resolve() };
@@ -69,9 +75,15 @@ export function createShareSending(parts: SendingParts): ShareSending {
     publishData: (payload, topic) => parts.room()?.local.publishData(payload, topic) ?? Promise.resolve(),
     now,
   });
+  const rates = createRates();
   return {
     sender,
     qhd: mode,
+    ownStreamStats: () => {
+      const main = sender.myScreen();
+      return main ? ownStats(main, (bytes, time) => rates.kbpsOf("me", bytes, time), sender.mainMime(), now()) : Promise.resolve(null);
+    },
+    kbpsOf: (key, bytes, time) => rates.kbpsOf(key, bytes, time),
     loop,
     startShare: (sourceId, audio) => sender.startShare(sourceId, audio),
     switchShare: (sourceId, audio) => sender.switchShare(sourceId, audio),
