@@ -91,22 +91,35 @@ async function joinSquad(page: Page, user: string): Promise<void> {
 
 const live = (server: TestServer, userId: number) => server.world.voiceStates.get(userId)?.live ?? false;
 
-test("a share of a drawn screen goes out as the main and the low copy, and stopping it ends both", async ({ page, browser, server }) => {
+/** Frames the stream preview's video has shown and its height. */
+const previewVideo = (page: Page) =>
+  page.getByTestId("stream-preview-video").evaluate((video: HTMLVideoElement) => ({ frames: video.getVideoPlaybackQuality().totalVideoFrames, height: video.videoHeight }));
+
+test("a drawn screen shared by one user plays moving for another through the relay, on the copy the viewer asked for, until it stops", async ({ page, browser, server }) => {
   test.setTimeout(60_000);
   await joinSquad(page, "mika");
   const lena = await secondPage(browser, server.url, (other) => joinSquad(other, "lena"));
-  expect(lena).toBeTruthy();
 
   await page.getByRole("button", { name: zh.Sidebar_031 }).click();
   await expect(page.getByRole("button", { name: zh.Sidebar_030 })).toBeVisible();
   await expect.poll(() => live(server, MIKA)).toBe(true);
-  // Both copies leave the page with moving frames: the main copy at 1080 lines, the low copy at 720.
+  // Both copies leave the sharing page with moving frames: the main copy at 1080 lines, the low one at 720.
   await expect.poll(async () => (await sent(page)).map((stream) => stream.height).sort((a, b) => a - b), { timeout: 20_000 }).toEqual([720, 1080]);
   const before = framesOf(await sent(page));
   await expect.poll(async () => framesOf(await sent(page)), { timeout: 10_000 }).toBeGreaterThan(before + 30);
 
+  // The viewer's preview asks for the small picture: it receives the low copy only, and it moves.
+  await lena.getByTestId(`voice-member-${MIKA}`).hover();
+  await expect(lena.getByTestId("stream-preview-video")).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await previewVideo(lena)).height, { timeout: 20_000 }).toBe(720);
+  const shown = (await previewVideo(lena)).frames;
+  await expect.poll(async () => (await previewVideo(lena)).frames, { timeout: 10_000 }).toBeGreaterThan(shown + 20);
+  expect((await received(lena)).filter((stream) => stream.frames > 0).map((stream) => stream.height)).toEqual([720]);
+
+  // Stopping the share ends the picture on the other side.
   await page.getByRole("button", { name: zh.Sidebar_030 }).click();
   await expect(page.getByRole("button", { name: zh.Sidebar_031 })).toBeVisible();
   await expect.poll(() => live(server, MIKA)).toBe(false);
+  await expect(lena.getByTestId("stream-preview")).toHaveCount(0, { timeout: 10_000 });
   expect(live(server, LENA)).toBe(false);
 });

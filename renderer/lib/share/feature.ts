@@ -2,6 +2,7 @@ import type { Feature } from "../features/contract";
 import { page, type PageContext } from "../page/context";
 import { followSessionStore, session } from "../session/scope";
 import { sendingHolder } from "./send/holder";
+import { shareWatchFeature } from "./watch/feature";
 
 /** Keeps the shell told what to hide from a capture while a whole screen is shared; returns the stop. */
 function followCaptureHiding(context: PageContext): () => void {
@@ -26,7 +27,7 @@ function followCaptureHiding(context: PageContext): () => void {
 
 /**
  * Screen sharing: the own share's copies, quality and 2K, which the voice engine runs once it is
- * made, and the server's 2K answers about the user.
+ * made, the server's 2K answers about the user and about others, and the watching side's timers.
  */
 export const shareFeature: Feature = {
   id: "share",
@@ -34,7 +35,13 @@ export const shareFeature: Feature = {
     qhd: (event) => {
       const sending = sendingHolder().sending;
       if (sending && event.userId === page().app.getState().me?.id) sending.qhd.heard(event.on);
+      shareWatchFeature.listeners.qhd(event);
     },
   },
-  start: (context) => followCaptureHiding(context),
+  start: (context) => {
+    const stops = [followCaptureHiding(context), shareWatchFeature.start(context)];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  },
 };

@@ -10,9 +10,14 @@ import { gateStep, GATE_PERIOD_MS } from "./level";
 import { PROTO_MICROPHONE, type MediaClient, type MediaParticipant, type MediaRoom, type PublishedTrack, type RemoteMediaTrack } from "./mediaClient";
 import { readStats, type PacketSample } from "./stats";
 import type { StreamerReport } from "./streamerReports";
-import { identitiesOf, isMusicBot, uid } from "./identities";
+import { identitiesOf, isMusicBot, isScreenPublication, uid } from "./identities";
 import { musicVolume, UNDUCK_MS, volumesOf, WATCHING_VOICE_BUFFER_MS, type Hearing } from "./volumes";
 import { wireRoom } from "./wiring";
+import { createScreenWatch } from "../../share/watch/watcher";
+import { grabStill } from "../../share/watch/snapshot";
+import type { ScreenWatch } from "../../share/watch/types";
+import { playSound } from "../../sounds";
+import { reportWatching } from "../report";
 
 /** Statistics period. */
 export const STATS_PERIOD_MS = 2_000;
@@ -31,6 +36,8 @@ export interface EngineDeps {
   readonly capture: Capture;
   /** Without it no share starts. */
   readonly share?: () => EngineShare;
+  /** Takes a still of a received screen track; the page's video element and canvas by default. */
+  readonly grabStill?: (track: RemoteMediaTrack) => Promise<string | null>;
 }
 
 /** The published microphone with its capture chain. */
@@ -55,6 +62,8 @@ export interface EngineRoom {
   bufferVoice(track: RemoteMediaTrack): void;
   wantAudio(participant: MediaParticipant, publication: { readonly kind: string; readonly source: string }): boolean;
   syncParticipantSubscriptions(participant: MediaParticipant): void;
+  /** The viewer's side of the room's screen shares. */
+  readonly screens: ScreenWatch;
 }
 
 export interface VoiceEngine extends VoiceMedia {
@@ -73,6 +82,9 @@ export interface VoiceEngine extends VoiceMedia {
   /** Voice buffering follows what is watched, volumes the blocked list; returns the stop. */
   followHearing(): () => void;
 }
+
+/** Judged once: a touch viewer never asks for a 2K place. */
+const coarsePointer = (): boolean => typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
 
 const watchingOthers = (): boolean => {
   const myId = getApp().me?.id;
@@ -97,6 +109,21 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
   const streamerReports = new Map<Id, StreamerReport>();
 
   const prefs = () => page().prefs.get();
+  const screens = createScreenWatch({
+    room: () => room,
+    myId: () => getApp().me?.id,
+    voice: getVoice,
+    setVoice,
+    prefs,
+    send: (message) => page().events.current()?.send(message),
+    reportWatching,
+    playSound,
+    quietUntil: () => quietUntil,
+    streamerReport: (userId) => streamerReports.get(userId),
+    syncStreamSound,
+    grab: deps.grabStill ?? grabStill,
+    phone: coarsePointer(),
+  });
   const hearing = (): Hearing => ({ prefs: prefs(), blocked: getApp().blocked, deafened: getVoice().deafened, ducked });
 
   // ——— microphone ———
@@ -229,6 +256,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
   }
 
   async function statsTick(): Promise<void> {
+    void screens.checkWatching();
     const published = mic?.published;
     if (!published) return;
     let stats;
@@ -245,6 +273,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
 
   function startStats(): void {
     prevPackets = null;
+    screens.resetWatchStates();
     stopStats();
     statsTimer = setInterval(() => void statsTick(), STATS_PERIOD_MS);
   }
@@ -281,8 +310,24 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
   }
 
   function syncParticipantSubscriptions(participant: MediaParticipant): void {
+    let screen = false;
     for (const publication of participant.publications()) {
       if (publication.kind === "audio") {
+        const want = wantAudio(participant, publication);
+        if (publication.subscribed !== want) publication.setSubscribed(want);
+      } else if (isScreenPublication(publication)) {
+        screen = true;
+      }
+    }
+    if (screen) screens.syncScreenSubscription(uid(participant.identity));
+  }
+
+  /** The user's share sound, on either of the user's participants, follows the watched list. */
+  function syncStreamSound(userId: Id): void {
+    for (const identity of identitiesOf(userId)) {
+      const participant = room?.participant(identity);
+      for (const publication of participant?.publications() ?? []) {
+        if (publication.source !== "screen_share_audio" || !participant) continue;
         const want = wantAudio(participant, publication);
         if (publication.subscribed !== want) publication.setSubscribed(want);
       }
@@ -298,6 +343,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     if (mine !== attempt) throw new Abandoned("a later join took over");
     const next = client.createRoom({ outputDevice: prefs().outputDevice });
     room = next;
+    screens.roomJoined();
     unwire = wireRoom(next, engineRoom);
     const abandon = async (): Promise<never> => {
       await next.disconnect().catch(() => undefined);
@@ -327,6 +373,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     audioEls.clear();
     streamerReports.clear();
     deps.share?.().forget();
+    screens.roomLeft();
     const old = room;
     room = null;
     unwire?.();
@@ -343,6 +390,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     bufferVoice,
     wantAudio,
     syncParticipantSubscriptions,
+    screens,
   };
 
   return {
@@ -370,9 +418,10 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     startShare: (sourceId, audio) => deps.share?.().startShare(sourceId, audio) ?? Promise.resolve(false),
     switchShare: (sourceId, audio) => deps.share?.().switchShare(sourceId, audio) ?? Promise.resolve(),
     stopShare: () => deps.share?.().stopShare() ?? Promise.resolve(),
-    screenDemandChanged: () => undefined,
-    screenTrack: () => null,
-    askedQhdViews: () => [],
+    screenDemandChanged: (userId) => screens.syncScreenSubscription(userId),
+    screenTrack: (userId) => (room === null ? null : screens.screenTrack(userId)),
+    askedQhdViews: () => screens.askedQhdViews(),
+    screenWatch: () => screens,
     room: () => room,
     hasMic: () => mic !== null,
     quietUntil: () => quietUntil,

@@ -1,3 +1,4 @@
+import { cleanShareTrack } from "../../share/clean/cleanShareTrack";
 import { sendingHolder } from "../../share/send/holder";
 import { installHighH264 } from "../../share/send/offer";
 import { createShareSending, type ShareSending } from "../../share/send/sending";
@@ -27,7 +28,12 @@ export function startEngine(): RunningEngine {
     capture: browserCapture(async (context) => (await loadSuppressor()).createDenoiser(context, "gtcrn")),
     share: () => share,
   });
-  const share: ShareSending = createShareSending({ room: () => engine.room(), shareRoomOf: async (room) => (await loadShareRoom())(room) });
+  const share: ShareSending = createShareSending({
+    room: () => engine.room(),
+    shareRoomOf: async (room) => (await loadShareRoom())(room),
+    clean: cleanShareTrack,
+    refreshScreens: () => engine.screenWatch()?.refreshScreens(),
+  });
   sendingHolder().sending = share;
   const stops = [
     engine.followSpeech(),
