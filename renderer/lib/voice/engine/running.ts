@@ -33,6 +33,7 @@ export function startEngine(): RunningEngine {
     shareRoomOf: async (room) => (await loadShareRoom())(room),
     clean: cleanShareTrack,
     refreshScreens: () => engine.screenWatch()?.refreshScreens(),
+    streamerReport: (userId) => engine.streamerReports().get(userId),
   });
   sendingHolder().sending = share;
   const stops = [
