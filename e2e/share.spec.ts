@@ -75,12 +75,13 @@ const sent = (page: Page): Promise<(Received & { readonly codec: string })[]> =>
     const out: { frames: number; height: number; codec: string }[] = [];
     for (const peer of (window as unknown as { hlvPeers: RTCPeerConnection[] }).hlvPeers) {
       if (peer.connectionState === "closed") continue;
-      const report = await peer.getStats();
-      report.forEach((entry: { type: string; kind?: string; framesSent?: number; frameHeight?: number; codecId?: string }) => {
-        if (entry.type !== "outbound-rtp" || entry.kind !== "video") return;
-        const codec = (entry.codecId === undefined ? undefined : (report.get(entry.codecId) as { mimeType?: string } | undefined))?.mimeType ?? "";
+      const entries: { id: string; type: string; kind?: string; framesSent?: number; frameHeight?: number; codecId?: string; mimeType?: string }[] = [];
+      (await peer.getStats()).forEach((entry: (typeof entries)[number]) => entries.push(entry));
+      for (const entry of entries) {
+        if (entry.type !== "outbound-rtp" || entry.kind !== "video") continue;
+        const codec = entries.find((other) => other.id === entry.codecId)?.mimeType ?? "";
         out.push({ frames: entry.framesSent ?? 0, height: entry.frameHeight ?? 0, codec });
-      });
+      }
     }
     return out;
   });

@@ -188,6 +188,19 @@ function localParticipant(room: Room): LocalMediaParticipant {
       mine.set(handle, track);
       return handle;
     },
+    publishScreenAudio: async (mediaStreamTrack) => {
+      const track = new LocalAudioTrack(mediaStreamTrack, undefined, true);
+      await local().publishTrack(track, {
+        source: Track.Source.ScreenShareAudio,
+        dtx: false,
+        red: false,
+        forceStereo: true,
+        audioPreset: { maxBitrate: 128_000 },
+      });
+      const handle = published(track);
+      mine.set(handle, track);
+      return handle;
+    },
     unpublish: async (handle) => {
       const track = mine.get(handle);
       if (track) await local().unpublishTrack(track, false);

@@ -97,6 +97,11 @@ export interface LocalMediaParticipant {
   permissions(): PublishPermissions | null;
   /** Publishes an audio track the page made as the microphone, with DTX and redundant encoding. */
   publishMicrophone(track: MediaStreamTrack): Promise<PublishedTrack>;
+  /**
+   * Publishes a track the page made as the share's sound: stereo, at most 128,000 bit/s, without
+   * DTX or redundant encoding. Unpublishing never stops it; the page does.
+   */
+  publishScreenAudio(track: MediaStreamTrack): Promise<PublishedTrack>;
   unpublish(track: PublishedTrack): Promise<void>;
   publishData(payload: Uint8Array<ArrayBuffer>, topic: string): Promise<void>;
 }
