@@ -86,6 +86,21 @@ const sent = (page: Page): Promise<(Received & { readonly codec: string })[]> =>
     return out;
   });
 
+/** What the page set on its video senders: bit rate, scale and degradation preference, by bit rate. */
+const videoSenders = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { hlvPeers: RTCPeerConnection[] }).hlvPeers
+      .filter((peer) => peer.connectionState !== "closed")
+      .flatMap((peer) => peer.getSenders())
+      .filter((sender) => sender.track?.kind === "video")
+      .map((sender) => {
+        const parameters = sender.getParameters() as RTCRtpSendParameters & { degradationPreference?: string };
+        const encoding = parameters.encodings[0];
+        return { maxBitrate: encoding?.maxBitrate ?? 0, scale: encoding?.scaleResolutionDownBy ?? 1, degradation: parameters.degradationPreference ?? "" };
+      })
+      .sort((a, b) => a.maxBitrate - b.maxBitrate),
+  );
+
 /** How many of the display captures the page was given are still running. */
 const liveCaptures = (page: Page) =>
   page.evaluate(() => (window as unknown as { hlvCaptured: MediaStreamTrack[] }).hlvCaptured.filter((track) => track.readyState === "live").length);
@@ -114,6 +129,12 @@ test("a drawn screen shared by one user plays moving for another through the rel
   await expect.poll(() => live(server, MIKA)).toBe(true);
   // Both copies leave the sharing page: the main copy at 1080 lines, the low one at 720.
   await expect.poll(async () => (await sent(page)).map((stream) => stream.height).sort((a, b) => a - b), { timeout: 20_000 }).toEqual([720, 1080]);
+  // The low copy at 1.2 Mbit/s scaled from 1080 to 720 lines; the main copy at 8 Mbit/s, locked in rate and size.
+  const senders = [
+    { maxBitrate: 1_200_000, scale: 1.5, degradation: "maintain-resolution" },
+    { maxBitrate: 8_000_000, scale: 1, degradation: "maintain-framerate-and-resolution" },
+  ];
+  await expect.poll(() => videoSenders(page)).toEqual(senders);
   // The low copy is always VP8, whatever the main copy could use.
   expect((await sent(page)).find((stream) => stream.height === 720)?.codec).toBe("video/VP8");
 
@@ -131,6 +152,7 @@ test("a drawn screen shared by one user plays moving for another through the rel
   await expect.poll(() => page.evaluate(() => (window as unknown as { hlvCaptured: unknown[] }).hlvCaptured.length)).toBe(2);
   await expect.poll(() => liveCaptures(page)).toBe(1);
   await expect.poll(async () => (await sent(page)).map((stream) => stream.height).sort((a, b) => a - b)).toEqual([720, 1080]);
+  expect(await videoSenders(page)).toEqual(senders);
   const switched = (await previewVideo(lena)).frames;
   await expect.poll(async () => (await previewVideo(lena)).frames, { timeout: 20_000 }).toBeGreaterThan(switched + 10);
   await expect(page.getByRole("button", { name: zh.Sidebar_030 })).toBeVisible();
