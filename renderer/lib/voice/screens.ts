@@ -31,20 +31,8 @@ export function setScreenDemand(userId: Id, surface: ScreenSurface, on: boolean)
   media().screenDemandChanged(userId);
 }
 
-/** The users whose screen some surface wants now. */
-export function screenDemandUsers(): readonly Id[] {
-  return [...demands.keys()];
-}
-
-/** Withdraws one surface's demand without re-deciding the copy (a later change does that). */
-export function dropScreenDemand(userId: Id, surface: ScreenSurface): void {
-  const before = demands.get(userId);
-  if (!before?.has(surface)) return;
-  const after = new Set(before);
-  after.delete(surface);
-  if (after.size === 0) demands.delete(userId);
-  else demands.set(userId, after);
-}
+/** Every user's demand, for the engine's screen watch, which may also withdraw one surface without re-deciding. */
+export const screenDemands = (): Map<Id, ReadonlySet<ScreenSurface>> => demands;
 
 /** Forgets every surface's demand (leaving or joining a room). */
 export function forgetScreenDemands(): void {

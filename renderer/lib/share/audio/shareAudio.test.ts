@@ -5,9 +5,13 @@ import { createShareSoundPublisher, type SoundPublishDeps } from "./publishShare
 import { nextAudioPort, PORT_TIMEOUT_MS, startShareAudio, type ShareSoundDeps, type ShareSoundStart, type SoundGraph } from "./startShareAudio";
 
 /** A window whose messages the test posts; `source` says who posted them. */
-function fakeWindow() {
+interface FakeWindow extends Pick<Window, "addEventListener" | "removeEventListener"> {
+  post(data: unknown, ports: MessagePort[], source?: unknown): void;
+}
+
+function fakeWindow(): FakeWindow {
   const target = new EventTarget();
-  const win = {
+  const win: FakeWindow = {
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
     post(data: unknown, ports: MessagePort[], source: unknown = win) {
@@ -100,7 +104,7 @@ describe("starting the share sound", () => {
 describe("publishing the share sound", () => {
   let room: FakeRoom;
   let sharing: boolean;
-  let sound: { track: MediaStreamTrack; stop: ReturnType<typeof vi.fn> };
+  let sound: { track: MediaStreamTrack; stop: ReturnType<typeof vi.fn<() => void>> };
   let start: ShareSoundStart | Promise<ShareSoundStart>;
   let notices: string[];
   let failures: unknown[];
@@ -109,7 +113,7 @@ describe("publishing the share sound", () => {
   beforeEach(() => {
     room = new FakeRoom({ outputDevice: "default" });
     sharing = true;
-    sound = { track: fakeMediaStreamTrack("audio"), stop: vi.fn() };
+    sound = { track: fakeMediaStreamTrack("audio"), stop: vi.fn<() => void>() };
     start = { audio: sound };
     notices = [];
     failures = [];

@@ -12,7 +12,8 @@ import { engineRig, type EngineRig } from "../../voice/engine/engine.testing";
 import { LOW_COPY_NAME, MID_COPY_NAME, STREAMER_TOPIC } from "../../voice/engine/identities";
 import { FakePublication, FakeTrack, type FakeParticipant, type FakeRoom } from "../../voice/engine/mediaClient.testing";
 import { focusScreenFor, onLowCopy, onMid, screenTrack, takeSnapshot, watchScreen } from ".";
-import { shareWatchFeature, SNAPSHOT_PERIOD_MS } from "./feature";
+import { shareWatchFeature } from "./feature";
+import { SNAPSHOT_PERIOD_MS } from "./follow";
 
 const sounds = vi.hoisted(() => ({ playSound: vi.fn() }));
 vi.mock("../../sounds", async (original) => ({ ...(await original<object>()), playSound: sounds.playSound }));
@@ -45,6 +46,7 @@ beforeEach(async () => {
   };
   installFeatures(voiceMediaFeature(rig.engine), { id: "share", ...shareWatchFeature });
   uninstall.push(shareWatchFeature.start(page()));
+  await vi.dynamicImportSettled();
 });
 
 afterEach(async () => {
@@ -312,6 +314,44 @@ describe("who shares and who is watched", () => {
     expect(getVoice().watching).toEqual([ME]);
     expect(screenTrack(ME)).toBe(own.track?.mediaStreamTrack);
     expect(sounds.playSound).not.toHaveBeenCalledWith("streamStart");
+  });
+
+  it("the share's sound, on the user's screen participant too, is received exactly while the share is watched", async () => {
+    const { room, streamer } = await inRoom();
+    share(streamer);
+    const second = room.arrive(`screen-${STREAMER}`);
+    const sound = second.publish("audio", "screen_share_audio");
+    expect(sound.subscribed).toBe(false);
+    watchScreen(STREAMER);
+    expect(sound.subscribed).toBe(true);
+    watchScreen(STREAMER, false);
+    expect(sound.subscribed).toBe(false);
+  });
+
+  it("a share published by the user's screen participant puts the user among the screens once", async () => {
+    const { room, streamer } = await inRoom();
+    share(streamer);
+    room.arrive(`screen-${STREAMER}`).publish("video", "screen_share");
+    room.arrive("9");
+    expect(getVoice().screens).toEqual([STREAMER]);
+  });
+
+  it("a mid copy that goes away takes the 2K places with it", async () => {
+    const { room, streamer } = await inRoom();
+    const copies = share(streamer, { mid: true });
+    setScreenDemand(STREAMER, "stage", true);
+    shareWatchFeature.listeners.qhd({ userId: STREAMER, on: true, viewers: [ME] });
+    expect(subscribed(copies).main).toBe(true);
+    const mid = copies.mid as FakePublication;
+    streamer.pubs.splice(streamer.pubs.indexOf(mid), 1);
+    room.emit({ kind: "trackUnpublished", participant: streamer, publication: mid });
+    expect(subscribed(copies).main).toBe(true);
+    expect(qhdViews().at(-1)).toEqual({ t: "qhdView", streamerId: STREAMER, on: false });
+    // 2K again: the old grant no longer counts; the stage is on the mid copy and asks afresh.
+    sent = [];
+    const again = streamer.publish("video", "camera", MID_COPY_NAME);
+    expect([again.subscribed, subscribed(copies).main]).toEqual([true, false]);
+    expect(qhdViews()).toEqual([{ t: "qhdView", streamerId: STREAMER, on: true }]);
   });
 
   it("a snapshot is one at a time per streamer and is not stored when the share ended meanwhile", async () => {

@@ -2,7 +2,7 @@ import type { ServerEvents } from "../../../../shared/realtime";
 import type { ClientMessage, Id } from "../../../../shared/records";
 import type { StreamQuality } from "../../prefs/record";
 import type { SoundEvent } from "../../sounds";
-import { dropScreenDemand, screenDemandOf, screenDemandUsers, setScreenDemand } from "../../voice/screens";
+import { screenDemandOf, screenDemands, setScreenDemand, type ScreenSurface } from "../../voice/screens";
 import type { VoiceRoomState } from "../../voice/state";
 import type { StreamerReport } from "../../voice/engine/streamerReports";
 import { uid } from "../../voice/engine/identities";
@@ -56,9 +56,22 @@ export interface WatchDeps {
   grab(track: RemoteMediaTrack): Promise<string | null>;
   /** The viewer uses a coarse (touch) pointer. */
   readonly phone: boolean;
+  /** The phone app's build, whose native side delivers snapshots. */
+  phoneBuild(): boolean;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const screenDemandUsers = (): Id[] => [...screenDemands().keys()];
+
+/** Withdraws one surface's demand without re-deciding the copy (a later change does that). */
+function dropScreenDemand(userId: Id, surface: ScreenSurface): void {
+  const demands = screenDemands();
+  const after = new Set(demands.get(userId));
+  if (!after.delete(surface)) return;
+  if (after.size === 0) demands.delete(userId);
+  else demands.set(userId, after);
+}
 
 const sameIds = (a: readonly Id[], b: readonly Id[]) => a.length === b.length && a.every((id, i) => id === b[i]);
 
@@ -71,6 +84,8 @@ export function createScreenWatch(deps: WatchDeps): ScreenWatch {
   const watchStates = new Map<Id, WatchState>();
   const stoppedWatching = new Set<Id>();
   const snapping = new Set<Id>();
+  // One choppiness check at a time: a statistics read that hangs does not pile up ticks.
+  let checking = false;
   // Re-syncs and pause checks due later; all end with the room.
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -225,6 +240,7 @@ export function createScreenWatch(deps: WatchDeps): ScreenWatch {
   }
 
   async function takeSnapshot(userId: Id): Promise<void> {
+    if (deps.phoneBuild()) return;
     const { watching, screens } = deps.voice();
     if (snapping.has(userId) || watching.includes(userId) || !screens.includes(userId)) return;
     snapping.add(userId);
@@ -364,7 +380,13 @@ export function createScreenWatch(deps: WatchDeps): ScreenWatch {
       for (const id of screens) if (id !== deps.myId() && !watching.includes(id)) void takeSnapshot(id);
     },
     checkWatching: async () => {
-      for (const userId of screenDemandUsers()) await judge(userId);
+      if (checking) return;
+      checking = true;
+      try {
+        for (const userId of screenDemandUsers()) await judge(userId);
+      } finally {
+        checking = false;
+      }
     },
     dropToMid: (userId) => drop(midWindows, userId),
     dropToLowCopy: (userId) => drop(lowWindows, userId),

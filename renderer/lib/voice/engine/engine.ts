@@ -129,6 +129,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     syncStreamSound,
     grab: deps.grabStill ?? grabStill,
     phone: coarsePointer(),
+    phoneBuild: () => page().platform.has("phonePlugins"),
   });
   const shareSound = createShareSoundPublisher({
     room: () => room,
