@@ -32,6 +32,8 @@ export interface QhdMode {
   endQhd(): Promise<void>;
   /** The server's "qhd" event about the own user. */
   heard(on: boolean): void;
+  /** The preferences changed: auto 2K turned off leaves 2K at once. */
+  prefsChanged(): void;
 }
 
 export function createQhdMode(deps: QhdDeps): QhdMode {
@@ -121,6 +123,9 @@ export function createQhdMode(deps: QhdDeps): QhdMode {
       await endQhd();
     },
     endQhd,
+    prefsChanged() {
+      if (!deps.auto2k() && getVoice().qhd) void endQhd();
+    },
     heard(on) {
       if (pending) {
         pending(on ? "granted" : "refused");

@@ -56,7 +56,7 @@ async function rig(options: RigOptions = {}): Promise<Rig> {
     endQhd: () => qhd?.endQhd() ?? Promise.resolve(),
     restartQhd: () => qhd?.restart(),
   });
-  const common = { desktop: () => options.desktop ?? true, auto2k: () => true, highH264: () => true, now: () => Date.now() };
+  const common = { desktop: () => options.desktop ?? true, auto2k: () => auto2k, highH264: () => true, now: () => Date.now() };
   qhd = createQhdMode({
     sender,
     send: (message) => {
@@ -93,9 +93,11 @@ beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
   resetVoice();
   store.toast.mockClear();
+  auto2k = true;
 });
 
 let packets = 0;
+let auto2k = true;
 /** A reading of the main copy: watched in full at 60 fps with a wide line unless told otherwise. */
 function reading(over: { upload?: number; cap?: number; sent?: number; height?: number; active?: boolean; limit?: string; lost?: number } = {}): StatsEntry[] {
   packets += 1_000;
@@ -275,6 +277,22 @@ describe("2K", () => {
     await vi.waitFor(() => expect(r.mid()).toBeUndefined());
     expect(getVoice().qhd).toBe(false);
     expect(r.sent.at(-1)).toEqual({ t: "qhd", on: false });
+  });
+
+  it("turning auto 2K off in the settings leaves 2K at once", async () => {
+    const r = await rig();
+    await toFirstAsk(r);
+    r.qhd.heard(true);
+    await vi.waitFor(() => expect(getVoice().qhd).toBe(true));
+    r.qhd.prefsChanged();
+    expect(getVoice().qhd).toBe(true);
+    auto2k = false;
+    r.qhd.prefsChanged();
+    await vi.waitFor(() => expect(r.mid()).toBeUndefined());
+    expect(getVoice().qhd).toBe(false);
+    expect(r.sent.at(-1)).toEqual({ t: "qhd", on: false });
+    await ticks(1);
+    expect(getVoice().qhdWhy).toEqual({ why: "off" });
   });
 
   it("a 1080-line display is told its height and never asks", async () => {

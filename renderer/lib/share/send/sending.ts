@@ -111,9 +111,7 @@ export function createShareSending(parts: SendingParts): ShareSending {
     forget: () => sender.forget(),
     follow() {
       const stopLoop = loop.follow();
-      const stopPrefs = page().prefs.subscribe((prefs) => {
-        if (!prefs.shareAuto2k && getVoice().qhd) void mode.setQhd(false);
-      });
+      const stopPrefs = page().prefs.subscribe(() => mode.prefsChanged());
       return () => {
         stopLoop();
         stopPrefs();
