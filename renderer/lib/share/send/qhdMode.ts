@@ -42,6 +42,8 @@ export function createQhdMode(deps: QhdDeps): QhdMode {
   let pending: ((answer: QhdAnswer) => void) | null = null;
   // Granted by the server and not yet handed back: every way out of 2K must release it.
   let granted = false;
+  // Counts up at every fresh decision (a new share or source): an answer to an older ask is stale.
+  let generation = 0;
 
   function askQhd(): Promise<QhdAnswer> {
     return new Promise((resolve) => {
@@ -84,7 +86,13 @@ export function createQhdMode(deps: QhdDeps): QhdMode {
   async function enter(): Promise<void> {
     if (!deps.sender.myScreen() || getVoice().qhd || pending) return;
     refused = false;
+    const asked = generation;
     const answer = await askQhd();
+    if (asked !== generation) {
+      // The share ended or changed its source meanwhile: a grant is handed straight back.
+      if (answer === "granted") deps.send({ t: "qhd", on: false });
+      return;
+    }
     if (answer !== "granted") {
       refused = answer === "refused";
       qhdRefused(state, deps.now());
@@ -111,6 +119,7 @@ export function createQhdMode(deps: QhdDeps): QhdMode {
   return {
     state: () => state,
     restart() {
+      generation += 1;
       state = freshQhdState(deps.now());
       refused = false;
     },

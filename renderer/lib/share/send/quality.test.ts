@@ -279,6 +279,17 @@ describe("2K", () => {
     expect(r.sent.at(-1)).toEqual({ t: "qhd", on: false });
   });
 
+  it("a grant that arrives after the source was switched is handed back, not applied to the new capture", async () => {
+    const r = await rig();
+    await toFirstAsk(r);
+    await r.sender.switchShare("screen:2", false);
+    r.qhd.heard(true);
+    await vi.waitFor(() => expect(r.sent.at(-1)).toEqual({ t: "qhd", on: false }));
+    expect(getVoice().qhd).toBe(false);
+    expect(r.mid()).toBeUndefined();
+    expect(r.qhd.state().calmRun).toBe(0);
+  });
+
   it("turning auto 2K off in the settings leaves 2K at once", async () => {
     const r = await rig();
     await toFirstAsk(r);
