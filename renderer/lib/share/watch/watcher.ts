@@ -371,7 +371,8 @@ export function createScreenWatch(deps: WatchDeps): ScreenWatch {
     tracksMoved: () => refresh(true),
     watchScreen,
     focusScreenFor: (userId) => {
-      watchScreen(userId, true);
+      // Outside a room there is nothing to watch; the stage only remembers the choice.
+      if (deps.voice().channelId !== null) watchScreen(userId, true);
       deps.setVoice({ focusedScreen: userId });
     },
     takeSnapshot,
