@@ -6,8 +6,8 @@ import { settingsFeature } from "../Settings/feature";
 import { updatesFeature } from "../Updates/feature";
 import { callsFeature, voiceFeature } from "../Voice/feature";
 import { voiceMediaFeature } from "../../lib/voice/engine/feature";
+import { shareFeature } from "../../lib/share/feature";
 import { appFeature } from "./feature";
-import { shareWatchFeature } from "../../lib/share/watch/feature";
 
 /** The features the page is started with: a part of the client plugs in by its line here. */
 export const FEATURES: readonly Feature[] = [
@@ -18,7 +18,7 @@ export const FEATURES: readonly Feature[] = [
   updatesFeature,
   voiceFeature,
   voiceMediaFeature,
-  { id: "share", ...shareWatchFeature },
+  shareFeature,
   callsFeature,
   appearanceFeature,
   releaseNotesFeature,

@@ -26,10 +26,18 @@ export const STATS_PERIOD_MS = 2_000;
 /** Stream start and stop sounds stay silent this long after a join. */
 export const QUIET_AFTER_JOIN_MS = 1_500;
 
+/** The own share's side of the engine, which it hands the share calls to. */
+export interface EngineShare extends Pick<VoiceMedia, "startShare" | "switchShare" | "stopShare"> {
+  /** The room is gone, and with it every publication. */
+  forget(): void;
+}
+
 export interface EngineDeps {
   /** The media client, loaded on the first join. */
   readonly client: () => Promise<MediaClient>;
   readonly capture: Capture;
+  /** Without it no share starts. */
+  readonly share?: () => EngineShare;
   /** Takes a still of a received screen track; the page's video element and canvas by default. */
   readonly grabStill?: (track: RemoteMediaTrack) => Promise<string | null>;
 }
@@ -379,6 +387,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     audioEls.clear();
     streamerReports.clear();
     shareSound.stopShareAudio();
+    deps.share?.().forget();
     screens.roomLeft();
     const old = room;
     room = null;
@@ -422,9 +431,9 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     setOutputDevice: async (deviceId) => {
       await room?.setAudioOutput(deviceId);
     },
-    startShare: () => Promise.resolve(false),
-    switchShare: () => Promise.resolve(),
-    stopShare: () => Promise.resolve(),
+    startShare: (sourceId, audio) => deps.share?.().startShare(sourceId, audio) ?? Promise.resolve(false),
+    switchShare: (sourceId, audio) => deps.share?.().switchShare(sourceId, audio) ?? Promise.resolve(),
+    stopShare: () => deps.share?.().stopShare() ?? Promise.resolve(),
     screenDemandChanged: (userId) => screens.syncScreenSubscription(userId),
     screenTrack: (userId) => (room === null ? null : screens.screenTrack(userId)),
     askedQhdViews: () => screens.askedQhdViews(),

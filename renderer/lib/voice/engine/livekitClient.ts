@@ -45,20 +45,32 @@ type BufferedReceiver = RTCRtpReceiver & { jitterBufferTarget?: number | null };
 const tracks = new WeakMap<Track, RemoteMediaTrack>();
 const publications = new WeakMap<TrackPublication, MediaPublication>();
 const participants = new WeakMap<Participant, MediaParticipant>();
+const rooms = new WeakMap<MediaRoom, Room>();
+
+/** The livekit-client room behind one of this client's rooms, for the share sender's adapter. */
+export const livekitRoomOf = (room: MediaRoom): Room | null => rooms.get(room) ?? null;
 
 /** The inbound video statistics of a received track, or null. */
 async function inboundVideo(track: RemoteTrack): Promise<ReceiverStats | null> {
   const report = await track.getRTCStatsReport();
   let found: ReceiverStats | null = null;
+  const mimes = new Map<string, string>();
+  report?.forEach((entry: RTCStats) => {
+    if (entry.type === "codec") mimes.set(entry.id, (entry as RTCStats & { mimeType: string }).mimeType);
+  });
   report?.forEach((entry: RTCStats) => {
     if (entry.type !== "inbound-rtp") return;
     const inbound = entry as RTCInboundRtpStreamStats;
     if (inbound.kind !== "video") return;
+    const mimeType = inbound.codecId === undefined ? undefined : mimes.get(inbound.codecId);
     found = {
       framesDecoded: inbound.framesDecoded ?? 0,
       packetsLost: inbound.packetsLost ?? 0,
       packetsReceived: inbound.packetsReceived ?? 0,
       timestamp: inbound.timestamp,
+      bytesReceived: inbound.bytesReceived ?? 0,
+      frameHeight: inbound.frameHeight ?? 0,
+      ...(mimeType === undefined ? {} : { mimeType }),
     };
   });
   return found;
@@ -206,7 +218,7 @@ function livekitRoom(options: RoomOptions): MediaRoom {
   });
   const local = localParticipant(room);
   const localPub = (pub: LocalTrackPublication) => publication(pub);
-  return {
+  const wrapped: MediaRoom = {
     connect: (url, token) => room.connect(url, token, { autoSubscribe: false }),
     disconnect: () => room.disconnect(),
     local,
@@ -257,6 +269,8 @@ function livekitRoom(options: RoomOptions): MediaRoom {
       };
     },
   };
+  rooms.set(wrapped, room);
+  return wrapped;
 }
 
 /** The media client on livekit-client. */

@@ -35,6 +35,10 @@ export interface ReceiverStats {
   readonly packetsReceived: number;
   /** Milliseconds, of the statistics clock. */
   readonly timestamp: number;
+  readonly bytesReceived?: number;
+  readonly frameHeight?: number;
+  /** The received codec's MIME type, where the statistics name it. */
+  readonly mimeType?: string;
 }
 
 /** A track of a participant, received or not. */
