@@ -2,8 +2,8 @@ import { lazyView } from "../../lazyView";
 import type { Feature } from "../../lib/features/contract";
 
 const ScreenPicker = lazyView("ScreenPicker", () => import("./ScreenPicker").then((m) => m.ScreenPicker));
-const VoiceStage = lazyView("VoiceStage", () => import("./Stage/VoiceStage").then((m) => m.VoiceStage));
-const Viewers = lazyView("Viewers", () => import("./Stage/screens/Viewers").then((m) => m.Viewers));
+const VoiceStage = lazyView("VoiceStage", () => import("./Stage").then((m) => m.VoiceStage));
+const Viewers = lazyView("Viewers", () => import("./Stage").then((m) => m.Viewers));
 const VoiceJoinPrompt = lazyView("VoiceJoinPrompt", () => import("./VoiceJoinPrompt").then((m) => m.VoiceJoinPrompt));
 
 /**
