@@ -5,7 +5,8 @@ import { settingsFeature } from "../Settings/feature";
 import { updatesFeature } from "../Updates/feature";
 import { voiceFeature } from "../Voice/feature";
 import { voiceMediaFeature } from "../../lib/voice/engine/feature";
+import { shareFeature } from "../../lib/share/feature";
 import { appFeature } from "./feature";
 
 /** The features the page is started with: a part of the client plugs in by its line here. */
-export const FEATURES: readonly Feature[] = [appFeature, serversFeature, messagingFeature, settingsFeature, updatesFeature, voiceFeature, voiceMediaFeature];
+export const FEATURES: readonly Feature[] = [appFeature, serversFeature, messagingFeature, settingsFeature, updatesFeature, voiceFeature, voiceMediaFeature, shareFeature];

@@ -1,5 +1,6 @@
 import type { Id } from "../../../shared/records";
 import { page } from "../page/context";
+import type { ScreenWatch } from "../share/watch/types";
 
 /**
  * The media side of the voice room: the media server, the microphone, playback and screen capture.
@@ -45,6 +46,8 @@ export interface VoiceMedia {
   screenTrack(userId: Id): MediaStreamTrack | null;
   /** Streamers whose full-quality places the user asked for. */
   askedQhdViews(): readonly Id[];
+  /** The viewer's side of the room's screen shares; null before the engine is made. */
+  screenWatch(): ScreenWatch | null;
 }
 
 /** What the voice room does without a voice engine. */
@@ -64,6 +67,7 @@ export const NO_MEDIA: VoiceMedia = {
   screenDemandChanged: () => undefined,
   screenTrack: () => null,
   askedQhdViews: () => [],
+  screenWatch: () => null,
 };
 
 /** The installed voice engine's media functions, else the defaults; read at the moment of the call. */

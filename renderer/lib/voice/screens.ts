@@ -31,6 +31,21 @@ export function setScreenDemand(userId: Id, surface: ScreenSurface, on: boolean)
   media().screenDemandChanged(userId);
 }
 
+/** The users whose screen some surface wants now. */
+export function screenDemandUsers(): readonly Id[] {
+  return [...demands.keys()];
+}
+
+/** Withdraws one surface's demand without re-deciding the copy (a later change does that). */
+export function dropScreenDemand(userId: Id, surface: ScreenSurface): void {
+  const before = demands.get(userId);
+  if (!before?.has(surface)) return;
+  const after = new Set(before);
+  after.delete(surface);
+  if (after.size === 0) demands.delete(userId);
+  else demands.set(userId, after);
+}
+
 /** Forgets every surface's demand (leaving or joining a room). */
 export function forgetScreenDemands(): void {
   demands.clear();
@@ -43,6 +58,11 @@ export function screenTrack(userId: Id): MediaStreamTrack | null {
 
 /** Puts the user's share on the voice stage and, in a room, starts watching it. */
 export function focusScreenFor(userId: Id): void {
+  const watch = media().screenWatch();
+  if (watch) {
+    watch.focusScreenFor(userId);
+    return;
+  }
   const { watching, channelId } = getVoice();
   const startsWatching = channelId !== null && !watching.includes(userId);
   setVoice({ focusedScreen: userId, watching: startsWatching ? [...watching, userId] : watching });

@@ -1,37 +1,68 @@
+/**
+ * What the voice stage, the stream previews and the channel list call to watch shares. Every
+ * call goes to the voice engine's screen watch; before the engine is made there is no room and
+ * nothing is received, so the calls do nothing beyond the store.
+ */
 import type { Id } from "../../../../shared/records";
-import { reportWatching } from "../../voice/report";
-import { focusScreenFor, screenTrack, setScreenDemand, type ScreenSurface } from "../../voice/screens";
-import { getVoice, setVoice } from "../../voice/state";
+import type { MediaPublication } from "../../voice/engine/mediaClient";
+import { media } from "../../voice/media";
+import type { ScreenTarget } from "./types";
 
-// The watching side of screen sharing as the stage's views call it. This first form keeps only the
-// store's lists right; choosing and switching the received copies comes with the watch engine.
+export { focusScreenFor, screenDemandOf, screenTrack, setScreenDemand, type ScreenSurface } from "../../voice/screens";
+export { qhdPick, type CopyKind, type QhdPickInput } from "./choice";
+export { isScreenPub, lowCopyOf, midCopyOf } from "./copies";
+export { viewStep, type ViewSample, type ViewState } from "./viewStep";
+export type { ScreenTarget, ScreenWatch } from "./types";
 
-export { focusScreenFor, screenTrack, setScreenDemand, type ScreenSurface };
+const watch = () => media().screenWatch();
 
-/** The figures of one share for the statistics pill. */
-export interface StreamStats {
-  readonly height: number;
-  readonly fps: number | null;
-  readonly kbps: number | null;
-  readonly codec: string;
-  readonly limit: "bandwidth" | "cpu" | "viewer" | null;
-  /** Others' shares: the streamer's own fresh report. */
-  readonly streamer?: { readonly cap: number; readonly sent: number; readonly lim: "bandwidth" | "cpu" | null };
-}
-
-/** The share's current figures, or null when none can be read. */
-export function streamStats(_userId: Id): Promise<StreamStats | null> {
-  return Promise.resolve(null);
-}
-
-/** Starts or stops watching a user's share; stopping also withdraws the stage's demand. */
+/** Starts or stops watching a user's share; the stage's "Stop watching" calls it with false. */
 export function watchScreen(userId: Id, on = true): void {
-  const { watching, focusedScreen } = getVoice();
-  const others = watching.filter((id) => id !== userId);
-  setVoice({
-    watching: on ? [...others, userId] : others,
-    focusedScreen: !on && focusedScreen === userId ? null : focusedScreen,
-  });
-  reportWatching();
-  if (!on) setScreenDemand(userId, "stage", false);
+  watch()?.watchScreen(userId, on);
+}
+
+export function activeScreenPub(userId: Id): MediaPublication | null {
+  return watch()?.activeScreenPub(userId) ?? null;
+}
+
+export function screenTarget(userId: Id): ScreenTarget | null {
+  return watch()?.screenTarget(userId) ?? null;
+}
+
+export function syncScreenSubscription(userId: Id): void {
+  watch()?.syncScreenSubscription(userId);
+}
+
+export function refreshScreens(): void {
+  watch()?.refreshScreens();
+}
+
+export function takeSnapshot(userId: Id): Promise<void> {
+  return watch()?.takeSnapshot(userId) ?? Promise.resolve();
+}
+
+export function checkWatching(): Promise<void> {
+  return watch()?.checkWatching() ?? Promise.resolve();
+}
+
+export function dropToMid(userId: Id): void {
+  watch()?.dropToMid(userId);
+}
+
+export function dropToLowCopy(userId: Id): void {
+  watch()?.dropToLowCopy(userId);
+}
+
+/** The streamer is in a mid-copy fallback window. */
+export function onMid(userId: Id): boolean {
+  return watch()?.onMid(userId) ?? false;
+}
+
+/** The streamer is in a low-copy fallback window (the stats pill's "viewer" limit). */
+export function onLowCopy(userId: Id): boolean {
+  return watch()?.onLowCopy(userId) ?? false;
+}
+
+export function wantQhdPlace(userId: Id, on: boolean): void {
+  watch()?.wantQhdPlace(userId, on);
 }

@@ -1,6 +1,6 @@
 import { vi } from "vitest";
 import type { Capture, CaptureChain, CaptureOptions } from "./capture";
-import { createVoiceEngine, type VoiceEngine } from "./engine";
+import { createVoiceEngine, type EngineDeps, type VoiceEngine } from "./engine";
 import { fakeMediaStreamTrack, FakeMediaClient } from "./mediaClient.testing";
 
 /** A capture chain whose level the test sets. */
@@ -54,9 +54,9 @@ export interface EngineRig {
 }
 
 /** An engine on the fake media client and capture. */
-export function engineRig(): EngineRig {
+export function engineRig(grabStill?: EngineDeps["grabStill"]): EngineRig {
   const client = new FakeMediaClient();
   const capture = fakeCapture();
-  const engine = createVoiceEngine({ client: vi.fn(() => Promise.resolve(client)), capture });
+  const engine = createVoiceEngine({ client: vi.fn(() => Promise.resolve(client)), capture, grabStill });
   return { engine, client, capture };
 }

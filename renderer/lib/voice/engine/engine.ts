@@ -10,19 +10,34 @@ import { gateStep, GATE_PERIOD_MS } from "./level";
 import { PROTO_MICROPHONE, type MediaClient, type MediaParticipant, type MediaRoom, type PublishedTrack, type RemoteMediaTrack } from "./mediaClient";
 import { readStats, type PacketSample } from "./stats";
 import type { StreamerReport } from "./streamerReports";
-import { identitiesOf, isMusicBot, uid } from "./identities";
+import { identitiesOf, isMusicBot, isScreenPublication, uid } from "./identities";
 import { musicVolume, UNDUCK_MS, volumesOf, WATCHING_VOICE_BUFFER_MS, type Hearing } from "./volumes";
 import { wireRoom } from "./wiring";
+import { createScreenWatch } from "../../share/watch/watcher";
+import { grabStill } from "../../share/watch/snapshot";
+import type { ScreenWatch } from "../../share/watch/types";
+import { playSound } from "../../sounds";
+import { reportWatching } from "../report";
 
 /** Statistics period. */
 export const STATS_PERIOD_MS = 2_000;
 /** Stream start and stop sounds stay silent this long after a join. */
 export const QUIET_AFTER_JOIN_MS = 1_500;
 
+/** The own share's side of the engine, which it hands the share calls to. */
+export interface EngineShare extends Pick<VoiceMedia, "startShare" | "switchShare" | "stopShare"> {
+  /** The room is gone, and with it every publication. */
+  forget(): void;
+}
+
 export interface EngineDeps {
   /** The media client, loaded on the first join. */
   readonly client: () => Promise<MediaClient>;
   readonly capture: Capture;
+  /** Without it no share starts. */
+  readonly share?: () => EngineShare;
+  /** Takes a still of a received screen track; the page's video element and canvas by default. */
+  readonly grabStill?: (track: RemoteMediaTrack) => Promise<string | null>;
 }
 
 /** The published microphone with its capture chain. */
@@ -47,6 +62,8 @@ export interface EngineRoom {
   bufferVoice(track: RemoteMediaTrack): void;
   wantAudio(participant: MediaParticipant, publication: { readonly kind: string; readonly source: string }): boolean;
   syncParticipantSubscriptions(participant: MediaParticipant): void;
+  /** The viewer's side of the room's screen shares. */
+  readonly screens: ScreenWatch;
 }
 
 export interface VoiceEngine extends VoiceMedia {
@@ -65,6 +82,9 @@ export interface VoiceEngine extends VoiceMedia {
   /** Voice buffering follows what is watched, volumes the blocked list; returns the stop. */
   followHearing(): () => void;
 }
+
+/** Judged once: a touch viewer never asks for a 2K place. */
+const coarsePointer = (): boolean => typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
 
 const watchingOthers = (): boolean => {
   const myId = getApp().me?.id;
@@ -89,6 +109,21 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
   const streamerReports = new Map<Id, StreamerReport>();
 
   const prefs = () => page().prefs.get();
+  const screens = createScreenWatch({
+    room: () => room,
+    myId: () => getApp().me?.id,
+    voice: getVoice,
+    setVoice,
+    prefs,
+    send: (message) => page().events.current()?.send(message),
+    reportWatching,
+    playSound,
+    quietUntil: () => quietUntil,
+    streamerReport: (userId) => streamerReports.get(userId),
+    syncStreamSound,
+    grab: deps.grabStill ?? grabStill,
+    phone: coarsePointer(),
+  });
   const hearing = (): Hearing => ({ prefs: prefs(), blocked: getApp().blocked, deafened: getVoice().deafened, ducked });
 
   // ——— microphone ———
@@ -221,6 +256,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
   }
 
   async function statsTick(): Promise<void> {
+    void screens.checkWatching();
     const published = mic?.published;
     if (!published) return;
     let stats;
@@ -237,6 +273,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
 
   function startStats(): void {
     prevPackets = null;
+    screens.resetWatchStates();
     stopStats();
     statsTimer = setInterval(() => void statsTick(), STATS_PERIOD_MS);
   }
@@ -273,8 +310,24 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
   }
 
   function syncParticipantSubscriptions(participant: MediaParticipant): void {
+    let screen = false;
     for (const publication of participant.publications()) {
       if (publication.kind === "audio") {
+        const want = wantAudio(participant, publication);
+        if (publication.subscribed !== want) publication.setSubscribed(want);
+      } else if (isScreenPublication(publication)) {
+        screen = true;
+      }
+    }
+    if (screen) screens.syncScreenSubscription(uid(participant.identity));
+  }
+
+  /** The user's share sound, on either of the user's participants, follows the watched list. */
+  function syncStreamSound(userId: Id): void {
+    for (const identity of identitiesOf(userId)) {
+      const participant = room?.participant(identity);
+      for (const publication of participant?.publications() ?? []) {
+        if (publication.source !== "screen_share_audio" || !participant) continue;
         const want = wantAudio(participant, publication);
         if (publication.subscribed !== want) publication.setSubscribed(want);
       }
@@ -290,6 +343,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     if (mine !== attempt) throw new Abandoned("a later join took over");
     const next = client.createRoom({ outputDevice: prefs().outputDevice });
     room = next;
+    screens.roomJoined();
     unwire = wireRoom(next, engineRoom);
     const abandon = async (): Promise<never> => {
       await next.disconnect().catch(() => undefined);
@@ -318,6 +372,8 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     for (const element of audioEls.values()) element.remove();
     audioEls.clear();
     streamerReports.clear();
+    deps.share?.().forget();
+    screens.roomLeft();
     const old = room;
     room = null;
     unwire?.();
@@ -334,6 +390,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     bufferVoice,
     wantAudio,
     syncParticipantSubscriptions,
+    screens,
   };
 
   return {
@@ -358,12 +415,13 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     setOutputDevice: async (deviceId) => {
       await room?.setAudioOutput(deviceId);
     },
-    startShare: () => Promise.resolve(false),
-    switchShare: () => Promise.resolve(),
-    stopShare: () => Promise.resolve(),
-    screenDemandChanged: () => undefined,
-    screenTrack: () => null,
-    askedQhdViews: () => [],
+    startShare: (sourceId, audio) => deps.share?.().startShare(sourceId, audio) ?? Promise.resolve(false),
+    switchShare: (sourceId, audio) => deps.share?.().switchShare(sourceId, audio) ?? Promise.resolve(),
+    stopShare: () => deps.share?.().stopShare() ?? Promise.resolve(),
+    screenDemandChanged: (userId) => screens.syncScreenSubscription(userId),
+    screenTrack: (userId) => (room === null ? null : screens.screenTrack(userId)),
+    askedQhdViews: () => screens.askedQhdViews(),
+    screenWatch: () => screens,
     room: () => room,
     hasMic: () => mic !== null,
     quietUntil: () => quietUntil,

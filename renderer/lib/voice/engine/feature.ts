@@ -77,6 +77,7 @@ const voiceMedia: VoiceMedia = {
   screenDemandChanged: (userId) => madeEngine()?.screenDemandChanged(userId),
   screenTrack: (userId) => madeEngine()?.screenTrack(userId) ?? null,
   askedQhdViews: () => madeEngine()?.askedQhdViews() ?? [],
+  screenWatch: () => madeEngine()?.screenWatch() ?? null,
 };
 
 /**

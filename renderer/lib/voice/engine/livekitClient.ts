@@ -22,6 +22,7 @@ import type {
   MediaPublication,
   MediaRoom,
   PublishedTrack,
+  ReceiverStats,
   RemoteMediaTrack,
   RoomNotice,
   RoomOptions,
@@ -41,14 +42,37 @@ const kindOf = (kind: Track.Kind): MediaKind => (kind === Track.Kind.Video ? "vi
 type BufferedReceiver = RTCRtpReceiver & { jitterBufferTarget?: number | null };
 
 // One wrapper per media-client object, so the engine can compare what it is handed.
-const tracks = new WeakMap<RemoteTrack, RemoteMediaTrack>();
+const tracks = new WeakMap<Track, RemoteMediaTrack>();
 const publications = new WeakMap<TrackPublication, MediaPublication>();
 const participants = new WeakMap<Participant, MediaParticipant>();
+const rooms = new WeakMap<MediaRoom, Room>();
 
-function remoteTrack(track: RemoteTrack): RemoteMediaTrack {
+/** The livekit-client room behind one of this client's rooms, for the share sender's adapter. */
+export const livekitRoomOf = (room: MediaRoom): Room | null => rooms.get(room) ?? null;
+
+/** The inbound video statistics of a received track, or null. */
+async function inboundVideo(track: RemoteTrack): Promise<ReceiverStats | null> {
+  const report = await track.getRTCStatsReport();
+  let found: ReceiverStats | null = null;
+  report?.forEach((entry: RTCStats) => {
+    if (entry.type !== "inbound-rtp") return;
+    const inbound = entry as RTCInboundRtpStreamStats;
+    if (inbound.kind !== "video") return;
+    found = {
+      framesDecoded: inbound.framesDecoded ?? 0,
+      packetsLost: inbound.packetsLost ?? 0,
+      packetsReceived: inbound.packetsReceived ?? 0,
+      timestamp: inbound.timestamp,
+    };
+  });
+  return found;
+}
+
+/** A received track, or a local one (which has no receiver and never buffers). */
+function remoteTrack(track: RemoteTrack | Track): RemoteMediaTrack {
   const known = tracks.get(track);
   if (known) return known;
-  const receiver = (): BufferedReceiver | undefined => track.receiver as BufferedReceiver | undefined;
+  const receiver = (): BufferedReceiver | undefined => ("receiver" in track ? (track.receiver as BufferedReceiver | undefined) : undefined);
   const wrapped: RemoteMediaTrack = {
     sid: track.sid ?? "",
     kind: kindOf(track.kind),
@@ -96,12 +120,14 @@ function publication(pub: TrackPublication): MediaPublication {
       return pub.isMuted;
     },
     get track() {
-      return remote?.track ? remoteTrack(remote.track) : null;
+      return pub.track ? remoteTrack(pub.track) : null;
     },
     get subscribed() {
       return remote?.isSubscribed ?? true;
     },
     setSubscribed: (on) => remote?.setSubscribed(on),
+    setVideoSize: (width, height) => remote?.setVideoDimensions({ width, height }),
+    receiverStats: async () => (remote?.track ? inboundVideo(remote.track) : null),
   };
   publications.set(pub, wrapped);
   return wrapped;
@@ -141,6 +167,7 @@ function localParticipant(room: Room): LocalMediaParticipant {
     get identity() {
       return local().identity;
     },
+    publications: () => [...local().trackPublications.values()].map(publication),
     permissions: () => {
       const p = local().permissions;
       return p ? { canPublish: p.canPublish, sources: [...p.canPublishSources] } : null;
@@ -170,7 +197,7 @@ function livekitRoom(options: RoomOptions): MediaRoom {
   });
   const local = localParticipant(room);
   const localPub = (pub: LocalTrackPublication) => publication(pub);
-  return {
+  const wrapped: MediaRoom = {
     connect: (url, token) => room.connect(url, token, { autoSubscribe: false }),
     disconnect: () => room.disconnect(),
     local,
@@ -221,6 +248,8 @@ function livekitRoom(options: RoomOptions): MediaRoom {
       };
     },
   };
+  rooms.set(wrapped, room);
+  return wrapped;
 }
 
 /** The media client on livekit-client. */

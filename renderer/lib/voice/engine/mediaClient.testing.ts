@@ -12,6 +12,7 @@ import type {
   RemoteMediaTrack,
   RoomNotice,
   RoomOptions,
+  ReceiverStats,
   SenderStats,
   TrackSource,
 } from "./mediaClient";
@@ -70,6 +71,12 @@ export class FakePublication implements MediaPublication {
   track: FakeTrack | null = null;
   subscribed = false;
   muted = false;
+  /** The size last asked of the media server. */
+  videoSize: { width: number; height: number } | null = null;
+  /** What `receiverStats` answers; an error makes it reject. */
+  stats: ReceiverStats | null | Error = null;
+  /** Subscribing answers with a track at once; false: the test calls `arrive` later. */
+  instant = true;
   constructor(
     readonly owner: FakeParticipant,
     readonly kind: MediaKind,
@@ -82,13 +89,24 @@ export class FakePublication implements MediaPublication {
     this.subscribed = on;
     const room = this.owner.room;
     if (on) {
-      this.track = new FakeTrack(this.kind);
-      room.emit({ kind: "trackSubscribed", participant: this.owner, publication: this, track: this.track });
+      if (this.instant) this.arrive();
     } else if (this.track) {
       const track = this.track;
       this.track = null;
       room.emit({ kind: "trackUnsubscribed", participant: this.owner, publication: this, track });
     }
+  }
+  /** The subscribed track's media arrives. */
+  arrive(): void {
+    if (!this.subscribed || this.track) return;
+    this.track = new FakeTrack(this.kind);
+    this.owner.room.emit({ kind: "trackSubscribed", participant: this.owner, publication: this, track: this.track });
+  }
+  setVideoSize(width: number, height: number): void {
+    this.videoSize = { width, height };
+  }
+  receiverStats(): Promise<ReceiverStats | null> {
+    return this.stats instanceof Error ? Promise.reject(this.stats) : Promise.resolve(this.stats);
   }
 }
 
@@ -135,6 +153,8 @@ export class FakePublished implements PublishedTrack {
 export class FakeLocal implements LocalMediaParticipant {
   identity = "";
   granted: PublishPermissions | null = null;
+  /** What the page publishes besides the microphone, as the test sets it. */
+  readonly pubs: MediaPublication[] = [];
   readonly published: FakePublished[] = [];
   readonly data: { topic: string; payload: Uint8Array }[] = [];
   /** The next microphone publish fails with this. */
@@ -143,6 +163,9 @@ export class FakeLocal implements LocalMediaParticipant {
   constructor(private readonly room: FakeRoom) {}
   permissions(): PublishPermissions | null {
     return this.granted;
+  }
+  publications(): readonly MediaPublication[] {
+    return this.pubs;
   }
   async publishMicrophone(track: MediaStreamTrack): Promise<PublishedTrack> {
     await Promise.resolve();

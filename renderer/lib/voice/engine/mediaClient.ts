@@ -28,6 +28,15 @@ export interface RemoteMediaTrack {
   setBufferTarget(ms: number | null): void;
 }
 
+/** The receiver side of one received video track, cumulative since it started. */
+export interface ReceiverStats {
+  readonly framesDecoded: number;
+  readonly packetsLost: number;
+  readonly packetsReceived: number;
+  /** Milliseconds, of the statistics clock. */
+  readonly timestamp: number;
+}
+
 /** A track of a participant, received or not. */
 export interface MediaPublication {
   readonly sid: string;
@@ -40,6 +49,10 @@ export interface MediaPublication {
   readonly subscribed: boolean;
   /** Remote publications only. */
   setSubscribed(on: boolean): void;
+  /** Remote video only: asks the media server for a picture of about this size. */
+  setVideoSize(width: number, height: number): void;
+  /** Remote video only: the receiver's statistics; null when there are none. */
+  receiverStats(): Promise<ReceiverStats | null>;
 }
 
 export interface MediaParticipant {
@@ -75,6 +88,8 @@ export interface PublishedTrack {
 
 export interface LocalMediaParticipant {
   readonly identity: string;
+  /** What the page publishes now; each publication's track is the published track. */
+  publications(): readonly MediaPublication[];
   permissions(): PublishPermissions | null;
   /** Publishes an audio track the page made as the microphone, with DTX and redundant encoding. */
   publishMicrophone(track: MediaStreamTrack): Promise<PublishedTrack>;

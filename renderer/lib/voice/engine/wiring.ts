@@ -5,7 +5,7 @@ import { leaveVoice } from "../room";
 import { noteRemoved, removedFromServer } from "../removal";
 import { getVoice, setVoice } from "../state";
 import type { EngineRoom } from "./engine";
-import { isBot, isScreenPublication, STREAMER_TOPIC, uid } from "./identities";
+import { isBot, isScreenPublication, MID_COPY_NAME, STREAMER_TOPIC, uid } from "./identities";
 import type { MediaRoom, RoomNotice, RoomNoticeKind } from "./mediaClient";
 import { decodeStreamerReport } from "./streamerReports";
 
@@ -21,8 +21,16 @@ const withoutUser = (list: readonly number[], userId: number) => (list.includes(
 const HANDLERS: Handlers = {
   trackPublished: ({ participant, publication }, _room, engine) => {
     if (publication.kind === "audio") publication.setSubscribed(engine.wantAudio(participant, publication));
+    else if (isScreenPublication(publication)) engine.screens.syncScreenSubscription(uid(participant.identity));
+    engine.screens.refreshScreens();
   },
-  trackSubscribed: ({ participant, track }, _room, engine) => {
+  trackSubscribed: ({ participant, publication, track }, _room, engine) => {
+    if (isScreenPublication(publication)) {
+      // The target's picture is here: the copy it replaces can go now.
+      engine.screens.syncScreenSubscription(uid(participant.identity));
+      engine.screens.tracksMoved();
+      return;
+    }
     if (track.kind !== "audio") return;
     engine.audioEls.get(track.sid)?.remove();
     engine.audioEls.set(track.sid, track.attach());
@@ -34,14 +42,30 @@ const HANDLERS: Handlers = {
     engine.audioEls.get(track.sid)?.remove();
     engine.audioEls.delete(track.sid);
     if (publication.source === "screen_share") setVoice((state) => ({ pausedScreens: withoutUser(state.pausedScreens, uid(participant.identity)) }));
+    if (isScreenPublication(publication)) engine.screens.tracksMoved();
   },
-  trackStreamState: ({ participant, publication, paused }) => {
+  trackStreamState: ({ participant, publication, paused }, _room, engine) => {
     if (!isScreenPublication(publication)) return;
     const userId = uid(participant.identity);
     setVoice((state) => ({
       pausedScreens: paused ? (state.pausedScreens.includes(userId) ? state.pausedScreens : [...state.pausedScreens, userId]) : withoutUser(state.pausedScreens, userId),
     }));
+    engine.screens.streamPaused(userId, publication, paused);
   },
+  trackUnpublished: ({ participant, publication }, _room, engine) => {
+    if (publication.name === MID_COPY_NAME) engine.screens.midCopyGone(uid(participant.identity));
+    engine.screens.refreshScreens();
+  },
+  trackMuted: ({ publication }, _room, engine) => {
+    if (publication.source === "screen_share") engine.screens.refreshScreens();
+  },
+  trackUnmuted: ({ participant, publication, local }, _room, engine) => {
+    if (publication.source !== "screen_share") return;
+    if (!local) engine.screens.syncScreenSubscription(uid(participant.identity));
+    engine.screens.refreshScreens();
+  },
+  localTrackPublished: (_notice, _room, engine) => engine.screens.refreshScreens(),
+  localTrackUnpublished: (_notice, _room, engine) => engine.screens.refreshScreens(),
   data: ({ from, topic, payload }, _room, engine) => {
     // The sender is the media server's participant, never what the payload claims.
     if (topic !== STREAMER_TOPIC || from === null) return;
@@ -54,6 +78,7 @@ const HANDLERS: Handlers = {
     if (getVoice().serverId === null && engine.current() === room && !isBot(participant.identity)) playSound("userJoin");
   },
   participantDisconnected: ({ participant }, room, engine) => {
+    engine.screens.refreshScreens();
     if (getVoice().serverId === null && engine.current() === room && !isBot(participant.identity)) playSound("userLeave");
   },
   permissionsChanged: (_notice, room, engine) => {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { StreamStats } from "../../../../lib/share/watch";
+import type { StreamStats } from "../../../../lib/share/streamStats";
 import { t } from "../../../../lib/i18n";
 import { installTestPage } from "../../../../lib/page/page.testing";
 import { page } from "../../../../lib/page/context";
@@ -13,8 +13,9 @@ import { bitrateText, limitKey, muteToggle, statsLabel, streamerNote } from "./s
 import { StreamVolume } from "./StreamControls";
 import { Viewers } from "./Viewers";
 
-const watch = vi.hoisted(() => ({ streamStats: vi.fn<(userId: number) => Promise<unknown>>() }));
-vi.mock("../../../../lib/share/watch", async (original) => ({ ...(await original<object>()), streamStats: watch.streamStats }));
+const watch = vi.hoisted(() => ({ streamStats: vi.fn<(userId: number) => Promise<unknown>>(), watchScreen: vi.fn() }));
+vi.mock("../../../../lib/share/streamStats", () => ({ streamStats: watch.streamStats }));
+vi.mock("../../../../lib/share/watch", async (original) => ({ ...(await original<object>()), watchScreen: watch.watchScreen }));
 vi.mock("../../../../lib/sounds", () => ({ playSound: vi.fn() }));
 
 const ME = 1;
@@ -39,6 +40,7 @@ beforeEach(() => {
   });
   setVoice({ serverId: 10, channelId: LOBBY, status: "connected", screens: [LENA], watching: [LENA] });
   watch.streamStats.mockReset().mockResolvedValue(null);
+  watch.watchScreen.mockReset();
 });
 
 afterEach(() => {
@@ -158,7 +160,7 @@ describe("the own share", () => {
 describe("another user's screen video", () => {
   const track = { kind: "video" } as MediaStreamTrack;
 
-  it("has no statistics without a track, and stop watching takes it off the stage", () => {
+  it("has no statistics without a track, and its stop-watching pill stops watching", () => {
     vi.useFakeTimers();
     setVoice({ focusedScreen: LENA });
     render(<ScreenVideo userId={LENA} server={server(10)} mine={false} />);
@@ -166,7 +168,7 @@ describe("another user's screen video", () => {
     expect(watch.streamStats).not.toHaveBeenCalled();
     expect(screen.getByText(t("Sidebar_014"))).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: t("VoiceStage_016") }));
-    expect(getVoice()).toMatchObject({ watching: [], focusedScreen: null });
+    expect(watch.watchScreen).toHaveBeenCalledWith(LENA, false);
   });
 
   it("reads the statistics every 2 s once a track is there, and a reading without a height keeps the last label", async () => {

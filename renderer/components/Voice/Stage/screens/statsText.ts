@@ -1,5 +1,5 @@
 import type { t as translate, TranslationKey } from "../../../../lib/i18n";
-import type { StreamStats } from "../../../../lib/share/watch";
+import type { StreamStats } from "../../../../lib/share/streamStats";
 
 type T = typeof translate;
 

@@ -1,0 +1,125 @@
+import type { Page } from "@playwright/test";
+import { zh } from "../shared/i18n/tables";
+import type { TestServer } from "../testserver/server";
+import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
+import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
+import { expect, test } from "./fixtures";
+import { signIn } from "./signIn";
+
+// Night Owls (10) holds the voice channel Squad (103).
+const NIGHT_OWLS = 10;
+const SQUAD = 103;
+const MIKA = 1;
+const LENA = 3;
+
+closeSecondPagesAfterEach();
+test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] } });
+
+/** Video as it arrives on one page: inbound streams with frames decoded and their height, per track. */
+interface Received {
+  readonly frames: number;
+  readonly height: number;
+}
+
+/**
+ * The page's display capture is a 1920x1080 canvas with a square moving across it, 60 frames a
+ * second; every peer connection is kept aside so the test can read what was sent and received.
+ */
+const canvasScreen = (page: Page) =>
+  page.addInitScript(() => {
+    const peers: RTCPeerConnection[] = [];
+    (window as unknown as { hlvPeers: RTCPeerConnection[] }).hlvPeers = peers;
+    const Native = window.RTCPeerConnection;
+    window.RTCPeerConnection = class extends Native {
+      constructor(config?: RTCConfiguration) {
+        super(config);
+        peers.push(this);
+      }
+    } as typeof RTCPeerConnection;
+    navigator.mediaDevices.getDisplayMedia = () => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 1920;
+      canvas.height = 1080;
+      const context = canvas.getContext("2d")!;
+      let x = 0;
+      setInterval(() => {
+        context.fillStyle = "#204060";
+        context.fillRect(0, 0, canvas.width, canvas.height);
+        context.fillStyle = "#f0c000";
+        context.fillRect(x, 400, 200, 200);
+        x = (x + 16) % canvas.width;
+      }, 16);
+      return Promise.resolve(canvas.captureStream(60));
+    };
+  });
+
+/** Video the page's peer connections receive, by track. */
+const received = (page: Page): Promise<Received[]> =>
+  page.evaluate(async () => {
+    const out: { frames: number; height: number }[] = [];
+    for (const peer of (window as unknown as { hlvPeers: RTCPeerConnection[] }).hlvPeers) {
+      if (peer.connectionState === "closed") continue;
+      (await peer.getStats()).forEach((entry: { type: string; kind?: string; framesDecoded?: number; frameHeight?: number }) => {
+        if (entry.type === "inbound-rtp" && entry.kind === "video") out.push({ frames: entry.framesDecoded ?? 0, height: entry.frameHeight ?? 0 });
+      });
+    }
+    return out;
+  });
+
+/** Video the page sends, by outbound stream: frames sent and their height. */
+const sent = (page: Page): Promise<Received[]> =>
+  page.evaluate(async () => {
+    const out: { frames: number; height: number }[] = [];
+    for (const peer of (window as unknown as { hlvPeers: RTCPeerConnection[] }).hlvPeers) {
+      if (peer.connectionState === "closed") continue;
+      (await peer.getStats()).forEach((entry: { type: string; kind?: string; framesSent?: number; frameHeight?: number }) => {
+        if (entry.type === "outbound-rtp" && entry.kind === "video") out.push({ frames: entry.framesSent ?? 0, height: entry.frameHeight ?? 0 });
+      });
+    }
+    return out;
+  });
+
+const framesOf = (list: readonly Received[]) => list.reduce((sum, each) => sum + each.frames, 0);
+
+async function joinSquad(page: Page, user: string): Promise<void> {
+  await canvasScreen(page);
+  await signIn(page, user);
+  await page.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
+  await page.getByTestId(`channel-${SQUAD}`).dblclick();
+  await expect(page.getByTestId("voice-status")).toHaveText(zh.Sidebar_027);
+}
+
+const live = (server: TestServer, userId: number) => server.world.voiceStates.get(userId)?.live ?? false;
+
+/** Frames the stream preview's video has shown and its height. */
+const previewVideo = (page: Page) =>
+  page.getByTestId("stream-preview-video").evaluate((video: HTMLVideoElement) => ({ frames: video.getVideoPlaybackQuality().totalVideoFrames, height: video.videoHeight }));
+
+test("a drawn screen shared by one user plays moving for another through the relay, on the copy the viewer asked for, until it stops", async ({ page, browser, server }) => {
+  test.setTimeout(60_000);
+  await joinSquad(page, "mika");
+  const lena = await secondPage(browser, server.url, (other) => joinSquad(other, "lena"));
+
+  await page.getByRole("button", { name: zh.Sidebar_031 }).click();
+  await expect(page.getByRole("button", { name: zh.Sidebar_030 })).toBeVisible();
+  await expect.poll(() => live(server, MIKA)).toBe(true);
+  // Both copies leave the sharing page with moving frames: the main copy at 1080 lines, the low one at 720.
+  await expect.poll(async () => (await sent(page)).map((stream) => stream.height).sort((a, b) => a - b), { timeout: 20_000 }).toEqual([720, 1080]);
+  const before = framesOf(await sent(page));
+  await expect.poll(async () => framesOf(await sent(page)), { timeout: 10_000 }).toBeGreaterThan(before + 30);
+
+  // The viewer's preview asks for the small picture: it receives the low copy only, and it moves.
+  await lena.getByTestId(`voice-member-${MIKA}`).hover();
+  await expect(lena.getByTestId("stream-preview-video")).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await previewVideo(lena)).height, { timeout: 20_000 }).toBe(720);
+  const shown = (await previewVideo(lena)).frames;
+  await expect.poll(async () => (await previewVideo(lena)).frames, { timeout: 10_000 }).toBeGreaterThan(shown + 20);
+  expect((await received(lena)).filter((stream) => stream.frames > 0).map((stream) => stream.height)).toEqual([720]);
+
+  // Stopping the share ends the picture on the other side.
+  await page.getByRole("button", { name: zh.Sidebar_030 }).click();
+  await expect(page.getByRole("button", { name: zh.Sidebar_031 })).toBeVisible();
+  await expect.poll(() => live(server, MIKA)).toBe(false);
+  await expect(lena.getByTestId("stream-preview")).toHaveCount(0, { timeout: 10_000 });
+  expect(live(server, LENA)).toBe(false);
+});

@@ -1,0 +1,67 @@
+import type { ShareWatchState } from "../../../../shared/bridge";
+import { coverFrame, patchFrame, type CoverCanvas, type FrameBuffer } from "./frames";
+import { cursorBoxes, nextTrail, type TrailPoint } from "./state";
+
+/** What the worker holds between frames: the latest watch state, the cursor trail and the reusable buffers. */
+export interface Cleaner {
+  /** A new watch state from the shell. */
+  see(state: ShareWatchState): void;
+  /** Cleans frames from the source into the sink until the source ends or writing fails. */
+  run(source: ReadableStream<VideoFrame>, sink: WritableStream<VideoFrame>): Promise<void>;
+}
+
+export function createCleaner(coverText: string, now: () => number = () => performance.now()): Cleaner {
+  let state: ShareWatchState | null = null;
+  let trail: TrailPoint[] = [];
+  const buffer: FrameBuffer = { bytes: new Uint8Array(0) };
+  const surface: CoverCanvas = { canvas: null };
+
+  /** The cleaned frame, or null to pass the input unchanged. */
+  async function clean(frame: VideoFrame): Promise<VideoFrame | null> {
+    const boxes = cursorBoxes(state, trail, now());
+    const areas = state?.b ?? [];
+    if (areas.length > 0) return coverFrame(frame, areas, boxes, coverText, surface);
+    if (boxes.length > 0) return patchFrame(frame, boxes, buffer);
+    return null;
+  }
+
+  return {
+    see(next) {
+      state = next;
+      trail = nextTrail(next, trail, now());
+    },
+    async run(source, sink) {
+      const reader = source.getReader();
+      const writer = sink.getWriter();
+      for (;;) {
+        let read: ReadableStreamReadResult<VideoFrame>;
+        try {
+          read = await reader.read();
+        } catch {
+          break;
+        }
+        if (read.done) break;
+        const frame = read.value;
+        let output: VideoFrame | null;
+        try {
+          output = await clean(frame);
+        } catch {
+          output = null;
+        }
+        try {
+          if (output) {
+            frame.close();
+            await writer.write(output);
+          } else {
+            await writer.write(frame);
+          }
+        } catch {
+          frame.close();
+          output?.close();
+          break;
+        }
+      }
+      await writer.close().catch(() => undefined);
+    },
+  };
+}
