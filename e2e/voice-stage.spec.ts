@@ -33,6 +33,40 @@ async function openSquad(page: Page, user: string): Promise<void> {
 
 const seated = (server: TestServer) => server.world.voice.get(SQUAD) ?? [];
 
+/** The page's display capture: a 1280x720 canvas with a square moving across it. */
+const canvasScreen = (page: Page) =>
+  page.addInitScript(() => {
+    navigator.mediaDevices.getDisplayMedia = () => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 1280;
+      canvas.height = 720;
+      const context = canvas.getContext("2d")!;
+      let x = 0;
+      setInterval(() => {
+        context.fillStyle = "#204060";
+        context.fillRect(0, 0, canvas.width, canvas.height);
+        context.fillStyle = "#f0c000";
+        context.fillRect(x, 260, 200, 200);
+        x = (x + 16) % canvas.width;
+      }, 33);
+      return Promise.resolve(canvas.captureStream(30));
+    };
+  });
+
+/** Frames the stage's video of a user's share has shown, and its height. */
+const stageVideo = (page: Page, userId: number) =>
+  page
+    .getByTestId(`screen-${userId}`)
+    .locator("video")
+    .evaluate((video: HTMLVideoElement) => ({ frames: video.getVideoPlaybackQuality().totalVideoFrames, height: video.videoHeight }));
+
+async function joinSquad(page: Page, user: string): Promise<void> {
+  await canvasScreen(page);
+  await openSquad(page, user);
+  await page.getByTestId("voice-join-card").getByRole("button", { name: zh.ContextMenu_044 }).click();
+  await expect(page.getByTestId("voice-stage")).toBeVisible();
+}
+
 test("a voice channel shows its join card with who is inside; Enter on the channel joins, the tiles show who speaks, leaving returns to the card", async ({ page, browser, server }) => {
   await openSquad(page, "mika");
   const card = page.getByTestId("voice-join-card");
@@ -72,4 +106,43 @@ test("a voice channel shows its join card with who is inside; Enter on the chann
   await expect(card).toBeVisible();
   await expect.poll(() => seated(server)).toEqual([LENA]);
   await expect(lena.getByTestId(`tile-${MIKA}`)).toHaveCount(0);
+});
+
+test("the stage shows another user's share: a live tile to watch, the moving picture with its viewers, the folded tiles, and stop watching", async ({ page, browser, server }) => {
+  test.setTimeout(60_000);
+  await joinSquad(page, "mika");
+  const lena = await secondPage(browser, server.url, (other) => joinSquad(other, "lena"));
+  await expect(page.getByTestId(`tile-${LENA}`)).toBeVisible();
+
+  // Mika shares: her own stage shows the card that avoids an endless mirror.
+  await page.getByTestId("voice-stage").getByRole("button", { name: zh.Sidebar_031 }).click();
+  await expect(page.getByTestId("own-share-card")).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId("voice-stage").getByRole("button", { name: zh.VoiceStage_008 }).first()).toBeVisible();
+
+  // Lena sees Mika's tile live and watches it from the tile: the picture moves on her stage.
+  const mikaTile = lena.getByTestId(`tile-${MIKA}`);
+  await expect(mikaTile.getByText(zh.Sidebar_014)).toBeVisible({ timeout: 10_000 });
+  await mikaTile.getByRole("button", { name: zh.VoiceStage_018 }).click();
+  await expect(lena.getByTestId(`screen-${MIKA}`)).toBeVisible();
+  await expect.poll(async () => (await stageVideo(lena, MIKA)).height, { timeout: 20_000 }).toBeGreaterThan(0);
+  const shown = (await stageVideo(lena, MIKA)).frames;
+  await expect.poll(async () => (await stageVideo(lena, MIKA)).frames, { timeout: 10_000 }).toBeGreaterThan(shown + 10);
+
+  // Both stages count Lena as Mika's viewer.
+  const viewers = translate("zh", "viewers_title", { p0: "Lena" });
+  await expect(lena.getByTestId(`screen-${MIKA}`).getByTestId(`viewers-${MIKA}`)).toHaveAttribute("title", viewers);
+  await expect(page.getByTestId(`tile-${MIKA}`).getByTestId(`viewers-${MIKA}`)).toHaveAttribute("title", viewers);
+
+  // Folding the tiles hides them and is kept on the device.
+  await lena.getByTestId("voice-stage").hover();
+  await lena.getByRole("button", { name: zh.tiles_hide }).click();
+  await expect(lena.getByTestId("stage-tiles")).toHaveAttribute("aria-hidden", "true");
+  expect(await lena.evaluate(() => localStorage.getItem("halvora.stageTilesHidden"))).toBe("1");
+
+  // Stop watching: the screen leaves the stage, the tiles come back and Mika's tile is live again.
+  await lena.getByTestId(`screen-${MIKA}`).getByRole("button", { name: zh.VoiceStage_016 }).click();
+  await expect(lena.getByTestId(`screen-${MIKA}`)).toHaveCount(0);
+  await expect(lena.getByTestId("stage-tiles")).not.toHaveAttribute("aria-hidden", "true");
+  await expect(mikaTile.getByRole("button", { name: zh.VoiceStage_018 })).toBeVisible();
+  await expect(page.getByTestId(`tile-${MIKA}`).getByTestId(`viewers-${MIKA}`)).toHaveCount(0);
 });
