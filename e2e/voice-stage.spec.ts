@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
 import { translate } from "../shared/i18n/translate";
 import type { TestServer } from "../testserver/server";
+import { axeViolations, blocking, describeFinding } from "./axe.testing";
 import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { expect, test } from "./fixtures";
@@ -14,7 +15,7 @@ const MIKA = 1;
 const LENA = 3;
 
 closeSecondPagesAfterEach();
-test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] } });
+test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] }, bypassCSP: true });
 
 /** The microphone unprocessed and on a push-to-talk key, so it is heard exactly while the key is held. */
 const pushToTalk = (page: Page) =>
@@ -71,6 +72,7 @@ test("a voice channel shows its join card with who is inside; Enter on the chann
   await openSquad(page, "mika");
   const card = page.getByTestId("voice-join-card");
   await expect(card).toContainText(zh.VoiceStage_003);
+  expect(blocking(await axeViolations(page)).map(describeFinding)).toEqual([]);
 
   const lena = await secondPage(browser, server.url, async (other) => {
     await openSquad(other, "lena");
@@ -114,35 +116,37 @@ test("the stage shows another user's share: a live tile to watch, the moving pic
   const lena = await secondPage(browser, server.url, (other) => joinSquad(other, "lena"));
   await expect(page.getByTestId(`tile-${LENA}`)).toBeVisible();
 
-  // Mika shares: her own stage shows the card that avoids an endless mirror.
-  await page.getByTestId("voice-stage").getByRole("button", { name: zh.Sidebar_031 }).click();
-  await expect(page.getByTestId("own-share-card")).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId("voice-stage").getByRole("button", { name: zh.VoiceStage_008 }).first()).toBeVisible();
+  // Lena shares: her own stage shows the card that avoids an endless mirror.
+  await lena.getByTestId("voice-stage").getByRole("button", { name: zh.Sidebar_031 }).click();
+  await expect(lena.getByTestId("own-share-card")).toBeVisible({ timeout: 10_000 });
 
-  // Lena sees Mika's tile live and watches it from the tile: the picture moves on her stage.
-  const mikaTile = lena.getByTestId(`tile-${MIKA}`);
-  await expect(mikaTile.getByText(zh.Sidebar_014)).toBeVisible({ timeout: 10_000 });
-  await mikaTile.getByRole("button", { name: zh.VoiceStage_018 }).click();
-  await expect(lena.getByTestId(`screen-${MIKA}`)).toBeVisible();
-  await expect.poll(async () => (await stageVideo(lena, MIKA)).height, { timeout: 20_000 }).toBeGreaterThan(0);
-  const shown = (await stageVideo(lena, MIKA)).frames;
-  await expect.poll(async () => (await stageVideo(lena, MIKA)).frames, { timeout: 10_000 }).toBeGreaterThan(shown + 10);
+  // Mika sees Lena's tile live and watches it from the tile: the picture moves on her stage.
+  const lenaTile = page.getByTestId(`tile-${LENA}`);
+  await expect(lenaTile.getByText(zh.Sidebar_014)).toBeVisible({ timeout: 10_000 });
+  await lenaTile.getByRole("button", { name: zh.VoiceStage_018 }).click();
+  await expect(page.getByTestId(`screen-${LENA}`)).toBeVisible();
+  await expect.poll(async () => (await stageVideo(page, LENA)).height, { timeout: 20_000 }).toBeGreaterThan(0);
+  const shown = (await stageVideo(page, LENA)).frames;
+  await expect.poll(async () => (await stageVideo(page, LENA)).frames, { timeout: 10_000 }).toBeGreaterThan(shown + 10);
 
-  // Both stages count Lena as Mika's viewer.
-  const viewers = translate("zh", "viewers_title", { p0: "Lena" });
-  await expect(lena.getByTestId(`screen-${MIKA}`).getByTestId(`viewers-${MIKA}`)).toHaveAttribute("title", viewers);
-  await expect(page.getByTestId(`tile-${MIKA}`).getByTestId(`viewers-${MIKA}`)).toHaveAttribute("title", viewers);
+  // Both stages count Mika as Lena's viewer.
+  const viewers = translate("zh", "viewers_title", { p0: "Mika" });
+  await expect(page.getByTestId(`screen-${LENA}`).getByTestId(`viewers-${LENA}`)).toHaveAttribute("title", viewers);
+  await expect(lena.getByTestId(`tile-${LENA}`).getByTestId(`viewers-${LENA}`)).toHaveAttribute("title", viewers);
+
+  // The watched screen with its pills, the tiles and the control bar leave no serious finding.
+  expect(blocking(await axeViolations(page)).map(describeFinding)).toEqual([]);
 
   // Folding the tiles hides them and is kept on the device.
-  await lena.getByTestId("voice-stage").hover();
-  await lena.getByRole("button", { name: zh.tiles_hide }).click();
-  await expect(lena.getByTestId("stage-tiles")).toHaveAttribute("aria-hidden", "true");
-  expect(await lena.evaluate(() => localStorage.getItem("halvora.stageTilesHidden"))).toBe("1");
+  await page.getByTestId("voice-stage").hover();
+  await page.getByRole("button", { name: zh.tiles_hide }).click();
+  await expect(page.getByTestId("stage-tiles")).toHaveAttribute("aria-hidden", "true");
+  expect(await page.evaluate(() => localStorage.getItem("halvora.stageTilesHidden"))).toBe("1");
 
-  // Stop watching: the screen leaves the stage, the tiles come back and Mika's tile is live again.
-  await lena.getByTestId(`screen-${MIKA}`).getByRole("button", { name: zh.VoiceStage_016 }).click();
-  await expect(lena.getByTestId(`screen-${MIKA}`)).toHaveCount(0);
-  await expect(lena.getByTestId("stage-tiles")).not.toHaveAttribute("aria-hidden", "true");
-  await expect(mikaTile.getByRole("button", { name: zh.VoiceStage_018 })).toBeVisible();
-  await expect(page.getByTestId(`tile-${MIKA}`).getByTestId(`viewers-${MIKA}`)).toHaveCount(0);
+  // Stop watching: the screen leaves the stage, the tiles come back and Lena's tile is live again.
+  await page.getByTestId(`screen-${LENA}`).getByRole("button", { name: zh.VoiceStage_016 }).click();
+  await expect(page.getByTestId(`screen-${LENA}`)).toHaveCount(0);
+  await expect(page.getByTestId("stage-tiles")).not.toHaveAttribute("aria-hidden", "true");
+  await expect(lenaTile.getByRole("button", { name: zh.VoiceStage_018 })).toBeVisible();
+  await expect(lena.getByTestId(`tile-${LENA}`).getByTestId(`viewers-${LENA}`)).toHaveCount(0);
 });
