@@ -7,7 +7,7 @@ import { page } from "../../../../lib/page/context";
 import { setApp } from "../../../../lib/store";
 import { resetStore, self, server, user } from "../../../../lib/store/store.testing";
 import { getVoice, resetVoice, setVoice } from "../../../../lib/voice";
-import { initialPeek, ScreenView } from "./ScreenView";
+import { initialPeek, NativeScreenCard, ScreenView } from "./ScreenView";
 import { ScreenVideo } from "./ScreenVideo";
 import { bitrateText, limitKey, muteToggle, statsLabel, streamerNote } from "./statsText";
 import { StreamVolume } from "./StreamControls";
@@ -157,6 +157,17 @@ describe("the own share", () => {
   });
 });
 
+describe("the phone build's card of another user's share", () => {
+  it("names the streamer and stops watching through the watch calls", () => {
+    installTestPage({ platform: { kind: "phone" } });
+    resetStore({ me: self(ME, "Mika"), users: new Map([[LENA, user(LENA, "Lena")]]) });
+    render(<NativeScreenCard userId={LENA} server={null} />);
+    expect(screen.getByTestId(`native-screen-${LENA}`).textContent).toContain(`Lena${t("VoiceStage_006")}`);
+    fireEvent.click(screen.getByRole("button", { name: t("VoiceStage_016") }));
+    expect(watch.watchScreen).toHaveBeenCalledWith(LENA, false);
+  });
+});
+
 describe("another user's screen video", () => {
   const track = { kind: "video" } as MediaStreamTrack;
 
@@ -189,6 +200,22 @@ describe("another user's screen video", () => {
     await act(async () => vi.advanceTimersByTime(2000));
     expect(watch.streamStats).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId("stream-stats").textContent).toBe("720p · 800 kbps · H264");
+  });
+
+  it("on the own share names the 2K reason once a label exists, and auto 720p before any limit", async () => {
+    vi.useFakeTimers();
+    const { installVoiceMedia } = await import("../../../../lib/voice/media.testing");
+    installVoiceMedia({ screenTrack: (userId) => (userId === ME ? track : null) });
+    vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
+    setVoice({ screens: [ME], watching: [ME], sharing: true, autoLow: true, qhdWhy: { why: "busy" }, shareBlocked: true });
+    watch.streamStats.mockResolvedValue(stats({ height: 720, limit: "bandwidth" }));
+    render(<ScreenVideo userId={ME} server={null} mine />);
+    expect(screen.getByText(t("share_blocked_pill")).getAttribute("title")).toBe(t("share_blocked_hint"));
+    expect(screen.queryByText(t("stream_qhd_busy"))).toBeNull();
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(screen.getByText(t("stream_qhd_busy")).getAttribute("title")).toBe(t("stream_qhd_busy"));
+    expect(screen.getByText(t("stream_auto_low"))).toBeTruthy();
+    expect(screen.queryByText(t("stream_limit_bw"))).toBeNull();
   });
 
   it("dims a paused picture", () => {
