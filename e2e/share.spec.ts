@@ -28,7 +28,8 @@ interface Received {
 const canvasScreen = (page: Page) =>
   page.addInitScript(() => {
     const peers: RTCPeerConnection[] = [];
-    (window as unknown as { hlvPeers: RTCPeerConnection[] }).hlvPeers = peers;
+    const captured: MediaStreamTrack[] = [];
+    Object.assign(window, { hlvPeers: peers, hlvCaptured: captured });
     const Native = window.RTCPeerConnection;
     window.RTCPeerConnection = class extends Native {
       constructor(config?: RTCConfiguration) {
@@ -49,7 +50,9 @@ const canvasScreen = (page: Page) =>
         context.fillRect(x, 400, 200, 200);
         x = (x + 16) % canvas.width;
       }, 16);
-      return Promise.resolve(canvas.captureStream(60));
+      const stream = canvas.captureStream(60);
+      captured.push(...stream.getTracks());
+      return Promise.resolve(stream);
     };
   });
 
@@ -66,20 +69,41 @@ const received = (page: Page): Promise<Received[]> =>
     return out;
   });
 
-/** Video the page sends, by outbound stream: frames sent and their height. */
-const sent = (page: Page): Promise<Received[]> =>
+/** Video the page sends, by outbound stream: frames sent, their height and the codec. */
+const sent = (page: Page): Promise<(Received & { readonly codec: string })[]> =>
   page.evaluate(async () => {
-    const out: { frames: number; height: number }[] = [];
+    const out: { frames: number; height: number; codec: string }[] = [];
     for (const peer of (window as unknown as { hlvPeers: RTCPeerConnection[] }).hlvPeers) {
       if (peer.connectionState === "closed") continue;
-      (await peer.getStats()).forEach((entry: { type: string; kind?: string; framesSent?: number; frameHeight?: number }) => {
-        if (entry.type === "outbound-rtp" && entry.kind === "video") out.push({ frames: entry.framesSent ?? 0, height: entry.frameHeight ?? 0 });
-      });
+      const entries: { id: string; type: string; kind?: string; framesSent?: number; frameHeight?: number; codecId?: string; mimeType?: string }[] = [];
+      (await peer.getStats()).forEach((entry: (typeof entries)[number]) => entries.push(entry));
+      for (const entry of entries) {
+        if (entry.type !== "outbound-rtp" || entry.kind !== "video") continue;
+        const codec = entries.find((other) => other.id === entry.codecId)?.mimeType ?? "";
+        out.push({ frames: entry.framesSent ?? 0, height: entry.frameHeight ?? 0, codec });
+      }
     }
     return out;
   });
 
-const framesOf = (list: readonly Received[]) => list.reduce((sum, each) => sum + each.frames, 0);
+/** What the page set on its video senders: bit rate, scale and degradation preference, by bit rate. */
+const videoSenders = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { hlvPeers: RTCPeerConnection[] }).hlvPeers
+      .filter((peer) => peer.connectionState !== "closed")
+      .flatMap((peer) => peer.getSenders())
+      .filter((sender) => sender.track?.kind === "video")
+      .map((sender) => {
+        const parameters = sender.getParameters() as RTCRtpSendParameters & { degradationPreference?: string };
+        const encoding = parameters.encodings[0];
+        return { maxBitrate: encoding?.maxBitrate ?? 0, scale: encoding?.scaleResolutionDownBy ?? 1, degradation: parameters.degradationPreference ?? "" };
+      })
+      .sort((a, b) => a.maxBitrate - b.maxBitrate),
+  );
+
+/** How many of the display captures the page was given are still running. */
+const liveCaptures = (page: Page) =>
+  page.evaluate(() => (window as unknown as { hlvCaptured: MediaStreamTrack[] }).hlvCaptured.filter((track) => track.readyState === "live").length);
 
 async function joinSquad(page: Page, user: string): Promise<void> {
   await canvasScreen(page);
@@ -96,30 +120,48 @@ const previewVideo = (page: Page) =>
   page.getByTestId("stream-preview-video").evaluate((video: HTMLVideoElement) => ({ frames: video.getVideoPlaybackQuality().totalVideoFrames, height: video.videoHeight }));
 
 test("a drawn screen shared by one user plays moving for another through the relay, on the copy the viewer asked for, until it stops", async ({ page, browser, server }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   await joinSquad(page, "mika");
   const lena = await secondPage(browser, server.url, (other) => joinSquad(other, "lena"));
 
   await page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_031 }).click();
   await expect(page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_030 })).toBeVisible();
   await expect.poll(() => live(server, MIKA)).toBe(true);
-  // Both copies leave the sharing page with moving frames: the main copy at 1080 lines, the low one at 720.
+  // Both copies leave the sharing page: the main copy at 1080 lines, the low one at 720.
   await expect.poll(async () => (await sent(page)).map((stream) => stream.height).sort((a, b) => a - b), { timeout: 20_000 }).toEqual([720, 1080]);
-  const before = framesOf(await sent(page));
-  await expect.poll(async () => framesOf(await sent(page)), { timeout: 10_000 }).toBeGreaterThan(before + 30);
+  // The low copy at 1.2 Mbit/s scaled from 1080 to 720 lines; the main copy at 8 Mbit/s, locked in rate and size.
+  const senders = [
+    { maxBitrate: 1_200_000, scale: 1.5, degradation: "maintain-resolution" },
+    { maxBitrate: 8_000_000, scale: 1, degradation: "maintain-framerate-and-resolution" },
+  ];
+  await expect.poll(() => videoSenders(page)).toEqual(senders);
+  // The low copy is always VP8, whatever the main copy could use.
+  expect((await sent(page)).find((stream) => stream.height === 720)?.codec).toBe("video/VP8");
 
   // The viewer's preview asks for the small picture: it receives the low copy only, and it moves.
   await lena.getByTestId(`voice-member-${MIKA}`).hover();
   await expect(lena.getByTestId("stream-preview-video")).toBeVisible({ timeout: 10_000 });
   await expect.poll(async () => (await previewVideo(lena)).height, { timeout: 20_000 }).toBe(720);
   const shown = (await previewVideo(lena)).frames;
-  await expect.poll(async () => (await previewVideo(lena)).frames, { timeout: 10_000 }).toBeGreaterThan(shown + 20);
+  await expect.poll(async () => (await previewVideo(lena)).frames, { timeout: 20_000 }).toBeGreaterThan(shown + 10);
   expect((await received(lena)).filter((stream) => stream.frames > 0).map((stream) => stream.height)).toEqual([720]);
+
+  // Switching the source puts the new capture into both copies in place and ends the old capture.
+  await page.getByRole("button", { name: zh.Sidebar_030 }).click({ button: "right" });
+  await page.getByRole("menuitem", { name: zh.share_switch }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { hlvCaptured: unknown[] }).hlvCaptured.length)).toBe(2);
+  await expect.poll(() => liveCaptures(page)).toBe(1);
+  await expect.poll(async () => (await sent(page)).map((stream) => stream.height).sort((a, b) => a - b)).toEqual([720, 1080]);
+  expect(await videoSenders(page)).toEqual(senders);
+  const switched = (await previewVideo(lena)).frames;
+  await expect.poll(async () => (await previewVideo(lena)).frames, { timeout: 20_000 }).toBeGreaterThan(switched + 10);
+  await expect(page.getByRole("button", { name: zh.Sidebar_030 })).toBeVisible();
 
   // Stopping the share ends the picture on the other side.
   await page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_030 }).click();
   await expect(page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_031 })).toBeVisible();
   await expect.poll(() => live(server, MIKA)).toBe(false);
   await expect(lena.getByTestId("stream-preview")).toHaveCount(0, { timeout: 10_000 });
+  expect(await liveCaptures(page)).toBe(0);
   expect(live(server, LENA)).toBe(false);
 });

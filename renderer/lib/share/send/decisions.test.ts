@@ -3,7 +3,7 @@ import { freshStepState, shareStep, type ShareStepState } from "./autoLow";
 import { freshQhdState, qhdCalm, qhdRefused, qhdStep, qhdWhy, starvedOf, type QhdWhyInput } from "./qhdDecision";
 import { createRates, codecName } from "./rates";
 import { mainOptions } from "./copies";
-import { ownStats } from "./ownStats";
+import { ownStats, receivedStats } from "./shareStats";
 import { EMPTY_SAMPLE, readSample, type ShareSample, type StatsEntry } from "./sample";
 import { FakePublishedVideo, fakeVideoTrack } from "./shareClient.testing";
 
@@ -248,5 +248,30 @@ describe("ownStats", () => {
     const idle = [outbound({ frameHeight: 1080, active: false, qualityLimitationReason: "bandwidth" })];
     expect(await ownStats(main(idle), () => 0, "video/vp8", 0)).toMatchObject({ codec: "VP8", limit: null });
     expect(await ownStats(main([]), () => 0, "video/vp8", 0)).toBeNull();
+  });
+});
+
+describe("receivedStats", () => {
+  it("shows 0 fps and 0 kbit/s at the first reading, then the rates since the previous one", () => {
+    const rates = createRates();
+    const kbps = (bytes: number, time: number) => rates.kbpsOf("7", bytes, time);
+    const first = { framesDecoded: 100, timestamp: 10_000, bytesReceived: 50_000, frameHeight: 720, mimeType: "video/VP8" };
+    expect(receivedStats(first, null, kbps, false, null)).toEqual({ height: 720, fps: 0, kbps: 0, codec: "VP8", limit: null });
+    const second = { ...first, framesDecoded: 159, timestamp: 11_000, bytesReceived: 300_000 };
+    expect(receivedStats(second, { frames: 100, timestamp: 10_000 }, kbps, true, { cap: 60, sent: 58, lim: null })).toEqual({
+      height: 720,
+      fps: 59,
+      kbps: 2_000,
+      codec: "VP8",
+      limit: "viewer",
+      streamer: { cap: 60, sent: 58, lim: null },
+    });
+  });
+
+  it.each([
+    ["the clock stood still", { frames: 100, timestamp: 11_000 }, 0],
+    ["the counter went back (a new receiver)", { frames: 500, timestamp: 10_000 }, 0],
+  ])("no negative or endless rate when %s", (_name, previous, fps) => {
+    expect(receivedStats({ framesDecoded: 160, timestamp: 11_000 }, previous, () => 0, false, null).fps).toBe(fps);
   });
 });

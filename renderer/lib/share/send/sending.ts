@@ -3,7 +3,12 @@ import type { EngineShare } from "../../voice/engine/engine";
 import type { MediaRoom } from "../../voice/engine/mediaClient";
 import { getVoice, setVoice } from "../../voice/state";
 import { createShareLoop, type ShareLoop } from "./loop";
-import { ownStats, type StreamStats } from "./ownStats";
+import type { Id } from "../../../../shared/records";
+import type { StreamerReport } from "../../voice/engine/streamerReports";
+import { LOW_COPY_NAME } from "../../voice/engine/identities";
+import { screenDemandOf } from "../../voice/screens";
+import { activeScreenPub } from "../watch";
+import { ownStats, receivedStats, type FramesReading, type StreamStats } from "./shareStats";
 import { createRates } from "./rates";
 import { highH264Available } from "./offer";
 import { createQhdMode, type QhdMode } from "./qhdMode";
@@ -18,7 +23,12 @@ export interface SendingParts {
   readonly clean?: CleanShareTrack;
   readonly sound?: ShareSound;
   readonly refreshScreens?: () => void;
+  /** The streamer's last report on the data topic. */
+  readonly streamerReport?: (userId: Id) => StreamerReport | undefined;
 }
+
+/** How long a streamer's report counts. */
+export const REPORT_FRESH_MS = 10_000;
 
 /** The share's sending side of one engine. */
 export interface ShareSending extends EngineShare {
@@ -27,10 +37,8 @@ export interface ShareSending extends EngineShare {
   readonly loop: ShareLoop;
   /** Starts what follows the store and the preferences; returns the stop. */
   follow(): () => void;
-  /** The own share's figures for the stats pill; null without a share or statistics. */
-  ownStreamStats(): Promise<StreamStats | null>;
-  /** Bit rates of received shares, one key per streamer. */
-  kbpsOf(key: string, bytes: number, time: number): number;
+  /** The figures of a share in the room for the stats pill; null without a room, share or statistics. */
+  streamStats(userId: Id): Promise<StreamStats | null>;
 }
 
 const NO_SOUND: ShareSound = { publish: () => Promise.resolve(), unpublish: () => Promise.resolve() };
@@ -76,14 +84,26 @@ export function createShareSending(parts: SendingParts): ShareSending {
     now,
   });
   const rates = createRates();
+  const frames = new Map<Id, FramesReading>();
   return {
     sender,
     qhd: mode,
-    ownStreamStats: () => {
-      const main = sender.myScreen();
-      return main ? ownStats(main, (bytes, time) => rates.kbpsOf("me", bytes, time), sender.mainMime(), now()) : Promise.resolve(null);
+    async streamStats(userId) {
+      if (parts.room() === null) return null;
+      if (userId === page().app.getState().me?.id) {
+        const main = sender.myScreen();
+        return main ? ownStats(main, (bytes, time) => rates.kbpsOf("me", bytes, time), sender.mainMime(), now()) : null;
+      }
+      const publication = activeScreenPub(userId);
+      const reading = await publication?.receiverStats().catch(() => null);
+      if (!publication || !reading) return null;
+      const previous = frames.get(userId) ?? null;
+      frames.set(userId, { frames: reading.framesDecoded, timestamp: reading.timestamp });
+      const report = parts.streamerReport?.(userId);
+      const fresh = report && now() - report.at <= REPORT_FRESH_MS ? { cap: report.cap, sent: report.sent, lim: report.lim } : null;
+      const fellBack = publication.name === LOW_COPY_NAME && screenDemandOf(userId).has("stage");
+      return receivedStats(reading, previous, (bytes, time) => rates.kbpsOf(String(userId), bytes, time), fellBack, fresh);
     },
-    kbpsOf: (key, bytes, time) => rates.kbpsOf(key, bytes, time),
     loop,
     startShare: (sourceId, audio) => sender.startShare(sourceId, audio),
     switchShare: (sourceId, audio) => sender.switchShare(sourceId, audio),

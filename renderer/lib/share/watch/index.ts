@@ -66,3 +66,4 @@ export function onLowCopy(userId: Id): boolean {
 export function wantQhdPlace(userId: Id, on: boolean): void {
   watch()?.wantQhdPlace(userId, on);
 }
+export { streamStats, type StreamStats } from "../stats";

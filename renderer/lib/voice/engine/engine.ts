@@ -2,7 +2,7 @@ import type { Id } from "../../../../shared/records";
 import { t } from "../../i18n";
 import { page } from "../../page/context";
 import { pttHeld } from "../../shortcuts";
-import { getApp, toast } from "../../store";
+import { getApp, toast, toastError } from "../../store";
 import type { VoiceMedia } from "../media";
 import { getVoice, setVoice, useVoice } from "../state";
 import type { Capture, CaptureChain } from "./capture";
@@ -17,6 +17,8 @@ import { createScreenWatch } from "../../share/watch/watcher";
 import { grabStill } from "../../share/watch/snapshot";
 import type { ScreenWatch } from "../../share/watch/types";
 import { playSound } from "../../sounds";
+import { createShareSoundPublisher, type ShareSoundPublisher } from "../../share/audio/publishShareAudio";
+import { startShareAudio } from "../../share/audio/startShareAudio";
 import { reportWatching } from "../report";
 
 /** Statistics period. */
@@ -64,6 +66,8 @@ export interface EngineRoom {
   syncParticipantSubscriptions(participant: MediaParticipant): void;
   /** The viewer's side of the room's screen shares. */
   readonly screens: ScreenWatch;
+  /** The own share's system sound. */
+  readonly shareSound: ShareSoundPublisher;
 }
 
 export interface VoiceEngine extends VoiceMedia {
@@ -81,6 +85,8 @@ export interface VoiceEngine extends VoiceMedia {
   followSpeech(): () => void;
   /** Voice buffering follows what is watched, volumes the blocked list; returns the stop. */
   followHearing(): () => void;
+  /** The own share's system sound, which the sender publishes with a share. */
+  shareSound(): ShareSoundPublisher;
 }
 
 /** Judged once: a touch viewer never asks for a 2K place. */
@@ -123,6 +129,13 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     syncStreamSound,
     grab: deps.grabStill ?? grabStill,
     phone: coarsePointer(),
+  });
+  const shareSound = createShareSoundPublisher({
+    room: () => room,
+    sharing: () => getVoice().sharing,
+    start: (sourceId) => startShareAudio(sourceId),
+    notice: (key) => toast(t(key)),
+    failed: toastError,
   });
   const hearing = (): Hearing => ({ prefs: prefs(), blocked: getApp().blocked, deafened: getVoice().deafened, ducked });
 
@@ -372,6 +385,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     for (const element of audioEls.values()) element.remove();
     audioEls.clear();
     streamerReports.clear();
+    shareSound.stopShareAudio();
     deps.share?.().forget();
     screens.roomLeft();
     const old = room;
@@ -391,6 +405,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     wantAudio,
     syncParticipantSubscriptions,
     screens,
+    shareSound,
   };
 
   return {
@@ -422,6 +437,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     screenTrack: (userId) => (room === null ? null : screens.screenTrack(userId)),
     askedQhdViews: () => screens.askedQhdViews(),
     screenWatch: () => screens,
+    shareSound: () => shareSound,
     room: () => room,
     hasMic: () => mic !== null,
     quietUntil: () => quietUntil,

@@ -54,15 +54,23 @@ export const livekitRoomOf = (room: MediaRoom): Room | null => rooms.get(room) ?
 async function inboundVideo(track: RemoteTrack): Promise<ReceiverStats | null> {
   const report = await track.getRTCStatsReport();
   let found: ReceiverStats | null = null;
+  const mimes = new Map<string, string>();
+  report?.forEach((entry: RTCStats) => {
+    if (entry.type === "codec") mimes.set(entry.id, (entry as RTCStats & { mimeType: string }).mimeType);
+  });
   report?.forEach((entry: RTCStats) => {
     if (entry.type !== "inbound-rtp") return;
     const inbound = entry as RTCInboundRtpStreamStats;
     if (inbound.kind !== "video") return;
+    const mimeType = inbound.codecId === undefined ? undefined : mimes.get(inbound.codecId);
     found = {
       framesDecoded: inbound.framesDecoded ?? 0,
       packetsLost: inbound.packetsLost ?? 0,
       packetsReceived: inbound.packetsReceived ?? 0,
       timestamp: inbound.timestamp,
+      bytesReceived: inbound.bytesReceived ?? 0,
+      frameHeight: inbound.frameHeight ?? 0,
+      ...(mimeType === undefined ? {} : { mimeType }),
     };
   });
   return found;
@@ -176,6 +184,19 @@ function localParticipant(room: Room): LocalMediaParticipant {
       // The page made the track from its capture chain, so the client must not reopen a device.
       const track = new LocalAudioTrack(mediaStreamTrack, undefined, true);
       await local().publishTrack(track, { source: Track.Source.Microphone, dtx: true, red: true });
+      const handle = published(track);
+      mine.set(handle, track);
+      return handle;
+    },
+    publishScreenAudio: async (mediaStreamTrack) => {
+      const track = new LocalAudioTrack(mediaStreamTrack, undefined, true);
+      await local().publishTrack(track, {
+        source: Track.Source.ScreenShareAudio,
+        dtx: false,
+        red: false,
+        forceStereo: true,
+        audioPreset: { maxBitrate: 128_000 },
+      });
       const handle = published(track);
       mine.set(handle, track);
       return handle;

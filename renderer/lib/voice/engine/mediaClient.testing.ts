@@ -178,8 +178,23 @@ export class FakeLocal implements LocalMediaParticipant {
     this.published.push(handle);
     return handle;
   }
+  /** Share sounds published, in order; the next one fails with `publishFailure` too. */
+  readonly screenAudio: FakePublished[] = [];
+  async publishScreenAudio(track: MediaStreamTrack): Promise<PublishedTrack> {
+    await Promise.resolve();
+    if (this.publishFailure) {
+      const failure = this.publishFailure;
+      this.publishFailure = null;
+      throw failure;
+    }
+    const handle = new FakePublished(track);
+    this.screenAudio.push(handle);
+    return handle;
+  }
   unpublish(track: PublishedTrack): Promise<void> {
     this.unpublishCount += 1;
+    const sound = this.screenAudio.indexOf(track as FakePublished);
+    if (sound >= 0) this.screenAudio.splice(sound, 1);
     const at = this.published.indexOf(track as FakePublished);
     if (at >= 0) this.published.splice(at, 1);
     return Promise.resolve();

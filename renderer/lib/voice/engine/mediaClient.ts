@@ -35,6 +35,10 @@ export interface ReceiverStats {
   readonly packetsReceived: number;
   /** Milliseconds, of the statistics clock. */
   readonly timestamp: number;
+  readonly bytesReceived?: number;
+  readonly frameHeight?: number;
+  /** The received codec's MIME type, where the statistics name it. */
+  readonly mimeType?: string;
 }
 
 /** A track of a participant, received or not. */
@@ -93,6 +97,11 @@ export interface LocalMediaParticipant {
   permissions(): PublishPermissions | null;
   /** Publishes an audio track the page made as the microphone, with DTX and redundant encoding. */
   publishMicrophone(track: MediaStreamTrack): Promise<PublishedTrack>;
+  /**
+   * Publishes a track the page made as the share's sound: stereo, at most 128,000 bit/s, without
+   * DTX or redundant encoding. Unpublishing never stops it; the page does.
+   */
+  publishScreenAudio(track: MediaStreamTrack): Promise<PublishedTrack>;
   unpublish(track: PublishedTrack): Promise<void>;
   publishData(payload: Uint8Array<ArrayBuffer>, topic: string): Promise<void>;
 }

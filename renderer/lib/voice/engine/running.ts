@@ -32,7 +32,12 @@ export function startEngine(): RunningEngine {
     room: () => engine.room(),
     shareRoomOf: async (room) => (await loadShareRoom())(room),
     clean: cleanShareTrack,
+    sound: {
+      publish: (sourceId) => engine.shareSound().publishShareAudio(sourceId),
+      unpublish: () => engine.shareSound().unpublishShareAudio(),
+    },
     refreshScreens: () => engine.screenWatch()?.refreshScreens(),
+    streamerReport: (userId) => engine.streamerReports().get(userId),
   });
   sendingHolder().sending = share;
   const stops = [

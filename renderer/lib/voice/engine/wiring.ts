@@ -65,7 +65,10 @@ const HANDLERS: Handlers = {
     engine.screens.refreshScreens();
   },
   localTrackPublished: (_notice, _room, engine) => engine.screens.refreshScreens(),
-  localTrackUnpublished: (_notice, _room, engine) => engine.screens.refreshScreens(),
+  localTrackUnpublished: ({ publication }, _room, engine) => {
+    if (publication.source === "screen_share") void engine.shareSound.unpublishShareAudio();
+    engine.screens.refreshScreens();
+  },
   data: ({ from, topic, payload }, _room, engine) => {
     // The sender is the media server's participant, never what the payload claims.
     if (topic !== STREAMER_TOPIC || from === null) return;

@@ -47,3 +47,42 @@ export async function ownStats(main: PublishedVideo, kbpsOf: (bytes: number, tim
     limit: !sample.watched ? null : reason === "bandwidth" ? "bandwidth" : reason === "cpu" ? "cpu" : null,
   };
 }
+
+/** The previous reading of a received share, for its frame rate. */
+export interface FramesReading {
+  readonly frames: number;
+  readonly timestamp: number;
+}
+
+/** What a received share's receiver says, as the stats pill needs it. */
+export interface ReceivedReading {
+  readonly framesDecoded: number;
+  readonly timestamp: number;
+  readonly bytesReceived?: number;
+  readonly frameHeight?: number;
+  readonly mimeType?: string;
+}
+
+/**
+ * Another user's share: the frame rate from the frames decoded since the previous reading (0 at
+ * the first and when the clock stood still), "viewer" when the page fell back to the low copy
+ * while the stage wants the full picture.
+ */
+export function receivedStats(
+  reading: ReceivedReading,
+  previous: FramesReading | null,
+  kbpsOf: (bytes: number, time: number) => number,
+  viewerLimited: boolean,
+  streamer: StreamStats["streamer"] | null,
+): StreamStats {
+  const elapsed = previous === null ? 0 : reading.timestamp - previous.timestamp;
+  const fps = previous === null || elapsed <= 0 ? 0 : Math.max(0, Math.round(((reading.framesDecoded - previous.frames) * 1_000) / elapsed));
+  return {
+    height: reading.frameHeight ?? 0,
+    fps,
+    kbps: kbpsOf(reading.bytesReceived ?? 0, reading.timestamp),
+    codec: codecName(reading.mimeType ?? ""),
+    limit: viewerLimited ? "viewer" : null,
+    ...(streamer ? { streamer } : {}),
+  };
+}
