@@ -10,9 +10,9 @@ function fakeWindow() {
   const win = {
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
-    post(data: unknown, ports: MessagePort[], source: unknown = win) {
+    post(data: unknown, ports: MessagePort[], source?: unknown): void {
       const event = new Event("message") as Event & { data: unknown; ports: MessagePort[]; source: unknown };
-      Object.assign(event, { data, ports, source });
+      Object.assign(event, { data, ports, source: source ?? win });
       target.dispatchEvent(event);
     },
   };
@@ -100,7 +100,7 @@ describe("starting the share sound", () => {
 describe("publishing the share sound", () => {
   let room: FakeRoom;
   let sharing: boolean;
-  let sound: { track: MediaStreamTrack; stop: ReturnType<typeof vi.fn> };
+  let sound: { track: MediaStreamTrack; stop: ReturnType<typeof vi.fn<() => void>> };
   let start: ShareSoundStart | Promise<ShareSoundStart>;
   let notices: string[];
   let failures: unknown[];
@@ -109,7 +109,7 @@ describe("publishing the share sound", () => {
   beforeEach(() => {
     room = new FakeRoom({ outputDevice: "default" });
     sharing = true;
-    sound = { track: fakeMediaStreamTrack("audio"), stop: vi.fn() };
+    sound = { track: fakeMediaStreamTrack("audio"), stop: vi.fn<() => void>() };
     start = { audio: sound };
     notices = [];
     failures = [];

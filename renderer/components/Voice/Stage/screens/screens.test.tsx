@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { StreamStats } from "../../../../lib/share/streamStats";
+import type { StreamStats } from "../../../../lib/share/watch";
 import { t } from "../../../../lib/i18n";
 import { installTestPage } from "../../../../lib/page/page.testing";
 import { page } from "../../../../lib/page/context";
@@ -9,13 +9,12 @@ import { resetStore, self, server, user } from "../../../../lib/store/store.test
 import { getVoice, resetVoice, setVoice } from "../../../../lib/voice";
 import { initialPeek, NativeScreenCard, ScreenView } from "./ScreenView";
 import { ScreenVideo } from "./ScreenVideo";
-import { bitrateText, limitKey, muteToggle, statsLabel, streamerNote } from "./statsText";
+import { bitrateText, limitKey, muteToggle, statsLabel, streamerNote, type LabelFigures } from "./statsText";
 import { StreamVolume } from "./StreamControls";
 import { Viewers } from "./Viewers";
 
 const watch = vi.hoisted(() => ({ streamStats: vi.fn<(userId: number) => Promise<unknown>>(), watchScreen: vi.fn() }));
-vi.mock("../../../../lib/share/streamStats", () => ({ streamStats: watch.streamStats }));
-vi.mock("../../../../lib/share/watch", async (original) => ({ ...(await original<object>()), watchScreen: watch.watchScreen }));
+vi.mock("../../../../lib/share/watch", async (original) => ({ ...(await original<object>()), streamStats: watch.streamStats, watchScreen: watch.watchScreen }));
 vi.mock("../../../../lib/sounds", () => ({ playSound: vi.fn() }));
 
 const ME = 1;
@@ -25,6 +24,7 @@ const JUN = 2;
 const LOBBY = 102;
 
 const stats = (parts: Partial<StreamStats>): StreamStats => ({ height: 1080, fps: 60, kbps: 4000, codec: "H264", limit: null, ...parts });
+const figures = (parts: Partial<LabelFigures>): LabelFigures => ({ height: 1080, fps: 60, kbps: 4000, codec: "H264", ...parts });
 
 beforeEach(() => {
   resetVoice();
@@ -51,9 +51,9 @@ afterEach(() => {
 
 describe("the statistics texts", () => {
   it.each([
-    [stats({ height: 1440, fps: 60, kbps: 12345 }), "2K 1440p · 60fps · 12.3 Mbps · H264"],
-    [stats({ height: 720, fps: null, kbps: 800 }), "720p · 800 kbps · H264"],
-    [stats({ height: 1399, fps: 30, kbps: null, codec: "VP9" }), "1399p · 30fps · VP9"],
+    [figures({ height: 1440, fps: 60, kbps: 12345 }), "2K 1440p · 60fps · 12.3 Mbps · H264"],
+    [figures({ height: 720, fps: null, kbps: 800 }), "720p · 800 kbps · H264"],
+    [figures({ height: 1399, fps: 30, kbps: null, codec: "VP9" }), "1399p · 30fps · VP9"],
   ])("label %#: %s", (reading, label) => {
     expect(statsLabel(reading)).toBe(label);
   });
@@ -187,19 +187,19 @@ describe("another user's screen video", () => {
     const { installVoiceMedia } = await import("../../../../lib/voice/media.testing");
     installVoiceMedia({ screenTrack: (userId) => (userId === LENA ? track : null) });
     vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
-    watch.streamStats.mockResolvedValueOnce(stats({ height: 720, fps: null, kbps: 800, limit: "viewer", streamer: { cap: 60, sent: 40, lim: null } }));
+    watch.streamStats.mockResolvedValueOnce(stats({ height: 720, fps: 0, kbps: 800, limit: "viewer", streamer: { cap: 60, sent: 40, lim: null } }));
     watch.streamStats.mockResolvedValueOnce(stats({ height: 0 }));
     render(<ScreenVideo userId={LENA} server={server(10)} mine={false} />);
     await act(async () => vi.advanceTimersByTime(1999));
     expect(watch.streamStats).not.toHaveBeenCalled();
     expect(screen.queryByTestId("stream-stats")).toBeNull();
     await act(async () => vi.advanceTimersByTime(1));
-    expect(screen.getByTestId("stream-stats").textContent).toBe("720p · 800 kbps · H264");
+    expect(screen.getByTestId("stream-stats").textContent).toBe("720p · 0fps · 800 kbps · H264");
     expect(screen.getByText(t("stream_limit_viewer"))).toBeTruthy();
     expect(screen.getByText(t("stream_streamer", { p0: "60", p1: "40" }))).toBeTruthy();
     await act(async () => vi.advanceTimersByTime(2000));
     expect(watch.streamStats).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId("stream-stats").textContent).toBe("720p · 800 kbps · H264");
+    expect(screen.getByTestId("stream-stats").textContent).toBe("720p · 0fps · 800 kbps · H264");
   });
 
   it("on the own share names the 2K reason once a label exists, and auto 720p before any limit", async () => {

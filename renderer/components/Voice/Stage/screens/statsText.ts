@@ -1,5 +1,5 @@
 import type { t as translate, TranslationKey } from "../../../../lib/i18n";
-import type { StreamStats } from "../../../../lib/share/streamStats";
+import type { StreamStats } from "../../../../lib/share/watch";
 
 type T = typeof translate;
 
@@ -12,8 +12,11 @@ export function bitrateText(kbps: number): string {
   return kbps >= 1000 ? `${(kbps / 1000).toFixed(1)} Mbps` : `${Math.round(kbps)} kbps`;
 }
 
+/** A share's figures as the label reads them: a frame rate or bit rate may be missing. */
+export type LabelFigures = Pick<StreamStats, "height" | "codec"> & { readonly fps: number | null; readonly kbps: number | null };
+
 /** The statistics pill's label: height (with "2K " from 1,400 lines), frame rate, bit rate and codec, as reported. */
-export function statsLabel(stats: StreamStats): string {
+export function statsLabel(stats: LabelFigures): string {
   const parts = [`${stats.height >= QHD_LINES ? "2K " : ""}${stats.height}p`];
   if (stats.fps !== null) parts.push(`${stats.fps}fps`);
   if (stats.kbps !== null) parts.push(bitrateText(stats.kbps));

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import type { Id } from "../../../../../shared/records";
-import { streamStats, type StreamStats } from "../../../../lib/share/streamStats";
+import { streamStats, type StreamStats } from "../../../../lib/share/watch";
 
 /** The statistics the pill shows; all empty until the first reading with a height. */
 export interface ShownStats {
