@@ -129,6 +129,9 @@ test("the stage shows another user's share: a live tile to watch, the moving pic
   const shown = (await stageVideo(page, LENA)).frames;
   await expect.poll(async () => (await stageVideo(page, LENA)).frames, { timeout: 10_000 }).toBeGreaterThan(shown + 10);
 
+  // The statistics pill reads the received picture: its height, frame rate, bit rate and codec.
+  await expect(page.getByTestId(`screen-${LENA}`).getByTestId("stream-stats")).toHaveText(/^\d+p · \d+fps · [\d.]+ [Mk]bps · [A-Z0-9]+$/, { timeout: 10_000 });
+
   // Both stages count Mika as Lena's viewer.
   const viewers = translate("zh", "viewers_title", { p0: "Mika" });
   await expect(page.getByTestId(`screen-${LENA}`).getByTestId(`viewers-${LENA}`)).toHaveAttribute("title", viewers);

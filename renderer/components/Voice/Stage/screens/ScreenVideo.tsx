@@ -74,48 +74,50 @@ export function ScreenVideo({ userId, server, mine, onHide }: ScreenVideoProps) 
           {t("stream_paused")}
         </div>
       )}
-      <div className="screen-corner top-left">
-        <div className="screen-pills">
-          <span className="stage-pill live">{t("Sidebar_014")}</span>
-          <Viewers userId={userId} />
-          {label !== null && (
-            <span className="stage-pill" title={t("stream_stats_title")} data-testid="stream-stats">
-              {label}
-            </span>
+      <div className="screen-top">
+        <div className="screen-corner top-left">
+          <div className="screen-pills">
+            <span className="stage-pill live">{t("Sidebar_014")}</span>
+            <Viewers userId={userId} />
+            {label !== null && (
+              <span className="stage-pill" title={t("stream_stats_title")} data-testid="stream-stats">
+                {label}
+              </span>
+            )}
+            {label !== null && limit !== null && <span className="stage-pill warn">{t(limit)}</span>}
+            {note !== null && <span className="stage-pill">{note}</span>}
+            {mine && blocked && (
+              <span className="stage-pill warn" title={t("share_blocked_hint")}>
+                {t("share_blocked_pill")}
+              </span>
+            )}
+          </div>
+          {mine && label !== null && qhdWhy !== null && <QhdWhyPill why={qhdWhy} />}
+        </div>
+        <div className="screen-corner top-right">
+          {!mine && (
+            <>
+              <FullscreenVoice />
+              <StreamVolume userId={userId} />
+              <StreamQuality />
+              <button type="button" className="stage-pill" onClick={() => watchScreen(userId, false)}>
+                <X />
+                <span>{t("VoiceStage_016")}</span>
+              </button>
+            </>
           )}
-          {label !== null && limit !== null && <span className="stage-pill warn">{t(limit)}</span>}
-          {note !== null && <span className="stage-pill">{note}</span>}
-          {mine && blocked && (
-            <span className="stage-pill warn" title={t("share_blocked_hint")}>
-              {t("share_blocked_pill")}
-            </span>
+          {mine && onHide !== undefined && (
+            <button type="button" className="stage-pill" onClick={onHide}>
+              <X />
+              <span>{t("VoiceStage_017")}</span>
+            </button>
+          )}
+          {!small && (
+            <IconButton className="stage-pill" label={t("MediaPlayer_004")} onClick={() => toggleFullscreen(box.current, video.current)}>
+              <Full />
+            </IconButton>
           )}
         </div>
-        {mine && label !== null && qhdWhy !== null && <QhdWhyPill why={qhdWhy} />}
-      </div>
-      <div className="screen-corner top-right">
-        {!mine && (
-          <>
-            <FullscreenVoice />
-            <StreamVolume userId={userId} />
-            <StreamQuality />
-            <button type="button" className="stage-pill" onClick={() => watchScreen(userId, false)}>
-              <X />
-              <span>{t("VoiceStage_016")}</span>
-            </button>
-          </>
-        )}
-        {mine && onHide !== undefined && (
-          <button type="button" className="stage-pill" onClick={onHide}>
-            <X />
-            <span>{t("VoiceStage_017")}</span>
-          </button>
-        )}
-        {!small && (
-          <IconButton className="stage-pill" label={t("MediaPlayer_004")} onClick={() => toggleFullscreen(box.current, video.current)}>
-            <Full />
-          </IconButton>
-        )}
       </div>
       <div className="screen-corner bottom-left screen-name">{`${name} ${t("VoiceStage_006")}`}</div>
     </div>
