@@ -1,6 +1,8 @@
-import { act, renderHook } from "@testing-library/react";
+import { act, cleanup, render, renderHook } from "@testing-library/react";
+import { useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { flipPlan, type TileRect } from "./useFlip";
+import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
+import { flipPlan, useFlip, type TileRect } from "./useFlip";
 import { roomPeople, screenOnStage, tileMuteIcon, volumeSuffix } from "./stageModel";
 import { stillSource } from "./stillSource";
 import { readTilesHidden, TILES_KEY, useTilesHidden, writeTilesHidden } from "./tilesHidden";
@@ -146,5 +148,41 @@ describe("the hidden-tiles flag", () => {
     act(() => result.current[1]());
     expect(result.current[0]).toBe(false);
     vi.restoreAllMocks();
+  });
+});
+
+describe("useFlip", () => {
+  function Row({ ids, flipKey }: { readonly ids: readonly string[]; readonly flipKey: string }) {
+    const box = useRef<HTMLDivElement>(null);
+    useFlip(box, flipKey);
+    return (
+      <div ref={box}>
+        {ids.map((id) => (
+          <div key={id} data-flip-id={id} />
+        ))}
+      </div>
+    );
+  }
+
+  function animatedAfterJoin(): string[] {
+    const animate = vi.fn();
+    vi.spyOn(HTMLElement.prototype, "animate").mockImplementation(function (this: HTMLElement, ...args: Parameters<HTMLElement["animate"]>) {
+      animate(this.getAttribute("data-flip-id"), ...args);
+      return {} as Animation;
+    });
+    const { rerender } = render(<Row ids={["1"]} flipKey="1" />);
+    rerender(<Row ids={["1", "2"]} flipKey="1" />);
+    expect(animate).not.toHaveBeenCalled();
+    rerender(<Row ids={["1", "2", "3"]} flipKey="1,2,3" />);
+    cleanup();
+    vi.restoreAllMocks();
+    return animate.mock.calls.map((call) => String(call[0]));
+  }
+
+  it("animates only when the key changes, and not at all when the system asks for reduced motion", () => {
+    expect(animatedAfterJoin()).toEqual(["3"]);
+    stubMediaQueries((query) => query.includes("prefers-reduced-motion"));
+    expect(animatedAfterJoin()).toEqual([]);
+    vi.unstubAllGlobals();
   });
 });
