@@ -15,7 +15,7 @@ const MIKA = 1;
 const LENA = 3;
 
 closeSecondPagesAfterEach();
-test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] }, bypassCSP: true });
+test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] }, bypassCSP: true, reducedMotion: "reduce" });
 
 /** The microphone unprocessed and on a push-to-talk key, so it is heard exactly while the key is held. */
 const pushToTalk = (page: Page) =>
@@ -72,6 +72,7 @@ test("a voice channel shows its join card with who is inside; Enter on the chann
   await openSquad(page, "mika");
   const card = page.getByTestId("voice-join-card");
   await expect(card).toContainText(zh.VoiceStage_003);
+  await expect(page.getByTestId("splash")).toHaveCount(0);
   expect(blocking(await axeViolations(page)).map(describeFinding)).toEqual([]);
 
   const lena = await secondPage(browser, server.url, async (other) => {
@@ -138,6 +139,7 @@ test("the stage shows another user's share: a live tile to watch, the moving pic
   await expect(lena.getByTestId(`tile-${LENA}`).getByTestId(`viewers-${LENA}`)).toHaveAttribute("title", viewers);
 
   // The watched screen with its pills, the tiles and the control bar leave no serious finding.
+  await expect(page.getByTestId("splash")).toHaveCount(0);
   expect(blocking(await axeViolations(page)).map(describeFinding)).toEqual([]);
 
   // Folding the tiles hides them and is kept on the device.
