@@ -10,6 +10,8 @@ export interface ControlBarProps {
   /** The room's name, for the leave button. */
   readonly name: string;
   readonly compact: boolean;
+  /** Replaces the plain leave (a call's hang-up). */
+  readonly onLeave?: () => void;
 }
 
 const voiceMenu = (event: MouseEvent) => openMenu(event, { kind: "myVoice" });
@@ -44,7 +46,7 @@ function SpeakerControl() {
 }
 
 /** The room's round buttons: microphone, sound, share, loudspeaker (phone), settings and leave. */
-export function ControlBar({ name, compact }: ControlBarProps) {
+export function ControlBar({ name, compact, onLeave }: ControlBarProps) {
   const t = useT();
   const muted = useVoice((room) => room.micMuted);
   const deafened = useVoice((room) => room.deafened);
@@ -64,7 +66,7 @@ export function ControlBar({ name, compact }: ControlBarProps) {
       <IconButton className="stage-control" label={t("VoiceStage_009")} onClick={() => openModal({ kind: "user", tab: "voice" })}>
         <Gear />
       </IconButton>
-      <IconButton className="stage-control leave" label={compact ? t("Calls_012") : t("VoiceStage_010", { p0: name })} onClick={() => void leaveVoice(compact)}>
+      <IconButton className="stage-control leave" label={compact ? t("Calls_012") : t("VoiceStage_010", { p0: name })} onClick={onLeave ?? (() => void leaveVoice(compact))}>
         <Hang />
       </IconButton>
     </div>

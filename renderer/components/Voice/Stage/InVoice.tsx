@@ -24,6 +24,11 @@ export interface InVoiceProps {
   readonly compact?: boolean;
   /** Placed above the room (a server channel's breakout pill). */
   readonly top?: ReactNode;
+  /**
+   * What the leave button does instead of a plain leave: a call's hang-up, which also ends the
+   * call on the server and reports a refusal.
+   */
+  readonly onLeave?: () => void;
 }
 
 const LYRICS_LINGER_MS = 700;
@@ -69,7 +74,7 @@ function StageScreen({ server, userId }: { readonly server: Server | null; reado
 }
 
 /** The room itself: the watched screen, the people tiles and the control bar. */
-export function InVoice({ server, name, members, compact = false, top }: InVoiceProps) {
+export function InVoice({ server, name, members, compact = false, top, onLeave }: InVoiceProps) {
   const t = useT();
   const myId = useApp((s) => s.me?.id ?? null);
   const focused = useVoice((room) => room.focusedScreen);
@@ -108,7 +113,7 @@ export function InVoice({ server, name, members, compact = false, top }: InVoice
           ))}
         </div>
       </div>
-      <ControlBar name={name} compact={compact} />
+      <ControlBar name={name} compact={compact} onLeave={onLeave} />
     </div>
   );
 }

@@ -192,6 +192,16 @@ describe("the control bar", () => {
     expect(endCall).toHaveBeenCalledWith(77);
   });
 
+  it("hands the leave button to the call's own hang-up when given one", () => {
+    resetStore({ me: self(ME, "Mika") });
+    setVoice({ serverId: null, channelId: 77, status: "connected" });
+    const onLeave = vi.fn();
+    render(<InVoice server={null} name="Lena" members={[ME]} compact onLeave={onLeave} />);
+    fireEvent.click(screen.getByRole("button", { name: t("Calls_012") }));
+    expect(onLeave).toHaveBeenCalledOnce();
+    expect(getVoice().status).toBe("connected");
+  });
+
   it("opens the voice settings page", () => {
     show(inLobby, { [LOBBY]: [ME] });
     fireEvent.click(screen.getByRole("button", { name: t("VoiceStage_009") }));
