@@ -124,8 +124,8 @@ test("a drawn screen shared by one user plays moving for another through the rel
   await joinSquad(page, "mika");
   const lena = await secondPage(browser, server.url, (other) => joinSquad(other, "lena"));
 
-  await page.getByRole("button", { name: zh.Sidebar_031 }).click();
-  await expect(page.getByRole("button", { name: zh.Sidebar_030 })).toBeVisible();
+  await page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_031 }).click();
+  await expect(page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_030 })).toBeVisible();
   await expect.poll(() => live(server, MIKA)).toBe(true);
   // Both copies leave the sharing page: the main copy at 1080 lines, the low one at 720.
   await expect.poll(async () => (await sent(page)).map((stream) => stream.height).sort((a, b) => a - b), { timeout: 20_000 }).toEqual([720, 1080]);
@@ -158,8 +158,8 @@ test("a drawn screen shared by one user plays moving for another through the rel
   await expect(page.getByRole("button", { name: zh.Sidebar_030 })).toBeVisible();
 
   // Stopping the share ends the picture on the other side.
-  await page.getByRole("button", { name: zh.Sidebar_030 }).click();
-  await expect(page.getByRole("button", { name: zh.Sidebar_031 })).toBeVisible();
+  await page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_030 }).click();
+  await expect(page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_031 })).toBeVisible();
   await expect.poll(() => live(server, MIKA)).toBe(false);
   await expect(lena.getByTestId("stream-preview")).toHaveCount(0, { timeout: 10_000 });
   expect(await liveCaptures(page)).toBe(0);

@@ -266,4 +266,13 @@ describe("voice: what pages report", () => {
     expect(server.world.voiceStates.size).toBe(0);
   });
 
+  it("relays whose shares a user in voice watches, ids only and without repeats; nothing from outside voice", async () => {
+    const tao = await listen("tao");
+    const lena = await listen("lena");
+    lena.ws.send(JSON.stringify({ t: "watching", streams: [TAO] }));
+    lena.ws.send(JSON.stringify({ t: "voice", channelId: LOBBY }));
+    lena.ws.send(JSON.stringify({ t: "watching", streams: [TAO, TAO, "1", 1.5, MIKA] }));
+    await expect.poll(async () => kinds(await settled(server, tao), "watching")).toEqual([{ t: "watching", userId: LENA, streams: [TAO, MIKA] }]);
+  });
+
 });

@@ -95,6 +95,19 @@ function reportState(world: World, hub: EventHub, userId: number, message: Recor
   for (const member of voiceChannelNamed(world, channelId)?.server.members ?? []) hub.push(member.userId, event);
 }
 
+/** The most streams one page may say it watches; a longer list is cut. */
+const WATCHED_MAX = 25;
+
+/** Tells the server's members whose shares a user in voice watches. */
+function reportWatching(world: World, hub: EventHub, userId: number, message: Record<string, unknown>): void {
+  const { streams } = message;
+  const channelId = voiceChannelOf(world, userId);
+  if (!Array.isArray(streams) || channelId === null) return;
+  const watched = [...new Set(streams.filter((id): id is number => Number.isSafeInteger(id)))].slice(0, WATCHED_MAX);
+  const event: ServerEvent<"watching"> = { t: "watching", userId, streams: watched };
+  for (const member of voiceChannelNamed(world, channelId)?.server.members ?? []) hub.push(member.userId, event);
+}
+
 function enter(world: World, hub: EventHub, userId: number, message: Record<string, unknown>): void {
   const { channelId } = message;
   if (channelId === null) {
@@ -113,12 +126,13 @@ function enter(world: World, hub: EventHub, userId: number, message: Record<stri
   placeInVoice(world, hub, userId, channelId, message.resume === true ? { resumed: [userId] } : {});
 }
 
-/** Follows what pages say on the event stream about their voice room: joining, leaving, their flags. */
+/** Follows what pages say on the event stream about their voice room: joining, leaving, their flags, what they watch. */
 export function followVoiceMessage(world: World, hub: EventHub, userId: number, message: unknown): void {
   if (typeof message !== "object" || message === null || Array.isArray(message)) return;
   const record = message as Record<string, unknown>;
   if (record.t === "voice") enter(world, hub, userId, record);
   else if (record.t === "voiceState") reportState(world, hub, userId, record);
+  else if (record.t === "watching") reportWatching(world, hub, userId, record);
 }
 
 /**

@@ -78,7 +78,8 @@ describe("the page's start-up", () => {
     expect(features.dialog("user")).not.toBeNull();
     expect(features.slot("Chat")).not.toBeNull();
     expect(features.dialog("breakout")).not.toBeNull();
-    expect(features.slot("VoiceStage")).toBeNull();
+    expect(features.slot("VoiceStage")).not.toBeNull();
+    expect(features.slot("PluginDock")).toBeNull();
     expect(features.service("voiceMedia")).not.toBeNull();
     expect(features.service("calls")).not.toBeNull();
     expect(features.service("assistant")).toBeNull();

@@ -2,6 +2,8 @@ import { lazyView } from "../../lazyView";
 import type { Feature, SessionPart } from "../../lib/features/contract";
 
 const ScreenPicker = lazyView("ScreenPicker", () => import("./ScreenPicker").then((m) => m.ScreenPicker));
+const VoiceStage = lazyView("VoiceStage", () => import("./Stage").then((m) => m.VoiceStage));
+const Viewers = lazyView("Viewers", () => import("./Stage").then((m) => m.Viewers));
 const VoiceJoinPrompt = lazyView("VoiceJoinPrompt", () => import("./VoiceJoinPrompt").then((m) => m.VoiceJoinPrompt));
 const breakoutDialogs = () => import("./Breakouts/dialogs");
 const BreakoutModal = lazyView("BreakoutModal", () => breakoutDialogs().then((m) => m.BreakoutModal));
@@ -22,9 +24,13 @@ function breakoutWarning(): SessionPart {
   };
 }
 
-/** Voice rooms: the share's source picker and the join prompt of narrow pages. The voice panel is placed by the app root. */
+/**
+ * Voice rooms: the stage of a voice channel, the viewer count of a share, the share's source picker
+ * and the join prompt of narrow pages. The voice panel is placed by the app root.
+ */
 export const voiceFeature: Feature = {
   id: "voice",
+  slots: { VoiceStage, Viewers },
   dialogs: {
     screen: { view: (m) => <ScreenPicker switching={m.switch ?? false} />, preload: ScreenPicker.preload },
     voiceJoin: {

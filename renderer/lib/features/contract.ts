@@ -137,7 +137,7 @@ export interface SlotViews {
   readonly ProfilePreview: ComponentType<{ readonly user: User }>;
   readonly BannerCropEditor: ComponentType<BannerCropEditorProps>;
   /** Who watches a user's share in a voice channel. */
-  readonly Viewers: ComponentType<{ readonly userId: Id; readonly channelId: Id; readonly plain?: boolean }>;
+  readonly Viewers: ComponentType<{ readonly userId: Id; readonly channelId?: Id; readonly plain?: boolean }>;
   // The special channels' views; a type without its view is not offered for new channels.
   readonly RoomCodes: ComponentType<ChannelProps>;
   readonly Vault: ComponentType<ChannelProps>;

@@ -2,7 +2,7 @@ export { breakoutAt, breakoutsOf, breakoutUnder, DURATIONS, endBreakout, extendB
 export { installVoiceRoom } from "./install";
 export { moveTo, SKIP_REASONS } from "./moveTo";
 export { media, NO_MEDIA, type VoiceMedia } from "./media";
-export { restartMic, setInputVolume, toggleDeafen, toggleMute, volumePercent } from "./microphone";
+export { restartMic, setInputVolume, toggleDeafen, toggleMute, toggleSpeaker, volumePercent } from "./microphone";
 export { setMusicDuck, setMusicMuted, setMusicVolume, setOutputDevice, setOutputVolume, setStreamVolume, setUserMuted, setUserVolume } from "./playback";
 export { reportSelfState, reportWatching, resendRoom } from "./report";
 export { joinVoice, leaveVoice, voiceIdle } from "./room";

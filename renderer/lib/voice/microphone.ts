@@ -37,6 +37,11 @@ export function toggleDeafen(): void {
   reportSelfState();
 }
 
+/** Phone build: flips between the loudspeaker and the earpiece; the phone path passes the flag on to the app. */
+export function toggleSpeaker(): void {
+  setVoice({ speaker: !getVoice().speaker });
+}
+
 /** Rebuilds the room's microphone on the current input preferences; a failure is toasted here. */
 export async function restartMic(): Promise<void> {
   try {

@@ -9,7 +9,7 @@ import { toast, toastError } from "../../../lib/store";
 import { SwitchRow } from "../../ui/dialog/SwitchRow";
 import { IconButton } from "../../ui/IconButton";
 import { Bell, ImagePlus, X } from "../../ui/icons";
-import { touchDevice } from "../EmojiPicker/touch";
+import { touchDevice } from "../../ui/touch";
 import { editUpload, type PictureChoice } from "./pictureChoice";
 import { page } from "../../../lib/page/context";
 

@@ -7,7 +7,7 @@ import { closeModal, toastError, useApp } from "../../../lib/store";
 import { IconButton } from "../../ui/IconButton";
 import { useSheetDrag } from "../../ui/useSheetDrag";
 import { Megaphone, Plus, X } from "../../ui/icons";
-import { touchDevice } from "../EmojiPicker/touch";
+import { touchDevice } from "../../ui/touch";
 import { AnnouncementEditor } from "./AnnouncementEditor";
 import { AnnouncementItem } from "./AnnouncementItem";
 import { page } from "../../../lib/page/context";

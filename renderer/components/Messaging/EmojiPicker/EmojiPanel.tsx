@@ -5,7 +5,7 @@ import { useApp } from "../../../lib/store";
 import { CustomEmoji } from "../Content";
 import { EmojiCell } from "./EmojiCell";
 import { SectionIconView } from "./SectionIconView";
-import { touchDevice } from "./touch";
+import { touchDevice } from "../../ui/touch";
 import { IconButton } from "../../ui/IconButton";
 import { RovingScope, useRovingItem, useRovingList } from "../../ui/rovingList";
 import { page } from "../../../lib/page/context";

@@ -6,7 +6,7 @@ import { useSheetDrag } from "../../ui/useSheetDrag";
 import { useLayer } from "../../ui/layer";
 import type { AnchorEdges } from "../../../lib/features/contract";
 import { pickerBox } from "./placement";
-import { touchDevice } from "./touch";
+import { touchDevice } from "../../ui/touch";
 import "./emojiPicker.css";
 
 const within = (anchor: AnchorEdges, x: number, y: number): boolean => x >= anchor.left && x <= anchor.right && y >= anchor.top && y <= anchor.bottom;

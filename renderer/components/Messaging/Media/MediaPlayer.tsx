@@ -7,8 +7,8 @@ import { downloadClick, downloadLink } from "../Attachments/download";
 import { positionAfterKey, positionAt } from "./seek";
 import { time } from "./time";
 import { useIdle } from "./useIdle";
-import { VolumePop } from "./VolumePop";
-import { capturePointer } from "./capturePointer";
+import { VolumePop } from "../../ui/VolumePop";
+import { capturePointer } from "../../ui/capturePointer";
 import { page } from "../../../lib/page/context";
 
 export interface MediaPlayerProps {

@@ -7,8 +7,8 @@ import { MediaPlayer } from "./MediaPlayer";
 import { durationLabel, time } from "./time";
 import { Video } from "./Video";
 import { videoBox } from "./videoBox";
-import { volumeAfterKey, volumeAt } from "./volume";
-import { CLOSE_DELAY_MS, VolumePop } from "./VolumePop";
+import { volumeAfterKey, volumeAt } from "../../ui/volume";
+import { CLOSE_DELAY_MS, VolumePop } from "../../ui/VolumePop";
 import { page } from "../../../lib/page/context";
 
 afterEach(() => {

@@ -21,7 +21,7 @@ import { IconButton } from "../../ui/IconButton";
 import { useSheetDrag } from "../../ui/useSheetDrag";
 import { SwitchRow } from "../../ui/dialog/SwitchRow";
 import { Check, Eye, Poll, X } from "../../ui/icons";
-import { touchDevice } from "../EmojiPicker/touch";
+import { touchDevice } from "../../ui/touch";
 import "../dialogFrame.css";
 import "./polls.css";
 

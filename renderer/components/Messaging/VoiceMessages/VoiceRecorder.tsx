@@ -7,7 +7,7 @@ import { toast, toastError } from "../../../lib/store";
 import { createVoiceRecorder, micError, startVoiceRecording, stopVoice, type VoiceRecorderControl } from "../../../lib/voiceMessages";
 import { IconButton } from "../../ui/IconButton";
 import { Mic, Send, X } from "../../ui/icons";
-import { capturePointer } from "../Media/capturePointer";
+import { capturePointer } from "../../ui/capturePointer";
 import { Levels } from "./Levels";
 import { recorderTime } from "./recorderTime";
 import { page } from "../../../lib/page/context";

@@ -2,7 +2,7 @@ import { useRef, type KeyboardEvent, type PointerEvent } from "react";
 import type { ChatMessage } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { toggleVoice } from "../../../lib/voiceMessages";
-import { capturePointer } from "../Media/capturePointer";
+import { capturePointer } from "../../ui/capturePointer";
 
 export const KEY_SEEK_S = 3;
 

@@ -119,7 +119,7 @@ export function VoiceMemberRow({ userId, channelId, own, level }: VoiceMemberRow
       {live && (
         <span className="cl-live-end">
           <span className="cl-live">{t("Sidebar_014")}</span>
-          <Slot name="Viewers" userId={userId} channelId={channelId} />
+          <Slot name="Viewers" userId={userId} channelId={channelId} plain />
         </span>
       )}
     </div>

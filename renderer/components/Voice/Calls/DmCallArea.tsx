@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import type { Call, Id } from "../../../../shared/records";
 import { answerCall, hangUp } from "../../../lib/calls/actions";
 import { clock } from "../../../lib/calls/clock";
@@ -8,7 +8,8 @@ import { useVoice } from "../../../lib/voice";
 import { Avatar } from "../../ui/Avatar";
 import { IconButton } from "../../ui/IconButton";
 import { Hang, Phone } from "../../ui/icons";
-import { CallRoom } from "./CallRoom";
+import { InVoice } from "../Stage/InVoice";
+import { roomPeople } from "../Stage/stageModel";
 import "./Calls.css";
 
 const SECOND_MS = 1_000;
@@ -58,6 +59,15 @@ function useNow(everyMs: number): number {
   return now;
 }
 
+/** The call's room while the page is in it: the voice stage's compact form, whose leave hangs up. */
+function CallStage({ channelId, name }: { readonly channelId: Id; readonly name: string }) {
+  const listed = useApp((s) => s.voice.get(channelId));
+  const status = useVoice((room) => room.status);
+  const myId = useApp((s) => s.me?.id ?? null);
+  const members = useMemo(() => roomPeople(listed, status, myId), [listed, status, myId]);
+  return <InVoice server={null} name={name} members={members} compact onLeave={() => void hangUp(channelId)} />;
+}
+
 function Active({ call, peerName }: { readonly call: Call; readonly peerName: string }) {
   const t = useT();
   const now = useNow(SECOND_MS);
@@ -69,7 +79,7 @@ function Active({ call, peerName }: { readonly call: Call; readonly peerName: st
         {clock(now - call.since)}
       </p>
       {here ? (
-        <CallRoom channelId={call.channelId} name={peerName} onHangUp={() => void hangUp(call.channelId)} />
+        <CallStage channelId={call.channelId} name={peerName} />
       ) : (
         <>
           <p className="dm-call-line">{t("Calls_011")}</p>

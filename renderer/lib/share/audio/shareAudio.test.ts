@@ -14,9 +14,9 @@ function fakeWindow(): FakeWindow {
   const win: FakeWindow = {
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
-    post(data: unknown, ports: MessagePort[], source: unknown = win) {
+    post(data: unknown, ports: MessagePort[], source?: unknown): void {
       const event = new Event("message") as Event & { data: unknown; ports: MessagePort[]; source: unknown };
-      Object.assign(event, { data, ports, source });
+      Object.assign(event, { data, ports, source: source ?? win });
       target.dispatchEvent(event);
     },
   };

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
-import { useT } from "../../../lib/i18n";
-import { Speaker, SpeakerOff } from "../../ui/icons";
-import { noHover } from "../EmojiPicker/touch";
+import { useT } from "../../lib/i18n";
+import { Speaker, SpeakerOff } from "./icons";
+import { noHover } from "./touch";
 import { capturePointer } from "./capturePointer";
 import { volumeAfterKey, volumeAt } from "./volume";
+import "./VolumePop.css";
 
 export interface VolumePopProps {
   readonly value: number;
