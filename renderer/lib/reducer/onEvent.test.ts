@@ -37,6 +37,17 @@ describe("onEvent", () => {
     expect(getApp().voice.get(LOUNGE)).toEqual([BO]);
   });
 
+  it("hands a known event to the installed features' listeners of its kind, before its reduction", () => {
+    const heard: string[] = [];
+    installFeatures(
+      { id: "share", listeners: { voice: (event) => heard.push(`share saw ${event.userIds.join()} over ${getApp().voice.get(LOUNGE)?.join() ?? "nobody"}`) } },
+      { id: "calls", listeners: { blocks: () => heard.push("calls saw blocks") } },
+    );
+    emit("voice", { channelId: LOUNGE, userIds: [BO] });
+    expect(heard).toEqual([`share saw ${BO} over nobody`]);
+    expect(getApp().voice.get(LOUNGE)).toEqual([BO]);
+  });
+
   it("keeps a failing listener from stopping the others and the reduction", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const later = vi.fn();

@@ -4,8 +4,9 @@ import { REDUCERS } from "./table";
 import { page } from "../page/context";
 
 /**
- * Every frame of the event stream: first the features' listeners, in the order they were added,
- * while the store still holds the state before the event; then the event's own reduction. A kind
+ * Every frame of the event stream: first the listeners added to the stream, in the order they were
+ * added, and the installed features' listeners for its kind, while the store still holds the state
+ * before the event; then the event's own reduction. A kind
  * this page does not know reaches the listeners only, as the frame the server sent.
  */
 export function onEvent(event: RealtimeEvent): void {
@@ -19,5 +20,6 @@ export function onEvent(event: RealtimeEvent): void {
     }
   }
   if (event.t === "unknown") return;
+  page().features.dispatch(event);
   (REDUCERS[event.t] as (known: ServerEvent) => void)(event);
 }
