@@ -6,6 +6,7 @@ import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { DEMO_PASSWORD, expect, test } from "./fixtures";
 import { signIn } from "./signIn";
+import { AUDIBLE, loudness, steadyMicrophone } from "./voice.testing";
 
 // Mika (1) and Jun (2) are friends with the conversation 200. In Night Owls (10) Jun moderates;
 // Squad (103) is a voice channel.
@@ -16,46 +17,9 @@ const MIKA = 1;
 const JUN = 2;
 const LENA = 3;
 const text = (key: TranslationKey, params?: Record<string, string>) => translate("zh", key, params);
-/** Chromium's fake microphone beeps: heard sound peaks well above this, silence stays below. */
-const AUDIBLE = 0.02;
 
 closeSecondPagesAfterEach();
 test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] } });
-
-/** The microphone unprocessed and on push-to-talk with B, so the fake beeps pass while the key is held. */
-const steadyMicrophone = (page: Page) =>
-  page.addInitScript(() => {
-    const key = "halvora.prefs";
-    const stored = JSON.parse(localStorage.getItem(key) ?? "{}") as Record<string, unknown>;
-    localStorage.setItem(key, JSON.stringify({ ...stored, noiseMode: "off", voiceMode: "ptt", pttKey: "KeyB" }));
-  });
-
-/** The loudest level over `ms` of what the page's players receive. */
-function loudness(page: Page, ms = 1_500): Promise<number> {
-  return page.evaluate(async (ms) => {
-    const context = new AudioContext();
-    await context.resume();
-    const analysers = Array.from(document.querySelectorAll("audio")).flatMap((element) => {
-      const stream = element.srcObject;
-      if (!(stream instanceof MediaStream) || stream.getAudioTracks().every((track) => track.readyState !== "live")) return [];
-      const analyser = context.createAnalyser();
-      context.createMediaStreamSource(stream).connect(analyser);
-      return [analyser];
-    });
-    let loudest = 0;
-    const end = performance.now() + ms;
-    while (performance.now() < end) {
-      for (const analyser of analysers) {
-        const samples = new Float32Array(analyser.fftSize);
-        analyser.getFloatTimeDomainData(samples);
-        loudest = Math.max(loudest, Math.sqrt(samples.reduce((sum, sample) => sum + sample * sample, 0) / samples.length));
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    void context.close();
-    return loudest;
-  }, ms);
-}
 
 /** Signs in on a page opened at the conversation's deep link. */
 async function openDm(page: Page, username: string): Promise<void> {

@@ -6,6 +6,7 @@ import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { expect, test } from "./fixtures";
 import { signIn } from "./signIn";
+import { AUDIBLE, loudness, steadyMicrophone } from "./voice.testing";
 
 // Night Owls (10) holds the voice channels Lobby (102) and Squad (103); Jun (2) moderates it.
 const NIGHT_OWLS = 10;
@@ -14,23 +15,9 @@ const SQUAD = 103;
 const MIKA = 1;
 const LENA = 3;
 const text = (key: Parameters<typeof translate>[1], params: Record<string, string>) => translate("zh", key, params);
-/** Chromium's fake microphone beeps: heard sound peaks well above this, silence stays below. */
-const AUDIBLE = 0.02;
 
 closeSecondPagesAfterEach();
 test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] } });
-
-/**
- * Chromium's fake microphone beeps briefly twice a second: the AI noise suppressor rightly takes
- * the tone away, and a voice-activity gate catches only some beeps. These tests hear the microphone
- * unprocessed and hold the push-to-talk key, so the gate stays open while nobody mutes.
- */
-const steadyMicrophone = (page: Page) =>
-  page.addInitScript(() => {
-    const key = "halvora.prefs";
-    const stored = JSON.parse(localStorage.getItem(key) ?? "{}") as Record<string, unknown>;
-    localStorage.setItem(key, JSON.stringify({ ...stored, noiseMode: "off", voiceMode: "ptt", pttKey: "KeyB" }));
-  });
 
 /** Every microphone track the page opens, kept aside so a test can see whether it was stopped. */
 const watchCapture = (page: Page) =>
@@ -47,33 +34,6 @@ const watchCapture = (page: Page) =>
 
 const liveCaptures = (page: Page) =>
   page.evaluate(() => (window as unknown as { hlvOpened: MediaStreamTrack[] }).hlvOpened.filter((track) => track.readyState === "live").length);
-
-/** The loudest level over `ms` of what the page receives: the streams its players were given. */
-function loudness(page: Page, ms = 1_500): Promise<number> {
-  return page.evaluate(async (ms) => {
-    const context = new AudioContext();
-    await context.resume();
-    const analysers = Array.from(document.querySelectorAll("audio")).flatMap((element) => {
-      const stream = element.srcObject;
-      if (!(stream instanceof MediaStream) || stream.getAudioTracks().every((track) => track.readyState !== "live")) return [];
-      const analyser = context.createAnalyser();
-      context.createMediaStreamSource(stream).connect(analyser);
-      return [analyser];
-    });
-    let loudest = 0;
-    const end = performance.now() + ms;
-    while (performance.now() < end) {
-      for (const analyser of analysers) {
-        const samples = new Float32Array(analyser.fftSize);
-        analyser.getFloatTimeDomainData(samples);
-        loudest = Math.max(loudest, Math.sqrt(samples.reduce((sum, sample) => sum + sample * sample, 0) / samples.length));
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    void context.close();
-    return loudest;
-  }, ms);
-}
 
 async function joinSquad(page: Page, user: string): Promise<void> {
   await steadyMicrophone(page);

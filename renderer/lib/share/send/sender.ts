@@ -92,14 +92,20 @@ export function createShareSender(deps: SenderDeps): ShareSender {
     });
   }
 
-  async function captureClean(sourceId: string): Promise<Capture> {
-    const stream = await deps.displayMedia(VIDEO_ONLY);
+  /** Captures with the options and takes its video track as a motion picture; no video stops the capture and fails. */
+  async function captureMotion(options: DisplayMediaStreamOptions): Promise<{ stream: MediaStream; raw: MediaStreamTrack }> {
+    const stream = await deps.displayMedia(options);
     const raw = stream.getVideoTracks()[0];
     if (!raw) {
       stopTracks(stream);
       throw new Error("no video in the capture");
     }
     raw.contentHint = "motion";
+    return { stream, raw };
+  }
+
+  async function captureClean(sourceId: string): Promise<Capture> {
+    const { raw } = await captureMotion(VIDEO_ONLY);
     const clean = deps.clean(raw, sourceId, t("share_blocked_cover"));
     clean.contentHint = "motion";
     endsShare(raw, () => clean);
@@ -113,13 +119,7 @@ export function createShareSender(deps: SenderDeps): ShareSender {
       selfBrowserSurface: "exclude",
       systemAudio: "exclude",
     } as DisplayMediaStreamOptions;
-    const stream = await deps.displayMedia(options);
-    const raw = stream.getVideoTracks()[0];
-    if (!raw) {
-      stopTracks(stream);
-      throw new Error("no video in the capture");
-    }
-    raw.contentHint = "motion";
+    const { stream, raw } = await captureMotion(options);
     endsShare(raw, () => raw);
     return { capture: { raw, clean: raw }, sound: stream.getAudioTracks()[0] ?? null };
   }
@@ -233,13 +233,7 @@ export function createShareSender(deps: SenderDeps): ShareSender {
       if (desktop) {
         capture = await captureClean(sourceId);
       } else {
-        const stream = await deps.displayMedia(VIDEO_ONLY);
-        const raw = stream.getVideoTracks()[0];
-        if (!raw) {
-          stopTracks(stream);
-          throw new Error("no video in the capture");
-        }
-        raw.contentHint = "motion";
+        const { raw } = await captureMotion(VIDEO_ONLY);
         endsShare(raw, () => raw);
         capture = { raw, clean: raw };
       }

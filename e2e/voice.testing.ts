@@ -1,0 +1,43 @@
+import type { Page } from "@playwright/test";
+
+/** Chromium's fake microphone beeps: heard sound peaks well above this, silence stays below. */
+export const AUDIBLE = 0.02;
+
+/**
+ * Chromium's fake microphone beeps briefly twice a second: the AI noise suppressor rightly takes
+ * the tone away, and a voice-activity gate catches only some beeps. These tests hear the microphone
+ * unprocessed and hold the push-to-talk key, so the gate stays open while nobody mutes.
+ */
+export const steadyMicrophone = (page: Page) =>
+  page.addInitScript(() => {
+    const key = "halvora.prefs";
+    const stored = JSON.parse(localStorage.getItem(key) ?? "{}") as Record<string, unknown>;
+    localStorage.setItem(key, JSON.stringify({ ...stored, noiseMode: "off", voiceMode: "ptt", pttKey: "KeyB" }));
+  });
+
+/** The loudest level over `ms` of what the page receives: the streams its players were given. */
+export function loudness(page: Page, ms = 1_500): Promise<number> {
+  return page.evaluate(async (ms) => {
+    const context = new AudioContext();
+    await context.resume();
+    const analysers = Array.from(document.querySelectorAll("audio")).flatMap((element) => {
+      const stream = element.srcObject;
+      if (!(stream instanceof MediaStream) || stream.getAudioTracks().every((track) => track.readyState !== "live")) return [];
+      const analyser = context.createAnalyser();
+      context.createMediaStreamSource(stream).connect(analyser);
+      return [analyser];
+    });
+    let loudest = 0;
+    const end = performance.now() + ms;
+    while (performance.now() < end) {
+      for (const analyser of analysers) {
+        const samples = new Float32Array(analyser.fftSize);
+        analyser.getFloatTimeDomainData(samples);
+        loudest = Math.max(loudest, Math.sqrt(samples.reduce((sum, sample) => sum + sample * sample, 0) / samples.length));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    void context.close();
+    return loudest;
+  }, ms);
+}
