@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from "@playwright/test";
-import { test } from "./fixtures";
+import { test, quietContext } from "./fixtures";
 
 const opened: BrowserContext[] = [];
 
@@ -12,7 +12,7 @@ export function closeSecondPagesAfterEach(): void {
 
 /** A page in a browser context of its own, as another person on another device, made ready by `open`. */
 export async function secondPage(browser: Browser, baseURL: string, open: (page: Page) => Promise<unknown>): Promise<Page> {
-  const context = await browser.newContext({ baseURL });
+  const context = await quietContext(browser, { baseURL });
   opened.push(context);
   const page = await context.newPage();
   await open(page);

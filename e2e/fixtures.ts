@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { test as base, expect, type ConsoleMessage, type Request, type Response } from "@playwright/test";
+import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Request, type Response } from "@playwright/test";
 import { startTestServer, type TestServer } from "../testserver/server";
 
 export const DEMO_PASSWORD = "e2e-demo-password";
@@ -21,10 +21,31 @@ interface Fixtures {
   /** The test server, reset to the demo community before each test. */
   server: TestServer;
   pageLog: PageLog;
+  /**
+   * Whether the page shows what's new after sign-in as a fresh install would. Off unless a test
+   * turns it on: every account then counts as having seen this version's notes.
+   */
+  announceReleases: boolean;
 }
 
 interface WorkerFixtures {
   workerServer: TestServer;
+}
+
+/** In the page before its scripts: every account has seen this version's notes unless it stored otherwise. */
+function releaseNotesSeen(): void {
+  const read = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (this: Storage, key: string) {
+    const value = read.call(this, key);
+    return value === null && key.startsWith("halvora.releaseSeen:") ? "9999.0.0" : value;
+  };
+}
+
+/** A further browser context which, like each test's own, starts with this version's notes seen. */
+export async function quietContext(browser: Browser, options?: BrowserContextOptions): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript(releaseNotesSeen);
+  return context;
 }
 
 /**
@@ -47,6 +68,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(workerServer);
   },
   baseURL: async ({ server }, use) => use(server.url),
+  announceReleases: [false, { option: true }],
+  context: async ({ context, announceReleases }, use) => {
+    if (!announceReleases) await context.addInitScript(releaseNotesSeen);
+    await use(context);
+  },
   pageLog: async ({ page }, use, testInfo) => {
     const log: PageLog = { console: [], failedRequests: [], errorResponses: [], pageErrors: [] };
     page.on("console", (message) => log.console.push(message));

@@ -3,7 +3,7 @@ import { zh } from "../shared/i18n/tables";
 import { translate } from "../shared/i18n/translate";
 import type { TestServer } from "../testserver/server";
 import { findAccountByUsername } from "../testserver/world";
-import { expect, test } from "./fixtures";
+import { expect, test, quietContext } from "./fixtures";
 import { signIn } from "./signIn";
 
 // The page starts in its default language.
@@ -44,7 +44,7 @@ test.describe("friends and direct messages", () => {
     leaveAllServers(server, tao);
     leaveAllServers(server, aria);
 
-    const otherContext = await browser.newContext({ baseURL: server.url });
+    const otherContext = await quietContext(browser, { baseURL: server.url });
     const other = await otherContext.newPage();
     try {
       await signIn(page, "tao");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
-import { expect, test } from "./fixtures";
+import { expect, test, quietContext } from "./fixtures";
 import { signIn } from "./signIn";
 
 // The page starts in its default language.
@@ -44,7 +44,7 @@ test("the owner copies the invite dialog's code, and a new user registers with i
   await expect(page.getByText(text("ServerSettings_072", { p0: single }))).toBeVisible();
   await expect(dialog.getByText(text("invite_usesLeft", { p0: "1" }))).toBeVisible();
 
-  const context = await browser.newContext({ baseURL });
+  const context = await quietContext(browser, { baseURL });
   const other = await context.newPage();
   await other.goto("/");
   await other.getByRole("tab", { name: text("Login_003") }).click();

@@ -3,7 +3,7 @@ import type * as Harness from "../renderer/harness/mediaRelayHarness";
 import type { TestServer } from "../testserver/server";
 import { pageBundle } from "./bundle";
 import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
-import { expect, test } from "./fixtures";
+import { expect, test, quietContext } from "./fixtures";
 
 type Relay = typeof Harness;
 
@@ -28,7 +28,7 @@ async function voiceToken(server: TestServer, user: string): Promise<{ url: stri
 
 /** A page of its own in a context of its own, joined to Squad with its microphone on. */
 async function participant(browser: Browser, server: TestServer, user: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+  const page = await (await quietContext(browser)).newPage();
   await page.goto(server.url);
   await page.addScriptTag({ content: await relayBundle() });
   const { url, token } = await voiceToken(server, user);

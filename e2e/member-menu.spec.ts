@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
-import { expect, test } from "./fixtures";
+import { expect, test, quietContext } from "./fixtures";
 import { signIn } from "./signIn";
 
 // The page starts in its default language.
@@ -36,7 +36,7 @@ test("a manager gives and takes a role from the member menu, and the member's ow
   // Lena sits in the Lobby, so her row in the channel list opens the member menu.
   server.world.voice.set(LOBBY, [LENA]);
 
-  const otherContext = await browser.newContext({ baseURL: server.url });
+  const otherContext = await quietContext(browser, { baseURL: server.url });
   const other = await otherContext.newPage();
   try {
     await signIn(page, "mika");

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
 import type { TestServer } from "../testserver/server";
-import { expect, test } from "./fixtures";
+import { expect, test, quietContext } from "./fixtures";
 import { callAs, openChannel, rowOf } from "./messaging.testing";
 
 // The page starts in its default language.
@@ -13,7 +13,7 @@ const LENAS = 502;
 
 /** A second page, in a browser context of its own. */
 async function secondPage(browser: Browser, server: TestServer): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url });
+  const context = await quietContext(browser, { baseURL: server.url });
   return context.newPage();
 }
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
-import { expect, test } from "./fixtures";
+import { expect, test, quietContext } from "./fixtures";
 import { signIn } from "./signIn";
 
 // The page starts in its default language. Mika (1) and Jun (2) are friends with the
@@ -11,7 +11,7 @@ const JUN = 2;
 const JUN_DM = 200;
 
 async function secondPage(browser: Browser, url: string, username: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: url });
+  const context = await quietContext(browser, { baseURL: url });
   const page = await context.newPage();
   await signIn(page, username);
   return page;

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
 import { drawnColor } from "./colors.testing";
-import { expect, test } from "./fixtures";
+import { expect, test, quietContext } from "./fixtures";
 import { signIn } from "./signIn";
 
 // The page starts in its default language. Night Owls (10) is owned by Mika and holds Jun
@@ -16,7 +16,7 @@ async function openNightOwls(page: Page): Promise<void> {
 }
 
 async function secondPage(browser: Browser, url: string, username: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: url });
+  const context = await quietContext(browser, { baseURL: url });
   const page = await context.newPage();
   await signIn(page, username);
   return page;
@@ -31,7 +31,11 @@ test("a name takes its role's colour: lifted to read on the dark theme's rows, m
   // The same red at the dark theme's least OKLCH lightness, 0.76.
   await expect.poll(() => drawnColor(junName)).toBe("rgb(243, 144, 152)");
   await expect.poll(() => drawnColor(chatName)).toBe("rgb(243, 144, 152)");
-  await page.evaluate(() => document.documentElement.setAttribute("data-theme", "light"));
+  // The light theme, previewed from the appearance settings.
+  await page.getByTestId("user-panel").getByRole("button", { name: zh.Sidebar_063 }).click();
+  await page.getByRole("dialog", { name: zh.Sidebar_063 }).getByRole("tab", { name: zh.UserSettings_002, exact: true }).click();
+  await page.getByRole("radio", { name: new RegExp(zh.UserSettings_014) }).click();
+  await expect(page.locator(":root")).toHaveAttribute("data-theme", "light");
   // 60 % of #e0596a with 40 % of the ink #26282d, held at the light theme's greatest lightness, 0.48.
   await expect.poll(() => drawnColor(junName)).toBe("rgb(144, 64, 77)");
 });

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
-import { expect, test } from "./fixtures";
+import { expect, test, quietContext } from "./fixtures";
 import { openNightOwls, openServerSettings } from "./server-settings.testing";
 import { signIn } from "./signIn";
 
@@ -14,7 +14,7 @@ test.afterEach(async () => {
 });
 
 async function pageOf(browser: Browser, baseURL: string, username: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL });
+  const context = await quietContext(browser, { baseURL });
   others.push(context);
   const page = await context.newPage();
   await signIn(page, username);

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
-import { expect } from "./fixtures";
+import { expect, quietContext } from "./fixtures";
 
 /** Night Owls (10) is owned by mika; lena (3) holds no role there. */
 export const NIGHT_OWLS = 10;
@@ -43,7 +43,7 @@ export async function paintedPng(page: Page, width: number, height: number, colo
 
 /** Runs `use` with a second page in a browser context of its own, closed afterwards. */
 export async function withSecondPage(browser: Browser, baseURL: string, use: (other: Page) => Promise<void>): Promise<void> {
-  const context = await browser.newContext({ baseURL });
+  const context = await quietContext(browser, { baseURL });
   try {
     await use(await context.newPage());
   } finally {

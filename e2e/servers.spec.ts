@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
 import type { TestServer } from "../testserver/server";
-import { expect, test } from "./fixtures";
+import { expect, test, quietContext } from "./fixtures";
 import { signIn } from "./signIn";
 
 // The page starts in its default language.
@@ -16,7 +16,7 @@ test.afterEach(async () => {
 
 /** A second page in its own browser context, signed in as another user. */
 async function secondPage(browser: Browser, baseURL: string, username: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL });
+  const context = await quietContext(browser, { baseURL });
   others.push(context);
   const page = await context.newPage();
   await signIn(page, username);

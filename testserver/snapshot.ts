@@ -1,4 +1,5 @@
 import type { BootstrapSnapshot, Presence } from "../shared/records";
+import { storedAppearance } from "./routes/appearance";
 import { voiceSnapshot } from "./routes/memberVoice";
 import { readableUnread } from "./unread";
 import { friendsOf, serversOf, type World } from "./world";
@@ -70,6 +71,6 @@ export function buildSnapshot(world: World, userId: number, now = Date.now()): B
     dms,
     calls: [],
     serverTime: now,
-    appearance: null,
+    appearance: storedAppearance(world, userId),
   };
 }

@@ -103,6 +103,9 @@ describe("the look and wallpapers kept on the account", () => {
     const appearance = { accent: "#112233", tint: 40, wallpaper: null };
     expect(await call("lena", "PUT", "/api/me/appearance", { appearance })).toEqual({ status: 200, body: appearance });
     await expect.poll(() => other.frames).toEqual([{ t: "me.appearance", appearance }]);
+    // The next sign-in's snapshot carries it; another account's still has none.
+    expect(((await call("lena", "GET", "/api/bootstrap")).body as { appearance: unknown }).appearance).toEqual(appearance);
+    expect(((await call("mika", "GET", "/api/bootstrap")).body as { appearance: unknown }).appearance).toBeNull();
     expect(await call("lena", "PUT", "/api/me/appearance", { appearance: "dark" })).toEqual(refused(400, "invalid_input"));
   });
 

@@ -3,6 +3,7 @@ import type { ServerEvent } from "../../shared/realtime";
 import { fail } from "../envelope";
 import { fields, idParam, type RawReply, signedIn, type Route, type RouteContext } from "../router";
 import { perWorld } from "../perWorld";
+import type { World } from "../world";
 import { invalid } from "./serverAccess";
 import { serveStoredUpload } from "./uploadFiles";
 
@@ -17,6 +18,11 @@ const wallpapers = perWorld(() => new Map<number, JsonRecord[]>());
 /** The uploads behind each account wallpaper, handed out to the wallpaper's owner only. */
 const wallpaperFiles = perWorld(() => new Map<number, { readonly file: string; readonly poster: string }>());
 const WALLPAPER_PARTS = ["file", "poster"] as const;
+
+/** The look saved on the account, for the bootstrap snapshot; null while none is. */
+export function storedAppearance(world: World, userId: number): JsonRecord | null {
+  return appearances(world).get(userId) ?? null;
+}
 
 const isRecord = (value: unknown): value is JsonRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 

@@ -11,7 +11,7 @@ import { UserText } from "../ui/UserText";
 import { Music } from "../ui/icons";
 import { loadEntrance } from "../../lib/voice/entrance";
 import { page } from "../../lib/page/context";
-import { Switch } from "./Switch";
+import { Switch } from "../ui/Switch";
 
 /** Plays my own entrance sound as a preview: at least 10 %, in do-not-disturb and with others' sounds off. */
 async function playMine(path: string, volume: number): Promise<void> {

@@ -4,7 +4,7 @@ import { usePrefs, type Preferences } from "../../lib/prefs";
 import { ComboCapture } from "./ComboCapture";
 import { KeyCapture } from "./KeyCapture";
 import { PttExtras } from "./PttExtras";
-import { Switch } from "./Switch";
+import { Switch } from "../ui/Switch";
 import { page } from "../../lib/page/context";
 
 type HotkeySwitch = "codeHotkey" | "sendCodeHotkey" | "musicHotkey";

@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { useT } from "../../lib/i18n";
 import { usePrefs } from "../../lib/prefs";
 import { keyLabel, setPttTesting, usePttHeld } from "../../lib/shortcuts";
-import { Switch } from "./Switch";
+import { Switch } from "../ui/Switch";
 import { page } from "../../lib/page/context";
 
 /** The global switch and the live test of the push-to-talk key, shown in push-to-talk mode. */

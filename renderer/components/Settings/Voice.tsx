@@ -9,7 +9,7 @@ import { ChoiceGroup } from "../ui/ChoiceGroup";
 import { PercentSlider } from "../ui/PercentSlider";
 import { embedPage } from "./embedMarks";
 import { KeyCapture } from "./KeyCapture";
-import { Switch } from "./Switch";
+import { Switch } from "../ui/Switch";
 import "./Voice.css";
 
 /** Where the phone app owns the audio devices: its own build and its embed pages. */

@@ -13,7 +13,7 @@ import { MyServers } from "./MyServers";
 import { NotifySettings, shownStyle } from "./NotifySettings";
 import { Sounds, toggledOff } from "./Sounds";
 import { chooseEntranceSource, ENTRANCE_SOURCE_MAX_BYTES, EntranceSettings } from "./EntranceSettings";
-import { Switch } from "./Switch";
+import { Switch } from "../ui/Switch";
 import { page } from "../../lib/page/context";
 import { installFeatures } from "../../lib/page/page.testing";
 

@@ -175,9 +175,15 @@ export interface SlotViews {
   readonly HolidayRail: ComponentType;
   readonly TavrillCompanion: ComponentType;
   readonly PixelCat: ComponentType<PixelCatProps>;
+  /** The pet's block on the appearance page: its show switch and the button that puts it back. */
+  readonly PetSettings: ComponentType;
+  /** The wallpaper block on the appearance page. */
+  readonly WallpaperSettings: ComponentType;
 
   // Release notes.
   readonly ReleaseAnnouncement: ComponentType<{ readonly enabled: boolean }>;
+  /** What's new; `embedded` draws it as a region of the settings' page instead of a dialog. */
+  readonly ReleaseNotes: ComponentType<{ readonly embedded?: boolean }>;
 }
 
 export type SlotName = keyof SlotViews;
@@ -212,13 +218,16 @@ export interface Services {
   };
   /** The lyrics of the connected voice room's song. */
   readonly lyrics: { useLyricsMode(): { readonly shown: boolean } };
-  /** The account's appearance and wallpapers, synced with the server. */
+  /** The account's appearance, synced with the server. */
   readonly appearance: {
     /**
      * The account's appearance from a snapshot or an event: undefined when the server offers no
      * appearance sync, null when the account has none stored.
      */
     receiveAccountAppearance(appearance: AccountAppearance | null | undefined, fromBootstrap: boolean): void;
+  };
+  /** The account's wallpapers, synced with the server. */
+  readonly wallpaperSync: {
     /** The account's wallpapers from an event. */
     receiveRemoteWallpapers(wallpapers: readonly RemoteWallpaper[]): void;
     /** Whose account wallpapers the wallpaper sync follows. */

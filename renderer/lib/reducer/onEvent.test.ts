@@ -227,7 +227,7 @@ describe("appearance and wallpapers", () => {
     const wallpapers = vi.fn();
     installFeatures({
       id: "appearance",
-      services: { appearance: { receiveAccountAppearance: appearance, receiveRemoteWallpapers: wallpapers, setWallpaperOwner: vi.fn(), refreshRemoteWallpapers: vi.fn() } },
+      services: { appearance: { receiveAccountAppearance: appearance }, wallpaperSync: { receiveRemoteWallpapers: wallpapers, setWallpaperOwner: vi.fn(), refreshRemoteWallpapers: vi.fn() } },
     });
     emit("me.appearance", { appearance: null });
     emit("me.wallpapers", { wallpapers: [] });

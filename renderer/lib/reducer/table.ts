@@ -67,7 +67,7 @@ export const REDUCERS: EventReducers = {
     if (acceptRailEcho(rail)) setApp({ rail });
   },
   "me.appearance": ({ appearance }) => page().features.service("appearance")?.receiveAccountAppearance(appearance, false),
-  "me.wallpapers": ({ wallpapers }) => page().features.service("appearance")?.receiveRemoteWallpapers(wallpapers),
+  "me.wallpapers": ({ wallpapers }) => page().features.service("wallpaperSync")?.receiveRemoteWallpapers(wallpapers),
   music: ({ channelId, state }) =>
     setApp((s) => ({ music: state === null ? withoutEntry(s.music, channelId) : withEntry(s.music, channelId, state) })),
   typing: ({ channelId, userId }) => markTyping(channelId, userId),

@@ -83,8 +83,8 @@ export function applyBootstrap(wire: BootstrapSnapshot, sentAt: number): void {
   refreshInbox(true);
 
   const { appearance } = snapshot;
-  const sync = page().features.service("appearance");
-  sync?.receiveAccountAppearance(appearance.supported ? appearance.stored : undefined, true);
-  sync?.setWallpaperOwner(snapshot.me.id);
-  if (appearance.supported) sync?.refreshRemoteWallpapers();
+  page().features.service("appearance")?.receiveAccountAppearance(appearance.supported ? appearance.stored : undefined, true);
+  const wallpapers = page().features.service("wallpaperSync");
+  wallpapers?.setWallpaperOwner(snapshot.me.id);
+  if (appearance.supported) wallpapers?.refreshRemoteWallpapers();
 }

@@ -333,7 +333,7 @@ describe("applying a snapshot", () => {
     const owner = vi.fn();
     installFeatures({
       id: "appearance",
-      services: { appearance: { receiveAccountAppearance: received, refreshRemoteWallpapers: wallpapers, setWallpaperOwner: owner, receiveRemoteWallpapers: vi.fn() } },
+      services: { appearance: { receiveAccountAppearance: received }, wallpaperSync: { refreshRemoteWallpapers: wallpapers, setWallpaperOwner: owner, receiveRemoteWallpapers: vi.fn() } },
     });
     applyBootstrap(snapshot(mika), Date.now());
     applyBootstrap(snapshot(mika, { appearance: null }), Date.now());

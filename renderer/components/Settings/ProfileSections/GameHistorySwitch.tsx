@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useT } from "../../../lib/i18n";
 import { useMyExtra } from "../../../lib/profiles";
 import { useSettingsDraft } from "../../../lib/settingsForm";
-import { Switch } from "../Switch";
+import { Switch } from "../../ui/Switch";
 import { page } from "../../../lib/page/context";
 
 /** Whether the server records the games I played in the last 7 days; a draft of the settings form around it. */

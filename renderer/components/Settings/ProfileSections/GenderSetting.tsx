@@ -3,7 +3,7 @@ import type { GenderSetting as GenderChoice } from "../../../../shared/records";
 import { useT, type TranslationKey } from "../../../lib/i18n";
 import { useSettingsDraft } from "../../../lib/settingsForm";
 import { DialogChoices } from "../../ui/dialog/DialogChoices";
-import { Switch } from "../Switch";
+import { Switch } from "../../ui/Switch";
 import { page } from "../../../lib/page/context";
 
 const CHOICES: readonly { readonly gender: GenderChoice["gender"]; readonly label: TranslationKey }[] = [

@@ -3,7 +3,7 @@ import { useT } from "../../../lib/i18n";
 import { usePrefs } from "../../../lib/prefs";
 import { page } from "../../../lib/page/context";
 import { toastError } from "../../../lib/store";
-import { Switch } from "../Switch";
+import { Switch } from "../../ui/Switch";
 import { cs2State, type Cs2State } from "./cs2Link";
 
 const never = (): boolean => false;

@@ -1,0 +1,44 @@
+import { lazyView } from "../../../lazyView";
+import type { Feature } from "../../../lib/features/contract";
+import type { PageContext } from "../../../lib/page/context";
+import type * as PageSync from "../../../lib/appearance/pageSync";
+
+type SyncModule = typeof PageSync;
+
+const AppearanceSettings = lazyView("AppearanceSettings", () => import("./Appearance").then((m) => m.Appearance));
+
+
+const startModule = () => import("../../../lib/appearance/start");
+let syncLoading: Promise<SyncModule> | null = null;
+// One promise for every call, so the account's looks are taken in the order they came.
+const syncModule = (): Promise<SyncModule> => (syncLoading ??= import("../../../lib/appearance/pageSync"));
+
+function start(context: PageContext): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  void startModule().then((m) => {
+    if (!stopped) stop = m.startAppearance(context);
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+/**
+ * The look: theme and palette applied live from the start, the account's appearance kept in step,
+ * and the appearance page of the user settings. Its code loads after the first frame; the script
+ * that runs before the first paint already shows the stored theme and the last palette.
+ */
+export const appearanceFeature: Feature = {
+  id: "appearance",
+  slots: { AppearanceSettings },
+  services: {
+    appearance: {
+      receiveAccountAppearance: (appearance, fromBootstrap) => {
+        void syncModule().then((m) => m.appearanceSync().receiveAccountAppearance(appearance, fromBootstrap));
+      },
+    },
+  },
+  start,
+};

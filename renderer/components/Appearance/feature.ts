@@ -1,0 +1,2 @@
+export { appearanceFeature } from "./Settings/feature";
+export { releaseNotesFeature } from "./ReleaseNotes/feature";
