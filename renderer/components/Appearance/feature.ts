@@ -1,2 +1,3 @@
 export { appearanceFeature } from "./Settings/feature";
 export { releaseNotesFeature } from "./ReleaseNotes/feature";
+export { wallpapersFeature } from "./Wallpaper/feature";
