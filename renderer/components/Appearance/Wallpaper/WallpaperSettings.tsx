@@ -11,7 +11,7 @@ import { DESKTOP_WALL } from "../../../lib/wallpapers/records";
 import { idleSyncState } from "../../../lib/wallpapers/sync";
 import { isCurrentTile, wallpaperTiles } from "../../../lib/wallpapers/tiles";
 import { SeeThroughBlock } from "./SeeThroughBlock";
-import { useWallpaperMirror } from "./session";
+import { useWallpaperMirror } from "./useMirror";
 import { WallpaperGrid } from "./WallpaperGrid";
 import { WallpaperTuning, type WallpaperInfo } from "./WallpaperTuning";
 import { WePanel } from "./WePanel";

@@ -1,7 +1,6 @@
-import { useSyncExternalStore } from "react";
 import type { SessionPart } from "../../../lib/features/contract";
 import type { PageContext } from "../../../lib/page/context";
-import { session, useSession, type SessionScope } from "../../../lib/session/scope";
+import { session, type SessionScope } from "../../../lib/session/scope";
 import type { WallpaperSync } from "../../../lib/wallpapers/sync";
 
 /** One account's wallpaper mirror; its code comes after sign-in, not with the first load. */
@@ -62,12 +61,4 @@ const isWallpaperPart = (part: SessionPart | undefined): part is WallpaperSessio
 export function wallpaperPart(scope: SessionScope = session()): WallpaperSessionPart | null {
   const part = scope.features.get("wallpapers");
   return isWallpaperPart(part) ? part : null;
-}
-
-const noPart = () => () => undefined;
-
-/** The current account's mirror for a view: null until its code is here. */
-export function useWallpaperMirror(): WallpaperSync | null {
-  const part = wallpaperPart(useSession());
-  return useSyncExternalStore(part?.subscribe ?? noPart, () => part?.current() ?? null);
 }

@@ -6,7 +6,7 @@ import { engineLibrary, useSeeThrough, useWallpaperEngine, useWallpapers, wallpa
 import { stillOf } from "../../../lib/wallpapers/pictures";
 import { DESKTOP_WALL, remoteWallpaperId, type WallKind, type WallpaperListing } from "../../../lib/wallpapers/records";
 import type { WallpaperSync } from "../../../lib/wallpapers/sync";
-import { useWallpaperMirror } from "./session";
+import { useWallpaperMirror } from "./useMirror";
 
 /** What the layer shows. */
 export interface ShownWallpaper {
