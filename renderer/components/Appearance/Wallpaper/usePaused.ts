@@ -14,7 +14,7 @@ function useDocumentFlag(event: string, read: () => boolean): boolean {
 }
 
 const readHidden = () => document.visibilityState === "hidden";
-const readFullscreen = () => document.fullscreenElement !== null;
+const readFullscreen = () => Boolean(document.fullscreenElement);
 
 /** A full-screen program in front, asked of the shell only while an animated wallpaper shows. */
 function useGameInFront(animated: boolean): boolean {
