@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { type Language, translate } from "../shared/i18n/translate";
-import { expect, test } from "./fixtures";
+import { expect, quietContext, test } from "./fixtures";
 import { signIn, signInOnScreen } from "./signIn";
 
 const SIZES = [
@@ -141,4 +141,27 @@ test.describe("what's new", () => {
     await signInOnScreen(page, "jun");
     await expect(page.getByRole("dialog", { name: text("release_203_title") })).toBeVisible();
   });
+});
+
+test("a look saved to the account reaches the account's other device at once", async ({ page, browser, baseURL }) => {
+  const text = (key: Parameters<typeof translate>[1]) => translate("zh", key);
+  const other = await (await quietContext(browser, { baseURL })).newPage();
+  await signIn(page, "mika");
+  await signIn(other, "mika");
+
+  await page.getByTestId("user-panel").getByRole("button", { name: text("Sidebar_063") }).click();
+  const dialog = page.getByRole("dialog", { name: text("Sidebar_063") });
+  await dialog.getByRole("tab", { name: text("UserSettings_002"), exact: true }).click();
+  await dialog.getByRole("radio", { name: new RegExp(text("appearance_sync_account")) }).click();
+  await expect(dialog.getByText(text("appearance_sync_upload"))).toBeVisible();
+  await dialog.getByRole("radio", { name: text("palette_mint") }).click();
+  await dialog.getByRole("radio", { name: new RegExp(text("UserSettings_014")) }).click();
+  // Only saved changes reach the account.
+  await other.waitForTimeout(500);
+  await expect(other.locator(":root")).toHaveAttribute("data-theme", "dark");
+  await dialog.getByRole("button", { name: text("settingsSave") }).click();
+
+  await expect(other.locator(":root")).toHaveAttribute("data-palette", "mint");
+  await expect(other.locator(":root")).toHaveAttribute("data-theme", "light");
+  await other.context().close();
 });

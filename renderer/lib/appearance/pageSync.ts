@@ -10,7 +10,7 @@ const APPEARANCE_SYNC: PageInstance<AccountLookSync> = {
     createAppearanceSync({
       prefs: page().prefs,
       save: (look) => page().api.saveAppearance(look),
-      signedIn: () => currentToken() !== null,
+      session: currentToken,
       setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
       clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
     }),

@@ -11,6 +11,7 @@ interface Pending {
 }
 
 function setUp(initial: Partial<Preferences> = {}) {
+  let token = "session-1";
   let saved: Preferences = { ...DEFAULTS, ...initial };
   const listeners = new Set<(p: Preferences) => void>();
   const change = (patch: PreferencesPatch) => {
@@ -24,12 +25,12 @@ function setUp(initial: Partial<Preferences> = {}) {
       new Promise((resolve, reject) => {
         sent.push({ look, resolve, reject });
       }),
-    signedIn: () => true,
+    session: () => token,
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   });
   sync.startAppearanceSync();
-  return { sync, sent, saved: () => saved, change, account: () => sync.state.getState() };
+  return { sync, sent, saved: () => saved, change, account: () => sync.state.getState(), switchSession: (next: string) => void (token = next) };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -157,6 +158,20 @@ describe("uploading the device's look", () => {
     // Acknowledged: the next look from elsewhere is taken again.
     sync.receiveAccountAppearance(look({ palette: "grape" }), false);
     expect(saved().palette).toBe("grape");
+  });
+
+  it("after a failed upload, another account's snapshot is taken as usual", async () => {
+    const { sent, change, sync, saved, switchSession } = setUp({ appearanceSync: "account" });
+    sync.receiveAccountAppearance(look({}), true);
+    change({ palette: "sea" });
+    sent[0]?.reject(new Error("offline"));
+    await flush();
+    switchSession("session-2");
+    sync.receiveAccountAppearance(look({ palette: "grape" }), true);
+    expect(saved().palette).toBe("grape");
+    // Nor does the first session's retry write to the second account.
+    await vi.advanceTimersByTimeAsync(RETRY_MAX_MS);
+    expect(sent).toHaveLength(1);
   });
 
   it("never uploads to a server without appearance sync, nor while the wallpaper has no account form", () => {

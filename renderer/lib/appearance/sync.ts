@@ -22,8 +22,8 @@ export interface AppearanceSyncDeps {
     subscribe(listener: (record: Preferences) => void): () => void;
   };
   readonly save: (look: AccountLook) => Promise<AccountAppearance>;
-  /** A session token is saved. */
-  readonly signedIn: () => boolean;
+  /** The saved session's token, null while signed out; it tells one account's session from another's. */
+  readonly session: () => string | null;
   readonly setTimeout: (run: () => void, ms: number) => unknown;
   readonly clearTimeout: (handle: unknown) => void;
 }
@@ -51,8 +51,8 @@ export function createAppearanceSync(deps: AppearanceSyncDeps): AccountLookSync 
   let inFlight = false;
   let again = false;
   let lastSent: AccountLook | null = null;
-  // This device's look has not yet been stored on the account: an arriving look must not undo it.
-  let unacknowledged = false;
+  // The session whose account has not yet stored this device's look: a look arriving there must not undo it.
+  let unacknowledged: string | null = null;
   let failures = 0;
   let retry: unknown = null;
   let waiters: (() => void)[] = [];
@@ -67,7 +67,8 @@ export function createAppearanceSync(deps: AppearanceSyncDeps): AccountLookSync 
     const delay = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.min(failures - 1, 16));
     retry = deps.setTimeout(() => {
       retry = null;
-      if (state.getState().supported && deps.signedIn() && syncMode(deps.prefs.saved()) === "account") upload();
+      // Only for the session whose account still lacks the look; another account's is not written to.
+      if (state.getState().supported && unacknowledged !== null && deps.session() === unacknowledged && syncMode(deps.prefs.saved()) === "account") upload();
     }, delay);
   };
 
@@ -81,12 +82,12 @@ export function createAppearanceSync(deps: AppearanceSyncDeps): AccountLookSync 
     cancelRetry();
     inFlight = true;
     lastSent = view;
-    unacknowledged = true;
+    unacknowledged = deps.session();
     deps.save(view).then(
       (stored) => {
         failures = 0;
         if (!again) {
-          unacknowledged = false;
+          unacknowledged = null;
           state.setState({ account: stored });
         }
       },
@@ -126,7 +127,7 @@ export function createAppearanceSync(deps: AppearanceSyncDeps): AccountLookSync 
       return;
     }
     if (syncMode(saved) !== "account" || inFlight) return;
-    if (unacknowledged) {
+    if (unacknowledged !== null && unacknowledged === deps.session()) {
       upload();
       return;
     }
@@ -141,7 +142,7 @@ export function createAppearanceSync(deps: AppearanceSyncDeps): AccountLookSync 
 
   const follow = (): void => {
     const saved = deps.prefs.saved();
-    if (!state.getState().supported || !deps.signedIn() || syncMode(saved) !== "account") return;
+    if (!state.getState().supported || deps.session() === null || syncMode(saved) !== "account") return;
     const view = accountView(saved);
     if (view === undefined) return;
     if (!sameAppearance(view, state.getState().account) && !sameAppearance(view, lastSent)) upload();
