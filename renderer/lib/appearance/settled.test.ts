@@ -12,7 +12,7 @@ describe("waiting for the look's upload", () => {
     const sync = createAppearanceSync({
       prefs: { saved: () => saved, adopt: (patch: PreferencesPatch) => void (saved = { ...saved, ...patch } as Preferences), subscribe: () => () => undefined },
       save: () => answers[sent++]!.promise,
-      signedIn: () => true,
+      session: () => "tok_1",
       setTimeout: () => 0,
       clearTimeout: () => undefined,
     });

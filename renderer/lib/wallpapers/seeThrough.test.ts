@@ -5,13 +5,13 @@ import { createSeeThrough } from "./seeThrough";
 
 function savedPrefs(wallpaper: string | null) {
   let saved = { wallpaper } as Preferences;
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(record: Preferences) => void>();
   return {
     saved: () => saved,
-    subscribe: (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener)),
+    subscribe: (listener: (record: Preferences) => void) => (listeners.add(listener), () => void listeners.delete(listener)),
     save(next: string | null) {
       saved = { ...saved, wallpaper: next };
-      for (const listener of listeners) listener();
+      for (const listener of listeners) listener(saved);
     },
   };
 }
