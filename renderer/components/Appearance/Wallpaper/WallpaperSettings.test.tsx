@@ -7,8 +7,12 @@ import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 import { page } from "../../../lib/page/context";
 import { setTestBridge } from "../../../lib/page/page.testing";
 import { wallpaperStore } from "../../../lib/wallpapers/pageWallpapers";
-import { PreferenceSettings } from "../../Settings/PreferenceSettings";
-import { SettingsForm } from "../../Settings/SettingsForm";
+import { useLayoutEffect } from "react";
+import { useStore } from "zustand";
+import { useSettingsDraft } from "../../../lib/settingsForm";
+import { installFeatures } from "../../../lib/page/page.testing";
+import { settingsFeature } from "../../Settings/feature";
+import { Slot } from "../../ui/Slot";
 import { WallpaperSettings } from "./WallpaperSettings";
 
 const COLORS = { accents: ["#336699", "#993366"], hue: 210, bright: 0.7 };
@@ -30,12 +34,25 @@ function shell(extra: Record<string, unknown> = {}) {
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-function showPage() {
+/** The preferences' draft as one section of the form, as the settings dialog holds it. */
+function PrefsDraft() {
+  const dirty = useStore(page().prefs.api, () => page().prefs.dirty());
+  useLayoutEffect(() => {
+    page().prefs.begin();
+    return () => page().prefs.end();
+  }, []);
+  useSettingsDraft({ dirty, save: () => page().prefs.commit(), reset: () => page().prefs.reset() });
+  return null;
+}
+
+async function showPage() {
+  installFeatures(settingsFeature);
+  await page().features.preload(["SettingsForm"]);
   return render(
-    <SettingsForm>
-      <PreferenceSettings />
+    <Slot name="SettingsForm">
+      <PrefsDraft />
       <WallpaperSettings />
-    </SettingsForm>,
+    </Slot>,
   );
 }
 
@@ -67,7 +84,7 @@ describe("wallpaper settings", () => {
       addedAt: 1,
     });
     page().prefs.adopt({ wallPick: 3 });
-    showPage();
+    await showPage();
     await settle();
     expect(screen.queryByRole("button", { name: t("wall_desktop") })).toBeNull();
     expect(screen.queryByRole("button", { name: t("we_name") })).toBeNull();
@@ -98,7 +115,7 @@ describe("wallpaper settings", () => {
       remoteId: 5,
       remoteOwner: 7,
     });
-    showPage();
+    await showPage();
     await settle();
     fireEvent.click(screen.getByRole("button", { name: t("wall_delete") }));
     expect(screen.getByRole("alertdialog", { name: t("wall_delete_title") })).toBeTruthy();
@@ -128,7 +145,7 @@ describe("wallpaper settings", () => {
       colors: COLORS,
       addedAt: 1,
     });
-    showPage();
+    await showPage();
     await settle();
     fireEvent.click(screen.getByRole("button", { name: new RegExp(`^WE ${t("we_name")}$`) }));
     await settle();
@@ -143,7 +160,7 @@ describe("wallpaper settings", () => {
 
   it("saves the whole form, sends the wish and restarts, without the unload question", async () => {
     const bridge = shell();
-    showPage();
+    await showPage();
     await settle();
     fireEvent.click(screen.getByRole("button", { name: t("wall_desktop") }));
     act(() => page().prefs.set({ wallDim: 50 }));
