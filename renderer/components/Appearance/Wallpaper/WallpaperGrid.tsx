@@ -26,6 +26,7 @@ interface GridProps {
   readonly engineOffered: boolean;
   readonly panelOpen: boolean;
   readonly togglePanel: () => void;
+  readonly openPanel: () => void;
 }
 
 function DeleteConfirm({ tile, onClose, sync }: { readonly tile: WallpaperTile; readonly onClose: () => void; readonly sync: WallpaperSync | null }) {
@@ -84,7 +85,7 @@ function useStoreOrNull<T>(sync: WallpaperSync | null, select: (state: Wallpaper
 }
 
 /** The wallpaper tiles: none, the wallpapers, the chosen library item, see-through, the library and "add". */
-export function WallpaperGrid({ tiles, sync, engineItem, seeThroughSupported, engineOffered, panelOpen, togglePanel }: GridProps) {
+export function WallpaperGrid({ tiles, sync, engineItem, seeThroughSupported, engineOffered, panelOpen, togglePanel, openPanel }: GridProps) {
   const t = useT();
   const wallpaper = usePrefs((p) => p.wallpaper);
   const posters = usePosters(tiles);
@@ -149,7 +150,7 @@ export function WallpaperGrid({ tiles, sync, engineItem, seeThroughSupported, en
           className="wall-tile"
           aria-pressed
           style={engineItem.preview ? { backgroundImage: `url("${weUrl(engineItem.id, "preview")}")` } : undefined}
-          onClick={togglePanel}
+          onClick={openPanel}
         >
           <span className="wall-badge">{t("we_name")}</span>
           <span className="wall-tile-name">{engineItem.title}</span>

@@ -64,6 +64,7 @@ export function WallpaperSettings() {
         engineOffered={engineOffered}
         panelOpen={panelOpen}
         togglePanel={() => setPanelOpen((open) => !open)}
+        openPanel={() => setPanelOpen(true)}
       />
       <p className="settings-hint">{t(toAccount ? "wall_hint_account" : "wall_hint")}</p>
       {engineOffered && panelOpen && <WePanel />}

@@ -4,6 +4,7 @@ import { useT } from "../../../lib/i18n";
 import { page } from "../../../lib/page/context";
 import { usePrefs } from "../../../lib/prefs";
 import type { WallColors } from "../../../lib/prefs/normalize/wallpaper";
+import type { PreferencesPatch } from "../../../lib/prefs/record";
 import { weHasFull, weLowRes } from "../../../lib/wallpapers/engine";
 import { mismatched, pickedAccent } from "../../../lib/wallpapers/tiles";
 import { PercentSlider } from "../../ui/PercentSlider";
@@ -40,7 +41,7 @@ export function WallpaperTuning({ info, light, seeThroughSupported }: { readonly
   const saver = usePrefs((p) => p.wallSaver);
   const adaptive = usePrefs((p) => p.wallAdaptive);
   const pick = usePrefs((p) => p.wallPick);
-  const set = page().prefs.set;
+  const set = (patch: PreferencesPatch) => page().prefs.set(patch);
   const { item, colors } = info;
   const lowRes = item !== null && weLowRes(item);
   const accents = colors?.accents ?? [];
