@@ -172,3 +172,23 @@ test.describe("wallpapers", () => {
     await other.close();
   });
 });
+
+test.describe("wallpapers on a phone", () => {
+  test.use({ viewport: { width: 375, height: 812 }, reducedMotion: "reduce" });
+
+  test("the rail and the sidebar stay opaque over a wallpaper; the layer still draws behind", async ({ page }) => {
+    await signIn(page, "mika", undefined, "zh");
+    const zh = (key: Key) => translate("zh", key);
+    await page.getByTestId("user-panel").getByRole("button", { name: zh("Sidebar_063") }).click();
+    await page.getByRole("dialog").first().getByRole("button", { name: zh("UserSettings_002"), exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: zh("UserSettings_002") });
+    await dialog.getByTestId("wall-file").setInputFiles(await pictureFile(page));
+    await expect(page.getByTestId("wallpaper-layer").locator("img.wall-media")).toHaveAttribute("src", /^blob:/);
+    await dialog.getByRole("button", { name: zh("settingsSave") }).click();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.locator(":root")).toHaveAttribute("data-wallpaper", "image");
+    expect(await backgroundAlpha(page.locator(".rail"))).toBe(1);
+    expect(await backgroundAlpha(page.locator(".server-sidebar, .home-sidebar").first())).toBe(1);
+  });
+});
