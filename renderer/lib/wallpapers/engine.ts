@@ -73,7 +73,9 @@ export interface WallpaperEngineLibrary {
   resolveMedia(item: WallpaperEngineItem): Promise<WallpaperMedia | null>;
 }
 
-export function createEngineLibrary(bridge: EngineBridge | undefined): WallpaperEngineLibrary {
+export function createEngineLibrary(shell: Partial<EngineBridge> | undefined): WallpaperEngineLibrary {
+  // Only a shell that offers the scan has the library.
+  const bridge = typeof shell?.weScan === "function" && typeof shell.weFull === "function" ? (shell as EngineBridge) : undefined;
   const state = createStore<EngineLibrary>()(() => ({ loading: false, installed: false, items: [] }));
   let answeredOnce = false;
 

@@ -22,7 +22,8 @@ const isState = (value: unknown): value is SeeThroughState =>
   typeof (value as SeeThroughState).wanted === "boolean" &&
   typeof (value as SeeThroughState).active === "boolean";
 
-export function createSeeThrough(bridge: SeeThroughBridge | undefined): SeeThrough {
+export function createSeeThrough(shell: Partial<SeeThroughBridge> | undefined): SeeThrough {
+  const bridge = typeof shell?.seeThrough === "function" && typeof shell.setSeeThrough === "function" ? (shell as SeeThroughBridge) : undefined;
   const state = createStore<{ readonly known: SeeThroughState | null }>()(() => ({ known: null }));
 
   function setWanted(enabled: boolean) {

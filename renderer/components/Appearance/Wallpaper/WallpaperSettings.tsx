@@ -6,7 +6,7 @@ import { useT } from "../../../lib/i18n";
 import { page } from "../../../lib/page/context";
 import { usePrefs } from "../../../lib/prefs";
 import { weId, weMedia } from "../../../lib/wallpapers/engine";
-import { useSeeThrough, useWallpaperEngine, useWallpapers, wallpaperStore } from "../../../lib/wallpapers/pageWallpapers";
+import { engineLibrary, useSeeThrough, useWallpaperEngine, useWallpapers, wallpaperStore } from "../../../lib/wallpapers/pageWallpapers";
 import { DESKTOP_WALL } from "../../../lib/wallpapers/records";
 import { idleSyncState } from "../../../lib/wallpapers/sync";
 import { isCurrentTile, wallpaperTiles } from "../../../lib/wallpapers/tiles";
@@ -27,7 +27,7 @@ export function WallpaperSettings() {
   const wallColors = usePrefs((p) => p.wallColors);
   const theme = usePrefs((p) => p.theme);
   const toAccount = usePrefs((p) => syncMode(p) === "account");
-  const engineOffered = page().platform.desktop !== undefined;
+  const engineOffered = page().instances.get(engineLibrary).available();
   const [panelOpen, setPanelOpen] = useState(false);
   const library = useWallpaperEngine(engineOffered && (panelOpen || weId(wallpaper) !== null));
   const seeThrough = useSeeThrough();
