@@ -1,5 +1,5 @@
 import type { Feature } from "../../lib/features/contract";
-import { appearanceFeature, petFeature, releaseNotesFeature } from "../Appearance/feature";
+import { appearanceFeature, petFeature, releaseNotesFeature, wallpapersFeature } from "../Appearance/feature";
 import { messagingFeature } from "../Messaging/feature";
 import { serversFeature } from "../Servers/feature";
 import { settingsFeature } from "../Settings/feature";
@@ -23,4 +23,5 @@ export const FEATURES: readonly Feature[] = [
   appearanceFeature,
   releaseNotesFeature,
   petFeature,
+  wallpapersFeature,
 ];

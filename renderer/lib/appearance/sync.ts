@@ -32,6 +32,8 @@ export interface AccountLookSync {
   readonly state: StoreApi<AccountAppearanceState>;
   receiveAccountAppearance(appearance: AccountAppearance | null | undefined, fromBootstrap: boolean): void;
   uploadAppearance(): void;
+  /** Resolves once no upload of the look is under way. */
+  settled(): Promise<void>;
   /** Uploads after each saved change the account lacks; gives the unsubscribe. */
   startAppearanceSync(): () => void;
 }
@@ -53,6 +55,7 @@ export function createAppearanceSync(deps: AppearanceSyncDeps): AccountLookSync 
   let unacknowledged: string | null = null;
   let failures = 0;
   let retry: unknown = null;
+  let waiters: (() => void)[] = [];
 
   const cancelRetry = (): void => {
     if (retry !== null) deps.clearTimeout(retry);
@@ -95,7 +98,12 @@ export function createAppearanceSync(deps: AppearanceSyncDeps): AccountLookSync 
       },
     ).finally(() => {
       inFlight = false;
-      if (!again) return;
+      if (!again) {
+        const done = waiters;
+        waiters = [];
+        for (const resolve of done) resolve();
+        return;
+      }
       again = false;
       upload();
     });
@@ -144,6 +152,7 @@ export function createAppearanceSync(deps: AppearanceSyncDeps): AccountLookSync 
     state,
     receiveAccountAppearance,
     uploadAppearance: upload,
+    settled: () => (inFlight ? new Promise<void>((resolve) => waiters.push(resolve)) : Promise.resolve()),
     startAppearanceSync: () => {
       let last = deps.prefs.saved();
       const unsubscribe = deps.prefs.subscribe(() => {

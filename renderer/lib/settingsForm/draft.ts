@@ -22,6 +22,10 @@ export interface SettingsFormLink {
   register(draft: DraftRef): () => void;
   /** A section's `dirty` or `valid` changed: the form draws again. */
   changed(): void;
+  /** Saves every section of the form, as its save button does; false when one failed. */
+  saveAll(): Promise<boolean>;
+  /** The page may now go (a restart) without asking about unsaved changes. */
+  releaseUnloadGuard(): void;
 }
 
 /** The form around a section, or null outside any form. */

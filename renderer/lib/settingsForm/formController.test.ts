@@ -100,6 +100,21 @@ describe("runs", () => {
 });
 
 describe("dirty, valid and leaving", () => {
+  it("saves the whole form for a section, tells whether it worked, and lets the page go once released", async () => {
+    const form = createSettingsFormController(describeError);
+    const failing = draft({ save: vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(undefined) });
+    const other = draft();
+    form.link.register(failing);
+    form.link.register(other);
+    form.setPending(true);
+    await expect(form.link.saveAll()).resolves.toBe(false);
+    expect(form.holdsChanges()).toBe(true);
+    await expect(form.link.saveAll()).resolves.toBe(true);
+    expect(other.current.save).toHaveBeenCalledOnce();
+    form.link.releaseUnloadGuard();
+    expect(form.holdsChanges()).toBe(false);
+  });
+
   it("is invalid only when a dirty section is invalid", () => {
     const form = createSettingsFormController(describeError);
     const invalidClean = draft({ dirty: false, valid: false });

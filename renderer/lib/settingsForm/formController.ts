@@ -39,6 +39,8 @@ export function createSettingsFormController(describeError: (error: unknown) => 
   const store = createStore<SettingsFormState>(() => INITIAL);
   const participants = new Set<DraftRef>();
   let pending = false;
+  // Set just before the page restarts: the unload guard lets it go.
+  let released = false;
 
   const patch = (change: Partial<SettingsFormState>) =>
     store.setState((state) =>
@@ -49,7 +51,7 @@ export function createSettingsFormController(describeError: (error: unknown) => 
   const changed = () => store.setState((state) => ({ ...state, revision: state.revision + 1 }));
   const dirty = () => [...participants].some((ref) => ref.current.dirty);
 
-  return {
+  const controller: SettingsFormController = {
     store,
     link: {
       register(ref) {
@@ -61,6 +63,13 @@ export function createSettingsFormController(describeError: (error: unknown) => 
         };
       },
       changed,
+      async saveAll() {
+        await controller.run("save");
+        return store.getState().error === null;
+      },
+      releaseUnloadGuard() {
+        released = true;
+      },
     },
     dirty,
     valid: () => [...participants].every((ref) => !ref.current.dirty || ref.current.valid !== false),
@@ -84,11 +93,12 @@ export function createSettingsFormController(describeError: (error: unknown) => 
     setPending(value) {
       pending = value;
     },
-    holdsChanges: () => pending || dirty(),
+    holdsChanges: () => !released && (pending || dirty()),
     tryLeave() {
       if (!store.getState().busy && !pending && !dirty()) return true;
       patch({ blocked: true });
       return false;
     },
   };
+  return controller;
 }

@@ -80,6 +80,25 @@ async function setup(options: { following?: boolean; records?: WallpaperRecord[]
 }
 
 describe("uploading", () => {
+  it("settles only once a pass and its uploads are done", async () => {
+    const { sync, upload, calls } = await setup({ records: [local("a", 1), local("b", 2)] });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    upload.mockImplementationOnce(async (file: Blob) => {
+      await held;
+      return { upload: `up-${tagOf(file)}` };
+    });
+    await expect(sync.settled()).resolves.toBeUndefined(); // nothing under way
+    sync.receiveRemoteWallpapers([]);
+    let settled = false;
+    void sync.settled().then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+    release();
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(calls.added.map((added) => added.name)).toEqual(["wall b", "wall a"]);
+  });
+
   it("uploads a new wallpaper while following and moves the saved and draft choice to its account reference", async () => {
     const { store, prefs, sync, calls } = await setup({ records: [local("a", 1)], wallpaper: "a" });
     prefs.begin();

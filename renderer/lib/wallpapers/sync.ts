@@ -38,11 +38,21 @@ export interface WallpaperSync {
   receiveRemoteWallpapers(list: readonly RemoteWallpaper[]): void;
   refreshRemoteWallpapers(): Promise<void>;
   reconcile(): Promise<void>;
+  /** Resolves once no sync pass (with its uploads) is under way. */
+  settled(): Promise<void>;
   ensureLocal(remoteId: Id): Promise<void>;
   removeWallpaper(target: { readonly localId?: string | null; readonly remoteId?: Id | null }): Promise<void>;
   wallpaperAdded(): void;
   /** Watches the preferences; returns the stop. */
   start(): () => void;
+}
+
+let idle: StoreApi<WallpaperSyncState> | null = null;
+
+/** The state of no mirror (before its code is here, or signed out): empty, never changing. */
+export function idleSyncState(): StoreApi<WallpaperSyncState> {
+  idle ??= createStore<WallpaperSyncState>()(() => ({ remote: null, uploading: {}, downloading: {} }));
+  return idle;
 }
 
 const UPLOAD_SHARE = 0.97;
@@ -59,7 +69,7 @@ export function createWallpaperSync(deps: WallpaperSyncDeps): WallpaperSync {
   let owner: Id | null = null;
   // Every id the account list names, also of records the page cannot read: those are not deleted here.
   let remoteIds: ReadonlySet<Id> = new Set();
-  let running = false;
+  let running: Promise<void> | null = null;
   let again = false;
   const inflight = new Map<Id, Promise<void>>();
 
@@ -155,12 +165,8 @@ export function createWallpaperSync(deps: WallpaperSyncDeps): WallpaperSync {
       again = true;
       return;
     }
-    running = true;
-    try {
-      await pass();
-    } finally {
-      running = false;
-    }
+    running = pass().finally(() => (running = null));
+    await running;
   }
 
   function receiveRemoteWallpapers(list: readonly RemoteWallpaper[]) {
@@ -233,6 +239,7 @@ export function createWallpaperSync(deps: WallpaperSyncDeps): WallpaperSync {
     receiveRemoteWallpapers,
     refreshRemoteWallpapers,
     reconcile,
+    settled: () => (running ?? Promise.resolve()).catch(() => undefined),
     async ensureLocal(remoteId) {
       if (owner === null) return;
       await store.loadWallpapers();

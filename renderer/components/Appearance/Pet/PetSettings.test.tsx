@@ -15,6 +15,8 @@ const link: SettingsFormLink = {
     return () => void drafts.splice(drafts.indexOf(draft), 1);
   },
   changed: () => undefined,
+  saveAll: () => Promise.resolve(true),
+  releaseUnloadGuard: () => undefined,
 };
 const Form = ({ children }: { children: ReactNode }) => <SettingsFormContext.Provider value={link}>{children}</SettingsFormContext.Provider>;
 const draft = () => drafts[0]?.current;

@@ -10,6 +10,8 @@ export function draftForm(): { readonly drafts: DraftRef[]; readonly Form: (prop
       return () => drafts.splice(drafts.indexOf(draft), 1);
     },
     changed: () => undefined,
+    saveAll: async () => true,
+    releaseUnloadGuard: () => undefined,
   };
   return { drafts, Form: ({ children }) => <SettingsFormContext.Provider value={link}>{children}</SettingsFormContext.Provider> };
 }
