@@ -1,6 +1,6 @@
 import { act, cleanup, render, renderHook } from "@testing-library/react";
 import { useRef } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 import { flipPlan, useFlip, type TileRect } from "./useFlip";
 import { roomPeople, screenOnStage, tileMuteIcon, volumeSuffix } from "./stageModel";
@@ -121,6 +121,8 @@ describe("the hidden-tiles flag", () => {
   const broken = (): Storage => {
     throw new DOMException("denied", "SecurityError");
   };
+  // Other views of this file fold the tiles on this device's storage.
+  beforeEach(() => localStorage.removeItem(TILES_KEY));
 
   it("is folded only for a stored 1 and is written as 1 or 0", () => {
     expect(readTilesHidden()).toBe(false);
@@ -139,15 +141,15 @@ describe("the hidden-tiles flag", () => {
   });
 
   it("toggles in memory when the storage refuses writes", () => {
-    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+    const refused = vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new DOMException("full", "QuotaExceededError");
     });
+    onTestFinished(() => refused.mockRestore());
     const { result } = renderHook(() => useTilesHidden());
     act(() => result.current[1]());
     expect(result.current[0]).toBe(true);
     act(() => result.current[1]());
     expect(result.current[0]).toBe(false);
-    vi.restoreAllMocks();
   });
 });
 
