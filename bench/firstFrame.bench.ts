@@ -9,7 +9,7 @@ import { hashPassword } from "../testserver/passwords";
 import { startTestServer, type TestServer } from "../testserver/server";
 import { newMember, newUser, type ChannelRecord, type ServerRecord } from "../testserver/world";
 import { firstLoad, kilobytes } from "./firstLoad";
-import { BENCH_PASSWORD, signInToServer } from "./signIn";
+import { BENCH_PASSWORD, releaseNotesSeen, signInToServer } from "./signIn";
 
 // The page's first frame in headless Chromium: the sign-in screen's (no session held), beside the
 // first signed-in frame of a page that starts with a session, in the demo world and in a large one
@@ -100,6 +100,7 @@ async function firstFrame(context: BrowserContext, url: string, selector: string
 
 async function signedInContext(browser: Browser, url: string, username: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(releaseNotesSeen);
   const page = await context.newPage();
   if (username === "mika") await signInToServer(page, url, 10);
   else {

@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Request, type Response } from "@playwright/test";
 import { startTestServer, type TestServer } from "../testserver/server";
+import { releaseNotesSeen } from "./releaseSeen";
 
 export const DEMO_PASSWORD = "e2e-demo-password";
 // HLV_PAGE_DIR points the tests at a page built elsewhere (`vite build --outDir …`).
@@ -30,15 +31,6 @@ interface Fixtures {
 
 interface WorkerFixtures {
   workerServer: TestServer;
-}
-
-/** In the page before its scripts: every account has seen this version's notes unless it stored otherwise. */
-function releaseNotesSeen(): void {
-  const read = Storage.prototype.getItem;
-  Storage.prototype.getItem = function (this: Storage, key: string) {
-    const value = read.call(this, key);
-    return value === null && key.startsWith("halvora.releaseSeen:") ? "9999.0.0" : value;
-  };
 }
 
 /** A further browser context which, like each test's own, starts with this version's notes seen. */
