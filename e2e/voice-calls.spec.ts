@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
 import type { TestServer } from "../testserver/server";
+import { axeViolations, blocking, describeFinding } from "./axe.testing";
 import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { DEMO_PASSWORD, expect, test } from "./fixtures";
@@ -19,7 +20,7 @@ const LENA = 3;
 const text = (key: TranslationKey, params?: Record<string, string>) => translate("zh", key, params);
 
 closeSecondPagesAfterEach();
-test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] } });
+test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] }, bypassCSP: true });
 
 /** Signs in on a page opened at the conversation's deep link. */
 async function openDm(page: Page, username: string): Promise<void> {
@@ -60,6 +61,8 @@ test("a call between friends rings, is answered from the card, carries both voic
   }
   await expect.poll(() => loudness(page), { timeout: 15_000 }).toBeGreaterThan(AUDIBLE);
   await expect.poll(() => loudness(jun), { timeout: 15_000 }).toBeGreaterThan(AUDIBLE);
+  // The call's room in the conversation leaves no serious accessibility finding.
+  expect(blocking(await axeViolations(page)).map(describeFinding)).toEqual([]);
 
   await page.getByTestId("dm-call-area").getByRole("button", { name: zh.Calls_012 }).click();
   await expect(jun.getByTestId("toast")).toHaveText(zh.voice_008);
@@ -73,6 +76,8 @@ test("a declined call ends for the caller too", async ({ page, browser, server }
   await openDm(page, "mika");
   const jun = await secondPage(browser, server.url, (other) => openDm(other, "jun"));
   await page.getByRole("button", { name: zh.Calls_006 }).click();
+  await expect(page.getByTestId("dm-call-area")).toBeVisible();
+  expect(blocking(await axeViolations(page)).map(describeFinding)).toEqual([]);
   // Jun looks at the conversation: no card, the call area offers the answer and the decline.
   const area = jun.getByTestId("dm-call-area");
   await expect(area).toContainText(text("Calls_008", { p0: "Mika" }));
