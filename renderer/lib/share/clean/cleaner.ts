@@ -48,18 +48,19 @@ export function createCleaner(coverText: string, now: () => number = () => perfo
         } catch {
           output = null;
         }
+        const written = output ?? frame;
         try {
-          if (output) {
-            frame.close();
-            await writer.write(output);
-          } else {
-            await writer.write(frame);
-          }
+          if (output) frame.close();
+          await writer.write(written);
         } catch {
           frame.close();
           output?.close();
           break;
         }
+        // The sink lives on the page's thread: writing handed it its own handle on the frame, and this
+        // thread's handle would otherwise hold the picture's memory until it is collected, so
+        // every new cleaned frame would land in freshly mapped memory.
+        written.close();
       }
       await writer.close().catch(() => undefined);
     },

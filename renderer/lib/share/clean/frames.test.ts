@@ -84,6 +84,8 @@ describe("the worker's loop", () => {
 
   async function pump(cleaner: ReturnType<typeof createCleaner>, frames: FakeFrame[], failWrites = false) {
     const written: FakeFrame[] = [];
+    /** Whether each frame was still open when the sink took it (the sink stands for the page's thread). */
+    const openWhenWritten: boolean[] = [];
     const source = new ReadableStream<VideoFrame>({
       start(controller) {
         for (const frame of frames) controller.enqueue(frame as unknown as VideoFrame);
@@ -94,17 +96,19 @@ describe("the worker's loop", () => {
       write(frame) {
         if (failWrites) throw new Error("sink gone");
         written.push(frame as unknown as FakeFrame);
+        openWhenWritten.push(!(frame as unknown as FakeFrame).closed);
       },
     });
     await cleaner.run(source, sink);
-    return written;
+    return Object.assign(written, { openWhenWritten });
   }
 
-  it("passes frames on untouched, without a copy, while no cursor is shown", async () => {
+  it("passes frames on untouched, without a copy, while no cursor is shown, and lets go of them once written", async () => {
     const frames = [cursorFrame("NV12"), cursorFrame("NV12")];
     const written = await pump(createCleaner("cover"), frames);
-    expect(written).toEqual(frames);
-    expect(frames.every((frame) => !frame.closed)).toBe(true);
+    expect([...written]).toEqual(frames);
+    expect(written.openWhenWritten).toEqual([true, true]);
+    expect(frames.every((frame) => frame.closed)).toBe(true);
   });
 
   it("writes a cleaned copy and closes every input it replaced; a frame that fails to clean passes unchanged", async () => {
@@ -117,6 +121,9 @@ describe("the worker's loop", () => {
     expect(written).toHaveLength(2);
     expect(written[0]).not.toBe(good);
     expect(good.closed).toBe(true);
+    // Every frame written was open when the sink took it, and is let go of afterwards.
+    expect(written.openWhenWritten).toEqual([true, false]);
+    expect(written[0]?.closed).toBe(true);
     expect(marks(written[0] as FakeFrame)).toEqual([]);
     expect(written[1]).toBe(broken);
   });
