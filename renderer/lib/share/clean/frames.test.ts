@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShareWatchState } from "../../../../shared/bridge";
-import { createCleaner } from "./cleaner";
+import { createCleaner, type SinkSide } from "./cleaner";
 import { patchFrame, type FrameBuffer } from "./frames";
 import { FakeFrame } from "./frames.testing";
 import { PLANES } from "./pixels";
@@ -82,7 +82,7 @@ describe("the in-place patch", () => {
 describe("the worker's loop", () => {
   const shown: ShareWatchState = { c: [1, 0.5, 0.5], a: [0, 0, 0, 0] };
 
-  async function pump(cleaner: ReturnType<typeof createCleaner>, frames: FakeFrame[], failWrites = false) {
+  async function pump(cleaner: ReturnType<typeof createCleaner>, frames: FakeFrame[], failWrites = false, side: SinkSide = "across") {
     const written: FakeFrame[] = [];
     /** Whether each frame was still open when the sink took it (the sink stands for the page's thread). */
     const openWhenWritten: boolean[] = [];
@@ -99,16 +99,19 @@ describe("the worker's loop", () => {
         openWhenWritten.push(!(frame as unknown as FakeFrame).closed);
       },
     });
-    await cleaner.run(source, sink);
+    await cleaner.run(source, sink, side);
     return Object.assign(written, { openWhenWritten });
   }
 
-  it("passes frames on untouched, without a copy, while no cursor is shown, and lets go of them once written", async () => {
+  it.each([
+    ["across", true],
+    ["here", false],
+  ] as const)("passes frames on untouched, without a copy, while no cursor is shown (sink %s: let go of once written: %s)", async (side, letGo) => {
     const frames = [cursorFrame("NV12"), cursorFrame("NV12")];
-    const written = await pump(createCleaner("cover"), frames);
+    const written = await pump(createCleaner("cover"), frames, false, side);
     expect([...written]).toEqual(frames);
     expect(written.openWhenWritten).toEqual([true, true]);
-    expect(frames.every((frame) => frame.closed)).toBe(true);
+    expect(frames.map((frame) => frame.closed)).toEqual([letGo, letGo]);
   });
 
   it("writes a cleaned copy and closes every input it replaced; a frame that fails to clean passes unchanged", async () => {
