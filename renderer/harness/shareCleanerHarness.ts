@@ -57,6 +57,7 @@ export async function cleanOne(format: CaptureFormat, state: ShareWatchState, po
         output = frame;
       },
     }),
+    "here",
   );
   const out = output as VideoFrame | null;
   if (!out) throw new Error("nothing written");

@@ -13,7 +13,8 @@ scope.onmessage = ({ data }) => {
   if (data.t === "start") {
     if (cleaner) return;
     cleaner = createCleaner(data.coverText);
-    void cleaner.run(data.source, data.sink);
+    // The sink came from the page with the start message: its frames are read on the page's thread.
+    void cleaner.run(data.source, data.sink, "across");
   } else {
     cleaner?.see(data.state);
   }

@@ -2,12 +2,20 @@ import type { ShareWatchState } from "../../../../shared/bridge";
 import { coverFrame, patchFrame, type CoverCanvas, type FrameBuffer } from "./frames";
 import { cursorBoxes, nextTrail, type TrailPoint } from "./state";
 
+/**
+ * Where the sink's reader lives. "across": the sink was handed over from another thread, so every
+ * write gives that thread its own handle on the frame, and the loop lets go of its own once written
+ * (held until collected, each handle would pin the picture's memory and every new cleaned frame would
+ * land in freshly mapped memory). "here": the reader shares the frames and owns what it is given.
+ */
+export type SinkSide = "here" | "across";
+
 /** What the worker holds between frames: the latest watch state, the cursor trail and the reusable buffers. */
 export interface Cleaner {
   /** A new watch state from the shell. */
   see(state: ShareWatchState): void;
   /** Cleans frames from the source into the sink until the source ends or writing fails. */
-  run(source: ReadableStream<VideoFrame>, sink: WritableStream<VideoFrame>): Promise<void>;
+  run(source: ReadableStream<VideoFrame>, sink: WritableStream<VideoFrame>, side: SinkSide): Promise<void>;
 }
 
 export function createCleaner(coverText: string, now: () => number = () => performance.now()): Cleaner {
@@ -30,7 +38,7 @@ export function createCleaner(coverText: string, now: () => number = () => perfo
       state = next;
       trail = nextTrail(next, trail, now());
     },
-    async run(source, sink) {
+    async run(source, sink, side) {
       const reader = source.getReader();
       const writer = sink.getWriter();
       for (;;) {
@@ -48,18 +56,16 @@ export function createCleaner(coverText: string, now: () => number = () => perfo
         } catch {
           output = null;
         }
+        const written = output ?? frame;
         try {
-          if (output) {
-            frame.close();
-            await writer.write(output);
-          } else {
-            await writer.write(frame);
-          }
+          if (output) frame.close();
+          await writer.write(written);
         } catch {
           frame.close();
           output?.close();
           break;
         }
+        if (side === "across") written.close();
       }
       await writer.close().catch(() => undefined);
     },

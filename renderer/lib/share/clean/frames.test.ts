@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShareWatchState } from "../../../../shared/bridge";
-import { createCleaner } from "./cleaner";
+import { createCleaner, type SinkSide } from "./cleaner";
 import { patchFrame, type FrameBuffer } from "./frames";
 import { FakeFrame } from "./frames.testing";
 import { PLANES } from "./pixels";
@@ -82,8 +82,10 @@ describe("the in-place patch", () => {
 describe("the worker's loop", () => {
   const shown: ShareWatchState = { c: [1, 0.5, 0.5], a: [0, 0, 0, 0] };
 
-  async function pump(cleaner: ReturnType<typeof createCleaner>, frames: FakeFrame[], failWrites = false) {
+  async function pump(cleaner: ReturnType<typeof createCleaner>, frames: FakeFrame[], failWrites = false, side: SinkSide = "across") {
     const written: FakeFrame[] = [];
+    /** Whether each frame was still open when the sink took it (the sink stands for the page's thread). */
+    const openWhenWritten: boolean[] = [];
     const source = new ReadableStream<VideoFrame>({
       start(controller) {
         for (const frame of frames) controller.enqueue(frame as unknown as VideoFrame);
@@ -94,17 +96,22 @@ describe("the worker's loop", () => {
       write(frame) {
         if (failWrites) throw new Error("sink gone");
         written.push(frame as unknown as FakeFrame);
+        openWhenWritten.push(!(frame as unknown as FakeFrame).closed);
       },
     });
-    await cleaner.run(source, sink);
-    return written;
+    await cleaner.run(source, sink, side);
+    return Object.assign(written, { openWhenWritten });
   }
 
-  it("passes frames on untouched, without a copy, while no cursor is shown", async () => {
+  it.each([
+    ["across", true],
+    ["here", false],
+  ] as const)("passes frames on untouched, without a copy, while no cursor is shown (sink %s: let go of once written: %s)", async (side, letGo) => {
     const frames = [cursorFrame("NV12"), cursorFrame("NV12")];
-    const written = await pump(createCleaner("cover"), frames);
-    expect(written).toEqual(frames);
-    expect(frames.every((frame) => !frame.closed)).toBe(true);
+    const written = await pump(createCleaner("cover"), frames, false, side);
+    expect([...written]).toEqual(frames);
+    expect(written.openWhenWritten).toEqual([true, true]);
+    expect(frames.map((frame) => frame.closed)).toEqual([letGo, letGo]);
   });
 
   it("writes a cleaned copy and closes every input it replaced; a frame that fails to clean passes unchanged", async () => {
@@ -117,6 +124,9 @@ describe("the worker's loop", () => {
     expect(written).toHaveLength(2);
     expect(written[0]).not.toBe(good);
     expect(good.closed).toBe(true);
+    // Every frame written was open when the sink took it, and is let go of afterwards.
+    expect(written.openWhenWritten).toEqual([true, false]);
+    expect(written[0]?.closed).toBe(true);
     expect(marks(written[0] as FakeFrame)).toEqual([]);
     expect(written[1]).toBe(broken);
   });
