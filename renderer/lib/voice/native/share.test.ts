@@ -67,7 +67,7 @@ describe("sharing the phone's screen through the app's plugin", () => {
     { failure: Object.assign(new Error("closed"), { code: "cancelled" }), shown: null },
     { failure: Object.assign(new Error("broadcast refused"), { code: "failed" }), shown: "share_failed_app" },
     { failure: new Error("no code"), shown: "share_failed_app" },
-  ])("a refused start with $failure.message shows $shown", async ({ failure, shown }) => {
+  ] as const)("a refused start with $failure.message shows $shown", async ({ failure, shown }) => {
     plugin.shareFailure = failure;
     openShare();
     await settle();
