@@ -1,6 +1,7 @@
 import type { Id } from "../../../shared/records";
 import { getApp } from "../store";
 import { media } from "./media";
+import { loadPhonePath, nativeVoice } from "./native/plugin";
 import { reportWatching } from "./report";
 import { getVoice, setVoice } from "./state";
 
@@ -46,6 +47,11 @@ export function screenTrack(userId: Id): MediaStreamTrack | null {
 
 /** Puts the user's share on the voice stage and, in a room, starts watching it. */
 export function focusScreenFor(userId: Id): void {
+  // In the phone app its own viewer shows the shares.
+  if (nativeVoice() !== null) {
+    void loadPhonePath().then((path) => path.focusScreenNative(userId));
+    return;
+  }
   const watch = media().screenWatch();
   if (watch) {
     watch.focusScreenFor(userId);

@@ -4,6 +4,7 @@ import { openModal, toast, toastError } from "../store";
 import { media } from "./media";
 import { getVoice, setVoice } from "./state";
 import { page } from "../page/context";
+import { loadPhonePath, nativeVoice } from "./native/plugin";
 
 /** The user turned the capture down or closed the picker: nothing to say. */
 function isRefusal(error: unknown): boolean {
@@ -37,8 +38,9 @@ export function switchShare(sourceId: string | null, audio: boolean): Promise<vo
   return shareStep(() => media().switchShare(sourceId, audio).then(() => false), toastError);
 }
 
-/** Ends the own share and clears `sharing`. */
+/** Ends the own share and clears `sharing`; in the phone app the app's plugin ends it and says so. */
 export function stopShare(): Promise<void> {
+  if (nativeVoice() !== null) return loadPhonePath().then((path) => path.stopNativeShare());
   setVoice({ sharing: false });
   return media().stopShare().catch(() => undefined);
 }
@@ -47,6 +49,10 @@ export function stopShare(): Promise<void> {
 export function openShare(): void {
   if (!page().platform.has("phonePlugins")) {
     openModal({ kind: "screen" });
+    return;
+  }
+  if (nativeVoice() !== null) {
+    void loadPhonePath().then((path) => path.shareNative());
     return;
   }
   void shareStep(

@@ -6,6 +6,7 @@
 import type { Id } from "../../../../shared/records";
 import type { MediaPublication } from "../../voice/engine/mediaClient";
 import { media } from "../../voice/media";
+import { loadPhonePath, nativeVoice } from "../../voice/native/plugin";
 import type { ScreenTarget } from "./types";
 
 export { focusScreenFor, screenDemandOf, screenTrack, setScreenDemand, type ScreenSurface } from "../../voice/screens";
@@ -18,6 +19,11 @@ const watch = () => media().screenWatch();
 
 /** Starts or stops watching a user's share; the stage's "Stop watching" calls it with false. */
 export function watchScreen(userId: Id, on = true): void {
+  // In the phone app its own viewer shows the shares.
+  if (nativeVoice() !== null) {
+    void loadPhonePath().then((path) => path.watchScreenNative(userId, on));
+    return;
+  }
   watch()?.watchScreen(userId, on);
 }
 
@@ -37,7 +43,9 @@ export function refreshScreens(): void {
   watch()?.refreshScreens();
 }
 
+/** Takes a still of a share nobody watches here; in the phone app the app's plugin sends them. */
 export function takeSnapshot(userId: Id): Promise<void> {
+  if (nativeVoice() !== null) return Promise.resolve();
   return watch()?.takeSnapshot(userId) ?? Promise.resolve();
 }
 

@@ -19,6 +19,8 @@ export interface FakeNativeVoice extends NativeVoicePlugin {
   /** Makes every update reject, as a plugin that has gone away does. */
   failUpdates: boolean;
   canShareAnswer: boolean;
+  /** What share rejects with (an error whose `code` is "cancelled" when the user closed the phone's prompt); null: it answers. */
+  shareFailure: unknown;
   /** Pushes a state to the page's state listener, as the plugin does on every change. */
   pushState(state: unknown): void;
   /** Pushes an event to the page's event listener. */
@@ -40,6 +42,7 @@ export function fakeNativeVoice(): FakeNativeVoice {
     joinAnswer: { status: "connected" },
     failUpdates: false,
     canShareAnswer: false,
+    shareFailure: null,
     addListener(event: "state" | "event", callback: (value: never) => void): Promise<NativeListenerHandle> {
       const set = (event === "state" ? stateListeners : eventListeners) as Set<(value: never) => void>;
       set.add(callback);
@@ -70,6 +73,7 @@ export function fakeNativeVoice(): FakeNativeVoice {
     },
     async share({ enabled }) {
       calls.push({ op: "share", enabled });
+      if (fake.shareFailure !== null) throw fake.shareFailure;
       return { sharing: enabled };
     },
     async canShare() {

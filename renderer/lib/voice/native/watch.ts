@@ -1,7 +1,7 @@
 import type { Id } from "../../../../shared/records";
 import { t } from "../../i18n";
 import { displayName, getApp } from "../../store";
-import { getVoice } from "../state";
+import { getVoice, setVoice } from "../state";
 import { nativeVoice, type NativeWatchLabels } from "./plugin";
 
 /** The texts of the plugin's screen viewer in the page's language. */
@@ -28,4 +28,21 @@ export function watchNative(userId: Id): void {
   nativeVoice()
     ?.watch({ userId, labels: watchLabels(userId) })
     .catch(() => undefined);
+}
+
+/** The phone app's viewer shows shares: watching opens it on the user's screen, stopping closes it. */
+export function watchScreenNative(userId: Id, on: boolean): void {
+  if (on) {
+    watchNative(userId);
+    return;
+  }
+  nativeVoice()
+    ?.stopWatching()
+    .catch(() => undefined);
+}
+
+/** The own share is only put on the stage; another's opens in the phone app's viewer. */
+export function focusScreenNative(userId: Id): void {
+  if (userId === getApp().me?.id) setVoice({ focusedScreen: userId });
+  else watchNative(userId);
 }
