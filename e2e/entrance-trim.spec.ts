@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
+import { axeViolations, blocking, describeFinding } from "./axe.testing";
 import { expect, test } from "./fixtures";
 import { signIn } from "./signIn";
 
@@ -28,6 +29,8 @@ function sourceWav(seconds: number, soundAt: number): Buffer {
   return bytes;
 }
 
+test.use({ bypassCSP: true });
+
 const settings = (page: Page) => page.getByRole("dialog", { name: zh.Sidebar_063 });
 const trimmer = (page: Page) => page.getByRole("dialog", { name: zh.entrance_trim_title });
 
@@ -42,6 +45,7 @@ test("a picked file is cut on its waveform, saved, and the sounds page then offe
   // Five seconds from just before the first sound; no scroll control for a source under 20 s.
   await expect(trimmer(page).getByText(zh.entrance_trim_len.replace("{p0}", "5.0"))).toBeVisible();
   await expect(trimmer(page).getByRole("slider")).toHaveCount(0);
+  expect(blocking(await axeViolations(page)).map(describeFinding)).toEqual([]);
 
   // The right edge dragged a quarter of the 8 s wave to the left: 2 s shorter.
   const wave = await page.getByTestId("trim-wave").boundingBox();
