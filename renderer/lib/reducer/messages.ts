@@ -4,7 +4,7 @@ import { bufferLiveMessage, removeBufferedMessage, replaceBufferedMessage, showL
 import { isAssistantMessage, notify, onRoomCode, patOf } from "../notifications";
 import { findChannel, getApp, refreshInbox, setApp, type AppState } from "../store";
 import { bumped, withEntry } from "./maps";
-import { keepMyVote, withAppended, withRemoved, withReplaced } from "../store/messageLists";
+import { heldMessage, keepMyVote, withAppended, withRemoved, withReplaced } from "../store/messageLists";
 import { messageDeleted } from "../drafts";
 import { armShake } from "./shake";
 import { withoutTypingMark } from "./typing";
@@ -47,9 +47,7 @@ export function onMessageNew({ message }: ServerEvent<"message.new">): void {
 }
 
 export function onMessageUpdate({ message }: ServerEvent<"message.update">): void {
-  const loaded = getApp()
-    .messages.get(message.channelId)
-    ?.find((held) => held.id === message.id);
+  const loaded = heldMessage(getApp().messages, message.channelId, message.id);
   replaceBufferedMessage(message, keepMyVote);
   // A vote on a loaded poll that is not pinned and was not pinned changes no pinned list.
   const voteOnly = message.poll != null && message.pinnedAt == null && loaded !== undefined && loaded.pinnedAt == null;

@@ -75,6 +75,12 @@ export function withAppended(lists: MessageLists, message: ChatMessage): Message
 }
 
 /** The lists with the loaded copy of the message replaced; a message that is not loaded is not added. */
+/** The loaded copy of the message with `id` in the channel, if any. */
+export function heldMessage(lists: MessageLists, channelId: Id, id: Id): ChatMessage | undefined {
+  const list = lists.get(channelId);
+  return list === undefined ? undefined : list[indexOfId(list, id)];
+}
+
 export function withReplaced(lists: MessageLists, message: ChatMessage): MessageLists {
   const list = lists.get(message.channelId);
   if (list === undefined) return lists;
