@@ -7,6 +7,7 @@ import { scheduleMelody } from "../sounds/synth";
 import { appStore, getApp, INBOX_DEBOUNCE_MS, type AppState } from "../store";
 import { channel, message, server, user } from "../store/store.testing";
 import { reduceBatch } from "./batch";
+import { FRAME_FALLBACK_MS } from "./eventQueue";
 import { onEvent } from "./onEvent";
 import { type ApiStub, beginShellTest, BO, CODES, CY, DM, endReducerTest, GENERAL, HOME_SERVER, homeServer, LOUNGE, range, world } from "./reducer.testing";
 import { page } from "../page/context";
@@ -130,6 +131,9 @@ describe("the side effects of a batch", () => {
     [...mentions, ...inOpenChannel].forEach(onEvent);
     await vi.advanceTimersByTimeAsync(0);
     expect(vi.mocked(scheduleMelody)).toHaveBeenCalledTimes(4);
+    // The reports wait for the frame that draws the messages.
+    expect(rest.markRead).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(FRAME_FALLBACK_MS);
     expect(rest.markRead.mock.calls).toEqual([
       [GENERAL, 4],
       [GENERAL, 5],
@@ -139,7 +143,7 @@ describe("the side effects of a batch", () => {
 
   it("in one batch: each kind of sound once, one read report per open channel with its newest message, one inbox fetch", async () => {
     reduceBatch([...mentions, ...inOpenChannel], onEvent);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(FRAME_FALLBACK_MS);
     expect(vi.mocked(scheduleMelody)).toHaveBeenCalledTimes(2);
     expect(rest.markRead.mock.calls).toEqual([[GENERAL, 6]]);
     expect(getApp().unread.get(CODES)).toBe(2);
@@ -150,7 +154,7 @@ describe("the side effects of a batch", () => {
 
   it("keeps a channel's count that a later event of the same batch gave it after its read", async () => {
     reduceBatch([said(4, GENERAL), event("server.remove", { serverId: HOME_SERVER }), said(5, GENERAL)], onEvent);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(FRAME_FALLBACK_MS);
     expect(getApp().unread.get(GENERAL)).toBe(1);
     // Read up to what the user saw, not the message that came after they stopped looking.
     expect(rest.markRead.mock.calls).toEqual([[GENERAL, 4]]);

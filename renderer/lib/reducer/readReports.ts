@@ -2,14 +2,19 @@ import type { Id } from "../../../shared/records";
 import { reportRead } from "../channels/markRead";
 import { coalesced, type Coalesced } from "../coalesce";
 import { getApp, setApp } from "../store";
+import { nextFrame } from "./eventQueue";
 import { withoutEntry } from "./maps";
 import { pageInstance } from "../page/context";
 import type { PageInstance } from "../page/instances";
 
-/** Read reports a batch asks for: one per channel when it ends, up to the newest message seen in it. */
+/**
+ * Read reports a batch asks for: one per channel when it ends, up to the newest message seen in it.
+ * Each is sent after the next frame, so the request's own work on this thread never delays the
+ * drawing of the message that was read.
+ */
 const READ_REPORTS: PageInstance<Coalesced<Id, Id>> = {
   name: "the read reports of a batch",
-  make: () => coalesced<Id, Id>((channelId, upTo) => void reportRead(channelId, upTo)),
+  make: () => coalesced<Id, Id>((channelId, upTo) => void nextFrame(() => void reportRead(channelId, upTo))),
 };
 export const readReportsOfBatch = (): Coalesced<Id, Id> => pageInstance(READ_REPORTS);
 
