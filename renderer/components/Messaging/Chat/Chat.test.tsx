@@ -94,6 +94,23 @@ describe("Chat", () => {
     expect(rightsDrawn.ids).toEqual([4]);
   });
 
+  it("gives a chunk its entries' estimated height until the browser first draws it, and leaves it be from then on", async () => {
+    const list = [said(1, 0), said(2, 1, { authorId: LENA })];
+    chatWorld(list);
+    draw();
+    await act(settle);
+    const chunk = () => document.querySelector<HTMLElement>(".list-chunk")!;
+    const estimate = () => chunk().style.containIntrinsicBlockSize;
+    const first = estimate();
+    act(() => setApp({ messages: new Map([[GENERAL, [...list, said(3, 2)]]]) }));
+    const grown = estimate();
+    expect(grown).not.toBe(first);
+    act(() => void chunk().dispatchEvent(Object.assign(new Event("contentvisibilityautostatechange"), { skipped: false })));
+    act(() => setApp({ messages: new Map([[GENERAL, [...list, said(3, 2), said(4, 3, { authorId: LENA, content: "a longer line ".repeat(20) })]]]) }));
+    expect(rowIds()).toEqual([1, 2, 3, 4]);
+    expect(estimate()).toBe(grown);
+  });
+
   it("folds blocked users' messages into one button that shows them when pressed", async () => {
     chatWorld([said(1, 0), said(2, 1, { authorId: LENA }), said(3, 2, { authorId: 4 }), said(4, 3)], { blocked: [LENA, 4] });
     draw();
@@ -247,14 +264,14 @@ describe("Chat", () => {
     expect(list.scrollTop).toBe(2100);
   });
 
-  it("shakes the avatars of the patted user's rows only, while the shake lasts", async () => {
-    chatWorld([said(1, 0), said(2, 10, { authorId: LENA }), said(3, 20)]);
+  it("shakes the avatars of the patted user's rows and of replies to them only, while the shake lasts", async () => {
+    chatWorld([said(1, 0), said(2, 10, { authorId: LENA }), said(3, 20), said(4, 21, { replyTo: 2 }), said(5, 22, { replyTo: 1 })]);
     draw();
     await act(settle);
     const shaking = () => [...document.querySelectorAll(".avatar.shake")].map((avatar) => Number(avatar.closest("[data-message-id]")?.getAttribute("data-message-id")));
     expect(shaking()).toEqual([]);
     act(() => setApp({ shake: { userId: LENA, until: Date.now() + 1000 } }));
-    expect(shaking()).toEqual([2]);
+    expect(shaking()).toEqual([2, 4]);
     act(() => setApp({ shake: null }));
     expect(shaking()).toEqual([]);
   });

@@ -99,6 +99,10 @@ export function Chat({ server, channel, onImage }: ChatProps) {
     return () => window.removeEventListener("focus", onFocus);
   }, [channelId]);
 
+  // A live message draws the list again, not the bars around it.
+  const pinBar = useMemo(() => <PinBar server={server} channel={channel} onImage={onImage} />, [server, channel, onImage]);
+  const composer = useMemo(() => <Composer server={server} channel={channel} />, [server, channel]);
+
   const loadEarlier = () => {
     unstick();
     void loadMessages(channelId, true);
@@ -106,7 +110,7 @@ export function Chat({ server, channel, onImage }: ChatProps) {
 
   return (
     <section className="chat" data-testid="chat" data-channel-id={channelId}>
-      <PinBar server={server} channel={channel} onImage={onImage} />
+      {pinBar}
       <div className="chat-list-wrap">
         {/* A log whose own changes are not read out: older pages and my sends join it too; Arrivals reads what others send. */}
         <div ref={list} className={fresh ? "message-list fresh" : "message-list"} role="log" aria-live="off" data-testid="message-list" onScroll={onScroll}>
@@ -135,7 +139,7 @@ export function Chat({ server, channel, onImage }: ChatProps) {
         <Arrivals server={server} channelId={channelId} />
         {(jump?.loading === true || hasNewer) && <JumpBar channelId={channelId} locating={jump?.loading === true} />}
       </div>
-      <Composer server={server} channel={channel} />
+      {composer}
     </section>
   );
 }

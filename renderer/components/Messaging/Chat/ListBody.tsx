@@ -1,4 +1,4 @@
-import { memo, useState } from "react";
+import { memo, useCallback, useState } from "react";
 import type { Id, Server } from "../../../../shared/records";
 import { dayLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
@@ -27,14 +27,33 @@ export interface ListBodyProps {
 type ChunkProps = ListBodyProps;
 
 /**
+ * The estimated height of a chunk, kept up with its entries until the browser first draws it.
+ * From then on the browser keeps the chunk's drawn height and never reads the estimate again, so it
+ * stays as it was: a row joining a drawn chunk changes no style of the chunk.
+ */
+function useEstimate(entries: readonly ListEntry[]): { readonly size: string; readonly chunk: (element: HTMLDivElement | null) => (() => void) | undefined } {
+  const [drawn, setDrawn] = useState<string | null>(null);
+  const chunk = useCallback((element: HTMLDivElement | null) => {
+    if (element === null) return undefined;
+    const onState = (event: Event) => {
+      if ("skipped" in event && event.skipped === false) setDrawn((held) => held ?? element.style.containIntrinsicBlockSize);
+    };
+    element.addEventListener("contentvisibilityautostatechange", onState);
+    return () => element.removeEventListener("contentvisibilityautostatechange", onState);
+  }, []);
+  return { size: drawn ?? `auto ${chunkHeight(entries)}px`, chunk };
+}
+
+/**
  * Draws again only when its own entries or the chat's shared inputs changed. Out of view the
  * browser skips its style, layout and paint, and takes it to be as tall as it last was, or as its
  * entries usually are until it is first drawn.
  */
 const Chunk = memo(
   function Chunk(props: ChunkProps) {
+    const { size, chunk } = useEstimate(props.entries);
     return (
-      <div className="list-chunk" style={{ containIntrinsicBlockSize: `auto ${chunkHeight(props.entries)}px` }}>
+      <div ref={chunk} className="list-chunk" style={{ containIntrinsicBlockSize: size }}>
         <Entries {...props} />
       </div>
     );
@@ -56,9 +75,10 @@ export function ListBody(props: ListBodyProps) {
   const [chunksOf] = useState(chunksCache);
   return chunksOf(props.entries).map((chunk) => {
     // A chunk hears of the edit box and the reaction picker only when it holds their message, and
-    // of a shaking avatar only when it holds a message of that user.
+    // of a shaking avatar only when it holds a message of that user or a reply to one.
     const holds = (id: Id | null) => (id !== null && chunk.entries.some((entry) => entry.anchor === id) ? id : null);
-    const wrote = (id: Id | null) => (id !== null && chunk.entries.some((entry) => entry.kind === "message" && entry.message.authorId === id) ? id : null);
+    const wrote = (id: Id | null) =>
+      id !== null && chunk.entries.some((entry) => entry.kind === "message" && (entry.message.authorId === id || entry.replied?.authorId === id)) ? id : null;
     return <Chunk key={chunk.key} {...props} entries={chunk.entries} editingId={holds(props.editingId)} pickingId={holds(props.pickingId)} shakingId={wrote(props.shakingId)} />;
   });
 }
@@ -93,6 +113,7 @@ function Entries({ entries, server, names, onImage, onReveal, viewer, editingId,
         editing={editingId === entry.message.id}
         picking={pickingId === entry.message.id}
         shaking={shakingId === entry.message.authorId}
+        repliedShaking={shakingId !== null && entry.replied?.authorId === shakingId}
       />
     );
   });

@@ -37,6 +37,8 @@ export interface MessageProps {
   readonly picking: boolean;
   /** The author's avatar shakes after a pat. */
   readonly shaking: boolean;
+  /** The avatar of the answered message's author shakes after a pat. */
+  readonly repliedShaking: boolean;
 }
 
 const ASSISTANT = "Tavrill";
@@ -51,7 +53,7 @@ function PinMark() {
 }
 
 /** The row of a message a user wrote, or of one of the assistant's quips. */
-export function Message({ server, m, cont, replied, names, onImage, viewer, editing, picking, shaking }: MessageProps) {
+export function Message({ server, m, cont, replied, names, onImage, viewer, editing, picking, shaking, repliedShaking }: MessageProps) {
   const t = useT();
   const { myId, users } = viewer;
   const author = displayName(m.authorId, server, getApp());
@@ -107,7 +109,7 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
       onMouseEnter={() => setPointed(true)}
       onMouseLeave={() => setPointed(false)}
     >
-      {m.replyTo !== null && <ReplyPreview server={server} replyTo={m.replyTo} replied={replied} viewer={viewer} />}
+      {m.replyTo !== null && <ReplyPreview server={server} replyTo={m.replyTo} replied={replied} viewer={viewer} shaking={repliedShaking} />}
       <div className="message-main">
         <div className="message-gutter">
           {cont ? (

@@ -4,7 +4,7 @@ import { attachmentLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
 import { kindOf } from "../../../lib/messages";
 import { displayName, getApp } from "../../../lib/store";
-import { Avatar } from "../../ui/Avatar";
+import { AvatarView } from "../../ui/Avatar";
 import { UserText } from "../../ui/UserText";
 import { Sparkles } from "../../ui/icons";
 import type { RowViewer } from "./viewer";
@@ -16,6 +16,8 @@ export interface ReplyPreviewProps {
   /** Its loaded copy, or null. */
   readonly replied: ChatMessage | null;
   readonly viewer: RowViewer;
+  /** The avatar of the answered message's author shakes after a pat. */
+  readonly shaking: boolean;
 }
 
 function isAssistantWords(message: ChatMessage): boolean {
@@ -24,7 +26,7 @@ function isAssistantWords(message: ChatMessage): boolean {
 }
 
 /** The line above a reply: what it answers, as far as this page knows it. */
-export function ReplyPreview({ server, replyTo, replied, viewer }: ReplyPreviewProps) {
+export function ReplyPreview({ server, replyTo, replied, viewer, shaking }: ReplyPreviewProps) {
   const t = useT();
   const blockedAuthor = replied !== null && viewer.blocked.has(replied.authorId);
   const cleared = replied === null && viewer.clearedBefore !== null && replyTo <= viewer.clearedBefore;
@@ -44,7 +46,7 @@ export function ReplyPreview({ server, replyTo, replied, viewer }: ReplyPreviewP
   else
     body = (
       <>
-        <Avatar userId={replied.authorId} size="sm" />
+        <AvatarView user={viewer.users.get(replied.authorId)} shaking={shaking} size="sm" />
         <span className="reply-author"><UserText>{author}</UserText></span>
         <span className="reply-text">
           <UserText>

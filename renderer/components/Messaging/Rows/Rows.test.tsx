@@ -24,7 +24,7 @@ beforeEach(() => {
 function rowProps(m: ChatMessage, server: Server | null = guild) {
   const s = getApp();
   const cleared = s.dms.find((dm) => dm.channelId === s.dmId)?.clearedBefore ?? null;
-  return { server, m, cont: false, names: [], onImage: () => undefined, viewer: rowViewer(s, cleared), editing: s.editing === m.id, picking: false, shaking: s.shake?.userId === m.authorId };
+  return { server, m, cont: false, names: [], onImage: () => undefined, viewer: rowViewer(s, cleared), editing: s.editing === m.id, picking: false, shaking: s.shake?.userId === m.authorId, repliedShaking: false };
 }
 
 const drawRow = (m: ChatMessage, parts: { server?: Server | null; replied?: ChatMessage | null } = {}) =>
