@@ -13,15 +13,6 @@ function collatorOf(language: Language): Intl.Collator {
   return collator;
 }
 
-/**
- * Makes the current language's collation ahead of its first use: loading its data takes some
- * milliseconds, which the session spends while it waits for its stream and snapshot rather than
- * in the first drawing of the member list.
- */
-export function prepareNameOrder(): void {
-  collatorOf(getLanguage());
-}
-
 /** Orders two names the way the page's current language sorts them (Chinese by pinyin in Chinese). */
 export function compareNames(a: string, b: string): number {
   return collatorOf(getLanguage()).compare(a, b);

@@ -3,7 +3,6 @@ import { openChannel, reloadOpenChannel } from "../channels";
 import { onEvent } from "../reducer";
 import { reduceBatch } from "../reducer/batch";
 import { createEventQueue, type EventQueue } from "../reducer/eventQueue";
-import { prepareNameOrder } from "../format/compareNames";
 import { abs, baseUrl } from "../rest/address";
 import { isApiError } from "../rest/apiError";
 import { setToken } from "../rest/token";
@@ -94,7 +93,6 @@ export async function startSession(token: string): Promise<void> {
   replaceSession(pageFeatureSessions());
 
   const stream = connect(token, generation);
-  prepareNameOrder();
   await stream.settled;
   if (!isCurrentGeneration(generation)) return;
 
