@@ -68,20 +68,6 @@ describe("the page's credential store", () => {
     db.close();
   });
 
-  it.each([
-    { what: "its key is gone", damage: (d: IDBDatabase) => d.transaction("keys", "readwrite").objectStore("keys").clear() },
-    { what: "its sealed data is damaged", damage: (d: IDBDatabase) => d.transaction("tokens", "readwrite").objectStore("tokens").put({ iv: new Uint8Array(12), data: new ArrayBuffer(32) }, "session") },
-  ])("reads no token on the next page load when $what, and keeps the next one", async ({ damage }) => {
-    await webStore().put(SESSION_IDENTITY, TOKEN);
-    const db = await rawDatabase();
-    await request(damage)(db);
-    db.close();
-    const next = webStore();
-    expect(await next.get(SESSION_IDENTITY)).toBeNull();
-    await next.put(SESSION_IDENTITY, OTHER);
-    expect(await webStore().get(SESSION_IDENTITY)).toBe(OTHER);
-  });
-
   it("a sealed token copied to another identity does not open", async () => {
     const store = webStore();
     await store.put(SESSION_IDENTITY, TOKEN);

@@ -111,13 +111,9 @@ export function createWebVault(options: WebVaultOptions = {}): CredentialVault {
     get: (identity: CredentialIdentity) =>
       guarded(async () => {
         const name = identityKey(identity);
-        // The sealed token and the key in one transaction: the page's start reads its session's
-        // token this way, and every trip to the database waits behind the page's other work.
-        const read = (await open()).transaction(["tokens", "keys"]);
-        const [sealed, secret] = await Promise.all([read.objectStore("tokens").get(name), tokenKey ?? read.objectStore("keys").get(KEY_ID)]);
-        // Without a key, nothing sealed can be opened.
-        if (!sealed || !secret) return null;
-        tokenKey ??= Promise.resolve(secret);
+        const sealed = await (await open()).get("tokens", name);
+        if (!sealed) return null;
+        const secret = await key();
         try {
           const plain = await subtle().decrypt({ name: "AES-GCM", iv: sealed.iv, additionalData: bytesOf(name) }, secret, sealed.data);
           return textOf(plain) || null;
