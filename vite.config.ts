@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, runnerImport, type Plugin } from "vite";
+import { groupedModules, type GroupRoots } from "./shared/build/chunkGroup";
 import type * as ChineseStart from "./shared/i18n/chineseStart";
 import type * as Chinese from "./shared/i18n/chinese";
 import type * as KeysInCode from "./shared/i18n/keysInCode";
@@ -79,12 +80,65 @@ function chineseStartChunk(): Plugin {
   };
 }
 
+/**
+ * The roots of the signed-in page's code: its layout and the slots' views it draws that are chunks
+ * of their own. The page fetches them together once a session is starting.
+ */
+const SIGNED_IN_ROOTS = [/\/renderer\/components\/App\/AppSignedIn\.ts$/, /\/renderer\/components\/Voice\/Stage\/index\.ts$/, /\/renderer\/components\/Appearance\/Wallpaper\/WallpaperLayer\.tsx$/];
+
+/**
+ * Views only the signed-in page opens (its areas' dialogs and panels, the phone's embed pages,
+ * which draw the signed-in views themselves): they may share the signed-in chunk. Every other
+ * `import()` may load before a session (the features' start-up services, the frame's own slots,
+ * the call layer, the string tables), and what it reaches stays out of that chunk.
+ */
+const OPENED_WHEN_SIGNED_IN = [
+  /\/renderer\/components\/(Messaging|Servers|Settings)\//,
+  /\/renderer\/components\/Voice\/(?!Calls\/views\.ts$)/,
+  /\/renderer\/components\/Appearance\/Wallpaper\//,
+  /\/renderer\/components\/App\/ContextMenu\//,
+  /\/renderer\/components\/App\/Embed\/EmbedApp\.tsx$/,
+];
+
+const SIGNED_IN_GROUP: GroupRoots = {
+  grouped: (id) => SIGNED_IN_ROOTS.some((root) => root.test(id)),
+  later: (id) => OPENED_WHEN_SIGNED_IN.some((area) => area.test(id)),
+};
+
+/**
+ * The signed-in page's code as one chunk (and one style sheet) instead of some forty small ones
+ * that arrive six at a time: what its roots reach that neither the first chunk nor anything that
+ * may load before a session reaches. Returns the plugin that reads the module graph and the test
+ * of the chunk group.
+ */
+function signedInChunk(): { readonly plugin: Plugin; readonly inChunk: (id: string) => boolean } {
+  let grouped: ReadonlySet<string> = new Set();
+  const plugin: Plugin = {
+    name: "signed-in-chunk",
+    apply: "build",
+    buildEnd() {
+      const info = (id: string) => this.getModuleInfo(id);
+      grouped = groupedModules(
+        {
+          ids: this.getModuleIds(),
+          imports: (id) => info(id)?.importedIds ?? [],
+          dynamicImporters: (id) => info(id)?.dynamicImporters ?? [],
+        },
+        SIGNED_IN_GROUP,
+      );
+    },
+  };
+  return { plugin, inChunk: (id) => grouped.has(id) };
+}
+
+const signedIn = signedInChunk();
+
 // The page is served by the web build and loaded from disk by the desktop shell, so every
 // asset address is relative.
 export default defineConfig({
   root,
   base: "./",
-  plugins: [react(), webVersion(), englishChunk(), chineseStartChunk()],
+  plugins: [react(), webVersion(), englishChunk(), chineseStartChunk(), signedIn.plugin],
   // The event stream's worker is a module worker.
   worker: { format: "es" },
   // The noise suppressor's models are carried inline as data addresses ("?inline").
@@ -94,5 +148,18 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // The first chunk keeps what the entry runs before it starts (taken first, so the signed-in
+        // chunk never holds it), and neither group pulls in what its modules import: the signed-in
+        // chunk's imports are of chunks that load before it.
+        codeSplitting: {
+          groups: [
+            { name: "index", tags: ["$initial"], priority: 2, includeDependenciesRecursively: false },
+            { name: "signedIn", test: signedIn.inChunk, priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
 });

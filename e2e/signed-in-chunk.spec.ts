@@ -3,8 +3,8 @@ import { zh } from "../shared/i18n/tables";
 import { DEMO_PASSWORD, expect, test } from "./fixtures";
 import { signIn, signInOnScreen } from "./signIn";
 
-// The script of the signed-in page's views: a chunk of its own, named after its module.
-const SIGNED_IN_CHUNK = /\/assets\/AppSignedIn-[\w-]+\.js$/;
+// The script of the signed-in page's views: one chunk, named after its group.
+const SIGNED_IN_CHUNK = /\/assets\/signedIn-[\w-]+\.js$/;
 // The context menu's script, which the signed-in page fetches ahead once it is on screen.
 const MENU_CHUNK = /\/assets\/ContextMenu-[\w-]+\.js$/;
 

@@ -1,3 +1,4 @@
+import type { SlotName } from "../../lib/features/contract";
 import { loadAllTexts } from "../../lib/i18n";
 import { page } from "../../lib/page/context";
 import type { PrefsStore } from "../../lib/prefs";
@@ -6,16 +7,38 @@ import type * as SignedIn from "./AppSignedIn";
 
 export type SignedInViews = typeof SignedIn;
 
+/**
+ * The slots the signed-in layout draws (the rail, the sidebars, the main pane and the right
+ * panel, and what their rows place): their code is fetched beside the layout's and is here before
+ * the layout draws, so none comes late.
+ */
+export const SIGNED_IN_SLOTS: readonly SlotName[] = [
+  "Chat",
+  "SearchBox",
+  "AnnouncementBar",
+  "LyricsBackdrop",
+  "Viewers",
+  "RoomCodes",
+  "Vault",
+  "VoiceStage",
+  "CallButton",
+  "DmCallArea",
+  "AiResults",
+  "PluginsButton",
+  "PluginDock",
+  "PluginPanel",
+  "WallpaperLayer",
+  "HolidayStrip",
+  "HolidayRail",
+  "PixelCat",
+];
 
 /**
- * The signed-in page's views, and then the code of the slots' views they draw: the sign-in screen
- * and the splash need none of them, and the page waits for all of them. The areas' entry views
- * among them come with the signed-in chunk; only a feature whose views are a chunk of their own
- * is fetched after it. Their texts are fetched beside them.
+ * The signed-in page's views, the code of the slots' views they draw and their texts, all fetched
+ * at once: the sign-in screen and the splash need none of them, and the page waits for all of them.
  */
 export const signedInViews: LazyChunk<SignedInViews> = lazyChunk(async () => {
-  const [views] = await Promise.all([import("./AppSignedIn"), loadAllTexts()]);
-  await page().features.preload(views.SIGNED_IN_SLOTS);
+  const [views] = await Promise.all([import("./AppSignedIn"), loadAllTexts(), page().features.preload(SIGNED_IN_SLOTS)]);
   return views;
 });
 

@@ -1,6 +1,7 @@
 import { act } from "@testing-library/react";
 import type { Root } from "react-dom/client";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { ACCOUNTS_KEY } from "../../lib/credentials/accountTokens";
 import type { PageContext } from "../../lib/page/context";
 
 vi.mock("../../lib/prefs", async (importOriginal) => ({
@@ -83,6 +84,37 @@ describe("the page's start-up", () => {
     expect(features.service("voiceMedia")).not.toBeNull();
     expect(features.service("calls")).not.toBeNull();
     expect(features.service("assistant")).toBeNull();
+    act(() => root?.unmount());
+  }, 30_000);
+
+  it.each([
+    { saved: true, workers: 1 },
+    { saved: false, workers: 0 },
+  ])("starts the event stream's worker at once only on a page that has signed in before (saved accounts: $saved)", async ({ saved, workers }) => {
+    const m = await freshModules();
+    const spawned = vi.fn();
+    vi.stubGlobal(
+      "Worker",
+      class {
+        onmessage = null;
+        onerror = null;
+        constructor() {
+          spawned();
+        }
+        postMessage() {}
+        terminate() {}
+      },
+    );
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const entry = { serverUrl: "https://chat.example", id: 7, username: "mika", displayName: "Mika", avatarColor: "#4f8ee8", avatarUrl: null };
+    const storage = m.testing.memoryStorage(saved ? { [ACCOUNTS_KEY]: JSON.stringify([entry]) } : {});
+    const mount = document.createElement("div");
+    document.body.append(mount);
+    let root: Root | undefined;
+    act(() => {
+      root = m.startup.startPage(mount, { context: (_embedded, features) => m.testing.buildTestPage({ features, storage }) });
+    });
+    expect(spawned).toHaveBeenCalledTimes(workers);
     act(() => root?.unmount());
   }, 30_000);
 });

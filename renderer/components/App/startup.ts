@@ -7,6 +7,7 @@ import { listenToShell } from "../../lib/notifications";
 import { setAvatarColorLookup } from "../../lib/permissions";
 import { watchPresses } from "../../lib/pressedImage";
 import { installSession } from "../../lib/session";
+import { startStreamWorkerAhead } from "../../lib/session/streamWorkerAhead";
 import { session } from "../../lib/session/scope";
 import { exposeSoundLog, installSoundUnlock } from "../../lib/sounds";
 import { getApp, startStoreEffects } from "../../lib/store";
@@ -50,6 +51,9 @@ export function startPage(mount: HTMLElement, options: StartOptions = {}): Root 
   const embed = embedPageAt(globalThis.location);
   const context = (options.context ?? pageOfWindow)(embed !== null, options.features ?? createFeatureSet(FEATURES));
   installPage(context);
+  // A page that has signed in here before most likely resumes a session: its stream's worker
+  // starts now, beside the credential store's read of the token.
+  if (embed === null && typeof Worker === "function" && context.accounts.anyStored()) startStreamWorkerAhead();
 
   setAvatarColorLookup((userId) => getApp().users.get(userId)?.avatarColor);
   setDraftReplies({ get: (channelId) => session().drafts.get(channelId), update: (channelId, patch) => session().drafts.update(channelId, patch) });

@@ -34,6 +34,8 @@ export interface Accounts {
   forget(account: AccountRef): void;
   /** Follows the list as other pages of this origin write it; returns the unsubscribe. */
   follow(page: StorageEvents): () => void;
+  /** Whether the stored list names an account, read from storage now (before `loaded`). */
+  anyStored(): boolean;
 }
 
 /** A change of the list, applied to whatever the stored list holds at the moment it is written. */
@@ -191,5 +193,6 @@ export function createAccounts(options: AccountsOptions): Accounts {
       page.addEventListener("storage", onStorage);
       return () => page.removeEventListener("storage", onStorage);
     },
+    anyStored: () => readStoredAccounts(storage).length > 0,
   };
 }

@@ -119,11 +119,14 @@ export function workerStreamTransport(spawn: () => StreamWorkerHandle, fallback:
 }
 
 /** A new dedicated worker of the event stream. */
-function spawnStreamWorker(): StreamWorkerHandle {
+export function spawnStreamWorker(): StreamWorkerHandle {
   return new Worker(new URL("../../workers/eventStream.worker.ts", import.meta.url), { type: "module", name: "event stream" });
 }
 
-/** The transport of one connection of the event stream: a worker of its own where workers run, else the page's thread. */
-export function openStreamTransport(): StreamTransport {
-  return typeof Worker === "function" ? workerStreamTransport(spawnStreamWorker) : pageSocketTransport;
+/**
+ * The transport of one connection of the event stream: a worker of its own (from `spawn`) where
+ * workers run, else the page's thread.
+ */
+export function openStreamTransport(spawn: () => StreamWorkerHandle = spawnStreamWorker): StreamTransport {
+  return typeof Worker === "function" ? workerStreamTransport(spawn) : pageSocketTransport;
 }

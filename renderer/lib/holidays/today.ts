@@ -17,9 +17,15 @@ export function holidayToday(): Date {
   return new Date();
 }
 
+/**
+ * The platform's Chinese calendar, made when a date outside the built-in table first needs it:
+ * making the formatter takes tens of milliseconds, and the table covers the years near now.
+ */
+const platformWhenNeeded: LunarFormatter = (date) => pageInstance(PLATFORM_LUNAR)?.(date) ?? null;
+
 /** The holiday of the local calendar date of `date`, or null. */
 export function holidayOn(date: Date): Holiday | null {
-  return holidayOfDate(date, pageInstance(PLATFORM_LUNAR));
+  return holidayOfDate(date, platformWhenNeeded);
 }
 
 /** The holiday's greeting in the page's language; none for a key that is not a holiday's. */

@@ -1,6 +1,8 @@
 import type { RealtimeEvent } from "../../../shared/realtime";
+import { openStreamTransport } from "../eventStream/workerTransport";
 import { Realtime } from "../realtime";
 import { page } from "../page/context";
+import { takeStreamWorker } from "./streamWorkerAhead";
 
 /**
  * The longest a session start waits for its stream before it fetches the snapshot anyway, so a
@@ -83,7 +85,7 @@ export function openSessionStream(token: string, handlers: SessionStreamHandlers
     handlers.onStatus(open);
   };
 
-  const connection = new Realtime(token, onEvent, onOpen, onStatus, handlers.onUnauthorized);
+  const connection = new Realtime(token, onEvent, onOpen, onStatus, handlers.onUnauthorized, openStreamTransport(() => takeStreamWorker()));
 
   return {
     connection,

@@ -1,0 +1,45 @@
+/** What grouping reads of a build's module graph. */
+export interface ModuleGraph {
+  /** Every module of the build. */
+  readonly ids: Iterable<string>;
+  /** The modules `id` imports statically. */
+  readonly imports: (id: string) => readonly string[];
+  /** The modules that import `id` dynamically: empty for a module no `import()` names. */
+  readonly dynamicImporters: (id: string) => readonly string[];
+}
+
+/** How the group sorts the roots of the graph (the modules some `import()` names). */
+export interface GroupRoots {
+  /** The roots whose code the group holds. */
+  readonly grouped: (id: string) => boolean;
+  /**
+   * Roots the page loads only where the group is loaded anyway: they may share the group's
+   * modules. Every other root may load before the group, so what it reaches stays out of it.
+   */
+  readonly later: (id: string) => boolean;
+}
+
+/** The modules reached from `roots` through static imports, the roots included. */
+export function staticallyReached(roots: Iterable<string>, imports: (id: string) => readonly string[]): Set<string> {
+  const reached = new Set<string>();
+  const pending = [...roots];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (reached.has(id)) continue;
+    reached.add(id);
+    pending.push(...imports(id));
+  }
+  return reached;
+}
+
+/**
+ * The modules of one chunk for the grouped roots: what they reach through static imports that no
+ * early root reaches, so a chunk loaded before the group never needs it. (What the entry runs is
+ * the first chunk's, whose group takes its modules first.)
+ */
+export function groupedModules(graph: ModuleGraph, roots: GroupRoots): Set<string> {
+  const dynamicRoots = [...graph.ids].filter((id) => graph.dynamicImporters(id).length > 0);
+  const early = dynamicRoots.filter((id) => !roots.grouped(id) && !roots.later(id));
+  const elsewhere = staticallyReached(early, graph.imports);
+  const grouped = staticallyReached(dynamicRoots.filter(roots.grouped), graph.imports);
+  return new Set([...grouped].filter((id) => !elsewhere.has(id)));
+}
