@@ -1,4 +1,4 @@
-import { mkdtemp, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -15,6 +15,9 @@ beforeAll(async () => {
   await writeFile(path.join(pageDir, "index.html"), "<!doctype html><div id=root></div>");
   await writeFile(path.join(pageDir, "app.js"), SCRIPT);
   await writeFile(path.join(pageDir, "icon.png"), Buffer.from([137, 80, 78, 71]));
+  await mkdir(path.join(pageDir, "assets"));
+  await writeFile(path.join(pageDir, "assets", "index-D98lUg73.js"), SCRIPT);
+  await writeFile(path.join(pageDir, "assets", "notes.js"), SCRIPT);
   server = await startTestServer({ pageDir, demoPassword: "pw" });
 });
 afterAll(() => server.close());
@@ -47,6 +50,16 @@ describe("the page's files", () => {
     expect(plain.headers["content-encoding"]).toBeUndefined();
     expect(plain.body.toString()).toBe(SCRIPT);
     expect(plain.headers.vary).toBe("accept-encoding");
+  });
+
+  it.each([
+    ["assets/index-D98lUg73.js", "public, max-age=31536000, immutable"],
+    ["assets/notes.js", "no-store"],
+    ["app.js", "no-store"],
+    ["index.html", "no-store"],
+    ["some/channel", "no-store"],
+  ])("%s: kept by the browser only where the name is the content's hash", async (file, caching) => {
+    expect((await get(file)).headers["cache-control"]).toBe(caching);
   });
 
   it("that are compressed already come as they are", async () => {

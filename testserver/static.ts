@@ -49,6 +49,14 @@ async function isFile(file: string): Promise<boolean> {
 }
 
 /**
+ * The build names every file of its assets folder by a hash of its content, so a name always
+ * means the same bytes: a browser may keep them for good (and keep their compiled code). Every
+ * other file (the page itself, the start script, the icons) is fetched anew each time.
+ */
+const HASHED_ASSET_CACHING = "public, max-age=31536000, immutable";
+const isHashedAsset = (urlPath: string) => /^\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i.test(urlPath);
+
+/**
  * Serves the built page: a file when one exists, otherwise index.html so that addresses with a
  * query or hash still open the page. Source maps stay on disk for whoever debugs the build; the
  * server that `npm start` puts in front of a user does not hand out the sources.
@@ -72,7 +80,7 @@ export async function serveStatic(
   const gzip = COMPRESSIBLE.has(path.extname(file)) && acceptsGzip(acceptEncoding);
   res.writeHead(200, {
     "content-type": TYPES[path.extname(file)] ?? "application/octet-stream",
-    "cache-control": "no-store",
+    "cache-control": file === requested && isHashedAsset(urlPath) ? HASHED_ASSET_CACHING : "no-store",
     "content-security-policy": policy,
     vary: "accept-encoding",
     ...(gzip ? { "content-encoding": "gzip" } : {}),
