@@ -34,7 +34,7 @@ const openImage = (url: string) => viewImage(url);
  * page is ready. Registered before the session starts, so a resumed session's fetch starts with it.
  */
 function useFetchSignedInViews(status: SessionStatus): void {
-  useEffect(() => fetchWhenSignedIn(signedInViews, page().prefs), []);
+  useEffect(() => fetchWhenSignedIn(signedInViews, page().prefs, page().accounts.anyStored()), []);
   useEffect(() => {
     if (status === "ready") void signedInViews.load();
   }, [status]);

@@ -45,11 +45,13 @@ export const signedInViews: LazyChunk<SignedInViews> = lazyChunk(async () => {
 /**
  * Starts the fetch of `chunk` once the preferences hold a session token: at start-up as soon as
  * the credential store has handed it back, after a sign-in as soon as the session starts. Either
- * way the fetch runs beside the snapshot's round trip. Returns the unsubscribe.
+ * way the fetch runs beside the snapshot's round trip. A page that has signed in here before
+ * (`resumesLikely`) most likely resumes a session, so it starts the fetch at once, beside the
+ * credential store's read of the token. Returns the unsubscribe.
  */
-export function fetchWhenSignedIn(chunk: LazyChunk<unknown>, store: PrefsStore): () => void {
+export function fetchWhenSignedIn(chunk: LazyChunk<unknown>, store: PrefsStore, resumesLikely = false): () => void {
   const check = () => {
-    if (store.saved().token !== null) void chunk.load();
+    if (resumesLikely || store.saved().token !== null) void chunk.load();
   };
   check();
   return store.subscribe(check);
