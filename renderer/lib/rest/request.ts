@@ -60,6 +60,14 @@ function encodeBody(body: RequestBody): BodyInit | undefined {
   return JSON.stringify(body);
 }
 
+function initFor(method: HttpMethod, scope: RequestScope, body: RequestBody, signal: AbortSignal | undefined): RequestInit {
+  const init: RequestInit = { method, headers: headersFor(scope, body) };
+  const encoded = encodeBody(body);
+  if (encoded !== undefined) init.body = encoded;
+  if (signal) init.signal = signal;
+  return init;
+}
+
 /**
  * One HTTP call to the app server. Resolves with the parsed reply (the empty record for an empty
  * body); every failure is an `ApiError`. With `reply`, a successful reply that the check refuses
@@ -73,10 +81,7 @@ export async function request<T = unknown>(
   signal?: AbortSignal,
   reply?: Guard<T>,
 ): Promise<T> {
-  const init: RequestInit = { method, headers: headersFor(scope, body) };
-  const encoded = encodeBody(body);
-  if (encoded !== undefined) init.body = encoded;
-  if (signal) init.signal = signal;
+  const init = initFor(method, scope, body, signal);
 
   let text: string;
   let status: number;
@@ -96,4 +101,98 @@ export async function request<T = unknown>(
   if (parsed === undefined) throw new ApiError("server_error", status);
   if (reply !== undefined && !reply(parsed)) throw new ApiError("server_error", status);
   return parsed as T;
+}
+
+/** The failure of a body read: the signal's when it was aborted, else no (whole) reply. */
+function readFailure(signal: AbortSignal | undefined): ApiError {
+  return signal?.aborted ? abortError(signal) : new ApiError("network", 0);
+}
+
+/**
+ * The reply body as it arrives, read chunk by chunk. The signal's abort cancels the body and fails
+ * the stream with `abortError`; a connection that breaks off fails it as "network". Cancelling the
+ * stream cancels the body.
+ */
+function guardedBody(source: ReadableStream<Uint8Array>, signal: AbortSignal | undefined): ReadableStream<Uint8Array> {
+  const reader = source.getReader();
+  let onAbort: (() => void) | null = null;
+  const release = (): void => {
+    if (onAbort !== null) signal?.removeEventListener("abort", onAbort);
+    onAbort = null;
+  };
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      if (signal === undefined) return;
+      const abort = (): void => {
+        release();
+        controller.error(abortError(signal));
+        reader.cancel(signal.reason).catch(() => undefined);
+      };
+      if (signal.aborted) {
+        abort();
+        return;
+      }
+      onAbort = abort;
+      signal.addEventListener("abort", abort, { once: true });
+    },
+    async pull(controller) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch {
+        release();
+        controller.error(readFailure(signal));
+        return;
+      }
+      // An abort may have failed the stream while the read was out.
+      if (signal?.aborted) return;
+      if (chunk.done) {
+        release();
+        controller.close();
+      } else {
+        controller.enqueue(chunk.value);
+      }
+    },
+    cancel(reason) {
+      release();
+      return reader.cancel(reason);
+    },
+  });
+}
+
+/**
+ * One HTTP call whose successful reply is read as a stream (the assistant's reply, say): resolves
+ * with the body once the status has arrived. A reply outside 2xx fails as `request` does, with the
+ * code its JSON body names. Aborting the signal, before or while the body is read, cancels the body
+ * and fails with "cancelled" (or "network" for a time limit).
+ */
+export async function requestStream(
+  method: HttpMethod,
+  path: string,
+  body?: RequestBody,
+  scope: RequestScope = defaultScope(),
+  signal?: AbortSignal,
+): Promise<ReadableStream<Uint8Array>> {
+  const init = initFor(method, scope, body, signal);
+
+  let reply: Response;
+  try {
+    reply = await fetch(scope.url + path, init);
+  } catch {
+    throw readFailure(signal);
+  }
+  if (reply.status < 200 || reply.status > 299) {
+    let text: string;
+    try {
+      text = await reply.text();
+    } catch {
+      throw readFailure(signal);
+    }
+    throw new ApiError(replyErrorCode(parseReply(text)) ?? "server_error", reply.status);
+  }
+  if (signal?.aborted) {
+    await reply.body?.cancel().catch(() => undefined);
+    throw abortError(signal);
+  }
+  return guardedBody(reply.body ?? new ReadableStream<Uint8Array>({ start: (controller) => controller.close() }), signal);
 }
