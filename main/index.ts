@@ -1,19 +1,13 @@
-import path from "node:path";
-import { Worker } from "node:worker_threads";
-import { pageAddress } from "./pageAddress";
 import { electronPlatform } from "./platform/electron";
-import { NO_SERVICES } from "./services";
 import { startShell } from "./startup";
+import { updatesFeature } from "./updater/feature";
 import { createShellUpdater } from "./updater/shellUpdater";
-import { createSceneReader } from "./wallpaper/reader/sceneReader";
-import { createWallpaperService } from "./wallpaper/service";
+import { wallpaperFeature } from "./wallpaper/feature";
 
-// The shell's composition root. The services of later parts join NO_SERVICES here as they land.
+// The shell's composition root: the platform, and the shell's feature list. A feature plugs in by
+// one entry here; what it adds comes through its record.
 const platform = electronPlatform(__dirname);
-const wallpapers = createWallpaperService({
-  platform,
-  reader: createSceneReader({ startThread: () => new Worker(path.join(__dirname, "sceneReader.cjs")) }),
-  userDataDir: () => platform.app.getPath("userData"),
-  pageOrigin: pageAddress({ shellDir: platform.shellDir, isPackaged: platform.app.isPackaged, env: platform.env }).origin,
-});
-startShell(platform, { ...NO_SERVICES, updater: createShellUpdater(platform), wallpapers });
+startShell(platform, [
+  updatesFeature(createShellUpdater(platform)),
+  wallpaperFeature(platform),
+]);

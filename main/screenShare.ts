@@ -2,7 +2,7 @@ import type { ChildProcessWithoutNullStreams } from "node:child_process";
 import * as v from "valibot";
 import type { DesktopResult, ScreenSource, ShareWatchState } from "../shared/bridge";
 import type { BridgePushes } from "../shared/bridge";
-import type { ShareSupport } from "./bridge/context";
+import type { ShareSupport } from "./features/context";
 import { createFrameSplitter } from "./helper/frames";
 import { helperAvailable, type HelperHost, spawnHelper } from "./helper/helperHost";
 import type { LineWatch } from "./helper/lineWatch";

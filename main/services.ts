@@ -11,16 +11,15 @@ import type {
   UpdateStatus,
   ValorantStore,
   VoiceEvent,
-  WallpaperEngineScan,
 } from "../shared/bridge";
 import type { Language } from "../shared/i18n/language";
 import type { ShellPage, ShellWindow } from "./platform/types";
 import type { UpdateServer } from "./updater/feed";
 
 /**
- * The services other parts of the shell provide behind the bridge. Each is a seam: a member that is
- * null answers the bridge's "unsupported" result (or does nothing for a command) until it lands.
- * The bridge handlers check and clamp every value before it reaches a service.
+ * The services of the shell's features behind the bridge. A feature that is not in the shell's
+ * feature list leaves its channels answering "unsupported" (its commands do nothing). The bridge
+ * handlers check and clamp every value before it reaches a service.
  */
 
 /** Sends one push to one page; the page is the one that configured the service. */
@@ -43,29 +42,15 @@ export interface UpdaterService {
   configureAutoInstall(window: () => ShellWindow | null, beforeQuit: () => void): void;
 }
 
-export interface WallpaperService {
-  registerScheme(): void;
-  handleScheme(): void;
-  scan(force: boolean): Promise<WallpaperEngineScan>;
-  current(): Promise<string | null>;
-  /** True when the full background picture of the scene is ready. */
-  full(id: string): Promise<boolean>;
-  seeThroughSupported(): boolean;
-  seeThroughWanted(): boolean;
-  setSeeThroughWanted(enabled: boolean): void;
-}
-
-export interface GameService {
+/** Activity detection: the running game and the playing song, and the running programs. */
+export interface ActivityService {
   /** Passed on unchanged. */
   configureGames(page: ShellPage, args: readonly unknown[], push: PagePush<Activity>): void;
   runningPrograms(): Promise<readonly string[]>;
-  joinParty(code: string): Promise<DesktopResult>;
-  setLatestCode(code: string | null): void;
-  configureCodeHotkey(enabled: boolean, accelerator: string, language: Language): boolean;
-  configureSendHotkey(enabled: boolean, accelerator: string): boolean;
-  configureMusicHotkey(page: ShellPage, enabled: boolean, accelerator: string, push: PagePush<null>): boolean;
-  /** Starts the services whose pushes go to the main page. */
-  startForMainPage(page: ShellPage, pushes: MainPagePushes): void;
+}
+
+/** Match status and the links to the game clients (League, CS2, the Riot Client's party join). */
+export interface MatchService {
   configureMatch(
     page: ShellPage,
     options: { readonly enabled: boolean; readonly lolChina: boolean; readonly lolAutoAccept: boolean },
@@ -77,17 +62,38 @@ export interface GameService {
   lolApplySpells(index: number): Promise<DesktopResult<true>>;
   cs2Status(): Promise<Cs2Link>;
   cs2Connect(on: boolean): Promise<Cs2Link>;
+  joinParty(code: string): Promise<DesktopResult>;
+}
+
+/** What acts over a running game: the room-code and music hotkeys with their notices, and the stretched resolution. */
+export interface OverlayService {
+  setLatestCode(code: string | null): void;
+  configureCodeHotkey(enabled: boolean, accelerator: string, language: Language): boolean;
+  configureSendHotkey(enabled: boolean, accelerator: string): boolean;
+  configureMusicHotkey(page: ShellPage, enabled: boolean, accelerator: string, push: PagePush<null>): boolean;
+  stretchStatus(): Promise<StretchStatus>;
+  /** Passed on unchanged. */
+  stretchLaunch(edition: unknown, width: unknown, height: unknown): Promise<DesktopResult>;
+  stretchRestore(): Promise<DesktopResult>;
+}
+
+/** The Valorant store and its Riot account link. */
+export interface StoreService {
   valorantStatus(): Promise<RiotLinkStatus>;
   lastStore(): ValorantStore | null;
   /** Rejects with "riot_login_cancelled" when the sign-in window closes first. */
   linkValorant(parent: ShellWindow | null): Promise<ValorantStore | null>;
   refreshStore(): Promise<ValorantStore | null>;
   unlinkValorant(): Promise<void>;
-  stretchStatus(): Promise<StretchStatus>;
-  /** Passed on unchanged. */
-  stretchLaunch(edition: unknown, width: unknown, height: unknown): Promise<DesktopResult>;
-  stretchRestore(): Promise<DesktopResult>;
+  /**
+   * Starts the services whose pushes go to the main page: the store check, the room-code target
+   * and the resumed stretch. One call for the three until the game services start each apart.
+   */
+  startForMainPage(page: ShellPage, pushes: MainPagePushes): void;
 }
+
+/** The game services, one object that does every job. */
+export type GameService = ActivityService & MatchService & OverlayService & StoreService;
 
 /** The pushes of the game services that always go to the main window's page. */
 export interface MainPagePushes {
@@ -112,14 +118,3 @@ export interface VoiceHostService {
   speak(page: ShellPage, id: number, sentences: readonly string[], speed: number, events: PagePush<VoiceEvent>): void;
   stopSpeaking(): void;
 }
-
-export interface ShellServices {
-  readonly updater: UpdaterService | null;
-  readonly wallpapers: WallpaperService | null;
-  readonly games: GameService | null;
-  readonly voice: VoiceHostService | null;
-}
-
-/** A shell without the services of the later parts: every one of their operations is unsupported. */
-export const NO_SERVICES: ShellServices = Object.freeze({ updater: null, wallpapers: null, games: null, voice: null });
-

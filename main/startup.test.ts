@@ -9,7 +9,7 @@ describe("start-up", () => {
   it("a start without the single-instance lock quits at once and opens nothing", async () => {
     const platform = fakePlatform();
     platform.lock = false;
-    const shell = startShell(platform, { updater: null, wallpapers: null, games: null, voice: null });
+    const shell = startShell(platform, []);
     await platform.ready();
     expect(shell.ready).toBeNull();
     expect(platform.appCalls).toEqual(["quit"]);
@@ -47,8 +47,7 @@ describe("start-up", () => {
 
   it("makes the window see-through when the saved wish says so, and reports it active", async () => {
     const wallpapers = {
-      registerScheme: vi.fn(),
-      handleScheme: vi.fn(),
+      handleRequest: vi.fn(),
       scan: vi.fn(),
       current: vi.fn(),
       full: vi.fn(),
@@ -59,8 +58,8 @@ describe("start-up", () => {
     const { platform } = await readyShell({ services: { wallpapers } });
     expect(platform.windows[0]?.options).toMatchObject({ transparent: true, backgroundColor: "#00000000" });
     expect(await platform.invoke("seethrough:get", [])).toEqual({ supported: true, wanted: true, active: true });
-    expect(wallpapers.registerScheme).toHaveBeenCalledTimes(1);
-    expect(wallpapers.handleScheme).toHaveBeenCalledTimes(1);
+    expect(platform.privilegedSchemes.map((schemes) => schemes.map(({ scheme }) => scheme))).toEqual([["hlvw"]]);
+    expect(platform.schemeHandlers.has("hlvw")).toBe(true);
   });
 
   it("shows the window when ready, unless the start must stay hidden after an update", async () => {
@@ -118,13 +117,17 @@ describe("close, tray and quit", () => {
     expect(platform.appCalls).toEqual([]);
   });
 
-  it("before quit sets quitting and runs the shell's stops before the voice host's", async () => {
+  it("before quit sets quitting at once, stops the match poll before the voice host, and only then lets the app go", async () => {
     const calls: string[] = [];
     const { platform, shell } = await readyShell({ services: { games: fakeGames(calls), voice: fakeVoice(calls) } });
     calls.length = 0;
     platform.emitApp("before-quit");
     expect(shell.state.quitting).toBe(true);
+    expect(platform.exited).toBe(false);
+    await shell.stopped();
     expect(calls).toEqual(["stopMatchStatus", "stop"]);
+    expect(platform.appCalls).toEqual(["quit"]);
+    expect(platform.exited).toBe(true);
   });
 
   it("relaunch sets quitting, asks for a start after exit, then quits", async () => {

@@ -1,7 +1,14 @@
 import { vi } from "vitest";
+import type { ShellFeature } from "./features/contract";
+import { activityFeature, matchFeature, overlayFeature, storeFeature } from "./games/features";
 import { fakePlatform, type FakePlatform } from "./platform/platform.testing";
-import type { GameService, ShellServices, UpdaterService, VoiceHostService } from "./services";
+import type { GameService, UpdaterService, VoiceHostService } from "./services";
+import { speechFeature } from "./speech/feature";
 import { startShell, type StartedShell } from "./startup";
+import { updatesFeature } from "./updater/feature";
+import { wallpaperFeature } from "./wallpaper/feature";
+import type { SceneReader } from "./wallpaper/reader/sceneReader";
+import type { WallpaperService } from "./wallpaper/service";
 
 /** A game service whose every operation is a spy answering a plain value. */
 export function fakeGames(calls: string[] = []): GameService {
@@ -76,14 +83,38 @@ export function fakeUpdater(overrides: Partial<UpdaterService> = {}): UpdaterSer
   };
 }
 
-/** A shell started on a fake platform that has become ready. */
+/** The services a test hands the shell; each becomes its feature, in the order of the composition root. */
+export interface TestServices {
+  readonly updater?: UpdaterService;
+  readonly voice?: VoiceHostService;
+  readonly games?: GameService;
+  readonly wallpapers?: WallpaperService;
+}
+
+/** A scene reader that is never asked: the wallpaper service under test brings its own. */
+const unusedReader: SceneReader = {
+  backgroundSide: () => Promise.reject(new Error("no reader")),
+  readBackground: () => Promise.reject(new Error("no reader")),
+  close: () => Promise.resolve(),
+};
+
+export function featuresOf(platform: FakePlatform, services: TestServices): ShellFeature[] {
+  const { updater, voice, games, wallpapers } = services;
+  return [
+    ...(updater ? [updatesFeature(updater)] : []),
+    ...(voice ? [speechFeature(voice)] : []),
+    ...(games ? [activityFeature(games), matchFeature(games), storeFeature(games), overlayFeature(games)] : []),
+    ...(wallpapers ? [wallpaperFeature(platform, { service: wallpapers, reader: unusedReader })] : []),
+  ];
+}
+
+/** A shell started on a fake platform that has become ready, with the given services' features and any others. */
 export async function readyShell(
-  options: { services?: Partial<ShellServices>; platform?: FakePlatform } = {},
-): Promise<{ platform: FakePlatform; shell: StartedShell; services: ShellServices }> {
+  options: { services?: TestServices; features?: readonly ShellFeature[]; platform?: FakePlatform } = {},
+): Promise<{ platform: FakePlatform; shell: StartedShell }> {
   const platform = options.platform ?? fakePlatform();
-  const services: ShellServices = { updater: null, wallpapers: null, games: null, voice: null, ...options.services };
-  const shell = startShell(platform, services);
+  const shell = startShell(platform, [...featuresOf(platform, options.services ?? {}), ...(options.features ?? [])]);
   await platform.ready();
   await shell.ready;
-  return { platform, shell, services };
+  return { platform, shell };
 }

@@ -1,10 +1,14 @@
+import { pushToTalkFeature, screenShareFeature } from "./bridge/handlers/shareHandlers";
+import { shellFeature } from "./bridge/handlers/shellHandlers";
+import { createInFlightRequests } from "./bridge/inFlight";
 import { registerBridge } from "./bridge/register";
-import { type BridgeContext, pushToMain } from "./bridge/context";
-import { bridgeHandlers } from "./bridge/handlers";
 import { createPusher } from "./bridge/pushes";
 import { permissionRule, trustedSender, type TrustedPage } from "./bridge/trust";
 import { createCredentialVault } from "./credentials";
 import { setupDownloads } from "./downloads";
+import { pushToMain, type ShellContext } from "./features/context";
+import type { ShellFeature } from "./features/contract";
+import { checkFeatureIds, mergeBridge, privilegedSchemes, startFeatures, stopFeatures, windowHooks } from "./features/features";
 import type { HelperHost } from "./helper/helperHost";
 import { helperPath } from "./helper/helperPath";
 import { createLineWatch } from "./helper/lineWatch";
@@ -14,7 +18,6 @@ import { pageAddress, preloadPath } from "./pageAddress";
 import type { Platform } from "./platform/types";
 import { createPtt } from "./ptt";
 import { createShareSupport } from "./screenShare";
-import type { ShellServices } from "./services";
 import { createShellState, type ShellState } from "./shellState";
 import { cardPageUrl } from "./toasts/cardPage";
 import { createFullscreenQuery } from "./toasts/fullscreen";
@@ -22,20 +25,31 @@ import { createToasts } from "./toasts/toasts";
 import { createTrayService } from "./tray";
 import { createMainWindowService } from "./window";
 
+/** How long quitting waits for the bridge requests still out before it refuses them. */
+export const QUIT_DRAIN_MS = 2_000;
+
 /** What a started shell exposes, for the composition root and the tests. */
 export interface StartedShell {
   readonly state: ShellState;
   /** Resolves when the ready steps have run; null when another instance holds the lock. */
   readonly ready: Promise<void> | null;
+  /** Resolves once quitting has drained the bridge and stopped the features; null before. */
+  stopped(): Promise<void> | null;
 }
 
 /**
- * Starts the shell: the load steps in their order, then the ready steps once the platform is ready.
- * A start without the single-instance lock quits at once and does nothing else.
+ * Starts the shell with its features: the load steps in their order, then the ready steps once the
+ * platform is ready. A start without the single-instance lock quits at once and does nothing else.
+ *
+ * The shell's own features come first and last around the given ones: at quit, which stops the
+ * features in reverse order, the captures and the key watch end first and the shell itself last.
  */
-export function startShell(platform: Platform, services: ShellServices): StartedShell {
+export function startShell(platform: Platform, given: readonly ShellFeature[]): StartedShell {
   const { app } = platform;
   const state = createShellState();
+  const features = [shellFeature, ...given, pushToTalkFeature, screenShareFeature];
+  checkFeatureIds(features);
+  const hooks = windowHooks(features);
 
   // The services' state; nothing here has effects yet.
   const host: HelperHost = {
@@ -78,10 +92,10 @@ export function startShell(platform: Platform, services: ShellServices): Started
     preloadPath: preloadPath(platform.shellDir),
     icon: WINDOW_ICON_URL,
     hooks: {
-      seeThroughWanted: () => services.wallpapers?.seeThroughWanted() ?? false,
-      startHiddenAfterUpdate: () => services.updater?.startHiddenAfterUpdate() ?? false,
-      updateWindowDone: () => services.updater?.updateWindowDone(),
-      checkOnFocus: () => services.updater?.checkOnFocus(),
+      seeThroughWanted: () => hooks.seeThroughWanted?.() ?? false,
+      startHiddenAfterUpdate: () => hooks.startHiddenAfterUpdate?.() ?? false,
+      updateWindowDone: () => hooks.updateWindowDone?.(),
+      checkOnFocus: () => hooks.checkOnFocus?.(),
       applyCaptureHiding: () => share.applyCaptureHiding(),
       pushMaximized: (target, maximized) => pusher.push(target, "win:maximized", maximized),
     },
@@ -93,20 +107,31 @@ export function startShell(platform: Platform, services: ShellServices): Started
     { page: () => toasts.page(), isAddress: (url) => url === cardPageUrl() },
   ];
 
-  services.wallpapers?.registerScheme();
+  const schemes = privilegedSchemes(features);
+  if (schemes.length > 0) platform.schemes.registerPrivileged(schemes);
 
   if (!app.requestSingleInstanceLock()) {
     app.quit();
-    return { state, ready: null };
+    return { state, ready: null, stopped: () => null };
   }
 
+  // Quitting refuses new bridge requests, lets those still out finish for a moment, stops the
+  // features in reverse order, and only then lets the platform's quit go on.
+  const inFlight = createInFlightRequests();
+  let started: ReturnType<typeof startFeatures> = [];
+  let stopping: Promise<void> | null = null;
+  let stopped = false;
   app.on("second-instance", () => windows.showWindow());
-  app.on("before-quit", () => {
+  app.onBeforeQuit((event) => {
     state.quitting = true;
-    share.stopSystemAudio();
-    share.stopShareWatch();
-    ptt.stopPtt();
-    services.games?.stopMatchStatus();
+    if (stopped) return;
+    event.preventDefault();
+    stopping ??= (async () => {
+      await inFlight.close(QUIT_DRAIN_MS);
+      await stopFeatures(started);
+      stopped = true;
+      app.quit();
+    })();
   });
   // With every window closed the process lives on with its tray icon.
   app.on("window-all-closed", () => undefined);
@@ -125,11 +150,11 @@ export function startShell(platform: Platform, services: ShellServices): Started
     const trusted = trustedSender(trustedPages);
     share.installDisplayMediaHandler(trusted);
 
-    const context: BridgeContext = {
+    const context: ShellContext = {
       platform,
       state,
       pusher,
-      services,
+      pageOrigin: page.origin,
       toasts,
       fullscreenAppActive,
       downloads: setupDownloads({
@@ -141,39 +166,23 @@ export function startShell(platform: Platform, services: ShellServices): Started
       credentials: createCredentialVault({ safeStorage: platform.safeStorage, files: platform.files, folder: () => app.getPath("userData") }),
       share,
       ptt,
-      updateTrayMenu: tray.updateTrayMenu,
+      languageChanged(language) {
+        for (const feature of features) feature.languageChanged?.(language);
+        tray.updateTrayMenu();
+      },
       relaunch,
     };
-    const { requests, commands } = bridgeHandlers(context);
-    registerBridge(platform.ipc, trusted, requests, commands);
+    registerBridge(platform.ipc, trusted, mergeBridge(features, context), inFlight);
     toasts.configureToasts((id) => {
       windows.showWindow();
       pushToMain(context, "toast:click", id);
     });
-    if (services.voice) {
-      const voice = services.voice;
-      app.on("before-quit", () => voice.stop());
-    }
-    services.wallpapers?.handleScheme();
     platform.screen.onDisplaysChanged(() => share.applyCaptureHiding());
 
-    services.updater?.configureAutoInstall(
-      () => state.win,
-      () => {
-        state.quitting = true;
-      },
-    );
-
-    const win = windows.createWindow();
+    windows.createWindow();
     tray.createTray();
-
-    services.games?.startForMainPage(win.page, {
-      store: (store) => pushToMain(context, "valorant:store", store),
-      linkStatus: (status) => pushToMain(context, "valorant:link-status", status),
-      stretch: (status) => pushToMain(context, "stretch:changed", status),
-      sendCode: (code) => pushToMain(context, "codes:send", code),
-    });
+    started = startFeatures(features, context);
   });
 
-  return { state, ready };
+  return { state, ready, stopped: () => stopping };
 }

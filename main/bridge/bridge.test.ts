@@ -3,12 +3,11 @@ import { describe, expect, it, vi } from "vitest";
 import { UNSUPPORTED } from "../../shared/bridge";
 import { eventually, stubHelperHost } from "../helper/helper.testing";
 import { fakePage, fakePlatform, type FakePlatform } from "../platform/platform.testing";
-import type { ShellServices } from "../services";
-import { fakeGames, fakeUpdater, fakeVoice, readyShell } from "../startup.testing";
+import { fakeGames, fakeUpdater, fakeVoice, readyShell, type TestServices } from "../startup.testing";
 
 const PAGE = "file:///app/renderer/index.html";
 
-async function shellWith(services: Partial<ShellServices> = {}, platform?: FakePlatform) {
+async function shellWith(services: TestServices = {}, platform?: FakePlatform) {
   const started = await readyShell({ services, platform });
   return { ...started, win: started.platform.windows[0]! };
 }

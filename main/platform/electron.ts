@@ -197,7 +197,8 @@ export function electronPlatform(shellDir: string): Platform {
       getVersion: () => app.getVersion(),
       getPath: (name) => app.getPath(name),
       requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
-      on: (event, listener) => void app.on(event as "before-quit", listener),
+      on: (event, listener) => void app.on(event as "second-instance", listener),
+      onBeforeQuit: (listener) => void app.on("before-quit", (event) => listener(event)),
       onSessionCreated: (listener) =>
         void app.on("session-created", (created) => {
           if (created !== session.defaultSession) listener(sessionOf(created));
@@ -251,8 +252,7 @@ export function electronPlatform(shellDir: string): Platform {
         new Uint8Array(nativeImage.createFromBitmap(Buffer.from(bgra.buffer, bgra.byteOffset, bgra.byteLength), { width, height }).toJPEG(quality)),
     },
     schemes: {
-      registerPrivileged: (scheme) =>
-        protocol.registerSchemesAsPrivileged([{ scheme, privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true, corsEnabled: true } }]),
+      registerPrivileged: (schemes) => protocol.registerSchemesAsPrivileged(schemes.map(({ scheme, privileges }) => ({ scheme, privileges: { ...privileges } }))),
       handle: (scheme, handler) => protocol.handle(scheme, handler),
     },
     spawn: (command, args, options) => spawn(command, [...args], { ...options, stdio: "pipe" }),

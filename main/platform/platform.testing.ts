@@ -13,6 +13,7 @@ import type {
   Platform,
   PlatformSession,
   Preventable,
+  PrivilegedScheme,
   Rect,
   ShellPage,
   ShellTray,
@@ -218,8 +219,10 @@ export interface FakePlatform extends Platform {
   idle: number;
   encryption: boolean;
   lock: boolean;
-  /** Plays an app notice. */
-  emitApp(event: AppEvent): void;
+  /** Plays an app notice; "before-quit" as the platform's quit does, which a listener may prevent. */
+  emitApp(event: AppEvent | "before-quit"): void;
+  /** Set once a before-quit notice went by unprevented: the app would end now. */
+  exited: boolean;
   /** The platform becomes ready. */
   ready(): Promise<void>;
   /** Plays a new web storage session. */
@@ -235,7 +238,8 @@ export interface FakePlatform extends Platform {
   readonly pictures: Map<string, BitmapImage>;
   /** The JPEG files made: "jpeg", quality, width and height in one line of text. */
   readonly jpegs: string[];
-  readonly privilegedSchemes: string[];
+  /** Each registration of privileged schemes, in order (the platform takes one). */
+  readonly privilegedSchemes: (readonly PrivilegedScheme[])[];
   readonly schemeHandlers: Map<string, (request: Request) => Promise<Response>>;
 }
 
@@ -243,6 +247,7 @@ const latin1Of = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromC
 
 export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease" | "env" | "spawn">> & { packaged?: boolean } = {}): FakePlatform {
   const appListeners = new Map<AppEvent, (() => void)[]>();
+  const beforeQuit: ((event: Preventable) => void)[] = [];
   const sessionListeners: ((session: PlatformSession) => void)[] = [];
   const displayListeners: (() => void)[] = [];
   const handlers = new Map<string, (sender: IpcSender, args: readonly unknown[]) => unknown>();
@@ -286,6 +291,7 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease
       getPath: (name) => (name === "userData" ? "/home/u/.config/Halvora" : "/home/u/Downloads"),
       requestSingleInstanceLock: () => platform.lock,
       on: (event, listener) => void appListeners.set(event, [...(appListeners.get(event) ?? []), listener]),
+      onBeforeQuit: (listener) => void beforeQuit.push(listener),
       onSessionCreated: (listener) => void sessionListeners.push(listener),
       whenReady: () => whenReady,
       quit: () => {
@@ -329,7 +335,7 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease
       },
     },
     schemes: {
-      registerPrivileged: (scheme) => void platform.privilegedSchemes.push(scheme),
+      registerPrivileged: (schemes) => void platform.privilegedSchemes.push(schemes),
       handle: (scheme, handler) => void platform.schemeHandlers.set(scheme, handler),
     },
     spawn:
@@ -358,7 +364,17 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease
     openExternal: (url) => void platform.opened.push(url),
     showItemInFolder: (path) => void platform.revealed.push(path),
     writeClipboard: (text) => void platform.clipboard.push(text),
-    emitApp: (event) => (appListeners.get(event) ?? []).forEach((listener) => listener()),
+    emitApp(event) {
+      if (event !== "before-quit") {
+        (appListeners.get(event) ?? []).forEach((listener) => listener());
+        return;
+      }
+      let prevented = false;
+      const notice = { preventDefault: () => void (prevented = true) };
+      beforeQuit.slice().forEach((listener) => listener(notice));
+      if (!prevented) platform.exited = true;
+    },
+    exited: false,
     async ready() {
       becomeReady();
       await whenReady;

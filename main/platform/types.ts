@@ -84,7 +84,7 @@ export interface ShellTray {
   onClick(listener: () => void): void;
 }
 
-export type AppEvent = "second-instance" | "before-quit" | "window-all-closed";
+export type AppEvent = "second-instance" | "window-all-closed";
 
 export interface PlatformApp {
   readonly isPackaged: boolean;
@@ -92,6 +92,8 @@ export interface PlatformApp {
   getPath(name: "userData" | "downloads"): string;
   requestSingleInstanceLock(): boolean;
   on(event: AppEvent, listener: () => void): void;
+  /** The app is about to quit; a listener that prevents it keeps the app running until the next `quit`. */
+  onBeforeQuit(listener: (event: Preventable) => void): void;
   /** A new web storage session was made (a sign-in window's, a partition's). */
   onSessionCreated(listener: (session: PlatformSession) => void): void;
   whenReady(): Promise<void>;
@@ -206,10 +208,32 @@ export interface PlatformImages {
   jpeg(image: BitmapImage, quality: number): Uint8Array;
 }
 
+/** What a privileged scheme of the app may do in its pages. */
+export interface SchemePrivileges {
+  /** Addresses with a host and a path, relative addresses, web storage, a real origin. */
+  readonly standard: true;
+  /** A secure context, like HTTPS. */
+  readonly secure: true;
+  readonly supportFetchAPI?: boolean;
+  /** Media may stream from it. */
+  readonly stream?: boolean;
+  /** Pages of other origins may read it under the answer's access-control headers. */
+  readonly corsEnabled?: boolean;
+  readonly codeCache?: boolean;
+}
+
+export interface PrivilegedScheme {
+  readonly scheme: string;
+  readonly privileges: SchemePrivileges;
+}
+
 /** The app's own URL schemes. */
 export interface PlatformSchemes {
-  /** Before the platform is ready: a standard, secure, streamable scheme the page's web requests can use. */
-  registerPrivileged(scheme: string): void;
+  /**
+   * Before the platform is ready, once for the whole shell: the platform takes exactly one such
+   * registration, so every privileged scheme goes into the same call.
+   */
+  registerPrivileged(schemes: readonly PrivilegedScheme[]): void;
   /** Once the platform is ready: answers the default session's requests under the scheme. */
   handle(scheme: string, handler: (request: Request) => Promise<Response>): void;
 }

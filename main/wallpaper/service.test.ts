@@ -7,6 +7,7 @@ import { readyShell } from "../startup.testing";
 import { layout, inProcessReader, ownProject, registrySpawn, steamPathOutput, tempFolder, workshopItem } from "./library/steamLayout.testing";
 import { idFor } from "./library/project";
 import { selectedFiles } from "./library/current";
+import { handleWallpaperScheme } from "./scheme";
 import { createWallpaperService } from "./service";
 import { scenePackage, solidPixels, textureEntry } from "./texture/fixtures.testing";
 
@@ -38,8 +39,7 @@ function started(options: { now?: () => number; origin?: string } = {}) {
     pageOrigin: options.origin ?? "file://",
     ...(options.now ? { now: options.now } : {}),
   });
-  service.registerScheme();
-  service.handleScheme();
+  handleWallpaperScheme(platform.schemes, service);
   const handler = platform.schemeHandlers.get("hlvw");
   if (!handler) throw new Error("no scheme handler");
   const get = (url: string, headers: Record<string, string> = {}) => handler(new Request(url, { headers }));
@@ -335,7 +335,7 @@ describe("through the bridge", () => {
     const platform = fakePlatform({ spawn: registrySpawn(steamPathOutput(root)).spawn });
     const wallpapers = createWallpaperService({ platform, reader: inProcessReader(), userDataDir: () => userData, pageOrigin: "file://", now: () => now });
     await readyShell({ platform, services: { wallpapers } });
-    expect(platform.privilegedSchemes).toEqual(["hlvw"]);
+    expect(platform.privilegedSchemes).toEqual([[expect.objectContaining({ scheme: "hlvw", privileges: expect.objectContaining({ standard: true, stream: true, corsEnabled: true }) })]]);
     expect(await platform.invoke("we:scan", [false])).toMatchObject({ installed: true, items: [{ id: "42" }] });
     expect(await platform.invoke("we:full", [42])).toBe(true);
     await rm(path.join(root, "steamapps"), { recursive: true });

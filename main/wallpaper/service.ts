@@ -1,7 +1,6 @@
 import path from "node:path";
+import type { WallpaperEngineScan } from "../../shared/bridge";
 import type { Platform } from "../platform/types";
-import type { WallpaperService } from "../services";
-import { WALLPAPER_SCHEME } from "../../shared/wallpaperScheme";
 import type { SceneReader } from "./reader/sceneReader";
 import { CACHE_FOLDER } from "./library/cache";
 import { currentWallpaperEngine } from "./library/current";
@@ -12,8 +11,20 @@ import { registryProgram, steamRoot } from "./library/steam";
 import { createStills } from "./library/stills";
 import { seeThroughSupported, seeThroughWish } from "./seeThrough";
 
+export interface WallpaperService {
+  /** Answers a request under the wallpaper scheme. */
+  handleRequest(request: Request): Promise<Response>;
+  scan(force: boolean): Promise<WallpaperEngineScan>;
+  current(): Promise<string | null>;
+  /** True when the full background picture of the scene is ready. */
+  full(id: string): Promise<boolean>;
+  seeThroughSupported(): boolean;
+  seeThroughWanted(): boolean;
+  setSeeThroughWanted(enabled: boolean): void;
+}
+
 export interface WallpaperServiceDeps {
-  readonly platform: Pick<Platform, "os" | "osRelease" | "env" | "spawn" | "files" | "images" | "schemes">;
+  readonly platform: Pick<Platform, "os" | "osRelease" | "env" | "spawn" | "files" | "images">;
   readonly reader: SceneReader;
   readonly userDataDir: () => string;
   /** The origin of the app's own page. */
@@ -33,12 +44,7 @@ export function createWallpaperService(deps: WallpaperServiceDeps): WallpaperSer
   const wish = seeThroughWish({ folder: deps.userDataDir, files: platform.files, supported });
 
   return {
-    registerScheme: () => platform.schemes.registerPrivileged(WALLPAPER_SCHEME),
-    handleScheme: () =>
-      platform.schemes.handle(
-        WALLPAPER_SCHEME,
-        wallpaperRequestHandler({ item: library.item, sceneBackground: stills.sceneBackground, cacheDir: cacheDir(), rules, pageOrigin: deps.pageOrigin }),
-      ),
+    handleRequest: wallpaperRequestHandler({ item: library.item, sceneBackground: stills.sceneBackground, cacheDir: cacheDir(), rules, pageOrigin: deps.pageOrigin }),
     scan: (force) => library.scan(force),
     current: () => currentWallpaperEngine(library),
     full: async (id) => (await stills.sceneBackground(id)) !== null,

@@ -1,16 +1,11 @@
 import { normalizeLanguage } from "../../../shared/i18n/language";
 import { repairCard } from "../../toasts/card";
+import type { ShellContext } from "../../features/context";
+import type { OwnBridge, ShellFeature } from "../../features/contract";
 import { passes, textUpTo, webAddress } from "../checks";
-import type { BridgeContext } from "../context";
-import type { CommandHandlers, RequestHandlers } from "../register";
 
-type ShellRequests = Pick<
-  RequestHandlers,
-  "credentials:get" | "credentials:put" | "credentials:delete" | "app:version" | "app:idle-seconds" | "app:fullscreen"
->;
-
-type ShellCommands = Pick<
-  CommandHandlers,
+type ShellBridge = OwnBridge<
+  "credentials:get" | "credentials:put" | "credentials:delete" | "app:version" | "app:idle-seconds" | "app:fullscreen",
   | "app:ready"
   | "app:language"
   | "app:relaunch"
@@ -27,8 +22,16 @@ type ShellCommands = Pick<
 
 export const COPY_TEXT_MAX = 1000;
 
-/** App, credentials and the full-screen query. */
-export function shellRequests(context: BridgeContext): ShellRequests {
+/**
+ * The shell itself: the app, credentials, the full-screen query, readiness, language, relaunch, the
+ * window's controls, cards, downloads and the clipboard.
+ */
+export const shellFeature: ShellFeature = {
+  id: "shell",
+  bridge: (context) => ({ requests: shellRequests(context), commands: shellCommands(context) }),
+};
+
+function shellRequests(context: ShellContext): ShellBridge["requests"] {
   const { platform, credentials } = context;
   return {
     "credentials:get": (_page, [identity]) => credentials.get(identity),
@@ -40,16 +43,14 @@ export function shellRequests(context: BridgeContext): ShellRequests {
   };
 }
 
-/** Readiness, language, relaunch, the window's controls, cards, downloads and the clipboard. */
-export function shellCommands(context: BridgeContext): ShellCommands {
+function shellCommands(context: ShellContext): ShellBridge["commands"] {
   const { state, platform } = context;
   const win = () => (state.win !== null && !state.win.isDestroyed() ? state.win : null);
   return {
     "app:ready": (page) => context.pusher.ready(page),
     "app:language"(_page, [language]) {
       state.language = normalizeLanguage(language);
-      context.services.updater?.setLanguage(state.language);
-      context.updateTrayMenu();
+      context.languageChanged(state.language);
     },
     "app:relaunch": () => context.relaunch(),
     "win:minimize": () => win()?.minimize(),
