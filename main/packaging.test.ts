@@ -56,8 +56,8 @@ describe("packaging configuration", () => {
 
   it("packs every file the packaged shell reads, and no source map, module folder or earlier installer", () => {
     const page = pageAddress({ shellDir, isPackaged: true, env: { HLV_DEV_PAGE_URL: "http://localhost:5173/" } });
-    expect(page.load.kind).toBe("file");
-    const pagePath = page.load.kind === "file" ? page.load.path : "";
+    expect(page.url).toBe("hlv://app/index.html");
+    const pagePath = path.join(page.folder ?? "", new URL(page.url).pathname);
     const read = [path.join(appDir, manifest.main), pagePath, preloadPath(shellDir)].map((file) => path.relative(appDir, file).split(path.sep).join("/"));
     expect(read).toEqual(["dist/main/index.cjs", "dist/renderer/index.html", "dist/bridge/preload.cjs"]);
     for (const file of read) expect(packed(file), file).toBe(true);

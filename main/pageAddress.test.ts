@@ -1,3 +1,4 @@
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { pageAddress } from "./pageAddress";
 
@@ -5,24 +6,34 @@ const packaged = pageAddress({ shellDir: "/app/main", isPackaged: true, env: {} 
 
 describe("page address", () => {
   it.each([
-    ["file:///app/renderer/index.html", true],
-    ["file:///app/renderer/index.html?embed=x#c=4", true],
-    ["file:///app/renderer/other.html", false],
-    ["file:///etc/passwd", false],
+    ["hlv://app/index.html", true],
+    ["hlv://app/index.html?embed=x#c=4", true],
+    ["hlv://app/other.html", false],
+    ["hlv://other/index.html", false],
+    ["file:///app/renderer/index.html", false],
     ["https://example.com/", false],
     ["not an address", false],
   ])("the packaged page accepts %s: %s", (url, accepted) => {
     expect(packaged.isPage(url)).toBe(accepted);
   });
 
+  it("the packaged page has a real origin of its own and is served from the built page's folder", () => {
+    expect({ url: packaged.url, origin: packaged.origin, folder: packaged.folder }).toEqual({
+      url: "hlv://app/index.html",
+      origin: "hlv://app",
+      folder: path.join("/app", "renderer"),
+    });
+  });
+
   it.each([
-    [false, "http://localhost:5173/", "url"],
-    [true, "http://localhost:5173/", "file"],
-    [false, "file:///tmp/evil.html", "file"],
-    [false, "", "file"],
-  ])("packaged %s with the development address %j loads a %s", (isPackaged, dev, kind) => {
+    [false, "http://localhost:5173/", "http://localhost:5173/"],
+    [true, "http://localhost:5173/", "hlv://app/index.html"],
+    [false, "file:///tmp/evil.html", "hlv://app/index.html"],
+    [false, "", "hlv://app/index.html"],
+  ])("packaged %s with the development address %j loads %s", (isPackaged, dev, url) => {
     const address = pageAddress({ shellDir: "/app/main", isPackaged, env: { HLV_DEV_PAGE_URL: dev } });
-    expect(address.load.kind).toBe(kind);
+    expect(address.url).toBe(url);
+    expect(address.folder === null).toBe(url.startsWith("http:"));
   });
 
   it("the development page counts by its origin", () => {

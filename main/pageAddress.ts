@@ -1,5 +1,5 @@
 import path from "node:path";
-import { pathToFileURL } from "node:url";
+import { PAGE_ORIGIN, PAGE_URL } from "../shared/pageScheme";
 
 /** The environment variable through which the development tooling names a running page. */
 export const DEV_PAGE_VARIABLE = "HLV_DEV_PAGE_URL";
@@ -12,16 +12,19 @@ export function preloadPath(shellDir: string): string {
 /** Where the main window's page comes from, and which frame addresses count as that page. */
 export interface PageAddress {
   /** What the main window loads. */
-  readonly load: { readonly kind: "file"; readonly path: string } | { readonly kind: "url"; readonly url: string };
+  readonly url: string;
+  /** The folder served under the page scheme: the built page beside the shell's folder; null for a development page. */
+  readonly folder: string | null;
   /** True for an address of the shell's own page (any hash or query). */
   isPage(url: string): boolean;
-  /** The origin the page's requests carry ("file://" for the packaged page). */
+  /** The origin the page's requests carry. */
   readonly origin: string;
 }
 
 /**
- * The packaged page is the renderer's index page beside the shell's folder. A development address is
- * honoured only when the app is not packaged, and only an HTTP or HTTPS one.
+ * The packaged page is the renderer's index page beside the shell's folder, served under the page
+ * scheme. A development address is honoured only when the app is not packaged, and only an HTTP or
+ * HTTPS one.
  */
 export function pageAddress(options: {
   readonly shellDir: string;
@@ -31,17 +34,17 @@ export function pageAddress(options: {
   const dev = options.isPackaged ? undefined : developmentOrigin(options.env[DEV_PAGE_VARIABLE]);
   if (dev !== undefined) {
     return {
-      load: { kind: "url", url: dev.href },
+      url: dev.href,
+      folder: null,
       isPage: (url) => originOf(url) === dev.origin,
       origin: dev.origin,
     };
   }
-  const file = path.join(options.shellDir, "..", "renderer", "index.html");
-  const fileUrl = pathToFileURL(file).href;
   return {
-    load: { kind: "file", path: file },
-    isPage: (url) => withoutHashAndQuery(url) === fileUrl,
-    origin: "file://",
+    url: PAGE_URL,
+    folder: path.join(options.shellDir, "..", "renderer"),
+    isPage: (url) => withoutHashAndQuery(url) === PAGE_URL,
+    origin: PAGE_ORIGIN,
   };
 }
 

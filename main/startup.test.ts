@@ -3,7 +3,7 @@ import { fakePage, fakePlatform } from "./platform/platform.testing";
 import { fakeGames, fakeUpdater, fakeVoice, readyShell } from "./startup.testing";
 import { startShell } from "./startup";
 
-const PAGE = "file:///app/renderer/index.html";
+const PAGE = "hlv://app/index.html";
 
 describe("start-up", () => {
   it("a start without the single-instance lock quits at once and opens nothing", async () => {
@@ -31,18 +31,18 @@ describe("start-up", () => {
     });
     expect(win.options.transparent).toBe(false);
     expect(win.options.backgroundColor).toBe("#121316");
-    expect(win.loaded).toEqual([{ kind: "file", target: "/app/renderer/index.html" }]);
+    expect(win.loaded).toEqual(["hlv://app/index.html"]);
     expect(platform.trays[0]?.tooltip).toBe("Halvora");
     expect(platform.trays[0]?.image.scaled?.map((image) => image.scale)).toEqual([1.25, 1.5, 2]);
   });
 
   it.each([
-    [true, "file"],
-    [false, "url"],
-  ])("with packaged %s the development address loads as a %s", async (packaged, kind) => {
+    [true, "hlv://app/index.html"],
+    [false, "http://localhost:5173/"],
+  ])("with packaged %s and a development address the window loads %s", async (packaged, address) => {
     const platform = fakePlatform({ packaged, env: { HLV_DEV_PAGE_URL: "http://localhost:5173/" } });
     await readyShell({ platform });
-    expect(platform.windows[0]?.loaded[0]?.kind).toBe(kind);
+    expect(platform.windows[0]?.loaded).toEqual([address]);
   });
 
   it("makes the window see-through when the saved wish says so, and reports it active", async () => {
@@ -58,7 +58,7 @@ describe("start-up", () => {
     const { platform } = await readyShell({ services: { wallpapers } });
     expect(platform.windows[0]?.options).toMatchObject({ transparent: true, backgroundColor: "#00000000" });
     expect(await platform.invoke("seethrough:get", [])).toEqual({ supported: true, wanted: true, active: true });
-    expect(platform.privilegedSchemes.map((schemes) => schemes.map(({ scheme }) => scheme))).toEqual([["hlvw"]]);
+    expect(platform.privilegedSchemes.map((schemes) => schemes.map(({ scheme }) => scheme))).toEqual([["hlv", "hlvw"]]);
     expect(platform.schemeHandlers.has("hlvw")).toBe(true);
   });
 

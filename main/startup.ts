@@ -15,6 +15,7 @@ import { createLineWatch } from "./helper/lineWatch";
 import { createRunHelper } from "./helper/runHelper";
 import { WINDOW_ICON_URL } from "./icons";
 import { pageAddress, preloadPath } from "./pageAddress";
+import { handlePageScheme, registerPageScheme } from "./pageScheme";
 import type { Platform } from "./platform/types";
 import { createPtt } from "./ptt";
 import { createShareSupport } from "./screenShare";
@@ -23,6 +24,7 @@ import { cardPageUrl } from "./toasts/cardPage";
 import { createFullscreenQuery } from "./toasts/fullscreen";
 import { createToasts } from "./toasts/toasts";
 import { createTrayService } from "./tray";
+import { pathRulesFor } from "./wallpaper/library/files";
 import { createMainWindowService } from "./window";
 
 /** How long quitting waits for the bridge requests still out before it refuses them. */
@@ -47,7 +49,11 @@ export interface StartedShell {
 export function startShell(platform: Platform, given: readonly ShellFeature[]): StartedShell {
   const { app } = platform;
   const state = createShellState();
-  const features = [shellFeature, ...given, pushToTalkFeature, screenShareFeature];
+  const page = pageAddress({ shellDir: platform.shellDir, isPackaged: app.isPackaged, env: platform.env });
+  // The packaged page is served under the page scheme, which is registered with the others at load.
+  const pageFolder = page.folder;
+  const pageScheme: ShellFeature[] = pageFolder === null ? [] : [{ id: "page", load: registerPageScheme }];
+  const features = [...pageScheme, shellFeature, ...given, pushToTalkFeature, screenShareFeature];
   checkFeatureIds(features);
   const hooks = windowHooks(features);
 
@@ -72,8 +78,7 @@ export function startShell(platform: Platform, given: readonly ShellFeature[]): 
     pushWatch: (page, report) => pusher.push(page, "screen:watch-state", report),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });
-  const ptt = createPtt({ watch: createLineWatch(host), push: (page, held) => pusher.push(page, "ptt:held", held) });
-  const page = pageAddress({ shellDir: platform.shellDir, isPackaged: app.isPackaged, env: platform.env });
+  const ptt = createPtt({ watch: createLineWatch(host), push: (target, held) => pusher.push(target, "ptt:held", held) });
 
   const quit = () => {
     state.quitting = true;
@@ -179,6 +184,7 @@ export function startShell(platform: Platform, given: readonly ShellFeature[]): 
     });
     platform.screen.onDisplaysChanged(() => share.applyCaptureHiding());
 
+    if (pageFolder !== null) handlePageScheme(platform.schemes, pageFolder, pathRulesFor(platform.os));
     windows.createWindow();
     tray.createTray();
     started = startFeatures(features, context);

@@ -98,9 +98,7 @@ export function createMainWindowService(deps: MainWindowDeps): MainWindowService
       openOutside(platform, url);
     });
 
-    const load = deps.page.load;
-    const loading = load.kind === "url" ? win.loadURL(load.url) : win.loadFile(load.path);
-    loading.catch((error: unknown) => console.error("the main page did not load", error));
+    win.loadURL(deps.page.url).catch((error: unknown) => console.error("the main page did not load", error));
     return win;
   }
 

@@ -5,7 +5,7 @@ import { eventually, stubHelperHost } from "../helper/helper.testing";
 import { fakePage, fakePlatform, type FakePlatform } from "../platform/platform.testing";
 import { fakeGames, fakeUpdater, fakeVoice, readyShell, type TestServices } from "../startup.testing";
 
-const PAGE = "file:///app/renderer/index.html";
+const PAGE = "hlv://app/index.html";
 
 async function shellWith(services: TestServices = {}, platform?: FakePlatform) {
   const started = await readyShell({ services, platform });

@@ -210,7 +210,7 @@ describe("the feature list", () => {
   it("a feature's channels still refuse other frames, and its commands drop theirs", async () => {
     const set = vi.fn();
     const { platform } = await readyShell({ features: [owning("mine", { "we:current": () => "42" }, { "seethrough:set": set })] });
-    const stranger = { page: fakePage(), frameUrl: "file:///app/renderer/index.html", topFrame: true };
+    const stranger = { page: fakePage(), frameUrl: "hlv://app/index.html", topFrame: true };
     await expect(platform.invoke("we:current", [], stranger)).rejects.toThrow("refused");
     await expect(platform.invoke("we:current", [], { frameUrl: "https://evil.example/" })).rejects.toThrow("refused");
     platform.send("seethrough:set", [true], stranger);

@@ -127,7 +127,6 @@ function windowOf(options: WindowOptions): ShellWindow {
     getBounds: () => browserWindow.getBounds(),
     setBounds: (bounds) => browserWindow.setBounds(bounds),
     loadURL: (url) => browserWindow.loadURL(url),
-    loadFile: (file) => browserWindow.loadFile(file),
   };
 }
 

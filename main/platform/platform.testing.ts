@@ -43,7 +43,7 @@ export interface FakePage extends ShellPage {
   destroy(): void;
 }
 
-export function fakePage(address = "file:///app/renderer/index.html"): FakePage {
+export function fakePage(address = "hlv://app/index.html"): FakePage {
   const windowOpen: ((url: string) => void)[] = [];
   const navigation: ((event: Preventable, url: string) => void)[] = [];
   const consoleListeners: ((message: string) => void)[] = [];
@@ -88,7 +88,8 @@ export function fakePage(address = "file:///app/renderer/index.html"): FakePage 
 export interface FakeWindow extends ShellWindow {
   readonly page: FakePage;
   readonly options: WindowOptions;
-  readonly loaded: { readonly kind: "file" | "url"; readonly target: string }[];
+  /** The addresses loaded, in order. */
+  readonly loaded: string[];
   state: { visible: boolean; minimized: boolean; maximized: boolean; focused: boolean; destroyed: boolean; protected: boolean; flashing: boolean };
   bounds: Rect;
   emit(event: WindowEvent): void;
@@ -143,8 +144,7 @@ export function fakeWindow(options: WindowOptions = {}, page: FakePage = fakePag
     setContentProtection: (on) => void (win.state.protected = on),
     getBounds: () => win.bounds,
     setBounds: (bounds) => void (win.bounds = bounds),
-    loadURL: async (url) => void win.loaded.push({ kind: "url", target: url }),
-    loadFile: async (path) => void win.loaded.push({ kind: "file", target: path }),
+    loadURL: async (url) => void win.loaded.push(url),
   };
   return win;
 }
@@ -245,7 +245,7 @@ export interface FakePlatform extends Platform {
 
 const latin1Of = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromCharCode(byte)).join("");
 
-export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease" | "env" | "spawn">> & { packaged?: boolean } = {}): FakePlatform {
+export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease" | "env" | "spawn" | "shellDir">> & { packaged?: boolean } = {}): FakePlatform {
   const appListeners = new Map<AppEvent, (() => void)[]>();
   const beforeQuit: ((event: Preventable) => void)[] = [];
   const sessionListeners: ((session: PlatformSession) => void)[] = [];
@@ -265,7 +265,7 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease
     osRelease: overrides.osRelease ?? "10.0.22631",
     pid: 4321,
     resourcesPath: "/opt/halvora/resources",
-    shellDir: "/app/main",
+    shellDir: overrides.shellDir ?? "/app/main",
     env: overrides.env ?? {},
     windows: [],
     trays: [],

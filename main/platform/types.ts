@@ -64,7 +64,6 @@ export interface ShellWindow {
   getBounds(): Rect;
   setBounds(bounds: Rect): void;
   loadURL(url: string): Promise<void>;
-  loadFile(path: string): Promise<void>;
 }
 
 /** Window options, plus a level for windows that must stay above full-screen ones. */

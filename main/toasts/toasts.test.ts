@@ -171,7 +171,7 @@ describe("toast window", () => {
     expect(win.options).toMatchObject({ focusable: false, alwaysOnTop: true, topLevel: "screen-saver", skipTaskbar: true, show: false });
     expect(win.options.webPreferences).toMatchObject({ sandbox: true, contextIsolation: true, nodeIntegration: false });
     expect(win.options.webPreferences?.preload).toBeUndefined();
-    expect(win.loaded[0]?.target.startsWith("data:text/html;charset=utf-8,")).toBe(true);
+    expect(win.loaded[0]?.startsWith("data:text/html;charset=utf-8,")).toBe(true);
     expect(win.page.navigate("https://evil.example")).toBe(true);
     const drawn = JSON.parse(win.page.scripts[1]!.replace(/^window\.hlvDraw\((.*)\)$/s, "$1"));
     expect(drawn.map((c: { key: string }) => c.key)).toEqual(["a", "b"]);

@@ -335,7 +335,9 @@ describe("through the bridge", () => {
     const platform = fakePlatform({ spawn: registrySpawn(steamPathOutput(root)).spawn });
     const wallpapers = createWallpaperService({ platform, reader: inProcessReader(), userDataDir: () => userData, pageOrigin: "file://", now: () => now });
     await readyShell({ platform, services: { wallpapers } });
-    expect(platform.privilegedSchemes).toEqual([[expect.objectContaining({ scheme: "hlvw", privileges: expect.objectContaining({ standard: true, stream: true, corsEnabled: true }) })]]);
+    expect(platform.privilegedSchemes).toEqual([
+      [expect.objectContaining({ scheme: "hlv" }), { scheme: "hlvw", privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true, corsEnabled: true } }],
+    ]);
     expect(await platform.invoke("we:scan", [false])).toMatchObject({ installed: true, items: [{ id: "42" }] });
     expect(await platform.invoke("we:full", [42])).toBe(true);
     await rm(path.join(root, "steamapps"), { recursive: true });
