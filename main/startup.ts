@@ -159,7 +159,6 @@ export function startShell(platform: Platform, given: readonly ShellFeature[]): 
       platform,
       state,
       pusher,
-      pageOrigin: page.origin,
       toasts,
       fullscreenAppActive,
       downloads: setupDownloads({

@@ -28,8 +28,6 @@ export interface ShellContext {
   readonly platform: Platform;
   readonly state: ShellState;
   readonly pusher: Pusher;
-  /** The origin of the main window's page: the only one the app's schemes answer. */
-  readonly pageOrigin: string;
   readonly toasts: Toasts;
   readonly fullscreenAppActive: () => Promise<boolean>;
   readonly downloads: Downloads;

@@ -5,6 +5,8 @@ import type { IpcSender } from "./types";
 const made = vi.hoisted(() => ({
   windows: [] as { options: Record<string, unknown>; onTop: unknown[]; contents: { windowOpen: ((details: { url: string }) => unknown) | null } }[],
   handlers: new Map<string, (event: unknown, ...args: unknown[]) => unknown>(),
+  appListeners: new Map<string, ((event: unknown) => void)[]>(),
+  privileged: [] as unknown[],
 }));
 
 vi.mock("electron", () => {
@@ -32,7 +34,8 @@ vi.mock("electron", () => {
     }
   }
   return {
-    app: {},
+    app: { on: (event: string, listener: (event: unknown) => void) => made.appListeners.set(event, [...(made.appListeners.get(event) ?? []), listener]) },
+    protocol: { registerSchemesAsPrivileged: (schemes: unknown) => made.privileged.push(schemes) },
     BrowserWindow,
     clipboard: {},
     desktopCapturer: {},
@@ -54,6 +57,8 @@ const { electronPlatform } = await import("./electron");
 beforeEach(() => {
   made.windows.length = 0;
   made.handlers.clear();
+  made.appListeners.clear();
+  made.privileged.length = 0;
 });
 
 describe("desktop platform adapter", () => {
@@ -101,5 +106,25 @@ describe("desktop platform adapter", () => {
     });
     made.handlers.get("probe")?.({ sender: { id: 9, on() {} }, senderFrame }, "arg");
     expect(seen).toMatchObject(expected);
+  });
+
+  it("registers the privileged schemes in the one call the platform takes, and lets a quit listener prevent the quit", () => {
+    const platform = electronPlatform("/app/main");
+    const privileges = { standard: true, secure: true } as const;
+    platform.schemes.registerPrivileged([
+      { scheme: "hlv", privileges },
+      { scheme: "hlvw", privileges: { ...privileges, corsEnabled: true } },
+    ]);
+    expect(made.privileged).toEqual([
+      [
+        { scheme: "hlv", privileges },
+        { scheme: "hlvw", privileges: { ...privileges, corsEnabled: true } },
+      ],
+    ]);
+
+    platform.app.onBeforeQuit((event) => event.preventDefault());
+    const notice = { preventDefault: vi.fn() };
+    made.appListeners.get("before-quit")?.forEach((listener) => listener(notice));
+    expect(notice.preventDefault).toHaveBeenCalledTimes(1);
   });
 });
