@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { eventually, stubHelperHost } from "./helper/helper.testing";
 import { fakePage, fakePlatform } from "./platform/platform.testing";
 import { fakeGames, fakeUpdater, fakeVoice, readyShell } from "./startup.testing";
 import { startShell } from "./startup";
@@ -128,6 +129,19 @@ describe("close, tray and quit", () => {
     expect(calls).toEqual(["stopMatchStatus", "stop"]);
     expect(platform.appCalls).toEqual(["quit"]);
     expect(platform.exited).toBe(true);
+  });
+
+  it("quitting while the push-to-talk key is watched ends the watch before the app goes", async () => {
+    const host = stubHelperHost();
+    const platform = fakePlatform({ spawn: host.spawn });
+    platform.fileTexts.set("/opt/halvora/resources/audio/hlv-audio.exe", "");
+    const { shell } = await readyShell({ platform });
+    expect(await platform.invoke("ptt:watch", ["KeyV"])).toBe(true);
+    platform.emitApp("before-quit");
+    await shell.stopped();
+    expect(platform.exited).toBe(true);
+    // The utility leaves as soon as its input closes.
+    await eventually(() => host.children[0]?.exitCode === 0);
   });
 
   it("relaunch sets quitting, asks for a start after exit, then quits", async () => {
