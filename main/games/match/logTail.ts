@@ -1,3 +1,4 @@
+import { TextDecoder } from "node:util";
 import type { PlatformFolders } from "../../platform/folders";
 
 /** At most this much of a log is read in one go; older text beyond it is never read. */
