@@ -1,6 +1,7 @@
 import path from "node:path";
 import { Worker } from "node:worker_threads";
 import { pageAddress } from "./pageAddress";
+import { createGameService } from "./games/gameService";
 import { electronPlatform } from "./platform/electron";
 import { NO_SERVICES } from "./services";
 import { startShell } from "./startup";
@@ -16,4 +17,5 @@ const wallpapers = createWallpaperService({
   userDataDir: () => platform.app.getPath("userData"),
   pageOrigin: pageAddress({ shellDir: platform.shellDir, isPackaged: platform.app.isPackaged, env: platform.env }).origin,
 });
-startShell(platform, { ...NO_SERVICES, updater: createShellUpdater(platform), wallpapers });
+const games = createGameService({ platform, userDataDir: () => platform.app.getPath("userData") });
+startShell(platform, { ...NO_SERVICES, updater: createShellUpdater(platform), wallpapers, games });

@@ -15,10 +15,10 @@ export const CONFIG_FILE = "gamestate_integration_halvora.cfg";
 const CFG_FOLDERS = ["steamapps", "common", "Counter-Strike Global Offensive", "game", "csgo", "cfg"];
 
 /** Whether CS2's cfg folder was found, and whether our integration file and token are in place. */
-export interface Cs2Link {
+export type Cs2Link = {
   readonly installed: boolean;
   readonly connected: boolean;
-}
+};
 
 /** The integration file the game reads at start: where to post, how often, with which token and data. */
 export function gsiConfig(token: string, port = GSI_PORT): string {

@@ -31,11 +31,11 @@ export interface RecommendedPage {
   readonly spells: readonly string[];
 }
 
-export interface LolRecommendation {
+export type LolRecommendation = {
   readonly champion: Readonly<Record<string, unknown>>;
   readonly position: string;
   readonly pages: readonly RecommendedPage[];
-}
+};
 
 interface LastPage {
   readonly perkIds: readonly unknown[];
