@@ -1,4 +1,4 @@
-import { open, readdir, readFile, stat } from "node:fs/promises";
+import { type FileHandle, open, readdir, readFile, stat } from "node:fs/promises";
 
 /** One entry of a folder listing. */
 export interface FolderEntry {
@@ -27,6 +27,18 @@ export interface PlatformFolders {
   readText(path: string): Promise<string | null>;
 }
 
+/** Reads up to `length` bytes at `position`; fewer come back at the end of the file. */
+export async function readAt(file: FileHandle, position: number, length: number): Promise<Uint8Array> {
+  const buffer = new Uint8Array(length);
+  let filled = 0;
+  while (filled < length) {
+    const { bytesRead } = await file.read(buffer, filled, length - filled, position + filled);
+    if (bytesRead === 0) break;
+    filled += bytesRead;
+  }
+  return filled === length ? buffer : buffer.subarray(0, filled);
+}
+
 export function nodeFolders(): PlatformFolders {
   return {
     async list(folder) {
@@ -45,18 +57,10 @@ export function nodeFolders(): PlatformFolders {
       }
     },
     async readRange(path, start, end) {
-      const length = Math.max(0, end - start);
-      let handle: Awaited<ReturnType<typeof open>> | null = null;
+      let handle: FileHandle | null = null;
       try {
         handle = await open(path, "r");
-        const bytes = new Uint8Array(length);
-        let filled = 0;
-        while (filled < length) {
-          const { bytesRead } = await handle.read(bytes, filled, length - filled, start + filled);
-          if (bytesRead === 0) break;
-          filled += bytesRead;
-        }
-        return bytes.subarray(0, filled);
+        return await readAt(handle, start, Math.max(0, end - start));
       } catch {
         return null;
       } finally {
