@@ -30,7 +30,7 @@ export const basicAuth = (user: string, password: string) => `Basic ${Buffer.fro
  */
 export async function local(https: LoopbackHttps, auth: LocalAuth, path: string, options: LocalOptions = {}): Promise<unknown> {
   const method = options.method ?? "GET";
-  const headers: Record<string, string> = { Authorization: basicAuth(auth.user, auth.password), Accept: "application/json" };
+  const headers: Record<string, string> = { Authorization: basicAuth(auth.user, auth.password) };
   let body: string | undefined;
   if (method !== "GET") {
     body = options.body === undefined ? "" : JSON.stringify(options.body);
