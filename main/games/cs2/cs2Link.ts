@@ -103,8 +103,8 @@ export function createCs2Service(deps: Cs2Deps): Cs2Service {
   let listener: Promise<LoopbackListener | null> | null = null;
   let lastPost = 0;
 
-  /** A path in this system's separators: Steam writes forward slashes and doubled backslashes. */
-  const native = (folder: string) => folder.replace(/[\\/]+/g, paths.sep);
+  /** A path in this system's separators (Steam's own path comes with forward slashes). */
+  const native = (folder: string) => folder.replace(/[\\/]/g, paths.sep);
 
   async function cfgDir(): Promise<string | null> {
     const steam = await deps.regValue("HKCU\\Software\\Valve\\Steam", "SteamPath").catch(() => null);

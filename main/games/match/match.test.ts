@@ -10,7 +10,7 @@ import { local } from "./local";
 import { readTail } from "./logTail";
 import { emptyStatuses, type MatchStatus, type MatchStatuses, newTracker, serialiseStatuses } from "./matchStatus";
 import { createMatchPoller, CS2_STALE_MS, type MatchState, POLL_MS } from "./poller";
-import { readValorant, riotTime } from "./riotClient";
+import { readValorant, riotLockPath, riotTime } from "./riotClient";
 import { createChinaReader } from "./valorantChina";
 import { ValorantLogParser } from "./valorantLog";
 
@@ -168,10 +168,12 @@ describe("Valorant through the Riot Client", () => {
     expect(await read()).toBeNull();
   });
 
-  it("gives nothing without a lockfile", async () => {
+  it("gives nothing without a lockfile, and looks for none without LOCALAPPDATA", async () => {
     lockPath = path.join(path.dirname(lockPath), "none");
     expect(await read()).toBeNull();
     expect(fake.requests).toEqual([]);
+    expect(riotLockPath({ LOCALAPPDATA: "C:\\Users\\me\\AppData\\Local" })).toBe("C:\\Users\\me\\AppData\\Local\\Riot Games\\Riot Client\\Config\\lockfile");
+    expect([riotLockPath({}), riotLockPath({ LOCALAPPDATA: "relative" })]).toEqual([null, null]);
   });
 
   it("sends JSON bodies with their length and fails on statuses of 300 or more", async () => {

@@ -3,10 +3,14 @@ import type { PlatformFolders } from "../../platform/folders";
 import { asList, asRecord, type LocalAuth, local, type LoopbackHttps } from "./local";
 import { type MatchStatus, type PhaseTracker, trackPhase } from "./matchStatus";
 
-/** The Riot Client's lockfile under LOCALAPPDATA. */
-export function riotLockPath(env: Readonly<Record<string, string | undefined>>): string {
-  return path.win32.join(env.LOCALAPPDATA ?? "", "Riot Games", "Riot Client", "Config", "lockfile");
+/** A file under LOCALAPPDATA; null without that folder, so that nothing is looked up relative to the shell's own folder. */
+export function localAppDataFile(env: Readonly<Record<string, string | undefined>>, ...parts: string[]): string | null {
+  const root = env.LOCALAPPDATA ?? "";
+  return path.win32.isAbsolute(root) ? path.win32.join(root, ...parts) : null;
 }
+
+/** The Riot Client's lockfile. */
+export const riotLockPath = (env: Readonly<Record<string, string | undefined>>) => localAppDataFile(env, "Riot Games", "Riot Client", "Config", "lockfile");
 
 /** The port (third field) and password (fourth) of a lockfile's "name:pid:port:password:protocol" line. */
 export function lockFields(text: string | null): { readonly port: number; readonly password: string } | null {
@@ -19,8 +23,8 @@ export function lockFields(text: string | null): { readonly port: number; readon
 }
 
 /** The Riot Client's local interface, read afresh from its lockfile; null without one. */
-export async function riotLock(folders: PlatformFolders, lockPath: string): Promise<LocalAuth | null> {
-  const fields = lockFields(await folders.readText(lockPath));
+export async function riotLock(folders: PlatformFolders, lockPath: string | null): Promise<LocalAuth | null> {
+  const fields = lockPath === null ? null : lockFields(await folders.readText(lockPath));
   return fields === null ? null : { ...fields, user: "riot" };
 }
 
@@ -96,7 +100,7 @@ export function valorantFromPresence(presences: unknown, chatSession: unknown, t
 export async function readValorant(deps: {
   readonly folders: PlatformFolders;
   readonly https: LoopbackHttps;
-  readonly lockPath: string;
+  readonly lockPath: string | null;
   readonly tracker: PhaseTracker;
   readonly now: () => number;
 }): Promise<MatchStatus | null> {

@@ -1,8 +1,7 @@
-import path from "node:path";
 import type { DesktopResult } from "../../../shared/bridge";
 import type { PlatformFolders } from "../../platform/folders";
 import { asRecord, local, type LoopbackHttps } from "../match/local";
-import { riotLock, valorantSession } from "../match/riotClient";
+import { localAppDataFile, riotLock, valorantSession } from "../match/riotClient";
 
 export const LOCAL_READ_TIMEOUT_MS = 5000;
 /** Outside services get this long to answer. */
@@ -32,14 +31,13 @@ export function versionFromLog(text: string): string | null {
   return last;
 }
 
-export const gameLogPath = (env: Readonly<Record<string, string | undefined>>) =>
-  path.win32.join(env.LOCALAPPDATA ?? "", "VALORANT", "Saved", "Logs", "ShooterGame.log");
+export const gameLogPath = (env: Readonly<Record<string, string | undefined>>) => localAppDataFile(env, "VALORANT", "Saved", "Logs", "ShooterGame.log");
 
 export interface JoinDeps {
   readonly folders: PlatformFolders;
   readonly https: LoopbackHttps;
-  readonly lockPath: string;
-  readonly logPath: string;
+  readonly lockPath: string | null;
+  readonly logPath: string | null;
   readonly services: RiotServices;
   readonly fetch?: typeof fetch;
   readonly warn?: (line: string) => void;
@@ -53,7 +51,7 @@ export function createJoinParty(deps: JoinDeps): { readonly joinParty: JoinParty
 
   async function clientVersion(gameVersion: unknown): Promise<string> {
     if (typeof gameVersion === "string" && gameVersion.startsWith("release-")) return gameVersion;
-    const log = await deps.folders.readText(deps.logPath);
+    const log = deps.logPath === null ? null : await deps.folders.readText(deps.logPath);
     const logged = log === null ? null : versionFromLog(log);
     if (logged !== null) return logged;
     const answer = await remote(`${deps.services.versionBase}/v1/version`, { signal: AbortSignal.timeout(REMOTE_TIMEOUT_MS) });
