@@ -1,3 +1,5 @@
+import { activityFeature, matchFeature } from "./games/features";
+import { createGameService } from "./games/gameService";
 import { electronPlatform } from "./platform/electron";
 import { startShell } from "./startup";
 import { updatesFeature } from "./updater/feature";
@@ -7,7 +9,10 @@ import { wallpaperFeature } from "./wallpaper/feature";
 // The shell's composition root: the platform, and the shell's feature list. A feature plugs in by
 // one entry here; what it adds comes through its record.
 const platform = electronPlatform(__dirname);
+const games = createGameService({ platform, userDataDir: () => platform.app.getPath("userData") });
 startShell(platform, [
   updatesFeature(createShellUpdater(platform)),
+  activityFeature(games),
+  matchFeature(games),
   wallpaperFeature(platform),
 ]);

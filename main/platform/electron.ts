@@ -1,6 +1,4 @@
 import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-import { readFile, rename, rm, writeFile } from "node:fs/promises";
 import { release } from "node:os";
 import {
   app,
@@ -28,6 +26,9 @@ import {
   webContents,
   type WebFrameMain,
 } from "electron";
+import { nodeFiles } from "./files";
+import { nodeFolders } from "./folders";
+import { listenLoopback, loopbackHttps } from "./loopback";
 import type {
   CaptureSource,
   Display,
@@ -223,23 +224,9 @@ export function electronPlatform(shellDir: string): Platform {
       },
       dipToScreenPoint: (point) => (typeof screen.dipToScreenPoint === "function" ? screen.dipToScreenPoint(point) : point),
     },
-    files: {
-      async readText(file) {
-        try {
-          return await readFile(file, "utf8");
-        } catch (error) {
-          if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
-          throw error;
-        }
-      },
-      async writeText(file, text) {
-        const temporary = `${file}.${process.pid}.tmp`;
-        await writeFile(temporary, text, { encoding: "utf8", mode: 0o600 });
-        await rename(temporary, file);
-      },
-      remove: (file) => rm(file, { force: true }),
-      exists: (file) => existsSync(file),
-    },
+    files: nodeFiles(process.pid),
+    folders: nodeFolders(),
+    loopback: { https: loopbackHttps, listen: listenLoopback },
     images: {
       decode(bytes) {
         const image = nativeImage.createFromBuffer(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));

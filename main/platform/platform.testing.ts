@@ -1,4 +1,6 @@
 import { vi } from "vitest";
+import { nodeFolders } from "./folders";
+import { listenLoopback, loopbackHttps } from "./loopback";
 import type {
   AppEvent,
   BitmapImage,
@@ -326,6 +328,10 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease
       remove: async (path) => void platform.fileTexts.delete(path),
       exists: (path) => platform.fileTexts.has(path),
     },
+    // Other programs' folders and the loopback links work on this machine as they stand: tests lay
+    // out temporary folders and start loopback fakes of the programs.
+    folders: nodeFolders(),
+    loopback: { https: loopbackHttps, listen: listenLoopback },
     images: {
       decode: (bytes) => platform.pictures.get(latin1Of(bytes)) ?? null,
       jpeg(image, quality) {

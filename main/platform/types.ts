@@ -1,5 +1,7 @@
 import type { ChildProcessWithoutNullStreams } from "node:child_process";
 import type { BrowserWindowConstructorOptions } from "electron";
+import type { PlatformFolders } from "./folders";
+import type { LoopbackAnswer, LoopbackListener, LoopbackListenOptions, LoopbackRequest } from "./loopback";
 
 /**
  * The thin layer between the shell's services and the desktop platform. The real platform fills it
@@ -237,6 +239,12 @@ export interface PlatformSchemes {
   handle(scheme: string, handler: (request: Request) => Promise<Response>): void;
 }
 
+/** The shell's links to local programs on 127.0.0.1 (./loopback.ts). */
+export interface PlatformLoopback {
+  https(request: LoopbackRequest): Promise<LoopbackAnswer>;
+  listen(options: LoopbackListenOptions): Promise<LoopbackListener>;
+}
+
 export interface Platform {
   readonly os: NodeJS.Platform;
   /** The operating system's release text ("10.0.22631" on Windows). */
@@ -253,6 +261,9 @@ export interface Platform {
   readonly safeStorage: SafeStorage;
   readonly screen: PlatformScreen;
   readonly files: PlatformFiles;
+  /** Other programs' folders, read only. */
+  readonly folders: PlatformFolders;
+  readonly loopback: PlatformLoopback;
   readonly images: PlatformImages;
   readonly schemes: PlatformSchemes;
   readonly spawn: SpawnFn;

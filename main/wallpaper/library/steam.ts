@@ -1,62 +1,12 @@
 import { readdir } from "node:fs/promises";
 import path from "node:path";
-import type { SpawnFn } from "../../platform/types";
+import { regQuery, type RegistryTool } from "../../platform/registry";
 import { isFolder, isRecord, type PathRules, readJson, readTextOrNull } from "./files";
 
 /** Wallpaper Engine's Steam app id. */
 export const WE_APP = "431960";
 export const DEFAULT_STEAM_ROOT = "C:/Program Files (x86)/Steam";
-export const REGISTRY_TIMEOUT_MS = 3000;
-
-export interface RegistryTool {
-  readonly spawn: SpawnFn;
-  /** The system's own registry program, never looked up on the search path. */
-  readonly program: string;
-}
-
-export function registryProgram(env: Readonly<Record<string, string | undefined>>): string {
-  return path.win32.join(env.SystemRoot ?? "C:\\Windows", "System32", "reg.exe");
-}
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-
-/** The value's text from the registry tool's output, or null. */
-export function registryValue(output: string, value: string): string | null {
-  const line = new RegExp(`${escapeRegExp(value)}[ \\t]+REG_\\w*[ \\t]+(.*)$`, "m").exec(output);
-  const text = line?.[1]?.trim();
-  return text === undefined ? null : text;
-}
-
-/** Asks the registry tool for one value, with the arguments as an array and no shell; null on any failure. */
-export function regQuery(tool: RegistryTool, key: string, value: string, timeoutMs = REGISTRY_TIMEOUT_MS): Promise<string | null> {
-  return new Promise((resolve) => {
-    let output = "";
-    let settled = false;
-    const finish = (answer: string | null) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      resolve(answer);
-    };
-    const timer = setTimeout(() => {
-      child?.kill();
-      finish(null);
-    }, timeoutMs);
-    let child: ReturnType<SpawnFn> | null = null;
-    try {
-      child = tool.spawn(tool.program, ["query", key, "/v", value], { windowsHide: true, shell: false });
-    } catch {
-      finish(null);
-      return;
-    }
-    child.stdout.setEncoding("utf8");
-    child.stdout.on("data", (chunk: string) => {
-      output += chunk;
-    });
-    child.on("error", () => finish(null));
-    child.on("close", (code) => finish(code === 0 ? registryValue(output, value) : null));
-  });
-}
+export { REGISTRY_TIMEOUT_MS, regQuery, registryProgram, registryValue, type RegistryTool } from "../../platform/registry";
 
 export async function steamRoot(tool: RegistryTool): Promise<string> {
   return (await regQuery(tool, "HKCU\\Software\\Valve\\Steam", "SteamPath")) ?? DEFAULT_STEAM_ROOT;

@@ -1,16 +1,4 @@
-import type { FileHandle } from "node:fs/promises";
-
-/** Reads up to `length` bytes at `position`; fewer come back at the end of the file. */
-export async function readAt(file: FileHandle, position: number, length: number): Promise<Uint8Array> {
-  const buffer = new Uint8Array(length);
-  let filled = 0;
-  while (filled < length) {
-    const { bytesRead } = await file.read(buffer, filled, length - filled, position + filled);
-    if (bytesRead === 0) break;
-    filled += bytesRead;
-  }
-  return filled === length ? buffer : buffer.subarray(0, filled);
-}
+export { readAt } from "../../platform/folders";
 
 /** The little-endian signed 32-bit number at `position`, or null when it does not lie within the bytes. */
 export function int32At(bytes: Uint8Array, position: number): number | null {
