@@ -133,6 +133,9 @@ for (const size of SIZES) {
         const search = page.getByPlaceholder(text("Main_009"), { exact: true });
         await expect(search).toBeVisible();
         expect(await placeholderCutOff(search)).toBeLessThanOrEqual(0);
+        // The field lies inside the window, beside the conversation's other tools.
+        const field = await page.getByTestId("dm-header").getByTestId("search-box").boundingBox();
+        expect((field?.x ?? Number.NaN) + (field?.width ?? 0)).toBeLessThanOrEqual(size.viewport.width);
       });
     });
   }
