@@ -99,26 +99,32 @@ export function dxtRows(data: Uint8Array, levelWidth: number, levelHeight: numbe
     height: shownHeight,
     rows(visit) {
       const strip = new Uint8Array(4 * shownWidth * 4);
+      // Whole pixels are copied as 32-bit words from the palette to the strip: both views share the byte order.
+      const stripWords = new Uint32Array(strip.buffer);
       const colours = new Uint8Array(16);
+      const colourWords = new Uint32Array(colours.buffer);
       const alphas = new Uint8Array(16);
       const alphaValues = new Uint8Array(8);
       const blocksShown = Math.ceil(shownWidth / 4);
+      let lastKey = -1;
       for (let by = 0; by * 4 < shownHeight; by += 1) {
         for (let bx = 0; bx < blocksShown; bx += 1) {
           const at = (by * across + bx) * blockBytes;
           if (format !== DXT1) blockAlphas(data, at, format, alphas, alphaValues);
           const colourAt = format === DXT1 ? at : at + 8;
-          colourPalette(data, colourAt, format, colours);
+          // Neighbouring blocks often share their two colours: the palette is made again only when they change.
+          const key = ((data[colourAt] ?? 0) | ((data[colourAt + 1] ?? 0) << 8) | ((data[colourAt + 2] ?? 0) << 16) | ((data[colourAt + 3] ?? 0) << 24)) >>> 0;
+          if (key !== lastKey) {
+            colourPalette(data, colourAt, format, colours);
+            lastKey = key;
+          }
           const indices = ((data[colourAt + 4] ?? 0) | ((data[colourAt + 5] ?? 0) << 8) | ((data[colourAt + 6] ?? 0) << 16) | ((data[colourAt + 7] ?? 0) << 24)) >>> 0;
           for (let i = 0; i < 16; i += 1) {
             const x = bx * 4 + (i & 3);
             if (x >= shownWidth) continue;
-            const out = ((i >> 2) * shownWidth + x) * 4;
-            const colour = ((indices >>> (2 * i)) & 3) * 4;
-            strip[out] = colours[colour] ?? 0;
-            strip[out + 1] = colours[colour + 1] ?? 0;
-            strip[out + 2] = colours[colour + 2] ?? 0;
-            strip[out + 3] = format === DXT1 ? (colours[colour + 3] ?? 0) : (alphas[i] ?? 0);
+            const out = (i >> 2) * shownWidth + x;
+            stripWords[out] = colourWords[(indices >>> (2 * i)) & 3] ?? 0;
+            if (format !== DXT1) strip[out * 4 + 3] = alphas[i] ?? 0;
           }
         }
         for (let row = 0; row < 4 && by * 4 + row < shownHeight; row += 1) visit(by * 4 + row, strip.subarray(row * shownWidth * 4, (row + 1) * shownWidth * 4));

@@ -45,13 +45,23 @@ export function collect(source: RowSource, step: number): RgbaGrid {
   }
   const sums = new Uint32Array(outWidth * 4);
   source.rows((y, row) => {
-    for (let x = 0; x < width; x += 1) {
-      const to = Math.floor(x / step) * 4;
-      const from = x * 4;
-      sums[to] = (sums[to] ?? 0) + (row[from] ?? 0);
-      sums[to + 1] = (sums[to + 1] ?? 0) + (row[from + 1] ?? 0);
-      sums[to + 2] = (sums[to + 2] ?? 0) + (row[from + 2] ?? 0);
-      sums[to + 3] = (sums[to + 3] ?? 0) + (row[from + 3] ?? 0);
+    let from = 0;
+    for (let to = 0; to < outWidth * 4; to += 4) {
+      const end = Math.min(width * 4, from + step * 4);
+      let red = 0;
+      let green = 0;
+      let blue = 0;
+      let alpha = 0;
+      for (; from < end; from += 4) {
+        red += row[from] ?? 0;
+        green += row[from + 1] ?? 0;
+        blue += row[from + 2] ?? 0;
+        alpha += row[from + 3] ?? 0;
+      }
+      sums[to] = (sums[to] ?? 0) + red;
+      sums[to + 1] = (sums[to + 1] ?? 0) + green;
+      sums[to + 2] = (sums[to + 2] ?? 0) + blue;
+      sums[to + 3] = (sums[to + 3] ?? 0) + alpha;
     }
     if ((y + 1) % step !== 0 && y !== height - 1) return;
     const outY = Math.floor(y / step);
