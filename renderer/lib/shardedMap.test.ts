@@ -16,10 +16,9 @@ const sorted = (map: ReadonlyMap<number, unknown>) => [...map].sort((a, b) => a[
 function expectSame<V>(map: ReadonlyMap<number, V>, model: ReadonlyMap<number, V>): void {
   expect(map.size).toBe(model.size);
   expect(sorted(map)).toEqual(sorted(model));
-  for (const [key, value] of model) {
-    expect(map.has(key)).toBe(true);
-    expect(map.get(key)).toBe(value);
-  }
+  // Looked up one by one as well: iteration and lookup take different paths through the shards.
+  const lookedUp = [...model.keys()].map((key) => [key, map.has(key), map.get(key)]);
+  expect(lookedUp).toEqual([...model].map(([key, value]) => [key, true, value]));
 }
 
 describe("a sharded map", () => {
@@ -28,24 +27,24 @@ describe("a sharded map", () => {
     // Ids as the server hands them out: dense, strided, large and negative.
     const keys = [...Array.from({ length: 300 }, (_, n) => n + 1), ...Array.from({ length: 60 }, (_, n) => n * 1024), 2 ** 40 + 3, -5];
     let map = ShardedMap.empty<string>();
-    let model = new Map<number, string>();
+    // The model is written in place; only the versions kept for the end are copies of it.
+    const model = new Map<number, string>();
     const history: [ShardedMap<string>, Map<number, string>][] = [];
     for (let step = 0; step < 3_000; step++) {
       const key = keys[Math.floor(next() * keys.length)] ?? 0;
       const roll = next();
       if (roll < 0.6) {
         map = map.with(key, `v${step % 7}`);
-        model = new Map(model).set(key, `v${step % 7}`);
+        model.set(key, `v${step % 7}`);
       } else if (roll < 0.9) {
         map = map.without(key);
-        model = new Map(model);
         model.delete(key);
       } else {
         const batch = [keys[step % keys.length] ?? 0, key].map((id) => [id, `b${step % 3}`] as const);
         map = map.withEntries(batch);
-        model = new Map([...model, ...batch]);
+        for (const [id, value] of batch) model.set(id, value);
       }
-      if (step % 250 === 0) history.push([map, model]);
+      if (step % 250 === 0) history.push([map, new Map(model)]);
     }
     expectSame(map, model);
     for (const [version, itsModel] of history) expectSame(version, itsModel);
@@ -53,15 +52,14 @@ describe("a sharded map", () => {
 
   it("reads right while it grows from empty to thousands of entries, and shrinks back", () => {
     let map = ShardedMap.empty<number>();
-    let model = new Map<number, number>();
+    const model = new Map<number, number>();
     const history: [ShardedMap<number>, Map<number, number>][] = [];
     for (let id = 1; id <= 5_000; id++) {
       map = id % 3 === 0 ? map.withEntries([[id, id], [id - 1, -id]]) : map.with(id, id);
-      model = new Map(model).set(id, id);
+      model.set(id, id);
       if (id % 3 === 0) model.set(id - 1, -id);
-      if (id % 1_000 === 0) history.push([map, model]);
+      if (id % 1_000 === 0) history.push([map, new Map(model)]);
     }
-    model = new Map(model);
     for (let id = 1; id <= 5_000; id += 2) {
       map = map.without(id);
       model.delete(id);

@@ -27,6 +27,8 @@ export interface LibraryDeps {
   readonly reader: Pick<SceneReader, "backgroundSide">;
   readonly cacheDir: string;
   readonly now: () => number;
+  /** Where the scan notes what it had to leave out; the shell's console unless given. */
+  readonly warn?: (message: string) => void;
 }
 
 export interface Library {
@@ -50,6 +52,8 @@ export function createLibrary(deps: LibraryDeps): Library {
   let known: ReadonlyMap<string, KnownItem> = new Map();
   let lastScan: { readonly time: number; readonly answer: WallpaperEngineScan } | null = null;
   let scannedLibraries: readonly string[] = [];
+  const warn = deps.warn ?? ((message: string) => console.warn(message));
+  const badName = (parent: string, name: string) => warn(`wallpaper scan: skipped a folder whose name is not UTF-8 in ${parent}: ${JSON.stringify(name)}`);
 
   async function backgroundSize(id: string, packagePath: string): Promise<number | null> {
     try {
@@ -75,13 +79,12 @@ export function createLibrary(deps: LibraryDeps): Library {
         { folder: path.join(engine, "projects", "myprojects"), workshop: false },
       ];
       for (const source of sources) {
-        for (const name of (await folderNames(source.folder)).slice(0, MAX_FOLDERS)) {
+        for (const name of (await folderNames(source.folder, badName)).slice(0, MAX_FOLDERS)) {
           const folder = path.join(source.folder, name);
           const project = await readProject(folder, deps.rules);
           if (!project) continue;
           const id = idFor(folder, source.workshop);
-          // The same workshop item in two libraries: the first one found is the one served.
-          if (next.has(id)) continue;
+          // The same workshop item in two libraries is listed from each; the one found last is served.
           const scenePackage = project.type === "scene" && (await isFile(path.join(folder, "scene.pkg"))) ? path.join(folder, "scene.pkg") : null;
           const file = project.type === "video" ? project.file : null;
           next.set(id, { folder, file, preview: project.preview, package: scenePackage });

@@ -40,13 +40,33 @@ export function subscriptionPairs(vdf: string): readonly (readonly [string, numb
   return [...vdf.matchAll(/"publishedfileid"\s+"(\d+)"\s+"time_subscribed"\s+"(\d+)"/gi)].map((match) => [match[1] ?? "", Number(match[2])] as const);
 }
 
-/** The names of the folders in a folder (links not followed), in listing order; none when unreadable. */
-export async function folderNames(folder: string): Promise<readonly string[]> {
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** Told of a folder whose name is not UTF-8: its parent and the name as far as it can be read. */
+export type BadNameListener = (parent: string, name: string) => void;
+
+/**
+ * The names of the folders in a folder (links not followed), in listing order; none when
+ * unreadable. A name that is not UTF-8 cannot be turned back into its path: it is left out, and
+ * `onBadName` hears of it.
+ */
+export async function folderNames(folder: string, onBadName?: BadNameListener): Promise<readonly string[]> {
+  let entries;
   try {
-    return (await readdir(folder, { withFileTypes: true })).filter((entry) => entry.isDirectory()).map((entry) => entry.name);
+    entries = await readdir(folder, { withFileTypes: true, encoding: "buffer" });
   } catch {
     return [];
   }
+  const names: string[] = [];
+  for (const entry of entries) {
+    if (!entry.isDirectory()) continue;
+    try {
+      names.push(strictUtf8.decode(entry.name));
+    } catch {
+      onBadName?.(folder, entry.name.toString("utf8"));
+    }
+  }
+  return names;
 }
 
 /** When each workshop item was subscribed, in milliseconds: the accounts' subscription files first, then the workshop caches. */

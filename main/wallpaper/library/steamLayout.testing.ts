@@ -4,7 +4,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { SpawnFn } from "../../platform/types";
 import type { SceneReader } from "../reader/sceneReader";
-import { backgroundSide, readBackground } from "../texture/readBackground";
+import { readStillPicture } from "../reader/stillPicture";
+import { backgroundSide } from "../texture/readBackground";
 
 // A temporary Steam folder laid out like a Windows machine's, and stand-ins for the registry tool
 // and the reader thread.
@@ -49,9 +50,9 @@ export function inProcessReader(): SceneReader & { readonly opened: string[] } {
       opened.push(file);
       return backgroundSide(file);
     },
-    readBackground: (file) => {
+    readStill: (file) => {
       opened.push(file);
-      return readBackground(file);
+      return readStillPicture(file);
     },
     close: async () => undefined,
   };

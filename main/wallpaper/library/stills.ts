@@ -1,7 +1,7 @@
 import { mkdir, rename, writeFile } from "node:fs/promises";
 import type { BitmapImage, PlatformImages } from "../../platform/types";
 import type { SceneReader } from "../reader/sceneReader";
-import type { BackgroundPicture } from "../texture/textureBody";
+import type { StillPicture } from "../reader/stillPicture";
 import { stillFiles } from "./cache";
 import { isFile } from "./files";
 import type { KnownItem } from "./scan";
@@ -12,22 +12,15 @@ const OPAQUE_FROM = 250;
 
 export interface StillDeps {
   readonly item: (id: string) => KnownItem | undefined;
-  readonly reader: Pick<SceneReader, "readBackground">;
+  readonly reader: Pick<SceneReader, "readStill">;
   readonly images: PlatformImages;
   readonly cacheDir: string;
 }
 
-/** The picture as a platform bitmap: file pictures through the platform's decoder, pixels with red and blue swapped. */
-export function bitmapOf(picture: BackgroundPicture, images: PlatformImages): BitmapImage | null {
+/** The picture as a platform bitmap: file pictures through the platform's decoder, pixels as the reader made them. */
+export function bitmapOf(picture: StillPicture, images: PlatformImages): BitmapImage | null {
   if (picture.kind === "file") return images.decode(picture.bytes);
-  const bgra = new Uint8Array(picture.data.length);
-  for (let i = 0; i + 3 < picture.data.length; i += 4) {
-    bgra[i] = picture.data[i + 2] ?? 0;
-    bgra[i + 1] = picture.data[i + 1] ?? 0;
-    bgra[i + 2] = picture.data[i] ?? 0;
-    bgra[i + 3] = picture.data[i + 3] ?? 0;
-  }
-  return { width: picture.width, height: picture.height, bgra };
+  return { width: picture.width, height: picture.height, bgra: picture.bgra };
 }
 
 /** False for an empty picture or one whose sampled pixels are more than 10 % see-through. */
@@ -58,7 +51,7 @@ export function createStills(deps: StillDeps): { sceneBackground(id: string): Pr
     await mkdir(deps.cacheDir, { recursive: true });
     let image: BitmapImage | null;
     try {
-      const picture = await deps.reader.readBackground(packagePath);
+      const picture = await deps.reader.readStill(packagePath);
       image = picture ? bitmapOf(picture, deps.images) : null;
     } catch {
       image = null;

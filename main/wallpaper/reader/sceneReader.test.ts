@@ -28,8 +28,9 @@ describe("scene reader thread", () => {
     const reader = createSceneReader({ startThread: realThread });
     try {
       expect(await reader.backgroundSide(file)).toBe(3);
-      expect(await reader.readBackground(file)).toEqual({ kind: "rgba", width: 3, height: 2, data: pixels });
-      await expect(reader.readBackground(path.join(folder, "absent.pkg"))).rejects.toThrow();
+      // The pixels come over in the platform's order, blue first.
+      expect(await reader.readStill(file)).toEqual({ kind: "bitmap", width: 3, height: 2, bgra: solidPixels(6, [3, 2, 1, 255]) });
+      await expect(reader.readStill(path.join(folder, "absent.pkg"))).rejects.toThrow();
       // The thread survives a failed call.
       expect(await reader.backgroundSide(file)).toBe(3);
     } finally {

@@ -1,12 +1,12 @@
-import type { BackgroundPicture } from "../texture/textureBody";
 import type { ReaderReply, ReaderRequest } from "./protocol";
+import type { StillPicture } from "./stillPicture";
 
 /** The reading of scene packages, done on a thread of its own. */
 export interface SceneReader {
   /** The longer side of the package's background texture, or null when it has none. */
   backgroundSide(packagePath: string): Promise<number | null>;
-  /** The picture of the package's background texture, or null; rejects on damaged data. */
-  readBackground(packagePath: string): Promise<BackgroundPicture | null>;
+  /** The package's background texture as a still picture for the platform, or null; rejects on damaged data. */
+  readStill(packagePath: string): Promise<StillPicture | null>;
   close(): Promise<void>;
 }
 
@@ -94,8 +94,8 @@ export function createSceneReader(options: SceneReaderOptions): SceneReader {
       const { value } = await call("side", path, sideTimeout);
       return typeof value === "number" ? value : null;
     },
-    async readBackground(path) {
-      const { value } = await call("background", path, backgroundTimeout);
+    async readStill(path) {
+      const { value } = await call("still", path, backgroundTimeout);
       return value !== null && typeof value === "object" ? value : null;
     },
     async close() {

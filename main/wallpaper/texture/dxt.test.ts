@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { c565, crop, decodeDxt } from "./dxt";
+import { c565, decodeDxt } from "./dxt";
+import { crop } from "./grid";
 
 const block = (...values: number[]) => new Uint8Array(values);
 /** Alpha of every pixel of a decoded grid. */
@@ -70,6 +71,9 @@ describe("crop", () => {
     const grid = Uint8Array.from({ length: 3 * 2 * 4 }, (_, i) => i);
     expect(Array.from(crop(grid, 3, 2, 1))).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     expect(Array.from(crop(grid, 3, 1, 2))).toEqual([0, 1, 2, 3, 12, 13, 14, 15]);
-    expect(crop(grid, 3, 3, 1)).toEqual(grid.subarray(0, 12));
+    // The full width keeps the same bytes rather than a copy of them.
+    const top = crop(grid, 3, 3, 1);
+    expect(top).toEqual(grid.subarray(0, 12));
+    expect(top.buffer).toBe(grid.buffer);
   });
 });

@@ -1,3 +1,9 @@
+/**
+ * The most bytes a block inflates to per byte of its own: every length byte adds at most 255, and
+ * each sequence's token and offset add fewer than that for their three bytes.
+ */
+export const LZ4_MAX_RATIO = 255;
+
 /** A malformed or oversized block. */
 export class Lz4Error extends Error {
   override readonly name = "Lz4Error";

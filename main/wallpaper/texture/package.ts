@@ -33,10 +33,11 @@ const MAX_ENTRIES = 100_000;
 const utf8 = new TextDecoder("utf-8");
 
 /**
- * The entry table of a package from its first bytes. Entries whose offset or size is negative, or
- * whose contents would run past the end of the file, are left out: their contents cannot be read.
+ * The entry table of a package from its first bytes. Entries whose offset or size is negative are
+ * left out: they point nowhere. One that runs past the end of a cut-short file stays, so that it
+ * is still weighed against the others and a smaller texture does not take its place.
  */
-export function parseEntryTable(head: Uint8Array, fileSize: number): readonly PackageEntry[] {
+export function parseEntryTable(head: Uint8Array): readonly PackageEntry[] {
   const tagLength = int32At(head, 0);
   if (tagLength === null || tagLength < 1 || tagLength > MAX_TAG || 4 + tagLength > head.length) throw new PackageError("bad tag");
   if (!latin1(head.subarray(4, 4 + tagLength)).startsWith("PKGV")) throw new PackageError("not a scene package");
@@ -58,7 +59,7 @@ export function parseEntryTable(head: Uint8Array, fileSize: number): readonly Pa
   }
   const dataStart = position;
   return raw
-    .filter(({ offset, size }) => offset >= 0 && size >= 0 && dataStart + offset + size <= fileSize)
+    .filter(({ offset, size }) => offset >= 0 && size >= 0)
     .map((entry) => ({ ...entry, offset: dataStart + entry.offset }));
 }
 
@@ -81,8 +82,7 @@ export function parseTextureHeader(head: Uint8Array): Pick<TextureInfo, "format"
 export async function listTextures(packagePath: string): Promise<readonly TextureInfo[]> {
   const file = await open(packagePath, "r");
   try {
-    const { size: fileSize } = await file.stat();
-    const entries = parseEntryTable(await readAt(file, 0, TABLE_READ), fileSize);
+    const entries = parseEntryTable(await readAt(file, 0, TABLE_READ));
     const textures: TextureInfo[] = [];
     for (const entry of entries) {
       if (!entry.name.toLowerCase().endsWith(".tex")) continue;

@@ -4,6 +4,8 @@ import type { TextureInfo } from "./package";
 export const PICTURE_FORMATS: ReadonlySet<number> = new Set([0, 4, 6, 7]);
 /** Flag of an animated texture. */
 export const IS_GIF = 4;
+/** Flag of a texture that holds a video. */
+export const IS_VIDEO = 32;
 
 const NOT_BACKGROUND = /mask|effects\/|particle|noise|normal|shadow|flow|gradient|util/i;
 const BACKGROUND_NAME = /背景|background|backdrop|wallpaper|壁纸|(?<![\p{L}\p{N}_])bg(?![\p{L}\p{N}_])/iu;
@@ -17,10 +19,11 @@ const area = (texture: TextureInfo) => texture.width * texture.height;
 /**
  * The texture most likely to be the scene's background: a named one when it is at least half the
  * biggest, else the biggest among names that do not sound like helpers, else the biggest at all.
- * Ties keep package order.
+ * Ties keep package order. Video textures hold no still picture: they are weighed only when there
+ * is nothing else.
  */
 export function pickBackground(textures: readonly TextureInfo[]): TextureInfo | null {
-  const candidates = textures.filter(
+  const pictures = textures.filter(
     (texture) =>
       PICTURE_FORMATS.has(texture.format) &&
       (texture.flags & IS_GIF) === 0 &&
@@ -28,6 +31,8 @@ export function pickBackground(textures: readonly TextureInfo[]): TextureInfo | 
       texture.height > 0 &&
       !texture.name.toLowerCase().includes("mask"),
   );
+  const stills = pictures.filter((texture) => (texture.flags & IS_VIDEO) === 0);
+  const candidates = stills.length > 0 ? stills : pictures;
   if (candidates.length === 0) return null;
   const biggest = candidates.reduce((most, texture) => Math.max(most, area(texture)), 0);
   const named = candidates.filter((texture) => isBackgroundName(texture.name) && area(texture) * 2 >= biggest);

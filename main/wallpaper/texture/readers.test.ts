@@ -55,7 +55,7 @@ describe("listTextures", () => {
     await expect(listTextures(file)).rejects.toThrow();
   });
 
-  it("fails on a negative name length and leaves out entries pointing outside the file", async () => {
+  it("fails on a negative name length, leaves out entries pointing nowhere, and keeps one running past a cut-short end", async () => {
     const negativeName = concat(int32s(4), new TextEncoder().encode("PKGV"), int32s(1, -5, 0, 0));
     await expect(listTextures(await packageFile(negativeName))).rejects.toThrow();
 
@@ -64,13 +64,17 @@ describe("listTextures", () => {
     const outside = concat(
       int32s(4),
       new TextEncoder().encode("PKGV"),
-      int32s(3),
+      int32s(4),
       entry("neg.tex", -10, 40),
-      entry("far.tex", 0, 1 << 30),
+      entry("past.tex", 1 << 20, 40),
+      entry("cut.tex", 0, good.length + 100),
       entry("ok.tex", 0, good.length),
       good,
     );
-    expect((await listTextures(await packageFile(outside))).map(({ name }) => name)).toEqual(["ok.tex"]);
+    expect((await listTextures(await packageFile(outside))).map(({ name, size }) => [name, size])).toEqual([
+      ["cut.tex", good.length + 100],
+      ["ok.tex", good.length],
+    ]);
   });
 
   it("fails on a missing file", async () => {
@@ -110,6 +114,12 @@ describe("pickBackground", () => {
     ["an empty size", [texture("background.tex", 0, 100), texture("b.tex", 100, -1)]],
   ])("never chooses %s", (_case, textures) => {
     expect(pickBackground(textures)).toBeNull();
+  });
+
+  it("passes over video textures while a still one is there, and takes a video one only when nothing else is", () => {
+    const video = texture("materials/background.tex", 1920, 1080, { flags: 32 | 2 });
+    expect(pickBackground([video, texture("noise.tex", 64, 64)])?.name).toBe("noise.tex");
+    expect(pickBackground([video, texture("mask.tex", 1920, 1080)])?.name).toBe("materials/background.tex");
   });
 });
 
@@ -173,8 +183,38 @@ describe("readBackground", () => {
     ["an LZ4 block one byte short", { width: 2, height: 2, data: literalBlock(new Uint8Array(15)), lz4Size: 16 }],
     ["a declared inflated size over 300 MiB", { width: 2, height: 2, data: literalBlock(new Uint8Array(16)), lz4Size: MAX_ENTRY_BYTES + 1 }],
     ["a negative declared inflated size", { width: 2, height: 2, data: literalBlock(new Uint8Array(16)), lz4Size: -1 }],
+    ["a declared inflated size no block of its length reaches", { width: 2, height: 2, data: literalBlock(new Uint8Array(16)), lz4Size: 17 * 255 + 1 }],
   ])("fails on %s", async (_case, spec) => {
     await expect(readBackground(await onlyTexture(spec))).rejects.toThrow();
+  });
+
+  it("gives no picture when the background's entry runs past the end of a cut-short package, rather than taking a smaller texture", async () => {
+    const whole = scenePackage([
+      { name: "materials/small.tex", bytes: textureEntry({ width: 2, height: 2, data: solidPixels(4, red) }) },
+      { name: "materials/background.tex", bytes: textureEntry({ width: 4, height: 4, data: solidPixels(16, red) }) },
+    ]);
+    expect(await readBackground(await packageFile(whole))).toMatchObject({ width: 4, height: 4 });
+    // Cut short inside the background's pixels; the small texture before it is whole.
+    expect(await readBackground(await packageFile(whole.subarray(0, whole.length - 10)))).toBeNull();
+  });
+
+  it("shrinks a picture bigger than it is asked for by the smallest whole step, averaging each square", async () => {
+    // 5 × 3 pixels whose red is their column times 10 and green their row times 10.
+    const grid = new Uint8Array(5 * 3 * 4);
+    for (let y = 0; y < 3; y += 1) for (let x = 0; x < 5; x += 1) grid.set([x * 10, y * 10, 0, 255], (y * 5 + x) * 4);
+    const raw = await onlyTexture({ width: 5, height: 3, data: grid });
+    expect(await readBackground(raw, 15)).toEqual({ kind: "rgba", width: 5, height: 3, data: grid });
+    // Step 2: squares of 2 × 2, and at the right and bottom edges the pixels that are left.
+    const shrunk = await readBackground(raw, 6);
+    expect(shrunk).toMatchObject({ kind: "rgba", width: 3, height: 2 });
+    expect(shrunk?.kind === "rgba" ? Array.from(shrunk.data) : null).toEqual(
+      [5, 5, 0, 255, 25, 5, 0, 255, 40, 5, 0, 255, 5, 20, 0, 255, 25, 20, 0, 255, 40, 20, 0, 255],
+    );
+    // A DXT level shrinks the same way: a block of red beside a block of blue, each 4 × 4, at one pixel per block.
+    const blue = new Uint8Array([0x1f, 0x00, 0x1f, 0x00, 0, 0, 0, 0]);
+    const redBlock = new Uint8Array([0x00, 0xf8, 0x00, 0xf8, 0, 0, 0, 0]);
+    const dxt = await readBackground(await onlyTexture({ format: 7, width: 8, height: 4, data: concat(redBlock, blue) }), 2);
+    expect(dxt).toEqual({ kind: "rgba", width: 2, height: 1, data: new Uint8Array([255, 0, 0, 255, 0, 0, 255, 255]) });
   });
 
   it("gives no picture without a candidate and measures the chosen one", async () => {

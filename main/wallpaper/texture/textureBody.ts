@@ -1,6 +1,7 @@
 import { cstr, FieldCursor } from "./bytes";
-import { crop, decodeDxt, dxtDataLength, isDxtFormat } from "./dxt";
-import { lz4Block } from "./lz4";
+import { dxtDataLength, dxtRows, isDxtFormat } from "./dxt";
+import { collect, crop, rgbaRows, shrinkStep, type RowSource } from "./grid";
+import { lz4Block, LZ4_MAX_RATIO } from "./lz4";
 
 /** The background of a scene: an encoded picture file as stored, or raw pixels. */
 export type BackgroundPicture =
@@ -28,6 +29,11 @@ export class TextureError extends Error {
 export const MAX_ENTRY_BYTES = 300 * 1024 * 1024;
 /** Largest stored pixel grid, in pixels. */
 export const MAX_LEVEL_PIXELS = 16384 * 16384;
+/**
+ * Most pixels a still of a scene is made of: an 8K UHD screen's (7680 × 4320). A bigger picture is
+ * shrunk by the smallest whole step that brings it within, each square of pixels averaged.
+ */
+export const STILL_MAX_PIXELS = 7680 * 4320;
 const RGBA8888 = 0;
 
 function bodyVersion(tag: string): number | null {
@@ -37,11 +43,12 @@ function bodyVersion(tag: string): number | null {
 }
 
 /**
- * The picture of one texture entry's first mip level. Null when the entry holds no picture (a video,
- * an unknown picture code, missing fields); throws a TextureError when its data is damaged. Every
- * size taken from the entry is checked before anything of that size is allocated.
+ * The picture of one texture entry's first mip level, at most `maxPixels` pixels. Null when the entry
+ * holds no picture (a video, an unknown picture code, missing fields); throws a TextureError when its
+ * data is damaged. Every size taken from the entry is checked before anything of that size is
+ * allocated, and nothing is decoded beyond the image itself.
  */
-export function decodeTextureEntry(entry: Uint8Array): BackgroundPicture | null {
+export function decodeTextureEntry(entry: Uint8Array, maxPixels = STILL_MAX_PIXELS): BackgroundPicture | null {
   const container = cstr(entry, 0);
   const header = container ? cstr(entry, container.next) : null;
   if (!header) return null;
@@ -75,6 +82,8 @@ export function decodeTextureEntry(entry: Uint8Array): BackgroundPicture | null 
   let data = entry.subarray(cursor.position, cursor.position + dataLength);
   if (lz4 === 1) {
     if (inflatedSize <= 0 || inflatedSize > MAX_ENTRY_BYTES) throw new TextureError("declared inflated size out of range");
+    // No block grows more than this from its own bytes: a bigger declared size cannot be met.
+    if (inflatedSize > data.length * LZ4_MAX_RATIO) throw new TextureError("declared inflated size beyond what the block holds");
     data = lz4Block(data, inflatedSize);
   }
 
@@ -84,17 +93,19 @@ export function decodeTextureEntry(entry: Uint8Array): BackgroundPicture | null 
   }
 
   if (levelWidth <= 0 || levelHeight <= 0 || levelWidth * levelHeight > MAX_LEVEL_PIXELS) return null;
-  let pixels: Uint8Array;
+  const width = Math.min(imageWidth, levelWidth);
+  const height = Math.min(imageHeight, levelHeight);
+  const step = shrinkStep(width, height, maxPixels);
+  let source: RowSource;
   if (format === RGBA8888) {
     if (data.length < levelWidth * levelHeight * 4) return null;
-    pixels = data;
+    if (step === 1) return { kind: "rgba", width, height, data: crop(data, levelWidth, width, height) };
+    source = rgbaRows(data, levelWidth, width, height);
   } else if (isDxtFormat(format)) {
     if (data.length < dxtDataLength(levelWidth, levelHeight, format)) throw new TextureError("data shorter than its blocks");
-    pixels = decodeDxt(data, levelWidth, levelHeight, format);
+    source = dxtRows(data, levelWidth, levelHeight, format, width, height);
   } else {
     return null;
   }
-  const width = Math.min(imageWidth, levelWidth);
-  const height = Math.min(imageHeight, levelHeight);
-  return { kind: "rgba", width, height, data: crop(pixels, levelWidth, width, height) };
+  return { kind: "rgba", ...collect(source, step) };
 }

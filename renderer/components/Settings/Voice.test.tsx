@@ -98,6 +98,8 @@ describe("the voice page", () => {
   it("outside a room the meter stays empty with its hint; inside the bar follows the level and the marker the sensitivity", () => {
     setVoice({ level: 64 });
     render(<Voice />);
+    // The sensitivity's label is written once, as the slider's name.
+    expect(screen.getAllByText(t("UserSettings_109"))).toHaveLength(1);
     expect(screen.getByTestId("voice-meter-bar").style.width).toBe("0%");
     expect(screen.getByText(t("UserSettings_110"))).toBeTruthy();
     act(() => setVoice({ status: "connected", channelId: 5 }));

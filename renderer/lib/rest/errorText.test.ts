@@ -30,6 +30,19 @@ describe("errorText", () => {
     expect(chinese).toBe(translate("zh", "api_053"));
     expect(chinese).not.toBe(english);
   });
+
+  it.each([
+    ["voice_too_short", "Too short", "说话时间太短"],
+    ["voice_too_long", "Voice messages can be up to 60 seconds", "语音最长 60 秒"],
+    ["voice_bad_audio", "Couldn't read that recording. Try recording again.", "这段录音读不出来，再录一次试试"],
+    ["voice_rate_limited", "Sending too fast. Wait a moment.", "发得太快了，等一会儿再发"],
+  ])("reads the voice-message code %s in both languages", (code, english, chinese) => {
+    const error = new ApiError(code, 400);
+    setLanguage("en");
+    expect(errorText(error)).toBe(english);
+    setLanguage("zh");
+    expect(errorText(error)).toBe(chinese);
+  });
 });
 
 describe("MESSAGES", () => {

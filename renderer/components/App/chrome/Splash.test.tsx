@@ -172,6 +172,25 @@ describe("Splash content", () => {
     expect(screen.getByTestId("cat").getAttribute("data-costume")).toBe("lantern-hat");
     expect(random).not.toHaveBeenCalled();
   });
+  it("greets once the calendar arrives after the splash first drew, and keeps a drawn line on other days", async () => {
+    vi.spyOn(Math, "random").mockReturnValue(0);
+    mountSplash(false);
+    expect(layer().getAttribute("aria-label")).toBe(t("splash_01"));
+    fakes.holiday = { key: "christmas", costume: "santa", decor: "lights" };
+    await act(async () => {
+      await import("../../../lib/holidays/today");
+    });
+    expect(layer().getAttribute("aria-label")).toBe("greeting:christmas");
+    expect(screen.getByTestId("cat").getAttribute("data-costume")).toBe("santa");
+    cleanup();
+
+    fakes.holiday = null;
+    mountSplash(false);
+    await act(async () => {
+      await import("../../../lib/holidays/today");
+    });
+    expect(layer().getAttribute("aria-label")).toBe(t("splash_01"));
+  });
 });
 
 describe("splash lines", () => {

@@ -32,6 +32,34 @@ function chooseLine(): SplashLine {
   return holiday ? { holiday } : { key: pickSplashLine(Math.random(), touchDevice()) };
 }
 
+/**
+ * The splash's line, chosen once. The holiday calendar comes in a chunk of its own, fetched when the
+ * page starts, and may still be on its way when the splash first draws: once it is here, a holiday's
+ * greeting takes the place of the drawn line. That happens well inside the line's fade-in, so the
+ * drawn line is never seen on a holiday.
+ */
+function useSplashLine(): SplashLine {
+  const [line, setLine] = useState(chooseLine);
+  const waiting = !("holiday" in line) && page().features.service("holidays") !== null;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    // The same chunk the calendar's feature fetched at its start; its own handler ran first and holds it.
+    void import("../../../lib/holidays/today")
+      .catch(() => null)
+      .then(() => {
+        if (!live) return;
+        const holidays = page().features.service("holidays");
+        const holiday = holidays?.on(holidays.today()) ?? null;
+        if (holiday) setLine({ holiday });
+      });
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  return line;
+}
+
 /** Milliseconds since the page started loading. */
 function sincePageStart(): number {
   return performance.now();
@@ -92,7 +120,7 @@ function useLeaving(done: boolean, onGone: () => void): SplashPhase {
 /** The start-up screen: the cat, the bars, a line and the connection or update state. */
 export function Splash({ done, onGone }: SplashProps) {
   const t = useT();
-  const [line] = useState(chooseLine);
+  const line = useSplashLine();
   const hold = useHoldSplash();
   const blinking = useBlink();
   const phase = useLeaving(done, onGone);

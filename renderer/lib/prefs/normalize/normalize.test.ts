@@ -58,6 +58,30 @@ describe("normalizeWallSettings", () => {
     });
   });
 
+  it.each([
+    ["numbers in range", 120, 0.25, 120, 0.25],
+    ["numbers to wrap and clamp", -30, 2, 330, 1],
+    ["a hue past a full turn", 725, -1, 5, 0],
+    ["null as 0", null, null, 0, 0],
+    ["numeric texts", "90", " 0.75 ", 90, 0.75],
+    ["empty texts and booleans", "", true, 0, 1],
+    ["values that are no numbers", "red", { x: 1 }, 268, 0.5],
+    ["missing values", undefined, undefined, 268, 0.5],
+    ["lists", [90], [], 268, 0.5],
+  ])("reads the colours' hue and brightness from %s", (_case, hue, bright, expectedHue, expectedBright) => {
+    expect(normalizeWallColors({ accents: ["#abcdef", "red", 7], hue, bright })).toEqual({ accents: ["#abcdef"], hue: expectedHue, bright: expectedBright });
+  });
+
+  it("reads stored null, booleans and numeric texts as numbers in the other fields too", () => {
+    expect(normalizeWallSettings({ wallDim: null, wallBlur: "", wallPanel: "55", wallPick: true })).toMatchObject({
+      wallDim: 0,
+      wallBlur: 0,
+      wallPanel: 55,
+      wallPick: 1,
+    });
+    expect(normalizeWallSettings({ wallDim: "lots", wallPick: "x" })).toMatchObject({ wallDim: WALL_DEFAULTS.dim, wallPick: 0 });
+  });
+
   it.each([null, "x", { accents: [] }, { accents: "#ffffff" }, { hue: 3 }])("gives no colours for %j", (value) => {
     expect(normalizeWallColors(value)).toBeNull();
   });

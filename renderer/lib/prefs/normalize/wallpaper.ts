@@ -21,15 +21,20 @@ export type WallSettings = Pick<
 
 export const WALLPAPER_REF_MAX = 80;
 
-function finite(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
-}
-
-/** A stored number or numeric text as a number; NaN for anything else. */
+/**
+ * A stored value as a number, the way JSON values convert: numbers as they are; null, false and an
+ * empty text as 0; true as 1; a text holding a number as that number. Anything else (a missing
+ * value, another text, a record or a list) is NaN.
+ */
 function asNumber(value: unknown): number {
   if (typeof value === "number") return value;
-  if (typeof value === "string" && value.trim() !== "") return Number(value);
+  if (value === null || typeof value === "boolean" || typeof value === "string") return Number(value);
   return Number.NaN;
+}
+
+function finite(value: unknown): number | null {
+  const number = asNumber(value);
+  return Number.isFinite(number) ? number : null;
 }
 
 /**
