@@ -94,7 +94,7 @@ export interface TestServices {
 /** A scene reader that is never asked: the wallpaper service under test brings its own. */
 const unusedReader: SceneReader = {
   backgroundSide: () => Promise.reject(new Error("no reader")),
-  readBackground: () => Promise.reject(new Error("no reader")),
+  readStill: () => Promise.reject(new Error("no reader")),
   close: () => Promise.resolve(),
 };
 

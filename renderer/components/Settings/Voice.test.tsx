@@ -100,6 +100,11 @@ describe("the voice page", () => {
     render(<Voice />);
     // The sensitivity's label is written once, as the slider's name.
     expect(screen.getAllByText(t("UserSettings_109"))).toHaveLength(1);
+    // Label, meter, slider, in that order.
+    const meter = screen.getByTestId("voice-meter");
+    const follows = (a: Node, b: Node) => Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(follows(screen.getByText(t("UserSettings_109")), meter)).toBe(true);
+    expect(follows(meter, screen.getByRole("slider", { name: t("UserSettings_109") }))).toBe(true);
     expect(screen.getByTestId("voice-meter-bar").style.width).toBe("0%");
     expect(screen.getByText(t("UserSettings_110"))).toBeTruthy();
     act(() => setVoice({ status: "connected", channelId: 5 }));

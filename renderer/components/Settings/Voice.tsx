@@ -69,12 +69,13 @@ function SensitivityMeter({ sensitivity }: { sensitivity: number }) {
   const level = useVoice((state) => state.level);
   return (
     <>
-      {/* The label heads the field once, with the value beside it, and names the slider. */}
-      <PercentSlider labelClassName="settings-label" label={t("UserSettings_109")} min={5} max={90} value={sensitivity} onChange={(value) => page().prefs.set({ sensitivity: value })} />
-      <div className="voice-meter" data-testid="voice-meter">
-        <div className="voice-meter-bar" data-testid="voice-meter-bar" style={{ width: `${connected ? level : 0}%` }} />
-        <div className="voice-meter-mark" data-testid="voice-meter-mark" style={{ left: `${sensitivity}%` }} />
-      </div>
+      {/* The label heads the field once, with the value beside it; the meter sits between it and the track. */}
+      <PercentSlider labelClassName="settings-label" label={t("UserSettings_109")} min={5} max={90} value={sensitivity} onChange={(value) => page().prefs.set({ sensitivity: value })}>
+        <div className="voice-meter" data-testid="voice-meter">
+          <div className="voice-meter-bar" data-testid="voice-meter-bar" style={{ width: `${connected ? level : 0}%` }} />
+          <div className="voice-meter-mark" data-testid="voice-meter-mark" style={{ left: `${sensitivity}%` }} />
+        </div>
+      </PercentSlider>
       {!connected && <p className="settings-hint">{t("UserSettings_110")}</p>}
     </>
   );

@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { type ReactNode, useId } from "react";
 import "./blocks.css";
 
 export interface PercentSliderProps {
@@ -16,13 +16,15 @@ export interface PercentSliderProps {
   readonly labelClassName?: string;
   /** The classes of the value in that line. */
   readonly valueClassName?: string;
+  /** Drawn between the line and the track, such as a meter the slider sets a mark on. */
+  readonly children?: ReactNode;
 }
 
 /**
  * A range input in per cent, with a line above it that names it and shows its value. The name
  * alone labels the track; the value is read out as "N%".
  */
-export function PercentSlider({ label, value, min = 0, max = 100, disabled = false, onChange, onRelease, labelClassName, valueClassName }: PercentSliderProps) {
+export function PercentSlider({ label, value, min = 0, max = 100, disabled = false, onChange, onRelease, labelClassName, valueClassName, children }: PercentSliderProps) {
   const id = useId();
   const nameId = `${id}-name`;
   return (
@@ -31,6 +33,7 @@ export function PercentSlider({ label, value, min = 0, max = 100, disabled = fal
         <span id={nameId}>{label}</span>
         <span className={valueClassName}>{value}%</span>
       </label>
+      {children}
       <input
         id={id}
         type="range"
