@@ -1,6 +1,26 @@
+import type { ComponentType, ReactNode } from "react";
 import { lazyView } from "../../lazyView";
 import type { Feature } from "../../lib/features/contract";
 import { page } from "../../lib/page/context";
+import { Account } from "./Account";
+import { Blocks } from "./Blocks";
+import { Keys } from "./Keys";
+import { LanguagePage } from "./LanguagePage";
+import { MyServers } from "./MyServers";
+import { Sounds } from "./Sounds";
+import { SETTINGS_TABS } from "./userTabs";
+
+declare module "../../lib/features/contract" {
+  interface FeatureIds {
+    readonly settings: true;
+  }
+  interface SlotViews {
+    /** The settings form with its save bar, which the server settings' tabs use too. */
+    readonly SettingsForm: ComponentType<{ readonly children?: ReactNode }>;
+    /** The voice tab's page, which the voice menus open when it is there. */
+    readonly VoiceSettings: ComponentType;
+  }
+}
 
 // The account page draws the profile preview: it comes with the dialog.
 const UserSettings = lazyView("UserSettings", () =>
@@ -10,10 +30,23 @@ const SettingsForm = lazyView("SettingsForm", () => import("./SettingsForm").the
 const VoiceSettings = lazyView("VoiceSettings", () => import("./Voice").then((m) => m.Voice));
 const EntranceTrim = lazyView("EntranceTrim", () => import("./EntranceTrimmer/EntranceTrim").then((m) => m.EntranceTrim));
 
-/** The user settings dialog, the settings form that other areas' settings use too, the voice page and the entrance-sound trimmer. */
+/**
+ * The user settings dialog with its own tabs and pages, the settings form that other areas'
+ * settings use too, and the entrance-sound trimmer.
+ */
 export const settingsFeature: Feature = {
   id: "settings",
   slots: { SettingsForm, VoiceSettings },
+  settingsTabs: SETTINGS_TABS,
+  settingsPages: [
+    { tab: "account", order: 0, view: Account },
+    { tab: "language", order: 0, view: LanguagePage },
+    { tab: "servers", order: 0, view: MyServers },
+    { tab: "voice", order: 0, view: VoiceSettings },
+    { tab: "keys", order: 0, view: Keys },
+    { tab: "sounds", order: 0, view: Sounds },
+    { tab: "blocks", order: 0, view: Blocks },
+  ],
   dialogs: {
     user: { view: (m) => <UserSettings tab={m.tab} page={m.page ?? false} />, preload: UserSettings.preload },
     entranceTrim: { view: (m) => <EntranceTrim file={m.file} />, key: (m) => `${m.file.name}:${m.file.size}:${m.file.lastModified}`, preload: EntranceTrim.preload },
