@@ -53,6 +53,3 @@ export const voiceFeature: Feature = {
   },
   session: BREAKOUT_WARNING,
 };
-
-// The calls of direct conversations are a feature record of their own in this area.
-export { callsFeature } from "./Calls/feature";

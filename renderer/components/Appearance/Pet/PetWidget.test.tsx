@@ -60,7 +60,6 @@ function setUp(chat: ReturnType<typeof fakeChat> | null) {
 const cat = () => screen.getByTestId("pet-cat");
 
 beforeEach(() => {
-  localStorage.clear();
   vi.useFakeTimers();
   Object.assign(window, { innerWidth: 1280, innerHeight: 800 });
 });
