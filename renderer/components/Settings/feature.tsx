@@ -2,12 +2,6 @@ import type { ComponentType, ReactNode } from "react";
 import { lazyView } from "../../lazyView";
 import type { Feature } from "../../lib/features/contract";
 import { page } from "../../lib/page/context";
-import { Account } from "./Account";
-import { Blocks } from "./Blocks";
-import { Keys } from "./Keys";
-import { LanguagePage } from "./LanguagePage";
-import { MyServers } from "./MyServers";
-import { Sounds } from "./Sounds";
 import { SETTINGS_TABS } from "./userTabs";
 
 declare module "../../lib/features/contract" {
@@ -22,9 +16,18 @@ declare module "../../lib/features/contract" {
   }
 }
 
-// The account page draws the profile preview: it comes with the dialog.
+const pages = () => import("./pages");
+const Account = lazyView("Account", () => pages().then((m) => m.Account));
+const Blocks = lazyView("Blocks", () => pages().then((m) => m.Blocks));
+const Keys = lazyView("Keys", () => pages().then((m) => m.Keys));
+const LanguagePage = lazyView("LanguagePage", () => pages().then((m) => m.LanguagePage));
+const MyServers = lazyView("MyServers", () => pages().then((m) => m.MyServers));
+const Sounds = lazyView("Sounds", () => pages().then((m) => m.Sounds));
+const OWN_PAGES = [Account, Blocks, Keys, LanguagePage, MyServers, Sounds];
+
+// The settings' own pages come with the dialog, and so does the profile preview the account page draws.
 const UserSettings = lazyView("UserSettings", () =>
-  Promise.all([import("./UserSettings"), page().features.preload(["ProfilePreview"])]).then(([m]) => m.UserSettings),
+  Promise.all([import("./UserSettings"), ...OWN_PAGES.map((view) => view.preload()), page().features.preload(["ProfilePreview"])]).then(([m]) => m.UserSettings),
 );
 const SettingsForm = lazyView("SettingsForm", () => import("./SettingsForm").then((m) => m.SettingsForm));
 const VoiceSettings = lazyView("VoiceSettings", () => import("./Voice").then((m) => m.Voice));
