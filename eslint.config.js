@@ -167,17 +167,24 @@ export default tseslint.config(
   })),
   // An area imports ui/ and lib/, never another area: other areas' views reach it through the
   // slots of the installed features. The app root, which installs the features and lays out the
-  // page, takes another area's views from its index and its feature record only.
+  // page, takes another area's views from its index and its feature records only (the area's own,
+  // and those of the features in its folders).
   ...AREAS.flatMap((area) =>
     AREA_DEPTHS.map((depth) => ({
       files: [areaFiles(area, depth)],
       rules: pageZone({
         group: AREAS.filter((other) => other !== area).flatMap((other) =>
           area === "App"
-            ? [`**/components/${other}/**`, `${toArea(depth, other)}/**`, `!${toArea(depth, other)}/feature`]
+            ? [
+                `**/components/${other}/**`,
+                `${toArea(depth, other)}/**`,
+                `!${toArea(depth, other)}/feature`,
+                `!${toArea(depth, other)}/*/`,
+                `!${toArea(depth, other)}/*/feature`,
+              ]
             : [`**/components/${other}`, `**/components/${other}/**`, toArea(depth, other), `${toArea(depth, other)}/**`],
         ),
-        message: area === "App" ? "The app root takes another area's views from its index or its feature record only." : "An area imports no other area.",
+        message: area === "App" ? "The app root takes another area's views from its index or its feature records only." : "An area imports no other area.",
       }),
     })),
   ),

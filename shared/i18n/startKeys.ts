@@ -106,4 +106,7 @@ export const START_KEYS: readonly TranslationKey[] = [
   "statusAway",
   // A word the first chunk's unminified code names as a preference; its text is short.
   "language",
+  // The settings tabs' names, which the installed features' records carry; the texts are short.
+  "UserSettings_001", "UserSettings_002", "UserSettings_003", "UserSettings_004", "UserSettings_005",
+  "UserSettings_007", "UserSettings_009", "releaseTitle",
 ];

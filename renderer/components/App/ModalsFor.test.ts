@@ -5,8 +5,12 @@ import { channel, member, resetStore, self, server, user } from "../../lib/store
 import { getApp } from "../../lib/store";
 import { type EmbedPage, modalFor } from "./ModalsFor";
 
-/** A page with the breakout dialog, as the feature that brings it would install it. */
-const installBreakoutDialog = () => installFeatures({ id: "voice", dialogs: { breakout: { view: () => null } } });
+/** A page with the breakout dialog and the voice settings tab, as the features that bring them would install them. */
+const installBreakoutDialog = () =>
+  installFeatures(
+    { id: "voice", dialogs: { breakout: { view: () => null } } },
+    { id: "settings", settingsTabs: [{ id: "voice", label: "UserSettings_004", icon: () => null, order: 50, mouseOnly: false }] },
+  );
 
 const ME = 1;
 

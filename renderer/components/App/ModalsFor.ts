@@ -1,7 +1,10 @@
 import type { ChannelKind, Id, Server } from "../../../shared/records";
 import { page as pageContext } from "../../lib/page/context";
 import { firstServerTab } from "../../lib/permissions";
-import { type AppState, findChannel, getApp, isServerTab, isUserTab, type ModalRequest } from "../../lib/store";
+import { type AppState, findChannel, getApp, isServerTab, type ModalRequest, type UserTab } from "../../lib/store";
+
+/** Whether an installed feature brings a settings tab of this id. */
+const isUserTab = (tab: string | null): tab is UserTab => pageContext().features.settingsTabs.some((info) => info.id === tab);
 
 /** Fields of each embed page kind, as its address gives them. */
 interface EmbedPageFields {

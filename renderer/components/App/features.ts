@@ -1,15 +1,22 @@
 import type { Feature } from "../../lib/features/contract";
-import { appearanceFeature, petFeature, releaseNotesFeature, wallpapersFeature } from "../Appearance/feature";
+import { appearanceFeature } from "../Appearance/Settings/feature";
+import { petFeature } from "../Appearance/Pet/feature";
+import { releaseNotesFeature } from "../Appearance/ReleaseNotes/feature";
+import { wallpapersFeature } from "../Appearance/Wallpaper/feature";
 import { messagingFeature } from "../Messaging/feature";
 import { serversFeature } from "../Servers/feature";
 import { settingsFeature } from "../Settings/feature";
 import { updatesFeature } from "../Updates/feature";
-import { callsFeature, voiceFeature } from "../Voice/feature";
+import { callsFeature } from "../Voice/Calls/feature";
+import { voiceFeature } from "../Voice/feature";
 import { voiceMediaFeature } from "../../lib/voice/engine/feature";
 import { shareFeature } from "../../lib/share/feature";
 import { appFeature } from "./feature";
 
-/** The features the page is started with: a part of the client plugs in by its line here. */
+/**
+ * The features the page is started with: a part of the client plugs in by its import and its entry
+ * here; everything else it brings is declared in its own folder.
+ */
 export const FEATURES: readonly Feature[] = [
   appFeature,
   serversFeature,

@@ -87,6 +87,33 @@ describe("the page's start-up", () => {
     act(() => root?.unmount());
   }, 30_000);
 
+  it("starts the features it is given and stops them, in reverse order, when the page is left for good", async () => {
+    const m = await freshModules();
+    const steps: string[] = [];
+    const record = (id: "voice" | "share") => ({
+      id,
+      start: () => {
+        steps.push(`start ${id}`);
+        return () => void steps.push(`stop ${id}`);
+      },
+    });
+    const features = (await import("../../lib/features/featureSet")).createFeatureSet([record("voice"), record("share")]);
+    const mount = document.createElement("div");
+    document.body.append(mount);
+    let root: Root | undefined;
+    act(() => {
+      root = m.startup.startPage(mount, { features, context: (_embedded, given) => m.testing.buildTestPage({ features: given }) });
+    });
+    expect(steps).toEqual(["start voice", "start share"]);
+    const hide = (persisted: boolean) => window.dispatchEvent(Object.defineProperty(new Event("pagehide"), "persisted", { value: persisted }));
+    // A page kept for going back is not left for good.
+    hide(true);
+    expect(steps).toHaveLength(2);
+    hide(false);
+    expect(steps).toEqual(["start voice", "start share", "stop share", "stop voice"]);
+    act(() => root?.unmount());
+  }, 30_000);
+
   it.each([
     { saved: true, workers: 1 },
     { saved: false, workers: 0 },

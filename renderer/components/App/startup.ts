@@ -43,8 +43,8 @@ const pageOfWindow = (embedded: boolean, features: FeatureSet): PageContext =>
  * read, starts the page-wide listeners (picture presses, the first gesture that unlocks sound,
  * long presses, the shell's card clicks and downloads), the store's own effects, the saved
  * accounts' follow of other tabs, the session's input and visibility watch and then the voice
- * room's (so the session's open listeners run first), the installed features' own starts and the
- * language, and renders the embed page that the address names or the app. All of it runs for the
+ * room's (so the session's open listeners run first), the installed features' own starts (whose
+ * stops run when the page is left for good) and the language, and renders the embed page that the address names or the app. All of it runs for the
  * page's life.
  */
 export function startPage(mount: HTMLElement, options: StartOptions = {}): Root {
@@ -71,7 +71,11 @@ export function startPage(mount: HTMLElement, options: StartOptions = {}): Root 
   installSession(window);
   installVoiceRoom();
 
-  for (const feature of context.features.features) feature.start?.(context);
+  // The features' stops run, in reverse order, when the page goes for good.
+  const stopFeatures = context.features.start(context);
+  window.addEventListener("pagehide", (event) => {
+    if (!event.persisted) stopFeatures();
+  });
   initializeLanguage();
 
   const root = createRoot(mount, { onCaughtError: caughtByBoundary });

@@ -1,6 +1,21 @@
 import { lazyView } from "../../lazyView";
 import type { Feature } from "../../lib/features/contract";
+import type { ComponentType } from "react";
+import type { Channel, Server } from "../../../shared/records";
+import type { EmojiPickerProps } from "./EmojiPicker/EmojiPicker";
 import { EmojiPicker } from "./EmojiPicker/lazyEmojiPicker";
+
+declare module "../../lib/features/contract" {
+  interface FeatureIds {
+    readonly messaging: true;
+  }
+  interface SlotViews {
+    readonly Chat: ComponentType<{ readonly server: Server | null; readonly channel: Channel; readonly onImage: (url: string) => void }>;
+    readonly SearchBox: ComponentType<{ readonly server: Server | null }>;
+    readonly AnnouncementBar: ComponentType<{ readonly server: Server }>;
+    readonly EmojiPicker: ComponentType<EmojiPickerProps>;
+  }
+}
 
 // The views the signed-in layout draws are the area's entry views, whose code the signed-in
 // page fetches beside its own (see App/AppSignedInLoad); the rest are fetched when first drawn.

@@ -2,6 +2,20 @@ import { lazyView } from "../../lazyView";
 import type { Feature } from "../../lib/features/contract";
 import { page } from "../../lib/page/context";
 import { viewImage } from "../../lib/store";
+import type { ComponentType } from "react";
+import type { User } from "../../../shared/records";
+import type { BannerCropEditorProps } from "./ImageEditors/BannerCropEditor";
+
+declare module "../../lib/features/contract" {
+  interface FeatureIds {
+    readonly servers: true;
+  }
+  interface SlotViews {
+    readonly ProfileCard: ComponentType<{ readonly onImage: (url: string) => void }>;
+    readonly ProfilePreview: ComponentType<{ readonly user: User }>;
+    readonly BannerCropEditor: ComponentType<BannerCropEditorProps>;
+  }
+}
 
 const openImage = (url: string) => viewImage(url);
 

@@ -8,7 +8,8 @@ import { getApp, setApp, useApp } from "../../lib/store";
 import { resetStore, self } from "../../lib/store/store.testing";
 import { LanguagePage } from "./LanguagePage";
 import { UserSettings } from "./UserSettings";
-import type { TabPageTable } from "./userTabs";
+import { SETTINGS_TABS, type TabPageTable } from "./userTabs";
+import { installFeatures } from "../../lib/page/page.testing";
 import { page as pageContext } from "../../lib/page/context";
 
 const logout = vi.hoisted(() => vi.fn());
@@ -29,9 +30,7 @@ const PAGES: TabPageTable = {
   voice: null,
   keys: [NoteSection],
   sounds: null,
-  games: null,
   blocks: [NoteSection],
-  privacy: null,
   updates: null,
 };
 
@@ -44,7 +43,7 @@ function Router() {
 let phone = false;
 let mouse = true;
 
-function show(tab: "account" | "language" | "keys" | "blocks" | "voice" | "games", page = false) {
+function show(tab: "account" | "language" | "keys" | "blocks" | "voice", page = false) {
   setApp({ modal: { kind: "user", tab, page } });
   render(<Router />);
 }
@@ -55,6 +54,7 @@ const flush = () => act(async () => {});
 const chooseEnglish = () => fireEvent.click(screen.getByRole("radio", { name: /English/ }));
 
 beforeEach(() => {
+  installFeatures({ id: "settings", settingsTabs: SETTINGS_TABS });
   setLanguage("en");
   pageContext().prefs.set({ language: "en" });
   phone = false;

@@ -11,8 +11,9 @@ import { Chevron, Exit, People, X } from "../ui/icons";
 import { embedPage, embedSection } from "./embedMarks";
 import { PreferenceSettings } from "./PreferenceSettings";
 import { SettingsForm } from "./SettingsForm";
-import { tabPages } from "./tabPages";
-import { listedTabs, shownTab, type TabPageTable, type UserTabInfo } from "./userTabs";
+import type { SettingsTab } from "../../lib/features/contract";
+import { page as pageContext } from "../../lib/page/context";
+import { listedTabs, pagesOfTabs, shownTab, type TabPageTable } from "./userTabs";
 import { usePhone } from "../ui/usePhone";
 import "./UserSettings.css";
 
@@ -20,7 +21,7 @@ export interface UserSettingsProps {
   readonly tab: UserTab;
   /** Phone layout: open on the tab's page instead of the tab list. */
   readonly page: boolean;
-  /** For tests: the pages of each tab. */
+  /** For tests: the pages of each tab, instead of those the installed features bring. */
   readonly pages?: TabPageTable;
 }
 
@@ -107,12 +108,12 @@ function DesktopLayout({ tab, tabs, pages, headingId }: LayoutProps) {
 
 interface LayoutProps {
   readonly tab: UserTab;
-  readonly tabs: readonly UserTabInfo[];
+  readonly tabs: readonly SettingsTab[];
   readonly pages: TabPageTable;
   readonly headingId: string;
 }
 
-function PhoneList({ tabs, onOpen, headingId }: { readonly tabs: readonly UserTabInfo[]; readonly onOpen: (tab: UserTab) => void; readonly headingId: string }) {
+function PhoneList({ tabs, onOpen, headingId }: { readonly tabs: readonly SettingsTab[]; readonly onOpen: (tab: UserTab) => void; readonly headingId: string }) {
   const t = useT();
   const me = useApp((s) => s.me);
   return (
@@ -170,14 +171,16 @@ function PhonePage({ tab, tabs, pages, headingId, onBack }: LayoutProps & { read
 }
 
 /** The user settings dialog: device preferences and account settings, one tab at a time. */
-export function UserSettings({ tab: askedTab, page, pages = tabPages() }: UserSettingsProps) {
+export function UserSettings({ tab: askedTab, page, pages: givenPages }: UserSettingsProps) {
+  const { features } = pageContext();
+  const pages = givenPages ?? pagesOfTabs(features.settingsTabs, (id) => features.settingsPages(id));
   const headingId = useId();
   const mouse = useMouseInput();
   const phone = usePhone();
   // Phone layout only; set once from the first request and then changed only by the dialog's own buttons.
   const [listShown, setListShown] = useState(!page);
-  const tabs = listedTabs(pages, mouse);
-  const tab = shownTab(pages, askedTab);
+  const tabs = listedTabs(features.settingsTabs, pages, mouse);
+  const tab = shownTab(features.settingsTabs, pages, askedTab);
 
   const openPage = (next: UserTab) => {
     setListShown(false);

@@ -1,6 +1,27 @@
+import type { ComponentType } from "react";
 import { lazyView } from "../../lazyView";
 import type { Feature } from "../../lib/features/contract";
+import { Sparkles } from "../ui/icons";
 import { UpdateController } from "./UpdateController";
+
+declare module "../../lib/features/contract" {
+  interface FeatureIds {
+    readonly updates: true;
+  }
+  interface SlotViews {
+    readonly UpdateController: ComponentType;
+    readonly UpdateCard: ComponentType;
+    readonly UpdatePill: ComponentType;
+    readonly RequiredUpdate: ComponentType;
+    readonly SplashUpdate: ComponentType;
+  }
+}
+
+declare module "../../lib/store/navigation" {
+  interface UserTabs {
+    readonly updates: true;
+  }
+}
 
 // The controller runs from the start; the rest is drawn only once an update is known of.
 const RequiredUpdate = lazyView("RequiredUpdate", () => import("./RequiredUpdate").then((m) => m.RequiredUpdate));
@@ -11,9 +32,11 @@ const UpdatesSettings = lazyView("UpdatesSettings", () => import("./UpdatesSetti
 
 /**
  * The desktop shell's updates: the controller, the card, the title bar's pill, the required update
- * and the user settings' updates page.
+ * and the user settings' updates tab.
  */
 export const updatesFeature: Feature = {
   id: "updates",
-  slots: { UpdateController, RequiredUpdate, SplashUpdate, UpdateCard, UpdatePill, UpdatesSettings },
+  slots: { UpdateController, RequiredUpdate, SplashUpdate, UpdateCard, UpdatePill },
+  settingsTabs: [{ id: "updates", label: "releaseTitle", icon: Sparkles, order: 110, mouseOnly: false }],
+  settingsPages: [{ tab: "updates", order: 0, view: UpdatesSettings }],
 };

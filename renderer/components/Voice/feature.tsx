@@ -1,5 +1,5 @@
 import { lazyView } from "../../lazyView";
-import type { Feature, SessionPart } from "../../lib/features/contract";
+import type { Feature, SessionPart, SessionPartKey } from "../../lib/features/contract";
 
 const ScreenPicker = lazyView("ScreenPicker", () => import("./ScreenPicker").then((m) => m.ScreenPicker));
 const VoiceStage = lazyView("VoiceStage", () => import("./Stage").then((m) => m.VoiceStage));
@@ -10,7 +10,7 @@ const BreakoutModal = lazyView("BreakoutModal", () => breakoutDialogs().then((m)
 const BreakoutRoomModal = lazyView("BreakoutRoomModal", () => breakoutDialogs().then((m) => m.BreakoutRoomModal));
 
 /** Per account: the one-minute warning of the breakout the user's room belongs to, its code fetched once signed in. */
-function breakoutWarning(): SessionPart {
+function watchBreakoutWarning(): SessionPart {
   let stop: (() => void) | null = null;
   let disposed = false;
   void import("../../lib/voice/breakoutWarning").then((m) => {
@@ -23,6 +23,8 @@ function breakoutWarning(): SessionPart {
     },
   };
 }
+
+const BREAKOUT_WARNING: SessionPartKey<SessionPart> = { name: "the breakout's end warning", make: watchBreakoutWarning };
 
 /**
  * Voice rooms: the stage of a voice channel, the viewer count of a share, the share's source picker
@@ -49,8 +51,5 @@ export const voiceFeature: Feature = {
       preload: BreakoutRoomModal.preload,
     },
   },
-  session: breakoutWarning,
+  session: BREAKOUT_WARNING,
 };
-
-// The calls of direct conversations are a feature record of their own in this area.
-export { callsFeature } from "./Calls/feature";

@@ -1,5 +1,5 @@
-import { type ComponentProps, type ComponentType, createElement } from "react";
-import type { SlotName, SlotViews } from "../../lib/features/contract";
+import { type ComponentProps, type ComponentType, createElement, Fragment } from "react";
+import type { SlotListName, SlotLists, SlotName, SlotViews } from "../../lib/features/contract";
 import { page } from "../../lib/page/context";
 
 export type SlotProps<S extends SlotName> = { readonly name: S } & ComponentProps<SlotViews[S]>;
@@ -12,4 +12,15 @@ export type SlotProps<S extends SlotName> = { readonly name: S } & ComponentProp
 export function Slot<S extends SlotName>({ name, ...props }: SlotProps<S>) {
   const view = page().features.slot(name) as ComponentType<object> | null;
   return view === null ? null : createElement(view, props);
+}
+
+export type SlotListProps<L extends SlotListName> = { readonly name: L } & ComponentProps<SlotLists[L]>;
+
+/**
+ * Draws every entry of a place that several features fill, in their stated order, each with the
+ * properties given; nothing when no installed feature fills it.
+ */
+export function SlotList<L extends SlotListName>({ name, ...props }: SlotListProps<L>) {
+  const views = page().features.slotList(name) as readonly ComponentType<object>[];
+  return createElement(Fragment, null, ...views.map((view, index) => createElement(view, { key: index, ...props })));
 }

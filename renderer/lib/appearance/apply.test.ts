@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEFAULTS } from "../prefs/record";
 import type { Preferences } from "../prefs/record";
 import { initializeTheme, PALETTE_CACHE_KEY, PALETTE_STYLE_ID } from "./apply";
+import { memoryStorage } from "../page/page.testing";
 
 function mediaQueries(initial: Record<string, boolean>) {
   const state = { ...initial };
@@ -38,6 +39,7 @@ function prefsOf(initial: Partial<Preferences>) {
   };
 }
 
+let storage = memoryStorage();
 const root = () => document.documentElement;
 const block = () => document.getElementById(PALETTE_STYLE_ID);
 
@@ -45,7 +47,7 @@ beforeEach(() => {
   document.head.innerHTML = '<meta name="theme-color" content="#18191d"><meta name="apple-mobile-web-app-status-bar-style" content="black-translucent"><style id="base"></style>';
   root().removeAttribute("data-theme");
   root().removeAttribute("data-palette");
-  localStorage.clear();
+  storage = memoryStorage();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -55,7 +57,7 @@ describe("applying the theme", () => {
   it("writes the block last in the head, marks the root and colours the metas; follows every change live", () => {
     const media = mediaQueries({ "(prefers-color-scheme: dark)": true });
     const prefs = prefsOf({ theme: "system", palette: "sea" });
-    const stop = initializeTheme({ document, matchMedia: media.matchMedia, prefs, storage: localStorage });
+    const stop = initializeTheme({ document, matchMedia: media.matchMedia, prefs, storage });
     expect(root().getAttribute("data-theme")).toBe("dark");
     expect(root().getAttribute("data-palette")).toBe("sea");
     expect(document.head.lastElementChild).toBe(block());
@@ -66,7 +68,7 @@ describe("applying the theme", () => {
     expect(root().getAttribute("data-theme")).toBe("light");
     expect(block()?.textContent).not.toContain("@media");
     expect(meta("apple-mobile-web-app-status-bar-style")).toBe("default");
-    expect(JSON.parse(localStorage.getItem(PALETTE_CACHE_KEY) ?? "null")).toMatchObject({ theme: "light", palette: "sea" });
+    expect(JSON.parse(storage.getItem(PALETTE_CACHE_KEY) ?? "null")).toMatchObject({ theme: "light", palette: "sea" });
 
     // A style sheet added later is followed again by the block.
     document.head.append(document.createElement("style"));

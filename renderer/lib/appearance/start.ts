@@ -8,11 +8,8 @@ export function startAppearance(context: PageContext): () => void {
     document,
     matchMedia: (query) => window.matchMedia(query),
     prefs: context.prefs,
-    // Looked up at each use: reaching it throws where storage is disabled, and the writer catches that.
-    storage: {
-      setItem: (key, value) => globalThis.localStorage.setItem(key, value),
-      removeItem: (key) => globalThis.localStorage.removeItem(key),
-    },
+    // Its operations may throw where storage is disabled or full; the writer catches that.
+    storage: context.storage.local,
   });
   const stopSync = appearanceSync().startAppearanceSync();
   return () => {

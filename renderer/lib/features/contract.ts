@@ -1,47 +1,64 @@
 import type { ComponentType, ReactNode } from "react";
-import type { ServerEvents, ServerEventKind } from "../../../shared/realtime";
-import type {
-  AccountAppearance,
-  BannerCrop,
-  Channel,
-  Id,
-  JsonRecord,
-  MatchRecord,
-  MatchStatus,
-  RemoteWallpaper,
-  Server,
-  User,
-} from "../../../shared/records";
+import type { TranslationKey } from "../i18n";
 import type { PageContext } from "../page/context";
-import type { ModalKind, ModalOf } from "../store/navigation";
-import type { VoiceMedia } from "../voice/media";
+import type { ServerEvents, ServerEventKind } from "../../../shared/realtime";
+import type { ModalKind, ModalOf, UserTab } from "../store/navigation";
 
 /**
- * How a part of the page plugs in. Each area of the views and each later subsystem exports one
- * `Feature`; `startPage` installs the features the page has. What a feature does not bring is
- * absent: a slot nobody fills is not offered, and the entries that would open it are not drawn.
+ * How a part of the page plugs in. Each area of the views and each subsystem exports one `Feature`;
+ * `startPage` installs the features the page has. What a feature does not bring is absent: a slot
+ * nobody fills is not offered, and the entries that would open it are not drawn.
+ *
+ * The tables below are open: a feature declares its own entries beside its own code, with
+ * `declare module "…/lib/features/contract"` adding to the interface, so nothing of a feature is
+ * listed here and adding one edits no file outside its folder but the list of installed features.
  */
 
-/** Every feature the page knows of. */
-export type FeatureId =
-  | "app"
-  | "servers"
-  | "messaging"
-  | "settings"
-  | "updates"
-  | "voice"
-  | "voiceMedia"
-  | "share"
-  | "calls"
-  | "assistant"
-  | "speech"
-  | "games"
-  | "music"
-  | "plugins"
-  | "appearance"
-  | "wallpapers"
-  | "pet"
-  | "releaseNotes";
+/** Every feature's id, each declared as `readonly <id>: true` beside its record. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the features' declarations
+export interface FeatureIds {}
+export type FeatureId = keyof FeatureIds;
+
+/**
+ * The named places where one area draws another's view, each filled by one feature, with the
+ * properties it is drawn with. A slot no installed feature fills is absent, and what would draw it
+ * draws nothing there.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the features' declarations
+export interface SlotViews {}
+export type SlotName = keyof SlotViews;
+
+/**
+ * The places that several features fill, each entry with an `order`: the entries are drawn by
+ * rising order, and entries of the same order in the order their features were installed. Each
+ * names the view type of its entries.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the features' declarations
+export interface SlotLists {}
+export type SlotListName = keyof SlotLists;
+
+/** One feature's entry in a place that several fill. */
+export interface SlotEntry<V> {
+  /** Lower first. */
+  readonly order: number;
+  readonly view: V;
+}
+
+export type SlotListEntries = { readonly [L in SlotListName]?: readonly SlotEntry<SlotLists[L]>[] };
+
+/** Services that one feature offers the others; absent until their feature is installed. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the features' declarations
+export interface Services {}
+export type ServiceName = keyof Services;
+
+/**
+ * Server events that a feature owns, by kind, with what each carries. The core's own kinds are
+ * the shared `ServerEvents`; a frame of an owned kind reaches the page as one of a kind the stream
+ * does not know, and its owner's schema checks it here.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the features' declarations
+export interface OwnedEvents {}
+export type OwnedEventKind = keyof OwnedEvents;
 
 /** What the modal router hands a dialog view besides its request. */
 export interface DialogContext {
@@ -60,255 +77,86 @@ export interface DialogEntry<K extends ModalKind> {
 
 export type DialogEntries = { readonly [K in ModalKind]?: DialogEntry<K> };
 
-type ImageHandler = (url: string) => void;
-type ServerProps = { readonly server: Server };
-type ChannelProps = { readonly server: Server; readonly channel: Channel };
-
-/** A rectangle in page pixels, by its edges. */
-export interface AnchorEdges {
-  readonly left: number;
-  readonly right: number;
-  readonly top: number;
-  readonly bottom: number;
-}
-
-export interface EmojiPickerProps {
-  readonly anchor: AnchorEdges;
-  /** The picker's accessible name (what its opening button says). */
-  readonly label: string;
-  /** A Unicode emoji, or the token of a server custom emoji. */
-  readonly onPick: (emoji: string) => void;
-  readonly onClose: () => void;
-}
-
-/** How the cat is drawn: its eyes, mouth and paws. */
-export interface CatPose {
-  readonly eyes: "open" | "closed" | "up" | "wide" | "left" | "right";
-  readonly mouth: "closed" | "open" | "o";
-  readonly left: "down" | "up";
-  readonly right: "down" | "up";
-}
-
-export interface PixelCatProps {
-  readonly pose?: CatPose;
-  /** Lights the key under the one paw that is down. */
-  readonly typing?: boolean;
-  /** Screen pixels per sprite pixel; fractions allowed. */
-  readonly scale?: number;
+/** What an icon of the settings' phone list takes. */
+export interface TabIconProps {
   readonly className?: string;
-  /** A costume name of the holiday table; an unknown name draws none. */
-  readonly costume?: string;
+  readonly size?: number;
 }
 
-export interface BannerCropEditorProps {
-  /** A local preview address or a server path. */
-  readonly src: string;
-  readonly crop: BannerCrop;
-  readonly disabled?: boolean;
-  readonly onChange: (crop: BannerCrop) => void;
-  /** True once the picture has loaded, false when it failed. */
-  readonly onReady?: (loaded: boolean) => void;
+/** A tab of the user settings that a feature brings. */
+export interface SettingsTab {
+  readonly id: UserTab;
+  readonly label: TranslationKey;
+  /** Beside the tab in the phone list. */
+  readonly icon: ComponentType<TabIconProps>;
+  /** Where the tab stands in the list: lower first. */
+  readonly order: number;
+  /** Offered only with a mouse: the page is about keys and mouse buttons or desktop programs. */
+  readonly mouseOnly: boolean;
 }
 
-/** A holiday of the calendar: its key, the cat's costume and the decorations. */
-export interface Holiday {
-  readonly key: string;
-  readonly costume: string;
-  readonly decor: string;
+/** A page of a settings tab that a feature brings; a tab's pages are drawn by rising order. */
+export interface SettingsPage {
+  readonly tab: UserTab;
+  readonly order: number;
+  readonly view: ComponentType;
 }
 
-/**
- * The named places where one area draws another's view, each with the properties it is drawn
- * with. The names are the views' own; to add one, add its line here and fill it in the owning
- * feature's `slots`. A slot no installed feature fills is absent, and what would draw it draws
- * nothing there.
- */
-export interface SlotViews {
-  // Messaging.
-  readonly Chat: ComponentType<{ readonly server: Server | null; readonly channel: Channel; readonly onImage: ImageHandler }>;
-  readonly SearchBox: ComponentType<{ readonly server: Server | null }>;
-  readonly AnnouncementBar: ComponentType<ServerProps>;
-  readonly EmojiPicker: ComponentType<EmojiPickerProps>;
-  /** The background of a plain text channel while the connected voice room shows a song's lyrics. */
-  readonly LyricsBackdrop: ComponentType<{ readonly faint: boolean }>;
-
-  // Servers, channels and people.
-  readonly ProfileCard: ComponentType<{ readonly onImage: ImageHandler }>;
-  readonly ProfilePreview: ComponentType<{ readonly user: User }>;
-  readonly BannerCropEditor: ComponentType<BannerCropEditorProps>;
-  /** Who watches a user's share in a voice channel. */
-  readonly Viewers: ComponentType<{ readonly userId: Id; readonly channelId?: Id; readonly plain?: boolean }>;
-  // The special channels' views; a type without its view is not offered for new channels.
-  readonly RoomCodes: ComponentType<ChannelProps>;
-  readonly Vault: ComponentType<ChannelProps>;
-
-  // User settings.
-  /** The settings form with its save bar, which the server settings' tabs use too. */
-  readonly SettingsForm: ComponentType<{ readonly children?: ReactNode }>;
-  // Pages of the user settings dialog that other features bring; a tab without its page is hidden.
-  readonly AppearanceSettings: ComponentType;
-  readonly VoiceSettings: ComponentType;
-  readonly GamesSettings: ComponentType;
-  readonly PrivacySettings: ComponentType;
-  readonly UpdatesSettings: ComponentType;
-
-  // Desktop shell and updates.
-  readonly UpdateController: ComponentType;
-  readonly UpdateCard: ComponentType;
-  readonly UpdatePill: ComponentType;
-  readonly RequiredUpdate: ComponentType;
-  readonly SplashUpdate: ComponentType;
-
-  // Voice rooms and calls.
-  readonly VoiceStage: ComponentType<ChannelProps>;
-  readonly CallLayer: ComponentType;
-  readonly CallButton: ComponentType<{ readonly channelId: Id; readonly disabled: string | null }>;
-  readonly DmCallArea: ComponentType<{ readonly channelId: Id; readonly peerId: Id }>;
-
-  // Assistant.
-  /** The result cards of one answer. */
-  readonly AiResults: ComponentType<{ readonly actions: readonly JsonRecord[] }>;
-
-  // Games and music plugins.
-  readonly PluginsButton: ComponentType<ServerProps>;
-  readonly PluginDock: ComponentType<ServerProps>;
-  readonly PluginPanel: ComponentType<ServerProps>;
-
-  // Appearance, pet and decorations.
-  readonly WallpaperLayer: ComponentType;
-  readonly HolidayStrip: ComponentType;
-  /** The holiday decoration in the rail's remaining height. */
-  readonly HolidayRail: ComponentType;
-  readonly TavrillCompanion: ComponentType;
-  readonly PixelCat: ComponentType<PixelCatProps>;
-  /** The pet's block on the appearance page: its show switch and the button that puts it back. */
-  readonly PetSettings: ComponentType;
-  /** The wallpaper block on the appearance page. */
-  readonly WallpaperSettings: ComponentType;
-
-  // Release notes.
-  readonly ReleaseAnnouncement: ComponentType<{ readonly enabled: boolean }>;
-  /** What's new; `embedded` draws it as a region of the settings' page instead of a dialog. */
-  readonly ReleaseNotes: ComponentType<{ readonly embedded?: boolean }>;
-}
-
-export type SlotName = keyof SlotViews;
-
-/** One message of the assistant chat as its other readers see it. */
-export interface AssistantChatMessage {
-  readonly id: string;
-  readonly role: string;
-  readonly status?: string;
-  readonly content: string;
-}
-
-/** The assistant chat's state as the desktop pet reads it. */
-export interface AssistantChatView {
-  /** Whose chat it is: the server address, ":" and the user id; null while unbound. */
-  readonly session: string | null;
-  readonly messages: readonly AssistantChatMessage[];
-  /** The answer being streamed, if any. */
-  readonly partial: { readonly text: string; readonly incomplete?: boolean } | null;
-  readonly sending: boolean;
-  readonly status: { readonly busy: boolean; readonly available: boolean; readonly reason: string | null };
-  /** The code of the last error, if any. */
-  readonly error: string | null;
-  readonly loaded: boolean;
-  readonly loading: boolean;
-  readonly clearing: boolean;
-  readonly needsSync: boolean;
-  readonly draft: string;
-  /** What the assistant is doing while it has no text yet. */
-  readonly progress: string | null;
-}
-
-/** Services that one feature offers the others; absent until their feature is installed. */
-export interface Services {
-  /** The media side of the voice room; without it a join connects at once and nothing is captured or played. */
-  readonly voiceMedia: VoiceMedia;
-  /** Starts a call in a direct conversation. */
-  readonly calls: { startCall(channelId: Id): Promise<void> };
-  /** The assistant's chat. */
-  readonly assistant: {
-    /**
-     * Binds the assistant chat to a session key (server address, ":" and user id) and a transport
-     * that asks `serverHint` for the server sent as context; null and null unbind it.
-     */
-    connect(sessionKey: string | null, serverHint: (() => Id | null) | null): void;
-    /** Reloads the assistant's conversation. */
-    refreshChat(): void;
-  };
-  /** The assistant chat for the desktop pet: its state for a view, and what the pet may do with it. */
-  readonly assistantChat: {
-    useChat(): AssistantChatView;
-    send(text: string): void;
-    setDraft(text: string): void;
-    cancel(): void;
-    refresh(): void;
-    /** An error or unavailability code in the user's words. */
-    explain(code: string): string;
-  };
-  /** Live and finished match texts of the game tools. */
-  readonly matchText: {
-    short(match: MatchStatus): string;
-    long(match: MatchStatus): string;
-    recordTitle(record: MatchRecord): string;
-    recordDetails(record: MatchRecord): string;
-  };
-  /** What the game clients running on the machine say. */
-  readonly gameClients: {
-    /** A League China client runs while reading it is off. */
-    useLolChinaBlocked(): boolean;
-  };
-  /** The lyrics of the connected voice room's song. */
-  readonly lyrics: { useLyricsMode(): { readonly shown: boolean } };
-  /** The account's appearance, synced with the server. */
-  readonly appearance: {
-    /**
-     * The account's appearance from a snapshot or an event: undefined when the server offers no
-     * appearance sync, null when the account has none stored.
-     */
-    receiveAccountAppearance(appearance: AccountAppearance | null | undefined, fromBootstrap: boolean): void;
-  };
-  /** The account's wallpapers, synced with the server. */
-  readonly wallpaperSync: {
-    /** The account's wallpapers from an event. */
-    receiveRemoteWallpapers(wallpapers: readonly RemoteWallpaper[]): void;
-    /** Whose account wallpapers the wallpaper sync follows. */
-    setWallpaperOwner(userId: Id): void;
-    /** Fetches the account's wallpapers when the device follows the account's appearance. */
-    refreshRemoteWallpapers(): void;
-  };
-  /** The holiday calendar of the decorations. */
-  readonly holidays: {
-    /** The date by which holidays are judged. */
-    today(): Date;
-    /** The holiday of a date, or null. */
-    on(date: Date): Holiday | null;
-    /** The holiday's greeting in the page's language. */
-    greeting(holiday: Holiday): string;
-  };
-}
-
-export type ServiceName = keyof Services;
-
-/** A handler of one server event kind, run after the store has taken the event in. */
+/** A handler of one server event kind. */
 export type EventListener<K extends ServerEventKind> = (payload: ServerEvents[K]) => void;
 export type EventListeners = { readonly [K in ServerEventKind]?: EventListener<K> };
+
+/** Checks a frame's fields; true when they are what the kind carries. */
+export type PayloadCheck = (frame: { readonly [field: string]: unknown }) => boolean;
+
+/** A server event kind that its feature owns: its check, its reduction and its own listener. */
+export interface OwnedEvent<P> {
+  /** The schema's check of the frame's fields beside `t`; a frame it refuses is dropped. */
+  readonly check: PayloadCheck;
+  /** What the event does to the page, where the core's kinds run theirs. */
+  readonly reduce?: (payload: P) => void;
+  /** Runs with the other features' listeners, before any reduction. */
+  readonly listener?: (payload: P) => void;
+}
+
+export type OwnedEventEntries = { readonly [K in OwnedEventKind]?: OwnedEvent<OwnedEvents[K]> };
 
 /** A feature's state of one signed-in account: made at sign-in, disposed at sign-out or switch. */
 export interface SessionPart {
   dispose(): void;
 }
 
+/**
+ * The key of a feature's session part and its maker. The feature asks the scope for its part by
+ * this key and gets it with its own type.
+ */
+export interface SessionPartKey<P extends SessionPart> {
+  /** What the part is, for the reader of a fault. */
+  readonly name: string;
+  readonly make: (page: PageContext) => P;
+}
+
+/**
+ * One feature. When a server event arrives, the stream's own listeners hear it first, then the
+ * installed features' listeners (features in installation order), all while the store still
+ * holds the state before the event; then the event's one reduction runs: the core's for its
+ * kinds, the owning feature's for a kind it owns.
+ */
 export interface Feature {
   readonly id: FeatureId;
-  readonly slots?: Partial<SlotViews>;
+  /** Features that must be installed with this one; a missing one fails the page's start. */
+  readonly requires?: readonly FeatureId[];
+  readonly slots?: { readonly [S in SlotName]?: SlotViews[S] };
+  readonly slotLists?: SlotListEntries;
   readonly dialogs?: DialogEntries;
-  readonly services?: Partial<Services>;
+  readonly services?: { readonly [S in ServiceName]?: Services[S] };
   readonly listeners?: EventListeners;
+  /** The server events the feature owns. */
+  readonly events?: OwnedEventEntries;
+  readonly settingsTabs?: readonly SettingsTab[];
+  readonly settingsPages?: readonly SettingsPage[];
   /** Makes the feature's per-account state when a session starts. */
-  readonly session?: (page: PageContext) => SessionPart;
-  /** Starts what runs for the page's life; returns the stop. */
+  readonly session?: SessionPartKey<SessionPart>;
+  /** Starts what runs for the page's life; returns the stop, which runs when the page ends. */
   readonly start?: (page: PageContext) => () => void;
 }

@@ -1,9 +1,22 @@
 import { describe, expect, it, vi } from "vitest";
 import { deferred } from "../deferred.testing";
-import type { Feature } from "./contract";
+import type { ComponentType } from "react";
+import type { Feature, SettingsTab } from "./contract";
 import { createFeatureSet } from "./featureSet";
+import { installFeatures } from "../page/page.testing";
+
+declare module "./contract" {
+  interface SlotLists {
+    /** A place of this test that several features fill. */
+    readonly testEntries: ComponentType;
+  }
+  interface OwnedEvents {
+    readonly "test.ping": { readonly n: number };
+  }
+}
 
 const Here = () => null;
+const tab = (id: SettingsTab["id"], order: number): SettingsTab => ({ id, label: "UserSettings_001", icon: Here, order, mouseOnly: false });
 /** A view whose code comes later, as lazyView makes it. */
 function later(fetch: () => Promise<unknown>) {
   return Object.assign(() => null, { preload: vi.fn(fetch) });
@@ -29,8 +42,70 @@ describe("the feature set", () => {
     ["a feature installed twice", [{ id: "voice" }, { id: "voice" }]],
     ["a slot filled twice", [{ id: "voice", slots: { Viewers: Here } }, { id: "share", slots: { Viewers: Here } }]],
     ["a dialog brought twice", [{ id: "voice", dialogs: { screen: { view: () => null } } }, { id: "share", dialogs: { screen: { view: () => null } } }]],
+    ["a settings tab brought twice", [{ id: "settings", settingsTabs: [tab("voice", 1)] }, { id: "voice", settingsTabs: [tab("voice", 2)] }]],
+    ["an event kind owned twice", [{ id: "music", events: { "test.ping": { check: () => true } } }, { id: "games", events: { "test.ping": { check: () => true } } }]],
+    ["a required feature that is absent", [{ id: "share", requires: ["voice"] }]],
   ])("throws at start for %s", (_case, features) => {
     expect(() => createFeatureSet(features)).toThrow();
+  });
+
+  it("takes a required feature installed after the one that requires it", () => {
+    expect(createFeatureSet([{ id: "share", requires: ["voice"] }, { id: "voice" }]).has("share")).toBe(true);
+  });
+
+  it("orders what several features fill by their stated order, and by installation within one order", () => {
+    const [A, B, C, D] = [() => null, () => null, () => null, () => null];
+    const set = createFeatureSet([
+      { id: "voice", slotLists: { testEntries: [{ order: 20, view: A }, { order: 10, view: B }] }, settingsTabs: [tab("voice", 50)], settingsPages: [{ tab: "voice", order: 2, view: A }] },
+      { id: "share", slotLists: { testEntries: [{ order: 10, view: C }] }, settingsPages: [{ tab: "voice", order: 1, view: B }] },
+      { id: "settings", slotLists: { testEntries: [{ order: 5, view: D }] }, settingsTabs: [tab("account", 10), tab("blocks", 90)] },
+    ]);
+    expect(set.slotList("testEntries")).toEqual([D, B, C, A]);
+    expect(set.settingsTabs.map((entry) => entry.id)).toEqual(["account", "voice", "blocks"]);
+    expect(set.settingsPages("voice").map((entry) => entry.view)).toEqual([B, A]);
+    expect(set.settingsPages("blocks")).toEqual([]);
+    expect(createFeatureSet([]).slotList("testEntries")).toEqual([]);
+  });
+
+  it("runs an owned kind's listener and then its reduction on a frame its check passes, and neither on one it refuses", () => {
+    const steps: string[] = [];
+    const set = createFeatureSet([
+      {
+        id: "music",
+        events: {
+          "test.ping": {
+            check: (frame) => typeof frame.n === "number",
+            listener: ({ n }) => steps.push(`heard ${n}`),
+            reduce: ({ n }) => steps.push(`reduced ${n}`),
+          },
+        },
+      },
+    ]);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    expect(set.dispatchOwned("test.ping", { t: "test.ping", n: 1 })).toBe(true);
+    expect(set.dispatchOwned("test.ping", { t: "test.ping", n: "1" })).toBe(true);
+    expect(set.dispatchOwned("test.other", { t: "test.other" })).toBe(false);
+    expect(steps).toEqual(["heard 1", "reduced 1"]);
+    expect(warn).toHaveBeenCalledOnce();
+  });
+
+  it("starts the features in installation order and stops them once, in reverse order, a failing stop stopping no other", () => {
+    const steps: string[] = [];
+    const feature = (id: "voice" | "share" | "calls", failing = false): Feature => ({
+      id,
+      start: () => {
+        steps.push(`start ${id}`);
+        return () => {
+          steps.push(`stop ${id}`);
+          if (failing) throw new Error("stuck");
+        };
+      },
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const stop = createFeatureSet([feature("voice"), { id: "app" }, feature("share", true), feature("calls")]).start(installFeatures());
+    stop();
+    stop();
+    expect(steps).toEqual(["start voice", "start share", "start calls", "stop calls", "stop share", "stop voice"]);
   });
 
   it("fetches ahead the named slots whose code comes later, and settles once they are here", async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { replaceSession } from "../session/scope";
 import { serverNow, setServerClock } from "./serverClock";
 
 const T = Date.UTC(2026, 2, 10, 12, 0, 0);
@@ -13,6 +14,14 @@ describe("server clock", () => {
     const fresh = await import("./serverClock");
     vi.setSystemTime(T);
     expect(fresh.serverNow()).toBe(T);
+  });
+
+  it("is the ending session's: the next account starts from the device clock", () => {
+    vi.setSystemTime(T);
+    setServerClock(S, T);
+    expect(serverNow()).toBe(S);
+    replaceSession();
+    expect(serverNow()).toBe(T);
   });
 
   it("takes the server to have stamped the reply halfway through the round trip", () => {

@@ -1,22 +1,14 @@
-/**
- * The server clock: the device clock plus an offset learned at each bootstrap, so countdowns and
- * expiry texts follow the server's time rather than a device clock that may be off.
- */
-let offsetMs = 0;
+import { session } from "../session/scope";
 
 /**
- * Learns the offset from a bootstrap reply. `serverTime` is the server's clock when it built the
- * reply; `sentAt` is the device time the request went out. The server is taken to have stamped
- * the reply halfway through the round trip. A missing or zero server time changes nothing.
+ * The signed-in account's server clock (see `ServerClock`): learnt from its bootstraps, and gone
+ * with its session.
  */
 export function setServerClock(serverTime: number | null | undefined, sentAt?: number | null): void {
-  if (!serverTime) return;
-  const now = Date.now();
-  const oneWayMs = sentAt != null && sentAt <= now ? (now - sentAt) / 2 : 0;
-  offsetMs = serverTime + oneWayMs - now;
+  session().clock.learn(serverTime, sentAt);
 }
 
 /** The current time on the server's clock, in milliseconds since the epoch. */
 export function serverNow(): number {
-  return Date.now() + offsetMs;
+  return session().clock.now();
 }

@@ -8,7 +8,16 @@ import type { Sounds } from "../sounds/sounds";
 import type { BatchingStore } from "../store/batchingStore";
 import type { AppState } from "../store/state";
 import type { PageInstance, PageInstances } from "./instances";
+import type { ModalRequest } from "../store/navigation";
 import type { Platform } from "./platform";
+import type { PageStorage } from "./storage";
+
+/** Where the page goes: its dialogs, which a settings form with unsaved changes may hold. */
+export interface Navigation {
+  openModal(request: ModalRequest): void;
+  /** Back to the dialog the open one came from, or none. */
+  closeModal(): void;
+}
 
 /**
  * What lives as long as the page: built once by `startPage` and handed to every module that
@@ -21,7 +30,11 @@ export interface PageContext {
   /** The saved accounts, which outlive every session. */
   readonly accounts: Accounts;
   readonly events: EventStream;
+  /** The sound player. */
   readonly sounds: Sounds;
+  /** The page's local and session storage; no feature reaches the browser's directly. */
+  readonly storage: PageStorage;
+  readonly navigation: Navigation;
   readonly platform: Platform;
   readonly features: FeatureSet;
   /** The page's central store. */

@@ -3,16 +3,17 @@ import { createAccounts } from "../accounts/store";
 import { createNetworkApi } from "../api/api";
 import { createPageCredentials } from "../credentials";
 import type { FeatureSet } from "../features/featureSet";
-import { type KeyValueStorage, localStorageOfPage } from "../prefs/localText";
 import { createPrefsStore } from "../prefs/store";
 import { browserPushPlatform } from "../push/platform";
 import { createEventStream } from "../realtime";
 import { createBatchingStore } from "../store/batchingStore";
+import { closeModal, openModal } from "../store/dialogs";
 import { initialState } from "../store/state";
 import { createPageInstances } from "./instances";
 import { createPageSounds } from "../sounds/playSound";
 import type { PageContext } from "./context";
 import { createPlatform, isPhoneBuild } from "./platform";
+import { browserStorage, type PageStorage } from "./storage";
 
 /** What the page takes from where it runs. */
 export interface PageEnvironment {
@@ -21,7 +22,7 @@ export interface PageEnvironment {
   readonly phoneBuild: boolean;
   /** The page was loaded as one of the phone app's embed pages. */
   readonly embedded: boolean;
-  readonly storage: KeyValueStorage;
+  readonly storage: PageStorage;
 }
 
 /** The environment of a page loaded in `window` by a build with `env`. */
@@ -30,14 +31,14 @@ export function pageEnvironment(window: Window, env: Record<string, string | boo
     bridge: (window as Window & { desktop?: DesktopBridge }).desktop,
     phoneBuild: isPhoneBuild(env),
     embedded,
-    storage: localStorageOfPage,
+    storage: browserStorage(),
   };
 }
 
 /**
  * Builds the page's context: the platform, the credential store on it, the preference store
  * (which starts reading the session's token), the saved accounts, the REST client, the event
- * stream and the sounds over the preferences.
+ * stream, the sounds over the preferences, the storages and the navigation.
  */
 export function createPageContext(environment: PageEnvironment, features: FeatureSet): PageContext {
   const platform = createPlatform({
@@ -47,14 +48,16 @@ export function createPageContext(environment: PageEnvironment, features: Featur
     push: browserPushPlatform(),
   });
   const credentials = createPageCredentials(environment.bridge);
-  const prefs = createPrefsStore({ storage: environment.storage, credentials });
+  const prefs = createPrefsStore({ storage: environment.storage.local, credentials });
   return {
     api: createNetworkApi(),
     prefs,
     credentials,
-    accounts: createAccounts({ storage: environment.storage, credentials }),
+    accounts: createAccounts({ storage: environment.storage.local, credentials }),
     events: createEventStream(),
     sounds: createPageSounds(() => prefs.get()),
+    storage: environment.storage,
+    navigation: { openModal, closeModal },
     platform,
     features,
     app: createBatchingStore(initialState),

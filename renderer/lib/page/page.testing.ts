@@ -12,6 +12,7 @@ import { createPrefsStore } from "../prefs/store";
 import { browserPushPlatform, type PushPlatform } from "../push/platform";
 import { createEventStream } from "../realtime";
 import { createBatchingStore } from "../store/batchingStore";
+import { closeModal, openModal } from "../store/dialogs";
 import { initialState } from "../store/state";
 import { createPageInstances } from "./instances";
 import { createPageSounds } from "../sounds/playSound";
@@ -80,7 +81,10 @@ export interface TestPageOptions {
   readonly api?: FakedApi;
   /** Preferences the test starts with. */
   readonly prefs?: PreferencesPatch;
+  /** The page's local storage (memory by default). */
   readonly storage?: KeyValueStorage;
+  /** The page's session storage (memory by default). */
+  readonly sessionStorage?: KeyValueStorage;
   readonly credentials?: CredentialStore;
   readonly platform?: TestPlatformParts;
   /** The installed features, as a set or as the records to make one of. */
@@ -103,6 +107,8 @@ export function buildTestPage(options: TestPageOptions = {}): PageContext {
     accounts: createAccounts({ storage, credentials }),
     events: createEventStream(),
     sounds: createPageSounds(() => prefs.get()),
+    storage: { local: storage, session: options.sessionStorage ?? memoryStorage() },
+    navigation: { openModal, closeModal },
     platform: testPlatform(options.platform),
     features: featureSetOf(options.features),
     app: createBatchingStore(initialState),

@@ -1,6 +1,14 @@
-import type { AssistantChatView, CatPose } from "../features/contract";
+import type { AssistantChatView } from "../assistant/contract";
 import type { TranslationKey } from "../i18n";
 import { petReply } from "./reply";
+
+/** How the cat is drawn: its eyes, mouth and paws. */
+export interface CatPose {
+  readonly eyes: "open" | "closed" | "up" | "wide" | "left" | "right";
+  readonly mouth: "closed" | "open" | "o";
+  readonly left: "down" | "up";
+  readonly right: "down" | "up";
+}
 
 /** What the cat's pose depends on. */
 export interface PoseInputs {

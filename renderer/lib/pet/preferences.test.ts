@@ -48,12 +48,12 @@ describe("createPetPreferences", () => {
 
 describe("petStore", () => {
   it("one store per server address and user, kept for the page; signed out has its own", () => {
-    installTestPage();
+    const { storage } = installTestPage();
     const first = petStore("https://a.example", 5);
     expect(petStore("https://a.example", 5)).toBe(first);
     first.set({ position: { x: 0, y: 0 } });
     expect(petStore("https://b.example", 5).get().position).toEqual({ x: 1, y: 1 });
     expect(petStore("https://a.example", null)).not.toBe(first);
-    expect(localStorage.getItem(`${PET_KEY_PREFIX}https://a.example:5`)).toContain('"x":0');
+    expect(storage.local.getItem(`${PET_KEY_PREFIX}https://a.example:5`)).toContain('"x":0');
   });
 });

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { useApp } from "../store";
 import { usePrefs } from "../prefs";
-import { pageInstance } from "../page/context";
+import { page, pageInstance } from "../page/context";
 import type { PageInstance } from "../page/instances";
 
 /** Where the pet sits, as fractions 0-1 of its free area; (1, 1) is the bottom right. */
@@ -77,17 +77,10 @@ export function petAccount(serverUrl: string, userId: number | null): string {
   return `${serverUrl}:${userId === null ? "signed-out" : String(userId)}`;
 }
 
-function localStore(): PetStorage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 const PET_STORES: PageInstance<{ storage: PetStorage | null; byAccount: Map<string, PetPreferencesStore> }> = {
   name: "the pet records, one per account text, kept for the page's life",
-  make: () => ({ storage: localStore(), byAccount: new Map() }),
+  // Its operations throw where local storage is not available: the records then live in memory only.
+  make: () => ({ storage: page().storage.local, byAccount: new Map() }),
 };
 
 export function petStore(serverUrl: string, userId: number | null): PetPreferencesStore {

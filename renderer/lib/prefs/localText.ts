@@ -5,18 +5,6 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
 }
 
-// Reaching `localStorage` itself throws where storage is disabled, so it is looked up at each use.
-function pageStorage(): KeyValueStorage {
-  return globalThis.localStorage;
-}
-
-/** The page's local storage; every operation may throw, as the real one does. */
-export const localStorageOfPage: KeyValueStorage = {
-  getItem: (key) => pageStorage().getItem(key),
-  setItem: (key, value) => pageStorage().setItem(key, value),
-  removeItem: (key) => pageStorage().removeItem(key),
-};
-
 /** The text under the key; null when there is none or storage cannot be read. */
 export function readText(storage: KeyValueStorage, key: string): string | null {
   try {

@@ -3,7 +3,7 @@ import { SESSION_IDENTITY } from "../credentials/identity";
 import type { CredentialStore } from "../credentials/store";
 import { setLanguage as setPageLanguage } from "../i18n";
 import { load, PREFS_BACKUP_KEY, PREFS_KEY, serialize } from "./loader";
-import { type KeyValueStorage, localStorageOfPage, writeText } from "./localText";
+import { type KeyValueStorage, writeText } from "./localText";
 import {
   isSettingsKey,
   PREFERENCE_KEYS,
@@ -51,7 +51,7 @@ export interface PrefsStore {
 }
 
 export interface PrefsStoreOptions {
-  storage?: KeyValueStorage;
+  storage: KeyValueStorage;
   credentials: CredentialStore;
   defaultServer?: string;
   oldDefaultServers?: readonly string[];
@@ -93,7 +93,7 @@ function pick(record: Preferences, keys: readonly PreferenceKey[]): PreferencesP
 }
 
 export function createPrefsStore(options: PrefsStoreOptions): PrefsStore {
-  const storage = options.storage ?? localStorageOfPage;
+  const storage = options.storage;
   const vault = options.credentials;
   const applyLanguage = options.setLanguage ?? setPageLanguage;
   const defaultServer = options.defaultServer ?? pageDefaultServer();

@@ -13,6 +13,12 @@ import { TYPING_MARK_MS } from "./typing";
 import { beginShellTest, BO, DM, emit, endReducerTest, GENERAL, HOME_SERVER, LOUNGE, ME } from "./reducer.testing";
 import { page } from "../page/context";
 
+declare module "../features/contract" {
+  interface OwnedEvents {
+    readonly "test.owned": { readonly userIds: readonly number[] };
+  }
+}
+
 vi.mock("../sounds", async (importOriginal) => ({ ...(await importOriginal<object>()), playSound: vi.fn() }));
 
 let bridge: FakeBridge;
@@ -46,6 +52,29 @@ describe("onEvent", () => {
     emit("voice", { channelId: LOUNGE, userIds: [BO] });
     expect(heard).toEqual([`share saw ${BO} over nobody`]);
     expect(getApp().voice.get(LOUNGE)).toEqual([BO]);
+  });
+
+  it("takes a kind a feature owns in the same order: the stream's listeners, the owner's listener, then its reduction, after its check", () => {
+    const steps: string[] = [];
+    page().events.eventListeners.add((event) => steps.push(`stream heard ${event.t}`));
+    installFeatures({
+      id: "music",
+      events: {
+        "test.owned": {
+          check: (frame) => Array.isArray(frame.userIds),
+          listener: () => steps.push("owner heard"),
+          reduce: ({ userIds }) => {
+            steps.push("owner reduced");
+            setApp({ blocked: userIds });
+          },
+        },
+      },
+    });
+    const frame = parseServerEvent(JSON.stringify({ t: "test.owned", userIds: [BO] }));
+    if (frame === null) throw new Error("refused");
+    onEvent(frame);
+    expect(steps).toEqual(["stream heard test.owned", "owner heard", "owner reduced"]);
+    expect(getApp().blocked).toEqual([BO]);
   });
 
   it("keeps a failing listener from stopping the others and the reduction", () => {

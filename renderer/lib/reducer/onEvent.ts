@@ -4,10 +4,12 @@ import { REDUCERS } from "./table";
 import { page } from "../page/context";
 
 /**
- * Every frame of the event stream: first the listeners added to the stream, in the order they were
- * added, and the installed features' listeners for its kind, while the store still holds the state
- * before the event; then the event's own reduction. A kind
- * this page does not know reaches the listeners only, as the frame the server sent.
+ * Every frame of the event stream, in one order: first the listeners added to the stream, in the
+ * order they were added; then the installed features' listeners for its kind (in the order the
+ * features were installed), while the store still holds the state before the event; then the
+ * event's one reduction: the core's table for its own kinds, the owning feature's for a kind a
+ * feature declares (after its check of the frame). A kind that neither knows reaches the stream's
+ * listeners only, as the frame the server sent.
  */
 export function onEvent(event: RealtimeEvent): void {
   const heard: HeardEvent = event.t === "unknown" ? { ...event.frame, t: event.kind } : event;
@@ -19,7 +21,10 @@ export function onEvent(event: RealtimeEvent): void {
       console.warn("event listener failed", heard.t, error);
     }
   }
-  if (event.t === "unknown") return;
+  if (event.t === "unknown") {
+    page().features.dispatchOwned(event.kind, event.frame);
+    return;
+  }
   page().features.dispatch(event);
   (REDUCERS[event.t] as (known: ServerEvent) => void)(event);
 }

@@ -1,36 +1,56 @@
 import { forgetAccount } from "../accounts";
 import { forgetLoadedLists } from "../channels";
+import type { SessionPart, SessionPartKey } from "../features/contract";
+import { page } from "../page/context";
+import { forgetPushDevice } from "../push/push";
 import { resetTypingThrottle } from "../realtime";
 import { baseUrl } from "../rest/address";
 import { setToken } from "../rest/token";
 import { getApp, initialSession, setApp, type SessionStatus } from "../store/state";
+import { getVoice, leaveVoice, voiceIdle } from "../voice";
+import { sendVoiceLeave } from "../voice/unheardLeave";
 import { advanceGeneration } from "./generation";
-import { forgetPushDevice } from "../push/push";
-import { leaveVoice, voiceIdle } from "../voice";
 import { replaceSession } from "./scope";
-import { page } from "../page/context";
+
+/** What the page shows once a session has ended: the sign-in screen or the splash. */
+export type EndedStatus = Exclude<SessionStatus, "ready">;
 
 /**
- * Ends the session into the sign-in screen ("login") or the splash ("loading"): a voice room or
- * call is left silently (without waiting), then the stream, the token, the paging buffers, the
- * session scope (drafts, stickers, the room's store, the caches) and the account's whole part of
- * the store go, in that order; the next account starts from `initialSession` and an empty scope.
+ * The signed-in account's hold on the page, made first with every signed-in scope, so it ends
+ * last: a voice room or call is left, its leave sent on the stream while the stream is still open
+ * (the media side goes without waiting); then the session generation moves on, and the typing
+ * throttle, the token and the paging buffers go.
  */
-export function endSession(next: Exclude<SessionStatus, "ready">): void {
-  if (!voiceIdle()) leaveVoice(true).catch(() => undefined);
+function holdAccount(): SessionPart {
+  return {
+    dispose() {
+      if (!voiceIdle()) {
+        if (getVoice().channelId !== null) sendVoiceLeave();
+        leaveVoice(true).catch(() => undefined);
+      }
+      advanceGeneration();
+      resetTypingThrottle();
+      setToken(null);
+      page().prefs.set({ token: null });
+      forgetLoadedLists();
+    },
+  };
+}
 
-  // Closing stops the reconnects. The closed stream reports it later; the page is not connected from now on.
-  page().events.set(null);
-  resetTypingThrottle();
-  advanceGeneration();
+export const ACCOUNT_PART: SessionPartKey<SessionPart> = { name: "the signed-in account", make: holdAccount };
 
-  setToken(null);
-  page().prefs.set({ token: null });
-
-  forgetLoadedLists();
-
+/**
+ * Ends the session into the sign-in screen ("login") or the splash ("loading"): the session scope
+ * is dropped whole, each of its parts ending in its place (see `holdAccount` for the account's
+ * own); the central store, which outlives sessions, puts the account's whole part back to
+ * `initialSession` and shows `next`, not connected; then the stream is stopped. The next account
+ * starts from `initialSession` and an empty scope.
+ */
+export function endSession(next: EndedStatus): void {
   replaceSession();
   setApp({ status: next, ...initialSession, connected: false });
+  // Closing stops the reconnects. The closed stream reports it later; the store says not connected already.
+  page().events.set(null);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { noteRemoved, removedFromServer, takeRecentRemoval } from "../voice/removal";
 import { getVoice, setVoice, useVoice } from "../voice/state";
 import { createSessionScope, replaceSession, session, useSession } from "./scope";
 
@@ -9,29 +10,39 @@ afterEach(() => {
 });
 
 describe("the scope's lifetime", () => {
-  it("makes each feature's part with the scope and ends it when the scope is replaced, one failing end stopping no other", () => {
+  it("makes each feature's part with the scope, hands it out by its key, and ends the parts in reverse order, one failing end stopping no other", () => {
     const ended: string[] = [];
-    const maker = (id: "music" | "games", fails = false) => ({
-      id,
+    const key = (name: string, fails = false) => ({
+      name,
       make: () => ({
+        name,
         dispose() {
-          ended.push(id);
+          ended.push(name);
           if (fails) throw new Error("stuck");
         },
       }),
     });
+    const [music, games, absent] = [key("music", true), key("games"), key("plugins")];
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const scope = replaceSession([maker("music", true), maker("games")]);
-    expect([...scope.features.keys()]).toEqual(["music", "games"]);
+    const scope = replaceSession([music, games].map((made) => ({ key: made, make: () => made.make() })));
+    expect([scope.part(music)?.name, scope.part(games)?.name, scope.part(absent)]).toEqual(["music", "games", null]);
 
     replaceSession();
-    expect(ended).toEqual(["music", "games"]);
-    expect(session().features.size).toBe(0);
+    expect(ended).toEqual(["games", "music"]);
+    expect(session().part(music)).toBeNull();
+  });
+
+  it("keeps a voice removal to the account it happened to", () => {
+    noteRemoved(7, 1_000);
+    expect(removedFromServer(7)).toBe(true);
+    replaceSession();
+    expect(removedFromServer(7)).toBe(false);
+    expect(takeRecentRemoval(7, 1_001)).toBe(false);
   });
 
   it("gives every scope parts of its own", () => {
     const [a, b] = [createSessionScope(), createSessionScope()];
-    const parts = Object.keys(a).filter((key) => key !== "dispose" && key !== "features") as (keyof typeof a)[];
+    const parts = Object.keys(a).filter((key) => key !== "dispose" && key !== "part") as (keyof typeof a)[];
     expect(parts.filter((part) => a[part] === b[part])).toEqual([]);
   });
 });

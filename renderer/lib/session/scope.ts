@@ -2,7 +2,7 @@ import { useSyncExternalStore } from "react";
 import { useStore } from "zustand";
 import type { StoreApi } from "zustand/vanilla";
 import type { Id } from "../../../shared/records";
-import type { FeatureId, SessionPart } from "../features/contract";
+import type { SessionPart, SessionPartKey } from "../features/contract";
 import { page, type PageContext } from "../page/context";
 import { createChatDrafts, type ChatDrafts } from "../drafts/store";
 import { createToastClicks, type ToastClicks } from "../notifications/toastClicks";
@@ -13,7 +13,9 @@ import { createStickerSession, type StickerSession } from "../stickers/session";
 import type { BoundHook } from "../store/bound";
 import { createPendingRoles, type PendingRoleChanges } from "../store/pendingRoles";
 import { createVoiceRoomStore, type VoiceRoomState } from "../voice/roomState";
+import { createRemovalNote, type RemovalNote } from "../voice/removalNote";
 import { createOpenedTranscripts, type OpenedTranscripts } from "../voiceMessages/openedTranscripts";
+import { createServerClock, type ServerClock } from "./serverClock";
 
 /**
  * Everything the signed-in account owns besides its part of the app store: made when a session
@@ -40,15 +42,22 @@ export interface SessionScope {
   readonly entrancePlays: Map<Id, number>;
   /** What a click on a desktop notification card of this account does. */
   readonly toastClicks: ToastClicks;
-  /** The installed features' own parts, by feature. */
-  readonly features: ReadonlyMap<FeatureId, SessionPart>;
-  /** Ends every part: uploads are cancelled and replies still under way are dropped. */
+  /** The server's clock as this account's bootstraps gave it. */
+  readonly clock: ServerClock;
+  /** The server room the media server last removed the user from. */
+  readonly voiceRemoval: RemovalNote;
+  /** The part made by `key`'s maker, or null when this scope has none (signed out, or its feature is absent). */
+  part<P extends SessionPart>(key: SessionPartKey<P>): P | null;
+  /**
+   * Ends every part: uploads are cancelled and replies still under way are dropped; then the
+   * parts made with the scope end in the reverse order of their making.
+   */
   dispose(): void;
 }
 
-/** A feature's maker of its per-account part. */
-export interface FeatureSessionMaker {
-  readonly id: FeatureId;
+/** A maker of one per-account part, with the key its owner asks for it by. */
+export interface SessionPartMaker {
+  readonly key: SessionPartKey<SessionPart>;
   readonly make: () => SessionPart;
 }
 
@@ -56,22 +65,25 @@ export interface FeatureSessionMaker {
  * The session parts of the page's installed features. A start path that runs without a page
  * context (tests of the session alone) gets none.
  */
-export function pageFeatureSessions(): FeatureSessionMaker[] {
+export function pageFeatureSessions(): SessionPartMaker[] {
   let context: PageContext;
   try {
     context = page();
   } catch {
     return [];
   }
-  return context.features.features.flatMap(({ id, session: make }) => (make === undefined ? [] : [{ id, make: () => make(context) }]));
+  return context.features.sessionParts.map((key) => ({ key, make: () => key.make(context) }));
 }
 
-/** A scope with every part empty, and the parts of the features given. */
-export function createSessionScope(features: readonly FeatureSessionMaker[] = []): SessionScope {
+/** A scope with every part empty, and the parts that `makers` make, in their order. */
+export function createSessionScope(makers: readonly SessionPartMaker[] = []): SessionScope {
   const drafts = createChatDrafts((url) => URL.revokeObjectURL(url));
   const stickers = createStickerSession();
-  const parts = new Map<FeatureId, SessionPart>();
-  for (const feature of features) parts.set(feature.id, feature.make());
+  const parts = new Map<SessionPartKey<SessionPart>, SessionPart>();
+  for (const maker of makers) {
+    if (parts.has(maker.key)) throw new Error(`session part "${maker.key.name}" is made twice`);
+    parts.set(maker.key, maker.make());
+  }
   return {
     drafts,
     stickers,
@@ -83,15 +95,18 @@ export function createSessionScope(features: readonly FeatureSessionMaker[] = []
     removals: createRemovalMarks(),
     entrancePlays: new Map(),
     toastClicks: createToastClicks(),
-    features: parts,
+    clock: createServerClock(),
+    voiceRemoval: createRemovalNote(),
+    // The map holds each key's own maker's part, so the key's type is the part's.
+    part: <P extends SessionPart>(key: SessionPartKey<P>) => (parts.get(key) as P | undefined) ?? null,
     dispose() {
       drafts.clear();
       stickers.dispose();
-      for (const [id, part] of parts) {
+      for (const [key, part] of [...parts].reverse()) {
         try {
           part.dispose();
         } catch (error) {
-          console.warn("session part failed to end", id, error instanceof Error ? error.name : typeof error);
+          console.warn("session part failed to end", key.name, error instanceof Error ? error.name : typeof error);
         }
       }
     },
@@ -114,11 +129,13 @@ export function session(): SessionScope {
  * Drops the current scope whole and makes a new one: at every sign-in (with the features' parts)
  * and every sign-out or switch (without). The views and subscribers that follow the scope hear it.
  */
-export function replaceSession(features: readonly FeatureSessionMaker[] = []): SessionScope {
+export function replaceSession(makers: readonly SessionPartMaker[] = []): SessionScope {
   const before = current;
-  const next = createSessionScope(features);
-  current = next;
+  const next = createSessionScope(makers);
+  // The old scope ends while it is still the current one, so what its parts do as they end (the
+  // account's leave of its voice room) reads the account that is ending.
   before?.dispose();
+  current = next;
   for (const entry of [...listeners]) entry.listener();
   return next;
 }

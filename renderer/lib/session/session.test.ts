@@ -410,7 +410,7 @@ describe("after a reconnect", () => {
 });
 
 describe("signing out", () => {
-  it("tells the phone app, forgets the account, then leaves voice and drops the stream, token, paging buffers, session scope and store, in that order", async () => {
+  it("tells the phone app, forgets the account, then leaves voice and drops the token, paging buffers, session scope and store, and last the stream, in that order", async () => {
     const socket = await signedIn("tok-mika", snapshot(mika, { servers: [general] }));
     rememberAccount(saved(jun, "tok-jun"));
     const order: string[] = [];
@@ -428,13 +428,36 @@ describe("signing out", () => {
     stopStore();
     stopScope();
 
-    expect(order).toEqual(["forgetPushDevice", "leaveVoice true", "stream", "token", "pagingBuffers", "scope", "store login"]);
+    expect(order).toEqual(["forgetPushDevice", "leaveVoice true", "token", "pagingBuffers", "scope", "store login", "stream"]);
     expect(socket.readyState).toBe(FakeSocket.CLOSED);
     expect(currentToken()).toBeNull();
     expect(useAccounts.getState().list.map((entry) => entry.id)).toEqual([2]);
     expect(getApp()).toMatchObject({ status: "login", me: null, servers: [], home: false, modal: null, connected: false });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(FakeSocket.all).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["signing out", async () => logout()],
+    ["adding an account", async () => addAccount()],
+    [
+      "switching accounts",
+      async () => {
+        bootstrap.mockResolvedValueOnce(snapshot(jun));
+        const switched = switchAccount(saved(jun, "tok-jun"));
+        FakeSocket.latest().open();
+        await switched;
+      },
+    ],
+  ])("sends the voice room's leave on the stream before the stream closes when %s", async (_, end) => {
+    const socket = await signedIn("tok-mika", snapshot(mika, { servers: [general] }));
+    setVoice({ serverId: general.id, channelId: 401, status: "connected" });
+    vi.mocked(voiceIdle).mockReturnValue(false);
+    let sentBeforeClose: unknown[] | null = null;
+    FakeSocket.onPageClose = () => void (sentBeforeClose ??= sentOf(socket, "voice"));
+    await end();
+    expect(sentBeforeClose).toEqual([{ t: "voice", channelId: null }]);
+    expect(socket.readyState).toBe(FakeSocket.CLOSED);
   });
 
   it("is not connected from the moment the session ends, before the closed stream reports it", async () => {

@@ -11,7 +11,7 @@ import { appStore, getApp, setApp } from "../store/state";
 import { toastError } from "../store/toast";
 import { repeatUnheardLeave } from "../voice";
 import { applyBootstrap } from "./bootstrap";
-import { logout } from "./end";
+import { ACCOUNT_PART, logout } from "./end";
 import { advanceGeneration, isCurrentGeneration } from "./generation";
 import { startIdleWatch } from "./idle";
 import { pageFeatureSessions, replaceSession } from "./scope";
@@ -87,10 +87,11 @@ function connect(token: string, generation: number): SessionStream {
  * the next start. A start overtaken by a newer start or an end stops without touching anything.
  */
 export async function startSession(token: string): Promise<void> {
+  // A scope of a signed-in account still here ends first, its account's hold with it.
+  replaceSession([{ key: ACCOUNT_PART, make: () => ACCOUNT_PART.make(page()) }, ...pageFeatureSessions()]);
   setToken(token);
   page().prefs.set({ token });
   const generation = advanceGeneration();
-  replaceSession(pageFeatureSessions());
 
   const stream = connect(token, generation);
   await stream.settled;

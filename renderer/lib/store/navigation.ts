@@ -1,29 +1,17 @@
 import type { ComponentType, CSSProperties } from "react";
 import type { ChannelKind, Colour, Id } from "../../../shared/records";
 
-/** The user settings tabs, in display order. */
-export const USER_TABS = [
-  "account",
-  "appearance",
-  "language",
-  "servers",
-  "voice",
-  "keys",
-  "sounds",
-  "games",
-  "blocks",
-  "privacy",
-  "updates",
-] as const;
-export type UserTab = (typeof USER_TABS)[number];
+/**
+ * The user settings tabs, each declared as `readonly <id>: true` by the feature that brings it,
+ * beside its record; their order and labels are in the records.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the features' declarations
+export interface UserTabs {}
+export type UserTab = keyof UserTabs;
 
 /** The server settings tabs, in display order. */
 export const SERVER_TABS = ["overview", "roles", "members", "bans", "channels", "emojis", "invites"] as const;
 export type ServerTab = (typeof SERVER_TABS)[number];
-
-export function isUserTab(value: unknown): value is UserTab {
-  return typeof value === "string" && (USER_TABS as readonly string[]).includes(value);
-}
 
 export function isServerTab(value: unknown): value is ServerTab {
   return typeof value === "string" && (SERVER_TABS as readonly string[]).includes(value);

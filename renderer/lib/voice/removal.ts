@@ -1,28 +1,23 @@
 import type { Id } from "../../../shared/records";
+import { session } from "../session/scope";
 
-/** How long after the media server removed the user a kick from the app server still names who did it. */
-export const KICK_NAMES_WITHIN_MS = 5_000;
-
-/** The server room the media server removed the user from, and when. */
-let removedFrom: { readonly serverId: Id; readonly at: number } | null = null;
+// The current session's removal note (see `RemovalNote`): a removal of one account is not there for the next.
 
 export function noteRemoved(serverId: Id, at: number): void {
-  removedFrom = { serverId, at };
+  session().voiceRemoval.note(serverId, at);
 }
 
 /** Whether the removal still names the server (the 0.8 s notice checks it). */
 export function removedFromServer(serverId: Id): boolean {
-  return removedFrom?.serverId === serverId;
+  return session().voiceRemoval.names(serverId);
 }
 
 /** A late kick for the server of a recent removal: takes the removal and answers true. */
 export function takeRecentRemoval(serverId: Id, now: number): boolean {
-  if (removedFrom === null || removedFrom.serverId !== serverId || now - removedFrom.at >= KICK_NAMES_WITHIN_MS) return false;
-  removedFrom = null;
-  return true;
+  return session().voiceRemoval.take(serverId, now);
 }
 
 /** Forgets the removal: a kick named who did it. */
 export function resetRemoval(): void {
-  removedFrom = null;
+  session().voiceRemoval.reset();
 }

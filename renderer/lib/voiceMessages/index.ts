@@ -1,9 +1,8 @@
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { pageInstance } from "../page/context";
+import { page, pageInstance } from "../page/context";
 import type { PageInstance } from "../page/instances";
 import { abs } from "../rest";
-import { localStorageOfPage } from "../prefs/localText";
 import { getApp } from "../store";
 import { createHeardMarks, type HeardMarks } from "./heard";
 import { createVoicePlayer, INITIAL_PLAYBACK, type VoicePlaybackState, type VoicePlayer } from "./player";
@@ -28,7 +27,7 @@ const VOICE_MESSAGES: PageInstance<VoiceMessages> = {
   make: () => {
     const playback = createStore<VoicePlaybackState>()(() => INITIAL_PLAYBACK);
     const heard = createHeardMarks(
-      localStorageOfPage,
+      page().storage.local,
       () => getApp().me?.id ?? null,
       () => playback.setState((state) => ({ heardVersion: state.heardVersion + 1 })),
     );

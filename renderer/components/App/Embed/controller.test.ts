@@ -14,6 +14,7 @@ import { deferred, page, recordHost, settle } from "./embed.testing";
 import { createEmbedView, type EmbedView } from "./view";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 import { page as pageContext } from "../../../lib/page/context";
+import { installFeatures } from "../../../lib/page/page.testing";
 
 vi.mock("../../../lib/session", async (importOriginal) => ({
   ...(await importOriginal<typeof Session>()),
@@ -173,6 +174,7 @@ describe("the sign-out report", () => {
 
 describe("opening the page", () => {
   it("opens the user settings tab as a page and posts close when it closes", async () => {
+    installFeatures({ id: "settings", settingsTabs: [{ id: "voice", label: "UserSettings_004", icon: () => null, order: 50, mouseOnly: false }] });
     const view = await opened("settings:voice");
     expect(phase(view)).toBe("opened");
     expect(getApp().modal).toEqual({ kind: "user", tab: "voice", page: true });

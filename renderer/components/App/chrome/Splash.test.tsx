@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../../lib/i18n";
-import type { Holiday } from "../../../lib/features/contract";
+import type { Holiday } from "../../../lib/holidays/service";
 import { installFeatures } from "../../../lib/page/page.testing";
 import type * as Update from "../../../lib/update";
 import { Splash } from "./Splash";

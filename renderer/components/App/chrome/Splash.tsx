@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useT } from "../../../lib/i18n";
 import { removeBootSplash } from "./bootSplash";
-import type { Holiday } from "../../../lib/features/contract";
+import type { Holiday } from "../../../lib/holidays/service";
 import { page } from "../../../lib/page/context";
 import { useHoldSplash } from "../../../lib/update";
 import { Slot } from "../../ui/Slot";

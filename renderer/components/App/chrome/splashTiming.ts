@@ -1,4 +1,4 @@
-import type { CatPose } from "../../../lib/features/contract";
+import type { CatPose } from "../../../lib/pet/pose";
 
 /** The splash starts leaving no earlier than this long after the page started loading. */
 export const MIN_MS = 1400;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent } from "react";
-import type { AssistantChatView, Services } from "../../../lib/features/contract";
+import type { AssistantChatView } from "../../../lib/assistant/contract";
+import type { Services } from "../../../lib/features/contract";
 import { useT } from "../../../lib/i18n";
 import { chatBusy } from "../../../lib/pet/pose";
 

@@ -22,7 +22,6 @@ const Form = ({ children }: { children: ReactNode }) => <SettingsFormContext.Pro
 const draft = () => drafts[0]?.current;
 
 beforeEach(() => {
-  localStorage.clear();
   installTestPage({ prefs: { serverUrl: "https://app.example" } });
   resetStore({ status: "ready", me: self(1) });
 });

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useSyncExternalStore } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AssistantChatView, Feature } from "../../../lib/features/contract";
+import type { AssistantChatView } from "../../../lib/assistant/contract";
+import type { Feature } from "../../../lib/features/contract";
 import { t } from "../../../lib/i18n";
 import { installTestPage } from "../../../lib/page/page.testing";
 import { petStore } from "../../../lib/pet/preferences";
@@ -59,7 +60,6 @@ function setUp(chat: ReturnType<typeof fakeChat> | null) {
 const cat = () => screen.getByTestId("pet-cat");
 
 beforeEach(() => {
-  localStorage.clear();
   vi.useFakeTimers();
   Object.assign(window, { innerWidth: 1280, innerHeight: 800 });
 });

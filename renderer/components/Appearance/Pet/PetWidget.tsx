@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent } from "react";
-import type { AssistantChatView, Services } from "../../../lib/features/contract";
+import type { AssistantChatView } from "../../../lib/assistant/contract";
+import type { Services } from "../../../lib/features/contract";
 import { useHoliday } from "../../../lib/holidays/today";
 import { useT } from "../../../lib/i18n";
 import { page } from "../../../lib/page/context";

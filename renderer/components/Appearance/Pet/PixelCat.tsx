@@ -1,7 +1,18 @@
 import { memo, useMemo } from "react";
-import type { PixelCatProps } from "../../../lib/features/contract";
+import type { CatPose } from "../../../lib/pet/pose";
 import { CAT_IDLE, CAT_SIZE, colourOf, draw, isCostume, squaresPath } from "./sprite";
 import "./PixelCat.css";
+
+export interface PixelCatProps {
+  readonly pose?: CatPose;
+  /** Lights the key under the one paw that is down. */
+  readonly typing?: boolean;
+  /** Screen pixels per sprite pixel; fractions allowed. */
+  readonly scale?: number;
+  readonly className?: string;
+  /** A costume name of the holiday table; an unknown name draws none. */
+  readonly costume?: string;
+}
 
 /** The assistant's pixel cat at any scale: one filled path per colour, hidden from assistive technology. */
 export const PixelCat = memo(function PixelCat({ pose = CAT_IDLE, typing = false, scale = 3, className, costume }: PixelCatProps) {

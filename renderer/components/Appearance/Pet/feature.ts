@@ -3,6 +3,28 @@ import type { Feature } from "../../../lib/features/contract";
 import { pageInstance } from "../../../lib/page/context";
 import type { PageInstance } from "../../../lib/page/instances";
 import type * as Today from "../../../lib/holidays/today";
+import type { HolidayService } from "../../../lib/holidays/service";
+import type { ComponentType } from "react";
+import type { PixelCatProps } from "./PixelCat";
+
+declare module "../../../lib/features/contract" {
+  interface FeatureIds {
+    readonly pet: true;
+  }
+  interface SlotViews {
+    readonly TavrillCompanion: ComponentType;
+    readonly PixelCat: ComponentType<PixelCatProps>;
+    /** The pet's block on the appearance page: its show switch and the button that puts it back. */
+    readonly PetSettings: ComponentType;
+    readonly HolidayStrip: ComponentType;
+    /** The holiday decoration in the rail's remaining height. */
+    readonly HolidayRail: ComponentType;
+  }
+  interface Services {
+    /** The holiday calendar of the decorations. */
+    readonly holidays: HolidayService;
+  }
+}
 
 const views = () => import("./views");
 const TavrillCompanion = lazyView("TavrillCompanion", () => views().then((m) => m.TavrillCompanion));

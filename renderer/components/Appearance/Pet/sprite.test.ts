@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CatPose } from "../../../lib/features/contract";
+import type { CatPose } from "../../../lib/pet/pose";
 import { BASE, CAT_IDLE, COSTUMES, costumePixels, draw, PALETTE, COSTUME_PALETTE, squaresPath, type Costume } from "./sprite";
 
 const letterAt = (shapes: ReturnType<typeof draw>, x: number, y: number) => {

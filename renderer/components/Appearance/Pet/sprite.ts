@@ -1,4 +1,4 @@
-import type { CatPose } from "../../../lib/features/contract";
+import type { CatPose } from "../../../lib/pet/pose";
 
 /** The cat's grid: 24 columns by 19 rows. */
 export const CAT_SIZE = { width: 24, height: 19 } as const;

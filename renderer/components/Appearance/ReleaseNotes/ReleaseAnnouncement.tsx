@@ -5,7 +5,7 @@ import { page, pageInstance } from "../../../lib/page/context";
 import type { PageInstance } from "../../../lib/page/instances";
 import { announceRelease } from "../../../lib/releaseNotes/announce";
 import { usePrefs } from "../../../lib/prefs";
-import { openModal, useApp } from "../../../lib/store";
+import { useApp } from "../../../lib/store";
 import { APP_VERSION } from "../../../lib/update";
 
 const ANNOUNCED: PageInstance<Set<string>> = { name: "the release notes announced while the page stays loaded", make: () => new Set() };
@@ -17,17 +17,15 @@ export function ReleaseAnnouncement({ enabled }: { readonly enabled: boolean }) 
   const serverUrl = usePrefs((p) => p.serverUrl);
   useEffect(() => {
     if (!may || userId === null) return;
+    const context = page();
     announceRelease(
       {
         version: APP_VERSION,
-        inApp: page().platform.kind === "phone",
-        // Looked up at each use: reaching it throws where storage is disabled, and the reader catches that.
-        storage: {
-          getItem: (key) => globalThis.localStorage.getItem(key),
-          setItem: (key, value) => globalThis.localStorage.setItem(key, value),
-        },
+        inApp: context.platform.kind === "phone",
+        // Its operations may throw where storage is disabled or full; the reader catches that.
+        storage: context.storage.local,
         announced: pageInstance(ANNOUNCED),
-        open: () => openModal({ kind: "updates" }),
+        open: () => context.navigation.openModal({ kind: "updates" }),
         warn: (message) => console.error(message),
       },
       serverUrl,

@@ -2,11 +2,34 @@ import { lazyView } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
 import type { PageContext } from "../../../lib/page/context";
 import type * as PageSync from "../../../lib/appearance/pageSync";
+import type { AccountAppearance } from "../../../../shared/records";
+import { Moon } from "../../ui/icons";
+
+declare module "../../../lib/features/contract" {
+  interface FeatureIds {
+    readonly appearance: true;
+  }
+  interface Services {
+    /** The account's appearance, synced with the server. */
+    readonly appearance: {
+      /**
+       * The account's appearance from a snapshot or an event: undefined when the server offers no
+       * appearance sync, null when the account has none stored.
+       */
+      receiveAccountAppearance(appearance: AccountAppearance | null | undefined, fromBootstrap: boolean): void;
+    };
+  }
+}
+
+declare module "../../../lib/store/navigation" {
+  interface UserTabs {
+    readonly appearance: true;
+  }
+}
 
 type SyncModule = typeof PageSync;
 
 const AppearanceSettings = lazyView("AppearanceSettings", () => import("./Appearance").then((m) => m.Appearance));
-
 
 const startModule = () => import("../../../lib/appearance/start");
 let syncLoading: Promise<SyncModule> | null = null;
@@ -32,7 +55,8 @@ function start(context: PageContext): () => void {
  */
 export const appearanceFeature: Feature = {
   id: "appearance",
-  slots: { AppearanceSettings },
+  settingsTabs: [{ id: "appearance", label: "UserSettings_002", icon: Moon, order: 20, mouseOnly: false }],
+  settingsPages: [{ tab: "appearance", order: 0, view: AppearanceSettings }],
   services: {
     appearance: {
       receiveAccountAppearance: (appearance, fromBootstrap) => {

@@ -1,7 +1,31 @@
 import { lazyView } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
 import type { PageContext } from "../../../lib/page/context";
-import { wallpaperPart, wallpaperSessionPart } from "./session";
+import { WALLPAPER_PART, wallpaperPart } from "./session";
+import type { ComponentType } from "react";
+import type { Id, RemoteWallpaper } from "../../../../shared/records";
+
+declare module "../../../lib/features/contract" {
+  interface FeatureIds {
+    readonly wallpapers: true;
+  }
+  interface SlotViews {
+    readonly WallpaperLayer: ComponentType;
+    /** The wallpaper block on the appearance page. */
+    readonly WallpaperSettings: ComponentType;
+  }
+  interface Services {
+    /** The account's wallpapers, synced with the server. */
+    readonly wallpaperSync: {
+      /** The account's wallpapers from an event. */
+      receiveRemoteWallpapers(wallpapers: readonly RemoteWallpaper[]): void;
+      /** Whose account wallpapers the wallpaper sync follows. */
+      setWallpaperOwner(userId: Id): void;
+      /** Fetches the account's wallpapers when the device follows the account's appearance. */
+      refreshRemoteWallpapers(): void;
+    };
+  }
+}
 
 const WallpaperLayer = lazyView("WallpaperLayer", () => import("./WallpaperLayer").then((m) => m.WallpaperLayer));
 const WallpaperSettings = lazyView("WallpaperSettings", () => import("./WallpaperSettings").then((m) => m.WallpaperSettings));
@@ -34,6 +58,6 @@ export const wallpapersFeature: Feature = {
       refreshRemoteWallpapers: () => wallpaperPart()?.whenReady((sync) => void sync.refreshRemoteWallpapers()),
     },
   },
-  session: wallpaperSessionPart,
+  session: WALLPAPER_PART,
   start,
 };

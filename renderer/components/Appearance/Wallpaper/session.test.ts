@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { page } from "../../../lib/page/context";
-import { wallpaperSessionPart } from "./session";
+import { WALLPAPER_PART } from "./session";
 
 describe("the account's wallpaper part", () => {
   it("brings the mirror once its code is here and runs what waited for it, in order", async () => {
-    const part = wallpaperSessionPart(page());
+    const part = WALLPAPER_PART.make(page());
     const order: string[] = [];
     part.whenReady((sync) => {
       sync.setWallpaperOwner(7);
@@ -24,7 +24,7 @@ describe("the account's wallpaper part", () => {
       const stop = subscribe(listener);
       return () => (stopWatch(), stop());
     });
-    const part = wallpaperSessionPart(page());
+    const part = WALLPAPER_PART.make(page());
     await vi.waitFor(() => expect(part.current()).not.toBeNull());
     const late = vi.fn();
     part.dispose();
@@ -34,7 +34,7 @@ describe("the account's wallpaper part", () => {
     expect(part.current()).toBeNull();
     expect(late).not.toHaveBeenCalled();
 
-    const early = wallpaperSessionPart(page());
+    const early = WALLPAPER_PART.make(page());
     early.dispose(); // before the code arrives
     const queued = vi.fn();
     early.whenReady(queued);

@@ -1,11 +1,10 @@
-import type { SessionPart } from "../../../lib/features/contract";
+import type { SessionPart, SessionPartKey } from "../../../lib/features/contract";
 import type { PageContext } from "../../../lib/page/context";
 import { session, type SessionScope } from "../../../lib/session/scope";
 import type { WallpaperSync } from "../../../lib/wallpapers/sync";
 
 /** One account's wallpaper mirror; its code comes after sign-in, not with the first load. */
 export interface WallpaperSessionPart extends SessionPart {
-  readonly wallpapers: true;
   /** The mirror once its code is here and until the session ends; null otherwise. */
   current(): WallpaperSync | null;
   /** Runs `action` with the mirror once it is here, unless the session ended first. */
@@ -17,7 +16,7 @@ export interface WallpaperSessionPart extends SessionPart {
 const loadSync = () => import("../../../lib/wallpapers/pageWallpapers");
 
 /** Makes the part at sign-in; the sign-out drops it, and with it the mirror's watch of the preferences. */
-export function wallpaperSessionPart(context: PageContext): WallpaperSessionPart {
+function makeWallpaperPart(context: PageContext): WallpaperSessionPart {
   let sync: WallpaperSync | null = null;
   let stop: (() => void) | null = null;
   let disposed = false;
@@ -33,7 +32,6 @@ export function wallpaperSessionPart(context: PageContext): WallpaperSessionPart
     () => null,
   );
   return {
-    wallpapers: true,
     current: () => sync,
     whenReady(action) {
       void arrived.then((ready) => {
@@ -55,10 +53,10 @@ export function wallpaperSessionPart(context: PageContext): WallpaperSessionPart
   };
 }
 
-const isWallpaperPart = (part: SessionPart | undefined): part is WallpaperSessionPart => part !== undefined && "wallpapers" in part;
+/** The key of an account's wallpaper part, and its maker. */
+export const WALLPAPER_PART: SessionPartKey<WallpaperSessionPart> = { name: "the account's wallpaper mirror", make: makeWallpaperPart };
 
 /** The current account's wallpaper part, or null without a session that has one. */
 export function wallpaperPart(scope: SessionScope = session()): WallpaperSessionPart | null {
-  const part = scope.features.get("wallpapers");
-  return isWallpaperPart(part) ? part : null;
+  return scope.part(WALLPAPER_PART);
 }

@@ -4,7 +4,7 @@ import { isPhoneLayout } from "../../../lib/channels";
 import { openingFocus } from "../../ui/modalFocus";
 import { useSheetDrag } from "../../ui/useSheetDrag";
 import { useLayer } from "../../ui/layer";
-import type { AnchorEdges } from "../../../lib/features/contract";
+import type { AnchorEdges } from "../../ui/anchorEdges";
 import { pickerBox } from "./placement";
 import { touchDevice } from "../../ui/touch";
 import "./emojiPicker.css";

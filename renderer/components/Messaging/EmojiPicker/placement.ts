@@ -1,4 +1,4 @@
-import type { AnchorEdges } from "../../../lib/features/contract";
+import type { AnchorEdges } from "../../ui/anchorEdges";
 
 export interface PickerBox {
   readonly left: number;

@@ -6,7 +6,7 @@ import { useT } from "../../../lib/i18n";
 import { toggleReaction } from "../../../lib/store";
 import { IconButton } from "../../ui/IconButton";
 import { Smile } from "../../ui/icons";
-import type { AnchorEdges } from "../../../lib/features/contract";
+import type { AnchorEdges } from "../../ui/anchorEdges";
 import { EmojiPicker } from "./lazyEmojiPicker";
 import { pageInstance } from "../../../lib/page/context";
 import type { PageInstance } from "../../../lib/page/instances";

@@ -2,7 +2,7 @@ import { useRef, useState, type RefObject } from "react";
 import type { Id } from "../../../../shared/records";
 import { LIMITS } from "../../../lib/limits";
 import { session } from "../../../lib/session/scope";
-import type { AnchorEdges } from "../../../lib/features/contract";
+import type { AnchorEdges } from "../../ui/anchorEdges";
 import { insertEmoji, type Selection } from "./insertEmoji";
 
 /** A composer button's picker: where it opens, and emoji picks put one after the other where the input's selection was. */

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import type { AnchorEdges } from "../../../lib/features/contract";
+import type { AnchorEdges } from "../../ui/anchorEdges";
 import { keepSteeringKeys, usePickerDismiss } from "../EmojiPicker";
 import { stickerPickerBox } from "./placement";
 

@@ -22,7 +22,7 @@ import { openModal, toast } from "../../../lib/store";
 import { IconButton } from "../../ui/IconButton";
 import { TabList } from "../../ui/Tabs";
 import { Smile, X } from "../../ui/icons";
-import type { AnchorEdges } from "../../../lib/features/contract";
+import type { AnchorEdges } from "../../ui/anchorEdges";
 import { EmojiPanel } from "../EmojiPicker";
 import { ErrorLine } from "./ErrorLine";
 import { StickerFileInput } from "./StickerFileInput";

@@ -1,4 +1,4 @@
-import type { AnchorEdges } from "../../../lib/features/contract";
+import type { AnchorEdges } from "../../ui/anchorEdges";
 
 const WIDTH_MAX = 400;
 const HEIGHT_MAX = 490;

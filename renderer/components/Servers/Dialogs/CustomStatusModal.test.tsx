@@ -8,8 +8,11 @@ import { getApp, openModal } from "../../../lib/store";
 import { resetStore, self, settle } from "../../../lib/store/store.testing";
 import { endOfLocalDay, statusToSend, type ExpiryChoice } from "./customStatus";
 import { CustomStatusModal } from "./CustomStatusModal";
-import type { EmojiPickerProps } from "../../../lib/features/contract";
+import type { ComponentProps } from "react";
+import type { SlotViews } from "../../../lib/features/contract";
 import { installTestPage } from "../../../lib/page/page.testing";
+
+type EmojiPickerProps = ComponentProps<SlotViews["EmojiPicker"]>;
 
 const api = vi.hoisted(() => ({ setCustomStatus: vi.fn() }));
 

@@ -9,7 +9,7 @@ import { Slot } from "../../ui/Slot";
 import { Smile, X } from "../../ui/icons";
 import { CUSTOM_EXPIRY, initialExpiry, statusToSend, type ExpiryChoice } from "./customStatus";
 import { DialogChoices } from "../../ui/dialog/DialogChoices";
-import type { AnchorEdges } from "../../../lib/features/contract";
+import type { AnchorEdges } from "../../ui/anchorEdges";
 import { CancelButton, closeIfOpen, onEnter, SmallDialog } from "../../ui/dialog/SmallDialog";
 import { DialogField } from "../../ui/dialog/DialogField";
 import { page } from "../../../lib/page/context";

@@ -50,7 +50,6 @@ const inLobby = { serverId: 10, channelId: LOBBY, status: "connected" } as const
 
 beforeEach(() => {
   resetVoice();
-  localStorage.clear();
 });
 
 afterEach(() => cleanup());
@@ -130,7 +129,7 @@ describe("the tiles", () => {
 
 describe("the screen on stage and the tiles toggle", () => {
   it("falls back to the other watched screen, and without one shows no toggle and always the tiles", () => {
-    localStorage.setItem(TILES_KEY, "1");
+    page().storage.local.setItem(TILES_KEY, "1");
     show({ ...inLobby, screens: [LENA, TAO], watching: [LENA, TAO], focusedScreen: TAO }, { [LOBBY]: [ME, LENA, TAO] });
     expect(screen.getByTestId(`screen-${TAO}`)).toBeTruthy();
     expect(screen.getByTestId("stage-tiles").getAttribute("aria-hidden")).toBe("true");
@@ -145,10 +144,10 @@ describe("the screen on stage and the tiles toggle", () => {
   it("folds and unfolds the tiles and stores the flag", () => {
     show({ ...inLobby, screens: [LENA], watching: [LENA] }, { [LOBBY]: [ME, LENA] });
     fireEvent.click(screen.getByRole("button", { name: t("tiles_hide") }));
-    expect(localStorage.getItem(TILES_KEY)).toBe("1");
+    expect(page().storage.local.getItem(TILES_KEY)).toBe("1");
     expect(screen.getByTestId("stage-tiles").getAttribute("aria-hidden")).toBe("true");
     fireEvent.click(screen.getByRole("button", { name: t("tiles_show") }));
-    expect(localStorage.getItem(TILES_KEY)).toBe("0");
+    expect(page().storage.local.getItem(TILES_KEY)).toBe("0");
     expect(screen.getByTestId("stage-tiles").getAttribute("aria-hidden")).toBeNull();
   });
 

@@ -7,10 +7,11 @@ import { roomPeople, screenOnStage, tileMuteIcon, volumeSuffix } from "./stageMo
 import { stillSource } from "./stillSource";
 import { readTilesHidden, TILES_KEY, useTilesHidden, writeTilesHidden } from "./tilesHidden";
 import { usePresence } from "./usePresence";
+import type { KeyValueStorage } from "../../../lib/prefs/localText";
+import { page } from "../../../lib/page/context";
 
 afterEach(() => {
   vi.useRealTimers();
-  localStorage.clear();
 });
 
 describe("the screen on stage", () => {
@@ -118,21 +119,21 @@ describe("usePresence", () => {
 });
 
 describe("the hidden-tiles flag", () => {
-  const broken = (): Storage => {
+  const broken = (): KeyValueStorage => {
     throw new DOMException("denied", "SecurityError");
   };
   // Other views of this file fold the tiles on this device's storage.
-  beforeEach(() => localStorage.removeItem(TILES_KEY));
+  beforeEach(() => page().storage.local.removeItem(TILES_KEY));
 
   it("is folded only for a stored 1 and is written as 1 or 0", () => {
     expect(readTilesHidden()).toBe(false);
-    localStorage.setItem(TILES_KEY, "true");
+    page().storage.local.setItem(TILES_KEY, "true");
     expect(readTilesHidden()).toBe(false);
     writeTilesHidden(true);
-    expect(localStorage.getItem(TILES_KEY)).toBe("1");
+    expect(page().storage.local.getItem(TILES_KEY)).toBe("1");
     expect(readTilesHidden()).toBe(true);
     writeTilesHidden(false);
-    expect(localStorage.getItem(TILES_KEY)).toBe("0");
+    expect(page().storage.local.getItem(TILES_KEY)).toBe("0");
   });
 
   it("without a storage reads shown and a write is ignored", () => {

@@ -1,10 +1,12 @@
 import { useState } from "react";
+import { page } from "../../../lib/page/context";
+import type { KeyValueStorage } from "../../../lib/prefs/localText";
 
 /** The device's flag for folding the people row away while a screen is shown. */
 export const TILES_KEY = "halvora.stageTilesHidden";
 
 /** Whether the flag says folded; an unreadable storage counts as shown. */
-export function readTilesHidden(storage: () => Storage = () => localStorage): boolean {
+export function readTilesHidden(storage: () => KeyValueStorage = () => page().storage.local): boolean {
   try {
     return storage().getItem(TILES_KEY) === "1";
   } catch {
@@ -13,7 +15,7 @@ export function readTilesHidden(storage: () => Storage = () => localStorage): bo
 }
 
 /** Stores the flag; a failing storage is ignored, the view keeps its own copy. */
-export function writeTilesHidden(hidden: boolean, storage: () => Storage = () => localStorage): void {
+export function writeTilesHidden(hidden: boolean, storage: () => KeyValueStorage = () => page().storage.local): void {
   try {
     storage().setItem(TILES_KEY, hidden ? "1" : "0");
   } catch {

@@ -1,0 +1,7 @@
+declare module "../features/contract" {
+  interface FeatureIds {
+    readonly share: true;
+  }
+}
+
+export {};
