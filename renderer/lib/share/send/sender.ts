@@ -153,6 +153,12 @@ export function createShareSender(deps: SenderDeps): ShareSender {
     }
   }
 
+  /** Ends the capture chain: the raw capture, the cleaning worker and the shell's watch with it. */
+  function releaseCapture(capture: Capture): void {
+    capture.raw.stop();
+    capture.clean.stop();
+  }
+
   function clearShareFlags(): void {
     setVoice({ sharing: false, autoLow: false, qhd: false, shareBlocked: false });
   }
@@ -162,12 +168,13 @@ export function createShareSender(deps: SenderDeps): ShareSender {
     if (running !== was) return;
     running = null;
     was.unlisten();
+    releaseCapture(was.capture);
+    setVoice({ sharing: false });
     await deps.sound.unpublish().catch(() => undefined);
     await deps.endQhd().catch(() => undefined);
     if (was.sound) await was.share.unpublishShareSound(was.sound).catch(() => undefined);
     if (was.low) await was.share.unpublishVideo(was.low).catch(() => undefined);
     if (was.mid) await was.share.unpublishVideo(was.mid).catch(() => undefined);
-    setVoice({ sharing: false });
     deps.refreshScreens();
   }
 
@@ -270,20 +277,22 @@ export function createShareSender(deps: SenderDeps): ShareSender {
 
     async stopShare() {
       const was = running;
-      await deps.sound.unpublish().catch(() => undefined);
-      await deps.endQhd().catch(() => undefined);
       if (was) {
         running = null;
         was.unlisten();
+        // The screen is released before anything is awaited: an unpublish whose negotiation never
+        // completes must not keep it captured, nor hold up the next share.
+        releaseCapture(was.capture);
+      }
+      clearShareFlags();
+      await deps.sound.unpublish().catch(() => undefined);
+      await deps.endQhd().catch(() => undefined);
+      if (was) {
         if (was.low) await was.share.unpublishVideo(was.low).catch(() => undefined);
         was.low = null;
         if (was.sound) await was.share.unpublishShareSound(was.sound).catch(() => undefined);
         await was.share.unpublishVideo(was.main).catch(() => undefined);
-        // Capture chains that a failed unpublish left running end here.
-        was.capture.raw.stop();
-        was.capture.clean.stop();
       }
-      clearShareFlags();
       deps.refreshScreens();
     },
 
@@ -291,8 +300,7 @@ export function createShareSender(deps: SenderDeps): ShareSender {
       const was = running;
       running = null;
       was?.unlisten();
-      was?.capture.raw.stop();
-      was?.capture.clean.stop();
+      if (was) releaseCapture(was.capture);
     },
 
     myScreen: () => running?.main ?? null,
