@@ -157,11 +157,12 @@ test("a drawn screen shared by one user plays moving for another through the rel
   await expect.poll(async () => (await previewVideo(lena)).frames, { timeout: 20_000 }).toBeGreaterThan(switched + 10);
   await expect(page.getByRole("button", { name: zh.Sidebar_030 })).toBeVisible();
 
-  // Stopping the share ends the picture on the other side.
+  // Stopping the share releases the screen by the time the page says it is not sharing, and ends
+  // the picture on the other side.
   await page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_030 }).click();
-  await expect(page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_031 })).toBeVisible();
+  await page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_031 }).waitFor();
+  expect(await liveCaptures(page)).toBe(0);
   await expect.poll(() => live(server, MIKA)).toBe(false);
   await expect(lena.getByTestId("stream-preview")).toHaveCount(0, { timeout: 10_000 });
-  expect(await liveCaptures(page)).toBe(0);
   expect(live(server, LENA)).toBe(false);
 });
