@@ -5,10 +5,9 @@ import { getVoice, setVoice } from "../../voice/state";
 import { createShareLoop, type ShareLoop } from "./loop";
 import type { Id } from "../../../../shared/records";
 import type { StreamerReport } from "../../voice/engine/streamerReports";
-import { LOW_COPY_NAME } from "../../voice/engine/identities";
 import { screenDemandOf } from "../../voice/screens";
-import { activeScreenPub } from "../watch";
-import { ownStats, receivedStats, type FramesReading, type StreamStats } from "./shareStats";
+import { activeScreenPub, onLowCopy } from "../watch";
+import { fellBack, ownStats, receivedStats, type FramesReading, type StreamStats } from "./shareStats";
 import { createRates } from "./rates";
 import { highH264Available } from "./offer";
 import { createQhdMode, type QhdMode } from "./qhdMode";
@@ -101,8 +100,8 @@ export function createShareSending(parts: SendingParts): ShareSending {
       frames.set(userId, { frames: reading.framesDecoded, timestamp: reading.timestamp });
       const report = parts.streamerReport?.(userId);
       const fresh = report && now() - report.at <= REPORT_FRESH_MS ? { cap: report.cap, sent: report.sent, lim: report.lim } : null;
-      const fellBack = publication.name === LOW_COPY_NAME && screenDemandOf(userId).has("stage");
-      return receivedStats(reading, previous, (bytes, time) => rates.kbpsOf(String(userId), bytes, time), fellBack, fresh);
+      const viewerLimited = fellBack({ copyName: publication.name, stage: screenDemandOf(userId).has("stage"), lowWindow: onLowCopy(userId), quality: page().prefs.get().streamQuality });
+      return receivedStats(reading, previous, (bytes, time) => rates.kbpsOf(String(userId), bytes, time), viewerLimited, fresh);
     },
     loop,
     startShare: (sourceId, audio) => sender.startShare(sourceId, audio),
