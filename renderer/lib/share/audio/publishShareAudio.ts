@@ -32,7 +32,8 @@ export function createShareSoundPublisher(deps: SoundPublishDeps): ShareSoundPub
   return {
     async publishShareAudio(sourceId) {
       const room = deps.room();
-      const started = await deps.start(sourceId);
+      // A start that fails outright is a sound that could not start: the picture goes on.
+      const started = await deps.start(sourceId).catch((): ShareSoundStart => ({ error: "unknown" }));
       if ("error" in started) {
         deps.notice(started.error.includes("unsupported") ? "voice_019" : "voice_020");
         return;
