@@ -229,12 +229,15 @@ describe("the plugin's events", () => {
     expect(played()).toEqual(sound);
   });
 
-  it("tells of a removal from a server room after 0.8 s, unless a kick named who did it", () => {
-    handleNativeEvent({ type: "disconnected", dm: false, reason: "removed", serverId: 10 });
+  it.each([
+    ["with its server", { serverId: 10 }],
+    ["without a server id", {}],
+  ])("tells of a removal from a server room %s after 0.8 s, unless a kick named who did it", (_name, where) => {
+    handleNativeEvent({ type: "disconnected", dm: false, reason: "removed", ...where });
     expect(sent).toEqual([{ t: "voice", channelId: null }]);
     vi.advanceTimersByTime(800);
     expect(toastNow()).toBe(t("voice_014"));
-    handleNativeEvent({ type: "disconnected", dm: false, reason: "removed", serverId: 10 });
+    handleNativeEvent({ type: "disconnected", dm: false, reason: "removed", ...where });
     handleNativeEvent({ type: "kicked", serverId: 10, by: ME, late: true });
     vi.advanceTimersByTime(800);
     expect(toastNow()).toBe(t("voice_010", { p0: t("voice_009") }));

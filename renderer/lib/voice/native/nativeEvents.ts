@@ -52,10 +52,11 @@ function disconnected(event: EventOf<"disconnected">, sound: (name: SoundEvent) 
     toast(t("voice_013"));
     return;
   }
+  // Noted also without a server id, so that a kick notice meanwhile still takes the place of the text.
   const serverId = event.serverId ?? null;
-  if (serverId !== null) noteRemoved(serverId, Date.now());
+  noteRemoved(serverId, Date.now());
   setTimeout(() => {
-    if (serverId !== null && !removedFromServer(serverId)) return;
+    if (!removedFromServer(serverId)) return;
     resetRemoval();
     toast(t("voice_014"));
   }, REMOVED_NOTICE_MS);
