@@ -11,6 +11,7 @@ import { FLIP_ATTRIBUTE } from "./useFlip";
 import { stillSource } from "./stillSource";
 import { tileMuteIcon, volumeSuffix } from "./stageModel";
 import { Viewers } from "./screens/Viewers";
+import { UserText } from "../../ui/UserText";
 
 export interface TileProps {
   readonly userId: Id;
@@ -87,7 +88,7 @@ export function Tile({ userId, server, isMe }: TileProps) {
         </div>
       )}
       <span className="tile-name">
-        {name}
+        <UserText>{name}</UserText>
         {volumeSuffix(volume, isMe)}
       </span>
       {flags.mute === "deafened" && (

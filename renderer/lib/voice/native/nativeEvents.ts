@@ -4,6 +4,7 @@ import { t } from "../../i18n";
 import { playSound } from "../../sounds";
 import type { SoundEvent } from "../../sounds";
 import { currentChannel, displayName, getApp, toast } from "../../store";
+import { isolated } from "../isolated";
 import { noteRemoved, removedFromServer, resetRemoval } from "../removal";
 import { getVoice, setVoice } from "../state";
 import { sendVoiceLeave } from "../unheardLeave";
@@ -20,13 +21,14 @@ const serverOf = (serverId: Id | null | undefined): Server | null => getApp().se
 
 /** Who moved or removed the user: "you" for the user. */
 function moverName(by: Id, server: Server | null): string {
-  return by === getApp().me?.id ? t("voice_009") : displayName(by, server);
+  return by === getApp().me?.id ? t("voice_009") : isolated(displayName(by, server));
 }
 
 function moved(event: EventOf<"moved">, sound: (name: SoundEvent) => void): void {
   sound("selfJoin");
   const server = serverOf(event.serverId);
-  const name = server?.channels.find((channel) => channel.id === event.channelId)?.name ?? t("ContextMenu_009");
+  const found = server?.channels.find((channel) => channel.id === event.channelId)?.name;
+  const name = found === undefined ? t("ContextMenu_009") : isolated(found);
   if (event.reason === "breakout") {
     const intoRoom = (server?.breakouts ?? []).some((breakout) => breakout.rooms.includes(event.channelId));
     toast(t(intoRoom ? "breakout_moved_in" : "breakout_moved_back", { p0: name }));

@@ -13,6 +13,7 @@ import { limitKey, statsLabel, streamerNote } from "./statsText";
 import { FullscreenVoice, StreamQuality, StreamVolume } from "./StreamControls";
 import { useScreenStats } from "./useScreenStats";
 import { Viewers } from "./Viewers";
+import { UserText } from "../../../ui/UserText";
 
 export interface ScreenVideoProps {
   readonly userId: Id;
@@ -119,7 +120,9 @@ export function ScreenVideo({ userId, server, mine, onHide }: ScreenVideoProps) 
           )}
         </div>
       </div>
-      <div className="screen-corner bottom-left screen-name">{`${name} ${t("VoiceStage_006")}`}</div>
+      <div className="screen-corner bottom-left screen-name">
+        <UserText>{name}</UserText> {t("VoiceStage_006")}
+      </div>
     </div>
   );
 }
