@@ -7,6 +7,7 @@ import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { expect, test } from "./fixtures";
 import { callAs } from "./messaging.testing";
 import { signIn } from "./signIn";
+import { isolated } from "./voice.testing";
 
 // A name that reads "exe.png" on screen, and one whose right-to-left override is never closed.
 const SPOOF = "\u202Egnp.exe\u202C";
@@ -237,6 +238,6 @@ test.describe("names with direction controls in voice", () => {
     // Both rooms carry the spoofing name, so the notice names it wherever the draw puts the user.
     for (const room of [1, 2]) await dialog.getByLabel(translate("zh", "breakout_room_name", { p0: String(room) })).fill(UNCLOSED);
     await dialog.getByRole("button", { name: zh.breakout_go }).click();
-    await expect(page.getByTestId("toast")).toHaveText(translate("zh", "breakout_moved_in", { p0: `\u2068${UNCLOSED}\u2069` }));
+    await expect(page.getByTestId("toast")).toHaveText(translate("zh", "breakout_moved_in", { p0: isolated(UNCLOSED) }));
   });
 });

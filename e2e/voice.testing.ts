@@ -41,3 +41,6 @@ export function loudness(page: Page, ms = 1_500): Promise<number> {
     return loudest;
   }, ms);
 }
+
+/** A user's text as the voice notices hold it: between first-strong and pop-directional isolates. */
+export const isolated = (text: string): string => `\u2068${text}\u2069`;
