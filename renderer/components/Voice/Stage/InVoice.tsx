@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from "react";
 import type { Id, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { page } from "../../../lib/page/context";
-import { focusScreenFor } from "../../../lib/share/watch";
+import { focusScreenFor } from "../../../lib/voice";
 import { displayName, useApp } from "../../../lib/store";
 import { useVoice } from "../../../lib/voice/state";
 import { Chevron, People } from "../../ui/icons";

@@ -2,7 +2,7 @@ import type { MouseEvent } from "react";
 import type { Id, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { usePrefs } from "../../../lib/prefs/usePrefs";
-import { focusScreenFor } from "../../../lib/share/watch";
+import { focusScreenFor } from "../../../lib/voice";
 import { displayName, memberOf, openMenu, openProfileAt, useApp } from "../../../lib/store";
 import { useVoice } from "../../../lib/voice/state";
 import { Avatar } from "../../ui/Avatar";

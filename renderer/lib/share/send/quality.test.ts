@@ -3,6 +3,7 @@ import type { ClientMessage } from "../../../../shared/records/clientMessage";
 import { t } from "../../i18n";
 import type * as StoreModule from "../../store";
 import type { MediaRoom } from "../../voice/engine/mediaClient";
+import { followSessionStore } from "../../session/scope";
 import { getVoice, resetVoice, setVoice } from "../../voice/state";
 import { createShareLoop, type ShareLoop } from "./loop";
 import { createQhdMode, QHD_ANSWER_MS, type QhdMode } from "./qhdMode";
@@ -40,7 +41,9 @@ async function rig(options: RigOptions = {}): Promise<Rig> {
   const captures: FakeVideoTrack[] = [];
   const room = { listen: () => () => undefined } as unknown as MediaRoom;
   let qhd: QhdMode | null = null;
+  const voice = { voice: getVoice, setVoice };
   const sender = createShareSender({
+    ...voice,
     room: () => room,
     shareRoomOf: () => Promise.resolve(share),
     bridge: () => ({ selectScreen: () => Promise.resolve() }) as never,
@@ -58,6 +61,7 @@ async function rig(options: RigOptions = {}): Promise<Rig> {
   });
   const common = { desktop: () => options.desktop ?? true, auto2k: () => auto2k, highH264: () => true, now: () => Date.now() };
   qhd = createQhdMode({
+    ...voice,
     sender,
     send: (message) => {
       if (options.stream === false) return false;
@@ -67,6 +71,8 @@ async function rig(options: RigOptions = {}): Promise<Rig> {
     ...common,
   });
   const loop = createShareLoop({
+    ...voice,
+    followVoice: (listener) => followSessionStore((scope) => scope.voice, listener),
     sender,
     qhd,
     publishData: (payload) => {

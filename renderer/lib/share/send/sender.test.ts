@@ -52,6 +52,8 @@ function rig(options: { desktop?: boolean; h264?: boolean; height?: number } = {
     deps: null as unknown as SenderDeps,
   };
   const deps: SenderDeps = {
+    voice: getVoice,
+    setVoice,
     room: () => state.room,
     shareRoomOf: () => Promise.resolve(share),
     bridge: () => (options.desktop === false ? undefined : bridge),

@@ -1,7 +1,7 @@
 import type { DesktopBridge } from "../../../../shared/bridge";
 import { t } from "../../i18n";
 import type { MediaRoom } from "../../voice/engine/mediaClient";
-import { getVoice, setVoice } from "../../voice/state";
+import type { ShareHost } from "../host";
 import { copyOptions, copySource, LOW_COPY, mainOptions, MID_COPY, scaleTo, SHARE, LOCKED } from "./copies";
 import type { PublishedSound, PublishedVideo, ShareRoom, ShareRoomOf } from "./shareClient";
 
@@ -14,7 +14,7 @@ export interface ShareSound {
   unpublish(): Promise<void>;
 }
 
-export interface SenderDeps {
+export interface SenderDeps extends Pick<ShareHost, "voice" | "setVoice"> {
   /** The voice engine's current room. */
   readonly room: () => MediaRoom | null;
   readonly shareRoomOf: ShareRoomOf;
@@ -79,6 +79,7 @@ const VIDEO_ONLY = { video: { width: SHARE.width, height: SHARE.height, frameRat
 
 export function createShareSender(deps: SenderDeps): ShareSender {
   let running: Running | null = null;
+  const { voice: getVoice, setVoice } = deps;
 
   const stopTracks = (stream: MediaStream) => {
     for (const track of stream.getTracks()) track.stop();

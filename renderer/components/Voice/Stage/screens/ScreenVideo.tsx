@@ -2,7 +2,7 @@ import { useEffect, useRef, type MouseEvent } from "react";
 import type { Id, Server } from "../../../../../shared/records";
 import { useT } from "../../../../lib/i18n";
 import { page } from "../../../../lib/page/context";
-import { setScreenDemand, screenTrack, watchScreen } from "../../../../lib/share/watch";
+import { setScreenDemand, screenTrack, watchScreen } from "../../../../lib/voice";
 import { displayName, openMenu, useApp } from "../../../../lib/store";
 import { useVoice } from "../../../../lib/voice/state";
 import { Full, X } from "../../../ui/icons";

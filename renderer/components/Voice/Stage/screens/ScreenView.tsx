@@ -1,9 +1,8 @@
 import type { Id, Server } from "../../../../../shared/records";
 import { useT } from "../../../../lib/i18n";
 import { page } from "../../../../lib/page/context";
-import { focusScreenFor, watchScreen } from "../../../../lib/share/watch";
 import { displayName, useApp } from "../../../../lib/store";
-import { stopShare } from "../../../../lib/voice";
+import { focusScreenFor, stopShare, watchScreen } from "../../../../lib/voice";
 import { Screen } from "../../../ui/icons";
 import { ScreenVideo } from "./ScreenVideo";
 import { UserText } from "../../../ui/UserText";
