@@ -7,7 +7,7 @@ import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { expect, test } from "./fixtures";
 import { callAs } from "./messaging.testing";
 import { signIn } from "./signIn";
-import { isolated } from "./voice.testing";
+import { canvasScreen, isolated } from "./voice.testing";
 
 // A name that reads "exe.png" on screen, and one whose right-to-left override is never closed.
 const SPOOF = "\u202Egnp.exe\u202C";
@@ -51,8 +51,8 @@ function isolationOf(scope: Locator, text: string): Promise<boolean[]> {
   }, text);
 }
 
-async function expectIsolated(scope: Locator, text: string): Promise<void> {
-  await expect(scope).toBeVisible();
+async function expectIsolated(scope: Locator, text: string, timeout?: number): Promise<void> {
+  await expect(scope).toBeVisible({ timeout });
   const drawn = await isolationOf(scope, text);
   expect(drawn.length, "the name is drawn").toBeGreaterThan(0);
   expect(drawn.every(Boolean), "every drawing of the name is isolated").toBe(true);
@@ -154,34 +154,15 @@ function drawnBox(scope: Locator, text: string): Promise<{ left: number; right: 
   }, text);
 }
 
-/** The page's display capture: a small canvas that keeps changing. */
-const canvasScreen = (page: Page) =>
-  page.addInitScript(() => {
-    navigator.mediaDevices.getDisplayMedia = () => {
-      const canvas = document.createElement("canvas");
-      canvas.width = 640;
-      canvas.height = 360;
-      const context = canvas.getContext("2d")!;
-      let x = 0;
-      setInterval(() => {
-        context.fillStyle = "#204060";
-        context.fillRect(0, 0, canvas.width, canvas.height);
-        context.fillStyle = "#f0c000";
-        context.fillRect(x, 100, 80, 80);
-        x = (x + 8) % canvas.width;
-      }, 33);
-      return Promise.resolve(canvas.captureStream(30));
-    };
-  });
-
 /** Joins Night Owls' Lobby and starts sharing the drawn screen. */
 async function joinLobbyAndShare(page: Page): Promise<void> {
-  await canvasScreen(page);
+  await canvasScreen(page, { width: 640, height: 360, frameRate: 30 });
   await page.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
   await page.getByTestId(`channel-${LOBBY}`).dblclick();
-  await expect(page.getByTestId("voice-status")).toHaveText(zh.Sidebar_027);
+  await expect(page.getByTestId("voice-status")).toHaveText(zh.Sidebar_027, { timeout: 15_000 });
   await page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_031 }).click();
-  await expect(page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_030 })).toBeVisible();
+  // The share counts as started once its low copy is published too, a renegotiation through the relay.
+  await expect(page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_030 })).toBeVisible({ timeout: 20_000 });
 }
 
 test.describe("names with direction controls in voice", () => {
@@ -208,9 +189,10 @@ test.describe("names with direction controls in voice", () => {
       await joinLobbyAndShare(lena);
     });
     const choice = page.getByTestId("voice-stage").getByRole("button", { name: new RegExp(`^${zh.VoiceStage_005}`) });
-    await expectIsolated(choice, UNCLOSED);
+    // Lena's share comes through the relay first.
+    await expectIsolated(choice, UNCLOSED, 20_000);
     await choice.click();
-    await expectIsolated(page.getByTestId(`screen-${LENA}`), UNCLOSED);
+    await expectIsolated(page.getByTestId(`screen-${LENA}`), UNCLOSED, 20_000);
   });
 
   test("are drawn isolated in the call's ringing line", async ({ page, server }) => {
