@@ -61,8 +61,9 @@ export function createShareSoundPublisher(deps: SoundPublishDeps): ShareSoundPub
       const was = shareAudio;
       shareAudio = null;
       if (!was) return;
-      await was.room.local.unpublish(was.published).catch(() => undefined);
+      // The shell's capture ends first: an unpublish that never completes keeps nothing captured.
       was.sound.stop();
+      await was.room.local.unpublish(was.published).catch(() => undefined);
     },
     stopShareAudio() {
       shareAudio?.sound.stop();

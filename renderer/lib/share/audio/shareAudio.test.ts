@@ -141,10 +141,12 @@ describe("publishing the share sound", () => {
     expect(room.local.screenAudio).toEqual([]);
   });
 
-  it("publishes the track and unpublishes it before stopping the sound", async () => {
+  it("publishes the track; taking it away stops the sound at once and unpublishes it", async () => {
     await publisher.publishShareAudio("window:1");
     expect(room.local.screenAudio.map((published) => published.mediaStreamTrack)).toEqual([sound.track]);
-    await publisher.unpublishShareAudio();
+    const unpublishing = publisher.unpublishShareAudio();
+    expect(sound.stop).toHaveBeenCalledTimes(1);
+    await unpublishing;
     expect(room.local.screenAudio).toEqual([]);
     expect(sound.stop).toHaveBeenCalledTimes(1);
   });

@@ -222,6 +222,25 @@ describe("2K", () => {
     expect(r.qhd.state().retryMs).toBe(240_000);
   });
 
+  it.each([
+    ["whose unpublishes complete", false],
+    ["whose unpublishes never complete", true],
+  ])("stopping a share in 2K %s releases the capture and every copy at once and hands the slot back", async (_name, hang) => {
+    const r = await rig();
+    await toFirstAsk(r);
+    r.qhd.heard(true);
+    await vi.waitFor(() => expect(getVoice().qhd).toBe(true));
+    const copies = [r.main(), r.low(), r.mid()].map((copy) => copy!.mediaStreamTrack);
+    if (hang) r.share.unpublishVideo = () => new Promise<void>(() => undefined);
+    const stopping = r.sender.stopShare();
+    expect([r.capture(), ...copies].map((track) => track.readyState)).toEqual(["ended", "ended", "ended", "ended"]);
+    expect(getVoice()).toMatchObject({ sharing: false, qhd: false });
+    await vi.waitFor(() => expect(r.sent.at(-1)).toEqual({ t: "qhd", on: false }));
+    if (hang) return;
+    await stopping;
+    expect(r.share.live().size).toBe(0);
+  });
+
   it("a grant whose capture refuses 2560x1440 releases the slot and keeps 1920x1080", async () => {
     const r = await rig();
     r.capture().refuseHeight = 1440;

@@ -154,10 +154,14 @@ export function createShareSender(deps: SenderDeps): ShareSender {
     }
   }
 
-  /** Ends the capture chain: the raw capture, the cleaning worker and the shell's watch with it. */
-  function releaseCapture(capture: Capture): void {
-    capture.raw.stop();
-    capture.clean.stop();
+  /**
+   * Ends everything the share captures: the raw capture (with the cleaning worker and the shell's
+   * watch), and the copies and the surface's sound, whose tracks would keep it captured too.
+   */
+  function releaseCapture(share: Running): void {
+    share.capture.raw.stop();
+    share.capture.clean.stop();
+    for (const published of [share.low, share.mid, share.sound]) published?.mediaStreamTrack.stop();
   }
 
   function clearShareFlags(): void {
@@ -169,7 +173,7 @@ export function createShareSender(deps: SenderDeps): ShareSender {
     if (running !== was) return;
     running = null;
     was.unlisten();
-    releaseCapture(was.capture);
+    releaseCapture(was);
     setVoice({ sharing: false });
     await deps.sound.unpublish().catch(() => undefined);
     await deps.endQhd().catch(() => undefined);
@@ -278,19 +282,22 @@ export function createShareSender(deps: SenderDeps): ShareSender {
 
     async stopShare() {
       const was = running;
+      const soundGone = deps.sound.unpublish().catch(() => undefined);
+      // 2K ends from the share as it still stands, so the server hears that its slot is free.
+      const qhdEnded = deps.endQhd().catch(() => undefined);
       if (was) {
         running = null;
         was.unlisten();
         // The screen is released before anything is awaited: an unpublish whose negotiation never
         // completes must not keep it captured, nor hold up the next share.
-        releaseCapture(was.capture);
+        releaseCapture(was);
       }
       clearShareFlags();
-      await deps.sound.unpublish().catch(() => undefined);
-      await deps.endQhd().catch(() => undefined);
+      await soundGone;
+      await qhdEnded;
       if (was) {
         if (was.low) await was.share.unpublishVideo(was.low).catch(() => undefined);
-        was.low = null;
+        if (was.mid) await was.share.unpublishVideo(was.mid).catch(() => undefined);
         if (was.sound) await was.share.unpublishShareSound(was.sound).catch(() => undefined);
         await was.share.unpublishVideo(was.main).catch(() => undefined);
       }
@@ -301,7 +308,7 @@ export function createShareSender(deps: SenderDeps): ShareSender {
       const was = running;
       running = null;
       was?.unlisten();
-      if (was) releaseCapture(was.capture);
+      if (was) releaseCapture(was);
     },
 
     myScreen: () => running?.main ?? null,
