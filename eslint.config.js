@@ -157,6 +157,18 @@ export default tseslint.config(
     files: ["renderer/lib/**/*.{ts,tsx}"],
     rules: pageZone({ group: ["**/components", "**/components/**"], message: "lib/ imports no views." }),
   },
+  {
+    // The share side reaches the voice room only through the host the voice engine hands it: it
+    // takes types from voice/, never values, so no value import runs from voice into share and back.
+    files: ["renderer/lib/share/**/*.{ts,tsx}"],
+    ignores: ["renderer/lib/share/**/*.{test,testing}.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["**/voice", "**/voice/**"], allowTypeImports: true, message: "The share side takes only types from voice/; the rest comes through its host." }] },
+      ],
+    },
+  },
   // The kit imports only lib/ and ui/.
   ...AREA_DEPTHS.map((depth) => ({
     files: [areaFiles("ui", depth)],

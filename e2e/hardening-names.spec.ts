@@ -1,9 +1,13 @@
 import type { Locator, Page } from "@playwright/test";
 import { zh } from "../shared/i18n/tables";
+import { translate } from "../shared/i18n/translate";
 import type { TestServer } from "../testserver/server";
+import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
+import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { expect, test } from "./fixtures";
 import { callAs } from "./messaging.testing";
 import { signIn } from "./signIn";
+import { canvasScreen, isolated } from "./voice.testing";
 
 // A name that reads "exe.png" on screen, and one whose right-to-left override is never closed.
 const SPOOF = "\u202Egnp.exe\u202C";
@@ -16,8 +20,13 @@ const MIKA = 1;
 const JUN = 2;
 const LENA = 3;
 const GENERAL = 100;
+const NIGHT_OWLS = 10;
 const LOBBY = 102;
 const DM = 200;
+
+closeSecondPagesAfterEach();
+// The voice views join a room: Chromium's fake microphone.
+test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] } });
 
 function rename(server: TestServer, userId: number, displayName: string): void {
   const account = server.world.accounts.get(userId);
@@ -42,8 +51,8 @@ function isolationOf(scope: Locator, text: string): Promise<boolean[]> {
   }, text);
 }
 
-async function expectIsolated(scope: Locator, text: string): Promise<void> {
-  await expect(scope).toBeVisible();
+async function expectIsolated(scope: Locator, text: string, timeout?: number): Promise<void> {
+  await expect(scope).toBeVisible({ timeout });
   const drawn = await isolationOf(scope, text);
   expect(drawn.length, "the name is drawn").toBeGreaterThan(0);
   expect(drawn.every(Boolean), "every drawing of the name is isolated").toBe(true);
@@ -128,4 +137,89 @@ test("a link with a right-to-left override is drawn in its real order", async ({
   await expect(link).toBeVisible();
   // The drawn text holds no direction control: with the override kept, the address would show as "…/exe.png".
   expect(await link.innerText()).toBe("https://example.com/gnp.exe");
+});
+
+/** Where the text node under `scope` that holds exactly `text` is drawn, or null. */
+function drawnBox(scope: Locator, text: string): Promise<{ left: number; right: number } | null> {
+  return scope.evaluate((root, wanted) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.textContent !== wanted) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      return { left: box.left, right: box.right };
+    }
+    return null;
+  }, text);
+}
+
+/** Joins Night Owls' Lobby and starts sharing the drawn screen. */
+async function joinLobbyAndShare(page: Page): Promise<void> {
+  await canvasScreen(page, { width: 640, height: 360, frameRate: 30 });
+  await page.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
+  await page.getByTestId(`channel-${LOBBY}`).dblclick();
+  await expect(page.getByTestId("voice-status")).toHaveText(zh.Sidebar_027, { timeout: 15_000 });
+  await page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_031 }).click();
+  // The share counts as started once its low copy is published too, a renegotiation through the relay.
+  await expect(page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_030 })).toBeVisible({ timeout: 20_000 });
+}
+
+test.describe("names with direction controls in voice", () => {
+  test("are drawn isolated on the stage: the tiles' name tags keep the volume after the name, the screen choice and the shared screen's label", async ({
+    page,
+    browser,
+    server,
+  }) => {
+    test.setTimeout(60_000);
+    await page.addInitScript((userId) => localStorage.setItem("halvora.prefs", JSON.stringify({ volumes: { [userId]: 50 } })), String(LENA));
+    await signedInWithSpoofs(page, server);
+    await joinLobbyAndShare(page);
+    const tile = page.getByTestId(`tile-${LENA}`);
+    await expectIsolated(tile, UNCLOSED);
+    const name = await drawnBox(tile, UNCLOSED);
+    const volume = await drawnBox(tile, " · 50%");
+    expect(name).not.toBeNull();
+    expect(volume).not.toBeNull();
+    // Left to right: the name, then its volume; a leaking override would draw "%05 · " before it.
+    expect(volume?.left ?? 0).toBeGreaterThanOrEqual((name?.right ?? Infinity) - 1);
+
+    await secondPage(browser, server.url, async (lena) => {
+      await signIn(lena, "lena");
+      await joinLobbyAndShare(lena);
+    });
+    const choice = page.getByTestId("voice-stage").getByRole("button", { name: new RegExp(`^${zh.VoiceStage_005}`) });
+    // Lena's share comes through the relay first.
+    await expectIsolated(choice, UNCLOSED, 20_000);
+    await choice.click();
+    await expectIsolated(page.getByTestId(`screen-${LENA}`), UNCLOSED, 20_000);
+  });
+
+  test("are drawn isolated in the call's ringing line", async ({ page, server }) => {
+    await signedInWithSpoofs(page, server);
+    await page.getByTestId("rail-home").click();
+    await page.getByTestId("home-sidebar").getByTestId(`dm-row-${DM}`).click();
+    await page.getByRole("button", { name: zh.Calls_006 }).click();
+    await expectIsolated(page.getByTestId("dm-call-area"), SPOOF);
+  });
+
+  test("a channel name is drawn isolated in the breakout dialog's note and in the breakout's notice", async ({ page, server }) => {
+    const nightOwls = server.world.servers.get(NIGHT_OWLS);
+    const lobby = nightOwls?.channels.find((channel) => channel.id === LOBBY);
+    if (!lobby) throw new Error("no seeded Lobby");
+    lobby.name = UNCLOSED;
+    await signedInWithSpoofs(page, server);
+    await page.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
+    await page.getByTestId(`channel-${LOBBY}`).dblclick();
+    await expect(page.getByTestId("voice-status")).toHaveText(zh.Sidebar_027);
+
+    await page.getByTestId(`channel-${LOBBY}`).click({ button: "right" });
+    await page.getByRole("menuitem", { name: zh.breakout_start }).click();
+    const dialog = page.getByTestId("breakout-dialog");
+    await expectIsolated(dialog.getByTestId("breakout-note"), UNCLOSED);
+    // Both rooms carry the spoofing name, so the notice names it wherever the draw puts the user.
+    for (const room of [1, 2]) await dialog.getByLabel(translate("zh", "breakout_room_name", { p0: String(room) })).fill(UNCLOSED);
+    await dialog.getByRole("button", { name: zh.breakout_go }).click();
+    await expect(page.getByTestId("toast")).toHaveText(translate("zh", "breakout_moved_in", { p0: isolated(UNCLOSED) }));
+  });
 });

@@ -73,3 +73,25 @@ test("a leave made while the stream was down reaches the server and the others o
   await expect(mikaInLobbyForLena).toHaveCount(0);
   await expect(page.getByTestId("server-sidebar").getByTestId(`voice-member-${MIKA}`)).toHaveCount(0);
 });
+
+test("a reconnect while a voice channel is on screen asks for no messages of it and shows no error", async ({ page, server }) => {
+  const stream = await cuttableStream(page);
+  await signIn(page, "mika");
+  await openNightOwls(page);
+  await page.getByTestId(`channel-${LOBBY}`).dblclick();
+  await expect.poll(() => server.world.voice.get(LOBBY) ?? []).toContain(MIKA);
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === `/api/channels/${LOBBY}/messages`) asked.push(request.url());
+  });
+
+  const snapshot = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/bootstrap");
+  await stream.cut();
+  stream.mend();
+  await snapshot;
+  // The open chat is reloaded right after the snapshot: give it time to ask and to fail.
+  await page.waitForTimeout(1_000);
+  expect(asked).toEqual([]);
+  await expect(page.getByTestId("toast")).toHaveCount(0);
+  expect(server.world.voice.get(LOBBY) ?? []).toContain(MIKA);
+});

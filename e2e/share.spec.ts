@@ -5,6 +5,7 @@ import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { expect, test } from "./fixtures";
 import { signIn } from "./signIn";
+import { canvasScreen as drawnScreen } from "./voice.testing";
 
 // Night Owls (10) holds the voice channel Squad (103).
 const NIGHT_OWLS = 10;
@@ -21,15 +22,11 @@ interface Received {
   readonly height: number;
 }
 
-/**
- * The page's display capture is a 1920x1080 canvas with a square moving across it, 60 frames a
- * second; every peer connection is kept aside so the test can read what was sent and received.
- */
-const canvasScreen = (page: Page) =>
+/** Every peer connection of the page is kept aside, so the test can read what was sent and received. */
+const keepPeers = (page: Page) =>
   page.addInitScript(() => {
     const peers: RTCPeerConnection[] = [];
-    const captured: MediaStreamTrack[] = [];
-    Object.assign(window, { hlvPeers: peers, hlvCaptured: captured });
+    Object.assign(window, { hlvPeers: peers });
     const Native = window.RTCPeerConnection;
     window.RTCPeerConnection = class extends Native {
       constructor(config?: RTCConfiguration) {
@@ -37,24 +34,13 @@ const canvasScreen = (page: Page) =>
         peers.push(this);
       }
     } as typeof RTCPeerConnection;
-    navigator.mediaDevices.getDisplayMedia = () => {
-      const canvas = document.createElement("canvas");
-      canvas.width = 1920;
-      canvas.height = 1080;
-      const context = canvas.getContext("2d")!;
-      let x = 0;
-      setInterval(() => {
-        context.fillStyle = "#204060";
-        context.fillRect(0, 0, canvas.width, canvas.height);
-        context.fillStyle = "#f0c000";
-        context.fillRect(x, 400, 200, 200);
-        x = (x + 16) % canvas.width;
-      }, 16);
-      const stream = canvas.captureStream(60);
-      captured.push(...stream.getTracks());
-      return Promise.resolve(stream);
-    };
   });
+
+/** The page's display capture: a 1920x1080 canvas with a square moving across it, 60 frames a second. */
+const canvasScreen = async (page: Page) => {
+  await keepPeers(page);
+  await drawnScreen(page, { width: 1920, height: 1080, frameRate: 60 });
+};
 
 /** Video the page's peer connections receive, by track. */
 const received = (page: Page): Promise<Received[]> =>
@@ -157,11 +143,12 @@ test("a drawn screen shared by one user plays moving for another through the rel
   await expect.poll(async () => (await previewVideo(lena)).frames, { timeout: 20_000 }).toBeGreaterThan(switched + 10);
   await expect(page.getByRole("button", { name: zh.Sidebar_030 })).toBeVisible();
 
-  // Stopping the share ends the picture on the other side.
+  // Stopping the share releases the screen by the time the page says it is not sharing, and ends
+  // the picture on the other side.
   await page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_030 }).click();
-  await expect(page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_031 })).toBeVisible();
+  await page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_031 }).waitFor();
+  expect(await liveCaptures(page)).toBe(0);
   await expect.poll(() => live(server, MIKA)).toBe(false);
   await expect(lena.getByTestId("stream-preview")).toHaveCount(0, { timeout: 10_000 });
-  expect(await liveCaptures(page)).toBe(0);
   expect(live(server, LENA)).toBe(false);
 });

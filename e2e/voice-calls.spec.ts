@@ -7,7 +7,7 @@ import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { DEMO_PASSWORD, expect, test } from "./fixtures";
 import { signIn } from "./signIn";
-import { AUDIBLE, loudness, steadyMicrophone } from "./voice.testing";
+import { AUDIBLE, isolated, loudness, steadyMicrophone } from "./voice.testing";
 
 // Mika (1) and Jun (2) are friends with the conversation 200. In Night Owls (10) Jun moderates;
 // Squad (103) is a voice channel.
@@ -111,14 +111,14 @@ test("a moderator's breakout moves a member into a room and, when ended, back", 
 
   const breakout = server.world.servers.get(NIGHT_OWLS)?.breakouts?.[0];
   const room = breakout?.rooms[1] ?? -1;
-  await expect(page.getByTestId("toast")).toHaveText(text("breakout_moved_in", { p0: text("breakout_room_default", { p0: "2" }) }));
+  await expect(page.getByTestId("toast")).toHaveText(text("breakout_moved_in", { p0: isolated(text("breakout_room_default", { p0: "2" })) }));
   await expect.poll(() => seated(server, room)).toEqual([LENA]);
   await expect(page.getByTestId("voice-status")).toHaveText(zh.Sidebar_027);
 
   await jun.getByTestId(`channel-${SQUAD}`).click({ button: "right" });
   await jun.getByRole("menuitem", { name: zh.breakout_end }).click();
   await jun.getByRole("dialog").getByRole("button", { name: zh.breakout_end }).click();
-  await expect(page.getByTestId("toast")).toHaveText(text("breakout_moved_back", { p0: "Squad" }));
+  await expect(page.getByTestId("toast")).toHaveText(text("breakout_moved_back", { p0: isolated("Squad") }));
   await expect.poll(() => seated(server, SQUAD)).toEqual([LENA]);
   expect(server.world.servers.get(NIGHT_OWLS)?.channels.some((channel) => channel.id === room)).toBe(false);
 });

@@ -6,7 +6,7 @@ import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { expect, test } from "./fixtures";
 import { signIn } from "./signIn";
-import { AUDIBLE, loudness, steadyMicrophone } from "./voice.testing";
+import { AUDIBLE, isolated, loudness, steadyMicrophone } from "./voice.testing";
 
 // Night Owls (10) holds the voice channels Lobby (102) and Squad (103); Jun (2) moderates it.
 const NIGHT_OWLS = 10;
@@ -80,13 +80,13 @@ async function asJun(server: TestServer, path: string, body: unknown): Promise<n
 test("a moderator's move takes the page into the other room, and a kick out of voice, each named", async ({ page, server }) => {
   await joinSquad(page, "lena");
   expect(await asJun(server, `/api/channels/${LOBBY}/voice/move`, { userIds: [LENA] })).toBe(200);
-  await expect(page.getByTestId("toast")).toHaveText(text("voice_011", { p0: "Jun", p1: "Lobby" }));
+  await expect(page.getByTestId("toast")).toHaveText(text("voice_011", { p0: isolated("Jun"), p1: isolated("Lobby") }));
   await expect.poll(() => seated(server, LOBBY)).toContain(LENA);
   await expect(page.getByTestId("voice-status")).toHaveText(zh.Sidebar_027);
   await expect(page.getByRole("button", { name: "Night Owls / Lobby" })).toBeVisible();
 
   expect(await asJun(server, `/api/servers/${NIGHT_OWLS}/voice/disconnect`, { userId: LENA })).toBeLessThan(300);
-  await expect(page.getByTestId("toast")).toHaveText(text("voice_010", { p0: "Jun" }));
+  await expect(page.getByTestId("toast")).toHaveText(text("voice_010", { p0: isolated("Jun") }));
   await expect(page.getByTestId("voice-panel")).toHaveCount(0);
   expect(seated(server, LOBBY)).not.toContain(LENA);
 });

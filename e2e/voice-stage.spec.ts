@@ -7,6 +7,7 @@ import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { expect, test } from "./fixtures";
 import { signIn } from "./signIn";
+import { canvasScreen } from "./voice.testing";
 
 // Night Owls (10) holds the voice channel Squad (103).
 const NIGHT_OWLS = 10;
@@ -33,26 +34,6 @@ async function openSquad(page: Page, user: string): Promise<void> {
 }
 
 const seated = (server: TestServer) => server.world.voice.get(SQUAD) ?? [];
-
-/** The page's display capture: a 1280x720 canvas with a square moving across it. */
-const canvasScreen = (page: Page) =>
-  page.addInitScript(() => {
-    navigator.mediaDevices.getDisplayMedia = () => {
-      const canvas = document.createElement("canvas");
-      canvas.width = 1280;
-      canvas.height = 720;
-      const context = canvas.getContext("2d")!;
-      let x = 0;
-      setInterval(() => {
-        context.fillStyle = "#204060";
-        context.fillRect(0, 0, canvas.width, canvas.height);
-        context.fillStyle = "#f0c000";
-        context.fillRect(x, 260, 200, 200);
-        x = (x + 16) % canvas.width;
-      }, 33);
-      return Promise.resolve(canvas.captureStream(30));
-    };
-  });
 
 /** Frames the stage's video of a user's share has shown, and its height. */
 const stageVideo = (page: Page, userId: number) =>

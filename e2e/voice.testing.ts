@@ -41,3 +41,33 @@ export function loudness(page: Page, ms = 1_500): Promise<number> {
     return loudest;
   }, ms);
 }
+
+/** A user's text as the voice notices hold it: between first-strong and pop-directional isolates. */
+export const isolated = (text: string): string => `\u2068${text}\u2069`;
+
+/**
+ * The page's display capture: a canvas (1280x720 at 30 frames a second unless told) with a square
+ * moving across it; every capture the page was given is kept in `hlvCaptured`.
+ */
+export const canvasScreen = (page: Page, size = { width: 1280, height: 720, frameRate: 30 }) =>
+  page.addInitScript((screen) => {
+    const captured: MediaStreamTrack[] = [];
+    Object.assign(window, { hlvCaptured: captured });
+    navigator.mediaDevices.getDisplayMedia = () => {
+      const canvas = document.createElement("canvas");
+      canvas.width = screen.width;
+      canvas.height = screen.height;
+      const context = canvas.getContext("2d")!;
+      let x = 0;
+      setInterval(() => {
+        context.fillStyle = "#204060";
+        context.fillRect(0, 0, canvas.width, canvas.height);
+        context.fillStyle = "#f0c000";
+        context.fillRect(x, Math.round(screen.height * 0.37), 200, 200);
+        x = (x + 16) % canvas.width;
+      }, Math.round(1_000 / screen.frameRate));
+      const stream = canvas.captureStream(screen.frameRate);
+      captured.push(...stream.getTracks());
+      return Promise.resolve(stream);
+    };
+  }, size);

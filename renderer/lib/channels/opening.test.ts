@@ -207,4 +207,12 @@ describe("reloadOpenChannel", () => {
     await reloaded;
     expect(ids(getApp().messages.get(GENERAL))).toHaveLength(8);
   });
+
+  it("with a voice channel on screen asks for no messages and shows nothing", async () => {
+    setApp({ channelByServer: new Map([[MAIN, LOUNGE]]), messages: new Map([[GENERAL, range(GENERAL, 1, 5)]]) });
+    await reloadOpenChannel();
+    expect(stub.messages.calls).toEqual([]);
+    expect(getApp().messages.size).toBe(0);
+    expect(getApp().toast).toBeNull();
+  });
 });

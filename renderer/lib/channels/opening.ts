@@ -85,10 +85,15 @@ export function showLatest(channelId: Id): Promise<void> {
   return loadMessages(channelId);
 }
 
-/** After a reconnect: forgets every loaded list and loads the newest page of the chat on screen. */
+/**
+ * After a reconnect: forgets every loaded list and loads the newest page of the chat on screen. A
+ * voice channel on screen has no messages to load: its stage shows instead.
+ */
 export function reloadOpenChannel(): Promise<void> {
   forgetLoadedLists();
   setApp((s) => ({ messages: emptied(s.messages), hasMore: emptied(s.hasMore), hasNewer: emptied(s.hasNewer) }));
-  const chatId = currentChatId();
-  return chatId === null ? Promise.resolve() : loadMessages(chatId);
+  const s = getApp();
+  const chatId = currentChatId(s);
+  if (chatId === null || (!s.home && currentChannel(s)?.kind !== "text")) return Promise.resolve();
+  return loadMessages(chatId);
 }

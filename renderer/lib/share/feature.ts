@@ -1,7 +1,7 @@
 import type { Feature } from "../features/contract";
 import { page, type PageContext } from "../page/context";
 import { followSessionStore, session } from "../session/scope";
-import { sendingHolder } from "./send/holder";
+import { shareSide } from "./holder";
 import { shareWatchFeature } from "./watch/feature";
 
 /** Keeps the shell told what to hide from a capture while a whole screen is shared; returns the stop. */
@@ -33,7 +33,7 @@ export const shareFeature: Feature = {
   id: "share",
   listeners: {
     qhd: (event) => {
-      const sending = sendingHolder().sending;
+      const sending = shareSide()?.sending;
       if (sending && event.userId === page().app.getState().me?.id) sending.qhd.heard(event.on);
       shareWatchFeature.listeners.qhd(event);
     },

@@ -6,6 +6,7 @@ import { getApp, setApp } from "../store";
 import { channel, resetStore, self, server } from "../store/store.testing";
 import { watchBreakoutEnd } from "./breakoutWarning";
 import { resetVoice, setVoice } from "./state";
+import { isolated } from "./isolated";
 
 vi.mock("../sounds", () => ({ playSound: vi.fn() }));
 
@@ -41,7 +42,7 @@ describe("the one-minute warning", () => {
     expect(warnings()).toBe(0);
     vi.advanceTimersByTime(1_000);
     expect(warnings()).toBe(1);
-    expect(getApp().toast).toBe(t("breakout_one_minute", { p0: "Lobby" }));
+    expect(getApp().toast).toBe(t("breakout_one_minute", { p0: isolated("Lobby") }));
     vi.advanceTimersByTime(30_000);
     expect(warnings()).toBe(1);
 

@@ -3,6 +3,7 @@ import { playSound } from "../sounds";
 import { getApp, toast } from "../store";
 import { breakoutAt, timeLeft } from "./breakouts";
 import { getVoice } from "./state";
+import { isolated } from "./isolated";
 
 const CHECK_MS = 1_000;
 const WARN_FROM_MS = 60_000;
@@ -25,7 +26,7 @@ export function warnIfEnding(warned: Set<string>, now?: number): void {
   warned.add(key);
   playSound("mention");
   const parent = server.channels.find((channel) => channel.id === breakout.channelId)?.name ?? "";
-  toast(t("breakout_one_minute", { p0: parent }));
+  toast(t("breakout_one_minute", { p0: isolated(parent) }));
 }
 
 /** Checks every second; returns the stop. */

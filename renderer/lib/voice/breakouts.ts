@@ -3,6 +3,7 @@ import { t } from "../i18n";
 import { confirm, toast, toastError } from "../store";
 import { page } from "../page/context";
 import { serverNow } from "../format/serverClock";
+import { isolated } from "./isolated";
 
 /** How many rooms a breakout may have. */
 export const ROOM_COUNTS = [2, 3, 4, 5, 6] as const;
@@ -54,5 +55,5 @@ export async function extendBreakout(b: BreakoutSession): Promise<void> {
 /** Asks first, then ends the breakout: everyone goes back to its starting channel. */
 export function endBreakout(server: Server, b: BreakoutSession): void {
   const parent = server.channels.find((channel) => channel.id === b.channelId)?.name ?? "";
-  confirm(t("breakout_end_title"), t("breakout_end_body", { p0: parent }), t("breakout_end"), () => page().api.endBreakout(b.id));
+  confirm(t("breakout_end_title"), t("breakout_end_body", { p0: isolated(parent) }), t("breakout_end"), () => page().api.endBreakout(b.id));
 }

@@ -6,7 +6,7 @@ export { restartMic, setInputVolume, toggleDeafen, toggleMute, toggleSpeaker, vo
 export { setMusicDuck, setMusicMuted, setMusicVolume, setOutputDevice, setOutputVolume, setStreamVolume, setUserMuted, setUserVolume } from "./playback";
 export { reportSelfState, reportWatching, resendRoom } from "./report";
 export { joinVoice, leaveVoice, voiceIdle } from "./room";
-export { focusScreenFor, screenDemandOf, screenTrack, setScreenDemand, type ScreenSurface } from "./screens";
+export { focusScreenFor, screenDemandOf, screenTrack, setScreenDemand, watchScreen, type ScreenSurface } from "./screens";
 export { openShare, setNativeCanShare, startShare, stopShare, switchShare, useCanShare } from "./share";
 export * from "./state";
 export { repeatUnheardLeave } from "./unheardLeave";

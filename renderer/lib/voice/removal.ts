@@ -3,12 +3,12 @@ import { session } from "../session/scope";
 
 // The current session's removal note (see `RemovalNote`): a removal of one account is not there for the next.
 
-export function noteRemoved(serverId: Id, at: number): void {
+export function noteRemoved(serverId: Id | null, at: number): void {
   session().voiceRemoval.note(serverId, at);
 }
 
 /** Whether the removal still names the server (the 0.8 s notice checks it). */
-export function removedFromServer(serverId: Id): boolean {
+export function removedFromServer(serverId: Id | null): boolean {
   return session().voiceRemoval.names(serverId);
 }
 

@@ -62,3 +62,13 @@ export function focusScreenFor(userId: Id): void {
   setVoice({ focusedScreen: userId, watching: startsWatching ? [...watching, userId] : watching });
   if (startsWatching) reportWatching();
 }
+
+/** Starts or stops watching a user's share; the stage's "Stop watching" calls it with false. */
+export function watchScreen(userId: Id, on = true): void {
+  // In the phone app its own viewer shows the shares.
+  if (nativeVoice() !== null) {
+    void loadPhonePath().then((path) => path.watchScreenNative(userId, on));
+    return;
+  }
+  media().screenWatch()?.watchScreen(userId, on);
+}

@@ -14,6 +14,7 @@ import { resetEntrances } from "./entrance";
 import { installVoiceMedia } from "./media.testing";
 import { noteRemoved, resetRemoval } from "./removal";
 import { getVoice, resetVoice } from "./state";
+import { isolated } from "./isolated";
 
 const sounds = vi.hoisted(() => ({
   playSound: vi.fn(),
@@ -161,9 +162,9 @@ describe("who came and went", () => {
 
 describe("moves", () => {
   it.each([
-    ["by a moderator", { by: 2 }, SQUAD, () => t("voice_011", { p0: "Person 2", p1: "Squad" })],
-    ["by myself", { by: ME }, SQUAD, () => t("voice_011", { p0: t("voice_009"), p1: "Squad" })],
-    ["to a channel the page does not know", { by: 2 }, 999, () => t("voice_011", { p0: "Person 2", p1: t("ContextMenu_009") })],
+    ["by a moderator", { by: 2 }, SQUAD, () => t("voice_011", { p0: isolated("Person 2"), p1: isolated("Squad") })],
+    ["by myself", { by: ME }, SQUAD, () => t("voice_011", { p0: t("voice_009"), p1: isolated("Squad") })],
+    ["to a channel the page does not know", { by: 2 }, 999, () => t("voice_011", { p0: isolated("Person 2"), p1: t("ContextMenu_009") })],
   ])("%s: the page follows into the target and says so", async (_case, parts, target, note) => {
     await inLobby();
     heard({ t: "voice.move", serverId: SERVER, channelId: target, ...parts });
@@ -182,7 +183,7 @@ describe("moves", () => {
     await inLobby();
     heard({ t: "voice.move", serverId: SERVER, channelId: ROOM, by: 2, reason: "breakout" });
     await vi.advanceTimersByTimeAsync(0);
-    expect(getApp().toast).toBe(t("breakout_moved_in", { p0: "Room 1" }));
+    expect(getApp().toast).toBe(t("breakout_moved_in", { p0: isolated("Room 1") }));
     expect(channels.openChannel).toHaveBeenCalledWith(ROOM);
   });
 
@@ -206,11 +207,11 @@ describe("kicks", () => {
     heard({ t: "voice.kicked", serverId: SERVER, by: 2 });
     await vi.advanceTimersByTimeAsync(0);
     expect(getVoice().status).toBe("idle");
-    expect(getApp().toast).toBe(t("voice_010", { p0: "Person 2" }));
+    expect(getApp().toast).toBe(t("voice_010", { p0: isolated("Person 2") }));
   });
 
   it.each([
-    [4_000, () => t("voice_010", { p0: "Person 2" })],
+    [4_000, () => t("voice_010", { p0: isolated("Person 2") })],
     [6_000, () => null],
   ])("a kick %s ms after the media server removed the user", async (after, text) => {
     noteRemoved(SERVER, Date.now());

@@ -9,13 +9,14 @@ import { currentChannel, displayName, getApp, toast } from "../store";
 import { entranceOf, playEntrance, prefetchEntrances, wantsEntrance } from "./entrance";
 import { takeRecentRemoval } from "./removal";
 import { joinVoice, leaveVoice } from "./room";
+import { isolated } from "./isolated";
 import { getVoice } from "./state";
 
 const serverOf = (serverId: Id): Server | null => getApp().servers.find((server) => server.id === serverId) ?? null;
 
 /** Who the app server says moved or removed the user. */
 function moverName(by: Id, server: Server | null): string {
-  return by === getApp().me?.id ? t("voice_009") : displayName(by, server);
+  return by === getApp().me?.id ? t("voice_009") : isolated(displayName(by, server));
 }
 
 /** Who came and went in the current server room: one sound at most, an entrance clip where it is due. */
@@ -63,7 +64,8 @@ async function onMove(event: ServerEvents["voice.move"]): Promise<void> {
   const leaving = getVoice().channelId;
   if (event.channelId === leaving) return;
   const server = serverOf(event.serverId);
-  const name = server?.channels.find((channel) => channel.id === event.channelId)?.name ?? t("ContextMenu_009");
+  const found = server?.channels.find((channel) => channel.id === event.channelId)?.name;
+  const name = found === undefined ? t("ContextMenu_009") : isolated(found);
   let note: string;
   if (event.reason === "breakout") {
     const intoRoom = (server?.breakouts ?? []).some((breakout) => breakout.rooms.includes(event.channelId));

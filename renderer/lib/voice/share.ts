@@ -38,11 +38,15 @@ export function switchShare(sourceId: string | null, audio: boolean): Promise<vo
   return shareStep(() => media().switchShare(sourceId, audio).then(() => false), toastError);
 }
 
-/** Ends the own share and clears `sharing`; in the phone app the app's plugin ends it and says so. */
+/**
+ * Ends the own share and clears `sharing` once the engine has released the capture, which it does
+ * before it waits for anything; in the phone app the app's plugin ends it and says so.
+ */
 export function stopShare(): Promise<void> {
   if (nativeVoice() !== null) return loadPhonePath().then((path) => path.stopNativeShare());
+  const stopping = media().stopShare();
   setVoice({ sharing: false });
-  return media().stopShare().catch(() => undefined);
+  return stopping.catch(() => undefined);
 }
 
 /** Starts a share: the phone's own in the phone app, else the screen picker. */

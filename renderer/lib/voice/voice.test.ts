@@ -309,6 +309,22 @@ describe("sharing", () => {
     expect(sent.at(-1)).toEqual({ t: "voiceState", muted: false, deafened: false, live: false });
   });
 
+  it("says not sharing only once the engine was told to release the screen, without waiting for the unpublishes", async () => {
+    await joined(10, 5);
+    let sharingWhenAsked: boolean | null = null;
+    installVoiceMedia({
+      startShare: () => Promise.resolve(true),
+      stopShare: () => {
+        sharingWhenAsked = getVoice().sharing;
+        return new Promise<void>(() => undefined);
+      },
+    });
+    await startShare("screen:1", false);
+    void stopShare();
+    expect(sharingWhenAsked).toBe(true);
+    expect(getVoice().sharing).toBe(false);
+  });
+
   it.each([
     ["a refusal is silent", Object.assign(new Error("no"), { name: "NotAllowedError" }), null],
     ["another failure toasts its text", new ApiError("no_access", 403), errorText(new ApiError("no_access", 403))],

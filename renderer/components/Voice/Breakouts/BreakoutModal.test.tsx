@@ -9,6 +9,7 @@ import { getApp, openModal, setApp } from "../../../lib/store";
 import { channel, resetStore, self, server, settle, user } from "../../../lib/store/store.testing";
 import { BreakoutModal } from "./BreakoutModal";
 import { BreakoutRoomModal } from "./BreakoutRoomModal";
+import { isolated } from "../../../lib/voice/isolated";
 
 const LOBBY = 102;
 const ROOM = 140;
@@ -81,7 +82,7 @@ describe("the breakout start dialog", () => {
     render(<BreakoutModal serverId={10} channelId={LOBBY} />);
     start();
     await settle();
-    expect(getApp().toast).toBe(t("breakout_started_missed", { p0: "Jun、Lena" }));
+    expect(getApp().toast).toBe(t("breakout_started_missed", { p0: `${isolated("Jun")}、${isolated("Lena")}` }));
 
     openModal({ kind: "breakout", serverId: 10, channelId: LOBBY });
     choose(t("breakout_how"), t("breakout_free"));

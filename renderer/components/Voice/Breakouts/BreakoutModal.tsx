@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import type { BreakoutMode, Id, Server } from "../../../../shared/records";
 import { isPhoneLayout } from "../../../lib/channels/phoneLayout";
 import { useT, type TranslationKey } from "../../../lib/i18n";
@@ -7,11 +7,13 @@ import { page } from "../../../lib/page/context";
 import { closeModal, displayName, getApp, toast, toastError, useApp, useMouseInput } from "../../../lib/store";
 import { breakoutUnder, DURATIONS, ROOM_COUNTS } from "../../../lib/voice";
 import { breakoutPlan, perRoom, roomNames, type Placements } from "../../../lib/voice/breakoutPlan";
+import { isolated } from "../../../lib/voice/isolated";
 import { ChoiceGroup } from "../../ui/ChoiceGroup";
 import { closeIfOpen } from "../../ui/dialog/SmallDialog";
 import { IconButton } from "../../ui/IconButton";
 import { X } from "../../ui/icons";
 import { useSheetDrag } from "../../ui/useSheetDrag";
+import { UserTextSentence } from "../../ui/UserText";
 import { BreakoutBoard } from "./BreakoutBoard";
 import "./Breakouts.css";
 
@@ -63,7 +65,7 @@ function BreakoutForm({ server, channelId, channelName }: { readonly server: Ser
     try {
       const reply = await page().api.startBreakout(channelId, breakoutPlan({ names, mode, minutes, present, placements }));
       closeIfOpen("breakout");
-      const missed = reply.skipped.map((entry) => displayName(entry.userId, server, getApp())).join("、");
+      const missed = reply.skipped.map((entry) => isolated(displayName(entry.userId, server, getApp()))).join("、");
       toast(missed === "" ? t("breakout_started") : t("breakout_started_missed", { p0: missed }));
     } catch (error) {
       toastError(error);
@@ -72,10 +74,13 @@ function BreakoutForm({ server, channelId, channelName }: { readonly server: Ser
     }
   };
 
-  const note = (): string => {
-    if (mode === "free") return t("breakout_free_note", { p0: channelName });
-    if (present.length === 0) return t("breakout_nobody", { p0: channelName });
-    if (mode === "random") return t("breakout_random_note", { p0: channelName, p1: String(present.length), p2: String(count), p3: String(perRoom(present.length, count)) });
+  /** The channel's name in one of the notes, drawn isolated. */
+  const withChannel = (sentence: (name: string) => string) => <UserTextSentence texts={[channelName]} sentence={([name]) => sentence(name ?? "")} />;
+  const note = (): ReactNode => {
+    if (mode === "free") return withChannel((name) => t("breakout_free_note", { p0: name }));
+    if (present.length === 0) return withChannel((name) => t("breakout_nobody", { p0: name }));
+    if (mode === "random")
+      return withChannel((name) => t("breakout_random_note", { p0: name, p1: String(present.length), p2: String(count), p3: String(perRoom(present.length, count)) }));
     return t(mouse ? "breakout_manual_drag" : "breakout_manual_tap");
   };
 
@@ -154,7 +159,7 @@ function BreakoutForm({ server, channelId, channelName }: { readonly server: Ser
             value={minutes ?? UNTIL_ENDED}
             onChange={(value) => setMinutes(value === UNTIL_ENDED ? null : value)}
           />
-          <p className="bo-note">{minutes === null ? t("breakout_until_ended_note") : t("breakout_end_note", { p0: channelName })}</p>
+          <p className="bo-note">{minutes === null ? t("breakout_until_ended_note") : withChannel((name) => t("breakout_end_note", { p0: name }))}</p>
         </div>
       )}
       <div className="dialog-buttons">

@@ -75,7 +75,10 @@ describe("the conversation's call views", () => {
   it("the caller sees whom they call with a cancel button and no answer; without a call the header button starts one unless a reason forbids it", () => {
     withCalls({ ...ringing, callerId: ME, calleeId: JUN });
     const { rerender } = render(<DmCallArea channelId={DM} peerId={JUN} />);
-    expect(screen.getByText(t("Calls_007", { p0: "Jun" }))).toBeTruthy();
+    const line = t("Calls_007", { p0: "Jun" });
+    expect(screen.getByText((_text, element) => element?.tagName === "P" && element.textContent === line)).toBeTruthy();
+    // The name stands isolated inside the line.
+    expect(screen.getByText("Jun").tagName).toBe("BDI");
     expect(screen.queryByRole("button", { name: t("Calls_004") })).toBeNull();
     expect(screen.getByRole("button", { name: t("Calls_009") })).toBeTruthy();
 

@@ -11,6 +11,7 @@ import { Hang, Phone } from "../../ui/icons";
 import { InVoice } from "../Stage/InVoice";
 import { roomPeople } from "../Stage/stageModel";
 import "./Calls.css";
+import { UserTextSentence } from "../../ui/UserText";
 
 const SECOND_MS = 1_000;
 
@@ -34,7 +35,9 @@ function Ringing({ call, peerId, peerName }: { readonly call: Call; readonly pee
   return (
     <section className="dm-call-area ringing" data-testid="dm-call-area">
       <Avatar userId={peerId} size="xl" />
-      <p className="dm-call-line">{calling ? t("Calls_007", { p0: peerName }) : t("Calls_008", { p0: peerName })}</p>
+      <p className="dm-call-line">
+        <UserTextSentence texts={[peerName]} sentence={([name]) => t(calling ? "Calls_007" : "Calls_008", { p0: name ?? "" })} />
+      </p>
       <div className="call-buttons">
         {!calling && (
           <IconButton className="call-round answer" label={t("Calls_004")} onClick={() => void answerCall(call.channelId)}>

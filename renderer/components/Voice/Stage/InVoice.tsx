@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from "react";
 import type { Id, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { page } from "../../../lib/page/context";
-import { focusScreenFor } from "../../../lib/share/watch";
+import { focusScreenFor } from "../../../lib/voice";
 import { displayName, useApp } from "../../../lib/store";
 import { useVoice } from "../../../lib/voice/state";
 import { Chevron, People } from "../../ui/icons";
@@ -14,6 +14,7 @@ import { useTilesHidden } from "./tilesHidden";
 import { useFlip } from "./useFlip";
 import { usePresence } from "./usePresence";
 import "./Stage.css";
+import { UserText } from "../../ui/UserText";
 
 export interface InVoiceProps {
   /** null in a call. */
@@ -46,7 +47,8 @@ function ScreenChoiceButton({ server, userId, shown }: { readonly server: Server
   const name = useApp((s) => displayName(userId, server, s));
   return (
     <button type="button" className={shown ? "stage-pill chosen" : "stage-pill"} aria-current={shown} onClick={() => focusScreenFor(userId)}>
-      {`${watched ? "" : t("VoiceStage_005")}${name} ${t("VoiceStage_006")}`}
+      {watched ? "" : t("VoiceStage_005")}
+      <UserText>{name}</UserText> {t("VoiceStage_006")}
     </button>
   );
 }

@@ -2,7 +2,7 @@ import type { MouseEvent } from "react";
 import type { Id, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { usePrefs } from "../../../lib/prefs/usePrefs";
-import { focusScreenFor } from "../../../lib/share/watch";
+import { focusScreenFor } from "../../../lib/voice";
 import { displayName, memberOf, openMenu, openProfileAt, useApp } from "../../../lib/store";
 import { useVoice } from "../../../lib/voice/state";
 import { Avatar } from "../../ui/Avatar";
@@ -11,6 +11,7 @@ import { FLIP_ATTRIBUTE } from "./useFlip";
 import { stillSource } from "./stillSource";
 import { tileMuteIcon, volumeSuffix } from "./stageModel";
 import { Viewers } from "./screens/Viewers";
+import { UserText } from "../../ui/UserText";
 
 export interface TileProps {
   readonly userId: Id;
@@ -87,7 +88,7 @@ export function Tile({ userId, server, isMe }: TileProps) {
         </div>
       )}
       <span className="tile-name">
-        {name}
+        <UserText>{name}</UserText>
         {volumeSuffix(volume, isMe)}
       </span>
       {flags.mute === "deafened" && (

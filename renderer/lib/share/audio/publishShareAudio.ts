@@ -32,7 +32,8 @@ export function createShareSoundPublisher(deps: SoundPublishDeps): ShareSoundPub
   return {
     async publishShareAudio(sourceId) {
       const room = deps.room();
-      const started = await deps.start(sourceId);
+      // A start that fails outright is a sound that could not start: the picture goes on.
+      const started = await deps.start(sourceId).catch((): ShareSoundStart => ({ error: "unknown" }));
       if ("error" in started) {
         deps.notice(started.error.includes("unsupported") ? "voice_019" : "voice_020");
         return;
@@ -60,8 +61,9 @@ export function createShareSoundPublisher(deps: SoundPublishDeps): ShareSoundPub
       const was = shareAudio;
       shareAudio = null;
       if (!was) return;
-      await was.room.local.unpublish(was.published).catch(() => undefined);
+      // The shell's capture ends first: an unpublish that never completes keeps nothing captured.
       was.sound.stop();
+      await was.room.local.unpublish(was.published).catch(() => undefined);
     },
     stopShareAudio() {
       shareAudio?.sound.stop();

@@ -105,7 +105,8 @@ describe("publishing the share sound", () => {
   let room: FakeRoom;
   let sharing: boolean;
   let sound: { track: MediaStreamTrack; stop: ReturnType<typeof vi.fn<() => void>> };
-  let start: ShareSoundStart | Promise<ShareSoundStart>;
+  /** What the shell's start answers; an error is a rejected start. */
+  let start: ShareSoundStart | Promise<ShareSoundStart> | Error;
   let notices: string[];
   let failures: unknown[];
   let publisher: ReturnType<typeof createShareSoundPublisher>;
@@ -120,7 +121,7 @@ describe("publishing the share sound", () => {
     const publishDeps: SoundPublishDeps = {
       room: () => room,
       sharing: () => sharing,
-      start: () => Promise.resolve(start),
+      start: () => (start instanceof Error ? Promise.reject(start) : Promise.resolve(start)),
       notice: (key) => notices.push(key),
       failed: (error) => failures.push(error),
     };
@@ -128,20 +129,24 @@ describe("publishing the share sound", () => {
   });
 
   it.each([
-    ["unsupported_os", "voice_019"],
-    ["ERROR timeout", "voice_020"],
-    ["no_desktop", "voice_020"],
-  ])("a start failure %s shows %s", async (error, key) => {
-    start = { error };
-    await publisher.publishShareAudio("window:1");
+    ["unsupported_os", { error: "unsupported_os" }, "voice_019"],
+    ["ERROR timeout", { error: "ERROR timeout" }, "voice_020"],
+    ["no_desktop", { error: "no_desktop" }, "voice_020"],
+    ["a rejected start", new Error("the bridge went away"), "voice_020"],
+  ])("a start failure %s shows %s", async (_name, answer, key) => {
+    start = answer;
+    await expect(publisher.publishShareAudio("window:1")).resolves.toBeUndefined();
     expect(notices).toEqual([key]);
+    expect(failures).toEqual([]);
     expect(room.local.screenAudio).toEqual([]);
   });
 
-  it("publishes the track and unpublishes it before stopping the sound", async () => {
+  it("publishes the track; taking it away stops the sound at once and unpublishes it", async () => {
     await publisher.publishShareAudio("window:1");
     expect(room.local.screenAudio.map((published) => published.mediaStreamTrack)).toEqual([sound.track]);
-    await publisher.unpublishShareAudio();
+    const unpublishing = publisher.unpublishShareAudio();
+    expect(sound.stop).toHaveBeenCalledTimes(1);
+    await unpublishing;
     expect(room.local.screenAudio).toEqual([]);
     expect(sound.stop).toHaveBeenCalledTimes(1);
   });

@@ -1,12 +1,12 @@
 import { t } from "../../i18n";
 import { toast } from "../../store";
-import { getVoice, setVoice } from "../../voice/state";
+import type { ShareHost } from "../host";
 import { onShareBlocked } from "./blocked";
 
 /** The voice store follows the announcements: the hint once each time the share becomes blocked. Returns the stop. */
-export function followShareBlocked(): () => void {
+export function followShareBlocked(voice: Pick<ShareHost, "voice" | "setVoice">): () => void {
   return onShareBlocked((blocked) => {
-    if (blocked && !getVoice().shareBlocked) toast(t("share_blocked_hint"));
-    setVoice({ shareBlocked: blocked });
+    if (blocked && !voice.voice().shareBlocked) toast(t("share_blocked_hint"));
+    voice.setVoice({ shareBlocked: blocked });
   });
 }

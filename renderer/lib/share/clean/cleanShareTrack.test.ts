@@ -5,7 +5,7 @@ import { installSession } from "../../session";
 import { resetStore, self } from "../../store/store.testing";
 import { getApp } from "../../store";
 import { t } from "../../i18n";
-import { getVoice, resetVoice } from "../../voice/state";
+import { getVoice, resetVoice, setVoice } from "../../voice/state";
 import { fakeMediaStreamTrack } from "../../voice/engine/mediaClient.testing";
 import { onShareBlocked } from "./blocked";
 import { followShareBlocked } from "./blockedHint";
@@ -150,7 +150,7 @@ describe("the blocked state", () => {
   });
 
   it("the newest cleaning's stop announces not blocked; the hint shows once per time the share becomes blocked", async () => {
-    stops.push(followShareBlocked());
+    stops.push(followShareBlocked({ voice: getVoice, setVoice }));
     const track = cleanShareTrack(fakeMediaStreamTrack("video"), "screen:1", "cover", deps);
     shell.push(half);
     await vi.advanceTimersByTimeAsync(1_000);

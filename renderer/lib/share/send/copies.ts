@@ -1,3 +1,4 @@
+import { LOW_COPY_NAME, MID_COPY_NAME } from "../trackNames";
 import type { PublishedVideo, VideoPublishOptions } from "./shareClient";
 
 /** The capture the main copy asks for. */
@@ -10,8 +11,8 @@ export const QHD = { width: 2560, height: 1440, frameRate: 60, maxBitrate: 14_00
  */
 export const LOCKED = "maintain-framerate-and-resolution";
 
-export const LOW_COPY = { name: "screen_share_low", codec: "vp8", maxBitrate: 1_200_000, maxFramerate: 30, height: 720 } as const;
-export const MID_COPY = { name: "screen_share_mid", codec: "h264", maxBitrate: 6_000_000, maxFramerate: 60, height: 1080 } as const;
+export const LOW_COPY = { name: LOW_COPY_NAME, codec: "vp8", maxBitrate: 1_200_000, maxFramerate: 30, height: 720 } as const;
+export const MID_COPY = { name: MID_COPY_NAME, codec: "h264", maxBitrate: 6_000_000, maxFramerate: 60, height: 1080 } as const;
 
 export const mainOptions = (h264: boolean): VideoPublishOptions => ({
   source: "screen_share",

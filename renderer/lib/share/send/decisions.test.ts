@@ -3,7 +3,7 @@ import { freshStepState, shareStep, type ShareStepState } from "./autoLow";
 import { freshQhdState, qhdCalm, qhdRefused, qhdStep, qhdWhy, starvedOf, type QhdWhyInput } from "./qhdDecision";
 import { createRates, codecName } from "./rates";
 import { mainOptions } from "./copies";
-import { ownStats, receivedStats } from "./shareStats";
+import { fellBack, ownStats, receivedStats } from "./shareStats";
 import { EMPTY_SAMPLE, readSample, type ShareSample, type StatsEntry } from "./sample";
 import { FakePublishedVideo, fakeVideoTrack } from "./shareClient.testing";
 
@@ -266,6 +266,19 @@ describe("receivedStats", () => {
       limit: "viewer",
       streamer: { cap: 60, sent: 58, lim: null },
     });
+  });
+
+  const low = { copyName: "screen_share_low", stage: true, lowWindow: true, quality: "auto" } as const;
+  it.each([
+    ["the stage gets the low copy for a fallback window", low, true],
+    ["the same fallback under quality \"1080\"", { ...low, quality: "1080" }, true],
+    ["the low copy chosen as \"Smooth\"", { ...low, lowWindow: false, quality: "smooth" }, false],
+    ["\"Smooth\" chosen while a fallback window still runs", { ...low, quality: "smooth" }, false],
+    ["only the preview wants the picture", { ...low, stage: false }, false],
+    ["the low copy still shows while the full one is on its way", { ...low, lowWindow: false }, false],
+    ["the full copy arrived", { ...low, copyName: "" }, false],
+  ] as const)("the \"viewer\" limit: %s", (_name, input, limited) => {
+    expect(fellBack(input)).toBe(limited);
   });
 
   it.each([

@@ -1,5 +1,7 @@
-import { DEV_HOOKS } from "../../voice/engine/devHooks";
 import type { ShareSending } from "./sending";
+
+/** The development page only. */
+const DEV_HOOKS: boolean = import.meta.env.DEV;
 
 type HookedWindow = Window & {
   __setAutoLow?: (on: boolean) => Promise<void>;

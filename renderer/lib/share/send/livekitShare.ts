@@ -1,6 +1,4 @@
-import { LocalAudioTrack, LocalVideoTrack, Track } from "livekit-client";
-import { livekitRoomOf } from "../../voice/engine/livekitClient";
-import type { MediaRoom } from "../../voice/engine/mediaClient";
+import { LocalAudioTrack, LocalVideoTrack, Track, type Room } from "livekit-client";
 import type { PublishedSound, PublishedVideo, ShareRoom, VideoPublishOptions, VideoSender } from "./shareClient";
 
 /** Keeps what the page set on a sender (scale, bit rate, degradation) across a track swap. */
@@ -21,9 +19,8 @@ async function keepingParameters(sender: RTCRtpSender | undefined, swap: () => P
   await sender.setParameters(after).catch(() => undefined);
 }
 
-/** The share side of one of the livekit-client rooms. */
-export function livekitShareRoom(room: MediaRoom): ShareRoom | null {
-  const lk = livekitRoomOf(room);
+/** The share side of a livekit-client room (null: the engine's room is not one). */
+export function livekitShareRoom(lk: Room | null): ShareRoom | null {
   if (!lk) return null;
   const videos = new WeakMap<PublishedVideo, LocalVideoTrack>();
   const sounds = new WeakMap<PublishedSound, LocalAudioTrack>();

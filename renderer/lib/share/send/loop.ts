@@ -1,8 +1,7 @@
 import { t } from "../../i18n";
 import { toast } from "../../store";
 import type { QhdWhy } from "../../voice/state";
-import { followSessionStore } from "../../session/scope";
-import { getVoice, setVoice } from "../../voice/state";
+import type { ShareHost } from "../host";
 import { freshStepState, SAMPLE_MS, shareStep, WARMUP_MS, type ShareStepState } from "./autoLow";
 import { changeEncodings, heightOf, LOW_COPY, scaleFor } from "./copies";
 import { qhdCalm, qhdStep, qhdWhy } from "./qhdDecision";
@@ -13,7 +12,7 @@ import type { ShareSender } from "./sender";
 /** Data topic of the streamers' reports. */
 const STREAMER_TOPIC = "hlv-stream";
 
-export interface LoopDeps {
+export interface LoopDeps extends Pick<ShareHost, "voice" | "setVoice" | "followVoice"> {
   readonly sender: ShareSender;
   readonly qhd: QhdMode;
   readonly desktop: () => boolean;
@@ -35,11 +34,12 @@ export interface ShareLoop {
 }
 
 /** Stores the reason only when it differs from the stored one. */
-export function showQhdWhy(why: QhdWhy | null): void {
-  if (JSON.stringify(getVoice().qhdWhy) !== JSON.stringify(why)) setVoice({ qhdWhy: why });
+export function showQhdWhy(voice: Pick<ShareHost, "voice" | "setVoice">, why: QhdWhy | null): void {
+  if (JSON.stringify(voice.voice().qhdWhy) !== JSON.stringify(why)) voice.setVoice({ qhdWhy: why });
 }
 
 export function createShareLoop(deps: LoopDeps): ShareLoop {
+  const { voice: getVoice, setVoice } = deps;
   let timer: ReturnType<typeof setInterval> | null = null;
   let step: ShareStepState = freshStepState();
   let startedAt = 0;
@@ -68,7 +68,7 @@ export function createShareLoop(deps: LoopDeps): ShareLoop {
   }
 
   function showWhy(why: QhdWhy | null): void {
-    if (deps.desktop()) showQhdWhy(why);
+    if (deps.desktop()) showQhdWhy(deps, why);
   }
 
   async function tick(): Promise<void> {
@@ -147,7 +147,7 @@ export function createShareLoop(deps: LoopDeps): ShareLoop {
 
   return {
     follow() {
-      const stop = followSessionStore((scope) => scope.voice, (state, previous) => {
+      const stop = deps.followVoice((state, previous) => {
         if (state.sharing !== previous.sharing) restart(state.sharing);
       });
       if (getVoice().sharing) restart(true);

@@ -1,5 +1,5 @@
 import type { ClientMessage } from "../../../../shared/records/clientMessage";
-import { getVoice, setVoice } from "../../voice/state";
+import type { ShareHost } from "../host";
 import { changeEncodings, QHD, SHARE } from "./copies";
 import { freshQhdState, QHD_MIN_SOURCE, qhdRefused, type QhdState } from "./qhdDecision";
 import type { ShareSender } from "./sender";
@@ -9,7 +9,7 @@ export const QHD_ANSWER_MS = 4_000;
 
 export type QhdAnswer = "granted" | "refused" | "unanswered";
 
-export interface QhdDeps {
+export interface QhdDeps extends Pick<ShareHost, "voice" | "setVoice"> {
   readonly sender: ShareSender;
   /** Sends on the event stream; false when no stream is open. */
   readonly send: (message: ClientMessage) => boolean;
@@ -37,6 +37,7 @@ export interface QhdMode {
 }
 
 export function createQhdMode(deps: QhdDeps): QhdMode {
+  const { voice: getVoice, setVoice } = deps;
   let state = freshQhdState(deps.now());
   let refused = false;
   let pending: ((answer: QhdAnswer) => void) | null = null;

@@ -3,6 +3,7 @@ import type { ClientMessage } from "../../../../shared/records/clientMessage";
 import { t } from "../../i18n";
 import type * as StoreModule from "../../store";
 import type { MediaRoom } from "../../voice/engine/mediaClient";
+import { followSessionStore } from "../../session/scope";
 import { getVoice, resetVoice, setVoice } from "../../voice/state";
 import { createShareLoop, type ShareLoop } from "./loop";
 import { createQhdMode, QHD_ANSWER_MS, type QhdMode } from "./qhdMode";
@@ -40,7 +41,9 @@ async function rig(options: RigOptions = {}): Promise<Rig> {
   const captures: FakeVideoTrack[] = [];
   const room = { listen: () => () => undefined } as unknown as MediaRoom;
   let qhd: QhdMode | null = null;
+  const voice = { voice: getVoice, setVoice };
   const sender = createShareSender({
+    ...voice,
     room: () => room,
     shareRoomOf: () => Promise.resolve(share),
     bridge: () => ({ selectScreen: () => Promise.resolve() }) as never,
@@ -58,6 +61,7 @@ async function rig(options: RigOptions = {}): Promise<Rig> {
   });
   const common = { desktop: () => options.desktop ?? true, auto2k: () => auto2k, highH264: () => true, now: () => Date.now() };
   qhd = createQhdMode({
+    ...voice,
     sender,
     send: (message) => {
       if (options.stream === false) return false;
@@ -67,6 +71,8 @@ async function rig(options: RigOptions = {}): Promise<Rig> {
     ...common,
   });
   const loop = createShareLoop({
+    ...voice,
+    followVoice: (listener) => followSessionStore((scope) => scope.voice, listener),
     sender,
     qhd,
     publishData: (payload) => {
@@ -214,6 +220,25 @@ describe("2K", () => {
     expect(r.capture().asked.at(-1)).toEqual({ width: 1920, height: 1080, frameRate: 60 });
     expect(r.main().fakeSender.parameters.encodings[0]?.maxBitrate).toBe(8_000_000);
     expect(r.qhd.state().retryMs).toBe(240_000);
+  });
+
+  it.each([
+    ["whose unpublishes complete", false],
+    ["whose unpublishes never complete", true],
+  ])("stopping a share in 2K %s releases the capture and every copy at once and hands the slot back", async (_name, hang) => {
+    const r = await rig();
+    await toFirstAsk(r);
+    r.qhd.heard(true);
+    await vi.waitFor(() => expect(getVoice().qhd).toBe(true));
+    const copies = [r.main(), r.low(), r.mid()].map((copy) => copy!.mediaStreamTrack);
+    if (hang) r.share.unpublishVideo = () => new Promise<void>(() => undefined);
+    const stopping = r.sender.stopShare();
+    expect([r.capture(), ...copies].map((track) => track.readyState)).toEqual(["ended", "ended", "ended", "ended"]);
+    expect(getVoice()).toMatchObject({ sharing: false, qhd: false });
+    await vi.waitFor(() => expect(r.sent.at(-1)).toEqual({ t: "qhd", on: false }));
+    if (hang) return;
+    await stopping;
+    expect(r.share.live().size).toBe(0);
   });
 
   it("a grant whose capture refuses 2560x1440 releases the slot and keeps 1920x1080", async () => {

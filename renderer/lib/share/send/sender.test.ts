@@ -52,6 +52,8 @@ function rig(options: { desktop?: boolean; h264?: boolean; height?: number } = {
     deps: null as unknown as SenderDeps,
   };
   const deps: SenderDeps = {
+    voice: getVoice,
+    setVoice,
     room: () => state.room,
     shareRoomOf: () => Promise.resolve(share),
     bridge: () => (options.desktop === false ? undefined : bridge),
@@ -213,7 +215,7 @@ describe("ending a share", () => {
 
     r.captures[1]?.end();
     await vi.waitFor(() => expect(getVoice().sharing).toBe(false));
-    expect(r.share.live().size).toBe(0);
+    await vi.waitFor(() => expect(r.share.live().size).toBe(0));
     expect(getVoice()).toMatchObject({ autoLow: false, qhd: false, shareBlocked: false });
   });
 
@@ -229,6 +231,21 @@ describe("ending a share", () => {
     expect(getVoice().sharing).toBe(false);
   });
 
+  it("stopShare releases the screen at once, even when the unpublishes never complete, and a second share starts", async () => {
+    const r = rig();
+    await r.sender.startShare("screen:1", true);
+    const first = r.captures[0]!;
+    r.share.unpublishVideo = () => new Promise<void>(() => undefined);
+    void r.sender.stopShare();
+    expect(first.readyState).toBe("ended");
+    expect(getVoice().sharing).toBe(false);
+    expect(r.sender.myScreen()).toBeNull();
+    expect(await r.sender.startShare("window:2", false)).toBe(true);
+    expect(r.captures[1]?.readyState).toBe("live");
+    expect(r.sender.myScreen()?.mediaStreamTrack).toBe(r.captures[1]);
+    expect(getVoice()).toMatchObject({ sharing: true, sharingScreen: false });
+  });
+
   it("the main copy unpublished by another path takes the copies and 2K with it", async () => {
     const r = rig();
     await r.sender.startShare("screen:1", true);
@@ -236,9 +253,10 @@ describe("ending a share", () => {
     // The media client took the main copy down (the room's permissions changed, say).
     r.share.videos[0]!.unpublished = true;
     r.emit({ kind: "localTrackUnpublished", publication: { source: "screen_share" } as never });
-    await vi.waitFor(() => expect(getVoice().sharing).toBe(false));
-    expect(r.calls).toEqual(["sound off", "end 2K", "refresh"]);
+    expect(getVoice().sharing).toBe(false);
+    await vi.waitFor(() => expect(r.calls).toEqual(["sound off", "end 2K", "refresh"]));
     expect(r.share.live().size).toBe(0);
     expect(r.sender.myScreen()).toBeNull();
+    expect(r.captures[0]?.readyState).toBe("ended");
   });
 });

@@ -1,7 +1,7 @@
 import type { DesktopBridge } from "../../../../shared/bridge";
 import { t } from "../../i18n";
 import type { MediaRoom } from "../../voice/engine/mediaClient";
-import { getVoice, setVoice } from "../../voice/state";
+import type { ShareHost } from "../host";
 import { copyOptions, copySource, LOW_COPY, mainOptions, MID_COPY, scaleTo, SHARE, LOCKED } from "./copies";
 import type { PublishedSound, PublishedVideo, ShareRoom, ShareRoomOf } from "./shareClient";
 
@@ -14,7 +14,7 @@ export interface ShareSound {
   unpublish(): Promise<void>;
 }
 
-export interface SenderDeps {
+export interface SenderDeps extends Pick<ShareHost, "voice" | "setVoice"> {
   /** The voice engine's current room. */
   readonly room: () => MediaRoom | null;
   readonly shareRoomOf: ShareRoomOf;
@@ -79,6 +79,7 @@ const VIDEO_ONLY = { video: { width: SHARE.width, height: SHARE.height, frameRat
 
 export function createShareSender(deps: SenderDeps): ShareSender {
   let running: Running | null = null;
+  const { voice: getVoice, setVoice } = deps;
 
   const stopTracks = (stream: MediaStream) => {
     for (const track of stream.getTracks()) track.stop();
@@ -153,6 +154,16 @@ export function createShareSender(deps: SenderDeps): ShareSender {
     }
   }
 
+  /**
+   * Ends everything the share captures: the raw capture (with the cleaning worker and the shell's
+   * watch), and the copies and the surface's sound, whose tracks would keep it captured too.
+   */
+  function releaseCapture(share: Running): void {
+    share.capture.raw.stop();
+    share.capture.clean.stop();
+    for (const published of [share.low, share.mid, share.sound]) published?.mediaStreamTrack.stop();
+  }
+
   function clearShareFlags(): void {
     setVoice({ sharing: false, autoLow: false, qhd: false, shareBlocked: false });
   }
@@ -162,12 +173,13 @@ export function createShareSender(deps: SenderDeps): ShareSender {
     if (running !== was) return;
     running = null;
     was.unlisten();
+    releaseCapture(was);
+    setVoice({ sharing: false });
     await deps.sound.unpublish().catch(() => undefined);
     await deps.endQhd().catch(() => undefined);
     if (was.sound) await was.share.unpublishShareSound(was.sound).catch(() => undefined);
     if (was.low) await was.share.unpublishVideo(was.low).catch(() => undefined);
     if (was.mid) await was.share.unpublishVideo(was.mid).catch(() => undefined);
-    setVoice({ sharing: false });
     deps.refreshScreens();
   }
 
@@ -270,20 +282,25 @@ export function createShareSender(deps: SenderDeps): ShareSender {
 
     async stopShare() {
       const was = running;
-      await deps.sound.unpublish().catch(() => undefined);
-      await deps.endQhd().catch(() => undefined);
+      const soundGone = deps.sound.unpublish().catch(() => undefined);
+      // 2K ends from the share as it still stands, so the server hears that its slot is free.
+      const qhdEnded = deps.endQhd().catch(() => undefined);
       if (was) {
         running = null;
         was.unlisten();
-        if (was.low) await was.share.unpublishVideo(was.low).catch(() => undefined);
-        was.low = null;
-        if (was.sound) await was.share.unpublishShareSound(was.sound).catch(() => undefined);
-        await was.share.unpublishVideo(was.main).catch(() => undefined);
-        // Capture chains that a failed unpublish left running end here.
-        was.capture.raw.stop();
-        was.capture.clean.stop();
+        // The screen is released before anything is awaited: an unpublish whose negotiation never
+        // completes must not keep it captured, nor hold up the next share.
+        releaseCapture(was);
       }
       clearShareFlags();
+      await soundGone;
+      await qhdEnded;
+      if (was) {
+        if (was.low) await was.share.unpublishVideo(was.low).catch(() => undefined);
+        if (was.mid) await was.share.unpublishVideo(was.mid).catch(() => undefined);
+        if (was.sound) await was.share.unpublishShareSound(was.sound).catch(() => undefined);
+        await was.share.unpublishVideo(was.main).catch(() => undefined);
+      }
       deps.refreshScreens();
     },
 
@@ -291,8 +308,7 @@ export function createShareSender(deps: SenderDeps): ShareSender {
       const was = running;
       running = null;
       was?.unlisten();
-      was?.capture.raw.stop();
-      was?.capture.clean.stop();
+      if (was) releaseCapture(was);
     },
 
     myScreen: () => running?.main ?? null,

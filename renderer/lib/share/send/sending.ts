@@ -1,30 +1,25 @@
 import { page } from "../../page/context";
 import type { EngineShare } from "../../voice/engine/engine";
-import type { MediaRoom } from "../../voice/engine/mediaClient";
-import { getVoice, setVoice } from "../../voice/state";
-import { createShareLoop, type ShareLoop } from "./loop";
 import type { Id } from "../../../../shared/records";
-import type { StreamerReport } from "../../voice/engine/streamerReports";
-import { LOW_COPY_NAME } from "../../voice/engine/identities";
-import { screenDemandOf } from "../../voice/screens";
-import { activeScreenPub } from "../watch";
-import { ownStats, receivedStats, type FramesReading, type StreamStats } from "./shareStats";
+import type { ShareHost } from "../host";
+import type { ScreenWatch } from "../watch/types";
+import { createShareLoop, type ShareLoop } from "./loop";
+import { fellBack, ownStats, receivedStats, type FramesReading, type StreamStats } from "./shareStats";
 import { createRates } from "./rates";
 import { highH264Available } from "./offer";
 import { createQhdMode, type QhdMode } from "./qhdMode";
 import { createShareSender, type CleanShareTrack, type ShareSender, type ShareSound } from "./sender";
 import type { ShareRoomOf } from "./shareClient";
 
-/** What the voice engine's share side is made of, beside its room. */
+/** What the share's sending side is made of: the voice room, and the share side's other parts. */
 export interface SendingParts {
-  readonly room: () => MediaRoom | null;
+  readonly host: ShareHost;
   readonly shareRoomOf: ShareRoomOf;
+  /** The watching side: who shares, and which copy of another's share carries the picture. */
+  readonly watch: ScreenWatch;
   /** The cleaning worker's wrap; the raw capture itself until it is there. */
   readonly clean?: CleanShareTrack;
   readonly sound?: ShareSound;
-  readonly refreshScreens?: () => void;
-  /** The streamer's last report on the data topic. */
-  readonly streamerReport?: (userId: Id) => StreamerReport | undefined;
 }
 
 /** How long a streamer's report counts. */
@@ -49,20 +44,25 @@ export function createShareSending(parts: SendingParts): ShareSending {
   const now = () => Date.now();
   // Assigned below: the sender and the 2K mode each call the other.
   let qhd: QhdMode | null = null;
+  const { host, watch } = parts;
   const sender = createShareSender({
-    room: parts.room,
+    room: host.room,
+    voice: host.voice,
+    setVoice: host.setVoice,
     shareRoomOf: parts.shareRoomOf,
     bridge: () => page().platform.desktop,
     displayMedia: (options) => navigator.mediaDevices.getDisplayMedia(options),
     clean: parts.clean ?? ((raw) => raw),
     sound: parts.sound ?? NO_SOUND,
     highH264: () => highH264Available(),
-    refreshScreens: parts.refreshScreens ?? (() => undefined),
+    refreshScreens: () => watch.refreshScreens(),
     endQhd: () => qhd?.endQhd() ?? Promise.resolve(),
     restartQhd: () => qhd?.restart(),
   });
   const mode = createQhdMode({
     sender,
+    voice: host.voice,
+    setVoice: host.setVoice,
     send: (message) => {
       const stream = page().events.current();
       stream?.send(message);
@@ -76,11 +76,14 @@ export function createShareSending(parts: SendingParts): ShareSending {
   qhd = mode;
   const loop = createShareLoop({
     sender,
+    voice: host.voice,
+    setVoice: host.setVoice,
+    followVoice: host.followVoice,
     qhd: mode,
     desktop,
     auto2k,
     highH264: () => highH264Available(),
-    publishData: (payload, topic) => parts.room()?.local.publishData(payload, topic) ?? Promise.resolve(),
+    publishData: (payload, topic) => host.room()?.local.publishData(payload, topic) ?? Promise.resolve(),
     now,
   });
   const rates = createRates();
@@ -89,20 +92,20 @@ export function createShareSending(parts: SendingParts): ShareSending {
     sender,
     qhd: mode,
     async streamStats(userId) {
-      if (parts.room() === null) return null;
+      if (host.room() === null) return null;
       if (userId === page().app.getState().me?.id) {
         const main = sender.myScreen();
         return main ? ownStats(main, (bytes, time) => rates.kbpsOf("me", bytes, time), sender.mainMime(), now()) : null;
       }
-      const publication = activeScreenPub(userId);
+      const publication = watch.activeScreenPub(userId);
       const reading = await publication?.receiverStats().catch(() => null);
       if (!publication || !reading) return null;
       const previous = frames.get(userId) ?? null;
       frames.set(userId, { frames: reading.framesDecoded, timestamp: reading.timestamp });
-      const report = parts.streamerReport?.(userId);
+      const report = host.streamerReport(userId);
       const fresh = report && now() - report.at <= REPORT_FRESH_MS ? { cap: report.cap, sent: report.sent, lim: report.lim } : null;
-      const fellBack = publication.name === LOW_COPY_NAME && screenDemandOf(userId).has("stage");
-      return receivedStats(reading, previous, (bytes, time) => rates.kbpsOf(String(userId), bytes, time), fellBack, fresh);
+      const viewerLimited = fellBack({ copyName: publication.name, stage: host.demands.of(userId).has("stage"), lowWindow: watch.onLowCopy(userId), quality: page().prefs.get().streamQuality });
+      return receivedStats(reading, previous, (bytes, time) => rates.kbpsOf(String(userId), bytes, time), viewerLimited, fresh);
     },
     loop,
     startShare: (sourceId, audio) => sender.startShare(sourceId, audio),
@@ -115,7 +118,7 @@ export function createShareSending(parts: SendingParts): ShareSending {
       return () => {
         stopLoop();
         stopPrefs();
-        if (getVoice().qhd) setVoice({ qhd: false });
+        if (host.voice().qhd) host.setVoice({ qhd: false });
       };
     },
   };

@@ -1,3 +1,5 @@
+import type { StreamQuality } from "../../prefs/record";
+import { LOW_COPY } from "./copies";
 import { codecName } from "./rates";
 import { readSample, type StatsEntry } from "./sample";
 import type { PublishedVideo } from "./shareClient";
@@ -62,6 +64,24 @@ export interface ReceivedReading {
   readonly frameHeight?: number;
   readonly mimeType?: string;
 }
+
+/** What decides whether a received share shows the "viewer" limit. */
+export interface FallbackInput {
+  /** The track name of the copy that carries the picture. */
+  readonly copyName: string;
+  /** The stage wants the streamer's picture. */
+  readonly stage: boolean;
+  /** The streamer is in a low-copy fallback window. */
+  readonly lowWindow: boolean;
+  readonly quality: StreamQuality;
+}
+
+/**
+ * The viewer fell back: the stage wants the full picture and gets the low copy for a fallback
+ * window. The low copy taken for "Smooth", for a small surface, or while the full copy is still on
+ * its way is no fallback.
+ */
+export const fellBack = (input: FallbackInput): boolean => input.copyName === LOW_COPY.name && input.stage && input.lowWindow && input.quality !== "smooth";
 
 /**
  * Another user's share: the frame rate from the frames decoded since the previous reading (0 at

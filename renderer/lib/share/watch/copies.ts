@@ -1,7 +1,7 @@
-import { LOW_COPY_NAME, MID_COPY_NAME } from "../../voice/engine/identities";
 import type { MediaParticipant, MediaPublication } from "../../voice/engine/mediaClient";
+import { LOW_COPY_NAME, MID_COPY_NAME } from "../trackNames";
 
-export { isScreenPublication as isScreenPub } from "../../voice/engine/identities";
+export { isScreenPublication as isScreenPub } from "../trackNames";
 
 /** The main copy of a share: the participant's screen-share publication. */
 export const mainCopyOf = (participant: MediaParticipant): MediaPublication | null =>

@@ -1,5 +1,5 @@
 import type { Feature } from "../../features/contract";
-import { media } from "../../voice/media";
+import { shareSide } from "../holder";
 
 /**
  * The watching side of the "share" feature: the app server's 2K answers about other streamers, and
@@ -8,7 +8,7 @@ import { media } from "../../voice/media";
  */
 export const shareWatchFeature = {
   listeners: {
-    qhd: (event) => media().screenWatch()?.qhdEvent(event),
+    qhd: (event) => shareSide()?.watch.qhdEvent(event),
   },
   start: (context) => {
     let running = true;

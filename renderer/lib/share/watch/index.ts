@@ -1,31 +1,19 @@
 /**
- * What the voice stage, the stream previews and the channel list call to watch shares. Every
- * call goes to the voice engine's screen watch; before the engine is made there is no room and
- * nothing is received, so the calls do nothing beyond the store.
+ * The watching side of the share, as the share's other parts and the tests reach it. Every call
+ * goes to the share side the voice engine made; before it is made there is no room and nothing
+ * is received, so the calls do nothing.
  */
 import type { Id } from "../../../../shared/records";
 import type { MediaPublication } from "../../voice/engine/mediaClient";
-import { media } from "../../voice/media";
-import { loadPhonePath, nativeVoice } from "../../voice/native/plugin";
+import { shareSide } from "../holder";
 import type { ScreenTarget } from "./types";
 
-export { focusScreenFor, screenDemandOf, screenTrack, setScreenDemand, type ScreenSurface } from "../../voice/screens";
 export { qhdPick, type CopyKind, type QhdPickInput } from "./choice";
 export { isScreenPub, lowCopyOf, midCopyOf } from "./copies";
 export { viewStep, type ViewSample, type ViewState } from "./viewStep";
 export type { ScreenTarget, ScreenWatch } from "./types";
 
-const watch = () => media().screenWatch();
-
-/** Starts or stops watching a user's share; the stage's "Stop watching" calls it with false. */
-export function watchScreen(userId: Id, on = true): void {
-  // In the phone app its own viewer shows the shares.
-  if (nativeVoice() !== null) {
-    void loadPhonePath().then((path) => path.watchScreenNative(userId, on));
-    return;
-  }
-  watch()?.watchScreen(userId, on);
-}
+const watch = () => shareSide()?.watch ?? null;
 
 export function activeScreenPub(userId: Id): MediaPublication | null {
   return watch()?.activeScreenPub(userId) ?? null;
@@ -45,7 +33,6 @@ export function refreshScreens(): void {
 
 /** Takes a still of a share nobody watches here; in the phone app the app's plugin sends them. */
 export function takeSnapshot(userId: Id): Promise<void> {
-  if (nativeVoice() !== null) return Promise.resolve();
   return watch()?.takeSnapshot(userId) ?? Promise.resolve();
 }
 

@@ -11,7 +11,8 @@ import { getVoice, resetVoice } from "../../voice/state";
 import { engineRig, type EngineRig } from "../../voice/engine/engine.testing";
 import { LOW_COPY_NAME, MID_COPY_NAME, STREAMER_TOPIC } from "../../voice/engine/identities";
 import { FakePublication, FakeTrack, type FakeParticipant, type FakeRoom } from "../../voice/engine/mediaClient.testing";
-import { focusScreenFor, onLowCopy, onMid, screenTrack, takeSnapshot, watchScreen } from ".";
+import { focusScreenFor, screenTrack, watchScreen } from "../../voice";
+import { onLowCopy, onMid, takeSnapshot } from ".";
 import { shareWatchFeature } from "./feature";
 import { SNAPSHOT_PERIOD_MS } from "./follow";
 

@@ -2,11 +2,9 @@ import type { ServerEvents } from "../../../../shared/realtime";
 import type { ClientMessage, Id } from "../../../../shared/records";
 import type { StreamQuality } from "../../prefs/record";
 import type { SoundEvent } from "../../sounds";
-import { screenDemandOf, screenDemands, setScreenDemand, type ScreenSurface } from "../../voice/screens";
-import type { VoiceRoomState } from "../../voice/state";
-import type { StreamerReport } from "../../voice/engine/streamerReports";
-import { uid } from "../../voice/engine/identities";
+import type { ScreenSurface } from "../../voice/screens";
 import type { MediaParticipant, MediaPublication, MediaRoom, RemoteMediaTrack } from "../../voice/engine/mediaClient";
+import type { ShareHost } from "../host";
 import { chooseCopy, type CopyKind } from "./choice";
 import { lowCopyOf, mainCopyOf, midCopyOf } from "./copies";
 import { isOpen, nextWindow, type FallbackWindow } from "./fallback";
@@ -36,22 +34,13 @@ interface WatchState {
   readonly trackSid: string;
 }
 
-/** What the screen watch needs of the engine and the page. */
-export interface WatchDeps {
-  room(): MediaRoom | null;
+/** What the screen watch needs of the voice room and the page. */
+export interface WatchDeps
+  extends Pick<ShareHost, "room" | "voice" | "setVoice" | "uid" | "demands" | "quietUntil" | "streamerReport" | "syncStreamSound" | "reportWatching"> {
   myId(): Id | undefined;
-  voice(): VoiceRoomState;
-  setVoice(patch: Partial<VoiceRoomState>): void;
   prefs(): { readonly streamQuality: StreamQuality; readonly autoWatch: boolean };
   send(message: ClientMessage): void;
-  /** Sends the watched list to the app server. */
-  reportWatching(): void;
   playSound(sound: SoundEvent): void;
-  /** Stream sounds stay silent before this time. */
-  quietUntil(): number;
-  streamerReport(userId: Id): StreamerReport | undefined;
-  /** Subscribes or drops the user's share sound by the watched list. */
-  syncStreamSound(userId: Id): void;
   /** A still picture of the track as a JPEG data address, or null when its picture never came. */
   grab(track: RemoteMediaTrack): Promise<string | null>;
   /** The viewer uses a coarse (touch) pointer. */
@@ -62,20 +51,20 @@ export interface WatchDeps {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const screenDemandUsers = (): Id[] => [...screenDemands().keys()];
-
-/** Withdraws one surface's demand without re-deciding the copy (a later change does that). */
-function dropScreenDemand(userId: Id, surface: ScreenSurface): void {
-  const demands = screenDemands();
-  const after = new Set(demands.get(userId));
-  if (!after.delete(surface)) return;
-  if (after.size === 0) demands.delete(userId);
-  else demands.set(userId, after);
-}
-
 const sameIds = (a: readonly Id[], b: readonly Id[]) => a.length === b.length && a.every((id, i) => id === b[i]);
 
 export function createScreenWatch(deps: WatchDeps): ScreenWatch {
+  const screenDemandOf = (userId: Id) => deps.demands.of(userId);
+  const setScreenDemand = (userId: Id, surface: ScreenSurface, on: boolean) => deps.demands.set(userId, surface, on);
+  const screenDemandUsers = (): Id[] => [...deps.demands.all().keys()];
+  /** Withdraws one surface's demand without re-deciding the copy (a later change does that). */
+  const dropScreenDemand = (userId: Id, surface: ScreenSurface) => {
+    const demands = deps.demands.all();
+    const after = new Set(demands.get(userId));
+    if (!after.delete(surface)) return;
+    if (after.size === 0) demands.delete(userId);
+    else demands.set(userId, after);
+  };
   const places = new Map<Id, readonly Id[]>();
   const asked = new Set<Id>();
   const refusedUntil = new Map<Id, number>();
@@ -177,7 +166,7 @@ export function createScreenWatch(deps: WatchDeps): ScreenWatch {
     const myId = deps.myId();
     if (myId !== undefined && room.local.publications().some((pub) => pub.source === "screen_share" && !pub.muted)) ids.push(myId);
     for (const participant of room.remoteParticipants()) {
-      const id = uid(participant.identity);
+      const id = deps.uid(participant.identity);
       if (ids.includes(id)) continue;
       if (participant.publications().some((pub) => pub.source === "screen_share" && !pub.muted)) ids.push(id);
     }

@@ -1,6 +1,8 @@
 import { vi } from "vitest";
 import type { Capture, CaptureChain, CaptureOptions } from "./capture";
-import { createVoiceEngine, type EngineDeps, type VoiceEngine } from "./engine";
+import { holdShareSide } from "../../share/holder";
+import { createShareSide, type ShareSideOptions } from "../../share/side";
+import { createVoiceEngine, type VoiceEngine } from "./engine";
 import { fakeMediaStreamTrack, FakeMediaClient } from "./mediaClient.testing";
 
 /** A capture chain whose level the test sets. */
@@ -53,10 +55,15 @@ export interface EngineRig {
   readonly capture: ReturnType<typeof fakeCapture>;
 }
 
-/** An engine on the fake media client and capture. */
-export function engineRig(grabStill?: EngineDeps["grabStill"]): EngineRig {
+/**
+ * An engine on the fake media client and capture, with its share side made the page's (no share
+ * room: no share starts).
+ */
+export function engineRig(grab?: ShareSideOptions["grab"]): EngineRig {
   const client = new FakeMediaClient();
   const capture = fakeCapture();
-  const engine = createVoiceEngine({ client: vi.fn(() => Promise.resolve(client)), capture, grabStill });
+  const share = (host: Parameters<typeof createShareSide>[0]) => createShareSide(host, { shareRoomOf: () => Promise.resolve(null), ...(grab ? { grab } : {}) });
+  const engine = createVoiceEngine({ client: vi.fn(() => Promise.resolve(client)), capture, share });
+  holdShareSide(engine.share());
   return { engine, client, capture };
 }

@@ -2,7 +2,7 @@ import type { Id } from "../../../../shared/records";
 import { t } from "../../i18n";
 import { page } from "../../page/context";
 import { pttHeld } from "../../shortcuts";
-import { getApp, toast, toastError } from "../../store";
+import { getApp, toast } from "../../store";
 import type { VoiceMedia } from "../media";
 import { getVoice, setVoice, useVoice } from "../state";
 import type { Capture, CaptureChain } from "./capture";
@@ -13,13 +13,13 @@ import type { StreamerReport } from "./streamerReports";
 import { identitiesOf, isMusicBot, isScreenPublication, uid } from "./identities";
 import { musicVolume, UNDUCK_MS, volumesOf, WATCHING_VOICE_BUFFER_MS, type Hearing } from "./volumes";
 import { wireRoom } from "./wiring";
-import { createScreenWatch } from "../../share/watch/watcher";
-import { grabStill } from "../../share/watch/snapshot";
+import type { ShareHost } from "../../share/host";
+import type { ShareSide } from "../../share/side";
 import type { ScreenWatch } from "../../share/watch/types";
-import { playSound } from "../../sounds";
-import { createShareSoundPublisher, type ShareSoundPublisher } from "../../share/audio/publishShareAudio";
-import { startShareAudio } from "../../share/audio/startShareAudio";
+import type { ShareSoundPublisher } from "../../share/audio/publishShareAudio";
+import { followSessionStore } from "../../session/scope";
 import { reportWatching } from "../report";
+import { screenDemandOf, screenDemands, setScreenDemand } from "../screens";
 
 /** Statistics period. */
 export const STATS_PERIOD_MS = 2_000;
@@ -36,10 +36,8 @@ export interface EngineDeps {
   /** The media client, loaded on the first join. */
   readonly client: () => Promise<MediaClient>;
   readonly capture: Capture;
-  /** Without it no share starts. */
-  readonly share?: () => EngineShare;
-  /** Takes a still of a received screen track; the page's video element and canvas by default. */
-  readonly grabStill?: (track: RemoteMediaTrack) => Promise<string | null>;
+  /** Makes the room's share side (the own share, its sound, watching the others') on what the engine hands it. */
+  readonly share: (host: ShareHost) => ShareSide;
 }
 
 /** The published microphone with its capture chain. */
@@ -85,12 +83,9 @@ export interface VoiceEngine extends Omit<VoiceMedia, "prefetch"> {
   followSpeech(): () => void;
   /** Voice buffering follows what is watched, volumes the blocked list; returns the stop. */
   followHearing(): () => void;
-  /** The own share's system sound, which the sender publishes with a share. */
-  shareSound(): ShareSoundPublisher;
+  /** The room's share side, which the engine made. */
+  share(): ShareSide;
 }
-
-/** Judged once: a touch viewer never asks for a 2K place. */
-const coarsePointer = (): boolean => typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
 
 const watchingOthers = (): boolean => {
   const myId = getApp().me?.id;
@@ -115,29 +110,20 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
   const streamerReports = new Map<Id, StreamerReport>();
 
   const prefs = () => page().prefs.get();
-  const screens = createScreenWatch({
+  const share = deps.share({
     room: () => room,
-    myId: () => getApp().me?.id,
     voice: getVoice,
     setVoice,
-    prefs,
-    send: (message) => page().events.current()?.send(message),
-    reportWatching,
-    playSound,
+    followVoice: (listener) => followSessionStore((scope) => scope.voice, listener),
+    uid,
+    demands: { of: screenDemandOf, all: screenDemands, set: setScreenDemand },
     quietUntil: () => quietUntil,
     streamerReport: (userId) => streamerReports.get(userId),
     syncStreamSound,
-    grab: deps.grabStill ?? grabStill,
-    phone: coarsePointer(),
-    phoneBuild: () => page().platform.has("phonePlugins"),
+    reportWatching,
   });
-  const shareSound = createShareSoundPublisher({
-    room: () => room,
-    sharing: () => getVoice().sharing,
-    start: (sourceId) => startShareAudio(sourceId),
-    notice: (key) => toast(t(key)),
-    failed: toastError,
-  });
+  const screens = share.watch;
+  const shareSound = share.sound;
   const hearing = (): Hearing => ({ prefs: prefs(), blocked: getApp().blocked, deafened: getVoice().deafened, ducked });
 
   // ——— microphone ———
@@ -387,7 +373,7 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     audioEls.clear();
     streamerReports.clear();
     shareSound.stopShareAudio();
-    deps.share?.().forget();
+    share.sending.forget();
     screens.roomLeft();
     const old = room;
     room = null;
@@ -431,14 +417,14 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     setOutputDevice: async (deviceId) => {
       await room?.setAudioOutput(deviceId);
     },
-    startShare: (sourceId, audio) => deps.share?.().startShare(sourceId, audio) ?? Promise.resolve(false),
-    switchShare: (sourceId, audio) => deps.share?.().switchShare(sourceId, audio) ?? Promise.resolve(),
-    stopShare: () => deps.share?.().stopShare() ?? Promise.resolve(),
+    startShare: (sourceId, audio) => share.sending.startShare(sourceId, audio),
+    switchShare: (sourceId, audio) => share.sending.switchShare(sourceId, audio),
+    stopShare: () => share.sending.stopShare(),
     screenDemandChanged: (userId) => screens.syncScreenSubscription(userId),
     screenTrack: (userId) => (room === null ? null : screens.screenTrack(userId)),
     askedQhdViews: () => screens.askedQhdViews(),
     screenWatch: () => screens,
-    shareSound: () => shareSound,
+    share: () => share,
     room: () => room,
     hasMic: () => mic !== null,
     quietUntil: () => quietUntil,

@@ -18,14 +18,7 @@ export const isBot = (identity: string): boolean => isMusicBot(identity) || iden
 /** The identities a user may have in a room: the person and the screen participant. */
 export const identitiesOf = (userId: Id): readonly [string, string] => [String(userId), `${SCREEN_SOUND}${userId}`];
 
-/** Track names of the two lower copies of a screen share. */
-export const LOW_COPY_NAME = "screen_share_low";
-export const MID_COPY_NAME = "screen_share_mid";
+export { isScreenPublication, LOW_COPY_NAME, MID_COPY_NAME } from "../../share/trackNames";
 
 /** Data topic of the streamers' reports. */
 export const STREAMER_TOPIC = "hlv-stream";
-
-/** A screen publication: the screen-share source, or one of the share's two copies. */
-export function isScreenPublication(publication: { readonly source: string; readonly name: string }): boolean {
-  return publication.source === "screen_share" || publication.name === LOW_COPY_NAME || publication.name === MID_COPY_NAME;
-}

@@ -1,8 +1,4 @@
-import { cleanShareTrack } from "../../share/clean/cleanShareTrack";
-import { sendingHolder } from "../../share/send/holder";
-import { installHighH264 } from "../../share/send/offer";
-import { createShareSending, type ShareSending } from "../../share/send/sending";
-import { exposeShareHooks } from "../../share/send/devHooks";
+import { createShareSide } from "../../share/side";
 import { browserCapture } from "./capture";
 import { exposeVoiceRoom } from "./devHooks";
 import { createVoiceEngine, type VoiceEngine } from "./engine";
@@ -11,6 +7,7 @@ import { createVoiceEngine, type VoiceEngine } from "./engine";
 // ahead of it once the signed-in page is idle.
 export const loadClient = () => import("./livekitClient").then((m) => m.livekitClient);
 const loadShareRoom = () => import("../../share/send/livekitShare").then((m) => m.livekitShareRoom);
+const loadRoomOf = () => import("./livekitClient").then((m) => m.livekitRoomOf);
 export const loadSuppressor = () => import("../../../workers/noiseSuppressor");
 
 /** Fetches the media client's code and, when asked, the suppressor's, ahead of a join. */
@@ -22,37 +19,20 @@ export interface RunningEngine {
   readonly stop: () => void;
 }
 
-/** Makes the page's engine and lets it follow the room's speech and hearing switches. */
+/** Makes the page's engine with its share side and lets them follow the room's switches. */
 export function startEngine(): RunningEngine {
-  // Before any room exists, so every offer of a share leaves with H.264 High only.
-  installHighH264();
   const engine: VoiceEngine = createVoiceEngine({
     client: loadClient,
     capture: browserCapture(async (context) => (await loadSuppressor()).createDenoiser(context, "gtcrn")),
-    share: () => share,
+    share: (host) =>
+      createShareSide(host, {
+        shareRoomOf: async (room) => {
+          const [shareRoom, roomOf] = await Promise.all([loadShareRoom(), loadRoomOf()]);
+          return shareRoom(roomOf(room));
+        },
+      }),
   });
-  const share: ShareSending = createShareSending({
-    room: () => engine.room(),
-    shareRoomOf: async (room) => (await loadShareRoom())(room),
-    clean: cleanShareTrack,
-    sound: {
-      publish: (sourceId) => engine.shareSound().publishShareAudio(sourceId),
-      unpublish: () => engine.shareSound().unpublishShareAudio(),
-    },
-    refreshScreens: () => engine.screenWatch()?.refreshScreens(),
-    streamerReport: (userId) => engine.streamerReports().get(userId),
-  });
-  sendingHolder().sending = share;
-  const stops = [
-    engine.followSpeech(),
-    engine.followHearing(),
-    exposeVoiceRoom(window, () => engine.room()),
-    share.follow(),
-    exposeShareHooks(window, share),
-    () => {
-      if (sendingHolder().sending === share) sendingHolder().sending = null;
-    },
-  ];
+  const stops = [engine.followSpeech(), engine.followHearing(), exposeVoiceRoom(window, () => engine.room()), engine.share().follow()];
   return {
     engine,
     stop: () => {

@@ -16,6 +16,7 @@ import { nativeBook } from "./nativeState";
 import { installFakeNativeVoice, type FakeNativeVoice } from "./plugin.testing";
 import { startNative } from "./start";
 import { watchNative } from "./watch";
+import { isolated } from "../isolated";
 
 const sounds = vi.hoisted(() => ({ playSound: vi.fn() }));
 vi.mock("../../sounds", async (original) => ({ ...(await original<object>()), ...sounds }));
@@ -209,10 +210,10 @@ describe("adopting the plugin's state", () => {
 
 describe("the plugin's events", () => {
   it.each([
-    [{ type: "kicked", serverId: 10, by: 2 }, t("voice_010", { p0: "User 2" }), ["selfLeave"]],
-    [{ type: "kicked", serverId: 10, by: 2, late: true }, t("voice_010", { p0: "User 2" }), []],
-    [{ type: "moved", serverId: 10, channelId: 21, by: ME, reason: "move" }, t("voice_011", { p0: t("voice_009"), p1: "Squad" }), ["selfJoin"]],
-    [{ type: "moved", serverId: 10, channelId: 99, by: 2 }, t("voice_011", { p0: "User 2", p1: t("ContextMenu_009") }), ["selfJoin"]],
+    [{ type: "kicked", serverId: 10, by: 2 }, t("voice_010", { p0: isolated("User 2") }), ["selfLeave"]],
+    [{ type: "kicked", serverId: 10, by: 2, late: true }, t("voice_010", { p0: isolated("User 2") }), []],
+    [{ type: "moved", serverId: 10, channelId: 21, by: ME, reason: "move" }, t("voice_011", { p0: t("voice_009"), p1: isolated("Squad") }), ["selfJoin"]],
+    [{ type: "moved", serverId: 10, channelId: 99, by: 2 }, t("voice_011", { p0: isolated("User 2"), p1: t("ContextMenu_009") }), ["selfJoin"]],
     [{ type: "callEnded" }, t("voice_008"), ["selfLeave"]],
     [{ type: "disconnected", dm: true, reason: "removed" }, t("voice_008"), ["selfLeave"]],
     [{ type: "disconnected", dm: true, reason: "network" }, t("voice_012"), ["selfLeave"]],
@@ -229,12 +230,15 @@ describe("the plugin's events", () => {
     expect(played()).toEqual(sound);
   });
 
-  it("tells of a removal from a server room after 0.8 s, unless a kick named who did it", () => {
-    handleNativeEvent({ type: "disconnected", dm: false, reason: "removed", serverId: 10 });
+  it.each([
+    ["with its server", { serverId: 10 }],
+    ["without a server id", {}],
+  ])("tells of a removal from a server room %s after 0.8 s, unless a kick named who did it", (_name, where) => {
+    handleNativeEvent({ type: "disconnected", dm: false, reason: "removed", ...where });
     expect(sent).toEqual([{ t: "voice", channelId: null }]);
     vi.advanceTimersByTime(800);
     expect(toastNow()).toBe(t("voice_014"));
-    handleNativeEvent({ type: "disconnected", dm: false, reason: "removed", serverId: 10 });
+    handleNativeEvent({ type: "disconnected", dm: false, reason: "removed", ...where });
     handleNativeEvent({ type: "kicked", serverId: 10, by: ME, late: true });
     vi.advanceTimersByTime(800);
     expect(toastNow()).toBe(t("voice_010", { p0: t("voice_009") }));
@@ -249,7 +253,7 @@ describe("the plugin's events", () => {
       channelByServer: new Map([[10, 20]]),
     });
     handleNativeEvent({ type: "moved", serverId: 10, channelId: 30, by: 2, reason: "breakout", from: 20 });
-    expect(toastNow()).toBe(t("breakout_moved_in", { p0: "Room 1" }));
+    expect(toastNow()).toBe(t("breakout_moved_in", { p0: isolated("Room 1") }));
     expect(channels.openChannel).toHaveBeenCalledWith(30);
   });
 

@@ -4,6 +4,7 @@ import { t } from "../../i18n";
 import { playSound } from "../../sounds";
 import type { SoundEvent } from "../../sounds";
 import { currentChannel, displayName, getApp, toast } from "../../store";
+import { isolated } from "../isolated";
 import { noteRemoved, removedFromServer, resetRemoval } from "../removal";
 import { getVoice, setVoice } from "../state";
 import { sendVoiceLeave } from "../unheardLeave";
@@ -20,13 +21,14 @@ const serverOf = (serverId: Id | null | undefined): Server | null => getApp().se
 
 /** Who moved or removed the user: "you" for the user. */
 function moverName(by: Id, server: Server | null): string {
-  return by === getApp().me?.id ? t("voice_009") : displayName(by, server);
+  return by === getApp().me?.id ? t("voice_009") : isolated(displayName(by, server));
 }
 
 function moved(event: EventOf<"moved">, sound: (name: SoundEvent) => void): void {
   sound("selfJoin");
   const server = serverOf(event.serverId);
-  const name = server?.channels.find((channel) => channel.id === event.channelId)?.name ?? t("ContextMenu_009");
+  const found = server?.channels.find((channel) => channel.id === event.channelId)?.name;
+  const name = found === undefined ? t("ContextMenu_009") : isolated(found);
   if (event.reason === "breakout") {
     const intoRoom = (server?.breakouts ?? []).some((breakout) => breakout.rooms.includes(event.channelId));
     toast(t(intoRoom ? "breakout_moved_in" : "breakout_moved_back", { p0: name }));
@@ -52,10 +54,11 @@ function disconnected(event: EventOf<"disconnected">, sound: (name: SoundEvent) 
     toast(t("voice_013"));
     return;
   }
+  // Noted also without a server id, so that a kick notice meanwhile still takes the place of the text.
   const serverId = event.serverId ?? null;
-  if (serverId !== null) noteRemoved(serverId, Date.now());
+  noteRemoved(serverId, Date.now());
   setTimeout(() => {
-    if (serverId !== null && !removedFromServer(serverId)) return;
+    if (!removedFromServer(serverId)) return;
     resetRemoval();
     toast(t("voice_014"));
   }, REMOVED_NOTICE_MS);

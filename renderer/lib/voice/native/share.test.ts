@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../../i18n";
 import { installTestPage } from "../../page/page.testing";
-import { focusScreenFor, takeSnapshot, watchScreen } from "../../share/watch";
+import { takeSnapshot } from "../../share/watch";
+import { focusScreenFor, watchScreen } from "../screens";
 import { getApp } from "../../store";
 import { resetStore, self, server } from "../../store/store.testing";
 import type * as MediaModule from "../media";

@@ -2,7 +2,7 @@ import { useEffect, useRef, type MouseEvent } from "react";
 import type { Id, Server } from "../../../../../shared/records";
 import { useT } from "../../../../lib/i18n";
 import { page } from "../../../../lib/page/context";
-import { setScreenDemand, screenTrack, watchScreen } from "../../../../lib/share/watch";
+import { setScreenDemand, screenTrack, watchScreen } from "../../../../lib/voice";
 import { displayName, openMenu, useApp } from "../../../../lib/store";
 import { useVoice } from "../../../../lib/voice/state";
 import { Full, X } from "../../../ui/icons";
@@ -13,6 +13,7 @@ import { limitKey, statsLabel, streamerNote } from "./statsText";
 import { FullscreenVoice, StreamQuality, StreamVolume } from "./StreamControls";
 import { useScreenStats } from "./useScreenStats";
 import { Viewers } from "./Viewers";
+import { UserText } from "../../../ui/UserText";
 
 export interface ScreenVideoProps {
   readonly userId: Id;
@@ -119,7 +120,9 @@ export function ScreenVideo({ userId, server, mine, onHide }: ScreenVideoProps) 
           )}
         </div>
       </div>
-      <div className="screen-corner bottom-left screen-name">{`${name} ${t("VoiceStage_006")}`}</div>
+      <div className="screen-corner bottom-left screen-name">
+        <UserText>{name}</UserText> {t("VoiceStage_006")}
+      </div>
     </div>
   );
 }

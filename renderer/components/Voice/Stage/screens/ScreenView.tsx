@@ -1,11 +1,11 @@
 import type { Id, Server } from "../../../../../shared/records";
 import { useT } from "../../../../lib/i18n";
 import { page } from "../../../../lib/page/context";
-import { focusScreenFor, watchScreen } from "../../../../lib/share/watch";
 import { displayName, useApp } from "../../../../lib/store";
-import { stopShare } from "../../../../lib/voice";
+import { focusScreenFor, stopShare, watchScreen } from "../../../../lib/voice";
 import { Screen } from "../../../ui/icons";
 import { ScreenVideo } from "./ScreenVideo";
+import { UserText } from "../../../ui/UserText";
 
 export interface ScreenViewProps {
   readonly userId: Id;
@@ -55,7 +55,10 @@ export function NativeScreenCard({ userId, server }: { readonly userId: Id; read
         <Screen />
         <span className="live-dot" />
       </div>
-      <strong>{`${name}${t("VoiceStage_006")}`}</strong>
+      <strong>
+        <UserText>{name}</UserText>
+        {t("VoiceStage_006")}
+      </strong>
       <p>{t("stream_card_note")}</p>
       <div className="own-share-actions">
         <button type="button" className="stage-button" onClick={() => focusScreenFor(userId)}>

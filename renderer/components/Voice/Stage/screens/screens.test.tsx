@@ -14,7 +14,8 @@ import { StreamVolume } from "./StreamControls";
 import { Viewers } from "./Viewers";
 
 const watch = vi.hoisted(() => ({ streamStats: vi.fn<(userId: number) => Promise<unknown>>(), watchScreen: vi.fn() }));
-vi.mock("../../../../lib/share/watch", async (original) => ({ ...(await original<object>()), streamStats: watch.streamStats, watchScreen: watch.watchScreen }));
+vi.mock("../../../../lib/share/watch", async (original) => ({ ...(await original<object>()), streamStats: watch.streamStats }));
+vi.mock("../../../../lib/voice", async (original) => ({ ...(await original<object>()), watchScreen: watch.watchScreen }));
 vi.mock("../../../../lib/sounds", () => ({ playSound: vi.fn() }));
 
 const ME = 1;
