@@ -21,7 +21,7 @@ export interface MediaRelay {
   /** Where pages connect: the signalling socket's address. Its room service answers beside it, under /twirp. */
   readonly url: string;
   readonly keys: RelayKeys;
-  /** Ends every session, as a restarted server would. */
+  /** Ends every session and forgets every removal, as a restarted server without storage would. */
   dropAll(): void;
   close(): Promise<void>;
 }
@@ -203,6 +203,7 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
 
   const dropAll = () => {
     for (const session of [...sessions]) session.remove(DisconnectReason.SERVER_SHUTDOWN);
+    revokedBefore.clear();
   };
 
   return {

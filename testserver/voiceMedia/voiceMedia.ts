@@ -1,7 +1,7 @@
 import { ParticipantPermission, TrackType, type ParticipantInfo } from "@livekit/protocol";
 import { RoomServiceClient, TwirpError } from "livekit-server-sdk";
 import { mayPublish } from "../mediaRelay/relayGrant";
-import { startMediaRelay } from "../mediaRelay/relayServer";
+import { startMediaRelay, type MediaRelay } from "../mediaRelay/relayServer";
 import { identitiesOf, publishSources, roleOfIdentity, roomOfChannel, type MediaKeys } from "./roomTickets";
 
 /** A LiveKit server outside this process, as its three settings name it. */
@@ -125,10 +125,15 @@ function roomServiceMedia(server: OutsideMediaServer, own: Pick<VoiceMedia, "res
   };
 }
 
+/** The development relay driven as an outside server is: its room service, beside where pages connect. */
+export function relayVoiceMedia(relay: MediaRelay): VoiceMedia {
+  // The relay listens on loopback's IPv4 address only, whatever "localhost" resolves to first.
+  const serviceUrl = relay.url.replace("localhost", "127.0.0.1");
+  return roomServiceMedia({ url: relay.url, ...relay.keys }, { reset: async () => relay.dropAll(), close: () => relay.close() }, serviceUrl);
+}
+
 /** The outside server when one is given, else a development relay started in this process. */
 export async function startVoiceMedia(outside: OutsideMediaServer | null): Promise<VoiceMedia> {
   if (outside) return roomServiceMedia(outside, { reset: async () => undefined, close: async () => undefined });
-  const relay = await startMediaRelay();
-  // The relay listens on loopback's IPv4 address only, whatever "localhost" resolves to first.
-  return roomServiceMedia({ url: relay.url, ...relay.keys }, { reset: async () => relay.dropAll(), close: () => relay.close() }, relay.url.replace("localhost", "127.0.0.1"));
+  return relayVoiceMedia(await startMediaRelay());
 }
