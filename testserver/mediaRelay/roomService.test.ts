@@ -1,10 +1,9 @@
 import { DisconnectReason, ListParticipantsRequest, ListParticipantsResponse, ParticipantPermission, TrackSource, TrackType } from "@livekit/protocol";
 import { AccessToken, RoomServiceClient, TwirpError, type VideoGrant } from "livekit-server-sdk";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { WebSocket } from "ws";
 import { mintRoomToken } from "../voiceMedia/roomTickets";
 import { publishTrack, startFakeMediaRelay, type FakeMediaRelay } from "./fakeMediaRelay.testing";
-import { signalUrl } from "./signal.testing";
+import { admits } from "./signal.testing";
 
 let fake: FakeMediaRelay;
 let rooms: RoomServiceClient;
@@ -43,18 +42,6 @@ async function statusOf(work: Promise<unknown>): Promise<number> {
     if (error instanceof TwirpError) return error.status;
     throw error;
   }
-}
-
-/** Whether the relay lets a client in with the token. */
-function admits(token: string): Promise<boolean> {
-  const socket = new WebSocket(signalUrl(fake.relay.url, token));
-  return new Promise((resolve) => {
-    socket.once("open", () => {
-      socket.close();
-      resolve(true);
-    });
-    socket.once("error", () => resolve(false));
-  });
 }
 
 describe("the relay's room service", () => {
@@ -137,10 +124,10 @@ describe("the relay's room service", () => {
     vi.setSystemTime(new Date("2026-12-01T10:00:05Z"));
     await rooms.removeParticipant(`channel-${channelId}`, "3", { revokeTokenTs: BigInt(Date.parse("2026-12-01T10:00:05Z") / 1000) });
     await lena.signal.closed;
-    expect(await admits(joinedWith)).toBe(false);
-    expect(await admits(refreshed)).toBe(false);
-    expect(await admits(await tokenFor(3, channelId))).toBe(true);
+    expect(await admits(fake.relay.url, joinedWith)).toBe(false);
+    expect(await admits(fake.relay.url, refreshed)).toBe(false);
+    expect(await admits(fake.relay.url, await tokenFor(3, channelId))).toBe(true);
     // Another room, or another identity, is not touched by the removal.
-    expect(await admits(await tokenFor(1, channelId))).toBe(true);
+    expect(await admits(fake.relay.url, await tokenFor(1, channelId))).toBe(true);
   });
 });

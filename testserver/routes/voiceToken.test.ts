@@ -1,9 +1,8 @@
 import { DisconnectReason, TrackSource } from "@livekit/protocol";
 import { TokenVerifier } from "livekit-server-sdk";
 import { describe, expect, it } from "vitest";
-import { connectSignal, signalUrl } from "../mediaRelay/signal.testing";
+import { admits, connectSignal } from "../mediaRelay/signal.testing";
 import { TOKEN_TTL_S } from "../voiceMedia/roomTickets";
-import { WebSocket } from "ws";
 import type { TestServer } from "../server";
 import { startTestServer } from "../server";
 import { call, DEMO_PASSWORD, serverPerFile, type Reply } from "../streams.testing";
@@ -110,18 +109,6 @@ describe("the media server's rooms, not the page's report, decide", () => {
     return { signal, token };
   }
 
-  /** Whether the relay lets a client in with the token. */
-  function admits(token: string): Promise<boolean> {
-    const socket = new WebSocket(signalUrl(server.media.url, token));
-    return new Promise((resolve) => {
-      socket.once("open", () => {
-        socket.close();
-        resolve(true);
-      });
-      socket.once("error", () => resolve(false));
-    });
-  }
-
   it("a server mute reaches a member who joined without reporting it, and the fresh token she is handed keeps it", async () => {
     const { signal } = await lenaUnreported();
     await signal.next("refreshToken");
@@ -142,7 +129,7 @@ describe("the media server's rooms, not the page's report, decide", () => {
     expect((await act()).status).toBe(204);
     expect((await signal.next("leave")).reason).toBe(DisconnectReason.PARTICIPANT_REMOVED);
     await signal.closed;
-    expect(await admits(token)).toBe(false);
+    expect(await admits(server.media.url, token)).toBe(false);
     expect(await tokenCall("lena", 103)).toEqual({ status: 404, body: { error: "not_found" } });
   });
 
@@ -153,7 +140,7 @@ describe("the media server's rooms, not the page's report, decide", () => {
     await signal.closed;
     expect(await call(server, "POST", "/api/servers/10/voice/disconnect", server.tokenFor("jun"), { userId: 3 })).toEqual({ status: 400, body: { error: "not_in_voice" } });
     const { token } = (await tokenCall("lena", 103)).body as { token: string };
-    expect(await admits(token)).toBe(true);
+    expect(await admits(server.media.url, token)).toBe(true);
   });
 });
 
