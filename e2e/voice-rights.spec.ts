@@ -1,5 +1,4 @@
 import { TrackSource } from "@livekit/protocol";
-import type { Page } from "@playwright/test";
 import { RoomServiceClient } from "livekit-server-sdk";
 import { zh } from "../shared/i18n/tables";
 import type { TestServer } from "../testserver/server";
@@ -8,8 +7,7 @@ import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { expect, test } from "./fixtures";
 import { callAs } from "./messaging.testing";
-import { signIn } from "./signIn";
-import { AUDIBLE, loudness, steadyMicrophone } from "./voice.testing";
+import { AUDIBLE, joinSquadTalking, loudness } from "./voice.testing";
 
 // Night Owls (10) holds the voice channel Squad (103); Jun moderates it, Lena (3) is a member.
 const NIGHT_OWLS = 10;
@@ -17,15 +15,6 @@ const SQUAD = 103;
 
 closeSecondPagesAfterEach();
 test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] } });
-
-async function joinSquad(page: Page, user: string): Promise<void> {
-  await steadyMicrophone(page);
-  await signIn(page, user);
-  await page.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
-  await page.getByTestId(`channel-${SQUAD}`).dblclick();
-  await expect(page.getByTestId("voice-status")).toHaveText(zh.Sidebar_027);
-  await page.keyboard.down("KeyB");
-}
 
 /** Who the media server has in Squad, and the sources of what each publishes, asked as the test server asks it. */
 async function squadOnMediaServer(server: TestServer): Promise<Record<string, TrackSource[]>> {
@@ -36,9 +25,9 @@ async function squadOnMediaServer(server: TestServer): Promise<Record<string, Tr
 
 test("a moderator's server mute silences a member for the others at once and lifting it gives the microphone back; both stay in the room past the media server's bounds", async ({ page, browser, server }) => {
   test.setTimeout(90_000);
-  await joinSquad(page, "mika");
+  await joinSquadTalking(page, "mika");
   const joined = Date.now();
-  const lena = await secondPage(browser, server.url, (other) => joinSquad(other, "lena"));
+  const lena = await secondPage(browser, server.url, (other) => joinSquadTalking(other, "lena"));
   await expect.poll(() => loudness(page), { timeout: 15_000 }).toBeGreaterThan(AUDIBLE);
 
   expect((await callAs(server, "jun", "PUT", `/api/servers/${NIGHT_OWLS}/members/3/mute`, { muted: true })).status).toBe(204);
