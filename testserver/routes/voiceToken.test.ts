@@ -111,13 +111,14 @@ describe("the media server's rooms, not the page's report, decide", () => {
 
   it("a server mute reaches a member who joined without reporting it, and the fresh token she is handed keeps it", async () => {
     const { signal } = await lenaUnreported();
-    await signal.next("refreshToken");
-    const before = signal.received.length;
+    const first = await signal.next("refreshToken");
     expect((await call(server, "PUT", "/api/servers/10/members/3/mute", server.tokenFor("jun"), { muted: true })).status).toBe(204);
-    const refreshed = await signal.next("refreshToken", () => signal.received.length > before);
+    const refreshed = await signal.next("refreshToken", (token) => token !== first);
     const claims = await new TokenVerifier(server.media.keys.apiKey, server.media.keys.apiSecret).verify(refreshed);
     expect(claims).toMatchObject({ sub: "3", video: { room: "channel-103", roomJoin: true } });
     expect(claims.video?.canPublishSources).toEqual(["camera", "screen_share"]);
+    // The client reconnects with it, once the token it joined with has run out.
+    expect(await admits(server.media.url, refreshed)).toBe(true);
     signal.close();
   });
 

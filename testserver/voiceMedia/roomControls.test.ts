@@ -51,7 +51,7 @@ describe("a server mute", () => {
     ["sound of no named source", "person", TrackType.AUDIO, TrackSource.UNKNOWN, "audio"],
     ["the screen participant's share sound", "screen", TrackType.AUDIO, TrackSource.SCREEN_SHARE_AUDIO, "audio"],
     ["sound sent on the screen participant's share", "screen", TrackType.VIDEO, TrackSource.SCREEN_SHARE, "audio"],
-  ] as const)("keeps %s published afterwards from the others", async (_case, role, type, source, kind) => {
+  ] as const)("stops %s published while it holds, whatever it is declared as", async (_case, role, type, source, kind) => {
     const channelId = ++channel;
     const mika = await joinAs(1, channelId);
     const lena = await joinAs(3, channelId, role);
