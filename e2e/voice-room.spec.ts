@@ -5,8 +5,7 @@ import type { TestServer } from "../testserver/server";
 import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { expect, test } from "./fixtures";
-import { signIn } from "./signIn";
-import { AUDIBLE, isolated, loudness, steadyMicrophone } from "./voice.testing";
+import { AUDIBLE, isolated, joinSquadTalking, loudness } from "./voice.testing";
 
 // Night Owls (10) holds the voice channels Lobby (102) and Squad (103); Jun (2) moderates it.
 const NIGHT_OWLS = 10;
@@ -35,14 +34,7 @@ const watchCapture = (page: Page) =>
 const liveCaptures = (page: Page) =>
   page.evaluate(() => (window as unknown as { hlvOpened: MediaStreamTrack[] }).hlvOpened.filter((track) => track.readyState === "live").length);
 
-async function joinSquad(page: Page, user: string): Promise<void> {
-  await steadyMicrophone(page);
-  await signIn(page, user);
-  await page.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
-  await page.getByTestId(`channel-${SQUAD}`).dblclick();
-  await expect(page.getByTestId("voice-status")).toHaveText(zh.Sidebar_027);
-  await page.keyboard.down("KeyB");
-}
+const joinSquad = joinSquadTalking;
 
 const seated = (server: TestServer, channelId: number) => server.world.voice.get(channelId) ?? [];
 

@@ -1,4 +1,7 @@
 import type { Page } from "@playwright/test";
+import { zh } from "../shared/i18n/tables";
+import { expect } from "./fixtures";
+import { signIn } from "./signIn";
 
 /** Chromium's fake microphone beeps: heard sound peaks well above this, silence stays below. */
 export const AUDIBLE = 0.02;
@@ -71,3 +74,13 @@ export const canvasScreen = (page: Page, size = { width: 1280, height: 720, fram
       return Promise.resolve(stream);
     };
   }, size);
+
+/** Signs the user in and joins Squad (103) of Night Owls (10) with the steady microphone, holding the push-to-talk key. */
+export async function joinSquadTalking(page: Page, user: string): Promise<void> {
+  await steadyMicrophone(page);
+  await signIn(page, user);
+  await page.getByTestId("rail-server-10").click();
+  await page.getByTestId("channel-103").dblclick();
+  await expect(page.getByTestId("voice-status")).toHaveText(zh.Sidebar_027);
+  await page.keyboard.down("KeyB");
+}

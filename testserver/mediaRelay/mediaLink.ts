@@ -30,6 +30,8 @@ export interface DownTrack {
 
 /** What a participant's media connection reports to its signalling session. */
 export interface LinkEvents {
+  /** One of the participant's peer connections came up for the first time. */
+  connected(): void;
   trackArrived(track: ArrivedTrack): void;
   /** A data channel message: a serialized data packet. */
   dataArrived(bytes: Uint8Array, reliable: boolean): void;

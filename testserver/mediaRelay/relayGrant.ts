@@ -1,5 +1,5 @@
 import { ParticipantPermission, TrackSource } from "@livekit/protocol";
-import type { ClaimGrants } from "livekit-server-sdk";
+import type { ClaimGrants, VideoGrant } from "livekit-server-sdk";
 
 /** What a verified room token lets its bearer do in the relay. */
 export interface RelayGrant {
@@ -51,4 +51,21 @@ export function grantFromClaims(claims: ClaimGrants): RelayGrant | null {
 export function mayPublish(permission: ParticipantPermission, source: TrackSource): boolean {
   if (!permission.canPublish) return false;
   return permission.canPublishSources.length === 0 || permission.canPublishSources.includes(source);
+}
+
+/** The token grant that carries a participant's current rights into the room, as a refreshed token spells it. */
+export function videoGrantOf(room: string, permission: ParticipantPermission): VideoGrant {
+  const named = new Set(Object.values(SOURCE_NAMES));
+  const sources = permission.canPublishSources.filter((source) => named.has(source));
+  // An empty list allows every source: a list of none a token can name allows nothing.
+  const none = permission.canPublishSources.length > 0 && sources.length === 0;
+  return {
+    roomJoin: true,
+    room,
+    canPublish: permission.canPublish && !none,
+    canSubscribe: permission.canSubscribe,
+    canPublishData: permission.canPublishData,
+    canPublishSources: sources,
+    canUpdateOwnMetadata: permission.canUpdateMetadata,
+  };
 }

@@ -57,6 +57,10 @@ export class RelayRoom {
     });
   }
 
+  participants(): RoomMember[] {
+    return [...this.members.values()];
+  }
+
   byIdentity(identity: string): RoomMember | undefined {
     for (const member of this.members.values()) if (member.identity === identity) return member;
     return undefined;

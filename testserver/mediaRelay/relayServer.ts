@@ -1,12 +1,13 @@
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import { DisconnectReason, LeaveRequest, LeaveRequest_Action, ParticipantPermission, SignalRequest, SignalResponse } from "@livekit/protocol";
-import { TokenVerifier } from "livekit-server-sdk";
+import { DisconnectReason, LeaveRequest, LeaveRequest_Action, SignalRequest, SignalResponse, type ParticipantPermission } from "@livekit/protocol";
+import { AccessToken, TokenVerifier } from "livekit-server-sdk";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import type { MediaLinkFactory } from "./mediaLink";
-import { grantFromClaims, type RelayGrant } from "./relayGrant";
+import { grantFromClaims, videoGrantOf, type RelayGrant } from "./relayGrant";
 import { RelayRoom, type SignalMessage } from "./relayRoom";
+import { ROOM_SERVICE_PREFIX, serveRoomService, type RoomDirectory } from "./roomService";
 import { SignalSession } from "./signalSession";
 import { WeriftLink } from "./weriftLink";
 
@@ -17,14 +18,10 @@ export interface RelayKeys {
 }
 
 export interface MediaRelay {
-  /** Where pages connect: the signalling socket's address. */
+  /** Where pages connect: the signalling socket's address. Its room service answers beside it, under /twirp. */
   readonly url: string;
   readonly keys: RelayKeys;
-  /** Changes a participant's rights, if it is in the room. */
-  updatePermission(room: string, identity: string, change: (permission: ParticipantPermission) => void): void;
-  /** Takes a participant out of the room, if it is there; its client learns it was removed. */
-  removeParticipant(room: string, identity: string): void;
-  /** Ends every session, as a restarted server would. */
+  /** Ends every session and forgets every removal, as a restarted server without storage would. */
   dropAll(): void;
   close(): Promise<void>;
 }
@@ -39,6 +36,8 @@ const SIGNAL_PATH = "/rtc";
 /** Newer clients try a single-connection path first; the relay does not offer it, so they fall back. */
 const SINGLE_CONNECTION_PATH = "/rtc/v1";
 const MAX_SIGNAL_BYTES = 1024 * 1024;
+/** The life of a token the relay hands a connected participant, as LiveKit's server gives it. */
+const REFRESHED_TOKEN_TTL_S = 10 * 60;
 
 function newId(prefix: "PA_" | "TR_" | "RM_"): string {
   return `${prefix}${randomBytes(9).toString("base64url")}`;
@@ -57,16 +56,41 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
   const now = options.now ?? Date.now;
   const rooms = new Map<string, RelayRoom>();
   const sessions = new Set<SignalSession>();
+  /** By room and identity: tokens valid from before this moment (Unix seconds) were revoked by a removal. */
+  const revokedBefore = new Map<string, number>();
+  const revocationKey = (room: string, identity: string) => JSON.stringify([room, identity]);
 
   async function grantOf(url: URL): Promise<RelayGrant | null> {
     const token = url.searchParams.get("access_token");
     if (!token) return null;
     try {
-      return grantFromClaims(await verifier.verify(token));
+      const claims = await verifier.verify(token);
+      const grant = grantFromClaims(claims);
+      if (!grant) return null;
+      const revoked = revokedBefore.get(revocationKey(grant.room, grant.identity));
+      if (revoked !== undefined && (claims.nbf ?? 0) < revoked) return null;
+      return grant;
     } catch {
       return null;
     }
   }
+
+  /** A token with the participant's rights of now, signed as the app server signs its own. */
+  function tokenFor(grant: RelayGrant, permission: ParticipantPermission): Promise<string> {
+    const token = new AccessToken(keys.apiKey, keys.apiSecret, { identity: grant.identity, name: grant.name, ttl: REFRESHED_TOKEN_TTL_S });
+    token.addGrant(videoGrantOf(grant.room, permission));
+    return token.toJwt();
+  }
+
+  const directory: RoomDirectory = {
+    rooms: (names) => (names.length === 0 ? [...rooms.values()] : names.flatMap((name) => rooms.get(name) ?? [])),
+    participants: (name) => (rooms.get(name)?.participants() ?? []).filter((member) => member instanceof SignalSession),
+    revoke(room, identity, beforeSeconds) {
+      const key = revocationKey(room, identity);
+      revokedBefore.set(key, Math.max(beforeSeconds, revokedBefore.get(key) ?? 0));
+    },
+    now,
+  };
 
   function roomNamed(name: string): RelayRoom {
     const existing = rooms.get(name);
@@ -110,6 +134,7 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
       },
       newId,
       now,
+      issueToken: (permission) => tokenFor(grant, permission),
     });
     sessions.add(session);
     let queue = Promise.resolve();
@@ -135,6 +160,8 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
   /** The check the client makes after a refused connection, to tell a bad token from a missing path. */
   async function validate(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://relay");
+    // The page's origin differs from the relay's: the client's check must be readable there.
+    res.setHeader("access-control-allow-origin", "*");
     if (url.pathname === `${SINGLE_CONNECTION_PATH}/validate`) {
       res.writeHead(404, { "content-type": "text/plain" }).end("not found");
       return;
@@ -150,9 +177,8 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_SIGNAL_BYTES });
   const http = createServer((req, res) => {
-    // The page's origin differs from the relay's: the client's check must be readable there.
-    res.setHeader("access-control-allow-origin", "*");
-    validate(req, res).catch(() => res.destroy());
+    const answered = req.url?.startsWith(ROOM_SERVICE_PREFIX) ? serveRoomService(req, res, verifier, directory) : validate(req, res);
+    answered.catch(() => res.destroy());
   });
   http.on("upgrade", (req: IncomingMessage, socket: Socket, head: Buffer) => {
     socket.on("error", () => socket.destroy());
@@ -177,22 +203,13 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
 
   const dropAll = () => {
     for (const session of [...sessions]) session.remove(DisconnectReason.SERVER_SHUTDOWN);
+    revokedBefore.clear();
   };
 
   return {
     // "localhost" is what the page's own content policy lets it reach on another port.
     url: `ws://localhost:${port}`,
     keys,
-    updatePermission(room, identity, change) {
-      const session = sessionIn(room, identity);
-      if (!session) return;
-      const permission = session.info().permission?.clone() ?? new ParticipantPermission();
-      change(permission);
-      session.setPermission(permission);
-    },
-    removeParticipant(room, identity) {
-      sessionIn(room, identity)?.remove(DisconnectReason.PARTICIPANT_REMOVED);
-    },
     dropAll,
     async close() {
       dropAll();

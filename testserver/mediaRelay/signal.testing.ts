@@ -47,3 +47,15 @@ export async function connectSignal(relayUrl: string, token: string, extra: Reco
     close: () => socket.close(),
   };
 }
+
+/** Whether the relay lets a client in with the token: its signalling socket opens. */
+export function admits(relayUrl: string, token: string): Promise<boolean> {
+  const socket = new WebSocket(signalUrl(relayUrl, token));
+  return new Promise((resolve) => {
+    socket.once("open", () => {
+      socket.close();
+      resolve(true);
+    });
+    socket.once("error", () => resolve(false));
+  });
+}

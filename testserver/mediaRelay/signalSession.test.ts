@@ -8,6 +8,7 @@ import {
   ParticipantInfo_State,
   ParticipantPermission,
   Ping,
+  RequestResponse_Reason,
   SessionDescription,
   SignalRequest,
   SpeakerInfo,
@@ -20,8 +21,10 @@ import {
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeLink, silentFeed } from "./fakeLink.testing";
 import { RelayRoom, SPEAKER_TICK_MS, type SignalMessage } from "./relayRoom";
+import { CONNECT_TIMEOUT_MS, PING_INTERVAL_S, PING_TIMEOUT_S, TOKEN_REFRESH_MS } from "./sessionUpkeep";
 import { MAX_DATA_BYTES, RELAY_PROTOCOL, SignalSession } from "./signalSession";
 import { SPEAKER_HOLD_MS } from "./speakers";
+import { MAX_TRACKS_PER_PARTICIPANT } from "./trackRights";
 
 interface Member {
   session: SignalSession;
@@ -45,7 +48,13 @@ afterEach(() => {
 
 const allowEverything = () => new ParticipantPermission({ canPublish: true, canSubscribe: true, canPublishData: true });
 
-function join(identity: string, options: { permission?: ParticipantPermission; autoSubscribe?: boolean } = {}): Member {
+interface JoinOptions {
+  permission?: ParticipantPermission;
+  autoSubscribe?: boolean;
+  issueToken?: (permission: ParticipantPermission) => Promise<string>;
+}
+
+function join(identity: string, options: JoinOptions = {}): Member {
   const sent: SignalMessage[] = [];
   let link: FakeLink | undefined;
   let hungUp = false;
@@ -59,6 +68,7 @@ function join(identity: string, options: { permission?: ParticipantPermission; a
     ended: () => undefined,
     newId: (prefix) => `${prefix}${++counter}`,
     now: () => Date.now(),
+    issueToken: options.issueToken,
   });
   session.start();
   if (!link) throw new Error("no link");
@@ -274,5 +284,125 @@ describe("keep-alive", () => {
     await mika.session.receive(request({ case: "pingReq", value: new Ping({ timestamp: 4_500n }) }));
     expect(lastOf(mika, "pong")).toBe(5_000n);
     expect(lastOf(mika, "pongResp")).toMatchObject({ lastPingTimestamp: 4_500n, timestamp: 5_000n });
+  });
+});
+
+describe("rights on what is sent", () => {
+  const mutedOnServer = () => new ParticipantPermission({ canPublish: true, canSubscribe: true, canPublishSources: [TrackSource.CAMERA, TrackSource.SCREEN_SHARE] });
+  const addTrack = (member: Member, cid: string, type: TrackType, source: TrackSource) =>
+    member.session.receive(request({ case: "addTrack", value: new AddTrackRequest({ cid, type, source }) }));
+
+  it.each([
+    ["a microphone declared as a camera", TrackType.AUDIO, TrackSource.CAMERA, allowEverything(), RequestResponse_Reason.NOT_ALLOWED],
+    ["a camera declared as a microphone", TrackType.VIDEO, TrackSource.MICROPHONE, allowEverything(), RequestResponse_Reason.NOT_ALLOWED],
+    ["a muted member's microphone", TrackType.AUDIO, TrackSource.MICROPHONE, mutedOnServer(), RequestResponse_Reason.NOT_ALLOWED],
+    ["a muted member's sound declared as a share's", TrackType.AUDIO, TrackSource.SCREEN_SHARE_AUDIO, mutedOnServer(), RequestResponse_Reason.NOT_ALLOWED],
+    ["a muted member's sound of no named source", TrackType.AUDIO, TrackSource.UNKNOWN, mutedOnServer(), RequestResponse_Reason.NOT_ALLOWED],
+    ["a muted member's sound declared as a camera", TrackType.AUDIO, TrackSource.CAMERA, mutedOnServer(), RequestResponse_Reason.NOT_ALLOWED],
+    ["a data track", TrackType.DATA, TrackSource.UNKNOWN, allowEverything(), RequestResponse_Reason.UNSUPPORTED_TYPE],
+  ])("refuses %s and tells the client why", async (_case, type, source, permission, reason) => {
+    const mika = join("1", { permission });
+    const lena = join("3");
+    await addTrack(mika, "track-1", type, source);
+    expect(lastOf(mika, "trackPublished")).toBeUndefined();
+    const refusal = lastOf(mika, "requestResponse");
+    expect(refusal?.reason).toBe(reason);
+    expect(refusal?.request.case === "addTrack" && refusal.request.value.cid).toBe("track-1");
+    mika.link.events.trackArrived({ clientTrackId: "track-1", mid: "0", feed: silentFeed("audio") });
+    expect(lena.link.sending.size).toBe(0);
+  });
+
+  it("lets a muted member publish pictures, and passes on no sound sent on a picture's track", async () => {
+    const mika = join("1", { permission: mutedOnServer() });
+    const lena = join("3");
+    await addTrack(mika, "camera-1", TrackType.VIDEO, TrackSource.CAMERA);
+    const sid = lastOf(mika, "trackPublished")?.track?.sid;
+    expect(sid).toBeDefined();
+    mika.link.events.trackArrived({ clientTrackId: "camera-1", mid: "0", feed: silentFeed("audio") });
+    expect(lena.link.sending.size).toBe(0);
+    expect(lastInfoOf(lena, "1")?.tracks ?? []).toEqual([]);
+    expect(lastOf(mika, "trackUnpublished")?.trackSid).toBe(sid);
+
+    await addTrack(mika, "camera-2", TrackType.VIDEO, TrackSource.CAMERA);
+    mika.link.events.trackArrived({ clientTrackId: "camera-2", mid: "1", feed: silentFeed("video") });
+    expect(lena.link.sending.size).toBe(1);
+  });
+
+  it("refuses a track beyond the cap with its reason, and takes one again once a track ended", async () => {
+    const mika = join("1");
+    for (let i = 0; i < MAX_TRACKS_PER_PARTICIPANT; i++) await publishMicrophone(mika, `mic-${i}`, String(i));
+    await addTrack(mika, "one-more", TrackType.AUDIO, TrackSource.MICROPHONE);
+    expect(lastOf(mika, "requestResponse")?.reason).toBe(RequestResponse_Reason.LIMIT_EXCEEDED);
+    expect(lastOf(mika, "trackPublished")?.cid).toBe(`mic-${MAX_TRACKS_PER_PARTICIPANT - 1}`);
+
+    await mika.session.receive(request({ case: "offer", value: new SessionDescription({ type: "offer", sdp: offerSending({ 0: "inactive" }), id: 2 }) }));
+    await addTrack(mika, "one-more", TrackType.AUDIO, TrackSource.MICROPHONE);
+    expect(lastOf(mika, "trackPublished")?.cid).toBe("one-more");
+  });
+
+  it("a server mute of a track tells its sender to mute it, and the others see it muted", async () => {
+    const mika = join("1");
+    const lena = join("3");
+    const trackSid = await publishMicrophone(mika);
+    expect(mika.session.muteOnServer(trackSid)?.muted).toBe(true);
+    expect(lastOf(mika, "mute")).toMatchObject({ sid: trackSid, muted: true });
+    expect(lastInfoOf(lena, "1")?.tracks[0]?.muted).toBe(true);
+    expect(mika.session.muteOnServer("TR_unknown")).toBeUndefined();
+  });
+});
+
+/** Lets the time pass with the members pinging as their clients do. */
+async function pingingFor(ms: number, ...members: Member[]): Promise<void> {
+  for (let passed = 0; passed < ms; passed += PING_INTERVAL_S * 1000) {
+    vi.advanceTimersByTime(PING_INTERVAL_S * 1000);
+    for (const member of members) await member.session.receive(request({ case: "ping", value: BigInt(Date.now()) }));
+  }
+}
+
+describe("silent participants", () => {
+  it("are taken out after the ping timeout the join announced, for the others to see", async () => {
+    const mika = join("1");
+    const lena = join("3");
+    mika.link.events.connected();
+    lena.link.events.connected();
+    expect(lastOf(lena, "join")).toMatchObject({ pingInterval: PING_INTERVAL_S, pingTimeout: PING_TIMEOUT_S });
+    await pingingFor((PING_TIMEOUT_S - PING_INTERVAL_S) * 1000, mika);
+    expect(lastOf(lena, "leave")).toBeUndefined();
+    await pingingFor(PING_INTERVAL_S * 1000, mika);
+    expect(lastOf(lena, "leave")?.reason).toBe(DisconnectReason.CONNECTION_TIMEOUT);
+    expect(lena.hungUp()).toBe(true);
+    expect(lastInfoOf(mika, "3")?.state).toBe(ParticipantInfo_State.DISCONNECTED);
+    await pingingFor(PING_TIMEOUT_S * 2000, mika);
+    expect(lastOf(mika, "leave")).toBeUndefined();
+  });
+
+  it("are taken out when their media never connects, though they ping", async () => {
+    const mika = join("1");
+    const lena = join("3");
+    mika.link.events.connected();
+    await pingingFor(CONNECT_TIMEOUT_MS, mika, lena);
+    expect(lastOf(lena, "leave")?.reason).toBe(DisconnectReason.JOIN_FAILURE);
+    expect(lastInfoOf(mika, "3")?.state).toBe(ParticipantInfo_State.DISCONNECTED);
+    expect(lastOf(mika, "leave")).toBeUndefined();
+  });
+
+});
+
+describe("a connected participant", () => {
+  it("gets fresh tokens at the join, on every refresh and with every change of rights, each with the rights of then", async () => {
+    const issued: ParticipantPermission[] = [];
+    const issueToken = async (permission: ParticipantPermission) => `token ${issued.push(permission)}`;
+    const mika = join("1", { issueToken });
+    mika.link.events.connected();
+    const tokens = () => mika.sent.flatMap((message) => (message.case === "refreshToken" ? [message.value] : []));
+    await vi.waitFor(() => expect(tokens()).toEqual(["token 1"]));
+    await pingingFor(TOKEN_REFRESH_MS, mika);
+    expect(tokens()).toEqual(["token 1", "token 2"]);
+    mika.session.setPermission(new ParticipantPermission({ canPublish: true, canSubscribe: true, canPublishSources: [TrackSource.CAMERA] }));
+    await vi.waitFor(() => expect(tokens()).toHaveLength(3));
+    expect(issued[2]?.canPublishSources).toEqual([TrackSource.CAMERA]);
+    mika.session.end();
+    await pingingFor(TOKEN_REFRESH_MS);
+    expect(tokens()).toHaveLength(3);
   });
 });

@@ -1,5 +1,6 @@
 import {
   DataPacket,
+  MuteTrackRequest,
   DisconnectReason,
   JoinResponse,
   LeaveRequest,
@@ -8,6 +9,7 @@ import {
   ParticipantInfo_State,
   ParticipantUpdate,
   Pong,
+  RequestResponse,
   ServerInfo,
   ServerInfo_Edition,
   SessionDescription,
@@ -29,13 +31,12 @@ import type { ArrivedTrack, LinkEvents, LinkSide, MediaFeed, MediaLink, MediaLin
 import { mayPublish, type RelayGrant } from "./relayGrant";
 import type { RelayRoom, RoomMember, SignalMessage } from "./relayRoom";
 import { activeMids } from "./sdpSections";
+import { PING_INTERVAL_S, PING_TIMEOUT_S, SessionUpkeep } from "./sessionUpkeep";
+import { carriesDeclaredKind, refusalOf } from "./trackRights";
 
 /** The signalling generation the relay speaks: the dual peer connection one, without negotiated data channels. */
 export const RELAY_PROTOCOL = 16;
 export const RELAY_VERSION = "0.1.0-dev";
-/** Seconds between the client's pings, and without one before it gives up. */
-const PING_INTERVAL_S = 5;
-const PING_TIMEOUT_S = 15;
 /** Data packets above this size are dropped rather than passed on. */
 export const MAX_DATA_BYTES = 64 * 1024;
 
@@ -59,6 +60,8 @@ export interface SessionOptions {
   ended: () => void;
   newId: (prefix: "PA_" | "TR_") => string;
   now: () => number;
+  /** A fresh token carrying these rights, for the client to reconnect with; without it none is handed out. */
+  issueToken?: (permission: ParticipantPermission) => Promise<string>;
 }
 
 const SIGNAL_TARGETS: Readonly<Record<number, LinkSide>> = { 0: "publisher", 1: "subscriber" };
@@ -77,6 +80,7 @@ export class SignalSession implements RoomMember {
   private readonly joinedAt: number;
   private version = 1;
   private over = false;
+  private upkeep: SessionUpkeep | null = null;
 
   constructor(private readonly options: SessionOptions) {
     this.sid = options.newId("PA_");
@@ -110,6 +114,11 @@ export class SignalSession implements RoomMember {
       }),
     });
     room.announce(this);
+    this.upkeep = new SessionUpkeep({
+      silent: () => this.remove(DisconnectReason.CONNECTION_TIMEOUT),
+      neverConnected: () => this.remove(DisconnectReason.JOIN_FAILURE),
+      refresh: () => this.refreshToken(),
+    });
     const speaking = room.currentSpeakers();
     if (speaking.length > 0) this.signal({ case: "speakersChanged", value: new SpeakersChanged({ speakers: speaking }) });
     if (this.options.autoSubscribe) for (const other of room.othersThan(this)) for (const track of other.info().tracks) this.subscribe(track.sid);
@@ -154,6 +163,7 @@ export class SignalSession implements RoomMember {
   /** Handles one request of the client. */
   async receive(request: SignalRequest): Promise<void> {
     if (this.over) return;
+    this.upkeep?.heard();
     const { message } = request;
     switch (message.case) {
       case "offer": {
@@ -207,11 +217,23 @@ export class SignalSession implements RoomMember {
     }
     this.changed();
     this.signal({ case: "update", value: new ParticipantUpdate({ participants: [this.info()] }) });
+    // A reconnect must not bring the old rights back.
+    this.refreshToken();
+  }
+
+  /** Mutes one of the participant's tracks on the server's behalf; the client is told to mute it. */
+  muteOnServer(trackSid: string): TrackInfo | undefined {
+    const publication = this.publications.get(trackSid);
+    if (this.over || !publication) return undefined;
+    this.signal({ case: "mute", value: new MuteTrackRequest({ sid: trackSid, muted: true }) });
+    this.setMuted(trackSid, true);
+    return publication.info.clone();
   }
 
   /** Leaves the room: the others are told, and the media connection closes. Safe to call twice. */
   end(): void {
     if (this.over) return;
+    this.upkeep?.stop();
     const { room } = this.options;
     for (const trackSid of this.livePublications()) for (const other of room.othersThan(this)) other.trackUnpublished(trackSid);
     this.over = true;
@@ -232,6 +254,7 @@ export class SignalSession implements RoomMember {
 
   private linkEvents(): LinkEvents {
     return {
+      connected: () => this.upkeep?.connected(),
       trackArrived: (track) => this.trackArrived(track),
       dataArrived: (bytes, reliable) => this.forwardData(bytes, reliable),
       audioLevel: (level) => {
@@ -250,9 +273,21 @@ export class SignalSession implements RoomMember {
     return false;
   }
 
+  private refreshToken(): void {
+    const { issueToken } = this.options;
+    if (!issueToken || this.over) return;
+    void issueToken(this.permission.clone()).then(
+      (token) => this.signal({ case: "refreshToken", value: token }),
+      (error: unknown) => console.error("media relay: no fresh token", error),
+    );
+  }
+
   private addTrack(request: AddTrackRequest): void {
-    // The client checks its rights before it asks; a request beyond them is not answered.
-    if (!mayPublish(this.permission, request.source)) return;
+    const refusal = refusalOf(this.permission, request, this.publications.size);
+    if (refusal) {
+      this.signal({ case: "requestResponse", value: new RequestResponse({ ...refusal, request: { case: "addTrack", value: request } }) });
+      return;
+    }
     const sid = this.options.newId("TR_");
     const info = new TrackInfo({
       sid,
@@ -280,6 +315,11 @@ export class SignalSession implements RoomMember {
     const publication = trackSid === undefined ? undefined : this.publications.get(trackSid);
     if (trackSid === undefined || !publication || publication.feed !== null) return;
     this.pendingByClientId.delete(track.clientTrackId);
+    // What is sent decides, not what was declared: sound sent on a video track is not passed on.
+    if (!carriesDeclaredKind(publication.info.type, track.feed.kind)) {
+      this.unpublish(trackSid, false);
+      return;
+    }
     publication.feed = track.feed;
     publication.mid = track.mid;
     publication.info.mid = track.mid;

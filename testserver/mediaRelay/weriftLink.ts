@@ -123,6 +123,11 @@ export class WeriftLink implements MediaLink {
   private readonly arrived = new Set<RTCRtpTransceiver>();
 
   constructor(private readonly events: LinkEvents) {
+    for (const pc of [this.publisher, this.subscriber]) {
+      pc.connectionStateChange.subscribe((state) => {
+        if (state === "connected") events.connected();
+      });
+    }
     this.publisher.ontrack = ({ transceiver }) => {
       if (this.arrived.has(transceiver)) return;
       this.arrived.add(transceiver);

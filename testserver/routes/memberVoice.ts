@@ -79,6 +79,20 @@ export function leaveServerVoice(world: World, hub: EventHub, server: ServerReco
   if (was !== null && server.channels.some((channel) => channel.id === was)) placeInVoice(world, hub, userId, null);
 }
 
+/** The server's voice channels, whose rooms moderation looks into. */
+export function voiceChannelIdsOf(server: ServerRecord): number[] {
+  return server.channels.filter((channel) => channel.kind === "voice").map((channel) => channel.id);
+}
+
+/**
+ * Takes a member who is leaving for good (kicked or banned) out of the server's voice and out of
+ * every room of it they are in on the media server, reported or not; their room tokens stop working.
+ */
+export async function dropFromServerVoice(context: RouteContext, server: ServerRecord, userId: number): Promise<void> {
+  leaveServerVoice(context.world, context.hub, server, userId);
+  await context.media.removeUser(voiceChannelIdsOf(server), userId, { mayRejoin: false });
+}
+
 function flag(value: unknown): boolean | null {
   return typeof value === "boolean" ? value : null;
 }
@@ -204,7 +218,10 @@ function move(context: RouteContext): VoiceMoveReply {
   return { moved, skipped };
 }
 
-/** Takes a member out of the server's voice and its media room; they are told who did it. */
+/**
+ * Takes a member out of the server's voice and out of its rooms on the media server, whether or not
+ * their page reported being there; they are told who did it, and may join again.
+ */
 async function disconnect(context: RouteContext): Promise<undefined> {
   const { world, hub } = context;
   const { server, userId } = memberServer(context);
@@ -212,10 +229,12 @@ async function disconnect(context: RouteContext): Promise<undefined> {
   const target = fields(context).userId;
   if (typeof target !== "number") return invalid();
   const current = voiceChannelOf(world, target);
-  if (current === null || !server.channels.some((channel) => channel.id === current)) return fail(400, "not_in_voice");
+  const reported = current !== null && server.channels.some((channel) => channel.id === current);
+  const rooms = voiceChannelIdsOf(server);
+  if (!reported && (await context.media.channelsWithUser(rooms, target)).length === 0) return fail(400, "not_in_voice");
   if (outranksMover(server, userId, target)) return fail(403, "role_too_low");
-  placeInVoice(world, hub, target, null);
-  await context.media.removeUser(current, target);
+  if (reported) placeInVoice(world, hub, target, null);
+  await context.media.removeUser(rooms, target, { mayRejoin: true });
   const event: ServerEvent<"voice.kicked"> = { t: "voice.kicked", serverId: server.id, by: userId };
   hub.push(target, event);
   return undefined;

@@ -1,7 +1,7 @@
 import { fail } from "../envelope";
 import { fields, idParam, type Route, type RouteContext } from "../router";
 import type { MemberRecord, ServerRecord } from "../world";
-import { leaveServerVoice, voiceChannelOf, voiceMoveRoutes } from "./memberVoice";
+import { dropFromServerVoice, voiceChannelIdsOf, voiceMoveRoutes } from "./memberVoice";
 import {
   idList,
   invalid,
@@ -60,14 +60,12 @@ function setRoles(context: RouteContext): undefined {
   return undefined;
 }
 
-/** Removes a member from the server (they may come back with an invite); they leave its voice and its media room too. */
+/** Removes a member from the server (they may come back with an invite); they leave its voice and its rooms on the media server too. */
 async function kick(context: RouteContext): Promise<undefined> {
-  const { world, hub } = context;
+  const { hub } = context;
   const { server, actorId, target } = actOnMember(context, KICK_MEMBERS);
   requireOutranks(server, actorId, target.userId);
-  const room = voiceChannelOf(world, target.userId);
-  leaveServerVoice(world, hub, server, target.userId);
-  if (room !== null && server.channels.some((channel) => channel.id === room)) await context.media.removeUser(room, target.userId);
+  await dropFromServerVoice(context, server, target.userId);
   server.members = server.members.filter((member) => member !== target);
   pushRemoval(hub, server.id, [target.userId]);
   pushServer(hub, server);
@@ -91,11 +89,12 @@ async function serverMute(context: RouteContext): Promise<undefined> {
   const { muted } = fields(context);
   if (typeof muted !== "boolean") return invalid();
   requireOutranks(server, actorId, target.userId);
-  if (target.serverMuted === muted) return undefined;
-  target.serverMuted = muted;
-  pushServer(context.hub, server);
-  const room = voiceChannelOf(context.world, target.userId);
-  if (room !== null && server.channels.some((channel) => channel.id === room)) await context.media.setMicAllowed(room, target.userId, !muted);
+  if (target.serverMuted !== muted) {
+    target.serverMuted = muted;
+    pushServer(context.hub, server);
+  }
+  // Applied again when unchanged, so that a call the media server failed can be repeated.
+  await context.media.setMicAllowed(voiceChannelIdsOf(server), target.userId, !muted);
   return undefined;
 }
 

@@ -3,13 +3,14 @@ import { fail } from "../envelope";
 import { fields, idParam, type Route, type RouteContext } from "../router";
 import { invalid, memberOf, memberServer, pushRemoval, pushServer, PERMS, requireOutranks, requirePermission } from "./serverAccess";
 import { publicUser } from "./friends";
+import { dropFromServerVoice } from "./memberVoice";
 
 const BAN_HOURS: readonly (number | null)[] = [1, 24, 168, null];
 const HOUR_MS = 3_600_000;
 const NICK_MAX = 16;
 
-/** Bans a user for some hours or for good; a member is removed at once. */
-function ban(context: RouteContext): undefined {
+/** Bans a user for some hours or for good; a member is removed at once, from voice and its rooms too. */
+async function ban(context: RouteContext): Promise<undefined> {
   const { world, hub } = context;
   const { server, userId } = memberServer(context);
   requirePermission(server, userId, PERMS.BAN_MEMBERS);
@@ -24,6 +25,7 @@ function ban(context: RouteContext): undefined {
   if (!bans) world.bans.set(server.id, (bans = new Map()));
   bans.set(target, { bannedBy: userId, createdAt: now, expiresAt: hours === null ? null : now + hours * HOUR_MS });
   if (memberOf(server, target)) {
+    await dropFromServerVoice(context, server, target);
     server.members = server.members.filter((member) => member.userId !== target);
     pushRemoval(hub, server.id, [target]);
     pushServer(hub, server);

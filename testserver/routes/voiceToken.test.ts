@@ -1,7 +1,8 @@
 import { DisconnectReason, TrackSource } from "@livekit/protocol";
 import { TokenVerifier } from "livekit-server-sdk";
 import { describe, expect, it } from "vitest";
-import { connectSignal } from "../mediaRelay/signal.testing";
+import { admits, connectSignal } from "../mediaRelay/signal.testing";
+import { TOKEN_TTL_S } from "../voiceMedia/roomTickets";
 import type { TestServer } from "../server";
 import { startTestServer } from "../server";
 import { call, DEMO_PASSWORD, serverPerFile, type Reply } from "../streams.testing";
@@ -31,12 +32,19 @@ describe("voice tokens", () => {
     expect(await claimsOf(await tokenCall("mika", 112))).toMatchObject({ sub: "1", name: "Mika the Owl", video: { room: "channel-112" } });
   });
 
-  it("let a member muted on the server publish everything but the microphone", async () => {
+  it("let a member muted on the server publish pictures but no sound", async () => {
     const lena = nightOwls().members.find((member) => member.userId === 3);
     if (lena) lena.serverMuted = true;
     const sources = (await claimsOf(await tokenCall("lena", 103))).video?.canPublishSources ?? [];
     expect(sources).not.toContain("microphone");
+    expect(sources).not.toContain("screen_share_audio");
     expect(sources).toContain("screen_share");
+  });
+
+  it("live minutes, not hours", async () => {
+    const { exp = 0, nbf = 0 } = await claimsOf(await tokenCall("lena", 103));
+    expect(exp - nbf).toBe(TOKEN_TTL_S);
+    expect(TOKEN_TTL_S).toBeLessThanOrEqual(15 * 60);
   });
 
   it.each([
@@ -89,6 +97,51 @@ describe("moderation in a voice room", () => {
     expect((await call(server, method, path, server.tokenFor("jun"), body)).status).toBe(204);
     expect((await signal.next("leave")).reason).toBe(DisconnectReason.PARTICIPANT_REMOVED);
     await signal.closed;
+  });
+});
+
+describe("the media server's rooms, not the page's report, decide", () => {
+  /** Lena in Squad on the media server only: her page never said so on the event stream. */
+  async function lenaUnreported() {
+    const { token } = (await tokenCall("lena", 103)).body as { token: string };
+    const signal = await connectSignal(server.media.url, token);
+    await signal.next("join");
+    return { signal, token };
+  }
+
+  it("a server mute reaches a member who joined without reporting it, and the fresh token she is handed keeps it", async () => {
+    const { signal } = await lenaUnreported();
+    const first = await signal.next("refreshToken");
+    expect((await call(server, "PUT", "/api/servers/10/members/3/mute", server.tokenFor("jun"), { muted: true })).status).toBe(204);
+    const refreshed = await signal.next("refreshToken", (token) => token !== first);
+    const claims = await new TokenVerifier(server.media.keys.apiKey, server.media.keys.apiSecret).verify(refreshed);
+    expect(claims).toMatchObject({ sub: "3", video: { room: "channel-103", roomJoin: true } });
+    expect(claims.video?.canPublishSources).toEqual(["camera", "screen_share"]);
+    // The client reconnects with it, once the token it joined with has run out.
+    expect(await admits(server.media.url, refreshed)).toBe(true);
+    signal.close();
+  });
+
+  it.each([
+    ["kicked", (): Promise<Reply> => call(server, "DELETE", "/api/servers/10/members/3", server.tokenFor("jun"))],
+    ["banned", (): Promise<Reply> => call(server, "POST", "/api/servers/10/bans", server.tokenFor("mika"), { userId: 3, hours: 1 })],
+  ])("a %s member is taken out of the room and cannot come back, with the old token or a new one", async (_case, act) => {
+    const { signal, token } = await lenaUnreported();
+    expect((await act()).status).toBe(204);
+    expect((await signal.next("leave")).reason).toBe(DisconnectReason.PARTICIPANT_REMOVED);
+    await signal.closed;
+    expect(await admits(server.media.url, token)).toBe(false);
+    expect(await tokenCall("lena", 103)).toEqual({ status: 404, body: { error: "not_found" } });
+  });
+
+  it("a member disconnected from voice without having reported it is taken out, and may join again", async () => {
+    const { signal } = await lenaUnreported();
+    expect((await call(server, "POST", "/api/servers/10/voice/disconnect", server.tokenFor("jun"), { userId: 3 })).status).toBe(204);
+    expect((await signal.next("leave")).reason).toBe(DisconnectReason.PARTICIPANT_REMOVED);
+    await signal.closed;
+    expect(await call(server, "POST", "/api/servers/10/voice/disconnect", server.tokenFor("jun"), { userId: 3 })).toEqual({ status: 400, body: { error: "not_in_voice" } });
+    const { token } = (await tokenCall("lena", 103)).body as { token: string };
+    expect(await admits(server.media.url, token)).toBe(true);
   });
 });
 

@@ -17,20 +17,30 @@ export interface RoomTicket {
   readonly role: ParticipantRole;
   /** Shown to the others in the room. */
   readonly name: string;
-  /** False while the member is muted on the server: everything but the microphone may be published. */
+  /** False while the member is muted on the server: no sound may be published, pictures may. */
   readonly micAllowed: boolean;
 }
 
-/** Tokens live long enough for a join; the media server keeps a joined participant regardless. */
-const TOKEN_TTL = "6h";
+/**
+ * Tokens live long enough for a join. The media server hands a joined participant fresh ones
+ * (LiveKit's server every five minutes, each for ten), which its reconnects use; a member who
+ * is removed and may not come back gets none, so the one they had runs out soon.
+ */
+export const TOKEN_TTL_S = 10 * 60;
 
 /** Every voice channel has one room of its own on the media server. */
 export function roomOfChannel(channelId: number): string {
   return `channel-${channelId}`;
 }
 
+const SCREEN_PREFIX = "screen-";
+
 export function identityOf(userId: number, role: ParticipantRole): string {
-  return role === "screen" ? `screen-${userId}` : String(userId);
+  return role === "screen" ? `${SCREEN_PREFIX}${userId}` : String(userId);
+}
+
+export function roleOfIdentity(identity: string): ParticipantRole {
+  return identity.startsWith(SCREEN_PREFIX) ? "screen" : "person";
 }
 
 /** Both participants a user may have in a room, for acting on the user as a whole. */
@@ -39,15 +49,17 @@ export function identitiesOf(userId: number): readonly string[] {
 }
 
 const SCREEN_SOURCES: readonly TrackSource[] = [TrackSource.SCREEN_SHARE, TrackSource.SCREEN_SHARE_AUDIO];
-const ALL_BUT_MICROPHONE: readonly TrackSource[] = [TrackSource.CAMERA, ...SCREEN_SOURCES];
+const PICTURES_ONLY: readonly TrackSource[] = [TrackSource.CAMERA, TrackSource.SCREEN_SHARE];
 
 /**
  * The sources a participant may publish; an empty list means every source. A person publishes
- * anything unless muted on the server; the screen participant only its share and the share's sound.
+ * anything, the screen participant only its share and the share's sound. A member muted on the
+ * server publishes no sound at all: the media server cannot tell a microphone from the sound of
+ * a share, so the share's sound goes with the microphone.
  */
 export function publishSources(ticket: Pick<RoomTicket, "role" | "micAllowed">): readonly TrackSource[] {
-  if (ticket.role === "screen") return SCREEN_SOURCES;
-  return ticket.micAllowed ? [] : ALL_BUT_MICROPHONE;
+  if (ticket.role === "screen") return ticket.micAllowed ? SCREEN_SOURCES : [TrackSource.SCREEN_SHARE];
+  return ticket.micAllowed ? [] : PICTURES_ONLY;
 }
 
 export function roomGrant(ticket: RoomTicket): VideoGrant {
@@ -64,7 +76,7 @@ export function roomGrant(ticket: RoomTicket): VideoGrant {
 
 /** Signs a room token for the ticket with the media server's keys. */
 export function mintRoomToken(keys: MediaKeys, ticket: RoomTicket): Promise<string> {
-  const token = new AccessToken(keys.apiKey, keys.apiSecret, { identity: identityOf(ticket.userId, ticket.role), name: ticket.name, ttl: TOKEN_TTL });
+  const token = new AccessToken(keys.apiKey, keys.apiSecret, { identity: identityOf(ticket.userId, ticket.role), name: ticket.name, ttl: TOKEN_TTL_S });
   token.addGrant(roomGrant(ticket));
   return token.toJwt();
 }

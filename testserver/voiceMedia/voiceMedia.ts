@@ -1,6 +1,8 @@
-import { RoomServiceClient } from "livekit-server-sdk";
+import { ParticipantPermission, TrackType, type ParticipantInfo } from "@livekit/protocol";
+import { RoomServiceClient, TwirpError } from "livekit-server-sdk";
+import { mayPublish } from "../mediaRelay/relayGrant";
 import { startMediaRelay, type MediaRelay } from "../mediaRelay/relayServer";
-import { identitiesOf, identityOf, publishSources, roomOfChannel, type MediaKeys } from "./roomTickets";
+import { identitiesOf, publishSources, roleOfIdentity, roomOfChannel, type MediaKeys } from "./roomTickets";
 
 /** A LiveKit server outside this process, as its three settings name it. */
 export interface OutsideMediaServer extends MediaKeys {
@@ -33,58 +35,105 @@ export interface VoiceMedia {
   readonly url: string;
   readonly keys: MediaKeys;
   readonly connectSources: readonly string[];
-  /** Lets the user's participant publish the microphone again, or stops it. */
-  setMicAllowed(channelId: number, userId: number, allowed: boolean): Promise<void>;
-  /** Takes both of the user's participants out of the channel's room. */
-  removeUser(channelId: number, userId: number): Promise<void>;
+  /**
+   * Lets the user's participants in the channels' rooms publish sound again, or withdraws every
+   * sound source from them: the participants are found in the media server's rooms, wherever the
+   * user's page says it is.
+   */
+  setMicAllowed(channelIds: readonly number[], userId: number, allowed: boolean): Promise<void>;
+  /** The channels whose rooms hold one of the user's participants. */
+  channelsWithUser(channelIds: readonly number[], userId: number): Promise<number[]>;
+  /**
+   * Takes the user's participants out of the channels' rooms. The tokens they joined with are
+   * refused afterwards; with `mayRejoin`, a token issued from now on is not.
+   */
+  removeUser(channelIds: readonly number[], userId: number, options: { readonly mayRejoin: boolean }): Promise<void>;
   /** Empties every room; an outside server's rooms are its own business. */
   reset(): Promise<void>;
   close(): Promise<void>;
 }
 
-function relayMedia(relay: MediaRelay): VoiceMedia {
+interface Found {
+  readonly room: string;
+  readonly participant: ParticipantInfo;
+}
+
+/** A participant that left between the look-up and the change is nothing to change. */
+function goneAlready(error: unknown): boolean {
+  return error instanceof TwirpError && error.status === 404;
+}
+
+const ignoringGone = (work: Promise<unknown>): Promise<void> =>
+  work.then(
+    () => undefined,
+    (error: unknown) => {
+      if (!goneAlready(error)) throw error;
+    },
+  );
+
+/**
+ * The room controls over LiveKit's room service, the same calls for an outside server and for the
+ * development relay: the user's participants are looked up by identity in the rooms that exist.
+ */
+function roomServiceMedia(server: OutsideMediaServer, own: Pick<VoiceMedia, "reset" | "close">, serviceUrl = server.url): VoiceMedia {
+  const service = new RoomServiceClient(serviceUrl.replace(/^ws/, "http"), server.apiKey, server.apiSecret);
+
+  async function participantsOf(channelIds: readonly number[], userId: number): Promise<Found[]> {
+    if (channelIds.length === 0) return [];
+    const identities = identitiesOf(userId);
+    const rooms = await service.listRooms(channelIds.map(roomOfChannel));
+    const lists = await Promise.all(
+      rooms.map(async ({ name }) => {
+        const participants = await service.listParticipants(name);
+        return participants.filter((participant) => identities.includes(participant.identity)).map((participant) => ({ room: name, participant }));
+      }),
+    );
+    return lists.flat();
+  }
+
+  async function setMicAllowed(found: Found, micAllowed: boolean): Promise<void> {
+    const { room, participant } = found;
+    const role = roleOfIdentity(participant.identity);
+    const permission = new ParticipantPermission(participant.permission ?? { canPublish: true, canSubscribe: true, canPublishData: true });
+    permission.canPublishSources = [...publishSources({ role, micAllowed })];
+    const updated = await service.updateParticipant(room, participant.identity, { permission });
+    if (micAllowed) return;
+    // A server that keeps a sound track published under a source still allowed has it silenced.
+    const leftover = updated.tracks.filter((track) => track.type === TrackType.AUDIO && mayPublish(permission, track.source));
+    await Promise.all(leftover.map((track) => ignoringGone(service.mutePublishedTrack(room, participant.identity, track.sid, true))));
+  }
+
   return {
-    url: relay.url,
-    keys: relay.keys,
-    connectSources: connectSourcesOf(relay.url),
-    async setMicAllowed(channelId, userId, micAllowed) {
-      relay.updatePermission(roomOfChannel(channelId), identityOf(userId, "person"), (permission) => {
-        permission.canPublishSources = [...publishSources({ role: "person", micAllowed })];
-      });
+    url: server.url,
+    keys: { apiKey: server.apiKey, apiSecret: server.apiSecret },
+    connectSources: connectSourcesOf(server.url),
+    async setMicAllowed(channelIds, userId, micAllowed) {
+      const found = await participantsOf(channelIds, userId);
+      await Promise.all(found.map((entry) => ignoringGone(setMicAllowed(entry, micAllowed))));
     },
-    async removeUser(channelId, userId) {
-      for (const identity of identitiesOf(userId)) relay.removeParticipant(roomOfChannel(channelId), identity);
+    async channelsWithUser(channelIds, userId) {
+      const found = new Set((await participantsOf(channelIds, userId)).map((entry) => entry.room));
+      return channelIds.filter((channelId) => found.has(roomOfChannel(channelId)));
     },
-    async reset() {
-      relay.dropAll();
+    async removeUser(channelIds, userId, { mayRejoin }) {
+      const found = await participantsOf(channelIds, userId);
+      // Without a moment of its own the media server also refuses tokens issued shortly after.
+      const revokeTokenTs = mayRejoin ? BigInt(Math.floor(Date.now() / 1000)) : undefined;
+      await Promise.all(found.map(({ room, participant }) => ignoringGone(service.removeParticipant(room, participant.identity, { revokeTokenTs }))));
     },
-    close: () => relay.close(),
+    ...own,
   };
 }
 
-function outsideMedia(server: OutsideMediaServer): VoiceMedia {
-  const rooms = new RoomServiceClient(server.url.replace(/^ws/, "http"), server.apiKey, server.apiSecret);
-  // A participant that is not in the room (any more) is nothing to change.
-  const quietly = (work: Promise<unknown>) => work.then(() => undefined, () => undefined);
-  return {
-    url: server.url,
-    keys: server,
-    connectSources: connectSourcesOf(server.url),
-    setMicAllowed: (channelId, userId, micAllowed) =>
-      quietly(
-        rooms.updateParticipant(roomOfChannel(channelId), identityOf(userId, "person"), {
-          permission: { canPublish: true, canSubscribe: true, canPublishData: true, canPublishSources: [...publishSources({ role: "person", micAllowed })] },
-        }),
-      ),
-    removeUser: async (channelId, userId) => {
-      await Promise.all(identitiesOf(userId).map((identity) => quietly(rooms.removeParticipant(roomOfChannel(channelId), identity))));
-    },
-    reset: async () => undefined,
-    close: async () => undefined,
-  };
+/** The development relay driven as an outside server is: its room service, beside where pages connect. */
+export function relayVoiceMedia(relay: MediaRelay): VoiceMedia {
+  // The relay listens on loopback's IPv4 address only, whatever "localhost" resolves to first.
+  const serviceUrl = relay.url.replace("localhost", "127.0.0.1");
+  return roomServiceMedia({ url: relay.url, ...relay.keys }, { reset: async () => relay.dropAll(), close: () => relay.close() }, serviceUrl);
 }
 
 /** The outside server when one is given, else a development relay started in this process. */
 export async function startVoiceMedia(outside: OutsideMediaServer | null): Promise<VoiceMedia> {
-  return outside ? outsideMedia(outside) : relayMedia(await startMediaRelay());
+  if (outside) return roomServiceMedia(outside, { reset: async () => undefined, close: async () => undefined });
+  return relayVoiceMedia(await startMediaRelay());
 }
