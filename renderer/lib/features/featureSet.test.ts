@@ -86,7 +86,9 @@ describe("the feature set", () => {
     expect(set.dispatchOwned("test.ping", { t: "test.ping", n: "1" })).toBe(true);
     expect(set.dispatchOwned("test.other", { t: "test.other" })).toBe(false);
     expect(steps).toEqual(["heard 1", "reduced 1"]);
-    expect(warn).toHaveBeenCalledOnce();
+    // Only the refused frame is reported, by its kind alone (a warning of another test may land in the same spy).
+    expect(warn.mock.calls.filter(([what]) => what === "event stream: malformed frame dropped")).toEqual([["event stream: malformed frame dropped", "test.ping"]]);
+    warn.mockRestore();
   });
 
   it("starts the features in installation order and stops them once, in reverse order, a failing stop stopping no other", () => {

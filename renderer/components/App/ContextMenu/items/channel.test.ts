@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BreakoutSession, Id, Server } from "../../../../../shared/records";
 import type { VoiceMoveReply } from "../../../../lib/api/types";
 import { t } from "../../../../lib/i18n";
+import { isolated } from "../../../../lib/voice/isolated";
 import { ApiError } from "../../../../lib/rest/apiError";
 import { getApp, setApp } from "../../../../lib/store";
 import { member } from "../../../../lib/store/store.testing";
@@ -158,7 +159,7 @@ describe("channelItems", () => {
       await choose(menu(ROOM_A, LOBBY), t("breakout_rename"));
       expect(getApp().modal).toEqual({ kind: "breakoutRoom", serverId: SERVER_ID, breakoutId: 80, roomId: ROOM_A });
       await choose(menu(ROOM_A, LOBBY), t("breakout_end"));
-      expect(getApp().modal).toMatchObject({ kind: "confirm", title: t("breakout_end_title"), body: t("breakout_end_body", { p0: "Lobby" }) });
+      expect(getApp().modal).toMatchObject({ kind: "confirm", title: t("breakout_end_title"), body: t("breakout_end_body", { p0: isolated("Lobby") }) });
     });
 
     it("offers neither starting breakout rooms nor renaming one without those dialogs", () => {
