@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { contentPolicy } from "./contentPolicy";
-import { answerFailure, bearerToken, fail, HttpFailure, readForm, readJson, sendJson } from "./envelope";
+import { answerFailure, bearerToken, fail, HttpFailure, readForm, readJson, refuseDeclaredOver, sendJson } from "./envelope";
+import { createFormSlots } from "./formSlots";
 import { EventHub, type ReceivedClientMessage } from "./realtime";
 import { matchRoute, type RawReply, type TestServerLimits } from "./router";
 import { ROUTES } from "./routes";
@@ -97,6 +98,8 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     onConnection: (userId, online) => announceConnection(state.world, hub, userId, online),
   });
 
+  const formSlots = createFormSlots();
+
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const token = bearerToken(req);
     const userId = token ? (state.world.sessions.get(token) ?? null) : null;
@@ -115,11 +118,20 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       if (matched === "wrong_method") throw new HttpFailure(405, "method_not_allowed");
       if (matched.route.auth !== false && userId === null) throw new HttpFailure(401, "unauthorized");
       const kind = matched.route.body ?? "json";
-      const form = kind === "multipart" ? await readForm(req, Math.min(limits.uploadBytes, FORM_MAX_BYTES)) : null;
-      const body = kind === "json" ? await readJson(req) : undefined;
-      record.body = keptBody(body);
-      const context = { req, world: state.world, hub, params: matched.params, query: url.searchParams, userId, body, form, limits, media };
-      const reply = await matched.route.handle(context);
+      const formLimit = Math.min(limits.uploadBytes, FORM_MAX_BYTES);
+      if (kind === "multipart") refuseDeclaredOver(req, formLimit);
+      // A form is held in memory from its reading to the end of its handling.
+      const giveSlotBack = kind === "multipart" ? await formSlots.take(userId ?? 0) : null;
+      let reply: unknown;
+      try {
+        const form = kind === "multipart" ? await readForm(req, formLimit) : null;
+        const body = kind === "json" ? await readJson(req) : undefined;
+        record.body = keptBody(body);
+        const context = { req, world: state.world, hub, params: matched.params, query: url.searchParams, userId, body, form, limits, media };
+        reply = await matched.route.handle(context);
+      } finally {
+        giveSlotBack?.();
+      }
       if (record.method !== "GET") dropUnreadWithoutAccess(state.world);
       if (url.pathname === "/api/bootstrap" && userId !== null) hooks.afterBootstrapBuilt?.(userId);
       if (matched.route.reply === "raw") await (reply as RawReply)(res);
