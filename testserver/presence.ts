@@ -35,5 +35,5 @@ export function announceConnection(world: World, hub: EventHub, userId: number, 
   const presence = shownPresence(world, userId);
   if (before === null || presence === null || presence.status === before.status) return;
   const event: ServerEvent<"presence"> = { t: "presence", userId, presence };
-  for (const other of acquaintancesOf(world, userId)) hub.push(other, event);
+  hub.pushToAll(acquaintancesOf(world, userId), event);
 }

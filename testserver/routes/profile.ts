@@ -49,7 +49,7 @@ export function publish(context: RouteContext, userId: number, next: UserRecord)
   context.hub.push(userId, own);
   const { patSuffix: _private, ...shown } = next;
   const seen: ServerEvent<"user.upsert"> = { t: "user.upsert", user: shown };
-  for (const other of acquaintancesOf(context.world, userId)) context.hub.push(other, seen);
+  context.hub.pushToAll(acquaintancesOf(context.world, userId), seen);
   return next;
 }
 

@@ -111,7 +111,7 @@ export function pushServerTo(hub: EventHub, server: ServerRecord, userId: number
 /** Tells these users that the server is gone for them. */
 export function pushRemoval(hub: EventHub, serverId: number, userIds: Iterable<number>): void {
   const event: ServerEvent<"server.remove"> = { t: "server.remove", serverId };
-  for (const userId of userIds) hub.push(userId, event);
+  hub.pushToAll(userIds, event);
 }
 
 /** A ban of the user in the server that has not run out. */

@@ -16,7 +16,7 @@ function voicePat(context: RouteContext): undefined {
   countPat(world, userId);
   const suffix = world.accounts.get(userId)?.user.patSuffix ?? null;
   const event: ServerEvent<"voice.pat"> = { t: "voice.pat", channelId: channel.id, fromId: userId, toId: target, suffix };
-  for (const listener of present) hub.push(listener, event);
+  hub.pushToAll(present, event);
   return undefined;
 }
 
