@@ -14,6 +14,7 @@ import { keptBody, recordRequest, type ReceivedRequest } from "./requestLog";
 import { FILE_PAGE_ORIGIN, FILE_PAGE_PREFLIGHT_HEADERS, FILE_PAGE_REPLY_HEADERS, hostAllowed, readsOnly, stateChangeAllowed, type SiteNames } from "./requestGuard";
 import { requestTarget } from "./requestTarget";
 import { announceConnection } from "./presence";
+import { holdVoiceSeat } from "./voiceSeatGrace";
 import { followVoiceMessage } from "./routes/memberVoice";
 import { relayTyping } from "./routes/messages";
 import { serveUpload, UPLOAD_PATH } from "./routes/uploadFiles";
@@ -82,6 +83,11 @@ export const DEFAULT_UPLOAD_QUOTA_BYTES = 1024 * 1024 * 1024;
 /** A form read whole into memory is for a picture or a short clip; files stream to /api/uploads. */
 const FORM_MAX_BYTES = 16 * 1024 * 1024;
 
+/** Stops what a world would still do later: ending breakouts and voice seats. */
+function stopTimers(world: World): void {
+  for (const timer of [...world.breakoutTimers.values(), ...world.voiceSeatTimers.values()]) clearTimeout(timer);
+}
+
 const defaultLimits = (): TestServerLimits => ({ uploadBytes: DEFAULT_UPLOAD_LIMIT_BYTES, uploadQuotaBytes: DEFAULT_UPLOAD_QUOTA_BYTES });
 
 export async function startTestServer(options: TestServerOptions): Promise<TestServer> {
@@ -95,7 +101,10 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       relayTyping(state.world, hub, userId, message);
       followVoiceMessage(state.world, hub, userId, message);
     },
-    onConnection: (userId, online) => announceConnection(state.world, hub, userId, online),
+    onConnection: (userId, online) => {
+      announceConnection(state.world, hub, userId, online);
+      holdVoiceSeat(state.world, hub, userId, online);
+    },
   });
 
   const formSlots = createFormSlots();
@@ -237,7 +246,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       // the next test's record.
       const previous = state.world;
       state.world = await seedWorld(options.demoPassword);
-      for (const timer of previous.breakoutTimers.values()) clearTimeout(timer);
+      stopTimers(previous);
       hub.dropAll(1012);
       await media.reset();
       await previous.uploads.freeAll();
@@ -249,7 +258,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     stop,
     start,
     async close() {
-      for (const timer of state.world.breakoutTimers.values()) clearTimeout(timer);
+      stopTimers(state.world);
       await stop();
       hub.close();
       await media.close();

@@ -224,6 +224,8 @@ export interface World {
   calls: Map<number, CallRecord>;
   /** Breakout id → the timer that ends it; cleared when the world is replaced. */
   breakoutTimers: Map<number, ReturnType<typeof setTimeout>>;
+  /** User id → the timer that ends their voice seat after their last stream closed; cleared when the world is replaced. */
+  voiceSeatTimers: Map<number, ReturnType<typeof setTimeout>>;
   /** Users whose last event stream closed; others see them offline until one opens again. */
   offline: Set<number>;
   /** User id → the recovery code, sealed, so its owner can be shown it again. */
@@ -269,6 +271,7 @@ export function createWorld(firstId = 1000): World {
     voiceStates: new Map(),
     calls: new Map(),
     breakoutTimers: new Map(),
+    voiceSeatTimers: new Map(),
     offline: new Set(),
     recoveryCopies: new Map(),
     recoveryAttempts: new Map(),
