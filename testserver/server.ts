@@ -14,6 +14,7 @@ import { keptBody, recordRequest, type ReceivedRequest } from "./requestLog";
 import { FILE_PAGE_ORIGIN, FILE_PAGE_PREFLIGHT_HEADERS, FILE_PAGE_REPLY_HEADERS, hostAllowed, readsOnly, stateChangeAllowed, type SiteNames } from "./requestGuard";
 import { requestTarget } from "./requestTarget";
 import { announceConnection } from "./presence";
+import { clearActivity, followActivity } from "./activity";
 import { holdVoiceSeat } from "./voiceSeatGrace";
 import { followVoiceMessage } from "./routes/memberVoice";
 import { relayTyping } from "./routes/messages";
@@ -100,8 +101,10 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     onMessage: (userId, message) => {
       relayTyping(state.world, hub, userId, message);
       followVoiceMessage(state.world, hub, userId, message);
+      followActivity(state.world, hub, userId, message);
     },
     onConnection: (userId, online) => {
+      if (!online) clearActivity(state.world, userId);
       announceConnection(state.world, hub, userId, online);
       holdVoiceSeat(state.world, hub, userId, online);
     },
