@@ -33,7 +33,7 @@ describe("the activity message's checks", () => {
     ["a phase that is none of the six", withMatch({ phase: "lobby" })],
     ["a start time that is no whole number", withMatch({ since: 1.5 })],
     ["a start time before the epoch", withMatch({ since: -1 })],
-    ["a match without a start time", activity({ match: { game: "lol", phase: "queue" } })],
+    ["a start time that is a text", withMatch({ since: "yesterday" })],
     ["a score of three numbers", withMatch({ score: [1, 2, 3] })],
     ["a negative score", withMatch({ score: [-1, 2] })],
     ["a party of texts", withMatch({ party: ["2", "5"] })],
@@ -54,6 +54,8 @@ describe("the activity message's checks", () => {
       match: { ...MATCH, since: 5, rounds: 4, result: "win" },
     });
     expect(activityOf({ t: "activity", game: null, match: null, listening: "晴天 - 周杰伦" })).toEqual({ game: null, listening: "晴天 - 周杰伦", match: null });
+    // A state whose start is not known yet starts at 0, which means none.
+    expect(activityOf(activity({ match: { game: "valorant", phase: "select", map: "Ascent" } }))?.match).toEqual({ game: "valorant", phase: "select", since: 0, map: "Ascent" });
   });
 });
 

@@ -43,7 +43,9 @@ const shownText = (value: unknown, max: number): value is string | null =>
 function checkedMatch(value: unknown): MatchStatus | null {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
   const { game, phase, since, mode, map, score, party, rounds, result } = value as Record<string, unknown>;
-  if (!oneOf(MATCH_GAMES, game) || !oneOf(MATCH_PHASES, phase) || !Number.isSafeInteger(since) || (since as number) < 0) return null;
+  if (!oneOf(MATCH_GAMES, game) || !oneOf(MATCH_PHASES, phase)) return null;
+  // A state may come without its start (a game log that has not shown one yet): 0, as none.
+  if (since !== undefined && (!Number.isSafeInteger(since) || (since as number) < 0)) return null;
   const optional: [string, unknown, (value: unknown) => boolean][] = [
     ["mode", mode, (text) => typeof text === "string" && text.length >= 1 && text.length <= MODE_MAX],
     ["map", map, (text) => typeof text === "string" && text.length >= 1 && text.length <= MAP_MAX],
@@ -59,7 +61,7 @@ function checkedMatch(value: unknown): MatchStatus | null {
     if (!valid(given)) return null;
     extras[name] = Array.isArray(given) ? [...(given as number[])] : given;
   }
-  return { game, phase, since: since as number, ...extras };
+  return { game, phase, since: (since as number | undefined) ?? 0, ...extras };
 }
 
 /** The activity a page's message reports, or null when the message is no well-formed "activity". */

@@ -37,12 +37,12 @@ function demoHistory(now: number): [number, PlayedGame[], MatchRecord[]][] {
     [
       3,
       [
-        { game: "无畏契约", lastAt: now - DAY, seconds: 3 * 3600 + 1200 },
+        { game: "无畏契约", lastAt: now - 20 * HOUR, seconds: 3 * 3600 + 1200 },
         { game: "英雄联盟", lastAt: now - 2 * DAY - 3 * HOUR, seconds: 5400 },
       ],
       [
-        match(now, DAY, 38, { ...valorant, mode: "competitive", map: "Bonsai", party: [2, 5], score: [13, 9], result: "win" }),
-        match(now, DAY + 50 * MINUTE, 44, { ...valorant, mode: "competitive", map: "Jam", party: [2, 5], score: [11, 13], result: "loss" }),
+        match(now, 20 * HOUR, 38, { ...valorant, mode: "competitive", map: "Bonsai", party: [2, 5], score: [13, 9], result: "win" }),
+        match(now, 21 * HOUR, 44, { ...valorant, mode: "competitive", map: "Jam", party: [2, 5], score: [11, 13], result: "loss" }),
         match(now, 2 * DAY - 3 * HOUR, 31, { ...league, mode: "420", map: "11", party: [2, 5], result: "win" }),
         match(now, 4 * DAY, 12, { ...valorant, mode: "swiftplay", map: "Juliett", party: [1, 5], score: [5, 3], result: "win" }),
       ],
