@@ -74,6 +74,12 @@ describe("a body over its limit", () => {
     expect(server.world.uploads.size).toBe(0);
   });
 
+  it("is refused at once when the form passes what the route takes, below the server's own bound", async () => {
+    // An avatar is at most 5 MiB.
+    const sending = await startSending("/api/me/avatar", server.tokenFor("mika"), { "Content-Length": String(6 * 1024 * 1024) }, Buffer.alloc(0));
+    expect(await sending.status).toBe("HTTP/1.1 413");
+  });
+
   it("has what its sender goes on sending dropped, and its connection cut once that passes the allowance", async () => {
     server.limits.uploadBytes = 64 * 1024;
     const sending = await startSending("/api/uploads", server.tokenFor("mika"), { "Content-Length": String(40 * 1024 * 1024) }, formStart(128 * 1024));

@@ -130,7 +130,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       if (matched === "wrong_method") throw new HttpFailure(405, "method_not_allowed");
       if (matched.route.auth !== false && userId === null) throw new HttpFailure(401, "unauthorized");
       const kind = matched.route.body ?? "json";
-      const formLimit = Math.min(limits.uploadBytes, FORM_MAX_BYTES);
+      const formLimit = Math.min(limits.uploadBytes, matched.route.formBytes ?? FORM_MAX_BYTES, FORM_MAX_BYTES);
       if (kind === "multipart") refuseDeclaredOver(req, formLimit);
       // A form is held in memory from its reading to the end of its handling.
       const giveSlotBack = kind === "multipart" ? await formSlots.take(userId ?? 0) : null;
