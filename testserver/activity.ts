@@ -104,7 +104,7 @@ export function followActivity(world: World, hub: EventHub, userId: number, mess
 }
 
 /** Sets what the user plays and hears, records it in their history and tells who should know. */
-export function setActivity(world: World, hub: EventHub | null, userId: number, activity: ActivityRecord): void {
+function setActivity(world: World, hub: EventHub | null, userId: number, activity: ActivityRecord): void {
   const before = world.activities.get(userId) ?? NO_ACTIVITY;
   if (sameActivity(before, activity)) return;
   const othersSawBefore = JSON.stringify(shownPresence(world, userId));
