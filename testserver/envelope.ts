@@ -80,19 +80,98 @@ export function bearerToken(req: IncomingMessage): string | null {
 const MAX_JSON_BYTES = 1024 * 1024;
 
 /**
- * The whole body of a request, or 413 when it is larger than `limit`. An oversized body is still
- * read to its end, so the client gets the reply instead of a connection cut mid-upload.
+ * What a refused body may still send, read and dropped, before its connection is cut: enough for
+ * the sender to take in the answer instead of a reset, far less than a large file.
  */
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size <= limit) chunks.push(buffer);
-  }
-  if (size > limit) fail(413, "file_too_large");
-  return Buffer.concat(chunks);
+export const DISCARD_MAX_BYTES = 1024 * 1024;
+
+/**
+ * Reads and drops the rest of a body that has been answered. Past `DISCARD_MAX_BYTES` the
+ * connection is cut: the answer went out before.
+ */
+export function discardRest(req: IncomingMessage, budget = DISCARD_MAX_BYTES): void {
+  let left = budget;
+  const drop = () => {
+    for (let chunk: Buffer | null = req.read() as Buffer | null; chunk !== null; chunk = req.read() as Buffer | null) {
+      left -= chunk.length;
+      if (left < 0) {
+        req.off("readable", drop);
+        req.socket.destroy();
+        return;
+      }
+    }
+  };
+  req.on("readable", drop);
+  drop();
+}
+
+/** Whether the body's declared length (Content-Length) is larger than `limit`. */
+function declaredOver(req: IncomingMessage, limit: number): boolean {
+  const declared = req.headers["content-length"];
+  return declared !== undefined && /^\d+$/.test(declared) && Number(declared) > limit;
+}
+
+/** The refusal of a body that is too large; what it still sends is dropped. */
+function refusedBody(req: IncomingMessage): HttpFailure {
+  discardRest(req);
+  return new HttpFailure(413, "file_too_large");
+}
+
+/** Refuses a body whose declared length passes `limit` at once, before any of it is read. */
+export function refuseDeclaredOver(req: IncomingMessage, limit: number): void {
+  if (declaredOver(req, limit)) throw refusedBody(req);
+}
+
+/**
+ * The whole body of a request, or 413 "file_too_large" as soon as its declared or received size
+ * passes `limit`; the rest of a refused body is dropped as it comes (`discardRest`).
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    if (req.destroyed) {
+      reject(new Error("the request closed before its body was read"));
+      return;
+    }
+    if (declaredOver(req, limit)) {
+      reject(refusedBody(req));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const settle = () => {
+      req.off("data", take);
+      req.off("end", done);
+      req.off("error", broken);
+      req.off("close", gone);
+    };
+    const take = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      settle();
+      chunks.length = 0;
+      req.pause();
+      reject(refusedBody(req));
+    };
+    const done = () => {
+      settle();
+      resolve(Buffer.concat(chunks, size));
+    };
+    const broken = (error: Error) => {
+      settle();
+      reject(error);
+    };
+    const gone = () => {
+      settle();
+      reject(new Error("the request closed before its body ended"));
+    };
+    req.on("data", take);
+    req.once("end", done);
+    req.once("error", broken);
+    req.once("close", gone);
+  });
 }
 
 /** A multipart form body, or 400 "invalid_input". */
@@ -101,7 +180,9 @@ export async function readForm(req: IncomingMessage, limit: number): Promise<For
   if (!type.startsWith("multipart/form-data")) fail(400, "invalid_input");
   const raw = await readBody(req, limit);
   try {
-    return await new Request("http://local/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(raw) }).formData();
+    // A view of the bytes read, not a copy: a form may be many megabytes.
+    const bytes = new Uint8Array(raw.buffer as ArrayBuffer, raw.byteOffset, raw.length);
+    return await new Request("http://local/", { method: "POST", headers: { "content-type": type }, body: bytes }).formData();
   } catch {
     return fail(400, "invalid_input");
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { TestServer } from "./server";
 import { call, serverPerFile, settled, type Stream, streamsClosedAfterEach } from "./streams.testing";
 
@@ -81,6 +81,18 @@ describe("the chosen status", () => {
     expect(await settled(server, own)).toEqual([{ t: "me.status", status: "invisible", custom: null }]);
     expect(await settled(server, mika)).toEqual([presenceOf(2, "offline")]);
     expect(server.world.accounts.get(2)?.status).toBe("invisible");
+  });
+
+  it("is written out once for everyone it is told to, whatever their number", async () => {
+    const streams = [await streamOf("mika"), await streamOf("aria"), await streamOf("tao"), await streamOf("tao")];
+    const written = vi.spyOn(JSON, "stringify");
+    try {
+      await call(server, "PUT", "/api/me/status", server.tokenFor("jun"), { status: "idle" });
+      for (const stream of streams) expect(await settled(server, stream)).toEqual([presenceOf(2, "idle")]);
+      expect(written.mock.calls.filter(([value]) => (value as { t?: unknown } | null)?.t === "presence")).toHaveLength(1);
+    } finally {
+      written.mockRestore();
+    }
   });
 
   it.each([["offline"], ["busy"], [null], [1]])("refuses %j", async (status) => {

@@ -16,12 +16,28 @@ export function acquaintancesOf(world: World, userId: number): Set<number> {
   return known;
 }
 
-/** The user's presence as others see it: an invisible user, or one whose streams all closed, is offline. */
+/**
+ * The user's presence as others see it: an invisible user, or one whose streams all closed, is
+ * offline and plays nothing.
+ */
 export function shownPresence(world: World, userId: number): Presence | null {
   const account = world.accounts.get(userId);
   if (!account) return null;
   const offline = account.status === "invisible" || world.offline.has(userId);
-  return { status: offline ? "offline" : account.status, custom: account.customStatus, game: null, listening: null, match: null };
+  if (offline) return { status: "offline", custom: account.customStatus, game: null, listening: null, match: null };
+  return { status: account.status, custom: account.customStatus, ...activityShown(world, userId) };
+}
+
+/** The user's presence as their own pages see it: their chosen status, whatever others are shown. */
+export function ownPresence(world: World, userId: number): Presence | null {
+  const account = world.accounts.get(userId);
+  if (!account) return null;
+  return { status: account.status, custom: account.customStatus, ...activityShown(world, userId) };
+}
+
+function activityShown(world: World, userId: number): Pick<Presence, "game" | "listening" | "match"> {
+  const activity = world.activities.get(userId);
+  return { game: activity?.game ?? null, listening: activity?.listening ?? null, match: activity?.match ?? null };
 }
 
 /**
@@ -35,5 +51,5 @@ export function announceConnection(world: World, hub: EventHub, userId: number, 
   const presence = shownPresence(world, userId);
   if (before === null || presence === null || presence.status === before.status) return;
   const event: ServerEvent<"presence"> = { t: "presence", userId, presence };
-  for (const other of acquaintancesOf(world, userId)) hub.push(other, event);
+  hub.pushToAll(acquaintancesOf(world, userId), event);
 }

@@ -89,12 +89,22 @@ export class EventHub {
 
   /** Sends one event to every open stream of a user; returns how many streams got it. */
   push(userId: number, event: { t: string }): number {
-    const text = JSON.stringify(event);
+    return this.pushToAll([userId], event);
+  }
+
+  /**
+   * Sends one event to every open stream of each of these users, written out once for all of
+   * them; returns how many streams got it.
+   */
+  pushToAll(userIds: Iterable<number>, event: { t: string }): number {
+    let text: string | null = null;
     let sent = 0;
-    for (const ws of this.sockets.get(userId) ?? []) {
-      if (ws.readyState !== WebSocket.OPEN) continue;
-      ws.send(text);
-      sent++;
+    for (const userId of userIds) {
+      for (const ws of this.sockets.get(userId) ?? []) {
+        if (ws.readyState !== WebSocket.OPEN) continue;
+        ws.send((text ??= JSON.stringify(event)));
+        sent++;
+      }
     }
     return sent;
   }

@@ -43,10 +43,18 @@ export interface Route {
    * route reads from `req` itself as it streams in.
    */
   body?: "json" | "multipart" | "stream";
+  /**
+   * For a multipart body: the largest form the route takes, when below the server's own bound;
+   * a larger one is refused before it is read.
+   */
+  formBytes?: number;
   /** The reply: the JSON envelope (the default), or a file the handler's `RawReply` writes itself. */
   reply?: "json" | "raw";
   handle: (context: RouteContext) => unknown;
 }
+
+/** What a multipart form carries besides its file: delimiters, part heads, small fields. */
+export const FORM_FRAMING_BYTES = 64 * 1024;
 
 /** What a route with a raw reply hands back: the writing of its answer. */
 export type RawReply = (res: ServerResponse) => Promise<void>;

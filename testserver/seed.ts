@@ -1,3 +1,4 @@
+import { seedDemoPlay } from "./demoPlay";
 import { hashPassword } from "./passwords";
 import { createWorld, newMember, newUser, pairKey, type Account, type ChannelRecord, type MessageRecord, type ServerRecord, type World } from "./world";
 
@@ -139,5 +140,6 @@ export async function seedWorld(password: string, now = Date.now()): Promise<Wor
     message(504, 200, 2, "Did you see the patch notes?", now - 90 * minute),
   ]);
   world.unread.set(1, new Map([[200, 1]]));
+  seedDemoPlay(world, now);
   return world;
 }

@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { contentPolicy } from "./contentPolicy";
-import { answerFailure, bearerToken, fail, HttpFailure, readForm, readJson, sendJson } from "./envelope";
+import { answerFailure, bearerToken, fail, HttpFailure, readForm, readJson, refuseDeclaredOver, sendJson } from "./envelope";
+import { createFormSlots } from "./formSlots";
 import { EventHub, type ReceivedClientMessage } from "./realtime";
 import { matchRoute, type RawReply, type TestServerLimits } from "./router";
 import { ROUTES } from "./routes";
@@ -13,6 +14,8 @@ import { keptBody, recordRequest, type ReceivedRequest } from "./requestLog";
 import { FILE_PAGE_ORIGIN, FILE_PAGE_PREFLIGHT_HEADERS, FILE_PAGE_REPLY_HEADERS, hostAllowed, readsOnly, stateChangeAllowed, type SiteNames } from "./requestGuard";
 import { requestTarget } from "./requestTarget";
 import { announceConnection } from "./presence";
+import { clearActivity, followActivity } from "./activity";
+import { holdVoiceSeat } from "./voiceSeatGrace";
 import { followVoiceMessage } from "./routes/memberVoice";
 import { relayTyping } from "./routes/messages";
 import { serveUpload, UPLOAD_PATH } from "./routes/uploadFiles";
@@ -81,6 +84,11 @@ export const DEFAULT_UPLOAD_QUOTA_BYTES = 1024 * 1024 * 1024;
 /** A form read whole into memory is for a picture or a short clip; files stream to /api/uploads. */
 const FORM_MAX_BYTES = 16 * 1024 * 1024;
 
+/** Stops what a world would still do later: ending breakouts and voice seats. */
+function stopTimers(world: World): void {
+  for (const timer of [...world.breakoutTimers.values(), ...world.voiceSeatTimers.values()]) clearTimeout(timer);
+}
+
 const defaultLimits = (): TestServerLimits => ({ uploadBytes: DEFAULT_UPLOAD_LIMIT_BYTES, uploadQuotaBytes: DEFAULT_UPLOAD_QUOTA_BYTES });
 
 export async function startTestServer(options: TestServerOptions): Promise<TestServer> {
@@ -93,9 +101,16 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     onMessage: (userId, message) => {
       relayTyping(state.world, hub, userId, message);
       followVoiceMessage(state.world, hub, userId, message);
+      followActivity(state.world, hub, userId, message);
     },
-    onConnection: (userId, online) => announceConnection(state.world, hub, userId, online),
+    onConnection: (userId, online) => {
+      if (!online) clearActivity(state.world, userId);
+      announceConnection(state.world, hub, userId, online);
+      holdVoiceSeat(state.world, hub, userId, online);
+    },
   });
+
+  const formSlots = createFormSlots();
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const token = bearerToken(req);
@@ -115,11 +130,20 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       if (matched === "wrong_method") throw new HttpFailure(405, "method_not_allowed");
       if (matched.route.auth !== false && userId === null) throw new HttpFailure(401, "unauthorized");
       const kind = matched.route.body ?? "json";
-      const form = kind === "multipart" ? await readForm(req, Math.min(limits.uploadBytes, FORM_MAX_BYTES)) : null;
-      const body = kind === "json" ? await readJson(req) : undefined;
-      record.body = keptBody(body);
-      const context = { req, world: state.world, hub, params: matched.params, query: url.searchParams, userId, body, form, limits, media };
-      const reply = await matched.route.handle(context);
+      const formLimit = Math.min(limits.uploadBytes, matched.route.formBytes ?? FORM_MAX_BYTES, FORM_MAX_BYTES);
+      if (kind === "multipart") refuseDeclaredOver(req, formLimit);
+      // A form is held in memory from its reading to the end of its handling.
+      const giveSlotBack = kind === "multipart" ? await formSlots.take(userId ?? 0) : null;
+      let reply: unknown;
+      try {
+        const form = kind === "multipart" ? await readForm(req, formLimit) : null;
+        const body = kind === "json" ? await readJson(req) : undefined;
+        record.body = keptBody(body);
+        const context = { req, world: state.world, hub, params: matched.params, query: url.searchParams, userId, body, form, limits, media };
+        reply = await matched.route.handle(context);
+      } finally {
+        giveSlotBack?.();
+      }
       if (record.method !== "GET") dropUnreadWithoutAccess(state.world);
       if (url.pathname === "/api/bootstrap" && userId !== null) hooks.afterBootstrapBuilt?.(userId);
       if (matched.route.reply === "raw") await (reply as RawReply)(res);
@@ -225,7 +249,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       // the next test's record.
       const previous = state.world;
       state.world = await seedWorld(options.demoPassword);
-      for (const timer of previous.breakoutTimers.values()) clearTimeout(timer);
+      stopTimers(previous);
       hub.dropAll(1012);
       await media.reset();
       await previous.uploads.freeAll();
@@ -237,7 +261,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     stop,
     start,
     async close() {
-      for (const timer of state.world.breakoutTimers.values()) clearTimeout(timer);
+      stopTimers(state.world);
       await stop();
       hub.close();
       await media.close();

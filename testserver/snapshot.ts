@@ -5,6 +5,7 @@ import { voiceSnapshot } from "./routes/memberVoice";
 import { readableUnread } from "./unread";
 import { friendsOf, serversOf, type World } from "./world";
 import { serverFor } from "./announcementRecords";
+import { ownPresence, shownPresence } from "./presence";
 
 const decimalKeyed = <V>(entries: Iterable<[number, V]>): Record<string, V> => {
   const out: Record<string, V> = {};
@@ -47,11 +48,8 @@ export function buildSnapshot(world: World, userId: number, now = Date.now()): B
 
   const presence = decimalKeyed(
     [...known].flatMap((id) => {
-      const other = world.accounts.get(id);
-      if (!other) return [];
-      const status = (other.status === "invisible" || world.offline.has(id)) && id !== userId ? "offline" : other.status;
-      const shown: Presence = { status, custom: other.customStatus, game: null, listening: null, match: null };
-      return [[id, shown] as const];
+      const shown: Presence | null = id === userId ? ownPresence(world, id) : shownPresence(world, id);
+      return shown ? [[id, shown] as const] : [];
     }),
   );
 

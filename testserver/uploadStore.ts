@@ -43,9 +43,9 @@ export interface UploadStore {
   /** How many uploads are stored. */
   readonly size: number;
   /**
-   * Reads the bytes to their end and keeps them, unless they pass a limit: then what came is
-   * dropped and the rest is still read, so that the sender gets the answer. When the bytes fail
-   * (a broken body, a client gone) nothing is kept and the failure is passed on.
+   * Reads the bytes to their end and keeps them, unless they pass a limit: then reading stops
+   * there and what came is dropped; the caller answers and deals with the rest. When the bytes
+   * fail (a broken body, a client gone) nothing is kept and the failure is passed on.
    */
   store(upload: NewUpload, limits: UploadLimits): Promise<StoreOutcome>;
   read(id: string): Promise<Buffer>;
@@ -88,7 +88,6 @@ export function createUploadStore(parent = tmpdir()): UploadStore {
       async function* kept(): AsyncGenerator<Buffer> {
         for await (const chunk of bytes) {
           size += chunk.length;
-          if (refused) continue;
           if (size > limits.fileBytes) refused = "too_large";
           else if ((used.get(ownerId) ?? 0) + chunk.length > limits.quotaBytes) refused = "over_quota";
           else {
@@ -100,6 +99,7 @@ export function createUploadStore(parent = tmpdir()): UploadStore {
           // A refused upload gives its share back at once, so one arriving beside it may go on.
           charge(ownerId, -charged);
           charged = 0;
+          return;
         }
       }
       const drop = async () => {

@@ -1,4 +1,4 @@
-import type { MessageSystemRecord } from "../shared/records";
+import type { MatchStatus, MessageSystemRecord } from "../shared/records";
 import type { PasswordHash } from "./passwords";
 import type { SealedSecret } from "./secrets";
 import { createUploadStore, type UploadStore } from "./uploadStore";
@@ -164,6 +164,13 @@ export type EmojiRecord = {
   url: string;
 };
 
+/** What a user's desktop app last reported them playing and hearing. */
+export interface ActivityRecord {
+  game: string | null;
+  listening: string | null;
+  match: MatchStatus | null;
+}
+
 /** One user's voice flags as their page last reported them. */
 export interface VoiceStateRecord {
   muted: boolean;
@@ -220,10 +227,14 @@ export interface World {
   voice: Map<number, number[]>;
   /** User id → the voice flags they last reported while in a voice channel. */
   voiceStates: Map<number, VoiceStateRecord>;
+  /** User id → what they play and hear now; absent: nothing. */
+  activities: Map<number, ActivityRecord>;
   /** Conversation channel id → its call. */
   calls: Map<number, CallRecord>;
   /** Breakout id → the timer that ends it; cleared when the world is replaced. */
   breakoutTimers: Map<number, ReturnType<typeof setTimeout>>;
+  /** User id → the timer that ends their voice seat after their last stream closed; cleared when the world is replaced. */
+  voiceSeatTimers: Map<number, ReturnType<typeof setTimeout>>;
   /** Users whose last event stream closed; others see them offline until one opens again. */
   offline: Set<number>;
   /** User id → the recovery code, sealed, so its owner can be shown it again. */
@@ -267,8 +278,10 @@ export function createWorld(firstId = 1000): World {
     sessions: new Map(),
     voice: new Map(),
     voiceStates: new Map(),
+    activities: new Map(),
     calls: new Map(),
     breakoutTimers: new Map(),
+    voiceSeatTimers: new Map(),
     offline: new Set(),
     recoveryCopies: new Map(),
     recoveryAttempts: new Map(),

@@ -166,7 +166,7 @@ describe("updates", () => {
     ["https://chat.example/", true, "https://chat.example/"],
     ["http://chat.example/", true, null],
     ["http://127.0.0.1:5178", true, null],
-    ["http://127.0.0.1:5178", false, "http://127.0.0.1:5178"],
+    ["http://127.0.0.1:5178", false, "http://127.0.0.1:5178/"],
     ["https://chat.example/?to=http://evil.example", true, null],
     ["javascript:alert(1)", true, null],
     [["https://chat.example"], true, null],

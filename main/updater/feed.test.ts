@@ -28,6 +28,19 @@ describe("updateServer", () => {
   });
 });
 
+describe("the address updateServer gives back", () => {
+  it.each([
+    ["https://APP.example:443/chat", "https://app.example/chat"],
+    ["  https://app.example/\n", "https://app.example/"],
+    ["https://app.exa\tmple/ch\nat/", "https://app.example/chat/"],
+    ["https://app.example/?#", "https://app.example/"],
+    ["https://app.example/a/../b", "https://app.example/b"],
+    ["http://LOCALHOST:5178", "http://localhost:5178/"],
+  ])("%j is kept as %s", (address, normalised) => {
+    expect(updateServer(address, { packaged: false })).toBe(normalised);
+  });
+});
+
 describe("feedOf", () => {
   it.each([
     ["https://app.example", "https://app.example/download/"],

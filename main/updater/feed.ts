@@ -9,7 +9,7 @@ export type UpdateServer = string & { readonly [checked]: true };
 /**
  * The address when its update feed may be trusted: HTTPS, or plain HTTP only for a loopback test
  * server in a build that is not packaged. An address with credentials, a query or a fragment is
- * refused, so the feed is always the server's own folder.
+ * refused, so the feed is always the server's own folder. The address comes back normalised.
  */
 export function updateServer(value: unknown, options: { readonly packaged: boolean }): UpdateServer | null {
   if (typeof value !== "string" || value.length > SERVER_ADDRESS_MAX) return null;
@@ -21,7 +21,9 @@ export function updateServer(value: unknown, options: { readonly packaged: boole
   }
   if (url.username !== "" || url.password !== "" || url.search !== "" || url.hash !== "") return null;
   const trusted = url.protocol === "https:" || (url.protocol === "http:" && !options.packaged && LOOPBACK.has(url.hostname));
-  return trusted ? (value as UpdateServer) : null;
+  // The address as it was checked, not as it was given: the parser drops blanks, tabs and line
+  // breaks, and origin and path leave out an empty "?" or "#" that the given text would keep.
+  return trusted ? (`${url.origin}${url.pathname}` as UpdateServer) : null;
 }
 
 /** The server's update feed: its address without trailing "/" characters, then "/download/". */

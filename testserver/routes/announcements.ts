@@ -66,7 +66,7 @@ async function create(context: RouteContext): Promise<undefined> {
   boardOf(server).unshift(announcement);
   pushServer(context.hub, server);
   const event: ServerEvent<"announcement"> = { t: "announcement", serverId: server.id, id: announcement.id, change: "new", notify: announcement.notify };
-  for (const member of server.members) if (member.userId !== userId) context.hub.push(member.userId, event);
+  context.hub.pushToAll(server.members.map((member) => member.userId).filter((id) => id !== userId), event);
   return undefined;
 }
 

@@ -6,6 +6,7 @@ import { perWorld } from "../perWorld";
 import type { World } from "../world";
 import { invalid } from "./serverAccess";
 import { serveStoredUpload } from "./uploadFiles";
+import { isBlank } from "../blankText";
 
 /** The look saved on an account is the page's record; the server keeps it as sent, within a size. */
 const APPEARANCE_MAX_BYTES = 8 * 1024;
@@ -75,7 +76,7 @@ function addWallpaper(context: RouteContext): JsonRecord {
   const body = fields(context);
   const kind = WALLPAPER_KINDS.find((candidate) => candidate === body.kind) ?? invalid();
   const name = typeof body.name === "string" ? body.name.trim() : "";
-  if (name.length < 1 || name.length > WALLPAPER_NAME_MAX) return invalid();
+  if (isBlank(name) || name.length > WALLPAPER_NAME_MAX) return invalid();
   const colors = wallColours(body.colors);
   const files = { file: ownUpload(context, userId, body.upload), poster: ownUpload(context, userId, body.poster) };
   const id = context.world.nextId();

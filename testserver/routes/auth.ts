@@ -9,6 +9,7 @@ import { setRecoveryCode } from "../recoveryCodes";
 import { findAccountByUsername, newMember, newUser, type Account, type World } from "../world";
 import { usable, useInvite } from "./invites";
 import { pushServer } from "./serverAccess";
+import { isBlank } from "../blankText";
 
 /** The rule the sign-in screen states: 3–20 letters, numbers or underscores. */
 const USERNAME_RE = /^[A-Za-z0-9_]{3,20}$/;
@@ -55,7 +56,7 @@ async function register(context: RouteContext): Promise<TokenReply> {
   const recoveryCode = textField(body, "recoveryCode", 6, 6);
   const displayName = textField(body, "displayName", 1, 16).trim();
   const invite = body.invite === undefined ? null : textField(body, "invite", 1, 64).trim().toUpperCase();
-  if (!USERNAME_RE.test(username) || !RECOVERY_CODE_RE.test(recoveryCode) || displayName === "") return fail(400, "invalid_input");
+  if (!USERNAME_RE.test(username) || !RECOVERY_CODE_RE.test(recoveryCode) || isBlank(displayName)) return fail(400, "invalid_input");
   const name = username.toLowerCase();
   if (world.registering.has(name) || findAccountByUsername(world, username)) return fail(409, "username_taken");
   const joining = invite === null ? null : world.invites.get(invite);

@@ -1,6 +1,6 @@
 import type { RecentAvatar, SelfUser } from "../../shared/records";
 import { fail } from "../envelope";
-import { fields, signedIn, type Route, type RouteContext } from "../router";
+import { fields, FORM_FRAMING_BYTES, signedIn, type Route, type RouteContext } from "../router";
 import type { UserRecord, World } from "../world";
 import { storedPicture } from "./pictures";
 import { publish } from "./profile";
@@ -73,9 +73,9 @@ async function uploadBanner(context: RouteContext): Promise<SelfUser> {
 }
 
 export const avatarRoutes: Route[] = [
-  { method: "POST", path: "/api/me/avatar", body: "multipart", handle: uploadAvatar },
-  { method: "POST", path: "/api/me/avatar/thumb", body: "multipart", handle: uploadAvatarThumb },
+  { method: "POST", path: "/api/me/avatar", body: "multipart", formBytes: AVATAR_MAX_BYTES + FORM_FRAMING_BYTES, handle: uploadAvatar },
+  { method: "POST", path: "/api/me/avatar/thumb", body: "multipart", formBytes: THUMB_MAX_BYTES + FORM_FRAMING_BYTES, handle: uploadAvatarThumb },
   { method: "GET", path: "/api/me/avatars", handle: (context) => recentOf(context.world, signedIn(context)) },
   { method: "PUT", path: "/api/me/avatar", handle: useAvatar },
-  { method: "POST", path: "/api/me/banner", body: "multipart", handle: uploadBanner },
+  { method: "POST", path: "/api/me/banner", body: "multipart", formBytes: BANNER_MAX_BYTES + FORM_FRAMING_BYTES, handle: uploadBanner },
 ];

@@ -39,7 +39,7 @@ function ownDm(context: RouteContext, me: number): DmRecord {
 
 function pushCall(hub: EventHub, dm: DmRecord, call: CallRecord | null): void {
   const event: ServerEvent<"call"> = { t: "call", channelId: dm.channelId, call: call === null ? null : { ...call } };
-  for (const userId of dm.userIds) hub.push(userId, event);
+  hub.pushToAll(dm.userIds, event);
 }
 
 function start(context: RouteContext): Call {

@@ -33,7 +33,7 @@ function changeOwnStatus(context: RouteContext, change: (account: Account) => vo
   const presence = shownPresence(world, userId);
   if (presence === null) return undefined;
   const event: ServerEvent<"presence"> = { t: "presence", userId, presence };
-  for (const other of acquaintancesOf(world, userId)) hub.push(other, event);
+  hub.pushToAll(acquaintancesOf(world, userId), event);
   return undefined;
 }
 

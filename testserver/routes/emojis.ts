@@ -4,6 +4,7 @@ import type { EmojiRecord, ServerRecord } from "../world";
 import { invalid, memberOf, memberServer, PERMS, pushServer, requirePermission } from "./serverAccess";
 import { uploadAddress } from "./uploadFiles";
 import { ownPictureUpload } from "./uploadedPicture";
+import { isBlank } from "../blankText";
 
 const EMOJIS_PER_SERVER = 50;
 const EMOJI_MAX_BYTES = 262_144;
@@ -12,7 +13,7 @@ const EMOJI_NAME = /^[\p{L}\p{N}_]{2,32}$/u;
 /** A valid name that no other emoji of the server holds, in any case. */
 function freeName(server: ServerRecord, value: unknown, except?: EmojiRecord): string {
   const name = typeof value === "string" ? value.trim() : "";
-  if (!EMOJI_NAME.test(name)) return invalid();
+  if (!EMOJI_NAME.test(name) || isBlank(name)) return invalid();
   const lower = name.toLowerCase();
   if (server.emojis.some((emoji) => emoji !== except && emoji.name.toLowerCase() === lower)) return fail(409, "emoji_name_taken");
   return name;

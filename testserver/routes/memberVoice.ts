@@ -31,6 +31,9 @@ function voiceChannelNamed(world: World, channelId: number): Located | null {
   return null;
 }
 
+/** The members of the server a voice channel is in; none for a channel that is not found. */
+const membersOf = (located: Located | null): number[] => located?.server.members.map((member) => member.userId) ?? [];
+
 /** The voice channel the user is in, or null. */
 export function voiceChannelOf(world: World, userId: number): number | null {
   for (const [channelId, userIds] of world.voice) if (userIds.includes(userId)) return channelId;
@@ -44,8 +47,8 @@ function pushVoice(world: World, hub: EventHub, channelId: number, extras: Voice
   const event: ServerEvent<"voice"> = { t: "voice", channelId, userIds: world.voice.get(channelId) ?? [], ...extras };
   const dm = world.dms.get(channelId);
   const located = dm ? null : voiceChannelNamed(world, channelId);
-  const told = dm ? dm.userIds : (located?.server.members.map((member) => member.userId) ?? []);
-  for (const userId of told) hub.push(userId, event);
+  const told = dm ? dm.userIds : membersOf(located);
+  hub.pushToAll(told, event);
 }
 
 /** Takes the user out of their voice channel; returns the channel they were in. */
@@ -106,7 +109,7 @@ function reportState(world: World, hub: EventHub, userId: number, message: Recor
   const state: VoiceStateRecord = { muted, deafened, live };
   world.voiceStates.set(userId, state);
   const event: ServerEvent<"voiceState"> = { t: "voiceState", userId, state };
-  for (const member of voiceChannelNamed(world, channelId)?.server.members ?? []) hub.push(member.userId, event);
+  hub.pushToAll(membersOf(voiceChannelNamed(world, channelId)), event);
 }
 
 /** The most streams one page may say it watches; a longer list is cut. */
@@ -119,7 +122,7 @@ function reportWatching(world: World, hub: EventHub, userId: number, message: Re
   if (!Array.isArray(streams) || channelId === null) return;
   const watched = [...new Set(streams.filter((id): id is number => Number.isSafeInteger(id)))].slice(0, WATCHED_MAX);
   const event: ServerEvent<"watching"> = { t: "watching", userId, streams: watched };
-  for (const member of voiceChannelNamed(world, channelId)?.server.members ?? []) hub.push(member.userId, event);
+  hub.pushToAll(membersOf(voiceChannelNamed(world, channelId)), event);
 }
 
 function enter(world: World, hub: EventHub, userId: number, message: Record<string, unknown>): void {
@@ -214,7 +217,7 @@ function move(context: RouteContext): VoiceMoveReply {
   if (moved.length === 0) return { moved, skipped };
   pushVoice(world, hub, channel.id, { moved });
   const event: ServerEvent<"voice.move"> = { t: "voice.move", serverId: server.id, channelId: channel.id, by: userId };
-  for (const target of moved) hub.push(target, event);
+  hub.pushToAll(moved, event);
   return { moved, skipped };
 }
 

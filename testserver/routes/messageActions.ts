@@ -15,6 +15,7 @@ import {
   type Readable,
 } from "./messages";
 import { invalid, memberOf, permissionsOf } from "./serverAccess";
+import { countPat } from "./patLimit";
 
 /** Reaction groups one message may carry. */
 export const MAX_REACTION_GROUPS = 20;
@@ -93,6 +94,7 @@ function pat(context: RouteContext): undefined {
   if (typeof target !== "number" || !readersOf(world, channel.channelId).includes(target)) return invalid();
   requireNotTimedOut(channel, userId, world.now());
   requireNotBlocked(world, channel, userId);
+  countPat(world, userId);
   const suffix = world.accounts.get(userId)?.user.patSuffix;
   const record: MessageRecord = {
     id: world.nextId(),

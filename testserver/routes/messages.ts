@@ -68,7 +68,7 @@ export function readersOf(world: World, channelId: number): number[] {
 }
 
 export function pushToReaders(world: World, hub: EventHub, channelId: number, event: ServerEvent, except: number | null = null): void {
-  for (const userId of readersOf(world, channelId)) if (userId !== except) hub.push(userId, event);
+  hub.pushToAll(readersOf(world, channelId).filter((userId) => userId !== except), event);
 }
 
 /** The copy of a message every reader gets. */

@@ -3,6 +3,7 @@ import { fail } from "../envelope";
 import { fields, idParam, type Route, type RouteContext } from "../router";
 import { invalid, memberOf, memberServer, pushRemoval, pushServer, PERMS, requireOutranks, requirePermission } from "./serverAccess";
 import { publicUser } from "./friends";
+import { isBlank } from "../blankText";
 import { dropFromServerVoice } from "./memberVoice";
 
 const BAN_HOURS: readonly (number | null)[] = [1, 24, 168, null];
@@ -59,7 +60,7 @@ function setNick(context: RouteContext): undefined {
   const { nick } = fields(context);
   if (nick !== null && (typeof nick !== "string" || nick.trim().length > NICK_MAX)) return invalid();
   const member = memberOf(server, userId) ?? fail(404, "not_found");
-  member.nick = nick === null || nick.trim() === "" ? null : nick.trim();
+  member.nick = nick === null || isBlank(nick) ? null : nick.trim();
   pushServer(context.hub, server);
   return undefined;
 }

@@ -4,6 +4,7 @@ import { fail } from "../envelope";
 import { acquaintancesOf } from "../presence";
 import { fields, signedIn, type Route, type RouteContext } from "../router";
 import type { UserRecord } from "../world";
+import { isBlank } from "../blankText";
 
 const NAME_MAX = 16;
 const SUFFIX_MAX = 20;
@@ -15,7 +16,7 @@ const invalid = (): never => fail(400, "invalid_input");
 function nameOf(value: unknown): string {
   if (typeof value !== "string") return invalid();
   const name = value.trim();
-  return name === "" || name.length > NAME_MAX ? invalid() : name;
+  return isBlank(name) || name.length > NAME_MAX ? invalid() : name;
 }
 
 function suffixOf(value: unknown): string | null {
@@ -48,7 +49,7 @@ export function publish(context: RouteContext, userId: number, next: UserRecord)
   context.hub.push(userId, own);
   const { patSuffix: _private, ...shown } = next;
   const seen: ServerEvent<"user.upsert"> = { t: "user.upsert", user: shown };
-  for (const other of acquaintancesOf(context.world, userId)) context.hub.push(other, seen);
+  context.hub.pushToAll(acquaintancesOf(context.world, userId), seen);
   return next;
 }
 

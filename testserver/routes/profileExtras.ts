@@ -3,6 +3,8 @@ import { acquaintancesOf } from "../presence";
 import { fields, idParam, signedIn, type Route, type RouteContext } from "../router";
 import { profileOf, profileState, type ProfileRecord } from "../profileStore";
 import { friendsOf, pairKey, serversOf } from "../world";
+import { NO_ACTIVITY } from "../activity";
+import { recentPlay, recordPlay } from "../gameHistory";
 import { publish } from "./profile";
 
 const NOTE_MAX = 200;
@@ -47,7 +49,7 @@ function extra(context: RouteContext) {
     note: userId === me ? null : (profileState(world).notes.get(`${me}:${userId}`) ?? null),
     // The history switch is the user's own setting.
     ...(userId === me ? { gameHistory: profile.gameHistory } : {}),
-    recentGames: [],
+    ...recentPlay(world, userId, world.now()),
   };
 }
 
@@ -120,6 +122,7 @@ function setGameHistory(context: RouteContext) {
   const enabled = fields(context).enabled;
   if (typeof enabled !== "boolean") return fail(400, "invalid_input");
   profileOf(context.world, me).gameHistory = enabled;
+  recordPlay(context.world, me, context.world.activities.get(me) ?? NO_ACTIVITY, context.world.now());
   return { enabled };
 }
 

@@ -4,6 +4,7 @@ import { fail } from "../envelope";
 import type { EventHub } from "../realtime";
 import { idParam, signedIn, type RouteContext } from "../router";
 import type { CategoryRecord, ChannelRecord, MemberRecord, ServerRecord, World } from "../world";
+import { isBlank } from "../blankText";
 
 /** The permission bits the server routes check. */
 export const PERMS = {
@@ -110,7 +111,7 @@ export function pushServerTo(hub: EventHub, server: ServerRecord, userId: number
 /** Tells these users that the server is gone for them. */
 export function pushRemoval(hub: EventHub, serverId: number, userIds: Iterable<number>): void {
   const event: ServerEvent<"server.remove"> = { t: "server.remove", serverId };
-  for (const userId of userIds) hub.push(userId, event);
+  hub.pushToAll(userIds, event);
 }
 
 /** A ban of the user in the server that has not run out. */
@@ -119,11 +120,12 @@ export function activeBan(world: World, serverId: number, userId: number, now = 
   return ban !== undefined && (ban.expiresAt === null || ban.expiresAt > now);
 }
 
-/** Text of `min` to `max` characters once trimmed. */
+/** Text of `min` to `max` characters once trimmed; one that shows nothing is as short as an empty one. */
 export function trimmedText(value: unknown, max: number, min = 1): string {
   if (typeof value !== "string") return invalid();
   const text = value.trim();
-  return text.length < min || text.length > max ? invalid() : text;
+  const length = isBlank(text) ? 0 : text.length;
+  return length < min || text.length > max ? invalid() : text;
 }
 
 /** A list of ids, each one of `known`. */

@@ -1,6 +1,6 @@
 import type { Server } from "../../shared/records";
 import { fail } from "../envelope";
-import { fields, type Route, type RouteContext } from "../router";
+import { fields, FORM_FRAMING_BYTES, type Route, type RouteContext } from "../router";
 import type { ServerRecord } from "../world";
 import { storedPicture } from "./pictures";
 import { invalid, memberServer, PERMS, pushServer, requirePermission, trimmedText } from "./serverAccess";
@@ -65,9 +65,9 @@ function setBannerCrop(context: RouteContext): Server {
 
 export const serverLookRoutes: Route[] = [
   { method: "PATCH", path: "/api/servers/:sid", handle: rename },
-  { method: "POST", path: "/api/servers/:sid/icon", body: "multipart", handle: uploadIcon },
+  { method: "POST", path: "/api/servers/:sid/icon", body: "multipart", formBytes: ICON_MAX_BYTES + FORM_FRAMING_BYTES, handle: uploadIcon },
   { method: "DELETE", path: "/api/servers/:sid/icon", handle: removing({ iconUrl: null }) },
-  { method: "POST", path: "/api/servers/:sid/banner", body: "multipart", handle: uploadBanner },
+  { method: "POST", path: "/api/servers/:sid/banner", body: "multipart", formBytes: BANNER_MAX_BYTES + FORM_FRAMING_BYTES, handle: uploadBanner },
   { method: "DELETE", path: "/api/servers/:sid/banner", handle: removing({ bannerUrl: null, bannerCrop: null }) },
   { method: "PUT", path: "/api/servers/:sid/banner-crop", handle: setBannerCrop },
 ];

@@ -1,5 +1,5 @@
 import type { UploadReply } from "../../shared/records";
-import { fail } from "../envelope";
+import { discardRest, fail } from "../envelope";
 import { multipartBoundary, multipartEvents, type MultipartEvent } from "../multipart";
 import { signedIn, type Route, type RouteContext } from "../router";
 import type { StoreOutcome } from "../uploadStore";
@@ -13,7 +13,7 @@ async function* partBytes(events: AsyncIterator<MultipartEvent>): AsyncGenerator
 
 /**
  * Takes the form's file part "file" as it streams in; other parts are read past. A file over
- * `maxBytes` (or the server's upload limit, when lower) is dropped as it arrives.
+ * `maxBytes` (or the server's upload limit, when lower) is refused the moment it passes it.
  */
 export async function storeUpload(context: RouteContext, maxBytes = Number.POSITIVE_INFINITY): Promise<UploadReply> {
   const ownerId = signedIn(context);
@@ -26,6 +26,7 @@ export async function storeUpload(context: RouteContext, maxBytes = Number.POSIT
       const part = next.value;
       if (part.kind !== "part" || part.name !== "file" || part.filename === null || outcome !== null) continue;
       outcome = await context.world.uploads.store({ ownerId, name: part.filename, type: part.type, bytes: partBytes(events) }, limits);
+      if (outcome.kind !== "stored") break;
     }
   } catch (error) {
     // The file came whole, but what followed it broke the form: nothing is kept.
@@ -33,8 +34,12 @@ export async function storeUpload(context: RouteContext, maxBytes = Number.POSIT
     throw error;
   }
   if (outcome === null) return fail(400, "invalid_input");
-  // Over the quota is answered as the limit the page knows, with the same status.
-  if (outcome.kind !== "stored") return fail(413, "file_too_large");
+  // Refused as soon as the file passes a limit; over the quota is answered as the limit the page
+  // knows, with the same status.
+  if (outcome.kind !== "stored") {
+    discardRest(context.req);
+    return fail(413, "file_too_large");
+  }
   const { upload } = outcome;
   return { upload: upload.id, name: upload.name, size: upload.size, type: upload.type };
 }

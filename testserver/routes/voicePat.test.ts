@@ -28,3 +28,38 @@ describe("a pat in voice", () => {
     expect((await call(server, "POST", `/api/channels/${channelId}/voice-pat`, server.tokenFor("mika"), { userId: target })).body).toEqual(reply);
   });
 });
+
+describe("pats in quick succession", () => {
+  const GENERAL = 100;
+  const patIn = (channel: "text" | "voice", username = "mika", target = JUN) =>
+    channel === "text"
+      ? call(server, "POST", `/api/channels/${GENERAL}/pat`, server.tokenFor(username), { userId: target })
+      : call(server, "POST", `/api/channels/${LOBBY}/voice-pat`, server.tokenFor(username), { userId: target });
+
+  it.each([
+    ["text pat", ["text", "text", "text", "text", "text"], "text"],
+    ["voice pat", ["voice", "voice", "voice", "voice", "voice"], "voice"],
+    ["text pat after pats in both", ["voice", "text", "voice", "text", "voice"], "text"],
+  ] as const)("are refused with too_fast past five in ten seconds: a %s", async (_case, earlier, last) => {
+    let clock = 1_000_000;
+    server.world.now = () => clock;
+    server.world.voice.set(LOBBY, [MIKA, JUN, LENA]);
+    for (const channel of earlier) {
+      expect((await patIn(channel)).status).toBe(204);
+      clock += 1000;
+    }
+    expect(await patIn(last)).toEqual({ status: 429, body: { error: "too_fast" } });
+    // Someone else may still pat.
+    expect((await patIn(last, "lena")).status).toBe(204);
+    // Once the first pat is ten seconds old, one more is let through.
+    clock = 1_000_000 + 10_000;
+    expect((await patIn(last)).status).toBe(204);
+    expect((await patIn(last)).status).toBe(429);
+  });
+
+  it("counts only pats that were made", async () => {
+    server.world.voice.set(LOBBY, [MIKA, JUN]);
+    for (let tries = 0; tries < 6; tries++) expect((await patIn("voice", "mika", LENA)).body).toEqual({ error: "not_in_voice" });
+    expect((await patIn("voice")).status).toBe(204);
+  });
+});

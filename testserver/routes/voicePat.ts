@@ -1,6 +1,7 @@
 import type { ServerEvent } from "../../shared/realtime";
 import { fail } from "../envelope";
 import { fields, type Route, type RouteContext } from "../router";
+import { countPat } from "./patLimit";
 import { invalid, memberChannel } from "./serverAccess";
 
 /** One person in a voice channel taps another (or themselves) there; everyone in the channel is told. */
@@ -12,9 +13,10 @@ function voicePat(context: RouteContext): undefined {
   if (typeof target !== "number") return invalid();
   const present = world.voice.get(channel.id) ?? [];
   if (!present.includes(userId) || !present.includes(target)) return fail(400, "not_in_voice");
+  countPat(world, userId);
   const suffix = world.accounts.get(userId)?.user.patSuffix ?? null;
   const event: ServerEvent<"voice.pat"> = { t: "voice.pat", channelId: channel.id, fromId: userId, toId: target, suffix };
-  for (const listener of present) hub.push(listener, event);
+  hub.pushToAll(present, event);
   return undefined;
 }
 
