@@ -1,4 +1,4 @@
-import { Room, RoomEvent, Track, type RemoteParticipant, type RemoteTrack } from "livekit-client";
+import { LocalVideoTrack, Room, RoomEvent, Track, type RemoteParticipant, type RemoteTrack } from "livekit-client";
 
 /**
  * A bare media-client participant for browser tests and the benchmark of the development media
@@ -111,6 +111,71 @@ export async function setCamera(enabled: boolean): Promise<void> {
 /** How many frames of a participant's camera this page has decoded; 0 while none is received. */
 export async function videoFramesDecoded(identity: string): Promise<number> {
   const track = currentRoom().remoteParticipants.get(identity)?.getTrackPublication(Track.Source.Camera)?.track;
+  let frames = 0;
+  (await track?.receiver?.getStats())?.forEach((report: { type?: string; framesDecoded?: number }) => {
+    if (report.type === "inbound-rtp") frames += report.framesDecoded ?? 0;
+  });
+  return frames;
+}
+
+/** What this page has received of a participant's audio: packets, and the decoded energy (the sum of squared samples times their length in seconds). */
+export interface Inbound {
+  readonly packets: number;
+  readonly energy: number;
+}
+
+/** The received audio of a participant's publication of `source`, as its receiver counts it; zeros while none is received. */
+export async function inbound(identity: string, source: "microphone" | "screen_share_audio" = "microphone"): Promise<Inbound> {
+  const track = currentRoom().remoteParticipants.get(identity)?.getTrackPublication(source as Track.Source)?.track;
+  let packets = 0;
+  let energy = 0;
+  (await track?.receiver?.getStats())?.forEach((report: { type?: string; packetsReceived?: number; totalAudioEnergy?: number }) => {
+    if (report.type !== "inbound-rtp") return;
+    packets += report.packetsReceived ?? 0;
+    energy += report.totalAudioEnergy ?? 0;
+  });
+  return { packets, energy };
+}
+
+/** Unpublishes the microphone (its track stops), as a page does before it publishes a freshly made one. */
+export async function unpublishMicrophone(): Promise<void> {
+  const track = currentRoom().localParticipant.getTrackPublication(Track.Source.Microphone)?.track;
+  if (track) await currentRoom().localParticipant.unpublishTrack(track);
+}
+
+let screenTimer: ReturnType<typeof setInterval> | null = null;
+
+/** Starts or stops a screen share of a drawn canvas with a square moving across it. */
+export async function setScreenShare(on: boolean): Promise<void> {
+  const local = currentRoom().localParticipant;
+  if (!on) {
+    const track = local.getTrackPublication(Track.Source.ScreenShare)?.track;
+    if (track) await local.unpublishTrack(track);
+    if (screenTimer) clearInterval(screenTimer);
+    screenTimer = null;
+    return;
+  }
+  const canvas = document.createElement("canvas");
+  canvas.width = 640;
+  canvas.height = 360;
+  const context = canvas.getContext("2d");
+  let x = 0;
+  screenTimer = setInterval(() => {
+    if (!context) return;
+    context.fillStyle = "#204060";
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.fillStyle = "#f0c000";
+    context.fillRect(x, 120, 100, 100);
+    x = (x + 8) % canvas.width;
+  }, 33);
+  const [mediaTrack] = canvas.captureStream(30).getVideoTracks();
+  if (!mediaTrack) throw new Error("the canvas gave no video track");
+  await local.publishTrack(new LocalVideoTrack(mediaTrack, undefined, true), { source: Track.Source.ScreenShare, simulcast: false });
+}
+
+/** How many frames of a participant's screen share this page has decoded; 0 while none is received. */
+export async function shareFramesDecoded(identity: string): Promise<number> {
+  const track = currentRoom().remoteParticipants.get(identity)?.getTrackPublication(Track.Source.ScreenShare)?.track;
   let frames = 0;
   (await track?.receiver?.getStats())?.forEach((report: { type?: string; framesDecoded?: number }) => {
     if (report.type === "inbound-rtp") frames += report.framesDecoded ?? 0;

@@ -1,7 +1,7 @@
 import {
   MediaStream,
-  MediaStreamTrack,
   RTCPeerConnection,
+  RTCRtpCodecParameters,
   RTP_EXTENSION_URI,
   useAudioLevelIndication,
   useOPUS,
@@ -20,6 +20,7 @@ import {
   type RtpPacket,
 } from "werift";
 import type { DownTrack, LinkEvents, LinkSide, MediaFeed, MediaLink } from "./mediaLink";
+import { answerMatchingOffer, offerKeepingIdleSections } from "./sdpSections";
 import { levelFromDbov } from "./speakers";
 
 /** The relay's only address: media stays on this machine. */
@@ -35,7 +36,13 @@ const LAYER_IDLE_MS = 1_000;
  */
 const LAYER_ORDER = ["q", "h", "f", ""];
 
-function peerConfig(): Partial<PeerConfig> {
+/**
+ * Redundant audio (RFC 2198) as a sender offers it, each packet carrying the previous one too.
+ * It is taken from publishers that offer it and unpacked on arrival; subscribers get plain Opus.
+ */
+const useRED = () => new RTCRtpCodecParameters({ mimeType: "audio/red", clockRate: 48_000, channels: 2, payloadType: 63, parameters: "111/111" });
+
+function peerConfig(side: "publisher" | "subscriber"): Partial<PeerConfig> {
   return {
     iceServers: [],
     // A lite agent answers connectivity checks and makes none, as media servers do; it also asks no
@@ -47,7 +54,10 @@ function peerConfig(): Partial<PeerConfig> {
     bundlePolicy: "max-bundle",
     // Transport-wide feedback lets a sender's bandwidth estimate hold; without it the browser
     // soon judges the path too poor for video and stops sending it.
-    codecs: { audio: [useOPUS()], video: [useVP8({ rtcpFeedback: [useNACK(), usePLI(), useTWCC()] })] },
+    codecs: {
+      audio: side === "publisher" ? [useRED(), useOPUS({ payloadType: 111 })] : [useOPUS({ payloadType: 111 })],
+      video: [useVP8({ rtcpFeedback: [useNACK(), usePLI(), useTWCC()] })],
+    },
     headerExtensions: {
       audio: [useSdesMid(), useAudioLevelIndication(), useTransportWideCC()],
       video: [useSdesMid(), useSdesRTPStreamId(), useRepairedRtpStreamId(), useTransportWideCC()],
@@ -102,33 +112,51 @@ function feedOfReceiver(kind: "audio" | "video", receiver: RTCRtpReceiver, onLev
   };
 }
 
-interface SentTrack {
+/**
+ * Keeps werift from giving a new transceiver the place of an inactive one that never sent: it does
+ * so to recycle sections it offers, yet also for sections a remote offer adds, which drops the
+ * inactive section's transceiver while its mid is still in the descriptions of both sides.
+ */
+function keepSections(connection: RTCPeerConnection): void {
+  for (const transceiver of connection.getTransceivers()) transceiver.usedForSender = true;
+}
+
+/**
+ * One sending section of the subscriber connection. A section outlives the track it carries: when
+ * the track ends it goes inactive, and once the client has seen it so, it carries the next track
+ * of its kind. Sections are never removed, so the connection's transport stays up.
+ */
+interface SendSlot {
   readonly transceiver: RTCRtpTransceiver;
-  readonly feed: MediaFeed;
-  readonly stop: () => void;
+  readonly kind: "audio" | "video";
+  /** The track it carries, if any. */
+  trackSid: string | null;
+  feed: MediaFeed | null;
+  stop: () => void;
+  /** Idle, and negotiated idle: free for another track. */
+  free: boolean;
 }
 
 /** One participant's media over werift: a publisher connection it answers and a subscriber connection it offers. */
 export class WeriftLink implements MediaLink {
-  private readonly publisher = new RTCPeerConnection(peerConfig());
-  private readonly subscriber = new RTCPeerConnection(peerConfig());
+  private readonly publisher = new RTCPeerConnection(peerConfig("publisher"));
+  private readonly subscriber = new RTCPeerConnection(peerConfig("subscriber"));
   private readonly channels = new Map<string, RTCDataChannel>();
-  private readonly sent = new Map<string, SentTrack>();
+  private readonly slots: SendSlot[] = [];
   private offerId = 0;
   private negotiating = false;
   private renegotiate = false;
   private awaitingAnswer: { id: number; settle: () => void } | null = null;
   private closed = false;
-  /** Sections already reported: every renegotiation announces each sending section again. */
-  private readonly arrived = new Set<RTCRtpTransceiver>();
+  /** The track each publisher section was last reported with: every renegotiation announces each sending section again. */
+  private readonly arrived = new Map<RTCRtpTransceiver, string>();
 
   constructor(private readonly events: LinkEvents) {
     this.publisher.ontrack = ({ transceiver }) => {
-      if (this.arrived.has(transceiver)) return;
-      this.arrived.add(transceiver);
       const kind = transceiver.kind === "video" ? "video" : "audio";
       const clientTrackId = transceiver.receiver.remoteTrackId;
-      if (!clientTrackId || !transceiver.mid) return;
+      if (!clientTrackId || !transceiver.mid || this.arrived.get(transceiver) === clientTrackId) return;
+      this.arrived.set(transceiver, clientTrackId);
       events.trackArrived({ clientTrackId, mid: transceiver.mid, feed: feedOfReceiver(kind, transceiver.receiver, events.audioLevel) });
     };
     this.publisher.ondatachannel = ({ channel }) => {
@@ -141,9 +169,10 @@ export class WeriftLink implements MediaLink {
   }
 
   async answerPublisher(offerSdp: string): Promise<string> {
+    keepSections(this.publisher);
     await this.publisher.setRemoteDescription({ type: "offer", sdp: offerSdp });
     await this.publisher.setLocalDescription(await this.publisher.createAnswer());
-    return this.publisher.localDescription?.sdp ?? "";
+    return answerMatchingOffer(offerSdp, this.publisher.localDescription?.sdp ?? "");
   }
 
   async acceptSubscriberAnswer(answerSdp: string, offerId: number): Promise<void> {
@@ -162,28 +191,35 @@ export class WeriftLink implements MediaLink {
   }
 
   sendTrack({ trackSid, streamId, feed }: DownTrack): void {
-    if (this.closed || this.sent.has(trackSid)) return;
-    const local = new MediaStreamTrack({ kind: feed.kind });
-    const transceiver = this.subscriber.addTransceiver(local, { direction: "sendonly" });
+    if (this.closed || this.slots.some((slot) => slot.trackSid === trackSid)) return;
+    const slot = this.slots.find((candidate) => candidate.free && candidate.kind === feed.kind) ?? this.newSlot(feed.kind);
+    const { transceiver } = slot;
+    const { sender } = transceiver;
     // The section's msid must name the track sid: the client finds the publication by it. werift
     // types the sender's track id as read-only, yet reads it only when it writes the description.
-    Object.assign(transceiver.sender, { trackId: trackSid });
-    transceiver.sender.setStreams([new MediaStream({ id: streamId })]);
+    Object.assign(sender, { trackId: trackSid });
+    sender.setStreams([new MediaStream({ id: streamId })]);
+    transceiver.setDirection("sendonly");
+    // A section that carried another track goes on from its last sequence number and timestamp.
+    let first = true;
     // Every receiver gets its own copy: sending rewrites the header for this connection. The
     // sender's header extensions are numbered for the sender's connection, so they are dropped;
     // werift writes this connection's own.
-    const stop = feed.onPacket((packet) => {
+    const stopPackets = feed.onPacket((packet) => {
       const copy = packet.clone();
       copy.header.extensions = [];
-      local.writeRtp(copy);
+      if (first) sender.replaceRTP(copy.header, true);
+      first = false;
+      void sender.sendRtp(copy);
     });
     // A receiver that lost the picture asks for a key frame; only the publisher can make one.
-    const { unSubscribe } = transceiver.sender.onPictureLossIndication.subscribe(() => feed.requestKeyFrame());
-    this.sent.set(trackSid, {
-      transceiver,
+    const { unSubscribe } = sender.onPictureLossIndication.subscribe(() => feed.requestKeyFrame());
+    Object.assign(slot, {
+      trackSid,
       feed,
+      free: false,
       stop: () => {
-        stop();
+        stopPackets();
         unSubscribe();
       },
     });
@@ -191,12 +227,19 @@ export class WeriftLink implements MediaLink {
   }
 
   stopTrack(trackSid: string): void {
-    const sent = this.sent.get(trackSid);
-    if (!sent || this.closed) return;
-    this.sent.delete(trackSid);
-    sent.stop();
-    this.subscriber.removeTrack(sent.transceiver.sender);
+    const slot = this.slots.find((candidate) => candidate.trackSid === trackSid);
+    if (!slot || this.closed) return;
+    slot.stop();
+    Object.assign(slot, { trackSid: null, feed: null, stop: () => undefined });
+    slot.transceiver.setDirection("inactive");
     this.negotiate();
+  }
+
+  private newSlot(kind: "audio" | "video"): SendSlot {
+    keepSections(this.subscriber);
+    const slot: SendSlot = { transceiver: this.subscriber.addTransceiver(kind, { direction: "sendonly" }), kind, trackSid: null, feed: null, stop: () => undefined, free: false };
+    this.slots.push(slot);
+    return slot;
   }
 
   sendData(bytes: Uint8Array, reliable: boolean): void {
@@ -207,8 +250,7 @@ export class WeriftLink implements MediaLink {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    for (const sent of this.sent.values()) sent.stop();
-    this.sent.clear();
+    for (const slot of this.slots) slot.stop();
     this.awaitingAnswer?.settle();
     await Promise.allSettled([this.publisher.close(), this.subscriber.close()]);
   }
@@ -247,10 +289,13 @@ export class WeriftLink implements MediaLink {
           },
         };
       });
-      this.events.subscriberOffer(this.subscriber.localDescription?.sdp ?? "", id);
+      this.events.subscriberOffer(offerKeepingIdleSections(this.subscriber.localDescription?.sdp ?? ""), id);
+      const idle = this.slots.filter((slot) => slot.trackSid === null);
       await answered;
       this.awaitingAnswer = null;
-      for (const sent of this.sent.values()) if (sent.feed.kind === "video") sent.feed.requestKeyFrame();
+      // The client has seen these sections idle: each may now carry another track.
+      for (const slot of idle) if (slot.trackSid === null) slot.free = true;
+      for (const slot of this.slots) if (slot.feed?.kind === "video") slot.feed.requestKeyFrame();
     } while (this.renegotiate);
   }
 }
