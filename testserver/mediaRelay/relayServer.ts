@@ -58,8 +58,10 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
   const rooms = new Map<string, RelayRoom>();
   const sessions = new Set<SignalSession>();
 
-  async function grantOf(url: URL): Promise<RelayGrant | null> {
-    const token = url.searchParams.get("access_token");
+  /** The room token of a request: the `access_token` query, else an `Authorization: Bearer` header, as clients send either. */
+  async function grantOf(req: IncomingMessage, url: URL): Promise<RelayGrant | null> {
+    const bearer = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? "")?.[1];
+    const token = url.searchParams.get("access_token") ?? bearer;
     if (!token) return null;
     try {
       return grantFromClaims(await verifier.verify(token));
@@ -143,7 +145,7 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
       res.writeHead(404, { "content-type": "text/plain" }).end("not found");
       return;
     }
-    const grant = await grantOf(url);
+    const grant = await grantOf(req, url);
     if (grant) res.writeHead(200, { "content-type": "text/plain" }).end("success");
     else res.writeHead(401, { "content-type": "text/plain" }).end("invalid token");
   }
@@ -161,7 +163,7 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
       socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
       return;
     }
-    void grantOf(url).then((grant) => {
+    void grantOf(req, url).then((grant) => {
       if (!grant) {
         socket.end("HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n");
         return;

@@ -176,7 +176,8 @@ export class WeriftLink implements MediaLink {
   }
 
   async acceptSubscriberAnswer(answerSdp: string, offerId: number): Promise<void> {
-    if (this.awaitingAnswer?.id !== offerId) return;
+    // Clients that do not number their answers (id 0) answer the offer they were last sent.
+    if (!this.awaitingAnswer || (offerId !== 0 && this.awaitingAnswer.id !== offerId)) return;
     await this.subscriber.setRemoteDescription({ type: "answer", sdp: answerSdp });
     this.awaitingAnswer.settle();
   }
