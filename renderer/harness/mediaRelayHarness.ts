@@ -30,6 +30,8 @@ const messages: DataMessage[] = [];
 /** Every speaker list the room reported, oldest first. */
 const speakerLists: string[][] = [];
 let audioContext: AudioContext | null = null;
+/** The room's reconnection events, oldest first. */
+const connectionEvents: string[] = [];
 
 function currentRoom(): Room {
   if (!room) throw new Error("not in a room");
@@ -61,6 +63,9 @@ export async function join(url: string, token: string, publishMicrophone: boolea
     messages.push({ from: participant?.identity ?? "", topic: topic ?? "", text: new TextDecoder().decode(payload) });
   });
   joined.on(RoomEvent.ActiveSpeakersChanged, (speaking) => speakerLists.push(speaking.map((participant) => participant.identity)));
+  for (const event of [RoomEvent.SignalReconnecting, RoomEvent.Reconnecting, RoomEvent.Reconnected, RoomEvent.Disconnected] as const) {
+    joined.on(event, () => connectionEvents.push(event));
+  }
   await joined.connect(url, token, { autoSubscribe: true });
   if (publishMicrophone) await joined.localParticipant.setMicrophoneEnabled(true);
 }
@@ -181,6 +186,21 @@ export async function shareFramesDecoded(identity: string): Promise<number> {
     if (report.type === "inbound-rtp") frames += report.framesDecoded ?? 0;
   });
   return frames;
+}
+
+/** Our participant's sid, which a resumed connection keeps and a fresh join replaces. */
+export function ownSid(): string {
+  return currentRoom().localParticipant.sid;
+}
+
+/** Drops the signalling connection as a lost network would; the client then resumes on its own. */
+export async function dropSignal(): Promise<void> {
+  await currentRoom().simulateScenario("signal-reconnect");
+}
+
+/** The reconnection events the room reported since the join, and whether it is connected now. */
+export function connection(): { events: string[]; state: string } {
+  return { events: [...connectionEvents], state: currentRoom().state };
 }
 
 /** Whether the room still holds a live microphone track of ours. */

@@ -20,7 +20,7 @@ import {
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeLink, silentFeed } from "./fakeLink.testing";
 import { RelayRoom, SPEAKER_TICK_MS, type SignalMessage } from "./relayRoom";
-import { MAX_DATA_BYTES, RELAY_PROTOCOL, SignalSession } from "./signalSession";
+import { MAX_DATA_BYTES, RELAY_PROTOCOL, RESUME_WINDOW_MS, SignalSession, type SignalLine } from "./signalSession";
 import { SPEAKER_HOLD_MS } from "./speakers";
 
 interface Member {
@@ -54,7 +54,7 @@ function join(identity: string, options: { permission?: ParticipantPermission; a
     room,
     autoSubscribe: options.autoSubscribe ?? true,
     createLink: (events) => (link = new FakeLink(events)),
-    send: (message) => sent.push(message),
+    send: (message) => void sent.push(message),
     hangUp: () => (hungUp = true),
     ended: () => undefined,
     newId: (prefix) => `${prefix}${++counter}`,
@@ -185,6 +185,69 @@ describe("leaving", () => {
     mika.session.remove(DisconnectReason.PARTICIPANT_REMOVED);
     expect(lastOf(mika, "leave")?.reason).toBe(DisconnectReason.PARTICIPANT_REMOVED);
     expect(mika.hungUp()).toBe(true);
+  });
+});
+
+describe("a dropped connection", () => {
+  /** The member's first connection, as the session holds it, and a second one a resume brings. */
+  const firstLine = (member: Member): SignalLine => (member.session as unknown as { line: SignalLine }).line;
+  const newLine = () => {
+    const sent: SignalMessage[] = [];
+    let hungUp = false;
+    return { sent, hungUp: () => hungUp, line: { send: (message: SignalMessage) => void sent.push(message), hangUp: () => (hungUp = true) } };
+  };
+
+  it("keeps the participant with its tracks for the resume window, and the client hears what it missed", async () => {
+    const mika = join("1");
+    const lena = join("3");
+    const trackSid = await publishMicrophone(mika);
+    mika.session.detach(firstLine(mika));
+    vi.advanceTimersByTime(RESUME_WINDOW_MS - 1);
+    const tao = join("4");
+    const again = newLine();
+    expect(mika.session.resume(again.line)).toBe(true);
+    expect(again.sent[0]?.case).toBe("reconnect");
+    expect(again.sent.some((message) => message.case === "update" && message.value.participants.some((info) => info.identity === "4"))).toBe(true);
+    vi.advanceTimersByTime(RESUME_WINDOW_MS);
+    expect(room.size).toBe(3);
+    expect(tao.link.sending.has(trackSid)).toBe(true);
+    expect(lena.link.stopped).toEqual([]);
+  });
+
+  it("ends the participant once the window passes without a resume", async () => {
+    const mika = join("1");
+    const lena = join("3");
+    const trackSid = await publishMicrophone(mika);
+    mika.session.detach(firstLine(mika));
+    vi.advanceTimersByTime(RESUME_WINDOW_MS);
+    expect(lastInfoOf(lena, "1")?.state).toBe(ParticipantInfo_State.DISCONNECTED);
+    expect(lena.link.stopped).toEqual([trackSid]);
+    expect(mika.session.resume(newLine().line)).toBe(false);
+  });
+
+  it("that the relay has not noticed yet is replaced by the resume, and its late close changes nothing", () => {
+    const mika = join("1");
+    const first = firstLine(mika);
+    const again = newLine();
+    expect(mika.session.resume(again.line)).toBe(true);
+    expect(mika.hungUp()).toBe(true);
+    mika.session.detach(first);
+    join("3");
+    expect(again.sent.some((message) => message.case === "update")).toBe(true);
+    vi.advanceTimersByTime(RESUME_WINDOW_MS);
+    expect(room.size).toBe(2);
+  });
+
+  it("that is closing takes no message: what it refuses waits for the resume", () => {
+    const mika = join("1");
+    let open = true;
+    const closing: SignalLine = { send: () => open, hangUp: () => undefined };
+    const again = newLine();
+    mika.session.resume(closing);
+    open = false;
+    join("3");
+    mika.session.resume(again.line);
+    expect(again.sent.map((message) => message.case)).toEqual(["reconnect", "update"]);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   ParticipantInfo_State,
   ParticipantUpdate,
   Pong,
+  ReconnectResponse,
   ServerInfo,
   ServerInfo_Edition,
   SessionDescription,
@@ -38,6 +39,21 @@ const PING_INTERVAL_S = 5;
 const PING_TIMEOUT_S = 15;
 /** Data packets above this size are dropped rather than passed on. */
 export const MAX_DATA_BYTES = 64 * 1024;
+/**
+ * How long a participant whose signalling connection dropped stays in the room, its media flowing,
+ * for its client to resume; after that it leaves, and the client joins afresh.
+ */
+export const RESUME_WINDOW_MS = 20_000;
+/** Messages kept for a client while its signalling connection is down; beyond them it cannot resume. */
+const MAX_HELD_MESSAGES = 1_000;
+
+/** A client's signalling connection as the session uses it. */
+export interface SignalLine {
+  /** Sends one message to the client; false when the connection is already going (the message is not sent). */
+  send: (message: SignalMessage) => boolean | void;
+  /** Ends the connection. */
+  hangUp: () => void;
+}
 
 interface Publication {
   info: TrackInfo;
@@ -51,8 +67,8 @@ export interface SessionOptions {
   room: RelayRoom;
   autoSubscribe: boolean;
   createLink: MediaLinkFactory;
-  /** Sends one message to the client. */
-  send: (message: SignalMessage) => void;
+  /** Sends one message to the client; false when the connection is already going (the message is not sent). */
+  send: (message: SignalMessage) => boolean | void;
   /** Ends the client's signalling connection. */
   hangUp: () => void;
   /** Called once when the session ended, whatever ended it. */
@@ -60,6 +76,8 @@ export interface SessionOptions {
   newId: (prefix: "PA_" | "TR_") => string;
   now: () => number;
 }
+
+const relayInfo = () => new ServerInfo({ edition: ServerInfo_Edition.Standard, version: RELAY_VERSION, protocol: RELAY_PROTOCOL, region: "loopback" });
 
 const SIGNAL_TARGETS: Readonly<Record<number, LinkSide>> = { 0: "publisher", 1: "subscriber" };
 
@@ -77,12 +95,18 @@ export class SignalSession implements RoomMember {
   private readonly joinedAt: number;
   private version = 1;
   private over = false;
+  /** The client's connection; null while it is down and the session waits for a resume. */
+  private line: SignalLine | null;
+  /** What the room said while the connection was down, for the client once it resumes. */
+  private held: SignalMessage[] = [];
+  private resumeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: SessionOptions) {
     this.sid = options.newId("PA_");
     this.identity = options.grant.identity;
     this.permission = options.grant.permission.clone();
     this.joinedAt = options.now();
+    this.line = { send: options.send, hangUp: options.hangUp };
     this.link = options.createLink(this.linkEvents());
   }
 
@@ -93,14 +117,14 @@ export class SignalSession implements RoomMember {
     if (previous instanceof SignalSession) previous.remove(DisconnectReason.DUPLICATE_IDENTITY);
     const others = room.othersThan(this).map((member) => member.info());
     room.add(this);
-    this.options.send({
+    this.signal({
       case: "join",
       value: new JoinResponse({
         room: room.info(),
         participant: this.info(),
         otherParticipants: others,
         serverVersion: RELAY_VERSION,
-        serverInfo: new ServerInfo({ edition: ServerInfo_Edition.Standard, version: RELAY_VERSION, protocol: RELAY_PROTOCOL, region: "loopback" }),
+        serverInfo: relayInfo(),
         iceServers: [],
         // The client offers its publisher connection first; the relay offers the subscriber one once there is something to send.
         subscriberPrimary: false,
@@ -131,7 +155,46 @@ export class SignalSession implements RoomMember {
   }
 
   signal(message: SignalMessage): void {
-    if (!this.over) this.options.send(message);
+    if (this.over) return;
+    if (this.line && this.line.send(message) !== false) return;
+    // A connection that is closing takes nothing more: it is as good as dropped.
+    if (this.line) this.detach(this.line);
+    this.held.push(message);
+    if (this.held.length > MAX_HELD_MESSAGES) this.end();
+  }
+
+  /**
+   * The client's connection dropped without a leave: the participant stays, its media flowing,
+   * for the resume window. A connection that was already replaced changes nothing.
+   */
+  detach(line: SignalLine): void {
+    if (this.over || this.line !== line) return;
+    this.line = null;
+    this.resumeTimer = setTimeout(() => this.end(), RESUME_WINDOW_MS);
+    this.resumeTimer.unref?.();
+  }
+
+  /**
+   * Takes the client back on a new connection as the same participant, tracks and subscriptions
+   * kept: it hears it resumed, then everything the room said meanwhile. The client may resume
+   * before the relay has seen its old connection drop: that one is closed. False when the
+   * participant has left.
+   */
+  resume(line: SignalLine): boolean {
+    if (this.over) return false;
+    if (this.resumeTimer) clearTimeout(this.resumeTimer);
+    this.resumeTimer = null;
+    const previous = this.line;
+    this.line = line;
+    previous?.hangUp();
+    line.send({
+      case: "reconnect",
+      value: new ReconnectResponse({ iceServers: [], serverInfo: relayInfo() }),
+    });
+    const held = this.held;
+    this.held = [];
+    for (const message of held) line.send(message);
+    return true;
   }
 
   deliverData(bytes: Uint8Array, reliable: boolean): void {
@@ -194,8 +257,9 @@ export class SignalSession implements RoomMember {
   remove(reason: DisconnectReason): void {
     if (this.over) return;
     this.signal({ case: "leave", value: new LeaveRequest({ canReconnect: false, reason, action: LeaveRequest_Action.DISCONNECT }) });
+    const line = this.line;
     this.end();
-    this.options.hangUp();
+    line?.hangUp();
   }
 
   /** Replaces the participant's rights; tracks of sources no longer allowed are unpublished. */
@@ -212,6 +276,8 @@ export class SignalSession implements RoomMember {
   /** Leaves the room: the others are told, and the media connection closes. Safe to call twice. */
   end(): void {
     if (this.over) return;
+    if (this.resumeTimer) clearTimeout(this.resumeTimer);
+    this.held = [];
     const { room } = this.options;
     for (const trackSid of this.livePublications()) for (const other of room.othersThan(this)) other.trackUnpublished(trackSid);
     this.over = true;

@@ -85,6 +85,6 @@ function outsideMedia(server: OutsideMediaServer): VoiceMedia {
 }
 
 /** The outside server when one is given, else a development relay started in this process. */
-export async function startVoiceMedia(outside: OutsideMediaServer | null): Promise<VoiceMedia> {
-  return outside ? outsideMedia(outside) : relayMedia(await startMediaRelay());
+export async function startVoiceMedia(outside: OutsideMediaServer | null, relayPort?: number): Promise<VoiceMedia> {
+  return outside ? outsideMedia(outside) : relayMedia(await startMediaRelay({ port: relayPort }));
 }
