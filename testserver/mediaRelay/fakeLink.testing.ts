@@ -1,5 +1,5 @@
 import type { RtpPacket } from "werift";
-import type { DownTrack, LinkEvents, LinkSide, MediaFeed, MediaLink } from "./mediaLink";
+import type { AudioWishes, DownTrack, LinkEvents, LinkSide, MediaFeed, MediaLink } from "./mediaLink";
 
 /** A media link without media: it records what the session asks of it, and lets a test report what would arrive. */
 export class FakeLink implements MediaLink {
@@ -8,10 +8,13 @@ export class FakeLink implements MediaLink {
   readonly data: { bytes: Uint8Array; reliable: boolean }[] = [];
   readonly candidates: { side: LinkSide; candidateInit: string }[] = [];
   closed = false;
+  /** The audio wishes the last publisher offer was answered with. */
+  audioWishes: ReadonlyMap<string, AudioWishes> = new Map();
 
   constructor(readonly events: LinkEvents) {}
 
-  async answerPublisher(offerSdp: string): Promise<string> {
+  async answerPublisher(offerSdp: string, audio: ReadonlyMap<string, AudioWishes>): Promise<string> {
+    this.audioWishes = audio;
     return `answer to ${offerSdp.length} bytes`;
   }
 

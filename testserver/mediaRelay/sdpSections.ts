@@ -1,3 +1,5 @@
+import type { AudioWishes } from "./mediaLink";
+
 /** A session description cut into its session part and its media sections, each a list of lines. */
 interface Description {
   readonly session: string[];
@@ -101,16 +103,33 @@ export function activeMids(sdp: string): Set<string> {
   return active;
 }
 
+/** The client's id of the track a section sends, from its msid. */
+function trackIdOf(section: readonly string[]): string | undefined {
+  for (const line of section) {
+    const match = /^a=(?:ssrc:\d+ )?msid:\S+ (\S+)/.exec(line);
+    if (match?.[1]) return match[1];
+  }
+  return undefined;
+}
+
+/** A section whose format list puts `payloadType` first: the sender uses the first format of the answer it may. */
+function preferring(section: string[], payloadType: string): void {
+  const [media = "", port = "", proto = "", ...formats] = (section[0] ?? "").split(" ");
+  if (!formats.includes(payloadType)) return;
+  section[0] = [media, port, proto, payloadType, ...formats.filter((format) => format !== payloadType)].join(" ");
+}
+
 /**
  * An answer made to hold to what its offer said. The WebRTC stack the relay runs on writes a
  * section with nothing to carry (offered receive-only or inactive) as rejected, port 0, yet keeps
  * it in the BUNDLE group: the client then either refuses the answer or drops the section's
  * transport, and with it the connection once every section is idle. Here such a section stays open
  * and inactive; only what the offer itself rejected is rejected, and the BUNDLE group holds the
- * offered group's open sections. Opus discontinuous transmission is asked of the client exactly
- * when its offer asks for it.
+ * offered group's open sections. An audio section of a track whose publish request asked for Opus
+ * discontinuous transmission or redundant packets (`wishes`, by the client's track id) gets them;
+ * other audio sections get what the offer's own Opus parameters ask.
  */
-export function answerMatchingOffer(offerSdp: string, answerSdp: string): string {
+export function answerMatchingOffer(offerSdp: string, answerSdp: string, wishes: ReadonlyMap<string, AudioWishes> = new Map()): string {
   const offer = cut(offerSdp);
   const answer = cut(answerSdp);
   answer.sections.forEach((section, index) => {
@@ -122,7 +141,10 @@ export function answerMatchingOffer(offerSdp: string, answerSdp: string): string
     const offeredOpus = payloadTypeOf(offered, "opus/");
     const answeredOpus = payloadTypeOf(section, "opus/");
     if (offeredOpus === undefined || answeredOpus === undefined) return;
-    const wantsDtx = formatParameters(offered, offeredOpus)?.get("usedtx") === "1";
+    const asked = wishes.get(trackIdOf(offered) ?? "");
+    const red = payloadTypeOf(section, "red/");
+    if (asked?.red && red !== undefined) preferring(section, red);
+    const wantsDtx = asked ? asked.dtx : formatParameters(offered, offeredOpus)?.get("usedtx") === "1";
     const parameters = formatParameters(section, answeredOpus) ?? new Map<string, string>();
     if (wantsDtx) parameters.set("usedtx", "1");
     else parameters.delete("usedtx");

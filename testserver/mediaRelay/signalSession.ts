@@ -1,4 +1,5 @@
 import {
+  AudioTrackFeature,
   DataPacket,
   DisconnectReason,
   JoinResponse,
@@ -26,7 +27,7 @@ import {
   type SignalRequest,
   type UpdateSubscription,
 } from "@livekit/protocol";
-import type { ArrivedTrack, LinkEvents, LinkSide, MediaFeed, MediaLink, MediaLinkFactory } from "./mediaLink";
+import type { ArrivedTrack, AudioWishes, LinkEvents, LinkSide, MediaFeed, MediaLink, MediaLinkFactory } from "./mediaLink";
 import { mayPublish, type RelayGrant } from "./relayGrant";
 import type { RelayRoom, RoomMember, SignalMessage } from "./relayRoom";
 import { activeMids } from "./sdpSections";
@@ -57,6 +58,10 @@ export interface SignalLine {
 
 interface Publication {
   info: TrackInfo;
+  /** The client's id of the track, which its media sections name. */
+  cid: string;
+  /** How an audio track asked to be sent. */
+  wishes: AudioWishes;
   /** Set once the track's media arrived; only then do others see it. */
   feed: MediaFeed | null;
   mid: string | null;
@@ -220,7 +225,8 @@ export class SignalSession implements RoomMember {
     const { message } = request;
     switch (message.case) {
       case "offer": {
-        const answer = await this.link.answerPublisher(message.value.sdp);
+        const audio = new Map([...this.publications.values()].filter(({ info }) => info.type === TrackType.AUDIO).map(({ cid, wishes }) => [cid, wishes]));
+        const answer = await this.link.answerPublisher(message.value.sdp, audio);
         this.unpublishInactive(message.value.sdp);
         this.signal({ case: "answer", value: new SessionDescription({ type: "answer", sdp: answer, id: message.value.id }) });
         return;
@@ -336,7 +342,8 @@ export class SignalSession implements RoomMember {
       stream: request.stream,
       audioFeatures: request.audioFeatures,
     });
-    this.publications.set(sid, { info, feed: null, mid: null });
+    const wishes = { dtx: !request.disableDtx && !request.audioFeatures.includes(AudioTrackFeature.TF_NO_DTX), red: !request.disableRed };
+    this.publications.set(sid, { info, cid: request.cid, wishes, feed: null, mid: null });
     this.pendingByClientId.set(request.cid, sid);
     this.signal({ case: "trackPublished", value: new TrackPublishedResponse({ cid: request.cid, track: info.clone() }) });
   }

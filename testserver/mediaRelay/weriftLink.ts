@@ -19,7 +19,7 @@ import {
   type RTCRtpTransceiver,
   type RtpPacket,
 } from "werift";
-import type { DownTrack, LinkEvents, LinkSide, MediaFeed, MediaLink } from "./mediaLink";
+import type { AudioWishes, DownTrack, LinkEvents, LinkSide, MediaFeed, MediaLink } from "./mediaLink";
 import { answerMatchingOffer, offerKeepingIdleSections } from "./sdpSections";
 import { levelFromDbov } from "./speakers";
 
@@ -168,11 +168,11 @@ export class WeriftLink implements MediaLink {
     };
   }
 
-  async answerPublisher(offerSdp: string): Promise<string> {
+  async answerPublisher(offerSdp: string, audio: ReadonlyMap<string, AudioWishes>): Promise<string> {
     keepSections(this.publisher);
     await this.publisher.setRemoteDescription({ type: "offer", sdp: offerSdp });
     await this.publisher.setLocalDescription(await this.publisher.createAnswer());
-    return answerMatchingOffer(offerSdp, this.publisher.localDescription?.sdp ?? "");
+    return answerMatchingOffer(offerSdp, this.publisher.localDescription?.sdp ?? "", audio);
   }
 
   async acceptSubscriberAnswer(answerSdp: string, offerId: number): Promise<void> {
