@@ -84,6 +84,9 @@ function feedOfReceiver(kind: "audio" | "video", receiver: RTCRtpReceiver, onLev
   for (const track of receiver.tracks) {
     const layer = track.rid ?? "";
     track.onReceiveRtp.subscribe((packet, extensions) => {
+      // Padding the sender sends to probe its bandwidth carries no media; passed on, it would
+      // reach the receiver as an empty frame, which an Opus decoder plays as silence.
+      if (packet.payload.length === 0) return;
       const now = Date.now();
       lastPacketAt.set(layer, now);
       ssrcOfLayer.set(layer, packet.header.ssrc);
@@ -122,19 +125,22 @@ function keepSections(connection: RTCPeerConnection): void {
 }
 
 /**
- * One sending section of the subscriber connection. A section outlives the track it carries: when
- * the track ends it goes inactive, and once the client has seen it so, it carries the next track
- * of its kind. Sections are never removed, so the connection's transport stays up.
+ * One sending section of the subscriber connection, made for one track. It outlives the track's
+ * subscription: when that ends the section goes inactive, and once the client has seen it so, it
+ * carries the same track again should it be subscribed again. A section keeps its track because a
+ * client's receiver keeps the track id it was made with. Sections are never removed, so the
+ * connection's transport stays up.
  */
 interface SendSlot {
   readonly transceiver: RTCRtpTransceiver;
-  readonly kind: "audio" | "video";
-  /** The track it carries, if any. */
-  trackSid: string | null;
-  feed: MediaFeed | null;
+  /** The track it was made for. */
+  readonly madeFor: string;
+  /** Whether it carries its track now. */
+  sending: boolean;
   stop: () => void;
-  /** Idle, and negotiated idle: free for another track. */
+  /** Idle, and negotiated idle: free to carry its track again. */
   free: boolean;
+  readonly feed: MediaFeed;
 }
 
 /** One participant's media over werift: a publisher connection it answers and a subscriber connection it offers. */
@@ -192,8 +198,9 @@ export class WeriftLink implements MediaLink {
   }
 
   sendTrack({ trackSid, streamId, feed }: DownTrack): void {
-    if (this.closed || this.slots.some((slot) => slot.trackSid === trackSid)) return;
-    const slot = this.slots.find((candidate) => candidate.free && candidate.kind === feed.kind) ?? this.newSlot(feed.kind);
+    if (this.closed || this.slots.some((slot) => slot.madeFor === trackSid && slot.sending)) return;
+    const reused = this.slots.find((candidate) => candidate.free && candidate.madeFor === trackSid);
+    const slot = reused ?? this.newSlot(trackSid, feed);
     const { transceiver } = slot;
     const { sender } = transceiver;
     // The section's msid must name the track sid: the client finds the publication by it. werift
@@ -201,7 +208,7 @@ export class WeriftLink implements MediaLink {
     Object.assign(sender, { trackId: trackSid });
     sender.setStreams([new MediaStream({ id: streamId })]);
     transceiver.setDirection("sendonly");
-    // A section that carried another track goes on from its last sequence number and timestamp.
+    // A section sending again goes on from its last sequence number and timestamp.
     let first = true;
     // Every receiver gets its own copy: sending rewrites the header for this connection. The
     // sender's header extensions are numbered for the sender's connection, so they are dropped;
@@ -216,8 +223,7 @@ export class WeriftLink implements MediaLink {
     // A receiver that lost the picture asks for a key frame; only the publisher can make one.
     const { unSubscribe } = sender.onPictureLossIndication.subscribe(() => feed.requestKeyFrame());
     Object.assign(slot, {
-      trackSid,
-      feed,
+      sending: true,
       free: false,
       stop: () => {
         stopPackets();
@@ -228,17 +234,17 @@ export class WeriftLink implements MediaLink {
   }
 
   stopTrack(trackSid: string): void {
-    const slot = this.slots.find((candidate) => candidate.trackSid === trackSid);
+    const slot = this.slots.find((candidate) => candidate.madeFor === trackSid && candidate.sending);
     if (!slot || this.closed) return;
     slot.stop();
-    Object.assign(slot, { trackSid: null, feed: null, stop: () => undefined });
+    Object.assign(slot, { sending: false, stop: () => undefined });
     slot.transceiver.setDirection("inactive");
     this.negotiate();
   }
 
-  private newSlot(kind: "audio" | "video"): SendSlot {
+  private newSlot(madeFor: string, feed: MediaFeed): SendSlot {
     keepSections(this.subscriber);
-    const slot: SendSlot = { transceiver: this.subscriber.addTransceiver(kind, { direction: "sendonly" }), kind, trackSid: null, feed: null, stop: () => undefined, free: false };
+    const slot: SendSlot = { transceiver: this.subscriber.addTransceiver(feed.kind, { direction: "sendonly" }), madeFor, feed, sending: false, stop: () => undefined, free: false };
     this.slots.push(slot);
     return slot;
   }
@@ -291,12 +297,12 @@ export class WeriftLink implements MediaLink {
         };
       });
       this.events.subscriberOffer(offerKeepingIdleSections(this.subscriber.localDescription?.sdp ?? ""), id);
-      const idle = this.slots.filter((slot) => slot.trackSid === null);
+      const idle = this.slots.filter((slot) => !slot.sending);
       await answered;
       this.awaitingAnswer = null;
-      // The client has seen these sections idle: each may now carry another track.
-      for (const slot of idle) if (slot.trackSid === null) slot.free = true;
-      for (const slot of this.slots) if (slot.feed?.kind === "video") slot.feed.requestKeyFrame();
+      // The client has seen these sections idle: each may now carry its track again.
+      for (const slot of idle) if (!slot.sending) slot.free = true;
+      for (const slot of this.slots) if (slot.sending && slot.feed.kind === "video") slot.feed.requestKeyFrame();
     } while (this.renegotiate);
   }
 }
