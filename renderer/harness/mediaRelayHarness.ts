@@ -22,7 +22,13 @@ export interface ConnectTimes {
 interface Heard {
   readonly track: RemoteTrack;
   readonly analyser: AnalyserNode;
+  /** The decoded energy heard so far: squared samples times seconds, sampled every tick. */
+  energy: number;
+  readonly timer: ReturnType<typeof setInterval>;
 }
+
+/** How often the decoded sound of each remote track is sampled for its energy. */
+const ENERGY_TICK_MS = 40;
 
 let room: Room | null = null;
 const heard = new Map<string, Heard>();
@@ -41,13 +47,33 @@ function currentRoom(): Room {
 /** Listens to a remote audio track through WebAudio; the hidden element makes the browser decode it. */
 function hear(track: RemoteTrack, participant: RemoteParticipant): void {
   audioContext ??= new AudioContext();
+  void audioContext.resume();
   const element = track.attach();
   element.muted = true;
   document.body.append(element);
   const analyser = audioContext.createAnalyser();
   analyser.fftSize = 2048;
   audioContext.createMediaStreamSource(new MediaStream([track.mediaStreamTrack])).connect(analyser);
-  heard.set(participant.identity, { track, analyser });
+  forget(participant.identity);
+  const samples = new Float32Array(analyser.fftSize);
+  const entry: Heard = {
+    track,
+    analyser,
+    energy: 0,
+    timer: setInterval(() => {
+      if (track.mediaStreamTrack.readyState !== "live") return;
+      analyser.getFloatTimeDomainData(samples);
+      entry.energy += (samples.reduce((sum, sample) => sum + sample * sample, 0) / samples.length) * (ENERGY_TICK_MS / 1000);
+    }, ENERGY_TICK_MS),
+  };
+  heard.set(participant.identity, entry);
+}
+
+/** Stops sampling a participant's sound. */
+function forget(identity: string): void {
+  const entry = heard.get(identity);
+  if (entry) clearInterval(entry.timer);
+  heard.delete(identity);
 }
 
 /** Joins the room the token names and, when asked, publishes the microphone. */
@@ -58,7 +84,9 @@ export async function join(url: string, token: string, publishMicrophone: boolea
     if (track.kind === Track.Kind.Audio) hear(track, participant);
     else document.body.append(track.attach());
   });
-  joined.on(RoomEvent.TrackUnsubscribed, (_track, _publication, participant) => heard.delete(participant.identity));
+  joined.on(RoomEvent.TrackUnsubscribed, (track, _publication, participant) => {
+    if (heard.get(participant.identity)?.track === track) forget(participant.identity);
+  });
   joined.on(RoomEvent.DataReceived, (payload, participant, _kind, topic) => {
     messages.push({ from: participant?.identity ?? "", topic: topic ?? "", text: new TextDecoder().decode(payload) });
   });
@@ -123,23 +151,21 @@ export async function videoFramesDecoded(identity: string): Promise<number> {
   return frames;
 }
 
-/** What this page has received of a participant's audio: packets, and the decoded energy (the sum of squared samples times their length in seconds). */
+/** What this page has received of a participant's audio: packets, and the decoded energy it heard (squared samples times seconds). */
 export interface Inbound {
   readonly packets: number;
   readonly energy: number;
 }
 
-/** The received audio of a participant's publication of `source`, as its receiver counts it; zeros while none is received. */
-export async function inbound(identity: string, source: "microphone" | "screen_share_audio" = "microphone"): Promise<Inbound> {
-  const track = currentRoom().remoteParticipants.get(identity)?.getTrackPublication(source as Track.Source)?.track;
+/** The received microphone of a participant: packets as its receiver counts them, and the energy this page heard; zeros while none is received. */
+export async function inbound(identity: string): Promise<Inbound> {
+  const track = currentRoom().remoteParticipants.get(identity)?.getTrackPublication(Track.Source.Microphone)?.track;
   let packets = 0;
-  let energy = 0;
-  (await track?.receiver?.getStats())?.forEach((report: { type?: string; packetsReceived?: number; totalAudioEnergy?: number }) => {
-    if (report.type !== "inbound-rtp") return;
-    packets += report.packetsReceived ?? 0;
-    energy += report.totalAudioEnergy ?? 0;
+  (await track?.receiver?.getStats())?.forEach((report: { type?: string; packetsReceived?: number }) => {
+    if (report.type === "inbound-rtp") packets += report.packetsReceived ?? 0;
   });
-  return { packets, energy };
+  const entry = heard.get(identity);
+  return { packets, energy: entry && entry.track === track ? entry.energy : 0 };
 }
 
 /** Unpublishes the microphone (its track stops), as a page does before it publishes a freshly made one. */
@@ -188,6 +214,10 @@ export async function shareFramesDecoded(identity: string): Promise<number> {
   return frames;
 }
 
+export function ownIdentity(): string {
+  return currentRoom().localParticipant.identity;
+}
+
 /** Our participant's sid, which a resumed connection keeps and a fresh join replaces. */
 export function ownSid(): string {
   return currentRoom().localParticipant.sid;
@@ -212,7 +242,7 @@ export function microphoneLive(): boolean {
 export async function leave(): Promise<void> {
   await room?.disconnect();
   room = null;
-  heard.clear();
+  for (const identity of [...heard.keys()]) forget(identity);
 }
 
 /** Waits until the first audio samples of any remote track are decoded; resolves with that moment. */

@@ -37,6 +37,12 @@ export class FakeLink implements MediaLink {
     this.data.push({ bytes, reliable });
   }
 
+  restarts = 0;
+
+  restartSubscriber(): void {
+    this.restarts += 1;
+  }
+
   async close(): Promise<void> {
     this.closed = true;
   }

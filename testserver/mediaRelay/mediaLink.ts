@@ -59,6 +59,8 @@ export interface MediaLink {
   sendTrack(track: DownTrack): void;
   stopTrack(trackSid: string): void;
   sendData(bytes: Uint8Array, reliable: boolean): void;
+  /** Offers the subscriber connection afresh with new ICE credentials, as a client that resumed its session expects. */
+  restartSubscriber(): void;
   close(): Promise<void>;
 }
 

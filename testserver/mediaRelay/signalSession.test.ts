@@ -1,5 +1,6 @@
 import {
   ActiveSpeakerUpdate,
+  AudioTrackFeature,
   AddTrackRequest,
   DataPacket,
   DisconnectReason,
@@ -159,6 +160,19 @@ describe("tracks", () => {
     expect(lastInfoOf(lena, "3")?.permission?.canPublishSources).toEqual([TrackSource.CAMERA]);
   });
 
+  it.each([
+    ["nothing", {}, { dtx: true, red: true }],
+    ["no DTX (the old flag)", { disableDtx: true }, { dtx: false, red: true }],
+    ["no DTX (the audio feature)", { audioFeatures: [AudioTrackFeature.TF_NO_DTX] }, { dtx: false, red: true }],
+    ["no redundancy", { disableRed: true }, { dtx: true, red: false }],
+  ])("of audio are answered as their publish request asked: %s turned off", async (_case, fields, wishes) => {
+    const mika = join("1");
+    await mika.session.receive(request({ case: "addTrack", value: new AddTrackRequest({ cid: "mic-1", type: TrackType.AUDIO, source: TrackSource.MICROPHONE, ...fields }) }));
+    await mika.session.receive(request({ case: "addTrack", value: new AddTrackRequest({ cid: "cam-1", type: TrackType.VIDEO, source: TrackSource.CAMERA }) }));
+    await mika.session.receive(request({ case: "offer", value: new SessionDescription({ type: "offer", sdp: offerSending({ 0: "sendonly" }), id: 1 }) }));
+    expect([...mika.link.audioWishes]).toEqual([["mic-1", wishes]]);
+  });
+
   it("mute for the others when the publisher mutes them", async () => {
     const mika = join("1");
     const lena = join("3");
@@ -208,6 +222,7 @@ describe("a dropped connection", () => {
     expect(mika.session.resume(again.line)).toBe(true);
     expect(again.sent[0]?.case).toBe("reconnect");
     expect(again.sent.some((message) => message.case === "update" && message.value.participants.some((info) => info.identity === "4"))).toBe(true);
+    expect(mika.link.restarts).toBe(1);
     vi.advanceTimersByTime(RESUME_WINDOW_MS);
     expect(room.size).toBe(3);
     expect(tao.link.sending.has(trackSid)).toBe(true);
@@ -247,7 +262,8 @@ describe("a dropped connection", () => {
     open = false;
     join("3");
     mika.session.resume(again.line);
-    expect(again.sent.map((message) => message.case)).toEqual(["reconnect", "update"]);
+    // What the closing connection refused, then the room as it is now.
+    expect(again.sent.map((message) => message.case)).toEqual(["reconnect", "update", "update"]);
   });
 });
 

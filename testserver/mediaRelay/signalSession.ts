@@ -181,7 +181,8 @@ export class SignalSession implements RoomMember {
 
   /**
    * Takes the client back on a new connection as the same participant, tracks and subscriptions
-   * kept: it hears it resumed, then everything the room said meanwhile. The client may resume
+   * kept: it hears it resumed, then everything the room said meanwhile, and its subscriber
+   * connection is offered afresh with new ICE credentials. The client may resume
    * before the relay has seen its old connection drop: that one is closed. False when the
    * participant has left.
    */
@@ -196,9 +197,14 @@ export class SignalSession implements RoomMember {
       case: "reconnect",
       value: new ReconnectResponse({ iceServers: [], serverInfo: relayInfo() }),
     });
-    const held = this.held;
+    // Subscriber offers made meanwhile are superseded by the fresh one the resume brings.
+    const held = this.held.filter((message) => message.case !== "offer");
     this.held = [];
     for (const message of held) line.send(message);
+    // The whole room as it is now: a client may have dropped the others while it was away.
+    const others = this.options.room.othersThan(this).map((member) => member.info());
+    if (others.length > 0) line.send({ case: "update", value: new ParticipantUpdate({ participants: others }) });
+    this.link.restartSubscriber();
     return true;
   }
 

@@ -152,6 +152,8 @@ export class WeriftLink implements MediaLink {
   private offerId = 0;
   private negotiating = false;
   private renegotiate = false;
+  /** The next subscriber offer restarts ICE. */
+  private restartIce = false;
   private awaitingAnswer: { id: number; settle: () => void } | null = null;
   private closed = false;
   /** The track each publisher section was last reported with: every renegotiation announces each sending section again. */
@@ -249,6 +251,14 @@ export class WeriftLink implements MediaLink {
     return slot;
   }
 
+  restartSubscriber(): void {
+    if (this.closed) return;
+    this.restartIce = true;
+    // An offer still waiting for its answer went to the old connection: it is offered anew.
+    this.awaitingAnswer?.settle();
+    this.negotiate();
+  }
+
   sendData(bytes: Uint8Array, reliable: boolean): void {
     const channel = this.channels.get(reliable ? "_reliable" : "_lossy");
     if (channel?.readyState === "open") channel.send(Buffer.from(bytes));
@@ -281,7 +291,9 @@ export class WeriftLink implements MediaLink {
       this.renegotiate = false;
       if (this.closed) return;
       try {
-        await this.subscriber.setLocalDescription(await this.subscriber.createOffer());
+        const iceRestart = this.restartIce;
+        this.restartIce = false;
+        await this.subscriber.setLocalDescription(await this.subscriber.createOffer({ iceRestart }));
       } catch {
         return;
       }
