@@ -13,9 +13,11 @@ export interface DataMessage {
 }
 
 export interface ConnectTimes {
-  /** From the start of the connect to the room being connected. */
+  /** From the token request to the room being connected. */
   readonly connectedMs: number;
-  /** From the start of the connect to the first decoded frame of another participant's audio. */
+  /** From the token request to the microphone being published. */
+  readonly publishedMs: number;
+  /** From the token request to the first decoded frame of another participant's audio. */
   readonly firstAudioMs: number;
 }
 
@@ -263,19 +265,30 @@ async function firstDecodedAudio(joined: Room): Promise<number> {
   }
 }
 
-/** A bare connect, timed: a new room to connected, and to the first decoded remote audio frame. */
-export async function timedConnect(url: string, token: string): Promise<ConnectTimes> {
+/** Where a bare connect asks for its room address and token: the app server's voice-token route, with the user's session. */
+export interface TokenRequest {
+  readonly url: string;
+  readonly bearer: string;
+}
+
+/**
+ * A bare connect as a page would make it, timed from the token request: the token, the room
+ * connected, the microphone published, and the first decoded frame of another participant's audio.
+ */
+export async function timedConnect(request: TokenRequest): Promise<ConnectTimes> {
+  const started = performance.now();
+  const reply = await fetch(request.url, { method: "POST", headers: { authorization: `Bearer ${request.bearer}` } });
+  if (!reply.ok) throw new Error(`voice token refused: ${reply.status}`);
+  const { url, token } = (await reply.json()) as { url: string; token: string };
   const joined = new Room();
   room = joined;
   // Received audio plays through an element, as a page plays it.
   joined.on(RoomEvent.TrackSubscribed, (track) => {
     if (track.kind === Track.Kind.Audio) document.body.append(track.attach());
   });
-  const started = performance.now();
   await joined.connect(url, token, { autoSubscribe: true });
   const connected = performance.now();
-  const firstAudio = await firstDecodedAudio(joined);
-  return { connectedMs: connected - started, firstAudioMs: firstAudio - started };
+  const publishing = joined.localParticipant.setMicrophoneEnabled(true).then(() => performance.now());
+  const [firstAudio, published] = await Promise.all([firstDecodedAudio(joined), publishing]);
+  return { connectedMs: connected - started, publishedMs: published - started, firstAudioMs: firstAudio - started };
 }
-
-
