@@ -1,5 +1,4 @@
 import type { Browser } from "@playwright/test";
-import { dispose } from "@livekit/rtc-node";
 import type { TestServer } from "../testserver/server";
 import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
 import { expect, test } from "./fixtures";
@@ -9,7 +8,6 @@ import { chromiumParticipant, nodeParticipant, type Inbound, type RelayParticipa
 // rooms: livekit-client in Chromium pages, @livekit/rtc-node in this process. Every check counts
 // what each listener's receiver takes in: packets and decoded energy.
 test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] } });
-test.afterAll(() => dispose());
 
 /** How long each measurement listens. */
 const WINDOW_MS = 1_500;

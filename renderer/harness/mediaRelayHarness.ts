@@ -143,9 +143,9 @@ export async function setCamera(enabled: boolean): Promise<void> {
   await currentRoom().localParticipant.setCameraEnabled(enabled);
 }
 
-/** How many frames of a participant's camera this page has decoded; 0 while none is received. */
-export async function videoFramesDecoded(identity: string): Promise<number> {
-  const track = currentRoom().remoteParticipants.get(identity)?.getTrackPublication(Track.Source.Camera)?.track;
+/** How many frames of a participant's camera (or other video source) this page has decoded; 0 while none is received. */
+export async function videoFramesDecoded(identity: string, source: Track.Source = Track.Source.Camera): Promise<number> {
+  const track = currentRoom().remoteParticipants.get(identity)?.getTrackPublication(source)?.track;
   let frames = 0;
   (await track?.receiver?.getStats())?.forEach((report: { type?: string; framesDecoded?: number }) => {
     if (report.type === "inbound-rtp") frames += report.framesDecoded ?? 0;
@@ -207,13 +207,8 @@ export async function setScreenShare(on: boolean): Promise<void> {
 }
 
 /** How many frames of a participant's screen share this page has decoded; 0 while none is received. */
-export async function shareFramesDecoded(identity: string): Promise<number> {
-  const track = currentRoom().remoteParticipants.get(identity)?.getTrackPublication(Track.Source.ScreenShare)?.track;
-  let frames = 0;
-  (await track?.receiver?.getStats())?.forEach((report: { type?: string; framesDecoded?: number }) => {
-    if (report.type === "inbound-rtp") frames += report.framesDecoded ?? 0;
-  });
-  return frames;
+export function shareFramesDecoded(identity: string): Promise<number> {
+  return videoFramesDecoded(identity, Track.Source.ScreenShare);
 }
 
 export function ownIdentity(): string {
