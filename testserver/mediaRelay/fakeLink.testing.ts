@@ -24,6 +24,12 @@ export class FakeLink implements MediaLink {
     this.candidates.push({ side, candidateInit });
   }
 
+  subscriberOpened = false;
+
+  openSubscriber(): void {
+    this.subscriberOpened = true;
+  }
+
   sendTrack(track: DownTrack): void {
     this.sending.set(track.trackSid, track);
   }

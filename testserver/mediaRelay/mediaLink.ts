@@ -56,6 +56,11 @@ export interface MediaLink {
   answerPublisher(offerSdp: string, audio: ReadonlyMap<string, AudioWishes>): Promise<string>;
   acceptSubscriberAnswer(answerSdp: string, offerId: number): Promise<void>;
   addCandidate(side: LinkSide, candidateInit: string): Promise<void>;
+  /**
+   * Opens the subscriber connection before it has anything to carry (with a data channel, as
+   * media servers do), so that it is connected by the time the first track goes down it.
+   */
+  openSubscriber(): void;
   sendTrack(track: DownTrack): void;
   stopTrack(trackSid: string): void;
   sendData(bytes: Uint8Array, reliable: boolean): void;

@@ -102,6 +102,8 @@ describe("joining", () => {
     expect(answer?.room?.name).toBe("channel-103");
     expect(answer).toMatchObject({ subscriberPrimary: false, serverInfo: { protocol: RELAY_PROTOCOL } });
     expect(lastInfoOf(mika, "3")?.state).toBe(ParticipantInfo_State.ACTIVE);
+    // Its subscriber connection opens at once, before anything goes down it.
+    expect(lena.link.subscriberOpened).toBe(true);
   });
 
   it("replaces a participant that joins again with the same identity", () => {

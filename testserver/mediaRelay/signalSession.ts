@@ -131,13 +131,14 @@ export class SignalSession implements RoomMember {
         serverVersion: RELAY_VERSION,
         serverInfo: relayInfo(),
         iceServers: [],
-        // The client offers its publisher connection first; the relay offers the subscriber one once there is something to send.
+        // The client offers its publisher connection first; the relay offers the subscriber one right after the join.
         subscriberPrimary: false,
         pingInterval: PING_INTERVAL_S,
         pingTimeout: PING_TIMEOUT_S,
         enabledPublishCodecs: [new Codec({ mime: "audio/opus" }), new Codec({ mime: "video/VP8" })],
       }),
     });
+    this.link.openSubscriber();
     room.announce(this);
     const speaking = room.currentSpeakers();
     if (speaking.length > 0) this.signal({ case: "speakersChanged", value: new SpeakersChanged({ speakers: speaking }) });

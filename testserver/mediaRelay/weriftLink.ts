@@ -148,6 +148,8 @@ export class WeriftLink implements MediaLink {
   private readonly publisher = new RTCPeerConnection(peerConfig("publisher"));
   private readonly subscriber = new RTCPeerConnection(peerConfig("subscriber"));
   private readonly channels = new Map<string, RTCDataChannel>();
+  /** The relay's own channel on the subscriber connection, which opens it early. */
+  private subscriberChannel: RTCDataChannel | null = null;
   private readonly slots: SendSlot[] = [];
   private offerId = 0;
   private negotiating = false;
@@ -197,6 +199,12 @@ export class WeriftLink implements MediaLink {
     } catch {
       // A candidate that does not parse or fit is one path fewer, nothing more.
     }
+  }
+
+  openSubscriber(): void {
+    if (this.closed || this.subscriberChannel) return;
+    this.subscriberChannel = this.subscriber.createDataChannel("_reliable");
+    this.negotiate();
   }
 
   sendTrack({ trackSid, streamId, feed }: DownTrack): void {
