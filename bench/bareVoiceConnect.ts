@@ -5,58 +5,46 @@ import type { TestServer } from "../testserver/server";
 
 type Relay = typeof Harness;
 
-export interface ConnectRuns {
-  /** Each run's times, in run order. */
-  readonly runs: readonly Harness.ConnectTimes[];
-  readonly medianConnectedMs: number;
-  readonly medianFirstAudioMs: number;
-}
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
-
-async function voiceToken(server: TestServer, user: string, channelId: number): Promise<{ url: string; token: string }> {
-  const reply = await fetch(`${server.url}/api/channels/${channelId}/voice-token`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${server.tokenFor(user)}`, origin: server.url },
-  });
-  if (!reply.ok) throw new Error(`voice token refused: ${reply.status}`);
-  return (await reply.json()) as { url: string; token: string };
-}
-
 /** A page with the bare media-client participant of the harness, on the test server's origin. */
-async function harnessPage(browser: Browser, server: TestServer, bundle: string): Promise<Page> {
+async function harnessPage(browser: Browser, server: TestServer): Promise<Page> {
   const page = await (await browser.newContext({ bypassCSP: true })).newPage();
   await page.goto(server.url);
-  await page.addScriptTag({ content: bundle });
+  await page.addScriptTag({ content: await pageBundle("mediaRelayHarness", "hlvRelay") });
+  return page;
+}
+
+const tokenRequest = (server: TestServer, user: string, channelId: number): Harness.TokenRequest => ({
+  url: `${server.url}/api/channels/${channelId}/voice-token`,
+  bearer: server.tokenFor(user),
+});
+
+/**
+ * A speaker ("lena") in the channel's room as a bare media-client participant with her fake
+ * microphone on, for the joins to hear; closing the returned page takes her out. The browser
+ * needs Chromium's fake media devices.
+ */
+export async function bareSpeaker(browser: Browser, server: TestServer, channelId: number): Promise<Page> {
+  const page = await harnessPage(browser, server);
+  await page.evaluate(async (request) => {
+    const relay = (window as unknown as { hlvRelay: Relay }).hlvRelay;
+    const reply = await fetch(request.url, { method: "POST", headers: { authorization: `Bearer ${request.bearer}` } });
+    const { url, token } = (await reply.json()) as { url: string; token: string };
+    await relay.join(url, token, true);
+  }, tokenRequest(server, "lena", channelId));
   return page;
 }
 
 /**
- * A bare livekit-client connect to the test server's media server, `runs` times: a speaker
- * ("lena") is in the channel's room with her fake microphone on, and each run a fresh page joins
- * as "mika" and times the connect and the first decoded frame of her audio. The browser needs
- * Chromium's fake media devices.
+ * One bare livekit-client join of "mika" on a fresh page, timed from its token request: connected,
+ * microphone published, and the first decoded frame of the speaker's audio.
  */
-export async function bareVoiceConnect(browser: Browser, server: TestServer, channelId: number, runs: number): Promise<ConnectRuns> {
-  const bundle = await pageBundle("mediaRelayHarness", "hlvRelay");
-  const speaker = await harnessPage(browser, server, bundle);
-  const lena = await voiceToken(server, "lena", channelId);
-  await speaker.evaluate(([url, token]) => (window as unknown as { hlvRelay: Relay }).hlvRelay.join(url, token, true), [lena.url, lena.token] as const);
-  const times: Harness.ConnectTimes[] = [];
+export async function bareVoiceConnect(browser: Browser, server: TestServer, channelId: number): Promise<Harness.ConnectTimes> {
+  const page = await harnessPage(browser, server);
   try {
-    for (let run = 0; run < runs; run++) {
-      const page = await harnessPage(browser, server, bundle);
-      const mika = await voiceToken(server, "mika", channelId);
-      times.push(await page.evaluate(([url, token]) => (window as unknown as { hlvRelay: Relay }).hlvRelay.timedConnect(url, token), [mika.url, mika.token] as const));
-      await page.evaluate(() => (window as unknown as { hlvRelay: Relay }).hlvRelay.leave());
-      await page.context().close();
-    }
+    const times = await page.evaluate((request) => (window as unknown as { hlvRelay: Relay }).hlvRelay.timedConnect(request), tokenRequest(server, "mika", channelId));
+    await page.evaluate(() => (window as unknown as { hlvRelay: Relay }).hlvRelay.leave());
+    return times;
   } finally {
-    await speaker.context().close();
+    await page.context().close();
   }
-  return { runs: times, medianConnectedMs: median(times.map((t) => t.connectedMs)), medianFirstAudioMs: median(times.map((t) => t.firstAudioMs)) };
 }

@@ -1,6 +1,4 @@
 import type { Browser, Page } from "playwright-core";
-import type * as Harness from "../renderer/harness/mediaRelayHarness";
-import { pageBundle } from "../e2e/bundle";
 import { zh } from "../shared/i18n/tables";
 import type { TestServer } from "../testserver/server";
 import { signInToServer } from "./signIn";
@@ -10,18 +8,28 @@ export interface PageJoinTimes {
   readonly connectedMs: number;
   /** From the double-click to the first decoded frame of another participant's audio. */
   readonly firstAudioMs: number;
+  /** From the page's request for the room token to the first decoded frame of another participant's audio. */
+  readonly tokenToFirstAudioMs: number;
 }
 
 /**
  * Measures in the page without touching its code: the click's time is taken in the capture phase,
- * the status line is watched for the connected text, and every peer connection the media client
- * makes is kept so its receivers' statistics show the first decoded audio.
+ * the start of the room token request where the page calls fetch, the status line is watched for
+ * the connected text, and every peer connection the media client makes is kept so its receivers'
+ * statistics show the first decoded audio.
  */
 function instrument(connectedText: string): void {
-  const w = window as unknown as { benchPcs: RTCPeerConnection[]; benchClickAt: number | null; benchConnectedAt: number | null };
+  const w = window as unknown as { benchPcs: RTCPeerConnection[]; benchClickAt: number | null; benchConnectedAt: number | null; benchTokenAt: number | null };
   w.benchPcs = [];
   w.benchClickAt = null;
   w.benchConnectedAt = null;
+  w.benchTokenAt = null;
+  const originalFetch = window.fetch;
+  window.fetch = (input, init) => {
+    const address = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    if (address.includes("/voice-token")) w.benchTokenAt ??= performance.now();
+    return originalFetch(input, init);
+  };
   const Original = window.RTCPeerConnection;
   window.RTCPeerConnection = class extends Original {
     constructor(config?: RTCConfiguration) {
@@ -37,7 +45,7 @@ function instrument(connectedText: string): void {
 
 async function firstDecoded(page: Page): Promise<PageJoinTimes> {
   return page.evaluate(async () => {
-    const w = window as unknown as { benchPcs: RTCPeerConnection[]; benchClickAt: number | null; benchConnectedAt: number | null };
+    const w = window as unknown as { benchPcs: RTCPeerConnection[]; benchClickAt: number | null; benchConnectedAt: number | null; benchTokenAt: number | null };
     const giveUp = performance.now() + 30_000;
     for (;;) {
       if (performance.now() > giveUp) {
@@ -50,8 +58,9 @@ async function firstDecoded(page: Page): Promise<PageJoinTimes> {
         (await pc.getStats()).forEach((report: { type?: string; kind?: string; totalSamplesReceived?: number }) => {
           if (report.type === "inbound-rtp" && report.kind === "audio" && (report.totalSamplesReceived ?? 0) > 0) decoded = true;
         });
-        if (decoded && w.benchClickAt !== null && w.benchConnectedAt !== null) {
-          return { connectedMs: w.benchConnectedAt - w.benchClickAt, firstAudioMs: performance.now() - w.benchClickAt };
+        if (decoded && w.benchClickAt !== null && w.benchConnectedAt !== null && w.benchTokenAt !== null) {
+          const now = performance.now();
+          return { connectedMs: w.benchConnectedAt - w.benchClickAt, firstAudioMs: now - w.benchClickAt, tokenToFirstAudioMs: now - w.benchTokenAt };
         }
       }
       await new Promise((resolve) => setTimeout(resolve, 5));
@@ -59,43 +68,17 @@ async function firstDecoded(page: Page): Promise<PageJoinTimes> {
   });
 }
 
-/** Lena in the channel's room as a bare media-client participant with her fake microphone on, as the bare connect has her. */
-async function speaker(browser: Browser, server: TestServer, channelId: number): Promise<Page> {
-  const page = await (await browser.newContext({ bypassCSP: true })).newPage();
-  await page.goto(server.url);
-  await page.addScriptTag({ content: await pageBundle("mediaRelayHarness", "hlvRelay") });
-  const reply = await fetch(`${server.url}/api/channels/${channelId}/voice-token`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${server.tokenFor("lena")}`, origin: server.url },
-  });
-  if (!reply.ok) throw new Error(`voice token refused: ${reply.status}`);
-  const { url, token } = (await reply.json()) as { url: string; token: string };
-  await page.evaluate(([url, token]) => (window as unknown as { hlvRelay: typeof Harness }).hlvRelay.join(url, token, true), [url, token] as const);
-  return page;
-}
-
-/**
- * The page's own join, `runs` times, while a speaker is in the room: mika signs in on a fresh page,
- * double-clicks the channel and the join is timed to "connected" and to the first decoded frame of
- * the speaker's audio.
- */
-export async function pageVoiceConnect(browser: Browser, server: TestServer, serverId: number, channelId: number, runs: number): Promise<PageJoinTimes[]> {
-  const times: PageJoinTimes[] = [];
-  const lena = await speaker(browser, server, channelId);
-  try {
-    for (let run = 0; run < runs; run++) times.push(await timedJoin(browser, server, serverId, channelId));
-  } finally {
-    await lena.context().close();
-  }
-  return times;
-}
-
 /** How long the pointer rests on the row before the double-click. */
 const HOVER_BEFORE_CLICK_MS = 300;
 
-async function timedJoin(browser: Browser, server: TestServer, serverId: number, channelId: number): Promise<PageJoinTimes> {
-  {
-    const context = await browser.newContext();
+/**
+ * The page's own join of "mika", once, while a speaker is in the room: she signs in on a fresh
+ * page, double-clicks the channel and the join is timed to "connected" and to the first decoded
+ * frame of the speaker's audio.
+ */
+export async function pageVoiceConnect(browser: Browser, server: TestServer, serverId: number, channelId: number): Promise<PageJoinTimes> {
+  const context = await browser.newContext();
+  try {
     const page = await context.newPage();
     await page.addInitScript(instrument, zh.Sidebar_027);
     await signInToServer(page, server.url, serverId);
@@ -107,7 +90,8 @@ async function timedJoin(browser: Browser, server: TestServer, serverId: number,
     await page.getByTestId(`channel-${channelId}`).dblclick();
     const times = await firstDecoded(page);
     await page.getByRole("button", { name: zh.Sidebar_029, exact: true }).click();
-    await context.close();
     return times;
+  } finally {
+    await context.close();
   }
 }

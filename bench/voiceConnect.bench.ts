@@ -6,22 +6,24 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "../e2e/chromium";
 import { startTestServer } from "../testserver/server";
-import { bareVoiceConnect } from "./bareVoiceConnect";
-import { pageVoiceConnect } from "./pageVoiceConnect";
+import type { ConnectTimes } from "../renderer/harness/mediaRelayHarness";
+import { bareSpeaker, bareVoiceConnect } from "./bareVoiceConnect";
+import { pageVoiceConnect, type PageJoinTimes } from "./pageVoiceConnect";
 import { BENCH_PASSWORD } from "./signIn";
 
-// A bare livekit-client participant joins Squad on the test server's media server (the development
-// relay, or the LiveKit server LIVEKIT_* names) while another participant speaks: the time to
-// "connected" and to the first decoded frame of the other's audio; then the page's own join, from
-// the double-click on the channel, in the same run. Part of `npm run bench`: the page's times are
-// held against the bare connect's (goal: at most 1.2 times).
+// Joins of Squad on the test server's media server (the development relay, or the LiveKit server
+// LIVEKIT_* names) while another participant speaks, in interleaved rounds: each round one bare
+// livekit-client join (token request, connect, microphone publish) and one join by the page itself
+// (a double-click on the channel), their order alternating. Both are timed from their room token
+// request to the first decoded frame of the speaker's audio. Part of `npm run bench`: the page's
+// time is held against the bare join's (goal: at most 1.2 times).
 
 const RUNS = Number(process.env.HLV_BENCH_RUNS ?? 7);
 const SQUAD = 103;
 const NIGHT_OWLS = 10;
 
 const ms = (value: number): string => `${Math.round(value)} ms`;
-const ratio = (page: number, bare: number): string => `${(page / bare).toFixed(2)}× the bare connect (goal ≤ 1.20×)`;
+const list = (values: readonly number[]): string => values.map(ms).join(", ");
 
 const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -36,16 +38,25 @@ async function main(): Promise<void> {
   const server = await startTestServer({ pageDir, demoPassword: BENCH_PASSWORD });
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS], headless: true });
   try {
-    const result = await bareVoiceConnect(browser, server, SQUAD, RUNS);
-    console.log(`bare livekit-client connect to the development media relay in headless Chromium, ${RUNS} runs, another participant speaking:`);
-    console.log(`  to connected: median ${ms(result.medianConnectedMs)} (${result.runs.map((run) => ms(run.connectedMs)).join(", ")})`);
-    console.log(`  to the first decoded remote audio frame: median ${ms(result.medianFirstAudioMs)} (${result.runs.map((run) => ms(run.firstAudioMs)).join(", ")})`);
-    const page = await pageVoiceConnect(browser, server, NIGHT_OWLS, SQUAD, RUNS);
-    const connected = median(page.map((run) => run.connectedMs));
-    const firstAudio = median(page.map((run) => run.firstAudioMs));
-    console.log(`the page's join from a double-click on the channel, ${RUNS} runs, the same speaker:`);
-    console.log(`  to connected: median ${ms(connected)} (${page.map((run) => ms(run.connectedMs)).join(", ")}), ${ratio(connected, result.medianConnectedMs)}`);
-    console.log(`  to the first decoded remote audio frame: median ${ms(firstAudio)} (${page.map((run) => ms(run.firstAudioMs)).join(", ")}), ${ratio(firstAudio, result.medianFirstAudioMs)}`);
+    const speaker = await bareSpeaker(browser, server, SQUAD);
+    const bare: ConnectTimes[] = [];
+    const page: PageJoinTimes[] = [];
+    for (let round = 0; round < RUNS; round++) {
+      const runBare = async () => bare.push(await bareVoiceConnect(browser, server, SQUAD));
+      const runPage = async () => page.push(await pageVoiceConnect(browser, server, NIGHT_OWLS, SQUAD));
+      for (const run of round % 2 === 0 ? [runBare, runPage] : [runPage, runBare]) await run();
+    }
+    await speaker.context().close();
+
+    const bareAudio = median(bare.map((run) => run.firstAudioMs));
+    const pageAudio = median(page.map((run) => run.tokenToFirstAudioMs));
+    console.log(`voice joins of Squad on the media server at ${server.media.url}, ${RUNS} interleaved rounds, another participant speaking:`);
+    console.log(`  bare livekit-client, from the token request: connected median ${ms(median(bare.map((run) => run.connectedMs)))} (${list(bare.map((run) => run.connectedMs))})`);
+    console.log(`    microphone published: median ${ms(median(bare.map((run) => run.publishedMs)))} (${list(bare.map((run) => run.publishedMs))})`);
+    console.log(`    first decoded remote audio frame: median ${ms(bareAudio)} (${list(bare.map((run) => run.firstAudioMs))})`);
+    console.log(`  the page's join, from its token request to the first decoded remote audio frame: median ${ms(pageAudio)} (${list(page.map((run) => run.tokenToFirstAudioMs))})`);
+    console.log(`    ${(pageAudio / bareAudio).toFixed(2)}× the bare join (goal ≤ 1.20×)`);
+    console.log(`    from the double-click: connected median ${ms(median(page.map((run) => run.connectedMs)))}, first decoded remote audio frame median ${ms(median(page.map((run) => run.firstAudioMs)))}`);
   } finally {
     await browser.close();
     await server.close();

@@ -1,11 +1,14 @@
 import { fileURLToPath } from "node:url";
 import { DEMO_USERNAMES } from "./seed";
 import { startTestServer } from "./server";
+import { relayPortFrom } from "./mediaRelay/relayServer";
 import { outsideMediaServerFrom } from "./voiceMedia/voiceMedia";
 
 // The demo accounts' password is a setting; the default is only for trying the client locally.
 const password = process.env.HLV_DEMO_PASSWORD || "halvora-demo";
 const port = Number(process.env.PORT ?? 5178);
+// The development media relay listens on a free port unless HLV_RELAY_PORT names one.
+const relayPort = relayPortFrom(process.env);
 // The packaged desktop shell's page is a file page; set HLV_FILE_PAGES=1 to let it sign in here.
 const filePagesSignIn = process.env.HLV_FILE_PAGES === "1";
 // LIVEKIT_URL, LIVEKIT_API_KEY and LIVEKIT_API_SECRET hand out a LiveKit server for voice rooms.
@@ -17,6 +20,7 @@ const server = await startTestServer({
   demoPassword: password,
   filePagesSignIn,
   mediaServer,
+  relayPort,
 });
 
 console.log(`Halvora test server: ${server.url}/`);

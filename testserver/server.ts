@@ -43,6 +43,8 @@ export interface TestServerOptions {
   filePagesSignIn?: boolean;
   /** A LiveKit server for voice rooms; without one a development media relay starts on loopback. */
   mediaServer?: OutsideMediaServer | null;
+  /** The development media relay's port; a free one when unset or 0. */
+  relayPort?: number;
 }
 
 
@@ -96,7 +98,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
   const requests: ReceivedRequest[] = [];
   const limits = defaultLimits();
   const hooks: TestServerHooks = { afterBootstrapBuilt: null };
-  const media = await startVoiceMedia(options.mediaServer ?? null);
+  const media = await startVoiceMedia(options.mediaServer ?? null, options.relayPort);
   const hub: EventHub = new EventHub((token) => state.world.sessions.get(token) ?? null, {
     onMessage: (userId, message) => {
       relayTyping(state.world, hub, userId, message);

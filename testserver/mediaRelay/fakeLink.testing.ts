@@ -1,5 +1,5 @@
 import type { RtpPacket } from "werift";
-import type { DownTrack, LinkEvents, LinkSide, MediaFeed, MediaLink } from "./mediaLink";
+import type { AudioWishes, DownTrack, LinkEvents, LinkSide, MediaFeed, MediaLink } from "./mediaLink";
 
 /** A media link without media: it records what the session asks of it, and lets a test report what would arrive. */
 export class FakeLink implements MediaLink {
@@ -8,10 +8,13 @@ export class FakeLink implements MediaLink {
   readonly data: { bytes: Uint8Array; reliable: boolean }[] = [];
   readonly candidates: { side: LinkSide; candidateInit: string }[] = [];
   closed = false;
+  /** The audio wishes the last publisher offer was answered with. */
+  audioWishes: ReadonlyMap<string, AudioWishes> = new Map();
 
   constructor(readonly events: LinkEvents) {}
 
-  async answerPublisher(offerSdp: string): Promise<string> {
+  async answerPublisher(offerSdp: string, audio: ReadonlyMap<string, AudioWishes>): Promise<string> {
+    this.audioWishes = audio;
     return `answer to ${offerSdp.length} bytes`;
   }
 
@@ -19,6 +22,12 @@ export class FakeLink implements MediaLink {
 
   async addCandidate(side: LinkSide, candidateInit: string): Promise<void> {
     this.candidates.push({ side, candidateInit });
+  }
+
+  subscriberOpened = false;
+
+  openSubscriber(): void {
+    this.subscriberOpened = true;
   }
 
   sendTrack(track: DownTrack): void {
@@ -32,6 +41,12 @@ export class FakeLink implements MediaLink {
 
   sendData(bytes: Uint8Array, reliable: boolean): void {
     this.data.push({ bytes, reliable });
+  }
+
+  restarts = 0;
+
+  restartSubscriber(): void {
+    this.restarts += 1;
   }
 
   async close(): Promise<void> {

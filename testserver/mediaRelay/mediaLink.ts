@@ -43,18 +43,31 @@ export interface LinkEvents {
   candidate(side: LinkSide, candidateInit: string): void;
 }
 
+/** How a published audio track asked to be sent: Opus discontinuous transmission in silence, and redundant packets. */
+export interface AudioWishes {
+  readonly dtx: boolean;
+  readonly red: boolean;
+}
+
 /**
  * The media side of one participant: the publisher connection the client offers, and the
  * subscriber connection the relay offers whenever the set of tracks it sends changes.
  */
 export interface MediaLink {
-  /** Answers the client's publisher offer. */
-  answerPublisher(offerSdp: string): Promise<string>;
+  /** Answers the client's publisher offer; `audio` holds the wishes of its audio tracks by the client's track id. */
+  answerPublisher(offerSdp: string, audio: ReadonlyMap<string, AudioWishes>): Promise<string>;
   acceptSubscriberAnswer(answerSdp: string, offerId: number): Promise<void>;
   addCandidate(side: LinkSide, candidateInit: string): Promise<void>;
+  /**
+   * Opens the subscriber connection before it has anything to carry (with a data channel, as
+   * media servers do), so that it is connected by the time the first track goes down it.
+   */
+  openSubscriber(): void;
   sendTrack(track: DownTrack): void;
   stopTrack(trackSid: string): void;
   sendData(bytes: Uint8Array, reliable: boolean): void;
+  /** Offers the subscriber connection afresh with new ICE credentials, as a client that resumed its session expects. */
+  restartSubscriber(): void;
   close(): Promise<void>;
 }
 

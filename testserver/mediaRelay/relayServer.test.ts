@@ -1,9 +1,10 @@
-import { LeaveRequest_Action, ParticipantInfo_State } from "@livekit/protocol";
+import { createServer } from "node:net";
+import { LeaveRequest, LeaveRequest_Action, ParticipantInfo_State } from "@livekit/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { mintRoomToken } from "../voiceMedia/roomTickets";
 import { FakeLink } from "./fakeLink.testing";
-import { startMediaRelay, type MediaRelay } from "./relayServer";
+import { relayPortFrom, startMediaRelay, type MediaRelay } from "./relayServer";
 import { connectSignal, signalUrl } from "./signal.testing";
 
 let relay: MediaRelay;
@@ -46,19 +47,80 @@ describe("the relay's signalling endpoint", () => {
     expect(await reply.text()).not.toMatch(/room does not exist/);
   });
 
-  it("takes a participant whose connection closes out of the room, for the others to see", async () => {
+  it("takes a participant that leaves out of the room, for the others to see", async () => {
     const mika = await connectSignal(relay.url, await tokenFor(1, 104));
     await mika.next("join");
     const lena = await connectSignal(relay.url, await tokenFor(3, 104));
     await lena.next("join");
-    lena.close();
+    lena.send({ case: "leave", value: new LeaveRequest() });
     await mika.next("update", (update) => update.participants.some((info) => info.identity === "3" && info.state === ParticipantInfo_State.DISCONNECTED));
     mika.close();
   });
 
-  it("does not resume a session: a reconnecting client is told to leave", async () => {
-    const signal = await connectSignal(relay.url, await tokenFor(1, 105), { reconnect: "1", sid: "PA_gone" });
-    expect((await signal.next("leave")).action).toBe(LeaveRequest_Action.DISCONNECT);
+  it("reads the token from the Authorization header as well, for the socket and its check", async () => {
+    const token = await tokenFor(1, 106);
+    const signal = await connectSignal(relay.url, token, {}, "header");
+    expect((await signal.next("join")).participant?.identity).toBe("1");
+    signal.close();
+    const check = (authorization: string) => fetch(httpUrl("/rtc/validate", "").replace("access_token=", "x="), { headers: { authorization } });
+    expect((await check(`Bearer ${token}`)).status).toBe(200);
+    expect((await check("Bearer not-a-token")).status).toBe(401);
+  });
+
+  it("resumes a participant whose connection dropped: the same participant, told what happened meanwhile", async () => {
+    const mika = await connectSignal(relay.url, await tokenFor(1, 105));
+    const sid = (await mika.next("join")).participant?.sid ?? "";
+    mika.close();
+    await mika.closed;
+    const lena = await connectSignal(relay.url, await tokenFor(3, 105));
+    await lena.next("join");
+    const resumed = await connectSignal(relay.url, await tokenFor(1, 105), { reconnect: "1", sid });
+    await resumed.next("reconnect");
+    expect(resumed.received[0]?.message.case).toBe("reconnect");
+    await resumed.next("update", (update) => update.participants.some((info) => info.identity === "3" && info.state === ParticipantInfo_State.ACTIVE));
+    // Lena never saw mika leave.
+    expect(lena.received.some((response) => response.message.case === "update" && response.message.value.participants.some((info) => info.identity === "1"))).toBe(false);
+    resumed.close();
+    lena.close();
+  });
+
+  it.each([
+    ["a participant sid it never had", (sid: string) => `${sid}x`, 1],
+    ["another identity's sid", (sid: string) => sid, 4],
+  ])("tells a client that would resume %s to join afresh", async (_case, sidOf, userId) => {
+    const mika = await connectSignal(relay.url, await tokenFor(1, 107));
+    const sid = (await mika.next("join")).participant?.sid ?? "";
+    const signal = await connectSignal(relay.url, await tokenFor(userId, 107), { reconnect: "1", sid: sidOf(sid) });
+    expect((await signal.next("leave")).action).toBe(LeaveRequest_Action.RECONNECT);
     await signal.closed;
+    expect(mika.received.some((response) => response.message.case === "leave")).toBe(false);
+    mika.close();
+  });
+});
+
+describe("the relay's port", () => {
+  it("is the one asked for", async () => {
+    const free = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, "127.0.0.1", () => {
+        const { port } = probe.address() as { port: number };
+        probe.close(() => resolve(port));
+      });
+    });
+    const onPort = await startMediaRelay({ createLink: (events) => new FakeLink(events), port: free });
+    expect(onPort.url).toBe(`ws://localhost:${free}`);
+    await onPort.close();
+  });
+
+  it.each([
+    [{}, undefined],
+    [{ HLV_RELAY_PORT: "" }, undefined],
+    [{ HLV_RELAY_PORT: "7881" }, 7881],
+    [{ HLV_RELAY_PORT: " 0 " }, 0],
+  ])("is read from %j", (env, port) => {
+    expect(relayPortFrom(env)).toBe(port);
+  });
+
+  it.each(["seventy", "-1", "65536", "80.5"])("is refused when HLV_RELAY_PORT is %s", (text) => {
+    expect(() => relayPortFrom({ HLV_RELAY_PORT: text })).toThrow(/HLV_RELAY_PORT/);
   });
 });

@@ -8,7 +8,7 @@ import type { MediaLinkFactory } from "./mediaLink";
 import { grantFromClaims, videoGrantOf, type RelayGrant } from "./relayGrant";
 import { RelayRoom, type SignalMessage } from "./relayRoom";
 import { ROOM_SERVICE_PREFIX, serveRoomService, type RoomDirectory } from "./roomService";
-import { SignalSession } from "./signalSession";
+import { SignalSession, type SignalLine } from "./signalSession";
 import { WeriftLink } from "./weriftLink";
 
 /** The key pair room tokens for the relay are signed with. */
@@ -30,6 +30,8 @@ export interface MediaRelayOptions {
   /** The media side of each participant; werift peer connections unless a test gives its own. */
   createLink?: MediaLinkFactory;
   now?: () => number;
+  /** The loopback port to listen on; a free one when unset or 0. */
+  port?: number;
 }
 
 const SIGNAL_PATH = "/rtc";
@@ -38,6 +40,15 @@ const SINGLE_CONNECTION_PATH = "/rtc/v1";
 const MAX_SIGNAL_BYTES = 1024 * 1024;
 /** The life of a token the relay hands a connected participant, as LiveKit's server gives it. */
 const REFRESHED_TOKEN_TTL_S = 10 * 60;
+
+/** The relay's port from HLV_RELAY_PORT: undefined (a free port) when unset; anything but a port is a mistake worth stopping for. */
+export function relayPortFrom(env: Readonly<Record<string, string | undefined>>): number | undefined {
+  const text = env.HLV_RELAY_PORT?.trim();
+  if (!text) return undefined;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65_535) throw new Error(`HLV_RELAY_PORT must be a port number (0 to 65535), not "${text}"`);
+  return port;
+}
 
 function newId(prefix: "PA_" | "TR_" | "RM_"): string {
   return `${prefix}${randomBytes(9).toString("base64url")}`;
@@ -60,8 +71,10 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
   const revokedBefore = new Map<string, number>();
   const revocationKey = (room: string, identity: string) => JSON.stringify([room, identity]);
 
-  async function grantOf(url: URL): Promise<RelayGrant | null> {
-    const token = url.searchParams.get("access_token");
+  /** The room token of a request: the `access_token` query, else an `Authorization: Bearer` header, as clients send either. */
+  async function grantOf(req: IncomingMessage, url: URL): Promise<RelayGrant | null> {
+    const bearer = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? "")?.[1];
+    const token = url.searchParams.get("access_token") ?? bearer;
     if (!token) return null;
     try {
       const claims = await verifier.verify(token);
@@ -107,24 +120,46 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
 
   /** Runs one client's connection: its requests in order, and its end. */
   function serve(socket: WebSocket, grant: RelayGrant, url: URL): void {
-    const send = (message: SignalMessage) => {
-      if (socket.readyState === socket.OPEN) socket.send(new SignalResponse({ message }).toBinary());
+    const line: SignalLine = {
+      send: (message: SignalMessage) => {
+        if (socket.readyState !== socket.OPEN) return false;
+        socket.send(new SignalResponse({ message }).toBinary());
+        return true;
+      },
+      hangUp: () => socket.close(1000),
     };
-    if (url.searchParams.get("reconnect") === "1") {
-      // Resuming is not offered: the client is told to join afresh, and its old participant leaves.
-      sessionIn(grant.room, grant.identity)?.end();
-      send({ case: "leave", value: new LeaveRequest({ canReconnect: false, reason: DisconnectReason.STATE_MISMATCH, action: LeaveRequest_Action.DISCONNECT }) });
+    const session = url.searchParams.get("reconnect") === "1" ? resumed(grant, url, line) : joined(grant, url, line);
+    if (!session) {
+      // Nothing to resume: the client is told to join afresh.
+      line.send({ case: "leave", value: new LeaveRequest({ canReconnect: true, reason: DisconnectReason.STATE_MISMATCH, action: LeaveRequest_Action.RECONNECT }) });
       socket.close(1000);
       return;
     }
+    let queue = Promise.resolve();
+    socket.on("message", (data: RawData, isBinary: boolean) => {
+      queue = queue.then(() => handle(session, data, isBinary)).catch((error: unknown) => console.error("media relay: request failed", error));
+    });
+    // A connection that drops without a leave may be resumed; a leave has ended the session already.
+    socket.on("close", () => session.detach(line));
+    socket.on("error", () => socket.terminate());
+  }
+
+  /** The participant the client resumes: its own (the token's identity, the sid it was given), waiting for it. */
+  function resumed(grant: RelayGrant, url: URL, line: SignalLine): SignalSession | null {
+    const session = sessionIn(grant.room, grant.identity);
+    if (!session || session.sid !== url.searchParams.get("sid") || !session.resume(line)) return null;
+    return session;
+  }
+
+  function joined(grant: RelayGrant, url: URL, line: SignalLine): SignalSession {
     const room = roomNamed(grant.room);
     const session = new SignalSession({
       grant,
       room,
       autoSubscribe: url.searchParams.get("auto_subscribe") !== "0",
       createLink,
-      send,
-      hangUp: () => socket.close(1000),
+      send: line.send,
+      hangUp: line.hangUp,
       ended: () => {
         sessions.delete(session);
         if (room.size === 0 && rooms.get(room.name) === room) {
@@ -137,13 +172,8 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
       issueToken: (permission) => tokenFor(grant, permission),
     });
     sessions.add(session);
-    let queue = Promise.resolve();
-    socket.on("message", (data: RawData, isBinary: boolean) => {
-      queue = queue.then(() => handle(session, data, isBinary)).catch((error: unknown) => console.error("media relay: request failed", error));
-    });
-    socket.on("close", () => session.end());
-    socket.on("error", () => socket.terminate());
     session.start();
+    return session;
   }
 
   async function handle(session: SignalSession, data: RawData, isBinary: boolean): Promise<void> {
@@ -170,7 +200,7 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
       res.writeHead(404, { "content-type": "text/plain" }).end("not found");
       return;
     }
-    const grant = await grantOf(url);
+    const grant = await grantOf(req, url);
     if (grant) res.writeHead(200, { "content-type": "text/plain" }).end("success");
     else res.writeHead(401, { "content-type": "text/plain" }).end("invalid token");
   }
@@ -187,7 +217,7 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
       socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
       return;
     }
-    void grantOf(url).then((grant) => {
+    void grantOf(req, url).then((grant) => {
       if (!grant) {
         socket.end("HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n");
         return;
@@ -197,7 +227,7 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
   });
   await new Promise<void>((resolve, reject) => {
     http.once("error", reject);
-    http.listen(0, "127.0.0.1", () => resolve());
+    http.listen(options.port ?? 0, "127.0.0.1", () => resolve());
   });
   const { port } = http.address() as AddressInfo;
 

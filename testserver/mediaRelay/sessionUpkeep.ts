@@ -39,6 +39,11 @@ export class SessionUpkeep {
     this.pingTimer = this.armPing();
   }
 
+  /** The signalling connection dropped: the wait for its resume has its own bound, and a resume re-arms the timeout. */
+  pause(): void {
+    clearTimeout(this.pingTimer);
+  }
+
   connected(): void {
     if (this.connectTimer) clearTimeout(this.connectTimer);
     this.connectTimer = null;

@@ -22,8 +22,11 @@ export function signalUrl(relayUrl: string, token: string, extra: Record<string,
   return url.toString();
 }
 
-export async function connectSignal(relayUrl: string, token: string, extra: Record<string, string> = {}): Promise<SignalClient> {
-  const socket = new WebSocket(signalUrl(relayUrl, token, extra));
+/** A signalling connection; `tokenIn: "header"` sends the token as `Authorization: Bearer` instead of in the query. */
+export async function connectSignal(relayUrl: string, token: string, extra: Record<string, string> = {}, tokenIn: "query" | "header" = "query"): Promise<SignalClient> {
+  const url = new URL(signalUrl(relayUrl, token, extra));
+  if (tokenIn === "header") url.searchParams.delete("access_token");
+  const socket = new WebSocket(url, tokenIn === "header" ? { headers: { authorization: `Bearer ${token}` } } : {});
   const received: SignalResponse[] = [];
   socket.on("message", (data: Buffer) => received.push(SignalResponse.fromBinary(new Uint8Array(data))));
   const closed = new Promise<void>((resolve) => socket.once("close", () => resolve()));

@@ -1,5 +1,6 @@
 import {
   ActiveSpeakerUpdate,
+  AudioTrackFeature,
   AddTrackRequest,
   DataPacket,
   DisconnectReason,
@@ -22,7 +23,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeLink, silentFeed } from "./fakeLink.testing";
 import { RelayRoom, SPEAKER_TICK_MS, type SignalMessage } from "./relayRoom";
 import { CONNECT_TIMEOUT_MS, PING_INTERVAL_S, PING_TIMEOUT_S, TOKEN_REFRESH_MS } from "./sessionUpkeep";
-import { MAX_DATA_BYTES, RELAY_PROTOCOL, SignalSession } from "./signalSession";
+import { MAX_DATA_BYTES, RELAY_PROTOCOL, RESUME_WINDOW_MS, SignalSession, type SignalLine } from "./signalSession";
 import { SPEAKER_HOLD_MS } from "./speakers";
 import { MAX_TRACKS_PER_PARTICIPANT } from "./trackRights";
 
@@ -63,7 +64,7 @@ function join(identity: string, options: JoinOptions = {}): Member {
     room,
     autoSubscribe: options.autoSubscribe ?? true,
     createLink: (events) => (link = new FakeLink(events)),
-    send: (message) => sent.push(message),
+    send: (message) => void sent.push(message),
     hangUp: () => (hungUp = true),
     ended: () => undefined,
     newId: (prefix) => `${prefix}${++counter}`,
@@ -111,6 +112,8 @@ describe("joining", () => {
     expect(answer?.room?.name).toBe("channel-103");
     expect(answer).toMatchObject({ subscriberPrimary: false, serverInfo: { protocol: RELAY_PROTOCOL } });
     expect(lastInfoOf(mika, "3")?.state).toBe(ParticipantInfo_State.ACTIVE);
+    // Its subscriber connection opens at once, before anything goes down it.
+    expect(lena.link.subscriberOpened).toBe(true);
   });
 
   it("replaces a participant that joins again with the same identity", () => {
@@ -169,6 +172,19 @@ describe("tracks", () => {
     expect(lastInfoOf(lena, "3")?.permission?.canPublishSources).toEqual([TrackSource.CAMERA]);
   });
 
+  it.each([
+    ["nothing", {}, { dtx: true, red: true }],
+    ["no DTX (the old flag)", { disableDtx: true }, { dtx: false, red: true }],
+    ["no DTX (the audio feature)", { audioFeatures: [AudioTrackFeature.TF_NO_DTX] }, { dtx: false, red: true }],
+    ["no redundancy", { disableRed: true }, { dtx: true, red: false }],
+  ])("of audio are answered as their publish request asked: %s turned off", async (_case, fields, wishes) => {
+    const mika = join("1");
+    await mika.session.receive(request({ case: "addTrack", value: new AddTrackRequest({ cid: "mic-1", type: TrackType.AUDIO, source: TrackSource.MICROPHONE, ...fields }) }));
+    await mika.session.receive(request({ case: "addTrack", value: new AddTrackRequest({ cid: "cam-1", type: TrackType.VIDEO, source: TrackSource.CAMERA }) }));
+    await mika.session.receive(request({ case: "offer", value: new SessionDescription({ type: "offer", sdp: offerSending({ 0: "sendonly" }), id: 1 }) }));
+    expect([...mika.link.audioWishes]).toEqual([["mic-1", wishes]]);
+  });
+
   it("mute for the others when the publisher mutes them", async () => {
     const mika = join("1");
     const lena = join("3");
@@ -195,6 +211,79 @@ describe("leaving", () => {
     mika.session.remove(DisconnectReason.PARTICIPANT_REMOVED);
     expect(lastOf(mika, "leave")?.reason).toBe(DisconnectReason.PARTICIPANT_REMOVED);
     expect(mika.hungUp()).toBe(true);
+  });
+});
+
+describe("a dropped connection", () => {
+  /** A member whose media connection came up, so only its signalling decides whether it stays. */
+  const joinConnected = (identity: string): Member => {
+    const member = join(identity);
+    member.link.events.connected();
+    return member;
+  };
+  /** The member's first connection, as the session holds it, and a second one a resume brings. */
+  const firstLine = (member: Member): SignalLine => (member.session as unknown as { line: SignalLine }).line;
+  const newLine = () => {
+    const sent: SignalMessage[] = [];
+    let hungUp = false;
+    return { sent, hungUp: () => hungUp, line: { send: (message: SignalMessage) => void sent.push(message), hangUp: () => (hungUp = true) } };
+  };
+
+  it("keeps the participant with its tracks for the resume window, and the client hears what it missed", async () => {
+    const mika = joinConnected("1");
+    const lena = joinConnected("3");
+    const trackSid = await publishMicrophone(mika);
+    mika.session.detach(firstLine(mika));
+    // Longer than the ping timeout: a dropped connection waits for its resume, not for its pings.
+    await pingingFor(RESUME_WINDOW_MS - PING_INTERVAL_S * 1000, lena);
+    vi.advanceTimersByTime(PING_INTERVAL_S * 1000 - 1);
+    const tao = joinConnected("4");
+    const again = newLine();
+    expect(mika.session.resume(again.line)).toBe(true);
+    expect(again.sent[0]?.case).toBe("reconnect");
+    expect(again.sent.some((message) => message.case === "update" && message.value.participants.some((info) => info.identity === "4"))).toBe(true);
+    expect(mika.link.restarts).toBe(1);
+    await pingingFor(RESUME_WINDOW_MS, mika, lena, tao);
+    expect(room.size).toBe(3);
+    expect(tao.link.sending.has(trackSid)).toBe(true);
+    expect(lena.link.stopped).toEqual([]);
+  });
+
+  it("ends the participant once the window passes without a resume", async () => {
+    const mika = joinConnected("1");
+    const lena = joinConnected("3");
+    const trackSid = await publishMicrophone(mika);
+    mika.session.detach(firstLine(mika));
+    await pingingFor(RESUME_WINDOW_MS, lena);
+    expect(lastInfoOf(lena, "1")?.state).toBe(ParticipantInfo_State.DISCONNECTED);
+    expect(lena.link.stopped).toEqual([trackSid]);
+    expect(mika.session.resume(newLine().line)).toBe(false);
+  });
+
+  it("that the relay has not noticed yet is replaced by the resume, and its late close changes nothing", async () => {
+    const mika = joinConnected("1");
+    const first = firstLine(mika);
+    const again = newLine();
+    expect(mika.session.resume(again.line)).toBe(true);
+    expect(mika.hungUp()).toBe(true);
+    mika.session.detach(first);
+    const lena = joinConnected("3");
+    expect(again.sent.some((message) => message.case === "update")).toBe(true);
+    await pingingFor(RESUME_WINDOW_MS, mika, lena);
+    expect(room.size).toBe(2);
+  });
+
+  it("that is closing takes no message: what it refuses waits for the resume", () => {
+    const mika = join("1");
+    let open = true;
+    const closing: SignalLine = { send: () => open, hangUp: () => undefined };
+    const again = newLine();
+    mika.session.resume(closing);
+    open = false;
+    join("3");
+    mika.session.resume(again.line);
+    // What the closing connection refused, then the room as it is now.
+    expect(again.sent.map((message) => message.case)).toEqual(["reconnect", "update", "update"]);
   });
 });
 

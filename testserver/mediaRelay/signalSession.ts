@@ -1,4 +1,5 @@
 import {
+  AudioTrackFeature,
   DataPacket,
   MuteTrackRequest,
   DisconnectReason,
@@ -10,6 +11,7 @@ import {
   ParticipantUpdate,
   Pong,
   RequestResponse,
+  ReconnectResponse,
   ServerInfo,
   ServerInfo_Edition,
   SessionDescription,
@@ -27,7 +29,7 @@ import {
   type SignalRequest,
   type UpdateSubscription,
 } from "@livekit/protocol";
-import type { ArrivedTrack, LinkEvents, LinkSide, MediaFeed, MediaLink, MediaLinkFactory } from "./mediaLink";
+import type { ArrivedTrack, AudioWishes, LinkEvents, LinkSide, MediaFeed, MediaLink, MediaLinkFactory } from "./mediaLink";
 import { mayPublish, type RelayGrant } from "./relayGrant";
 import type { RelayRoom, RoomMember, SignalMessage } from "./relayRoom";
 import { activeMids } from "./sdpSections";
@@ -39,9 +41,28 @@ export const RELAY_PROTOCOL = 16;
 export const RELAY_VERSION = "0.1.0-dev";
 /** Data packets above this size are dropped rather than passed on. */
 export const MAX_DATA_BYTES = 64 * 1024;
+/**
+ * How long a participant whose signalling connection dropped stays in the room, its media flowing,
+ * for its client to resume; after that it leaves, and the client joins afresh.
+ */
+export const RESUME_WINDOW_MS = 20_000;
+/** Messages kept for a client while its signalling connection is down; beyond them it cannot resume. */
+const MAX_HELD_MESSAGES = 1_000;
+
+/** A client's signalling connection as the session uses it. */
+export interface SignalLine {
+  /** Sends one message to the client; false when the connection is already going (the message is not sent). */
+  send: (message: SignalMessage) => boolean | void;
+  /** Ends the connection. */
+  hangUp: () => void;
+}
 
 interface Publication {
   info: TrackInfo;
+  /** The client's id of the track, which its media sections name. */
+  cid: string;
+  /** How an audio track asked to be sent. */
+  wishes: AudioWishes;
   /** Set once the track's media arrived; only then do others see it. */
   feed: MediaFeed | null;
   mid: string | null;
@@ -52,8 +73,8 @@ export interface SessionOptions {
   room: RelayRoom;
   autoSubscribe: boolean;
   createLink: MediaLinkFactory;
-  /** Sends one message to the client. */
-  send: (message: SignalMessage) => void;
+  /** Sends one message to the client; false when the connection is already going (the message is not sent). */
+  send: (message: SignalMessage) => boolean | void;
   /** Ends the client's signalling connection. */
   hangUp: () => void;
   /** Called once when the session ended, whatever ended it. */
@@ -63,6 +84,8 @@ export interface SessionOptions {
   /** A fresh token carrying these rights, for the client to reconnect with; without it none is handed out. */
   issueToken?: (permission: ParticipantPermission) => Promise<string>;
 }
+
+const relayInfo = () => new ServerInfo({ edition: ServerInfo_Edition.Standard, version: RELAY_VERSION, protocol: RELAY_PROTOCOL, region: "loopback" });
 
 const SIGNAL_TARGETS: Readonly<Record<number, LinkSide>> = { 0: "publisher", 1: "subscriber" };
 
@@ -81,12 +104,18 @@ export class SignalSession implements RoomMember {
   private version = 1;
   private over = false;
   private upkeep: SessionUpkeep | null = null;
+  /** The client's connection; null while it is down and the session waits for a resume. */
+  private line: SignalLine | null;
+  /** What the room said while the connection was down, for the client once it resumes. */
+  private held: SignalMessage[] = [];
+  private resumeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: SessionOptions) {
     this.sid = options.newId("PA_");
     this.identity = options.grant.identity;
     this.permission = options.grant.permission.clone();
     this.joinedAt = options.now();
+    this.line = { send: options.send, hangUp: options.hangUp };
     this.link = options.createLink(this.linkEvents());
   }
 
@@ -97,22 +126,23 @@ export class SignalSession implements RoomMember {
     if (previous instanceof SignalSession) previous.remove(DisconnectReason.DUPLICATE_IDENTITY);
     const others = room.othersThan(this).map((member) => member.info());
     room.add(this);
-    this.options.send({
+    this.signal({
       case: "join",
       value: new JoinResponse({
         room: room.info(),
         participant: this.info(),
         otherParticipants: others,
         serverVersion: RELAY_VERSION,
-        serverInfo: new ServerInfo({ edition: ServerInfo_Edition.Standard, version: RELAY_VERSION, protocol: RELAY_PROTOCOL, region: "loopback" }),
+        serverInfo: relayInfo(),
         iceServers: [],
-        // The client offers its publisher connection first; the relay offers the subscriber one once there is something to send.
+        // The client offers its publisher connection first; the relay offers the subscriber one right after the join.
         subscriberPrimary: false,
         pingInterval: PING_INTERVAL_S,
         pingTimeout: PING_TIMEOUT_S,
         enabledPublishCodecs: [new Codec({ mime: "audio/opus" }), new Codec({ mime: "video/VP8" })],
       }),
     });
+    this.link.openSubscriber();
     room.announce(this);
     this.upkeep = new SessionUpkeep({
       silent: () => this.remove(DisconnectReason.CONNECTION_TIMEOUT),
@@ -140,7 +170,54 @@ export class SignalSession implements RoomMember {
   }
 
   signal(message: SignalMessage): void {
-    if (!this.over) this.options.send(message);
+    if (this.over) return;
+    if (this.line && this.line.send(message) !== false) return;
+    // A connection that is closing takes nothing more: it is as good as dropped.
+    if (this.line) this.detach(this.line);
+    this.held.push(message);
+    if (this.held.length > MAX_HELD_MESSAGES) this.end();
+  }
+
+  /**
+   * The client's connection dropped without a leave: the participant stays, its media flowing,
+   * for the resume window. A connection that was already replaced changes nothing.
+   */
+  detach(line: SignalLine): void {
+    if (this.over || this.line !== line) return;
+    this.line = null;
+    this.upkeep?.pause();
+    this.resumeTimer = setTimeout(() => this.end(), RESUME_WINDOW_MS);
+    this.resumeTimer.unref?.();
+  }
+
+  /**
+   * Takes the client back on a new connection as the same participant, tracks and subscriptions
+   * kept: it hears it resumed, then everything the room said meanwhile, and its subscriber
+   * connection is offered afresh with new ICE credentials. The client may resume
+   * before the relay has seen its old connection drop: that one is closed. False when the
+   * participant has left.
+   */
+  resume(line: SignalLine): boolean {
+    if (this.over) return false;
+    if (this.resumeTimer) clearTimeout(this.resumeTimer);
+    this.resumeTimer = null;
+    const previous = this.line;
+    this.line = line;
+    this.upkeep?.heard();
+    previous?.hangUp();
+    line.send({
+      case: "reconnect",
+      value: new ReconnectResponse({ iceServers: [], serverInfo: relayInfo() }),
+    });
+    // Subscriber offers made meanwhile are superseded by the fresh one the resume brings.
+    const held = this.held.filter((message) => message.case !== "offer");
+    this.held = [];
+    for (const message of held) line.send(message);
+    // The whole room as it is now: a client may have dropped the others while it was away.
+    const others = this.options.room.othersThan(this).map((member) => member.info());
+    if (others.length > 0) line.send({ case: "update", value: new ParticipantUpdate({ participants: others }) });
+    this.link.restartSubscriber();
+    return true;
   }
 
   deliverData(bytes: Uint8Array, reliable: boolean): void {
@@ -167,7 +244,8 @@ export class SignalSession implements RoomMember {
     const { message } = request;
     switch (message.case) {
       case "offer": {
-        const answer = await this.link.answerPublisher(message.value.sdp);
+        const audio = new Map([...this.publications.values()].filter(({ info }) => info.type === TrackType.AUDIO).map(({ cid, wishes }) => [cid, wishes]));
+        const answer = await this.link.answerPublisher(message.value.sdp, audio);
         this.unpublishInactive(message.value.sdp);
         this.signal({ case: "answer", value: new SessionDescription({ type: "answer", sdp: answer, id: message.value.id }) });
         return;
@@ -204,8 +282,9 @@ export class SignalSession implements RoomMember {
   remove(reason: DisconnectReason): void {
     if (this.over) return;
     this.signal({ case: "leave", value: new LeaveRequest({ canReconnect: false, reason, action: LeaveRequest_Action.DISCONNECT }) });
+    const line = this.line;
     this.end();
-    this.options.hangUp();
+    line?.hangUp();
   }
 
   /** Replaces the participant's rights; tracks of sources no longer allowed are unpublished. */
@@ -234,6 +313,8 @@ export class SignalSession implements RoomMember {
   end(): void {
     if (this.over) return;
     this.upkeep?.stop();
+    if (this.resumeTimer) clearTimeout(this.resumeTimer);
+    this.held = [];
     const { room } = this.options;
     for (const trackSid of this.livePublications()) for (const other of room.othersThan(this)) other.trackUnpublished(trackSid);
     this.over = true;
@@ -305,7 +386,8 @@ export class SignalSession implements RoomMember {
       stream: request.stream,
       audioFeatures: request.audioFeatures,
     });
-    this.publications.set(sid, { info, feed: null, mid: null });
+    const wishes = { dtx: !request.disableDtx && !request.audioFeatures.includes(AudioTrackFeature.TF_NO_DTX), red: !request.disableRed };
+    this.publications.set(sid, { info, cid: request.cid, wishes, feed: null, mid: null });
     this.pendingByClientId.set(request.cid, sid);
     this.signal({ case: "trackPublished", value: new TrackPublishedResponse({ cid: request.cid, track: info.clone() }) });
   }

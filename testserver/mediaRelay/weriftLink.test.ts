@@ -35,7 +35,7 @@ describe("a participant's media link", () => {
       if (side === "publisher") void client.addIceCandidate(JSON.parse(init));
     });
     await client.setLocalDescription(await client.createOffer());
-    const answer = await link.answerPublisher(client.localDescription?.sdp ?? "");
+    const answer = await link.answerPublisher(client.localDescription?.sdp ?? "", new Map());
     expect(events.connected).not.toHaveBeenCalled();
     await client.setRemoteDescription({ type: "answer", sdp: answer });
     await vi.waitFor(() => expect(events.connected).toHaveBeenCalledTimes(1), { timeout: 10_000 });

@@ -1,7 +1,7 @@
 import {
   MediaStream,
-  MediaStreamTrack,
   RTCPeerConnection,
+  RTCRtpCodecParameters,
   RTP_EXTENSION_URI,
   useAudioLevelIndication,
   useOPUS,
@@ -19,7 +19,8 @@ import {
   type RTCRtpTransceiver,
   type RtpPacket,
 } from "werift";
-import type { DownTrack, LinkEvents, LinkSide, MediaFeed, MediaLink } from "./mediaLink";
+import type { AudioWishes, DownTrack, LinkEvents, LinkSide, MediaFeed, MediaLink } from "./mediaLink";
+import { answerMatchingOffer, offerKeepingIdleSections } from "./sdpSections";
 import { levelFromDbov } from "./speakers";
 
 /** The relay's only address: media stays on this machine. */
@@ -35,7 +36,13 @@ const LAYER_IDLE_MS = 1_000;
  */
 const LAYER_ORDER = ["q", "h", "f", ""];
 
-function peerConfig(): Partial<PeerConfig> {
+/**
+ * Redundant audio (RFC 2198) as a sender offers it, each packet carrying the previous one too.
+ * It is taken from publishers that offer it and unpacked on arrival; subscribers get plain Opus.
+ */
+const useRED = () => new RTCRtpCodecParameters({ mimeType: "audio/red", clockRate: 48_000, channels: 2, payloadType: 63, parameters: "111/111" });
+
+function peerConfig(side: "publisher" | "subscriber"): Partial<PeerConfig> {
   return {
     iceServers: [],
     // A lite agent answers connectivity checks and makes none, as media servers do; it also asks no
@@ -47,7 +54,10 @@ function peerConfig(): Partial<PeerConfig> {
     bundlePolicy: "max-bundle",
     // Transport-wide feedback lets a sender's bandwidth estimate hold; without it the browser
     // soon judges the path too poor for video and stops sending it.
-    codecs: { audio: [useOPUS()], video: [useVP8({ rtcpFeedback: [useNACK(), usePLI(), useTWCC()] })] },
+    codecs: {
+      audio: side === "publisher" ? [useRED(), useOPUS({ payloadType: 111 })] : [useOPUS({ payloadType: 111 })],
+      video: [useVP8({ rtcpFeedback: [useNACK(), usePLI(), useTWCC()] })],
+    },
     headerExtensions: {
       audio: [useSdesMid(), useAudioLevelIndication(), useTransportWideCC()],
       video: [useSdesMid(), useSdesRTPStreamId(), useRepairedRtpStreamId(), useTransportWideCC()],
@@ -74,6 +84,9 @@ function feedOfReceiver(kind: "audio" | "video", receiver: RTCRtpReceiver, onLev
   for (const track of receiver.tracks) {
     const layer = track.rid ?? "";
     track.onReceiveRtp.subscribe((packet, extensions) => {
+      // Padding the sender sends to probe its bandwidth carries no media; passed on, it would
+      // reach the receiver as an empty frame, which an Opus decoder plays as silence.
+      if (packet.payload.length === 0) return;
       const now = Date.now();
       lastPacketAt.set(layer, now);
       ssrcOfLayer.set(layer, packet.header.ssrc);
@@ -102,25 +115,51 @@ function feedOfReceiver(kind: "audio" | "video", receiver: RTCRtpReceiver, onLev
   };
 }
 
-interface SentTrack {
+/**
+ * Keeps werift from giving a new transceiver the place of an inactive one that never sent: it does
+ * so to recycle sections it offers, yet also for sections a remote offer adds, which drops the
+ * inactive section's transceiver while its mid is still in the descriptions of both sides.
+ */
+function keepSections(connection: RTCPeerConnection): void {
+  for (const transceiver of connection.getTransceivers()) transceiver.usedForSender = true;
+}
+
+/**
+ * One sending section of the subscriber connection, made for one track. It outlives the track's
+ * subscription: when that ends the section goes inactive, and once the client has seen it so, it
+ * carries the same track again should it be subscribed again. A section keeps its track because a
+ * client's receiver keeps the track id it was made with. Sections are never removed, so the
+ * connection's transport stays up.
+ */
+interface SendSlot {
   readonly transceiver: RTCRtpTransceiver;
+  /** The track it was made for. */
+  readonly madeFor: string;
+  /** Whether it carries its track now. */
+  sending: boolean;
+  stop: () => void;
+  /** Idle, and negotiated idle: free to carry its track again. */
+  free: boolean;
   readonly feed: MediaFeed;
-  readonly stop: () => void;
 }
 
 /** One participant's media over werift: a publisher connection it answers and a subscriber connection it offers. */
 export class WeriftLink implements MediaLink {
-  private readonly publisher = new RTCPeerConnection(peerConfig());
-  private readonly subscriber = new RTCPeerConnection(peerConfig());
+  private readonly publisher = new RTCPeerConnection(peerConfig("publisher"));
+  private readonly subscriber = new RTCPeerConnection(peerConfig("subscriber"));
   private readonly channels = new Map<string, RTCDataChannel>();
-  private readonly sent = new Map<string, SentTrack>();
+  /** The relay's own channel on the subscriber connection, which opens it early. */
+  private subscriberChannel: RTCDataChannel | null = null;
+  private readonly slots: SendSlot[] = [];
   private offerId = 0;
   private negotiating = false;
   private renegotiate = false;
+  /** The next subscriber offer restarts ICE. */
+  private restartIce = false;
   private awaitingAnswer: { id: number; settle: () => void } | null = null;
   private closed = false;
-  /** Sections already reported: every renegotiation announces each sending section again. */
-  private readonly arrived = new Set<RTCRtpTransceiver>();
+  /** The track each publisher section was last reported with: every renegotiation announces each sending section again. */
+  private readonly arrived = new Map<RTCRtpTransceiver, string>();
 
   constructor(private readonly events: LinkEvents) {
     for (const pc of [this.publisher, this.subscriber]) {
@@ -129,11 +168,10 @@ export class WeriftLink implements MediaLink {
       });
     }
     this.publisher.ontrack = ({ transceiver }) => {
-      if (this.arrived.has(transceiver)) return;
-      this.arrived.add(transceiver);
       const kind = transceiver.kind === "video" ? "video" : "audio";
       const clientTrackId = transceiver.receiver.remoteTrackId;
-      if (!clientTrackId || !transceiver.mid) return;
+      if (!clientTrackId || !transceiver.mid || this.arrived.get(transceiver) === clientTrackId) return;
+      this.arrived.set(transceiver, clientTrackId);
       events.trackArrived({ clientTrackId, mid: transceiver.mid, feed: feedOfReceiver(kind, transceiver.receiver, events.audioLevel) });
     };
     this.publisher.ondatachannel = ({ channel }) => {
@@ -145,14 +183,16 @@ export class WeriftLink implements MediaLink {
     };
   }
 
-  async answerPublisher(offerSdp: string): Promise<string> {
+  async answerPublisher(offerSdp: string, audio: ReadonlyMap<string, AudioWishes>): Promise<string> {
+    keepSections(this.publisher);
     await this.publisher.setRemoteDescription({ type: "offer", sdp: offerSdp });
     await this.publisher.setLocalDescription(await this.publisher.createAnswer());
-    return this.publisher.localDescription?.sdp ?? "";
+    return answerMatchingOffer(offerSdp, this.publisher.localDescription?.sdp ?? "", audio);
   }
 
   async acceptSubscriberAnswer(answerSdp: string, offerId: number): Promise<void> {
-    if (this.awaitingAnswer?.id !== offerId) return;
+    // Clients that do not number their answers (id 0) answer the offer they were last sent.
+    if (!this.awaitingAnswer || (offerId !== 0 && this.awaitingAnswer.id !== offerId)) return;
     await this.subscriber.setRemoteDescription({ type: "answer", sdp: answerSdp });
     this.awaitingAnswer.settle();
   }
@@ -166,29 +206,42 @@ export class WeriftLink implements MediaLink {
     }
   }
 
+  openSubscriber(): void {
+    if (this.closed || this.subscriberChannel) return;
+    this.subscriberChannel = this.subscriber.createDataChannel("_reliable");
+    this.negotiate();
+  }
+
   sendTrack({ trackSid, streamId, feed }: DownTrack): void {
-    if (this.closed || this.sent.has(trackSid)) return;
-    const local = new MediaStreamTrack({ kind: feed.kind });
-    const transceiver = this.subscriber.addTransceiver(local, { direction: "sendonly" });
+    if (this.closed || this.slots.some((slot) => slot.madeFor === trackSid && slot.sending)) return;
+    const reused = this.slots.find((candidate) => candidate.free && candidate.madeFor === trackSid);
+    const slot = reused ?? this.newSlot(trackSid, feed);
+    const { transceiver } = slot;
+    const { sender } = transceiver;
     // The section's msid must name the track sid: the client finds the publication by it. werift
     // types the sender's track id as read-only, yet reads it only when it writes the description.
-    Object.assign(transceiver.sender, { trackId: trackSid });
-    transceiver.sender.setStreams([new MediaStream({ id: streamId })]);
+    Object.assign(sender, { trackId: trackSid });
+    sender.setStreams([new MediaStream({ id: streamId })]);
+    transceiver.setDirection("sendonly");
+    // A section sending again goes on from its last sequence number and timestamp.
+    let first = true;
     // Every receiver gets its own copy: sending rewrites the header for this connection. The
     // sender's header extensions are numbered for the sender's connection, so they are dropped;
     // werift writes this connection's own.
-    const stop = feed.onPacket((packet) => {
+    const stopPackets = feed.onPacket((packet) => {
       const copy = packet.clone();
       copy.header.extensions = [];
-      local.writeRtp(copy);
+      if (first) sender.replaceRTP(copy.header, true);
+      first = false;
+      void sender.sendRtp(copy);
     });
     // A receiver that lost the picture asks for a key frame; only the publisher can make one.
-    const { unSubscribe } = transceiver.sender.onPictureLossIndication.subscribe(() => feed.requestKeyFrame());
-    this.sent.set(trackSid, {
-      transceiver,
-      feed,
+    const { unSubscribe } = sender.onPictureLossIndication.subscribe(() => feed.requestKeyFrame());
+    Object.assign(slot, {
+      sending: true,
+      free: false,
       stop: () => {
-        stop();
+        stopPackets();
         unSubscribe();
       },
     });
@@ -196,11 +249,26 @@ export class WeriftLink implements MediaLink {
   }
 
   stopTrack(trackSid: string): void {
-    const sent = this.sent.get(trackSid);
-    if (!sent || this.closed) return;
-    this.sent.delete(trackSid);
-    sent.stop();
-    this.subscriber.removeTrack(sent.transceiver.sender);
+    const slot = this.slots.find((candidate) => candidate.madeFor === trackSid && candidate.sending);
+    if (!slot || this.closed) return;
+    slot.stop();
+    Object.assign(slot, { sending: false, stop: () => undefined });
+    slot.transceiver.setDirection("inactive");
+    this.negotiate();
+  }
+
+  private newSlot(madeFor: string, feed: MediaFeed): SendSlot {
+    keepSections(this.subscriber);
+    const slot: SendSlot = { transceiver: this.subscriber.addTransceiver(feed.kind, { direction: "sendonly" }), madeFor, feed, sending: false, stop: () => undefined, free: false };
+    this.slots.push(slot);
+    return slot;
+  }
+
+  restartSubscriber(): void {
+    if (this.closed) return;
+    this.restartIce = true;
+    // An offer still waiting for its answer went to the old connection: it is offered anew.
+    this.awaitingAnswer?.settle();
     this.negotiate();
   }
 
@@ -212,8 +280,7 @@ export class WeriftLink implements MediaLink {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    for (const sent of this.sent.values()) sent.stop();
-    this.sent.clear();
+    for (const slot of this.slots) slot.stop();
     this.awaitingAnswer?.settle();
     await Promise.allSettled([this.publisher.close(), this.subscriber.close()]);
   }
@@ -237,7 +304,9 @@ export class WeriftLink implements MediaLink {
       this.renegotiate = false;
       if (this.closed) return;
       try {
-        await this.subscriber.setLocalDescription(await this.subscriber.createOffer());
+        const iceRestart = this.restartIce;
+        this.restartIce = false;
+        await this.subscriber.setLocalDescription(await this.subscriber.createOffer({ iceRestart }));
       } catch {
         return;
       }
@@ -252,10 +321,13 @@ export class WeriftLink implements MediaLink {
           },
         };
       });
-      this.events.subscriberOffer(this.subscriber.localDescription?.sdp ?? "", id);
+      this.events.subscriberOffer(offerKeepingIdleSections(this.subscriber.localDescription?.sdp ?? ""), id);
+      const idle = this.slots.filter((slot) => !slot.sending);
       await answered;
       this.awaitingAnswer = null;
-      for (const sent of this.sent.values()) if (sent.feed.kind === "video") sent.feed.requestKeyFrame();
+      // The client has seen these sections idle: each may now carry its track again.
+      for (const slot of idle) if (!slot.sending) slot.free = true;
+      for (const slot of this.slots) if (slot.sending && slot.feed.kind === "video") slot.feed.requestKeyFrame();
     } while (this.renegotiate);
   }
 }

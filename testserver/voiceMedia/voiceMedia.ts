@@ -133,7 +133,7 @@ export function relayVoiceMedia(relay: MediaRelay): VoiceMedia {
 }
 
 /** The outside server when one is given, else a development relay started in this process. */
-export async function startVoiceMedia(outside: OutsideMediaServer | null): Promise<VoiceMedia> {
+export async function startVoiceMedia(outside: OutsideMediaServer | null, relayPort?: number): Promise<VoiceMedia> {
   if (outside) return roomServiceMedia(outside, { reset: async () => undefined, close: async () => undefined });
-  return relayVoiceMedia(await startMediaRelay());
+  return relayVoiceMedia(await startMediaRelay({ port: relayPort }));
 }
