@@ -1,4 +1,4 @@
-import { activityFeature, matchFeature } from "./games/features";
+import { activityFeature, hotkeysFeature, matchFeature } from "./games/features";
 import { createGameService } from "./games/gameService";
 import { electronPlatform } from "./platform/electron";
 import { startShell } from "./startup";
@@ -14,5 +14,6 @@ startShell(platform, [
   updatesFeature(createShellUpdater(platform)),
   activityFeature(games),
   matchFeature(games),
+  hotkeysFeature(games),
   wallpaperFeature(platform),
 ]);

@@ -3,12 +3,13 @@ import type { Activity, MatchStatuses } from "../../shared/bridge";
 import { createRunProgram, windowsTools } from "../platform/programs";
 import { regQuery, registryProgram } from "../platform/registry";
 import type { Platform, ShellPage } from "../platform/types";
-import type { ActivityService, MatchService, PagePush } from "../services";
+import type { ActivityService, HotkeyService, MatchService, PagePush } from "../services";
 import { createCs2Service } from "./cs2/cs2Link";
 import { createDetector } from "./detection/detector";
 import { gameConfiguration } from "./detection/gameSwitches";
 import { processSnapshot, runningPrograms } from "./detection/snapshot";
 import { createSteamGames } from "./detection/steamGames";
+import { createHotkeys } from "./hotkeys/hotkeys";
 import { createLeagueClient } from "./league/leagueLink";
 import { emptyStatuses, newTracker } from "./match/matchStatus";
 import { createMatchPoller, type MatchState } from "./match/poller";
@@ -30,8 +31,11 @@ export interface GameServiceDeps {
   readonly now?: () => number;
 }
 
-/** The shell's game services behind the bridge's game operations: detection, match status, the game links and the party join. */
-export function createGameService(deps: GameServiceDeps): ActivityService & MatchService {
+/**
+ * The shell's game services behind the bridge's game operations: detection, match status, the game
+ * links, the party join and the room-code and music shortcuts.
+ */
+export function createGameService(deps: GameServiceDeps): ActivityService & MatchService & HotkeyService {
   const { platform } = deps;
   const { folders, env } = platform;
   const https = platform.loopback.https;
@@ -75,6 +79,15 @@ export function createGameService(deps: GameServiceDeps): ActivityService & Matc
   });
   const party = createJoinParty({ folders, https, lockPath, logPath: gameLogPath(env), services: deps.riotServices ?? RIOT_SERVICES });
 
+  const hotkeys = createHotkeys({
+    os: platform.os,
+    shortcuts: platform.shortcuts,
+    notices: platform.notices,
+    readClipboard: () => platform.readClipboard(),
+    writeClipboard: (text) => platform.writeClipboard(text),
+    joinParty: party.joinParty,
+  });
+
   return {
     configureGames(page, args, push) {
       // A configuration whose own games are not a list is refused before anything changes.
@@ -94,5 +107,12 @@ export function createGameService(deps: GameServiceDeps): ActivityService & Matc
     lolApplySpells: (index) => league.applySpells(index),
     cs2Status: () => cs2.status(),
     cs2Connect: (on) => cs2.connect(on),
+    setLatestCode: (code) => hotkeys.setLatestCode(code),
+    setCodeWords: (words) => hotkeys.setCodeWords(words),
+    configureCodeHotkey: (enabled, accelerator) => hotkeys.configureCodeHotkey(enabled, accelerator),
+    configureSendHotkey: (enabled, accelerator) => hotkeys.configureSendHotkey(enabled, accelerator),
+    configureMusicHotkey: (page, enabled, accelerator, push) => hotkeys.configureMusicHotkey(page, enabled, accelerator, (target) => push(target, null)),
+    setCodeTarget: (page, push) => hotkeys.setCodeTarget(page, push),
+    stopHotkeys: () => hotkeys.stop(),
   };
 }
