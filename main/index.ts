@@ -1,4 +1,4 @@
-import { activityFeature, hotkeysFeature, matchFeature } from "./games/features";
+import { activityFeature, hotkeysFeature, matchFeature, stretchFeature } from "./games/features";
 import { createGameService } from "./games/gameService";
 import { electronPlatform } from "./platform/electron";
 import { startShell } from "./startup";
@@ -15,5 +15,6 @@ startShell(platform, [
   activityFeature(games),
   matchFeature(games),
   hotkeysFeature(games),
+  stretchFeature(games),
   wallpaperFeature(platform),
 ]);

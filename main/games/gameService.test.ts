@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform } from "../platform/platform.testing";
 import type { SpawnFn } from "../platform/types";
 import { readyShell } from "../startup.testing";
-import { activityFeature, hotkeysFeature, matchFeature } from "./features";
+import { activityFeature, hotkeysFeature, matchFeature, stretchFeature } from "./features";
 import { createGameService } from "./gameService";
 
 /** Every Windows tool prints PowerShell's recorded snapshot of a machine running CS2. */
@@ -13,7 +13,7 @@ const snapshotSpawn: SpawnFn = () =>
 async function shellWithGames(spawn?: SpawnFn) {
   const platform = fakePlatform(spawn ? { spawn } : {});
   const games = createGameService({ platform, userDataDir: () => "/nowhere" });
-  const started = await readyShell({ platform, features: [activityFeature(games), matchFeature(games), hotkeysFeature(games)] });
+  const started = await readyShell({ platform, features: [activityFeature(games), matchFeature(games), hotkeysFeature(games), stretchFeature(games)] });
   platform.send("app:ready", []);
   const page = platform.windows[0]?.page;
   if (!page) throw new Error("no main window");
@@ -65,6 +65,9 @@ describe("game services behind the bridge", () => {
     expect(await platform.invoke("cs2:status", [])).toEqual({ installed: false, connected: false });
     expect(await platform.invoke("games:running", [])).toEqual([]);
     expect(await platform.invoke("valorant:status", [])).toEqual({ ok: false, reason: "unsupported" });
+    expect(await platform.invoke("stretch:status", [])).toEqual({ phase: "idle", edition: null, width: null, height: null, installed: [], running: false });
+    expect(await platform.invoke("stretch:launch", ["riot", 1280, 960])).toEqual({ ok: false, reason: "not_installed" });
+    expect(await platform.invoke("stretch:restore", [])).toEqual({ ok: true });
   });
 
   it("serves the room-code shortcuts: the latest code is copied with a notice, the clipboard goes to the main page, all is let go at quit", async () => {

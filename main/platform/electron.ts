@@ -292,8 +292,12 @@ export function electronPlatform(shellDir: string): Platform {
       handle: (scheme, handler) => protocol.handle(scheme, handler),
     },
     // A detached program gets no standard streams: nothing ties it to the shell.
-    spawn: (command, args, options) =>
-      options.detached ? (spawn(command, [...args], { ...options, stdio: "ignore" }) as ChildProcessWithoutNullStreams) : spawn(command, [...args], { ...options, stdio: "pipe" }),
+    spawn(command, args, { env, ...options }) {
+      const environment = env === undefined ? {} : { env: { ...process.env, ...env } };
+      return options.detached
+        ? (spawn(command, [...args], { ...options, ...environment, stdio: "ignore" }) as ChildProcessWithoutNullStreams)
+        : spawn(command, [...args], { ...options, ...environment, stdio: "pipe" });
+    },
     syncFiles: nodeSyncFiles(),
     shortcuts: {
       register: (accelerator, callback) => {

@@ -192,6 +192,8 @@ export interface SpawnOptions {
   readonly shell: false;
   /** The working folder of the program. */
   readonly cwd?: string;
+  /** Values added to the shell's environment for the program. */
+  readonly env?: Readonly<Record<string, string>>;
   /**
    * The program lives on its own: its own process group, no standard streams (they are null on
    * the answered child), and it may outlive the shell.
