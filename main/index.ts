@@ -1,4 +1,6 @@
-import { activityFeature, hotkeysFeature, matchFeature, stretchFeature } from "./games/features";
+import { secretClipboardFeature } from "./clipboard/feature";
+import { createSecretClipboard } from "./clipboard/secretClipboard";
+import { activityFeature, hotkeysFeature, matchFeature, storeFeature, stretchFeature } from "./games/features";
 import { createGameService } from "./games/gameService";
 import { electronPlatform } from "./platform/electron";
 import { startShell } from "./startup";
@@ -16,5 +18,7 @@ startShell(platform, [
   matchFeature(games),
   hotkeysFeature(games),
   stretchFeature(games),
+  storeFeature(games),
+  secretClipboardFeature(createSecretClipboard(platform)),
   wallpaperFeature(platform),
 ]);

@@ -3,7 +3,7 @@ import type { Activity, MatchStatuses } from "../../shared/bridge";
 import { createRunProgram, windowsTools } from "../platform/programs";
 import { regQuery, registryProgram } from "../platform/registry";
 import type { Platform, ShellPage } from "../platform/types";
-import type { ActivityService, HotkeyService, MatchService, PagePush, StretchService } from "../services";
+import type { ActivityService, HotkeyService, MatchService, PagePush, StoreService, StretchService } from "../services";
 import { createCs2Service } from "./cs2/cs2Link";
 import { createDetector } from "./detection/detector";
 import { gameConfiguration } from "./detection/gameSwitches";
@@ -17,6 +17,8 @@ import { localAppDataFile, readValorant, riotLockPath } from "./match/riotClient
 import { createSh, SH_TIMEOUT_MS } from "./match/sh";
 import { createChinaInstall, createChinaReader } from "./match/valorantChina";
 import { createJoinParty, gameLogPath, type RiotServices } from "./party/joinParty";
+import { STORE_SERVICES, type StoreServices } from "./store/riotAuth";
+import { createValorantStore, PARTITION } from "./store/valorantStore";
 import { createStartProgram, riotClientProgram } from "./stretch/launcher";
 import { createStretch } from "./stretch/stretch";
 
@@ -35,6 +37,9 @@ export interface GameServiceDeps {
   readonly platform: Platform;
   readonly userDataDir: () => string;
   readonly riotServices?: RiotServices;
+  readonly storeServices?: StoreServices;
+  /** The HTTP client for the game's outside services. */
+  readonly fetch?: typeof fetch;
   readonly now?: () => number;
 }
 
@@ -42,7 +47,7 @@ export interface GameServiceDeps {
  * The shell's game services behind the bridge's game operations: detection, match status, the game
  * links, the party join and the room-code and music shortcuts.
  */
-export function createGameService(deps: GameServiceDeps): ActivityService & MatchService & HotkeyService & StretchService {
+export function createGameService(deps: GameServiceDeps): ActivityService & MatchService & HotkeyService & StretchService & StoreService {
   const { platform } = deps;
   const { folders, env } = platform;
   const https = platform.loopback.https;
@@ -86,7 +91,14 @@ export function createGameService(deps: GameServiceDeps): ActivityService & Matc
     push: (page: ShellPage, record) => matchPush?.(page, { ...record }),
     now,
   });
-  const party = createJoinParty({ folders, https, lockPath, logPath: gameLogPath(env), services: deps.riotServices ?? RIOT_SERVICES });
+  const party = createJoinParty({
+    folders,
+    https,
+    lockPath,
+    logPath: gameLogPath(env),
+    services: deps.riotServices ?? RIOT_SERVICES,
+    ...(deps.fetch ? { fetch: deps.fetch } : {}),
+  });
 
   const hotkeys = createHotkeys({
     os: platform.os,
@@ -118,6 +130,18 @@ export function createGameService(deps: GameServiceDeps): ActivityService & Matc
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });
 
+  const valorantStore = createValorantStore({
+    services: deps.storeServices ?? STORE_SERVICES,
+    partition: () => platform.partition(PARTITION),
+    createWindow: (options) => platform.createWindow(options),
+    syncFiles: platform.syncFiles,
+    files: platform.files,
+    paths: path,
+    userDataDir: deps.userDataDir,
+    fetch: deps.fetch ?? fetch,
+    now,
+  });
+
   return {
     configureGames(page, args, push) {
       // A configuration whose own games are not a list is refused before anything changes.
@@ -147,6 +171,13 @@ export function createGameService(deps: GameServiceDeps): ActivityService & Matc
     stretchStatus: () => stretch.status(),
     stretchLaunch: (edition, width, height) => stretch.launch(edition, width, height),
     stretchRestore: () => stretch.restore(),
+    valorantStatus: () => valorantStore.status(),
+    lastStore: () => valorantStore.last(),
+    linkValorant: (parent) => valorantStore.link(parent),
+    refreshStore: () => valorantStore.check(true),
+    unlinkValorant: () => valorantStore.unlink(),
+    startValorant: (page, pushes) => valorantStore.start(page, pushes),
+    stopValorant: () => valorantStore.stop(),
     startStretch: (page, push) => void stretch.start(page, push).catch((error: unknown) => console.error("the stretched launch could not be resumed", error)),
   };
 }
