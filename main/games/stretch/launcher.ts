@@ -1,6 +1,7 @@
 import type path from "node:path";
 import type { DesktopResult } from "../../../shared/bridge";
 import type { PlatformFolders } from "../../platform/folders";
+import { runForExit } from "../../platform/programs";
 import type { SpawnFn } from "../../platform/types";
 import { powershellArgs } from "../detection/snapshot";
 
@@ -59,44 +60,16 @@ async function isExpectedProgram(deps: LauncherDeps, launch: Launch): Promise<bo
 const failed = (detail: string): DesktopResult => ({ ok: false, reason: "launch_failed", detail });
 
 /** Runs PowerShell with the elevated start and answers by its exit code. */
-function shellStart(deps: LauncherDeps, launch: Launch): Promise<DesktopResult> {
-  return new Promise((resolve) => {
-    let child: ReturnType<SpawnFn>;
-    try {
-      child = deps.spawn(deps.powershell, [...powershellArgs(ELEVATED_SCRIPT), "-OutputFormat", "Text"], {
-        windowsHide: true,
-        shell: false,
-        env: { HLV_PROGRAM: launch.program, HLV_FOLDER: launch.folder, HLV_ARGS: JSON.stringify(launch.args) },
-      });
-    } catch (error) {
-      resolve(failed(error instanceof Error ? error.message : String(error)));
-      return;
-    }
-    let output = "";
-    let settled = false;
-    const finish = (answer: DesktopResult) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      resolve(answer);
-    };
-    const timer = setTimeout(() => {
-      child.kill();
-      finish(failed("timed out"));
-    }, ELEVATED_START_MS);
-    child.stdout.setEncoding("utf8");
-    child.stdout.on("data", (chunk: string) => {
-      if (output.length < OUTPUT_MAX) output += chunk;
-    });
-    child.stdin.on("error", () => undefined);
-    child.stdin.end();
-    child.on("error", (error) => finish(failed(error.message)));
-    child.on("close", (code) => {
-      if (code === 0) finish({ ok: true });
-      else if (code === 2) finish({ ok: false, reason: "cancelled" });
-      else finish(failed(output.trim() || `exit code ${String(code)}`));
-    });
+async function shellStart(deps: LauncherDeps, launch: Launch): Promise<DesktopResult> {
+  const exit = await runForExit(deps.spawn, deps.powershell, [...powershellArgs(ELEVATED_SCRIPT), "-OutputFormat", "Text"], {
+    timeoutMs: ELEVATED_START_MS,
+    maxBytes: OUTPUT_MAX,
+    env: { HLV_PROGRAM: launch.program, HLV_FOLDER: launch.folder, HLV_ARGS: JSON.stringify(launch.args) },
   });
+  if (exit === null) return failed("PowerShell did not start or did not finish");
+  if (exit.code === 0) return { ok: true };
+  if (exit.code === 2) return { ok: false, reason: "cancelled" };
+  return failed(exit.output.trim() || `exit code ${String(exit.code)}`);
 }
 
 /**
