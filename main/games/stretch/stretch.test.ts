@@ -98,6 +98,24 @@ describe("a stretched launch", () => {
     expect(() => read(statePath(where))).toThrow();
   });
 
+  it("serves the China edition from its install folder: its settings, its launcher in its own folder, its backups", async () => {
+    vi.useFakeTimers();
+    const where = layout();
+    const china = path.join(root, "cn");
+    const settings = path.join(china, "live", "ShooterGame", "Saved", "Config", "WindowsClient", "GameUserSettings.ini");
+    mkdirSync(path.dirname(settings), { recursive: true });
+    writeFileSync(settings, MAIN);
+    const { stretch, launches } = service(where, { china });
+    expect(await stretch.status()).toMatchObject({ installed: ["riot", "cn"] });
+    expect(await stretch.launch("cn", 1440, 1080)).toEqual({ ok: true });
+    expect(read(settings)).toBe(writeKeys(MAIN, stretchedValues(1440, 1080)));
+    expect(read(where.main)).toBe(MAIN);
+    const folder = path.join(china, "WeGameLauncher");
+    expect(launches).toEqual([{ program: path.join(folder, "launcher.exe"), args: [], folder, expectedName: "launcher.exe" }]);
+    expect(readdirSync(path.join(where.userData, "valorant-stretch-backup"))).toEqual(["cn_WindowsClient_GameUserSettings.ini"]);
+    expect(await stretch.status()).toMatchObject({ phase: "waiting", edition: "cn", width: 1440, height: 1080 });
+  });
+
   it("keeps the first backup over two launches", async () => {
     vi.useFakeTimers();
     const where = layout();
