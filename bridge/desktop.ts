@@ -113,6 +113,7 @@ export function createDesktop(ipc: RendererIpc, page: PageWindow): DesktopBridge
     runningPrograms: () => request("games:running"),
 
     copyText: (text) => command("clipboard:write", text),
+    copySecret: (text) => request("vault:copy", text),
     setLatestCode: (code) => command("codes:latest", code),
     joinValorantParty: (code) => request("codes:join", code),
     configureCodeHotkey: (enabled, accelerator) => request("codes:hotkey", enabled, accelerator),

@@ -1,4 +1,6 @@
-import { activityFeature, matchFeature } from "./games/features";
+import { secretClipboardFeature } from "./clipboard/feature";
+import { createSecretClipboard } from "./clipboard/secretClipboard";
+import { activityFeature, hotkeysFeature, matchFeature, storeFeature, stretchFeature } from "./games/features";
 import { createGameService } from "./games/gameService";
 import { electronPlatform } from "./platform/electron";
 import { startShell } from "./startup";
@@ -14,5 +16,9 @@ startShell(platform, [
   updatesFeature(createShellUpdater(platform)),
   activityFeature(games),
   matchFeature(games),
+  hotkeysFeature(games),
+  stretchFeature(games),
+  storeFeature(games),
+  secretClipboardFeature(createSecretClipboard(platform)),
   wallpaperFeature(platform),
 ]);

@@ -22,6 +22,7 @@ const Manifest = v.object({
     win: v.object({ target: v.array(v.object({ target: v.string(), arch: v.array(v.string()) })) }),
     nsis: v.object({ artifactName: v.string() }),
     publish: v.array(v.object({ provider: v.string(), url: v.string() })),
+    electronFuses: v.optional(v.object({ enableCookieEncryption: v.optional(v.boolean()) })),
   }),
 });
 
@@ -81,6 +82,10 @@ describe("packaging configuration", () => {
     expect(build.appId).toMatch(/^[a-z]+(\.[a-z][a-z0-9-]*)+$/);
     expect(build.win.target.map(({ target }) => target)).toEqual(["nsis"]);
     expect(build.nsis.artifactName).not.toMatch(/\s/);
+  });
+
+  it("encrypts the cookie store on disk, where the store's sign-in keeps its cookies", () => {
+    expect(build.electronFuses?.enableCookieEncryption).toBe(true);
   });
 
   it("describes its updates for a generic feed in the server's /download/ folder, the one the shell reads", () => {

@@ -13,6 +13,7 @@ import type {
   VoiceEvent,
 } from "../shared/bridge";
 import type { Language } from "../shared/i18n/language";
+import type { CodeWords } from "./games/hotkeys/notices";
 import type { ShellPage, ShellWindow } from "./platform/types";
 import type { UpdateServer } from "./updater/feed";
 
@@ -65,16 +66,30 @@ export interface MatchService {
   joinParty(code: string): Promise<DesktopResult>;
 }
 
-/** What acts over a running game: the room-code and music hotkeys with their notices, and the stretched resolution. */
-export interface OverlayService {
+/** The global shortcuts for room codes and music, with their silent notices. */
+export interface HotkeyService {
+  /** The shell's latest room code: a text of at most 64 characters, or none. */
   setLatestCode(code: string | null): void;
-  configureCodeHotkey(enabled: boolean, accelerator: string, language: Language): boolean;
+  /** The notices' words, set anew before each configuration of the use-latest-code shortcut. */
+  setCodeWords(words: CodeWords): void;
+  /** Each answers true when the shortcut now holds its accelerator or is off, false when it is refused or taken. */
+  configureCodeHotkey(enabled: boolean, accelerator: string): boolean;
   configureSendHotkey(enabled: boolean, accelerator: string): boolean;
   configureMusicHotkey(page: ShellPage, enabled: boolean, accelerator: string, push: PagePush<null>): boolean;
+  /** The page that receives the texts the send shortcut accepted. */
+  setCodeTarget(page: ShellPage, push: PagePush<string>): void;
+  /** Lets go of every shortcut. */
+  stopHotkeys(): void;
+}
+
+/** The stretched resolution of the game's settings files. */
+export interface StretchService {
   stretchStatus(): Promise<StretchStatus>;
   /** Passed on unchanged. */
   stretchLaunch(edition: unknown, width: unknown, height: unknown): Promise<DesktopResult>;
   stretchRestore(): Promise<DesktopResult>;
+  /** Remembers the page for the status pushes and resumes or undoes a launch the last run left. */
+  startStretch(page: ShellPage, push: PagePush<StretchStatus>): void;
 }
 
 /** The Valorant store and its Riot account link. */
@@ -85,23 +100,26 @@ export interface StoreService {
   linkValorant(parent: ShellWindow | null): Promise<ValorantStore | null>;
   refreshStore(): Promise<ValorantStore | null>;
   unlinkValorant(): Promise<void>;
-  /**
-   * Starts the services whose pushes go to the main page: the store check, the room-code target
-   * and the resumed stretch. One call for the three until the game services start each apart.
-   */
-  startForMainPage(page: ShellPage, pushes: MainPagePushes): void;
+  /** Starts the store checks with the page as the target of the store and link-status pushes. */
+  startValorant(page: ShellPage, pushes: StorePushes): void;
+  stopValorant(): void;
+}
+
+export interface StorePushes {
+  readonly store: PagePush<ValorantStore>;
+  readonly linkStatus: PagePush<RiotLinkStatus>;
+}
+
+/** Secrets put on the clipboard for a short while. */
+export interface SecretClipboardService {
+  /** Writes the secret; it is cleared later if the clipboard still holds it. */
+  copySecret(text: string): void;
+  /** Clears a secret still waiting on the clipboard. */
+  stopSecrets(): void;
 }
 
 /** The game services, one object that does every job. */
-export type GameService = ActivityService & MatchService & OverlayService & StoreService;
-
-/** The pushes of the game services that always go to the main window's page. */
-export interface MainPagePushes {
-  readonly store: (store: ValorantStore) => void;
-  readonly linkStatus: (status: RiotLinkStatus) => void;
-  readonly stretch: (status: StretchStatus) => void;
-  readonly sendCode: (code: string) => void;
-}
+export type GameService = ActivityService & MatchService & HotkeyService & StretchService & StoreService;
 
 export interface VoiceHostService {
   packStatus(serverUrl: string, kind: PackKind): Promise<PackStatus>;

@@ -118,7 +118,7 @@ describe("close, tray and quit", () => {
     expect(platform.appCalls).toEqual([]);
   });
 
-  it("before quit sets quitting at once, stops the match poll before the voice host, and only then lets the app go", async () => {
+  it("before quit sets quitting at once, stops the game services before the voice host, and only then lets the app go", async () => {
     const calls: string[] = [];
     const { platform, shell } = await readyShell({ services: { games: fakeGames(calls), voice: fakeVoice(calls) } });
     calls.length = 0;
@@ -126,7 +126,7 @@ describe("close, tray and quit", () => {
     expect(shell.state.quitting).toBe(true);
     expect(platform.exited).toBe(false);
     await shell.stopped();
-    expect(calls).toEqual(["stopMatchStatus", "stop"]);
+    expect(calls).toEqual(["stopValorant", "stopHotkeys", "stopMatchStatus", "stop"]);
     expect(platform.appCalls).toEqual(["quit"]);
     expect(platform.exited).toBe(true);
   });

@@ -1,6 +1,6 @@
 import { vi } from "vitest";
 import type { ShellFeature } from "./features/contract";
-import { activityFeature, matchFeature, overlayFeature, storeFeature } from "./games/features";
+import { activityFeature, hotkeysFeature, matchFeature, storeFeature, stretchFeature } from "./games/features";
 import { fakePlatform, type FakePlatform } from "./platform/platform.testing";
 import type { GameService, UpdaterService, VoiceHostService } from "./services";
 import { speechFeature } from "./speech/feature";
@@ -25,7 +25,12 @@ export function fakeGames(calls: string[] = []): GameService {
     configureCodeHotkey: spy("configureCodeHotkey", true),
     configureSendHotkey: spy("configureSendHotkey", true),
     configureMusicHotkey: spy("configureMusicHotkey", true),
-    startForMainPage: spy("startForMainPage", undefined),
+    setCodeWords: spy("setCodeWords", undefined),
+    setCodeTarget: spy("setCodeTarget", undefined),
+    stopHotkeys: spy("stopHotkeys", undefined),
+    startValorant: spy("startValorant", undefined),
+    stopValorant: spy("stopValorant", undefined),
+    startStretch: spy("startStretch", undefined),
     configureMatch: spy("configureMatch", undefined),
     stopMatchStatus: spy("stopMatchStatus", undefined),
     lolRecommend: spy("lolRecommend", Promise.resolve({ ok: false, reason: "no_client" })),
@@ -103,7 +108,7 @@ export function featuresOf(platform: FakePlatform, services: TestServices): Shel
   return [
     ...(updater ? [updatesFeature(updater)] : []),
     ...(voice ? [speechFeature(voice)] : []),
-    ...(games ? [activityFeature(games), matchFeature(games), storeFeature(games), overlayFeature(games)] : []),
+    ...(games ? [activityFeature(games), matchFeature(games), hotkeysFeature(games), stretchFeature(games), storeFeature(games)] : []),
     ...(wallpapers ? [wallpaperFeature(platform, { service: wallpapers, reader: unusedReader })] : []),
   ];
 }

@@ -212,6 +212,8 @@ export interface BridgeRequests {
   "stretch:status": [args: [], reply: Maybe<StretchStatus>];
   "stretch:launch": [args: [edition: string, width: number, height: number], reply: DesktopResult];
   "stretch:restore": [args: [], reply: DesktopResult];
+  /** Copies a secret (a revealed password); it is cleared 30 s later if the clipboard still holds it. */
+  "vault:copy": [args: [text: string], reply: Maybe<boolean>];
   "voice:pack-status": [args: [serverUrl: string, kind: PackKind], reply: Maybe<PackStatus>];
   "voice:install": [args: [serverUrl: string, kind: PackKind], reply: Maybe<void>];
   "voice:start": [args: [level: unknown, pause: unknown], reply: Maybe<void>];
@@ -325,6 +327,7 @@ export const REQUEST_CHANNELS = Object.keys({
   "stretch:status": true,
   "stretch:launch": true,
   "stretch:restore": true,
+  "vault:copy": true,
   "voice:pack-status": true,
   "voice:install": true,
   "voice:start": true,
@@ -461,6 +464,11 @@ export interface DesktopBridge {
 
   /** Writes text of at most 1,000 characters to the system clipboard. */
   copyText(text: string): void;
+  /**
+   * Copies a secret of at most 1,000 characters, kept out of the clipboard history where the
+   * system allows; cleared after 30 s if the clipboard still holds it. True when it was copied.
+   */
+  copySecret(text: string): Promise<Maybe<boolean>>;
   /** The latest room code, for the shell's shortcut that joins or copies it. */
   setLatestCode(code: string | null): void;
   joinValorantParty(code: string): Promise<DesktopResult>;

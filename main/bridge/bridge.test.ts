@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { UNSUPPORTED } from "../../shared/bridge";
 import { eventually, stubHelperHost } from "../helper/helper.testing";
 import { fakePage, fakePlatform, type FakePlatform } from "../platform/platform.testing";
+import type { CodeWords } from "../games/hotkeys/notices";
 import { fakeGames, fakeUpdater, fakeVoice, readyShell, type TestServices } from "../startup.testing";
 
 const PAGE = "hlv://app/index.html";
@@ -96,12 +97,16 @@ describe("clipboard and room codes", () => {
     expect(games.joinParty).not.toHaveBeenCalled();
   });
 
-  it("hotkeys: enabled only when true, the default accelerator for a non-text one", async () => {
+  it("hotkeys: enabled only when true, the default accelerator for a non-text one, words in the language of the moment", async () => {
     const games = fakeGames();
     const { platform, shell } = await shellWith({ games });
     shell.state.language = "en";
     await platform.invoke("codes:hotkey", ["true", 5]);
-    expect(lastCall(games.configureCodeHotkey)).toEqual([false, "Control+Alt+V", "en"]);
+    expect(lastCall(games.configureCodeHotkey)).toEqual([false, "Control+Alt+V"]);
+    const [words] = lastCall(games.setCodeWords) as [CodeWords];
+    expect(words("joined", "AB12").title).toBe("Joined party AB12");
+    shell.state.language = "zh";
+    expect(words("something else", "AB12").title).toBe("已复制 AB12");
     await platform.invoke("codes:send-hotkey", [true, null]);
     expect(lastCall(games.configureSendHotkey)).toEqual([true, ""]);
   });

@@ -1,13 +1,14 @@
 import { onlyTrue, passes, textUpTo, wholeNumber } from "../bridge/checks";
-import { pushOn, pushToMain } from "../features/context";
+import { ROOM_CODE_MAX } from "../../shared/roomCode";
+import { pushOn } from "../features/context";
 import type { OwnBridge, ShellFeature } from "../features/contract";
-import type { ActivityService, MatchService, OverlayService, StoreService } from "../services";
+import type { ActivityService, HotkeyService, MatchService, StoreService, StretchService } from "../services";
+import { CODE_HOTKEY } from "./hotkeys/hotkeys";
+import { noticeWords } from "./hotkeys/notices";
 
 // The game services' shell features, one per job; each owns its part of the bridge.
 
-export const LATEST_CODE_MAX = 64;
 export const PARTY_CODE_MAX = 16;
-export const DEFAULT_CODE_HOTKEY = "Control+Alt+V";
 
 /** The sign-in window waits for the user; a stretched launch may wait for the system's elevation prompt. */
 const LINK_LIMIT_MS = 10 * 60_000;
@@ -59,26 +60,55 @@ export function matchFeature(match: MatchService): ShellFeature {
   };
 }
 
-/** The room-code and music hotkeys, and the stretched resolution. */
-export function overlayFeature(overlay: OverlayService): ShellFeature {
+/**
+ * The room-code and music hotkeys: configured by the page, the send target is the main window's
+ * page, and every shortcut is let go at quit.
+ */
+export function hotkeysFeature(hotkeys: HotkeyService): ShellFeature {
   return {
-    id: "game-overlay",
-    bridge(context): OwnBridge<"codes:hotkey" | "codes:send-hotkey" | "music:hotkey" | "stretch:status" | "stretch:launch" | "stretch:restore", "codes:latest"> {
-      const { state } = context;
+    id: "game-hotkeys",
+    bridge(context): OwnBridge<"codes:hotkey" | "codes:send-hotkey" | "music:hotkey", "codes:latest"> {
+      const words = noticeWords(() => context.state.language);
       return {
         requests: {
-          "codes:hotkey": (_page, [enabled, keys]) => overlay.configureCodeHotkey(onlyTrue(enabled), accelerator(keys, DEFAULT_CODE_HOTKEY), state.language),
-          "codes:send-hotkey": (_page, [enabled, keys]) => overlay.configureSendHotkey(onlyTrue(enabled), accelerator(keys, "")),
-          "music:hotkey": (page, [enabled, keys]) => overlay.configureMusicHotkey(page, onlyTrue(enabled), accelerator(keys, ""), pushOn(context, "music:toggle")),
-          "stretch:status": () => overlay.stretchStatus(),
-          "stretch:launch": (_page, [edition, width, height]) => overlay.stretchLaunch(edition, width, height),
-          "stretch:restore": () => overlay.stretchRestore(),
+          "codes:hotkey": (_page, [enabled, keys]) => {
+            hotkeys.setCodeWords(words);
+            return hotkeys.configureCodeHotkey(onlyTrue(enabled), accelerator(keys, CODE_HOTKEY));
+          },
+          "codes:send-hotkey": (_page, [enabled, keys]) => hotkeys.configureSendHotkey(onlyTrue(enabled), accelerator(keys, "")),
+          "music:hotkey": (page, [enabled, keys]) => hotkeys.configureMusicHotkey(page, onlyTrue(enabled), accelerator(keys, ""), pushOn(context, "music:toggle")),
         },
         commands: {
-          "codes:latest": (_page, [code]) => overlay.setLatestCode(passes(textUpTo(LATEST_CODE_MAX), code) ? code : null),
+          "codes:latest": (_page, [code]) => hotkeys.setLatestCode(passes(textUpTo(ROOM_CODE_MAX), code) ? code : null),
         },
+      };
+    },
+    start(context) {
+      const page = context.state.win?.page;
+      if (page) hotkeys.setCodeTarget(page, pushOn(context, "codes:send"));
+      return () => hotkeys.stopHotkeys();
+    },
+  };
+}
+
+/** The stretched resolution; a launch left by the last run is resumed or undone once the main window exists. */
+export function stretchFeature(stretch: StretchService): ShellFeature {
+  return {
+    id: "game-stretch",
+    bridge(): OwnBridge<"stretch:status" | "stretch:launch" | "stretch:restore", never> {
+      return {
+        requests: {
+          "stretch:status": () => stretch.stretchStatus(),
+          "stretch:launch": (_page, [edition, width, height]) => stretch.stretchLaunch(edition, width, height),
+          "stretch:restore": () => stretch.stretchRestore(),
+        },
+        commands: {},
         limits: { "stretch:launch": LAUNCH_LIMIT_MS },
       };
+    },
+    start(context) {
+      const page = context.state.win?.page;
+      if (page) stretch.startStretch(page, pushOn(context, "stretch:changed"));
     },
   };
 }
@@ -102,13 +132,8 @@ export function storeFeature(store: StoreService): ShellFeature {
     },
     start(context) {
       const page = context.state.win?.page;
-      if (!page) return;
-      store.startForMainPage(page, {
-        store: (latest) => pushToMain(context, "valorant:store", latest),
-        linkStatus: (status) => pushToMain(context, "valorant:link-status", status),
-        stretch: (status) => pushToMain(context, "stretch:changed", status),
-        sendCode: (code) => pushToMain(context, "codes:send", code),
-      });
+      if (page) store.startValorant(page, { store: pushOn(context, "valorant:store"), linkStatus: pushOn(context, "valorant:link-status") });
+      return () => store.stopValorant();
     },
   };
 }

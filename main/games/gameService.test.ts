@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform } from "../platform/platform.testing";
 import type { SpawnFn } from "../platform/types";
 import { readyShell } from "../startup.testing";
-import { activityFeature, matchFeature } from "./features";
+import { activityFeature, hotkeysFeature, matchFeature, storeFeature, stretchFeature } from "./features";
 import { createGameService } from "./gameService";
 
 /** Every Windows tool prints PowerShell's recorded snapshot of a machine running CS2. */
@@ -13,7 +13,7 @@ const snapshotSpawn: SpawnFn = () =>
 async function shellWithGames(spawn?: SpawnFn) {
   const platform = fakePlatform(spawn ? { spawn } : {});
   const games = createGameService({ platform, userDataDir: () => "/nowhere" });
-  const started = await readyShell({ platform, features: [activityFeature(games), matchFeature(games)] });
+  const started = await readyShell({ platform, features: [activityFeature(games), matchFeature(games), hotkeysFeature(games), stretchFeature(games), storeFeature(games)] });
   platform.send("app:ready", []);
   const page = platform.windows[0]?.page;
   if (!page) throw new Error("no main window");
@@ -64,6 +64,31 @@ describe("game services behind the bridge", () => {
     expect(await platform.invoke("lol:runes", [1.5])).toEqual({ ok: false, reason: "failed" });
     expect(await platform.invoke("cs2:status", [])).toEqual({ installed: false, connected: false });
     expect(await platform.invoke("games:running", [])).toEqual([]);
-    expect(await platform.invoke("valorant:status", [])).toEqual({ ok: false, reason: "unsupported" });
+    expect(await platform.invoke("valorant:status", [])).toEqual({ linked: false, account: null, error: null, checking: false });
+    expect(await platform.invoke("valorant:refresh", [])).toBeNull();
+    expect(await platform.invoke("valorant:last", [])).toBeNull();
+    expect(await platform.invoke("stretch:status", [])).toEqual({ phase: "idle", edition: null, width: null, height: null, installed: [], running: false });
+    expect(await platform.invoke("stretch:launch", ["riot", 1280, 960])).toEqual({ ok: false, reason: "not_installed" });
+    expect(await platform.invoke("stretch:restore", [])).toEqual({ ok: true });
+  });
+
+  it("serves the room-code shortcuts: the latest code is copied with a notice, the clipboard goes to the main page, all is let go at quit", async () => {
+    const { platform, page, shell } = await shellWithGames();
+    shell.state.language = "en";
+    expect(await platform.invoke("codes:hotkey", [true])).toBe(true);
+    expect(await platform.invoke("codes:send-hotkey", [true, "Control+Alt+C"])).toBe(true);
+    expect(await platform.invoke("music:hotkey", [true, "Control+Alt+C"])).toBe(false);
+    platform.send("codes:latest", ["AB-1"]);
+    platform.shortcutKeys.press("Control+Alt+V");
+    await vi.waitFor(() => expect(platform.shown).toEqual([{ title: "Copied AB-1", body: "Press Ctrl+V in the game's input box." }]));
+    expect(platform.clipboard).toEqual(["AB-1"]);
+
+    platform.writeClipboard(" XY99 ");
+    platform.shortcutKeys.press("Control+Alt+C");
+    expect(page.sent).toContainEqual(["codes:send", "XY99"]);
+
+    platform.app.quit();
+    await shell.stopped();
+    expect(platform.shortcutKeys.held.size).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { spawn } from "node:child_process";
+import { type ChildProcessWithoutNullStreams, spawn } from "node:child_process";
 import { release } from "node:os";
 import {
   app,
@@ -6,6 +6,7 @@ import {
   clipboard,
   desktopCapturer,
   type DesktopCapturerSource,
+  globalShortcut,
   type DownloadItem as ElectronDownloadItem,
   ipcMain,
   type IpcMainEvent,
@@ -14,6 +15,8 @@ import {
   MessageChannelMain,
   type MessagePortMain,
   nativeImage,
+  net,
+  Notification,
   powerMonitor,
   protocol,
   safeStorage,
@@ -29,12 +32,15 @@ import {
 import { nodeFiles } from "./files";
 import { nodeFolders } from "./folders";
 import { listenLoopback, loopbackHttps } from "./loopback";
+import { nodeSyncFiles } from "./syncFiles";
 import type {
   CaptureSource,
   Display,
   DownloadItem,
   IpcSender,
+  PartitionAnswer,
   Platform,
+  PlatformPartition,
   PlatformSession,
   ShellPage,
   ShellWindow,
@@ -45,6 +51,7 @@ import type {
 
 const pages = new WeakMap<WebContents, ShellPage>();
 const rawSources = new WeakMap<CaptureSource, DesktopCapturerSource>();
+const rawWindows = new WeakMap<ShellWindow, BrowserWindow>();
 
 function pageOf(contents: WebContents): ShellPage {
   const known = pages.get(contents);
@@ -63,6 +70,7 @@ function pageOf(contents: WebContents): ShellPage {
         return { action: "deny" };
       }),
     onWillNavigate: (listener) => contents.on("will-navigate", (event) => listener(event, event.url)),
+    onWillRedirect: (listener) => contents.on("will-redirect", (event) => listener(event, event.url)),
     onConsoleMessage: (listener) => contents.on("console-message", (event) => listener(event.message)),
     onLoadStart: (listener) => contents.on("did-start-loading", listener),
     onDestroyed: (listener) => contents.on("destroyed", listener),
@@ -83,11 +91,13 @@ function senderOf(event: IpcMainEvent | IpcMainInvokeEvent): IpcSender {
 }
 
 function windowOf(options: WindowOptions): ShellWindow {
-  const { topLevel, icon, webPreferences, ...rest } = options;
+  const { topLevel, icon, webPreferences, parent, ...rest } = options;
+  const parentWindow = parent ? rawWindows.get(parent) : undefined;
   // Whatever a service asks for, no window of the shell runs its page with Node, outside the
   // sandbox or in the bridge's world, or opens links in new windows on a middle click.
   const browserWindow = new BrowserWindow({
     ...rest,
+    ...(parentWindow && !parentWindow.isDestroyed() ? { parent: parentWindow } : { modal: false }),
     ...(typeof icon === "string" && icon.startsWith("data:") ? { icon: nativeImage.createFromDataURL(icon) } : icon ? { icon } : {}),
     webPreferences: {
       ...webPreferences,
@@ -105,7 +115,7 @@ function windowOf(options: WindowOptions): ShellWindow {
     },
   });
   if (topLevel) browserWindow.setAlwaysOnTop(true, topLevel);
-  return {
+  const wrapped: ShellWindow = {
     page: pageOf(browserWindow.webContents),
     on: (event, listener) => void browserWindow.on(event as "focus", listener),
     onClose: (listener) => void browserWindow.on("close", listener),
@@ -128,6 +138,46 @@ function windowOf(options: WindowOptions): ShellWindow {
     getBounds: () => browserWindow.getBounds(),
     setBounds: (bounds) => browserWindow.setBounds(bounds),
     loadURL: (url) => browserWindow.loadURL(url),
+  };
+  rawWindows.set(wrapped, browserWindow);
+  return wrapped;
+}
+
+function partitionOf(name: string): PlatformPartition {
+  const target = session.fromPartition(name);
+  return {
+    name,
+    cookies: async () => (await target.cookies.get({})).map(({ name: cookie, domain }) => ({ name: cookie, domain: domain ?? "" })),
+    clear: async () => {
+      await target.clearStorageData();
+      await target.clearCache();
+    },
+    getWithoutRedirect: (url, timeoutMs) =>
+      new Promise<PartitionAnswer>((resolve, reject) => {
+        const request = net.request({ url, method: "GET", session: target, useSessionCookies: true, redirect: "manual" });
+        const timer = setTimeout(() => {
+          request.abort();
+          reject(new Error("timed out"));
+        }, timeoutMs);
+        const settle = (answer: PartitionAnswer) => {
+          clearTimeout(timer);
+          resolve(answer);
+        };
+        request.on("redirect", (_status, _method, target) => {
+          request.abort();
+          settle({ redirect: target });
+        });
+        request.on("response", (response) => {
+          settle({ redirect: null, status: response.statusCode });
+          response.on("data", () => undefined);
+          response.on("error", () => undefined);
+        });
+        request.on("error", (error) => {
+          clearTimeout(timer);
+          reject(error);
+        });
+        request.end();
+      }),
   };
 }
 
@@ -241,7 +291,30 @@ export function electronPlatform(shellDir: string): Platform {
       registerPrivileged: (schemes) => protocol.registerSchemesAsPrivileged(schemes.map(({ scheme, privileges }) => ({ scheme, privileges: { ...privileges } }))),
       handle: (scheme, handler) => protocol.handle(scheme, handler),
     },
-    spawn: (command, args, options) => spawn(command, [...args], { ...options, stdio: "pipe" }),
+    // A detached program gets no standard streams: nothing ties it to the shell.
+    spawn(command, args, { env, ...options }) {
+      const environment = env === undefined ? {} : { env: { ...process.env, ...env } };
+      return options.detached
+        ? (spawn(command, [...args], { ...options, ...environment, stdio: "ignore" }) as ChildProcessWithoutNullStreams)
+        : spawn(command, [...args], { ...options, ...environment, stdio: "pipe" });
+    },
+    syncFiles: nodeSyncFiles(),
+    shortcuts: {
+      register: (accelerator, callback) => {
+        try {
+          return globalShortcut.register(accelerator, callback);
+        } catch {
+          return false;
+        }
+      },
+      unregister: (accelerator) => globalShortcut.unregister(accelerator),
+      isRegistered: (accelerator) => globalShortcut.isRegistered(accelerator),
+    },
+    notices: {
+      supported: () => Notification.isSupported(),
+      showSilent: (title, body) => new Notification({ title, body, silent: true }).show(),
+    },
+    partition: partitionOf,
     createWindow: windowOf,
     createTray(image, tooltip) {
       const picture = nativeImage.createFromDataURL(image.dataUrl);
@@ -278,5 +351,10 @@ export function electronPlatform(shellDir: string): Platform {
     openExternal: (url) => void shell.openExternal(url).catch(() => undefined), // eng-disable OPEN_EXTERNAL_JS_CHECK
     showItemInFolder: (file) => shell.showItemInFolder(file),
     writeClipboard: (text) => clipboard.writeText(text),
+    readClipboard: () => clipboard.readText(),
+    // The platform writes plain text only: it offers no way to add the history-exclusion formats
+    // beside the text, so a secret is written as any text and cleared later by its owner.
+    writeSecretClipboard: (text) => clipboard.writeText(text),
+    clearClipboard: () => clipboard.clear(),
   };
 }

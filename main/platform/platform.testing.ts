@@ -1,6 +1,7 @@
 import { vi } from "vitest";
 import { nodeFolders } from "./folders";
 import { listenLoopback, loopbackHttps } from "./loopback";
+import { nodeSyncFiles } from "./syncFiles";
 import type {
   AppEvent,
   BitmapImage,
@@ -11,6 +12,9 @@ import type {
   ImageSpec,
   IpcSender,
   MenuItemSpec,
+  PartitionAnswer,
+  PartitionCookie,
+  PlatformPartition,
   PermissionAsk,
   Platform,
   PlatformSession,
@@ -40,14 +44,24 @@ export interface FakePage extends ShellPage {
   openWindow(url: string): void;
   /** Plays a navigation; answers whether it was cancelled. */
   navigate(url: string): boolean;
+  /** Plays a redirect of a navigation; answers whether it was cancelled. */
+  redirect(url: string): boolean;
   console(message: string): void;
   startLoading(): void;
   destroy(): void;
 }
 
+function play(listeners: readonly ((event: Preventable, url: string) => void)[], url: string): boolean {
+  let cancelled = false;
+  const event = { preventDefault: () => void (cancelled = true) };
+  listeners.slice().forEach((listener) => listener(event, url));
+  return cancelled;
+}
+
 export function fakePage(address = "hlv://app/index.html"): FakePage {
   const windowOpen: ((url: string) => void)[] = [];
   const navigation: ((event: Preventable, url: string) => void)[] = [];
+  const redirects: ((event: Preventable, url: string) => void)[] = [];
   const consoleListeners: ((message: string) => void)[] = [];
   const loadStart: (() => void)[] = [];
   const destroyed: (() => void)[] = [];
@@ -67,16 +81,13 @@ export function fakePage(address = "hlv://app/index.html"): FakePage {
     runScript: async (script) => void page.scripts.push(script),
     refuseNewWindows: (listener) => void windowOpen.push(listener),
     onWillNavigate: (listener) => void navigation.push(listener),
+    onWillRedirect: (listener) => void redirects.push(listener),
     onConsoleMessage: (listener) => void consoleListeners.push(listener),
     onLoadStart: (listener) => void loadStart.push(listener),
     onDestroyed: (listener) => void destroyed.push(listener),
     openWindow: (url) => windowOpen.forEach((listener) => listener(url)),
-    navigate(url) {
-      let cancelled = false;
-      const event = { preventDefault: () => void (cancelled = true) };
-      navigation.forEach((listener) => listener(event, url));
-      return cancelled;
-    },
+    navigate: (url) => play(navigation, url),
+    redirect: (url) => play(redirects, url),
     console: (message) => consoleListeners.forEach((listener) => listener(message)),
     startLoading: () => loadStart.forEach((listener) => listener()),
     destroy() {
@@ -204,6 +215,47 @@ export function fakeSession(defaultSender: () => IpcSender | null = () => null):
   };
 }
 
+export interface FakePartition extends PlatformPartition {
+  cookieJar: PartitionCookie[];
+  /** How often the partition was cleared. */
+  clears: number;
+  /** The addresses asked without following redirects. */
+  readonly asked: string[];
+  /** Answers each such request; rejecting plays an unreachable service. */
+  answer: (url: string) => Promise<PartitionAnswer>;
+}
+
+function fakePartition(name: string): FakePartition {
+  const partition: FakePartition = {
+    name,
+    cookieJar: [],
+    clears: 0,
+    asked: [],
+    answer: async () => ({ redirect: null, status: 200 }),
+    cookies: async () => partition.cookieJar.slice(),
+    clear: async () => {
+      partition.clears += 1;
+      partition.cookieJar = [];
+    },
+    getWithoutRedirect: (url) => {
+      partition.asked.push(url);
+      return partition.answer(url);
+    },
+  };
+  return partition;
+}
+
+export interface FakeShortcuts {
+  /** The accelerators registered now, with their callbacks. */
+  readonly held: Map<string, () => void>;
+  /** Accelerators another program holds: their registration fails. */
+  readonly taken: Set<string>;
+  /** Every registration attempt, in order. */
+  readonly attempts: string[];
+  /** Plays a press of a registered accelerator; fails when it is not registered. */
+  press(accelerator: string): void;
+}
+
 export interface FakePlatform extends Platform {
   readonly windows: FakeWindow[];
   readonly trays: FakeTray[];
@@ -211,7 +263,15 @@ export interface FakePlatform extends Platform {
   readonly sessions: FakeSession[];
   readonly opened: string[];
   readonly revealed: string[];
+  /** Every text written to the clipboard, in order; the last is what it holds ("" after a clear). */
   readonly clipboard: string[];
+  /** The clipboard writes that were secrets. */
+  readonly secrets: string[];
+  readonly shortcutKeys: FakeShortcuts;
+  /** The silent notifications shown, as title and body. */
+  readonly shown: { readonly title: string; readonly body: string }[];
+  noticesSupported: boolean;
+  readonly partitions: Map<string, FakePartition>;
   readonly fileTexts: Map<string, string>;
   readonly appCalls: string[];
   /** The shell ends of the message channels made, with what was sent on them. */
@@ -275,6 +335,20 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease
     opened: [],
     revealed: [],
     clipboard: [],
+    secrets: [],
+    shortcutKeys: {
+      held: new Map(),
+      taken: new Set(),
+      attempts: [],
+      press(accelerator) {
+        const callback = platform.shortcutKeys.held.get(accelerator);
+        if (!callback) throw new Error(`${accelerator} is not registered`);
+        callback();
+      },
+    },
+    shown: [],
+    noticesSupported: true,
+    partitions: new Map(),
     fileTexts: new Map(),
     pictures: new Map(),
     jpegs: [],
@@ -344,6 +418,27 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease
       registerPrivileged: (schemes) => void platform.privilegedSchemes.push(schemes),
       handle: (scheme, handler) => void platform.schemeHandlers.set(scheme, handler),
     },
+    syncFiles: nodeSyncFiles(),
+    shortcuts: {
+      register(accelerator, callback) {
+        const keys = platform.shortcutKeys;
+        keys.attempts.push(accelerator);
+        if (keys.taken.has(accelerator) || keys.held.has(accelerator)) return false;
+        keys.held.set(accelerator, callback);
+        return true;
+      },
+      unregister: (accelerator) => void platform.shortcutKeys.held.delete(accelerator),
+      isRegistered: (accelerator) => platform.shortcutKeys.held.has(accelerator),
+    },
+    notices: {
+      supported: () => platform.noticesSupported,
+      showSilent: (title, body) => void platform.shown.push({ title, body }),
+    },
+    partition(name) {
+      const known = platform.partitions.get(name) ?? fakePartition(name);
+      platform.partitions.set(name, known);
+      return known;
+    },
     spawn:
       overrides.spawn ??
       (() => {
@@ -370,6 +465,12 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease
     openExternal: (url) => void platform.opened.push(url),
     showItemInFolder: (path) => void platform.revealed.push(path),
     writeClipboard: (text) => void platform.clipboard.push(text),
+    readClipboard: () => platform.clipboard.at(-1) ?? "",
+    writeSecretClipboard(text) {
+      platform.secrets.push(text);
+      platform.clipboard.push(text);
+    },
+    clearClipboard: () => void platform.clipboard.push(""),
     emitApp(event) {
       if (event !== "before-quit") {
         (appListeners.get(event) ?? []).forEach((listener) => listener());

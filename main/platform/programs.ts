@@ -14,40 +14,62 @@ export interface ProgramLimits {
  */
 export type RunProgram = (program: string, args: readonly string[], limits: ProgramLimits) => Promise<string | null>;
 
-export function createRunProgram(spawn: SpawnFn): RunProgram {
-  return (program, args, { timeoutMs, maxBytes }) =>
-    new Promise((resolve) => {
-      let child: ReturnType<SpawnFn>;
-      try {
-        child = spawn(program, args, { windowsHide: true, shell: false });
-      } catch {
-        resolve(null);
-        return;
-      }
-      let settled = false;
-      let size = 0;
-      const chunks: Buffer[] = [];
-      const finish = (output: string | null) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        resolve(output);
-      };
-      const stop = () => {
-        child.kill();
-        finish(null);
-      };
-      const timer = setTimeout(stop, timeoutMs);
-      child.stdout.on("data", (chunk: Buffer) => {
-        size += chunk.length;
-        if (size > maxBytes) stop();
-        else chunks.push(chunk);
-      });
-      child.stdin.on("error", () => undefined);
-      child.stdin.end();
-      child.on("error", () => finish(null));
-      child.on("close", (code) => finish(code === 0 ? Buffer.concat(chunks).toString("utf8") : null));
+/** How a run ended: its exit code (null when killed by a signal) and what it printed. */
+export interface ProgramExit {
+  readonly code: number | null;
+  readonly output: string;
+}
+
+/**
+ * Runs a program as `RunProgram` does, and resolves with its exit code and output whatever the
+ * code; null when it cannot start, prints more than `maxBytes` or outlives the time-out. `env`
+ * adds values to the program's environment. Never rejects.
+ */
+export function runForExit(
+  spawn: SpawnFn,
+  program: string,
+  args: readonly string[],
+  { timeoutMs, maxBytes, env }: ProgramLimits & { readonly env?: Readonly<Record<string, string>> },
+): Promise<ProgramExit | null> {
+  return new Promise((resolve) => {
+    let child: ReturnType<SpawnFn>;
+    try {
+      child = spawn(program, args, { windowsHide: true, shell: false, ...(env ? { env } : {}) });
+    } catch {
+      resolve(null);
+      return;
+    }
+    let settled = false;
+    let size = 0;
+    const chunks: Buffer[] = [];
+    const finish = (exit: ProgramExit | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(exit);
+    };
+    const stop = () => {
+      child.kill();
+      finish(null);
+    };
+    const timer = setTimeout(stop, timeoutMs);
+    child.stdout.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBytes) stop();
+      else chunks.push(chunk);
     });
+    child.stdin.on("error", () => undefined);
+    child.stdin.end();
+    child.on("error", () => finish(null));
+    child.on("close", (code) => finish({ code, output: Buffer.concat(chunks).toString("utf8") }));
+  });
+}
+
+export function createRunProgram(spawn: SpawnFn): RunProgram {
+  return async (program, args, limits) => {
+    const exit = await runForExit(spawn, program, args, limits);
+    return exit !== null && exit.code === 0 ? exit.output : null;
+  };
 }
 
 /** Where Windows keeps its own tools: they are run from there, never looked up on the search path. */

@@ -35,6 +35,8 @@ export interface ShellPage {
   /** Every request to open a new window is refused; the listener sees its address. */
   refuseNewWindows(listener: (url: string) => void): void;
   onWillNavigate(listener: (event: Preventable, url: string) => void): void;
+  /** A navigation of the page is redirected (by an answer's redirect) to the address. */
+  onWillRedirect(listener: (event: Preventable, url: string) => void): void;
   onConsoleMessage(listener: (message: string) => void): void;
   /** The page starts loading a document (first load, reload). */
   onLoadStart(listener: () => void): void;
@@ -68,8 +70,14 @@ export interface ShellWindow {
   loadURL(url: string): Promise<void>;
 }
 
-/** Window options, plus a level for windows that must stay above full-screen ones. */
-export type WindowOptions = BrowserWindowConstructorOptions & { readonly topLevel?: "screen-saver" };
+/**
+ * Window options, plus a level for windows that must stay above full-screen ones and the shell's
+ * window that a child window belongs to.
+ */
+export type WindowOptions = Omit<BrowserWindowConstructorOptions, "parent"> & {
+  readonly topLevel?: "screen-saver";
+  readonly parent?: ShellWindow;
+};
 
 /** An image in one or more representations (data addresses of PNG pictures by display scale). */
 export interface ImageSpec {
@@ -179,11 +187,82 @@ export interface PlatformScreen {
   dipToScreenPoint(point: { readonly x: number; readonly y: number }): { readonly x: number; readonly y: number };
 }
 
-export type SpawnFn = (
-  command: string,
-  args: readonly string[],
-  options: { readonly windowsHide: true; readonly shell: false },
-) => ChildProcessWithoutNullStreams;
+export interface SpawnOptions {
+  readonly windowsHide: true;
+  readonly shell: false;
+  /** The working folder of the program. */
+  readonly cwd?: string;
+  /** Values added to the shell's environment for the program. */
+  readonly env?: Readonly<Record<string, string>>;
+  /**
+   * The program lives on its own: its own process group, no standard streams (they are null on
+   * the answered child), and it may outlive the shell.
+   */
+  readonly detached?: true;
+}
+
+export type SpawnFn = (command: string, args: readonly string[], options: SpawnOptions) => ChildProcessWithoutNullStreams;
+
+/**
+ * Files in folders the shell edits on the player's behalf (a game's settings files), read and
+ * written synchronously, so a step either happens whole or not at all.
+ */
+export interface PlatformSyncFiles {
+  /** The whole file as UTF-8 text; null when it is missing or unreadable. */
+  readText(path: string): string | null;
+  /** Writes (creating or replacing) the whole file. */
+  writeText(path: string, text: string): void;
+  /** Moves the file over `to`, replacing it in one step. */
+  rename(from: string, to: string): void;
+  /** Copies the file; fails when `to` exists. */
+  copyNew(from: string, to: string): void;
+  /** Removes the file; a missing one is no failure. */
+  remove(path: string): void;
+  /** Makes the folder and its parents when missing. */
+  makeFolder(path: string): void;
+  exists(path: string): boolean;
+  /** The names of the direct sub-folders in listing order; null when the folder cannot be listed. */
+  subFolders(path: string): readonly string[] | null;
+}
+
+/** The system's global shortcuts, which work while another application has the focus. */
+export interface PlatformShortcuts {
+  /** False when the accelerator is refused or another program or registration holds it. */
+  register(accelerator: string, callback: () => void): boolean;
+  unregister(accelerator: string): void;
+  isRegistered(accelerator: string): boolean;
+}
+
+/** The system's notifications. */
+export interface PlatformNotices {
+  supported(): boolean;
+  /** Shows a silent notification; clicking it does nothing. */
+  showSilent(title: string, body: string): void;
+}
+
+/** A cookie of a web storage partition: only what the shell looks at. */
+export interface PartitionCookie {
+  readonly name: string;
+  readonly domain: string;
+}
+
+/** Where a request made with a partition's cookies was sent: the first redirect's target, or none. */
+export type PartitionAnswer = { readonly redirect: string } | { readonly redirect: null; readonly status: number };
+
+/** A persistent web storage partition of its own (cookies and site data), apart from the main window's. */
+export interface PlatformPartition {
+  /** The name a window's page options take to live in it ("persist:…"). */
+  readonly name: string;
+  cookies(): Promise<readonly PartitionCookie[]>;
+  /** Clears every cookie and everything else the partition stored. */
+  clear(): Promise<void>;
+  /**
+   * A GET with the partition's cookies (those of the browsing period too) that does not follow
+   * redirects: it stops at the first redirect and answers its target. Rejects when the address
+   * cannot be reached.
+   */
+  getWithoutRedirect(url: string, timeoutMs: number): Promise<PartitionAnswer>;
+}
 
 /** The file operations the shell's small state files need. */
 export interface PlatformFiles {
@@ -267,6 +346,11 @@ export interface Platform {
   readonly images: PlatformImages;
   readonly schemes: PlatformSchemes;
   readonly spawn: SpawnFn;
+  readonly syncFiles: PlatformSyncFiles;
+  readonly shortcuts: PlatformShortcuts;
+  readonly notices: PlatformNotices;
+  /** The persistent partition of this name, made on first use. */
+  partition(name: `persist:${string}`): PlatformPartition;
   createWindow(options: WindowOptions): ShellWindow;
   createTray(image: ImageSpec, tooltip: string): ShellTray;
   captureSources(options: { readonly types: readonly ("screen" | "window")[]; readonly thumbnail: boolean }): Promise<readonly CaptureSource[]>;
@@ -277,4 +361,9 @@ export interface Platform {
   openExternal(url: string): void;
   showItemInFolder(path: string): void;
   writeClipboard(text: string): void;
+  /** The clipboard's plain text; "" when it holds none. */
+  readClipboard(): string;
+  /** Writes a secret: kept out of the system's clipboard history and cloud clipboard where the platform lets it. */
+  writeSecretClipboard(text: string): void;
+  clearClipboard(): void;
 }
