@@ -105,8 +105,8 @@ const live = (server: TestServer, userId: number) => server.world.voiceStates.ge
 const previewVideo = (page: Page) =>
   page.getByTestId("stream-preview-video").evaluate((video: HTMLVideoElement) => ({ frames: video.getVideoPlaybackQuality().totalVideoFrames, height: video.videoHeight }));
 
-test("a drawn screen shared by one user plays moving for another through the relay, on the copy the viewer asked for, until it stops", async ({ page, browser, server }) => {
-  test.setTimeout(90_000);
+test("a drawn screen shared by one user plays moving for another through the relay, on the copy the viewer asked for, until it stops, and a second share plays again", async ({ page, browser, server }) => {
+  test.setTimeout(120_000);
   await joinSquad(page, "mika");
   const lena = await secondPage(browser, server.url, (other) => joinSquad(other, "lena"));
 
@@ -151,4 +151,16 @@ test("a drawn screen shared by one user plays moving for another through the rel
   await expect.poll(() => live(server, MIKA)).toBe(false);
   await expect(lena.getByTestId("stream-preview")).toHaveCount(0, { timeout: 10_000 });
   expect(live(server, LENA)).toBe(false);
+
+  // A second share in the same room starts, and the viewer watches it move as the first.
+  await page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_031 }).click();
+  await expect(page.getByTestId("voice-panel").getByRole("button", { name: zh.Sidebar_030 })).toBeVisible();
+  await expect.poll(() => live(server, MIKA)).toBe(true);
+  await expect.poll(async () => (await sent(page)).filter((stream) => stream.frames > 0).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+  await lena.mouse.move(0, 0);
+  await lena.getByTestId(`voice-member-${MIKA}`).hover();
+  await expect(lena.getByTestId("stream-preview-video")).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await previewVideo(lena)).height, { timeout: 20_000 }).toBe(720);
+  const resumed = (await previewVideo(lena)).frames;
+  await expect.poll(async () => (await previewVideo(lena)).frames, { timeout: 20_000 }).toBeGreaterThan(resumed + 10);
 });
