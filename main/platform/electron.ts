@@ -33,6 +33,7 @@ import type {
   CaptureSource,
   Display,
   DownloadItem,
+  HiddenPage,
   IpcSender,
   Platform,
   PlatformSession,
@@ -128,6 +129,27 @@ function windowOf(options: WindowOptions): ShellWindow {
     getBounds: () => browserWindow.getBounds(),
     setBounds: (bounds) => browserWindow.setBounds(bounds),
     loadURL: (url) => browserWindow.loadURL(url),
+  };
+}
+
+function hiddenPageOf(url: string): HiddenPage {
+  const win = windowOf({
+    show: false,
+    width: 320,
+    height: 240,
+    skipTaskbar: true,
+    focusable: false,
+    paintWhenInitiallyHidden: false,
+    webPreferences: { spellcheck: false, webgl: false, devTools: false, backgroundThrottling: false },
+  });
+  win.page.refuseNewWindows(() => undefined);
+  win.page.onWillNavigate((event) => event.preventDefault());
+  return {
+    loaded: win.loadURL(url),
+    runScript: (script) => win.page.runScript(script),
+    close: () => {
+      if (!win.isDestroyed()) win.close();
+    },
   };
 }
 
@@ -243,6 +265,7 @@ export function electronPlatform(shellDir: string): Platform {
     },
     spawn: (command, args, options) => spawn(command, [...args], { ...options, stdio: "pipe" }),
     createWindow: windowOf,
+    openHiddenPage: hiddenPageOf,
     createTray(image, tooltip) {
       const picture = nativeImage.createFromDataURL(image.dataUrl);
       for (const { scale, dataUrl } of image.scaled ?? []) picture.addRepresentation({ scaleFactor: scale, dataURL: dataUrl });
