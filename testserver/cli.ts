@@ -6,8 +6,6 @@ import { outsideMediaServerFrom } from "./voiceMedia/voiceMedia";
 // The demo accounts' password is a setting; the default is only for trying the client locally.
 const password = process.env.HLV_DEMO_PASSWORD || "halvora-demo";
 const port = Number(process.env.PORT ?? 5178);
-// The packaged desktop shell's page is a file page; set HLV_FILE_PAGES=1 to let it sign in here.
-const filePagesSignIn = process.env.HLV_FILE_PAGES === "1";
 // LIVEKIT_URL, LIVEKIT_API_KEY and LIVEKIT_API_SECRET hand out a LiveKit server for voice rooms.
 const mediaServer = outsideMediaServerFrom(process.env);
 
@@ -15,16 +13,12 @@ const server = await startTestServer({
   port,
   pageDir: fileURLToPath(new URL("../dist/renderer", import.meta.url)),
   demoPassword: password,
-  filePagesSignIn,
   mediaServer,
 });
 
 console.log(`Halvora test server: ${server.url}/`);
 console.log(mediaServer ? `Voice rooms: LiveKit server ${mediaServer.url}` : `Voice rooms: development media relay at ${server.media.url} (a stand-in; set LIVEKIT_URL, LIVEKIT_API_KEY and LIVEKIT_API_SECRET for a real server)`);
 console.log(`Demo sign-in: ${DEMO_USERNAMES.join(", ")} — password "${password}" (set HLV_DEMO_PASSWORD to change it)`);
-if (filePagesSignIn) {
-  console.log('File pages may sign in (HLV_FILE_PAGES=1): so may a sandboxed frame of any site this browser opens; set a demo password of your own.');
-}
 
 const stop = () => void server.close().then(() => process.exit(0));
 process.on("SIGINT", stop);
