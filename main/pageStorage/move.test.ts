@@ -157,11 +157,13 @@ describe("carrying the page's storage from the file origin to the page scheme's"
     expect(platform.fileTexts.has(MARKER)).toBe(true);
   });
 
-  it("the page loads after at most the wait, and a move cut off is tried again later", async () => {
+  it("the page loads after at most the wait; a slower move goes on behind it and then marks itself done", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const platform = fakePlatform();
     oldOrigin(platform).local.set("halvora.prefs", "saved");
-    platform.hiddenPageFault = (url) => (url.startsWith("file:") ? "hangs" : null);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    platform.hiddenPageFault = (url) => (url.startsWith("file:") ? held : null);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
 
     const shell = startShell(platform, []);
@@ -174,9 +176,13 @@ describe("carrying the page's storage from the file origin to the page scheme's"
     await shell.ready;
 
     expect(win.loaded).toEqual([PAGE]);
-    expect(warn).toHaveBeenCalledWith(`page storage: the move to the page's origin took over ${MOVE_WAIT_MS} ms; the page loads without it and the next start tries again`);
-    expect(platform.hiddenPages.map((page) => page.closed)).toEqual([true]);
+    expect(warn).toHaveBeenCalledWith(`page storage: the move to the page's origin takes over ${MOVE_WAIT_MS} ms; the page loads now and the move goes on`);
     expect(platform.fileTexts.has(MARKER)).toBe(false);
+
+    release();
+    await vi.waitFor(() => expect(platform.fileTexts.has(MARKER)).toBe(true));
+    expect(pageOrigin(platform).local.get("halvora.prefs")).toBe("saved");
+    expect(platform.hiddenPages.every((page) => page.closed)).toBe(true);
   });
 
   it("with nothing of the page's in the old origin, marks the move done without touching the page's origin", async () => {

@@ -7,6 +7,7 @@ import { call, type StorageScript } from "./scripts";
 // Builds before the page scheme loaded the packaged page from disk, so its local storage and
 // object database belong to the origin of file addresses. Once, before the main window loads the
 // page under its scheme, the shell carries them over, adding only what the page's origin lacks.
+// The old origin keeps its copy.
 
 /** The state file in the user-data folder that says the move is done. */
 export const MOVED_MARKER = "page-origin-moved.json";
@@ -92,22 +93,20 @@ async function moved(deps: StorageMoveDeps, file: string): Promise<boolean> {
 
 /**
  * Carries the page's storage from the file origin to the page scheme's origin unless the marker
- * says it was done; then sets the marker. `gone` is asked between steps: once it answers true the
- * move stops without setting it. Rejects on any failure, the marker unset.
+ * says it was done; then sets the marker. Rejects on any failure, the marker unset. The hidden
+ * pages are closed at the end either way.
  */
-export async function movePageStorage(deps: StorageMoveDeps, gone: () => boolean, opened: HiddenPage[] = []): Promise<MoveResult | "done before"> {
+export async function movePageStorage(deps: StorageMoveDeps): Promise<MoveResult | "done before"> {
   const marker = path.join(deps.userData, MOVED_MARKER);
   if (await moved(deps, marker)) return "done before";
+  const opened: HiddenPage[] = [];
   const open = async (url: string) => {
     const page = deps.platform.openHiddenPage(url);
     opened.push(page);
     await page.loaded;
     return page;
   };
-  const step = async <T>(page: HiddenPage, script: StorageScript, input: unknown): Promise<T> => {
-    if (gone()) throw new Error("given up");
-    return (await page.runScript(call(script, input))) as T;
-  };
+  const step = async <T>(page: HiddenPage, script: StorageScript, input: unknown): Promise<T> => (await page.runScript(call(script, input))) as T;
   try {
     const source = await open(pathToFileURL(path.join(deps.folder, SOURCE_DOCUMENT)).href);
     const found = sourceContents(await step(source, "openSource", { prefix: LOCAL_PREFIX, database: DATABASE }));
@@ -134,7 +133,6 @@ export async function movePageStorage(deps: StorageMoveDeps, gone: () => boolean
       }
       result = { local: made.local, records };
     }
-    if (gone()) throw new Error("given up");
     await deps.platform.files.writeText(marker, `${JSON.stringify({ moved: true, ...result })}\n`);
     return result;
   } finally {
@@ -144,29 +142,26 @@ export async function movePageStorage(deps: StorageMoveDeps, gone: () => boolean
 
 /**
  * Runs the move and settles when it ends or after `MOVE_WAIT_MS`, whichever comes first; it never
- * rejects. A failure or a move cut off by the wait is logged, leaves the marker unset and closes
- * the hidden pages, so the next start tries again.
+ * rejects. A move still running then carries on behind the page: the page's own entries are never
+ * replaced, so what arrives late only adds what the page does not have. A failure is logged and
+ * leaves the marker unset, so the next start tries again.
  */
 export function pageStorageMoved(deps: StorageMoveDeps): Promise<void> {
   const log = deps.log ?? ((line: string) => console.warn(line));
-  const opened: HiddenPage[] = [];
-  let cutOff = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const move = movePageStorage(deps, () => cutOff, opened).then(
+  const move = movePageStorage(deps).then(
     (result) => {
       if (result !== "done before" && result.local + result.records > 0) {
         log(`page storage: carried ${result.local} local entries and ${result.records} records to the page's origin`);
       }
     },
     (error: unknown) => {
-      if (!cutOff) log(`page storage: the move to the page's origin failed and is tried again at the next start: ${error instanceof Error ? error.message : String(error)}`);
+      log(`page storage: the move to the page's origin failed and is tried again at the next start: ${error instanceof Error ? error.message : String(error)}`);
     },
   );
   const wait = new Promise<void>((resolve) => {
     timer = setTimeout(() => {
-      cutOff = true;
-      for (const page of opened) page.close();
-      log(`page storage: the move to the page's origin took over ${MOVE_WAIT_MS} ms; the page loads without it and the next start tries again`);
+      log(`page storage: the move to the page's origin takes over ${MOVE_WAIT_MS} ms; the page loads now and the move goes on`);
       resolve();
     }, MOVE_WAIT_MS);
   });

@@ -248,8 +248,8 @@ export interface FakeHiddenPage extends HiddenPage {
   closed: boolean;
 }
 
-/** What a hidden page does instead of loading: fail at once, or never finish. */
-export type HiddenPageFault = "fails" | "hangs";
+/** What a hidden page does instead of loading at once: fail, never finish, or finish when the promise settles. */
+export type HiddenPageFault = "fails" | "hangs" | Promise<void>;
 
 /** The origin a page address stores under; every file address shares one. */
 export function storageOrigin(url: string): string {
@@ -314,7 +314,7 @@ export interface FakePlatform extends Platform {
    */
   readonly hiddenPages: FakeHiddenPage[];
   webStorage(origin: string): FakeOriginStorage;
-  /** Set to make hidden pages at some addresses fail or hang; a page under the shell's own scheme loads only when its handler answers 200. */
+  /** Set to make hidden pages at some addresses fail, hang or wait; a page under the shell's own scheme loads only when its handler answers 200. */
   hiddenPageFault: ((url: string) => HiddenPageFault | null) | null;
 }
 
@@ -449,6 +449,7 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease
       const loads = async () => {
         if (fault === "fails") throw new Error(`ERR_FAILED loading ${url}`);
         if (fault === "hangs") return new Promise<void>(() => undefined);
+        if (fault !== null) await fault;
         if (scheme === "file") return;
         const answer = handler === undefined ? null : await handler(new Request(url));
         if (answer?.status !== 200) throw new Error(`ERR_FAILED loading ${url}`);
