@@ -39,12 +39,16 @@ describe("desktop bridge", () => {
     await desktop.weScan(true);
     await desktop.voice.packStatus("https://a", "other" as "voice");
     await desktop.voice.packStatus("https://a", "asr");
+    await desktop.lolApplyRunes(1);
+    await desktop.lolApplyRunes(1, true);
     expect(sent).toEqual([["win:close"], ["clipboard:write", "hi"], ["screen:hide", true], ["screen:hide", false, true]]);
     expect(invoked).toEqual([
       ["screen:sources", false],
       ["we:scan", true],
       ["voice:pack-status", "https://a", "voice"],
       ["voice:pack-status", "https://a", "asr"],
+      ["lol:runes", 1, false],
+      ["lol:runes", 1, true],
     ]);
   });
 

@@ -135,7 +135,7 @@ export function createDesktop(ipc: RendererIpc, page: PageWindow): DesktopBridge
     configureMatch: (enabled, lolChina, lolAutoAccept) => command("match:configure", enabled, lolChina, lolAutoAccept),
     onMatchStatus: (callback) => listen("match:status", callback),
     lolRecommend: () => request("lol:recommend"),
-    lolApplyRunes: (index) => request("lol:runes", index),
+    lolApplyRunes: (index, overwrite) => request("lol:runes", index, overwrite === true),
     lolApplySpells: (index) => request("lol:spells", index),
     cs2Status: () => request("cs2:status"),
     cs2Connect: (on) => request("cs2:connect", on),

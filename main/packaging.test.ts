@@ -1,10 +1,11 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as v from "valibot";
 import { describe, expect, it } from "vitest";
 import { HELPER_NAME, helperPath } from "./helper/helperPath";
 import { pageAddress, preloadPath } from "./pageAddress";
+import { SOURCE_DOCUMENT } from "./pageStorage/move";
 import { feedOf, updateServer, type UpdateServer } from "./updater/feed";
 import { APP_TITLE } from "./window";
 
@@ -59,8 +60,11 @@ describe("packaging configuration", () => {
     const page = pageAddress({ shellDir, isPackaged: true, env: { HLV_DEV_PAGE_URL: "http://localhost:5173/" } });
     expect(page.url).toBe("hlv://app/index.html");
     const pagePath = path.join(page.folder ?? "", new URL(page.url).pathname);
-    const read = [path.join(appDir, manifest.main), pagePath, preloadPath(shellDir)].map((file) => path.relative(appDir, file).split(path.sep).join("/"));
-    expect(read).toEqual(["dist/main/index.cjs", "dist/renderer/index.html", "dist/bridge/preload.cjs"]);
+    const oldOriginDocument = path.join(page.folder ?? "", SOURCE_DOCUMENT);
+    const read = [path.join(appDir, manifest.main), pagePath, preloadPath(shellDir), oldOriginDocument].map((file) => path.relative(appDir, file).split(path.sep).join("/"));
+    expect(read).toEqual(["dist/main/index.cjs", "dist/renderer/index.html", "dist/bridge/preload.cjs", "dist/renderer/icon-192.png"]);
+    // The page build copies its public folder beside the index page.
+    expect(existsSync(path.join(root, "renderer", "public", SOURCE_DOCUMENT))).toBe(true);
     for (const file of read) expect(packed(file), file).toBe(true);
     for (const file of ["dist/main/index.cjs.map", "node_modules/react/index.js", `${build.directories.output}/Halvora-Setup-1.0.0.exe`, "main/index.ts"]) {
       expect(packed(file), file).toBe(false);

@@ -55,6 +55,13 @@ describe("the page scheme", () => {
     expect(await answer.text()).toBe("not found");
   });
 
+  it("serves the shell's empty document, not a file, that may load nothing", async () => {
+    await layout(page, { ".shell/blank.html": "a file of that name" });
+    const answer = await get("hlv://app/.shell/blank.html");
+    expect([answer.status, answer.headers.get("content-type"), answer.headers.get("content-security-policy")]).toEqual([200, "text/html; charset=utf-8", "default-src 'none'"]);
+    expect(await answer.text()).toBe('<!doctype html><meta charset="utf-8"><title></title>');
+  });
+
   it("only reads: HEAD answers without a body, POST is not allowed", async () => {
     const head = await get("hlv://app/index.html", "HEAD");
     expect([head.status, head.headers.get("content-length"), await head.text()]).toEqual([200, "37", ""]);

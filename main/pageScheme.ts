@@ -2,7 +2,7 @@ import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import path from "node:path";
 import { Readable } from "node:stream";
-import { PAGE_HOST, PAGE_SCHEME } from "../shared/pageScheme";
+import { PAGE_HOST, PAGE_ORIGIN, PAGE_SCHEME } from "../shared/pageScheme";
 import type { ShellLoading } from "./features/contract";
 import type { PlatformSchemes } from "./platform/types";
 import { inside, type PathRules } from "./wallpaper/library/files";
@@ -39,6 +39,14 @@ export const PAGE_TYPES: Readonly<Record<string, string>> = {
 };
 
 /**
+ * An empty document of the page's origin, for the shell's hidden pages that work on the page's
+ * storage. It is not a file of the built page, loads nothing and runs nothing of its own.
+ */
+export const BLANK_PAGE_PATH = "/.shell/blank.html";
+export const BLANK_PAGE_URL = `${PAGE_ORIGIN}${BLANK_PAGE_PATH}`;
+const BLANK_PAGE = "<!doctype html><meta charset=\"utf-8\"><title></title>";
+
+/**
  * While the shell loads: the page scheme as a privileged one, standard (a real origin, relative
  * addresses, web storage) and secure, with the page's own fetches, streamed media and the scripts'
  * code cache. It is not opened to other origins.
@@ -52,7 +60,8 @@ export function registerPageScheme(loading: ShellLoading): void {
 
 /**
  * Serves the built page's files from its folder: only reads, only under the page's host, only
- * regular files whose real path lies inside the folder. "/" is the index page.
+ * regular files whose real path lies inside the folder. "/" is the index page; `BLANK_PAGE_PATH` is
+ * the empty document.
  */
 export function pageRequestHandler(folder: string, rules: PathRules): (request: Request) => Promise<Response> {
   const common = { "Cache-Control": "no-cache", "X-Content-Type-Options": "nosniff" };
@@ -79,6 +88,10 @@ export function pageRequestHandler(folder: string, rules: PathRules): (request: 
 
   return async (request) => {
     if (request.method !== "GET" && request.method !== "HEAD") return new Response(null, { status: 405, headers: { ...common, Allow: "GET, HEAD" } });
+    if (isBlankPage(request.url)) {
+      const headers = { ...common, "Content-Type": "text/html; charset=utf-8", "Content-Security-Policy": "default-src 'none'" };
+      return new Response(request.method === "HEAD" ? null : BLANK_PAGE, { status: 200, headers });
+    }
     const file = await fileFor(request.url);
     if (file === null) return notFound();
     const { size } = await stat(file);
@@ -90,6 +103,15 @@ export function pageRequestHandler(folder: string, rules: PathRules): (request: 
     const body = request.method === "HEAD" || size === 0 ? null : (Readable.toWeb(createReadStream(file)) as unknown as ReadableStream<Uint8Array>);
     return new Response(body, { status: 200, headers });
   };
+}
+
+function isBlankPage(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.host === PAGE_HOST && url.pathname === BLANK_PAGE_PATH;
+  } catch {
+    return false;
+  }
 }
 
 /** Once the platform is ready: the page scheme's requests are answered from the built page's folder. */

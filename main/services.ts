@@ -59,7 +59,8 @@ export interface MatchService {
   ): void;
   stopMatchStatus(): void;
   lolRecommend(): Promise<DesktopResult<LolRecommendation>>;
-  lolApplyRunes(index: number): Promise<DesktopResult<true>>;
+  /** With the player's pages full, replaces the current page only when `overwrite` is true; else answers "full". */
+  lolApplyRunes(index: number, overwrite: boolean): Promise<DesktopResult<true>>;
   lolApplySpells(index: number): Promise<DesktopResult<true>>;
   cs2Status(): Promise<Cs2Link>;
   cs2Connect(on: boolean): Promise<Cs2Link>;

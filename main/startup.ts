@@ -17,6 +17,7 @@ import { WINDOW_ICON_URL } from "./icons";
 import { pageAddress, preloadPath } from "./pageAddress";
 import { handlePageScheme, registerPageScheme } from "./pageScheme";
 import type { Platform } from "./platform/types";
+import { pageStorageMoved } from "./pageStorage/move";
 import { createPtt } from "./ptt";
 import { createShareSupport } from "./screenShare";
 import { createShellState, type ShellState } from "./shellState";
@@ -33,7 +34,7 @@ export const QUIT_DRAIN_MS = 2_000;
 /** What a started shell exposes, for the composition root and the tests. */
 export interface StartedShell {
   readonly state: ShellState;
-  /** Resolves when the ready steps have run; null when another instance holds the lock. */
+  /** Resolves when the ready steps have run and the main window's page was asked to load; null when another instance holds the lock. */
   readonly ready: Promise<void> | null;
   /** Resolves once quitting has drained the bridge and stopped the features; null before. */
   stopped(): Promise<void> | null;
@@ -90,10 +91,13 @@ export function startShell(platform: Platform, given: readonly ShellFeature[]): 
     app.quit();
   };
 
+  // The packaged page's storage from the builds that loaded it from disk; the page waits for it.
+  let storageMove: Promise<void> | null = null;
   const windows = createMainWindowService({
     platform,
     state,
     page,
+    beforeLoad: () => storageMove,
     preloadPath: preloadPath(platform.shellDir),
     icon: WINDOW_ICON_URL,
     hooks: {
@@ -183,10 +187,14 @@ export function startShell(platform: Platform, given: readonly ShellFeature[]): 
     });
     platform.screen.onDisplaysChanged(() => share.applyCaptureHiding());
 
-    if (pageFolder !== null) handlePageScheme(platform.schemes, pageFolder, pathRulesFor(platform.os));
+    if (pageFolder !== null) {
+      handlePageScheme(platform.schemes, pageFolder, pathRulesFor(platform.os));
+      storageMove = pageStorageMoved({ platform, folder: pageFolder, userData: app.getPath("userData") });
+    }
     windows.createWindow();
     tray.createTray();
     started = startFeatures(features, context);
+    return storageMove ?? undefined;
   });
 
   return { state, ready, stopped: () => stopping };

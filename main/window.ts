@@ -47,6 +47,8 @@ export interface MainWindowDeps {
   readonly preloadPath: string;
   readonly icon: string;
   readonly hooks: MainWindowHooks;
+  /** What the page's load waits for, when anything: it loads once that settles. */
+  readonly beforeLoad?: () => Promise<void> | null;
 }
 
 /** Outside addresses go to the system's browser, and only HTTP or HTTPS ones. */
@@ -98,7 +100,13 @@ export function createMainWindowService(deps: MainWindowDeps): MainWindowService
       openOutside(platform, url);
     });
 
-    win.loadURL(deps.page.url).catch((error: unknown) => console.error("the main page did not load", error));
+    const load = () => win.loadURL(deps.page.url).catch((error: unknown) => console.error("the main page did not load", error));
+    const gate = deps.beforeLoad?.() ?? null;
+    if (gate === null) load();
+    else
+      void gate.then(() => {
+        if (!win.isDestroyed()) load();
+      });
     return win;
   }
 

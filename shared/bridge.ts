@@ -205,7 +205,7 @@ export interface BridgeRequests {
   "valorant:refresh": [args: [], reply: Maybe<ValorantStore | null>];
   "valorant:unlink": [args: [], reply: Maybe<void>];
   "lol:recommend": [args: [], reply: DesktopResult<LolRecommendation>];
-  "lol:runes": [args: [index: number], reply: DesktopResult<true>];
+  "lol:runes": [args: [index: number, overwrite?: boolean], reply: DesktopResult<true>];
   "lol:spells": [args: [index: number], reply: DesktopResult<true>];
   "cs2:status": [args: [], reply: Maybe<Cs2Link>];
   "cs2:connect": [args: [on: boolean], reply: Maybe<Cs2Link>];
@@ -491,7 +491,11 @@ export interface DesktopBridge {
   configureMatch(enabled: boolean, lolChina: boolean, lolAutoAccept: boolean): void;
   onMatchStatus(callback: (statuses: MatchStatuses) => void): Unsubscribe;
   lolRecommend(): Promise<DesktopResult<LolRecommendation>>;
-  lolApplyRunes(index: number): Promise<DesktopResult<true>>;
+  /**
+   * Writes page `index` of the last recommendation as a rune page. With the player's pages full it
+   * answers "full", unless `overwrite` is true: then the player's current editable page is replaced.
+   */
+  lolApplyRunes(index: number, overwrite?: boolean): Promise<DesktopResult<true>>;
   lolApplySpells(index: number): Promise<DesktopResult<true>>;
   cs2Status(): Promise<Maybe<Cs2Link>>;
   cs2Connect(on: boolean): Promise<Maybe<Cs2Link>>;

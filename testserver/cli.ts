@@ -9,8 +9,6 @@ const password = process.env.HLV_DEMO_PASSWORD || "halvora-demo";
 const port = Number(process.env.PORT ?? 5178);
 // The development media relay listens on a free port unless HLV_RELAY_PORT names one.
 const relayPort = relayPortFrom(process.env);
-// The packaged desktop shell's page is a file page; set HLV_FILE_PAGES=1 to let it sign in here.
-const filePagesSignIn = process.env.HLV_FILE_PAGES === "1";
 // LIVEKIT_URL, LIVEKIT_API_KEY and LIVEKIT_API_SECRET hand out a LiveKit server for voice rooms.
 const mediaServer = outsideMediaServerFrom(process.env);
 
@@ -18,7 +16,6 @@ const server = await startTestServer({
   port,
   pageDir: fileURLToPath(new URL("../dist/renderer", import.meta.url)),
   demoPassword: password,
-  filePagesSignIn,
   mediaServer,
   relayPort,
 });
@@ -26,9 +23,6 @@ const server = await startTestServer({
 console.log(`Halvora test server: ${server.url}/`);
 console.log(mediaServer ? `Voice rooms: LiveKit server ${mediaServer.url}` : `Voice rooms: development media relay at ${server.media.url} (a stand-in; set LIVEKIT_URL, LIVEKIT_API_KEY and LIVEKIT_API_SECRET for a real server)`);
 console.log(`Demo sign-in: ${DEMO_USERNAMES.join(", ")} — password "${password}" (set HLV_DEMO_PASSWORD to change it)`);
-if (filePagesSignIn) {
-  console.log('File pages may sign in (HLV_FILE_PAGES=1): so may a sandboxed frame of any site this browser opens; set a demo password of your own.');
-}
 
 const stop = () => void server.close().then(() => process.exit(0));
 process.on("SIGINT", stop);

@@ -1,6 +1,7 @@
 import { request, type IncomingHttpHeaders } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { PAGE_ORIGIN } from "../shared/pageScheme";
 import { rawRequest } from "./rawSocket.testing";
 import { startTestServer, type TestServer } from "./server";
 import { DEMO_PASSWORD, serverPerFile } from "./streams.testing";
@@ -105,6 +106,9 @@ describe("Origins", () => {
     ["another port of this machine", () => `http://127.0.0.1:${port() + 1}`, 403],
     ["the opaque origin of a sandboxed frame or file", () => "null", 403],
     ["a scheme that is not the web's", () => `chrome-extension://127.0.0.1:${port()}`, 403],
+    ["the desktop page's scheme under another host", () => "hlv://other", 403],
+    ["a look-alike of the desktop page's origin", () => `${PAGE_ORIGIN}.evil.example`, 403],
+    ["the desktop page's origin with a port", () => `${PAGE_ORIGIN}:443`, 403],
   ])("let a state-changing call from %s answer %i", async (_case, origin, status) => {
     const reply = await send(server, { headers: { origin: origin(), "content-type": "application/json" }, body: signIn });
     expect(reply.status).toBe(status);
@@ -115,69 +119,56 @@ describe("Origins", () => {
   });
 });
 
-describe("file pages (Origin null, the packaged desktop shell's)", () => {
-  const json = { origin: "null", "content-type": "application/json" };
-  const preflight = (target: TestServer, origin: string) =>
-    send(target, {
-      method: "OPTIONS",
-      path: "/api/auth/login",
-      headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "content-type" },
-    });
+describe("the packaged desktop page's origin and the others, on a state-changing route and on sign-in", () => {
+  const origins = [
+    ["this server's own origin", () => `http://127.0.0.1:${port()}`, true, false],
+    ["the desktop page's origin", () => PAGE_ORIGIN, true, true],
+    ["the opaque origin of a file or a sandboxed frame", () => "null", false, false],
+    ["another site", () => "https://evil.example", false, false],
+    ["no origin (a client or a tool)", () => undefined, true, false],
+  ] as const;
+  const routes: readonly [string, () => Sent, number][] = [
+    ["a state-changing call with a live session's token", () => ({ path: "/api/inbox/read-all", headers: { authorization: `Bearer ${server.tokenFor("mika")}` } }), 204],
+    ["sign-in", () => ({ path: "/api/auth/login", headers: { "content-type": "application/json" }, body: signIn }), 200],
+  ];
+  const cases = origins.flatMap(([who, origin, allowed, cors]) => routes.map(([what, call, status]) => [what, who, allowed ? status : 403, origin, call, cors] as const));
 
-  it("get their preflight answered; another site's gets no leave", async () => {
-    const reply = await preflight(server, "null");
-    expect(reply.status).toBe(204);
-    expect(reply.headers).toMatchObject({
-      "access-control-allow-origin": "null",
-      "access-control-allow-methods": expect.stringContaining("PATCH"),
-      "access-control-allow-headers": expect.stringMatching(/authorization.*content-type/),
-    });
+  it.each(cases)("%s from %s answers %s, readable across origins only by the desktop page", async (_what, _who, status, origin, call, cors) => {
+    const { path, headers, body } = call();
+    const value = origin();
+    const reply = await send(server, { path, headers: { ...headers, ...(value === undefined ? {} : { origin: value }) }, body });
+    expect(reply.status).toBe(status);
+    if (status === 403) expect(reply.error).toBe("forbidden");
+    expect(reply.headers["access-control-allow-origin"]).toBe(cors ? PAGE_ORIGIN : undefined);
+    expect(reply.headers.vary).toBe(cors ? "Origin" : undefined);
     expect(reply.headers["access-control-allow-credentials"]).toBeUndefined();
-    const foreign = await preflight(server, "https://evil.example");
-    expect(foreign.headers["access-control-allow-origin"]).toBeUndefined();
-  });
-
-  it("change state with a live session's token, and read the reply", async () => {
-    const reply = await send(server, { path: "/api/inbox/read-all", headers: { origin: "null", authorization: `Bearer ${server.tokenFor("mika")}` } });
-    expect(reply.status).toBe(204);
-    expect(reply.headers["access-control-allow-origin"]).toBe("null");
   });
 
   it.each([
-    ["sign in", "/api/auth/login", signIn, {}],
-    ["sign in under a token no session holds", "/api/auth/login", signIn, { authorization: "Bearer made-up" }],
-    ["register", "/api/auth/register", registration, {}],
-    ["change state under a token no session holds", "/api/inbox/read-all", undefined, { authorization: "Bearer made-up" }],
-  ])("may not %s unless the server lets file pages sign in", async (_case, path, body, headers) => {
-    const reply = await send(server, { path, headers: { ...json, ...headers }, body });
-    expect({ status: reply.status, error: reply.error, allowed: reply.headers["access-control-allow-origin"] }).toEqual({ status: 403, error: "forbidden", allowed: "null" });
-    expect(server.world.accounts.size).toBe(5);
+    ["the desktop page's origin", PAGE_ORIGIN, 204],
+    ["the opaque origin", "null", 405],
+    ["another site", "https://evil.example", 405],
+  ])("a preflight from %s (%s) answers %s, with leave only for the desktop page", async (_case, origin, status) => {
+    const reply = await send(server, {
+      method: "OPTIONS",
+      path: "/api/auth/login",
+      headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "authorization, content-type" },
+    });
+    expect(reply.status).toBe(status);
+    if (status === 204) {
+      expect(reply.headers).toMatchObject({
+        "access-control-allow-origin": PAGE_ORIGIN,
+        "access-control-allow-methods": expect.stringContaining("PATCH"),
+        "access-control-allow-headers": expect.stringMatching(/authorization.*content-type/),
+      });
+    } else {
+      expect(reply.headers["access-control-allow-origin"]).toBeUndefined();
+    }
   });
 
-  it("leave another site's calls refused, a token of a live session notwithstanding", async () => {
-    const reply = await send(server, { path: "/api/inbox/read-all", headers: { origin: "https://evil.example", authorization: `Bearer ${server.tokenFor("mika")}` } });
-    expect(reply.status).toBe(403);
-    expect(reply.headers["access-control-allow-origin"]).toBeUndefined();
-  });
-
-  describe("on a server started for the desktop shell", () => {
-    let shellServer: TestServer;
-    beforeAll(async () => {
-      shellServer = await startTestServer({ demoPassword: DEMO_PASSWORD, filePagesSignIn: true });
-    });
-    afterAll(() => shellServer.close());
-
-    it.each([
-      ["sign in", "/api/auth/login", signIn],
-      ["register", "/api/auth/register", registration],
-    ])("may %s and read the token", async (_case, path, body) => {
-      const reply = await send(shellServer, { path, headers: json, body });
-      expect(reply.status).toBe(200);
-      expect(reply.headers["access-control-allow-origin"]).toBe("null");
-    });
-
-    it("still refuses another site", async () => {
-      expect((await send(shellServer, { headers: { ...json, origin: "https://evil.example" }, body: signIn })).status).toBe(403);
-    });
+  it("register from the desktop page makes the account", async () => {
+    const reply = await send(server, { path: "/api/auth/register", headers: { origin: PAGE_ORIGIN, "content-type": "application/json" }, body: registration });
+    expect([reply.status, reply.headers["access-control-allow-origin"]]).toEqual([200, PAGE_ORIGIN]);
+    expect(server.world.accounts.size).toBe(6);
   });
 });

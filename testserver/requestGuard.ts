@@ -1,3 +1,5 @@
+import { PAGE_ORIGIN } from "../shared/pageScheme";
+
 /**
  * Which Host names and Origins this server answers. Names other than its own would let a page of
  * another site reach it through a name that resolves to loopback (DNS rebinding), and state-
@@ -31,15 +33,18 @@ export function hostAllowed(value: string | undefined, site: SiteNames): boolean
 
 /**
  * Whether a request's Origin allows it to change state: none (not sent by a page of another
- * origin: clients, tools, tests), or an http(s) origin of this server's own names.
+ * origin: clients, tools, tests), an http(s) origin of this server's own names, or the packaged
+ * desktop page's own origin, which only the desktop shell's page scheme gives. The opaque origin
+ * "null" (sandboxed frames of any site, pages from disk) is refused.
  */
 export function originAllowed(value: string | undefined, site: SiteNames): boolean {
   if (value === undefined) return true;
+  if (value === PAGE_ORIGIN) return true;
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    return false; // "null" from sandboxed frames and files, or garbage
+    return false; // "null" or garbage
   }
   return (url.protocol === "http:" || url.protocol === "https:") && hostAllowed(url.host, site);
 }
@@ -47,35 +52,18 @@ export function originAllowed(value: string | undefined, site: SiteNames): boole
 /** Methods that only read. */
 export const readsOnly = (method: string | undefined): boolean => method === "GET" || method === "HEAD" || method === "OPTIONS";
 
-/**
- * The Origin of a file page, the packaged desktop shell's. Sandboxed frames of any site send the
- * same, so it is no proof of who is asking: a call from it changes state only with a token of a
- * live session, which a foreign page has no way to get unless it may sign in.
- */
-export const FILE_PAGE_ORIGIN = "null";
+/** Whether the Origin is the packaged desktop page's, which calls this server across origins. */
+export const isDesktopPage = (origin: string | undefined): boolean => origin === PAGE_ORIGIN;
 
-export interface CallerProof {
-  /** Whether the request's bearer token names a live session. */
-  readonly signedIn: boolean;
-  /** Whether file pages may sign in and register (the server was started for the desktop shell). */
-  readonly filePagesSignIn: boolean;
-}
-
-/** Whether a state-changing request may go ahead, by its Origin and what it proves. */
-export function stateChangeAllowed(origin: string | undefined, site: SiteNames, proof: CallerProof): boolean {
-  if (originAllowed(origin, site)) return true;
-  return origin === FILE_PAGE_ORIGIN && (proof.signedIn || proof.filePagesSignIn);
-}
-
-/** What a reply to a file page carries, so that the page may read it. No credentials: there are no cookies. */
-export const FILE_PAGE_REPLY_HEADERS: Readonly<Record<string, string>> = {
-  "access-control-allow-origin": FILE_PAGE_ORIGIN,
+/** What a reply to the desktop page carries, so that the page may read it. No credentials: there are no cookies. */
+export const PAGE_REPLY_HEADERS: Readonly<Record<string, string>> = {
+  "access-control-allow-origin": PAGE_ORIGIN,
   vary: "Origin",
 };
 
-/** The answer to a file page's preflight: the methods and the request headers the page sends. */
-export const FILE_PAGE_PREFLIGHT_HEADERS: Readonly<Record<string, string>> = {
-  ...FILE_PAGE_REPLY_HEADERS,
+/** The answer to the desktop page's preflight: the methods and the request headers the page sends. */
+export const PAGE_PREFLIGHT_HEADERS: Readonly<Record<string, string>> = {
+  ...PAGE_REPLY_HEADERS,
   "access-control-allow-methods": "GET, POST, PUT, PATCH, DELETE",
   "access-control-allow-headers": "authorization, content-type, x-hlv-caps",
   "access-control-max-age": "600",

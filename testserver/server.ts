@@ -11,7 +11,7 @@ import { serveStatic } from "./static";
 import { dropUnreadWithoutAccess } from "./unread";
 import { newToken } from "./passwords";
 import { keptBody, recordRequest, type ReceivedRequest } from "./requestLog";
-import { FILE_PAGE_ORIGIN, FILE_PAGE_PREFLIGHT_HEADERS, FILE_PAGE_REPLY_HEADERS, hostAllowed, readsOnly, stateChangeAllowed, type SiteNames } from "./requestGuard";
+import { hostAllowed, isDesktopPage, originAllowed, PAGE_PREFLIGHT_HEADERS, PAGE_REPLY_HEADERS, readsOnly, type SiteNames } from "./requestGuard";
 import { requestTarget } from "./requestTarget";
 import { announceConnection } from "./presence";
 import { clearActivity, followActivity } from "./activity";
@@ -35,12 +35,6 @@ export interface TestServerOptions {
   demoPassword: string;
   /** Host names besides the loopback ones that the server answers to, e.g. a proxy's. */
   allowedHosts?: readonly string[];
-  /**
-   * Lets file pages (the packaged desktop shell's, Origin "null") sign in, register and recover a
-   * password. Off by default: sandboxed frames of any site send that Origin too, so this lets
-   * every page the browser opens try sign-ins here, the demo password among them.
-   */
-  filePagesSignIn?: boolean;
   /** A LiveKit server for voice rooms; without one a development media relay starts on loopback. */
   mediaServer?: OutsideMediaServer | null;
   /** The development media relay's port; a free one when unset or 0. */
@@ -160,15 +154,13 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       const url = requestTarget(req) ?? fail(400, "invalid_input");
       if (!hostAllowed(req.headers.host, site)) fail(403, "forbidden");
       if (url.pathname.startsWith("/api/")) {
-        const filePage = req.headers.origin === FILE_PAGE_ORIGIN;
-        if (filePage && req.method === "OPTIONS") {
-          res.writeHead(204, FILE_PAGE_PREFLIGHT_HEADERS).end();
+        const desktopPage = isDesktopPage(req.headers.origin);
+        if (desktopPage && req.method === "OPTIONS") {
+          res.writeHead(204, PAGE_PREFLIGHT_HEADERS).end();
           return;
         }
-        if (filePage) for (const [name, value] of Object.entries(FILE_PAGE_REPLY_HEADERS)) res.setHeader(name, value);
-        const token = bearerToken(req);
-        const proof = { signedIn: token !== null && state.world.sessions.has(token), filePagesSignIn: options.filePagesSignIn === true };
-        if (!readsOnly(req.method) && !stateChangeAllowed(req.headers.origin, site, proof)) fail(403, "forbidden");
+        if (desktopPage) for (const [name, value] of Object.entries(PAGE_REPLY_HEADERS)) res.setHeader(name, value);
+        if (!readsOnly(req.method) && !originAllowed(req.headers.origin, site)) fail(403, "forbidden");
         await handleApi(req, res, url);
       }
       else if (url.pathname.startsWith(UPLOAD_PATH) && (req.method === "GET" || req.method === "HEAD")) await serveUpload(state.world, url.pathname, req, res);

@@ -41,7 +41,7 @@ export function matchFeature(match: MatchService): ShellFeature {
         requests: {
           "codes:join": (_page, [code]) => (passes(textUpTo(PARTY_CODE_MAX), code) ? match.joinParty(code) : BAD_CODE),
           "lol:recommend": () => match.lolRecommend(),
-          "lol:runes": (_page, [index]) => (passes(wholeNumber, index) ? match.lolApplyRunes(index) : FAILED),
+          "lol:runes": (_page, [index, overwrite]) => (passes(wholeNumber, index) ? match.lolApplyRunes(index, onlyTrue(overwrite)) : FAILED),
           "lol:spells": (_page, [index]) => (passes(wholeNumber, index) ? match.lolApplySpells(index) : FAILED),
           "cs2:status": () => match.cs2Status(),
           "cs2:connect": (_page, [on]) => match.cs2Connect(onlyTrue(on)),

@@ -157,7 +157,7 @@ export function createGameService(deps: GameServiceDeps): ActivityService & Matc
     },
     stopMatchStatus: () => poller.stop(),
     lolRecommend: () => league.recommend(),
-    lolApplyRunes: (index) => league.applyRunes(index),
+    lolApplyRunes: (index, overwrite) => league.applyRunes(index, overwrite),
     lolApplySpells: (index) => league.applySpells(index),
     cs2Status: () => cs2.status(),
     cs2Connect: (on) => cs2.connect(on),

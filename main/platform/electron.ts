@@ -37,6 +37,7 @@ import type {
   CaptureSource,
   Display,
   DownloadItem,
+  HiddenPage,
   IpcSender,
   PartitionAnswer,
   Platform,
@@ -181,6 +182,27 @@ function partitionOf(name: string): PlatformPartition {
   };
 }
 
+function hiddenPageOf(url: string): HiddenPage {
+  const win = windowOf({
+    show: false,
+    width: 320,
+    height: 240,
+    skipTaskbar: true,
+    focusable: false,
+    paintWhenInitiallyHidden: false,
+    webPreferences: { spellcheck: false, webgl: false, devTools: false, backgroundThrottling: false },
+  });
+  win.page.refuseNewWindows(() => undefined);
+  win.page.onWillNavigate((event) => event.preventDefault());
+  return {
+    loaded: win.loadURL(url),
+    runScript: (script) => win.page.runScript(script),
+    close: () => {
+      if (!win.isDestroyed()) win.close();
+    },
+  };
+}
+
 function downloadItemOf(item: ElectronDownloadItem): DownloadItem {
   return {
     getFilename: () => item.getFilename(),
@@ -316,6 +338,7 @@ export function electronPlatform(shellDir: string): Platform {
     },
     partition: partitionOf,
     createWindow: windowOf,
+    openHiddenPage: hiddenPageOf,
     createTray(image, tooltip) {
       const picture = nativeImage.createFromDataURL(image.dataUrl);
       for (const { scale, dataUrl } of image.scaled ?? []) picture.addRepresentation({ scaleFactor: scale, dataURL: dataUrl });

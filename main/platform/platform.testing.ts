@@ -1,3 +1,5 @@
+import vm from "node:vm";
+import { IDBFactory } from "fake-indexeddb";
 import { vi } from "vitest";
 import { nodeFolders } from "./folders";
 import { listenLoopback, loopbackHttps } from "./loopback";
@@ -9,6 +11,7 @@ import type {
   Display,
   DisplayMediaAnswer,
   DownloadItem,
+  HiddenPage,
   ImageSpec,
   IpcSender,
   MenuItemSpec,
@@ -256,6 +259,68 @@ export interface FakeShortcuts {
   press(accelerator: string): void;
 }
 
+/** A request of the object database, in the few members the shell's tests use (the shell has no DOM types). */
+export interface DatabaseRequest<T> {
+  readonly result: T;
+  readonly error: unknown;
+  onsuccess: (() => void) | null;
+  onerror: (() => void) | null;
+}
+
+export interface DatabaseStore {
+  readonly indexNames: ArrayLike<string>;
+  put(value: unknown, key?: unknown): DatabaseRequest<unknown>;
+  createIndex(name: string, keyPath: string, options: { unique: boolean }): unknown;
+  getAllKeys(): DatabaseRequest<unknown[]>;
+  getAll(): DatabaseRequest<unknown[]>;
+}
+
+export interface Database {
+  readonly version: number;
+  readonly objectStoreNames: ArrayLike<string>;
+  createObjectStore(name: string, options: { keyPath?: string; autoIncrement?: boolean }): DatabaseStore;
+  transaction(names: string | string[], mode: "readonly" | "readwrite"): { objectStore(name: string): DatabaseStore; oncomplete: (() => void) | null };
+  close(): void;
+}
+
+export interface DatabaseFactory {
+  open(name: string, version?: number): DatabaseRequest<Database> & { onupgradeneeded: (() => void) | null };
+  databases(): Promise<{ readonly name?: string; readonly version?: number }[]>;
+}
+
+/** One origin's web storage: its local storage and an object database of its own. */
+export interface FakeOriginStorage {
+  readonly local: Map<string, string>;
+  readonly indexedDB: DatabaseFactory;
+}
+
+export interface FakeHiddenPage extends HiddenPage {
+  readonly url: string;
+  readonly scripts: string[];
+  closed: boolean;
+}
+
+/** What a hidden page does instead of loading at once: fail, never finish, or finish when the promise settles. */
+export type HiddenPageFault = "fails" | "hangs" | Promise<void>;
+
+/** The origin a page address stores under; every file address shares one. */
+export function storageOrigin(url: string): string {
+  const parsed = new URL(url);
+  return parsed.protocol === "file:" ? "file://" : `${parsed.protocol}//${parsed.host}`;
+}
+
+function localStorageOver(entries: Map<string, string>) {
+  return {
+    get length() {
+      return entries.size;
+    },
+    key: (index: number) => [...entries.keys()][index] ?? null,
+    getItem: (key: string) => entries.get(String(key)) ?? null,
+    setItem: (key: string, value: string) => void entries.set(String(key), String(value)),
+    removeItem: (key: string) => void entries.delete(String(key)),
+  };
+}
+
 export interface FakePlatform extends Platform {
   readonly windows: FakeWindow[];
   readonly trays: FakeTray[];
@@ -303,6 +368,14 @@ export interface FakePlatform extends Platform {
   /** Each registration of privileged schemes, in order (the platform takes one). */
   readonly privilegedSchemes: (readonly PrivilegedScheme[])[];
   readonly schemeHandlers: Map<string, (request: Request) => Promise<Response>>;
+  /**
+   * The hidden pages opened, in order. Their scripts run against the web storage of their
+   * address's origin (`webStorage`), and their answers cross as JSON, as the platform's do.
+   */
+  readonly hiddenPages: FakeHiddenPage[];
+  webStorage(origin: string): FakeOriginStorage;
+  /** Set to make hidden pages at some addresses fail, hang or wait; a page under the shell's own scheme loads only when its handler answers 200. */
+  hiddenPageFault: ((url: string) => HiddenPageFault | null) | null;
 }
 
 const latin1Of = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromCharCode(byte)).join("");
@@ -320,6 +393,7 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease
     const page = platform.windows[0]?.page ?? fakePage();
     return { page, frameUrl: page.url(), topFrame: true };
   };
+  const storages = new Map<string, FakeOriginStorage>();
   const primary: Display = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 } };
 
   const platform: FakePlatform = {
@@ -354,6 +428,16 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease
     jpegs: [],
     privilegedSchemes: [],
     schemeHandlers: new Map(),
+    hiddenPages: [],
+    hiddenPageFault: null,
+    webStorage(origin) {
+      let storage = storages.get(origin);
+      if (storage === undefined) {
+        storage = { local: new Map(), indexedDB: new IDBFactory() as DatabaseFactory };
+        storages.set(origin, storage);
+      }
+      return storage;
+    },
     appCalls: [],
     channels: [],
     displays: [primary],
@@ -448,6 +532,38 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease
       const win = fakeWindow(options);
       platform.windows.push(win);
       return win;
+    },
+    openHiddenPage(url) {
+      const fault = platform.hiddenPageFault?.(url) ?? null;
+      const storage = platform.webStorage(storageOrigin(url));
+      // The page's values are made with this realm's constructors, as the object database expects.
+      const builtIns = { ArrayBuffer, DataView, Date, Map, Set, RegExp, Int8Array, Uint8Array, Uint8ClampedArray, Int16Array, Uint16Array, Int32Array, Uint32Array, Float32Array, Float64Array, BigInt64Array, BigUint64Array };
+      const global = vm.createContext({ ...builtIns, localStorage: localStorageOver(storage.local), indexedDB: storage.indexedDB, Blob, File, atob, btoa });
+      const scheme = new URL(url).protocol.slice(0, -1);
+      const handler = platform.schemeHandlers.get(scheme);
+      const loads = async () => {
+        if (fault === "fails") throw new Error(`ERR_FAILED loading ${url}`);
+        if (fault === "hangs") return new Promise<void>(() => undefined);
+        if (fault !== null) await fault;
+        if (scheme === "file") return;
+        const answer = handler === undefined ? null : await handler(new Request(url));
+        if (answer?.status !== 200) throw new Error(`ERR_FAILED loading ${url}`);
+      };
+      const page: FakeHiddenPage = {
+        url,
+        scripts: [],
+        closed: false,
+        loaded: loads(),
+        async runScript(script) {
+          if (page.closed) throw new Error("the page is gone");
+          page.scripts.push(script);
+          const result: unknown = await vm.runInContext(script, global);
+          return result === undefined ? undefined : JSON.parse(JSON.stringify(result));
+        },
+        close: () => void (page.closed = true),
+      };
+      platform.hiddenPages.push(page);
+      return page;
     },
     createTray(image, tooltip) {
       const tray = fakeTray(image, tooltip);

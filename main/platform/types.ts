@@ -20,6 +20,18 @@ export interface Preventable {
   preventDefault(): void;
 }
 
+/**
+ * A hidden page of the default web storage that the shell opens for scripts of its own: sandboxed,
+ * without a preload or the bridge, refusing new windows and navigation, and shown nowhere.
+ */
+export interface HiddenPage {
+  /** Resolves once the address has loaded; rejects when it did not load. */
+  readonly loaded: Promise<void>;
+  /** Runs a script in the page's own world; only ever given the shell's own code and JSON data. */
+  runScript(script: string): Promise<unknown>;
+  close(): void;
+}
+
 /** A window's page (its web contents). */
 export interface ShellPage {
   readonly id: number;
@@ -352,6 +364,8 @@ export interface Platform {
   /** The persistent partition of this name, made on first use. */
   partition(name: `persist:${string}`): PlatformPartition;
   createWindow(options: WindowOptions): ShellWindow;
+  /** Opens a hidden page at the address (see `HiddenPage`). */
+  openHiddenPage(url: string): HiddenPage;
   createTray(image: ImageSpec, tooltip: string): ShellTray;
   captureSources(options: { readonly types: readonly ("screen" | "window")[]; readonly thumbnail: boolean }): Promise<readonly CaptureSource[]>;
   idleSeconds(): number;

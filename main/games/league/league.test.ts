@@ -9,6 +9,8 @@ import { type FakeRequest, type LocalClientFake, startLocalClientFake } from "..
 import { emptyStatuses } from "../match/matchStatus";
 import type { MatchState } from "../match/poller";
 import { createSh } from "../match/sh";
+import { fakeGames, readyShell } from "../../startup.testing";
+import { matchFeature } from "../features";
 import { decodedScript, recordedPrograms } from "../programs.testing";
 import { commandOptions, findLcu, isChinaClient } from "./findLcu";
 import { ACCEPT_DELAY_MS, createLeagueClient } from "./leagueLink";
@@ -271,6 +273,18 @@ describe("League client link", () => {
 
       pages = pages.map((page) => ({ ...page, current: false }));
       expect(await league.applyRunes(0, true)).toEqual({ ok: false, reason: "full" });
+    });
+
+    it("through the shell's bridge, a full page list answers full unless the page asks to overwrite", async () => {
+      pages.push({ id: 3, name: "Another", isEditable: true });
+      const league = await inChampSelect();
+      const match = { ...fakeGames(), lolRecommend: () => league.recommend(), lolApplyRunes: (index: number, overwrite: boolean) => league.applyRunes(index, overwrite) };
+      const { platform } = await readyShell({ features: [matchFeature(match)] });
+      expect(await platform.invoke("lol:recommend", [])).toMatchObject({ ok: true });
+      for (const overwrite of [undefined, false, "true", 1]) expect(await platform.invoke("lol:runes", [0, overwrite])).toEqual({ ok: false, reason: "full" });
+      expect(fake.requests.some((request) => request.method === "PUT")).toBe(false);
+      expect(await platform.invoke("lol:runes", [0, true])).toEqual({ ok: true, value: true });
+      expect(fake.requests.filter((request) => request.method === "PUT").map((request) => request.path)).toEqual(["/lol-perks/v1/pages/1"]);
     });
 
     it("sets the spell pair, swapped when the player already has one of them in the other slot", async () => {
