@@ -18,14 +18,15 @@ function scriptSpawn(script: string) {
 }
 
 describe("program runner", () => {
+  // A starting Node takes well over 300 ms on a busy machine: only the time-out case runs that short.
   it.each([
-    ["prints and exits 0", `process.stdout.write("näme\\n" + process.argv.slice(1).join("|"))`, 1000, "näme\na b|c"],
-    ["exits with an error", `process.stdout.write("x"); process.exit(3)`, 1000, null],
-    ["prints beyond the limit", `process.stdout.write("y".repeat(5000))`, 1000, null],
-    ["outlives the time-out", `setTimeout(() => process.stdout.write("late"), 5000)`, 1000, null],
-  ])("a program that %s", async (_name, script, maxBytes, expected) => {
+    ["prints and exits 0", `process.stdout.write("näme\\n" + process.argv.slice(1).join("|"))`, 10_000, 1000, "näme\na b|c"],
+    ["exits with an error", `process.stdout.write("x"); process.exit(3)`, 10_000, 1000, null],
+    ["prints beyond the limit", `process.stdout.write("y".repeat(5000))`, 10_000, 1000, null],
+    ["outlives the time-out", `setTimeout(() => process.stdout.write("late"), 20_000)`, 300, 1000, null],
+  ])("a program that %s", async (_name, script, timeoutMs, maxBytes, expected) => {
     const { spawn, calls } = scriptSpawn(script);
-    const output = await createRunProgram(spawn)("C:\\Windows\\System32\\tool.exe", ["a b", "c"], { timeoutMs: 300, maxBytes });
+    const output = await createRunProgram(spawn)("C:\\Windows\\System32\\tool.exe", ["a b", "c"], { timeoutMs, maxBytes });
     expect(output).toBe(expected);
     expect(calls).toEqual([{ program: "C:\\Windows\\System32\\tool.exe", args: ["a b", "c"], shell: false, hidden: true }]);
   });
