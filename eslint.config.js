@@ -67,6 +67,8 @@ const PURE_AT_IMPORT = new Map([
   ["lazyChunk", "records how a chunk loads; loads it on first use"],
   ["drawn", "an icon component from literal paths"],
   ["field", "types a store slice's initial value; returns it as it is"],
+  ["featureSlice", "records a feature slice's owner and initial value; reads the store only when called"],
+  ["ownedCheck", "records an owned event's schema; builds its check on first use"],
   // Builders of a value from literal arguments, reading nothing else: an outline, notes, field readers.
   ["cogPath", "an icon's outline from literal numbers"],
   ["melody", "a sound's notes from literal numbers"],

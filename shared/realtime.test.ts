@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseServerEvent, readServerFrame } from "./realtime";
+import { isServerEventKind, parseServerEvent, readServerFrame } from "./realtime";
 import { malformedFrames, UNREADABLE_FRAMES } from "./schemas/malformed.testing";
 
 describe("parseServerEvent", () => {
@@ -21,10 +21,19 @@ describe("parseServerEvent", () => {
 describe("readServerFrame", () => {
   const targets = { me: 1, other: 2, serverId: 5, channelId: 10, voiceChannelId: 12 };
 
-  it.each(malformedFrames(targets).map((malformed) => [malformed.name, malformed] as const))(
+  const frames = malformedFrames(targets);
+
+  it.each(frames.filter(({ kind }) => isServerEventKind(kind)).map((malformed) => [malformed.name, malformed] as const))(
     "refuses %s, naming only its kind",
     (_name, { kind, frame }) => {
       expect(readServerFrame(JSON.stringify(frame))).toEqual({ ok: false, malformed: kind });
+    },
+  );
+
+  it.each(frames.filter(({ kind }) => !isServerEventKind(kind)).map((malformed) => [malformed.name, malformed] as const))(
+    "passes %s on unchecked, for the feature that owns its kind",
+    (_name, { kind, frame }) => {
+      expect(readServerFrame(JSON.stringify(frame))).toEqual({ ok: true, event: { t: "unknown", kind, frame } });
     },
   );
 

@@ -21,20 +21,21 @@ import { eventPayloadCheck, isKnownEventKind } from "./schemas/serverEvents";
 export type { ClientMessage, ClientMessageKind } from "./records";
 
 /** A notice for the user: a title and a body line. */
-interface Notice {
+export interface Notice {
   readonly title: string;
   readonly body: string;
 }
 
-/** Every event the server sends on the stream, keyed by `t`. */
+/**
+ * The events of the stream's own kinds, keyed by `t`: the stream checks each frame of these kinds
+ * against its kind's schema, and the page's core reduces them.
+ */
 export interface ServerEvents {
   "message.new": { readonly message: ChatMessage };
   "message.update": { readonly message: ChatMessage };
   "message.delete": { readonly channelId: Id; readonly id: Id };
   "tavrill.notice": Notice;
-  "valorant.alert": Notice;
   "df.timer": Notice;
-  "vault.changed": { readonly channelId: Id };
   "voice.pat": { readonly channelId: Id; readonly fromId: Id; readonly toId: Id; readonly suffix: string | null };
   "server.upsert": { readonly server: Server };
   "server.remove": { readonly serverId: Id };
@@ -57,8 +58,6 @@ export interface ServerEvents {
   blocks: { readonly userIds: readonly Id[] };
   "me.rail": { readonly rail: readonly RailEntry[] };
   "me.appearance": { readonly appearance: AccountAppearance | null };
-  "me.wallpapers": { readonly wallpapers: readonly RemoteWallpaper[] };
-  music: { readonly channelId: Id; readonly state: MusicState | null; readonly notice?: string };
   typing: { readonly channelId: Id; readonly userId: Id };
   announcement: { readonly serverId: Id; readonly id: Id; readonly change: string; readonly notify: boolean };
   qhd: { readonly userId: Id; readonly on: boolean; readonly viewers: readonly Id[] };
@@ -68,8 +67,26 @@ export interface ServerEvents {
 
 export type ServerEventKind = keyof ServerEvents;
 
-/** One known event: its kind in `t` and that kind's fields. */
-export type ServerEvent<K extends ServerEventKind = ServerEventKind> = K extends ServerEventKind ? { readonly t: K } & ServerEvents[K] : never;
+/**
+ * The events of kinds that features of the page own, keyed by `t`, as the server sends them on the
+ * same stream. The stream passes them on unchecked; each owner checks and reduces its own kinds.
+ */
+export interface FeatureEvents {
+  "valorant.alert": Notice;
+  "vault.changed": { readonly channelId: Id };
+  "me.wallpapers": { readonly wallpapers: readonly RemoteWallpaper[] };
+  music: { readonly channelId: Id; readonly state: MusicState | null; readonly notice?: string };
+}
+
+/** Every kind the server sends: the stream's own and the features'. */
+export type SentEventKind = ServerEventKind | keyof FeatureEvents;
+type SentEvents = ServerEvents & FeatureEvents;
+
+/**
+ * One event: its kind in `t` and that kind's fields. Without a kind named, one of the stream's own
+ * kinds, as the page's core receives them; a server names any kind it sends.
+ */
+export type ServerEvent<K extends SentEventKind = ServerEventKind> = K extends SentEventKind ? { readonly t: K } & SentEvents[K] : never;
 
 /**
  * A frame whose kind this client does not know (a newer server). Features' listeners still see it;

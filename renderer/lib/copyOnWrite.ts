@@ -26,6 +26,11 @@ export function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): Reado
   return copy;
 }
 
+/** The map with the counter under `key` raised by one (from 0 when it has none). */
+export function bumped<K>(map: ReadonlyMap<K, number>, key: K): ReadonlyMap<K, number> {
+  return withEntry(map, key, (map.get(key) ?? 0) + 1);
+}
+
 /** Entries to write: a list or a map, read more than once. */
 export type Entries<K, V> = ReadonlyMap<K, V> | readonly (readonly [K, V])[];
 

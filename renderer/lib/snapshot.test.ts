@@ -48,7 +48,6 @@ describe("decodeSnapshot", () => {
   it.each([
     ["voiceStates", (d: ReturnType<typeof decodeSnapshot>) => d.voiceStates.size],
     ["watching", (d: ReturnType<typeof decodeSnapshot>) => d.watching.size],
-    ["music", (d: ReturnType<typeof decodeSnapshot>) => d.music.size],
     ["rail", (d: ReturnType<typeof decodeSnapshot>) => d.rail.length],
   ] as const)("an absent %s is empty, not an error", (_field, sizeOf) => {
     expect(sizeOf(decodeSnapshot(minimal))).toBe(0);

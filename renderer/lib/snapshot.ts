@@ -8,7 +8,6 @@ import type {
   FriendRequest,
   Id,
   Millis,
-  MusicState,
   Presence,
   RailEntry,
   SelfUser,
@@ -37,7 +36,6 @@ export interface DecodedSnapshot {
   readonly watching: ReadonlyMap<Id, readonly Id[]>;
   readonly blocked: readonly Id[];
   readonly rail: readonly RailEntry[];
-  readonly music: ReadonlyMap<Id, MusicState>;
   readonly friends: readonly Id[];
   readonly requests: readonly FriendRequest[];
   readonly dms: readonly DmChannel[];
@@ -108,7 +106,6 @@ export function decodeSnapshot(wire: BootstrapSnapshot): DecodedSnapshot {
     watching: idMap(wire.watching),
     blocked: listOf(wire.blocked),
     rail: listOf(wire.rail),
-    music: idMap(wire.music),
     friends: listOf(wire.friends),
     requests: listOf(wire.requests),
     dms: listOf(wire.dms).map(normalizeDm),

@@ -1,4 +1,4 @@
-import type { ServerEventKind } from "../realtime";
+import type { SentEventKind } from "../realtime";
 import type { BootstrapSnapshot, Id, InboxSnapshot } from "../records";
 
 // Data from a server that gets its records wrong, for the tests of the page's boundary: each case
@@ -15,14 +15,14 @@ export interface FrameTargets {
 
 export interface MalformedFrame {
   readonly name: string;
-  readonly kind: ServerEventKind;
+  readonly kind: SentEventKind;
   /** The whole frame, `t` included. */
-  readonly frame: { readonly t: ServerEventKind; readonly [field: string]: unknown };
+  readonly frame: { readonly t: SentEventKind; readonly [field: string]: unknown };
 }
 
 type Fields = { readonly [field: string]: unknown };
 
-const frame = (name: string, t: ServerEventKind, fields: Fields): MalformedFrame => ({ name, kind: t, frame: { t, ...fields } });
+const frame = (name: string, t: SentEventKind, fields: Fields): MalformedFrame => ({ name, kind: t, frame: { t, ...fields } });
 
 function soundUser(id: Id): Fields {
   return { id, username: `user${id}`, displayName: `User ${id}`, avatarColor: "#336699" };
@@ -76,7 +76,10 @@ function soundServer(targets: FrameTargets): Fields {
 
 const onlineWith = (custom: unknown): Fields => ({ status: "online", custom, game: null, listening: null, match: null });
 
-/** Frames of known kinds whose fields are wrong; every one must be dropped before the store. */
+/**
+ * Frames of known kinds whose fields are wrong; every one must be dropped before the store. Those
+ * of the stream's own kinds come first, then those of kinds that features of the page own.
+ */
 export function malformedFrames(targets: FrameTargets): readonly MalformedFrame[] {
   const { me, other, serverId, channelId, voiceChannelId } = targets;
   const server = soundServer(targets);
@@ -115,12 +118,15 @@ export function malformedFrames(targets: FrameTargets): readonly MalformedFrame[
     frame("voice flags: null", "voiceState", { userId: other, state: null }),
     frame("watched streams as a number", "watching", { userId: other, streams: other }),
     frame("a rail as a record", "me.rail", { rail: { servers: [serverId] } }),
-    frame("a music state as a text", "music", { channelId: voiceChannelId, state: "playing" }),
     frame("a notice without a title", "tavrill.notice", { body: "done" }),
     frame("an announcement whose notify is a text", "announcement", { serverId, id: 1, change: "new", notify: "yes" }),
     frame("a voice pat without its target", "voice.pat", { channelId: voiceChannelId, fromId: other, suffix: null }),
     frame("a removed server id as a text", "server.remove", { serverId: String(serverId) }),
+    // Kinds that features of the page own: the stream passes them on, and their owners refuse them.
     frame("wallpapers as a record", "me.wallpapers", { wallpapers: { a: 1 } }),
+    frame("a music state as a text", "music", { channelId: voiceChannelId, state: "playing" }),
+    frame("a vault channel id as a text", "vault.changed", { channelId: String(channelId) }),
+    frame("a store notice without a body", "valorant.alert", { title: "Store" }),
   ];
 }
 

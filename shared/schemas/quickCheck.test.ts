@@ -1,5 +1,6 @@
 import * as v from "valibot";
 import { describe, expect, it } from "vitest";
+import { isServerEventKind } from "../realtime";
 import { malformedFrames } from "./malformed.testing";
 import { quickCheck } from "./quickCheck";
 import { EVENT_PAYLOADS } from "./serverEvents";
@@ -115,12 +116,12 @@ describe("quickCheck", () => {
     expect(refused).toBeGreaterThan(0);
   });
 
-  it.each(malformedFrames(TARGETS).map((malformed) => [malformed.name, malformed] as const))(
-    "refuses %s, as valibot does",
-    (_name, { kind, frame }) => {
-      expect(quickCheck(EVENT_PAYLOADS[kind])(frame)).toBe(false);
-    },
-  );
+  // The frames of the stream's own kinds; the features' checks of theirs are tried on the page.
+  const streamKinds = malformedFrames(TARGETS).flatMap((malformed) => (isServerEventKind(malformed.kind) ? [[malformed.name, malformed.kind, malformed.frame] as const] : []));
+
+  it.each(streamKinds)("refuses %s, as valibot does", (_name, kind, frame) => {
+    expect(quickCheck(EVENT_PAYLOADS[kind])(frame)).toBe(false);
+  });
 
   it.each([
     ["a number that must be an integer", v.pipe(v.number(), v.integer()), 1.5, 2],

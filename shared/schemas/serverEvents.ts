@@ -2,7 +2,6 @@ import * as v from "valibot";
 import type { ServerEventKind, ServerEvents } from "../realtime";
 import type { Agreeing } from "./agreement";
 import { jsonRecord } from "./feature";
-import { musicState } from "./games";
 import { quickCheck, type Check } from "./quickCheck";
 import { chatMessage } from "./messaging";
 import { railEntry } from "./rail";
@@ -31,9 +30,7 @@ export const EVENT_PAYLOADS = agreeingPayloads({
   "message.update": v.object({ message: chatMessage }),
   "message.delete": v.object({ channelId: v.number(), id: v.number() }),
   "tavrill.notice": notice,
-  "valorant.alert": notice,
   "df.timer": notice,
-  "vault.changed": v.object({ channelId: v.number() }),
   "voice.pat": v.object({ channelId: v.number(), fromId: v.number(), toId: v.number(), suffix: v.nullable(v.string()) }),
   "server.upsert": v.object({ server }),
   "server.remove": v.object({ serverId: v.number() }),
@@ -51,8 +48,6 @@ export const EVENT_PAYLOADS = agreeingPayloads({
   blocks: v.object({ userIds: ids }),
   "me.rail": v.object({ rail: v.array(railEntry) }),
   "me.appearance": v.object({ appearance: v.nullable(jsonRecord) }),
-  "me.wallpapers": v.object({ wallpapers: v.array(jsonRecord) }),
-  music: v.object({ channelId: v.number(), state: v.nullable(musicState), notice: v.nullish(v.string()) }),
   typing: v.object({ channelId: v.number(), userId: v.number() }),
   announcement: v.object({ serverId: v.number(), id: v.number(), change: v.string(), notify: v.boolean() }),
   qhd: v.object({ userId: v.number(), on: v.boolean(), viewers: ids }),

@@ -1,3 +1,4 @@
+import { pluginsSlice } from "../../lib/plugins/slice";
 import { currentServer, useApp } from "../../lib/store";
 import { Slot } from "../ui/Slot";
 import { useLinger } from "../ui/useLinger";
@@ -8,8 +9,9 @@ export const PLUGIN_LEAVE_MS = 180;
 /** The plugin panel is open: a server is shown and its plugins include the store's open one. */
 export function usePluginPanelOpen(): { readonly open: boolean; readonly shown: boolean } {
   const open = useApp((s) => {
-    if (s.pluginPanel === null) return false;
-    return currentServer(s)?.plugins.includes(s.pluginPanel) ?? false;
+    const { panel } = pluginsSlice.of(s);
+    if (panel === null) return false;
+    return currentServer(s)?.plugins.includes(panel) ?? false;
   });
   const { value } = useLinger(open ? true : null, PLUGIN_LEAVE_MS);
   return { open, shown: value !== null };

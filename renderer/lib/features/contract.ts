@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from "react";
 import type { TranslationKey } from "../i18n";
 import type { PageContext } from "../page/context";
 import type { ServerEvents, ServerEventKind } from "../../../shared/realtime";
+import type { BootstrapSnapshot } from "../../../shared/records";
 import type { ModalKind, ModalOf, UserTab } from "../store/navigation";
 
 /**
@@ -52,13 +53,25 @@ export interface Services {}
 export type ServiceName = keyof Services;
 
 /**
- * Server events that a feature owns, by kind, with what each carries. The core's own kinds are
- * the shared `ServerEvents`; a frame of an owned kind reaches the page as one of a kind the stream
- * does not know, and its owner's schema checks it here.
+ * Server events that a feature owns, by kind, with what each carries (as the shared
+ * `FeatureEvents` describe them on the wire). The core's own kinds are the shared `ServerEvents`;
+ * a frame of an owned kind reaches the page as one of a kind the stream does not know, and its
+ * owner's check takes or refuses it before anything else hears it.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the features' declarations
 export interface OwnedEvents {}
 export type OwnedEventKind = keyof OwnedEvents;
+
+/**
+ * The store slices that features own, each under its owner's id: `readonly <id>: <its record>`,
+ * declared beside the feature's code. The central state holds them in its one `features` record,
+ * which the core's events pass on by reference, so a feature's fields cost them nothing; a slice
+ * its feature has not written yet holds its initial value (see `featureSlice`).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the features' declarations
+export interface FeatureSlices {}
+/** A feature that owns a slice; a slice must be named by its owner's id. */
+export type SliceOwner = keyof FeatureSlices & FeatureId;
 
 /** What the modal router hands a dialog view besides its request. */
 export interface DialogContext {
@@ -111,11 +124,14 @@ export type PayloadCheck = (frame: { readonly [field: string]: unknown }) => boo
 
 /** A server event kind that its feature owns: its check, its reduction and its own listener. */
 export interface OwnedEvent<P> {
-  /** The schema's check of the frame's fields beside `t`; a frame it refuses is dropped. */
+  /**
+   * The schema's check of the frame's fields beside `t` (see `ownedCheck`); a frame it refuses is
+   * dropped before the stream's listeners, as a malformed frame of a core kind is.
+   */
   readonly check: PayloadCheck;
   /** What the event does to the page, where the core's kinds run theirs. */
   readonly reduce?: (payload: P) => void;
-  /** Runs with the other features' listeners, before any reduction. */
+  /** Runs after the stream's listeners, before the reduction. */
   readonly listener?: (payload: P) => void;
 }
 
@@ -137,10 +153,11 @@ export interface SessionPartKey<P extends SessionPart> {
 }
 
 /**
- * One feature. When a server event arrives, the stream's own listeners hear it first, then the
- * installed features' listeners (features in installation order), all while the store still
- * holds the state before the event; then the event's one reduction runs: the core's for its
- * kinds, the owning feature's for a kind it owns.
+ * One feature. When a server event arrives, a frame of an owned kind is first checked by its
+ * owner; then the stream's own listeners hear it, then the installed features' listeners
+ * (features in installation order) or, for an owned kind, its owner's listener, all while the
+ * store still holds the state before the event; then the event's one reduction runs: the core's
+ * for its kinds, the owning feature's for a kind it owns.
  */
 export interface Feature {
   readonly id: FeatureId;
@@ -155,6 +172,11 @@ export interface Feature {
   readonly events?: OwnedEventEntries;
   readonly settingsTabs?: readonly SettingsTab[];
   readonly settingsPages?: readonly SettingsPage[];
+  /**
+   * Takes what the feature keeps of each bootstrap snapshot (the session's first and the one after
+   * every reconnect), once the core's part is in the store.
+   */
+  readonly snapshot?: (snapshot: BootstrapSnapshot) => void;
   /** Makes the feature's per-account state when a session starts. */
   readonly session?: SessionPartKey<SessionPart>;
   /** Starts what runs for the page's life; returns the stop, which runs when the page ends. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { deferred } from "../deferred.testing";
 import type { ComponentType } from "react";
+import type { BootstrapSnapshot } from "../../../shared/records";
 import type { Feature, SettingsTab } from "./contract";
 import { createFeatureSet } from "./featureSet";
 import { installFeatures } from "../page/page.testing";
@@ -67,7 +68,7 @@ describe("the feature set", () => {
     expect(createFeatureSet([]).slotList("testEntries")).toEqual([]);
   });
 
-  it("runs an owned kind's listener and then its reduction on a frame its check passes, and neither on one it refuses", () => {
+  it("checks a frame of an owned kind, then runs the owner's listener and then its reduction; nothing owns an unknown kind", () => {
     const steps: string[] = [];
     const set = createFeatureSet([
       {
@@ -82,13 +83,33 @@ describe("the feature set", () => {
       },
     ]);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    expect(set.dispatchOwned("test.ping", { t: "test.ping", n: 1 })).toBe(true);
-    expect(set.dispatchOwned("test.ping", { t: "test.ping", n: "1" })).toBe(true);
-    expect(set.dispatchOwned("test.other", { t: "test.other" })).toBe(false);
-    expect(steps).toEqual(["heard 1", "reduced 1"]);
+    expect(set.checkOwned("test.ping", { t: "test.ping", n: 1 })).toBe(true);
+    expect(set.checkOwned("test.ping", { t: "test.ping", n: "1" })).toBe(false);
+    expect(set.checkOwned("test.other", { t: "test.other" })).toBeNull();
     // Only the refused frame is reported, by its kind alone (a warning of another test may land in the same spy).
     expect(warn.mock.calls.filter(([what]) => what === "event stream: malformed frame dropped")).toEqual([["event stream: malformed frame dropped", "test.ping"]]);
-    warn.mockRestore();
+    set.dispatchOwned("test.ping", { t: "test.ping", n: 1 });
+    set.dispatchOwned("test.other", { t: "test.other" });
+    expect(steps).toEqual(["heard 1", "reduced 1"]);
+  });
+
+  it("hands the snapshot to the features that take one, in installation order, a failing one stopping no other", () => {
+    const taken: string[] = [];
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const set = createFeatureSet([
+      { id: "music", snapshot: (snapshot) => taken.push(`music ${snapshot.me.id}`) },
+      { id: "voice" },
+      {
+        id: "games",
+        snapshot: () => {
+          throw new Error("broken");
+        },
+      },
+      { id: "wallpapers", snapshot: (snapshot) => taken.push(`wallpapers ${snapshot.me.id}`) },
+    ]);
+    set.takeSnapshot({ me: { id: 7, username: "u", displayName: "U", avatarColor: "#336699" }, myStatus: "online" } as BootstrapSnapshot);
+    expect(taken).toEqual(["music 7", "wallpapers 7"]);
+    expect(warn).toHaveBeenLastCalledWith("feature failed to take the snapshot", "games", "Error");
   });
 
   it("starts the features in installation order and stops them once, in reverse order, a failing stop stopping no other", () => {

@@ -1,4 +1,5 @@
 import type { ServerEvent, ServerEventKind } from "../../../shared/realtime";
+import type { BootstrapSnapshot } from "../../../shared/records";
 import type { PageContext } from "../page/context";
 import type { ModalKind, UserTab } from "../store/navigation";
 import type {
@@ -43,11 +44,14 @@ export interface FeatureSet {
   /** Runs the installed listeners of a core event, each on its own: one that throws stops no other. */
   dispatch(event: ServerEvent): void;
   /**
-   * Takes in a frame of a kind the core does not know: when a feature owns the kind and its check
-   * passes, the owner's listener and then its reduction run; otherwise nothing does. Returns
-   * whether a feature owns the kind.
+   * The owner's verdict on a frame of a kind the core does not know: null when no feature owns
+   * the kind, else whether the owner's check takes the frame (a refused one is logged by its kind).
    */
-  dispatchOwned(kind: string, frame: { readonly [field: string]: unknown }): boolean;
+  checkOwned(kind: string, frame: { readonly [field: string]: unknown }): boolean | null;
+  /** Runs the owner's listener and then its reduction of a frame its check has taken. */
+  dispatchOwned(kind: string, frame: { readonly [field: string]: unknown }): void;
+  /** Hands a bootstrap snapshot to the features that take one, in installation order, each on its own. */
+  takeSnapshot(snapshot: BootstrapSnapshot): void;
   /** Starts the features in installation order; returns the stop, which stops them in reverse order. */
   start(page: PageContext): () => void;
   readonly features: readonly Feature[];
@@ -95,6 +99,7 @@ export function createFeatureSet(features: readonly Feature[]): FeatureSet {
   const tabs = new Map<UserTab, SettingsTab>();
   const pages = new Map<UserTab, SettingsPage[]>();
   const sessionParts: SessionPartKey<SessionPart>[] = [];
+  const snapshotTakers: Feature[] = [];
   const ids = new Set<FeatureId>();
 
   const claim = <K>(table: Map<K, unknown>, what: string, key: K, value: unknown, owner: FeatureId) => {
@@ -124,6 +129,7 @@ export function createFeatureSet(features: readonly Feature[]): FeatureSet {
     for (const tab of feature.settingsTabs ?? []) claim(tabs, "settings tab", tab.id, tab, feature.id);
     for (const entry of feature.settingsPages ?? []) pages.set(entry.tab, [...(pages.get(entry.tab) ?? []), entry]);
     if (feature.session !== undefined) sessionParts.push(feature.session);
+    if (feature.snapshot !== undefined) snapshotTakers.push(feature);
   }
   for (const feature of features) {
     for (const needed of feature.requires ?? []) {
@@ -151,17 +157,22 @@ export function createFeatureSet(features: readonly Feature[]): FeatureSet {
     dispatch(event) {
       for (const listener of listeners.get(event.t) ?? []) guarded("feature listener failed", event.t, () => listener(event));
     },
+    checkOwned(kind, frame) {
+      const entry = owned.get(kind);
+      if (entry === undefined) return null;
+      if (entry.check(frame)) return true;
+      console.warn("event stream: malformed frame dropped", kind);
+      return false;
+    },
     dispatchOwned(kind, frame) {
       const entry = owned.get(kind);
-      if (entry === undefined) return false;
-      if (!entry.check(frame)) {
-        console.warn("event stream: malformed frame dropped", kind);
-        return true;
-      }
+      if (entry === undefined) return;
       const { listener, reduce } = entry;
       if (listener !== undefined) guarded("feature listener failed", kind, () => listener(frame));
       reduce?.(frame);
-      return true;
+    },
+    takeSnapshot(snapshot) {
+      for (const feature of snapshotTakers) guarded("feature failed to take the snapshot", feature.id, () => feature.snapshot?.(snapshot));
     },
     start(page) {
       const stops: { readonly id: FeatureId; readonly stop: () => void }[] = [];

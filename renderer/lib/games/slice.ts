@@ -1,14 +1,20 @@
 import type { Id } from "../../../shared/records";
-import { field, type SliceOf } from "../store/slice";
+import { featureSlice } from "../store/featureSlice";
 
 /**
  * The game tools' part of the central store: counters that the views of a vault channel and of
  * the Valorant store reload on when theirs changes.
  */
-export const initialGames = {
+export interface GamesSlice {
   /** Vault channel id → how often its entries changed. */
-  vaultVersion: field<ReadonlyMap<Id, number>>(new Map()),
-  valorantVersion: 0,
-};
+  readonly vaultVersion: ReadonlyMap<Id, number>;
+  readonly valorantVersion: number;
+}
 
-export type GamesSlice = SliceOf<typeof initialGames>;
+declare module "../features/contract" {
+  interface FeatureSlices {
+    readonly games: GamesSlice;
+  }
+}
+
+export const gamesSlice = featureSlice("games", { vaultVersion: new Map(), valorantVersion: 0 });

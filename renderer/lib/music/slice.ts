@@ -1,10 +1,16 @@
 import type { Id, MusicState } from "../../../shared/records";
-import { field, type SliceOf } from "../store/slice";
+import { featureSlice } from "../store/featureSlice";
 
-/** The shared music players' part of the central store: its fields and their initial values. */
-export const initialMusic = {
+/** The shared music players' part of the central store. */
+export interface MusicSlice {
   /** Voice channel id → its shared player. */
-  music: field<ReadonlyMap<Id, MusicState>>(new Map()),
-};
+  readonly players: ReadonlyMap<Id, MusicState>;
+}
 
-export type MusicSlice = SliceOf<typeof initialMusic>;
+declare module "../features/contract" {
+  interface FeatureSlices {
+    readonly music: MusicSlice;
+  }
+}
+
+export const musicSlice = featureSlice("music", { players: new Map() });

@@ -8,3 +8,4 @@ export { listenToShell } from "./shellListeners";
 export { showSystemNotification, systemNotificationsAllowed } from "./systemNotification";
 export { TOAST_CLICKS_MAX } from "./toastClicks";
 export { bringWindowForward, windowActive } from "./windowActive";
+export { showNotice } from "./notice";

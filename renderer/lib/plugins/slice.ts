@@ -1,10 +1,16 @@
 import type { PluginId } from "../../../shared/records";
-import { field, type SliceOf } from "../store/slice";
+import { featureSlice } from "../store/featureSlice";
 
-/** The server plugins' part of the central store: its fields and their initial values. */
-export const initialPlugins = {
+/** The server plugins' part of the central store. */
+export interface PluginsSlice {
   /** The open plugin side panel. */
-  pluginPanel: field<PluginId | null>(null),
-};
+  readonly panel: PluginId | null;
+}
 
-export type PluginsSlice = SliceOf<typeof initialPlugins>;
+declare module "../features/contract" {
+  interface FeatureSlices {
+    readonly plugins: PluginsSlice;
+  }
+}
+
+export const pluginsSlice = featureSlice("plugins", { panel: null });

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { isServerEventKind } from "../../../shared/realtime";
 import { malformedFrames, UNREADABLE_FRAMES } from "../../../shared/schemas/malformed.testing";
 import { Realtime } from "../realtime";
 import { FakeSocket } from "../session/sessionStream.testing";
-import { getApp } from "../store";
+import { getApp, setApp } from "../store";
 import { user } from "../store/store.testing";
 import { onEvent } from "./onEvent";
 import { beginShellTest, BO, endReducerTest, GENERAL, HOME_SERVER, LOUNGE, ME } from "./reducer.testing";
 import { page } from "../page/context";
+import { installFeatures } from "../page/page.testing";
 
 // Frames of the event stream that get a record wrong go no further than the stream: neither the
 // features' listeners nor the store see them, and the frames after them are applied as usual.
@@ -39,8 +41,12 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+// The frames of the stream's own kinds; those of the features' kinds meet their owners' checks
+// where the features are installed.
+const STREAM_KINDS = malformedFrames(TARGETS).filter(({ kind }) => isServerEventKind(kind));
+
 describe("a malformed frame", () => {
-  it.each(malformedFrames(TARGETS).map((malformed) => [malformed.name, malformed] as const))(
+  it.each(STREAM_KINDS.map((malformed) => [malformed.name, malformed] as const))(
     "with %s is dropped before the store, and only its kind is logged",
     (_name, { kind, frame }) => {
       const before = getApp();
@@ -65,6 +71,18 @@ describe("a malformed frame", () => {
     receive(JSON.stringify({ t: "user.upsert", user: { ...user(BO, "Bobby"), badge: "early" } }));
     expect(getApp().users.get(BO)?.displayName).toBe("Bobby");
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it("of a kind a feature owns goes no further than the stream when its owner refuses it", () => {
+    installFeatures({ id: "music", events: { "test.owned": { check: (frame) => Array.isArray(frame.userIds), reduce: () => setApp({ blocked: [BO] }) } } });
+    const before = getApp();
+    receive(JSON.stringify({ t: "test.owned", userIds: BO }));
+    expect(getApp()).toBe(before);
+    expect(heard).not.toHaveBeenCalled();
+    expect(warned.mock.calls).toEqual([["event stream: malformed frame dropped", "test.owned"]]);
+    receive(JSON.stringify({ t: "test.owned", userIds: [BO] }));
+    expect(getApp().blocked).toEqual([BO]);
+    expect(heard).toHaveBeenCalledOnce();
   });
 
   it("of a kind this page does not know still reaches the listeners only, as the server sent it", () => {

@@ -1,12 +1,7 @@
 import type { Id } from "../../../shared/records";
 import { withEntry } from "../copyOnWrite";
 
-export { withEntries, withEntry, withoutEntry } from "../copyOnWrite";
-
-/** The map with the channel's counter raised by one. */
-export function bumped(map: ReadonlyMap<Id, number>, key: Id): ReadonlyMap<Id, number> {
-  return withEntry(map, key, (map.get(key) ?? 0) + 1);
-}
+export { bumped, withEntries, withEntry, withoutEntry } from "../copyOnWrite";
 
 export function sameIds(a: readonly Id[] | undefined, b: readonly Id[]): boolean {
   return a !== undefined && a.length === b.length && a.every((id, index) => id === b[index]);

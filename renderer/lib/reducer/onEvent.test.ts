@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { parseServerEvent, type ServerEvent } from "../../../shared/realtime";
-import type { MusicState, Presence } from "../../../shared/records";
+import type { Presence } from "../../../shared/records";
 import { listenToShell } from "../notifications";
 import type { FakeBridge } from "../notifications/notifications.testing";
 import { isKnownEvent } from "../realtime";
@@ -54,7 +54,7 @@ describe("onEvent", () => {
     expect(getApp().voice.get(LOUNGE)).toEqual([BO]);
   });
 
-  it("takes a kind a feature owns in the same order: the stream's listeners, the owner's listener, then its reduction, after its check", () => {
+  it("takes a kind a feature owns in the same order: its check, the stream's listeners, the owner's listener, then its reduction", () => {
     const steps: string[] = [];
     page().events.eventListeners.add((event) => steps.push(`stream heard ${event.t}`));
     installFeatures({
@@ -70,10 +70,15 @@ describe("onEvent", () => {
         },
       },
     });
-    const frame = parseServerEvent(JSON.stringify({ t: "test.owned", userIds: [BO] }));
-    if (frame === null) throw new Error("refused");
-    onEvent(frame);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    for (const sent of [{ t: "test.owned", userIds: "2" }, { t: "test.owned", userIds: [BO] }]) {
+      const frame = parseServerEvent(JSON.stringify(sent));
+      if (frame === null) throw new Error("refused");
+      onEvent(frame);
+    }
+    // The refused frame reached nobody, as a malformed frame of a core kind does not.
     expect(steps).toEqual(["stream heard test.owned", "owner heard", "owner reduced"]);
+    expect(warn.mock.calls).toEqual([["event stream: malformed frame dropped", "test.owned"]]);
     expect(getApp().blocked).toEqual([BO]);
   });
 
@@ -126,7 +131,6 @@ describe("onEvent", () => {
 });
 
 const presence: Presence = { status: "dnd", game: "Chess" };
-const music = { current: null } as unknown as MusicState;
 
 describe("events that set a slice", () => {
   it.each<[string, ServerEvent, (s: AppState) => unknown, unknown]>([
@@ -136,9 +140,6 @@ describe("events that set a slice", () => {
     ["voiceState", { t: "voiceState", userId: BO, state: { muted: true, deafened: false, live: false } }, (s) => s.voiceStates.get(BO)?.muted, true],
     ["watching", { t: "watching", userId: BO, streams: [ME] }, (s) => s.watchingOf.get(BO), [ME]],
     ["me.rail", { t: "me.rail", rail: [HOME_SERVER] }, (s) => s.rail, [HOME_SERVER]],
-    ["music", { t: "music", channelId: LOUNGE, state: music }, (s) => s.music.get(LOUNGE), music],
-    ["vault.changed", { t: "vault.changed", channelId: GENERAL }, (s) => s.vaultVersion.get(GENERAL), 1],
-    ["valorant.alert", { t: "valorant.alert", title: "Store", body: "new skins" }, (s) => s.valorantVersion, 1],
   ])("%s", (_kind, event, read, expected) => {
     onEvent(event);
     expect(read(getApp())).toEqual(expected);
@@ -175,12 +176,6 @@ describe("events that set a slice", () => {
         expect(getApp().presence.get(BO)).toBe(incoming);
       }
     });
-  });
-
-  it("music without a state removes the channel's player", () => {
-    setApp({ music: new Map([[LOUNGE, music]]) });
-    emit("music", { channelId: LOUNGE, state: null });
-    expect(getApp().music.has(LOUNGE)).toBe(false);
   });
 
   it("user.upsert replaces the user, and the own record keeps its private fields", () => {
@@ -252,7 +247,7 @@ describe("notices", () => {
   it("a notice's card click does nothing but bring the window forward", () => {
     const focus = vi.spyOn(window, "focus").mockImplementation(() => undefined);
     const stop = listenToShell(bridge);
-    emit("valorant.alert", { title: "Store", body: "new" });
+    emit("df.timer", { title: "Timer", body: "done" });
     const before = getApp();
     bridge.click(bridge.cards[0]?.id ?? "");
     stop();
@@ -261,24 +256,17 @@ describe("notices", () => {
   });
 });
 
-describe("appearance and wallpapers", () => {
-  it("go to the appearance sync", () => {
+describe("the account's appearance", () => {
+  it("goes to the appearance sync", () => {
     const appearance = vi.fn();
-    const wallpapers = vi.fn();
-    installFeatures({
-      id: "appearance",
-      services: { appearance: { receiveAccountAppearance: appearance }, wallpaperSync: { receiveRemoteWallpapers: wallpapers, setWallpaperOwner: vi.fn(), refreshRemoteWallpapers: vi.fn() } },
-    });
+    installFeatures({ id: "appearance", services: { appearance: { receiveAccountAppearance: appearance } } });
     emit("me.appearance", { appearance: null });
-    emit("me.wallpapers", { wallpapers: [] });
     expect(appearance).toHaveBeenCalledWith(null, false);
-    expect(wallpapers).toHaveBeenCalledWith([]);
   });
 
-  it("change nothing without the appearance sync", () => {
+  it("changes nothing without the appearance sync", () => {
     const before = getApp();
     emit("me.appearance", { appearance: null });
-    emit("me.wallpapers", { wallpapers: [] });
     expect(getApp()).toBe(before);
   });
 });

@@ -7,9 +7,9 @@ import { idMap } from "../snapshot";
 import { onAnnouncement } from "./announcements";
 import { onCall } from "./calls";
 import { onFriends } from "./friends";
-import { idList, withEntries, withEntry, withIds, withoutEntry } from "./maps";
+import { idList, withEntries, withEntry, withIds } from "./maps";
 import { onMessageDelete, onMessageNew, onMessageUpdate } from "./messages";
-import { onAssistantNotice, onTimer, onValorantAlert, onVaultChanged } from "./notices";
+import { onAssistantNotice, onTimer } from "./notices";
 import { onVoicePat } from "./pats";
 import { keptIfSame } from "./sameJson";
 import { onServerRemove, onServerUpsert } from "./servers";
@@ -27,9 +27,7 @@ export const REDUCERS: EventReducers = {
   "message.update": onMessageUpdate,
   "message.delete": onMessageDelete,
   "tavrill.notice": onAssistantNotice,
-  "valorant.alert": onValorantAlert,
   "df.timer": onTimer,
-  "vault.changed": onVaultChanged,
   "voice.pat": onVoicePat,
   "server.upsert": onServerUpsert,
   "server.remove": onServerRemove,
@@ -67,9 +65,6 @@ export const REDUCERS: EventReducers = {
     if (acceptRailEcho(rail)) setApp({ rail });
   },
   "me.appearance": ({ appearance }) => page().features.service("appearance")?.receiveAccountAppearance(appearance, false),
-  "me.wallpapers": ({ wallpapers }) => page().features.service("wallpaperSync")?.receiveRemoteWallpapers(wallpapers),
-  music: ({ channelId, state }) =>
-    setApp((s) => ({ music: state === null ? withoutEntry(s.music, channelId) : withEntry(s.music, channelId, state) })),
   typing: ({ channelId, userId }) => markTyping(channelId, userId),
   announcement: onAnnouncement,
   qhd: heardByListenersOnly,

@@ -41,9 +41,10 @@ export function retainChatDrafts(): void {
 }
 
 /**
- * Puts a bootstrap snapshot into the store in one update. `sentAt` is the device time its request
- * was sent. A re-bootstrap keeps the loaded messages, typing marks, version counters and every
- * navigation slice; only the server's slices are replaced.
+ * Puts a bootstrap snapshot into the store: the core's part in one update, then each installed
+ * feature takes what it keeps of it. `sentAt` is the device time its request was sent. A
+ * re-bootstrap keeps the loaded messages, typing marks, version counters and every navigation
+ * slice; only the server's slices are replaced.
  */
 export function applyBootstrap(wire: BootstrapSnapshot, sentAt: number): void {
   const snapshot = decodeSnapshot(wire);
@@ -68,7 +69,6 @@ export function applyBootstrap(wire: BootstrapSnapshot, sentAt: number): void {
       watchingOf: snapshot.watching,
       blocked: snapshot.blocked,
       rail: snapshot.rail,
-      music: snapshot.music,
       friends: snapshot.friends,
       requests: snapshot.requests,
       dms: snapshot.dms,
@@ -84,7 +84,5 @@ export function applyBootstrap(wire: BootstrapSnapshot, sentAt: number): void {
 
   const { appearance } = snapshot;
   page().features.service("appearance")?.receiveAccountAppearance(appearance.supported ? appearance.stored : undefined, true);
-  const wallpapers = page().features.service("wallpaperSync");
-  wallpapers?.setWallpaperOwner(snapshot.me.id);
-  if (appearance.supported) wallpapers?.refreshRemoteWallpapers();
+  page().features.takeSnapshot(wire);
 }

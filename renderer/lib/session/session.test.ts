@@ -18,6 +18,7 @@ import { loadStickers } from "../stickers";
 import { toggleMemberRole } from "../store/memberRoles";
 import { showTranscript } from "../voiceMessages/transcripts";
 import { appStore, getApp, initialSession, setApp } from "../store/state";
+import { pluginsSlice } from "../plugins/slice";
 import { FakeSocket } from "./sessionStream.testing";
 import { resetIdleWatch } from "./idle";
 import {
@@ -327,22 +328,23 @@ describe("applying a snapshot", () => {
     ]);
   });
 
-  it("passes the appearance on only when the server offers its sync", () => {
+  it("passes the appearance on only when the server offers its sync, then hands the features the snapshot over the core's part", () => {
     const received = vi.fn();
-    const wallpapers = vi.fn();
-    const owner = vi.fn();
-    installFeatures({
-      id: "appearance",
-      services: { appearance: { receiveAccountAppearance: received }, wallpaperSync: { refreshRemoteWallpapers: wallpapers, setWallpaperOwner: owner, receiveRemoteWallpapers: vi.fn() } },
-    });
+    const taken: unknown[] = [];
+    installFeatures(
+      { id: "appearance", services: { appearance: { receiveAccountAppearance: received } } },
+      { id: "wallpapers", snapshot: (wire) => taken.push({ sent: wire.me.id, stored: getApp().me?.id, appearances: received.mock.calls.length }) },
+    );
     applyBootstrap(snapshot(mika), Date.now());
     applyBootstrap(snapshot(mika, { appearance: null }), Date.now());
     expect(received.mock.calls).toEqual([
       [undefined, true],
       [null, true],
     ]);
-    expect(wallpapers).toHaveBeenCalledOnce();
-    expect(owner).toHaveBeenCalledWith(1);
+    expect(taken).toEqual([
+      { sent: mika.id, stored: mika.id, appearances: 1 },
+      { sent: mika.id, stored: mika.id, appearances: 2 },
+    ]);
   });
 });
 
@@ -647,7 +649,8 @@ describe("signing out and in as another user on the same page", () => {
     openProfileAt({ left: 1, right: 2, top: 3 }, 7, 40);
     openMenu({ clientX: 5, clientY: 6, preventDefault: () => undefined }, { kind: "voiceChannel", serverId: 40, channelId: 401 });
     viewImage("/uploads/mika-cat.png");
-    setApp({ menuOpen: true, pluginPanel: "valorant" });
+    setApp({ menuOpen: true });
+    pluginsSlice.set({ panel: "valorant" });
     openModal({ kind: "invite", serverId: 40 });
     await flush();
     expect(getApp()).toMatchObject({ unread: new Map([[400, 4], [700, 1]]), rail: [40], lightbox: { url: "/uploads/mika-cat.png" } });

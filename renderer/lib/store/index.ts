@@ -23,3 +23,4 @@ export { toggleMemberRole } from "./memberRoles";
 export { MOUSE_QUERY, useMouseInput, useTick } from "./hooks";
 export { startStoreEffects } from "./effects";
 export { serverUnreadTotal } from "./unreadTotals";
+export { featureSlice, type FeatureSlice, type SliceUpdate } from "./featureSlice";

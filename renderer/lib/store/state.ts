@@ -15,9 +15,7 @@ import type {
   User,
   VoiceState,
 } from "../../../shared/records";
-import { initialGames } from "../games/slice";
-import { initialMusic } from "../music/slice";
-import { initialPlugins } from "../plugins/slice";
+import type { FeatureSlices } from "../features/contract";
 import { page } from "../page/context";
 import type { BatchingStore } from "./batchingStore";
 import { storeHook, type BoundHook } from "./bound";
@@ -33,6 +31,9 @@ export interface Shake {
   readonly until: Millis;
 }
 
+/** The slices that features own, by owner; a slice its feature has not written holds its initial value. */
+export type FeatureSliceState = { readonly [K in keyof FeatureSlices]?: FeatureSlices[K] };
+
 /** What the page itself holds, whoever is signed in: the fields and their initial values. */
 const initialPage = {
   status: field<SessionStatus>("loading"),
@@ -42,10 +43,12 @@ const initialPage = {
 };
 
 /**
- * What the core of the page keeps of the signed-in account: its data from the server, where the
- * user is in it, and the menus and overlays that show it. The fields and their initial values.
+ * The account's part of the store before a session and after one ends: what the core of the page
+ * keeps of the signed-in account (its data from the server, where the user is in it, the menus and
+ * overlays that show it) and the features' slices. The fields and their initial values; ending a
+ * session puts all of it back.
  */
-const initialCore = {
+export const initialSession = {
   me: field<SelfUser | null>(null),
   myStatus: field<ChosenStatus>("online"),
   myCustom: field<CustomStatus | null>(null),
@@ -96,13 +99,9 @@ const initialCore = {
   lightbox: field<LightboxImage | null>(null),
   ctxMenu: field<ContextMenuRequest | null>(null),
   profile: field<ProfileAnchor | null>(null),
+  /** The slices that features declare beside their own code (see `featureSlice`). */
+  features: field<FeatureSliceState>({}),
 };
-
-/**
- * The account's part of the store before a session and after one ends: the core's fields and the
- * slices that features declare beside their own code. Ending a session puts all of it back.
- */
-export const initialSession = { ...initialCore, ...initialMusic, ...initialPlugins, ...initialGames };
 
 export type PageState = SliceOf<typeof initialPage>;
 export type SessionState = SliceOf<typeof initialSession>;
@@ -128,6 +127,7 @@ type StateDraft = { -readonly [K in keyof AppState]: AppState[K] };
  * A copy of the state, field by field. An update copies the state once per event, and a copy
  * built from the field list costs many times more than this literal (spreading, `Object.assign`
  * and a loop over the keys all do); the type makes every field of the slices be named here, once.
+ * The features' slices are one field, passed on by reference.
  */
 function copyOf(s: AppState): StateDraft {
   return {
@@ -168,10 +168,7 @@ function copyOf(s: AppState): StateDraft {
     lightbox: s.lightbox,
     ctxMenu: s.ctxMenu,
     profile: s.profile,
-    music: s.music,
-    pluginPanel: s.pluginPanel,
-    vaultVersion: s.vaultVersion,
-    valorantVersion: s.valorantVersion,
+    features: s.features,
   };
 }
 

@@ -6,7 +6,7 @@ import type * as Prefs from "../../../lib/prefs";
 import { readCurrentToken } from "../../../lib/prefs";
 import type * as Session from "../../../lib/session";
 import { endSession, startSession } from "../../../lib/session";
-import { getApp, setApp } from "../../../lib/store";
+import { setApp } from "../../../lib/store";
 import { channel, message, resetStore, self, server } from "../../../lib/store/store.testing";
 import { page as pageContext } from "../../../lib/page/context";
 import { installFeatures } from "../../../lib/page/page.testing";
@@ -15,6 +15,7 @@ import { EmbedApp } from "./EmbedApp";
 import type { HostMessage } from "./host";
 import { deferred, page, recordHost, settle } from "./embed.testing";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
+import { pluginsSlice } from "../../../lib/plugins/slice";
 
 vi.mock("../Login", () => ({
   Login: ({ recoverOnly }: { recoverOnly?: boolean }) => <main data-testid="login-screen" data-recover-only={String(recoverOnly ?? false)} />,
@@ -162,7 +163,7 @@ describe("the assistant on its plugin page", () => {
     const connect = connectAssistant;
     await show("plugin:7:music");
     act(() => setApp({ ...READY, servers: [{ ...ALPHA, plugins: ["music"] }] }));
-    expect(getApp().pluginPanel).toBe("music");
+    expect(pluginsSlice.get().panel).toBe("music");
     expect(connect).not.toHaveBeenCalled();
   });
 });

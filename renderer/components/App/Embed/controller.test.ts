@@ -15,6 +15,7 @@ import { createEmbedView, type EmbedView } from "./view";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 import { page as pageContext } from "../../../lib/page/context";
 import { installFeatures } from "../../../lib/page/page.testing";
+import { pluginsSlice } from "../../../lib/plugins/slice";
 
 vi.mock("../../../lib/session", async (importOriginal) => ({
   ...(await importOriginal<typeof Session>()),
@@ -204,7 +205,8 @@ describe("opening the page", () => {
   ])("is missing for %s, for good, and never reports", async (_, address) => {
     const view = await opened(address);
     expect(phase(view)).toBe("missing");
-    expect(getApp()).toMatchObject({ modal: null, pluginPanel: null, serverId: 8 });
+    expect(getApp()).toMatchObject({ modal: null, serverId: 8 });
+    expect(pluginsSlice.get().panel).toBeNull();
     openChannelById(71);
     setApp({ servers: [ALPHA, BETA, server(9, { plugins: ["tavrill"] })] });
     expect(phase(view)).toBe("missing");
@@ -213,9 +215,10 @@ describe("opening the page", () => {
 
   it("selects the plugin's server and opens its panel; closing the panel closes the page", async () => {
     await opened("plugin:7:tavrill");
-    expect(getApp()).toMatchObject({ serverId: 7, home: false, pluginPanel: "tavrill" });
+    expect(getApp()).toMatchObject({ serverId: 7, home: false });
+    expect(pluginsSlice.get().panel).toBe("tavrill");
     expect(posted).toEqual([]);
-    setApp({ pluginPanel: null });
+    pluginsSlice.set({ panel: null });
     expect(posted).toEqual([{ t: "close" }]);
   });
 

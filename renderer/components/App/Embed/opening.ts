@@ -1,5 +1,6 @@
 import type { AssistantRecord, ChatMessage, Id, JsonRecord, PluginId } from "../../../../shared/records";
 import { openChannelById, selectServer } from "../../../lib/channels";
+import { pluginsSlice } from "../../../lib/plugins/slice";
 import { getApp, setApp } from "../../../lib/store";
 import { modalFor } from "../ModalsFor";
 import type { EmbedPage } from "./address";
@@ -47,7 +48,7 @@ export function openEmbedPage(page: EmbedPage): Opening {
       if (server === null || !server.plugins.includes(page.plugin)) return MISSING;
       void selectServer(server.id);
       // The server lists it, so it is one of the plugins the server offers.
-      setApp({ pluginPanel: page.plugin as PluginId });
+      pluginsSlice.set({ panel: page.plugin as PluginId });
       return OPENED;
     }
     case "channel":

@@ -1,4 +1,5 @@
 import type { Id } from "../../../../shared/records";
+import { pluginsSlice } from "../../../lib/plugins/slice";
 import type { AppState } from "../../../lib/store";
 import type { EmbedKind, EmbedPage } from "./address";
 import type { HostMessage } from "./host";
@@ -41,11 +42,11 @@ export function navigationReport(before: AppState, after: AppState): HostMessage
 
 /** The change touched what the close rule looks at. */
 export function closeSlicesChanged(before: AppState, after: AppState): boolean {
-  return before.modal !== after.modal || before.pluginPanel !== after.pluginPanel;
+  return before.modal !== after.modal || pluginsSlice.of(before).panel !== pluginsSlice.of(after).panel;
 }
 
 /** An opened page is done: its plugin panel or its dialog has closed. */
 export function closeDue(page: EmbedPage, s: AppState): boolean {
-  if (page.kind === "plugin") return s.pluginPanel === null;
+  if (page.kind === "plugin") return pluginsSlice.of(s).panel === null;
   return isDialogKind(page.kind) && s.modal === null;
 }

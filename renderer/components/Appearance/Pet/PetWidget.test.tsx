@@ -6,12 +6,12 @@ import type { Feature } from "../../../lib/features/contract";
 import { t } from "../../../lib/i18n";
 import { installTestPage } from "../../../lib/page/page.testing";
 import { petStore } from "../../../lib/pet/preferences";
-import { getApp } from "../../../lib/store";
 import { resetStore, self, server } from "../../../lib/store/store.testing";
 import { stubMediaQueries } from "../../../lib/mediaQueries.testing";
 import { menuPoint } from "./PetMenu";
 import { PetWidget } from "./PetWidget";
 import { TavrillCompanion } from "./TavrillCompanion";
+import { pluginsSlice } from "../../../lib/plugins/slice";
 
 const SERVER_URL = "https://app.example";
 const IDLE: AssistantChatView = {
@@ -119,7 +119,7 @@ describe("clicks and keys", () => {
     fireEvent.click(cat(), { detail: 1 });
     fireEvent.click(cat(), { detail: 2 });
     act(() => vi.advanceTimersByTime(500));
-    expect(getApp().pluginPanel).toBe("tavrill");
+    expect(pluginsSlice.get().panel).toBe("tavrill");
     expect(screen.queryByRole("textbox")).toBeNull();
   });
 
@@ -191,7 +191,7 @@ describe("TavrillCompanion", () => {
   ] as const)("%s: pet shown %s", (_case, wide, plugins, panel, shown) => {
     stubMediaQueries(() => wide);
     installTestPage({ prefs: { serverUrl: SERVER_URL } });
-    resetStore({ status: "ready", me: self(1), servers: [server(7, { plugins: [...plugins] })], pluginPanel: panel });
+    resetStore({ status: "ready", me: self(1), servers: [server(7, { plugins: [...plugins] })], features: { plugins: { panel } } });
     render(<TavrillCompanion />);
     expect(screen.queryByTestId("pet") !== null).toBe(shown);
   });

@@ -11,7 +11,8 @@ import { chatBusy, lastAnswerId, petBubble, petPose } from "../../../lib/pet/pos
 import { usePetPreferences, petAccount } from "../../../lib/pet/preferences";
 import { answerFlashMs, petReply } from "../../../lib/pet/reply";
 import { usePrefs } from "../../../lib/prefs";
-import { setApp, toast, useApp } from "../../../lib/store";
+import { pluginsSlice } from "../../../lib/plugins/slice";
+import { toast, useApp } from "../../../lib/store";
 import { Edit, Open } from "../../ui/icons/icons";
 import { PetBubble } from "./PetBubble";
 import { PetComposer } from "./PetComposer";
@@ -139,7 +140,7 @@ function ActivePet({ chat, service, position, setPrefs }: ActiveProps) {
   const openFull = useCallback(() => {
     setComposing(false);
     setMenuAt(null);
-    setApp({ pluginPanel: "tavrill" });
+    pluginsSlice.set({ panel: "tavrill" });
   }, []);
   const openFullIfChat = service === null ? null : openFull;
 

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { pluginsSlice } from "../../../lib/plugins/slice";
 import { useApp } from "../../../lib/store";
 import { PetWidget } from "./PetWidget";
 
@@ -20,7 +21,7 @@ export function TavrillCompanion() {
   const ready = useApp((s) => s.status === "ready");
   const userId = useApp((s) => s.me?.id ?? null);
   const assistantOn = useApp((s) => s.servers.some((server) => server.plugins.includes("tavrill")));
-  const hidden = useApp((s) => s.pluginPanel === "tavrill" || s.modal !== null || s.profile !== null || s.ctxMenu !== null);
+  const hidden = useApp((s) => pluginsSlice.of(s).panel === "tavrill" || s.modal !== null || s.profile !== null || s.ctxMenu !== null);
   const desktopLayout = useSyncExternalStore(subscribe, wideWithMouse, () => false);
   if (!ready || userId === null || !assistantOn || !desktopLayout) return null;
   return <PetWidget key={userId} hidden={hidden} />;

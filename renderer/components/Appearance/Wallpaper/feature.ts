@@ -1,9 +1,9 @@
 import { lazyView } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
 import type { PageContext } from "../../../lib/page/context";
-import { WALLPAPER_PART, wallpaperPart } from "./session";
+import { takeWallpaperSnapshot, wallpaperEvents } from "./serverEvents";
+import { WALLPAPER_PART } from "./session";
 import type { ComponentType } from "react";
-import type { Id, RemoteWallpaper } from "../../../../shared/records";
 
 declare module "../../../lib/features/contract" {
   interface FeatureIds {
@@ -13,17 +13,6 @@ declare module "../../../lib/features/contract" {
     readonly WallpaperLayer: ComponentType;
     /** The wallpaper block on the appearance page. */
     readonly WallpaperSettings: ComponentType;
-  }
-  interface Services {
-    /** The account's wallpapers, synced with the server. */
-    readonly wallpaperSync: {
-      /** The account's wallpapers from an event. */
-      receiveRemoteWallpapers(wallpapers: readonly RemoteWallpaper[]): void;
-      /** Whose account wallpapers the wallpaper sync follows. */
-      setWallpaperOwner(userId: Id): void;
-      /** Fetches the account's wallpapers when the device follows the account's appearance. */
-      refreshRemoteWallpapers(): void;
-    };
   }
 }
 
@@ -51,13 +40,8 @@ function start(context: PageContext): () => void {
 export const wallpapersFeature: Feature = {
   id: "wallpapers",
   slots: { WallpaperLayer, WallpaperSettings },
-  services: {
-    wallpaperSync: {
-      receiveRemoteWallpapers: (wallpapers) => wallpaperPart()?.whenReady((sync) => sync.receiveRemoteWallpapers(wallpapers)),
-      setWallpaperOwner: (userId) => wallpaperPart()?.whenReady((sync) => sync.setWallpaperOwner(userId)),
-      refreshRemoteWallpapers: () => wallpaperPart()?.whenReady((sync) => void sync.refreshRemoteWallpapers()),
-    },
-  },
+  events: wallpaperEvents,
+  snapshot: takeWallpaperSnapshot,
   session: WALLPAPER_PART,
   start,
 };
