@@ -3,6 +3,7 @@ import { appearanceFeature } from "../Appearance/Settings/feature";
 import { petFeature } from "../Appearance/Pet/feature";
 import { releaseNotesFeature } from "../Appearance/ReleaseNotes/feature";
 import { wallpapersFeature } from "../Appearance/Wallpaper/feature";
+import { gamesFeature } from "../Games/feature";
 import { messagingFeature } from "../Messaging/feature";
 import { serversFeature } from "../Servers/feature";
 import { settingsFeature } from "../Settings/feature";
@@ -31,4 +32,5 @@ export const FEATURES: readonly Feature[] = [
   releaseNotesFeature,
   petFeature,
   wallpapersFeature,
+  gamesFeature,
 ];

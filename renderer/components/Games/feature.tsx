@@ -1,0 +1,28 @@
+import { lazyView } from "../../lazyView";
+import type { Feature } from "../../lib/features/contract";
+import { startActivityHub, useLolChinaBlocked } from "../../lib/games/activity";
+import { matchLong, matchRecordDetails, matchRecordTitle, matchShort } from "../../lib/games/match/texts";
+import { Gamepad } from "../ui/icons";
+
+declare module "../../lib/store/navigation" {
+  interface UserTabs {
+    readonly games: true;
+  }
+}
+
+const GamesSettings = lazyView("GamesSettings", () => import("./Settings/Games").then((m) => m.Games));
+
+/**
+ * The game tools: what the user plays and listens to, reported to the server from what the desktop
+ * shell detects, the live match texts, and the activity tab of the user settings.
+ */
+export const gamesFeature: Feature = {
+  id: "games",
+  services: {
+    matchText: { short: matchShort, long: (match) => matchLong(match), recordTitle: matchRecordTitle, recordDetails: matchRecordDetails },
+    gameClients: { useLolChinaBlocked },
+  },
+  settingsTabs: [{ id: "games", label: "UserSettings_008", icon: Gamepad, order: 80, mouseOnly: true }],
+  settingsPages: [{ tab: "games", order: 0, view: GamesSettings }],
+  start: startActivityHub,
+};
