@@ -1,7 +1,7 @@
 import { lazyView } from "../../lazyView";
 import type { Feature } from "../../lib/features/contract";
 import { startActivityHub, useLolChinaBlocked } from "../../lib/games/activity";
-import { matchLong, matchRecordDetails, matchRecordTitle, matchShort } from "../../lib/games/match/texts";
+import { loadMatchTexts, matchTexts } from "../../lib/games/match";
 import { Gamepad } from "../ui/icons";
 
 declare module "../../lib/store/navigation" {
@@ -19,10 +19,13 @@ const GamesSettings = lazyView("GamesSettings", () => import("./Settings/Games")
 export const gamesFeature: Feature = {
   id: "games",
   services: {
-    matchText: { short: matchShort, long: (match) => matchLong(match), recordTitle: matchRecordTitle, recordDetails: matchRecordDetails },
+    matchText: matchTexts,
     gameClients: { useLolChinaBlocked },
   },
   settingsTabs: [{ id: "games", label: "UserSettings_008", icon: Gamepad, order: 80, mouseOnly: true }],
   settingsPages: [{ tab: "games", order: 0, view: GamesSettings }],
-  start: startActivityHub,
+  start: (page) => {
+    const stops = [loadMatchTexts(page), startActivityHub(page)];
+    return () => stops.forEach((stop) => stop());
+  },
 };

@@ -25,8 +25,9 @@ function rig(prefs: Partial<Preferences> = {}, { match = true } = {}) {
   let record: Preferences = { ...DEFAULTS, ...prefs };
   const prefListeners = new Set<(p: Preferences) => void>();
   const opens = new Set<() => void>();
-  const pushActivity: ((pushed: unknown) => void)[] = [];
-  const pushStatuses: ((pushed: unknown) => void)[] = [];
+  // The shell's pushes are checked by the hub, so the test may push anything.
+  const pushActivity: ((pushed: never) => void)[] = [];
+  const pushStatuses: ((pushed: never) => void)[] = [];
   const calls: unknown[][] = [];
   const sent: Sent[] = [];
   const desktop: HubPorts["desktop"] = {
@@ -34,8 +35,8 @@ function rig(prefs: Partial<Preferences> = {}, { match = true } = {}) {
     onActivity: (callback) => (pushActivity.push(callback), () => undefined),
     ...(match
       ? {
-          configureMatch: (...args: unknown[]) => void calls.push(["match", ...args]),
-          onMatchStatus: (callback: (pushed: unknown) => void) => (pushStatuses.push(callback), () => undefined),
+          configureMatch: (...args: readonly boolean[]) => void calls.push(["match", ...args]),
+          onMatchStatus: (callback: (pushed: never) => void) => (pushStatuses.push(callback), () => undefined),
         }
       : {}),
   };
@@ -54,8 +55,8 @@ function rig(prefs: Partial<Preferences> = {}, { match = true } = {}) {
       record = { ...record, ...patch };
       prefListeners.forEach((listener) => listener(record));
     },
-    activity: (pushed: unknown) => pushActivity.forEach((callback) => callback(pushed)),
-    statuses: (pushed: unknown) => pushStatuses.forEach((callback) => callback(pushed)),
+    activity: (pushed: unknown) => pushActivity.forEach((callback) => callback(pushed as never)),
+    statuses: (pushed: unknown) => pushStatuses.forEach((callback) => callback(pushed as never)),
     open: () => opens.forEach((callback) => callback()),
   };
 }
