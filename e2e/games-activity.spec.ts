@@ -1,4 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
+import { NO_MATCHES } from "../renderer/lib/games/activity/statuses";
 import { translate, type Language, type TranslationKey } from "../shared/i18n/translate";
 import { expect, quietContext, test } from "./fixtures";
 import { signIn } from "./signIn";
@@ -63,18 +64,7 @@ type StandIn = { shellStandIn: { calls: unknown[][]; push: (kind: string, pushed
 const shellCalls = (page: Page) => page.evaluate(() => (window as unknown as StandIn).shellStandIn.calls);
 const push = (page: Page, kind: "activity" | "match", pushed: object) => page.evaluate(([k, p]) => (window as unknown as StandIn).shellStandIn.push(k, p), [kind, pushed] as const);
 
-const statuses = (fields: object) => ({
-  valorant: null,
-  lol: null,
-  cs2: null,
-  lolChinaBlocked: false,
-  lolClient: null,
-  lolChampion: null,
-  lolPosition: "",
-  lolMap: null,
-  names: { valorant: "无畏契约", lol: "英雄联盟", cs2: "CS2" },
-  ...fields,
-});
+const statuses = (fields: object) => ({ ...NO_MATCHES, names: { valorant: "无畏契约", lol: "英雄联盟", cs2: "CS2" }, ...fields });
 
 async function desktopPage(page: Page): Promise<void> {
   await page.addInitScript(installShellStandIn);

@@ -2,23 +2,13 @@ import { describe, expect, it } from "vitest";
 import type { ClientMessage } from "../../../../shared/records";
 import { DEFAULTS, type Preferences } from "../../prefs/record";
 import { createActivityHub, type HubPorts } from "./hub";
+import { NO_MATCHES } from "./statuses";
 
 type Sent = Extract<ClientMessage, { t: "activity" }>;
 
 const valorant = { game: "valorant", phase: "ingame", since: 5, score: [3, 1] };
 const lolLobby = { game: "lol", phase: "menu", since: 7 };
-const statuses = (fields: object = {}) => ({
-  valorant: null,
-  lol: null,
-  cs2: null,
-  lolChinaBlocked: false,
-  lolClient: null,
-  lolChampion: null,
-  lolPosition: "",
-  lolMap: null,
-  names: { valorant: "无畏契约", lol: "英雄联盟", cs2: "CS2" },
-  ...fields,
-});
+const statuses = (fields: object = {}) => ({ ...NO_MATCHES, names: { valorant: "无畏契约", lol: "英雄联盟", cs2: "CS2" }, ...fields });
 
 /** A shell, a preference store and an event stream that record what the hub does with them. */
 function rig(prefs: Partial<Preferences> = {}, { match = true } = {}) {
