@@ -82,6 +82,17 @@ export function createActivityHub(): ActivityHub {
         if (hasMatch) desktop.configureMatch?.(...config.match);
       };
 
+      // A push that is what it should be replaces its record, is reported, and tells the views.
+      const taking =
+        <T>(read: (pushed: unknown) => T | null, keep: (value: T) => void) =>
+        (pushed: unknown) => {
+          const value = read(pushed);
+          if (value === null) return;
+          keep(value);
+          report(false);
+          notify();
+        };
+
       let applied = configuration(prefs.get());
       apply(applied);
       const stops = [
@@ -92,28 +103,14 @@ export function createActivityHub(): ActivityHub {
           apply(next);
           report(false);
         }),
-        desktop.onActivity((pushed) => {
-          const read = readActivity(pushed);
-          if (read === null) return;
-          activity = read;
-          report(false);
-          notify();
-        }),
+        desktop.onActivity(taking(readActivity, (read) => (activity = read))),
         ports.onOpen(() => {
           const message = activityMessage(activity, statuses, prefs.get());
           if (message.game !== null || message.listening !== null) report(true);
         }),
       ];
       if (hasMatch && typeof desktop.onMatchStatus === "function") {
-        stops.push(
-          desktop.onMatchStatus((pushed) => {
-            const read = readStatuses(pushed);
-            if (read === null) return;
-            statuses = read;
-            report(false);
-            notify();
-          }),
-        );
+        stops.push(desktop.onMatchStatus(taking(readStatuses, (read) => (statuses = read))));
       }
       return () => stops.forEach((stop) => stop());
     },
