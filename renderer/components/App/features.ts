@@ -3,6 +3,7 @@ import { appearanceFeature } from "../Appearance/Settings/feature";
 import { petFeature } from "../Appearance/Pet/feature";
 import { releaseNotesFeature } from "../Appearance/ReleaseNotes/feature";
 import { wallpapersFeature } from "../Appearance/Wallpaper/feature";
+import { gamesFeature } from "../Games/feature";
 import { messagingFeature } from "../Messaging/feature";
 import { serversFeature } from "../Servers/feature";
 import { settingsFeature } from "../Settings/feature";
@@ -12,7 +13,6 @@ import { voiceFeature } from "../Voice/feature";
 import { voiceMediaFeature } from "../../lib/voice/engine/feature";
 import { shareFeature } from "../../lib/share/feature";
 import { musicFeature } from "../../lib/music/feature";
-import { gamesFeature } from "../../lib/games/feature";
 import { appFeature } from "./feature";
 
 /**

@@ -13,6 +13,9 @@ declare module "../../lib/features/contract" {
     readonly SettingsForm: ComponentType<{ readonly children?: ReactNode }>;
     /** The voice tab's page, which the voice menus open when it is there. */
     readonly VoiceSettings: ComponentType;
+    /** The games page's blocks that belong to the profile: the game history and live match status. */
+    readonly GameHistorySwitch: ComponentType;
+    readonly MatchSettings: ComponentType;
   }
 }
 
@@ -31,6 +34,9 @@ const UserSettings = lazyView("UserSettings", () =>
 );
 const SettingsForm = lazyView("SettingsForm", () => import("./SettingsForm").then((m) => m.SettingsForm));
 const VoiceSettings = lazyView("VoiceSettings", () => import("./Voice").then((m) => m.Voice));
+const profileSections = () => import("./ProfileSections");
+const GameHistorySwitch = lazyView("GameHistorySwitch", () => profileSections().then((m) => m.GameHistorySwitch));
+const MatchSettings = lazyView("MatchSettings", () => profileSections().then((m) => m.MatchSettings));
 const EntranceTrim = lazyView("EntranceTrim", () => import("./EntranceTrimmer/EntranceTrim").then((m) => m.EntranceTrim));
 
 /**
@@ -39,7 +45,7 @@ const EntranceTrim = lazyView("EntranceTrim", () => import("./EntranceTrimmer/En
  */
 export const settingsFeature: Feature = {
   id: "settings",
-  slots: { SettingsForm, VoiceSettings },
+  slots: { SettingsForm, VoiceSettings, GameHistorySwitch, MatchSettings },
   settingsTabs: SETTINGS_TABS,
   settingsPages: [
     { tab: "account", order: 0, view: Account },

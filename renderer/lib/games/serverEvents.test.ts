@@ -5,7 +5,7 @@ import { installFeatures } from "../page/page.testing";
 import { onEvent } from "../reducer/onEvent";
 import { beginShellTest, CODES, endReducerTest, GENERAL } from "../reducer/reducer.testing";
 import { getApp } from "../store/state";
-import { gamesFeature } from "./feature";
+import { gamesEvents } from "./serverEvents";
 import { gamesSlice } from "./slice";
 
 let bridge: FakeBridge;
@@ -19,7 +19,7 @@ function receive(frame: object): void {
 
 beforeEach(() => {
   ({ bridge } = beginShellTest(false));
-  installFeatures(gamesFeature);
+  installFeatures({ id: "games", events: gamesEvents });
 });
 
 afterEach(endReducerTest);
