@@ -1,5 +1,6 @@
 import { useRef, useState, type FormEvent, type KeyboardEvent } from "react";
 import { useCrosshairLibrary, useCrosshairs, type CrosshairLibrary as Library } from "../../../lib/games/crosshair/library";
+import { saveCrosshair } from "../../../lib/games/crosshair/save";
 import { CROSSHAIR_NAME_MAX, sourceLink, type SavedCrosshair } from "../../../lib/games/crosshair/records";
 import { useT } from "../../../lib/i18n";
 import { confirm } from "../../../lib/store";
@@ -9,16 +10,16 @@ import { CrosshairSvg } from "./CrosshairSvg";
 import "./Crosshair.css";
 
 /** The paste field: waits for the library, saves the trimmed text and empties itself once the try ended. */
-function AddForm({ library, ready }: { readonly library: Library | null; readonly ready: boolean }) {
+function AddForm({ ready }: { readonly ready: boolean }) {
   const t = useT();
   const [text, setText] = useState("");
   const [busy, setBusy] = useState(false);
   const code = text.trim();
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!library || !ready || busy || code === "") return;
+    if (!ready || busy || code === "") return;
     setBusy(true);
-    void library.save(code).finally(() => {
+    void saveCrosshair(code).finally(() => {
       setBusy(false);
       setText("");
     });
@@ -148,7 +149,7 @@ export function CrosshairLibrary() {
         <strong>{t("CrosshairLibrary_008")}</strong>
         <p>{t("CrosshairLibrary_009")}</p>
       </header>
-      <AddForm library={library} ready={list !== null} />
+      <AddForm ready={list !== null} />
       {list === null ? (
         <p className="crosshair-note">{t("CrosshairLibrary_012")}</p>
       ) : list.length === 0 ? (

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import type { CrosshairSource } from "../../../../shared/records";
-import { useCrosshairLibrary, useCrosshairs } from "../../../lib/games/crosshair/library";
+import { useCrosshairs } from "../../../lib/games/crosshair/library";
+import { saveCrosshair } from "../../../lib/games/crosshair/save";
 import { useT } from "../../../lib/i18n";
 import { Check, Plus } from "../../ui/icons";
 
@@ -16,14 +17,12 @@ export interface SaveCrosshairButtonProps {
  */
 export function SaveCrosshairButton({ code, source }: SaveCrosshairButtonProps) {
   const t = useT();
-  const library = useCrosshairLibrary();
   const list = useCrosshairs();
   const [saving, setSaving] = useState(false);
   const saved = list?.some((entry) => entry.code === code) ?? false;
   const save = () => {
-    if (!library) return;
     setSaving(true);
-    void library.save(code, source).finally(() => setSaving(false));
+    void saveCrosshair(code, source).finally(() => setSaving(false));
   };
   return (
     <button type="button" className="crosshair-save" disabled={list === null || saved || saving} onClick={save}>

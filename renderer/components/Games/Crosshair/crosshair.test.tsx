@@ -86,6 +86,7 @@ describe("CrosshairLibrary", () => {
     expect(api.saveCrosshair).toHaveBeenCalledWith("0;P;c;5", undefined);
     expect((field() as HTMLInputElement).value).toBe("");
     expect(screen.getByText("Crosshair 7")).toBeTruthy();
+    expect(getApp().toast).toBe(t("CrosshairLibrary_001", { p0: "Crosshair 7" }));
     fireEvent.change(field(), { target: { value: "0;P;c;6" } });
     await act(async () => fireEvent.submit(field()));
     expect(getApp().toast).toBe(t("api_004"));

@@ -58,13 +58,11 @@ describe("the crosshair library", () => {
   });
 
   it("puts a saved entry on top, moving an entry the server answers with an existing id", async () => {
-    setLanguage("en");
     const { api, library } = libraryWith({ list: async () => [entry(1), entry(2), entry(3)], save: async () => ({ ...entry(2), name: "Dot" }) });
     library.ensureLoaded();
     await settle();
-    await library.save("0;P;c;2");
+    expect(await library.save("0;P;c;2")).toEqual({ ...entry(2), name: "Dot" });
     expect(library.store.getState().list?.map((e) => e.id)).toEqual([2, 1, 3]);
-    expect(getApp().toast).toBe(t("CrosshairLibrary_001", { p0: "Dot" }));
     expect(api.saveCrosshair).toHaveBeenCalledWith("0;P;c;2", undefined);
   });
 
@@ -90,7 +88,7 @@ describe("the crosshair library", () => {
     const { library } = libraryWith({ list: async () => [entry(1)], save: async () => Promise.reject(new ApiError(code, 400)) });
     library.ensureLoaded();
     await settle();
-    await expect(library.save("0;P;c;1")).resolves.toBeUndefined();
+    await expect(library.save("0;P;c;1")).resolves.toBeNull();
     expect(library.store.getState().list).toEqual([entry(1)]);
     expect(getApp().toast).toBe(t(key));
   });

@@ -4,9 +4,8 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import { useStore } from "zustand";
 import type { Api } from "../../api/api";
 import type { SessionPart, SessionPartKey } from "../../features/contract";
-import { t } from "../../i18n";
-import { session, useSession } from "../../session/scope";
-import { toast, toastError } from "../../store/toast";
+import { useSession } from "../../session/scope";
+import { toastError } from "../../store/toast";
 import type { CrosshairSource } from "../../../../shared/records";
 import { crosshairListSchema, savedCrosshairSchema, type SavedCrosshair } from "./records";
 
@@ -20,8 +19,8 @@ export interface CrosshairLibrary extends SessionPart {
   readonly store: StoreApi<LibraryState>;
   /** Starts a load unless the list is loaded or one runs; views that open meanwhile share it. */
   ensureLoaded(): void;
-  /** Adds a code; a failure is toasted, never thrown. */
-  save(code: string, source?: CrosshairSource): Promise<void>;
+  /** Adds a code; answers the saved entry, or null after toasting the failure. Never throws. */
+  save(code: string, source?: CrosshairSource): Promise<SavedCrosshair | null>;
   /** Renames an entry; a failure is toasted and the old name stays. */
   rename(id: number, name: string): Promise<void>;
   /** Deletes an entry; throws on failure, so the asking dialog can stay open. */
@@ -70,7 +69,7 @@ export function createCrosshairLibrary(api: LibraryApi): CrosshairLibrary {
     async save(code, source) {
       try {
         const entry = v.parse(savedCrosshairSchema, await api.saveCrosshair(code, source));
-        if (disposed) return;
+        if (disposed) return null;
         if (store.getState().list === null) {
           // Not loaded: the list stays unknown until a load brings it whole.
           savedBeforeLoad = withFirst(entry, savedBeforeLoad);
@@ -78,9 +77,10 @@ export function createCrosshairLibrary(api: LibraryApi): CrosshairLibrary {
         } else {
           updateList((list) => withFirst(entry, list));
         }
-        toast(t("CrosshairLibrary_001", { p0: entry.name }));
+        return entry;
       } catch (error) {
         if (!disposed) toastError(error);
+        return null;
       }
     },
     async rename(id, name) {
@@ -122,7 +122,3 @@ export function useCrosshairs(): readonly SavedCrosshair[] | null {
   return list;
 }
 
-/** Adds a code to the current account's library; nothing without a session. Never fails. */
-export function saveCrosshair(code: string, source?: CrosshairSource): Promise<void> {
-  return session().part(CROSSHAIR_LIBRARY)?.save(code, source) ?? Promise.resolve();
-}
