@@ -1,4 +1,5 @@
 import type { JsonRecord } from "../../shared/records";
+import type { ServerEvent } from "../../shared/realtime";
 import { fail } from "../envelope";
 import type { EventHub } from "../realtime";
 import { fields, signedIn, type Route, type RouteContext } from "../router";
@@ -58,7 +59,8 @@ function sweep(world: World, hub: EventHub): void {
     for (const [station, timer] of own) {
       if (timer.dueAt > now) continue;
       own.delete(station);
-      hub.push(userId, { t: "df.timer", title: "Crafting done", body: `${STATION_LABELS[station]} is ready` });
+      const notice: ServerEvent<"df.timer"> = { t: "df.timer", title: "Crafting done", body: `${STATION_LABELS[station]} is ready` };
+      hub.push(userId, notice);
     }
     if (own.size === 0) all.delete(userId);
   }

@@ -15,7 +15,10 @@ interface Draft {
 
 const EMPTY: Draft = { hours: "", minutes: "" };
 
-/** The server's timers, reloaded on demand; the newest request's answer wins, a failure shows none. */
+/**
+ * The server's timers, loaded when the section opens and reloaded on demand; the newest request's
+ * answer wins, a failure shows none. The section is made afresh for another server.
+ */
 function useTimerList(serverId: Id): { readonly timers: readonly CraftTimer[] | null; readonly reload: () => void } {
   const [timers, setTimers] = useState<readonly CraftTimer[] | null>(null);
   const run = useRef(0);
@@ -29,17 +32,13 @@ function useTimerList(serverId: Id): { readonly timers: readonly CraftTimer[] | 
       });
   }, [serverId]);
   useEffect(() => {
-    setTimers(null);
     reload();
     const events = page().events.eventListeners;
     const listener = (event: { readonly t: string }) => {
       if (event.t === "df.timer") reload();
     };
     events.add(listener);
-    return () => {
-      events.delete(listener);
-      run.current++;
-    };
+    return () => void events.delete(listener);
   }, [reload]);
   return { timers, reload };
 }

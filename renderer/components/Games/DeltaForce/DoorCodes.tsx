@@ -54,11 +54,7 @@ export function DoorCodes() {
       if (run.current === mine) setState(next);
     });
   }, []);
-  useEffect(() => {
-    load();
-    // A closed panel takes no answer.
-    return () => void run.current++;
-  }, [load]);
+  useEffect(load, [load]);
   return (
     <section className="df-section" aria-labelledby="df-codes-head">
       <header className="df-head">

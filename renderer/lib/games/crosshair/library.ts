@@ -1,7 +1,6 @@
-import { useEffect } from "react";
+import { useCallback, useEffect, useSyncExternalStore } from "react";
 import * as v from "valibot";
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { useStore } from "zustand";
 import type { Api } from "../../api/api";
 import type { SessionPart, SessionPartKey } from "../../features/contract";
 import { useSession } from "../../session/scope";
@@ -107,8 +106,6 @@ export const CROSSHAIR_LIBRARY: SessionPartKey<CrosshairLibrary> = {
   make: (context) => createCrosshairLibrary(context.api),
 };
 
-const noLibrary = createStore<LibraryState>(() => ({ list: null }));
-
 /** The current account's library, or null without a session that has one. */
 export function useCrosshairLibrary(): CrosshairLibrary | null {
   return useSession().part(CROSSHAIR_LIBRARY);
@@ -117,7 +114,8 @@ export function useCrosshairLibrary(): CrosshairLibrary | null {
 /** The current list, or null while not loaded; using it starts the load when none ran. */
 export function useCrosshairs(): readonly SavedCrosshair[] | null {
   const library = useCrosshairLibrary();
-  const list = useStore(library?.store ?? noLibrary, (state) => state.list);
+  const subscribe = useCallback((listener: () => void) => library?.store.subscribe(listener) ?? (() => undefined), [library]);
+  const list = useSyncExternalStore(subscribe, () => library?.store.getState().list ?? null);
   useEffect(() => library?.ensureLoaded(), [library, list]);
   return list;
 }
