@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
 import type { Id } from "../../../../shared/records";
 import { readTimers, STATIONS, stationName, type CraftTimer, type Station } from "../../../lib/games/deltaForce/records";
 import { draftDigits, draftMinutes, timeLeftLabel, TIMER_TICK_MS } from "../../../lib/games/deltaForce/rules";
@@ -111,6 +111,7 @@ function StationCard({ station, own, now, draft, setDraft, reload }: {
 /** Crafting reminders: one card per station for my timers, then the running timers of the server's other members. */
 export function CraftTimers({ serverId }: { readonly serverId: Id }) {
   const t = useT();
+  const headId = useId();
   useTick(TIMER_TICK_MS);
   const me = useApp((s) => s.me?.id ?? null);
   const server = useApp((s) => s.servers.find((candidate) => candidate.id === serverId) ?? null);
@@ -120,9 +121,9 @@ export function CraftTimers({ serverId }: { readonly serverId: Id }) {
   const now = serverNow();
   const others = (timers ?? []).filter((timer) => timer.userId !== me && timer.dueAt > now);
   return (
-    <section className="df-section" aria-labelledby="df-craft-head">
+    <section className="df-section" aria-labelledby={headId}>
       <header className="df-head">
-        <h3 id="df-craft-head">{t("df_craft")}</h3>
+        <h3 id={headId}>{t("df_craft")}</h3>
         <span>{t("df_craft_sub")}</span>
       </header>
       <ul className="df-stations">

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
 import * as v from "valibot";
 import { codesSchema, type DeltaForceCodes } from "../../../lib/games/deltaForce/records";
 import { shareText, sharesInto } from "../../../lib/games/deltaForce/rules";
@@ -46,6 +46,7 @@ async function share(codes: DeltaForceCodes): Promise<void> {
 /** Today's door codes: loaded once when the panel opens and again on Retry. */
 export function DoorCodes() {
   const tr = useT();
+  const headId = useId();
   const [state, setState] = useState<CodesState>({ kind: "loading" });
   const run = useRef(0);
   const load = useCallback(() => {
@@ -56,9 +57,9 @@ export function DoorCodes() {
   }, []);
   useEffect(load, [load]);
   return (
-    <section className="df-section" aria-labelledby="df-codes-head">
+    <section className="df-section" aria-labelledby={headId}>
       <header className="df-head">
-        <h3 id="df-codes-head">{tr("df_codes")}</h3>
+        <h3 id={headId}>{tr("df_codes")}</h3>
         <span>{state.kind === "loaded" ? tr("df_codes_at", { p0: timeLabel(state.codes.fetchedAt) }) : tr("df_codes_daily")}</span>
       </header>
       {state.kind === "loading" && <p className="df-note">{tr("inbox_loading")}</p>}
