@@ -62,7 +62,8 @@ async function switchOn(server: TestServer, plugin: string): Promise<void> {
   expect(res.status).toBe(204);
 }
 
-test("a pasted crosshair code is previewed, saved, and still there when the library opens again", async ({ page, server }) => {
+test("a pasted crosshair code is previewed, saved, copied, and still there when the library opens again", async ({ page, server, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
   await openTool(page, server, "lena", "crosshairs");
   const tool = page.getByTestId("game-tool");
   await expect(tool.getByText(en("CrosshairLibrary_013"))).toBeVisible();
@@ -82,6 +83,10 @@ test("a pasted crosshair code is previewed, saved, and still there when the libr
   await expect(preview.locator('rect[fill="#00FFFF"]')).toHaveCount(9);
   await expect(page.getByRole("status")).toHaveText(en("CrosshairLibrary_001", { p0: "Crosshair 1" }));
 
+  await tool.getByRole("button", { name: en("CrosshairLibrary_017") }).click();
+  await expect(tool.getByRole("button", { name: en("ReplyText_002") })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("0;P;c;5;h;0;0l;4;0o;2;d;1");
+
   await reopen(page, "crosshairs");
   await expect(tool.getByRole("listitem")).toHaveCount(1);
   await tool.getByRole("button", { name: en("CrosshairLibrary_018") }).click();
@@ -93,11 +98,15 @@ test("a pasted crosshair code is previewed, saved, and still there when the libr
   await expect(tool.getByRole("button", { name: /Cyan dot/ })).toBeVisible();
 });
 
-test("a crafting timer set by one member shows for another when they open the section again", async ({ page, server, browser }) => {
+test("a crafting timer set by one member shows for another when they open the section again", async ({ page, server, browser, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
   await switchOn(server, "deltaforce");
   await openTool(page, server, "mika", "deltaforce");
   const mikaTool = page.getByTestId("game-tool");
-  await expect(mikaTool.getByRole("button", { name: new RegExp(DOOR_CODES[0]?.code ?? "") })).toBeVisible();
+  const first = DOOR_CODES[0] ?? { map: "", code: "" };
+  await mikaTool.getByRole("button", { name: `${first.map} ${first.code}` }).click();
+  await expect(page.getByRole("status")).toHaveText(en("df_copied", { p0: first.map, p1: first.code }));
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(first.code);
   await expect(mikaTool.getByText(en("df_craft_others"))).toHaveCount(0);
 
   const lenaContext = await quietContext(browser, { baseURL: server.url, bypassCSP: true });
