@@ -2,7 +2,7 @@ import { build } from "esbuild";
 import { fileURLToPath } from "node:url";
 
 /** The page's test entries, in renderer/harness: each exposes page modules to a browser test. */
-export type HarnessEntry = "sessionHarness" | "pagingHarness" | "uploadsHarness" | "synthHarness" | "streamPreviewHarness" | "mediaRelayHarness" | "shareCleanerHarness";
+export type HarnessEntry = "sessionHarness" | "pagingHarness" | "uploadsHarness" | "synthHarness" | "streamPreviewHarness" | "mediaRelayHarness" | "shareCleanerHarness" | "gameToolsHarness";
 
 /**
  * Bundles one test entry of the page as the page's build does and exposes its exports as one

@@ -33,9 +33,10 @@ function libraryOf(context: RouteContext): SavedCrosshair[] {
 function sourceOf(body: Record<string, unknown>): Pick<SavedCrosshair, "sourceTitle" | "sourceUrl"> {
   const { sourceTitle, sourceUrl } = body;
   if (sourceTitle === undefined && sourceUrl === undefined) return {};
-  const title = trimmedText(sourceTitle, SOURCE_TITLE_MAX);
+  // Either is optional: a page may have no title, and a title without its address says nothing.
+  const title = sourceTitle === undefined || sourceTitle === null ? undefined : trimmedText(sourceTitle, SOURCE_TITLE_MAX);
   if (typeof sourceUrl !== "string" || sourceUrl.length > SOURCE_URL_MAX || !/^https?:\/\//i.test(sourceUrl)) return invalid();
-  return { sourceTitle: title, sourceUrl };
+  return title === undefined ? { sourceUrl } : { sourceTitle: title, sourceUrl };
 }
 
 function saveCrosshair(context: RouteContext): JsonRecord {

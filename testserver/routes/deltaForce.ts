@@ -1,7 +1,10 @@
 import type { JsonRecord } from "../../shared/records";
+import type { ServerEvent } from "../../shared/realtime";
 import { fail } from "../envelope";
+import type { EventHub } from "../realtime";
 import { fields, signedIn, type Route, type RouteContext } from "../router";
 import { perWorld } from "../perWorld";
+import type { World } from "../world";
 import { requirePlugin } from "./plugins";
 import { invalid, memberOf } from "./serverAccess";
 
@@ -10,6 +13,30 @@ type Station = (typeof STATIONS)[number];
 const MINUTES_MAX = 4320;
 const NOTE_MAX = 100;
 const MINUTE_MS = 60_000;
+/** How often due timers are looked for while any runs. */
+export const DUE_SWEEP_MS = 1000;
+const CHINA_OFFSET_MS = 8 * 3600_000;
+const DAY_MS = 24 * 3600_000;
+
+const STATION_LABELS: { readonly [S in Station]: string } = { tech: "Tech Center", work: "Workbench", pharma: "Pharmacy", armor: "Armor Bench" };
+
+/**
+ * Today's door codes. The real server fetches them from an outside service once a day; this
+ * stand-in answers a fixed table, as fetched at the start of the day in China.
+ */
+export const DOOR_CODES: readonly { readonly map: string; readonly code: string }[] = [
+  { map: "大坝", code: "2749" },
+  { map: "长弓溪谷", code: "6183" },
+  { map: "航天基地", code: "0536" },
+  { map: "监狱", code: "9412" },
+];
+
+function todaysCodes(context: RouteContext): JsonRecord {
+  signedIn(context);
+  const now = context.world.now();
+  const fetchedAt = Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
+  return { maps: DOOR_CODES.map((entry) => ({ ...entry })), fetchedAt };
+}
 
 interface CraftTimer {
   readonly userId: number;
@@ -20,6 +47,36 @@ interface CraftTimer {
 
 /** Each user's timers by station: a timer is the user's, whichever server lists it. */
 const timers = perWorld(() => new Map<number, Map<Station, CraftTimer>>());
+
+/** The sweep that sends due notices; it runs only while some timer waits for its time. */
+const sweeps = perWorld((): { timer: ReturnType<typeof setInterval> | null } => ({ timer: null }));
+
+/** Sends each due timer's owner the notice and forgets the timer; stops when none is left. */
+function sweep(world: World, hub: EventHub): void {
+  const all = timers(world);
+  const now = world.now();
+  for (const [userId, own] of all) {
+    for (const [station, timer] of own) {
+      if (timer.dueAt > now) continue;
+      own.delete(station);
+      const notice: ServerEvent<"df.timer"> = { t: "df.timer", title: "Crafting done", body: `${STATION_LABELS[station]} is ready` };
+      hub.push(userId, notice);
+    }
+    if (own.size === 0) all.delete(userId);
+  }
+  const running = sweeps(world);
+  if (all.size === 0 && running.timer !== null) {
+    clearInterval(running.timer);
+    running.timer = null;
+  }
+}
+
+function watchDue(world: World, hub: EventHub): void {
+  const running = sweeps(world);
+  if (running.timer !== null) return;
+  running.timer = setInterval(() => sweep(world, hub), DUE_SWEEP_MS);
+  running.timer.unref?.();
+}
 
 const stationOf = (context: RouteContext): Station => STATIONS.find((station) => station === context.params.station) ?? fail(404, "not_found");
 
@@ -44,12 +101,12 @@ function setTimer(context: RouteContext): undefined {
   let own = all.get(userId);
   if (!own) all.set(userId, (own = new Map()));
   own.set(station, { userId, station, dueAt: context.world.now() + minutes * MINUTE_MS, note });
+  watchDue(context.world, context.hub);
   return undefined;
 }
 
 export const deltaForceRoutes: Route[] = [
-  // Today's codes come from an outside source this server does not read.
-  { method: "GET", path: "/api/deltaforce/codes", handle: () => fail(503, "df_codes_unavailable") },
+  { method: "GET", path: "/api/deltaforce/codes", handle: todaysCodes },
   { method: "GET", path: "/api/deltaforce/timers", handle: listTimers },
   { method: "PUT", path: "/api/deltaforce/timers/:station", handle: setTimer },
   {

@@ -9,6 +9,8 @@ import { serversFeature } from "../Servers/feature";
 import { settingsFeature } from "../Settings/feature";
 import { updatesFeature } from "../Updates/feature";
 import { callsFeature } from "../Voice/Calls/feature";
+import { crosshairsFeature } from "../Games/Crosshair/feature";
+import { deltaForceFeature } from "../Games/DeltaForce/feature";
 import { voiceFeature } from "../Voice/feature";
 import { voiceMediaFeature } from "../../lib/voice/engine/feature";
 import { shareFeature } from "../../lib/share/feature";
@@ -35,4 +37,6 @@ export const FEATURES: readonly Feature[] = [
   wallpapersFeature,
   musicFeature,
   gamesFeature,
+  crosshairsFeature,
+  deltaForceFeature,
 ];
