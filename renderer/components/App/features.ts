@@ -4,6 +4,7 @@ import { petFeature } from "../Appearance/Pet/feature";
 import { releaseNotesFeature } from "../Appearance/ReleaseNotes/feature";
 import { wallpapersFeature } from "../Appearance/Wallpaper/feature";
 import { messagingFeature } from "../Messaging/feature";
+import { pluginsFeature } from "../Plugins/feature";
 import { serversFeature } from "../Servers/feature";
 import { settingsFeature } from "../Settings/feature";
 import { updatesFeature } from "../Updates/feature";
@@ -31,4 +32,5 @@ export const FEATURES: readonly Feature[] = [
   releaseNotesFeature,
   petFeature,
   wallpapersFeature,
+  pluginsFeature,
 ];
