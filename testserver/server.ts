@@ -6,6 +6,7 @@ import { EventHub, type ReceivedClientMessage } from "./realtime";
 import { matchRoute, type RawReply, type TestServerLimits } from "./router";
 import { ROUTES } from "./routes";
 import { seedWorld } from "./seed";
+import type { PluginId } from "../shared/records";
 import { serveStatic } from "./static";
 import { dropUnreadWithoutAccess } from "./unread";
 import { newToken } from "./passwords";
@@ -40,6 +41,8 @@ export interface TestServerOptions {
   filePagesSignIn?: boolean;
   /** A LiveKit server for voice rooms; without one a development media relay starts on loopback. */
   mediaServer?: OutsideMediaServer | null;
+  /** The plugins switched on in the demo server when it is seeded and at every reset. */
+  demoPlugins?: readonly PluginId[];
 }
 
 
@@ -84,7 +87,7 @@ const FORM_MAX_BYTES = 16 * 1024 * 1024;
 const defaultLimits = (): TestServerLimits => ({ uploadBytes: DEFAULT_UPLOAD_LIMIT_BYTES, uploadQuotaBytes: DEFAULT_UPLOAD_QUOTA_BYTES });
 
 export async function startTestServer(options: TestServerOptions): Promise<TestServer> {
-  const state = { world: await seedWorld(options.demoPassword) };
+  const state = { world: await seedWorld(options.demoPassword, Date.now(), options.demoPlugins) };
   const requests: ReceivedRequest[] = [];
   const limits = defaultLimits();
   const hooks: TestServerHooks = { afterBootstrapBuilt: null };
@@ -224,7 +227,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       // token its sessions do not know, is refused with 4401 and stops, instead of fetching into
       // the next test's record.
       const previous = state.world;
-      state.world = await seedWorld(options.demoPassword);
+      state.world = await seedWorld(options.demoPassword, Date.now(), options.demoPlugins);
       for (const timer of previous.breakoutTimers.values()) clearTimeout(timer);
       hub.dropAll(1012);
       await media.reset();
