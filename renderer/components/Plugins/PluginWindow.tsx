@@ -49,6 +49,8 @@ export function PluginWindow({ leaving, label, children }: PluginWindowProps) {
   const applied = useRef(offset);
   const latest = useRef(offset);
   const drag = useRef<Drag | null>(null);
+  // Whether the last press was on a handle: a captured pointer's clicks target the window itself.
+  const pressedHandle = useRef(false);
 
   useLayoutEffect(() => {
     applied.current = offset;
@@ -104,8 +106,8 @@ export function PluginWindow({ leaving, label, children }: PluginWindowProps) {
   }, [leaving]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!floating || leaving || event.button !== 0 || !event.isPrimary) return;
-    if (!dragsFrom(event.target, event.currentTarget)) return;
+    pressedHandle.current = dragsFrom(event.target, event.currentTarget);
+    if (!floating || leaving || event.button !== 0 || !event.isPrimary || !pressedHandle.current) return;
     event.preventDefault();
     capturePointer(event);
     drag.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, from: applied.current };
@@ -124,7 +126,7 @@ export function PluginWindow({ leaving, label, children }: PluginWindowProps) {
     saveOffset(storage, latest.current);
   };
   const onDoubleClick = (event: MouseEvent<HTMLDivElement>) => {
-    if (!floating || leaving || !dragsFrom(event.target, event.currentTarget)) return;
+    if (!floating || leaving || !(pressedHandle.current || dragsFrom(event.target, event.currentTarget))) return;
     setOffset(CENTER);
     saveOffset(storage, CENTER);
   };
