@@ -5,7 +5,7 @@ import { switchInTurn } from "../../lib/plugins/switches";
 import { GAME_TOOLS } from "../../lib/plugins/table";
 import { Gamepad } from "../ui/icons";
 import { defOf, gameLabel, offered, type PluginDef } from "./defs";
-import { PluginSwitch } from "./PluginSwitch";
+import { SwitchRow } from "../ui/dialog/SwitchRow";
 
 export interface GamesSwitchesProps {
   readonly server: Server;
@@ -27,12 +27,13 @@ export function GamesSwitches({ server, manage, toggle }: GamesSwitchesProps) {
 
   return (
     <div className="plugin-games">
-      <PluginSwitch
-        Icon={Gamepad}
-        name={t("games_title")}
-        description={t("games_desc")}
+      <SwitchRow
+        icon={Gamepad}
+        title={t("games_title")}
+        line={t("games_desc")}
         on={any}
-        onToggle={manage ? () => void switchInTurn(defs, isOn, !any, toggle) : null}
+        readOnly={!manage}
+        onToggle={() => void switchInTurn(defs, isOn, !any, toggle)}
       />
       <div className={any ? "plugin-games-tools open" : "plugin-games-tools"} aria-hidden={!any} inert={!any} data-testid="game-tool-switches">
         {gamesOf(tools.map(({ tool }) => tool)).map((game) => (
@@ -41,13 +42,14 @@ export function GamesSwitches({ server, manage, toggle }: GamesSwitchesProps) {
             {tools
               .filter(({ tool }) => tool.game === game)
               .map(({ def }) => (
-                <PluginSwitch
+                <SwitchRow
                   key={def.id}
-                  Icon={def.Icon}
-                  name={def.name}
-                  description={def.description}
+                  icon={def.Icon}
+                  title={def.name}
+                  line={def.description}
                   on={isOn(def)}
-                  onToggle={manage ? () => void toggle(def, !isOn(def)) : null}
+                  readOnly={!manage}
+                  onToggle={() => void toggle(def, !isOn(def))}
                 />
               ))}
           </div>

@@ -6,7 +6,7 @@ import { PLUGIN_HANDLE_ATTRIBUTE, type PluginWindowProps } from "../../lib/plugi
 import { usePrefs } from "../../lib/prefs";
 import { getApp, setApp } from "../../lib/store";
 import { capturePointer } from "../ui/capturePointer";
-import { useFloating } from "./useFloating";
+import { usePhone } from "../ui/usePhone";
 import "./Plugins.css";
 
 /** Presses on these never start a drag. */
@@ -38,7 +38,8 @@ const closePanel = () => setApp({ pluginPanel: null });
  * the window close the panel, unless a popup lies over the page.
  */
 export function PluginWindow({ leaving, label, children }: PluginWindowProps) {
-  const floating = useFloating();
+  // Floating from 761 px on; narrower, the window is a sheet.
+  const floating = !usePhone();
   const width = usePrefs((p) => p.pluginPanelWidth);
   const storage = page().storage.local;
   const [offset, setOffsetState] = useState<Offset>(() => readOffset(storage));

@@ -5,7 +5,7 @@ import { closeModal, useApp } from "../../lib/store";
 import { SmallDialog } from "../ui/dialog/SmallDialog";
 import { offered, pluginDefs, type PluginDef } from "./defs";
 import { GamesSwitches } from "./GamesSwitches";
-import { PluginSwitch } from "./PluginSwitch";
+import { SwitchRow } from "../ui/dialog/SwitchRow";
 import { togglePlugin } from "./switching";
 import "./Plugins.css";
 
@@ -45,13 +45,14 @@ export function PluginsModal({ serverId }: { readonly serverId: number }) {
     >
       <div className="plugins-dialog-list">
         {plain.map((def) => (
-          <PluginSwitch
+          <SwitchRow
             key={def.id}
-            Icon={def.Icon}
-            name={def.name}
-            description={def.description}
+            icon={def.Icon}
+            title={def.name}
+            line={def.description}
             on={server.plugins.includes(def.id)}
-            onToggle={manage ? () => void toggle(def, !server.plugins.includes(def.id)) : null}
+            readOnly={!manage}
+            onToggle={() => void toggle(def, !server.plugins.includes(def.id))}
           />
         ))}
         <GamesSwitches server={server} manage={manage} toggle={toggle} />

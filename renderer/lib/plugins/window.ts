@@ -7,9 +7,6 @@ import type { ReactNode } from "react";
 export const PLUGIN_HANDLE_ATTRIBUTE = "data-plugin-handle";
 export const PLUGIN_HANDLE = { [PLUGIN_HANDLE_ATTRIBUTE]: "" } as const;
 
-/** The page counts as floating from this width on; narrower, the window is a full-screen sheet. */
-export const FLOATING_MIN_WIDTH = 761;
-
 export interface PluginWindowProps {
   /** The panel is closing: the window animates out and takes no input. */
   readonly leaving: boolean;
