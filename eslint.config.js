@@ -22,7 +22,7 @@ const pageZone = (...rules) => ({
   ],
 });
 /** The view areas of renderer/components; ui/ is the kit they all share. */
-const AREAS = ["App", "Servers", "Messaging", "Voice", "Assistant", "Games", "Appearance", "Settings", "Updates"];
+const AREAS = ["App", "Servers", "Messaging", "Voice", "Assistant", "Games", "Plugins", "Appearance", "Settings", "Updates"];
 /** How deep an area's folders go: a file's depth below its area's folder, 0 for the area's own files. */
 const AREA_DEPTHS = [0, 1, 2, 3, 4];
 /** The path from a file `depth` folders below its area's folder to another area's folder. */

@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { DEMO_USERNAMES } from "./seed";
+import { PLUGIN_IDS } from "./routes/plugins";
 import { startTestServer } from "./server";
 import { relayPortFrom } from "./mediaRelay/relayServer";
 import { outsideMediaServerFrom } from "./voiceMedia/voiceMedia";
@@ -18,6 +19,8 @@ const server = await startTestServer({
   demoPassword: password,
   mediaServer,
   relayPort,
+  // Trying the client locally: the demo server comes with every plugin switched on.
+  demoPlugins: PLUGIN_IDS,
 });
 
 console.log(`Halvora test server: ${server.url}/`);

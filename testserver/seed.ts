@@ -91,8 +91,14 @@ function servers(): ServerRecord[] {
   return [nightOwls, rankedGrind];
 }
 
-/** Builds a fresh demo world; every demo account has the given password. */
-export async function seedWorld(password: string, now = Date.now()): Promise<World> {
+/** The demo server whose plugins a local try-out switches on. */
+export const DEMO_PLUGIN_SERVER_ID = 10;
+
+/**
+ * Builds a fresh demo world; every demo account has the given password, and the demo server has
+ * the given plugins switched on (none unless asked: the browser tests switch their own).
+ */
+export async function seedWorld(password: string, now = Date.now(), plugins: readonly string[] = []): Promise<World> {
   const world = createWorld();
   const passwordHash = await hashPassword(password);
   for (const person of PEOPLE) {
@@ -100,6 +106,8 @@ export async function seedWorld(password: string, now = Date.now()): Promise<Wor
     world.accounts.set(person.id, account);
   }
   for (const server of servers()) world.servers.set(server.id, server);
+  const demo = world.servers.get(DEMO_PLUGIN_SERVER_ID);
+  if (demo) demo.plugins = [...plugins];
   world.invites.set("NIGHTOWLS", { code: "NIGHTOWLS", serverId: 10, usesLeft: null });
 
   const minute = 60_000;

@@ -7,6 +7,7 @@ import { EventHub, type ReceivedClientMessage } from "./realtime";
 import { matchRoute, type RawReply, type TestServerLimits } from "./router";
 import { ROUTES } from "./routes";
 import { seedWorld } from "./seed";
+import type { PluginId } from "../shared/records";
 import { serveStatic } from "./static";
 import { dropUnreadWithoutAccess } from "./unread";
 import { newToken } from "./passwords";
@@ -39,6 +40,8 @@ export interface TestServerOptions {
   mediaServer?: OutsideMediaServer | null;
   /** The development media relay's port; a free one when unset or 0. */
   relayPort?: number;
+  /** The plugins switched on in the demo server when it is seeded and at every reset. */
+  demoPlugins?: readonly PluginId[];
 }
 
 
@@ -88,7 +91,7 @@ function stopTimers(world: World): void {
 const defaultLimits = (): TestServerLimits => ({ uploadBytes: DEFAULT_UPLOAD_LIMIT_BYTES, uploadQuotaBytes: DEFAULT_UPLOAD_QUOTA_BYTES });
 
 export async function startTestServer(options: TestServerOptions): Promise<TestServer> {
-  const state = { world: await seedWorld(options.demoPassword) };
+  const state = { world: await seedWorld(options.demoPassword, Date.now(), options.demoPlugins) };
   const requests: ReceivedRequest[] = [];
   const limits = defaultLimits();
   const hooks: TestServerHooks = { afterBootstrapBuilt: null };
@@ -242,7 +245,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       // token its sessions do not know, is refused with 4401 and stops, instead of fetching into
       // the next test's record.
       const previous = state.world;
-      state.world = await seedWorld(options.demoPassword);
+      state.world = await seedWorld(options.demoPassword, Date.now(), options.demoPlugins);
       stopTimers(previous);
       hub.dropAll(1012);
       await media.reset();

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { DEMO_PLUGIN_SERVER_ID, seedWorld } from "../seed";
 import type { TestServer } from "../server";
+import { PLUGIN_IDS } from "./plugins";
 import { call as callOn, type Reply, serverPerFile, streamsClosedAfterEach } from "../streams.testing";
 
 // Night Owls (10): owner mika (1); jun (2) moderates (MANAGE_SERVER among his rights); lena (3) and tao (4) are plain members.
@@ -59,5 +61,14 @@ describe("crafting timers", () => {
 
   it("are not listed for a server the caller is not in", async () => {
     expect(await call("aria", "GET", "/api/deltaforce/timers?server=10")).toEqual(refused(404, "not_found"));
+  });
+});
+
+describe("the demo server's plugins", () => {
+  it("are switched on in the demo server only, as the seed is asked", async () => {
+    const world = await seedWorld("pw", Date.now(), PLUGIN_IDS);
+    expect(world.servers.get(DEMO_PLUGIN_SERVER_ID)?.plugins).toEqual([...PLUGIN_IDS]);
+    expect([...world.servers.values()].filter((s) => s.id !== DEMO_PLUGIN_SERVER_ID).every((s) => s.plugins.length === 0)).toBe(true);
+    expect((await seedWorld("pw")).servers.get(DEMO_PLUGIN_SERVER_ID)?.plugins).toEqual([]);
   });
 });

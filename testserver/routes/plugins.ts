@@ -4,7 +4,8 @@ import { fields, type Route, type RouteContext } from "../router";
 import type { ServerRecord } from "../world";
 import { invalid, memberServer, PERMS, pushServer, requirePermission } from "./serverAccess";
 
-const PLUGIN_IDS: readonly PluginId[] = ["music", "tavrill", "valorant", "crosshairs", "lol", "deltaforce"];
+/** Every plugin a server can switch on. */
+export const PLUGIN_IDS: readonly PluginId[] = ["music", "tavrill", "valorant", "crosshairs", "lol", "deltaforce"];
 
 /** Whether the server has the plugin switched on. */
 export const pluginOn = (server: ServerRecord, pluginId: PluginId): boolean => server.plugins.includes(pluginId);

@@ -5,6 +5,7 @@ import { releaseNotesFeature } from "../Appearance/ReleaseNotes/feature";
 import { wallpapersFeature } from "../Appearance/Wallpaper/feature";
 import { gamesFeature } from "../Games/feature";
 import { messagingFeature } from "../Messaging/feature";
+import { pluginsFeature } from "../Plugins/feature";
 import { serversFeature } from "../Servers/feature";
 import { settingsFeature } from "../Settings/feature";
 import { updatesFeature } from "../Updates/feature";
@@ -39,4 +40,5 @@ export const FEATURES: readonly Feature[] = [
   gamesFeature,
   crosshairsFeature,
   deltaForceFeature,
+  pluginsFeature,
 ];

@@ -80,7 +80,8 @@ describe("the page's start-up", () => {
     expect(features.slot("Chat")).not.toBeNull();
     expect(features.dialog("breakout")).not.toBeNull();
     expect(features.slot("VoiceStage")).not.toBeNull();
-    expect(features.slot("PluginDock")).toBeNull();
+    expect(features.slot("PluginDock")).not.toBeNull();
+    expect(features.slot("MusicPanel")).toBeNull();
     expect(features.service("voiceMedia")).not.toBeNull();
     expect(features.service("calls")).not.toBeNull();
     expect(features.service("assistant")).toBeNull();

@@ -8,10 +8,12 @@ export interface SwitchRowProps {
   readonly line: string;
   readonly on: boolean;
   readonly onToggle: () => void;
+  /** Drawn read-only: a press does nothing. */
+  readonly readOnly?: boolean;
 }
 
 /** An icon, a title with its line, and a switch that assistive tools know as one. */
-export function SwitchRow({ icon: Icon, title, line, on, onToggle }: SwitchRowProps) {
+export function SwitchRow({ icon: Icon, title, line, on, onToggle, readOnly = false }: SwitchRowProps) {
   return (
     <div className="dialog-switch-row">
       <Icon />
@@ -19,7 +21,15 @@ export function SwitchRow({ icon: Icon, title, line, on, onToggle }: SwitchRowPr
         <div>{title}</div>
         <div className="switch-line">{line}</div>
       </div>
-      <button type="button" role="switch" aria-checked={on} aria-label={title} className="dialog-switch" onClick={onToggle} />
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-label={title}
+        aria-disabled={readOnly || undefined}
+        className="dialog-switch"
+        onClick={readOnly ? undefined : onToggle}
+      />
     </div>
   );
 }
