@@ -42,18 +42,25 @@ const canvasScreen = async (page: Page) => {
   await drawnScreen(page, { width: 1920, height: 1080, frameRate: 60 });
 };
 
-/** Video the page's peer connections receive, by track. */
-const received = (page: Page): Promise<Received[]> =>
+/** Video the page's peer connections receive, by inbound stream. */
+const received = (page: Page): Promise<(Received & { readonly id: string })[]> =>
   page.evaluate(async () => {
-    const out: { frames: number; height: number }[] = [];
+    const out: { id: string; frames: number; height: number }[] = [];
     for (const peer of (window as unknown as { hlvPeers: RTCPeerConnection[] }).hlvPeers) {
       if (peer.connectionState === "closed") continue;
-      (await peer.getStats()).forEach((entry: { type: string; kind?: string; framesDecoded?: number; frameHeight?: number }) => {
-        if (entry.type === "inbound-rtp" && entry.kind === "video") out.push({ frames: entry.framesDecoded ?? 0, height: entry.frameHeight ?? 0 });
+      (await peer.getStats()).forEach((entry: { id: string; type: string; kind?: string; framesDecoded?: number; frameHeight?: number }) => {
+        if (entry.type === "inbound-rtp" && entry.kind === "video") out.push({ id: entry.id, frames: entry.framesDecoded ?? 0, height: entry.frameHeight ?? 0 });
       });
     }
     return out;
   });
+
+/** The heights of the video streams whose decoded frames grow over one second: what the page is receiving now. */
+async function receivingNow(page: Page): Promise<number[]> {
+  const before = new Map((await received(page)).map((stream) => [stream.id, stream.frames]));
+  await page.waitForTimeout(1_000);
+  return (await received(page)).filter((stream) => stream.frames > (before.get(stream.id) ?? 0)).map((stream) => stream.height);
+}
 
 /** Video the page sends, by outbound stream: frames sent, their height and the codec. */
 const sent = (page: Page): Promise<(Received & { readonly codec: string })[]> =>
@@ -130,7 +137,8 @@ test("a drawn screen shared by one user plays moving for another through the rel
   await expect.poll(async () => (await previewVideo(lena)).height, { timeout: 20_000 }).toBe(720);
   const shown = (await previewVideo(lena)).frames;
   await expect.poll(async () => (await previewVideo(lena)).frames, { timeout: 20_000 }).toBeGreaterThan(shown + 10);
-  expect((await received(lena)).filter((stream) => stream.frames > 0).map((stream) => stream.height)).toEqual([720]);
+  // A frame or two of another copy may arrive while the subscription settles; what keeps arriving is the low copy alone.
+  await expect.poll(() => receivingNow(lena), { timeout: 10_000 }).toEqual([720]);
 
   // Switching the source puts the new capture into both copies in place and ends the old capture.
   await page.getByRole("button", { name: zh.Sidebar_030 }).click({ button: "right" });
