@@ -11,6 +11,7 @@ import { callsFeature } from "../Voice/Calls/feature";
 import { voiceFeature } from "../Voice/feature";
 import { voiceMediaFeature } from "../../lib/voice/engine/feature";
 import { shareFeature } from "../../lib/share/feature";
+import { assistantFeature } from "../../lib/assistant/feature";
 import { appFeature } from "./feature";
 
 /**
@@ -31,4 +32,5 @@ export const FEATURES: readonly Feature[] = [
   releaseNotesFeature,
   petFeature,
   wallpapersFeature,
+  assistantFeature,
 ];
