@@ -2,7 +2,7 @@ import type { AiHistory, AiStreamEvent, Id } from "../../../shared/records";
 import { checkedActions, isAiHistory } from "../../../shared/schemas/assistant";
 import { ApiError, defaultScope, request, requestStream, type RequestScope } from "../rest";
 import { abortError, replyErrorCode } from "../rest/request";
-import { readAiStream, type AiStreamConsumer } from "./stream";
+import { readAiStream, type AiStreamConsumer } from "./replyStream";
 import { localZone } from "./words";
 
 /** The device hooks a transport sends with each question and applies with each fresh answer. */

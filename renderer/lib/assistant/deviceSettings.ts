@@ -4,16 +4,13 @@ export type DeviceSetting =
   | { readonly kind: "enum"; readonly values: readonly string[]; readonly names: readonly string[]; readonly about: string; readonly desktop?: true }
   | { readonly kind: "number"; readonly min: number; readonly max: number; readonly step: number; readonly about: string; readonly desktop?: true };
 
-const percent = (about: string): DeviceSetting => ({ kind: "number", min: 0, max: 100, step: 1, about });
-const bool = (about: string, desktop?: true): DeviceSetting => (desktop ? { kind: "bool", about, desktop } : { kind: "bool", about });
-
 /**
  * The settings, in the order they are sent with a question. Every key but `pet` is a preference;
  * `pet` is the signed-in account's desktop cat.
  */
 export const DEVICE_SETTINGS = {
-  lyricsBg: bool("the lyrics picture in voice channels while music plays"),
-  lyricsChatBg: bool("faint lyrics behind text channels while music plays"),
+  lyricsBg: { kind: "bool", about: "the lyrics picture in voice channels while music plays" },
+  lyricsChatBg: { kind: "bool", about: "faint lyrics behind text channels while music plays" },
   theme: { kind: "enum", values: ["dark", "light", "system"], names: ["Dark", "Light", "System"], about: "dark or light look, or follow the system" },
   palette: {
     kind: "enum",
@@ -22,25 +19,25 @@ export const DEVICE_SETTINGS = {
     about: "the colour palette; lotus is the default",
   },
   language: { kind: "enum", values: ["zh", "en"], names: ["Chinese", "English"], about: "interface language" },
-  soundVolume: percent("volume of the interface sounds in percent; 0 silences them"),
-  entranceOn: bool("play other people's entrance sounds"),
-  entranceVolume: percent("volume of entrance sounds in percent"),
-  musicVolume: percent("the shared music player's volume, for this user only"),
-  musicMuted: bool("mute the music player for this user only"),
-  musicDuck: bool("the music gets quieter while someone speaks"),
-  autoWatch: bool("start watching when someone starts a screen share"),
+  soundVolume: { kind: "number", min: 0, max: 100, step: 1, about: "volume of the interface sounds in percent; 0 silences them" },
+  entranceOn: { kind: "bool", about: "play other people's entrance sounds" },
+  entranceVolume: { kind: "number", min: 0, max: 100, step: 1, about: "volume of entrance sounds in percent" },
+  musicVolume: { kind: "number", min: 0, max: 100, step: 1, about: "the shared music player's volume, for this user only" },
+  musicMuted: { kind: "bool", about: "mute the music player for this user only" },
+  musicDuck: { kind: "bool", about: "the music gets quieter while someone speaks" },
+  autoWatch: { kind: "bool", about: "start watching when someone starts a screen share" },
   streamQuality: {
     kind: "enum",
     values: ["auto", "1080", "smooth"],
     names: ["Auto", "Up to 1080p", "Smooth"],
     about: "quality of every watched share: auto (2K when possible), at most 1080p, or smooth (720p)",
   },
-  shareAuto2k: bool("one's own share steps up to 2K on a good network", true),
-  stickerSuggest: bool("suggest stickers above the composer while typing"),
-  notifyPreview: bool("show the message text in notifications"),
-  showMembers: bool("the member list on the right"),
-  holidayDecor: bool("holiday decorations along the top of the window and the server rail"),
-  pet: bool("the assistant's cat on the desktop", true),
+  shareAuto2k: { kind: "bool", about: "one's own share steps up to 2K on a good network", desktop: true },
+  stickerSuggest: { kind: "bool", about: "suggest stickers above the composer while typing" },
+  notifyPreview: { kind: "bool", about: "show the message text in notifications" },
+  showMembers: { kind: "bool", about: "the member list on the right" },
+  holidayDecor: { kind: "bool", about: "holiday decorations along the top of the window and the server rail" },
+  pet: { kind: "bool", about: "the assistant's cat on the desktop", desktop: true },
   wakeSensitivity: {
     kind: "enum",
     values: ["low", "medium", "high", "max"],
@@ -48,7 +45,7 @@ export const DEVICE_SETTINGS = {
     about: "how readily the wake word is heard",
     desktop: true,
   },
-  wakeFollowUp: bool("after an answer, listen for a follow-up without the wake word", true),
+  wakeFollowUp: { kind: "bool", about: "after an answer, listen for a follow-up without the wake word", desktop: true },
   wakePause: {
     kind: "enum",
     values: ["quick", "normal", "patient"],
