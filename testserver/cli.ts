@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import { DEMO_USERNAMES } from "./seed";
 import { startTestServer } from "./server";
 import { outsideMediaServerFrom } from "./voiceMedia/voiceMedia";
-import { endpointFromEnv } from "./assistant/model";
+import { endpointFromEnv, shownAddress } from "./assistant/model";
 
 // The demo accounts' password is a setting; the default is only for trying the client locally.
 const password = process.env.HLV_DEMO_PASSWORD || "halvora-demo";
@@ -25,7 +25,7 @@ console.log(mediaServer ? `Voice rooms: LiveKit server ${mediaServer.url}` : `Vo
 console.log(`Demo sign-in: ${DEMO_USERNAMES.join(", ")} — password "${password}" (set HLV_DEMO_PASSWORD to change it)`);
 const model = endpointFromEnv(process.env);
 // The key is a secret: only the address and the model are shown.
-console.log(model ? `Assistant: model "${model.model}" at ${model.baseUrl}` : "Assistant: scripted answers (set HLV_AI_BASE_URL, HLV_AI_MODEL and HLV_AI_KEY for an OpenAI-compatible model)");
+console.log(model ? `Assistant: model "${model.model}" at ${shownAddress(model.baseUrl)}` : "Assistant: scripted answers (set HLV_AI_BASE_URL, HLV_AI_MODEL and HLV_AI_KEY for an OpenAI-compatible model)");
 if (filePagesSignIn) {
   console.log('File pages may sign in (HLV_FILE_PAGES=1): so may a sandboxed frame of any site this browser opens; set a demo password of your own.');
 }

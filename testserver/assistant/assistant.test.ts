@@ -86,7 +86,7 @@ describe("the assistant's conversation", () => {
   ])("answers with %s", async (_, content, textOk, actionTypes) => {
     tavrillOn();
     const { events } = await ask("mika", { requestId: content, content, device: { theme: "light" } });
-    const done = events.at(-1) as { message: { content: string; actions?: { type: string }[] } };
+    const done = events.at(-1) as unknown as { message: { content: string; actions?: { type: string }[] } };
     expect(isDoneMessage(done.message)).toBe(true);
     expect(textOk(done.message.content)).toBe(true);
     expect((done.message.actions ?? []).map((a) => a.type)).toEqual(actionTypes);
@@ -161,7 +161,7 @@ describe("the assistant's conversation", () => {
 });
 
 describe("voice", () => {
-  const post = (path: string, body: BodyInit, type: string) =>
+  const post = (path: string, body: Uint8Array | string, type: string) =>
     fetch(`${server.url}${path}`, { method: "POST", headers: { authorization: `Bearer ${server.tokenFor("mika")}`, "content-type": type }, body });
 
   it.each([

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { endpointFromEnv, modelResponder } from "./model";
+import { endpointFromEnv, modelResponder, shownAddress } from "./model";
 import type { Question, ReplyStep } from "./responder";
 
 const KEY = "sk-test-secret-123";
@@ -104,5 +104,6 @@ describe("the model adapter", () => {
     expect(endpointFromEnv({})).toBeNull();
     expect(endpointFromEnv({ HLV_AI_BASE_URL: " http://127.0.0.1:8080/v1 " })).toEqual({ baseUrl: "http://127.0.0.1:8080/v1", model: "default", key: null });
     expect(endpointFromEnv({ HLV_AI_BASE_URL: "http://h/v1", HLV_AI_MODEL: "qwen", HLV_AI_KEY: KEY })).toEqual({ baseUrl: "http://h/v1", model: "qwen", key: KEY });
+    expect(shownAddress("https://user:secret@model.example/v1")).toBe("https://model.example/v1");
   });
 });

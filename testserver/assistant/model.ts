@@ -27,6 +27,18 @@ export function endpointFromEnv(env: { readonly [name: string]: string | undefin
   return { baseUrl, model: env.HLV_AI_MODEL?.trim() || "default", key: env.HLV_AI_KEY?.trim() || null };
 }
 
+/** The endpoint's address as it may be shown: without any user name or password in it. */
+export function shownAddress(baseUrl: string): string {
+  try {
+    const url = new URL(baseUrl);
+    url.username = "";
+    url.password = "";
+    return url.href;
+  } catch {
+    return "(an address that is not a web address)";
+  }
+}
+
 /** A model's answers when an endpoint is set, else the scripted ones. */
 export function responderFromEnv(env: { readonly [name: string]: string | undefined }): Responder {
   const endpoint = endpointFromEnv(env);
