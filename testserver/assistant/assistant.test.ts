@@ -161,7 +161,7 @@ describe("the assistant's conversation", () => {
 });
 
 describe("voice", () => {
-  const post = (path: string, body: Uint8Array | string, type: string) =>
+  const post = (path: string, body: Uint8Array<ArrayBuffer> | string, type: string) =>
     fetch(`${server.url}${path}`, { method: "POST", headers: { authorization: `Bearer ${server.tokenFor("mika")}`, "content-type": type }, body });
 
   it.each([

@@ -104,11 +104,14 @@ export function modelResponder(endpoint: ModelEndpoint): Responder {
         return;
       }
       const decoder = new TextDecoder();
+      const reader = reply.body.getReader();
       let pending = "";
       try {
-        for await (const bytes of reply.body as AsyncIterable<Uint8Array>) {
+        for (;;) {
+          const chunk = await reader.read();
+          if (chunk.done) return;
           watch();
-          pending += decoder.decode(bytes, { stream: true });
+          pending += decoder.decode(chunk.value, { stream: true });
           let end = pending.indexOf("\n");
           while (end >= 0) {
             const line = pending.slice(0, end).replace(/\r$/, "");
@@ -124,6 +127,8 @@ export function modelResponder(endpoint: ModelEndpoint): Responder {
       } catch {
         const step = failed();
         if (step) yield step;
+      } finally {
+        reader.cancel().catch(() => undefined);
       }
     } finally {
       clearTimeout(timer);

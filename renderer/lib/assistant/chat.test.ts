@@ -46,7 +46,7 @@ function fakeServer(options: { threads?: boolean } = {}) {
     deleteThread: vi.fn(async (id: Id) => {
       server.threads = server.threads.filter((t) => t.id !== id);
     }),
-    send: vi.fn(async (requestId: string, content: string, emit: Emit, signal: AbortSignal, threadId?: Id | null) => {
+    send: vi.fn(async (requestId: string, _content: string, emit: Emit, signal: AbortSignal, threadId?: Id | null) => {
       server.sentThreads.push(threadId);
       await server.script(requestId, emit, signal);
     }),
