@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setLanguage } from "../i18n";
-import { replyForCopy, replySources, sourceDate, webAddress } from "./reply";
+import { replyForCopy, replySources, sourceDate, tableAt, webAddress } from "./reply";
 
 const web = (id: string, url = `https://${id.toLowerCase()}.example`) => ({ type: "web_source", source: { id, title: `Title ${id}`, url } });
 
@@ -46,5 +46,33 @@ describe("reply helpers", () => {
     [undefined, undefined],
   ])("normalises the source date %s to %s", (value, expected) => {
     expect(sourceDate(value)).toBe(expected);
+  });
+});
+
+describe("the table rule", () => {
+  const lines = (...rows: string[]) => rows;
+
+  it("takes a header, a separator with alignment marks and the body rows, and says where the table ends", () => {
+    const table = tableAt(lines("intro", "| a | b |", "|:---|---:|", "| 1 | x \\| y |", "| 2 | z |", "| odd |", "after"), 1);
+    expect(table).toEqual({ header: ["a", "b"], rows: [["1", "x | y"], ["2", "z"]], next: 5 });
+  });
+
+  it.each([
+    ["one column", lines("| a |", "| --- |")],
+    ["eleven columns", lines(`|${" a |".repeat(11)}`, `|${" --- |".repeat(11)}`)],
+    ["a short separator", lines("| a | b |", "| -- | --- |")],
+    ["no separator", lines("| a | b |", "| 1 | 2 |")],
+    ["an empty next line", lines("| a | b |", "")],
+    ["no next line", lines("| a | b |")],
+    ["no pipe", lines("a b", "--- ---")],
+  ])("sees no table in %s", (_, rows) => {
+    expect(tableAt(rows, 0)).toBeNull();
+  });
+
+  it("takes at most 50 body rows", () => {
+    const rows = Array.from({ length: 60 }, (_, i) => `| ${String(i)} | x |`);
+    const table = tableAt(lines("| n | x |", "| --- | --- |", ...rows), 0);
+    expect(table?.rows).toHaveLength(50);
+    expect(table?.next).toBe(52);
   });
 });

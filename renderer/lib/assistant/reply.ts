@@ -60,3 +60,39 @@ export function sourceDate(value: string | undefined | null): string | undefined
   if (month < 0) return undefined;
   return calendarDate(Number(rfc[3]), month + 1, Number(rfc[1]));
 }
+
+/** A pipe table of an answer: its header, its body rows, and the index of the line after it. */
+export interface ReplyTable {
+  readonly header: readonly string[];
+  readonly rows: readonly (readonly string[])[];
+  readonly next: number;
+}
+
+const TABLE_MAX_ROWS = 50;
+const SEPARATOR = /^:?-{3,}:?$/;
+
+/** The cells of a table line: outer pipes dropped, split at pipes that are not escaped as "\|". */
+export function tableCells(line: string): string[] {
+  let text = line.trim();
+  if (text.startsWith("|")) text = text.slice(1);
+  if (text.endsWith("|") && !text.endsWith("\\|")) text = text.slice(0, -1);
+  return text.split(/(?<!\\)\|/).map((cell) => cell.trim().replaceAll("\\|", "|"));
+}
+
+/** The table that starts at `index`, if one does: 2 to 10 columns, a separator row, at most 50 body rows. */
+export function tableAt(lines: readonly string[], index: number): ReplyTable | null {
+  const first = lines[index];
+  const second = lines[index + 1];
+  if (first === undefined || !first.includes("|") || second === undefined || second === "") return null;
+  const header = tableCells(first);
+  const separators = tableCells(second);
+  if (header.length < 2 || header.length > 10 || separators.length !== header.length || !separators.every((cell) => SEPARATOR.test(cell))) return null;
+  const rows: string[][] = [];
+  let next = index + 2;
+  for (let line = lines[next]; line !== undefined && line.includes("|") && rows.length < TABLE_MAX_ROWS; line = lines[++next]) {
+    const cells = tableCells(line);
+    if (cells.length !== header.length) break;
+    rows.push(cells);
+  }
+  return { header, rows, next };
+}

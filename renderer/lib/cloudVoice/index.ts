@@ -1,2 +1,2 @@
-export { speakableSentences } from "./sentences";
+export { answerSentences, speakableSentences } from "./sentences";
 export { cloudAudio, playCloud, stopCloud, type CloudPlayback, type FetchAudio } from "./playback";

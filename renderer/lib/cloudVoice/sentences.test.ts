@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { speakableSentences } from "./sentences";
+import { afterEach, describe, expect, it } from "vitest";
+import { setLanguage } from "../i18n";
+import { answerSentences, speakableSentences } from "./sentences";
 
 const ELSEWHERE = "The details are in the chat.";
 const say = (text: string, max?: number) => speakableSentences(text, ELSEWHERE, max);
@@ -37,5 +38,15 @@ describe("speakableSentences", () => {
     expect(out).toHaveLength(40);
     expect(out).not.toContain(ELSEWHERE);
     expect(say("一。二。三。", 2)).toEqual(["一。", "二。"]);
+  });
+});
+
+describe("answerSentences", () => {
+  afterEach(() => setLanguage("zh"));
+
+  it("reads an answer of only a code block and a table as the closing sentence alone, without meows", () => {
+    setLanguage("en");
+    expect(answerSentences("```\nx\n```\n| a | b |\n|---|---|")).toEqual(["The details are in the chat."]);
+    expect(answerSentences("好的喵～。就这样喵")).toEqual(["好的。", "就这样"]);
   });
 });

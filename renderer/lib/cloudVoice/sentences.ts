@@ -1,4 +1,5 @@
-import { spokenNames } from "../assistant/words";
+import { spokenNames, withoutMeow } from "../assistant/words";
+import { t } from "../i18n";
 
 /** The longest sentence, in code points, where commas allow a cut. */
 export const SENTENCE_MAX = 80;
@@ -76,4 +77,9 @@ export function speakableSentences(reply: string, elsewhere: string, max = 40): 
   }
   if (leftOut) sentences.push(elsewhere);
   return sentences.slice(0, max);
+}
+
+/** What the cloud voice says of an answer: its speakable sentences without the cat's meows, closed by "see the chat" when parts were left out. */
+export function answerSentences(reply: string): string[] {
+  return withoutMeow(speakableSentences(reply, t("wake_seeChat")));
 }
