@@ -101,6 +101,16 @@ describe("cloud playback", () => {
     expect(played.find((p) => p.text === "three")?.stopped).toBe(true);
   });
 
+  it("fails the playback when no audio output can be made", async () => {
+    const voice = createCloudVoice({
+      output: () => {
+        throw new Error("no audio");
+      },
+      gain: () => 1,
+    });
+    await expect(voice.playCloud(["one"], fetchOk).done).rejects.toThrow("no audio");
+  });
+
   it("clamps the gain to 0 to 2", async () => {
     const { output, played } = fakeOutput();
     const voice = createCloudVoice({ output: () => output, gain: () => 3 });

@@ -54,7 +54,13 @@ export function createCloudVoice(deps: CloudVoiceDeps): CloudVoice {
 
   function playCloud(sentences: readonly string[], fetchAudio: FetchAudio): CloudPlayback {
     current?.stop();
-    const out = deps.output();
+    let out: CloudOutput;
+    try {
+      out = deps.output();
+    } catch (error) {
+      // No audio output here (or it cannot be made): the playback fails as a whole.
+      return { done: Promise.reject(error instanceof Error ? error : new Error(String(error))), stop: () => undefined };
+    }
     const abort = new AbortController();
     const sounds: ScheduledSound[] = [];
     let stopped = false;
