@@ -4,6 +4,7 @@ import { PLUGIN_IDS } from "./routes/plugins";
 import { startTestServer } from "./server";
 import { relayPortFrom } from "./mediaRelay/relayServer";
 import { outsideMediaServerFrom } from "./voiceMedia/voiceMedia";
+import { endpointFromEnv, shownAddress } from "./assistant/model";
 
 // The demo accounts' password is a setting; the default is only for trying the client locally.
 const password = process.env.HLV_DEMO_PASSWORD || "halvora-demo";
@@ -26,6 +27,9 @@ const server = await startTestServer({
 console.log(`Halvora test server: ${server.url}/`);
 console.log(mediaServer ? `Voice rooms: LiveKit server ${mediaServer.url}` : `Voice rooms: development media relay at ${server.media.url} (a stand-in; set LIVEKIT_URL, LIVEKIT_API_KEY and LIVEKIT_API_SECRET for a real server)`);
 console.log(`Demo sign-in: ${DEMO_USERNAMES.join(", ")} — password "${password}" (set HLV_DEMO_PASSWORD to change it)`);
+const model = endpointFromEnv(process.env);
+// The key is a secret: only the address and the model are shown.
+console.log(model ? `Assistant: model "${model.model}" at ${shownAddress(model.baseUrl)}` : "Assistant: scripted answers (set HLV_AI_BASE_URL, HLV_AI_MODEL and HLV_AI_KEY for an OpenAI-compatible model)");
 
 const stop = () => void server.close().then(() => process.exit(0));
 process.on("SIGINT", stop);

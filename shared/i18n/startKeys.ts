@@ -27,6 +27,7 @@ export const START_KEYS: readonly TranslationKey[] = [
   "ContextMenu_005", "ContextMenu_006", "ContextMenu_007", "ContextMenu_008", "ContextMenu_009", "ContextMenu_010",
   "ContextMenu_011", "ContextMenu_012", "ContextMenu_013", "ContextMenu_015",
   "Dialogs_009", "Dialogs_057", "Dialogs_058", "Dialogs_059",
+  "feedback_001",
   "format_001", "format_002", "format_003", "format_004", "format_005", "format_006", "format_007", "format_008",
   "format_009", "format_010", "format_011", "format_012", "format_013", "format_014", "format_015", "format_016",
   "format_017", "format_018", "format_019", "format_020", "format_021", "format_022", "format_023", "format_024",

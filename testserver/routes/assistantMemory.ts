@@ -3,6 +3,7 @@ import { fail } from "../envelope";
 import { fields, idParam, signedIn, type Route, type RouteContext } from "../router";
 import { perWorld } from "../perWorld";
 import { invalid } from "./serverAccess";
+import type { World } from "../world";
 
 /** The notes the assistant may keep about one user, and whether it keeps any. */
 interface Notebook {
@@ -15,6 +16,9 @@ const NOTE_MAX = 120;
 
 const notebooks = perWorld(() => new Map<number, Notebook>());
 const quipOptOuts = perWorld(() => new Set<number>());
+
+/** Whether the user keeps their channel messages from being read by the assistant. */
+export const quipOptedOut = (world: World, userId: number): boolean => quipOptOuts(world).has(userId);
 
 function notebookOf(context: RouteContext): Notebook {
   const userId = signedIn(context);

@@ -9,6 +9,7 @@ import { blockedBetween } from "./friends";
 import { attachmentOf, keepSentFile, sentFile, sourceOf } from "./messageFiles";
 import { pollOfBody } from "./polls";
 import { invalid, memberOf, permissionsOf, seesChannel } from "./serverAccess";
+import { answerInChannel, refuseLateFollowUp } from "../assistant/channelAnswers";
 
 /** Messages per page, back and forward, unless the page asks for another `limit`. */
 export const PAGE_SIZE = 50;
@@ -179,6 +180,7 @@ function sendMessage(context: RouteContext): ChatMessage {
   const list = visibleMessages(world, channel);
   const replyTo = replyTarget(body, list);
   requireNotBlocked(world, channel, userId);
+  refuseLateFollowUp(world, userId, list.find((message) => message.id === replyTo));
   if (channel.kind === "server") {
     const member = memberOf(channel.server, userId);
     if (member?.timeoutUntil != null && member.timeoutUntil > Date.now()) return fail(403, "timed_out");
@@ -210,6 +212,7 @@ function sendMessage(context: RouteContext): ChatMessage {
   if (poll !== null) message.poll = poll.record;
   const posted = postMessage(world, hub, message);
   if (key !== null) sends.set(key, message.id);
+  answerInChannel(world, hub, channel.kind === "server" ? channel.server : null, message, { post: postMessage, update: pushUpdate });
   return posted;
 }
 

@@ -67,7 +67,7 @@ async function renderApp(): Promise<void> {
 
 /** The assistant's binding, as the assistant's feature would take it. */
 const connectAssistant = vi.fn();
-const installAppFeatures = () => installFeatures(...FEATURES, { id: "assistant", services: { assistant: { connect: connectAssistant, refreshChat: vi.fn() } } });
+const installAppFeatures = () => installFeatures(...FEATURES.filter((feature) => feature.id !== "assistant"), { id: "assistant", services: { assistant: { connect: connectAssistant, refreshChat: vi.fn() } } });
 
 // The signed-in views are here before each test; waiting for them is tested on its own. Their first
 // import, the signed-in page's whole module graph, takes seconds on a busy machine.

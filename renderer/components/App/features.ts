@@ -16,6 +16,7 @@ import { voiceFeature } from "../Voice/feature";
 import { voiceMediaFeature } from "../../lib/voice/engine/feature";
 import { shareFeature } from "../../lib/share/feature";
 import { musicFeature } from "../../lib/music/feature";
+import { assistantFeature } from "../../lib/assistant/feature";
 import { appFeature } from "./feature";
 
 /**
@@ -41,4 +42,5 @@ export const FEATURES: readonly Feature[] = [
   crosshairsFeature,
   deltaForceFeature,
   pluginsFeature,
+  assistantFeature,
 ];

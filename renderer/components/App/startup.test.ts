@@ -84,7 +84,9 @@ describe("the page's start-up", () => {
     expect(features.slot("MusicPanel")).toBeNull();
     expect(features.service("voiceMedia")).not.toBeNull();
     expect(features.service("calls")).not.toBeNull();
-    expect(features.service("assistant")).toBeNull();
+    expect(features.service("assistant")).not.toBeNull();
+    expect(features.service("assistantChat")).not.toBeNull();
+    expect(features.slot("AiResults")).toBeNull();
     act(() => root?.unmount());
   }, 30_000);
 

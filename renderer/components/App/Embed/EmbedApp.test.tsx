@@ -57,7 +57,7 @@ const connectAssistant = vi.fn();
 const AiResults = ({ actions }: { actions: readonly unknown[] }) => <ul data-testid="ai-results">{actions.length}</ul>;
 
 beforeEach(() => {
-  installFeatures(...FEATURES, { id: "assistant", slots: { AiResults }, services: { assistant: { connect: connectAssistant, refreshChat: vi.fn() } } });
+  installFeatures(...FEATURES.filter((feature) => feature.id !== "assistant"), { id: "assistant", slots: { AiResults }, services: { assistant: { connect: connectAssistant, refreshChat: vi.fn() } } });
   setLanguage("en");
   resetStore();
   connectAssistant.mockClear();

@@ -1,0 +1,2 @@
+export { answerSentences, speakableSentences } from "./sentences";
+export { cloudAudio, playCloud, stopCloud, type CloudPlayback, type FetchAudio } from "./playback";
