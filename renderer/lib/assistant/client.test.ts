@@ -37,6 +37,7 @@ describe("the assistant transport", () => {
     const [call] = calls;
     expect(call?.url).toBe("https://chat.example/api/ai/messages");
     expect(new Headers(call?.init.headers).get("authorization")).toBe("Bearer tok");
+    expect(new Headers(call?.init.headers).get("x-hlv-caps")).toBe("assistant,special,emoji,breakout,poll,voicemsg,ai_reset,voiceconfirm");
     expect(JSON.parse(String(call?.init.body))).toEqual({ requestId: "r1", content: "hello", timezone: expect.any(String), serverId: 5, threadId: null, voice: true, device: { theme: "dark" } });
     await api.send("r1", "again", () => undefined, new AbortController().signal);
     expect(JSON.parse(String(calls[1]?.init.body))).not.toHaveProperty("threadId");
@@ -57,6 +58,7 @@ describe("the assistant transport", () => {
     ["a refusal with its code", () => json({ error: "ai_rate_limited" }, 429), { code: "ai_rate_limited", status: 429 }],
     ["a refusal without one", () => new Response("oops", { status: 502 }), { code: "server_error", status: 502 }],
     ["no reply", () => Promise.reject(new TypeError("offline")), { code: "network", status: 0 }],
+    ["a success that is no event stream", () => json({ ok: true }), { code: "ai_invalid_response", status: 0 }],
   ])("fails a question before the stream on %s", async (_, reply, expected) => {
     serve(reply);
     const sending = createAiApi(undefined, undefined, SCOPE).send("r1", "q", () => undefined, new AbortController().signal);

@@ -79,8 +79,11 @@ export function createAiApi(
   serverHint: () => Id | null = () => null,
   device?: DeviceTransportHooks,
   scope: RequestScope = defaultScope(),
+  webBuild = false,
 ): AiTransport {
   const bound: RequestScope = { url: scope.url.replace(/\/+$/, ""), token: scope.token };
+  // The question says it takes a reset of its answer, and, where a spoken confirm can be heard, that too.
+  const streamCapabilities = webBuild ? ["ai_reset"] : ["ai_reset", "voiceconfirm"];
   return {
     async load(thread) {
       const query = thread === undefined ? "" : `?thread=${String(thread)}`;
@@ -103,7 +106,10 @@ export function createAiApi(
       };
       let stream: ReadableStream<Uint8Array>;
       try {
-        stream = await requestStream("POST", "/api/ai/messages", body, bound, signal);
+        stream = await requestStream("POST", "/api/ai/messages", body, bound, signal, {
+          extraCapabilities: streamCapabilities,
+          contentType: { contains: "text/event-stream", otherwise: "ai_invalid_response" },
+        });
       } catch (error) {
         if (signal.aborted) throw new ApiError("ai_cancelled", 0);
         throw error instanceof ApiError ? error : new ApiError("network", 0);

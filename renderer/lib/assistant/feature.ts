@@ -1,5 +1,6 @@
 import { useMemo } from "react";
 import type { Feature } from "../features/contract";
+import { page } from "../page/context";
 import type { AssistantChatService, AssistantChatView } from "./contract";
 import { explainAiError, type AssistantChatState } from "./chat";
 import { createAiApi } from "./client";
@@ -41,7 +42,7 @@ export const assistantFeature: Feature = {
       connect(sessionKey, serverHint) {
         const chat = tavrill();
         if (sessionKey === null || serverHint === null) chat.connect(null, null);
-        else chat.connect(sessionKey, createAiApi(serverHint, { values: deviceValues, apply: applyDeviceActions }));
+        else chat.connect(sessionKey, createAiApi(serverHint, { values: deviceValues, apply: applyDeviceActions }, undefined, page().platform.kind === "web"));
       },
       refreshChat: () => void tavrill().refresh(),
     },

@@ -47,8 +47,8 @@ export function abortError(signal: AbortSignal): ApiError {
   return new ApiError(timedOut ? "network" : "cancelled", 0);
 }
 
-function headersFor(scope: RequestScope, body: RequestBody): Record<string, string> {
-  const headers: Record<string, string> = { "x-hlv-caps": CAPABILITIES };
+function headersFor(scope: RequestScope, body: RequestBody, extraCapabilities: readonly string[] = []): Record<string, string> {
+  const headers: Record<string, string> = { "x-hlv-caps": [CAPABILITIES, ...extraCapabilities].join(",") };
   if (scope.token) headers.authorization = `Bearer ${scope.token}`;
   if (body !== undefined && !(body instanceof FormData)) headers["content-type"] = "application/json";
   return headers;
@@ -60,8 +60,8 @@ function encodeBody(body: RequestBody): BodyInit | undefined {
   return JSON.stringify(body);
 }
 
-function initFor(method: HttpMethod, scope: RequestScope, body: RequestBody, signal: AbortSignal | undefined): RequestInit {
-  const init: RequestInit = { method, headers: headersFor(scope, body) };
+function initFor(method: HttpMethod, scope: RequestScope, body: RequestBody, signal: AbortSignal | undefined, extraCapabilities?: readonly string[]): RequestInit {
+  const init: RequestInit = { method, headers: headersFor(scope, body, extraCapabilities) };
   const encoded = encodeBody(body);
   if (encoded !== undefined) init.body = encoded;
   if (signal) init.signal = signal;
@@ -160,6 +160,14 @@ function guardedBody(source: ReadableStream<Uint8Array>, signal: AbortSignal | u
   });
 }
 
+/** What a streamed call asks beyond an ordinary one. */
+export interface StreamOptions {
+  /** Capabilities this call announces after the common list. */
+  readonly extraCapabilities?: readonly string[];
+  /** A successful reply must have a body whose content type contains `contains`; otherwise the call fails with the code `otherwise`. */
+  readonly contentType?: { readonly contains: string; readonly otherwise: string };
+}
+
 /**
  * One HTTP call whose successful reply is read as a stream (the assistant's reply, say): resolves
  * with the body once the status has arrived. A reply outside 2xx fails as `request` does, with the
@@ -172,8 +180,9 @@ export async function requestStream(
   body?: RequestBody,
   scope: RequestScope = defaultScope(),
   signal?: AbortSignal,
+  options: StreamOptions = {},
 ): Promise<ReadableStream<Uint8Array>> {
-  const init = initFor(method, scope, body, signal);
+  const init = initFor(method, scope, body, signal, options.extraCapabilities);
 
   let reply: Response;
   try {
@@ -193,6 +202,11 @@ export async function requestStream(
   if (signal?.aborted) {
     await reply.body?.cancel().catch(() => undefined);
     throw abortError(signal);
+  }
+  const expected = options.contentType;
+  if (expected && (reply.body === null || !(reply.headers.get("content-type") ?? "").includes(expected.contains))) {
+    await reply.body?.cancel().catch(() => undefined);
+    throw new ApiError(expected.otherwise, 0);
   }
   return guardedBody(reply.body ?? new ReadableStream<Uint8Array>({ start: (controller) => controller.close() }), signal);
 }

@@ -11,7 +11,7 @@ const bytes = (value: string) => new TextEncoder().encode(value);
  * A server's reply body that the test writes into chunk by chunk, and a fetch that answers with it.
  * Like a fetch that has already answered, it leaves the body alone when the call's signal aborts.
  */
-function streamingServer(status = 200) {
+function streamingServer(status = 200, contentType = "text/event-stream") {
   let body!: ReadableStreamDefaultController<Uint8Array>;
   const cancelled: unknown[] = [];
   const source = new ReadableStream<Uint8Array>({
@@ -22,7 +22,7 @@ function streamingServer(status = 200) {
   const fetchStub = vi.fn<typeof fetch>(async (url, init) => {
     calls.push({ url: String(url), init: init ?? {} });
     if (init?.signal?.aborted) throw new DOMException("aborted", "AbortError");
-    return new Response(source, { status, headers: { "content-type": "text/event-stream" } });
+    return new Response(source, { status, headers: { "content-type": contentType } });
   });
   vi.stubGlobal("fetch", fetchStub);
   return { write: (chunk: string) => body.enqueue(bytes(chunk)), end: () => body.close(), breakOff: () => body.error(new TypeError("network")), cancelled, calls };
@@ -119,5 +119,27 @@ describe("a streamed reply", () => {
     expect(server.cancelled).toEqual(["done reading"]);
     controller.abort();
     expect(server.cancelled).toEqual(["done reading"]);
+  });
+
+  it("announces a call's own capabilities after the common ones", async () => {
+    const server = streamingServer();
+    await requestStream("POST", "/api/ai/chat", {}, undefined, undefined, { extraCapabilities: ["ai_reset", "voiceconfirm"] });
+    expect((server.calls[0]?.init.headers as Record<string, string>)["x-hlv-caps"]).toBe("assistant,special,emoji,breakout,poll,voicemsg,ai_reset,voiceconfirm");
+  });
+
+  it.each([
+    ["a stream of the asked type", "text/event-stream; charset=utf-8", null],
+    ["another type", "application/json", "ai_invalid_response"],
+    ["no type", "", "ai_invalid_response"],
+  ])("a successful reply of %s is taken or refused with the caller's code, its body cancelled", async (_name, type, code) => {
+    const server = streamingServer(200, type);
+    const read = requestStream("POST", "/api/ai/chat", {}, undefined, undefined, { contentType: { contains: "text/event-stream", otherwise: "ai_invalid_response" } });
+    if (code === null) {
+      await expect(read).resolves.toBeInstanceOf(ReadableStream);
+      expect(server.cancelled).toEqual([]);
+    } else {
+      expect(await rejection(read)).toEqual({ code, status: 0 });
+      expect(server.cancelled).toHaveLength(1);
+    }
   });
 });
