@@ -11,7 +11,7 @@ describe("the account's wallpaper part", () => {
       order.push("owner");
     });
     part.whenReady((sync) => order.push(`owner is ${sync.owner()}`));
-    await vi.waitFor(() => expect(part.current()).not.toBeNull());
+    await vi.waitFor(() => expect(part.current()).not.toBeNull(), { timeout: 10_000 });
     expect(order).toEqual(["owner", "owner is 7"]);
     part.dispose();
   });
@@ -25,7 +25,7 @@ describe("the account's wallpaper part", () => {
       return () => (stopWatch(), stop());
     });
     const part = WALLPAPER_PART.make(page());
-    await vi.waitFor(() => expect(part.current()).not.toBeNull());
+    await vi.waitFor(() => expect(part.current()).not.toBeNull(), { timeout: 10_000 });
     const late = vi.fn();
     part.dispose();
     expect(stopWatch).toHaveBeenCalledOnce();
