@@ -17,6 +17,7 @@ import { requestTarget } from "./requestTarget";
 import { announceConnection } from "./presence";
 import { clearActivity, followActivity } from "./activity";
 import { holdVoiceSeat } from "./voiceSeatGrace";
+import { stopDueSweep } from "./routes/deltaForce";
 import { followVoiceMessage } from "./routes/memberVoice";
 import { relayTyping } from "./routes/messages";
 import { serveUpload, UPLOAD_PATH } from "./routes/uploadFiles";
@@ -83,9 +84,10 @@ export const DEFAULT_UPLOAD_QUOTA_BYTES = 1024 * 1024 * 1024;
 /** A form read whole into memory is for a picture or a short clip; files stream to /api/uploads. */
 const FORM_MAX_BYTES = 16 * 1024 * 1024;
 
-/** Stops what a world would still do later: ending breakouts and voice seats. */
+/** Stops what a world would still do later: ending breakouts and voice seats, crafting notices. */
 function stopTimers(world: World): void {
   for (const timer of [...world.breakoutTimers.values(), ...world.voiceSeatTimers.values()]) clearTimeout(timer);
+  stopDueSweep(world);
 }
 
 const defaultLimits = (): TestServerLimits => ({ uploadBytes: DEFAULT_UPLOAD_LIMIT_BYTES, uploadQuotaBytes: DEFAULT_UPLOAD_QUOTA_BYTES });

@@ -55,4 +55,17 @@ describe("a crafting timer's due time", () => {
     await new Promise((resolve) => setTimeout(resolve, DUE_SWEEP_MS * 1.5));
     expect((await settled(server, lena)).filter((frame) => frame.t === "df.timer")).toEqual([]);
   });
+
+  it("sends nothing into the next world once the server is reset", async () => {
+    await call("mika", "PUT", "/api/servers/10/plugins/deltaforce", { enabled: true });
+    let now = Date.now();
+    const before = server.world;
+    before.now = () => now;
+    await call("lena", "PUT", "/api/deltaforce/timers/pharma", { minutes: 1, note: null });
+    await server.reset();
+    const lena = await openStream(server.tokenFor("lena"));
+    now += 2 * MIN;
+    await new Promise((resolve) => setTimeout(resolve, DUE_SWEEP_MS * 1.5));
+    expect((await settled(server, lena)).filter((frame) => frame.t === "df.timer")).toEqual([]);
+  });
 });

@@ -71,6 +71,13 @@ function sweep(world: World, hub: EventHub): void {
   }
 }
 
+/** Stops a world's sweep: a world that was replaced sends no notice into the next one. */
+export function stopDueSweep(world: World): void {
+  const running = sweeps(world);
+  if (running.timer !== null) clearInterval(running.timer);
+  running.timer = null;
+}
+
 function watchDue(world: World, hub: EventHub): void {
   const running = sweeps(world);
   if (running.timer !== null) return;
