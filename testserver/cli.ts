@@ -3,6 +3,7 @@ import { DEMO_USERNAMES } from "./seed";
 import { startTestServer } from "./server";
 import { relayPortFrom } from "./mediaRelay/relayServer";
 import { outsideMediaServerFrom } from "./voiceMedia/voiceMedia";
+import { randomVaultKey, vaultKeyFrom } from "./vaultSeal";
 
 // The demo accounts' password is a setting; the default is only for trying the client locally.
 const password = process.env.HLV_DEMO_PASSWORD || "halvora-demo";
@@ -13,6 +14,10 @@ const relayPort = relayPortFrom(process.env);
 const filePagesSignIn = process.env.HLV_FILE_PAGES === "1";
 // LIVEKIT_URL, LIVEKIT_API_KEY and LIVEKIT_API_SECRET hand out a LiveKit server for voice rooms.
 const mediaServer = outsideMediaServerFrom(process.env);
+// HLV_VAULT_KEY (32 bytes, hex or base64) seals vault passwords; without it each run makes a random
+// key, so the vault entries of one run cannot be opened by the next (they live in memory anyway).
+const givenVaultKey = vaultKeyFrom(process.env.HLV_VAULT_KEY);
+const vaultKey = givenVaultKey ?? randomVaultKey();
 
 const server = await startTestServer({
   port,
@@ -21,11 +26,13 @@ const server = await startTestServer({
   filePagesSignIn,
   mediaServer,
   relayPort,
+  vaultKey,
 });
 
 console.log(`Halvora test server: ${server.url}/`);
 console.log(mediaServer ? `Voice rooms: LiveKit server ${mediaServer.url}` : `Voice rooms: development media relay at ${server.media.url} (a stand-in; set LIVEKIT_URL, LIVEKIT_API_KEY and LIVEKIT_API_SECRET for a real server)`);
 console.log(`Demo sign-in: ${DEMO_USERNAMES.join(", ")} — password "${password}" (set HLV_DEMO_PASSWORD to change it)`);
+if (!givenVaultKey) console.log("Vault passwords: sealed with a random key made for this run (set HLV_VAULT_KEY to keep one)");
 if (filePagesSignIn) {
   console.log('File pages may sign in (HLV_FILE_PAGES=1): so may a sandboxed frame of any site this browser opens; set a demo password of your own.');
 }

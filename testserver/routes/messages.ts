@@ -1,3 +1,4 @@
+import { refuseInSpecialChannel } from "./specialChannels";
 import type { ServerEvent } from "../../shared/realtime";
 import type { ChatMessage } from "../../shared/records";
 import { fail } from "../envelope";
@@ -173,6 +174,7 @@ function sendMessage(context: RouteContext): ChatMessage {
   const userId = signedIn(context);
   const channel = readable(world, userId, idParam(context, "cid"));
   const body = fields(context);
+  refuseInSpecialChannel(channel, typeof body.content === "string" ? body.content : "");
   const file = sentFile(world, userId, body, channel.kind === "server" ? channel.server.id : null);
   const poll = pollOfBody(world, channel, body);
   const text = poll === null ? content(body, file !== null) : poll.question;
@@ -238,10 +240,11 @@ export function pushUpdate(world: World, hub: EventHub, message: MessageRecord):
 function editMessage(context: RouteContext): undefined {
   const { world, hub } = context;
   const userId = signedIn(context);
-  const { message } = readableMessage(context, userId);
+  const { message, channel } = readableMessage(context, userId);
   if (message.authorId !== userId || message.system) return fail(403, "forbidden");
   if (message.poll) return fail(400, "poll_no_edit");
   const text = content(fields(context));
+  refuseInSpecialChannel(channel, text);
   if (text === message.content) return undefined;
   message.content = text;
   message.editedAt = Date.now();
