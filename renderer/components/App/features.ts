@@ -11,6 +11,8 @@ import { callsFeature } from "../Voice/Calls/feature";
 import { voiceFeature } from "../Voice/feature";
 import { voiceMediaFeature } from "../../lib/voice/engine/feature";
 import { shareFeature } from "../../lib/share/feature";
+import { roomCodesFeature } from "../Games/RoomCodes/feature";
+import { vaultFeature } from "../Games/Vault/feature";
 import { appFeature } from "./feature";
 
 /**
@@ -31,4 +33,6 @@ export const FEATURES: readonly Feature[] = [
   releaseNotesFeature,
   petFeature,
   wallpapersFeature,
+  roomCodesFeature,
+  vaultFeature,
 ];
