@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { JsonRecord } from "../../../../shared/records";
 import { REVEAL_MS } from "../../../lib/games/vault/vault";
 import { t } from "../../../lib/i18n";
@@ -18,9 +18,9 @@ const ENTRIES: JsonRecord[] = [
   { id: 2, game: "VALORANT", note: "", account: "owl-b", createdBy: LENA, updatedAt: null },
 ];
 
-let reveal: ReturnType<typeof vi.fn>;
-let update: ReturnType<typeof vi.fn>;
-let list: ReturnType<typeof vi.fn>;
+let reveal: Mock<(id: number) => Promise<{ password: string }>>;
+let update: Mock<() => Promise<object>>;
+let list: Mock<() => Promise<JsonRecord[]>>;
 
 function open(as: number) {
   reveal = vi.fn(async (id: number) => ({ password: `pw-${id}` }));

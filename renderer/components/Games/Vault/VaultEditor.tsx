@@ -1,4 +1,4 @@
-import { useId, useState, type FormEvent } from "react";
+import { useId, useState, type FormEvent, type InputHTMLAttributes } from "react";
 import type { Channel } from "../../../../shared/records";
 import type { VaultEntry } from "../../../lib/games/vault/vault";
 import { useT } from "../../../lib/i18n";
@@ -56,66 +56,45 @@ export function VaultEditor({ channel, entry, games, onClose }: VaultEditorProps
             </>
           }
         >
-          <label className="dialog-label" htmlFor={`${ids}game`}>
-            {t("vault_game")}
-          </label>
-          <input
-            id={`${ids}game`}
-            className="dialog-input"
-            value={game}
-            maxLength={LIMITS.vaultFieldMax}
-            placeholder="VALORANT"
-            list={`${ids}games`}
-            autoComplete="off"
-            autoFocus
-            onChange={(event) => setGame(event.target.value)}
-          />
+          <EditorField id={`${ids}game`} label={t("vault_game")} value={game} onChange={setGame} maxLength={LIMITS.vaultFieldMax} placeholder="VALORANT" list={`${ids}games`} autoFocus />
           <datalist id={`${ids}games`}>
             {games.map((name) => (
               <option key={name} value={name} />
             ))}
           </datalist>
-          <label className="dialog-label" htmlFor={`${ids}note`}>
-            {t("vault_note")}
-          </label>
-          <input
-            id={`${ids}note`}
-            className="dialog-input"
-            value={note}
-            maxLength={LIMITS.vaultNoteMax}
-            placeholder={t("vault_note_ph")}
-            autoComplete="off"
-            onChange={(event) => setNote(event.target.value)}
-          />
-          <label className="dialog-label" htmlFor={`${ids}account`}>
-            {t("vault_account")}
-          </label>
-          <input
-            id={`${ids}account`}
-            className="dialog-input"
-            value={account}
-            maxLength={LIMITS.vaultFieldMax}
-            autoComplete="off"
-            spellCheck={false}
-            onChange={(event) => setAccount(event.target.value)}
-          />
-          <label className="dialog-label" htmlFor={`${ids}password`}>
-            {t("vault_password")}
-          </label>
-          <input
+          <EditorField id={`${ids}note`} label={t("vault_note")} value={note} onChange={setNote} maxLength={LIMITS.vaultNoteMax} placeholder={t("vault_note_ph")} />
+          <EditorField id={`${ids}account`} label={t("vault_account")} value={account} onChange={setAccount} maxLength={LIMITS.vaultFieldMax} spellCheck={false} />
+          <EditorField
             id={`${ids}password`}
-            className="dialog-input"
-            type="password"
+            label={t("vault_password")}
             value={password}
+            onChange={setPassword}
             maxLength={LIMITS.vaultFieldMax}
+            type="password"
             // The browser must not fill in one of the user's own saved passwords.
             autoComplete="new-password"
             placeholder={entry === null ? undefined : t("vault_pw_keep")}
-            onChange={(event) => setPassword(event.target.value)}
           />
           <p className="dialog-hint">{t("vault_safety")}</p>
         </SmallDialog>
       </form>
     </PageDialog>
+  );
+}
+
+type EditorFieldProps = { readonly id: string; readonly label: string; readonly value: string; readonly onChange: (value: string) => void } & Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  "id" | "value" | "onChange"
+>;
+
+/** A labelled text field of the editor; nothing is filled in by the browser unless asked. */
+function EditorField({ id, label, value, onChange, ...input }: EditorFieldProps) {
+  return (
+    <>
+      <label className="dialog-label" htmlFor={id}>
+        {label}
+      </label>
+      <input id={id} className="dialog-input" value={value} autoComplete="off" {...input} onChange={(event) => onChange(event.target.value)} />
+    </>
   );
 }
