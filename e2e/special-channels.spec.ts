@@ -119,3 +119,43 @@ test("a vault entry is revealed to who may see it and refused to who may not", a
     await tao.context().close();
   }
 });
+
+/** A REST call as a demo user, straight to the test server. */
+async function asUser(server: { url: string; tokenFor(name: string): string }, name: string, method: string, path: string, body?: unknown) {
+  const reply = await fetch(`${server.url}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${server.tokenFor(name)}`, "content-type": "application/json", origin: server.url },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const text = await reply.text();
+  return { status: reply.status, body: text === "" ? null : (JSON.parse(text) as unknown) };
+}
+
+test("a code posted after the server restarts reaches the member who watches the channel", async ({ page, server }) => {
+  await signIn(page, "jun");
+  await openChannel(page, "room-codes");
+  await expect(page.getByText(zh("codes_empty"))).toBeVisible();
+  const bootstraps = () => server.requests.filter((request) => request.path === "/api/bootstrap").length;
+  const before = bootstraps();
+  await server.stop();
+  await server.start();
+  // The page's stream comes back on its own and fetches the snapshot again; the code then arrives as an event.
+  await expect.poll(bootstraps, { timeout: 10_000 }).toBe(before + 1);
+  await asUser(server, "mika", "POST", `/api/channels/${CODES_CHANNEL_ID}/messages`, { content: "QQ77\nafter the restart" });
+  await expect(page.getByRole("region", { name: zh("codes_latest") }).getByText("QQ77")).toBeVisible();
+});
+
+test("a member the owner takes off the vault's list is refused from then on", async ({ page, server }) => {
+  const added = await asUser(server, "lena", "POST", `/api/channels/${VAULT_CHANNEL_ID}/vault`, { game: "VALORANT", note: "", account: "owl-smurf", password: "pw-1" });
+  const id = (added.body as { id: number }).id;
+  await signIn(page, "lena");
+  await openChannel(page, "accounts");
+  await expect(page.getByRole("article", { name: "owl-smurf" })).toBeVisible();
+
+  expect((await asUser(server, "mika", "PATCH", `/api/channels/${VAULT_CHANNEL_ID}`, { private: true, allowed: [], allowedRoles: [] })).status).toBe(204);
+  expect(await asUser(server, "lena", "POST", `/api/vault/${id}/reveal`, { action: "show" })).toEqual({ status: 404, body: { error: "not_found" } });
+  // Her open view asks too and is refused; nothing is shown.
+  await page.getByRole("article", { name: "owl-smurf" }).getByRole("button", { name: zh("vault_show") }).click();
+  await expect(page.getByText("pw-1")).toHaveCount(0);
+  expect((await asUser(server, "mika", "POST", `/api/vault/${id}/reveal`, { action: "show" })).body).toEqual({ password: "pw-1" });
+});
