@@ -44,9 +44,10 @@ describe("vault entries", () => {
     expect(JSON.stringify(views.json)).not.toContain("s3cret");
   });
 
-  it("keeps the password sealed at rest, so the world holds no clear copy", async () => {
+  it("keeps the password sealed at rest, so neither the world nor the request log holds a clear copy", async () => {
     const id = await addEntry();
-    const held = JSON.stringify([...server.world.servers.values()]) + JSON.stringify(server.requests.filter((r) => r.path.endsWith("/reveal")));
+    await call("lena", "PATCH", `/api/vault/${id}`, { ...ENTRY, password: " s3cret " });
+    const held = JSON.stringify([...server.world.servers.values()]) + JSON.stringify(server.requests);
     expect(held).not.toContain("s3cret");
     expect((await call("mika", "POST", `/api/vault/${id}/reveal`, { action: "show" })).json.password).toBe(" s3cret ");
   });
