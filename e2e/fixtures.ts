@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Request, type Response } from "@playwright/test";
 import { startTestServer, type TestServer } from "../testserver/server";
@@ -49,7 +50,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   workerServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
     async ({}, use) => {
-      const server = await startTestServer({ pageDir: PAGE_DIR, demoPassword: DEMO_PASSWORD });
+      const server = await startTestServer({ pageDir: PAGE_DIR, demoPassword: DEMO_PASSWORD, vaultKey: randomBytes(32) });
       await use(server);
       await server.close();
     },

@@ -97,8 +97,8 @@ for (const size of SIZES) {
           await sidebar.getByRole("button", { name: "Night Owls" }).click();
           await page.getByRole("menuitem", { name: text("Sidebar_007") }).click();
           const dialog = page.getByRole("dialog");
-          // Room-code and vault channels have no view yet, so only text and voice are offered.
-          await expect(dialog.getByRole("radio")).toHaveCount(2);
+          // The owner is offered all four types: text, voice, room codes and a vault.
+          await expect(dialog.getByRole("radio")).toHaveCount(4);
           // The voice choice's line is the longest one offered: it wraps inside its tile.
           await dialog.getByRole("radio", { name: new RegExp(text("Dialogs_016")) }).click();
           await dialog.getByRole("radio", { name: new RegExp(text("Dialogs_014")) }).click();

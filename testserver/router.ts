@@ -30,6 +30,8 @@ export interface RouteContext {
   readonly limits: Readonly<TestServerLimits>;
   /** The media server voice rooms live on. */
   readonly media: VoiceMedia;
+  /** The key vault passwords are sealed with; without one vaults are unavailable. */
+  readonly vaultKey?: Buffer | null;
 }
 
 export interface Route {

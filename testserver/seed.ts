@@ -17,6 +17,9 @@ export const DEMO_USERNAMES = PEOPLE.map((person) => person.username);
 export const LONG_CHANNEL_ID = 104;
 /** A channel whose history holds system records, and where the assistant may remark. */
 export const CLIPS_CHANNEL_ID = 101;
+/** The demo server's room-code channel and its vault. */
+export const CODES_CHANNEL_ID = 105;
+export const VAULT_CHANNEL_ID = 106;
 export const LONG_HISTORY = { firstId: 600, count: 300 } as const;
 const HISTORY_LINES = ["gg", "one more?", "who has the clip of that round?", "brb, dinner", "that was close", "queue up", "nice shot!", "lag again..."];
 
@@ -63,6 +66,9 @@ function servers(): ServerRecord[] {
       channel(10, LONG_CHANNEL_ID, "history", "text", 20, 4),
       channel(10, 102, "Lobby", "voice", 21, 2),
       channel(10, 103, "Squad", "voice", 21, 3),
+      { ...channel(10, CODES_CHANNEL_ID, "room-codes", "text", 20, 5), special: "codes" },
+      // The owner and Lena see the vault; Jun (a moderator) and Tao do not.
+      { ...channel(10, VAULT_CHANNEL_ID, "accounts", "text", 20, 6), special: "vault", private: true, allowed: [3] },
     ],
     roles: [
       { id: 30, name: "@everyone", color: null, position: 0, permissions: EVERYONE_PERMISSIONS, isDefault: true, hoist: false },

@@ -43,6 +43,8 @@ export interface TestServerOptions {
   relayPort?: number;
   /** The plugins switched on in the demo server when it is seeded and at every reset. */
   demoPlugins?: readonly PluginId[];
+  /** The 32-byte key vault passwords are sealed with; without one vaults answer "vault_unavailable". */
+  vaultKey?: Buffer | null;
 }
 
 
@@ -140,7 +142,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
         const form = kind === "multipart" ? await readForm(req, formLimit) : null;
         const body = kind === "json" ? await readJson(req) : undefined;
         record.body = keptBody(body);
-        const context = { req, world: state.world, hub, params: matched.params, query: url.searchParams, userId, body, form, limits, media };
+        const context = { req, world: state.world, hub, params: matched.params, query: url.searchParams, userId, body, form, limits, media, vaultKey: options.vaultKey ?? null };
         reply = await matched.route.handle(context);
       } finally {
         giveSlotBack?.();

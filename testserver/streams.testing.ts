@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { WebSocket } from "ws";
-import { startTestServer, type TestServer } from "./server";
+import { startTestServer, type TestServer, type TestServerOptions } from "./server";
 
 // Helpers for the unit tests of the test server's routes and event streams.
 
@@ -11,10 +11,10 @@ export const DEMO_PASSWORD = "test-password";
  * Starts the test file's server before its first test and hands it to `use`, resets it before each
  * test and closes it after the last.
  */
-export function serverPerFile(use: (server: TestServer) => void): void {
+export function serverPerFile(use: (server: TestServer) => void, options: Omit<TestServerOptions, "demoPassword"> = {}): void {
   let server: TestServer | undefined;
   beforeAll(async () => {
-    server = await startTestServer({ demoPassword: DEMO_PASSWORD });
+    server = await startTestServer({ ...options, demoPassword: DEMO_PASSWORD });
     use(server);
   });
   afterAll(() => server?.close());

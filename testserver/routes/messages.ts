@@ -1,4 +1,5 @@
-import type { ServerEvent } from "../../shared/realtime";
+import { refuseInSpecialChannel } from "./specialChannels";
+import type { SentEventKind, ServerEvent } from "../../shared/realtime";
 import type { ChatMessage } from "../../shared/records";
 import { fail } from "../envelope";
 import type { EventHub } from "../realtime";
@@ -68,7 +69,7 @@ export function readersOf(world: World, channelId: number): number[] {
   return [...world.accounts.keys()].filter((userId) => canRead(world, userId, channelId));
 }
 
-export function pushToReaders(world: World, hub: EventHub, channelId: number, event: ServerEvent, except: number | null = null): void {
+export function pushToReaders(world: World, hub: EventHub, channelId: number, event: ServerEvent<SentEventKind>, except: number | null = null): void {
   hub.pushToAll(readersOf(world, channelId).filter((userId) => userId !== except), event);
 }
 
@@ -174,6 +175,7 @@ function sendMessage(context: RouteContext): ChatMessage {
   const userId = signedIn(context);
   const channel = readable(world, userId, idParam(context, "cid"));
   const body = fields(context);
+  refuseInSpecialChannel(channel, typeof body.content === "string" ? body.content : "");
   const file = sentFile(world, userId, body, channel.kind === "server" ? channel.server.id : null);
   const poll = pollOfBody(world, channel, body);
   const text = poll === null ? content(body, file !== null) : poll.question;
@@ -241,10 +243,11 @@ export function pushUpdate(world: World, hub: EventHub, message: MessageRecord):
 function editMessage(context: RouteContext): undefined {
   const { world, hub } = context;
   const userId = signedIn(context);
-  const { message } = readableMessage(context, userId);
+  const { message, channel } = readableMessage(context, userId);
   if (message.authorId !== userId || message.system) return fail(403, "forbidden");
   if (message.poll) return fail(400, "poll_no_edit");
   const text = content(fields(context));
+  refuseInSpecialChannel(channel, text);
   if (text === message.content) return undefined;
   message.content = text;
   message.editedAt = Date.now();

@@ -12,7 +12,6 @@ const MEDIA_DOWN: Refusal = [503, "voice_unavailable"];
 const NO_CALL: Refusal = [404, "no_call"];
 const NOTHING_THERE: Refusal = [404, "not_found"];
 const CATALOG_DOWN: Refusal = [503, "valorant_catalog_unavailable"];
-const VAULT_DOWN: Refusal = [503, "vault_unavailable"];
 const MUSIC_DOWN: Refusal = [503, "music_unavailable"];
 const NETEASE_DOWN: Refusal = [503, "netease_unavailable"];
 
@@ -41,13 +40,6 @@ const TABLE: readonly (readonly [Method, string, Refusal])[] = [
   ["GET", "/api/valorant/wishlist", CATALOG_DOWN],
   ["PUT", "/api/valorant/wishlist/:uuid", CATALOG_DOWN],
   ["DELETE", "/api/valorant/wishlist/:uuid", CATALOG_DOWN],
-  // Vault entries live in an encrypted store this server does not keep.
-  ["GET", "/api/channels/:cid/vault", VAULT_DOWN],
-  ["POST", "/api/channels/:cid/vault", VAULT_DOWN],
-  ["PATCH", "/api/vault/:id", VAULT_DOWN],
-  ["DELETE", "/api/vault/:id", VAULT_DOWN],
-  ["POST", "/api/vault/:id/reveal", VAULT_DOWN],
-  ["GET", "/api/vault/:id/views", VAULT_DOWN],
   // Music is searched and played from the video site's service.
   ["GET", "/api/music/search", MUSIC_DOWN],
   ["POST", "/api/channels/:cid/music/queue", MUSIC_DOWN],

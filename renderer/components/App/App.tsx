@@ -109,6 +109,7 @@ export function App() {
         <OnDemandLightbox />
       </ErrorBoundary>
       <AppToast />
+      <Slot name="GlobalHotkeys" />
       <Slot name="UpdateController" />
       <Slot name="UpdateCard" />
       {splash && !requiredUpdate && <Splash done={status !== "loading" && !holdSplash && (!ready || viewsSettled)} onGone={onGone} />}

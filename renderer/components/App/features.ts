@@ -17,6 +17,8 @@ import { voiceMediaFeature } from "../../lib/voice/engine/feature";
 import { shareFeature } from "../../lib/share/feature";
 import { musicFeature } from "../../lib/music/feature";
 import { assistantFeature } from "../../lib/assistant/feature";
+import { roomCodesFeature } from "../Games/RoomCodes/feature";
+import { vaultFeature } from "../Games/Vault/feature";
 import { appFeature } from "./feature";
 
 /**
@@ -43,4 +45,6 @@ export const FEATURES: readonly Feature[] = [
   deltaForceFeature,
   pluginsFeature,
   assistantFeature,
+  roomCodesFeature,
+  vaultFeature,
 ];

@@ -1,16 +1,8 @@
-import type { ComponentType } from "react";
-import type { Channel, MatchRecord, MatchStatus, Server } from "../../../shared/records";
-
-type ChannelProps = { readonly server: Server; readonly channel: Channel };
+import type { MatchRecord, MatchStatus } from "../../../shared/records";
 
 declare module "../features/contract" {
   interface FeatureIds {
     readonly games: true;
-  }
-  interface SlotViews {
-    // The special channels' views; a type without its view is not offered for new channels.
-    readonly RoomCodes: ComponentType<ChannelProps>;
-    readonly Vault: ComponentType<ChannelProps>;
   }
   interface Services {
     /** Live and finished match texts of the game tools. */

@@ -157,13 +157,17 @@ describe("onRoomCode", () => {
     expect(bridge.cards).toMatchObject([{ title, key: title, body: t("codes_notify_copied", { p0: "Bobby" }) }]);
   });
 
-  it.each<[string, () => void, number]>([
-    ["posted by the user", () => undefined, ME],
-    ["with auto-copy off", () => page().prefs.set({ autoCopyCodes: false }), BO],
-  ])("only tells the shell the latest code when %s", (_case, arrange, authorId) => {
+  it.each<[string, () => void, number, string]>([
+    ["posted by the user", () => undefined, ME, "XYZ"],
+    ["with auto-copy off", () => page().prefs.set({ autoCopyCodes: false }), BO, "XYZ"],
+    ["posted by a blocked user", () => setApp({ blocked: [BO] }), BO, "XYZ"],
+    // Only texts that read as a code are put on the clipboard unasked.
+    ["whose line is no code (an inner blank)", () => undefined, BO, "join my lobby"],
+    ["whose line is no code (a link)", () => undefined, BO, "https://x.example/a"],
+  ])("only tells the shell the latest code when %s", (_case, arrange, authorId, code) => {
     arrange();
-    onRoomCode(from(authorId, CODES, { content: "XYZ" }));
-    expect(bridge.setLatestCode).toHaveBeenCalledWith("XYZ");
+    onRoomCode(from(authorId, CODES, { content: code }));
+    expect(bridge.setLatestCode).toHaveBeenCalledWith(code);
     expect(bridge.copyText).not.toHaveBeenCalled();
     expect(bridge.cards).toEqual([]);
   });

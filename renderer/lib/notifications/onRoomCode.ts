@@ -1,11 +1,12 @@
 import type { ChatMessage } from "../../../shared/records";
+import { looksLikeCode } from "../../../shared/roomCode";
 import { t } from "../i18n";
 import { displayName, findChannel, getApp } from "../store";
 import { openServerChannel } from "./notify";
 import { notifyText } from "./notifyText";
 import { page } from "../page/context";
 
-/** A message in a room-code channel: the shell learns the code, and others' codes are copied and announced. */
+/** A message in a room-code channel: the shell learns the code, and others' codes that look like one are copied and announced. */
 export function onRoomCode(message: ChatMessage): void {
   const code = (message.content.split("\n", 1)[0] ?? "").trim();
   const desktop = page().platform.desktop;
@@ -13,6 +14,8 @@ export function onRoomCode(message: ChatMessage): void {
   desktop.setLatestCode(code);
   const s = getApp();
   if (message.authorId === s.me?.id || s.blocked.includes(message.authorId) || !page().prefs.get().autoCopyCodes) return;
+  // Only what reads as a code goes onto the clipboard unasked; anything else stays in the channel.
+  if (!looksLikeCode(code)) return;
   desktop.copyText(code);
   const place = findChannel(message.channelId, s);
   const author = displayName(message.authorId, place?.server ?? null, s);

@@ -1,6 +1,5 @@
 import { useEffect } from "react";
 import { toggleDeafen, toggleMute } from "../voice";
-import { syncGlobalShortcuts } from "./globalShortcuts";
 import { createShortcutHandler, type ShortcutWorld } from "./handler";
 import { closeTopOverlay } from "./overlays";
 import { globalPttActive, setPttHeld } from "./pushToTalk";
@@ -16,8 +15,7 @@ const PAGE_WORLD: ShortcutWorld = {
 };
 
 /**
- * Installs the window's shortcut handler for the life of the app's root view, and in the desktop
- * app keeps the global hotkeys registered as the preferences say.
+ * Installs the window's shortcut handler for the life of the app's root view.
  */
 export function useShortcuts(): void {
   useEffect(() => {
@@ -27,10 +25,7 @@ export function useShortcuts(): void {
     window.addEventListener("blur", handler.blur);
     window.addEventListener("mousedown", handler.mousedown);
     window.addEventListener("mouseup", handler.mouseup);
-    const desktop = page().platform.desktop;
-    const stopGlobal = desktop ? syncGlobalShortcuts(desktop, page().prefs) : () => undefined;
     return () => {
-      stopGlobal();
       window.removeEventListener("keydown", handler.keydown);
       window.removeEventListener("keyup", handler.keyup);
       window.removeEventListener("blur", handler.blur);
