@@ -92,6 +92,47 @@ describe("joining a room", () => {
     expect(subscribed("8")).toEqual([false]);
   });
 
+  it("once the room is known asks for the voices there and opens the microphone; it is published when the connection is up", async () => {
+    rig.client.prepare = (room) => {
+      room.local.identity = String(ME);
+      room.present("7").publish("audio", "microphone");
+      room.holdConnect();
+    };
+    const joining = joinVoice(10, 5);
+    await flush();
+    const room = rig.client.room;
+    expect(room.connected).toBe(false);
+    expect(room.participants.get("7")?.pubs.map((p) => p.subscribed)).toEqual([true]);
+    expect(rig.capture.live()).toHaveLength(1);
+    expect(room.local.published).toEqual([]);
+    room.releaseConnect();
+    await joining;
+    expect(room.local.published).toHaveLength(1);
+    expect(getVoice().status).toBe("connected");
+  });
+
+  it.each([
+    ["the connection fails", async (room: FakeRoom) => room.releaseConnect(new Error("ice failed"))],
+    ["the user leaves first", async (room: FakeRoom) => {
+      await leaveVoice(true);
+      room.releaseConnect(new Error("closed"));
+    }],
+  ])("a microphone opened while the room connected is let go when %s", async (_case, end) => {
+    rig.client.prepare = (room) => {
+      room.local.identity = String(ME);
+      room.holdConnect();
+    };
+    const joining = joinVoice(10, 5);
+    await flush();
+    expect(rig.capture.live()).toHaveLength(1);
+    await end(rig.client.room);
+    await joining;
+    await flush();
+    expect(rig.capture.live()).toEqual([]);
+    expect(rig.client.room.local.published).toEqual([]);
+    expect(getVoice().status).toBe("idle");
+  });
+
   it("a room that forbids the microphone joins without one: blocked, and no statistics", async () => {
     rig.client.prepare = (room) => {
       room.local.identity = String(ME);

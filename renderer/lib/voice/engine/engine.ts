@@ -146,17 +146,27 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
     was?.chain.release();
   }
 
-  /** Builds and publishes the microphone; rejects when the device cannot be opened or publishing fails. */
-  async function publishMic(): Promise<void> {
-    const target = room;
-    if (!target) return;
+  function openMic(): Promise<CaptureChain> {
     const p = prefs();
-    const chain = await deps.capture.open({
+    return deps.capture.open({
       deviceId: p.inputDevice,
       noiseMode: p.noiseMode,
       echoCancellation: p.echoCancellation,
       inputVolume: p.inputVolume,
     });
+  }
+
+  /**
+   * Builds (or takes the chain already being built) and publishes the microphone; rejects when the
+   * device cannot be opened or publishing fails.
+   */
+  async function publishMic(opening?: Promise<CaptureChain>): Promise<void> {
+    const target = room;
+    if (!target) {
+      void opening?.then((chain) => chain.release(), () => undefined);
+      return;
+    }
+    const chain = await (opening ?? openMic());
     if (room !== target) {
       chain.release();
       return;
@@ -349,10 +359,38 @@ export function createVoiceEngine(deps: EngineDeps): VoiceEngine {
       await next.disconnect().catch(() => undefined);
       throw new Abandoned("a later join took over");
     };
-    await next.connect(url, token);
-    if (mine !== attempt) return abandon();
-    for (const participant of next.remoteParticipants()) syncParticipantSubscriptions(participant);
-    if (micPermitted()) await publishMic();
+    const syncRoom = () => {
+      for (const participant of next.remoteParticipants()) syncParticipantSubscriptions(participant);
+    };
+    // As soon as the room is known the voices already there are asked for and the microphone starts
+    // opening, so both are under way while the media connection is still being set up; once it is
+    // up, the same rules catch anything new and the microphone is published.
+    let opening: Promise<CaptureChain> | undefined;
+    const dropOpening = () => {
+      void opening?.then((chain) => chain.release(), () => undefined);
+      opening = undefined;
+    };
+    try {
+      await next.connect(url, token, () => {
+        if (mine !== attempt) return;
+        syncRoom();
+        if (micPermitted()) {
+          opening = openMic();
+          // A failure to open is the join's, reported when it is published below.
+          opening.catch(() => undefined);
+        }
+      });
+    } catch (error) {
+      dropOpening();
+      throw error;
+    }
+    if (mine !== attempt) {
+      dropOpening();
+      return abandon();
+    }
+    syncRoom();
+    if (micPermitted()) await publishMic(opening);
+    else dropOpening();
     if (mine !== attempt) return abandon();
     return { micPermitted: micPermitted() };
   }

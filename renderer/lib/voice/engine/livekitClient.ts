@@ -219,7 +219,15 @@ function livekitRoom(options: RoomOptions): MediaRoom {
   const local = localParticipant(room);
   const localPub = (pub: LocalTrackPublication) => publication(pub);
   const wrapped: MediaRoom = {
-    connect: (url, token) => room.connect(url, token, { autoSubscribe: false }),
+    connect: async (url, token, known) => {
+      const tellKnown = () => known?.();
+      room.once(RoomEvent.SignalConnected, tellKnown);
+      try {
+        await room.connect(url, token, { autoSubscribe: false });
+      } finally {
+        room.off(RoomEvent.SignalConnected, tellKnown);
+      }
+    },
     disconnect: () => room.disconnect(),
     local,
     remoteParticipants: () => [...room.remoteParticipants.values()].map(participant),

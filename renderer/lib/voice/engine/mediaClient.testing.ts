@@ -228,8 +228,10 @@ export class FakeRoom implements MediaRoom {
     this.local = new FakeLocal(this);
     this.outputDevice = options.outputDevice;
   }
-  async connect(url: string, token: string): Promise<void> {
+  async connect(url: string, token: string, known?: () => void): Promise<void> {
     this.connectedWith = { url, token };
+    // The server's answer to the join comes before the media connection is up.
+    known?.();
     if (this.holdNext) {
       this.holdNext = false;
       await new Promise<void>((resolve, reject) => {

@@ -131,8 +131,12 @@ export type RoomNotice =
 export type RoomNoticeKind = RoomNotice["kind"];
 
 export interface MediaRoom {
-  /** Connects with automatic subscription off. */
-  connect(url: string, token: string): Promise<void>;
+  /**
+   * Connects with automatic subscription off. `known` is called once, as soon as the room's
+   * participants and their publications are known (the server's answer to the join), before the
+   * media connection is up: subscriptions made then are under way while it connects.
+   */
+  connect(url: string, token: string, known?: () => void): Promise<void>;
   disconnect(): Promise<void>;
   readonly local: LocalMediaParticipant;
   remoteParticipants(): readonly MediaParticipant[];
