@@ -33,7 +33,8 @@ async function bundled(entry: HarnessEntry, globalName: string, styled: boolean)
     logLevel: "silent",
   });
   const files = result.outputFiles ?? [];
-  const script = files.find((file) => file.path.endsWith(".js"));
+  // Without a folder the one output is the script, named "<stdout>".
+  const script = styled ? files.find((file) => file.path.endsWith(".js")) : files[0];
   if (!script) throw new Error("esbuild produced no bundle");
   const styles = files.find((file) => file.path.endsWith(".css"))?.text ?? "";
   return { script: script.text, styles };

@@ -39,10 +39,11 @@ test("from the rail to #clips takes a few keys: the rail and the channel list ar
   await page.keyboard.press("Enter");
   await expect(channelRow(page, GENERAL)).toHaveAttribute("aria-current", "page");
 
+  // The server's plugins entry heads the channel list: one more stop on the way, the list still one.
   let presses = 0;
-  presses += await pressUntilFocused(page, "Tab", channelRow(page, GENERAL), 3);
+  presses += await pressUntilFocused(page, "Tab", channelRow(page, GENERAL), 4);
   presses += await pressUntilFocused(page, "ArrowDown", channelRow(page, CLIPS), 1);
-  expect(presses).toBeLessThanOrEqual(3);
+  expect(presses).toBeLessThanOrEqual(4);
 
   // Tab goes from the row to its gear, then leaves the list; Shift+Tab comes back to the channel the focus left.
   await page.keyboard.press("Tab");
@@ -56,9 +57,9 @@ test("from the rail to #clips takes a few keys: the rail and the channel list ar
   await expect(channelRow(page, CLIPS)).toHaveAttribute("aria-current", "page");
   await expect(page.getByRole("textbox", { name: /#clips/ })).toBeVisible();
 
-  // Back in the rail, the selected server holds its stop.
+  // Back in the rail (past the plugins entry), the selected server holds its stop.
   await channelRow(page, CLIPS).focus();
-  await pressUntilFocused(page, "Shift+Tab", nightOwls, 2);
+  await pressUntilFocused(page, "Shift+Tab", nightOwls, 3);
 });
 
 test("a channel's gear is reached by Tab from its row and opens the channel dialog", async ({ page }) => {
@@ -75,7 +76,8 @@ test("a channel's gear is reached by Tab from its row and opens the channel dial
 test("Enter on a voice channel joins it", async ({ page, server }) => {
   await openChannel(page, GENERAL);
   await channelRow(page, GENERAL).focus();
-  await pressUntilFocused(page, "ArrowDown", channelRow(page, LOBBY), 5);
+  // Down the text channels (the room-code and vault channels among them) to the first voice channel.
+  await pressUntilFocused(page, "ArrowDown", channelRow(page, LOBBY), 8);
   await page.keyboard.press("Enter");
   await expect.poll(() => server.world.voice.get(LOBBY) ?? []).toContain(MIKA);
   await expect(page.getByTestId("server-sidebar").getByTestId(`voice-member-${MIKA}`)).toBeVisible();
