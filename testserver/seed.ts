@@ -64,11 +64,12 @@ function servers(): ServerRecord[] {
       channel(10, 100, "general", "text", 20, 0),
       { ...channel(10, CLIPS_CHANNEL_ID, "clips", "text", 20, 1), quips: true },
       channel(10, LONG_CHANNEL_ID, "history", "text", 20, 4),
-      channel(10, 102, "Lobby", "voice", 21, 2),
-      channel(10, 103, "Squad", "voice", 21, 3),
+      // The text channels stand in the order the list shows them, the special ones last.
       { ...channel(10, CODES_CHANNEL_ID, "room-codes", "text", 20, 5), special: "codes" },
       // The owner and Lena see the vault; Jun (a moderator) and Tao do not.
       { ...channel(10, VAULT_CHANNEL_ID, "accounts", "text", 20, 6), special: "vault", private: true, allowed: [3] },
+      channel(10, 102, "Lobby", "voice", 21, 2),
+      channel(10, 103, "Squad", "voice", 21, 3),
     ],
     roles: [
       { id: 30, name: "@everyone", color: null, position: 0, permissions: EVERYONE_PERMISSIONS, isDefault: true, hoist: false },
