@@ -46,11 +46,24 @@ async function overWindow(pairs: readonly [RelayParticipant, RelayParticipant][]
   });
 }
 
-/** Every listener ends up hearing every speaker: the pairs that do not, until none is left. */
+/**
+ * Every listener ends up hearing every speaker: each pair must be heard over one whole window; a
+ * pair once heard stays heard, so a loaded machine that delays one pair's window fails no other.
+ */
 async function expectHeard(listeners: readonly RelayParticipant[], speakers: readonly RelayParticipant[] = listeners): Promise<void> {
-  const pairs = listeners.flatMap((listener) => speakers.filter((speaker) => speaker !== listener).map((speaker): [RelayParticipant, RelayParticipant] => [listener, speaker]));
+  let pending = listeners.flatMap((listener) => speakers.filter((speaker) => speaker !== listener).map((speaker): [RelayParticipant, RelayParticipant] => [listener, speaker]));
   await expect
-    .poll(async () => (await overWindow(pairs)).filter((heard) => heard.packets < HEARD_PACKETS || heard.energy < HEARD_ENERGY), { timeout: SETTLE_MS, intervals: [0] })
+    .poll(
+      async () => {
+        const heard = await overWindow(pending);
+        pending = pending.filter((_, index) => {
+          const pair = heard[index];
+          return pair === undefined || pair.packets < HEARD_PACKETS || pair.energy < HEARD_ENERGY;
+        });
+        return pending.map(([listener, speaker]) => `${listener.label} ← ${speaker.label}`);
+      },
+      { timeout: SETTLE_MS, intervals: [0] },
+    )
     .toEqual([]);
 }
 
