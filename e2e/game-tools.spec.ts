@@ -6,6 +6,9 @@ import { DOOR_CODES } from "../testserver/routes/deltaForce";
 import { pageBundle } from "./bundle";
 import { expect, quietContext, test } from "./fixtures";
 
+/** The toast that says `text` (the splash, also a status, may still be leaving). */
+const expectToast = (page: Page, text: string) => expect(page.getByRole("status").filter({ hasText: text })).toHaveText(text);
+
 // The games panel that hosts these tools comes with the plugin window; until then these tests
 // show each tool's own view, in a real session against the test server, alone on the page.
 
@@ -81,7 +84,7 @@ test("a pasted crosshair code is previewed, saved, copied, and still there when 
   // Cyan arms and the dot, without an outline.
   await expect(preview.locator("rect")).toHaveCount(9);
   await expect(preview.locator('rect[fill="#00FFFF"]')).toHaveCount(9);
-  await expect(page.getByRole("status")).toHaveText(en("CrosshairLibrary_001", { p0: "Crosshair 1" }));
+  await expectToast(page, en("CrosshairLibrary_001", { p0: "Crosshair 1" }));
 
   await tool.getByRole("button", { name: en("CrosshairLibrary_017") }).click();
   await expect(tool.getByRole("button", { name: en("ReplyText_002") })).toBeVisible();
@@ -105,7 +108,7 @@ test("a crafting timer set by one member shows for another when they open the se
   const mikaTool = page.getByTestId("game-tool");
   const first = DOOR_CODES[0] ?? { map: "", code: "" };
   await mikaTool.getByRole("button", { name: `${first.map} ${first.code}` }).click();
-  await expect(page.getByRole("status")).toHaveText(en("df_copied", { p0: first.map, p1: first.code }));
+  await expectToast(page, en("df_copied", { p0: first.map, p1: first.code }));
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(first.code);
   await expect(mikaTool.getByText(en("df_craft_others"))).toHaveCount(0);
 

@@ -4,6 +4,9 @@ import { styledPageBundle } from "./bundle";
 import { expect, quietContext, test } from "./fixtures";
 import { callAs } from "./messaging.testing";
 
+/** The toast that says `text` (the splash, also a status, may still be leaving). */
+const expectToast = (page: Page, text: string) => expect(page.getByRole("status").filter({ hasText: text })).toHaveText(text);
+
 const NIGHT_OWLS = 10;
 type Box = { x: number; y: number; width: number; height: number };
 const OFFSET_KEY = "halvora.pluginWindowPos";
@@ -54,7 +57,7 @@ test.describe("plugins", () => {
     const musicSwitch = page.getByRole("switch", { name: musicName });
     await expect(musicSwitch).toHaveAttribute("aria-checked", "false");
     await musicSwitch.click();
-    await expect(page.getByRole("status")).toHaveText(translate("zh", "index_006", { p0: musicName }));
+    await expectToast(page, translate("zh", "index_006", { p0: musicName }));
     await expect(musicSwitch).toHaveAttribute("aria-checked", "true");
     await expect(dockButton(page)).toBeVisible();
     await expect(dockButton(lena)).toBeVisible();
@@ -69,7 +72,7 @@ test.describe("plugins", () => {
     await openWindow(lena);
 
     await musicSwitch.click();
-    await expect(page.getByRole("status")).toHaveText(translate("zh", "index_007", { p0: musicName }));
+    await expectToast(page, translate("zh", "index_007", { p0: musicName }));
     await expect(dockButton(lena)).toHaveCount(0);
     await expect(windowOf(lena)).toHaveCount(0);
     expect(server.world.servers.get(NIGHT_OWLS)?.plugins).toEqual([]);
