@@ -13,4 +13,6 @@ export interface HolidayService {
   on(date: Date): Holiday | null;
   /** The holiday's greeting in the page's language. */
   greeting(holiday: Holiday): string;
+  /** Resolves once the calendar has arrived (its code is a chunk of its own); before, no date is a holiday. */
+  loaded(): Promise<void>;
 }

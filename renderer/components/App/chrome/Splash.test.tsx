@@ -24,7 +24,14 @@ const installSplashParts = () =>
       PixelCat: ({ costume }) => <span data-testid="cat" data-costume={costume ?? ""} />,
       SplashUpdate: () => <span data-testid="splash-update" />,
     },
-    services: { holidays: { today: () => new Date(), on: () => fakes.holiday, greeting: (holiday) => `greeting:${holiday.key}` } },
+    services: {
+      holidays: {
+        today: () => new Date(),
+        on: () => fakes.holiday,
+        greeting: (holiday) => `greeting:${holiday.key}`,
+        loaded: () => import("../../../lib/holidays/today").then(() => undefined),
+      },
+    },
   });
 
 function setTouch(touch: boolean) {

@@ -35,8 +35,7 @@ function chooseLine(): SplashLine {
 /**
  * The splash's line, chosen once. The holiday calendar comes in a chunk of its own, fetched when the
  * page starts, and may still be on its way when the splash first draws: once it is here, a holiday's
- * greeting takes the place of the drawn line. That happens well inside the line's fade-in, so the
- * drawn line is never seen on a holiday.
+ * greeting takes the place of the drawn line, usually well inside the line's fade-in.
  */
 function useSplashLine(): SplashLine {
   const [line, setLine] = useState(chooseLine);
@@ -44,15 +43,13 @@ function useSplashLine(): SplashLine {
   useEffect(() => {
     if (!waiting) return;
     let live = true;
-    // The same chunk the calendar's feature fetched at its start; its own handler ran first and holds it.
-    void import("../../../lib/holidays/today")
-      .catch(() => null)
-      .then(() => {
-        if (!live) return;
-        const holidays = page().features.service("holidays");
-        const holiday = holidays?.on(holidays.today()) ?? null;
-        if (holiday) setLine({ holiday });
-      });
+    // The calendar's feature fetches it at its start; the day is judged once it is held there.
+    const holidays = page().features.service("holidays");
+    void holidays?.loaded().then(() => {
+      if (!live) return;
+      const holiday = holidays.on(holidays.today());
+      if (holiday) setLine({ holiday });
+    });
     return () => {
       live = false;
     };

@@ -37,7 +37,21 @@ type Calendar = typeof Today;
 
 // The calendar and its greetings are a small chunk of their own, fetched when the page starts;
 // until it is here no day is a holiday.
-const CALENDAR: PageInstance<{ loaded: Calendar | null }> = { name: "the holiday calendar, once fetched", make: () => ({ loaded: null }) };
+interface HeldCalendar {
+  loaded: Calendar | null;
+  /** Resolves when `loaded` is set. */
+  readonly arrived: Promise<void>;
+  readonly arrive: () => void;
+}
+
+const CALENDAR: PageInstance<HeldCalendar> = {
+  name: "the holiday calendar, once fetched",
+  make: () => {
+    let arrive = () => undefined as void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    return { loaded: null, arrived, arrive };
+  },
+};
 const calendar = (): Calendar | null => pageInstance(CALENDAR).loaded;
 
 /** The desktop pet, the pixel cat everywhere it is drawn, and the holiday calendar with its decorations. */
@@ -49,13 +63,16 @@ export const petFeature: Feature = {
       today: () => calendar()?.holidayToday() ?? new Date(),
       on: (date) => calendar()?.holidayOn(date) ?? null,
       greeting: (holiday) => calendar()?.holidayGreeting(holiday) ?? "",
+      loaded: () => pageInstance(CALENDAR).arrived,
     },
   },
   start: () => {
     let live = true;
     const held = pageInstance(CALENDAR);
     void import("../../../lib/holidays/today").then((module) => {
-      if (live) held.loaded = module;
+      if (!live) return;
+      held.loaded = module;
+      held.arrive();
     });
     return () => {
       live = false;
