@@ -24,6 +24,8 @@ export const replies = {
   /** A record whose fields belong to a feature (appearance, wallpapers, the assistant, games, music). */
   featureRecord: held<R.JsonRecord>()(jsonRecord),
   featureRecords: held<readonly R.JsonRecord[]>()(v.array(jsonRecord)),
+  /** A record the server may not have: null for none. */
+  featureRecordOrNone: held<R.JsonRecord | null>()(v.nullable(jsonRecord)),
   lyrics: held<R.SongLyrics | null>()(v.nullable(jsonRecord)),
   linkedAccounts: held<R.LinkedAccounts>()(rest.linkedAccounts),
   genderSetting: held<R.GenderSetting>()(rest.genderSetting),

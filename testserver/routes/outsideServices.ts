@@ -11,7 +11,6 @@ type Refusal = readonly [status: number, code: string];
 const MEDIA_DOWN: Refusal = [503, "voice_unavailable"];
 const NO_CALL: Refusal = [404, "no_call"];
 const NOTHING_THERE: Refusal = [404, "not_found"];
-const CATALOG_DOWN: Refusal = [503, "valorant_catalog_unavailable"];
 const MUSIC_DOWN: Refusal = [503, "music_unavailable"];
 const NETEASE_DOWN: Refusal = [503, "netease_unavailable"];
 
@@ -32,14 +31,6 @@ const TABLE: readonly (readonly [Method, string, Refusal])[] = [
   ["POST", "/api/ai/done/:id/undo", NOTHING_THERE],
   ["GET", "/api/ai/memory-proposals/:id", NOTHING_THERE],
   ["POST", "/api/ai/memory-proposals/:id/:decision", NOTHING_THERE],
-  // The game's skin catalogue names every offer and wish.
-  ["GET", "/api/valorant/store", CATALOG_DOWN],
-  ["PUT", "/api/valorant/store", CATALOG_DOWN],
-  ["DELETE", "/api/valorant/store", CATALOG_DOWN],
-  ["GET", "/api/valorant/skins", CATALOG_DOWN],
-  ["GET", "/api/valorant/wishlist", CATALOG_DOWN],
-  ["PUT", "/api/valorant/wishlist/:uuid", CATALOG_DOWN],
-  ["DELETE", "/api/valorant/wishlist/:uuid", CATALOG_DOWN],
   // Music is searched and played from the video site's service.
   ["GET", "/api/music/search", MUSIC_DOWN],
   ["POST", "/api/channels/:cid/music/queue", MUSIC_DOWN],

@@ -3,6 +3,8 @@ import type { Feature } from "../../lib/features/contract";
 import { startActivityHub, useLolChinaBlocked } from "../../lib/games/activity";
 import { loadMatchTexts, matchTexts } from "../../lib/games/match";
 import { gamesEvents } from "../../lib/games/serverEvents";
+import { startValorantSync } from "../../lib/games/valorant/sync";
+import type { GameToolProps } from "../../lib/plugins/contract";
 import { Gamepad } from "../ui/icons";
 
 declare module "../../lib/store/navigation" {
@@ -12,15 +14,21 @@ declare module "../../lib/store/navigation" {
 }
 
 const GamesSettings = lazyView("GamesSettings", () => import("./Settings/Games").then((m) => m.Games));
+// The games panel draws these as its "lol" and "valorant" tools and its 4:3 stretch tab.
+const LolPanel = lazyView<GameToolProps>("LolPanel", () => import("./League/LolPanel").then((m) => m.LolPanel));
+const ValorantStorePanel = lazyView<GameToolProps>("ValorantStorePanel", () => import("./Store/ValorantPanel").then((m) => m.ValorantPanel));
+const StretchCard = lazyView<GameToolProps>("StretchCard", () => import("./Stretch/StretchCard").then((m) => m.StretchCard));
 
 /**
  * The game tools: what the user plays and listens to, reported to the server from what the desktop
- * shell detects, the live match texts, the activity tab of the user settings, and the events of
- * the game channels and the store.
+ * shell detects, the live match texts, the activity tab of the user settings, the League, store
+ * and stretch tools of the games panel, the upload of the stores the shell reads, and the events
+ * of the game channels and the store.
  */
 export const gamesFeature: Feature = {
   id: "games",
   events: gamesEvents,
+  slots: { LolPanel, ValorantStorePanel, StretchCard },
   services: {
     matchText: matchTexts,
     gameClients: { useLolChinaBlocked },
@@ -28,7 +36,7 @@ export const gamesFeature: Feature = {
   settingsTabs: [{ id: "games", label: "UserSettings_008", icon: Gamepad, order: 80, mouseOnly: true }],
   settingsPages: [{ tab: "games", order: 0, view: GamesSettings }],
   start: (page) => {
-    const stops = [loadMatchTexts(page), startActivityHub(page)];
+    const stops = [loadMatchTexts(page), startActivityHub(page), startValorantSync(page)];
     return () => stops.forEach((stop) => stop());
   },
 };

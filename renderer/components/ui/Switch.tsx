@@ -1,4 +1,5 @@
 import type { KeyboardEvent } from "react";
+import "./Switch.css";
 
 export interface SwitchProps {
   /** The row's title and the switch's accessible name. */

@@ -278,7 +278,7 @@ export const routes = {
 
   // Game tools
   valorantStore: (language: Language) =>
-    expecting(replies.featureRecord, GET(query(path`/api/valorant/store`, { lang: language }))),
+    expecting(replies.featureRecordOrNone, GET(query(path`/api/valorant/store`, { lang: language }))),
   putValorantStore: ({ fetchedAt: _fetchedAt, ...store }: ValorantStore) => PUT(path`/api/valorant/store`, store),
   deleteValorantStore: () => DELETE(path`/api/valorant/store`),
   valorantSkins: (phrase: string, language: Language) =>

@@ -649,6 +649,10 @@ export const zhFeaturesAToL = {
   lyrics_late_title: "歌词比歌声晚：往前提 0.5 秒（频道里的人都会同步）",
   lyrics_shift_title: "歌词现在移动了多少（这次上传开头的静音已自动对齐）",
   lyrics_reset_title: "点击撤销手动调整",
+  // Asking before the League tool writes over the player's own rune page.
+  lolOverwrite_title: "要覆盖你当前的符文页吗？",
+  lolOverwrite_body: "你的符文页已满。推荐的符文会写进你现在选中的那一页，原来的内容不会保留。",
+  lolOverwrite_yes: "覆盖",
 } satisfies Record<string, string>;
 
 export const enFeaturesAToL: Record<keyof typeof zhFeaturesAToL, string> = {
@@ -1301,4 +1305,8 @@ export const enFeaturesAToL: Record<keyof typeof zhFeaturesAToL, string> = {
   lyrics_late_title: "The lyrics come too late: move them 0.5 s earlier (for everyone in the channel)",
   lyrics_shift_title: "How far the lyrics are moved now (the silence at the start of this upload is matched automatically)",
   lyrics_reset_title: "Click to undo the manual adjustment",
+  // Asking before the League tool writes over the player's own rune page.
+  lolOverwrite_title: "Overwrite your current rune page?",
+  lolOverwrite_body: "Your rune pages are full. The recommended runes will be written into the page you have selected now; what it holds now is not kept.",
+  lolOverwrite_yes: "Overwrite",
 };
