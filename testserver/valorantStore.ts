@@ -31,32 +31,43 @@ interface CatalogSkin {
   readonly picture: boolean;
 }
 
-const skin = (n: number, en: string, zh: string, tier: keyof typeof TIERS, picture = true): CatalogSkin => ({
-  uuid: `${n.toString(16).padStart(8, "0")}-5a1e-4c0d-9e11-${(0xa00000000000 + n).toString(16)}`,
-  names: { en, zh },
-  tier,
-  picture,
-});
+const COLLECTIONS = [
+  { en: "Prime", zh: "至尊", tier: "premium" },
+  { en: "Reaver", zh: "掠夺印象", tier: "premium" },
+  { en: "Oni", zh: "鬼面", tier: "premium" },
+  { en: "Glitchpop", zh: "电幻普普", tier: "exclusive" },
+  { en: "Elderflame", zh: "炎龙", tier: "ultra" },
+  { en: "Singularity", zh: "奇点", tier: "ultra" },
+  { en: "Sakura", zh: "樱花", tier: "deluxe" },
+  { en: "Aero", zh: "空域", tier: "select" },
+] as const;
 
-/** The catalogue: ids in lower case, names in both languages, a tier each. */
-export const SKIN_CATALOG: readonly CatalogSkin[] = [
-  skin(1, "Prime Vandal", "至尊 暴徒", "premium"),
-  skin(2, "Prime Phantom", "至尊 幻影", "premium"),
-  skin(3, "Prime Classic", "至尊 标配", "premium"),
-  skin(4, "Reaver Vandal", "掠夺印象 暴徒", "premium"),
-  skin(5, "Reaver Operator", "掠夺印象 冥驹", "premium"),
-  skin(6, "Oni Phantom", "鬼面 幻影", "premium"),
-  skin(7, "Glitchpop Judge", "电幻普普 判官", "exclusive"),
-  skin(8, "Ion Sheriff", "离子 警长", "premium"),
-  skin(9, "Elderflame Operator", "炎龙 冥驹", "ultra"),
-  skin(10, "Singularity Spectre", "奇点 骇灵", "ultra"),
-  skin(11, "Sakura Stinger", "樱花 蜂刺", "deluxe"),
-  skin(12, "Aero Ghost", "空域 鬼魅", "select", false),
-  skin(13, "Spline Spectre", "曲线 骇灵", "select"),
-  skin(14, "Forsaken Vandal", "遗忘之地 暴徒", "exclusive"),
-  skin(15, "Sovereign Guardian", "君主 卫士", "premium"),
-  skin(16, "Magepunk Shorty", "魔机朋克 短炮", "premium"),
-];
+const WEAPONS = [
+  { en: "Vandal", zh: "暴徒" },
+  { en: "Phantom", zh: "幻影" },
+  { en: "Classic", zh: "标配" },
+  { en: "Sheriff", zh: "警长" },
+  { en: "Operator", zh: "冥驹" },
+  { en: "Spectre", zh: "骇灵" },
+  { en: "Ghost", zh: "鬼魅" },
+  { en: "Judge", zh: "判官" },
+] as const;
+
+/**
+ * The catalogue: every weapon of every collection, ids in lower case, names in both languages,
+ * a tier each; the "select" collection has no pictures.
+ */
+export const SKIN_CATALOG: readonly CatalogSkin[] = COLLECTIONS.flatMap((collection, c) =>
+  WEAPONS.map((weapon, w) => {
+    const n = c * WEAPONS.length + w + 1;
+    return {
+      uuid: `${n.toString(16).padStart(8, "0")}-5a1e-4c0d-9e11-${(0xa00000000000 + n).toString(16)}`,
+      names: { en: `${collection.en} ${weapon.en}`, zh: `${collection.zh} ${weapon.zh}` },
+      tier: collection.tier,
+      picture: collection.tier !== "select",
+    };
+  }),
+);
 
 const CATALOG = new Map(SKIN_CATALOG.map((entry) => [entry.uuid, entry]));
 
