@@ -37,7 +37,7 @@ function open(bridge: Record<string, unknown> = {}) {
     act(() => pushes.match?.({ ...NO_MATCHES, ...fields }));
     await act(settle);
   };
-  render(<LolPanel embedded />);
+  render(<LolPanel server={undefined as never} embedded />);
   return { shell, push, stop };
 }
 
@@ -53,7 +53,7 @@ describe("the League tool", () => {
   it("in the browser, or in a shell without the League operations, is the one desktop hint", () => {
     for (const platform of [{}, { desktop: { configureGames: vi.fn() } }]) {
       installTestPage({ platform });
-      const { container, unmount } = render(<LolPanel embedded />);
+      const { container, unmount } = render(<LolPanel server={undefined as never} embedded />);
       expect(container.textContent).toBe(t("lol_desktop_only"));
       expect(container.querySelectorAll("button, a")).toHaveLength(0);
       unmount();
