@@ -5,7 +5,7 @@ import { setLanguage, t } from "../../../lib/i18n";
 import { page } from "../../../lib/page/context";
 import { installTestPage } from "../../../lib/page/page.testing";
 import { getApp } from "../../../lib/store";
-import { resetStore, settle } from "../../../lib/store/store.testing";
+import { resetStore, server, settle } from "../../../lib/store/store.testing";
 import { LolPanel } from "./LolPanel";
 
 type Push = (pushed: unknown) => void;
@@ -37,7 +37,7 @@ function open(bridge: Record<string, unknown> = {}) {
     act(() => pushes.match?.({ ...NO_MATCHES, ...fields }));
     await act(settle);
   };
-  render(<LolPanel server={undefined as never} embedded />);
+  render(<LolPanel server={server(10)} embedded />);
   return { shell, push, stop };
 }
 
@@ -53,7 +53,7 @@ describe("the League tool", () => {
   it("in the browser, or in a shell without the League operations, is the one desktop hint", () => {
     for (const platform of [{}, { desktop: { configureGames: vi.fn() } }]) {
       installTestPage({ platform });
-      const { container, unmount } = render(<LolPanel server={undefined as never} embedded />);
+      const { container, unmount } = render(<LolPanel server={server(10)} embedded />);
       expect(container.textContent).toBe(t("lol_desktop_only"));
       expect(container.querySelectorAll("button, a")).toHaveLength(0);
       unmount();

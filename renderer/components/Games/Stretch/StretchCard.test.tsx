@@ -4,7 +4,7 @@ import { setLanguage, t } from "../../../lib/i18n";
 import { page } from "../../../lib/page/context";
 import { installTestPage } from "../../../lib/page/page.testing";
 import { getApp } from "../../../lib/store";
-import { resetStore, settle } from "../../../lib/store/store.testing";
+import { resetStore, server, settle } from "../../../lib/store/store.testing";
 import { StretchCard } from "./StretchCard";
 
 type Push = (pushed: unknown) => void;
@@ -25,7 +25,7 @@ function open(status: object, stretch: Record<string, unknown> = {}, stored?: st
   // An old or edited value, as a stored record may hold; the card must not trust it.
   if (stored !== undefined) page().prefs.set({ stretchSize: stored as never });
   resetStore({ status: "ready" });
-  const view = render(<StretchCard server={undefined as never} embedded />);
+  const view = render(<StretchCard server={server(10)} embedded />);
   return { bridge, view, push: (pushed: unknown) => act(() => pushes.status?.(pushed)), subscribed: () => pushes.status !== undefined };
 }
 
@@ -45,7 +45,7 @@ afterEach(() => {
 describe("the stretch card", () => {
   it("shows nothing outside the shell", () => {
     installTestPage();
-    const { container } = render(<StretchCard server={undefined as never} embedded />);
+    const { container } = render(<StretchCard server={server(10)} embedded />);
     expect(container.innerHTML).toBe("");
   });
 
