@@ -230,7 +230,7 @@ function Wishlist({ wishlist, wished, toggle }: { readonly wishlist: readonly Va
             const picture = abs(skin.icon);
             return (
               <li key={skin.uuid}>
-                <button type="button" className="val-hit" aria-pressed={wished(skin.uuid)} onClick={() => toggle(skin)}>
+                <button type="button" className="gt-button val-hit" aria-pressed={wished(skin.uuid)} onClick={() => toggle(skin)}>
                   {picture !== null && <img src={picture} alt="" loading="lazy" />}
                   <span>{skin.name}</span>
                   <span aria-hidden="true">{wished(skin.uuid) ? "★" : "☆"}</span>

@@ -72,7 +72,7 @@ function Card({ bridge, embedded }: { readonly bridge: StretchBridge; readonly e
           <ChoiceGroup
             label={t("st_title")}
             className="stretch-sizes"
-            choiceClassName="stretch-size"
+            choiceClassName="gt-button stretch-size"
             choices={SIZES.map((value) => ({ value, label: sizeText(value) }))}
             value={size}
             onChange={choose}
