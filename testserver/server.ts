@@ -46,6 +46,8 @@ export interface TestServerOptions {
   demoPlugins?: readonly PluginId[];
   /** The 32-byte key vault passwords are sealed with; without one vaults answer "vault_unavailable". */
   vaultKey?: Buffer | null;
+  /** Whether the music bot joins voice rooms to play the songs (the default); route tests go without. */
+  musicBot?: boolean;
 }
 
 

@@ -59,7 +59,8 @@ export function startSignIn(world: World, userId: number): { url: string; key: s
 export function checkSignIn(world: World, userId: number, key: string): NeteaseLoginState {
   const { signIns, links } = linksOf(world);
   const signIn = signIns.get(key);
-  if (!signIn || signIn.userId !== userId || signIn.expired || world.now() - signIn.startedAt > SIGN_IN_TTL_MS) {
+  if (!signIn || signIn.userId !== userId) return { status: "expired" };
+  if (signIn.expired || world.now() - signIn.startedAt > SIGN_IN_TTL_MS) {
     signIns.delete(key);
     return { status: "expired" };
   }
