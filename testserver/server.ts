@@ -18,6 +18,8 @@ import { announceConnection } from "./presence";
 import { clearActivity, followActivity } from "./activity";
 import { holdVoiceSeat } from "./voiceSeatGrace";
 import { stopDueSweep } from "./routes/deltaForce";
+import { followPlayers, playingChannels, stopPlayers } from "./music/player";
+import { createMusicBots } from "./music/bot";
 import { followVoiceMessage } from "./routes/memberVoice";
 import { relayTyping } from "./routes/messages";
 import { serveUpload, UPLOAD_PATH } from "./routes/uploadFiles";
@@ -45,6 +47,8 @@ export interface TestServerOptions {
   demoPlugins?: readonly PluginId[];
   /** The 32-byte key vault passwords are sealed with; without one vaults answer "vault_unavailable". */
   vaultKey?: Buffer | null;
+  /** Whether the music bot joins voice rooms to play the songs (the default); route tests go without. */
+  musicBot?: boolean;
 }
 
 
@@ -90,6 +94,7 @@ const FORM_MAX_BYTES = 16 * 1024 * 1024;
 function stopTimers(world: World): void {
   for (const timer of [...world.breakoutTimers.values(), ...world.voiceSeatTimers.values()]) clearTimeout(timer);
   stopDueSweep(world);
+  stopPlayers(world);
 }
 
 const defaultLimits = (): TestServerLimits => ({ uploadBytes: DEFAULT_UPLOAD_LIMIT_BYTES, uploadQuotaBytes: DEFAULT_UPLOAD_QUOTA_BYTES });
@@ -100,6 +105,10 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
   const limits = defaultLimits();
   const hooks: TestServerHooks = { afterBootstrapBuilt: null };
   const media = await startVoiceMedia(options.mediaServer ?? null, options.relayPort);
+  const bots = options.musicBot === false ? null : createMusicBots(media);
+  // The bots follow the players of the world the server holds now.
+  const followWorld = (world: World) => followPlayers(world, bots ? (channelId, state, now) => bots.follow(channelId, state, now) : null);
+  followWorld(state.world);
   const hub: EventHub = new EventHub((token) => state.world.sessions.get(token) ?? null, {
     onMessage: (userId, message) => {
       relayTyping(state.world, hub, userId, message);
@@ -207,11 +216,17 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       });
     });
   const start = async () => {
-    if (!listening) await listen(port);
+    if (listening) return;
+    await listen(port);
+    followWorld(state.world);
+    for (const [channelId, playing] of playingChannels(state.world)) bots?.follow(channelId, playing, state.world.now());
   };
   const stop = async () => {
     if (!listening) return;
     listening = false;
+    // The bots are part of the app server: they go with it, and come back when it listens again.
+    followPlayers(state.world, null);
+    await bots?.leaveAll();
     const closed = new Promise<void>((resolve) => server.close(() => resolve()));
     hub.dropAll();
     server.closeAllConnections();
@@ -251,6 +266,9 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       const previous = state.world;
       state.world = await seedWorld(options.demoPassword, Date.now(), options.demoPlugins);
       stopTimers(previous);
+      followPlayers(previous, null);
+      await bots?.leaveAll();
+      followWorld(state.world);
       hub.dropAll(1012);
       await media.reset();
       await previous.uploads.freeAll();
@@ -264,6 +282,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     async close() {
       stopTimers(state.world);
       await stop();
+      await bots?.leaveAll();
       hub.close();
       await media.close();
       await state.world.uploads.freeAll();

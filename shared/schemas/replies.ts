@@ -2,7 +2,7 @@ import * as v from "valibot";
 import type * as R from "../records";
 import { held } from "./agreement";
 import { jsonRecord } from "./feature";
-import { musicTrack } from "./games";
+import { musicLibrary, musicTrack, neteasePlaylist, songLyrics } from "./games";
 import { announcement, chatMessage, isChatMessage, isStickerPack } from "./messaging";
 import { mutualInfo, profileExtra } from "./profile";
 import * as rest from "./rest";
@@ -26,7 +26,9 @@ export const replies = {
   featureRecords: held<readonly R.JsonRecord[]>()(v.array(jsonRecord)),
   /** A record the server may not have: null for none. */
   featureRecordOrNone: held<R.JsonRecord | null>()(v.nullable(jsonRecord)),
-  lyrics: held<R.SongLyrics | null>()(v.nullable(jsonRecord)),
+  lyrics: held<R.SongLyrics>()(songLyrics),
+  musicLibrary: held<R.MusicLibrary>()(musicLibrary),
+  neteasePlaylists: held<readonly R.NeteasePlaylist[]>()(v.array(neteasePlaylist)),
   linkedAccounts: held<R.LinkedAccounts>()(rest.linkedAccounts),
   genderSetting: held<R.GenderSetting>()(rest.genderSetting),
   profileExtra: held<R.ProfileExtra>()(profileExtra),
