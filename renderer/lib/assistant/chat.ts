@@ -108,7 +108,7 @@ export function explainAiError(code: string): string {
  */
 export function createTavrillChat(
   uuid: () => string = () => crypto.randomUUID(),
-  onReply: (answer: AiChatMessage) => void = () => undefined,
+  onReply: (answer: AiChatMessage, threadId: Id | null) => void = () => undefined,
   now: () => number = Date.now,
 ): TavrillChat {
   const store = createStore<AssistantChatState>()(() => initial());
@@ -205,7 +205,7 @@ export function createTavrillChat(
             progress: null,
             status: event.status,
           }));
-          onReply(event.message);
+          onReply(event.message, s.threaded ? askedIn : null);
           return;
         case "error":
           failure = event.code;
