@@ -36,6 +36,8 @@ export interface AssistantChatService {
   setDraft(text: string): void;
   cancel(): void;
   refresh(): void;
+  /** Keeps the chat fresh while `active` (a hook): at once, on focus and visibility, every 3 s while busy elsewhere. */
+  useSync(active: boolean, session: string | null): void;
   /** An error or unavailability code in the user's words. */
   explain(code: string): string;
 }
