@@ -18,6 +18,7 @@ import { shareFeature } from "../../lib/share/feature";
 import { musicFeature } from "../../lib/music/feature";
 import { assistantFeature } from "../../lib/assistant/feature";
 import { assistantReplyFeature } from "../Assistant/Reply/feature";
+import { assistantPanelFeature } from "../Assistant/Panel/feature";
 import { roomCodesFeature } from "../Games/RoomCodes/feature";
 import { vaultFeature } from "../Games/Vault/feature";
 import { appFeature } from "./feature";
@@ -47,6 +48,7 @@ export const FEATURES: readonly Feature[] = [
   pluginsFeature,
   assistantFeature,
   assistantReplyFeature,
+  assistantPanelFeature,
   roomCodesFeature,
   vaultFeature,
 ];

@@ -6,7 +6,7 @@ import { Send, Square } from "../../ui/icons";
 import { Slot } from "../../ui/Slot";
 import { TavrillModes } from "../Modes/TavrillModes";
 import { modeDef, withModePrefix, type ModeId } from "../Modes/modes";
-import { COUNTER_FROM, DRAFT_MAX, enterSends, TEXT_BOX_MAX_PX } from "./layout";
+import { COUNTER_FROM, DRAFT_MAX, enterSends } from "./layout";
 
 export interface ComposerProps {
   readonly ready: boolean;
@@ -39,13 +39,6 @@ export function Composer({ ready, blocked, mode, setMode, guide, setGuide, textB
   const length = outgoing.trim().length;
   const tooLong = length > DRAFT_MAX;
   const streaming = sending && partial !== null && !partial.incomplete;
-
-  useLayoutEffect(() => {
-    const box = textBox.current;
-    if (box === null) return;
-    box.style.height = "auto";
-    box.style.height = `${String(Math.min(TEXT_BOX_MAX_PX, box.scrollHeight))}px`;
-  }, [draft, textBox]);
 
   useLayoutEffect(() => {
     const element = form.current;

@@ -65,7 +65,7 @@ export function TavrillPanel() {
   const wideOn = panelWidthPref >= WIDE;
 
   useChatSync(ready, session);
-  const sticky = useStickyLog([messages, partial, sending, error], threadId);
+  const { log, jump, onScroll, stick, jumpToLatest } = useStickyLog([messages, partial, sending, error], threadId);
 
   const focusText = useCallback(() => {
     const box = textBox.current;
@@ -125,7 +125,7 @@ export function TavrillPanel() {
   const currentTitle = threadId === null ? t("tv_newThread") : threads.find((th) => th.id === threadId)?.title || t("tv_newThread");
   const confirm = () => {
     setConfirming(false);
-    sticky.stick();
+    stick();
     const store = tavrill();
     if (threaded) {
       if (threadId !== null) void store.remove(threadId);
@@ -235,7 +235,7 @@ export function TavrillPanel() {
           </div>
         )}
         <div className="tv-chat">
-          <div ref={sticky.log} className="tv-log" role="log" aria-live="off" aria-label={t("TavrillPanel_014")} onScroll={sticky.onScroll} data-testid="tv-log">
+          <div ref={log} className="tv-log" role="log" aria-live="off" aria-label={t("TavrillPanel_014")} onScroll={onScroll} data-testid="tv-log">
             {!ready || !loaded ? (
               <p className="tv-log-note">{error !== null ? t("TavrillPanel_015") : t("TavrillPanel_016")}</p>
             ) : messages.length === 0 && !sending ? (
@@ -270,8 +270,8 @@ export function TavrillPanel() {
             )}
             {ready && status?.busy === true && !sending && <p className="tv-log-note">{t("TavrillPanel_024")}</p>}
           </div>
-          {sticky.jump && (
-            <button type="button" className="tv-jump" onClick={sticky.jumpToLatest}>
+          {jump && (
+            <button type="button" className="tv-jump" onClick={jumpToLatest}>
               {t("TavrillPanel_025")}
             </button>
           )}
@@ -294,7 +294,7 @@ export function TavrillPanel() {
             setGuide={setGuide}
             textBox={textBox}
             onFill={fill}
-            onSend={sticky.stick}
+            onSend={stick}
             windowWidth={windowWidth}
           />
         </div>

@@ -3,13 +3,14 @@ import { stuckToBottom } from "./layout";
 
 /**
  * Keeps a log at its bottom while the reader is there: new content scrolls it down, unless the
- * reader scrolled up, who then gets the jump button instead. `content` changes with what was
- * added; `place` with what is shown (another thread), which sticks the log again.
+ * reader scrolled up, who then sees the jump button instead. `content` lists what was added;
+ * `place` is what is shown (a thread): showing another sticks the log again.
  */
 export function useStickyLog(content: readonly unknown[], place: unknown) {
   const log = useRef<HTMLDivElement>(null);
   const stuck = useRef(true);
-  const [jump, setJump] = useState(false);
+  // Where the reader left the bottom; the jump button shows while that is still the place shown.
+  const [leftAt, setLeftAt] = useState<{ readonly place: unknown } | null>(null);
 
   const toBottom = useCallback(() => {
     const box = log.current;
@@ -18,28 +19,25 @@ export function useStickyLog(content: readonly unknown[], place: unknown) {
 
   const stick = useCallback(() => {
     stuck.current = true;
-    setJump(false);
+    setLeftAt(null);
   }, []);
 
   const onScroll = useCallback(() => {
     const box = log.current;
     if (box === null) return;
     stuck.current = stuckToBottom(box);
-    setJump(!stuck.current);
-  }, []);
+    setLeftAt(stuck.current ? null : { place });
+  }, [place]);
 
   useLayoutEffect(() => {
-    stick();
-  }, [place, stick]);
+    stuck.current = true;
+  }, [place]);
 
+  // New content follows a stuck log; a log the reader left keeps its place (and its jump button).
+  const [a, b, c, d] = content;
   useLayoutEffect(() => {
-    if (stuck.current) {
-      toBottom();
-      setJump(false);
-    } else setJump(true);
-    // The log follows exactly these values.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, content);
+    if (stuck.current) toBottom();
+  }, [a, b, c, d, place, toBottom]);
 
   useEffect(() => {
     const box = log.current;
@@ -56,5 +54,5 @@ export function useStickyLog(content: readonly unknown[], place: unknown) {
     toBottom();
   }, [stick, toBottom]);
 
-  return { log, jump, onScroll, stick, jumpToLatest };
+  return { log, jump: leftAt !== null && leftAt.place === place, onScroll, stick, jumpToLatest };
 }
