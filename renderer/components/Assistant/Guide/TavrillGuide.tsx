@@ -1,4 +1,5 @@
 import { useT } from "../../../lib/i18n";
+import { Examples } from "../Modes/Examples";
 import { FLOWS, MODES, tintStyle, type ModeId } from "../Modes/modes";
 
 export interface TavrillGuideProps {
@@ -27,13 +28,7 @@ export function TavrillGuide({ onPick, onMode, disabled }: TavrillGuideProps) {
               )}
             </div>
             <p>{t(mode.line)}</p>
-            <div className="tv-mode-examples">
-              {mode.examples.slice(0, 2).map((example) => (
-                <button key={example} type="button" className="tv-example" disabled={disabled} onClick={() => onPick(t(example))}>
-                  {t(example)}
-                </button>
-              ))}
-            </div>
+            <Examples examples={mode.examples.slice(0, 2)} onPick={onPick} disabled={disabled} />
           </section>
         );
       })}
@@ -46,15 +41,7 @@ export function TavrillGuide({ onPick, onMode, disabled }: TavrillGuideProps) {
               <strong>{t(flow.title)}</strong>
             </div>
             <p>{t(flow.text)}</p>
-            {flow.examples.length > 0 && (
-              <div className="tv-mode-examples">
-                {flow.examples.map((example) => (
-                  <button key={example} type="button" className="tv-example" disabled={disabled} onClick={() => onPick(t(example))}>
-                    {t(example)}
-                  </button>
-                ))}
-              </div>
-            )}
+            {flow.examples.length > 0 && <Examples examples={flow.examples} onPick={onPick} disabled={disabled} />}
           </section>
         );
       })}

@@ -3,6 +3,7 @@ import { page } from "../../../lib/page/context";
 import { More, X } from "../../ui/icons";
 import { TavrillGuide } from "../Guide/TavrillGuide";
 import { DecorHint } from "./DecorHint";
+import { Examples } from "./Examples";
 import { modeDef, MODES, tintStyle, type ModeDef, type ModeId } from "./modes";
 
 export interface TavrillModesProps {
@@ -46,13 +47,7 @@ export function TavrillModes({ mode, setMode, onFill, disabled, guide, setGuide,
           </button>
         </div>
         <ModeHint mode={chosen} onFill={onFill} disabled={disabled} />
-        <div className="tv-mode-examples">
-          {chosen.examples.map((example) => (
-            <button key={example} type="button" className="tv-example" disabled={disabled} onClick={() => onFill(t(example))}>
-              {t(example)}
-            </button>
-          ))}
-        </div>
+        <Examples examples={chosen.examples} onPick={onFill} disabled={disabled} />
       </div>
     );
   }

@@ -61,7 +61,9 @@ export function TavrillPanel() {
   const busy = sending || clearing;
   const blocked = !ready || !loaded || loading || busy || needsSync || status === null || !status.available || status.busy;
   const wide = panelWidth >= WIDE;
-  const showToggle = widest(windowWidth) >= WIDE && windowWidth > PHONE_MAX && page().platform.kind !== "phone";
+  // An embed page of the phone app: its host closes the page.
+  const embedded = document.documentElement.hasAttribute("data-embed");
+  const showToggle = widest(windowWidth) >= WIDE && windowWidth > PHONE_MAX && !embedded;
   const wideOn = panelWidthPref >= WIDE;
 
   useChatSync(ready, session);
@@ -160,9 +162,11 @@ export function TavrillPanel() {
             {wideOn ? <Shrink /> : <Expand />}
           </button>
         )}
-        <button type="button" className="tv-icon-button" aria-label={t("TavrillPanel_006")} title={t("TavrillPanel_006")} onClick={closePanel}>
-          <X />
-        </button>
+        {!embedded && (
+          <button type="button" className="tv-icon-button" aria-label={t("TavrillPanel_006")} title={t("TavrillPanel_006")} onClick={closePanel}>
+            <X />
+          </button>
+        )}
       </header>
 
       <div className="tv-toolbar">

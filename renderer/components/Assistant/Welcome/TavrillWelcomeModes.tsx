@@ -1,4 +1,5 @@
 import { useT } from "../../../lib/i18n";
+import { Examples } from "../Modes/Examples";
 import { MODES, tintStyle, type ModeId } from "../Modes/modes";
 
 export interface TavrillWelcomeModesProps {
@@ -30,16 +31,11 @@ export function TavrillWelcomeModes({ setMode, onFill, onGuide, disabled }: Tavr
         })}
       </div>
       <p className="tv-also">{t("tvmode_also")}</p>
-      <div className="tv-mode-examples">
-        {ALSO.map((example) => (
-          <button key={example} type="button" className="tv-example" disabled={disabled} onClick={() => onFill(t(example))}>
-            {t(example)}
-          </button>
-        ))}
+      <Examples examples={ALSO} onPick={onFill} disabled={disabled}>
         <button type="button" className="tv-example" disabled={disabled} onClick={onGuide}>
           {`··· ${t("tvmode_more")}`}
         </button>
-      </div>
+      </Examples>
     </div>
   );
 }
