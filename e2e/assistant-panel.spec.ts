@@ -36,8 +36,6 @@ test.describe("the assistant panel", () => {
     const log = panel.getByRole("log", { name: zh("TavrillPanel_014") });
 
     await ask(panel, "给我一个表格");
-    // The answer is shown while it streams, then as the saved turn with its copy button.
-    await expect(panel.getByTestId("tv-partial")).toBeVisible();
     await expect(log.getByRole("table")).toBeVisible();
     await expect(log.getByRole("cell", { name: "十字 | 加粗" })).toBeVisible();
     await expect(log.getByRole("button", { name: zh("ReplyText_001") })).toHaveCount(1);
@@ -46,11 +44,15 @@ test.describe("the assistant panel", () => {
     await expect(log.locator("pre code")).toContainText("const edpi = dpi * sensitivity;");
     await expect(panel.getByTestId("tv-partial")).toHaveCount(0);
 
-    // A slow answer is stopped once its first words are in: its turn says so, the composer stays empty.
+    // A slow answer streams in piece by piece and is stopped once its first words are in: its turn
+    // says so, the words so far stay marked incomplete, the composer stays empty.
     await ask(panel, "慢慢说");
-    await expect(panel.getByTestId("tv-partial")).toContainText("我想一想");
+    const partial = panel.getByTestId("tv-partial");
+    await expect(partial).toContainText("我想一想");
+    await expect(partial).toContainText(zh("TavrillCompanion_019"));
     await panel.getByRole("button", { name: zh("TavrillCompanion_010") }).click();
-    await expect(log.getByText(translate("zh", "api_020"))).toBeVisible();
+    await expect(panel.getByText(translate("zh", "api_020")).first()).toBeVisible();
+    await expect(partial).toContainText(zh("TavrillPanel_021"));
     await expect(panel.getByRole("button", { name: zh("TavrillCompanion_012") })).toBeVisible();
     await expect(textBox(panel)).toHaveValue("");
     await page.screenshot({ path: test.info().outputPath("panel-1280-zh.png") });

@@ -268,9 +268,7 @@ export function TavrillPanel() {
               </article>
             )}
             {ready && progress !== null && (
-              <p className="tv-progress" role="status">
-                {progress}
-              </p>
+              <p className="tv-progress">{progress}</p>
             )}
             {ready && status?.busy === true && !sending && <p className="tv-log-note">{t("TavrillPanel_024")}</p>}
           </div>
