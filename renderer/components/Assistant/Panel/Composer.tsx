@@ -6,7 +6,7 @@ import { Send, Square } from "../../ui/icons";
 import { Slot } from "../../ui/Slot";
 import { TavrillModes } from "../Modes/TavrillModes";
 import { modeDef, withModePrefix, type ModeId } from "../Modes/modes";
-import { COUNTER_FROM, DRAFT_MAX, enterSends } from "./layout";
+import { COUNTER_FROM, DRAFT_MAX, enterSends, TEXT_BOX_MAX_PX } from "./layout";
 
 export interface ComposerProps {
   readonly ready: boolean;
@@ -39,6 +39,14 @@ export function Composer({ ready, blocked, mode, setMode, guide, setGuide, textB
   const length = outgoing.trim().length;
   const tooLong = length > DRAFT_MAX;
   const streaming = sending && partial !== null && !partial.incomplete;
+
+  // Where the text box cannot size itself to its content, it grows here, up to its limit.
+  useLayoutEffect(() => {
+    const box = form.current?.querySelector("textarea");
+    if (box == null || (typeof CSS !== "undefined" && CSS.supports("field-sizing", "content"))) return;
+    box.style.height = "auto";
+    box.style.height = `${String(Math.min(TEXT_BOX_MAX_PX, box.scrollHeight))}px`;
+  }, [draft]);
 
   useLayoutEffect(() => {
     const element = form.current;
