@@ -13,6 +13,7 @@ import { Reactions } from "../Rows/Reactions";
 import { useNow } from "../Composer/useNow";
 import { readableActions } from "../../../lib/assistant/checks";
 import { replyForCopy } from "../../../lib/assistant/reply";
+import "../../ui/quietAction.css";
 import "./assistant.css";
 import { Slot } from "../../ui/Slot";
 
@@ -84,13 +85,13 @@ function Answer({ m, server, record }: AssistantMessageProps & { readonly record
           <div className="assistant-actions">
             {record.status === "completed" && <Slot name="ReplyCopyButton" text={replyForCopy(m.content, actions)} />}
             {followUp && (
-              <button type="button" className="assistant-action" onClick={() => replyTo(m.channelId, m)}>
+              <button type="button" className="quiet-action" onClick={() => replyTo(m.channelId, m)}>
                 <Reply />
                 {t("Main_039")}
               </button>
             )}
             {mayDelete && (
-              <button type="button" className="assistant-action danger" aria-label={t("Main_040")} onClick={remove}>
+              <button type="button" className="quiet-action danger" aria-label={t("Main_040")} onClick={remove}>
                 <Trash />
                 {t("Main_021")}
               </button>
