@@ -2,6 +2,7 @@ import { useT } from "../../../lib/i18n";
 import { Copy } from "../../ui/icons";
 import { useCopyFeedback } from "../../ui/useCopyFeedback";
 import { copyText } from "./copyText";
+import "../../ui/quietAction.css";
 
 export interface CopyButtonProps {
   readonly text: string;
@@ -16,7 +17,7 @@ export function CopyButton({ text, label }: CopyButtonProps) {
   const name = label ?? t("ReplyText_001");
   const shown = feedback === "copied" ? t("ReplyText_002") : feedback === "failed" ? t("ReplyText_003") : name;
   return (
-    <button type="button" className="reply-action" aria-label={name} onClick={copy}>
+    <button type="button" className="quiet-action" aria-label={name} onClick={copy}>
       <Copy size={14} />
       <span aria-live="polite">{shown}</span>
     </button>

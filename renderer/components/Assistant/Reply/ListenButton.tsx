@@ -5,6 +5,7 @@ import { useT } from "../../../lib/i18n";
 import { page } from "../../../lib/page/context";
 import { toastError } from "../../../lib/store";
 import { Speaker, SpeakerOff } from "../../ui/icons";
+import "../../ui/quietAction.css";
 
 type Listening = "idle" | "loading" | "playing";
 
@@ -50,7 +51,7 @@ export function ListenButton({ text }: { readonly text: string }) {
 
   const label = state === "idle" ? t("tv_listen") : state === "loading" ? t("tv_listen_loading") : t("tv_listen_stop");
   return (
-    <button type="button" className="reply-action" aria-label={label} onClick={press}>
+    <button type="button" className="quiet-action" aria-label={label} onClick={press}>
       {state === "idle" ? <Speaker size={14} /> : <SpeakerOff size={14} />}
       {label}
     </button>

@@ -14,6 +14,7 @@ const replyViews = {
   id: "assistantReply" as const,
   slots: {
     ReplyText: ({ text }: { readonly text: string }) => <div data-testid="reply-text">{text}</div>,
+    AiResults: ({ actions }: { readonly actions: readonly { readonly type?: unknown }[] }) => <div data-testid="results">{actions.map((a) => String(a.type)).join(",")}</div>,
     ReplyCopyButton: ({ text }: { readonly text: string }) => (
       <button type="button" data-copies={text}>
         {t("ReplyText_001")}
@@ -114,10 +115,13 @@ describe("copying a reply", () => {
       { type: "web_source", source: { id: "S2", title: "Patch notes", url: "https://example.com/p" } },
       { type: "web_source", source: { id: "S1", title: "News", url: "https://example.com/n" } },
       { type: "web_source", title: "malformed", url: "https://example.com/x" },
+      { type: "crosshair", code: 7, source: null },
     ];
     draw(answer({ status: "completed", actions }, "See [S1] and [S2]."));
     expect(screen.getByTestId("reply-text").textContent).toBe("See [S1] and [S2].");
     const copied = screen.getByRole("button", { name: t("ReplyText_001") }).getAttribute("data-copies");
+    // The malformed source is no result the cards are given.
+    expect(screen.getByTestId("results").textContent).toBe("web_source,web_source");
     expect(copied).toBe(t("copy_001", { p0: "See [S1] and [S2].", p1: "[S1] News\nhttps://example.com/n\n\n[S2] Patch notes\nhttps://example.com/p" }));
   });
 });
