@@ -76,6 +76,16 @@ describe("the assistant's conversation", () => {
     expect((await ask("mika", { requestId: "r1", content: "别的" })).status).toBe(409);
   });
 
+  it("sends a device change again with the replayed answer, marked as a replay", async () => {
+    tavrillOn();
+    const first = await ask("mika", { requestId: "r-theme", content: "换成浅色主题", device: { theme: "dark" } });
+    const actions = (first.events.at(-1)?.message as { actions: unknown[] }).actions;
+    expect(actions).toEqual([{ type: "device_settings", id: expect.any(String), changes: [{ key: "theme", value: "light", prev: "dark" }] }]);
+    const again = await ask("mika", { requestId: "r-theme", content: "换成浅色主题", device: { theme: "light" } });
+    expect(again.events[0]).toMatchObject({ type: "start", replay: true });
+    expect((again.events.at(-1)?.message as { actions: unknown[] }).actions).toEqual(actions);
+  });
+
   it.each([
     ["a table", "给我一个表格", (text: string) => text.includes("| --- |"), []],
     ["code", "写段代码", (text: string) => text.includes("```ts"), []],

@@ -1,5 +1,5 @@
-import type { AiChatMessage, AiStatus } from "../../../shared/records";
-import { isAiStatus, isDoneMessage } from "../../../shared/schemas/assistant";
+import type { AiChatMessage, AiStatus, JsonRecord } from "../../../shared/records";
+import { isAiAction, isAiStatus, isDoneMessage } from "../../../shared/schemas/assistant";
 
 /** True for a non-null object. */
 export function object(value: unknown): value is { readonly [field: string]: unknown } {
@@ -24,4 +24,12 @@ export class AiStreamError extends Error {
   constructor(readonly code: string) {
     super(code);
   }
+}
+
+/**
+ * The results of a channel message's answer that can be read, each checked by its kind: a
+ * malformed entry (a web source without its source, say) is left out, and an absent list is none.
+ */
+export function readableActions(list: unknown): readonly JsonRecord[] {
+  return Array.isArray(list) ? list.filter((action): action is JsonRecord => isAiAction(action)) : [];
 }

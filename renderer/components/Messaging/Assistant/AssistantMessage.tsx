@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import type { AssistantRecord, ChatMessage, Server } from "../../../../shared/records";
 import { replyTo } from "../../../lib/drafts";
 import { useT } from "../../../lib/i18n";
@@ -10,9 +11,9 @@ import { Stamp } from "../Content";
 import { HoverTools } from "../Rows/HoverTools";
 import { Reactions } from "../Rows/Reactions";
 import { useNow } from "../Composer/useNow";
-import { CopyButton } from "./CopyButton";
-import { ReplyText } from "./ReplyText";
-import { replyForCopy } from "./replyForCopy";
+import { readableActions } from "../../../lib/assistant/checks";
+import { replyForCopy } from "../../../lib/assistant/reply";
+import "../../ui/quietAction.css";
 import "./assistant.css";
 import { Slot } from "../../ui/Slot";
 
@@ -44,6 +45,8 @@ function Answer({ m, server, record }: AssistantMessageProps & { readonly record
   const done = record.status !== "running";
   const followUp = asker && record.clarificationUntil !== null && record.clarificationUntil > now;
   const rights = { ...rightsOn(m, server, myId), mayEdit: false, mayDelete: false };
+  // The results as far as they can be read; each kind is checked here, where the message comes in.
+  const actions = useMemo(() => readableActions(record.actions), [record.actions]);
 
   const remove = () => confirmDelete(m, t("Main_041"), t("Main_042"));
   const progress = record.progress !== "" ? record.progress : m.content !== "" ? t("Main_037") : t("Main_038");
@@ -67,28 +70,28 @@ function Answer({ m, server, record }: AssistantMessageProps & { readonly record
             {displayName(record.requesterId, server)}
             {t("Main_036")}
           </div>
-          {m.content !== "" && <ReplyText text={m.content} actions={record.actions} />}
+          {m.content !== "" && <Slot name="ReplyText" text={m.content} actions={actions} />}
           {!done && (
             <div className="assistant-progress" role="status">
               {progress}
             </div>
           )}
-          <Slot name="AiResults" actions={record.actions ?? []} />
+          <Slot name="AiResults" actions={actions} />
           {record.status === "failed" && (
             <div className="assistant-failed" role="alert">
               {errorText(new ApiError(record.error ?? "ai_unavailable", 0))}
             </div>
           )}
           <div className="assistant-actions">
-            {record.status === "completed" && <CopyButton text={replyForCopy(m.content, record.actions)} />}
+            {record.status === "completed" && <Slot name="ReplyCopyButton" text={replyForCopy(m.content, actions)} />}
             {followUp && (
-              <button type="button" className="assistant-action" onClick={() => replyTo(m.channelId, m)}>
+              <button type="button" className="quiet-action" onClick={() => replyTo(m.channelId, m)}>
                 <Reply />
                 {t("Main_039")}
               </button>
             )}
             {mayDelete && (
-              <button type="button" className="assistant-action danger" aria-label={t("Main_040")} onClick={remove}>
+              <button type="button" className="quiet-action danger" aria-label={t("Main_040")} onClick={remove}>
                 <Trash />
                 {t("Main_021")}
               </button>

@@ -1,0 +1,50 @@
+import { useT } from "../../../lib/i18n";
+import { Examples } from "../Modes/Examples";
+import { FLOWS, MODES, tintStyle, type ModeId } from "../Modes/modes";
+
+export interface TavrillGuideProps {
+  readonly onPick: (text: string) => void;
+  /** Opens a mode; without it the guide offers no Open buttons. */
+  readonly onMode?: (mode: ModeId) => void;
+  readonly disabled: boolean;
+}
+
+/** An overview of the modes and of the other ways to use the assistant, with examples to pick. */
+export function TavrillGuide({ onPick, onMode, disabled }: TavrillGuideProps) {
+  const t = useT();
+  return (
+    <div className="tv-guide">
+      {MODES.map((mode) => {
+        const Mark = mode.mark;
+        return (
+          <section key={mode.id} className="tv-guide-section" style={tintStyle(mode.tint)}>
+            <div className="tv-guide-title">
+              <Mark />
+              <strong>{t(mode.label)}</strong>
+              {onMode && (
+                <button type="button" className="tv-guide-open" disabled={disabled} onClick={() => onMode(mode.id)}>
+                  {t("tvmode_open")}
+                </button>
+              )}
+            </div>
+            <p>{t(mode.line)}</p>
+            <Examples examples={mode.examples.slice(0, 2)} onPick={onPick} disabled={disabled} />
+          </section>
+        );
+      })}
+      {FLOWS.map((flow) => {
+        const Mark = flow.mark;
+        return (
+          <section key={flow.title} className="tv-guide-section">
+            <div className="tv-guide-title">
+              <Mark />
+              <strong>{t(flow.title)}</strong>
+            </div>
+            <p>{t(flow.text)}</p>
+            {flow.examples.length > 0 && <Examples examples={flow.examples} onPick={onPick} disabled={disabled} />}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
