@@ -24,5 +24,10 @@ export function TavrillCompanion() {
   const hidden = useApp((s) => pluginsSlice.of(s).panel === "tavrill" || s.modal !== null || s.profile !== null || s.ctxMenu !== null);
   const desktopLayout = useSyncExternalStore(subscribe, wideWithMouse, () => false);
   if (!ready || userId === null || !assistantOn || !desktopLayout) return null;
-  return <PetWidget key={userId} hidden={hidden} />;
+  // A landmark of its own, so the pet is not left outside every region of the page.
+  return (
+    <aside aria-label="Tavrill">
+      <PetWidget key={userId} hidden={hidden} />
+    </aside>
+  );
 }
