@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type Language, translate, type TranslationKey } from "../shared/i18n/translate";
+import { chooseLook, SWEEP_LANGUAGES, SWEEP_SIZES, SWEEP_THEMES } from "./a11ySweep.testing";
 import { axeViolations, blocking, describeFinding } from "./axe.testing";
 import { expect, test } from "./fixtures";
 import { signIn } from "./signIn";
@@ -10,13 +11,6 @@ const GENERAL = 100;
 const JUN = 2;
 const DM = 200;
 const MESSAGE = 501;
-
-const SIZES = [
-  { name: "desktop", viewport: { width: 1280, height: 800 } },
-  { name: "phone", viewport: { width: 375, height: 812 } },
-] as const;
-const LANGUAGES: readonly Language[] = ["zh", "en"];
-const THEMES = ["dark", "light"] as const;
 
 type Text = (key: TranslationKey) => string;
 
@@ -110,21 +104,13 @@ const SCREENS: readonly { readonly name: string; readonly signedIn: boolean; ope
   { name: "user settings: notifications", signedIn: true, open: (context) => openUserSettings(context, "UserSettings_007") },
 ];
 
-for (const size of SIZES) {
-  for (const language of LANGUAGES) {
-    for (const theme of THEMES) {
+for (const size of SWEEP_SIZES) {
+  for (const language of SWEEP_LANGUAGES) {
+    for (const theme of SWEEP_THEMES) {
       test.describe(`${size.name}, ${language}, ${theme}`, () => {
         // The engine goes into the page as a script of its own; the animations are at their end.
         test.use({ viewport: size.viewport, bypassCSP: true, reducedMotion: "reduce" });
-        test.beforeEach(async ({ page }) => {
-          await page.addInitScript(
-            ([chosenLanguage, chosenTheme]) => {
-              const stored = JSON.parse(localStorage.getItem("halvora.prefs") ?? "{}") as Record<string, unknown>;
-              localStorage.setItem("halvora.prefs", JSON.stringify({ ...stored, language: chosenLanguage, theme: chosenTheme }));
-            },
-            [language, theme] as const,
-          );
-        });
+        test.beforeEach(({ page }) => chooseLook(page, language, theme));
 
         for (const screen of SCREENS) {
           test(`${screen.name} has no serious or critical finding`, async ({ page }, testInfo) => {

@@ -4,6 +4,7 @@ import { zhFeaturesSToW } from "./tables/featuresSToW";
 import { zhNumberedAToM } from "./tables/numberedAToM";
 import { zhNumberedMToV } from "./tables/numberedMToV";
 import { zhWords } from "./tables/words";
+import { zhAccess } from "./tables/access";
 
 /** The Chinese table: the reference for which keys exist and in what order. */
 export const zh = {
@@ -13,6 +14,7 @@ export const zh = {
   ...zhFeaturesMToR,
   ...zhFeaturesSToW,
   ...zhWords,
+  ...zhAccess,
 };
 
 /** Every key of the string tables; a key written in code that is not here fails the type check. */

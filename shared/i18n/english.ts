@@ -5,6 +5,7 @@ import { enFeaturesSToW } from "./tables/featuresSToW";
 import { enNumberedAToM } from "./tables/numberedAToM";
 import { enNumberedMToV } from "./tables/numberedMToV";
 import { enWords } from "./tables/words";
+import { enAccess } from "./tables/access";
 
 /** The English table, with exactly the keys of `zh`. */
 export const en: Record<TranslationKey, string> = {
@@ -14,4 +15,5 @@ export const en: Record<TranslationKey, string> = {
   ...enFeaturesMToR,
   ...enFeaturesSToW,
   ...enWords,
+  ...enAccess,
 };

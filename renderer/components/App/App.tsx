@@ -18,6 +18,7 @@ import { useSessionStart } from "./AppSession";
 import { fetchWhenSignedIn, signedInViews } from "./AppSignedInLoad";
 import { useSplash } from "./AppSplash";
 import { AppToast } from "./AppToast";
+import { Announcer } from "../ui/Announcer";
 import { ErrorBoundary, Rethrow } from "./boundary";
 import { trackViewportHeight } from "./AppViewport";
 import { Login } from "./Login";
@@ -109,6 +110,7 @@ export function App() {
         <OnDemandLightbox />
       </ErrorBoundary>
       <AppToast />
+      <Announcer />
       <Slot name="GlobalHotkeys" />
       <Slot name="UpdateController" />
       <Slot name="UpdateCard" />

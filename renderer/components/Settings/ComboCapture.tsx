@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { COMBO_DEFAULTS, comboFromEvent, type ComboPreference } from "../../../shared/shortcuts";
 import { t, type TranslationKey, useT } from "../../lib/i18n";
 import { usePrefs } from "../../lib/prefs";
@@ -42,6 +42,8 @@ export function ComboCapture({ name }: { readonly name: ComboPreference }) {
   const tr = useT();
   const value = usePrefs((p) => p[name]);
   const [listening, setListening] = useState(false);
+  const nameId = useId();
+  const buttonId = useId();
 
   useKeyCatcher(listening, {
     onKey: (event) => {
@@ -63,10 +65,15 @@ export function ComboCapture({ name }: { readonly name: ComboPreference }) {
   const fallback = COMBO_DEFAULTS[name];
   return (
     <span className="combo-capture">
+      <span id={nameId} hidden>
+        {tr(COMBO_LABEL_KEYS[name])}
+      </span>
       <button
         type="button"
         className={listening ? "key-capture listening" : "key-capture"}
-        aria-label={tr(COMBO_LABEL_KEYS[name])}
+        id={buttonId}
+        // The shortcut's name, then what the button shows: the combination in use (or the prompt) and the hint.
+        aria-labelledby={`${nameId} ${buttonId}`}
         onClick={() => setListening((was) => !was)}
       >
         {listening ? (

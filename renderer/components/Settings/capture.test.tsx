@@ -98,10 +98,13 @@ describe("capturing a combination", () => {
 
   it("listens on a click, stops on a second, and offers the reset only off the default", () => {
     render(<ComboCapture name="muteShortcut" />);
-    const control = screen.getByRole("button", { name: t("Sidebar_059") });
+    // The name is the shortcut's, then what the button shows: the combination in use, or the prompt while it listens.
+    const control = screen.getByRole("button", { name: new RegExp(`^${t("Sidebar_059")}\\s*Ctrl\\s*\\+\\s*Shift\\s*\\+\\s*M`) });
     fireEvent.click(control);
+    expect(screen.getByRole("button", { name: new RegExp(`^${t("Sidebar_059")}.*${t("keys_press").slice(0, 4)}`) })).toBe(control);
     press("F9");
     expect(page().prefs.get().muteShortcut).toBe("F9");
+    expect(screen.getByRole("button", { name: new RegExp(`^${t("Sidebar_059")}\\s*F9`) })).toBe(control);
     fireEvent.click(screen.getByRole("button", { name: t("keys_reset") }));
     expect(page().prefs.get().muteShortcut).toBe("Ctrl+Shift+M");
     expect(screen.queryByRole("button", { name: t("keys_reset") })).toBeNull();
@@ -113,7 +116,7 @@ describe("capturing a combination", () => {
 
   it("answers a refused press with a toast and goes on listening", () => {
     render(<ComboCapture name="deafenShortcut" />);
-    fireEvent.click(screen.getByRole("button", { name: t("Sidebar_062") }));
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${t("Sidebar_062")}`) }));
     press("KeyM", { ctrlKey: true, shiftKey: true });
     expect(getApp().toast).toBe(t("keys_clash", { p0: t("Sidebar_059") }));
     press("KeyK", { ctrlKey: true, altKey: true });

@@ -37,10 +37,11 @@ describe("in the desktop app", () => {
     page().prefs.set({ voiceMode: "ptt", musicHotkey: false });
     render(<Keys />);
     expect(screen.getByRole("switch", { name: t("ptt_global") })).toBeTruthy();
-    expect(screen.getByRole("button", { name: t("codes_set_use") })).toBeTruthy();
-    expect(screen.queryByRole("button", { name: t("music_key_toggle") })).toBeNull();
+    const capture = (key: "codes_set_use" | "music_key_toggle") => new RegExp(`^${t(key)}`);
+    expect(screen.getByRole("button", { name: capture("codes_set_use") })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: capture("music_key_toggle") })).toBeNull();
     fireEvent.click(screen.getByRole("switch", { name: t("music_key_toggle") }));
     expect(page().prefs.get().musicHotkey).toBe(true);
-    expect(screen.getByRole("button", { name: t("music_key_toggle") })).toBeTruthy();
+    expect(screen.getByRole("button", { name: capture("music_key_toggle") })).toBeTruthy();
   });
 });

@@ -15,6 +15,7 @@ import { installVoiceMedia } from "./media.testing";
 import { noteRemoved, resetRemoval } from "./removal";
 import { getVoice, resetVoice } from "./state";
 import { isolated } from "./isolated";
+import { announcements } from "../a11y/announcements";
 
 const sounds = vi.hoisted(() => ({
   playSound: vi.fn(),
@@ -157,6 +158,38 @@ describe("who came and went", () => {
     heard({ t: "voice", channelId: LOBBY, userIds: [ME, 2, 3] });
     expect(played()).toEqual([]);
     undo();
+  });
+});
+
+describe("what screen readers are told", () => {
+  const told = () => announcements().getState().text;
+
+  it.each([
+    { name: "an arrival", userIds: [ME, 2, 3], moved: [] as number[], text: () => t("a11yVoiceJoined", { p0: "Person 3" }) },
+    { name: "a member moved in", userIds: [ME, 2, 3], moved: [3], text: () => t("a11yVoiceMovedIn", { p0: "Person 3" }) },
+    { name: "a departure", userIds: [ME], moved: [], text: () => t("a11yVoiceLeft", { p0: "Person 2" }) },
+    {
+      name: "an arrival and a departure in one event",
+      userIds: [ME, 3, 4],
+      moved: [4],
+      text: () => `${t("a11yVoiceJoined", { p0: "Person 3" })}. ${t("a11yVoiceMovedIn", { p0: "Person 4" })}. ${t("a11yVoiceLeft", { p0: "Person 2" })}`,
+    },
+  ])("$name is announced once, by name", async ({ userIds, moved, text }) => {
+    await inLobby();
+    const before = announcements().getState().serial;
+    heard({ t: "voice", channelId: LOBBY, userIds, moved });
+    expect(told()).toBe(text());
+    expect(announcements().getState().serial).toBe(before + 1);
+  });
+
+  it("says nothing of another channel, of the user's own arrival or while not connected", async () => {
+    resetStore({ ...getApp(), voice: new Map([[LOBBY, [2]], [SQUAD, [3]]]) });
+    const before = announcements().getState().serial;
+    heard({ t: "voice", channelId: LOBBY, userIds: [2, 5] });
+    await inLobby();
+    heard({ t: "voice", channelId: SQUAD, userIds: [3, 4] });
+    heard({ t: "voice", channelId: LOBBY, userIds: [2, 5, ME] });
+    expect(announcements().getState().serial).toBe(before);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ServerEvents } from "../../../shared/realtime";
 import type { Id, Server } from "../../../shared/records";
+import { announce } from "../a11y/announcements";
 import { openChannel } from "../channels";
 import { t } from "../i18n";
 import { page } from "../page/context";
@@ -45,12 +46,25 @@ function onVoice(event: ServerEvents["voice"]): void {
   } else if (before.some((userId) => userId !== myId && !event.userIds.includes(userId))) {
     playSound("userLeave");
   }
+  announceComings(others, before.filter((userId) => userId !== myId && !event.userIds.includes(userId)), event.moved ?? [], server);
   if (myId !== undefined && arrived.includes(myId)) {
     const own = entranceOf(myId);
     if (own !== null && wantsEntrance(myId, notNew)) void playEntrance(myId, own);
     const members = (server?.channels ?? []).flatMap((channel) => app.voice.get(channel.id) ?? []);
     prefetchEntrances(members.map(entranceOf));
   }
+}
+
+/** Reads out, once, who came into the room (by themselves or moved here) and who left it. */
+function announceComings(arrived: readonly Id[], left: readonly Id[], moved: readonly Id[], server: Server | null): void {
+  const names = (ids: readonly Id[]) => ids.map((userId) => displayName(userId, server, getApp())).join(", ");
+  const joined = arrived.filter((userId) => !moved.includes(userId));
+  const movedIn = arrived.filter((userId) => moved.includes(userId));
+  const sentences: string[] = [];
+  if (joined.length > 0) sentences.push(t("a11yVoiceJoined", { p0: names(joined) }));
+  if (movedIn.length > 0) sentences.push(t("a11yVoiceMovedIn", { p0: names(movedIn) }));
+  if (left.length > 0) sentences.push(t("a11yVoiceLeft", { p0: names(left) }));
+  announce(sentences.join(". "));
 }
 
 /** Events about another server's room, any room while idle, and every event on the phone build are not followed. */

@@ -138,6 +138,22 @@ describe("ContextMenu: rows", () => {
     expect(screen.getByText("150%")).toBeTruthy();
     expect(getApp().ctxMenu).not.toBeNull();
   });
+
+  it.each([false, true])("keeps a slider out of every menu, while the arrow keys step through rows and slider as one (phone: %s)", (phone) => {
+    stubLayout(phone);
+    render(<ContextMenu />);
+    open(custom([{ label: "Input device" }, "sep", { kind: "slider", label: "Volume", value: 100, min: 0, max: 200, onChange: vi.fn() }, { label: "Noise" }]));
+    const slider = screen.getByRole("slider", { name: "Volume" });
+    expect(slider.closest('[role="menu"]')).toBeNull();
+    expect(screen.getByRole("dialog", { name: "Message" })).toBe(menu());
+    const rows = [rowNamed("Input device"), slider, rowNamed("Noise")];
+    for (const row of rows) expect(row.closest('[role="menu"]')?.getAttribute("aria-label") ?? "Message").toBe("Message");
+    act(() => rows[0]?.focus());
+    for (const next of [1, 2, 0]) {
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: "ArrowDown" });
+      expect(document.activeElement).toBe(rows[next]);
+    }
+  });
 });
 
 describe("ContextMenu: closing", () => {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, type RefObject } from "react";
 import type { ContextMenuRequest, MenuItem } from "../../../lib/store";
-import { MenuRows, type RowMode } from "./MenuRows";
+import { holdsSlider, MenuParts, MenuRows, menuRole, type RowMode } from "./MenuRows";
 import { placeMenu, type MenuPlacement } from "./placement";
 import { UserText } from "../../ui/UserText";
 import { useMenuLayer } from "../../ui/layer";
@@ -50,7 +50,7 @@ export function FloatingMenu({ request, title, items, closing, box }: FloatingMe
     <div
       ref={box}
       className={classes.join(" ")}
-      role="menu"
+      {...menuRole(items)}
       aria-label={title || undefined}
       data-testid="context-menu"
       style={
@@ -62,7 +62,7 @@ export function FloatingMenu({ request, title, items, closing, box }: FloatingMe
       onKeyDown={onKeyDown}
     >
       {title ? <UserText block className="ctx-title">{title}</UserText> : null}
-      <MenuRows items={items} mode={mode} />
+      {holdsSlider(items) ? <MenuParts items={items} mode={mode} label={title} /> : <MenuRows items={items} mode={mode} />}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { PercentSlider } from "../../ui/PercentSlider";
 import { Check, Chevron } from "../../ui/icons";
 import { close } from "./close";
 import { submenuOffset, SUB_TOP_OFFSET } from "./placement";
+import { MENU_ROOT_ATTRIBUTE } from "../../ui/layer/menuKeys";
 
 /** How rows show submenus: floating beside the row, or expanded inline on the phone sheet. */
 export interface RowMode {
@@ -106,7 +107,7 @@ function SliderRow({ item }: { readonly item: MenuSlider }) {
     setValue(item.value);
   }
   return (
-    <div className="ctx-slider">
+    <div className="ctx-slider" role="group" aria-label={item.label}>
       <PercentSlider
         label={item.label}
         labelClassName="ctx-slider-head"
@@ -159,4 +160,43 @@ function row(item: MenuItem, index: number, mode: RowMode): ReactNode {
 /** The rows of a menu or submenu. */
 export function MenuRows({ items, mode }: { readonly items: readonly MenuItem[]; readonly mode: RowMode }) {
   return <>{items.map((item, index) => row(item, index, mode))}</>;
+}
+
+/** Whether the items hold a slider, which a menu may not own: the menu is then drawn in parts. */
+export const holdsSlider = (items: readonly MenuItem[]): boolean => items.some((item) => item !== "sep" && item.kind === "slider");
+
+/**
+ * The top rows of a menu that holds sliders: each run of other rows a menu of its own, named as the
+ * whole, and each slider in its group between them. The arrow keys still go through them as one.
+ */
+export function MenuParts({ items, mode, label }: { readonly items: readonly MenuItem[]; readonly mode: RowMode; readonly label: string }) {
+  const parts: ReactNode[] = [];
+  let run: { readonly item: MenuItem; readonly index: number }[] = [];
+  const flush = () => {
+    if (run.length === 0) return;
+    parts.push(
+      <div key={`part-${run[0]?.index ?? 0}`} className="ctx-part" role="menu" aria-label={label || undefined}>
+        {run.map(({ item, index }) => row(item, index, mode))}
+      </div>,
+    );
+    run = [];
+  };
+  items.forEach((item, index) => {
+    if (item !== "sep" && item.kind === "slider") {
+      flush();
+      parts.push(row(item, index, mode));
+    } else {
+      run.push({ item, index });
+    }
+  });
+  flush();
+  return <>{parts}</>;
+}
+
+/**
+ * The outer element's role: the menu itself, or, for a menu drawn in parts, a small non-modal
+ * dialog that holds the parts and the sliders.
+ */
+export function menuRole(items: readonly MenuItem[]): { readonly role: "menu" | "dialog"; readonly [MENU_ROOT_ATTRIBUTE]?: "" } {
+  return holdsSlider(items) ? { role: "dialog", [MENU_ROOT_ATTRIBUTE]: "" } : { role: "menu" };
 }

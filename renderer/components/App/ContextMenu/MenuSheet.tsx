@@ -4,7 +4,7 @@ import { UserText } from "../../ui/UserText";
 import { useSheetDrag } from "../../ui/useSheetDrag";
 import { useMenuLayer } from "../../ui/layer";
 import { close } from "./close";
-import { MenuRows, type RowMode } from "./MenuRows";
+import { holdsSlider, MenuParts, MenuRows, menuRole, type RowMode } from "./MenuRows";
 
 export interface MenuSheetProps {
   readonly title: string;
@@ -31,7 +31,7 @@ export function MenuSheet({ title, items, closing, live, box }: MenuSheetProps) 
       <div
         ref={box}
         className={closing ? "ctx-menu ctx-sheet closing" : "ctx-menu ctx-sheet"}
-        role="menu"
+        {...menuRole(items)}
         aria-label={title || undefined}
         data-testid="context-menu"
         onClick={(event) => event.stopPropagation()}
@@ -40,7 +40,7 @@ export function MenuSheet({ title, items, closing, live, box }: MenuSheetProps) 
       >
         <div className="ctx-grab" aria-hidden="true" />
         {title ? <UserText block className="ctx-title">{title}</UserText> : null}
-        <MenuRows items={items} mode={mode} />
+        {holdsSlider(items) ? <MenuParts items={items} mode={mode} label={title} /> : <MenuRows items={items} mode={mode} />}
       </div>
     </div>
   );

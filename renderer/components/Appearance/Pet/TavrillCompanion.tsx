@@ -53,7 +53,12 @@ export function TavrillCompanion() {
   return (
     <>
       <AssistantWindow />
-      {desktopLayout && <PetWidget key={userId} hidden={hidden} />}
+      {desktopLayout && (
+        // A landmark of its own, so the pet is not left outside every region of the page.
+        <aside aria-label="Tavrill">
+          <PetWidget key={userId} hidden={hidden} />
+        </aside>
+      )}
     </>
   );
 }

@@ -47,7 +47,7 @@ export function ReleaseNotes({ embedded = false }: { readonly embedded?: boolean
       aria-modal={embedded ? undefined : true}
       aria-labelledby={headingId}
     >
-      <header className="release-band">
+      <div className="release-band">
         <span className="release-badge">Halvora · v{shown}</span>
         <span className="release-cat" style={TILTED} aria-hidden="true">
           <Slot name="PixelCat" scale={3} />
@@ -57,7 +57,7 @@ export function ReleaseNotes({ embedded = false }: { readonly embedded?: boolean
             <X />
           </button>
         )}
-      </header>
+      </div>
       <div className="release-body">
         <div className="release-meta">
           {note !== undefined && <span className="release-date">{releaseDay(note.date)}</span>}

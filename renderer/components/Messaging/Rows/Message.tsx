@@ -100,6 +100,7 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
     <div
       className={classes.join(" ")}
       role="article"
+      aria-label={quip ? ASSISTANT : author}
       data-message-id={m.id}
       data-testid="message-row"
       onContextMenu={onContextMenu}

@@ -339,6 +339,15 @@ describe("clicks on people in voice", () => {
     expect(screen.getByTestId("voice-member-1").querySelector(".avatar.speaking")).not.toBeNull();
     expect(screen.getByTestId("voice-member-2").querySelector(".avatar.speaking")).toBeNull();
   });
+
+  it("says who speaks in the row's name, for screen readers, as the ring shows it", () => {
+    useVoice.setState({ channelId: 5, speaking: [2] });
+    show(serverWith(0), { voice: new Map([[5, [1, 2]]]) });
+    expect(screen.getByTestId("voice-member-2").textContent).toContain(t("a11yVoiceSpeaking"));
+    expect(screen.getByTestId("voice-member-1").textContent).not.toContain(t("a11yVoiceSpeaking"));
+    act(() => useVoice.setState({ speaking: [] }));
+    expect(screen.getByTestId("voice-member-2").textContent).not.toContain(t("a11yVoiceSpeaking"));
+  });
 });
 
 /** A stand-in for the browser's drag data. */

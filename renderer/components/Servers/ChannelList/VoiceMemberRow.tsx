@@ -21,6 +21,13 @@ function SpeakingAvatar({ place }: { readonly place: MemberPlace }) {
   return <Avatar userId={place.userId} size="sm" speaking={speaking} />;
 }
 
+/** "Speaking", for screen readers, while the person speaks; follows who speaks like the avatar's ring. */
+function SpeakingNote({ place }: { readonly place: MemberPlace }) {
+  const t = useT();
+  const speaking = useVoice((room) => isSpeaking(place, room));
+  return speaking ? <span className="visually-hidden">{t("a11yVoiceSpeaking")}</span> : null;
+}
+
 function Mark({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   return (
     <span className="cl-mark" title={label} aria-label={label} role="img">
@@ -96,6 +103,7 @@ export function VoiceMemberRow({ userId, channelId, own, level }: VoiceMemberRow
     >
       <SpeakingAvatar place={place} />
       <span className="cl-member-name"><UserText>{name}</UserText></span>
+      <SpeakingNote place={place} />
       {moderation === "timedOut" && (
         <Mark label={t("Members_001")}>
           <Clock />

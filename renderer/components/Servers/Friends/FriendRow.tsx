@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { Id } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { openProfile, useApp } from "../../../lib/store";
@@ -18,33 +18,41 @@ export interface FriendRowProps {
   readonly onActivate?: () => void;
 }
 
-/** One person of the friends page: avatar, name, what they are doing or `sub`, and the actions. */
+/**
+ * One person of the friends page: avatar, name, what they are doing or `sub`, and the actions. A row
+ * that opens something does so from anywhere on it; for the keyboard and screen readers its name part
+ * is the button, beside the action buttons rather than around them.
+ */
 export function FriendRow({ userId, sub, children, onActivate }: FriendRowProps) {
   const t = useT();
   const user = useApp((s) => s.users.get(userId));
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === "Enter" && event.target === event.currentTarget) onActivate?.();
-  };
+  const text = (
+    <>
+      <span className="friend-row-names">
+        <span className="friend-row-name"><UserText>{user?.displayName ?? t("Home_001")}</UserText></span>
+        {user !== undefined && <span className="friend-row-username"><UserText>@{user.username}</UserText></span>}
+      </span>
+      <span className="friend-row-sub">{sub ?? <Doing userId={userId} />}</span>
+    </>
+  );
   return (
     <div
       className={onActivate ? "friend-row activatable" : "friend-row"}
-      role={onActivate ? "button" : undefined}
-      tabIndex={onActivate ? 0 : undefined}
       data-testid={`friend-row-${userId}`}
       onClick={onActivate}
-      onKeyDown={onActivate ? onKeyDown : undefined}
       onContextMenu={(event) => userMenu(event, userId)}
     >
       <Avatar userId={userId} size="lg" onClick={(event) => openProfile(event, userId, null)}>
         <StatusDot userId={userId} />
       </Avatar>
-      <div className="friend-row-text">
-        <div className="friend-row-names">
-          <span className="friend-row-name"><UserText>{user?.displayName ?? t("Home_001")}</UserText></span>
-          {user !== undefined && <span className="friend-row-username"><UserText>@{user.username}</UserText></span>}
-        </div>
-        <div className="friend-row-sub">{sub ?? <Doing userId={userId} />}</div>
-      </div>
+      {onActivate ? (
+        // Its click reaches the row, which does the opening.
+        <button type="button" className="friend-row-text friend-row-main">
+          {text}
+        </button>
+      ) : (
+        <div className="friend-row-text">{text}</div>
+      )}
       <div className="friend-row-actions">{children}</div>
     </div>
   );

@@ -125,6 +125,18 @@ describe("FriendsPage: friends", () => {
     expect(getApp().ctxMenu).toEqual({ x: 70, y: 80, target: { kind: "member", serverId: null, userId: 2 } });
   });
 
+  it("holds no button inside another: the name part is the row's button, beside the actions", () => {
+    setUp({ friends: [2], presence: new Map([[2, online]]) });
+    render(<FriendsPage />);
+    const row = screen.getByTestId("friend-row-2");
+    expect(row.querySelector('button button, [role="button"] button')).toBeNull();
+    expect(row.getAttribute("role")).toBeNull();
+    const main = within(row).getAllByRole("button")[0];
+    expect(main?.textContent).toContain("@");
+    fireEvent.click(main as HTMLElement);
+    expect(messageUser).toHaveBeenCalledOnce();
+  });
+
   it("opens the profile from the avatar without opening the conversation", () => {
     setUp({ friends: [2], presence: new Map([[2, online]]) });
     render(<FriendsPage />);

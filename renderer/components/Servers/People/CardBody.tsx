@@ -103,12 +103,12 @@ export function CardBody({ userId, serverId, onImage, previewUser, page = false 
         )}
       </div>
       <div className="card-names">
-        <div className="card-name">
+        <h2 className="card-name">
           <b>
             <UserText>{shownName}</UserText>
           </b>
           <GenderMark gender={user.gender} />
-        </div>
+        </h2>
         <div className="card-handle">
           @<UserText>{user.username}</UserText>
           {shownName !== user.displayName && (

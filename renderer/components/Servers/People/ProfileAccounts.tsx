@@ -17,7 +17,7 @@ export function ProfileAccounts({ accounts }: { readonly accounts: Accounts }) {
   if (linked.length === 0) return null;
   return (
     <div className="profile-section">
-      <h4 className="card-heading">{t("pf_accounts")}</h4>
+      <h3 className="card-heading">{t("pf_accounts")}</h3>
       <div className="profile-accounts">
         {linked.map(({ key, value }) => {
           if (key === "riot") {

@@ -10,7 +10,7 @@ export function ProfileDates({ extra, serverName }: { readonly extra: ProfileExt
   if (extra.friendsSince !== null) rows.push([t("pf_friends_since"), extra.friendsSince]);
   return (
     <div className="profile-section">
-      <h4 className="card-heading">{t("pf_since")}</h4>
+      <h3 className="card-heading">{t("pf_since")}</h3>
       <dl className="profile-dates">
         {rows.map(([label, ts]) => (
           <div key={label} className="profile-date">

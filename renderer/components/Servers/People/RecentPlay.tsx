@@ -12,7 +12,7 @@ export function RecentGames({ extra }: { readonly extra: ProfileExtra }) {
   if (games.length === 0) return null;
   return (
     <div className="profile-section">
-      <h4 className="card-heading">{t("pf_recent_games")}</h4>
+      <h3 className="card-heading">{t("pf_recent_games")}</h3>
       {games.map((game) => (
         <div key={game.game} className="recent-row">
           <GameIcon game={game.game} icon={game.icon} />
@@ -36,7 +36,7 @@ export function RecentMatches({ extra }: { readonly extra: ProfileExtra }) {
   if (matches.length === 0) return null;
   return (
     <div className="profile-section">
-      <h4 className="card-heading">{t("pf_recent_matches")}</h4>
+      <h3 className="card-heading">{t("pf_recent_matches")}</h3>
       {matches.map((record) => {
         // Without the game tools' own texts: the game's name, and no party, rounds or length.
         const title = texts?.recordTitle(record) ?? record.name;

@@ -9,7 +9,7 @@ export function RoleChips({ roles }: { readonly roles: readonly Role[] }) {
   if (roles.length === 0) return null;
   return (
     <div className="card-roles">
-      <h4 className="card-heading">{t("ContextMenu_036")}</h4>
+      <h3 className="card-heading">{t("ContextMenu_036")}</h3>
       <div className="card-role-list">
         {roles.map((role) => (
           <span key={role.id} className="card-role" style={role.color ? ({ "--role": role.color } as CSSProperties) : undefined}>

@@ -5,6 +5,7 @@ import { setLanguage, t } from "../../../lib/i18n";
 import { page } from "../../../lib/page/context";
 import { setApp } from "../../../lib/store";
 import { resetStore, self, user } from "../../../lib/store/store.testing";
+import { announcements } from "../../../lib/a11y/announcements";
 import { CallButton } from "./CallButton";
 import { CallLayer } from "./CallLayer";
 import { DmCallArea } from "./DmCallArea";
@@ -44,6 +45,15 @@ describe("the call layer", () => {
     // Answered: nothing rings any more.
     withCalls({ ...ringing, state: "active" });
     expect(ring.stopRing).toHaveBeenCalled();
+  });
+
+  it("tells screen readers once who is calling, however often the call's record changes while it rings", () => {
+    render(<CallLayer />);
+    const before = announcements().getState().serial;
+    withCalls(ringing);
+    withCalls({ ...ringing, since: 5 });
+    act(() => setApp({ home: true, dmId: DM }));
+    expect(announcements().getState()).toEqual({ text: t("a11yCallRinging", { p0: "Jun" }), serial: before + 1 });
   });
 
   it("declining from the card hangs up that call", () => {

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from "react";
 import type { Channel, Id, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { displayName, useApp } from "../../../lib/store";
@@ -16,9 +17,21 @@ function JoinPerson({ userId, server }: { readonly userId: Id; readonly server: 
   );
 }
 
+export interface JoinCardProps {
+  readonly server: Server;
+  readonly channel: Channel;
+  /** The card replaces the room the user just left: its button takes the focus that was lost with the room. */
+  readonly catchFocus?: boolean;
+}
+
 /** A voice channel the user is not in: who is inside and the button that joins it. */
-export function JoinCard({ server, channel }: { readonly server: Server; readonly channel: Channel }) {
+export function JoinCard({ server, channel, catchFocus = false }: JoinCardProps) {
   const t = useT();
+  const button = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (catchFocus && (active === null || active === document.body)) button.current?.focus();
+  }, [catchFocus]);
   const inside = useApp((s) => s.voice.get(channel.id) ?? NOBODY);
   const myId = useApp((s) => s.me?.id ?? null);
   const myChannel = useVoice((room) => room.channelId);
@@ -48,7 +61,7 @@ export function JoinCard({ server, channel }: { readonly server: Server; readonl
           ))}
         </ul>
       )}
-      <button type="button" className="stage-button primary" disabled={locked} onClick={() => void joinVoice(server.id, channel.id)}>
+      <button ref={button} type="button" className="stage-button primary" disabled={locked} onClick={() => void joinVoice(server.id, channel.id)}>
         {t(elsewhere ? "VoiceStage_004" : "ContextMenu_044")}
       </button>
     </div>

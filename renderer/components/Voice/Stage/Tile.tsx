@@ -9,7 +9,7 @@ import { Avatar } from "../../ui/Avatar";
 import { HeadphonesOff, MicOff, Screen } from "../../ui/icons";
 import { FLIP_ATTRIBUTE } from "./useFlip";
 import { stillSource } from "./stillSource";
-import { tileMuteIcon, volumeSuffix } from "./stageModel";
+import { tileLabel, tileMuteIcon, volumeSuffix } from "./stageModel";
 import { Viewers } from "./screens/Viewers";
 import { UserText } from "../../ui/UserText";
 
@@ -53,6 +53,7 @@ export function Tile({ userId, server, isMe }: TileProps) {
     event.stopPropagation();
     openProfileAt({ left: event.clientX, right: event.clientX, top: event.clientY }, userId, serverId);
   };
+  const label = tileLabel(t, `${name}${volumeSuffix(volume, isMe)}`, flags.mute, flags.speaking, flags.streaming);
   const classes = ["tile"];
   if (flags.speaking) classes.push("speaking");
   if (flags.live) classes.push("live");
@@ -60,6 +61,8 @@ export function Tile({ userId, server, isMe }: TileProps) {
   return (
     <div
       className={classes.join(" ")}
+      role="group"
+      aria-label={label}
       {...{ [FLIP_ATTRIBUTE]: String(userId) }}
       data-testid={`tile-${userId}`}
       data-speaking={flags.speaking ? "true" : undefined}

@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useMemo, useState } from "react";
 import type { Channel, Server } from "../../../../shared/records";
 import { useApp } from "../../../lib/store";
 import { useVoice } from "../../../lib/voice/state";
@@ -15,6 +15,13 @@ export function VoiceStage({ server, channel }: { readonly server: Server; reado
   const listed = useApp((s) => s.voice.get(channel.id));
   const myId = useApp((s) => s.me?.id ?? null);
   const members = useMemo(() => roomPeople(listed, status, myId), [listed, status, myId]);
-  if (!here) return <JoinCard server={server} channel={channel} />;
+  // Leaving from the stage takes the room's controls away; the card that replaces them catches the focus.
+  const [shownHere, setShownHere] = useState(here);
+  const [left, setLeft] = useState(false);
+  if (shownHere !== here) {
+    setShownHere(here);
+    setLeft(shownHere && !here);
+  }
+  if (!here) return <JoinCard server={server} channel={channel} catchFocus={left} />;
   return <InVoice server={server} name={channel.name} members={members} top={<BreakoutPill server={server} channelId={channel.id} />} />;
 }

@@ -107,6 +107,15 @@ describe("the tiles", () => {
     expect(screen.getByTestId(`tile-${ME}`).dataset.speaking).toBe("true");
   });
 
+  it("name, for a screen reader, each person with their mute mark, speaking and sharing state", () => {
+    const muted = owls({ members: [member(ME), { ...member(LENA), serverMuted: true }, member(TAO)] });
+    show({ ...inLobby, micMuted: true, speaking: [LENA], screens: [TAO] }, { [LOBBY]: [ME, LENA, TAO] }, muted);
+    act(() => setApp({ voiceStates: new Map([[TAO, { muted: false, deafened: true, live: true }]]) }));
+    expect(screen.getByRole("group", { name: `Mika, ${t("Sidebar_017")}` })).toBe(screen.getByTestId(`tile-${ME}`));
+    expect(screen.getByRole("group", { name: `Lena, ${t("Sidebar_015")}, ${t("a11yVoiceSpeaking")}` })).toBe(screen.getByTestId(`tile-${LENA}`));
+    expect(screen.getByRole("group", { name: `Tao, ${t("Sidebar_016")}, ${t("a11yVoiceSharing")}` })).toBe(screen.getByTestId(`tile-${TAO}`));
+  });
+
   it("add another user's volume to the name tag, never the user's own", () => {
     page().prefs.set({ volumes: { [String(LENA)]: 150, [String(ME)]: 150, [String(TAO)]: 100 } });
     show(inLobby, { [LOBBY]: [ME, LENA, TAO] });
@@ -175,6 +184,8 @@ describe("the control bar", () => {
     expect(getVoice().status).toBe("idle");
     expect(getApp().toast).toBe(t("voice_004"));
     expect(screen.getByTestId("voice-join-card")).toBeTruthy();
+    // The leave button went with the room: the focus goes to the card's join button, not to the page.
+    expect(document.activeElement).toBe(within(screen.getByTestId("voice-join-card")).getByRole("button"));
   });
 
   it("in a call hangs up silently and has no tiles toggle", async () => {

@@ -27,3 +27,14 @@ export function tileMuteIcon(deafened: boolean, muted: boolean, serverMuted: boo
   if (serverMuted) return "serverMuted";
   return muted ? "muted" : null;
 }
+
+const MUTE_WORDS = { deafened: "Sidebar_016", serverMuted: "Sidebar_015", muted: "Sidebar_017" } as const;
+
+/** What a screen reader hears of a tile: the name tag, then its mute mark, speaking and sharing, in the page's language. */
+export function tileLabel(t: (key: (typeof MUTE_WORDS)[keyof typeof MUTE_WORDS] | "a11yVoiceSpeaking" | "a11yVoiceSharing") => string, tag: string, mute: TileMuteIcon, speaking: boolean, sharing: boolean): string {
+  const parts = [tag];
+  if (mute !== null) parts.push(t(MUTE_WORDS[mute]));
+  if (speaking) parts.push(t("a11yVoiceSpeaking"));
+  if (sharing) parts.push(t("a11yVoiceSharing"));
+  return parts.join(", ");
+}

@@ -4,11 +4,27 @@ import { steppedIndex } from "../rovingFocus";
 const ENTRY = '[role="menuitem"], [role="menuitemcheckbox"], [role="menuitemradio"], input[type="range"]';
 const ITEM = '[role="menuitem"], [role="menuitemcheckbox"], [role="menuitemradio"]';
 
+/**
+ * Marks the outer element of a menu whose top level is made of parts: menus of items with sliders
+ * between them, since a menu may own no slider. The arrow keys treat the whole as one level.
+ */
+export const MENU_ROOT_ATTRIBUTE = "data-menu-root";
+
+/**
+ * The menu level an element is in: its nearest menu, or, inside a menu made of parts, the whole
+ * menu for its top level (a top part, or a slider between parts).
+ */
+function levelOf(element: HTMLElement): HTMLElement | null {
+  const menu = element.parentElement?.closest<HTMLElement>('[role="menu"]') ?? null;
+  const root = element.closest<HTMLElement>(`[${MENU_ROOT_ATTRIBUTE}]`);
+  if (root === null) return menu;
+  if (menu === null || menu === root || !root.contains(menu)) return root;
+  return ownerItem(menu) === null ? root : menu;
+}
+
 /** The entries the arrow keys step through in `menu`: its own items and sliders, not those of its submenus. */
 export function menuEntries(menu: HTMLElement): HTMLElement[] {
-  return [...menu.querySelectorAll<HTMLElement>(ENTRY)].filter(
-    (entry) => entry.parentElement?.closest('[role="menu"]') === menu && entry.closest("[hidden], [inert]") === null,
-  );
+  return [...menu.querySelectorAll<HTMLElement>(ENTRY)].filter((entry) => levelOf(entry) === menu && entry.closest("[hidden], [inert]") === null);
 }
 
 /** Where the focus goes when a menu opens: its first entry, else the menu itself. */
@@ -56,7 +72,7 @@ function leaveSubmenu(owner: HTMLElement): void {
  */
 export function menuEscape(root: HTMLElement, close: () => void): void {
   const active = root.ownerDocument.activeElement;
-  const level = active instanceof HTMLElement ? active.closest<HTMLElement>('[role="menu"]') : null;
+  const level = active instanceof HTMLElement ? levelOf(active) : null;
   const owner = level !== null && level !== root && root.contains(level) ? ownerItem(level) : null;
   if (owner === null) close();
   else leaveSubmenu(owner);
@@ -72,7 +88,7 @@ export function onMenuKey(event: KeyboardEvent<HTMLElement>): void {
   if (event.altKey || event.ctrlKey || event.metaKey || event.nativeEvent.isComposing) return;
   const target = event.target;
   if (!(target instanceof HTMLElement)) return;
-  const level = target.closest<HTMLElement>('[role="menu"]');
+  const level = levelOf(target);
   if (level === null) return;
   const entries = menuEntries(level);
   const index = entries.indexOf(target);
