@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
-import { chromium, type Page } from "playwright-core";
+import { chromium, type CDPSession, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { interleave, ratios, roundsFromEnv, showSpread, spread } from "./rounds";
 
@@ -136,6 +136,14 @@ async function pageAt(browserPage: Page, url: string): Promise<Page> {
   return browserPage;
 }
 
+/** The page's main-thread task time so far, as Chromium counts it, in ms. */
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const task = metrics.find((metric) => metric.name === "TaskDuration");
+  if (task === undefined) throw new Error("Chromium reports no task duration");
+  return task.value * 1000;
+}
+
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const times = (value: number) => `${value.toFixed(2)}×`;
 const met = (ok: boolean) => (ok ? "met" : "not met");
@@ -201,13 +209,23 @@ async function main(): Promise<void> {
 
     const tasks: number[] = [];
     const renders: number[] = [];
+    const busy = { bare: [] as number[], reply: [] as number[] };
+    const [bareCdp, replyCdp] = [await context.newCDPSession(bare), await context.newCDPSession(reply)];
+    await Promise.all([bareCdp.send("Performance.enable"), replyCdp.send("Performance.enable")]);
     const ends = await interleave(BIG_ROUNDS, {
-      bare: async () => (await askBare("big")).end,
+      bare: async () => {
+        const before = await taskMs(bareCdp);
+        const measured = await askBare("big");
+        busy.bare.push((await taskMs(bareCdp)) - before);
+        return measured.end;
+      },
       reply: async () => {
         // Taking the last 100 kB answer away is no part of the stream.
         await clearReply();
         await longTasks(reply);
+        const before = await taskMs(replyCdp);
         const measured = await askReply("big");
+        busy.reply.push((await taskMs(replyCdp)) - before);
         if (measured.length !== big.length) throw new Error(`the answer view ended with ${String(measured.length)} of ${String(big.length)} characters`);
         tasks.push(...(await longTasks(reply)));
         renders.push(measured.longestRender);
@@ -217,15 +235,18 @@ async function main(): Promise<void> {
     const endRatios = ratios(ends.reply, ends.bare);
     console.log(`  ${(big.length / 1000).toFixed(0)} kB answer at ${String(PIECES_PER_SECOND)} pieces/s, ${String(BIG_ROUNDS)} rounds:`);
     console.log(`    end painted: answer view ${showSpread(ends.reply, ms)}, bare page ${showSpread(ends.bare, ms)}; ratio ${showSpread(endRatios, times)}`);
+    console.log(`    main thread busy during the stream: answer view ${showSpread(busy.reply, ms)}, bare page ${showSpread(busy.bare, ms)}`);
     console.log(`    tasks over ${String(GOALS.taskMs)} ms: ${String(tasks.length)}${tasks.length > 0 ? ` (longest ${ms(Math.max(...tasks))})` : ""}; longest from a piece's arrival to the view holding it ${showSpread(renders, ms)}`);
 
     // For comparison only: the same answer read and drawn whole again for every piece.
     await clearReply();
     await longTasks(reply);
+    const naiveBefore = await taskMs(replyCdp);
     const naive = await askReply("big", true);
+    const naiveBusy = (await taskMs(replyCdp)) - naiveBefore;
     const naiveTasks = await longTasks(reply);
     console.log(
-      `    for comparison, read and drawn whole for every piece: end ${ms(naive.end)}, longest from a piece to the view ${ms(naive.longestRender)}, tasks over ${String(GOALS.taskMs)} ms: ${String(naiveTasks.length)}`,
+      `    for comparison, read and drawn whole for every piece: end ${ms(naive.end)}, main thread busy ${ms(naiveBusy)}, longest from a piece to the view ${ms(naive.longestRender)}, tasks over ${String(GOALS.taskMs)} ms: ${String(naiveTasks.length)}`,
     );
     console.log(
       `  goals: first piece ≤ ${String(GOALS.first)}× ${met(spread(firstRatios).median <= GOALS.first)}; no task over ${String(GOALS.taskMs)} ms ${met(tasks.length === 0)}; end ≤ ${String(GOALS.end)}× ${met(spread(endRatios).median <= GOALS.end)}`,

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { translate, type TranslationKey } from "../shared/i18n/translate";
+import { axeViolations, blocking, describeFinding } from "./axe.testing";
 import type { TestServer } from "../testserver/server";
 import { expect, test } from "./fixtures";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
@@ -12,7 +13,8 @@ const answers = (page: Page): Locator => page.getByTestId("message-list").getByT
 const plugin = (server: TestServer, enabled: boolean) => callAs(server, "mika", "PUT", `/api/servers/${NIGHT_OWLS}/plugins/tavrill`, { enabled });
 
 closeSecondPagesAfterEach();
-test.use({ viewport: { width: 1280, height: 800 } });
+// The accessibility check is a script the page's policy would refuse.
+test.use({ viewport: { width: 1280, height: 800 }, bypassCSP: true });
 
 test.beforeEach(async ({ server }) => {
   expect((await plugin(server, true)).ok).toBe(true);
@@ -75,6 +77,8 @@ test("code, sources and a failure show alike on both pages, and nothing answers 
     await expect(sources.getByRole("link", { name: "[S2]" })).toHaveAttribute("rel", /noreferrer/);
     await expect(failed.getByRole("alert")).toHaveText(zh("api_019"));
   }
+  // Code boxes, source links and the failure note leave the page without a serious finding.
+  expect(blocking(await axeViolations(page)).map(describeFinding)).toEqual([]);
 
   expect((await plugin(server, false)).ok).toBe(true);
   await ask(page, "@Tavrill 还在吗");
