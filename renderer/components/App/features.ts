@@ -19,6 +19,7 @@ import { musicFeature } from "../../lib/music/feature";
 import { assistantFeature } from "../../lib/assistant/feature";
 import { roomCodesFeature } from "../Games/RoomCodes/feature";
 import { vaultFeature } from "../Games/Vault/feature";
+import { assistantCardsFeature } from "../Assistant/Cards/feature";
 import { appFeature } from "./feature";
 
 /**
@@ -45,6 +46,7 @@ export const FEATURES: readonly Feature[] = [
   deltaForceFeature,
   pluginsFeature,
   assistantFeature,
+  assistantCardsFeature,
   roomCodesFeature,
   vaultFeature,
 ];
