@@ -20,6 +20,7 @@ import { assistantFeature } from "../../lib/assistant/feature";
 import { roomCodesFeature } from "../Games/RoomCodes/feature";
 import { vaultFeature } from "../Games/Vault/feature";
 import { assistantCardsFeature } from "../Assistant/Cards/feature";
+import { assistantSettingsFeature } from "../Assistant/Settings/feature";
 import { appFeature } from "./feature";
 
 /**
@@ -47,6 +48,7 @@ export const FEATURES: readonly Feature[] = [
   pluginsFeature,
   assistantFeature,
   assistantCardsFeature,
+  assistantSettingsFeature,
   roomCodesFeature,
   vaultFeature,
 ];

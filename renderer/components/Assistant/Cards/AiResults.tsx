@@ -15,28 +15,26 @@ import "./cards.css";
 type CardView<K extends CardKind> = (props: { readonly action: CardFields<K> }) => ReactNode;
 
 /** A card drawn from its result's checked fields; a result without them draws nothing. */
-function checkedCard<K extends CardKind>(kind: K, View: CardView<K>): (action: AiAction) => ReactNode {
-  return function Card(action) {
-    const fields = cardFields(kind, action);
-    return fields === null ? null : <View action={fields} />;
-  };
+function checkedCard<K extends CardKind>(kind: K, action: AiAction, View: CardView<K>): ReactNode {
+  const fields = cardFields(kind, action);
+  return fields === null ? null : <View action={fields} />;
 }
 
 /** The card of each result kind, by its `type`; other kinds leave their place empty. */
 const CARDS: { readonly [type: string]: (action: AiAction) => ReactNode } = {
-  edpi: checkedCard("edpi", EdpiLine),
-  music_control: checkedCard("music_control", PlaybackCard),
-  music_enqueue: checkedCard("music_enqueue", MusicResults),
-  music_more: checkedCard("music_more", MusicBotCard),
+  edpi: (action) => checkedCard("edpi", action, EdpiLine),
+  music_control: (action) => checkedCard("music_control", action, PlaybackCard),
+  music_enqueue: (action) => checkedCard("music_enqueue", action, MusicResults),
+  music_more: (action) => checkedCard("music_more", action, MusicBotCard),
   crosshair: (action) => (action.type === "crosshair" ? <Crosshair action={action} /> : null),
-  server_proposal: checkedCard("server_proposal", Proposal),
-  server_done: checkedCard("server_done", DoneCard),
-  device_settings: checkedCard("device_settings", DeviceCard),
+  server_proposal: (action) => checkedCard("server_proposal", action, Proposal),
+  server_done: (action) => checkedCard("server_done", action, DoneCard),
+  device_settings: (action) => checkedCard("device_settings", action, DeviceCard),
   app_update: () => <Slot name="AppUpdateCard" />,
-  memory_proposal: checkedCard("memory_proposal", MemoryProposal),
-  memory_saved: checkedCard("memory_saved", MemorySaved),
-  birthday: checkedCard("birthday", BirthdayCard),
-  memory_forgot: checkedCard("memory_forgot", ForgottenList),
+  memory_proposal: (action) => checkedCard("memory_proposal", action, MemoryProposal),
+  memory_saved: (action) => checkedCard("memory_saved", action, MemorySaved),
+  birthday: (action) => checkedCard("birthday", action, BirthdayCard),
+  memory_forgot: (action) => checkedCard("memory_forgot", action, ForgottenList),
 };
 
 /** The results in the order they are drawn: one place per result but web sources, then the sources not shown by a crosshair card. */

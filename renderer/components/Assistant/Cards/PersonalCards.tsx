@@ -25,7 +25,6 @@ export function MemoryProposal({ action }: { readonly action: CardFields<"memory
 
   useEffect(() => {
     let live = true;
-    setProposal(null);
     page().api.memoryProposal(proposalId).then(
       (loaded) => live && setProposal(loaded),
       () => undefined,

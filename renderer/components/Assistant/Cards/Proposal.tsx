@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { codeOf } from "../../../lib/assistant/chat";
-import { announceProposal, onProposalEvents, PROPOSAL_REPLACED } from "../../../lib/assistant/cards/events";
+import { announceProposal, onProposalEvents, PROPOSAL_REPLACED } from "../../../lib/assistant/cards/proposalEvents";
 import type { AiProposal, CardFields, PreviewChannel, ProposalStatus } from "../../../lib/assistant/cards/records";
 import { useT, type TranslationKey } from "../../../lib/i18n";
 import { page } from "../../../lib/page/context";
@@ -125,26 +125,23 @@ export function Proposal({ action }: { readonly action: CardFields<"server_propo
   const [unfolded, setUnfolded] = useState(false);
   const live = useRef(true);
 
-  const load = useCallback(async () => {
-    try {
-      const loaded = await page().api.proposal(proposalId);
-      if (!live.current) return;
-      setProposal(loaded);
-      setError(null);
-    } catch (failure) {
-      if (live.current) setError(codeOf(failure));
-    }
-  }, [proposalId]);
+  const take = useCallback((loaded: AiProposal) => {
+    if (!live.current) return;
+    setProposal(loaded);
+    setError(null);
+  }, []);
+  const miss = useCallback((failure: unknown) => {
+    if (live.current) setError(codeOf(failure));
+  }, []);
+  const load = useCallback(() => page().api.proposal(proposalId).then(take, miss), [proposalId, take, miss]);
 
   useEffect(() => {
     live.current = true;
-    setProposal(null);
-    setError(null);
-    void load();
+    page().api.proposal(proposalId).then(take, miss);
     return () => {
       live.current = false;
     };
-  }, [load]);
+  }, [proposalId, take, miss]);
 
   useEffect(() => {
     if (replaces !== undefined && replaces !== null) announceProposal(PROPOSAL_REPLACED, replaces);

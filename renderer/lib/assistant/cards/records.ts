@@ -67,14 +67,9 @@ const aiMemoryProposal = v.looseObject({ status: v.picklist(["pending", "accepte
 /** Notes the assistant would like to keep, waiting for the user's word. */
 export type AiMemoryProposal = v.InferOutput<typeof aiMemoryProposal>;
 
-const guard =
-  <S extends v.GenericSchema>(schema: S): Guard<v.InferOutput<S>> =>
-  (value): value is v.InferOutput<S> =>
-    v.is(schema, value);
-
-export const isAiProposal = guard(aiProposal);
-export const isAiDoneRecord = guard(aiDoneRecord);
-export const isAiMemoryProposal = guard(aiMemoryProposal);
+export const isAiProposal: Guard<AiProposal> = (value): value is AiProposal => v.is(aiProposal, value);
+export const isAiDoneRecord: Guard<AiDoneRecord> = (value): value is AiDoneRecord => v.is(aiDoneRecord, value);
+export const isAiMemoryProposal: Guard<AiMemoryProposal> = (value): value is AiMemoryProposal => v.is(aiMemoryProposal, value);
 
 // The fields each card reads of its result.
 
