@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo } from "react";
 import type { AiAction, AiSource, JsonRecord } from "../../../../shared/records";
-import { checkedActions } from "../../../../shared/schemas/assistant";
+import { checkedActions, isAiAction } from "../../../../shared/schemas/assistant";
 import { cardFields, type CardFields, type CardKind } from "../../../lib/assistant/cards/records";
 import { useT } from "../../../lib/i18n";
 import { Slot } from "../../ui/Slot";
@@ -26,7 +26,7 @@ const CARDS: { readonly [type: string]: (action: AiAction) => ReactNode } = {
   music_control: (action) => checkedCard("music_control", action, PlaybackCard),
   music_enqueue: (action) => checkedCard("music_enqueue", action, MusicResults),
   music_more: (action) => checkedCard("music_more", action, MusicBotCard),
-  crosshair: (action) => (action.type === "crosshair" ? <Crosshair action={action} /> : null),
+  crosshair: (action) => (action.type === "crosshair" && isAiAction(action) ? <Crosshair action={action} /> : null),
   server_proposal: (action) => checkedCard("server_proposal", action, Proposal),
   server_done: (action) => checkedCard("server_done", action, DoneCard),
   device_settings: (action) => checkedCard("device_settings", action, DeviceCard),
@@ -37,19 +37,28 @@ const CARDS: { readonly [type: string]: (action: AiAction) => ReactNode } = {
   memory_forgot: (action) => checkedCard("memory_forgot", action, ForgottenList),
 };
 
-/** The results in the order they are drawn: one place per result but web sources, then the sources not shown by a crosshair card. */
-export function resultLayout(actions: readonly AiAction[]): { readonly slots: readonly AiAction[]; readonly sources: readonly AiSource[] } {
-  const shown = new Set(actions.flatMap((action) => (action.type === "crosshair" ? [action.source.id] : [])));
+const isResult = (value: unknown): value is AiAction =>
+  typeof value === "object" && value !== null && !Array.isArray(value) && typeof (value as { type?: unknown }).type === "string";
+
+/**
+ * The results in the order they are drawn: one place per result but web sources (a kind without a
+ * card, or a result its card cannot read, leaves its place empty), then the web sources that no
+ * crosshair card shows.
+ */
+export function resultLayout(actions: readonly unknown[]): { readonly slots: readonly AiAction[]; readonly sources: readonly AiSource[] } {
+  const results = actions.filter(isResult);
+  const checked = checkedActions(results);
+  const shown = new Set(checked.flatMap((action) => (action.type === "crosshair" ? [action.source.id] : [])));
   return {
-    slots: actions.filter((action) => action.type !== "web_source"),
-    sources: actions.flatMap((action) => (action.type === "web_source" && !shown.has(action.source.id) ? [action.source] : [])),
+    slots: results.filter((action) => action.type !== "web_source"),
+    sources: checked.flatMap((action) => (action.type === "web_source" && !shown.has(action.source.id) ? [action.source] : [])),
   };
 }
 
 /** The result cards of one answer, in the order the answer gives them. */
 export function AiResults({ actions }: { readonly actions: readonly JsonRecord[] }) {
   const t = useT();
-  const { slots, sources } = useMemo(() => resultLayout(checkedActions(actions)), [actions]);
+  const { slots, sources } = useMemo(() => resultLayout(actions), [actions]);
   if (slots.length === 0 && sources.length === 0) return null;
   return (
     <div className="ai-results" role="group" aria-label={t("AiResults_025")}>
