@@ -1,7 +1,7 @@
 import * as v from "valibot";
-import type { Announcement, ChatMessage, StickerPack } from "../records";
+import type { Announcement, ChatMessage, JsonRecord, StickerPack } from "../records";
 import { held } from "./agreement";
-import { jsonRecord } from "./feature";
+import { isAiAction } from "./assistant";
 
 // The message record and its parts. Records that carry fields of the messaging views beyond these
 // are loose: what they add passes through unchecked.
@@ -23,12 +23,18 @@ const patRecord = v.object({
   suffix: v.nullish(v.string()),
 });
 
+/** An answer's results as far as they can be read: a malformed entry is left out, not the message. */
+const answerActions = v.pipe(
+  v.array(v.unknown()),
+  v.transform((list) => list.filter((action): action is JsonRecord => isAiAction(action))),
+);
+
 const assistantRecord = v.object({
   type: v.literal("assistant"),
   requesterId: v.number(),
   status: v.picklist(["running", "completed", "failed"]),
   progress: v.string(),
-  actions: v.nullish(v.array(jsonRecord)),
+  actions: v.nullish(answerActions),
   error: v.nullable(v.string()),
   clarificationUntil: v.nullable(v.number()),
 });

@@ -17,6 +17,8 @@ import { voiceMediaFeature } from "../../lib/voice/engine/feature";
 import { shareFeature } from "../../lib/share/feature";
 import { musicFeature } from "../../lib/music/feature";
 import { assistantFeature } from "../../lib/assistant/feature";
+import { assistantReplyFeature } from "../Assistant/Reply/feature";
+import { assistantPanelFeature } from "../Assistant/Panel/feature";
 import { roomCodesFeature } from "../Games/RoomCodes/feature";
 import { vaultFeature } from "../Games/Vault/feature";
 import { assistantCardsFeature } from "../Assistant/Cards/feature";
@@ -47,6 +49,8 @@ export const FEATURES: readonly Feature[] = [
   deltaForceFeature,
   pluginsFeature,
   assistantFeature,
+  assistantReplyFeature,
+  assistantPanelFeature,
   assistantCardsFeature,
   assistantSettingsFeature,
   roomCodesFeature,

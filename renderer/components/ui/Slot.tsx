@@ -14,13 +14,19 @@ export function Slot<S extends SlotName>({ name, ...props }: SlotProps<S>) {
   return view === null ? null : createElement(view, props);
 }
 
-export type SlotListProps<L extends SlotListName> = { readonly name: L } & ComponentProps<SlotLists[L]>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any view, whatever its properties
+type AnyView = ComponentType<any>;
+
+/** The places whose entries are views (others hold functions their owner calls). */
+export type ViewListName = { readonly [L in SlotListName]: SlotLists[L] extends AnyView ? L : never }[SlotListName];
+
+export type SlotListProps<L extends ViewListName> = { readonly name: L } & ComponentProps<SlotLists[L]>;
 
 /**
  * Draws every entry of a place that several features fill, in their stated order, each with the
  * properties given; nothing when no installed feature fills it.
  */
-export function SlotList<L extends SlotListName>({ name, ...props }: SlotListProps<L>) {
+export function SlotList<L extends ViewListName>({ name, ...props }: SlotListProps<L>) {
   const views = page().features.slotList(name) as readonly ComponentType<object>[];
   return createElement(Fragment, null, ...views.map((view, index) => createElement(view, { key: index, ...props })));
 }

@@ -6,8 +6,11 @@ export const COPY_FEEDBACK_MS = 2000;
 
 export type CopyFeedback = "idle" | "copied" | "failed";
 
-/** Copies a text on `copy()` and holds for 2 s whether it went through, then goes back to idle. */
-export function useCopyFeedback(text: string): { readonly feedback: CopyFeedback; readonly copy: () => void } {
+/**
+ * Copies a text on `copy()` (through `write`, the page's clipboard unless given) and holds for 2 s
+ * whether it went through, then goes back to idle.
+ */
+export function useCopyFeedback(text: string, write: (text: string) => Promise<void> = copyToClipboard): { readonly feedback: CopyFeedback; readonly copy: () => void } {
   const [feedback, setFeedback] = useState<CopyFeedback>("idle");
   useEffect(() => {
     if (feedback === "idle") return;
@@ -15,7 +18,7 @@ export function useCopyFeedback(text: string): { readonly feedback: CopyFeedback
     return () => clearTimeout(timer);
   }, [feedback]);
   const copy = () =>
-    void copyToClipboard(text).then(
+    void write(text).then(
       () => setFeedback("copied"),
       () => setFeedback("failed"),
     );

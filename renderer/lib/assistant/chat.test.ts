@@ -63,10 +63,18 @@ async function connected(options: { threads?: boolean } = {}) {
   next = 0;
   const { server, transport } = fakeServer(options);
   const replies: AiChatMessage[] = [];
-  const chat = createTavrillChat(ids, (m) => void replies.push(m), () => 50);
+  const replyThreads: (Id | null)[] = [];
+  const chat = createTavrillChat(
+    ids,
+    (m, threadId) => {
+      replies.push(m);
+      replyThreads.push(threadId);
+    },
+    () => 50,
+  );
   chat.connect("https://chat.example:1", transport);
   await chat.refresh();
-  return { chat, server, transport, replies, state: () => chat.store.getState() };
+  return { chat, server, transport, replies, replyThreads, state: () => chat.store.getState() };
 }
 
 afterEach(() => setLanguage("zh"));
@@ -254,7 +262,7 @@ describe("clearing, threads and drafts", () => {
   });
 
   it("asks in the new thread and moves to the thread its start names", async () => {
-    const { chat, server, state } = await connected({ threads: true });
+    const { chat, server, state, replyThreads } = await connected({ threads: true });
     server.script = async (requestId, emit) => {
       await emit({ type: "start", requestId, replay: false, threadId: 9 });
       server.threads = [thread(9)];
@@ -265,6 +273,36 @@ describe("clearing, threads and drafts", () => {
     await chat.send();
     expect(server.sentThreads).toEqual([null]);
     expect(state()).toMatchObject({ threadId: 9, threads: [thread(9)] });
+    expect(replyThreads).toEqual([9]);
+  });
+
+  it("hands on a fresh answer once and a replayed one not at all", async () => {
+    const { chat, server, replies } = await connected();
+    for (const replay of [false, true]) {
+      server.script = async (requestId, emit) => {
+        await emit({ type: "start", requestId, replay });
+        await emit({ type: "done", message: answer(requestId, "hi"), status: STATUS });
+      };
+      chat.setDraft("q");
+      await chat.send();
+    }
+    expect(replies.map((m) => m.requestId)).toEqual(["r1"]);
+  });
+
+  it("drops a removal that finishes after the conversation was cleared", async () => {
+    const { chat, server, transport, state } = await connected({ threads: true });
+    server.threads = [thread(1), thread(2)];
+    await chat.refresh();
+    chat.setDraft("kept for the new thread");
+    await chat.open(1);
+    const deleting = deferred();
+    vi.mocked(transport.deleteThread).mockReturnValueOnce(deleting.promise);
+    const removing = chat.remove(2);
+    await chat.clear();
+    deleting.resolve();
+    await removing;
+    expect(state()).toMatchObject({ threads: [], threadId: null, messages: [], draft: "" });
+    expect(transport.load).not.toHaveBeenLastCalledWith(1);
   });
 
   it("removing the thread on screen opens the first one left, and the last one the new thread", async () => {

@@ -108,7 +108,7 @@ export function explainAiError(code: string): string {
  */
 export function createTavrillChat(
   uuid: () => string = () => crypto.randomUUID(),
-  onReply: (answer: AiChatMessage) => void = () => undefined,
+  onReply: (answer: AiChatMessage, threadId: Id | null) => void = () => undefined,
   now: () => number = Date.now,
 ): TavrillChat {
   const store = createStore<AssistantChatState>()(() => initial());
@@ -176,11 +176,13 @@ export function createTavrillChat(
     let failure: string | null = null;
     let completed = false;
     let ended = false;
+    let replayed = false;
     const handle = (event: AiStreamEvent): void => {
       if (gen !== generation) return;
       switch (event.type) {
         case "start":
           if (event.requestId !== requestId) throw new AiStreamError("ai_invalid_response");
+          replayed = event.replay;
           if (typeof event.threadId === "number" && askedIn === null) {
             askedIn = event.threadId;
             set({ threadId: event.threadId });
@@ -205,7 +207,8 @@ export function createTavrillChat(
             progress: null,
             status: event.status,
           }));
-          onReply(event.message);
+          // A replayed answer was handed on when it first streamed in.
+          if (!replayed) onReply(event.message, s.threaded ? askedIn : null);
           return;
         case "error":
           failure = event.code;

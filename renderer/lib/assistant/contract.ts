@@ -1,5 +1,5 @@
-import type { ComponentType } from "react";
-import type { Id, JsonRecord } from "../../../shared/records";
+import type { ComponentType, ReactNode, RefObject } from "react";
+import type { AiAction, AiChatMessage, Id, JsonRecord } from "../../../shared/records";
 
 /** One message of the assistant chat as its other readers see it. */
 export interface AssistantChatMessage {
@@ -36,9 +36,31 @@ export interface AssistantChatService {
   setDraft(text: string): void;
   cancel(): void;
   refresh(): void;
+  /** Keeps the chat fresh while `active` (a hook): at once, on focus and visibility, every 3 s while busy elsewhere. */
+  useSync(active: boolean, session: string | null): void;
   /** An error or unavailability code in the user's words. */
   explain(code: string): string;
 }
+
+/** What the panel's dictation button is drawn with. */
+export interface AiDictationButtonProps {
+  readonly disabled: boolean;
+  /** The panel's text box: it takes the focus, caret at the end, when dictated text is put in. */
+  readonly textBox: RefObject<HTMLTextAreaElement | null>;
+  /** Shown beside the button while dictation has nothing to report (the panel's counter). */
+  readonly idle: ReactNode;
+}
+
+/** One answer that has just streamed in, as the reply hooks receive it. */
+export interface AiFinishedReply {
+  readonly message: AiChatMessage;
+  readonly actions: readonly AiAction[];
+  /** The thread it was asked in; null when the server keeps no threads or has not named it. */
+  readonly threadId: Id | null;
+}
+
+/** Called once for each answer that finishes streaming in this page, never for loaded history. */
+export type AiReplyHook = (reply: AiFinishedReply) => void;
 
 declare module "../features/contract" {
   interface FeatureIds {
@@ -47,6 +69,12 @@ declare module "../features/contract" {
   interface SlotViews {
     /** The result cards of one answer. */
     readonly AiResults: ComponentType<{ readonly actions: readonly JsonRecord[] }>;
+    /** The hold-to-talk dictation of the assistant panel with its status; without it the panel shows only the idle part. */
+    readonly AiDictationButton: ComponentType<AiDictationButtonProps>;
+  }
+  interface SlotLists {
+    /** What runs when an answer finishes streaming in (the cards open what it created). */
+    readonly AiReplyHooks: AiReplyHook;
   }
   interface Services {
     /** The assistant's chat. */

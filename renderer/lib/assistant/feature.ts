@@ -4,6 +4,7 @@ import { page } from "../page/context";
 import type { AssistantChatService, AssistantChatView } from "./contract";
 import { explainAiError, type AssistantChatState } from "./chat";
 import { createAiApi } from "./client";
+import { useChatSync } from "./chatSync";
 import { applyDeviceActions, deviceValues } from "./device";
 import { tavrill, useTavrill } from "./tavrill";
 
@@ -31,6 +32,7 @@ const chatService: AssistantChatService = {
   setDraft: (text) => tavrill().setDraft(text),
   cancel: () => tavrill().cancel(),
   refresh: () => void tavrill().refresh(),
+  useSync: useChatSync,
   explain: explainAiError,
 };
 

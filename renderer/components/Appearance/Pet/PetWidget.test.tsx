@@ -46,6 +46,7 @@ function fakeChat(initial: AssistantChatView) {
     setDraft: vi.fn((draft: string) => set({ draft })),
     cancel: vi.fn(),
     refresh: vi.fn(),
+    useSync: vi.fn(),
     explain: (code: string) => `explained:${code}`,
   };
   return { service, set };
@@ -208,20 +209,15 @@ describe("TavrillCompanion", () => {
 });
 
 describe("hosting the chat", () => {
-  it("refreshes when active and every 3 s while the assistant is busy, not while a message is being sent", () => {
+  it("keeps the chat in sync for its session while the pet is shown, and stops when it hides", () => {
     const chat = fakeChat(IDLE);
     setUp(chat);
-    render(<PetWidget hidden={false} />);
-    expect(chat.service.refresh).toHaveBeenCalledTimes(1);
-    act(() => chat.set({ status: { ...IDLE.status, busy: true } }));
-    act(() => vi.advanceTimersByTime(6_000));
-    expect(chat.service.refresh).toHaveBeenCalledTimes(3);
-    act(() => chat.set({ sending: true }));
-    act(() => vi.advanceTimersByTime(6_000));
-    expect(chat.service.refresh).toHaveBeenCalledTimes(3);
-    act(() => chat.set({ sending: false, status: IDLE.status }));
-    act(() => vi.advanceTimersByTime(6_000));
-    expect(chat.service.refresh).toHaveBeenCalledTimes(3);
+    const { rerender } = render(<PetWidget hidden={false} />);
+    expect(chat.service.useSync).toHaveBeenLastCalledWith(true, `${SERVER_URL}:1`);
+    chat.service.useSync.mockClear();
+    rerender(<PetWidget hidden />);
+    expect(screen.queryByTestId("pet")).toBeNull();
+    expect(chat.service.useSync).not.toHaveBeenCalled();
   });
 });
 

@@ -24,7 +24,6 @@ export const DOUBLE_CLICK_MS = 250;
 /** How far the pointer goes before a press becomes a drag. */
 const DRAG_SLOP = 4;
 const MOUTH_MS = 170;
-const CHAT_SYNC_MS = 3_000;
 
 type ChatService = Services["assistantChat"];
 
@@ -38,6 +37,7 @@ interface Drag {
 
 const windowSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
 const noChat = (): null => null;
+const noSync = (): void => undefined;
 
 /** The desktop pet: the cat over the window, its bubble, its composer, its tools and its menu. */
 export function PetWidget({ hidden }: { readonly hidden: boolean }) {
@@ -96,30 +96,9 @@ function ActivePet({ chat, service, position, setPrefs }: ActiveProps) {
     [],
   );
 
-  // The chat is loaded afresh when the pet becomes active, on focus and visibility changes, and
-  // every 3 s while the assistant is busy; never while hidden or while a message is being sent.
-  const sending = useRef(false);
-  useEffect(() => {
-    sending.current = chat?.sending ?? false;
-  });
-  const statusBusy = chat?.status.busy ?? false;
-  const sync = useCallback(() => {
-    if (service !== null && document.visibilityState === "visible" && !sending.current) service.refresh();
-  }, [service]);
-  useEffect(() => {
-    sync();
-    window.addEventListener("focus", sync);
-    document.addEventListener("visibilitychange", sync);
-    return () => {
-      window.removeEventListener("focus", sync);
-      document.removeEventListener("visibilitychange", sync);
-    };
-  }, [sync]);
-  useEffect(() => {
-    if (!statusBusy) return;
-    const poll = setInterval(sync, CHAT_SYNC_MS);
-    return () => clearInterval(poll);
-  }, [sync, statusBusy]);
+  // The chat is loaded afresh while the pet is shown (see the chat's sync).
+  const useSync = service?.useSync ?? noSync;
+  useSync(true, chat?.session ?? null);
 
   const { wake } = life;
   useEffect(() => {

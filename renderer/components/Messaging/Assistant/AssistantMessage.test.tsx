@@ -1,14 +1,26 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AssistantRecord, ChatMessage } from "../../../../shared/records";
 import { getLanguage, setLanguage, t } from "../../../lib/i18n";
+import { installFeatures } from "../../../lib/page/page.testing";
 import { session } from "../../../lib/session/scope";
 import { displayName, getApp } from "../../../lib/store";
 import { user } from "../../../lib/store/store.testing";
 import { chatWorld, GENERAL, guild, JUN, LENA, ME, quietApi, said } from "../chatWorld.testing";
 import { AssistantMessage } from "./AssistantMessage";
-import { COPY_FEEDBACK_MS, CopyButton } from "./CopyButton";
-import { replyForCopy } from "./replyForCopy";
+
+/** The assistant's reply views as bare stand-ins: what the row hands them is what is checked. */
+const replyViews = {
+  id: "assistantReply" as const,
+  slots: {
+    ReplyText: ({ text }: { readonly text: string }) => <div data-testid="reply-text">{text}</div>,
+    ReplyCopyButton: ({ text }: { readonly text: string }) => (
+      <button type="button" data-copies={text}>
+        {t("ReplyText_001")}
+      </button>
+    ),
+  },
+};
 
 const NOW = new Date(2026, 5, 10, 12, 30).getTime();
 const answer = (record: Partial<AssistantRecord>, content = ""): ChatMessage =>
@@ -21,6 +33,7 @@ const draw = (m: ChatMessage) => render(<AssistantMessage m={m} server={guild} /
 
 beforeEach(() => {
   quietApi();
+  installFeatures(replyViews);
   vi.useFakeTimers({ now: NOW });
   chatWorld([]);
 });
@@ -96,18 +109,15 @@ describe("an assistant answer", () => {
 });
 
 describe("copying a reply", () => {
-  it("appends the numbered sources", () => {
-    const sources = [{ type: "web_source", title: "Patch notes", url: "https://example.com/p" }, { type: "music_control" }];
-    expect(replyForCopy("See the notes.", sources)).toBe("See the notes.\n\n[1] Patch notes https://example.com/p");
-    expect(replyForCopy("Plain.", undefined)).toBe("Plain.");
-  });
-
-  it("says Copied for 2 s", async () => {
-    Object.defineProperty(navigator, "clipboard", { value: { writeText: vi.fn().mockResolvedValue(undefined) }, configurable: true });
-    render(<CopyButton text="hello" />);
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: t("ReplyText_001") })));
-    expect(screen.getByRole("button", { name: t("ReplyText_002") })).toBeTruthy();
-    act(() => vi.advanceTimersByTime(COPY_FEEDBACK_MS));
-    expect(screen.getByRole("button", { name: t("ReplyText_001") })).toBeTruthy();
+  it("copies the text with its sources listed by number, not by position", () => {
+    const actions = [
+      { type: "web_source", source: { id: "S2", title: "Patch notes", url: "https://example.com/p" } },
+      { type: "web_source", source: { id: "S1", title: "News", url: "https://example.com/n" } },
+      { type: "web_source", title: "malformed", url: "https://example.com/x" },
+    ];
+    draw(answer({ status: "completed", actions }, "See [S1] and [S2]."));
+    expect(screen.getByTestId("reply-text").textContent).toBe("See [S1] and [S2].");
+    const copied = screen.getByRole("button", { name: t("ReplyText_001") }).getAttribute("data-copies");
+    expect(copied).toBe(t("copy_001", { p0: "See [S1] and [S2].", p1: "[S1] News\nhttps://example.com/n\n\n[S2] Patch notes\nhttps://example.com/p" }));
   });
 });

@@ -10,9 +10,7 @@ import { Stamp } from "../Content";
 import { HoverTools } from "../Rows/HoverTools";
 import { Reactions } from "../Rows/Reactions";
 import { useNow } from "../Composer/useNow";
-import { CopyButton } from "./CopyButton";
-import { ReplyText } from "./ReplyText";
-import { replyForCopy } from "./replyForCopy";
+import { replyForCopy } from "../../../lib/assistant/reply";
 import "./assistant.css";
 import { Slot } from "../../ui/Slot";
 
@@ -67,7 +65,7 @@ function Answer({ m, server, record }: AssistantMessageProps & { readonly record
             {displayName(record.requesterId, server)}
             {t("Main_036")}
           </div>
-          {m.content !== "" && <ReplyText text={m.content} actions={record.actions} />}
+          {m.content !== "" && <Slot name="ReplyText" text={m.content} actions={record.actions} />}
           {!done && (
             <div className="assistant-progress" role="status">
               {progress}
@@ -80,7 +78,7 @@ function Answer({ m, server, record }: AssistantMessageProps & { readonly record
             </div>
           )}
           <div className="assistant-actions">
-            {record.status === "completed" && <CopyButton text={replyForCopy(m.content, record.actions)} />}
+            {record.status === "completed" && <Slot name="ReplyCopyButton" text={replyForCopy(m.content, record.actions)} />}
             {followUp && (
               <button type="button" className="assistant-action" onClick={() => replyTo(m.channelId, m)}>
                 <Reply />
