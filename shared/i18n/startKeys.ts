@@ -109,5 +109,5 @@ export const START_KEYS: readonly TranslationKey[] = [
   "language",
   // The settings tabs' names, which the installed features' records carry; the texts are short.
   "UserSettings_001", "UserSettings_002", "UserSettings_003", "UserSettings_004", "UserSettings_005",
-  "UserSettings_007", "UserSettings_008", "UserSettings_009", "releaseTitle",
+  "UserSettings_007", "UserSettings_008", "UserSettings_009", "releaseTitle", "privacy_title",
 ];

@@ -1,6 +1,6 @@
 import type { JsonRecord } from "../../shared/records";
 import type { EventHub } from "../realtime";
-import { forgetNewestNote } from "../routes/assistantMemory";
+import { forgetNewestNote, keepNotes } from "../routes/assistantMemory";
 import { memberOf, permissionsOf, PERMS, pushRemoval, pushServer } from "../routes/serverAccess";
 import { newMember, type ChannelRecord, type ServerRecord, type World } from "../world";
 import { addMemoryProposal } from "./memoryProposals";
@@ -155,6 +155,13 @@ const memoryOffer: Maker = (question, asker) => {
   return { text: "要我记住这个吗？", actions: [{ type: "memory_proposal", proposalId: proposal.id, items: [note] }] };
 };
 
+/** Notes kept at once, as asked in so many words, with undo on the card. */
+const memorySaved: Maker = (question, asker) => {
+  const note = question.content.replace(/^.*?(?:记住|keep in mind)\s*[:：]?\s*/iu, "").slice(0, 120) || "喜欢玩瓦";
+  const kept = keepNotes(asker.world, asker.userId, [note]);
+  return { text: "记住了。", actions: [{ type: "memory_saved", items: kept }] };
+};
+
 const forgetOffer: Maker = (_question, asker) => {
   const forgotten = forgetNewestNote(asker.world, asker.userId);
   return forgotten === null ? { text: "我还没记住关于你的任何事。", actions: [] } : { text: "忘掉了。", actions: [{ type: "memory_forgot", items: [forgotten] }] };
@@ -191,6 +198,7 @@ const OFFERS: readonly (readonly [RegExp, Maker])[] = [
   [/改名|rename/iu, renameDone],
   [/建频道|新建频道|create (a )?channel/iu, channelProposal],
   [/忘掉|forget/iu, forgetOffer],
+  [/记住|keep in mind/iu, memorySaved],
   [/记一下|remember/iu, memoryOffer],
   [/生日|birthday/iu, birthdayOffer],
   [/edpi|灵敏度/iu, edpiOffer],

@@ -1,5 +1,5 @@
 import type { AiChatMessage, Id } from "../../../../shared/records";
-import { selectServer } from "../../channels";
+import { selectServer } from "../../channels/opening";
 import { getApp } from "../../store";
 import { cardFields } from "./records";
 
