@@ -1,4 +1,4 @@
-import { copyToClipboard } from "../../../lib/messages";
+import { copyToClipboard } from "../../../lib/messages/clipboard";
 
 /**
  * Copies through a hidden, read-only field and the page's synchronous copy command, then gives the

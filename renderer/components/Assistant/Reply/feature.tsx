@@ -1,9 +1,8 @@
 import type { ComponentType } from "react";
+import { lazyView } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
 import type { CopyButtonProps } from "./CopyButton";
 import type { ReplyTextProps } from "./ReplyText";
-import { CopyButton } from "./CopyButton";
-import { ReplyText } from "./ReplyText";
 
 declare module "../../../lib/features/contract" {
   interface FeatureIds {
@@ -17,8 +16,12 @@ declare module "../../../lib/features/contract" {
   }
 }
 
+// Drawn with the message rows, which come in a chunk of their own.
+const ReplyText = lazyView<ReplyTextProps>("ReplyText", () => import("./ReplyText").then((m) => m.ReplyText));
+const ReplyCopyButton = lazyView<CopyButtonProps>("ReplyCopyButton", () => import("./CopyButton").then((m) => m.CopyButton));
+
 /** How the assistant's answers are drawn, for the areas that show them. */
 export const assistantReplyFeature: Feature = {
   id: "assistantReply",
-  slots: { ReplyText, ReplyCopyButton: CopyButton },
+  slots: { ReplyText, ReplyCopyButton },
 };
