@@ -142,13 +142,20 @@ test.describe("the privacy settings", () => {
   test("clearing the private chats empties the panel", async ({ page }) => {
     const panel = await openPanel(page);
     await ask(panel, "今晚打几把？");
-    await expect(panel.getByRole("log")).toContainText("今晚打几把");
+    await expect(panel.getByRole("log")).toContainText("脚本回答");
+    await page.keyboard.press("Escape");
+    await expect(panel).toHaveCount(0);
     const dialog = await openPrivacy(page);
     await expect(dialog.getByText(zh("privacy_clearCount").replace("{p0}", "1"))).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("privacy-1280-zh.png"), fullPage: true });
     await dialog.getByRole("button", { name: zh("privacy_clear"), exact: true }).click();
     await page.getByRole("button", { name: zh("TavrillPanel_013") }).click();
     await expect(dialog.getByRole("button", { name: zh("privacy_clear"), exact: true })).toBeDisabled();
+    await expect(dialog.getByText(zh("privacy_clearCount").replace("{p0}", "0"))).toBeVisible();
     await page.keyboard.press("Escape");
-    await expect(panel.getByRole("log")).not.toContainText("今晚打几把");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await page.getByTestId("pet-cat").dblclick();
+    await expect(panel.getByRole("heading", { name: zh("TavrillPanel_017") })).toBeVisible();
+    await expect(panel.getByText("今晚打几把？")).toHaveCount(0);
   });
 });
