@@ -28,7 +28,7 @@ async function openPanel(page: Page, username = "mika", language: Language = "zh
 async function ask(panel: Locator, question: string, language: Language = "zh"): Promise<void> {
   const box = panel.getByRole("textbox", { name: translate(language, "TavrillCompanion_007") });
   await box.fill(question);
-  await box.press("Enter");
+  await panel.getByRole("button", { name: translate(language, "TavrillCompanion_012") }).click();
 }
 
 const channelsNamed = async (page: Page, name: string) => page.getByTestId("server-sidebar").getByText(name, { exact: true });
@@ -159,3 +159,52 @@ test.describe("the privacy settings", () => {
     await expect(panel.getByText("今晚打几把？")).toHaveCount(0);
   });
 });
+
+for (const language of ["zh", "en"] as const) {
+  for (const viewport of [
+    { width: 1280, height: 800 },
+    { width: 375, height: 812 },
+  ]) {
+    const size = `${String(viewport.width)}-${language}`;
+    test.describe(`at ${String(viewport.width)}x${String(viewport.height)} in ${language}`, () => {
+      test.use({ viewport });
+
+      test("the cards and the privacy page", async ({ page, server }) => {
+        expect((await callAs(server, "mika", "POST", `/api/servers/${NIGHT_OWLS}/channels`, { name: "old-news", kind: "text" })).ok).toBe(true);
+        const text = (key: Key, params?: Parameters<typeof translate>[2]) => translate(language, key, params);
+        if (language === "en") await page.addInitScript(() => localStorage.setItem("halvora.prefs", JSON.stringify({ ...JSON.parse(localStorage.getItem("halvora.prefs") ?? "{}"), language: "en" })));
+        await signIn(page, "mika", undefined, language);
+        await expect(page.getByTestId("splash")).toHaveCount(0);
+        await page.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
+        if (viewport.width > 760) await page.getByTestId("pet-cat").dblclick();
+        else await page.getByTestId("plugin-dock").getByRole("button", { name: "Tavrill" }).click();
+        const panel = page.getByTestId("tavrill-panel");
+        await expect(panel.getByRole("heading", { name: text("TavrillPanel_017") })).toBeVisible();
+
+        await ask(panel, language === "zh" ? "整理一下频道" : "tidy the channels", language);
+        await expect(panel.getByTestId("ai-proposal").getByRole("tab", { name: text("proposal_tab_preview") })).toBeVisible();
+        await page.screenshot({ path: test.info().outputPath(`proposal-${size}.png`) });
+        await panel.getByTestId("ai-proposal").getByRole("tab", { name: text("proposal_tab_steps", { p0: "3" }) }).click();
+        await panel.getByRole("button", { name: text("AiResults_022") }).click();
+        await expect(panel.getByTestId("ai-proposal").getByRole("status")).toHaveText(text("AiResults_021") + text("AiResults_015"));
+        await page.screenshot({ path: test.info().outputPath(`applied-${size}.png`) });
+
+        await ask(panel, language === "zh" ? "记住：我主玩控场" : "keep in mind: I play support", language);
+        await expect(panel.getByTestId("ai-memory-saved")).toBeVisible();
+        await ask(panel, language === "zh" ? "我的生日是 3月14日" : "my birthday is 3/14", language);
+        await expect(panel.getByTestId("ai-birthday")).toBeVisible();
+        await page.screenshot({ path: test.info().outputPath(`personal-${size}.png`) });
+        await ask(panel, language === "zh" ? "给我一个准星" : "a crosshair please", language);
+        await expect(panel.getByTestId("ai-crosshair").getByRole("img", { name: text("AiResults_010") }).locator("svg")).toBeVisible();
+        await page.screenshot({ path: test.info().outputPath(`crosshair-${size}.png`) });
+
+        await page.keyboard.press("Escape");
+        await expect(panel).toHaveCount(0);
+        const dialog = await openPrivacy(page, language, viewport.width <= 760);
+        await page.screenshot({ path: test.info().outputPath(`privacy-${size}.png`) });
+        await dialog.getByRole("heading", { name: text("bday_title") }).scrollIntoViewIfNeeded();
+        await page.screenshot({ path: test.info().outputPath(`privacy-lower-${size}.png`) });
+      });
+    });
+  }
+}
