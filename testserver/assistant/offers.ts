@@ -203,7 +203,7 @@ const OFFERS: readonly (readonly [RegExp, Maker])[] = [
   [/生日|birthday/iu, birthdayOffer],
   [/edpi|灵敏度/iu, edpiOffer],
   [/暂停|pause/iu, pauseOffer],
-  [/更新|版本|update/iu, updateOffer],
+  [/检查更新|check for updates?/iu, updateOffer],
 ];
 
 /**
