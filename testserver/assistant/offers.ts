@@ -2,7 +2,8 @@ import type { JsonRecord } from "../../shared/records";
 import type { EventHub } from "../realtime";
 import { forgetNewestNote, keepNotes } from "../routes/assistantMemory";
 import { memberOf, permissionsOf, PERMS, pushRemoval, pushServer } from "../routes/serverAccess";
-import { newMember, type ChannelRecord, type ServerRecord, type World } from "../world";
+import { addServer } from "../routes/servers";
+import type { ChannelRecord, ServerRecord, World } from "../world";
 import { addMemoryProposal } from "./memoryProposals";
 import { addDone, addProposal, pendingProposalOf, type Step } from "./proposals";
 import type { Question, ReplyStep, Responder } from "./responder";
@@ -96,25 +97,7 @@ const pollProposal: Maker = (_question, asker) => {
 const serverDone: Maker = (question, asker) => {
   const { world, hub, userId } = asker;
   const name = nameIn(question.content, "开黑小队");
-  const id = world.nextId();
-  const channel = (title: string, kind: "text" | "voice", position: number): ChannelRecord => ({ id: world.nextId(), serverId: id, name: title, kind, topic: "", position, categoryId: null, private: false, allowed: [], allowedRoles: [] });
-  const server: ServerRecord = {
-    id,
-    name,
-    ownerId: userId,
-    iconUrl: null,
-    bannerUrl: null,
-    bannerCrop: null,
-    channels: [channel("general", "text", 0), channel("Lobby", "voice", 1)],
-    categories: [],
-    members: [newMember(userId)],
-    roles: [{ id: world.nextId(), name: "@everyone", color: null, position: 0, permissions: 16, isDefault: true, hoist: false }],
-    emojis: [],
-    plugins: ["tavrill"],
-    announcement: null,
-  };
-  world.servers.set(id, server);
-  pushServer(hub, server);
+  const { id } = addServer(world, hub, userId, name, ["tavrill"]);
   const done = addDone(world, userId, [null], () => {
     if (!world.servers.has(id)) return ["ai_target_changed"];
     const members = world.servers.get(id)?.members.map((m) => m.userId) ?? [];
