@@ -73,8 +73,8 @@ test("code, sources and a failure show alike on both pages, and nothing answers 
     const [code, sources, failed] = [answers(someone).nth(0), answers(someone).nth(1), answers(someone).nth(2)];
     await expect(code.locator("pre")).toContainText("const edpi = dpi * sensitivity;");
     await expect(code.getByRole("button", { name: zh("CrosshairLibrary_017") })).toBeVisible();
-    await expect(sources.getByRole("link", { name: "[S1]" })).toHaveAttribute("href", "https://news.example/update");
-    await expect(sources.getByRole("link", { name: "[S2]" })).toHaveAttribute("rel", /noreferrer/);
+    await expect(sources.getByRole("link", { name: "[S1]", exact: true })).toHaveAttribute("href", "https://news.example/update");
+    await expect(sources.getByRole("link", { name: "[S2]", exact: true })).toHaveAttribute("rel", /noreferrer/);
     await expect(failed.getByRole("alert")).toHaveText(zh("api_019"));
   }
   // Code boxes, source links and the failure note leave the page without a serious finding.

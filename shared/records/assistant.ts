@@ -1,10 +1,25 @@
-import type { Id, JsonRecord, Millis } from "./common";
+import type { Id, Millis } from "./common";
 
-export type AiProposal = JsonRecord;
-export type AiDoneRecord = JsonRecord;
-export type AiMemory = JsonRecord;
-export type AiMemoryProposal = JsonRecord;
-export type Birthday = JsonRecord;
+/** One note the assistant keeps about the user. */
+export interface AiMemory {
+  readonly id: Id;
+  /** 1 to 120 characters. */
+  readonly content: string;
+  /** "chat" when the assistant noted it in a chat; anything else was added by the user. */
+  readonly source: string;
+  readonly updatedAt: Millis;
+}
+
+/** The user's birthday as the server keeps it. */
+export interface Birthday {
+  readonly month: number;
+  readonly day: number;
+  readonly year: number | null;
+  /** IANA zone name. */
+  readonly timezone: string;
+  /** The text channel the assistant also wishes the user in, or null. */
+  readonly channelId: Id | null;
+}
 
 export type AiMessageStatus = "running" | "completed" | "failed" | "cancelled" | "interrupted";
 

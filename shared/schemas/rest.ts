@@ -12,7 +12,14 @@ export const recoveryCode = v.object({ code: v.nullable(v.string()) });
 export const recentAvatar = v.object({ file: v.string(), url: v.string() });
 export const linkedAccounts = v.object({ riot: v.string(), steam: v.string(), bilibili: v.string(), netease: v.string() });
 export const genderSetting = v.object({ gender: v.picklist(["male", "female", "unsaid"]), public: v.boolean() });
-export const birthdayReply = v.object({ birthday: v.nullable(jsonRecord) });
+export const birthday = v.object({
+  month: v.number(),
+  day: v.number(),
+  year: v.nullable(v.number()),
+  timezone: v.string(),
+  channelId: v.nullable(v.number()),
+});
+export const birthdayReply = v.object({ birthday: v.nullable(birthday) });
 export const enabled = v.object({ enabled: v.boolean() });
 
 export const serverBan = v.object({
@@ -44,7 +51,8 @@ export const voiceMoveReply = v.object({
 });
 export const breakoutStarted = v.object({ skipped: v.array(v.object({ userId: v.number() })) });
 
-export const memoryBook = v.object({ enabled: v.boolean(), memories: v.array(jsonRecord), max: v.number() });
+export const aiMemory = v.object({ id: v.number(), content: v.string(), source: v.string(), updatedAt: v.number() });
+export const memoryBook = v.object({ enabled: v.boolean(), memories: v.array(aiMemory), max: v.number() });
 export const revealedPassword = v.object({ password: v.string() });
 export const queued = v.object({ added: v.number() });
 export const addedToPlaylist = v.object({ added: v.boolean() });

@@ -1,3 +1,4 @@
+import { withOffers } from "./offers";
 import type { Question, ReplyStep, Responder } from "./responder";
 import { scriptedResponder } from "./scripted";
 
@@ -42,7 +43,7 @@ export function shownAddress(baseUrl: string): string {
 /** A model's answers when an endpoint is set, else the scripted ones. */
 export function responderFromEnv(env: { readonly [name: string]: string | undefined }): Responder {
   const endpoint = endpointFromEnv(env);
-  return endpoint ? modelResponder(endpoint) : scriptedResponder();
+  return endpoint ? modelResponder(endpoint) : withOffers(scriptedResponder());
 }
 
 /** The code for an endpoint's refusal, by its status; the endpoint's own words are not passed on. */

@@ -1,4 +1,5 @@
 import type { JsonRecord } from "../../shared/records";
+import type { Asker } from "./offers";
 
 /** A question as a responder sees it, with the turns of its thread before it. */
 export interface Question {
@@ -7,6 +8,8 @@ export interface Question {
   /** The asking device's settings, as it sent them; null when it sent none. */
   readonly device: { readonly [key: string]: unknown } | null;
   readonly voice: boolean;
+  /** Who asks, for answers that act on the server's records. */
+  readonly asker?: Asker;
 }
 
 /** One step of an answer as it is made. */

@@ -147,7 +147,9 @@ function ask(context: RouteContext): RawReply {
   thread.updatedAt = world.now();
   const abort = new AbortController();
   conversation.running = { requestId: question.requestId, threadId: thread.id, abort };
-  const asking: Question = { content: question.content, history: earlier, device: question.device, voice: question.voice };
+  const serverId = fields(context).serverId;
+  const asker = { world, hub: context.hub, userId, serverId: Number.isSafeInteger(serverId) ? (serverId as number) : null };
+  const asking: Question = { content: question.content, history: earlier, device: question.device, voice: question.voice, asker };
 
   return async (res) => {
     const send = eventWriter(res);

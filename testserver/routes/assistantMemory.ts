@@ -20,12 +20,32 @@ const quipOptOuts = perWorld(() => new Set<number>());
 /** Whether the user keeps their channel messages from being read by the assistant. */
 export const quipOptedOut = (world: World, userId: number): boolean => quipOptOuts(world).has(userId);
 
-function notebookOf(context: RouteContext): Notebook {
-  const userId = signedIn(context);
-  const books = notebooks(context.world);
+function bookOf(world: World, userId: number): Notebook {
+  const books = notebooks(world);
   let book = books.get(userId);
   if (!book) books.set(userId, (book = { enabled: true, notes: [] }));
   return book;
+}
+
+const notebookOf = (context: RouteContext): Notebook => bookOf(context.world, signedIn(context));
+
+/** Keeps notes the assistant took in a chat; refused while memory is off or when they do not fit. */
+export function keepNotes(world: World, userId: number, contents: readonly string[]): { id: number; content: string }[] {
+  const book = bookOf(world, userId);
+  if (!book.enabled) return fail(400, "ai_memory_off");
+  if (book.notes.length + contents.length > MEMORY_MAX) return fail(400, "ai_memory_full");
+  return contents.map((content) => {
+    const note = { id: world.nextId(), content, source: "chat" as const, updatedAt: world.now() };
+    book.notes.push(note);
+    return { id: note.id, content };
+  });
+}
+
+/** Drops the newest note; its text, or null when there was none. */
+export function forgetNewestNote(world: World, userId: number): string | null {
+  const book = bookOf(world, userId);
+  const note = book.notes.pop();
+  return note?.content ?? null;
 }
 
 const bookView = (book: Notebook): MemoryBook => ({ enabled: book.enabled, memories: book.notes.map((note) => ({ ...note })), max: MEMORY_MAX });

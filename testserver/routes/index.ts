@@ -31,6 +31,7 @@ import { roleRoutes } from "./roles";
 import { serverLookRoutes } from "./serverLooks";
 import { appearanceRoutes } from "./appearance";
 import { assistantMemoryRoutes } from "./assistantMemory";
+import { assistantCardRoutes } from "../assistant/cardRoutes";
 import { birthdayRoutes } from "./birthday";
 import { crosshairRoutes } from "./crosshairs";
 import { deltaForceRoutes } from "./deltaForce";
@@ -47,4 +48,4 @@ import { valorantStoreRoutes } from "../valorantStore";
 import { musicRoutes } from "../music/routes";
 
 /** Every route of the test server, one list per area. Add an area's list here. */
-export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...pollRoutes, ...searchRoutes, ...announcementRoutes, ...messageActionRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...stickerRoutes, ...invitePreviewRoutes, ...inviteRoutes, ...emojiRoutes, ...profileRoutes, ...profileExtraRoutes, ...clientPolicyRoutes, ...serverLookRoutes, ...roleRoutes, ...avatarRoutes, ...voiceUploadRoutes, ...entranceRoutes, ...pluginRoutes, ...voicePatRoutes, ...voiceTokenRoutes, ...callRoutes, ...breakoutRoutes, ...appearanceRoutes, ...birthdayRoutes, ...crosshairRoutes, ...assistantMemoryRoutes, ...assistantRoutes, ...deltaForceRoutes, ...outsideServiceRoutes, ...vaultRoutes, ...valorantStoreRoutes, ...musicRoutes];
+export const ROUTES: readonly Route[] = [...authRoutes, ...inboxRoutes, ...recoveryRoutes, ...recoveryCodeRoutes, ...uploadRoutes, ...railRoutes, ...friendRoutes, ...dmRoutes, ...messageRoutes, ...pollRoutes, ...searchRoutes, ...announcementRoutes, ...messageActionRoutes, ...serverRoutes, ...channelRoutes, ...moderationRoutes, ...memberRoutes, ...customStatusRoutes, ...pushRoutes, ...stickerRoutes, ...invitePreviewRoutes, ...inviteRoutes, ...emojiRoutes, ...profileRoutes, ...profileExtraRoutes, ...clientPolicyRoutes, ...serverLookRoutes, ...roleRoutes, ...avatarRoutes, ...voiceUploadRoutes, ...entranceRoutes, ...pluginRoutes, ...voicePatRoutes, ...voiceTokenRoutes, ...callRoutes, ...breakoutRoutes, ...appearanceRoutes, ...birthdayRoutes, ...crosshairRoutes, ...assistantMemoryRoutes, ...assistantRoutes, ...deltaForceRoutes, ...outsideServiceRoutes, ...vaultRoutes, ...valorantStoreRoutes, ...musicRoutes, ...assistantCardRoutes];

@@ -21,14 +21,6 @@ const TABLE: readonly (readonly [Method, string, Refusal])[] = [
   ["POST", "/api/breakouts/:id/end", NOTHING_THERE],
   ["POST", "/api/breakouts/:id/extend", NOTHING_THERE],
   ["PUT", "/api/breakouts/:id/rooms/:room", NOTHING_THERE],
-  // The assistant: no model runs here, so it never proposed or did anything.
-  ["GET", "/api/ai/proposals/:id", NOTHING_THERE],
-  ["POST", "/api/ai/proposals/:id/apply", NOTHING_THERE],
-  ["POST", "/api/ai/proposals/:id/cancel", NOTHING_THERE],
-  ["GET", "/api/ai/done/:id", NOTHING_THERE],
-  ["POST", "/api/ai/done/:id/undo", NOTHING_THERE],
-  ["GET", "/api/ai/memory-proposals/:id", NOTHING_THERE],
-  ["POST", "/api/ai/memory-proposals/:id/:decision", NOTHING_THERE],
 ];
 
 export const outsideServiceRoutes: Route[] = TABLE.map(([method, path, [status, code]]) => ({ method, path, handle: () => fail(status, code) }));

@@ -25,30 +25,32 @@ function firstChannels(world: World, serverId: number): ChannelRecord[] {
   return [channel("general", "text", 0), channel("Lobby", "voice", 1)];
 }
 
-/** A new server owned by the signed-in user, with the everyone role, a text and a voice channel. */
-function createServer(context: RouteContext): Server {
-  const { world, hub } = context;
-  const userId = signedIn(context);
-  const name = trimmedText(fields(context).name, SERVER_NAME_MAX);
+/** A new server owned by `ownerId`, with the everyone role, a text and a voice channel; kept and told to its owner. */
+export function addServer(world: World, hub: RouteContext["hub"], ownerId: number, name: string, plugins: string[] = []): ServerRecord {
   const id = world.nextId();
   const server: ServerRecord = {
     id,
     name,
-    ownerId: userId,
+    ownerId,
     iconUrl: null,
     bannerUrl: null,
     bannerCrop: null,
     channels: firstChannels(world, id),
     categories: [],
-    members: [newMember(userId)],
+    members: [newMember(ownerId)],
     roles: [{ id: world.nextId(), name: "@everyone", color: null, position: 0, permissions: EVERYONE_PERMISSIONS, isDefault: true, hoist: false }],
     emojis: [],
-    plugins: [],
+    plugins,
     announcement: null,
   };
   world.servers.set(id, server);
   pushServer(hub, server);
   return server;
+}
+
+/** A new server owned by the signed-in user. */
+function createServer(context: RouteContext): Server {
+  return addServer(context.world, context.hub, signedIn(context), trimmedText(fields(context).name, SERVER_NAME_MAX));
 }
 
 /** Only the owner deletes a server; every member learns that it is gone. */

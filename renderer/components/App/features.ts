@@ -21,6 +21,8 @@ import { assistantReplyFeature } from "../Assistant/Reply/feature";
 import { assistantPanelFeature } from "../Assistant/Panel/feature";
 import { roomCodesFeature } from "../Games/RoomCodes/feature";
 import { vaultFeature } from "../Games/Vault/feature";
+import { assistantCardsFeature } from "../Assistant/Cards/feature";
+import { assistantSettingsFeature } from "../Assistant/Settings/feature";
 import { appFeature } from "./feature";
 
 /**
@@ -49,6 +51,8 @@ export const FEATURES: readonly Feature[] = [
   assistantFeature,
   assistantReplyFeature,
   assistantPanelFeature,
+  assistantCardsFeature,
+  assistantSettingsFeature,
   roomCodesFeature,
   vaultFeature,
 ];

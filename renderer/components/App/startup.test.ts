@@ -86,7 +86,7 @@ describe("the page's start-up", () => {
     expect(features.service("calls")).not.toBeNull();
     expect(features.service("assistant")).not.toBeNull();
     expect(features.service("assistantChat")).not.toBeNull();
-    expect(features.slot("AiResults")).toBeNull();
+    expect(features.slot("AiResults")).not.toBeNull();
     act(() => root?.unmount());
   }, 30_000);
 

@@ -14,6 +14,8 @@ declare module "../../lib/features/contract" {
     readonly UpdatePill: ComponentType;
     readonly RequiredUpdate: ComponentType;
     readonly SplashUpdate: ComponentType;
+    /** The assistant's answer about updates. */
+    readonly AppUpdateCard: ComponentType;
   }
 }
 
@@ -27,6 +29,7 @@ declare module "../../lib/store/navigation" {
 const RequiredUpdate = lazyView("RequiredUpdate", () => import("./RequiredUpdate").then((m) => m.RequiredUpdate));
 const SplashUpdate = lazyView("SplashUpdate", () => import("./SplashUpdate").then((m) => m.SplashUpdate));
 const UpdateCard = lazyView("UpdateCard", () => import("./UpdateCard").then((m) => m.UpdateCard));
+const AppUpdateCard = lazyView("AppUpdateCard", () => import("./AppUpdateCard").then((m) => m.AppUpdateCard));
 const UpdatePill = lazyView("UpdatePill", () => import("./UpdatePill").then((m) => m.UpdatePill));
 const UpdatesSettings = lazyView("UpdatesSettings", () => import("./UpdatesSettings").then((m) => m.UpdatesSettings));
 
@@ -36,7 +39,7 @@ const UpdatesSettings = lazyView("UpdatesSettings", () => import("./UpdatesSetti
  */
 export const updatesFeature: Feature = {
   id: "updates",
-  slots: { UpdateController, RequiredUpdate, SplashUpdate, UpdateCard, UpdatePill },
+  slots: { UpdateController, RequiredUpdate, SplashUpdate, UpdateCard, UpdatePill, AppUpdateCard },
   settingsTabs: [{ id: "updates", label: "releaseTitle", icon: Sparkles, order: 110, mouseOnly: false }],
   settingsPages: [{ tab: "updates", order: 0, view: UpdatesSettings }],
 };

@@ -11,6 +11,7 @@ import type {
   SendMessageBody,
   ValorantStore,
 } from "../../../shared/records";
+import { isAiDoneRecord, isAiMemoryProposal, isAiProposal, type RecordId } from "../assistant/cards/records";
 import { form } from "../rest/form";
 import { replies } from "../../../shared/schemas/replies";
 import { DELETE, GET, PATCH, POST, PUT, expecting, id, opaque, optionalId, path, query, text } from "./route";
@@ -257,23 +258,20 @@ export const routes = {
     PUT(path`/api/breakouts/${breakoutId}/rooms/${roomId}`, { name }),
 
   // Assistant
-  proposal: (proposalId: Id) => expecting(replies.featureRecord, GET(path`/api/ai/proposals/${proposalId}`)),
-  applyProposal: (proposalId: Id) => expecting(replies.featureRecord, POST(path`/api/ai/proposals/${proposalId}/apply`)),
-  cancelProposal: (proposalId: Id) => expecting(replies.featureRecord, POST(path`/api/ai/proposals/${proposalId}/cancel`)),
-  aiDone: (doneId: Id) => expecting(replies.featureRecord, GET(path`/api/ai/done/${doneId}`)),
-  undoAiDone: (doneId: Id) => expecting(replies.featureRecord, POST(path`/api/ai/done/${doneId}/undo`)),
+  proposal: (proposalId: RecordId) => expecting(isAiProposal, GET(path`/api/ai/proposals/${opaque(proposalId)}`)),
+  applyProposal: (proposalId: RecordId) => expecting(isAiProposal, POST(path`/api/ai/proposals/${opaque(proposalId)}/apply`)),
+  cancelProposal: (proposalId: RecordId) => expecting(isAiProposal, POST(path`/api/ai/proposals/${opaque(proposalId)}/cancel`)),
+  aiDone: (doneId: RecordId) => expecting(isAiDoneRecord, GET(path`/api/ai/done/${opaque(doneId)}`)),
+  undoAiDone: (doneId: RecordId) => expecting(isAiDoneRecord, POST(path`/api/ai/done/${opaque(doneId)}/undo`)),
   memories: () => expecting(replies.memoryBook, GET(path`/api/ai/memories`)),
   setMemory: (enabled: boolean) => expecting(replies.memoryBook, PUT(path`/api/ai/memories/settings`, { enabled })),
   addMemory: (content: string) => POST(path`/api/ai/memories`, { content }),
   editMemory: (memoryId: Id, content: string) => PATCH(path`/api/ai/memories/${memoryId}`, { content }),
   deleteMemory: (memoryId: Id) => DELETE(path`/api/ai/memories/${memoryId}`),
   clearMemories: () => DELETE(path`/api/ai/memories`),
-  memoryProposal: (proposalId: Id) => expecting(replies.featureRecord, GET(path`/api/ai/memory-proposals/${proposalId}`)),
-  decideMemory: (proposalId: Id, accept: boolean) =>
-    expecting(
-      replies.featureRecord,
-      POST(path`/api/ai/memory-proposals/${proposalId}/${text(accept ? "accept" : "decline")}`),
-    ),
+  memoryProposal: (proposalId: RecordId) => expecting(isAiMemoryProposal, GET(path`/api/ai/memory-proposals/${opaque(proposalId)}`)),
+  decideMemory: (proposalId: RecordId, accept: boolean) =>
+    expecting(isAiMemoryProposal, POST(path`/api/ai/memory-proposals/${opaque(proposalId)}/${text(accept ? "accept" : "decline")}`)),
   setQuipOptOut: (optOut: boolean) => PUT(path`/api/ai/quips/optout`, { optOut }),
 
   // Game tools

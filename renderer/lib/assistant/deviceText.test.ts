@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { en, zh } from "../../../shared/i18n/tables";
-import { setLanguage } from "../i18n";
+import { setLanguage, t } from "../i18n";
 import { DEVICE_SETTING_KEYS, DEVICE_SETTINGS } from "./deviceSettings";
 import { deviceChangeText, deviceSettingName, deviceValueText } from "./deviceText";
 
@@ -24,6 +24,7 @@ describe("device setting texts", () => {
     expect(deviceValueText("musicVolume", 40)).toBe("40%");
     expect(deviceValueText("musicMuted", true)).toBe("On");
     expect(deviceValueText("palette", "sea")).toBe("Sea salt");
+    expect(deviceValueText("palette", "custom")).toBe(t("palette_custom"));
     expect(deviceValueText("theme", "neon")).toBe("neon");
     expect(deviceValueText("future", "x")).toBe("x");
     expect(deviceSettingName("future")).toBe("future");

@@ -11,6 +11,8 @@ export function deviceValueText(key: string, value: unknown): string {
   if (typeof value === "boolean") return t(value ? "devset_on" : "devset_off");
   if (typeof value === "number" && Number.isFinite(value)) return key === "wakeSpeed" ? `${String(value)}×` : `${String(value)}%`;
   if (typeof value !== "string" || !isDeviceSettingKey(key)) return String(value);
+  // A palette made by the user is no value of the table, and reads as such.
+  if (key === "palette" && value === "custom") return t("palette_custom");
   const setting = DEVICE_SETTINGS[key];
   if (setting.kind !== "enum" || !(setting.values as readonly string[]).includes(value)) return value;
   return t((key === "palette" ? `palette_${value}` : `devset_${key}_${value}`) as TranslationKey);

@@ -52,12 +52,12 @@ async function ready(): Promise<void> {
 
 const root = () => screen.getByTestId("embed-page");
 
-/** The assistant's binding and result cards, as the assistant's feature would bring them. */
+/** The assistant's binding and result cards, as the assistant's features would bring them. */
 const connectAssistant = vi.fn();
 const AiResults = ({ actions }: { actions: readonly unknown[] }) => <ul data-testid="ai-results">{actions.length}</ul>;
 
 beforeEach(() => {
-  installFeatures(...FEATURES.filter((feature) => feature.id !== "assistant"), { id: "assistant", slots: { AiResults }, services: { assistant: { connect: connectAssistant, refreshChat: vi.fn() } } });
+  installFeatures(...FEATURES.filter((feature) => feature.id !== "assistant" && feature.id !== "assistantCards"), { id: "assistant", slots: { AiResults }, services: { assistant: { connect: connectAssistant, refreshChat: vi.fn() } } });
   setLanguage("en");
   resetStore();
   connectAssistant.mockClear();

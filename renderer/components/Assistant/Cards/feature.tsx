@@ -1,0 +1,21 @@
+import { lazyView } from "../../../lazyView";
+import type { Feature } from "../../../lib/features/contract";
+import { openCreatedHere } from "../../../lib/assistant/cards/openCreated";
+
+declare module "../../../lib/features/contract" {
+  interface FeatureIds {
+    readonly assistantCards: true;
+  }
+}
+
+const AiResults = lazyView("AiResults", () => import("./AiResults").then((m) => m.AiResults));
+
+/**
+ * The assistant's result cards under every answer (in the panel, in channels and in the embed
+ * page), and the opening of a server an answer has just created.
+ */
+export const assistantCardsFeature: Feature = {
+  id: "assistantCards",
+  slots: { AiResults },
+  slotLists: { AiReplyHooks: [{ order: 0, view: (reply) => openCreatedHere(reply.message) }] },
+};
