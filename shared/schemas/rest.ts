@@ -1,5 +1,4 @@
 import * as v from "valibot";
-import { jsonRecord } from "./feature";
 import { neteaseAccount } from "./games";
 import { chatMessage, sticker, stickerPack } from "./messaging";
 import { user } from "./user";
