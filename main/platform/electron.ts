@@ -25,6 +25,7 @@ import {
   session,
   shell,
   Tray,
+  utilityProcess,
   type WebContents,
   webContents,
   type WebFrameMain,
@@ -319,6 +320,15 @@ export function electronPlatform(shellDir: string): Platform {
       return options.detached
         ? (spawn(command, [...args], { ...options, ...environment, stdio: "ignore" }) as ChildProcessWithoutNullStreams)
         : spawn(command, [...args], { ...options, ...environment, stdio: "pipe" });
+    },
+    forkUtility(script, { serviceName }) {
+      const child = utilityProcess.fork(script, [], { serviceName, stdio: "ignore" });
+      return {
+        postMessage: (message) => child.postMessage(message),
+        onMessage: (listener) => void child.on("message", listener),
+        onExit: (listener) => void child.on("exit", listener),
+        kill: () => void child.kill(),
+      };
     },
     syncFiles: nodeSyncFiles(),
     shortcuts: {

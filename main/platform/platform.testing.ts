@@ -380,7 +380,7 @@ export interface FakePlatform extends Platform {
 
 const latin1Of = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromCharCode(byte)).join("");
 
-export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease" | "env" | "spawn" | "shellDir">> & { packaged?: boolean } = {}): FakePlatform {
+export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease" | "env" | "spawn" | "forkUtility" | "shellDir">> & { packaged?: boolean } = {}): FakePlatform {
   const appListeners = new Map<AppEvent, (() => void)[]>();
   const beforeQuit: ((event: Preventable) => void)[] = [];
   const sessionListeners: ((session: PlatformSession) => void)[] = [];
@@ -527,6 +527,11 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease
       overrides.spawn ??
       (() => {
         throw new Error("spawn ENOENT");
+      }),
+    forkUtility:
+      overrides.forkUtility ??
+      (() => {
+        throw new Error("no utility processes here");
       }),
     createWindow(options) {
       const win = fakeWindow(options);

@@ -216,6 +216,25 @@ export interface SpawnOptions {
 export type SpawnFn = (command: string, args: readonly string[], options: SpawnOptions) => ChildProcessWithoutNullStreams;
 
 /**
+ * A script of the shell's own run as a process of its own (the voice worker), talking by messages;
+ * its standard streams are ignored. Messages are copied across, typed arrays kept.
+ */
+export interface UtilityProcess {
+  postMessage(message: unknown): void;
+  onMessage(listener: (message: unknown) => void): void;
+  /** The process ended, with its exit code. */
+  onExit(listener: (code: number) => void): void;
+  kill(): void;
+}
+
+export interface UtilityOptions {
+  /** The name the system shows for the process. */
+  readonly serviceName: string;
+}
+
+export type ForkUtilityFn = (script: string, options: UtilityOptions) => UtilityProcess;
+
+/**
  * Files in folders the shell edits on the player's behalf (a game's settings files), read and
  * written synchronously, so a step either happens whole or not at all.
  */
@@ -358,6 +377,7 @@ export interface Platform {
   readonly images: PlatformImages;
   readonly schemes: PlatformSchemes;
   readonly spawn: SpawnFn;
+  readonly forkUtility: ForkUtilityFn;
   readonly syncFiles: PlatformSyncFiles;
   readonly shortcuts: PlatformShortcuts;
   readonly notices: PlatformNotices;

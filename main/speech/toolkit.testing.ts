@@ -41,6 +41,8 @@ export interface FakeToolkit extends SpeechToolkit {
   readonly made: { spotters: number; detectors: number; recognizers: number; synthesizers: number; spotterStreams: number };
   /** The keywords files the spotters were made with, and their text at that time. */
   readonly keywordFiles: string[];
+  /** The thresholds and scores the spotters were made with. */
+  readonly spotterLevels: { readonly threshold: number; readonly score: number }[];
 }
 
 export const FAKE_TTS_RATE = 22_050;
@@ -55,11 +57,13 @@ export function fakeToolkit(options: { readFile?: (file: string) => string } = {
     synthesized: [],
     made: { spotters: 0, detectors: 0, recognizers: 0, synthesizers: 0, spotterStreams: 0 },
     keywordFiles: [],
+    spotterLevels: [],
     keywordSpotter(spotter) {
       if (toolkit.failing.spotter) throw new Error(toolkit.failing.spotter);
       toolkit.made.spotters += 1;
+      toolkit.spotterLevels.push({ threshold: spotter.threshold, score: spotter.score });
       toolkit.keywordFiles.push(options.readFile ? options.readFile(spotter.keywordsFile) : spotter.keywordsFile);
-      return scriptedDecoder<KeywordHit>(
+      return scriptedDecoder(
         () => {
           toolkit.made.spotterStreams += 1;
           return { fed: 0, hit: null as PlannedHit | null };
@@ -72,7 +76,7 @@ export function fakeToolkit(options: { readFile?: (file: string) => string } = {
         (state) => {
           const hit = state.hit;
           state.hit = null;
-          return hit ? { keyword: "HI_TAVRILL", timestamps: hit.timestamps } : { keyword: "", timestamps: [] };
+          return (hit ? { keyword: "HI_TAVRILL", timestamps: hit.timestamps } : { keyword: "", timestamps: [] }) as KeywordHit;
         },
       );
     },
@@ -84,7 +88,7 @@ export function fakeToolkit(options: { readFile?: (file: string) => string } = {
     streamingRecognizer() {
       if (toolkit.failing.recognizer) throw new Error(toolkit.failing.recognizer);
       toolkit.made.recognizers += 1;
-      return scriptedDecoder<RecognizerResult>(
+      return scriptedDecoder(
         () => ({ fed: 0, script: toolkit.recognitions.shift() ?? [], shown: -1, current: { text: "", tokens: [], timestamps: [] } as RecognizerResult }),
         (state) => {
           let index = -1;
@@ -118,8 +122,8 @@ export function fakeToolkit(options: { readFile?: (file: string) => string } = {
 }
 
 /** A decoder over per-stream state: `ready` says whether a new result waits, `read` gives it. */
-function scriptedDecoder<R>(open: () => { fed: number } & object, ready: (state: never) => boolean, read: (state: never) => R): StreamDecoder<R> {
-  const states = new WeakMap<ToolkitStream, { fed: number; decoded: boolean }>();
+function scriptedDecoder<R, S extends { fed: number }>(open: () => S, ready: (state: S) => boolean, read: (state: S) => R): StreamDecoder<R> {
+  const states = new WeakMap<ToolkitStream, S>();
   const stateOf = (stream: ToolkitStream) => {
     const state = states.get(stream);
     if (!state) throw new Error("unknown stream");
@@ -127,14 +131,14 @@ function scriptedDecoder<R>(open: () => { fed: number } & object, ready: (state:
   };
   return {
     createStream() {
-      const state = { ...open(), decoded: false };
+      const state = open();
       const stream: ToolkitStream = { accept: (samples) => void (state.fed += samples.length) };
       states.set(stream, state);
       return stream;
     },
-    isReady: (stream) => (ready as (state: object) => boolean)(stateOf(stream)),
-    decode: (stream) => void (stateOf(stream).decoded = true),
-    result: (stream) => (read as (state: object) => R)(stateOf(stream)),
+    isReady: (stream) => ready(stateOf(stream)),
+    decode: (stream) => void stateOf(stream),
+    result: (stream) => read(stateOf(stream)),
   };
 }
 

@@ -83,7 +83,7 @@ const rms = (samples: Float32Array, from = 0, to = samples.length) => {
   return Math.sqrt(sum / Math.max(1, to - from));
 };
 
-function concat(a: Float32Array, b: Float32Array): Float32Array {
+function concat(a: Float32Array, b: Float32Array): Float32Array<ArrayBufferLike> {
   if (a.length === 0) return b;
   const out = new Float32Array(a.length + b.length);
   out.set(a);
@@ -122,15 +122,15 @@ export class WakeListener {
   private lastEnd = 0;
   private followLimit: number | null = null;
   private heard = 0;
-  private pending = new Float32Array(0);
+  private pending: Float32Array<ArrayBufferLike> = new Float32Array(0);
   private question: Question | null = null;
 
   private barging = false;
   private bargeHeard = 0;
-  private bargeFrame = new Float32Array(0);
+  private bargeFrame: Float32Array<ArrayBufferLike> = new Float32Array(0);
   private bargeLearned: number[] = [];
   private bargeRecent: boolean[] = [];
-  private bargePending = new Float32Array(0);
+  private bargePending: Float32Array<ArrayBufferLike> = new Float32Array(0);
 
   private asrStream: ToolkitStream | null = null;
   private asrBase = 0;
@@ -282,7 +282,7 @@ export class WakeListener {
   }
 
   /** Feeds whole detector windows of the held-back samples and these; answers what is left over. */
-  private feedDetector(held: Float32Array, samples: Float32Array): Float32Array {
+  private feedDetector(held: Float32Array, samples: Float32Array): Float32Array<ArrayBufferLike> {
     const all = concat(held, samples);
     let at = 0;
     for (; at + DETECTOR_WINDOW <= all.length; at += DETECTOR_WINDOW) this.detector.accept(all.slice(at, at + DETECTOR_WINDOW));
