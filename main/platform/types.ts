@@ -182,6 +182,8 @@ export interface CaptureSource {
 /** The shell's end of a message channel to a page; the other end is handed over with `sendPort`. */
 export interface ShellPort {
   postMessage(data: Uint8Array): void;
+  /** Takes what the page posts on its end; messages start flowing with the first listener. */
+  onMessage(listener: (data: unknown) => void): void;
   close(): void;
 }
 

@@ -1,7 +1,8 @@
-import { existsSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { type ListenerEvent, VOICE_RATE } from "../../shared/records/speech";
 import { keywordsText, quickCommand, soundsFinished, spokenAfterWake } from "../../shared/speech/wakeRules";
+import { asrPackReady } from "./packs";
 import { DETECTOR_WINDOW, type KeywordSpotter, type SpeechToolkit, type StreamingRecognizer, type ToolkitStream, type VoiceDetector } from "./toolkit";
 
 /**
@@ -64,11 +65,6 @@ export interface ListenerOptions {
 }
 
 export const LISTENER_DEFAULTS: ListenerOptions = { threshold: 0.2, score: 2, endPause: 1.6, noSpeechSeconds: 5, maxSeconds: 30, asrDir: "" };
-
-/** Whether a recogniser pack folder holds its four files. */
-export function asrPackReady(folder: string): boolean {
-  return ["encoder.int8.onnx", "decoder.onnx", "joiner.int8.onnx", "tokens.txt"].every((name) => existsSync(path.join(folder, name)));
-}
 
 interface Question {
   readonly parts: Float32Array[];

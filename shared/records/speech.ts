@@ -18,14 +18,14 @@ export type ListenerEvent =
   | { readonly kind: "nothing" };
 
 /** One synthesised sentence of a speak request. An empty `samples` closes a request whose last sentence failed. */
-export interface SpeechReport {
+export type SpeechReport = {
   readonly kind: "speech";
   readonly id: number;
   readonly index: number;
   readonly last: boolean;
   readonly samples: Float32Array;
   readonly sampleRate: number;
-}
+};
 
 /** Every record the page receives from the engine. */
 export type EngineEvent =
