@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { t } from "../i18n";
 import { ApiError } from "../rest/apiError";
-import { createVoiceInput, ERROR_SHOWN_MS, type Recorder } from "./voiceInput";
+import { createVoiceInput, ERROR_SHOWN_MS, holdToTalk, type Recorder } from "./voiceInput";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -88,6 +88,17 @@ describe("dictation", () => {
     expect(sent).toHaveLength(1);
   });
 
+  it("takes the server's longest recording, but never more than 60 s", async () => {
+    const { voice, rec, sent } = dictation({ seconds: 0, maxSeconds: 600 });
+    await voice.startVoice("panel");
+    rec.made.seconds = 59.9;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sent).toHaveLength(0);
+    rec.made.seconds = 60;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sent).toHaveLength(1);
+  });
+
   it.each([
     ["an empty transcript", () => Promise.resolve("  "), () => t("voiceInput_005")],
     ["a server error", () => Promise.reject(new ApiError("asr_too_long", 413)), () => "explained asr_too_long"],
@@ -123,5 +134,37 @@ describe("dictation", () => {
     expect(state().source).toBe("pet");
     voice.cancelVoice();
     expect(state().phase).toBe("idle");
+  });
+});
+
+describe("hold to talk", () => {
+  const key = (name: string, repeat = false) => ({ key: name, repeat, preventDefault: vi.fn() });
+
+  it("starts on the main button or Space, ignores key repeats, and finishes on release", async () => {
+    const { voice, sent, state } = dictation();
+    const handlers = holdToTalk(voice, "pet", false);
+    const capture = vi.fn();
+    handlers.onPointerDown({ isPrimary: true, button: 2, pointerId: 1, currentTarget: { setPointerCapture: capture }, preventDefault: vi.fn() });
+    expect(state().phase).toBe("idle");
+    handlers.onKeyDown(key(" "));
+    await vi.waitFor(() => expect(state().phase).toBe("recording"));
+    const start = vi.spyOn(voice, "startVoice");
+    handlers.onKeyDown(key(" ", true));
+    expect(start).not.toHaveBeenCalled();
+    handlers.onKeyUp(key(" "));
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+  });
+
+  it("a disabled button does not start, and a cancelled pointer sends nothing", async () => {
+    const { voice, sent, state } = dictation();
+    holdToTalk(voice, "panel", true).onKeyDown(key("Enter"));
+    expect(state().phase).toBe("idle");
+    const handlers = holdToTalk(voice, "panel", false);
+    handlers.onPointerDown({ isPrimary: true, button: 0, pointerId: 1, currentTarget: { setPointerCapture: () => { throw new Error("gone"); } }, preventDefault: vi.fn() });
+    await vi.waitFor(() => expect(state().phase).toBe("recording"));
+    handlers.onPointerCancel();
+    handlers.onPointerUp();
+    expect(state().phase).toBe("idle");
+    expect(sent).toEqual([]);
   });
 });

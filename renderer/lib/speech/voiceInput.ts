@@ -38,7 +38,7 @@ export interface Recorder {
 export interface VoiceInputParts {
   startRecording(deviceId: string): Promise<Recorder>;
   transcribe(pcm: Int16Array): Promise<string>;
-  /** The assistant chat's session, draft and longest recording in seconds (null: the default 30). */
+  /** The assistant chat's session, draft and longest recording in seconds (null: the default 30; at most 60). */
   chat(): { readonly session: string | null; readonly draft: string; readonly maxSeconds: number | null };
   setDraft(text: string): void;
   inputDevice(): string;
@@ -50,6 +50,8 @@ export const ERROR_SHOWN_MS = 4_500;
 const TICK_MS = 100;
 const DRAFT_MAX = 4_000;
 const DEFAULT_MAX_SECONDS = 30;
+/** Whatever the server says, no recording runs longer. */
+export const MAX_SECONDS_CAP = 60;
 
 export const initialVoiceInput: VoiceInputState = { phase: "idle", source: null, seconds: 0, level: 0, error: null, inserted: 0, mic: null };
 
@@ -100,7 +102,8 @@ export function createVoiceInput(parts: VoiceInputParts): VoiceInput {
     }
     recorder = started;
     set({ phase: "recording", mic: started.label === "" ? null : started.label });
-    const longest = parts.chat().maxSeconds ?? DEFAULT_MAX_SECONDS;
+    const given = parts.chat().maxSeconds;
+    const longest = given !== null && Number.isFinite(given) && given > 0 ? Math.min(MAX_SECONDS_CAP, given) : DEFAULT_MAX_SECONDS;
     ticker = setInterval(() => {
       const seconds = started.seconds();
       set({ seconds, level: started.level() });
@@ -208,5 +211,47 @@ export async function startRecording(deviceId: string): Promise<Recorder> {
       }
       return toInt16(downsample(joined, context.sampleRate));
     },
+  };
+}
+
+/** The pointer and key handlers of a hold-to-talk button. */
+export interface HoldToTalkHandlers {
+  onPointerDown(event: { readonly isPrimary: boolean; readonly button: number; readonly pointerId: number; readonly currentTarget: { setPointerCapture(id: number): void }; preventDefault(): void }): void;
+  onPointerUp(): void;
+  onPointerCancel(): void;
+  onKeyDown(event: { readonly key: string; readonly repeat: boolean; preventDefault(): void }): void;
+  onKeyUp(event: { readonly key: string; preventDefault(): void }): void;
+  onContextMenu(event: { preventDefault(): void }): void;
+  onClick(event: { preventDefault(): void }): void;
+}
+
+const TALK_KEYS = new Set([" ", "Enter"]);
+
+export function holdToTalk(voice: VoiceInput, source: VoiceSource, disabled: boolean): HoldToTalkHandlers {
+  return {
+    onPointerDown(event) {
+      if (disabled || !event.isPrimary || event.button !== 0) return;
+      event.preventDefault();
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer that cannot be captured still records.
+      }
+      void voice.startVoice(source);
+    },
+    onPointerUp: () => void voice.finishVoice(),
+    onPointerCancel: () => voice.cancelVoice(),
+    onKeyDown(event) {
+      if (disabled || !TALK_KEYS.has(event.key)) return;
+      event.preventDefault();
+      if (!event.repeat) void voice.startVoice(source);
+    },
+    onKeyUp(event) {
+      if (!TALK_KEYS.has(event.key)) return;
+      event.preventDefault();
+      void voice.finishVoice();
+    },
+    onContextMenu: (event) => event.preventDefault(),
+    onClick: (event) => event.preventDefault(),
   };
 }
