@@ -13,13 +13,13 @@ import type { PackKindName, PackManifest, PackState } from "../../shared/records
  * swapped in so that a failed install never leaves the user without the pack they had.
  */
 
-export interface PackSpec {
+export interface PackDefinition {
   readonly version: number;
   readonly manifest: string;
   readonly prefix: string;
 }
 
-export const PACKS: Readonly<Record<PackKindName, PackSpec>> = {
+export const PACKS: Readonly<Record<PackKindName, PackDefinition>> = {
   voice: { version: 1, manifest: "manifest.json", prefix: "hl-voice" },
   asr: { version: 1, manifest: "asr-manifest.json", prefix: "hl-asr" },
 };
@@ -55,12 +55,12 @@ const voiceUrl = (server: string, name: string) => `${server.replace(/\/+$/, "")
 
 export type FetchFn = (url: string, init: { cache: "no-store"; signal: AbortSignal }) => Promise<Response>;
 
-export async function fetchManifest(fetchFn: FetchFn, server: string, spec: PackSpec): Promise<PackManifest> {
-  const reply = await fetchFn(voiceUrl(server, spec.manifest), { cache: "no-store", signal: AbortSignal.timeout(MANIFEST_LIMIT_MS) });
+export async function fetchManifest(fetchFn: FetchFn, server: string, definition: PackDefinition): Promise<PackManifest> {
+  const reply = await fetchFn(voiceUrl(server, definition.manifest), { cache: "no-store", signal: AbortSignal.timeout(MANIFEST_LIMIT_MS) });
   if (!reply.ok) throw new Error(`voice pack manifest: HTTP ${reply.status}`);
   const parsed = v.safeParse(manifestSchema, await reply.json());
-  const fileForm = new RegExp(`^${spec.prefix}-\\d+\\.tar\\.gz$`);
-  if (!parsed.success || parsed.output.version !== spec.version || !fileForm.test(parsed.output.file)) throw new Error("voice pack manifest: unexpected version");
+  const fileForm = new RegExp(`^${definition.prefix}-\\d+\\.tar\\.gz$`);
+  if (!parsed.success || parsed.output.version !== definition.version || !fileForm.test(parsed.output.file)) throw new Error("voice pack manifest: unexpected version");
   return parsed.output;
 }
 
@@ -191,13 +191,13 @@ async function download(body: ReadableStream<Uint8Array>, file: string, limit: n
 }
 
 /** Downloads, checks, unpacks and installs one pack into its folder, reporting each step. */
-export async function installPack(parts: InstallParts, server: string, spec: PackSpec, folder: string, complete: (folder: string) => boolean, report: (state: PackState) => void): Promise<void> {
+export async function installPack(parts: InstallParts, server: string, definition: PackDefinition, folder: string, complete: (folder: string) => boolean, report: (state: PackState) => void): Promise<void> {
   const { root } = parts;
   await mkdir(root, { recursive: true });
   let partFile: string | null = null;
-  const staging = path.join(root, `${spec.prefix}-${spec.version}.unpacking`);
+  const staging = path.join(root, `${definition.prefix}-${definition.version}.unpacking`);
   try {
-    const manifest = await fetchManifest(parts.fetch, server, spec);
+    const manifest = await fetchManifest(parts.fetch, server, definition);
     if (manifest.size > PACK_SIZE_CAP) throw new Error("voice pack: too large");
     const part = path.join(root, `${manifest.file}.part`);
     partFile = part;
@@ -221,7 +221,7 @@ export async function installPack(parts: InstallParts, server: string, spec: Pac
     await swapIn(staging, folder, parts);
     for (const name of await readdir(root)) {
       const entry = path.join(root, name);
-      if (name.startsWith(`${spec.prefix}-`) && entry !== folder && entry !== part && entry !== staging) await rm(entry, { recursive: true, force: true });
+      if (name.startsWith(`${definition.prefix}-`) && entry !== folder && entry !== part && entry !== staging) await rm(entry, { recursive: true, force: true });
     }
   } finally {
     if (partFile) await rm(partFile, { force: true });
