@@ -95,6 +95,23 @@ describe("desktop bridge", () => {
     expect(fake.count("voice:progress-asr")).toBe(0);
   });
 
+  it("sends the microphone's samples on the newest speech-engine port, not as messages", () => {
+    const { ipc, push, sent } = fakeIpc();
+    const desktop = createDesktop(ipc, page);
+    const samples = new Float32Array([0.5]);
+    desktop.voice.audio(samples);
+    const first = { postMessage: vi.fn(), close: vi.fn() };
+    const second = { postMessage: vi.fn(), close: vi.fn() };
+    push("voice:audio-port", undefined, [first]);
+    desktop.voice.audio(samples);
+    push("voice:audio-port", undefined, [second]);
+    desktop.voice.audio(samples);
+    expect(first.postMessage.mock.calls).toEqual([[samples]]);
+    expect(first.close).toHaveBeenCalled();
+    expect(second.postMessage.mock.calls).toEqual([[samples]]);
+    expect(sent).toEqual([]);
+  });
+
   it("hands the system-audio port to the page's own window with its tag", () => {
     const { ipc, push } = fakeIpc();
     const postMessage = vi.fn();

@@ -11,6 +11,7 @@ import {
   type PackKind,
   type RequestArgs,
   type RequestReply,
+  VOICE_PORT_CHANNEL,
 } from "../shared/bridge";
 
 type Listener = (event: { readonly ports?: readonly unknown[] }, ...args: unknown[]) => void;
@@ -26,6 +27,12 @@ export interface RendererIpc {
 /** The page's window as the bridge reaches it: only to hand over the system-audio port. */
 export interface PageWindow {
   postMessage(message: string, targetOrigin: string, transfer: unknown[]): void;
+}
+
+/** The bridge's end of the speech engine's audio port. */
+interface AudioPort {
+  postMessage(message: unknown): void;
+  close(): void;
 }
 
 function packKind(kind: unknown): PackKind {
@@ -55,6 +62,16 @@ export function createDesktop(ipc: RendererIpc, page: PageWindow): DesktopBridge
   ipc.on(AUDIO_PORT_CHANNEL, (event) => {
     const port = event.ports?.[0];
     if (port !== undefined) page.postMessage(AUDIO_PORT_TAG, "*", [port]);
+  });
+
+  // The speech engine's audio port stays with the bridge: the page's samples go out on it, the
+  // newest port replacing the last. Samples from before the first port have nowhere to go.
+  let voicePort: AudioPort | null = null;
+  ipc.on(VOICE_PORT_CHANNEL, (event) => {
+    const port = event.ports?.[0] as AudioPort | undefined;
+    if (port === undefined) return;
+    voicePort?.close();
+    voicePort = port;
   });
 
   return {
@@ -160,7 +177,7 @@ export function createDesktop(ipc: RendererIpc, page: PageWindow): DesktopBridge
       },
       start: (level, pause) => request("voice:start", level, pause),
       stop: () => command("voice:stop"),
-      audio: (samples) => command("voice:audio", samples),
+      audio: (samples) => voicePort?.postMessage(samples),
       rearm: () => command("voice:rearm"),
       listenAgain: () => command("voice:listen-again"),
       follow: (seconds) => command("voice:follow", seconds),

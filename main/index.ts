@@ -1,4 +1,6 @@
 import { secretClipboardFeature } from "./clipboard/feature";
+import { speechFeature } from "./speech/feature";
+import { voiceHostOn } from "./speech/voiceHost";
 import { createSecretClipboard } from "./clipboard/secretClipboard";
 import { activityFeature, hotkeysFeature, matchFeature, storeFeature, stretchFeature } from "./games/features";
 import { createGameService } from "./games/gameService";
@@ -14,6 +16,7 @@ const platform = electronPlatform(__dirname);
 const games = createGameService({ platform, userDataDir: () => platform.app.getPath("userData") });
 startShell(platform, [
   updatesFeature(createShellUpdater(platform)),
+  speechFeature(voiceHostOn(platform)),
   activityFeature(games),
   matchFeature(games),
   hotkeysFeature(games),

@@ -7,6 +7,7 @@ import { HELPER_NAME, helperPath } from "./helper/helperPath";
 import { pageAddress, preloadPath } from "./pageAddress";
 import { SOURCE_DOCUMENT } from "./pageStorage/move";
 import { feedOf, updateServer, type UpdateServer } from "./updater/feed";
+import { voiceFolders } from "./speech/voiceHost";
 import { APP_TITLE } from "./window";
 
 // The packaging configuration is read as the installer build reads it: the "build" section of the
@@ -73,12 +74,25 @@ describe("packaging configuration", () => {
 
   it("puts the native utility where the packaged shell looks, taken from where the unpackaged shell finds it", () => {
     const [utility, ...others] = build.extraResources;
-    expect(others).toEqual([]);
+    expect(others.map(({ to }) => to)).toEqual(["voice/sherpa-onnx-node", "voice/sherpa-onnx-win-x64"]);
     expect(path.join(resourcesPath, utility!.to, HELPER_NAME)).toBe(helperPath({ isPackaged: true, resourcesPath, shellDir }));
     const unpackaged = helperPath({ isPackaged: false, resourcesPath: "", shellDir: path.join(root, path.dirname(manifest.main)) });
     expect(path.join(root, utility!.from, HELPER_NAME)).toBe(unpackaged);
     // The update window is a copy of the utility and takes its ".config" along when there is one.
     expect(utility!.filter).toEqual(expect.arrayContaining([HELPER_NAME, `${HELPER_NAME}.config`]));
+  });
+
+  it("ships the speech toolkit's binding and its Windows build in the folder the voice host names", () => {
+    const toolkit = voiceFolders({ app: { isPackaged: true, getPath: () => "/data" } as never, env: {}, resourcesPath, shellDir }).toolkit;
+    for (const { from, to } of build.extraResources.slice(1)) {
+      expect(path.dirname(path.join(resourcesPath, to))).toBe(toolkit);
+      expect(from).toBe(`node_modules/${path.basename(to)}`);
+    }
+    // Unpackaged, the shell loads the binding from the installed development packages.
+    const unpackaged = voiceFolders({ app: { isPackaged: false, getPath: () => "/data" } as never, env: {}, resourcesPath: "", shellDir: path.join(root, path.dirname(manifest.main)) });
+    expect(existsSync(path.join(unpackaged.toolkit, "sherpa-onnx-node", "package.json"))).toBe(true);
+    expect(path.relative(root, unpackaged.workerScript).split(path.sep).join("/")).toBe("dist/main/voiceWorker.cjs");
+    expect(packed("dist/main/voiceWorker.cjs")).toBe(true);
   });
 
   it("builds a Windows NSIS installer under the product name the shell and its installer log go by", () => {

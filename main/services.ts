@@ -129,7 +129,6 @@ export interface VoiceHostService {
   start(page: ShellPage, level: unknown, pause: unknown, events: PagePush<VoiceEvent>): Promise<void>;
   stop(): void;
   running(): boolean;
-  audio(samples: Float32Array): void;
   rearm(): void;
   listenAgain(): void;
   follow(seconds: number): void;

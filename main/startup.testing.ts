@@ -61,7 +61,6 @@ export function fakeVoice(calls: string[] = []): VoiceHostService {
     start: spy("start", Promise.resolve()),
     stop: spy("stop", undefined),
     running: () => true,
-    audio: spy("audio", undefined),
     rearm: spy("rearm", undefined),
     listenAgain: spy("listenAgain", undefined),
     follow: spy("follow", undefined),

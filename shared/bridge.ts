@@ -248,7 +248,6 @@ export interface BridgeCommands {
   "codes:latest": [code: string | null];
   "match:configure": [enabled: boolean, lolChina: boolean, lolAutoAccept: boolean];
   "voice:stop": [];
-  "voice:audio": [samples: Float32Array];
   "voice:rearm": [];
   "voice:listen-again": [];
   "voice:follow": [seconds: number];
@@ -359,7 +358,6 @@ export const COMMAND_CHANNELS = Object.keys({
   "codes:latest": true,
   "match:configure": true,
   "voice:stop": true,
-  "voice:audio": true,
   "voice:rearm": true,
   "voice:listen-again": true,
   "voice:follow": true,
@@ -373,6 +371,12 @@ export const PACK_PROGRESS: Readonly<Record<PackKind, "voice:progress-voice" | "
   voice: "voice:progress-voice",
   asr: "voice:progress-asr",
 });
+
+/**
+ * The channel on which the shell hands the bridge the speech engine's audio port: the page posts
+ * its microphone's samples (32-bit float arrays at 16,000 Hz) on it.
+ */
+export const VOICE_PORT_CHANNEL = "voice:audio-port";
 
 /** The channel on which the shell hands the bridge the system-audio message port. */
 export const AUDIO_PORT_CHANNEL = "screen:audio-port";

@@ -24,6 +24,7 @@ import { followVoiceMessage } from "./routes/memberVoice";
 import { relayTyping } from "./routes/messages";
 import { serveUpload, UPLOAD_PATH } from "./routes/uploadFiles";
 import { DOWNLOAD_PATH, serveDownload } from "./routes/downloadFeed";
+import { createVoicePackShelf, serveVoicePack, VOICE_PATH, type VoicePackShelf } from "./voicePacks";
 import { startVoiceMedia, type OutsideMediaServer, type VoiceMedia } from "./voiceMedia/voiceMedia";
 import { findAccountByUsername, type World } from "./world";
 
@@ -68,6 +69,8 @@ export interface TestServer {
   readonly clientMessages: readonly ReceivedClientMessage[];
   readonly limits: TestServerLimits;
   readonly hooks: TestServerHooks;
+  /** What "/voice/" offers: the speech engine's model packs, put there by a test. */
+  readonly voicePacks: VoicePackShelf;
   /** The media server voice rooms live on: the outside one, or the development relay. */
   readonly media: VoiceMedia;
   /** Pushes an event to every open stream of a user; returns how many streams got it. */
@@ -181,6 +184,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       }
       else if (url.pathname.startsWith(UPLOAD_PATH) && (req.method === "GET" || req.method === "HEAD")) await serveUpload(state.world, url.pathname, req, res);
       else if (url.pathname.startsWith(DOWNLOAD_PATH) && (req.method === "GET" || req.method === "HEAD")) serveDownload(state.world, url.pathname, req, res);
+      else if (url.pathname.startsWith(VOICE_PATH) && (req.method === "GET" || req.method === "HEAD")) serveVoicePack(voicePacks, url.pathname, req, res);
       else if (options.pageDir && (req.method === "GET" || req.method === "HEAD")) await serveStatic(options.pageDir, url.pathname, res, contentPolicy(req.headers.host ?? "", media.connectSources), req.headers["accept-encoding"]);
       else fail(404, "not_found");
     } catch (error) {
@@ -188,6 +192,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     }
   }
 
+  const voicePacks = createVoicePackShelf();
   // Known once the server listens; nothing is answered before.
   let site: SiteNames = { port: -1, extraHosts: [] };
   const server = createServer((req, res) => {
@@ -249,6 +254,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     clientMessages: hub.received,
     limits,
     hooks,
+    voicePacks,
     media,
     push: (userId, event) => hub.push(userId, event),
     tokenFor(username) {
@@ -272,6 +278,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       hub.dropAll(1012);
       await media.reset();
       await previous.uploads.freeAll();
+      voicePacks.clear();
       requests.length = 0;
       Object.assign(limits, defaultLimits());
       hooks.afterBootstrapBuilt = null;

@@ -242,22 +242,41 @@ describe("voice", () => {
     expect(voice.speak).not.toHaveBeenCalled();
   });
 
-  it("forwards only 32-bit float samples, and barge only for true", async () => {
+  it("passes barge on only for true", async () => {
     const voice = fakeVoice();
     const { platform } = await shellWith({ voice });
-    platform.send("voice:audio", [[0.1, 0.2]]);
-    platform.send("voice:audio", [new Float64Array(2)]);
-    platform.send("voice:audio", [new Float32Array(2)]);
-    expect(voice.audio).toHaveBeenCalledTimes(1);
     platform.send("voice:barge", ["true"]);
     expect(lastCall(voice.barge)).toEqual([false]);
+  });
+
+  it.each([
+    ["https://chat.example/", false, true],
+    ["http://127.0.0.1:4000/", false, true],
+    ["http://127.0.0.1:4000/", true, false],
+    ["http://chat.example/", false, false],
+    ["file:///etc/", false, false],
+    [42, false, false],
+  ])("takes model packs from %j (packaged %s): %s", async (serverUrl, packaged, taken) => {
+    const voice = fakeVoice();
+    const { platform } = await shellWith({ voice }, fakePlatform({ packaged }));
+    const status = await platform.invoke("voice:pack-status", [serverUrl, "voice"]);
+    const install = platform.invoke("voice:install", [serverUrl, "voice"]);
+    if (taken) {
+      await install;
+      expect(voice.install).toHaveBeenCalled();
+    } else {
+      await expect(install).rejects.toThrow("the server address must be HTTPS");
+      expect(status).toEqual({ state: "missing", size: null });
+      expect(voice.packStatus).not.toHaveBeenCalled();
+      expect(voice.install).not.toHaveBeenCalled();
+    }
   });
 
   it("a pack kind other than asr is voice", async () => {
     const voice = fakeVoice();
     const { platform } = await shellWith({ voice });
-    await platform.invoke("voice:pack-status", [42, "other"]);
-    expect(lastCall(voice.packStatus)).toEqual(["42", "voice"]);
+    await platform.invoke("voice:pack-status", ["https://chat.example/", "other"]);
+    expect(lastCall(voice.packStatus)).toEqual(["https://chat.example/", "voice"]);
   });
 });
 

@@ -25,6 +25,7 @@ import {
   session,
   shell,
   Tray,
+  utilityProcess,
   type WebContents,
   webContents,
   type WebFrameMain,
@@ -320,6 +321,15 @@ export function electronPlatform(shellDir: string): Platform {
         ? (spawn(command, [...args], { ...options, ...environment, stdio: "ignore" }) as ChildProcessWithoutNullStreams)
         : spawn(command, [...args], { ...options, ...environment, stdio: "pipe" });
     },
+    forkUtility(script, { serviceName }) {
+      const child = utilityProcess.fork(script, [], { serviceName, stdio: "ignore" });
+      return {
+        postMessage: (message) => child.postMessage(message),
+        onMessage: (listener) => void child.on("message", listener),
+        onExit: (listener) => void child.on("exit", listener),
+        kill: () => void child.kill(),
+      };
+    },
     syncFiles: nodeSyncFiles(),
     shortcuts: {
       register: (accelerator, callback) => {
@@ -368,7 +378,17 @@ export function electronPlatform(shellDir: string): Platform {
     },
     createMessageChannel() {
       const { port1, port2 } = new MessageChannelMain();
-      return { shellEnd: { postMessage: (data) => port1.postMessage(data), close: () => port1.close() }, pageEnd: port2 };
+      return {
+        shellEnd: {
+          postMessage: (data) => port1.postMessage(data),
+          onMessage(listener) {
+            port1.on("message", (event) => listener(event.data));
+            port1.start();
+          },
+          close: () => port1.close(),
+        },
+        pageEnd: port2,
+      };
     },
     // The shell hands this only HTTP and HTTPS addresses it has checked (window.ts).
     openExternal: (url) => void shell.openExternal(url).catch(() => undefined), // eng-disable OPEN_EXTERNAL_JS_CHECK

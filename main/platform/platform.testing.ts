@@ -340,7 +340,7 @@ export interface FakePlatform extends Platform {
   readonly fileTexts: Map<string, string>;
   readonly appCalls: string[];
   /** The shell ends of the message channels made, with what was sent on them. */
-  readonly channels: { sent: Uint8Array[]; closed: boolean }[];
+  readonly channels: { sent: Uint8Array[]; closed: boolean; receive(data: unknown): void }[];
   displays: Display[];
   sources: CaptureSource[];
   idle: number;
@@ -380,7 +380,7 @@ export interface FakePlatform extends Platform {
 
 const latin1Of = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromCharCode(byte)).join("");
 
-export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease" | "env" | "spawn" | "shellDir">> & { packaged?: boolean } = {}): FakePlatform {
+export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease" | "env" | "spawn" | "forkUtility" | "shellDir">> & { packaged?: boolean } = {}): FakePlatform {
   const appListeners = new Map<AppEvent, (() => void)[]>();
   const beforeQuit: ((event: Preventable) => void)[] = [];
   const sessionListeners: ((session: PlatformSession) => void)[] = [];
@@ -528,6 +528,11 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease
       (() => {
         throw new Error("spawn ENOENT");
       }),
+    forkUtility:
+      overrides.forkUtility ??
+      (() => {
+        throw new Error("no utility processes here");
+      }),
     createWindow(options) {
       const win = fakeWindow(options);
       platform.windows.push(win);
@@ -574,7 +579,16 @@ export function fakePlatform(overrides: Partial<Pick<Platform, "os" | "osRelease
     idleSeconds: () => platform.idle,
     fileIcon: async (path) => (path === "" ? null : `data:image/png;base64,icon-of-${path}`),
     createMessageChannel() {
-      const shellEnd = { sent: [] as Uint8Array[], closed: false, postMessage: (data: Uint8Array) => void shellEnd.sent.push(data), close: () => void (shellEnd.closed = true) };
+      const shellEnd = {
+        sent: [] as Uint8Array[],
+        closed: false,
+        listeners: [] as ((data: unknown) => void)[],
+        postMessage: (data: Uint8Array) => void shellEnd.sent.push(data),
+        onMessage: (listener: (data: unknown) => void) => void shellEnd.listeners.push(listener),
+        /** What the page posts on its end. */
+        receive: (data: unknown) => void (shellEnd.closed ? undefined : shellEnd.listeners.forEach((listener) => listener(data))),
+        close: () => void (shellEnd.closed = true),
+      };
       platform.channels.push(shellEnd);
       return { shellEnd, pageEnd: { end: "page", of: shellEnd } };
     },

@@ -182,6 +182,8 @@ export interface CaptureSource {
 /** The shell's end of a message channel to a page; the other end is handed over with `sendPort`. */
 export interface ShellPort {
   postMessage(data: Uint8Array): void;
+  /** Takes what the page posts on its end; messages start flowing with the first listener. */
+  onMessage(listener: (data: unknown) => void): void;
   close(): void;
 }
 
@@ -214,6 +216,25 @@ export interface SpawnOptions {
 }
 
 export type SpawnFn = (command: string, args: readonly string[], options: SpawnOptions) => ChildProcessWithoutNullStreams;
+
+/**
+ * A script of the shell's own run as a process of its own (the voice worker), talking by messages;
+ * its standard streams are ignored. Messages are copied across, typed arrays kept.
+ */
+export interface UtilityProcess {
+  postMessage(message: unknown): void;
+  onMessage(listener: (message: unknown) => void): void;
+  /** The process ended, with its exit code. */
+  onExit(listener: (code: number) => void): void;
+  kill(): void;
+}
+
+export interface UtilityOptions {
+  /** The name the system shows for the process. */
+  readonly serviceName: string;
+}
+
+export type ForkUtilityFn = (script: string, options: UtilityOptions) => UtilityProcess;
 
 /**
  * Files in folders the shell edits on the player's behalf (a game's settings files), read and
@@ -358,6 +379,7 @@ export interface Platform {
   readonly images: PlatformImages;
   readonly schemes: PlatformSchemes;
   readonly spawn: SpawnFn;
+  readonly forkUtility: ForkUtilityFn;
   readonly syncFiles: PlatformSyncFiles;
   readonly shortcuts: PlatformShortcuts;
   readonly notices: PlatformNotices;

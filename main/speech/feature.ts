@@ -1,12 +1,13 @@
-import type { PackKind } from "../../shared/bridge";
+import { PACK_PROGRESS, type PackKind } from "../../shared/bridge";
 import { clampNumber, onlyTrue } from "../bridge/checks";
 import { pushOn } from "../features/context";
 import type { OwnBridge, ShellFeature } from "../features/contract";
 import type { VoiceHostService } from "../services";
+import { updateServer } from "../updater/feed";
 
 type SpeechBridge = OwnBridge<
   "voice:pack-status" | "voice:install" | "voice:start",
-  "voice:stop" | "voice:audio" | "voice:rearm" | "voice:listen-again" | "voice:follow" | "voice:barge" | "voice:speak" | "voice:stop-speaking"
+  "voice:stop" | "voice:rearm" | "voice:listen-again" | "voice:follow" | "voice:barge" | "voice:speak" | "voice:stop-speaking"
 >;
 
 export const SENTENCE_MAX = 400;
@@ -17,6 +18,9 @@ const INSTALL_LIMIT_MS = 30 * 60_000;
 const START_LIMIT_MS = 2 * 60_000;
 
 const packKind = (kind: unknown): PackKind => (kind === "asr" ? "asr" : "voice");
+
+/** The failure of an install from a server whose packs the shell does not take. */
+export const REFUSED_SERVER = "voice pack: the server address must be HTTPS";
 
 /** The sentences to speak: the texts of the list, each cut to 400 characters, the first 60. */
 export function spokenSentences(value: readonly unknown[]): string[] {
@@ -34,20 +38,25 @@ export function speechFeature(voice: VoiceHostService): ShellFeature {
   return {
     id: "speech",
     bridge(context): SpeechBridge {
+      // Packs come only from an HTTPS server (plain HTTP only from a loopback test server in a build
+      // that is not packaged), the rule of the update feed.
+      const packServer = (serverUrl: unknown) => updateServer(serverUrl, { packaged: context.platform.app.isPackaged });
       return {
         requests: {
-          "voice:pack-status": (_page, [serverUrl, kind]) => voice.packStatus(String(serverUrl), packKind(kind)),
+          "voice:pack-status": (_page, [serverUrl, kind]) => {
+            const server = packServer(serverUrl);
+            return server === null ? { state: "missing", size: null } : voice.packStatus(server, packKind(kind));
+          },
           "voice:install": (page, [serverUrl, kind]) => {
             const pack = packKind(kind);
-            return voice.install(page, String(serverUrl), pack, pushOn(context, pack === "asr" ? "voice:progress-asr" : "voice:progress-voice"));
+            const server = packServer(serverUrl);
+            if (server === null) return Promise.reject(new Error(REFUSED_SERVER));
+            return voice.install(page, server, pack, pushOn(context, PACK_PROGRESS[pack]));
           },
           "voice:start": (page, [level, pause]) => voice.start(page, level, pause, pushOn(context, "voice:event")),
         },
         commands: {
           "voice:stop": () => voice.stop(),
-          "voice:audio"(_page, [samples]) {
-            if (samples instanceof Float32Array && voice.running()) voice.audio(samples);
-          },
           "voice:rearm": () => voice.rearm(),
           "voice:listen-again": () => voice.listenAgain(),
           "voice:follow": (_page, [seconds]) => voice.follow(clampNumber(seconds, 3, 30, 8)),

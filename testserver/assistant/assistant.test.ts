@@ -182,9 +182,12 @@ describe("voice", () => {
     expect([res.status, await res.json()]).toEqual([status, { error: code }]);
   });
 
-  it("transcribes a recording", async () => {
-    const res = await post("/api/ai/transcribe", new Uint8Array(32_000), "application/octet-stream");
-    expect(await res.json()).toEqual({ text: expect.any(String) });
+  it("hears a recording by its length at 16 kHz, and silence as nothing", async () => {
+    const pcm = new Int16Array(16_000 * 2.5).fill(4_000);
+    const res = await post("/api/ai/transcribe", new Uint8Array(pcm.buffer), "application/octet-stream");
+    expect(await res.json()).toEqual({ text: "Tavrill，你好（2.5 秒）" });
+    const silent = await post("/api/ai/transcribe", new Uint8Array(32_000), "application/octet-stream");
+    expect(await silent.json()).toEqual({ text: "" });
   });
 
   it("speaks a sentence as MP3 frames, longer when slower", async () => {

@@ -25,6 +25,7 @@ export interface Conversation {
 export const BUDGET_CNY = 50;
 export const COST_PER_ANSWER_CNY = 0.02;
 export const REQUESTS_PER_MINUTE = 10;
+/** The longest recording transcribed, in seconds; the page never records more than 60. */
 export const VOICE_MAX_SECONDS = 30;
 const TITLE_MAX = 24;
 

@@ -205,6 +205,20 @@ function ask(context: RouteContext): RawReply {
   };
 }
 
+/** Below this peak (1% of full scale) a recording is taken for silence. */
+const SILENT_PEAK = 328;
+
+/**
+ * No recogniser runs here: a silent recording is heard as nothing, any other as the same short
+ * question with the recording's length at 16,000 Hz, so a test can tell which recording was heard.
+ */
+function heardText(pcm: Buffer): string {
+  let peak = 0;
+  for (let at = 0; at + 1 < pcm.length; at += 2) peak = Math.max(peak, Math.abs(pcm.readInt16LE(at)));
+  if (peak < SILENT_PEAK) return "";
+  return `Tavrill，你好（${(pcm.length / 2 / 16_000).toFixed(1)} 秒）`;
+}
+
 async function transcribe(context: RouteContext): Promise<{ text: string }> {
   signedIn(context);
   let pcm: Buffer;
@@ -216,8 +230,7 @@ async function transcribe(context: RouteContext): Promise<{ text: string }> {
   }
   if (pcm.length % 2 !== 0) fail(400, "asr_bad_audio");
   if (pcm.length < PCM_MIN_BYTES) fail(400, "asr_too_short");
-  // No recogniser runs here: every recording is heard as the same question.
-  return { text: "Tavrill，你好" };
+  return { text: heardText(pcm) };
 }
 
 function speech(context: RouteContext): RawReply {

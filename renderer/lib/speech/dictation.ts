@@ -1,0 +1,59 @@
+/**
+ * The sample work of dictation and of the hands-free loop: recordings are reduced to 16,000 Hz and
+ * sent to the server as 16-bit PCM; a microphone's label is shortened for the status line.
+ */
+
+/** The rate of every transcribed recording. */
+export const SPEECH_RATE = 16_000;
+/** Shorter recordings are not sent. */
+export const MIN_SECONDS = 0.5;
+
+/** The input at `target` Hz: each output sample is the mean of the input samples it stands for. */
+export function downsample(input: Float32Array, rate: number, target = SPEECH_RATE): Float32Array {
+  if (rate === target) return input.slice();
+  if (rate < target) throw new Error(`cannot upsample ${rate} Hz`);
+  const ratio = rate / target;
+  const out = new Float32Array(Math.floor(input.length / ratio));
+  for (let i = 0; i < out.length; i += 1) {
+    const from = Math.floor(i * ratio);
+    const to = Math.min(input.length, Math.floor((i + 1) * ratio));
+    let sum = 0;
+    for (let j = from; j < to; j += 1) sum += input[j] ?? 0;
+    out[i] = sum / Math.max(1, to - from);
+  }
+  return out;
+}
+
+/** 16-bit PCM: clamped to −1…1, negative samples times 32,768, others times 32,767, halves rounded up. */
+export function toInt16(samples: Float32Array): Int16Array {
+  const out = new Int16Array(samples.length);
+  for (let i = 0; i < samples.length; i += 1) {
+    const sample = Math.max(-1, Math.min(1, samples[i] ?? 0));
+    out[i] = Math.floor(sample * (sample < 0 ? 32_768 : 32_767) + 0.5);
+  }
+  return out;
+}
+
+/** The level of a block: 4 × the root mean square of every fourth sample, at most 1. */
+export function blockLevel(samples: Float32Array): number {
+  let sum = 0;
+  let count = 0;
+  for (let i = 0; i < samples.length; i += 4) {
+    sum += (samples[i] ?? 0) ** 2;
+    count += 1;
+  }
+  return Math.min(1, 4 * Math.sqrt(sum / Math.max(1, count)));
+}
+
+const DEVICE_ID = "[(（][0-9a-f]{4}:[0-9a-f]{4}[)）]";
+
+/** A short name for a microphone's label, or null without one. */
+export function micName(label: string | null | undefined): string | null {
+  if (!label) return null;
+  const trailingId = new RegExp(String.raw`\s*${DEVICE_ID}\s*$`, "i");
+  let name = label.replace(/^(?:default|communications|默认|通讯)\s+-\s+/i, "").replace(trailingId, "");
+  const inner = /^[^(（]*[(（](.+)[)）]\s*$/.exec(name);
+  if (inner?.[1]) name = inner[1];
+  name = name.replace(trailingId, "").replace(/^\d+-\s+/, "").trim();
+  return name === "" ? label : name;
+}
