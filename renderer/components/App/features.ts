@@ -15,7 +15,7 @@ import { deltaForceFeature } from "../Games/DeltaForce/feature";
 import { voiceFeature } from "../Voice/feature";
 import { voiceMediaFeature } from "../../lib/voice/engine/feature";
 import { shareFeature } from "../../lib/share/feature";
-import { musicFeature } from "../../lib/music/feature";
+import { musicViewsFeature } from "../Music/feature";
 import { assistantFeature } from "../../lib/assistant/feature";
 import { roomCodesFeature } from "../Games/RoomCodes/feature";
 import { vaultFeature } from "../Games/Vault/feature";
@@ -39,7 +39,7 @@ export const FEATURES: readonly Feature[] = [
   releaseNotesFeature,
   petFeature,
   wallpapersFeature,
-  musicFeature,
+  musicViewsFeature,
   gamesFeature,
   crosshairsFeature,
   deltaForceFeature,
