@@ -7,6 +7,7 @@ import type {
   DmChannel,
   FriendRequest,
   Id,
+  MusicNotice,
   MusicState,
   Presence,
   RailEntry,
@@ -75,7 +76,7 @@ export interface FeatureEvents {
   "valorant.alert": Notice;
   "vault.changed": { readonly channelId: Id };
   "me.wallpapers": { readonly wallpapers: readonly RemoteWallpaper[] };
-  music: { readonly channelId: Id; readonly state: MusicState | null; readonly notice?: string };
+  music: { readonly channelId: Id; readonly state: MusicState | null; readonly notice?: MusicNotice };
 }
 
 /** Every kind the server sends: the stream's own and the features'. */

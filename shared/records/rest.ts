@@ -263,6 +263,7 @@ export interface RevealedPassword {
   readonly password: string;
 }
 
+/** Where a song comes from: the video site or the music streaming service. */
 export type MusicSource = "bilibili" | "netease";
 export type MusicAction = "pause" | "resume" | "skip" | "back" | "stop";
 
@@ -289,6 +290,9 @@ export interface NeteaseLoginStart {
 
 export interface NeteaseLoginState {
   readonly status: "waiting" | "scanned" | "done" | "expired";
+  /** Who scanned the code, once known. */
+  readonly nickname?: string;
+  /** With "done". */
   readonly account?: NeteaseAccount;
 }
 

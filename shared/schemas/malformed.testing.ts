@@ -125,6 +125,7 @@ export function malformedFrames(targets: FrameTargets): readonly MalformedFrame[
     // Kinds that features of the page own: the stream passes them on, and their owners refuse them.
     frame("wallpapers as a record", "me.wallpapers", { wallpapers: { a: 1 } }),
     frame("a music state as a text", "music", { channelId: voiceChannelId, state: "playing" }),
+    frame("a music notice as a text", "music", { channelId: voiceChannelId, state: null, notice: "skipped" }),
     frame("a vault channel id as a text", "vault.changed", { channelId: String(channelId) }),
     frame("a store notice without a body", "valorant.alert", { title: "Store" }),
   ];

@@ -2,7 +2,7 @@ import * as v from "valibot";
 import type * as R from "../records";
 import { held } from "./agreement";
 import { jsonRecord } from "./feature";
-import { musicTrack } from "./games";
+import { musicLibrary, musicTrack, neteasePlaylist, songLyrics } from "./games";
 import { announcement, chatMessage, isChatMessage, isStickerPack } from "./messaging";
 import { mutualInfo, profileExtra } from "./profile";
 import * as rest from "./rest";
@@ -24,7 +24,9 @@ export const replies = {
   /** A record whose fields belong to a feature (appearance, wallpapers, the assistant, games, music). */
   featureRecord: held<R.JsonRecord>()(jsonRecord),
   featureRecords: held<readonly R.JsonRecord[]>()(v.array(jsonRecord)),
-  lyrics: held<R.SongLyrics | null>()(v.nullable(jsonRecord)),
+  lyrics: held<R.SongLyrics>()(songLyrics),
+  musicLibrary: held<R.MusicLibrary>()(musicLibrary),
+  neteasePlaylists: held<readonly R.NeteasePlaylist[]>()(v.array(neteasePlaylist)),
   linkedAccounts: held<R.LinkedAccounts>()(rest.linkedAccounts),
   genderSetting: held<R.GenderSetting>()(rest.genderSetting),
   profileExtra: held<R.ProfileExtra>()(profileExtra),

@@ -1,5 +1,6 @@
 import * as v from "valibot";
 import { jsonRecord } from "./feature";
+import { neteaseAccount } from "./games";
 import { chatMessage, sticker, stickerPack } from "./messaging";
 import { user } from "./user";
 
@@ -47,10 +48,11 @@ export const memoryBook = v.object({ enabled: v.boolean(), memories: v.array(jso
 export const revealedPassword = v.object({ password: v.string() });
 export const queued = v.object({ added: v.number() });
 export const addedToPlaylist = v.object({ added: v.boolean() });
-export const neteaseLink = v.object({ account: v.nullable(jsonRecord) });
+export const neteaseLink = v.object({ account: v.nullable(neteaseAccount) });
 export const neteaseLoginStart = v.object({ url: v.string(), key: v.string() });
 export const neteaseLoginState = v.object({
   status: v.picklist(["waiting", "scanned", "done", "expired"]),
-  account: v.nullish(jsonRecord),
+  nickname: v.nullish(v.string()),
+  account: v.nullish(neteaseAccount),
 });
 export const pushKey = v.object({ publicKey: v.string() });

@@ -11,7 +11,7 @@ const SOUND: { readonly [K in keyof FeatureEvents]: FeatureEvents[K] } = {
   "valorant.alert": { title: "Store", body: "new skins" },
   "vault.changed": { channelId: 10 },
   "me.wallpapers": { wallpapers: [{ id: 4, name: "Dunes" }] },
-  music: { channelId: 12, state: { current: null }, notice: "queued" },
+  music: { channelId: 12, state: { current: null, queue: [], hasPrevious: true }, notice: { kind: "skip", userId: 2, title: "Song" } },
 };
 
 describe("the installed features", () => {

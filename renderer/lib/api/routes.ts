@@ -312,7 +312,7 @@ export const routes = {
   musicSeek: (channelId: Id, position: number) => POST(path`/api/channels/${channelId}/music/seek`, { position }),
   musicPlay: (channelId: Id, track: MusicTrack) => POST(path`/api/channels/${channelId}/music/play`, track),
   musicControl: (channelId: Id, action: T.MusicAction) => POST(path`/api/channels/${channelId}/music/${text(action)}`),
-  musicLibrary: (serverId: Id) => expecting(replies.featureRecord, GET(path`/api/servers/${serverId}/music/library`)),
+  musicLibrary: (serverId: Id) => expecting(replies.musicLibrary, GET(path`/api/servers/${serverId}/music/library`)),
   musicFavorite: (serverId: Id, track: MusicTrack) =>
     PUT(path`/api/servers/${serverId}/music/favorites/${text(track.bvid)}`, track),
   musicUnfavorite: (serverId: Id, bvid: string) => DELETE(path`/api/servers/${serverId}/music/favorites/${text(bvid)}`),
@@ -333,7 +333,7 @@ export const routes = {
   neteaseLogin: () => expecting(replies.neteaseLoginStart, POST(path`/api/netease/login`)),
   neteaseLoginCheck: (key: string) => expecting(replies.neteaseLoginState, POST(path`/api/netease/login/check`, { key })),
   neteaseUnlink: () => DELETE(path`/api/netease/account`),
-  neteasePlaylists: () => expecting(replies.featureRecords, GET(path`/api/netease/playlists`)),
+  neteasePlaylists: () => expecting(replies.neteasePlaylists, GET(path`/api/netease/playlists`)),
   neteasePlaylist: (playlistId: Id) => expecting(replies.tracks, GET(path`/api/netease/playlists/${playlistId}`)),
 
   // Web push

@@ -45,9 +45,12 @@ export function setUserMuted(userId: Id, muted: boolean): void {
   media().applyUserVolumes(userId);
 }
 
-/** Stores the music bot's volume (0-200) and re-applies it. */
+/** The music bot's loudest volume, per cent. */
+export const MUSIC_VOLUME_MAX = 100;
+
+/** Stores the music bot's volume (0-100) and re-applies it. */
 export function setMusicVolume(percent: number): void {
-  page().prefs.set({ musicVolume: volumePercent(percent) });
+  page().prefs.set({ musicVolume: Math.min(MUSIC_VOLUME_MAX, volumePercent(percent)) });
   media().applyMusic();
 }
 

@@ -14,6 +14,7 @@ import {
   leaveVoice,
   resetVoice,
   setInputVolume,
+  setMusicVolume,
   setOutputVolume,
   setScreenDemand,
   setUserMuted,
@@ -392,6 +393,18 @@ describe("volumes and muted users", () => {
     setInputVolume(given);
     expect(page().prefs.get().inputVolume).toBe(stored);
     expect(applyInputVolume).toHaveBeenCalledWith(stored);
+  });
+
+  it.each([
+    [150, 100],
+    [-5, 0],
+    [42.4, 42],
+  ])("music volume %s is stored as %s and applied to the bot at once", (given, stored) => {
+    const applyMusic = vi.fn();
+    installVoiceMedia({ applyMusic });
+    setMusicVolume(given);
+    expect(page().prefs.get().musicVolume).toBe(stored);
+    expect(applyMusic).toHaveBeenCalledTimes(1);
   });
 
   it("output volume is stored and re-applied to everyone", () => {

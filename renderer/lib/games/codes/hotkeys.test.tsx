@@ -11,6 +11,7 @@ import { channel, message, resetStore, self, server, settle } from "../../store/
 import { resetVoice, setVoice } from "../../voice/state";
 import { useCodeHotkey, useMusicHotkey } from "./hotkeys";
 import { musicSlice } from "../../music/slice";
+import { player, playingNow, track } from "../../music/records.testing";
 
 const codesIn = (serverId: number, id: number, name: string) => ({ ...channel(id, serverId, "text", name), special: "codes" as const });
 
@@ -149,7 +150,7 @@ describe("the room-code shortcuts", () => {
 });
 
 describe("the music shortcut", () => {
-  const playing = (paused: boolean): MusicState => ({ current: { track: { id: "bv1", title: "Song" } as never, paused } });
+  const playing = (paused: boolean): MusicState => player(playingNow(track("bv1"), { paused }));
 
   it.each([
     [false, "pause"],
