@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { coverLetters, coverUrl } from "./music";
+import { coverLetters, coverUrl } from "../../lib/music";
 
 export interface CoverProps {
   readonly track: { readonly cover?: string | null; readonly title: string };

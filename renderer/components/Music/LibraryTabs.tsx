@@ -4,7 +4,7 @@ import { displayName, useApp } from "../../lib/store";
 import { Heart } from "../ui/icons";
 import { IconButton } from "../ui/IconButton";
 import { toggleFav } from "./actions";
-import { agoLabel } from "./music";
+import { agoLabel } from "../../lib/music";
 import { usePanel } from "./panelContext";
 import type { HistoryEntry } from "./records";
 import { TrackRow } from "./TrackRow";

@@ -9,7 +9,8 @@ import { TipButton } from "./TipButton";
 import { createPlaylist, queueList } from "./actions";
 import { Cover } from "./Cover";
 import type { OpenList } from "./kept";
-import { fmtTime, isNetease, NAME_MAX } from "./music";
+import { fmtTime, MUSIC_LIMITS } from "../../lib/music";
+import { isNetease } from "./music";
 import { menuTop, usePanel, type PanelContext } from "./panelContext";
 import type { Playlist, Track } from "./records";
 import { TrackRow } from "./TrackRow";
@@ -72,7 +73,7 @@ function RenameField({ list, onDone }: { readonly list: Playlist; readonly onDon
     <input
       className="music-rename"
       autoFocus
-      maxLength={NAME_MAX}
+      maxLength={MUSIC_LIMITS.playlistName}
       value={draft}
       aria-label={t("MusicPanel_064")}
       onChange={(event) => setDraft(event.target.value)}
@@ -161,7 +162,7 @@ function Overview({ netease }: { readonly netease: ReactNode }) {
         <form className="music-new-form" onSubmit={submit}>
           <input
             autoFocus
-            maxLength={NAME_MAX}
+            maxLength={MUSIC_LIMITS.playlistName}
             value={form.name}
             placeholder={t(form.personal ? "MusicPanel_059" : "MusicPanel_060")}
             aria-label={t(form.personal ? "MusicPanel_059" : "MusicPanel_060")}

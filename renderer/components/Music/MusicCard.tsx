@@ -13,8 +13,8 @@ import { usePhone } from "../ui/usePhone";
 import { VolumePop } from "../ui/VolumePop";
 import { control } from "./controls";
 import { CoverPicture } from "./Cover";
-import { fmtTime, useMusicTarget, usePlayer, usePosition } from "./music";
-import type { Current } from "./records";
+import { fmtTime, useMusicTarget, usePosition } from "../../lib/music";
+import { usePlayer, type Player } from "./records";
 import "./Music.css";
 
 export const CARD_MIN = 104;
@@ -37,14 +37,14 @@ export function cardLayout(height: number | null): CardLayout {
 
 const stop = (event: MouseEvent) => event.stopPropagation();
 
-function Card({ server, channelId, current, hasPrevious }: { readonly server: Server; readonly channelId: number; readonly current: Current; readonly hasPrevious: boolean }) {
+function Card({ server, channelId, state, current }: { readonly server: Server; readonly channelId: number; readonly state: Player; readonly current: NonNullable<Player["current"]> }) {
   const t = useT();
   const phone = usePhone();
   const stored = usePrefs((p) => p.musicCardHeight);
   const muted = usePrefs((p) => p.musicMuted);
   const volume = usePrefs((p) => p.musicVolume);
   const [dragged, setDragged] = useState<number | null>(null);
-  const position = usePosition(current);
+  const position = usePosition(state);
   const requester = useApp((s) => displayName(current.by, server, s));
   const height = phone ? null : (dragged ?? (stored > 0 ? stored : null));
   const layout = cardLayout(height);
@@ -100,7 +100,7 @@ function Card({ server, channelId, current, hasPrevious }: { readonly server: Se
           {fmtTime(position)} / {fmtTime(duration)}
         </span>
         <span className="music-card-buttons">
-          <IconButton label={t("MusicCard_004")} className="music-icon-button" disabled={!hasPrevious} icon={<SkipPrev size={14} />} onClick={send("back")} />
+          <IconButton label={t("MusicCard_004")} className="music-icon-button" disabled={!state.hasPrevious} icon={<SkipPrev size={14} />} onClick={send("back")} />
           <IconButton
             label={t(current.paused ? "MusicCard_005" : "MediaPlayer_001")}
             className="music-icon-button"
@@ -130,6 +130,6 @@ export function MusicCard({ server }: { readonly server: Server }) {
   const target = useMusicTarget(server);
   const player = usePlayer(target.channelId);
   const current = player?.current ?? null;
-  if (target.channelId === null || current === null) return null;
-  return <Card server={server} channelId={target.channelId} current={current} hasPrevious={player?.hasPrevious ?? false} />;
+  if (target.channelId === null || player === null || current === null) return null;
+  return <Card server={server} channelId={target.channelId} state={player} current={current} />;
 }

@@ -3,24 +3,24 @@ import type { Server } from "../../../shared/records";
 import { useT } from "../../lib/i18n";
 import { page } from "../../lib/page/context";
 import { isApiError } from "../../lib/rest/apiError";
+import { useStore } from "zustand";
 import { usePrefs } from "../../lib/prefs";
 import { PLUGIN_HANDLE } from "../../lib/plugins/window";
 import { pluginsSlice } from "../../lib/plugins/slice";
 import { toastError, useApp } from "../../lib/store";
-import { musicSlice } from "../../lib/music/slice";
+import { createMusicSearch, SEARCH_MAX, searchSource, useMusicTarget, type MusicSearch } from "../../lib/music";
 import { Music, Search, X } from "../ui/icons";
 import { TipButton } from "./TipButton";
-import { resultsFrom, searchTracks, type PanelDeps } from "./actions";
-import { keep, keepScroll, keptFor, scrollView, type OpenList, type OpenNetease, type ResultsFrom, type TabId } from "./kept";
+import type { PanelDeps } from "./actions";
+import { keep, keepScroll, keptFor, scrollView, type OpenList, type OpenNetease, type TabId } from "./kept";
 import { FavsTab, HistoryTab } from "./LibraryTabs";
 import { ListsTab } from "./ListsTab";
-import { SEARCH_MAX, useMusicTarget, usePlayer } from "./music";
 import { NeteaseSection, OpenNeteaseList, useNetease } from "./Netease";
 import { PanelCtx, type PanelContext } from "./panelContext";
 import { PanelNowPlaying } from "./PanelNowPlaying";
 import { Picker, pickerTop, type PickerState } from "./Picker";
 import { QueueTab } from "./QueueTab";
-import { asLibrary, asPlayer, type Library, type Playlist, type Source, type Track } from "./records";
+import { EMPTY_LIBRARY, playerNow, usePlayer, type Library, type Playlist, type Source, type Track } from "./records";
 import { SearchTab } from "./SearchTab";
 import "./Music.css";
 
@@ -33,8 +33,6 @@ export const TABS: readonly { readonly id: TabId; readonly label: "MusicPanel_00
 ];
 
 export const NOTE_MS = 2600;
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const preferredSource = (value: unknown): Source => (value === "netease" ? "netease" : "bilibili");
 
 /** The note line: the last text said, gone 2.6 s later. */
 function useNote(): [string, (text: string) => void] {
@@ -57,13 +55,18 @@ export function MusicPanel({ server }: { readonly server: Server }) {
   const target = useMusicTarget(server);
   const player = usePlayer(target.channelId);
   const myId = useApp((s) => s.me?.id ?? null);
-  const source = preferredSource(usePrefs((p) => p.musicSearchSource));
+  const source = searchSource(usePrefs((p) => p.musicSearchSource));
   const remembered = useMemo(() => keptFor(server.id), [server.id]);
   const [tab, setTab] = useState<TabId>(() => remembered?.tab ?? ((player?.queue.length ?? 0) > 0 ? "queue" : "search"));
   const [q, setQ] = useState(remembered?.q ?? "");
-  const [results, setResults] = useState<readonly Track[] | null>(remembered?.results ?? null);
-  const [from, setFrom] = useState<ResultsFrom>(remembered?.from ?? "bilibili");
-  const [searching, setSearching] = useState(false);
+  const [searcher] = useState<MusicSearch>(() =>
+    createMusicSearch(
+      { search: (serverId, text, using) => page().api.musicSearch(serverId, text, using), failed: toastError },
+      { results: remembered?.results ?? null, from: remembered?.from ?? "bilibili" },
+    ),
+  );
+  useEffect(() => () => searcher.stop(), [searcher]);
+  const { results, from, searching } = useStore(searcher.store);
   const [openList, setOpenList] = useState<OpenList | null>(remembered?.openList ?? null);
   const [neOpen, setNeOpen] = useState<OpenNetease | null>(remembered?.neOpen ?? null);
   const [lib, setLib] = useState<Library | null>(null);
@@ -71,9 +74,10 @@ export function MusicPanel({ server }: { readonly server: Server }) {
   const [note, say] = useNote();
   const root = useRef<HTMLDivElement>(null);
   const listArea = useRef<HTMLDivElement>(null);
-  const searchGeneration = useRef(0);
   const openListRef = useRef(openList);
-  openListRef.current = openList;
+  useLayoutEffect(() => {
+    openListRef.current = openList;
+  });
 
   useEffect(() => {
     keep(server.id, { tab, q, results, from, openList, neOpen });
@@ -86,11 +90,11 @@ export function MusicPanel({ server }: { readonly server: Server }) {
       .api.musicLibrary(server.id)
       .then(
         (reply) => {
-          if (generation === libraryGeneration.current) setLib(asLibrary(reply));
+          if (generation === libraryGeneration.current) setLib(reply);
         },
         (error: unknown) => {
           if (generation !== libraryGeneration.current) return;
-          setLib((was) => was ?? asLibrary(null));
+          setLib((was) => was ?? EMPTY_LIBRARY);
           toastError(error);
         },
       );
@@ -101,8 +105,7 @@ export function MusicPanel({ server }: { readonly server: Server }) {
     () => ({
       serverId: server.id,
       channelId: () => target.channelId,
-      queueLength: () => asPlayer(target.channelId === null ? null : musicSlice.get().players.get(target.channelId))?.queue.length ?? 0,
-      playing: () => asPlayer(target.channelId === null ? null : musicSlice.get().players.get(target.channelId))?.current != null,
+      player: () => playerNow(target.channelId),
       say,
       reloadLibrary,
     }),
@@ -115,7 +118,7 @@ export function MusicPanel({ server }: { readonly server: Server }) {
       .api.musicPlaylist(list.id)
       .then(
         (tracks) => {
-          if (openListRef.current?.list.id === list.id) setOpenList({ list, tracks: tracks as readonly Track[] });
+          if (openListRef.current?.list.id === list.id) setOpenList({ list, tracks });
         },
         toastError,
       );
@@ -128,7 +131,7 @@ export function MusicPanel({ server }: { readonly server: Server }) {
       .api.musicPlaylist(was.list.id)
       .then(
         (tracks) => {
-          if (openListRef.current?.list.id === was.list.id) setOpenList({ list: was.list, tracks: tracks as readonly Track[] });
+          if (openListRef.current?.list.id === was.list.id) setOpenList({ list: was.list, tracks });
         },
         (error: unknown) => {
           if (isApiError(error) && (error.status === 403 || error.status === 404) && openListRef.current?.list.id === was.list.id) setOpenList(null);
@@ -144,31 +147,19 @@ export function MusicPanel({ server }: { readonly server: Server }) {
 
   const ne = useNetease(neOpen, setNeOpen, say);
 
-  const search = async (text: string, using: Source) => {
-    const phrase = text.trim();
-    if (phrase === "") return;
-    const generation = ++searchGeneration.current;
+  const search = (text: string, using: Source) => {
+    if (text.trim() === "") return;
     setTab("search");
-    setSearching(true);
-    try {
-      const answer = await searchTracks(server.id, phrase, using, wait);
-      if (generation !== searchGeneration.current) return;
-      setResults(answer);
-      setFrom(resultsFrom(using, phrase, answer));
-    } catch (error) {
-      if (generation === searchGeneration.current) toastError(error);
-    } finally {
-      if (generation === searchGeneration.current) setSearching(false);
-    }
+    void searcher.run(server.id, text, using);
   };
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    void search(q, source);
+    search(q, source);
   };
   const switchSource = (next: Source) => {
     if (next === source) return;
     page().prefs.set({ musicSearchSource: next });
-    if (q.trim() !== "" && results !== null) void search(q, next);
+    if (q.trim() !== "" && results !== null) search(q, next);
   };
   const chooseTab = (next: TabId) => {
     if (next === "lists") {

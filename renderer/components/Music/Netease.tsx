@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { t as i18nT, useT } from "../../lib/i18n";
 import { page } from "../../lib/page/context";
 import { isApiError } from "../../lib/rest/apiError";
@@ -38,7 +38,9 @@ export function useNetease(open: OpenNetease | null, setOpen: (open: OpenNetease
   const [lists, setLists] = useState<readonly NeteaseList[] | null>(null);
   const asked = useRef(false);
   const openRef = useRef(open);
-  openRef.current = open;
+  useLayoutEffect(() => {
+    openRef.current = open;
+  });
   const drop = useCallback(() => {
     setAccount(null);
     setLists(null);

@@ -1,5 +1,5 @@
 import QRCode from "qrcode";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useT } from "../../lib/i18n";
 import { page } from "../../lib/page/context";
 import { X } from "../ui/icons";
@@ -24,7 +24,9 @@ export function NeteaseLogin({ onDone, onClose }: { readonly onDone: (account: N
   const [attempt, setAttempt] = useState(0);
   const [view, setView] = useState<LoginView>({ status: "loading", code: null, nickname: "" });
   const done = useRef(onDone);
-  done.current = onDone;
+  useLayoutEffect(() => {
+    done.current = onDone;
+  });
   useEffect(() => {
     const api = page().api;
     return runLogin(

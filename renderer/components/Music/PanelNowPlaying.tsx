@@ -10,7 +10,7 @@ import { TipButton } from "./TipButton";
 import { toggleFav } from "./actions";
 import { control } from "./controls";
 import { Cover } from "./Cover";
-import { fmtTime, sourceLabel, usePosition } from "./music";
+import { fmtTime, sourceLabel, usePosition } from "../../lib/music";
 import { usePanel } from "./panelContext";
 import type { Current } from "./records";
 
@@ -77,7 +77,7 @@ function Volume() {
 function Playing({ current }: { readonly current: Current }) {
   const t = useT();
   const { server, target, player, favourites, deps, openPicker } = usePanel();
-  const position = usePosition(current);
+  const position = usePosition(player);
   const requester = useApp((s) => displayName(current.by, server, s));
   const lyricsOn = usePrefs((p) => p.lyricsBg);
   const source = sourceLabel(current.track, current.via);

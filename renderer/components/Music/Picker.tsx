@@ -2,7 +2,7 @@ import { useEffect, useState, type FormEvent } from "react";
 import { useT } from "../../lib/i18n";
 import { ListMusic, Plus } from "../ui/icons";
 import { addToPlaylist, createPlaylist } from "./actions";
-import { NAME_MAX } from "./music";
+import { MUSIC_LIMITS } from "../../lib/music";
 import { usePanel } from "./panelContext";
 import type { Playlist, Track } from "./records";
 
@@ -73,7 +73,7 @@ export function Picker({ picker, onClose, reopen }: { readonly picker: PickerSta
         </button>
       ) : (
         <form className="music-picker-new" onSubmit={submit}>
-          <input autoFocus maxLength={NAME_MAX} value={naming} placeholder={t("MusicPanel_087")} aria-label={t("MusicPanel_087")} onChange={(event) => setNaming(event.target.value)} />
+          <input autoFocus maxLength={MUSIC_LIMITS.playlistName} value={naming} placeholder={t("MusicPanel_087")} aria-label={t("MusicPanel_087")} onChange={(event) => setNaming(event.target.value)} />
           <button type="submit" disabled={naming.trim() === ""}>
             {t("MusicPanel_088")}
           </button>

@@ -1,5 +1,5 @@
 import { memo, useState, type DragEvent, type KeyboardEvent } from "react";
-import type { Id, Server } from "../../../shared/records";
+import type { Id, OpaqueId, Server } from "../../../shared/records";
 import { useT } from "../../lib/i18n";
 import { page } from "../../lib/page/context";
 import { displayName, toastError, useApp } from "../../lib/store";
@@ -12,7 +12,7 @@ import { usePanel } from "./panelContext";
 import type { QueueItem, Track } from "./records";
 
 /** Where a keyboard move of the entry at `index` by `step` (−1 up, +1 down) lands: in front of which entry, null for the end. */
-export function moveTarget(queue: readonly QueueItem[], index: number, step: -1 | 1): { readonly before: string | null } | null {
+export function moveTarget(queue: readonly QueueItem[], index: number, step: -1 | 1): { readonly before: OpaqueId | null } | null {
   const to = index + step;
   if (to < 0 || to >= queue.length) return null;
   if (step === -1) return { before: (queue[to] as QueueItem).id };
@@ -20,7 +20,7 @@ export function moveTarget(queue: readonly QueueItem[], index: number, step: -1 
   return { before: after === undefined ? null : after.id };
 }
 
-function sendMove(channelId: Id | null, entry: string, before: string | null): void {
+function sendMove(channelId: Id | null, entry: OpaqueId, before: OpaqueId | null): void {
   if (channelId === null) return;
   void page().api.musicMove(channelId, entry, before).catch(toastError);
 }
@@ -32,12 +32,12 @@ interface RowProps {
   readonly dragging: boolean;
   readonly dropHere: boolean;
   readonly deps: PanelDeps;
-  readonly onDragStart: (id: string) => void;
+  readonly onDragStart: (id: OpaqueId) => void;
   readonly onDragEnd: () => void;
-  readonly onOver: (id: string) => void;
-  readonly onDrop: (before: string | null) => void;
+  readonly onOver: (id: OpaqueId) => void;
+  readonly onDrop: (before: OpaqueId | null) => void;
   readonly onKeyMove: (index: number, step: -1 | 1) => void;
-  readonly onRemove: (id: string) => void;
+  readonly onRemove: (id: OpaqueId) => void;
   readonly onPicker: (track: Track, button: HTMLElement) => void;
   readonly active: boolean;
 }
@@ -121,8 +121,8 @@ const QueueRow = memo(function QueueRow({ item, index, server, dragging, dropHer
 export function QueueTab() {
   const t = useT();
   const { server, target, player, deps, openPicker } = usePanel();
-  const [drag, setDrag] = useState<string | null>(null);
-  const [place, setPlace] = useState<string | "end" | null>(null);
+  const [drag, setDrag] = useState<OpaqueId | null>(null);
+  const [place, setPlace] = useState<OpaqueId | "end" | null>(null);
   const queue = target.channelId === null ? [] : (player?.queue ?? []);
   if (queue.length === 0) return <p className="music-empty">{t("MusicPanel_055")}</p>;
   const channelId = target.channelId;
@@ -130,7 +130,7 @@ export function QueueTab() {
     setDrag(null);
     setPlace(null);
   };
-  const drop = (before: string | null) => {
+  const drop = (before: OpaqueId | null) => {
     const dragged = drag;
     clear();
     if (dragged === null || channelId === null || before === dragged) return;
@@ -141,7 +141,7 @@ export function QueueTab() {
     const to = moveTarget(queue, index, step);
     if (entry !== undefined && to !== null) sendMove(channelId, entry.id, to.before);
   };
-  const remove = (id: string) => {
+  const remove = (id: OpaqueId) => {
     if (channelId !== null) void page().api.musicRemove(channelId, id).catch(toastError);
   };
   return (

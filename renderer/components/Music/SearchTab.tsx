@@ -1,6 +1,7 @@
 import { useT } from "../../lib/i18n";
 import type { ResultsFrom } from "./kept";
-import { fmtPlays, fmtTime, isNetease } from "./music";
+import { fmtPlays, fmtTime } from "../../lib/music";
+import { isNetease } from "./music";
 import type { Track } from "./records";
 import { TrackRow } from "./TrackRow";
 

@@ -4,7 +4,8 @@ import { ListPlus } from "../ui/icons";
 import { IconButton } from "../ui/IconButton";
 import { add, playNow } from "./actions";
 import { Cover } from "./Cover";
-import { fromButton, isNetease, tagLabel } from "./music";
+import { TAG_LABEL } from "../../lib/music";
+import { fromButton, isNetease } from "./music";
 import { usePanel } from "./panelContext";
 import type { Track } from "./records";
 
@@ -38,7 +39,7 @@ export function TrackRow({ track, meta, extra, allNetease = false }: TrackRowPro
             {track.title}
           </span>
           {isNetease(track) && !allNetease && <span className="music-badge">{t("music_src_netease")}</span>}
-          {track.tag !== undefined && <span className="music-badge">{tagLabel(track.tag)}</span>}
+          {track.tag !== undefined && <span className="music-badge">{TAG_LABEL[track.tag]}</span>}
         </div>
         <div className="music-row-meta music-ellipsis">{meta}</div>
       </div>

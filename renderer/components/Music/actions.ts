@@ -1,19 +1,17 @@
 import type { Id } from "../../../shared/records";
 import { t } from "../../lib/i18n";
 import { page } from "../../lib/page/context";
-import { isApiError } from "../../lib/rest/apiError";
 import { toastError } from "../../lib/store";
-import type { ResultsFrom } from "./kept";
-import { MAX_QUEUE, isNetease, namesVideo } from "./music";
-import type { Playlist, Source, Track } from "./records";
+import { fitting, queueRoom, shuffled } from "../../lib/music";
+import type { Playlist, Player, Track } from "./records";
 
 /** What the panel's operations read and tell, handed in by the panel. */
 export interface PanelDeps {
   readonly serverId: Id;
   /** The music target's channel now, or null. */
   readonly channelId: () => Id | null;
-  readonly queueLength: () => number;
-  readonly playing: () => boolean;
+  /** The target's player now. */
+  readonly player: () => Player | null;
   readonly say: (text: string) => void;
   readonly reloadLibrary: () => void;
 }
@@ -27,8 +25,9 @@ export async function add(deps: PanelDeps, track: Track, next: boolean): Promise
     deps.say(t("MusicPanel_006"));
     return;
   }
-  const ahead = deps.queueLength();
-  const wasPlaying = deps.playing();
+  const before = deps.player();
+  const ahead = before?.queue.length ?? 0;
+  const wasPlaying = (before?.current ?? null) !== null;
   try {
     await api().musicQueue(channelId, [track], next);
   } catch (error) {
@@ -48,16 +47,6 @@ export async function playNow(deps: PanelDeps, track: Track): Promise<void> {
     return;
   }
   await api().musicPlay(channelId, track).catch(toastError);
-}
-
-/** Swaps every place, from the last down to the second, with one chosen among those up to it. */
-export function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
-  const copy = [...items];
-  for (let i = copy.length - 1; i >= 1; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [copy[i], copy[j]] = [copy[j] as T, copy[i] as T];
-  }
-  return copy;
 }
 
 /** Queues a whole list, as much of it as the queue has room for. */
@@ -80,8 +69,8 @@ export async function queueList(
       return;
     }
     const songs = shuffle ? shuffled(got, random) : got;
-    const room = MAX_QUEUE - deps.queueLength();
-    if (room <= 0) {
+    const player = deps.player();
+    if (queueRoom(player) === 0) {
       deps.say(t("api_060"));
       return;
     }
@@ -90,7 +79,7 @@ export async function queueList(
       deps.say(t("MusicPanel_022"));
       return;
     }
-    const { added } = await api().musicQueue(channelId, songs.slice(0, room), false);
+    const { added } = await api().musicQueue(channelId, fitting(songs, player), false);
     const way = t(shuffle ? "MusicPanel_025" : "MusicPanel_026");
     if (added < got.length) deps.say(t("music_queue_some", { p0: way, p1: name, p2: added, p3: got.length }));
     else deps.say(t("MusicPanel_024", { p0: way, p1: name, p2: added }));
@@ -138,23 +127,4 @@ export async function createPlaylist(deps: PanelDeps, name: string, first: Track
   const kind = t(personal ? "MusicPanel_013" : "MusicPanel_014");
   deps.say(first === null ? t("MusicPanel_016", { p0: kind, p1: name }) : t("MusicPanel_015", { p0: kind, p1: name, p2: first.title }));
   deps.reloadLibrary();
-}
-
-export const RETRY_429_MS = 800;
-
-/** One search, asked once more after a short wait when the server says it came too fast. */
-export async function searchTracks(serverId: Id, text: string, source: Source, wait: (ms: number) => Promise<void>): Promise<Track[]> {
-  try {
-    return [...(await api().musicSearch(serverId, text, source))] as Track[];
-  } catch (error) {
-    if (!isApiError(error) || error.status !== 429) throw error;
-    await wait(RETRY_429_MS);
-    return [...(await api().musicSearch(serverId, text, source))] as Track[];
-  }
-}
-
-/** Where shown results come from: a music-service search answered with video-site songs is a fallback. */
-export function resultsFrom(source: Source, text: string, results: readonly Track[]): ResultsFrom {
-  if (source === "netease" && !namesVideo(text) && results.length > 0 && !results.some(isNetease)) return "fallback";
-  return source;
 }

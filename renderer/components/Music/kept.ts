@@ -1,8 +1,9 @@
 import type { Id } from "../../../shared/records";
-import type { Source, Track, Playlist, NeteaseList } from "./records";
+import type { SearchFrom } from "../../lib/music";
+import type { Track, Playlist, NeteaseList } from "./records";
 
 export type TabId = "search" | "queue" | "lists" | "favs" | "history";
-export type ResultsFrom = Source | "fallback";
+export type ResultsFrom = SearchFrom;
 
 export interface OpenList {
   readonly list: Playlist;

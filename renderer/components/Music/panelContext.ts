@@ -1,7 +1,7 @@
 import { createContext, useContext, type RefObject } from "react";
 import type { Server } from "../../../shared/records";
 import type { PanelDeps } from "./actions";
-import type { MusicTarget } from "./music";
+import type { MusicTarget } from "../../lib/music";
 import type { Library, Player, Playlist, Track } from "./records";
 
 /** What every part of the music panel shares. */

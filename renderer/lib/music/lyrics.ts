@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from "react";
-import type { Id, MusicState } from "../../../shared/records";
-import { serverNow } from "../format/serverClock";
+import { useEffect, useState } from "react";
+import type { Id, MusicState, SongLyrics } from "../../../shared/records";
 import { page } from "../page/context";
 import { usePrefs } from "../prefs";
 import { useTick } from "../store/hooks";
 import { useVoice } from "../voice/state";
+import { songPosition, songRuns } from "./position";
 import { musicSlice } from "./slice";
 
 /** The lyrics mode stays this long after it is switched off. */
@@ -14,52 +14,11 @@ export const HEAR_DELAY_MS = 200;
 export const LYRICS_RETRY_MS = 3000;
 export const LYRICS_TRIES = 5;
 
-export interface LyricWord {
-  readonly t: number;
-  readonly text: string;
-}
-
-export interface LyricLine {
-  readonly t: number;
-  readonly text: string;
-  readonly tr?: string;
-  readonly words?: readonly LyricWord[];
-}
-
-export interface SongLyricsView {
-  readonly bvid: string;
-  readonly lines: readonly LyricLine[];
-  readonly source?: string;
-}
-
-/** The fields of a channel's current song the song clock and the lyrics read. */
-export interface SongClock {
-  readonly paused: boolean;
-  readonly loading?: boolean;
-  readonly position?: number;
-  readonly at?: number;
-  readonly lyricDelay?: number;
-  readonly lyricCorrection?: number;
-  readonly track: { readonly bvid: string };
-}
-
-export const currentOf = (state: MusicState | null | undefined): SongClock | null => (state?.current ?? null) as SongClock | null;
-
-/** Where a song stands now, in seconds: paused and loading songs stand still; a server time before `at` counts as none passed. */
-export function songPosition(current: SongClock | null | undefined, now: number = serverNow()): number {
-  if (!current) return 0;
-  const position = current.position ?? 0;
-  if (current.paused || current.loading === true) return position;
-  return position + Math.max(0, now - (current.at ?? now)) / 1000;
-}
-
-export const clockRuns = (current: SongClock | null | undefined): boolean => !!current && !current.paused && current.loading !== true;
-
 /** The song's time for the lyrics, not capped at its length; redrawn ten times a second while it plays. */
 export function useSongTime(state: MusicState | null | undefined): number {
-  const current = currentOf(state);
-  useTick(clockRuns(current) ? 100 : 0);
-  return songPosition(current);
+  const current = state?.current ?? null;
+  useTick(songRuns(current) ? 100 : 0);
+  return current === null ? 0 : songPosition(current);
 }
 
 /** The index of the last line starting at or before `ms`, or −1 before the first. */
@@ -91,10 +50,10 @@ export function secs(ms: number): string {
 export const lineOpacity = (distance: number): number => Math.max(0, Math.round((0.42 - 0.12 * Math.abs(distance)) * 100) / 100);
 
 /** The lyrics of a channel's current song, or null while none are known; failures are asked again 3 s later, five tries in all. */
-export function useLyrics(channelId: Id | null, bvid: string | null): SongLyricsView | null {
-  const [lyrics, setLyrics] = useState<SongLyricsView | null>(null);
+export function useLyrics(channelId: Id | null, bvid: string | null): SongLyrics | null {
+  const key = `${channelId ?? ""}:${bvid ?? ""}`;
+  const [got, setGot] = useState<{ readonly key: string; readonly lyrics: SongLyrics } | null>(null);
   useEffect(() => {
-    setLyrics(null);
     if (channelId === null || bvid === null || bvid === "") return;
     let live = true;
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -103,8 +62,7 @@ export function useLyrics(channelId: Id | null, bvid: string | null): SongLyrics
         .api.musicLyrics(channelId)
         .then(
           (answer) => {
-            const found = answer as SongLyricsView | null;
-            if (live && found !== null && found.bvid === bvid) setLyrics({ ...found, lines: Array.isArray(found.lines) ? found.lines : [] });
+            if (live && answer.bvid === bvid) setGot({ key: `${channelId}:${bvid}`, lyrics: answer });
           },
           () => {
             if (!live || tries + 1 >= LYRICS_TRIES) return;
@@ -118,7 +76,7 @@ export function useLyrics(channelId: Id | null, bvid: string | null): SongLyrics
       if (timer !== null) clearTimeout(timer);
     };
   }, [channelId, bvid]);
-  return lyrics;
+  return got !== null && got.key === key ? got.lyrics : null;
 }
 
 export interface LyricsMode {
@@ -134,18 +92,16 @@ export function useLyricsMode(): LyricsMode {
   const state = musicSlice.use(({ players }) => (channelId === null ? null : (players.get(channelId) ?? null)));
   const lyricsBg = usePrefs((p) => p.lyricsBg);
   const muted = usePrefs((p) => p.musicMuted);
-  const on = state?.current != null && lyricsBg && !muted;
-  const [shown, setShown] = useState(on);
-  const last = useRef<MusicState | null>(on ? state : null);
-  if (on) last.current = state;
+  const on = (state?.current ?? null) !== null && lyricsBg && !muted;
+  const [lingering, setLingering] = useState(on);
+  const [last, setLast] = useState<MusicState | null>(on ? state : null);
+  // Turning on shows at once, and the state seen while on is the one kept for the linger.
+  if (on && !lingering) setLingering(true);
+  if (on && state !== last) setLast(state);
   useEffect(() => {
-    if (on) {
-      setShown(true);
-      return;
-    }
-    const timer = setTimeout(() => setShown(false), EXIT_AFTER);
+    if (on || !lingering) return;
+    const timer = setTimeout(() => setLingering(false), EXIT_AFTER);
     return () => clearTimeout(timer);
-  }, [on]);
-  const visible = (on || shown) && channelId !== null;
-  return { shown: visible, channelId, state: on ? state : last.current, playing: on };
+  }, [on, lingering]);
+  return { shown: (on || lingering) && channelId !== null, channelId, state: on ? state : last, playing: on };
 }

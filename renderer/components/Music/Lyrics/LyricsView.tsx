@@ -1,13 +1,13 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import type { Id, MusicState } from "../../../../shared/records";
+import type { Id, LyricLine, MusicState, SongLyrics } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
 import { page } from "../../../lib/page/context";
-import { currentOf, lineAt, lineOpacity, lyricsMs, secs, useSongTime, type LyricLine, type SongLyricsView } from "../../../lib/music/lyrics";
+import { lineAt, lineOpacity, lyricsMs, secs, useSongTime } from "../../../lib/music/lyrics";
 import { toast, toastError } from "../../../lib/store";
 
 export interface LyricsViewProps {
   readonly state: MusicState | null;
-  readonly lyrics: SongLyricsView | null;
+  readonly lyrics: SongLyrics | null;
   readonly channelId: Id | null;
   readonly compact: boolean;
 }
@@ -40,7 +40,7 @@ function nudge(channelId: Id | null, body: { step: 500 | -500 } | { reset: true 
 export function LyricsView({ state, lyrics, channelId, compact }: LyricsViewProps) {
   const t = useT();
   const seconds = useSongTime(state);
-  const current = currentOf(state);
+  const current = state?.current ?? null;
   const delay = current?.lyricDelay ?? 0;
   const ms = lyricsMs(seconds, delay);
   const lines = lyrics?.lines ?? [];

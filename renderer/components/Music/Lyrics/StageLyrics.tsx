@@ -9,7 +9,7 @@ import "./Lyrics.css";
 export function StageLyrics({ withScreen }: { readonly withScreen: boolean }) {
   const mode = useLyricsMode();
   const serverId = useVoice((room) => room.serverId);
-  const bvid = (mode.state?.current?.track.bvid as string | undefined) ?? null;
+  const bvid = mode.state?.current?.track.bvid ?? null;
   const lyrics = useLyrics(mode.channelId, bvid);
   return (
     <>

@@ -4,12 +4,11 @@ import { pluginsSlice } from "../../../lib/plugins/slice";
 import { displayName, useApp } from "../../../lib/store";
 import { Music } from "../../ui/icons";
 import { CoverPicture } from "../Cover";
-import type { Current } from "../records";
 
 /** The voice stage's now-playing button, which opens the music panel. */
 export function StageNowPlaying({ state, serverId }: { readonly state: MusicState | null; readonly serverId: Id | null }) {
   const t = useT();
-  const current = (state?.current ?? null) as Current | null;
+  const current = state?.current ?? null;
   const requester = useApp((s) => (current === null ? "" : displayName(current.by, serverId === null ? null : (s.servers.find((server) => server.id === serverId) ?? null), s)));
   if (current === null) return null;
   return (
