@@ -18,6 +18,7 @@ import { announceConnection } from "./presence";
 import { clearActivity, followActivity } from "./activity";
 import { holdVoiceSeat } from "./voiceSeatGrace";
 import { stopDueSweep } from "./routes/deltaForce";
+import { stopPlayers } from "./music/player";
 import { followVoiceMessage } from "./routes/memberVoice";
 import { relayTyping } from "./routes/messages";
 import { serveUpload, UPLOAD_PATH } from "./routes/uploadFiles";
@@ -45,6 +46,8 @@ export interface TestServerOptions {
   demoPlugins?: readonly PluginId[];
   /** The 32-byte key vault passwords are sealed with; without one vaults answer "vault_unavailable". */
   vaultKey?: Buffer | null;
+  /** Whether the music bot joins voice rooms to play the songs (the default); route tests go without. */
+  musicBot?: boolean;
 }
 
 
@@ -90,6 +93,7 @@ const FORM_MAX_BYTES = 16 * 1024 * 1024;
 function stopTimers(world: World): void {
   for (const timer of [...world.breakoutTimers.values(), ...world.voiceSeatTimers.values()]) clearTimeout(timer);
   stopDueSweep(world);
+  stopPlayers(world);
 }
 
 const defaultLimits = (): TestServerLimits => ({ uploadBytes: DEFAULT_UPLOAD_LIMIT_BYTES, uploadQuotaBytes: DEFAULT_UPLOAD_QUOTA_BYTES });

@@ -2,6 +2,7 @@ import type { BootstrapSnapshot, Presence } from "../shared/records";
 import { callsOf } from "./routes/calls";
 import { storedAppearance } from "./routes/appearance";
 import { voiceSnapshot } from "./routes/memberVoice";
+import { statesFor } from "./music/player";
 import { readableUnread } from "./unread";
 import { friendsOf, serversOf, type World } from "./world";
 import { serverFor } from "./announcementRecords";
@@ -65,7 +66,7 @@ export function buildSnapshot(world: World, userId: number, now = Date.now()): B
     watching: {},
     blocked,
     rail: world.rails.get(userId) ?? [],
-    music: {},
+    music: statesFor(world, servers),
     friends,
     requests,
     dms,

@@ -4,6 +4,7 @@ import { fail } from "../envelope";
 import type { EventHub } from "../realtime";
 import { fields, type Route, type RouteContext } from "../router";
 import type { ChannelRecord, ServerRecord, VoiceStateRecord, World } from "../world";
+import { channelEmptied } from "../music/player";
 import { mayEnterRoom } from "./breakoutAccess";
 import { mayJoinCall } from "./calls";
 import { invalid, memberChannel, memberOf, memberServer, rankOf, requirePermission, seesChannel } from "./serverAccess";
@@ -68,6 +69,7 @@ function takeOut(world: World, userId: number): number | null {
 export function placeInVoice(world: World, hub: EventHub, userId: number, channelId: number | null, extras: VoiceExtras = {}): void {
   const was = takeOut(world, userId);
   if (was !== null) pushVoice(world, hub, was);
+  if (was !== null && !world.voice.has(was)) channelEmptied(world, hub, was);
   if (channelId === null) {
     world.voiceStates.delete(userId);
     return;
@@ -211,6 +213,7 @@ function move(context: RouteContext): VoiceMoveReply {
     }
     takeOut(world, target);
     if (current !== null) pushVoice(world, hub, current);
+    if (current !== null && !world.voice.has(current)) channelEmptied(world, hub, current);
     world.voice.set(channel.id, [...(world.voice.get(channel.id) ?? []), target]);
     moved.push(target);
   }

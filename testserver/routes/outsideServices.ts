@@ -12,8 +12,6 @@ const MEDIA_DOWN: Refusal = [503, "voice_unavailable"];
 const NO_CALL: Refusal = [404, "no_call"];
 const NOTHING_THERE: Refusal = [404, "not_found"];
 const CATALOG_DOWN: Refusal = [503, "valorant_catalog_unavailable"];
-const MUSIC_DOWN: Refusal = [503, "music_unavailable"];
-const NETEASE_DOWN: Refusal = [503, "netease_unavailable"];
 
 const TABLE: readonly (readonly [Method, string, Refusal])[] = [
   // Media for calls and breakout rooms is not offered, so they never start.
@@ -40,33 +38,6 @@ const TABLE: readonly (readonly [Method, string, Refusal])[] = [
   ["GET", "/api/valorant/wishlist", CATALOG_DOWN],
   ["PUT", "/api/valorant/wishlist/:uuid", CATALOG_DOWN],
   ["DELETE", "/api/valorant/wishlist/:uuid", CATALOG_DOWN],
-  // Music is searched and played from the video site's service.
-  ["GET", "/api/music/search", MUSIC_DOWN],
-  ["POST", "/api/channels/:cid/music/queue", MUSIC_DOWN],
-  ["DELETE", "/api/channels/:cid/music/queue/:item", MUSIC_DOWN],
-  ["PUT", "/api/channels/:cid/music/queue/:item/position", MUSIC_DOWN],
-  ["POST", "/api/channels/:cid/music/seek", MUSIC_DOWN],
-  ["POST", "/api/channels/:cid/music/play", MUSIC_DOWN],
-  ["POST", "/api/channels/:cid/music/lyrics-offset", MUSIC_DOWN],
-  ["POST", "/api/channels/:cid/music/:action", MUSIC_DOWN],
-  ["GET", "/api/channels/:cid/music/lyrics", MUSIC_DOWN],
-  ["GET", "/api/servers/:sid/music/library", MUSIC_DOWN],
-  ["PUT", "/api/servers/:sid/music/favorites/:bvid", MUSIC_DOWN],
-  ["DELETE", "/api/servers/:sid/music/favorites/:bvid", MUSIC_DOWN],
-  ["POST", "/api/servers/:sid/music/playlists", MUSIC_DOWN],
-  ["GET", "/api/music/playlists/:id", MUSIC_DOWN],
-  ["PATCH", "/api/music/playlists/:id", MUSIC_DOWN],
-  ["DELETE", "/api/music/playlists/:id", MUSIC_DOWN],
-  ["POST", "/api/music/playlists/:id/tracks", MUSIC_DOWN],
-  ["DELETE", "/api/music/playlists/:id/tracks/:bvid", MUSIC_DOWN],
-  ["POST", "/api/music/playlists/:id/copy", MUSIC_DOWN],
-  // The music service's account.
-  ["GET", "/api/netease/account", NETEASE_DOWN],
-  ["DELETE", "/api/netease/account", NETEASE_DOWN],
-  ["POST", "/api/netease/login", NETEASE_DOWN],
-  ["POST", "/api/netease/login/check", NETEASE_DOWN],
-  ["GET", "/api/netease/playlists", NETEASE_DOWN],
-  ["GET", "/api/netease/playlists/:id", NETEASE_DOWN],
 ];
 
 export const outsideServiceRoutes: Route[] = TABLE.map(([method, path, [status, code]]) => ({ method, path, handle: () => fail(status, code) }));
