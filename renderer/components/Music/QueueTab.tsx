@@ -1,4 +1,4 @@
-import { memo, useState, type DragEvent, type KeyboardEvent } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, useState, type DragEvent, type KeyboardEvent } from "react";
 import type { Id, OpaqueId, Server } from "../../../shared/records";
 import { useT } from "../../lib/i18n";
 import { page } from "../../lib/page/context";
@@ -25,24 +25,35 @@ function sendMove(channelId: Id | null, entry: OpaqueId, before: OpaqueId | null
   void page().api.musicMove(channelId, entry, before).catch(toastError);
 }
 
-interface RowProps {
-  readonly item: QueueItem;
-  readonly index: number;
-  readonly server: Server;
-  readonly dragging: boolean;
-  readonly dropHere: boolean;
-  readonly deps: PanelDeps;
+/** What every row does, one object for the whole list so rows redraw only when their own entry changes. */
+interface RowActions {
+  readonly deps: () => PanelDeps;
   readonly onDragStart: (id: OpaqueId) => void;
   readonly onDragEnd: () => void;
   readonly onOver: (id: OpaqueId) => void;
   readonly onDrop: (before: OpaqueId | null) => void;
-  readonly onKeyMove: (index: number, step: -1 | 1) => void;
+  readonly onKeyMove: (id: OpaqueId, step: -1 | 1) => void;
   readonly onRemove: (id: OpaqueId) => void;
   readonly onPicker: (track: Track, button: HTMLElement) => void;
-  readonly active: boolean;
 }
 
-const QueueRow = memo(function QueueRow({ item, index, server, dragging, dropHere, deps, onDragStart, onDragEnd, onOver, onDrop, onKeyMove, onRemove, onPicker, active }: RowProps) {
+interface RowProps {
+  readonly item: QueueItem;
+  readonly server: Server;
+  readonly dragging: boolean;
+  readonly dropHere: boolean;
+  readonly active: boolean;
+  readonly actions: RowActions;
+}
+
+const sameTrack = (a: Track, b: Track): boolean => a === b || (a.bvid === b.bvid && a.title === b.title && a.artist === b.artist && a.cover === b.cover && a.source === b.source);
+
+/** Each event brings the whole queue anew: a row whose entry says the same need not draw again. */
+const sameRow = (a: RowProps, b: RowProps): boolean =>
+  a.item.id === b.item.id && a.item.by === b.item.by && sameTrack(a.item.track, b.item.track) && a.server === b.server && a.dragging === b.dragging && a.dropHere === b.dropHere && a.active === b.active && a.actions === b.actions;
+
+const QueueRow = memo(function QueueRow({ item, server, dragging, dropHere, active, actions }: RowProps) {
+  const { onDragStart, onDragEnd, onOver, onDrop, onKeyMove, onRemove, onPicker } = actions;
   const t = useT();
   const requester = useApp((s) => displayName(item.by, server, s));
   const classes = ["music-row", "queue"];
@@ -52,7 +63,7 @@ const QueueRow = memo(function QueueRow({ item, index, server, dragging, dropHer
     if (event.target !== event.currentTarget || !event.altKey) return;
     if (event.key === "ArrowUp" || event.key === "ArrowDown") {
       event.preventDefault();
-      onKeyMove(index, event.key === "ArrowUp" ? -1 : 1);
+      onKeyMove(item.id, event.key === "ArrowUp" ? -1 : 1);
     }
   };
   return (
@@ -66,7 +77,7 @@ const QueueRow = memo(function QueueRow({ item, index, server, dragging, dropHer
       aria-keyshortcuts="Alt+ArrowUp Alt+ArrowDown"
       onKeyDown={onKeyDown}
       onDoubleClick={(event) => {
-        if (!fromButton(event)) void playNow(deps, item.track);
+        if (!fromButton(event)) void playNow(actions.deps(), item.track);
       }}
       onDragStart={(event: DragEvent) => {
         event.dataTransfer.setData("text/plain", item.track.title);
@@ -115,7 +126,7 @@ const QueueRow = memo(function QueueRow({ item, index, server, dragging, dropHer
       </div>
     </li>
   );
-});
+}, sameRow);
 
 /** The waiting songs, reordered by dragging (or Alt+arrows on a focused row) and thinned out. */
 export function QueueTab() {
@@ -124,46 +135,45 @@ export function QueueTab() {
   const [drag, setDrag] = useState<OpaqueId | null>(null);
   const [place, setPlace] = useState<OpaqueId | "end" | null>(null);
   const queue = target.channelId === null ? [] : (player?.queue ?? []);
+  // The rows' actions read what is current through this, so the object they share stays the same.
+  const latest = useRef({ deps, queue, drag, channelId: target.channelId, openPicker });
+  useLayoutEffect(() => {
+    latest.current = { deps, queue, drag, channelId: target.channelId, openPicker };
+  });
+  const actions = useMemo<RowActions>(() => {
+    const clear = () => {
+      setDrag(null);
+      setPlace(null);
+    };
+    return {
+      deps: () => latest.current.deps,
+      onDragStart: setDrag,
+      onDragEnd: clear,
+      onOver: setPlace,
+      onDrop: (before) => {
+        const { drag: dragged, channelId } = latest.current;
+        clear();
+        if (dragged === null || channelId === null || before === dragged) return;
+        sendMove(channelId, dragged, before);
+      },
+      onKeyMove: (id, step) => {
+        const { queue: now, channelId } = latest.current;
+        const index = now.findIndex((entry) => entry.id === id);
+        const to = index < 0 ? null : moveTarget(now, index, step);
+        if (to !== null) sendMove(channelId, id, to.before);
+      },
+      onRemove: (id) => {
+        const { channelId } = latest.current;
+        if (channelId !== null) void page().api.musicRemove(channelId, id).catch(toastError);
+      },
+      onPicker: (track, button) => latest.current.openPicker(track, button),
+    };
+  }, []);
   if (queue.length === 0) return <p className="music-empty">{t("MusicPanel_055")}</p>;
-  const channelId = target.channelId;
-  const clear = () => {
-    setDrag(null);
-    setPlace(null);
-  };
-  const drop = (before: OpaqueId | null) => {
-    const dragged = drag;
-    clear();
-    if (dragged === null || channelId === null || before === dragged) return;
-    sendMove(channelId, dragged, before);
-  };
-  const keyMove = (index: number, step: -1 | 1) => {
-    const entry = queue[index];
-    const to = moveTarget(queue, index, step);
-    if (entry !== undefined && to !== null) sendMove(channelId, entry.id, to.before);
-  };
-  const remove = (id: OpaqueId) => {
-    if (channelId !== null) void page().api.musicRemove(channelId, id).catch(toastError);
-  };
   return (
     <ul className="music-list" data-testid="music-queue" aria-label={t("MusicPanel_002")}>
-      {queue.map((item, index) => (
-        <QueueRow
-          key={item.id}
-          item={item}
-          index={index}
-          server={server}
-          deps={deps}
-          active={drag !== null}
-          dragging={drag === item.id}
-          dropHere={place === item.id}
-          onDragStart={setDrag}
-          onDragEnd={clear}
-          onOver={setPlace}
-          onDrop={drop}
-          onKeyMove={keyMove}
-          onRemove={remove}
-          onPicker={openPicker}
-        />
+      {queue.map((item) => (
+        <QueueRow key={item.id} item={item} server={server} actions={actions} active={drag !== null} dragging={drag === item.id} dropHere={place === item.id} />
       ))}
       {drag !== null && (
         <li
@@ -174,7 +184,7 @@ export function QueueTab() {
           }}
           onDrop={(event) => {
             event.preventDefault();
-            drop(null);
+            actions.onDrop(null);
           }}
         >
           {t("MusicPanel_056")}

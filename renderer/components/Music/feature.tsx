@@ -2,7 +2,7 @@ import type { ComponentType } from "react";
 import { lazyView } from "../../lazyView";
 import type { Feature } from "../../lib/features/contract";
 import { musicFeature } from "../../lib/music/feature";
-import { useLyricsMode } from "../../lib/music/lyrics";
+import { useLyricsShown } from "../../lib/music/lyrics";
 import type { Server } from "../../../shared/records";
 
 declare module "../../lib/features/contract" {
@@ -21,5 +21,5 @@ const LyricsBackdrop = lazyView<{ readonly faint: boolean }>("LyricsBackdrop", (
 export const musicViewsFeature: Feature = {
   ...musicFeature,
   slots: { ...musicFeature.slots, MusicPanel, MusicCard, StageLyrics, LyricsBackdrop },
-  services: { ...musicFeature.services, lyrics: { useLyricsMode } },
+  services: { ...musicFeature.services, lyrics: { useLyricsMode: useLyricsShown } },
 };

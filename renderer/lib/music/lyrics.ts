@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import type { Id, MusicState, SongLyrics } from "../../../shared/records";
 import { page } from "../page/context";
 import { usePrefs } from "../prefs";
@@ -86,22 +86,47 @@ export interface LyricsMode {
   readonly playing: boolean;
 }
 
-/** Whether the voice stage shows the lyrics mode, for which channel and state; it lingers 5 s after it ends. */
-export function useLyricsMode(): LyricsMode {
-  const channelId = useVoice((room) => (room.status === "connected" || room.status === "reconnecting" ? room.channelId : null));
-  const state = musicSlice.use(({ players }) => (channelId === null ? null : (players.get(channelId) ?? null)));
-  const lyricsBg = usePrefs((p) => p.lyricsBg);
-  const muted = usePrefs((p) => p.musicMuted);
-  const on = (state?.current ?? null) !== null && lyricsBg && !muted;
+const roomChannel = (room: { readonly status: string; readonly channelId: Id | null }): Id | null =>
+  room.status === "connected" || room.status === "reconnecting" ? room.channelId : null;
+
+/** Stays true `EXIT_AFTER` after `on` turned false, unless it turns on again first. */
+function useLinger(on: boolean): boolean {
   const [lingering, setLingering] = useState(on);
-  const [last, setLast] = useState<MusicState | null>(on ? state : null);
-  // Turning on shows at once, and the state seen while on is the one kept for the linger.
   if (on && !lingering) setLingering(true);
-  if (on && state !== last) setLast(state);
   useEffect(() => {
     if (on || !lingering) return;
     const timer = setTimeout(() => setLingering(false), EXIT_AFTER);
     return () => clearTimeout(timer);
   }, [on, lingering]);
-  return { shown: (on || lingering) && channelId !== null, channelId, state: on ? state : last, playing: on };
+  return on || lingering;
+}
+
+/** Whether the lyrics mode is on now: a song plays in the room's channel, lyrics are wanted and the music is heard. */
+function useLyricsOn(channelId: Id | null): boolean {
+  const playing = musicSlice.use(({ players }) => channelId !== null && (players.get(channelId)?.current ?? null) !== null);
+  const lyricsBg = usePrefs((p) => p.lyricsBg);
+  const muted = usePrefs((p) => p.musicMuted);
+  return playing && lyricsBg && !muted;
+}
+
+/**
+ * Only whether the lyrics mode shows, for the stage and the chat: it draws again when that
+ * changes, not on every change of the player.
+ */
+export function useLyricsShown(): { readonly shown: boolean } {
+  const channelId = useVoice(roomChannel);
+  const shown = useLinger(useLyricsOn(channelId)) && channelId !== null;
+  return useMemo(() => ({ shown }), [shown]);
+}
+
+/** Whether the voice stage shows the lyrics mode, for which channel and state; it lingers 5 s after it ends, with the last song. */
+export function useLyricsMode(): LyricsMode {
+  const channelId = useVoice(roomChannel);
+  const state = musicSlice.use(({ players }) => (channelId === null ? null : (players.get(channelId) ?? null)));
+  const on = useLyricsOn(channelId);
+  const shown = useLinger(on);
+  const [last, setLast] = useState<MusicState | null>(on ? state : null);
+  // The state seen while on is the one kept for the linger.
+  if (on && state !== last) setLast(state);
+  return { shown: shown && channelId !== null, channelId, state: on ? state : last, playing: on };
 }
