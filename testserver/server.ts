@@ -18,7 +18,8 @@ import { announceConnection } from "./presence";
 import { clearActivity, followActivity } from "./activity";
 import { holdVoiceSeat } from "./voiceSeatGrace";
 import { stopDueSweep } from "./routes/deltaForce";
-import { stopPlayers } from "./music/player";
+import { followPlayers, playingChannels, stopPlayers } from "./music/player";
+import { createMusicBots } from "./music/bot";
 import { followVoiceMessage } from "./routes/memberVoice";
 import { relayTyping } from "./routes/messages";
 import { serveUpload, UPLOAD_PATH } from "./routes/uploadFiles";
@@ -104,6 +105,10 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
   const limits = defaultLimits();
   const hooks: TestServerHooks = { afterBootstrapBuilt: null };
   const media = await startVoiceMedia(options.mediaServer ?? null, options.relayPort);
+  const bots = options.musicBot === false ? null : createMusicBots(media);
+  // The bots follow the players of the world the server holds now.
+  const followWorld = (world: World) => followPlayers(world, bots ? (channelId, state, now) => bots.follow(channelId, state, now) : null);
+  followWorld(state.world);
   const hub: EventHub = new EventHub((token) => state.world.sessions.get(token) ?? null, {
     onMessage: (userId, message) => {
       relayTyping(state.world, hub, userId, message);
@@ -211,11 +216,17 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       });
     });
   const start = async () => {
-    if (!listening) await listen(port);
+    if (listening) return;
+    await listen(port);
+    followWorld(state.world);
+    for (const [channelId, playing] of playingChannels(state.world)) bots?.follow(channelId, playing, state.world.now());
   };
   const stop = async () => {
     if (!listening) return;
     listening = false;
+    // The bots are part of the app server: they go with it, and come back when it listens again.
+    followPlayers(state.world, null);
+    await bots?.leaveAll();
     const closed = new Promise<void>((resolve) => server.close(() => resolve()));
     hub.dropAll();
     server.closeAllConnections();
@@ -255,6 +266,9 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       const previous = state.world;
       state.world = await seedWorld(options.demoPassword, Date.now(), options.demoPlugins);
       stopTimers(previous);
+      followPlayers(previous, null);
+      await bots?.leaveAll();
+      followWorld(state.world);
       hub.dropAll(1012);
       await media.reset();
       await previous.uploads.freeAll();
@@ -268,6 +282,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     async close() {
       stopTimers(state.world);
       await stop();
+      await bots?.leaveAll();
       hub.close();
       await media.close();
       await state.world.uploads.freeAll();

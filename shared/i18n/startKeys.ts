@@ -110,6 +110,6 @@ export const START_KEYS: readonly TranslationKey[] = [
   // The settings tabs' names, which the installed features' records carry; the texts are short.
   "UserSettings_001", "UserSettings_002", "UserSettings_003", "UserSettings_004", "UserSettings_005",
   "UserSettings_007", "UserSettings_008", "UserSettings_009", "releaseTitle",
-  // The shared player's notices, toasted from any "music" event after sign-in.
+  // The shared music player's notices, toasted by its event's listener whatever view shows.
   "music_010", "music_011", "music_012", "music_013", "TavrillPanel_001",
 ];

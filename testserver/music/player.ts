@@ -108,6 +108,16 @@ export function stateOf(world: World, channelId: number): MusicState | null {
   };
 }
 
+/** The channels whose players hold a song, with their states. */
+export function playingChannels(world: World): [number, MusicState][] {
+  const playing: [number, MusicState][] = [];
+  for (const channelId of playersOf(world).channels.keys()) {
+    const state = stateOf(world, channelId);
+    if (state?.current) playing.push([channelId, state]);
+  }
+  return playing;
+}
+
 /** Every channel's player of the servers the user belongs to, keyed by channel id, for the snapshot. */
 export function statesFor(world: World, servers: readonly ServerRecord[]): Record<string, MusicState> {
   const states: Record<string, MusicState> = {};

@@ -1,5 +1,6 @@
 import { TrackSource } from "@livekit/protocol";
 import { AccessToken, type VideoGrant } from "livekit-server-sdk";
+import { musicBotIdentity } from "../../shared/musicBot";
 
 /** The key pair a media server trusts: room tokens are signed with the secret and name the key. */
 export interface MediaKeys {
@@ -72,6 +73,16 @@ export function roomGrant(ticket: RoomTicket): VideoGrant {
     canSubscribe: ticket.role === "person",
     canPublishSources: [...publishSources(ticket)],
   };
+}
+
+/**
+ * Signs the token of a channel's music bot: it joins the channel's room under the identity pages
+ * know it by, may publish sound only and receives nothing.
+ */
+export function mintMusicBotToken(keys: MediaKeys, channelId: number): Promise<string> {
+  const token = new AccessToken(keys.apiKey, keys.apiSecret, { identity: musicBotIdentity(channelId), name: "Music", ttl: TOKEN_TTL_S });
+  token.addGrant({ roomJoin: true, room: roomOfChannel(channelId), canPublish: true, canPublishData: false, canSubscribe: false, canPublishSources: [TrackSource.MICROPHONE] });
+  return token.toJwt();
 }
 
 /** Signs a room token for the ticket with the media server's keys. */

@@ -1,16 +1,16 @@
+import { MUSIC_BOT_PREFIX } from "../../../../shared/musicBot";
 import type { Id } from "../../../../shared/records";
 
 /** Prefix of a user's second participant, which carries the user's screen and its sound. */
 export const SCREEN_SOUND = "screen-";
-/** Prefix of the channel's music bot. */
-const MUSIC_BOT = "music-";
 
 /** The user a participant stands for: its identity without a leading "screen-", as a number. */
 export function uid(identity: string): Id {
   return Number(identity.startsWith(SCREEN_SOUND) ? identity.slice(SCREEN_SOUND.length) : identity);
 }
 
-export const isMusicBot = (identity: string): boolean => identity.startsWith(MUSIC_BOT);
+/** The channel's music bot, as the app server names it in the room. */
+export const isMusicBot = (identity: string): boolean => identity.startsWith(MUSIC_BOT_PREFIX);
 
 /** The music bot and a user's screen participant: no person. */
 export const isBot = (identity: string): boolean => isMusicBot(identity) || identity.startsWith(SCREEN_SOUND);
