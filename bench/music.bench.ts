@@ -57,6 +57,11 @@ function stateAt(n: number): MusicState {
   };
 }
 
+const musicEvent = (n: number): { t: string } => {
+  const event = { t: "music", channelId: SQUAD, state: stateAt(n) };
+  return event;
+};
+
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 const median = (values: readonly number[]) => spread(values).median;
@@ -73,7 +78,7 @@ async function main(): Promise<void> {
     await signInToServer(page, server.url, NIGHT_OWLS);
     await page.getByTestId(`channel-${SQUAD}`).dblclick();
     await page.getByTestId("voice-status").filter({ hasText: zh.Sidebar_027 }).waitFor();
-    server.push(1, { t: "music", channelId: SQUAD, state: stateAt(0) });
+    server.push(1, musicEvent(0));
     await page.getByTestId("music-card").waitFor();
     await page.getByTestId("music-card").click();
     await page.getByTestId("music-queue").waitFor();
@@ -101,7 +106,7 @@ async function main(): Promise<void> {
       return median((await measured.jsonValue()) as number[]);
     };
     const { work, ignored } = await interleave(ROUNDS, {
-      work: () => round(() => ({ t: "music", channelId: SQUAD, state: stateAt(n) }), "__work"),
+      work: () => round(() => musicEvent(n), "__work"),
       ignored: () => round(() => ({ t: IGNORED_KIND, n }), "__ignoredWork"),
     });
     // What the last event said is on screen: the card's pause state and the queue's first row.
