@@ -5,6 +5,7 @@ import { page } from "../../lib/page/context";
 import { X } from "../ui/icons";
 import { IconButton } from "../ui/IconButton";
 import { runLogin, webAddress, type LoginView } from "./loginFlow";
+import { useEscapeFirst } from "./PickerButton";
 import type { NeteaseAccount } from "./records";
 
 const qrPicture = (url: string): Promise<string> =>
@@ -39,16 +40,7 @@ export function NeteaseLogin({ onDone, onClose }: { readonly onDone: (account: N
       (account) => done.current(account),
     );
   }, [attempt]);
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      event.preventDefault();
-      event.stopPropagation();
-      onClose();
-    };
-    window.addEventListener("keydown", onKey, true);
-    return () => window.removeEventListener("keydown", onKey, true);
-  }, [onClose]);
+  useEscapeFirst(onClose);
   const { status, code, nickname } = view;
   const dim = status === "expired" || status === "error";
   const line = status === "scanned" && nickname !== "" ? t("ne_login_scanned_as", { p0: nickname }) : t(STATUS_KEY[status]);

@@ -4,11 +4,12 @@ import { page } from "../../lib/page/context";
 import { usePrefs } from "../../lib/prefs";
 import { displayName, toastError, useApp } from "../../lib/store";
 import { setMusicDuck, setMusicMuted, setMusicVolume } from "../../lib/voice";
-import { Heart, ListPlus, Lyrics, Pause, Play, SkipNext, SkipPrev, Speaker, SpeakerOff, Square } from "../ui/icons";
+import { Heart, Lyrics, Pause, Play, SkipNext, SkipPrev, Speaker, SpeakerOff, Square } from "../ui/icons";
 import { IconButton } from "../ui/IconButton";
 import { TipButton } from "./TipButton";
 import { toggleFav } from "./actions";
 import { control } from "./controls";
+import { PickerButton } from "./PickerButton";
 import { Cover } from "./Cover";
 import { fmtTime, sourceLabel, usePosition } from "../../lib/music";
 import { usePanel } from "./panelContext";
@@ -131,15 +132,7 @@ function Playing({ current }: { readonly current: Current }) {
         />
         <IconButton label={t("TavrillGuide_005")} className="music-icon-button" icon={<SkipNext size={16} />} onClick={() => send("skip")} />
         <IconButton label={t("music_stop")} className="music-icon-button" icon={<Square size={14} />} onClick={() => send("stop")} />
-        <IconButton
-          label={t("MusicPanel_028")}
-          className="music-icon-button"
-          icon={<ListPlus size={16} />}
-          onClick={(event) => {
-            event.stopPropagation();
-            openPicker(current.track, event.currentTarget);
-          }}
-        />
+        <PickerButton track={current.track} open={openPicker} />
         <TipButton
           label={t("UserSettings_121")}
           title={t(lyricsOn ? "lyrics_toggle_on" : "lyrics_toggle_off")}

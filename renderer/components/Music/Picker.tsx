@@ -1,6 +1,7 @@
-import { useEffect, useState, type FormEvent } from "react";
+import { useState, type FormEvent } from "react";
 import { useT } from "../../lib/i18n";
 import { ListMusic, Plus } from "../ui/icons";
+import { useEscapeFirst } from "./PickerButton";
 import { addToPlaylist, createPlaylist } from "./actions";
 import { MUSIC_LIMITS } from "../../lib/music";
 import { usePanel } from "./panelContext";
@@ -23,16 +24,7 @@ export function Picker({ picker, onClose, reopen }: { readonly picker: PickerSta
   const t = useT();
   const { lib, deps } = usePanel();
   const [naming, setNaming] = useState<string | null>(null);
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      event.preventDefault();
-      event.stopPropagation();
-      onClose();
-    };
-    window.addEventListener("keydown", onKey, true);
-    return () => window.removeEventListener("keydown", onKey, true);
-  }, [onClose]);
+  useEscapeFirst(onClose);
   const lists = lib?.playlists ?? [];
   const choose = (list: Playlist) => {
     onClose();

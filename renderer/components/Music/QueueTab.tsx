@@ -3,9 +3,10 @@ import type { Id, OpaqueId, Server } from "../../../shared/records";
 import { useT } from "../../lib/i18n";
 import { page } from "../../lib/page/context";
 import { displayName, toastError, useApp } from "../../lib/store";
-import { Grip, ListPlus, X } from "../ui/icons";
+import { Grip, X } from "../ui/icons";
 import { IconButton } from "../ui/IconButton";
 import { playNow, type PanelDeps } from "./actions";
+import { PickerButton } from "./PickerButton";
 import { Cover } from "./Cover";
 import { fromButton, isNetease } from "./music";
 import { usePanel } from "./panelContext";
@@ -113,15 +114,7 @@ const QueueRow = memo(function QueueRow({ item, server, dragging, dropHere, acti
         </div>
       </div>
       <div className="music-row-actions">
-        <IconButton
-          label={t("MusicPanel_028")}
-          className="music-icon-button"
-          icon={<ListPlus size={16} />}
-          onClick={(event) => {
-            event.stopPropagation();
-            onPicker(item.track, event.currentTarget);
-          }}
-        />
+        <PickerButton track={item.track} open={onPicker} />
         <IconButton label={t("MusicPanel_034")} className="music-icon-button" icon={<X size={14} />} onClick={() => onRemove(item.id)} />
       </div>
     </li>

@@ -1,8 +1,8 @@
 import type { MouseEvent, ReactNode } from "react";
 import { useT } from "../../lib/i18n";
-import { ListPlus } from "../ui/icons";
 import { IconButton } from "../ui/IconButton";
 import { add, playNow } from "./actions";
+import { PickerButton } from "./PickerButton";
 import { Cover } from "./Cover";
 import { TAG_LABEL } from "../../lib/music";
 import { fromButton, isNetease } from "./music";
@@ -45,15 +45,7 @@ export function TrackRow({ track, meta, extra, allNetease = false }: TrackRowPro
       </div>
       <div className="music-row-actions" onClick={stop} onDoubleClick={stop}>
         {extra}
-        <IconButton
-          label={t("MusicPanel_028")}
-          className="music-icon-button"
-          icon={<ListPlus size={16} />}
-          onClick={(event) => {
-            event.stopPropagation();
-            openPicker(track, event.currentTarget);
-          }}
-        />
+        <PickerButton track={track} open={openPicker} />
         <button type="button" className="music-text-button" title={t("MusicPanel_029")} disabled={noTarget} onClick={() => void add(deps, track, true)}>
           {t("MusicPanel_030")}
         </button>
