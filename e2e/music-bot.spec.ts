@@ -6,6 +6,7 @@ import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { expect, test } from "./fixtures";
 import { signIn } from "./signIn";
+import { keepPeers } from "./voice.testing";
 
 // Two members in Squad; the music bot plays into its room through the development relay, and the
 // player's events reach both pages.
@@ -16,20 +17,6 @@ const RAIN = { bvid: "BV1Cd411c7bB", title: "Rainy Window (Lo-fi Mix)" };
 
 closeSecondPagesAfterEach();
 test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] } });
-
-/** Every peer connection of the page is kept aside, so the test can read what it receives. */
-const keepPeers = (page: Page) =>
-  page.addInitScript(() => {
-    const peers: RTCPeerConnection[] = [];
-    Object.assign(window, { hlvPeers: peers });
-    const Native = window.RTCPeerConnection;
-    window.RTCPeerConnection = class extends Native {
-      constructor(config?: RTCConfiguration) {
-        super(config);
-        peers.push(this);
-      }
-    } as typeof RTCPeerConnection;
-  });
 
 /** Packets received so far per inbound audio stream of the page. */
 const audioPackets = (page: Page): Promise<Record<string, number>> =>

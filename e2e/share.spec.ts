@@ -5,7 +5,7 @@ import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { expect, test } from "./fixtures";
 import { signIn } from "./signIn";
-import { canvasScreen as drawnScreen } from "./voice.testing";
+import { canvasScreen as drawnScreen, keepPeers } from "./voice.testing";
 
 // Night Owls (10) holds the voice channel Squad (103).
 const NIGHT_OWLS = 10;
@@ -21,20 +21,6 @@ interface Received {
   readonly frames: number;
   readonly height: number;
 }
-
-/** Every peer connection of the page is kept aside, so the test can read what was sent and received. */
-const keepPeers = (page: Page) =>
-  page.addInitScript(() => {
-    const peers: RTCPeerConnection[] = [];
-    Object.assign(window, { hlvPeers: peers });
-    const Native = window.RTCPeerConnection;
-    window.RTCPeerConnection = class extends Native {
-      constructor(config?: RTCConfiguration) {
-        super(config);
-        peers.push(this);
-      }
-    } as typeof RTCPeerConnection;
-  });
 
 /** The page's display capture: a 1920x1080 canvas with a square moving across it, 60 frames a second. */
 const canvasScreen = async (page: Page) => {

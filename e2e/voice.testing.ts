@@ -84,3 +84,17 @@ export async function joinSquadTalking(page: Page, user: string): Promise<void> 
   await expect(page.getByTestId("voice-status")).toHaveText(zh.Sidebar_027);
   await page.keyboard.down("KeyB");
 }
+
+/** Every peer connection of the page is kept aside as `hlvPeers`, so a test can read what was sent and received. */
+export const keepPeers = (page: Page) =>
+  page.addInitScript(() => {
+    const peers: RTCPeerConnection[] = [];
+    Object.assign(window, { hlvPeers: peers });
+    const Native = window.RTCPeerConnection;
+    window.RTCPeerConnection = class extends Native {
+      constructor(config?: RTCConfiguration) {
+        super(config);
+        peers.push(this);
+      }
+    } as typeof RTCPeerConnection;
+  });

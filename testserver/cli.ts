@@ -33,6 +33,7 @@ const server = await startTestServer({
 console.log(`Halvora test server: ${server.url}/`);
 console.log(mediaServer ? `Voice rooms: LiveKit server ${mediaServer.url}` : `Voice rooms: development media relay at ${server.media.url} (a stand-in; set LIVEKIT_URL, LIVEKIT_API_KEY and LIVEKIT_API_SECRET for a real server)`);
 console.log(`Demo sign-in: ${DEMO_USERNAMES.join(", ")} — password "${password}" (set HLV_DEMO_PASSWORD to change it)`);
+console.log("Music: a small built-in catalogue for each source; the music bot plays each song into its voice room through the media server above");
 const model = endpointFromEnv(process.env);
 // The key is a secret: only the address and the model are shown.
 console.log(model ? `Assistant: model "${model.model}" at ${shownAddress(model.baseUrl)}` : "Assistant: scripted answers (set HLV_AI_BASE_URL, HLV_AI_MODEL and HLV_AI_KEY for an OpenAI-compatible model)");

@@ -82,4 +82,17 @@ describe("the music bot", () => {
     expect((await packetsOf(sid)) - paused).toBeLessThan(5);
     await command("POST", `/api/channels/${LOBBY}/music/stop`);
   }, 60_000);
+
+  it("goes with the app server when it stops and plays the kept song again when it listens anew", async () => {
+    server.world.voice.set(LOBBY, [LENA]);
+    await command("POST", `/api/channels/${LOBBY}/music/queue`, { tracks: [{ bvid: "BV1Jk411c7eE" }] });
+    const before = await heardSong();
+    const left = new Promise<void>((resolve) => listener.on(RoomEvent.ParticipantDisconnected, (participant) => participant.identity === BOT && resolve()));
+    await server.stop();
+    await left;
+    await server.start();
+    const after = await heardSong();
+    expect(after).not.toBe(before);
+    await command("POST", `/api/channels/${LOBBY}/music/stop`);
+  }, 60_000);
 });

@@ -82,9 +82,9 @@ const SONGS: readonly CatalogueSong[] = [
     broken: true,
   },
   {
-    track: ne(186_001, "晴天", "Zhou Lan", "Blue Days", 110),
-    lines: ["故事的小黄花", "从出生那年就飘着", "童年的荡秋千", "随记忆一直晃到现在"],
-    translations: ["The little yellow flower of the story", "Drifting since the year I was born", "The swing of childhood", "Sways in memory until now"],
+    track: ne(186_001, "夏夜晚风", "林川", "Blue Days", 110),
+    lines: ["晚风吹过小城", "路灯一盏一盏亮起", "我们约好不说再见", "等天亮再回家"],
+    translations: ["The evening wind crosses the small town", "Street lamps light up one by one", "We promised not to say goodbye", "We'll go home when it's light"],
     lead: 1_500,
     gap: 4_000,
   },

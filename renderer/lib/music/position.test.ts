@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { act, renderHook } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Channel, Server } from "../../../shared/records";
-import { shownPosition, songPosition } from "./position";
+import { beginShellTest, endReducerTest } from "../reducer/reducer.testing";
+import { shownPosition, songPosition, usePosition } from "./position";
 import { fitting, MAX_QUEUE, queueRoom, shuffled } from "./queue";
 import { player, playingNow, track } from "./records.testing";
 import { musicTargetOf } from "./target";
@@ -63,5 +65,40 @@ describe("room in the queue", () => {
     expect(shuffled(list, () => 0)).toEqual([2, 3, 4, 1]);
     expect(shuffled(list, () => 0.999)).toEqual([1, 2, 3, 4]);
     expect(list).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe("the shown position's clock", () => {
+  beforeEach(() => {
+    beginShellTest(true);
+    vi.setSystemTime(AT);
+  });
+  afterEach(endReducerTest);
+
+  function rendered(state: ReturnType<typeof player>) {
+    let renders = 0;
+    const view = renderHook(() => {
+      renders += 1;
+      return usePosition(state);
+    });
+    return { view, renders: () => renders };
+  }
+
+  it("moves every half second while the song runs", () => {
+    const { view, renders } = rendered(player(playingNow(track("x", { duration: 100 }), { position: 10, at: AT })));
+    expect(view.result.current).toBe(10);
+    for (let tick = 0; tick < 3; tick++) act(() => vi.advanceTimersByTime(500));
+    expect(renders()).toBe(4);
+    expect(view.result.current).toBe(11.5);
+  });
+
+  it.each([
+    ["paused", { paused: true }],
+    ["still fetched", { loading: true }],
+  ])("stands without a redraw while the song is %s", (_case, fields) => {
+    const { view, renders } = rendered(player(playingNow(track("x"), { position: 10, at: AT, ...fields })));
+    for (let tick = 0; tick < 10; tick++) act(() => vi.advanceTimersByTime(500));
+    expect(renders()).toBe(1);
+    expect(view.result.current).toBe(10);
   });
 });
