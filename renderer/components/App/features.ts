@@ -15,7 +15,7 @@ import { deltaForceFeature } from "../Games/DeltaForce/feature";
 import { voiceFeature } from "../Voice/feature";
 import { voiceMediaFeature } from "../../lib/voice/engine/feature";
 import { shareFeature } from "../../lib/share/feature";
-import { musicFeature } from "../../lib/music/feature";
+import { musicViewsFeature } from "../Music/feature";
 import { assistantFeature } from "../../lib/assistant/feature";
 import { assistantReplyFeature } from "../Assistant/Reply/feature";
 import { assistantPanelFeature } from "../Assistant/Panel/feature";
@@ -43,7 +43,7 @@ export const FEATURES: readonly Feature[] = [
   releaseNotesFeature,
   petFeature,
   wallpapersFeature,
-  musicFeature,
+  musicViewsFeature,
   gamesFeature,
   crosshairsFeature,
   deltaForceFeature,

@@ -81,7 +81,8 @@ describe("the page's start-up", () => {
     expect(features.dialog("breakout")).not.toBeNull();
     expect(features.slot("VoiceStage")).not.toBeNull();
     expect(features.slot("PluginDock")).not.toBeNull();
-    expect(features.slot("MusicPanel")).toBeNull();
+    expect(features.slot("MusicPanel")).not.toBeNull();
+    expect(features.slot("LolPanel")).toBeNull();
     expect(features.service("voiceMedia")).not.toBeNull();
     expect(features.service("calls")).not.toBeNull();
     expect(features.service("assistant")).not.toBeNull();

@@ -734,6 +734,8 @@ export const zhFeaturesMToR = {
   release_203_settings_detail: "常用设置的位置更合理，找起来更快。",
   release_203_decor: "装扮",
   release_203_decor_detail: "桌宠有了更多装扮，节日当天自动换上。",
+  // Music views
+  musicv_seek: "播放进度",
 } satisfies Record<string, string>;
 
 export const enFeaturesMToR: Record<keyof typeof zhFeaturesMToR, string> = {
@@ -1471,4 +1473,6 @@ export const enFeaturesMToR: Record<keyof typeof zhFeaturesMToR, string> = {
   release_203_settings_detail: "Common settings are easier to find.",
   release_203_decor: "Decor",
   release_203_decor_detail: "The pet has more costumes and puts them on by itself on holidays.",
+  // Music views
+  musicv_seek: "Playback position",
 };

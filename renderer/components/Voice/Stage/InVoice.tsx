@@ -15,6 +15,7 @@ import { useFlip } from "./useFlip";
 import { usePresence } from "./usePresence";
 import "./Stage.css";
 import { UserText } from "../../ui/UserText";
+import { Slot } from "../../ui/Slot";
 
 export interface InVoiceProps {
   /** null in a call. */
@@ -101,6 +102,7 @@ export function InVoice({ server, name, members, compact = false, top, onLeave }
     <div className={classes.join(" ")} data-testid="voice-stage" tabIndex={-1}>
       {top}
       <div className="stage-grid">
+        {lyrics.mounted && <Slot name="StageLyrics" withScreen={screen !== null} />}
         {screen !== null && <StageScreen server={server} userId={screen} />}
         {screen !== null && <ScreenChoice server={server} shown={screen} />}
         {withToggle && (
