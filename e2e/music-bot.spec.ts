@@ -5,8 +5,7 @@ import type { TestServer } from "../testserver/server";
 import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
 import { closeSecondPagesAfterEach, secondPage } from "./composer.testing";
 import { expect, test } from "./fixtures";
-import { signIn } from "./signIn";
-import { keepPeers } from "./voice.testing";
+import { joinSquadTalking, keepPeers } from "./voice.testing";
 
 // Two members in Squad; the music bot plays into its room through the development relay, and the
 // player's events reach both pages.
@@ -39,12 +38,10 @@ async function hearingNow(page: Page, least = 40): Promise<string[]> {
   return Object.keys(after).filter((id) => (after[id] ?? 0) - (before[id] ?? 0) >= least);
 }
 
+/** Joins Squad with the steady microphone, its push-to-talk key held, so each member is heard without pause. */
 async function joinSquad(page: Page, user: string): Promise<void> {
   await keepPeers(page);
-  await signIn(page, user);
-  await page.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
-  await page.getByTestId(`channel-${SQUAD}`).dblclick();
-  await expect(page.getByTestId("voice-status")).toHaveText(zh.Sidebar_027);
+  await joinSquadTalking(page, user);
 }
 
 /** Sends a music command from the page, with its user's session, as the page's REST client does. */
