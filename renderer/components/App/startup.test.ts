@@ -82,7 +82,8 @@ describe("the page's start-up", () => {
     expect(features.slot("VoiceStage")).not.toBeNull();
     expect(features.slot("PluginDock")).not.toBeNull();
     expect(features.slot("MusicPanel")).not.toBeNull();
-    expect(features.slot("LolPanel")).toBeNull();
+    expect(features.slot("LolPanel")).not.toBeNull();
+    expect(features.slot("AiDictationButton")).toBeNull();
     expect(features.service("voiceMedia")).not.toBeNull();
     expect(features.service("calls")).not.toBeNull();
     expect(features.service("assistant")).not.toBeNull();
