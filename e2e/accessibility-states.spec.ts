@@ -13,6 +13,9 @@ import { joinSquadTalking, steadyMicrophone } from "./voice.testing";
 const NIGHT_OWLS = 10;
 const SQUAD = 103;
 const JUN = 2;
+const ROOM_CODES = 105;
+const VAULT = 106;
+const EVERY_PLUGIN = ["music", "tavrill", "valorant", "crosshairs", "lol", "deltaforce"] as const;
 const LENA = 3;
 const DM = 200;
 
@@ -58,6 +61,29 @@ interface Screen {
   /** Runs before sign-in, on the server or the page. */
   readonly before?: (context: Context) => Promise<void> | void;
   readonly open: (context: Context) => Promise<void>;
+}
+
+/** Switches every plugin on in Night Owls, as its owner may. */
+function pluginsOn({ server }: Context): void {
+  const nightOwls = server.world.servers.get(NIGHT_OWLS);
+  if (nightOwls === undefined) throw new Error("no seeded Night Owls");
+  for (const plugin of EVERY_PLUGIN) if (!nightOwls.plugins.includes(plugin)) nightOwls.plugins.push(plugin);
+}
+
+/** Opens a plugin's panel from the dock of Night Owls. */
+async function fromDock({ page }: Context, name: string): Promise<void> {
+  await openNightOwls(page);
+  await page.getByTestId("plugin-dock").getByRole("button", { name, exact: true }).click();
+}
+
+/** Asks the assistant in its panel and waits for the answer to finish. */
+async function askAssistant(context: Context, question: string): Promise<void> {
+  const { page, text } = context;
+  await fromDock(context, "Tavrill");
+  const panel = page.getByTestId("tavrill-panel");
+  await panel.getByRole("textbox", { name: text("TavrillCompanion_007") }).fill(question);
+  await panel.getByRole("button", { name: text("TavrillCompanion_012") }).click();
+  await expect(panel.getByRole("button", { name: text("TavrillCompanion_012") })).toBeVisible({ timeout: 15_000 });
 }
 
 /** The places a day of use brings, each reached the way a user reaches it. */
@@ -145,6 +171,73 @@ const SCREENS: readonly Screen[] = [
       });
       await expect(page.getByTestId("incoming-call")).toBeVisible();
       await expect(page.getByTestId("incoming-call")).toContainText(text("Calls_001"));
+    },
+  },
+  {
+    name: "the plugins dialog",
+    before: pluginsOn,
+    async open({ page, text }) {
+      await openNightOwls(page);
+      await page.getByTestId("server-sidebar").getByRole("button", { name: text("index_004") }).click();
+      await expect(page.getByRole("dialog").first()).toBeVisible();
+    },
+  },
+  {
+    name: "the music panel",
+    before: pluginsOn,
+    async open(context) {
+      await fromDock(context, context.text("index_001"));
+      await expect(context.page.getByTestId("music-panel")).toBeVisible();
+    },
+  },
+  {
+    name: "the games panel",
+    before: pluginsOn,
+    async open(context) {
+      await fromDock(context, context.text("games_title"));
+      await expect(context.page.getByRole("dialog").last()).toBeVisible();
+    },
+  },
+  {
+    name: "an assistant answer with a table and code",
+    before: pluginsOn,
+    async open(context) {
+      await askAssistant(context, "表格 table");
+      await expect(context.page.getByTestId("tavrill-panel").getByRole("table")).toBeVisible();
+    },
+  },
+  {
+    name: "an assistant proposal card",
+    before: pluginsOn,
+    async open(context) {
+      await askAssistant(context, "建频道「夜聊」");
+      await expect(context.page.getByTestId("ai-proposal").getByRole("button", { name: context.text("AiResults_022") })).toBeVisible();
+    },
+  },
+  {
+    name: "a room-code channel",
+    async open({ page }) {
+      await openNightOwls(page);
+      await page.getByTestId("server-sidebar").getByTestId(`channel-${ROOM_CODES}`).click();
+      await expect(page.getByTestId("app-body")).toBeVisible();
+    },
+  },
+  {
+    name: "a vault channel",
+    async open({ page }) {
+      await openNightOwls(page);
+      await page.getByTestId("server-sidebar").getByTestId(`channel-${VAULT}`).click();
+      await expect(page.getByTestId("app-body")).toBeVisible();
+    },
+  },
+  {
+    name: "the privacy settings",
+    before: pluginsOn,
+    async open({ page, text, phone }) {
+      await page.getByTestId("user-panel").getByRole("button", { name: text("Sidebar_063") }).click();
+      const dialog = page.getByRole("dialog").first();
+      await dialog.getByRole(phone ? "button" : "tab", { name: text("privacy_title"), exact: true }).click();
+      await expect(page.getByRole("heading", { name: text("mem_title") })).toBeVisible();
     },
   },
 ];

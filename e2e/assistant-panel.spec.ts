@@ -63,7 +63,7 @@ test.describe("the assistant panel", () => {
     await expect(textBox(panel)).toHaveValue("");
     await expect(panel.getByRole("heading", { name: zh("TavrillPanel_017") })).toBeVisible();
     await textBox(panel).fill("新对话的草稿");
-    await panel.getByRole("button", { name: zh("tv_threadList"), exact: true }).click();
+    await panel.getByRole("button", { name: new RegExp(`^${zh("tv_threadList")}:`) }).click();
     const threads = panel.getByRole("navigation", { name: zh("tv_threadList") });
     await threads.getByRole("button", { name: /给我一个表格/ }).click();
     await expect(threads).toHaveCount(0);
@@ -126,7 +126,7 @@ test.describe("the assistant window away from a server that has it", () => {
     await expect(window.getByTestId("tavrill-panel")).toBeVisible();
     await expect(page.getByTestId("pet-cat")).toHaveCount(0);
     // Escape first closes the thread list, then the window.
-    await window.getByRole("button", { name: zh("tv_threadList"), exact: true }).click();
+    await window.getByRole("button", { name: new RegExp(`^${zh("tv_threadList")}:`) }).click();
     await expect(window.getByRole("navigation", { name: zh("tv_threadList") })).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(window.getByRole("navigation", { name: zh("tv_threadList") })).toHaveCount(0);

@@ -214,7 +214,7 @@ describe("threads", () => {
 
   it("Escape with the list open closes only the list and is marked handled", async () => {
     await showPanel(history);
-    fireEvent.click(screen.getByRole("button", { name: t("tv_threadList") }));
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${t("tv_threadList")}:`) }));
     const nav = screen.getByRole("navigation", { name: t("tv_threadList") });
     expect(within(nav).getByText(t("tv_turns", { p0: "2" }), { exact: false })).toBeTruthy();
     const event = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
@@ -228,7 +228,7 @@ describe("threads", () => {
 
   it("a thread without a title is listed as New chat, and deleting asks first with the focus on Keep", async () => {
     const { transport } = await showPanel(history);
-    fireEvent.click(screen.getByRole("button", { name: t("tv_threadList") }));
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${t("tv_threadList")}:`) }));
     expect(within(screen.getByRole("navigation")).getAllByText(t("tv_newThread")).length).toBe(2);
     fireEvent.click(screen.getByRole("button", { name: t("tv_deleteThread") }));
     const box = screen.getByRole("alertdialog", { name: t("tv_deleteThread") });

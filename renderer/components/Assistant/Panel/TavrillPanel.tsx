@@ -174,8 +174,10 @@ export function TavrillPanel() {
           wide ? (
             <span className="tv-thread-toggle static">{currentTitle}</span>
           ) : (
-            <button ref={toggle} type="button" className="tv-thread-toggle" aria-label={t("tv_threadList")} aria-expanded={listOpen} onClick={() => setListOpen((open) => !open)}>
+            // Named by what it shows too: the list it opens, then the conversation on screen.
+            <button ref={toggle} type="button" className="tv-thread-toggle" aria-expanded={listOpen} onClick={() => setListOpen((open) => !open)}>
               <Menu />
+              <span className="visually-hidden">{`${t("tv_threadList")}: `}</span>
               <span>{currentTitle}</span>
               <Chevron />
             </button>
