@@ -13,7 +13,6 @@ import {
   type RemoteTrack,
   type RemoteTrackPublication,
 } from "@livekit/rtc-node";
-import type { SignalResponse } from "@livekit/protocol";
 import type * as Harness from "../renderer/harness/mediaRelayHarness";
 import type { MediaRelay } from "../testserver/mediaRelay/relayServer";
 import type { TestServer } from "../testserver/server";
@@ -156,30 +155,8 @@ function listen(track: RemoteTrack, energy: Map<string, number>): void {
   })().catch(() => undefined);
 }
 
-/**
- * What the relay told each client of the tracks its sections carry, by identity: mid to track sid.
- * A client of the single connection form names its receivers on its own, so only this tells which
- * of its receivers takes in which track. Give `watch` to the relay.
- */
-export class SectionLedger {
-  private readonly byIdentity = new Map<string, Map<string, string>>();
-
-  readonly watch = (identity: string, message: SignalResponse["message"]): void => {
-    // A join starts a connection afresh; a resumed one keeps its sections.
-    if (message.case === "join") this.byIdentity.set(identity, new Map());
-    if (message.case !== "answer") return;
-    const mids = this.byIdentity.get(identity) ?? new Map<string, string>();
-    for (const [mid, trackSid] of Object.entries(message.value.midToTrackId)) mids.set(mid, trackSid);
-    this.byIdentity.set(identity, mids);
-  };
-
-  trackOf(identity: string, mid: string): string | undefined {
-    return this.byIdentity.get(identity)?.get(mid);
-  }
-}
-
 /** @livekit/rtc-node in this process, joined to the relay with its tone microphone on, Opus DTX asked for. */
-export async function nodeParticipant(relay: MediaRelay, ledger: SectionLedger, userId: number, channelId: number): Promise<RelayParticipant> {
+export async function nodeParticipant(relay: MediaRelay, userId: number, channelId: number): Promise<RelayParticipant> {
   const { url, token } = await roomAccess(relay, userId, channelId);
   const room = new Room();
   const energy = new Map<string, number>();
@@ -198,20 +175,18 @@ export async function nodeParticipant(relay: MediaRelay, ledger: SectionLedger, 
   await publish();
   const publicationOf = (identity: string, source: TrackSource): RemoteTrackPublication | undefined =>
     [...(room.remoteParticipants.get(identity)?.trackPublications.values() ?? [])].find((publication) => publication.source === source);
-  const ownIdentity = room.localParticipant?.identity ?? "";
   /** What has arrived of one source of each participant `identities` names, from one reading of the statistics. */
   const received = async (identities: readonly string[], source: TrackSource): Promise<Inbound[]> => {
     const sids = identities.map((identity) => publicationOf(identity, source)?.sid);
     const packets = new Map<string, number>();
     if (sids.some(Boolean)) {
-      // With one peer connection what it receives is in that connection's, the publisher's, statistics.
-      const { publisherStats, subscriberStats } = await room.getRtcStats();
-      for (const report of [...publisherStats, ...subscriberStats]) {
+      // A receiver of the subscriber connection is named by the track's sid. (With the single
+      // connection form the client names its receivers on its own: only the relay's answers tell.)
+      for (const report of (await room.getRtcStats()).subscriberStats) {
         if (report.stats.case !== "inboundRtp") continue;
         const { inbound, received: counts } = report.stats.value;
-        // A receiver of the dual form is named by the track's sid; one of the single form is a section the relay said carries it.
-        const sid = sids.includes(inbound?.trackIdentifier) ? inbound?.trackIdentifier : ledger.trackOf(ownIdentity, inbound?.mid ?? "");
-        if (sid) packets.set(sid, (packets.get(sid) ?? 0) + Number(counts?.packetsReceived ?? 0));
+        const sid = inbound?.trackIdentifier;
+        if (sid && sids.includes(sid)) packets.set(sid, (packets.get(sid) ?? 0) + Number(counts?.packetsReceived ?? 0));
       }
     }
     return sids.map((sid) => (sid ? { packets: packets.get(sid) ?? 0, energy: energy.get(sid) ?? 0 } : { packets: 0, energy: 0 }));

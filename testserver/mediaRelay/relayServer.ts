@@ -37,13 +37,11 @@ export interface MediaRelayOptions {
   /**
    * Whether the single peer connection path answers; off unless asked for. Clients try it first;
    * without it they get a 404 there and fall back to the dual form, one round trip later. It is
-   * off by default because @livekit/rtc-node 1.1.0 on it may stop negotiating once the relay asks
-   * it for more receive sections (a room with more than three others speaking); livekit-client
+   * off by default because @livekit/rtc-node 1.1.0 on it, once the relay asks it for an offer (to
+   * send on a receive section, or for more of them), at times never offers again; livekit-client
    * holds up on it.
    */
   singleConnection?: boolean;
-  /** Told of every message the relay sends a client, with the client's identity: for tests that must know what a client was told. */
-  watch?: (identity: string, message: SignalMessage) => void;
 }
 
 const MAX_SIGNAL_BYTES = 1024 * 1024;
@@ -134,7 +132,6 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
     const line: SignalLine = {
       send: (message: SignalMessage) => {
         if (socket.readyState !== socket.OPEN) return false;
-        options.watch?.(grant.identity, message);
         socket.send(new SignalResponse({ message }).toBinary());
         return true;
       },

@@ -6,10 +6,9 @@ import { adoptChannel, forwardFeed, keepSections, peerConfig, receiveTracks, sen
 
 type Kind = "audio" | "video";
 
-/** How long changes are gathered into one request for an offer, as clients gather their own negotiations. */
-const GATHER_MS = 100;
-/** How long the relay waits for the offer it asked for before it asks again. */
-const REASK_MS = 3_000;
+/** When the relay asks again for key frames of the video it sends, after an answer. */
+const KEY_FRAME_RETRIES_MS = [250, 1_000, 2_500];
+
 
 /**
  * Keeps redundant audio off a section the relay sends on. The connection takes RED from what the
@@ -61,7 +60,6 @@ export class WeriftSingleLink implements MediaLink {
    * fold requests into one offer, so only the next offer tells what arrived.
    */
   private offerAsked = false;
-  private reaskTimer: ReturnType<typeof setTimeout> | null = null;
   private answering = false;
   private checkScheduled = false;
   private channelsMade = false;
@@ -94,13 +92,25 @@ export class WeriftSingleLink implements MediaLink {
         else section.free = true;
       }
       this.offerAsked = false;
-      if (this.reaskTimer) clearTimeout(this.reaskTimer);
       return { sdp: answerMatchingOffer(offerSdp, this.connection.localDescription?.sdp ?? "", audio), midToTrackId };
     } finally {
       this.answering = false;
       this.scheduleCheck();
-      for (const section of this.sections.values()) if (section.carrying?.feed.kind === "video") section.carrying.feed.requestKeyFrame();
+      this.askKeyFrames();
     }
+  }
+
+  /**
+   * Video that starts going down a section decodes from a key frame. The relay cannot tell when the
+   * client has applied the answer (no reply comes), and a key frame that arrives before is lost: it
+   * asks the senders for one now and again shortly after, as an SFU keeps asking until it forwards one.
+   */
+  private askKeyFrames(): void {
+    const ask = () => {
+      for (const section of this.sections.values()) if (section.carrying?.feed.kind === "video") section.carrying.feed.requestKeyFrame();
+    };
+    ask();
+    for (const delay of KEY_FRAME_RETRIES_MS) setTimeout(() => !this.closed && ask(), delay).unref?.();
   }
 
   /** Only the dual form answers the client: there is no relay offer here. */
@@ -149,7 +159,6 @@ export class WeriftSingleLink implements MediaLink {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    if (this.reaskTimer) clearTimeout(this.reaskTimer);
     for (const section of this.sections.values()) section.stop();
     await this.connection.close();
   }
@@ -211,22 +220,20 @@ export class WeriftSingleLink implements MediaLink {
     return [...this.wanted.values()].filter((track) => !this.sectionCarrying(track.trackSid));
   }
 
-  /** Changes close together (a join subscribing to several tracks, others publishing as they join) share one request. */
+  /** Changes of the same moment (a join subscribing to several tracks) share one request. */
   private scheduleCheck(): void {
     if (this.checkScheduled || this.closed) return;
     this.checkScheduled = true;
-    setTimeout(() => {
+    setImmediate(() => {
       this.checkScheduled = false;
       this.askIfNeeded();
-    }, GATHER_MS).unref?.();
+    });
   }
 
   /**
    * Asks the client for what the relay cannot do without a new offer: sections for tracks no free
    * section can take, or just an offer, to send on a free section or put a section idle. One request
-   * at a time: what comes up while the client is answering a request waits for that answer, and goes
-   * into one request after it (a client that takes a request in the middle of its own negotiation
-   * may lose it).
+   * at a time: what comes up before the offer it brings is answered goes into one request after it.
    */
   private askIfNeeded(): void {
     if (this.closed || this.answering || this.offerAsked) return;
@@ -242,11 +249,5 @@ export class WeriftSingleLink implements MediaLink {
     if (!needsOffer) return;
     this.offerAsked = true;
     this.events.sectionsWanted(missing.audio, missing.video);
-    // A client may lose a request it took in the middle of its own negotiation: it is asked again.
-    this.reaskTimer = setTimeout(() => {
-      this.offerAsked = false;
-      this.askIfNeeded();
-    }, REASK_MS);
-    this.reaskTimer.unref?.();
   }
 }
