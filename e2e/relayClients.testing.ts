@@ -14,6 +14,7 @@ import {
   type RemoteTrackPublication,
 } from "@livekit/rtc-node";
 import type * as Harness from "../renderer/harness/mediaRelayHarness";
+import type { MediaRelay } from "../testserver/mediaRelay/relayServer";
 import type { TestServer } from "../testserver/server";
 import { mintRoomToken } from "../testserver/voiceMedia/roomTickets";
 import { pageBundle } from "./bundle";
@@ -35,8 +36,8 @@ export interface RelayParticipant {
   /** The client and the user, for messages. */
   readonly label: string;
   readonly identity: string;
-  /** What has arrived of the microphone of the participant `identity`; zeros while nothing is received. */
-  inbound(identity: string): Promise<Inbound>;
+  /** What has arrived of the microphone of each participant `identities` names; zeros while nothing is received. */
+  inbound(identities: readonly string[]): Promise<Inbound[]>;
   /** Frames (Chromium) or packets (Node) received of the screen share of `identity`. */
   shareReceived(identity: string): Promise<number>;
   sid(): Promise<string>;
@@ -50,13 +51,15 @@ export interface RelayParticipant {
   dropSignal(): Promise<void>;
   /** Whether the client says it is connected. */
   connected(): Promise<boolean>;
+  /** Whether the client runs one peer connection for both directions (it joined by the single-connection path). */
+  singleConnection(): Promise<boolean>;
   leave(): Promise<void>;
 }
 
-/** The media server's address and a room token for one user in one channel's room, signed as the app server signs them. */
-async function roomAccess(server: TestServer, userId: number, channelId: number): Promise<{ url: string; token: string }> {
-  const token = await mintRoomToken(server.media.keys, { channelId, userId, role: "person", name: `user ${userId}`, micAllowed: true });
-  return { url: server.media.url, token };
+/** The relay's address and a room token for one user in one channel's room, signed as the app server signs them. */
+async function roomAccess(relay: MediaRelay, userId: number, channelId: number): Promise<{ url: string; token: string }> {
+  const token = await mintRoomToken(relay.keys, { channelId, userId, role: "person", name: `user ${userId}`, micAllowed: true });
+  return { url: relay.url, token };
 }
 
 /** A Chromium participant can also share a screen: a drawn canvas with a square moving across it. */
@@ -64,12 +67,18 @@ export interface ChromiumParticipant extends RelayParticipant {
   share(on: boolean): Promise<void>;
 }
 
-/** livekit-client in a Chromium page of its own (the browser needs its fake media devices), joined with its microphone on. */
-export async function chromiumParticipant(browser: Browser, server: TestServer, userId: number, channelId: number): Promise<ChromiumParticipant> {
+/**
+ * livekit-client in a Chromium page of its own (the browser needs its fake media devices; the page
+ * comes from the test server), joined to the relay with its microphone on.
+ */
+export async function chromiumParticipant(browser: Browser, server: TestServer, relay: MediaRelay, userId: number, channelId: number): Promise<ChromiumParticipant> {
   const page: Page = await (await quietContext(browser, { bypassCSP: true })).newPage();
+  // The signalling sockets that took messages: the path the client stayed on is the last one's.
+  const signalPaths: string[] = [];
+  page.on("websocket", (socket) => socket.once("framereceived", () => signalPaths.push(new URL(socket.url()).pathname)));
   await page.goto(server.url);
   await page.addScriptTag({ content: await pageBundle("mediaRelayHarness", "hlvRelay") });
-  const { url, token } = await roomAccess(server, userId, channelId);
+  const { url, token } = await roomAccess(relay, userId, channelId);
   /** Calls one function of the page's harness. */
   const call = <K extends keyof Relay>(name: K, ...args: Parameters<Relay[K]>) =>
     page.evaluate(
@@ -81,7 +90,12 @@ export async function chromiumParticipant(browser: Browser, server: TestServer, 
   return {
     label: `Chromium ${userId}`,
     identity,
-    inbound: (of) => call("inbound", of),
+    // One visit to the page for all of them: a crowded room is measured often.
+    inbound: (identities) =>
+      page.evaluate(
+        (names) => Promise.all(names.map((name) => (window as unknown as { hlvRelay: Relay }).hlvRelay.inbound(name))),
+        [...identities],
+      ),
     shareReceived: (of) => call("shareFramesDecoded", of),
     sid: () => call("ownSid"),
     unpublishMicrophone: () => call("unpublishMicrophone"),
@@ -89,6 +103,7 @@ export async function chromiumParticipant(browser: Browser, server: TestServer, 
     quiet: (on) => call("setMicrophone", !on),
     dropSignal: () => call("dropSignal"),
     connected: async () => (await call("connection")).state === "connected",
+    singleConnection: async () => signalPaths.at(-1) === "/rtc/v1",
     share: (on) => call("setScreenShare", on),
     leave: async () => {
       await call("leave");
@@ -140,9 +155,9 @@ function listen(track: RemoteTrack, energy: Map<string, number>): void {
   })().catch(() => undefined);
 }
 
-/** @livekit/rtc-node in this process, joined with its tone microphone on, Opus DTX asked for. */
-export async function nodeParticipant(server: TestServer, userId: number, channelId: number): Promise<RelayParticipant> {
-  const { url, token } = await roomAccess(server, userId, channelId);
+/** @livekit/rtc-node in this process, joined to the relay with its tone microphone on, Opus DTX asked for. */
+export async function nodeParticipant(relay: MediaRelay, userId: number, channelId: number): Promise<RelayParticipant> {
+  const { url, token } = await roomAccess(relay, userId, channelId);
   const room = new Room();
   const energy = new Map<string, number>();
   room.on(RoomEvent.TrackSubscribed, (track: RemoteTrack) => {
@@ -160,21 +175,27 @@ export async function nodeParticipant(server: TestServer, userId: number, channe
   await publish();
   const publicationOf = (identity: string, source: TrackSource): RemoteTrackPublication | undefined =>
     [...(room.remoteParticipants.get(identity)?.trackPublications.values() ?? [])].find((publication) => publication.source === source);
-  const received = async (identity: string, source: TrackSource) => {
-    const sid = publicationOf(identity, source)?.sid;
-    let packets = 0;
-    if (sid) {
+  /** What has arrived of one source of each participant `identities` names, from one reading of the statistics. */
+  const received = async (identities: readonly string[], source: TrackSource): Promise<Inbound[]> => {
+    const sids = identities.map((identity) => publicationOf(identity, source)?.sid);
+    const packets = new Map<string, number>();
+    if (sids.some(Boolean)) {
+      // A receiver of the subscriber connection is named by the track's sid. (With the single
+      // connection form the client names its receivers on its own: only the relay's answers tell.)
       for (const report of (await room.getRtcStats()).subscriberStats) {
-        if (report.stats.case === "inboundRtp" && report.stats.value.inbound?.trackIdentifier === sid) packets += Number(report.stats.value.received?.packetsReceived ?? 0);
+        if (report.stats.case !== "inboundRtp") continue;
+        const { inbound, received: counts } = report.stats.value;
+        const sid = inbound?.trackIdentifier;
+        if (sid && sids.includes(sid)) packets.set(sid, (packets.get(sid) ?? 0) + Number(counts?.packetsReceived ?? 0));
       }
     }
-    return { packets, energy: sid ? (energy.get(sid) ?? 0) : 0 };
+    return sids.map((sid) => (sid ? { packets: packets.get(sid) ?? 0, energy: energy.get(sid) ?? 0 } : { packets: 0, energy: 0 }));
   };
   return {
     label: `Node ${userId}`,
     identity: room.localParticipant?.identity ?? "",
-    inbound: (identity) => received(identity, TrackSource.SOURCE_MICROPHONE),
-    shareReceived: async (identity) => (await received(identity, TrackSource.SOURCE_SCREENSHARE)).packets,
+    inbound: (identities) => received(identities, TrackSource.SOURCE_MICROPHONE),
+    shareReceived: async (identity) => (await received([identity], TrackSource.SOURCE_SCREENSHARE))[0]?.packets ?? 0,
     sid: async () => room.localParticipant?.sid ?? "",
     unpublishMicrophone: async () => {
       const current = microphone;
@@ -189,6 +210,8 @@ export async function nodeParticipant(server: TestServer, userId: number, channe
     },
     dropSignal: () => room.simulateScenario(SimulateScenarioKind.SIMULATE_SIGNAL_RECONNECT),
     connected: async () => room.isConnected,
+    // The client reports no subscriber connection when it has only one.
+    singleConnection: async () => (await room.getRtcStats()).subscriberStats.length === 0,
     leave: async () => {
       await microphone?.tone.close();
       await room.disconnect();

@@ -1,5 +1,6 @@
+import { vi } from "vitest";
 import type { RtpPacket } from "werift";
-import type { AudioWishes, DownTrack, LinkEvents, LinkSide, MediaFeed, MediaLink } from "./mediaLink";
+import type { AudioWishes, DownTrack, LinkAnswer, LinkEvents, LinkShape, LinkSide, MediaFeed, MediaLink } from "./mediaLink";
 
 /** A media link without media: it records what the session asks of it, and lets a test report what would arrive. */
 export class FakeLink implements MediaLink {
@@ -11,11 +12,20 @@ export class FakeLink implements MediaLink {
   /** The audio wishes the last publisher offer was answered with. */
   audioWishes: ReadonlyMap<string, AudioWishes> = new Map();
 
-  constructor(readonly events: LinkEvents) {}
+  /** The offers it answered, in order. */
+  readonly offers: string[] = [];
 
-  async answerPublisher(offerSdp: string, audio: ReadonlyMap<string, AudioWishes>): Promise<string> {
+  constructor(
+    readonly events: LinkEvents,
+    readonly shape: LinkShape = { single: false, negotiatedChannels: false },
+  ) {}
+
+  /** Answers naming, as the single form's do, the track each section it sends carries. */
+  async answerPublisher(offerSdp: string, audio: ReadonlyMap<string, AudioWishes>): Promise<LinkAnswer> {
     this.audioWishes = audio;
-    return `answer to ${offerSdp.length} bytes`;
+    this.offers.push(offerSdp);
+    const midToTrackId = this.shape.single ? Object.fromEntries([...this.sending.keys()].map((trackSid, index) => [`down-${index}`, trackSid])) : {};
+    return { sdp: `answer to ${offerSdp.length} bytes`, midToTrackId };
   }
 
   async acceptSubscriberAnswer(): Promise<void> {}
@@ -57,4 +67,17 @@ export class FakeLink implements MediaLink {
 /** A feed nobody writes to. */
 export function silentFeed(kind: "audio" | "video" = "audio"): MediaFeed {
   return { kind, onPacket: (_listener: (packet: RtpPacket) => void) => () => undefined, requestKeyFrame: () => undefined };
+}
+
+/** Link events that only record their calls. */
+export function recordedLinkEvents() {
+  return {
+    connected: vi.fn(),
+    trackArrived: vi.fn(),
+    dataArrived: vi.fn(),
+    audioLevel: vi.fn(),
+    subscriberOffer: vi.fn(),
+    candidate: vi.fn(),
+    sectionsWanted: vi.fn(),
+  } satisfies LinkEvents;
 }

@@ -1,6 +1,9 @@
 import type { RtpPacket } from "werift";
 
-/** Which of a participant's two peer connections a description or candidate belongs to. */
+/**
+ * Which of a participant's peer connections a description or candidate belongs to. A client on the
+ * single-connection path has only its publisher connection, which then carries both directions.
+ */
 export type LinkSide = "publisher" | "subscriber";
 
 /** One received media stream as the relay passes it on: its packets, and a way to ask for a fresh key frame. */
@@ -39,6 +42,11 @@ export interface LinkEvents {
   audioLevel(level: number): void;
   /** The relay's offer for the subscriber connection, to be sent to the client. */
   subscriberOffer(sdp: string, offerId: number): void;
+  /**
+   * The relay has media to send that the client's one connection has no free section for (or a
+   * section to take back): the client should add this many receive-only sections and offer again.
+   */
+  sectionsWanted(audios: number, videos: number): void;
   /** A local candidate the client should add to the named connection. */
   candidate(side: LinkSide, candidateInit: string): void;
 }
@@ -49,26 +57,46 @@ export interface AudioWishes {
   readonly red: boolean;
 }
 
+/** The relay's answer to a client's offer, and the track sid each of its sending sections carries, by mid. */
+export interface LinkAnswer {
+  readonly sdp: string;
+  readonly midToTrackId: Readonly<Record<string, string>>;
+}
+
+/** How a participant's media runs: the client's choice of path and what its protocol knows. */
+export interface LinkShape {
+  /** One peer connection the client offers, carrying what it sends and what it receives. */
+  readonly single: boolean;
+  /** The data channels are pre-agreed (fixed stream ids) rather than opened by the client. */
+  readonly negotiatedChannels: boolean;
+}
+
 /**
- * The media side of one participant: the publisher connection the client offers, and the
- * subscriber connection the relay offers whenever the set of tracks it sends changes.
+ * The media side of one participant. In the dual form: the publisher connection the client offers,
+ * and the subscriber connection the relay offers whenever the set of tracks it sends changes. In the
+ * single form: one connection the client offers, on whose receive-only sections the relay sends.
  */
 export interface MediaLink {
-  /** Answers the client's publisher offer; `audio` holds the wishes of its audio tracks by the client's track id. */
-  answerPublisher(offerSdp: string, audio: ReadonlyMap<string, AudioWishes>): Promise<string>;
+  /** Answers the client's offer; `audio` holds the wishes of its audio tracks by the client's track id. */
+  answerPublisher(offerSdp: string, audio: ReadonlyMap<string, AudioWishes>): Promise<LinkAnswer>;
   acceptSubscriberAnswer(answerSdp: string, offerId: number): Promise<void>;
   addCandidate(side: LinkSide, candidateInit: string): Promise<void>;
   /**
    * Opens the subscriber connection before it has anything to carry (with a data channel, as
-   * media servers do), so that it is connected by the time the first track goes down it.
+   * media servers do), so that it is connected by the time the first track goes down it. The
+   * single form has no subscriber connection: nothing to open.
    */
   openSubscriber(): void;
   sendTrack(track: DownTrack): void;
   stopTrack(trackSid: string): void;
   sendData(bytes: Uint8Array, reliable: boolean): void;
-  /** Offers the subscriber connection afresh with new ICE credentials, as a client that resumed its session expects. */
+  /**
+   * The client resumed its session. The dual form offers the subscriber connection afresh with new
+   * ICE credentials, as the client expects; in the single form the client restarts ICE with its
+   * own next offer.
+   */
   restartSubscriber(): void;
   close(): Promise<void>;
 }
 
-export type MediaLinkFactory = (events: LinkEvents) => MediaLink;
+export type MediaLinkFactory = (events: LinkEvents, shape: LinkShape) => MediaLink;

@@ -1,11 +1,11 @@
 import { createServer } from "node:net";
-import { LeaveRequest, LeaveRequest_Action, ParticipantInfo_State } from "@livekit/protocol";
+import { ClientInfo, JoinRequest, LeaveRequest, LeaveRequest_Action, ParticipantInfo_State, SessionDescription } from "@livekit/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { mintRoomToken } from "../voiceMedia/roomTickets";
 import { FakeLink } from "./fakeLink.testing";
 import { relayPortFrom, startMediaRelay, type MediaRelay } from "./relayServer";
-import { connectSignal, signalUrl } from "./signal.testing";
+import { connectSignal, connectSignalAt, joinRequestUrl, signalUrl } from "./signal.testing";
 
 let relay: MediaRelay;
 
@@ -40,11 +40,13 @@ describe("the relay's signalling endpoint", () => {
     expect((await fetch(httpUrl("/rtc/validate", await tokenFor(1)))).status).toBe(200);
   });
 
-  it("sends clients that try the single-connection path back to the dual one", async () => {
+  it("unless asked to, sends clients that try the single-connection path back to the dual one", async () => {
     const reply = await fetch(httpUrl("/rtc/v1/validate", await tokenFor(1)));
     expect(reply.status).toBe(404);
     // "requested room does not exist" would make the client give up instead.
     expect(await reply.text()).not.toMatch(/room does not exist/);
+    const socket = new WebSocket(joinRequestUrl(relay.url, await tokenFor(1), new JoinRequest()));
+    await expect(new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject))).rejects.toThrow(/404/);
   });
 
   it("takes a participant that leaves out of the room, for the others to see", async () => {
@@ -95,6 +97,55 @@ describe("the relay's signalling endpoint", () => {
     await signal.closed;
     expect(mika.received.some((response) => response.message.case === "leave")).toBe(false);
     mika.close();
+  });
+});
+
+describe("the relay's single-connection path", () => {
+  let single: MediaRelay;
+  const links: FakeLink[] = [];
+
+  beforeAll(async () => {
+    single = await startMediaRelay({ singleConnection: true, createLink: (events, shape) => links[links.push(new FakeLink(events, shape)) - 1] as FakeLink });
+  });
+  afterAll(() => single.close());
+
+  const token = (userId: number, channelId: number) => mintRoomToken(single.keys, { channelId, userId, role: "person", name: `user ${userId}`, micAllowed: true });
+  const offer = new SessionDescription({ type: "offer", sdp: "v=0\r\n", id: 7 });
+
+  it.each([
+    ["a client whose protocol has pre-agreed data channels", 18, true],
+    ["an older client, which opens its own", 17, false],
+  ])("answers the offer sent with the join, within it, for %s", async (_case, protocol, negotiatedChannels) => {
+    const client = await connectSignalAt(joinRequestUrl(single.url, await token(1, 201 + protocol), new JoinRequest({ clientInfo: new ClientInfo({ protocol }), publisherOffer: offer })));
+    const answer = await client.next("answer");
+    expect(client.received.map(({ message }) => message.case).slice(0, 1)).toEqual(["join"]);
+    expect(answer.id).toBe(7);
+    expect(links.at(-1)?.offers).toEqual([offer.sdp]);
+    expect(links.at(-1)?.shape).toEqual({ single: true, negotiatedChannels });
+    client.close();
+  });
+
+  it("checks a client's token and join request, and refuses what it cannot read", async () => {
+    const check = (url: string) => fetch(url.replace("ws://", "http://").replace("/rtc/v1?", "/rtc/v1/validate?")).then((reply) => reply.status);
+    const good = await token(1, 210);
+    expect(await check(joinRequestUrl(single.url, good, new JoinRequest()))).toBe(200);
+    expect(await check(joinRequestUrl(single.url, "not-a-token", new JoinRequest()))).toBe(401);
+    expect(await check(joinRequestUrl(single.url, good, new JoinRequest()).replace(/join_request=[^&]*/, "join_request=garbage"))).toBe(400);
+    const socket = new WebSocket(joinRequestUrl(single.url, good, new JoinRequest()).replace(/join_request=[^&]*/, "join_request="));
+    await expect(new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject))).rejects.toThrow(/400/);
+  });
+
+  it("resumes a participant by the path it joined by, and tells one that comes back by the other to join afresh", async () => {
+    const first = await connectSignalAt(joinRequestUrl(single.url, await token(1, 211), new JoinRequest()));
+    const sid = (await first.next("join")).participant?.sid ?? "";
+    first.close();
+    await first.closed;
+    const byOther = await connectSignal(single.url, await token(1, 211), { reconnect: "1", sid });
+    expect((await byOther.next("leave")).action).toBe(LeaveRequest_Action.RECONNECT);
+    const resumed = await connectSignalAt(joinRequestUrl(single.url, await token(1, 211), new JoinRequest({ reconnect: true, participantSid: sid })));
+    await resumed.next("reconnect");
+    expect(resumed.received[0]?.message.case).toBe("reconnect");
+    resumed.close();
   });
 });
 

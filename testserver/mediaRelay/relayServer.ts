@@ -4,12 +4,14 @@ import type { AddressInfo, Socket } from "node:net";
 import { DisconnectReason, LeaveRequest, LeaveRequest_Action, SignalRequest, SignalResponse, type ParticipantPermission } from "@livekit/protocol";
 import { AccessToken, TokenVerifier } from "livekit-server-sdk";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import { BadJoinRequest, DUAL_CONNECTION_PATH, joinParamsOf, NEGOTIATED_CHANNELS_PROTOCOL, SINGLE_CONNECTION_PATH, type JoinParams } from "./joinRequest";
 import type { MediaLinkFactory } from "./mediaLink";
 import { grantFromClaims, videoGrantOf, type RelayGrant } from "./relayGrant";
 import { RelayRoom, type SignalMessage } from "./relayRoom";
 import { ROOM_SERVICE_PREFIX, serveRoomService, type RoomDirectory } from "./roomService";
 import { SignalSession, type SignalLine } from "./signalSession";
 import { WeriftLink } from "./weriftLink";
+import { WeriftSingleLink } from "./weriftSingleLink";
 
 /** The key pair room tokens for the relay are signed with. */
 export interface RelayKeys {
@@ -32,11 +34,16 @@ export interface MediaRelayOptions {
   now?: () => number;
   /** The loopback port to listen on; a free one when unset or 0. */
   port?: number;
+  /**
+   * Whether the single peer connection path answers; off unless asked for. Clients try it first;
+   * without it they get a 404 there and fall back to the dual form, one round trip later. It is
+   * off by default because @livekit/rtc-node 1.1.0 on it, once the relay asks it for an offer (to
+   * send on a receive section, or for more of them), at times never offers again; livekit-client
+   * holds up on it.
+   */
+  singleConnection?: boolean;
 }
 
-const SIGNAL_PATH = "/rtc";
-/** Newer clients try a single-connection path first; the relay does not offer it, so they fall back. */
-const SINGLE_CONNECTION_PATH = "/rtc/v1";
 const MAX_SIGNAL_BYTES = 1024 * 1024;
 /** The life of a token the relay hands a connected participant, as LiveKit's server gives it. */
 const REFRESHED_TOKEN_TTL_S = 10 * 60;
@@ -56,14 +63,16 @@ function newId(prefix: "PA_" | "TR_" | "RM_"): string {
 
 /**
  * A development stand-in for a LiveKit media server, in this process and on loopback only: it
- * speaks the signalling the LiveKit client uses (dual peer connections), forwards each
+ * speaks the signalling LiveKit's clients use (single or dual peer connections), forwards each
  * participant's audio and video packets to the others, passes data messages on, and reports
  * who speaks. It forwards; it does no mixing, transcoding, bandwidth adaptation or recording.
  */
 export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<MediaRelay> {
   const keys: RelayKeys = { apiKey: "halvora-dev", apiSecret: randomBytes(32).toString("base64url") };
   const verifier = new TokenVerifier(keys.apiKey, keys.apiSecret);
-  const createLink = options.createLink ?? ((events) => new WeriftLink(events));
+  const createLink: MediaLinkFactory = options.createLink ?? ((events, shape) => (shape.single ? new WeriftSingleLink(events, shape) : new WeriftLink(events)));
+  const singleConnection = options.singleConnection ?? false;
+  const joinPaths = new Set(singleConnection ? [DUAL_CONNECTION_PATH, SINGLE_CONNECTION_PATH] : [DUAL_CONNECTION_PATH]);
   const now = options.now ?? Date.now;
   const rooms = new Map<string, RelayRoom>();
   const sessions = new Set<SignalSession>();
@@ -119,7 +128,7 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
   }
 
   /** Runs one client's connection: its requests in order, and its end. */
-  function serve(socket: WebSocket, grant: RelayGrant, url: URL): void {
+  function serve(socket: WebSocket, grant: RelayGrant, params: JoinParams): void {
     const line: SignalLine = {
       send: (message: SignalMessage) => {
         if (socket.readyState !== socket.OPEN) return false;
@@ -128,14 +137,18 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
       },
       hangUp: () => socket.close(1000),
     };
-    const session = url.searchParams.get("reconnect") === "1" ? resumed(grant, url, line) : joined(grant, url, line);
+    const session = params.reconnect ? resumed(grant, params, line) : joined(grant, params, line);
     if (!session) {
       // Nothing to resume: the client is told to join afresh.
       line.send({ case: "leave", value: new LeaveRequest({ canReconnect: true, reason: DisconnectReason.STATE_MISMATCH, action: LeaveRequest_Action.RECONNECT }) });
       socket.close(1000);
       return;
     }
-    let queue = Promise.resolve();
+    // An offer sent with the join is answered before anything the client sends after it.
+    const offer = params.offer;
+    let queue = (params.reconnect ? (offer ? session.receive(new SignalRequest({ message: { case: "offer", value: offer } })) : Promise.resolve()) : session.answerJoinOffer()).catch(
+      (error: unknown) => console.error("media relay: the join offer was not answered", error),
+    );
     socket.on("message", (data: RawData, isBinary: boolean) => {
       queue = queue.then(() => handle(session, data, isBinary)).catch((error: unknown) => console.error("media relay: request failed", error));
     });
@@ -144,19 +157,24 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
     socket.on("error", () => socket.terminate());
   }
 
-  /** The participant the client resumes: its own (the token's identity, the sid it was given), waiting for it. */
-  function resumed(grant: RelayGrant, url: URL, line: SignalLine): SignalSession | null {
+  /**
+   * The participant the client resumes: its own (the token's identity, the sid it was given, the
+   * path it joined by), waiting for it.
+   */
+  function resumed(grant: RelayGrant, params: JoinParams, line: SignalLine): SignalSession | null {
     const session = sessionIn(grant.room, grant.identity);
-    if (!session || session.sid !== url.searchParams.get("sid") || !session.resume(line)) return null;
+    if (!session || session.sid !== params.sid || session.shape.single !== params.single || !session.resume(line)) return null;
     return session;
   }
 
-  function joined(grant: RelayGrant, url: URL, line: SignalLine): SignalSession {
+  function joined(grant: RelayGrant, params: JoinParams, line: SignalLine): SignalSession {
     const room = roomNamed(grant.room);
     const session = new SignalSession({
       grant,
       room,
-      autoSubscribe: url.searchParams.get("auto_subscribe") !== "0",
+      autoSubscribe: params.autoSubscribe,
+      shape: { single: params.single, negotiatedChannels: params.single && params.protocol >= NEGOTIATED_CHANNELS_PROTOCOL },
+      joinOffer: params.offer,
       createLink,
       send: line.send,
       hangUp: line.hangUp,
@@ -187,22 +205,34 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
     await session.receive(request);
   }
 
-  /** The check the client makes after a refused connection, to tell a bad token from a missing path. */
+  /** The check the client makes after a refused connection, to tell a bad token (401) or join (400) from a missing path (404). */
   async function validate(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://relay");
     // The page's origin differs from the relay's: the client's check must be readable there.
     res.setHeader("access-control-allow-origin", "*");
-    if (url.pathname === `${SINGLE_CONNECTION_PATH}/validate`) {
+    const path = url.pathname.endsWith("/validate") ? url.pathname.slice(0, -"/validate".length) : "";
+    if (!joinPaths.has(path)) {
       res.writeHead(404, { "content-type": "text/plain" }).end("not found");
       return;
     }
-    if (url.pathname !== `${SIGNAL_PATH}/validate`) {
-      res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+    if (!(await grantOf(req, url))) {
+      res.writeHead(401, { "content-type": "text/plain" }).end("invalid token");
       return;
     }
-    const grant = await grantOf(req, url);
-    if (grant) res.writeHead(200, { "content-type": "text/plain" }).end("success");
-    else res.writeHead(401, { "content-type": "text/plain" }).end("invalid token");
+    const refusal = await joinRefusal(new URL(path + url.search, url));
+    if (refusal) res.writeHead(400, { "content-type": "text/plain" }).end(refusal);
+    else res.writeHead(200, { "content-type": "text/plain" }).end("success");
+  }
+
+  /** Why a join request cannot be read; null when it can. */
+  async function joinRefusal(url: URL): Promise<string | null> {
+    try {
+      await joinParamsOf(url);
+      return null;
+    } catch (error) {
+      if (error instanceof BadJoinRequest) return error.message;
+      throw error;
+    }
   }
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_SIGNAL_BYTES });
@@ -213,17 +243,22 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
   http.on("upgrade", (req: IncomingMessage, socket: Socket, head: Buffer) => {
     socket.on("error", () => socket.destroy());
     const url = new URL(req.url ?? "/", "http://relay");
-    if (url.pathname !== SIGNAL_PATH) {
+    if (!joinPaths.has(url.pathname)) {
       socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
       return;
     }
-    void grantOf(req, url).then((grant) => {
-      if (!grant) {
-        socket.end("HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n");
-        return;
+    void (async () => {
+      const grant = await grantOf(req, url);
+      if (!grant) return socket.end("HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n");
+      let params: JoinParams;
+      try {
+        params = await joinParamsOf(url);
+      } catch (error) {
+        if (!(error instanceof BadJoinRequest)) throw error;
+        return socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
       }
-      sockets.handleUpgrade(req, socket, head, (ws) => serve(ws, grant, url));
-    });
+      sockets.handleUpgrade(req, socket, head, (ws) => serve(ws, grant, params));
+    })().catch(() => socket.destroy());
   });
   await new Promise<void>((resolve, reject) => {
     http.once("error", reject);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { activeMids, answerMatchingOffer, offerKeepingIdleSections } from "./sdpSections";
+import { activeMids, answerMatchingOffer, offerKeepingIdleSections, receivingMids } from "./sdpSections";
 
 interface Section {
   kind: "audio" | "video" | "application";
@@ -90,15 +90,21 @@ describe("the relay's own offer", () => {
   });
 });
 
-describe("the sections an offer sends on", () => {
-  it("are those neither stopped nor receiving only", () => {
-    const offer = description(["0", "1", "2", "3", "4"], [
-      { kind: "audio", mid: "0", direction: "sendonly" },
-      { kind: "audio", mid: "1", direction: "recvonly" },
-      { kind: "audio", mid: "2", direction: "inactive" },
-      { kind: "video", mid: "3", port: 0, direction: "sendonly" },
-      { kind: "video", mid: "4" },
-    ]);
+describe("the sections of an offer", () => {
+  const offer = description(["0", "1", "2", "3", "4", "5"], [
+    { kind: "audio", mid: "0", direction: "sendonly" },
+    { kind: "audio", mid: "1", direction: "recvonly" },
+    { kind: "audio", mid: "2", direction: "inactive" },
+    { kind: "video", mid: "3", port: 0, direction: "sendonly" },
+    { kind: "video", mid: "4" },
+    { kind: "video", mid: "5", port: 0, direction: "recvonly" },
+  ]);
+
+  it("that it sends on are those neither stopped nor receiving only", () => {
     expect([...activeMids(offer)]).toEqual(["0", "4"]);
+  });
+
+  it("that its answerer may send on are the open ones it only receives on", () => {
+    expect([...receivingMids(offer)]).toEqual(["1"]);
   });
 });

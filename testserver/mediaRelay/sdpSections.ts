@@ -92,16 +92,21 @@ function withFormatParameters(section: string[], payloadType: string, parameters
   section.splice(rtpmap >= 0 ? rtpmap + 1 : section.length, 0, text);
 }
 
-/** The media sections ("mid"s) of a session description that send media: neither stopped nor receive-only. */
-export function activeMids(sdp: string): Set<string> {
-  const active = new Set<string>();
+/** The mids of a description's open (not rejected) media sections whose direction is one of `directions`. */
+function openMids(sdp: string, directions: readonly Direction[]): Set<string> {
+  const mids = new Set<string>();
   for (const section of cut(sdp).sections) {
     const mid = midOf(section);
-    const direction = directionOf(section);
-    if (mid !== undefined && portOf(section) !== 0 && (direction === "sendrecv" || direction === "sendonly")) active.add(mid);
+    if (mid !== undefined && portOf(section) !== 0 && directions.includes(directionOf(section))) mids.add(mid);
   }
-  return active;
+  return mids;
 }
+
+/** The media sections ("mid"s) of a session description that send media: neither stopped nor receive-only. */
+export const activeMids = (sdp: string): Set<string> => openMids(sdp, ["sendrecv", "sendonly"]);
+
+/** The open media sections of an offer that its offerer only receives on: where the answerer may send. */
+export const receivingMids = (sdp: string): Set<string> => openMids(sdp, ["recvonly"]);
 
 /** The client's id of the track a section sends, from its msid. */
 function trackIdOf(section: readonly string[]): string | undefined {

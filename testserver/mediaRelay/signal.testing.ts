@@ -1,4 +1,5 @@
-import { SignalRequest, SignalResponse } from "@livekit/protocol";
+import { gzipSync } from "node:zlib";
+import { SignalRequest, SignalResponse, WrappedJoinRequest, WrappedJoinRequest_Compression, type JoinRequest } from "@livekit/protocol";
 import { expect } from "vitest";
 import { WebSocket } from "ws";
 
@@ -22,11 +23,24 @@ export function signalUrl(relayUrl: string, token: string, extra: Record<string,
   return url.toString();
 }
 
+/** The relay's single-connection address with a token and a join request, gzip-compressed as the clients send it. */
+export function joinRequestUrl(relayUrl: string, token: string, request: JoinRequest): string {
+  const url = new URL("/rtc/v1", relayUrl.replace("localhost", "127.0.0.1"));
+  const wrapped = new WrappedJoinRequest({ compression: WrappedJoinRequest_Compression.GZIP, joinRequest: gzipSync(request.toBinary()) });
+  url.search = new URLSearchParams({ access_token: token, join_request: Buffer.from(wrapped.toBinary()).toString("base64url") }).toString();
+  return url.toString();
+}
+
 /** A signalling connection; `tokenIn: "header"` sends the token as `Authorization: Bearer` instead of in the query. */
 export async function connectSignal(relayUrl: string, token: string, extra: Record<string, string> = {}, tokenIn: "query" | "header" = "query"): Promise<SignalClient> {
   const url = new URL(signalUrl(relayUrl, token, extra));
   if (tokenIn === "header") url.searchParams.delete("access_token");
-  const socket = new WebSocket(url, tokenIn === "header" ? { headers: { authorization: `Bearer ${token}` } } : {});
+  return connectSignalAt(url.toString(), tokenIn === "header" ? { authorization: `Bearer ${token}` } : {});
+}
+
+/** A signalling connection to exactly this address. */
+export async function connectSignalAt(url: string, headers: Record<string, string> = {}): Promise<SignalClient> {
+  const socket = new WebSocket(url, { headers });
   const received: SignalResponse[] = [];
   socket.on("message", (data: Buffer) => received.push(SignalResponse.fromBinary(new Uint8Array(data))));
   const closed = new Promise<void>((resolve) => socket.once("close", () => resolve()));

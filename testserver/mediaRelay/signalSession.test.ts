@@ -53,6 +53,8 @@ interface JoinOptions {
   permission?: ParticipantPermission;
   autoSubscribe?: boolean;
   issueToken?: (permission: ParticipantPermission) => Promise<string>;
+  /** Joins in the single connection form, with this first offer. */
+  joinOffer?: SessionDescription;
 }
 
 function join(identity: string, options: JoinOptions = {}): Member {
@@ -63,7 +65,9 @@ function join(identity: string, options: JoinOptions = {}): Member {
     grant: { identity, name: `name of ${identity}`, room: room.name, permission: options.permission ?? allowEverything() },
     room,
     autoSubscribe: options.autoSubscribe ?? true,
-    createLink: (events) => (link = new FakeLink(events)),
+    shape: options.joinOffer ? { single: true, negotiatedChannels: true } : undefined,
+    joinOffer: options.joinOffer,
+    createLink: (events, shape) => (link = new FakeLink(events, shape)),
     send: (message) => void sent.push(message),
     hangUp: () => (hungUp = true),
     ended: () => undefined,
@@ -101,6 +105,25 @@ async function publishMicrophone(member: Member, cid = "mic-1", mid = "0"): Prom
 
 const offerSending = (mids: Record<string, "sendonly" | "inactive">) =>
   ["v=0", ...Object.entries(mids).flatMap(([mid, direction]) => [`m=audio 9 UDP/TLS/RTP/SAVPF 111`, `a=mid:${mid}`, `a=${direction}`])].join("\r\n");
+
+describe("the single connection form", () => {
+  it("answers the offer sent with the join, already carrying the room's tracks, and says which section carries which", async () => {
+    const mika = join("1");
+    const micSid = await publishMicrophone(mika);
+    const lena = join("3", { joinOffer: new SessionDescription({ type: "offer", sdp: "v=0", id: 4 }) });
+    expect(lena.link.sending.has(micSid)).toBe(true);
+    await lena.session.answerJoinOffer();
+    const kinds = lena.sent.map((message) => message.case);
+    expect(kinds.indexOf("join")).toBeLessThan(kinds.indexOf("answer"));
+    expect(lastOf(lena, "answer")).toMatchObject({ id: 4, midToTrackId: { "down-0": micSid } });
+  });
+
+  it("passes the link's request for receive sections on to the client", () => {
+    const lena = join("3", { joinOffer: new SessionDescription({ type: "offer", sdp: "v=0" }) });
+    lena.link.events.sectionsWanted(2, 1);
+    expect(lastOf(lena, "mediaSectionsRequirement")).toMatchObject({ numAudios: 2, numVideos: 1 });
+  });
+});
 
 describe("joining", () => {
   it("answers with the room, the others already there and the relay's protocol, and tells the others", () => {

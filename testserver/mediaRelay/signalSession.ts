@@ -23,21 +23,26 @@ import {
   TrackType,
   TrackUnpublishedResponse,
   TrickleRequest,
+  MediaSectionsRequirement,
   Codec,
   type AddTrackRequest,
   type ParticipantPermission,
-  type SignalRequest,
+  SignalRequest,
   type UpdateSubscription,
 } from "@livekit/protocol";
-import type { ArrivedTrack, AudioWishes, LinkEvents, LinkSide, MediaFeed, MediaLink, MediaLinkFactory } from "./mediaLink";
+import type { ArrivedTrack, AudioWishes, LinkEvents, LinkShape, LinkSide, MediaFeed, MediaLink, MediaLinkFactory } from "./mediaLink";
 import { mayPublish, type RelayGrant } from "./relayGrant";
 import type { RelayRoom, RoomMember, SignalMessage } from "./relayRoom";
 import { activeMids } from "./sdpSections";
 import { PING_INTERVAL_S, PING_TIMEOUT_S, SessionUpkeep } from "./sessionUpkeep";
 import { carriesDeclaredKind, refusalOf } from "./trackRights";
 
-/** The signalling generation the relay speaks: the dual peer connection one, without negotiated data channels. */
-export const RELAY_PROTOCOL = 16;
+/**
+ * The signalling generation the relay speaks: the dual and the single peer connection forms, the
+ * latter with pre-agreed data channels for clients whose own protocol has them. Unpublished
+ * tracks leave their sections inactive rather than stopped (a later generation's change).
+ */
+export const RELAY_PROTOCOL = 18;
 export const RELAY_VERSION = "0.1.0-dev";
 /** Data packets above this size are dropped rather than passed on. */
 export const MAX_DATA_BYTES = 64 * 1024;
@@ -72,6 +77,10 @@ export interface SessionOptions {
   grant: RelayGrant;
   room: RelayRoom;
   autoSubscribe: boolean;
+  /** The form of the participant's media; the dual form when unset. */
+  shape?: LinkShape;
+  /** The client's first offer, sent with its join (single form): answered right after the join. */
+  joinOffer?: SessionDescription;
   createLink: MediaLinkFactory;
   /** Sends one message to the client; false when the connection is already going (the message is not sent). */
   send: (message: SignalMessage) => boolean | void;
@@ -88,11 +97,14 @@ export interface SessionOptions {
 const relayInfo = () => new ServerInfo({ edition: ServerInfo_Edition.Standard, version: RELAY_VERSION, protocol: RELAY_PROTOCOL, region: "loopback" });
 
 const SIGNAL_TARGETS: Readonly<Record<number, LinkSide>> = { 0: "publisher", 1: "subscriber" };
+const DUAL: LinkShape = { single: false, negotiatedChannels: false };
 
 /** One participant's signalling: the client's requests, and what the room tells it. */
 export class SignalSession implements RoomMember {
   readonly sid: string;
   readonly identity: string;
+  /** The form of the participant's media, which a resume must keep. */
+  readonly shape: LinkShape;
   private permission: ParticipantPermission;
   private readonly publications = new Map<string, Publication>();
   /** Published tracks whose media has not arrived yet: the client's track id to the track sid. */
@@ -116,7 +128,8 @@ export class SignalSession implements RoomMember {
     this.permission = options.grant.permission.clone();
     this.joinedAt = options.now();
     this.line = { send: options.send, hangUp: options.hangUp };
-    this.link = options.createLink(this.linkEvents());
+    this.shape = options.shape ?? DUAL;
+    this.link = options.createLink(this.linkEvents(), this.shape);
   }
 
   /** Answers the join and enters the room; a participant with the same identity is replaced. */
@@ -135,7 +148,8 @@ export class SignalSession implements RoomMember {
         serverVersion: RELAY_VERSION,
         serverInfo: relayInfo(),
         iceServers: [],
-        // The client offers its publisher connection first; the relay offers the subscriber one right after the join.
+        // The client offers its publisher connection first (with the join, in the single form); in
+        // the dual form the relay offers the subscriber one right after the join.
         subscriberPrimary: false,
         pingInterval: PING_INTERVAL_S,
         pingTimeout: PING_TIMEOUT_S,
@@ -152,6 +166,15 @@ export class SignalSession implements RoomMember {
     const speaking = room.currentSpeakers();
     if (speaking.length > 0) this.signal({ case: "speakersChanged", value: new SpeakersChanged({ speakers: speaking }) });
     if (this.options.autoSubscribe) for (const other of room.othersThan(this)) for (const track of other.info().tracks) this.subscribe(track.sid);
+  }
+
+  /**
+   * Answers the offer the client sent with its join; its answer then already carries the room's
+   * tracks. Settles at once when the join brought none.
+   */
+  async answerJoinOffer(): Promise<void> {
+    const offer = this.options.joinOffer;
+    if (offer) await this.receive(new SignalRequest({ message: { case: "offer", value: offer } }));
   }
 
   info(): ParticipantInfo {
@@ -245,9 +268,9 @@ export class SignalSession implements RoomMember {
     switch (message.case) {
       case "offer": {
         const audio = new Map([...this.publications.values()].filter(({ info }) => info.type === TrackType.AUDIO).map(({ cid, wishes }) => [cid, wishes]));
-        const answer = await this.link.answerPublisher(message.value.sdp, audio);
+        const { sdp, midToTrackId } = await this.link.answerPublisher(message.value.sdp, audio);
         this.unpublishInactive(message.value.sdp);
-        this.signal({ case: "answer", value: new SessionDescription({ type: "answer", sdp: answer, id: message.value.id }) });
+        this.signal({ case: "answer", value: new SessionDescription({ type: "answer", sdp, id: message.value.id, midToTrackId }) });
         return;
       }
       case "answer":
@@ -342,6 +365,7 @@ export class SignalSession implements RoomMember {
         if (this.hasLiveMicrophone()) this.options.room.noteLevel(this.sid, level);
       },
       subscriberOffer: (sdp, offerId) => this.signal({ case: "offer", value: new SessionDescription({ type: "offer", sdp, id: offerId }) }),
+      sectionsWanted: (numAudios, numVideos) => this.signal({ case: "mediaSectionsRequirement", value: new MediaSectionsRequirement({ numAudios, numVideos }) }),
       candidate: (side, candidateInit) =>
         this.signal({ case: "trickle", value: new TrickleRequest({ candidateInit, target: side === "publisher" ? 0 : 1 }) }),
     };

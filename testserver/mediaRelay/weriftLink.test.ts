@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RTCPeerConnection } from "werift";
-import type { LinkEvents } from "./mediaLink";
+import { recordedLinkEvents } from "./fakeLink.testing";
 import { WeriftLink } from "./weriftLink";
 
 const closers: (() => Promise<unknown>)[] = [];
@@ -8,15 +8,8 @@ afterEach(async () => {
   await Promise.all(closers.splice(0).map((close) => close()));
 });
 
-function linkWithEvents(): { link: WeriftLink; events: LinkEvents & Record<keyof LinkEvents, ReturnType<typeof vi.fn>> } {
-  const events = {
-    connected: vi.fn(),
-    trackArrived: vi.fn(),
-    dataArrived: vi.fn(),
-    audioLevel: vi.fn(),
-    subscriberOffer: vi.fn(),
-    candidate: vi.fn(),
-  };
+function linkWithEvents() {
+  const events = recordedLinkEvents();
   const link = new WeriftLink(events);
   closers.push(() => link.close());
   return { link, events };
@@ -35,7 +28,7 @@ describe("a participant's media link", () => {
       if (side === "publisher") void client.addIceCandidate(JSON.parse(init));
     });
     await client.setLocalDescription(await client.createOffer());
-    const answer = await link.answerPublisher(client.localDescription?.sdp ?? "", new Map());
+    const { sdp: answer } = await link.answerPublisher(client.localDescription?.sdp ?? "", new Map());
     expect(events.connected).not.toHaveBeenCalled();
     await client.setRemoteDescription({ type: "answer", sdp: answer });
     await vi.waitFor(() => expect(events.connected).toHaveBeenCalledTimes(1), { timeout: 10_000 });
