@@ -20,7 +20,7 @@ function runWith(stored: Record<string, string>, prefersLight = false) {
 }
 
 describe("the theme applied before the first paint", () => {
-  it.each([
+  it.each<{ stored: Record<string, string>; light: boolean; theme: string }>([
     { stored: {}, light: false, theme: "dark" },
     { stored: { "halvora.prefs": '{"theme":"light"}' }, light: false, theme: "light" },
     { stored: { "halvora.prefs": '{"theme":"system"}' }, light: true, theme: "light" },
