@@ -1,7 +1,9 @@
+import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, runnerImport, type Plugin } from "vite";
 import { groupedModules, type GroupRoots } from "./shared/build/chunkGroup";
+import { inlineThemeBeforePaint, THEME_BEFORE_PAINT } from "./shared/build/themeBeforePaint";
 import type * as ChineseStart from "./shared/i18n/chineseStart";
 import type * as Chinese from "./shared/i18n/chinese";
 import type * as KeysInCode from "./shared/i18n/keysInCode";
@@ -19,6 +21,12 @@ function webVersion(): Plugin {
       if (build) this.emitFile({ type: "asset", fileName: "version.json", source: JSON.stringify({ build }) });
     },
   };
+}
+
+/** The theme script runs inline, allowed by its hash, so no fetch holds back the first paint. */
+function themeBeforePaint(): Plugin {
+  const source = `'sha256-${createHash("sha256").update(THEME_BEFORE_PAINT).digest("base64")}'`;
+  return { name: "theme-before-paint", transformIndexHtml: { order: "pre", handler: (html) => inlineThemeBeforePaint(html, source) } };
 }
 
 const englishTable = fileURLToPath(new URL("./shared/i18n/english.ts", import.meta.url));
@@ -138,7 +146,7 @@ const signedIn = signedInChunk();
 export default defineConfig({
   root,
   base: "./",
-  plugins: [react(), webVersion(), englishChunk(), chineseStartChunk(), signedIn.plugin],
+  plugins: [react(), themeBeforePaint(), webVersion(), englishChunk(), chineseStartChunk(), signedIn.plugin],
   // The event stream's worker is a module worker.
   worker: { format: "es" },
   // The noise suppressor's models are carried inline as data addresses ("?inline").

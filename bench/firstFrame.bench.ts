@@ -8,6 +8,7 @@ import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { hashPassword } from "../testserver/passwords";
 import { startTestServer, type TestServer } from "../testserver/server";
 import { newMember, newUser, type ChannelRecord, type ServerRecord } from "../testserver/world";
+import { FIRST_FRAME_PROBE, fetchedBeforePaint, type BeforePaint } from "./fetchedBeforePaint";
 import { firstLoad, kilobytes } from "./firstLoad";
 import { BENCH_PASSWORD, releaseNotesSeen, signInToServer } from "./signIn";
 
@@ -16,7 +17,8 @@ import { BENCH_PASSWORD, releaseNotesSeen, signInToServer } from "./signIn";
 // (25 servers × 40 channels × 300 members, 3,000 users), measured in interleaved rounds; the heap
 // after garbage collection of the large world's page; and the size of the first load.
 // Part of `npm run bench`. Goals: signed-in first frame ≤ 1.25× the sign-in screen's in the large
-// world and ≤ 1.1× in the demo world; heap ≤ 7 MB; first-load JS ≤ 150 kB gzip.
+// world and ≤ 1.1× in the demo world; heap ≤ 7 MB; every script and style sheet fetched before the sign-in screen’s first frame
+// ≤ 150 kB gzip.
 
 const ROUNDS = Number(process.env.HLV_BENCH_ROUNDS ?? 7);
 const LARGE = { servers: 25, textChannels: 30, voiceChannels: 10, members: 300, users: 3_000 } as const;
@@ -66,23 +68,6 @@ async function addLargeWorld(server: TestServer): Promise<void> {
     world.servers.set(serverId, record);
   }
 }
-
-/** Resolves in the page with the time (since navigation) of the frame after `selector` first appears, once it is painted. */
-const FIRST_FRAME_PROBE = `
-  window.__firstFrame = (selector) => new Promise((done) => {
-    const painted = () => requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(0);
-    });
-    if (document.querySelector(selector) !== null) return painted();
-    new MutationObserver((_records, observer) => {
-      if (document.querySelector(selector) === null) return;
-      observer.disconnect();
-      painted();
-    }).observe(document, { childList: true, subtree: true });
-  });
-`;
 
 async function firstFrame(context: BrowserContext, url: string, selector: string): Promise<{ ms: number; heapMb: number }> {
   const page = await context.newPage();
@@ -135,6 +120,9 @@ async function main(): Promise<void> {
   await addLargeWorld(server);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   try {
+    // Each sign-in load in a fresh context, so every file is fetched as on a first visit.
+    const fetched: BeforePaint[] = [];
+    for (let round = 0; round < ROUNDS; round++) fetched.push(await fetchedBeforePaint(browser, server.url, pageDir, "[data-testid=login-logo]"));
     const signedOut = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const demo = await signedInContext(browser, server.url, "mika");
     const large = await signedInContext(browser, server.url, LARGE_USER);
@@ -160,7 +148,12 @@ async function main(): Promise<void> {
     console.log(`  signed in, large world (${LARGE.servers} servers × ${LARGE.textChannels + LARGE.voiceChannels} channels × ${LARGE.members} members, ${LARGE.users.toLocaleString("en")} users): ${spread(rows.large, 0, " ms")}; ratio ${spread(rows.largeRatio, 2, "×")} (goal ≤ ${GOALS.large}× ${met(median(rows.largeRatio) <= GOALS.large)})`);
     console.log(`  heap after GC, large world: ${spread(rows.heap, 2, " MB")} (goal ≤ ${GOALS.heapMb} MB ${met(median(rows.heap) <= GOALS.heapMb)})`);
     const load = firstLoad(pageDir);
-    console.log(`first load: JS ${kilobytes(load.js.gzip)} gzip (${kilobytes(load.js.raw)} raw) of ${kilobytes(load.allJs.gzip)} gzip in all scripts (goal ≤ ${GOALS.firstLoadKb} kB ${met(load.js.gzip <= GOALS.firstLoadKb * 1000)}); CSS ${kilobytes(load.css.gzip)} gzip`);
+    const before = fetched.map((run) => run.gzip / 1000);
+    const last = fetched.at(-1);
+    const count = (kind: "js" | "css") => fetched.map((run) => run.files.filter((file) => file.kind === kind).length);
+    console.log(`first load, fetched before the sign-in screen's first frame (fresh cache, ${ROUNDS} loads): ${spread(before, 1, " kB")} gzip, ${spread(count("js"), 0)} scripts and ${spread(count("css"), 0)} style sheets (goal ≤ ${GOALS.firstLoadKb} kB ${met(median(before) <= GOALS.firstLoadKb)}); that frame ${spread(fetched.map((run) => run.frameMs), 0, " ms")}, first contentful paint ${spread(fetched.map((run) => run.paintMs), 0, " ms")}`);
+    if (process.env.HLV_BENCH_LIST === "1" && last !== undefined) for (const file of last.files) console.log(`    ${file.path} ${kilobytes(file.gzip)}`);
+    console.log(`  baseline, the files index.html names: JS ${kilobytes(load.js.gzip)} gzip (${kilobytes(load.js.raw)} raw) of ${kilobytes(load.allJs.gzip)} gzip in all scripts; CSS ${kilobytes(load.css.gzip)} gzip`);
   } finally {
     await browser.close();
     await server.close();

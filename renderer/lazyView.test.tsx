@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "./lib/deferred.testing";
-import { IDLE_TIMEOUT_MS, lazyChunk, lazyView, whenIdle, type IdleHost } from "./lazyView";
+import { afterFirstPaint, IDLE_TIMEOUT_MS, lazyChunk, lazyView, whenIdle, type IdleHost, type PaintHost } from "./lazyView";
 
 afterEach(cleanup);
 
@@ -86,6 +86,39 @@ describe("whenIdle", () => {
     expect(late).not.toHaveBeenCalled();
     vi.advanceTimersByTime(IDLE_TIMEOUT_MS);
     expect(run).toHaveBeenCalledOnce();
+  });
+});
+
+describe("afterFirstPaint", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("waits for a painted frame and then an idle moment; once past, only for the idle moment", () => {
+    vi.useFakeTimers();
+    const frames: (() => void)[] = [];
+    const host: PaintHost = {
+      setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+      clearTimeout: (handle) => globalThis.clearTimeout(handle),
+      requestAnimationFrame: (run) => frames.push(run),
+    };
+    const calledOff = vi.fn();
+    afterFirstPaint(calledOff, host)();
+    const run = vi.fn();
+    afterFirstPaint(run, host);
+    vi.advanceTimersByTime(IDLE_TIMEOUT_MS * 2);
+    // No frame yet: nothing runs, however long the wait.
+    expect(run).not.toHaveBeenCalled();
+    for (const frame of frames.splice(0)) frame();
+    vi.advanceTimersByTime(IDLE_TIMEOUT_MS);
+    expect(run).toHaveBeenCalledOnce();
+    expect(calledOff).not.toHaveBeenCalled();
+
+    const later = vi.fn();
+    afterFirstPaint(later, host);
+    expect(frames).toEqual([]);
+    vi.advanceTimersByTime(IDLE_TIMEOUT_MS);
+    expect(later).toHaveBeenCalledOnce();
   });
 });
 

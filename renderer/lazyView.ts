@@ -1,4 +1,4 @@
-import { createContext, createElement, lazy, Suspense, useContext, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from "react";
+import { createContext, createElement, Fragment, lazy, Suspense, useContext, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { loadAllTexts } from "./lib/i18n";
 
 /** A view whose code is fetched when it is first drawn, or earlier through `preload`. */
@@ -76,6 +76,56 @@ export function whenIdle(run: () => void, host: IdleHost = globalThis): () => vo
   }
   const handle = host.setTimeout.call(host, run, IDLE_TIMEOUT_MS);
   return () => host.clearTimeout.call(host, handle as never);
+}
+
+/** What `afterFirstPaint` needs of the window beyond the idle callback. */
+export interface PaintHost extends IdleHost {
+  readonly requestAnimationFrame?: (run: () => void) => number;
+}
+
+let painted = false;
+
+/**
+ * Runs `run` once the page has painted its first frame and the browser is then idle (at the
+ * latest `IDLE_TIMEOUT_MS` after that frame): what the first screen does not draw is fetched
+ * after it, not beside it. Once that moment has passed, later calls wait only for the next idle
+ * moment. Returns the cancel.
+ */
+export function afterFirstPaint(run: () => void, host: PaintHost = globalThis): () => void {
+  let cancel = () => {};
+  const idle = () => {
+    cancel = whenIdle(() => {
+      painted = true;
+      run();
+    }, host);
+  };
+  if (painted || host.requestAnimationFrame === undefined) {
+    idle();
+    return () => cancel();
+  }
+  let live = true;
+  // A frame's callback runs before its paint; a task it posts runs after it.
+  host.requestAnimationFrame.call(host, () => {
+    host.setTimeout.call(host, () => {
+      if (live) idle();
+    }, 0);
+  });
+  return () => {
+    live = false;
+    cancel();
+  };
+}
+
+/** False until the page has painted its first frame and been idle, then true. */
+export function useAfterFirstPaint(): boolean {
+  const [ready, setReady] = useState(painted);
+  useEffect(() => (ready ? undefined : afterFirstPaint(() => setReady(true))), [ready]);
+  return ready;
+}
+
+/** Draws `children` only once the page has painted its first frame and been idle. */
+export function AfterFirstPaint({ children }: { readonly children: ReactNode }) {
+  return useAfterFirstPaint() ? createElement(Fragment, null, children) : null;
 }
 
 /** Where the fetch of a chunk stands. */

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { THEME_BEFORE_PAINT_SOURCE } from "./contentPolicy";
 import { recordRequest, REQUESTS_KEPT } from "./requestLog";
 import { startTestServer, type ReceivedRequest, type TestServer } from "./server";
 
@@ -163,7 +164,7 @@ describe("the page", () => {
     expect(directives.get("connect-src")).toEqual(["'self'", `http://127.0.0.1:${server.port}`, `ws://127.0.0.1:${server.port}`, `ws://${relay}`, `http://${relay}`]);
     expect(directives.get("frame-ancestors")).toEqual(["'none'"]);
     expect(directives.get("base-uri")).toEqual(["'none'"]);
-    expect(directives.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directives.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'", THEME_BEFORE_PAINT_SOURCE]);
   });
 });
 

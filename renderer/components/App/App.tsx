@@ -3,7 +3,7 @@ import { useT } from "../../lib/i18n";
 import { usePrefs } from "../../lib/prefs";
 import { isStandalone } from "../../lib/push";
 import { type SessionStatus, useApp, viewImage } from "../../lib/store";
-import { useChunk } from "../../lazyView";
+import { useAfterFirstPaint, useChunk } from "../../lazyView";
 import { followDeepLinks } from "./AppDeepLinks";
 import { useAssistantBinding, useLeaveWarning, usePushToTalkRule } from "./AppEffects";
 import { useTapToDismissKeyboard } from "./AppKeyboard";
@@ -74,6 +74,9 @@ export function App() {
   const onVoiceJoined = useCallback(() => setMobileOpenKind("voice"), []);
   const ready = status === "ready";
   const overlaysEnabled = !splash;
+  // The frame's own overlays, the update views and the hotkeys draw nothing on the first screen:
+  // their code comes once it has painted.
+  const afterPaint = useAfterFirstPaint();
   const views = useChunk(signedInViews);
   const signedIn = views.state === "ready" ? views.value : null;
   // A ready page keeps the splash until its views are here, or have failed to come and the notice shows.
@@ -100,22 +103,26 @@ export function App() {
         <Modals onVoiceJoined={onVoiceJoined} />
       </ErrorBoundary>
       <ErrorBoundary area="overlays">
-        <Slot name="ReleaseAnnouncement" enabled={overlaysEnabled} />
+        {afterPaint && <Slot name="ReleaseAnnouncement" enabled={overlaysEnabled} />}
         {signedIn && <signedIn.AnnouncementPopup enabled={overlaysEnabled} />}
-        <Slot name="TavrillCompanion" />
+        {afterPaint && <Slot name="TavrillCompanion" />}
         <OnDemandMenu />
-        <Slot name="CallLayer" />
+        {afterPaint && <Slot name="CallLayer" />}
         <OnDemandProfileCard onImage={openImage} />
         {signedIn && <signedIn.PushBanner />}
         <OnDemandLightbox />
       </ErrorBoundary>
       <AppToast />
       <Announcer />
-      <Slot name="GlobalHotkeys" />
-      <Slot name="UpdateController" />
-      <Slot name="UpdateCard" />
+      {afterPaint && (
+        <>
+          <Slot name="GlobalHotkeys" />
+          <Slot name="UpdateController" />
+          <Slot name="UpdateCard" />
+        </>
+      )}
       {splash && !requiredUpdate && <Splash done={status !== "loading" && !holdSplash && (!ready || viewsSettled)} onGone={onGone} />}
-      <Slot name="RequiredUpdate" />
+      {afterPaint && <Slot name="RequiredUpdate" />}
     </div>
   );
 }

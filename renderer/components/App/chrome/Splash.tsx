@@ -3,6 +3,7 @@ import { useT } from "../../../lib/i18n";
 import { removeBootSplash } from "./bootSplash";
 import type { Holiday } from "../../../lib/holidays/service";
 import { page } from "../../../lib/page/context";
+import { useAfterFirstPaint } from "../../../lazyView";
 import { useHoldSplash } from "../../../lib/update";
 import { Slot } from "../../ui/Slot";
 import { pickSplashLine, type SplashLineKey } from "./splashLines";
@@ -121,6 +122,9 @@ export function Splash({ done, onGone }: SplashProps) {
   const hold = useHoldSplash();
   const blinking = useBlink();
   const phase = useLeaving(done, onGone);
+  // The cat's code is fetched once the first frame is painted: on a quick start the sign-in
+  // screen comes before it would, and its fetch would only compete with that screen's.
+  const catShown = useAfterFirstPaint();
 
   // The static copy in the document sits beneath this one until now.
   useLayoutEffect(() => removeBootSplash(), []);
@@ -139,7 +143,7 @@ export function Splash({ done, onGone }: SplashProps) {
     >
       <div className="splash-stage">
         <div className={phase === "jump" ? "splash-cat jump" : "splash-cat"} data-testid="splash-cat">
-          <Slot name="PixelCat" pose={catPose(phase, blinking)} scale={5} costume={costume} />
+          {catShown && <Slot name="PixelCat" pose={catPose(phase, blinking)} scale={5} costume={costume} />}
         </div>
         <div className="splash-bars" aria-hidden="true">
           {Array.from({ length: BAR_COUNT }, (_, index) => (
