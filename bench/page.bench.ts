@@ -82,16 +82,16 @@ const TEXT_MARK = "__bench_text__";
 /**
  * The bare page: the signed-in page's document (its markup and style sheets, no script) with a
  * socket of its own that parses every frame on its main thread and draws each message of the open
- * channel with plain DOM, the page's row markup in chunks of the page's class and size, an edit in
- * place of its row, and keeps the list at its end once a frame: the physical cost of drawing the same rows.
+ * channel with plain DOM: the rows that came since the last frame go in at the next one, the page's
+ * row markup in chunks of the page's class and size, the list kept at its end, and an edit takes the
+ * place of its row: the physical cost of drawing the same rows.
  */
 async function bareDraw(browser: Browser, server: TestServer, stream: PushedStream, drawn: BareDocument): Promise<Absorbed> {
   const page = await openBarePage(browser, server, drawn.html, VIEWPORT);
-  await page.evaluate(AFTER_PAINT);
   await page.evaluate(
     ([url, lastId, row, channelId, chunkIds, idMark, textMark]) =>
       new Promise<void>((opened) => {
-        const w = window as unknown as { __end: Promise<number>; __afterPaint: (done: () => void) => void };
+        const w = window as unknown as { __end: Promise<number> };
         const list = document.querySelector<HTMLElement>("[data-testid=message-list]");
         const body = list?.querySelector(".list-chunk")?.parentElement;
         if (!list || !body) throw new Error("no list in the bare page");
@@ -99,36 +99,52 @@ async function bareDraw(browser: Browser, server: TestServer, stream: PushedStre
         const rowHeight = list.querySelector("[data-message-id]")?.getBoundingClientRect().height ?? 40;
         const escape = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
         const markup = (id: number, content: string) => row.split(idMark).join(String(id)).split(textMark).join(escape(content));
-        let scrolling = false;
+        /** The rows that came since the last frame, by chunk, drawn together at the next one. */
+        const held = new Map<number, Map<number, string>>();
+        let drawing = false;
+        let last = false;
         const socket = new WebSocket(url);
         w.__end = new Promise((done) => {
           socket.onmessage = (message: MessageEvent<string>) => {
             const frame = JSON.parse(message.data) as { t: string; message?: { id: number; channelId: number; content: string } };
             if (frame.message?.channelId !== channelId) return;
             const { id, content } = frame.message;
+            const key = Math.floor(id / chunkIds);
             if (frame.t === "message.update") {
-              list.querySelector(`[data-message-id="${id}"]`)?.replaceWith(document.createRange().createContextualFragment(markup(id, content)));
+              const waiting = held.get(key);
+              if (waiting?.has(id)) waiting.set(id, content);
+              else list.querySelector(`[data-message-id="${id}"]`)?.replaceWith(document.createRange().createContextualFragment(markup(id, content)));
               return;
             }
             if (frame.t !== "message.new") return;
-            const key = Math.floor(id / chunkIds);
-            let chunk = chunks.get(key);
-            if (chunk === undefined) {
-              chunk = document.createElement("div");
-              chunk.className = "list-chunk";
-              chunk.style.containIntrinsicBlockSize = `auto ${Math.round(rowHeight * chunkIds)}px`;
-              body.append(chunk);
-              chunks.set(key, chunk);
-            }
-            chunk.insertAdjacentHTML("beforeend", markup(id, content));
-            if (!scrolling) {
-              scrolling = true;
-              requestAnimationFrame(() => {
-                scrolling = false;
-                list.scrollTop = list.scrollHeight;
-              });
-            }
-            if (id === lastId) w.__afterPaint(() => done(performance.now()));
+            if (!held.has(key)) held.set(key, new Map());
+            held.get(key)?.set(id, content);
+            if (id === lastId) last = true;
+            if (drawing) return;
+            drawing = true;
+            requestAnimationFrame(() => {
+              drawing = false;
+              for (const [at, rows] of held) {
+                let chunk = chunks.get(at);
+                if (chunk === undefined) {
+                  chunk = document.createElement("div");
+                  chunk.className = "list-chunk";
+                  chunk.style.containIntrinsicBlockSize = `auto ${Math.round(rowHeight * chunkIds)}px`;
+                  body.append(chunk);
+                  chunks.set(at, chunk);
+                }
+                let html = "";
+                for (const [id, content] of rows) html += markup(id, content);
+                chunk.insertAdjacentHTML("beforeend", html);
+              }
+              held.clear();
+              list.scrollTop = list.scrollHeight;
+              if (!last) return;
+              // This frame paints the last row: the task after it ends the run.
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => done(performance.now());
+              channel.port2.postMessage(null);
+            });
           };
         });
         socket.onopen = () => opened();
