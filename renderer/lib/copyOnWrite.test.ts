@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { sealBatchCopies, withEntries, withEntry, withoutEntry, writingInPlace } from "./copyOnWrite";
 import { ShardedMap } from "./shardedMap";
 
-const entries = (map: ReadonlyMap<number, string>) => [...map].sort((a, b) => a[0] - b[0]);
+const entries = <V>(map: ReadonlyMap<number, V>) => [...map].sort((a, b) => a[0] - b[0]);
 
 describe.each([
   ["a small plain map", 3],
@@ -57,7 +57,7 @@ describe("a sharded map written in place", () => {
       }
     });
     expect(map.size).toBe(expected.size);
-    expect(entries(map as ReadonlyMap<number, never>)).toEqual(entries(expected as ReadonlyMap<number, never>));
+    expect(entries(map)).toEqual(entries(expected));
     expect(first.size).toBe(100);
     expect([...first.values()]).toEqual(expect.arrayContaining(Array.from({ length: 100 }, (_, n) => n)));
   });
