@@ -25,7 +25,6 @@ function queueOnHand(budgetMs = 12) {
   let clock = 0;
   const frames = byHand();
   const soon = byHand();
-  const taskEnds = byHand();
   const batches: number[][] = [];
   const reduce: ReduceBatch = (events, enough) => {
     const batch: number[] = [];
@@ -37,13 +36,8 @@ function queueOnHand(budgetMs = 12) {
     }
     return batch.length;
   };
-  const queue = createEventQueue(reduce, { now: () => clock, budgetMs, schedule: frames.scheduler, soon: soon.scheduler, taskEnd: taskEnds.scheduler, taskLimitMs: 40 });
-  /** Ends the task of the last batch after `drawingMs` more of work set off by it. */
-  const endTask = (drawingMs: number) => {
-    clock += drawingMs;
-    taskEnds.run();
-  };
-  return { queue, frames, soon, batches, nextFrame: frames.run, afterTask: soon.run, endTask };
+  const queue = createEventQueue(reduce, { now: () => clock, budgetMs, schedule: frames.scheduler, soon: soon.scheduler });
+  return { queue, frames, soon, batches, nextFrame: frames.run, afterTask: soon.run };
 }
 
 describe("the event queue", () => {
@@ -79,23 +73,6 @@ describe("the event queue", () => {
     expect(soon.waiting).toHaveLength(1);
     afterTask();
     expect(batches).toEqual([[1], [2], [3]]);
-  });
-
-  it.each([
-    // Five events of 5 ms drew for 175 ms more: 40 ms per event, one fits in the task limit.
-    { drawingMs: 175, next: [6] },
-    // They drew for 15 ms: 8 ms per event, five fit.
-    { drawingMs: 15, next: [6, 7, 8, 9, 10] },
-    // Nothing drawn: 5 ms per event, eight would fit and all seven go.
-    { drawingMs: 0, next: [6, 7, 8, 9, 10, 11, 12] },
-  ])("takes no more events than the last batch's whole task per event fits in the task limit ($drawingMs ms drawn)", ({ drawingMs, next }) => {
-    const { queue, batches, nextFrame, afterTask, endTask } = queueOnHand(100);
-    [1, 2, 3, 4, 5].forEach((id) => queue.push(typing(id)));
-    afterTask();
-    endTask(drawingMs);
-    [6, 7, 8, 9, 10, 11, 12].forEach((id) => queue.push(typing(id)));
-    nextFrame();
-    expect(batches).toEqual([[1, 2, 3, 4, 5], next]);
   });
 
   it("leaves what runs past the budget for the frames after, without reordering what came meanwhile", () => {

@@ -2,11 +2,6 @@ import type { RealtimeEvent } from "../../../shared/realtime";
 
 /** The longest a batch of events may run before the rest waits for the next frame. */
 export const BATCH_BUDGET_MS = 12;
-/**
- * The longest a batch's task may take with what it sets off in the same task (the views drawing
- * what it changed): a batch after a long one takes fewer events.
- */
-export const TASK_LIMIT_MS = 40;
 /** When no frame comes (a hidden page draws none), a batch runs after this long all the same. */
 export const FRAME_FALLBACK_MS = 16;
 
@@ -44,25 +39,6 @@ export const nextFrame: Scheduler = (work) => {
   return cancel;
 };
 
-/** The next task: what the task running now set off in it (the views' drawing among it) has run. */
-export const nextTask: Scheduler = (work) => {
-  let live = true;
-  const run = (): void => {
-    if (live) work();
-  };
-  if (typeof MessageChannel === "function") {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      run();
-    };
-    channel.port2.postMessage(null);
-  } else setTimeout(run, 0);
-  return () => {
-    live = false;
-  };
-};
-
 /** Right after the task that is running now, before anything is drawn. */
 export const afterTask: Scheduler = (work) => {
   let live = true;
@@ -89,11 +65,8 @@ export interface EventQueueOptions {
   readonly schedule?: Scheduler;
   /** Runs a batch soon when no batch ran since the last frame began. */
   readonly soon?: Scheduler;
-  /** Runs once the task of a batch has ended, to learn how long it took. */
-  readonly taskEnd?: Scheduler;
   readonly now?: () => number;
   readonly budgetMs?: number;
-  readonly taskLimitMs?: number;
 }
 
 /**
@@ -101,18 +74,13 @@ export interface EventQueueOptions {
  * quiet (no batch since the last frame began) is reduced right after the task that brought it, so
  * a lone message is drawn in the coming frame; the events that arrive behind it wait for the next
  * frame and are reduced there together. A batch that runs past the budget leaves the rest for the
- * frame after. Each batch's whole task is timed, the views' drawing of what it changed included,
- * and the next batch takes no more events than that cost per event fits in the task limit.
+ * frame after.
  */
 export function createEventQueue(reduce: ReduceBatch, options: EventQueueOptions = {}): EventQueue {
   const frame = options.schedule ?? nextFrame;
   const soon = options.soon ?? afterTask;
   const now = options.now ?? (() => performance.now());
   const budgetMs = options.budgetMs ?? BATCH_BUDGET_MS;
-  const taskEnd = options.taskEnd ?? nextTask;
-  const taskLimitMs = options.taskLimitMs ?? TASK_LIMIT_MS;
-  /** What the last timed batch's task cost per event, its drawing included; 0 before any. */
-  let perEventMs = 0;
   let waiting: RealtimeEvent[] = [];
   /** The batch or the frame that is asked for. */
   let pending: (() => void) | null = null;
@@ -120,7 +88,7 @@ export function createEventQueue(reduce: ReduceBatch, options: EventQueueOptions
   let paced = false;
   let reducing = false;
 
-  const run = (enough: () => boolean): number => {
+  const run = (enough: () => boolean): void => {
     reducing = true;
     paced = true;
     const events = waiting;
@@ -133,7 +101,6 @@ export function createEventQueue(reduce: ReduceBatch, options: EventQueueOptions
       // Events that came in while the batch ran wait behind the ones it left.
       if (taken < events.length) waiting = events.slice(taken).concat(waiting);
     }
-    return taken;
   };
 
   /** After a batch: the next frame takes what waits then, or ends the pacing when nothing does. */
@@ -144,11 +111,8 @@ export function createEventQueue(reduce: ReduceBatch, options: EventQueueOptions
   const batch = (): void => {
     if (waiting.length === 0) return;
     const start = now();
-    const most = perEventMs > 0 ? Math.max(1, Math.floor(taskLimitMs / perEventMs)) : Number.POSITIVE_INFINITY;
-    let counted = 0;
     try {
-      const taken = run(() => ++counted >= most || now() - start >= budgetMs);
-      if (taken > 0) taskEnd(() => void (perEventMs = (now() - start) / taken));
+      run(() => now() - start >= budgetMs);
     } finally {
       awaitFrame();
     }
