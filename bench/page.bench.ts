@@ -13,12 +13,13 @@ import { interleave, ratios, roundsFromEnv, showSpread, spread } from "./rounds"
 import { BENCH_PASSWORD, signInToServer } from "./signIn";
 
 // A signed-in page in headless Chromium takes 10,000 mixed events pushed through the test server:
-// how long until the last one is on screen, the main thread's task time meanwhile and its longest
-// task, beside a bare page in the same browser that only parses the same frames on its main
-// thread; the two take turns over several rounds (HLV_BENCH_ROUNDS). Part of `npm run bench`; with HLV_BENCH_PROFILE=<file> the page's last run is
-// profiled into that file, with HLV_BENCH_TRACE=<file> traced (Chromium's timeline: tasks, style,
-// layout, paint). Goals: the page's main-thread task time at most the bare page's, no task over
-// 50 ms, every row drawn.
+// how long until the last one is painted, the main thread's task time meanwhile and its longest
+// task, beside a bare page in the same browser that shows the signed-in page's document without
+// its scripts, parses the same frames on its main thread and draws the same rows with plain DOM;
+// the two take turns over several rounds (HLV_BENCH_ROUNDS). Part of `npm run bench`; with
+// HLV_BENCH_PROFILE=<file> the page's last run is profiled into that file, with HLV_BENCH_TRACE=<file>
+// traced (Chromium's timeline: tasks, style, layout, paint). Goals: the page's main-thread task time
+// at most 1.3× the bare page's, no task over 50 ms, every row drawn.
 
 const EVENTS = 10_000;
 const ROUNDS = roundsFromEnv(5);
