@@ -11,24 +11,29 @@ import { LONG_CHANNEL_ID } from "../testserver/seed";
 import { startTestServer, type TestServer } from "../testserver/server";
 import type { MessageRecord } from "../testserver/world";
 import { ARRIVAL_PROBE } from "./arrivals";
+import { AFTER_PAINT, BARE_PAGE_ARGS, drawnDocument, openBarePage, streamAddress } from "./barePage";
 import { ratios, roundsFromEnv, showSpread, spread } from "./rounds";
 import { BENCH_PASSWORD, signInToServer } from "./signIn";
 
 // The chat list in headless Chromium with 2,000 messages loaded in the open channel: how long a
-// live "message.new" takes from its arrival on the page's thread to a painted row, beside a frame
-// the page ignores (from its arrival to the next frame drawn), the two taking turns over several
-// rounds (HLV_BENCH_ROUNDS); then the longest task while the whole list scrolls by: `npm run bench`
-// (after the reducer's). Goals: a live message painted within 1.5× the ignored frame's time, no
-// task over 50 ms. With HLV_BENCH_PROFILE=<file> the live messages' part is profiled into that
-// file, with HLV_BENCH_TRACE=<file> traced (Chromium's timeline); HLV_BENCH_MINIFY=0 builds the page unminified.
+// live "message.new" takes from its arrival on the page's thread to the end of the frame that paints
+// its row (the task right after that frame's style, layout and paint), beside a bare page in the
+// same browser that shows the same document (the page's markup and style sheets, no script) and, on
+// each frame of its own socket, inserts the same row markup with plain DOM and waits for the same
+// frame's end; the two take turns message by message over several rounds (HLV_BENCH_ROUNDS). Then
+// the longest task while the whole list scrolls by: `npm run bench` (after the reducer's). Goals: a
+// live message painted within 1.3× the bare page's inserted row, no task over 50 ms. With
+// HLV_BENCH_PROFILE=<file> the live messages' part is profiled into that file, with
+// HLV_BENCH_TRACE=<file> traced (Chromium's timeline); HLV_BENCH_MINIFY=0 builds the page unminified.
 
 const LOADED = 2000;
 const ROUNDS = roundsFromEnv(5);
 const PER_ROUND = 8;
 const FIRST_ID = 100_000;
-const PAINT_GOAL = 1.5;
-/** A kind of frame the page does not know: its listeners hear it, nothing else acts on it. */
-const IGNORED_KIND = "bench.ignored";
+const PAINT_GOAL = 1.3;
+const VIEWPORT = { width: 1280, height: 800 };
+/** The bare page's own stream belongs to another person, so its frames never reach the page. */
+const BARE_USER = { id: 2, username: "jun" } as const;
 const LINES = ["gg", "one more?", "who has the clip of that round? https://clips.example/r/42", "brb, dinner", "that was close", "queue up", "nice shot! @Jun"];
 
 function history(now: number): MessageRecord[] {
@@ -47,18 +52,16 @@ function history(now: number): MessageRecord[] {
 }
 
 // Records when each "message.new" frame reaches the page's thread, when its row is in the list and
-// when the frame that draws it begins; and for each ignored frame, when it arrives and when the
-// next frame begins.
+// when the frame that draws it has been painted.
 const PROBE = `
   window.__arrived = new Map();
   window.__inList = new Map();
   window.__painted = new Map();
-  window.__ignored = new Map();
   window.__frameArrived = (frame, at) => {
     if (frame.t === "message.new") window.__arrived.set(frame.message.id, at);
-    if (frame.t === "${IGNORED_KIND}") requestAnimationFrame(() => window.__ignored.set(frame.n, performance.now() - at));
   };
   ${ARRIVAL_PROBE}
+  ${AFTER_PAINT}
   new MutationObserver((records) => {
     for (const record of records)
       for (const node of record.addedNodes) {
@@ -67,11 +70,48 @@ const PROBE = `
           const id = Number(row.getAttribute("data-message-id"));
           if (!window.__arrived.has(id) || window.__inList.has(id)) continue;
           window.__inList.set(id, performance.now());
-          requestAnimationFrame(() => window.__painted.set(id, performance.now()));
+          window.__afterPaint(() => window.__painted.set(id, performance.now()));
         }
       }
   }).observe(document, { childList: true, subtree: true });
 `;
+
+/** Where the bare page's row template holds the message's id and its text. */
+const ID_MARK = "__bench_id__";
+const TEXT_MARK = "__bench_text__";
+
+/**
+ * The bare page's part: on each "message.new" of its socket it inserts the row template into the
+ * list's last chunk with plain DOM, keeps the list at its end as the page does, and records the
+ * time from the frame's arrival to the end of the frame that paints the row.
+ */
+async function startBarePage(page: Page, address: string, template: string): Promise<void> {
+  await page.evaluate(AFTER_PAINT);
+  await page.evaluate(
+    ([url, row, idMark, textMark]) =>
+      new Promise<void>((opened) => {
+        const w = window as unknown as { __painted: Map<number, number>; __afterPaint: (done: () => void) => void };
+        w.__painted = new Map();
+        const list = document.querySelector<HTMLElement>("[data-testid=message-list]");
+        if (list === null) throw new Error("no list in the bare page");
+        const escape = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+        const socket = new WebSocket(url);
+        socket.onmessage = (event: MessageEvent<string>) => {
+          const at = performance.now();
+          const frame = JSON.parse(event.data) as { t: string; message?: { id: number; content: string } };
+          if (frame.t !== "message.new" || frame.message === undefined) return;
+          const { id, content } = frame.message;
+          const chunks = list.querySelectorAll(".list-chunk");
+          const atEnd = list.scrollHeight - list.scrollTop - list.clientHeight < 40;
+          chunks[chunks.length - 1]?.insertAdjacentHTML("beforeend", row.split(idMark).join(String(id)).split(textMark).join(escape(content)));
+          if (atEnd) list.scrollTop = list.scrollHeight;
+          w.__afterPaint(() => w.__painted.set(id, performance.now() - at));
+        };
+        socket.onopen = () => opened();
+      }),
+    [address, template, ID_MARK, TEXT_MARK] as const,
+  );
+}
 
 async function signInAndOpen(page: Page, url: string): Promise<void> {
   await signInToServer(page, url, 10);
@@ -109,11 +149,17 @@ async function liveMessage(server: TestServer, page: Page, id: number): Promise<
   return { painted: (await painted.jsonValue()) as number, inList };
 }
 
-/** Pushes one frame the page ignores and resolves with its arrival-to-next-frame time. */
-async function ignoredFrame(server: TestServer, page: Page, n: number): Promise<number> {
-  server.push(1, { t: IGNORED_KIND, n } as { t: string });
-  const waited = await page.waitForFunction((key) => (window as unknown as { __ignored: Map<number, number> }).__ignored.get(key) ?? false, n);
-  return (await waited.jsonValue()) as number;
+/** Pushes one message to the bare page and resolves with its arrival-to-painted time. */
+async function bareRow(server: TestServer, page: Page, id: number): Promise<number> {
+  server.push(BARE_USER.id, { t: "message.new", message: { id, channelId: LONG_CHANNEL_ID, authorId: 2, content: `live ${id}` } } as { t: string });
+  const painted = await page.waitForFunction((key) => (window as unknown as { __painted: Map<number, number> }).__painted.get(key) ?? false, id);
+  return (await painted.jsonValue()) as number;
+}
+
+/** The markup of the page's row of live message `id`, its id and text marked for the bare page. */
+async function rowTemplate(page: Page, id: number): Promise<string> {
+  const html = await page.locator(`[data-testid=message-list] [data-message-id="${id}"]`).evaluate((row) => row.outerHTML);
+  return html.split(`live ${id}`).join(TEXT_MARK).split(String(id)).join(ID_MARK);
 }
 
 async function main(): Promise<void> {
@@ -125,9 +171,9 @@ async function main(): Promise<void> {
   }
   const server = await startTestServer({ pageDir, demoPassword: BENCH_PASSWORD });
   server.world.messages.set(LONG_CHANNEL_ID, history(Date.now()));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...BARE_PAGE_ARGS], headless: true });
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const page = await browser.newPage({ viewport: VIEWPORT });
     await page.addInitScript(PROBE);
     await signInAndOpen(page, server.url);
 
@@ -137,25 +183,37 @@ async function main(): Promise<void> {
     await cdp?.send("Profiler.setSamplingInterval", { interval: 100 });
     await cdp?.send("Profiler.start");
     const trace = process.env.HLV_BENCH_TRACE;
-    if (trace) await browser.startTracing(page, { path: trace });
     const live: number[][] = [];
     const toList: number[] = [];
-    const ignored: number[][] = [];
+    const bare: number[][] = [];
     let next = FIRST_ID + LOADED;
-    let ignoredCount = 0;
-    // Each round alternates the two, so both meet the same moments of the machine.
+    // One live message first: its row is the bare page's template, and the bare page shows the
+    // document as it stands then.
+    const first = next++;
+    await liveMessage(server, page, first);
+    const template = await rowTemplate(page, first);
+    const barePage = await openBarePage(browser, server, await drawnDocument(page), VIEWPORT);
+    await startBarePage(barePage, streamAddress(server, BARE_USER.username), template);
+    await bareRow(server, barePage, next++);
+    if (trace) await browser.startTracing(page, { path: trace });
+    // The two take turns message by message, each first every other time, so both meet the same moments of the machine.
     for (let round = 0; round < ROUNDS; round++) {
       const roundLive: number[] = [];
-      const roundIgnored: number[] = [];
+      const roundBare: number[] = [];
       for (let n = 0; n < PER_ROUND; n++) {
-        roundIgnored.push(await ignoredFrame(server, page, ignoredCount++));
-        const timing = await liveMessage(server, page, next++);
-        roundLive.push(timing.painted);
-        toList.push(timing.inList);
+        const runBare = async () => roundBare.push(await bareRow(server, barePage, next++));
+        const runLive = async () => {
+          const timing = await liveMessage(server, page, next++);
+          roundLive.push(timing.painted);
+          toList.push(timing.inList);
+        };
+        for (const run of n % 2 === 0 ? [runBare, runLive] : [runLive, runBare]) await run();
       }
       live.push(roundLive);
-      ignored.push(roundIgnored);
+      bare.push(roundBare);
     }
+    const bareRows = await barePage.locator("[data-testid=message-list] [data-message-id]").count();
+    await barePage.close();
 
     if (trace) await browser.stopTracing();
     if (cdp !== null && profile) writeFileSync(profile, JSON.stringify((await cdp.send("Profiler.stop")).profile));
@@ -180,12 +238,12 @@ async function main(): Promise<void> {
 
     const rows = await page.locator("[data-testid=message-list] [data-message-id]").count();
     const liveMedians = live.map(median);
-    const ignoredMedians = ignored.map(median);
-    const paintRatios = ratios(liveMedians, ignoredMedians);
-    console.log(`chat list with ${rows} rows in headless Chromium, ${ROUNDS} rounds of ${PER_ROUND} live messages and ${PER_ROUND} ignored frames, each round's median, then the median (range) of those:`);
+    const bareMedians = bare.map(median);
+    const paintRatios = ratios(liveMedians, bareMedians);
+    console.log(`chat list with ${rows} rows in headless Chromium (the bare page ${bareRows}), ${ROUNDS} rounds of ${PER_ROUND} live messages and ${PER_ROUND} bare rows, each round's median, then the median (range) of those:`);
     console.log(`  live message, arrival to painted row: ${showSpread(liveMedians, ms)}, worst single ${ms(Math.max(...live.flat()))}`);
-    console.log(`    of which to its row in the list: median ${ms(median(toList))}, worst ${ms(Math.max(...toList))}; the rest waits for the next frame`);
-    console.log(`  baseline, a frame the page ignores, arrival to the next frame: ${showSpread(ignoredMedians, ms)}`);
+    console.log(`    of which to its row in the list: median ${ms(median(toList))}, worst ${ms(Math.max(...toList))}; the rest is the frame that paints it`);
+    console.log(`  baseline, the bare page's row inserted with plain DOM, arrival to painted: ${showSpread(bareMedians, ms)}, worst single ${ms(Math.max(...bare.flat()))}`);
     console.log(`  ratio to the baseline: ${showSpread(paintRatios, times)} (goal: ≤ ${PAINT_GOAL}× ${spread(paintRatios).median <= PAINT_GOAL ? "met" : "not met"})`);
     console.log(`  scrolling the whole list: ${scroll.longTasks} tasks over 50 ms, longest ${scroll.longest.toFixed(0)} ms, longest frame ${scroll.worstFrame.toFixed(1)} ms (goal: none over 50 ms)`);
   } finally {

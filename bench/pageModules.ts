@@ -25,15 +25,16 @@ export interface PageModules {
   storeContents(): string;
 }
 
-const ENTRY = fileURLToPath(new URL("../renderer/harness/reducerBench.ts", import.meta.url));
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
 /**
  * Bundles the reducer and the store as the page's build does (its build settings fixed to those of
- * a production build) and loads them into this process.
+ * a production build) and loads them into this process; from the source tree at `root` (this
+ * one unless told), so an older tree's can be measured beside this one's.
  */
-export async function loadPageModules(): Promise<PageModules> {
+export async function loadPageModules(root: string = ROOT): Promise<PageModules> {
   const result = await build({
-    entryPoints: [ENTRY],
+    entryPoints: [path.join(root, "renderer/harness/reducerBench.ts")],
     bundle: true,
     write: false,
     format: "esm",

@@ -7,14 +7,15 @@ import { interleave, ratios, roundsFromEnv, showSpread, spread } from "./rounds"
 
 // How fast the event reducer takes a recorded stream into a store that holds a large snapshot,
 // measured against bare JSON.parse of the same frames, in rounds that take turns with the
-// baseline: `npm run bench` (HLV_BENCH_ROUNDS sets the number of rounds).
+// baseline: `npm run bench` (HLV_BENCH_ROUNDS sets the number of rounds). HLV_BENCH_COMPARE=<dir>
+// also reduces with the reducer of the source tree in <dir> (an older commit's), in the same rounds.
 // The page's thread only reduces: the stream's worker reads and checks the frames. Goals: the
-// reduction at ≥ 100,000 events/s and ≤ 3× bare parsing.
+// reduction at ≥ 100,000 events/s and ≤ 2× bare parsing.
 
 const WARM_UP_FRAMES = 10_000;
 const ROUNDS = roundsFromEnv(5);
 const RATE_GOAL = 100_000;
-const RATIO_GOAL = 3;
+const RATIO_GOAL = 2;
 
 function freshStore(page: PageModules, recording: Recording): void {
   page.resetStore();
@@ -64,6 +65,8 @@ const met = (ok: boolean) => (ok ? "met" : "not met");
 
 installDomStandIns();
 const page = await loadPageModules();
+const compareRoot = process.env.HLV_BENCH_COMPARE;
+const compared = compareRoot ? await loadPageModules(compareRoot) : null;
 const recording = record();
 const { frames } = recording;
 const mix = [...recording.mix].sort((a, b) => b[1] - a[1]).map(([kind, count]) => `${kind} ${((count / frames.length) * 100).toFixed(1)}%`);
@@ -86,8 +89,21 @@ freshStore(page, recording);
 reduceBatchedSeconds(page, readAll(page, frames));
 if (page.storeContents() !== contents) throw new Error("the batches left another store than the frames one by one");
 
+if (compared !== null) {
+  freshStore(compared, recording);
+  reduceBatchedSeconds(compared, readAll(compared, frames.slice(0, WARM_UP_FRAMES)));
+  compared.resetStore();
+}
 const measured = await interleave(ROUNDS, {
   parse: () => parseSeconds(frames),
+  compared: () => {
+    if (compared === null) return Number.NaN;
+    const events = readAll(compared, frames);
+    freshStore(compared, recording);
+    const seconds = reduceBatchedSeconds(compared, events);
+    compared.resetStore();
+    return seconds;
+  },
   batched: () => {
     const events = readAll(page, frames);
     freshStore(page, recording);
@@ -103,6 +119,10 @@ const reduceRatios = ratios(measured.batched, measured.parse);
 const rates = ratesOf(measured.batched);
 console.log(`${ROUNDS} rounds, median (range):`);
 console.log(`  reduction on the page's thread, in its batches: ${showSpread(rates, eventsPerSecond)}`);
+if (compared !== null) {
+  console.log(`  the reducer of ${compareRoot}, in its batches: ${showSpread(ratesOf(measured.compared), eventsPerSecond)}; to bare parsing ${showSpread(ratios(measured.compared, measured.parse), times)}`);
+  console.log(`    this tree's reduction to that one's: ${showSpread(ratios(measured.batched, measured.compared), times)}`);
+}
 console.log(`  reading and reduction on one thread, frame by frame: ${showSpread(ratesOf(measured.whole), eventsPerSecond)}`);
 console.log(`  baseline, JSON.parse alone: ${showSpread(ratesOf(measured.parse), eventsPerSecond)}`);
 console.log(`  reduction to bare parsing: ${showSpread(reduceRatios, times)}; reading and reduction to bare parsing: ${showSpread(ratios(measured.whole, measured.parse), times)}`);

@@ -9,6 +9,7 @@ import { startTestServer } from "../testserver/server";
 import type { ConnectTimes } from "../renderer/harness/mediaRelayHarness";
 import { bareSpeaker, bareVoiceConnect } from "./bareVoiceConnect";
 import { pageVoiceConnect, type PageJoinTimes } from "./pageVoiceConnect";
+import { ratios, showSpread } from "./rounds";
 import { BENCH_PASSWORD } from "./signIn";
 
 // Joins of Squad on the test server's media server (the development relay, or the LiveKit server
@@ -55,7 +56,8 @@ async function main(): Promise<void> {
     console.log(`    microphone published: median ${ms(median(bare.map((run) => run.publishedMs)))} (${list(bare.map((run) => run.publishedMs))})`);
     console.log(`    first decoded remote audio frame: median ${ms(bareAudio)} (${list(bare.map((run) => run.firstAudioMs))})`);
     console.log(`  the page's join, from its token request to the first decoded remote audio frame: median ${ms(pageAudio)} (${list(page.map((run) => run.tokenToFirstAudioMs))})`);
-    console.log(`    ${(pageAudio / bareAudio).toFixed(2)}× the bare join (goal ≤ 1.20×)`);
+    const roundRatios = ratios(page.map((run) => run.tokenToFirstAudioMs), bare.map((run) => run.firstAudioMs));
+    console.log(`    ${(pageAudio / bareAudio).toFixed(2)}× the bare join's median; each round's page join to its bare join: ${showSpread(roundRatios, (ratio) => `${ratio.toFixed(2)}×`)} (goal ≤ 1.20×)`);
     console.log(`    from the double-click: connected median ${ms(median(page.map((run) => run.connectedMs)))}, first decoded remote audio frame median ${ms(median(page.map((run) => run.firstAudioMs)))}`);
   } finally {
     await browser.close();

@@ -43,13 +43,25 @@ function withoutPair(shard: Shard, at: number): Shard {
   return copy;
 }
 
-/** Read like a `ReadonlyMap`; written only through `with`, `without` and `withEntries`, which return new maps. */
+/**
+ * Read like a `ReadonlyMap`; written through `with`, `without` and `withEntries`, which return new
+ * maps, or in place (`setInPlace`, `withoutInPlace`) by the one who made it while nobody else has it.
+ * Each map has a row of shard references of its own; the shards themselves may be shared with the
+ * map it was made from, so an in-place write copies a shard before its first change.
+ */
 export class ShardedMap<V> implements ReadonlyMap<number, V> {
+  /** The slots whose shard this map alone holds, copied by an in-place write. */
+  private own: Set<number> | null = null;
+
   private constructor(
     private readonly shards: readonly Shard[],
     private readonly bits: number,
-    readonly size: number,
+    private count: number,
   ) {}
+
+  get size(): number {
+    return this.count;
+  }
 
   static empty<V>(): ShardedMap<V> {
     return new ShardedMap<V>(Array<Shard>(1 << MIN_BITS).fill(NO_ENTRIES), MIN_BITS, 0);
@@ -112,7 +124,52 @@ export class ShardedMap<V> implements ReadonlyMap<number, V> {
     else copy[at + 1] = value;
     const shards = this.shards.slice();
     shards[slot] = copy;
-    return ShardedMap.settled<V>(shards, this.bits, at === -1 ? this.size + 1 : this.size);
+    return ShardedMap.settled<V>(shards, this.bits, at === -1 ? this.count + 1 : this.count);
+  }
+
+  /** A new map with the same entries, to be written in place by the one who asked for it. */
+  writableCopy(): ShardedMap<V> {
+    return new ShardedMap<V>(this.shards.slice(), this.bits, this.count);
+  }
+
+  /** The shard at `slot` as one this map alone holds. */
+  private ownShard(slot: number): unknown[] {
+    const shards = this.shards as Shard[];
+    this.own ??= new Set();
+    if (!this.own.has(slot)) {
+      shards[slot] = (shards[slot] ?? NO_ENTRIES).slice();
+      this.own.add(slot);
+    }
+    return shards[slot] as unknown[];
+  }
+
+  /**
+   * Sets `key` to `value` in this very map, for a map nobody else has been given; gives back this
+   * map, or a wider one with the same entries when its shards have grown long.
+   */
+  setInPlace(key: number, value: V): ShardedMap<V> {
+    const slot = slotOf(key, this.bits);
+    const at = placeOf(this.shards[slot] ?? NO_ENTRIES, key);
+    if (at !== -1 && Object.is(this.shards[slot]?.[at + 1], value)) return this;
+    const shard = this.ownShard(slot);
+    if (at !== -1) {
+      shard[at + 1] = value;
+      return this;
+    }
+    shard.push(key, value);
+    this.count += 1;
+    if (this.bits >= MAX_BITS || this.count <= SHARD_TARGET << this.bits) return this;
+    return ShardedMap.spread<V>(this, bitsFor(this.count));
+  }
+
+  /** Takes `key` out of this very map, for a map nobody else has been given. */
+  withoutInPlace(key: number): ShardedMap<V> {
+    const slot = slotOf(key, this.bits);
+    const at = placeOf(this.shards[slot] ?? NO_ENTRIES, key);
+    if (at === -1) return this;
+    this.ownShard(slot).splice(at, 2);
+    this.count -= 1;
+    return this;
   }
 
   /** The map without `key`; this map when it has no such entry. */
@@ -123,14 +180,14 @@ export class ShardedMap<V> implements ReadonlyMap<number, V> {
     if (at === -1) return this;
     const shards = this.shards.slice();
     shards[slot] = withoutPair(shard, at);
-    return new ShardedMap<V>(shards, this.bits, this.size - 1);
+    return new ShardedMap<V>(shards, this.bits, this.count - 1);
   }
 
   /** The map with every entry set, each touched shard copied once; this map when none changes anything. */
   withEntries(entries: Iterable<readonly [number, V]>): ShardedMap<V> {
     let shards: Shard[] | null = null;
     const copied = new Set<number>();
-    let size = this.size;
+    let size = this.count;
     for (const [key, value] of entries) {
       const slot = slotOf(key, this.bits);
       const shard = (shards ?? this.shards)[slot] ?? NO_ENTRIES;

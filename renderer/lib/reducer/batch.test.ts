@@ -111,6 +111,40 @@ describe("a batch of events", () => {
     expect(plain(getApp())).toEqual(alone.state);
   });
 
+  it("never changes what the listeners were already given, over batches and single events", () => {
+    const given: { state: AppState; drawn: unknown }[] = [];
+    const stop = appStore().subscribe((state, previous) => {
+      if (given.length === 0) given.push({ state: previous, drawn: plain(previous) });
+      given.push({ state, drawn: plain(state) });
+    });
+    // Batches of 40 events, then the same stream again one by one and as one batch: every map and
+    // list the stream writes is written many times within each batch.
+    for (let taken = 0; taken < MIXED.length; ) {
+      let calls = 0;
+      taken += reduceBatch(MIXED.slice(taken), onEvent, () => ++calls === 40);
+    }
+    const again = MIXED.map((frame) => (frame.t === "message.new" ? said(frame.message.id + 50_000, frame.message.channelId) : frame));
+    again.slice(0, 10).forEach(onEvent);
+    reduceBatch(again, onEvent);
+    stop();
+    expect(given.length).toBeGreaterThan(3);
+    for (const { state, drawn } of given) expect(plain(state)).toEqual(drawn);
+  });
+
+  it("copies each map and list once per batch and leaves the ones it copied from as they were", () => {
+    const before = getApp();
+    const general = before.messages.get(GENERAL);
+    reduceBatch([said(4, GENERAL), said(5, GENERAL), said(6, GENERAL), event("message.delete", { channelId: GENERAL, id: 5 })], onEvent);
+    expect(general?.map((held) => held.id)).toEqual([1, 2, 3]);
+    expect(getApp().messages.get(GENERAL)?.map((held) => held.id)).toEqual([1, 2, 3, 4, 6]);
+    expect(getApp().messages).not.toBe(before.messages);
+    // The next batch starts from what the listeners heard: it copies again.
+    const heard = getApp().messages.get(GENERAL);
+    reduceBatch([said(7, GENERAL)], onEvent);
+    expect(heard?.map((held) => held.id)).toEqual([1, 2, 3, 4, 6]);
+    expect(getApp().messages.get(GENERAL)).not.toBe(heard);
+  });
+
   it("drops an event whose handling throws and applies the others", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const failing = (frame: RealtimeEvent) => {

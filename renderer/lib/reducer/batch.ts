@@ -1,4 +1,5 @@
 import type { RealtimeEvent } from "../../../shared/realtime";
+import { writingInPlace } from "../copyOnWrite";
 import { page } from "../page/context";
 import { inboxRefreshOfBatch } from "../store/inbox";
 import { appStore } from "../store/state";
@@ -12,6 +13,8 @@ const coalescedEffects = () => [page().sounds.batch, readReportsOfBatch(), inbox
  * listeners hear the batch once, and each kind of sound, each channel's read report and the inbox
  * refresh run once when it ends. Stops early after the event at which `enough` says so; returns
  * how many events it took. An event whose handling throws is dropped, and the rest still apply.
+ * The maps and lists the batch copies are its own until the listeners hear it, so each is copied
+ * once and its later writes go in place.
  */
 export function reduceBatch(
   events: readonly RealtimeEvent[],
@@ -22,7 +25,7 @@ export function reduceBatch(
   for (const effect of effects) effect.hold();
   let taken = 0;
   try {
-    appStore().batch(() => {
+    writingInPlace(() => appStore().batch(() => {
       while (taken < events.length) {
         const event = events[taken] as RealtimeEvent;
         taken += 1;
@@ -33,7 +36,7 @@ export function reduceBatch(
         }
         if (enough()) break;
       }
-    });
+    }));
   } finally {
     for (const effect of effects) effect.release();
   }

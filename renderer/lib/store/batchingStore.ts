@@ -1,4 +1,5 @@
 import type { StoreApi } from "zustand/vanilla";
+import { sealBatchCopies } from "../copyOnWrite";
 
 type Listener<S> = (state: S, previous: S) => void;
 
@@ -24,6 +25,8 @@ export function createBatchingStore<S extends object>(initial: S): BatchingStore
   const listeners = new Set<Listener<S>>();
 
   const tell = (next: S, previous: S): void => {
+    // What the listeners are given now is theirs: later writes copy it again.
+    sealBatchCopies();
     for (const listener of listeners) listener(next, previous);
   };
 

@@ -1,5 +1,5 @@
 import type { ChatMessage, Id } from "../../../shared/records";
-import { withEntry } from "../copyOnWrite";
+import { madeHere, withEntry, writableHere } from "../copyOnWrite";
 import { setApp, type AppState } from "./state";
 
 type MessageLists = AppState["messages"];
@@ -18,8 +18,8 @@ type MessageList = readonly ChatMessage[];
 
 /**
  * For each list seen so far whose ids rise strictly from first to last, an id that none of its ids
- * exceeds; null for a list that is out of that order. Lists are never changed in place, so the
- * answer holds for good, and a list made from one by replacing or removing entries inherits it.
+ * exceeds; null for a list that is out of that order. A list is changed in place only by the batch
+ * that made it, which keeps the answer up; a list made from one by replacing or removing entries inherits it.
  */
 const risingTop = new WeakMap<MessageList, number | null>();
 
@@ -66,12 +66,17 @@ export function withAppended(lists: MessageLists, message: ChatMessage): Message
   const top = topIfRising(list);
   // Messages mostly come in id order: one newer than every held id cannot be held already.
   if (top !== null && message.id > top) {
+    if (writableHere(list)) {
+      (list as ChatMessage[]).push(message);
+      risingTop.set(list, message.id);
+      return lists;
+    }
     // `concat` copies a long list in one move, where spreading walks it item by item.
-    const appended = list.concat([message]);
+    const appended = madeHere(list.concat([message]));
     risingTop.set(appended, message.id);
     return withEntry(lists, message.channelId, appended);
   }
-  return withEntry(lists, message.channelId, [...list.filter((held) => held.id !== message.id), message]);
+  return withEntry(lists, message.channelId, madeHere([...list.filter((held) => held.id !== message.id), message]));
 }
 
 /** The lists with the loaded copy of the message replaced; a message that is not loaded is not added. */
@@ -87,7 +92,12 @@ export function withReplaced(lists: MessageLists, message: ChatMessage): Message
   const index = indexOfId(list, message.id);
   const old = list[index];
   if (old === undefined) return lists;
-  const replaced = list.with(index, keepMyVote(old, message));
+  const kept = keepMyVote(old, message);
+  if (writableHere(list)) {
+    (list as ChatMessage[])[index] = kept;
+    return lists;
+  }
+  const replaced = madeHere(list.with(index, kept));
   inheritTop(list, replaced);
   return withEntry(lists, message.channelId, replaced);
 }
@@ -96,7 +106,11 @@ export function withRemoved(lists: MessageLists, channelId: Id, messageId: Id): 
   const list = lists.get(channelId);
   const index = list === undefined ? -1 : indexOfId(list, messageId);
   if (list === undefined || index < 0) return lists;
-  const kept = list.toSpliced(index, 1);
+  if (writableHere(list)) {
+    (list as ChatMessage[]).splice(index, 1);
+    return lists;
+  }
+  const kept = madeHere(list.toSpliced(index, 1));
   inheritTop(list, kept);
   return withEntry(lists, channelId, kept);
 }
