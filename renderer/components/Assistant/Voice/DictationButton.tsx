@@ -1,7 +1,6 @@
 import type { AiDictationButtonProps } from "../../../lib/assistant/contract";
 import { canRecord } from "./dictation";
 import { useFocusAfterVoice, useVoiceStatus, VoiceButton, VoiceLevel } from "./VoiceButton";
-import "./voice.css";
 
 /** The assistant panel's microphone with its status line; the panel's counter while it has nothing to say. */
 export function DictationButton({ disabled, textBox, idle }: AiDictationButtonProps) {

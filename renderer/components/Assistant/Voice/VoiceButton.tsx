@@ -3,10 +3,12 @@ import { useStore } from "zustand";
 import { explainAiError } from "../../../lib/assistant/chat";
 import { tavrill } from "../../../lib/assistant/tavrill";
 import { t as translate, useT } from "../../../lib/i18n";
+import type { VoiceStatus } from "../../../lib/speech/contract";
 import { micName } from "../../../lib/speech/dictation";
 import { holdToTalk, type VoiceSource } from "../../../lib/speech/voiceInput";
 import { Mic } from "../../ui/icons";
 import { dictation, useVoiceInput } from "./dictation";
+import "./voice.css";
 
 /** The hint of the voice button: why dictation is unavailable, or how to use it. */
 export function voiceHint(available: boolean, reason: string | null): string {
@@ -54,13 +56,6 @@ export function VoiceButton({ source, className, disabled = false }: VoiceButton
       <Mic size={16} />
     </button>
   );
-}
-
-export interface VoiceStatus {
-  readonly text: string;
-  readonly live: boolean;
-  readonly level: number;
-  readonly error: boolean;
 }
 
 /** What a composer's status line says about its dictation, or null while it has nothing to say. */
