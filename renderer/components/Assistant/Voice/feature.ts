@@ -10,6 +10,7 @@ declare module "../../../lib/features/contract" {
   }
 }
 
+const WakeSettings = lazyView("WakeSettings", () => import("./WakeSettings").then((m) => m.WakeSettings));
 const DictationButton = lazyView("DictationButton", () => import("./DictationButton").then((m) => m.DictationButton));
 
 const speech: SpeechService = {
@@ -27,4 +28,6 @@ export const speechFeature: Feature = {
   requires: ["assistant"],
   slots: { AiDictationButton: DictationButton, AiVoiceButton: VoiceButton, AiVoiceLevel: VoiceLevel },
   services: { speech },
+  // The wake word's page follows the privacy page; outside the desktop shell it draws nothing.
+  settingsPages: [{ tab: "privacy", order: 10, view: WakeSettings }],
 };
