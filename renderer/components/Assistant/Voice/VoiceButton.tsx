@@ -1,11 +1,12 @@
-import { useEffect, useRef, type RefObject } from "react";
+import type { RefObject } from "react";
 import { useStore } from "zustand";
 import { explainAiError } from "../../../lib/assistant/chat";
 import { tavrill } from "../../../lib/assistant/tavrill";
 import { t as translate, useT } from "../../../lib/i18n";
 import type { VoiceStatus } from "../../../lib/speech/contract";
 import { micName } from "../../../lib/speech/dictation";
-import { holdToTalk, type VoiceSource } from "../../../lib/speech/voiceInput";
+import { useFocusOnInsert } from "../../../lib/speech/focusAfterVoice";
+import { holdToTalk, type VoiceInputState, type VoiceSource } from "../../../lib/speech/voiceInput";
 import { Mic } from "../../ui/icons";
 import { dictation, useVoiceInput } from "./dictation";
 import "./voice.css";
@@ -59,23 +60,26 @@ export function VoiceButton({ source, className, disabled = false }: VoiceButton
 }
 
 /** What a composer's status line says about its dictation, or null while it has nothing to say. */
-export function useVoiceStatus(source: VoiceSource): VoiceStatus | null {
-  const t = useT();
-  const state = useVoiceInput((s) => s);
+export function voiceStatusOf(state: VoiceInputState, source: VoiceSource): VoiceStatus | null {
   if (state.source !== source) return null;
   switch (state.phase) {
     case "starting":
-      return { text: t("VoiceButton_002"), live: true, level: 0, error: false };
+      return { text: translate("VoiceButton_002"), live: true, level: 0, error: false };
     case "recording": {
       const name = micName(state.mic);
-      const text = t("VoiceButton_003", { p0: String(Math.floor(state.seconds)) });
+      const text = translate("VoiceButton_003", { p0: String(Math.floor(state.seconds)) });
       return { text: name === null ? text : `${text} · ${name}`, live: true, level: state.level, error: false };
     }
     case "transcribing":
-      return { text: t("TavrillCompanion_002"), live: false, level: 0, error: false };
+      return { text: translate("TavrillCompanion_002"), live: false, level: 0, error: false };
     default:
       return state.error === null ? null : { text: state.error, live: false, level: 0, error: true };
   }
+}
+
+export function useVoiceStatus(source: VoiceSource): VoiceStatus | null {
+  useT();
+  return voiceStatusOf(useVoiceInput((s) => s), source);
 }
 
 const LEVEL_STEPS = [0.08, 0.2, 0.35, 0.55, 0.75] as const;
@@ -91,29 +95,9 @@ export function VoiceLevel({ level }: { readonly level: number }) {
   );
 }
 
-/**
- * When a transcript of this source has been put into the draft: `then`, and on the next turn the
- * input takes the focus with the caret at the end.
- */
+/** When a transcript of this source has been put into the draft: `then`, then the input takes the focus. */
 export function useFocusAfterVoice(source: VoiceSource, input: RefObject<HTMLTextAreaElement | HTMLInputElement | null>, then?: () => void): void {
   const inserted = useVoiceInput((s) => s.inserted);
   const owner = useVoiceInput((s) => s.source);
-  const seen = useRef(inserted);
-  const after = useRef(then);
-  useEffect(() => {
-    after.current = then;
-  });
-  useEffect(() => {
-    if (inserted <= seen.current) return;
-    seen.current = inserted;
-    if (owner !== source) return;
-    after.current?.();
-    const timer = setTimeout(() => {
-      const box = input.current;
-      if (box === null) return;
-      box.focus();
-      box.setSelectionRange(box.value.length, box.value.length);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [inserted, owner, source, input]);
+  useFocusOnInsert(inserted, owner, source, input, then);
 }

@@ -14,7 +14,7 @@ import { toastError } from "../../../lib/store";
 import { ChoiceGroup } from "../../ui/ChoiceGroup";
 import { Download, Speaker } from "../../ui/icons";
 import { Switch } from "../../ui/Switch";
-import { useWake, wakeLoop } from "./wake";
+import { wakeLoop } from "./wake";
 import "./voice.css";
 
 const MISSING: PackState = { state: "missing", size: null };
@@ -96,7 +96,7 @@ function WakeBlock({ voice }: { readonly voice: Voice }) {
   const t = useT();
   const prefs = usePrefs((p) => p);
   const set = (patch: Parameters<ReturnType<typeof page>["prefs"]["set"]>[0]) => page().prefs.set(patch);
-  const wake = useWake((s) => s);
+  const wake = useStore(wakeLoop().store);
   const speech = useStore(tavrill().store, (s) => s.status?.speech === true);
   const pack = usePack(voice, prefs.serverUrl, "voice");
   const asr = usePack(voice, prefs.serverUrl, "asr", () => void wakeLoop().restartWake());

@@ -1,5 +1,3 @@
-import { useEffect } from "react";
-import { useStore } from "zustand";
 import { UNSUPPORTED } from "../../../../shared/bridge";
 import { announceProposal, PROPOSAL_CHANGED } from "../../../lib/assistant/cards/proposalEvents";
 import { explainAiError } from "../../../lib/assistant/chat";
@@ -10,9 +8,8 @@ import { t } from "../../../lib/i18n";
 import { musicSlice } from "../../../lib/music/slice";
 import { page, pageInstance } from "../../../lib/page/context";
 import type { PageInstance } from "../../../lib/page/instances";
-import { usePrefs } from "../../../lib/prefs";
 import { ApiError } from "../../../lib/rest/apiError";
-import { createWakeLoop, type EngineBridge, type WakeLoop, type WakeState } from "../../../lib/speech/wakeLoop";
+import { createWakeLoop, type EngineBridge, type WakeLoop } from "../../../lib/speech/wakeLoop";
 import { openWakeMic } from "../../../lib/speech/wakeMic";
 import { getVoice } from "../../../lib/voice/state";
 import { createWakeAssistant, type WakeAssistant } from "./wakeAssistant";
@@ -95,37 +92,3 @@ const WAKE: PageInstance<PageWake> = {
 };
 
 export const wakeLoop = (): WakeLoop => pageInstance(WAKE).loop;
-
-export function useWake<T>(pick: (state: WakeState) => T): T {
-  return useStore(wakeLoop().store, pick);
-}
-
-/** Runs the hands-free loop while `active` and the wake word is switched on in the desktop shell. */
-export function useWakeWord(active: boolean): void {
-  const wakeWord = usePrefs((p) => p.wakeWord);
-  const device = usePrefs((p) => p.inputDevice);
-  const level = usePrefs((p) => p.wakeSensitivity);
-  const pause = usePrefs((p) => p.wakePause);
-  const on = active && wakeWord && page().platform.desktop?.voice !== undefined;
-  useEffect(() => {
-    const loop = wakeLoop();
-    if (!on) {
-      loop.stopWake();
-      return;
-    }
-    void loop.startWake();
-    return () => loop.stopWake();
-  }, [on, device, level, pause]);
-  const session = useWake((s) => s.session);
-  useEffect(() => {
-    if (!session) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      const loop = wakeLoop();
-      loop.stopSpeaking();
-      loop.endConversation();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [session]);
-}
