@@ -19,7 +19,14 @@ function engine(): EngineBridge | null {
   const voice = page().platform.desktop?.voice;
   if (!voice) return null;
   return {
-    ...voice,
+    stop: () => voice.stop(),
+    audio: (samples) => voice.audio(samples),
+    rearm: () => voice.rearm(),
+    listenAgain: () => voice.listenAgain(),
+    follow: (seconds) => voice.follow(seconds),
+    barge: (on) => voice.barge(on),
+    speak: (id, sentences, speed) => voice.speak(id, sentences, speed),
+    stopSpeaking: () => voice.stopSpeaking(),
     async start(level, pause) {
       const started = await voice.start(level, pause);
       if (started === UNSUPPORTED || (typeof started === "object" && started !== null && (started as { ok?: unknown }).ok === false)) {
