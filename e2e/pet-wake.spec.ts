@@ -65,3 +65,27 @@ for (const [language, width] of [
     await expect(page.getByTestId("pet-ear")).toBeVisible({ timeout: 5_000 });
   });
 }
+
+for (const [language, width, height] of [
+  ["zh", 1280, 800],
+  ["en", 1280, 800],
+  ["zh", 375, 812],
+  ["en", 375, 812],
+] as const) {
+  test(`the wake-word settings follow the privacy page in the desktop build (${language} ${String(width)})`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    const say = (key: Parameters<typeof translate>[1]) => translate(language as Language, key);
+    const phone = width < 700;
+    const shell = await signInOnShell(page, "mika", { "voice.packStatus": { state: "missing", size: 136_314_880 } }, language);
+    await page.getByTestId("user-panel").getByRole("button", { name: say("Sidebar_063") }).click();
+    const dialog = page.getByRole("dialog").first();
+    await dialog.getByRole(phone ? "button" : "tab", { name: say("privacy_title"), exact: true }).click();
+    const shown = phone ? page.getByRole("dialog", { name: say("privacy_title") }) : dialog;
+    const heading = shown.getByRole("heading", { name: say("wake_title") });
+    await heading.scrollIntoViewIfNeeded();
+    await expect(shown.getByRole("button", { name: say("wake_packDownload") })).toBeVisible();
+    await expect(shown.getByRole("switch", { name: say("wake_switch") })).toBeDisabled();
+    expect((await shell.calls("voice.packStatus")).map(([, kind]) => kind).sort()).toEqual(["asr", "voice"]);
+    await page.screenshot({ path: test.info().outputPath(`wake-settings-${String(width)}-${language}.png`) });
+  });
+}
