@@ -23,6 +23,7 @@ import { roomCodesFeature } from "../Games/RoomCodes/feature";
 import { vaultFeature } from "../Games/Vault/feature";
 import { assistantCardsFeature } from "../Assistant/Cards/feature";
 import { assistantSettingsFeature } from "../Assistant/Settings/feature";
+import { speechFeature } from "../Assistant/Voice/feature";
 import { appFeature } from "./feature";
 
 /**
@@ -55,4 +56,5 @@ export const FEATURES: readonly Feature[] = [
   assistantSettingsFeature,
   roomCodesFeature,
   vaultFeature,
+  speechFeature,
 ];

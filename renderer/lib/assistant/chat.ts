@@ -64,6 +64,8 @@ export interface TavrillChat {
   remove(threadId: Id): Promise<void>;
   setDraft(text: string): void;
   cancel(): void;
+  /** The text of 16-bit PCM at 16,000 Hz, transcribed by the bound server; fails with "ai_unavailable" while unbound. */
+  transcribe(pcm: Int16Array): Promise<string>;
 }
 
 /** The key a thread's stored draft is kept under. */
@@ -335,5 +337,9 @@ export function createTavrillChat(
     remove,
     setDraft: (text) => set({ draft: text }),
     cancel: () => question?.abort(),
+    transcribe(pcm) {
+      if (transport === null) return Promise.reject(new ApiError("ai_unavailable", 0));
+      return transport.transcribe(pcm);
+    },
   };
 }

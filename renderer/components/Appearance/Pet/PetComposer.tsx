@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent } from "react";
+import { useEffect, type KeyboardEvent, type RefObject } from "react";
 import type { AssistantChatView } from "../../../lib/assistant/contract";
 import type { Services } from "../../../lib/features/contract";
 import { useT } from "../../../lib/i18n";
@@ -12,15 +12,27 @@ export function sendingDisabled(chat: AssistantChatView): boolean {
 }
 
 /** The pet's small composer: the chat's draft, send or stop, and the check before continuing. */
-export function PetComposer({ chat, service, onSent }: { readonly chat: AssistantChatView; readonly service: Services["assistantChat"]; readonly onSent: () => void }) {
+export function PetComposer({
+  chat,
+  service,
+  textBox: area,
+  status,
+  onSent,
+}: {
+  readonly chat: AssistantChatView;
+  readonly service: Services["assistantChat"];
+  readonly textBox: RefObject<HTMLTextAreaElement | null>;
+  /** The pet's dictation status, shown in place of the privacy line. */
+  readonly status: string | null;
+  readonly onSent: () => void;
+}) {
   const t = useT();
-  const area = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     const box = area.current;
     if (box === null) return;
     box.focus();
     box.setSelectionRange(box.value.length, box.value.length);
-  }, []);
+  }, [area]);
   const disabled = sendingDisabled(chat);
   const blank = chat.draft.trim() === "";
   const submit = () => {
@@ -48,7 +60,7 @@ export function PetComposer({ chat, service, onSent }: { readonly chat: Assistan
         onKeyDown={onKey}
       />
       <div className="pet-composer-foot">
-        <small>{t("TavrillCompanion_009")}</small>
+        <small>{status ?? t("TavrillCompanion_009")}</small>
         {chat.needsSync && !chat.sending && (
           <button type="button" disabled={chat.loading || chat.clearing} onClick={() => service.refresh()}>
             {t("TavrillCompanion_014")}

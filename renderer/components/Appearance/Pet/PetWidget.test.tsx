@@ -12,6 +12,8 @@ import { menuPoint } from "./PetMenu";
 import { PetWidget } from "./PetWidget";
 import { TavrillCompanion } from "./TavrillCompanion";
 import { pluginsSlice } from "../../../lib/plugins/slice";
+import type { SpeechService, VoiceStatus } from "../../../lib/speech/contract";
+import { initialWake, type WakeState } from "../../../lib/speech/wakeLoop";
 
 const SERVER_URL = "https://app.example";
 const IDLE: AssistantChatView = {
@@ -263,5 +265,104 @@ describe("dragging", () => {
     fireEvent.click(cat(), { detail: 1 });
     act(() => vi.advanceTimersByTime(500));
     expect(screen.queryByRole("textbox")).toBeNull();
+  });
+});
+
+describe("the pet with the wake word and dictation", () => {
+  const NOW = Date.parse("2026-12-28T10:00:00Z");
+  function fakeSpeech(initial: Partial<WakeState> = {}) {
+    let wake: WakeState = { ...initialWake, phase: "idle", ...initial };
+    let status: VoiceStatus | null = null;
+    const listeners = new Set<() => void>();
+    const subscribe = (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    const notify = () => listeners.forEach((listener) => listener());
+    let inserted: (() => void) | undefined;
+    const service: SpeechService = {
+      useWakeWord: vi.fn(),
+      useWake: () => useSyncExternalStore(subscribe, () => wake),
+      stopSpeaking: vi.fn(),
+      endConversation: vi.fn(),
+      useVoiceStatus: () => useSyncExternalStore(subscribe, () => status),
+      useFocusAfterVoice: (_source, _input, then) => void (inserted = then),
+    };
+    return {
+      service,
+      setWake: (patch: Partial<WakeState>) => act(() => ((wake = { ...wake, ...patch }), notify())),
+      setStatus: (next: VoiceStatus | null) => act(() => ((status = next), notify())),
+      insert: () => act(() => inserted?.()),
+    };
+  }
+
+  function setUpVoice(speech: ReturnType<typeof fakeSpeech>, chat = fakeChat(IDLE)) {
+    const VoiceButtonStub = ({ source }: { readonly source: string }) => <button type="button" data-testid={`voice-${source}`} />;
+    const features: Feature[] = [
+      { id: "assistant", services: { assistantChat: chat.service } },
+      { id: "speech", services: { speech: speech.service }, slots: { AiVoiceButton: VoiceButtonStub, AiVoiceLevel: () => <span data-testid="level" /> } },
+    ];
+    installTestPage({ prefs: { serverUrl: SERVER_URL }, features });
+    resetStore({ status: "ready", me: self(1), servers: [server(7, { plugins: ["tavrill"] })] });
+    return chat;
+  }
+
+  it("listens while shown and draws the hold-to-talk button of the pet in its tools", () => {
+    const speech = fakeSpeech();
+    setUpVoice(speech);
+    render(<PetWidget hidden={false} />);
+    expect(speech.service.useWakeWord).toHaveBeenCalledWith(true);
+    expect(screen.getByTestId("voice-pet")).toBeTruthy();
+    expect(screen.getByTestId("pet-ear").getAttribute("aria-label")).toBe(t("wake_ear"));
+  });
+
+  it.each<[string, Partial<WakeState>, VoiceStatus | null, string | null, boolean]>([
+    ["heard, no caption yet", { phase: "listening", session: true, lastWake: NOW - 1_000 }, null, t("wake_listening"), true],
+    ["heard with a caption", { phase: "listening", live: "放首歌" }, null, "放首歌", true],
+    ["a conversation waiting a while", { phase: "listening", session: true, lastWake: NOW - 5_000 }, null, t("wake_stillListening"), true],
+    ["transcribing with a caption", { phase: "transcribing", live: "放首歌" }, null, "放首歌…", false],
+    ["transcribing", { phase: "transcribing" }, null, t("TavrillCompanion_002"), false],
+    ["a note of the loop", { note: "Call me if you need me" }, null, "Call me if you need me", false],
+    ["the pet's dictation", {}, { text: "Listening… 2″", live: true, level: 0.5, error: false }, "Listening… 2″", true],
+    ["a dictation error", {}, { text: "No microphone found", live: false, level: 0, error: true }, "No microphone found", false],
+  ])("the bubble shows %s", (_name, wake, status, text, meter) => {
+    vi.setSystemTime(NOW);
+    const speech = fakeSpeech(wake);
+    setUpVoice(speech);
+    render(<PetWidget hidden={false} />);
+    speech.setStatus(status);
+    const bubble = screen.getByTestId("pet-bubble");
+    expect(bubble.textContent).toBe(text);
+    expect(screen.queryByTestId("level") !== null).toBe(meter);
+    expect(screen.queryByTestId("pet-ear") !== null).toBe(wake.phase === undefined);
+  });
+
+  it("a click while it speaks stops the speech and ends the conversation instead of opening the composer", () => {
+    const speech = fakeSpeech({ phase: "speaking", session: true });
+    setUpVoice(speech);
+    render(<PetWidget hidden={false} />);
+    fireEvent.click(cat(), { detail: 1 });
+    act(() => vi.advanceTimersByTime(300));
+    expect(speech.service.stopSpeaking).toHaveBeenCalledTimes(1);
+    expect(speech.service.endConversation).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("textbox")).toBeNull();
+  });
+
+  it("opens the composer when dictated text was put in, and shows the dictation under it", () => {
+    const speech = fakeSpeech();
+    setUpVoice(speech);
+    render(<PetWidget hidden={false} />);
+    speech.insert();
+    expect(screen.getByRole("textbox", { name: t("TavrillCompanion_007") })).toBeTruthy();
+    speech.setStatus({ text: t("TavrillCompanion_002"), live: false, level: 0, error: false });
+    expect(screen.getByText(t("TavrillCompanion_002"))).toBeTruthy();
+    expect(screen.queryByText(t("TavrillCompanion_009"))).toBeNull();
+  });
+
+  it("does not listen while hidden", () => {
+    const speech = fakeSpeech();
+    setUpVoice(speech);
+    render(<PetWidget hidden />);
+    expect(speech.service.useWakeWord).not.toHaveBeenCalled();
   });
 });

@@ -7,13 +7,16 @@ import { page } from "../../../lib/page/context";
 import { useFlash } from "../../../lib/pet/flash";
 import { petBounds, petFraction, petPixels, SCALE, SPRITE, type Point, type Size } from "../../../lib/pet/geometry";
 import { useCatLife } from "../../../lib/pet/life";
-import { chatBusy, lastAnswerId, petBubble, petPose } from "../../../lib/pet/pose";
+import { chatBusy, lastAnswerId, petBubble, petPose, voiceBubble } from "../../../lib/pet/pose";
+import type { SpeechService } from "../../../lib/speech/contract";
+import { initialWake, type WakeState } from "../../../lib/speech/wakeLoop";
 import { usePetPreferences, petAccount } from "../../../lib/pet/preferences";
 import { answerFlashMs, petReply } from "../../../lib/pet/reply";
 import { usePrefs } from "../../../lib/prefs";
 import { pluginsSlice } from "../../../lib/plugins/slice";
 import { toast, useApp } from "../../../lib/store";
 import { Edit, Open } from "../../ui/icons/icons";
+import { Slot } from "../../ui/Slot";
 import { PetBubble } from "./PetBubble";
 import { PetComposer } from "./PetComposer";
 import { menuPoint, PetMenu, type PetMenuItem } from "./PetMenu";
@@ -38,6 +41,9 @@ interface Drag {
 const windowSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
 const noChat = (): null => null;
 const noSync = (): void => undefined;
+const noWake = (): WakeState => initialWake;
+const noStatus: SpeechService["useVoiceStatus"] = () => null;
+const noFocus: SpeechService["useFocusAfterVoice"] = () => undefined;
 
 /** The desktop pet: the cat over the window, its bubble, its composer, its tools and its menu. */
 export function PetWidget({ hidden }: { readonly hidden: boolean }) {
@@ -73,6 +79,30 @@ function ActivePet({ chat, service, position, setPrefs }: ActiveProps) {
   const swallow = useRef(false);
   const clickTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const catRef = useRef<HTMLButtonElement>(null);
+  const textBox = useRef<HTMLTextAreaElement>(null);
+
+  // The pet hosts the hands-free loop and its own dictation (when speech is installed; that does not change).
+  const speech = page().features.service("speech");
+  const useWakeWord = speech?.useWakeWord ?? noSync;
+  const useWake = speech?.useWake ?? noWake;
+  const useVoiceStatus = speech?.useVoiceStatus ?? noStatus;
+  const useFocusAfterVoice = speech?.useFocusAfterVoice ?? noFocus;
+  useWakeWord(true);
+  const wakeState = useWake();
+  const dictation = useVoiceStatus("pet");
+  // eslint-disable-next-line react-hooks/refs -- a hook of the speech service: it reads the ref only in an effect
+  useFocusAfterVoice("pet", textBox, () => setComposing(true));
+  const heard = wakeState.phase === "listening";
+  // While it listens, the bubble learns when a conversation has been waiting a while.
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!heard) return;
+    const timer = setInterval(() => setNow(Date.now()), 500);
+    return () => clearInterval(timer);
+  }, [heard]);
+  const speaking = wakeState.phase === "speaking";
+  const dictating = dictation?.live === true;
+  const listening = heard || wakeState.phase === "transcribing" || dictating || (dictation !== null && !dictation.live && !dictation.error);
 
   const busy = chat !== null && chatBusy(chat);
   const streaming = busy && (chat?.partial?.text ?? "") !== "";
@@ -102,14 +132,15 @@ function ActivePet({ chat, service, position, setPrefs }: ActiveProps) {
 
   const { wake } = life;
   useEffect(() => {
-    if (busy) wake();
-  }, [busy, wake]);
+    if (busy || listening || speaking) wake();
+  }, [busy, listening, speaking, wake]);
 
+  const talking = streaming || speaking;
   useEffect(() => {
-    if (!streaming) return;
+    if (!talking) return;
     const timer = setInterval(() => setMouthOpen((open) => !open), MOUTH_MS);
     return () => clearInterval(timer);
-  }, [streaming]);
+  }, [talking]);
 
   const answerId = chat === null ? null : lastAnswerId(chat);
   const answerText = chat === null ? "" : petReply(chat.messages, null);
@@ -169,6 +200,11 @@ function ActivePet({ chat, service, position, setPrefs }: ActiveProps) {
       return;
     }
     wake();
+    if (speech && (speaking || (wakeState.session && listening))) {
+      speech.stopSpeaking();
+      speech.endConversation();
+      return;
+    }
     if (clickTimer.current !== null) {
       clearTimeout(clickTimer.current);
       clickTimer.current = null;
@@ -231,19 +267,21 @@ function ActivePet({ chat, service, position, setPrefs }: ActiveProps) {
     },
   ];
 
-  const bubble = chat === null || composing ? null : petBubble({ chat, errorFlash, answerFlash, explain: service?.explain ?? ((code) => code) });
+  const voice = voiceBubble({ ...wakeState, dictation, composing, now });
+  const bubble = chat === null || composing ? null : (voice ?? petBubble({ chat, errorFlash, answerFlash, speaking, explain: service?.explain ?? ((code) => code) }));
   const held = preview !== null;
-  const pose = petPose({ held, busy, streaming, asleep: life.asleep, eyes: life.eyes, tap: life.tap, mouthOpen: streaming && mouthOpen });
+  const pose = petPose({ held, busy, streaming, asleep: life.asleep, eyes: life.eyes, tap: life.tap, mouthOpen: talking && mouthOpen, hearing: dictating || heard, listening });
   const toLeft = at.x + SPRITE.width / 2 > view.width / 2;
   const below = at.y < 190;
   const classes = ["pet", toLeft ? "to-left" : "to-right", below ? "below" : "above"];
   if (held) classes.push("dragging");
   if (composing) classes.push("composing");
+  if (listening) classes.push("listening");
 
   return (
     <div className={classes.join(" ")} role="group" aria-label={t("TavrillCompanion_005")} style={{ left: at.x, top: at.y }} onKeyDown={onPetKey} data-testid="pet">
       {bubble !== null && <PetBubble bubble={bubble} onOpen={openFullIfChat} />}
-      {composing && chat !== null && service !== null && <PetComposer chat={chat} service={service} onSent={() => setComposing(false)} />}
+      {composing && chat !== null && service !== null && <PetComposer chat={chat} service={service} textBox={textBox} status={dictation?.text ?? null} onSent={() => setComposing(false)} />}
       <button
         ref={catRef}
         type="button"
@@ -268,12 +306,14 @@ function ActivePet({ chat, service, position, setPrefs }: ActiveProps) {
           </span>
         )}
         {busy && <span className="pet-busy" role="img" aria-label={t("TavrillCompanion_019")} />}
+        {wakeState.phase === "idle" && !busy && <span className="pet-ear" role="img" title={t("wake_ear")} aria-label={t("wake_ear")} data-testid="pet-ear" />}
       </button>
       {service !== null && !held && (
         <div className="pet-tools">
           <button type="button" className="pet-tool" aria-pressed={composing} title={composing ? t("TavrillCompanion_015") : t("TavrillCompanion_016")} aria-label={composing ? t("TavrillCompanion_015") : t("TavrillCompanion_016")} onClick={toggleComposer}>
             <Edit />
           </button>
+          <Slot name="AiVoiceButton" source="pet" className="pet-tool" disabled={chat?.clearing ?? false} />
           <button type="button" className="pet-tool" title={t("TavrillCompanion_006")} aria-label={t("TavrillCompanion_006")} onClick={openFull}>
             <Open />
           </button>

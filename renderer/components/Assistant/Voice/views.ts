@@ -1,0 +1,3 @@
+export { DictationButton } from "./DictationButton";
+export { VoiceButton, VoiceLevel } from "./VoiceButton";
+export { WakeSettings } from "./WakeSettings";
