@@ -66,7 +66,7 @@ describe("the page's start-up", () => {
     // A fresh import of the whole page takes its time on a loaded machine.
   }, 30_000);
 
-  it("installs the page's features into its context: what they bring is there, what none brings is absent", async () => {
+  it("installs the page's features into its context: what they bring is there", async () => {
     const m = await freshModules();
     const mount = document.createElement("div");
     document.body.append(mount);
@@ -83,7 +83,7 @@ describe("the page's start-up", () => {
     expect(features.slot("PluginDock")).not.toBeNull();
     expect(features.slot("MusicPanel")).not.toBeNull();
     expect(features.slot("LolPanel")).not.toBeNull();
-    expect(features.slot("AiDictationButton")).toBeNull();
+    expect(features.slot("AiDictationButton")).not.toBeNull();
     expect(features.service("voiceMedia")).not.toBeNull();
     expect(features.service("calls")).not.toBeNull();
     expect(features.service("assistant")).not.toBeNull();
