@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { t } from "../i18n";
 import { ApiError } from "../rest/apiError";
-import { micError, openMic } from "../voiceMessages/recording";
+import { micError, openMicContext } from "../voiceMessages/recording";
 import { blockLevel, downsample, MIN_SECONDS, toInt16 } from "./dictation";
 
 /**
@@ -163,16 +163,7 @@ export function createVoiceInput(parts: VoiceInputParts): VoiceInput {
  * keeping a copy of every block; stopping reduces it to 16,000 Hz PCM.
  */
 export async function startRecording(deviceId: string): Promise<Recorder> {
-  const context = new AudioContext();
-  const resumed = context.resume().catch(() => undefined);
-  let stream: MediaStream;
-  try {
-    stream = await openMic(deviceId);
-  } catch (error) {
-    void context.close().catch(() => undefined);
-    throw error;
-  }
-  await resumed;
+  const { context, stream } = await openMicContext(deviceId);
   const source = context.createMediaStreamSource(stream);
   const processor = context.createScriptProcessor(4096, 1, 1);
   const blocks: Float32Array[] = [];

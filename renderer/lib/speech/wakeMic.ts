@@ -1,4 +1,4 @@
-import { openMic } from "../voiceMessages/recording";
+import { openMicContext } from "../voiceMessages/recording";
 import { SPEECH_RATE } from "./dictation";
 import type { OpenMicrophone } from "./wakeLoop";
 
@@ -6,16 +6,7 @@ const BLOCK = 2_048;
 
 /** The microphone for the speech engine: an audio context at 16,000 Hz handing over blocks of 2,048 samples. */
 export async function openWakeMic(deviceId: string, onBlock: (samples: Float32Array) => void): Promise<OpenMicrophone> {
-  const context = new AudioContext({ sampleRate: SPEECH_RATE });
-  const resumed = context.resume().catch(() => undefined);
-  let stream: MediaStream;
-  try {
-    stream = await openMic(deviceId);
-  } catch (error) {
-    void context.close().catch(() => undefined);
-    throw error;
-  }
-  await resumed;
+  const { context, stream } = await openMicContext(deviceId, { sampleRate: SPEECH_RATE });
   const source = context.createMediaStreamSource(stream);
   const processor = context.createScriptProcessor(BLOCK, 1, 1);
   let open = true;

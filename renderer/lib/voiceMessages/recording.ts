@@ -62,10 +62,12 @@ export async function openMic(deviceId?: string | null, getUserMedia = (constrai
   return getUserMedia({ audio: { ...PROCESSING } });
 }
 
-/** Opens the microphone and records it until stopped; fails with the microphone's error. */
-export async function startVoiceRecording(deviceId?: string | null): Promise<RecordingHandle> {
-  // Made and resumed before the microphone is asked for, so both count as the user's gesture.
-  const context = new AudioContext();
+/**
+ * An audio context and the microphone for it. The context is made and resumed before the microphone
+ * is asked for, so both count as the user's gesture; it is closed again when the microphone fails.
+ */
+export async function openMicContext(deviceId?: string | null, options?: AudioContextOptions): Promise<{ readonly context: AudioContext; readonly stream: MediaStream }> {
+  const context = new AudioContext(options);
   const resumed = context.resume().catch(() => undefined);
   let stream: MediaStream;
   try {
@@ -75,6 +77,12 @@ export async function startVoiceRecording(deviceId?: string | null): Promise<Rec
     throw error;
   }
   await resumed;
+  return { context, stream };
+}
+
+/** Opens the microphone and records it until stopped; fails with the microphone's error. */
+export async function startVoiceRecording(deviceId?: string | null): Promise<RecordingHandle> {
+  const { context, stream } = await openMicContext(deviceId);
   const analyser = context.createAnalyser();
   analyser.fftSize = WINDOW;
   context.createMediaStreamSource(stream).connect(analyser);
