@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { downsample, micName, toInt16 } from "./dictation";
+import { downsample, micName, pcm16, toInt16 } from "./dictation";
 
 describe("downsample", () => {
   it("takes the mean of each 3 samples from 48,000 Hz and of alternately 2 and 3 from 44,100 Hz", () => {
@@ -37,3 +37,17 @@ describe("micName", () => {
     expect(micName(label)).toBe(name);
   });
 });
+
+describe("pcm16", () => {
+  it.each([48_000, 44_100, 22_050, 16_000])("equals toInt16 of downsample at %i Hz, to the sample", (rate) => {
+    let seed = 7;
+    const noise = () => ((seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648) * 2.4 - 1.2;
+    const input = Float32Array.from({ length: 9_001 }, noise);
+    expect(Array.from(pcm16(input, rate))).toEqual(Array.from(toInt16(downsample(input, rate))));
+  });
+
+  it("refuses to upsample", () => {
+    expect(() => pcm16(new Float32Array(4), 8_000)).toThrow("cannot upsample 8000 Hz");
+  });
+});
+

@@ -8,29 +8,48 @@ export const SPEECH_RATE = 16_000;
 /** Shorter recordings are not sent. */
 export const MIN_SECONDS = 0.5;
 
+/** The mean of the input samples that output sample `i` stands for, at `ratio` input samples per output sample. */
+function meanAt(input: Float32Array, i: number, ratio: number): number {
+  const from = Math.floor(i * ratio);
+  const to = Math.min(input.length, Math.floor((i + 1) * ratio));
+  let sum = 0;
+  for (let j = from; j < to; j += 1) sum += input[j] as number;
+  return sum / Math.max(1, to - from);
+}
+
+/** One sample as 16-bit PCM: clamped to −1…1, negative samples times 32,768, others times 32,767, halves rounded up. */
+function int16Of(value: number): number {
+  const sample = Math.max(-1, Math.min(1, value));
+  return Math.floor(sample * (sample < 0 ? 32_768 : 32_767) + 0.5);
+}
+
 /** The input at `target` Hz: each output sample is the mean of the input samples it stands for. */
 export function downsample(input: Float32Array, rate: number, target = SPEECH_RATE): Float32Array {
   if (rate === target) return input.slice();
   if (rate < target) throw new Error(`cannot upsample ${rate} Hz`);
   const ratio = rate / target;
   const out = new Float32Array(Math.floor(input.length / ratio));
-  for (let i = 0; i < out.length; i += 1) {
-    const from = Math.floor(i * ratio);
-    const to = Math.min(input.length, Math.floor((i + 1) * ratio));
-    let sum = 0;
-    for (let j = from; j < to; j += 1) sum += input[j] ?? 0;
-    out[i] = sum / Math.max(1, to - from);
-  }
+  for (let i = 0; i < out.length; i += 1) out[i] = meanAt(input, i, ratio);
   return out;
 }
 
 /** 16-bit PCM: clamped to −1…1, negative samples times 32,768, others times 32,767, halves rounded up. */
 export function toInt16(samples: Float32Array): Int16Array {
   const out = new Int16Array(samples.length);
-  for (let i = 0; i < samples.length; i += 1) {
-    const sample = Math.max(-1, Math.min(1, samples[i] ?? 0));
-    out[i] = Math.floor(sample * (sample < 0 ? 32_768 : 32_767) + 0.5);
-  }
+  for (let i = 0; i < samples.length; i += 1) out[i] = int16Of(samples[i] as number);
+  return out;
+}
+
+/**
+ * `toInt16(downsample(input, rate))` in one pass, without the 16,000 Hz float copy between them:
+ * what a finished recording is sent as.
+ */
+export function pcm16(input: Float32Array, rate: number): Int16Array {
+  if (rate < SPEECH_RATE) throw new Error(`cannot upsample ${rate} Hz`);
+  const ratio = rate / SPEECH_RATE;
+  const out = new Int16Array(Math.floor(input.length / ratio));
+  // Each mean rounded to a 32-bit float first, as downsample's output holds it.
+  for (let i = 0; i < out.length; i += 1) out[i] = int16Of(Math.fround(meanAt(input, i, ratio)));
   return out;
 }
 

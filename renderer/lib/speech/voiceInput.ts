@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import { t } from "../i18n";
 import { ApiError } from "../rest/apiError";
 import { micError, openMicContext } from "../voiceMessages/recording";
-import { blockLevel, downsample, MIN_SECONDS, toInt16 } from "./dictation";
+import { blockLevel, MIN_SECONDS, pcm16 } from "./dictation";
 
 /**
  * Hold-to-talk dictation into the assistant's composer: the recording is reduced to 16,000 Hz,
@@ -200,7 +200,7 @@ export async function startRecording(deviceId: string): Promise<Recorder> {
         joined.set(block, at);
         at += block.length;
       }
-      return toInt16(downsample(joined, context.sampleRate));
+      return pcm16(joined, context.sampleRate);
     },
   };
 }
