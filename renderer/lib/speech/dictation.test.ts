@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { downsample, micName, pcm16, toInt16 } from "./dictation";
+import { createPcm16Stream, downsample, micName, toInt16 } from "./dictation";
 
 describe("downsample", () => {
   it("takes the mean of each 3 samples from 48,000 Hz and of alternately 2 and 3 from 44,100 Hz", () => {
@@ -38,16 +38,22 @@ describe("micName", () => {
   });
 });
 
-describe("pcm16", () => {
-  it.each([48_000, 44_100, 22_050, 16_000])("equals toInt16 of downsample at %i Hz, to the sample", (rate) => {
+describe("the block-by-block PCM", () => {
+  it.each([48_000, 44_100, 22_050, 16_000])("equals toInt16 of downsample of the joined blocks at %i Hz, to the sample", (rate) => {
     let seed = 7;
     const noise = () => ((seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648) * 2.4 - 1.2;
     const input = Float32Array.from({ length: 9_001 }, noise);
-    expect(Array.from(pcm16(input, rate))).toEqual(Array.from(toInt16(downsample(input, rate))));
+    for (const size of [4_096, 1_000, 7]) {
+      const stream = createPcm16Stream(rate);
+      for (let at = 0; at < input.length; at += size) stream.push(input.subarray(at, at + size));
+      expect(Array.from(stream.finish())).toEqual(Array.from(toInt16(downsample(input, rate))));
+    }
   });
 
-  it("refuses to upsample", () => {
-    expect(() => pcm16(new Float32Array(4), 8_000)).toThrow("cannot upsample 8000 Hz");
+  it("holds more than its first second, and refuses to upsample", () => {
+    const stream = createPcm16Stream(48_000);
+    for (let i = 0; i < 40; i += 1) stream.push(new Float32Array(4_096).fill(0.5));
+    expect(stream.finish()).toHaveLength(Math.floor((40 * 4_096) / 3));
+    expect(() => createPcm16Stream(8_000)).toThrow("cannot upsample 8000 Hz");
   });
 });
-

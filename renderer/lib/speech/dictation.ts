@@ -40,17 +40,58 @@ export function toInt16(samples: Float32Array): Int16Array {
   return out;
 }
 
+/** 16,000 Hz 16-bit PCM made block by block as a recording arrives. */
+export interface Pcm16Stream {
+  push(block: Float32Array): void;
+  /** Everything pushed, as `toInt16(downsample(all of it, rate))` would give it. */
+  finish(): Int16Array;
+}
+
 /**
- * `toInt16(downsample(input, rate))` in one pass, without the 16,000 Hz float copy between them:
- * what a finished recording is sent as.
+ * `toInt16(downsample(input, rate))` of a recording that arrives in blocks, made as they arrive: no
+ * full-rate copy of the recording is kept, and each sample is read once. Output sample `i` is the
+ * mean of the input samples from floor(i × ratio) up to floor((i + 1) × ratio), as in `downsample`.
  */
-export function pcm16(input: Float32Array, rate: number): Int16Array {
+export function createPcm16Stream(rate: number): Pcm16Stream {
   if (rate < SPEECH_RATE) throw new Error(`cannot upsample ${rate} Hz`);
   const ratio = rate / SPEECH_RATE;
-  const out = new Int16Array(Math.floor(input.length / ratio));
-  // Each mean rounded to a 32-bit float first, as downsample's output holds it.
-  for (let i = 0; i < out.length; i += 1) out[i] = int16Of(Math.fround(meanAt(input, i, ratio)));
-  return out;
+  let out = new Int16Array(SPEECH_RATE);
+  let written = 0;
+  let seen = 0;
+  let end = Math.floor(ratio);
+  let sum = 0;
+  let count = 0;
+  const emit = () => {
+    if (written === out.length) {
+      const grown = new Int16Array(out.length * 2);
+      grown.set(out);
+      out = grown;
+    }
+    // The mean rounded to a 32-bit float first, as downsample's output holds it.
+    out[written] = int16Of(Math.fround(sum / Math.max(1, count)));
+    written += 1;
+    sum = 0;
+    count = 0;
+    end = Math.floor((written + 1) * ratio);
+  };
+  return {
+    push(block) {
+      // A run of samples at a time: up to the end of the output sample they belong to.
+      let k = 0;
+      while (k < block.length) {
+        const take = Math.min(block.length - k, end - seen);
+        for (let j = k; j < k + take; j += 1) sum += block[j] as number;
+        k += take;
+        seen += take;
+        count += take;
+        if (seen >= end) emit();
+      }
+    },
+    finish() {
+      // An output sample whose samples have not all arrived is left out, as downsample leaves it out.
+      return out.slice(0, Math.floor(seen / ratio));
+    },
+  };
 }
 
 /** The level of a block: 4 × the root mean square of every fourth sample, at most 1. */

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import { t } from "../i18n";
 import { ApiError } from "../rest/apiError";
 import { micError, openMicContext } from "../voiceMessages/recording";
-import { blockLevel, MIN_SECONDS, pcm16 } from "./dictation";
+import { blockLevel, createPcm16Stream, MIN_SECONDS } from "./dictation";
 
 /**
  * Hold-to-talk dictation into the assistant's composer: the recording is reduced to 16,000 Hz,
@@ -159,21 +159,21 @@ export function createVoiceInput(parts: VoiceInputParts): VoiceInput {
 }
 
 /**
- * Records the microphone at the device's own rate through a script processor of 4,096 samples,
- * keeping a copy of every block; stopping reduces it to 16,000 Hz PCM.
+ * Records the microphone at the device's own rate through a script processor of 4,096 samples;
+ * each block goes straight into the 16,000 Hz PCM that stopping returns.
  */
 export async function startRecording(deviceId: string): Promise<Recorder> {
   const { context, stream } = await openMicContext(deviceId);
   const source = context.createMediaStreamSource(stream);
   const processor = context.createScriptProcessor(4096, 1, 1);
-  const blocks: Float32Array[] = [];
+  const pcm = createPcm16Stream(context.sampleRate);
   let count = 0;
   let level = 0;
   let ended = false;
   processor.onaudioprocess = (event) => {
     if (ended) return;
-    const block = event.inputBuffer.getChannelData(0).slice();
-    blocks.push(block);
+    const block = event.inputBuffer.getChannelData(0);
+    pcm.push(block);
     count += block.length;
     level = blockLevel(block);
   };
@@ -194,13 +194,7 @@ export async function startRecording(deviceId: string): Promise<Recorder> {
     cancel: end,
     stop() {
       end();
-      const joined = new Float32Array(count);
-      let at = 0;
-      for (const block of blocks) {
-        joined.set(block, at);
-        at += block.length;
-      }
-      return pcm16(joined, context.sampleRate);
+      return pcm.finish();
     },
   };
 }
