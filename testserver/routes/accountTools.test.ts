@@ -125,6 +125,12 @@ describe("the look and wallpapers kept on the account", () => {
     ]);
   });
 
+  it("keeps the picture's lightest and darkest samples with its colours", async () => {
+    const sampled = { ...colours, lightest: "#f4f1ea", darkest: "#101820" };
+    const added = await call("lena", "POST", "/api/me/wallpapers", { upload: await upload("lena"), poster: await upload("lena"), name: "Dunes", kind: "image", colors: sampled });
+    expect((added.body as { colors: unknown }).colors).toEqual(sampled);
+  });
+
   it("hands a wallpaper's files to its owner only", async () => {
     const [file, poster] = [await upload("lena"), await upload("lena")];
     const added = (await call("lena", "POST", "/api/me/wallpapers", { upload: file, poster, name: "Mine", kind: "video", colors: colours })).body as { url: string; posterUrl: string };
@@ -144,6 +150,8 @@ describe("the look and wallpapers kept on the account", () => {
     ["someone else's upload", async () => ({ upload: await upload("jun"), poster: await upload("lena"), name: "x", kind: "image", colors: colours })],
     ["an unknown kind", async () => ({ upload: await upload("lena"), poster: await upload("lena"), name: "x", kind: "svg", colors: colours })],
     ["a colour that is not #rrggbb", async () => ({ upload: await upload("lena"), poster: await upload("lena"), name: "x", kind: "image", colors: { ...colours, accents: ["red"] } })],
+    ["a lightest sample without its darkest", async () => ({ upload: await upload("lena"), poster: await upload("lena"), name: "x", kind: "image", colors: { ...colours, lightest: "#fafafa" } })],
+    ["a darkest sample that is not #rrggbb", async () => ({ upload: await upload("lena"), poster: await upload("lena"), name: "x", kind: "image", colors: { ...colours, lightest: "#fafafa", darkest: "black" } })],
   ])("refuses a wallpaper with %s", async (_case, body) => {
     expect(await call("lena", "POST", "/api/me/wallpapers", await body())).toEqual(refused(400, "invalid_input"));
   });

@@ -52,7 +52,12 @@ function wallColours(value: unknown): JsonRecord {
     typeof bright === "number" &&
     bright >= 0 &&
     bright <= 1;
-  return sound ? { accents, hue, bright } : invalid();
+  if (!sound) return invalid();
+  // The lightest and darkest samples are optional (older pages send none), but come as a pair.
+  const { lightest, darkest } = value;
+  if (lightest === undefined && darkest === undefined) return { accents, hue, bright };
+  const hex = (colour: unknown) => typeof colour === "string" && HEX.test(colour);
+  return hex(lightest) && hex(darkest) ? { accents, hue, bright, lightest, darkest } : invalid();
 }
 
 function ownUpload(context: RouteContext, userId: number, id: unknown): string {

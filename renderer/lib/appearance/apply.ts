@@ -3,8 +3,11 @@
 import type { Preferences } from "../prefs/record";
 import { appearanceSpec, resolveTheme, wallpaperLeads } from "./palettes";
 import { paletteCss, paletteTokens, type ResolvedTheme } from "./tokens";
+import { wallContrastCss, wallContrastFor } from "./wallContrast";
 
 export const PALETTE_STYLE_ID = "hl-palette";
+/** The text colours raised over the wallpaper's translucent areas. */
+export const WALL_CONTRAST_STYLE_ID = "hl-wall-contrast";
 /** The last block written, for the script that colours the document before the first paint. */
 export const PALETTE_CACHE_KEY = "halvora.paletteBlock";
 
@@ -47,6 +50,24 @@ function setMeta(document: Document, name: string, content: string): void {
   document.querySelector(`meta[name="${name}"]`)?.setAttribute("content", content);
 }
 
+/** Writes the raised text colours of the areas over the wallpaper, or removes them when none is needed. */
+function applyWallContrast(document: Document, p: Preferences, theme: ResolvedTheme): void {
+  const contrast = wallContrastFor(p, theme);
+  const css = contrast === null ? "" : wallContrastCss(contrast);
+  let style = document.getElementById(WALL_CONTRAST_STYLE_ID);
+  if (css === "") {
+    style?.remove();
+    return;
+  }
+  if (style === null) {
+    style = document.createElement("style");
+    style.id = WALL_CONTRAST_STYLE_ID;
+    // Before the palette block, which stays the head's last element.
+    document.head.insertBefore(style, document.getElementById(PALETTE_STYLE_ID));
+  }
+  if (style.textContent !== css) style.textContent = css;
+}
+
 /** Applies theme and palette now and after every change; gives the stop. */
 export function initializeTheme(env: ThemeEnvironment): () => void {
   const { document } = env;
@@ -83,6 +104,8 @@ export function initializeTheme(env: ThemeEnvironment): () => void {
       if (kept !== "") keep(env.storage, null);
       kept = "";
     }
+
+    applyWallContrast(document, p, theme);
 
     const pair = `${theme} ${chrome.page}`;
     if (env.nativeShell !== undefined && pair !== sentToShell) {

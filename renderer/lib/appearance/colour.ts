@@ -68,14 +68,15 @@ export function oklchToHex(L: number, C: number, h: number): string {
   ]);
 }
 
-function luminance(hex: string): number {
+/** The WCAG 2 relative luminance of a "#rrggbb" colour, 0 (black) to 1 (white). */
+export function relativeLuminance(hex: string): number {
   const [r, g, b] = hexToRgb(hex).map(toLin) as unknown as Rgb;
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
 /** The WCAG 2 contrast ratio of two "#rrggbb" colours, 1 to 21, in either order. */
 export function contrast(a: string, b: string): number {
-  const [x, y] = [luminance(a), luminance(b)];
+  const [x, y] = [relativeLuminance(a), relativeLuminance(b)];
   return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
 

@@ -1,7 +1,7 @@
 /** The colours of a wallpaper: its accents, dominant hue and brightness, by k-means in OKLab. */
 
 import type { WallColors } from "../prefs/normalize/wallpaper";
-import { oklchToHex, rgbToOklab } from "./colour";
+import { oklchToHex, relativeLuminance, rgbToHex, rgbToOklab } from "./colour";
 import { BASE_HUE, DEFAULT_ACCENT } from "./tokens";
 
 type Point = readonly [number, number, number];
@@ -21,6 +21,22 @@ function opaquePoints(bytes: Uint8Array | Uint8ClampedArray): Point[] {
     points.push(rgbToOklab((bytes[i] ?? 0) / 255, (bytes[i + 1] ?? 0) / 255, (bytes[i + 2] ?? 0) / 255));
   }
   return points;
+}
+
+/** The lightest and the darkest opaque pixel by relative luminance (the first of equals); none without one. */
+function extremes(bytes: Uint8Array | Uint8ClampedArray): Pick<WallColors, "lightest" | "darkest"> {
+  let lightest: string | undefined;
+  let darkest: string | undefined;
+  let high = Number.NEGATIVE_INFINITY;
+  let low = Number.POSITIVE_INFINITY;
+  for (let i = 0; i + 3 < bytes.length; i += 4) {
+    if ((bytes[i + 3] ?? 0) <= 128) continue;
+    const hex = rgbToHex([(bytes[i] ?? 0) / 255, (bytes[i + 1] ?? 0) / 255, (bytes[i + 2] ?? 0) / 255]);
+    const luminance = relativeLuminance(hex);
+    if (luminance > high) [high, lightest] = [luminance, hex];
+    if (luminance < low) [low, darkest] = [luminance, hex];
+  }
+  return lightest !== undefined && darkest !== undefined ? { lightest, darkest } : {};
 }
 
 function nearest(point: Point, centres: readonly Point[]): number {
@@ -76,7 +92,8 @@ const byDescending = (key: (c: Cluster) => number) => (a: Cluster, b: Cluster) =
 
 /**
  * The colours of a picture given as RGBA bytes (the picture, or a strip of video frames, drawn at
- * 48 x 30 each). Pixels of alpha 128 or less do not count.
+ * 48 x 30 each). Pixels of alpha 128 or less do not count. The lightest and darkest pixel are kept so
+ * that text over the picture can be judged against its worst backdrop.
  */
 export function extractWallColors(bytes: Uint8Array | Uint8ClampedArray): WallColors {
   const points = opaquePoints(bytes);
@@ -100,5 +117,5 @@ export function extractWallColors(bytes: Uint8Array | Uint8ClampedArray): WallCo
     picks.push(candidate);
   }
   const accents = picks.map((c) => oklchToHex(Math.min(Math.max(c.L, 0.72), 0.88), Math.max(c.C, 0.13), c.h));
-  return { accents: accents.length > 0 ? accents : [DEFAULT_ACCENT], hue, bright };
+  return { accents: accents.length > 0 ? accents : [DEFAULT_ACCENT], hue, bright, ...extremes(bytes) };
 }

@@ -3,12 +3,18 @@ import type { WallSettings } from "../prefs/normalize/wallpaper";
 /** How often a game in front is looked for while an animated wallpaper shows. */
 export const FULLSCREEN_POLL_MS = 5000;
 
+/** How opaque, in percent, each translucent area's ground is for a panel opacity. */
+export function areaOpacity(wallPanel: number): { readonly panel: number; readonly rail: number; readonly main: number } {
+  return { panel: wallPanel, rail: Math.min(100, wallPanel + 10), main: Math.max(25, wallPanel - 20) };
+}
+
 /** The page-wide variables of the translucent areas while a wallpaper shows. */
 export function wallVariables(p: Pick<WallSettings, "wallDim" | "wallBlur" | "wallPanel">): Readonly<Record<string, string>> {
+  const opacity = areaOpacity(p.wallPanel);
   return {
-    "--wall-panel": `${p.wallPanel}%`,
-    "--wall-rail": `${Math.min(100, p.wallPanel + 10)}%`,
-    "--wall-main": `${Math.max(25, p.wallPanel - 20)}%`,
+    "--wall-panel": `${opacity.panel}%`,
+    "--wall-rail": `${opacity.rail}%`,
+    "--wall-main": `${opacity.main}%`,
     "--wall-dim": `${p.wallDim}%`,
     "--wall-blur": `${p.wallBlur}px`,
   };

@@ -467,6 +467,8 @@ export const zhFeaturesSToW = {
   we_none_match: "没有符合条件的壁纸",
   we_unsupported: "不支持",
   we_hint: "你订阅或制作的壁纸只在这台电脑上读取，不会被复制或上传（创意工坊内容归作者所有）。视频原样播放；场景和网页壁纸用自带的预览图，想看真正的效果请用透明桌面；程序类壁纸永远不会被运行。",
+  // Text over the wallpaper that cannot be made readable at the chosen opacity.
+  wallContrast_unreachable: "在这个不透明度下，这张壁纸上的部分文字无法达到清晰可读的对比度。调高面板不透明度或“{p0}”即可。",
 } satisfies Record<string, string>;
 
 export const enFeaturesSToW: Record<keyof typeof zhFeaturesSToW, string> = {
@@ -937,4 +939,5 @@ export const enFeaturesSToW: Record<keyof typeof zhFeaturesSToW, string> = {
   we_none_match: "No matching wallpapers",
   we_unsupported: "Not supported",
   we_hint: "Wallpapers you subscribed to or made are read on this PC only, never copied or uploaded (Workshop items belong to their authors). Videos play as they are; scenes and web wallpapers use their own preview picture, or see-through desktop for the real thing; programs are never run.",
+  wallContrast_unreachable: "At this opacity some text over this wallpaper cannot reach a readable contrast. Raise the panel opacity or “{p0}” to fix it.",
 };

@@ -1,5 +1,6 @@
 import { useId } from "react";
 import type { WallpaperEngineItem } from "../../../../shared/bridge";
+import { unreachableIn, wallContrastFor } from "../../../lib/appearance/wallContrast";
 import { useT } from "../../../lib/i18n";
 import { page } from "../../../lib/page/context";
 import { usePrefs } from "../../../lib/prefs";
@@ -8,6 +9,7 @@ import type { PreferencesPatch } from "../../../lib/prefs/record";
 import { weHasFull, weLowRes } from "../../../lib/wallpapers/engine";
 import { mismatched, pickedAccent } from "../../../lib/wallpapers/tiles";
 import { PercentSlider } from "../../ui/PercentSlider";
+import { usePhone } from "../../ui/usePhone";
 import { Switch } from "../../ui/Switch";
 import { chooseDesktop } from "./choose";
 
@@ -32,6 +34,14 @@ function BlurSlider({ value }: { readonly value: number }) {
   );
 }
 
+/** Whether some text over the wallpaper stays unreadable at the current opacity, in the window's layout. */
+function useContrastOutOfReach(light: boolean): boolean {
+  const record = usePrefs();
+  const narrow = usePhone();
+  const contrast = wallContrastFor(record, light ? "light" : "dark");
+  return contrast !== null && unreachableIn(narrow ? contrast.narrow : contrast.wide);
+}
+
 /** Dim, blur, panel opacity, save power and the accents of the chosen wallpaper. */
 export function WallpaperTuning({ info, light, seeThroughSupported }: { readonly info: WallpaperInfo; readonly light: boolean; readonly seeThroughSupported: boolean }) {
   const t = useT();
@@ -42,6 +52,8 @@ export function WallpaperTuning({ info, light, seeThroughSupported }: { readonly
   const adaptive = usePrefs((p) => p.wallAdaptive);
   const pick = usePrefs((p) => p.wallPick);
   const set = (patch: PreferencesPatch) => page().prefs.set(patch);
+  const outOfReach = useContrastOutOfReach(light);
+  const dimLabel = t(light ? "wall_lighten" : "wall_darken");
   const { item, colors } = info;
   const lowRes = item !== null && weLowRes(item);
   const accents = colors?.accents ?? [];
@@ -65,9 +77,12 @@ export function WallpaperTuning({ info, light, seeThroughSupported }: { readonly
           </button>
         </p>
       )}
-      <PercentSlider label={t(light ? "wall_lighten" : "wall_darken")} value={dim} min={0} max={80} onChange={(wallDim) => set({ wallDim })} />
+      <PercentSlider label={dimLabel} value={dim} min={0} max={80} onChange={(wallDim) => set({ wallDim })} />
       {info.kind !== "desktop" && <BlurSlider value={blur} />}
       <PercentSlider label={t("wall_panel")} value={panel} min={40} max={100} onChange={(wallPanel) => set({ wallPanel })} />
+      <p className="settings-hint wall-contrast-note" role="status" data-testid="wall-contrast-note">
+        {outOfReach ? t("wallContrast_unreachable", { p0: dimLabel }) : null}
+      </p>
       {(info.kind === "video" || info.kind === "gif") && <Switch label={t("wall_saver")} hint={t("wall_saver_hint")} on={saver} set={(wallSaver) => set({ wallSaver })} />}
       {colors && <Switch label={t("wall_adaptive")} hint={t("wall_adaptive_hint")} on={adaptive} set={(wallAdaptive) => set({ wallAdaptive })} />}
       {adaptive && colors && accents.length > 0 && (

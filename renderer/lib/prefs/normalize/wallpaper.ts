@@ -9,6 +9,12 @@ export interface WallColors {
   readonly hue: number;
   /** 0-1. */
   readonly bright: number;
+  /**
+   * The lightest and the darkest sampled pixel by relative luminance, "#rrggbb" in lower case. Both
+   * or neither: colours taken before they were kept have none, and the picture counts as unknown.
+   */
+  readonly lightest?: string;
+  readonly darkest?: string;
 }
 
 export const WALL_DEFAULTS = { dim: 25, blur: 0, panel: 70 } as const;
@@ -70,10 +76,12 @@ export function normalizeWallColors(value: unknown): WallColors | null {
   if (colours.length === 0) return null;
   const degrees = finite(hue);
   const brightness = finite(bright);
+  const { lightest, darkest } = value as { lightest?: unknown; darkest?: unknown };
   return {
     accents: colours,
     hue: degrees === null ? 268 : ((degrees % 360) + 360) % 360,
     bright: brightness === null ? 0.5 : Math.min(1, Math.max(0, brightness)),
+    ...(isHexColour(lightest) && isHexColour(darkest) ? { lightest: lightest.toLowerCase(), darkest: darkest.toLowerCase() } : {}),
   };
 }
 
