@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { Language } from "../shared/i18n/translate";
+import { test } from "./fixtures";
 
 /** The window sizes, languages and themes every accessibility sweep goes through. */
 export const SWEEP_SIZES = [
@@ -18,3 +19,28 @@ export const chooseLook = (page: Page, language: Language, theme: (typeof SWEEP_
     },
     [language, theme] as const,
   );
+
+export interface SweepLook {
+  readonly size: (typeof SWEEP_SIZES)[number];
+  readonly language: Language;
+  readonly theme: (typeof SWEEP_THEMES)[number];
+  readonly phone: boolean;
+}
+
+/**
+ * One group of tests per window size, language and theme: the look is stored before the page
+ * starts, animations are at their end and the page lets the engine's script in.
+ */
+export function sweepLooks(define: (look: SweepLook) => void): void {
+  for (const size of SWEEP_SIZES) {
+    for (const language of SWEEP_LANGUAGES) {
+      for (const theme of SWEEP_THEMES) {
+        test.describe(`${size.name}, ${language}, ${theme}`, () => {
+          test.use({ viewport: size.viewport, bypassCSP: true, reducedMotion: "reduce" });
+          test.beforeEach(({ page }) => chooseLook(page, language, theme));
+          define({ size, language, theme, phone: size.name === "phone" });
+        });
+      }
+    }
+  }
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { type Language, translate, type TranslationKey } from "../shared/i18n/translate";
-import { chooseLook, SWEEP_LANGUAGES, SWEEP_SIZES, SWEEP_THEMES } from "./a11ySweep.testing";
+import { chooseLook, sweepLooks } from "./a11ySweep.testing";
 import { axeViolations, blocking, describeFinding } from "./axe.testing";
 import { expect, test } from "./fixtures";
 import { signIn } from "./signIn";
@@ -70,34 +70,24 @@ async function setRange(slider: Locator, value: number): Promise<void> {
   }, value);
 }
 
-for (const size of SWEEP_SIZES) {
-  for (const language of SWEEP_LANGUAGES) {
-    for (const theme of SWEEP_THEMES) {
-      test.describe(`${size.name}, ${language}, ${theme}`, () => {
-        test.use({ viewport: size.viewport, bypassCSP: true, reducedMotion: "reduce" });
-        test.beforeEach(({ page }) => chooseLook(page, language, theme));
+sweepLooks(({ language, phone }) => {
+  for (const wallpaper of WALLPAPERS) {
+    test(`text over a ${wallpaper.name} wallpaper keeps its contrast`, async ({ page }, testInfo) => {
+      const text = (key: TranslationKey) => translate(language, key);
+      await signIn(page, "mika", undefined, language);
+      await addWallpaper(page, wallpaper, text, phone);
+      await openGeneral(page);
+      await expect(page.locator(":root")).toHaveAttribute("data-wallpaper", "image");
+      await expect(page.getByTestId("splash")).toHaveCount(0);
 
-        for (const wallpaper of WALLPAPERS) {
-          test(`text over a ${wallpaper.name} wallpaper keeps its contrast`, async ({ page }, testInfo) => {
-            const text = (key: TranslationKey) => translate(language, key);
-            const phone = size.name === "phone";
-            await signIn(page, "mika", undefined, language);
-            await addWallpaper(page, wallpaper, text, phone);
-            await openGeneral(page);
-            await expect(page.locator(":root")).toHaveAttribute("data-wallpaper", "image");
-            await expect(page.getByTestId("splash")).toHaveCount(0);
-
-            await testInfo.attach("screen.png", { body: await page.screenshot(), contentType: "image/png" });
-            const findings = await axeViolations(page);
-            await testInfo.attach("axe-findings.txt", { body: findings.map(describeFinding).join("\n") || "(none)", contentType: "text/plain" });
-            const contrast = blocking(findings).filter((finding) => finding.rule === "color-contrast");
-            expect(contrast.map(describeFinding), "serious or critical contrast findings over the wallpaper").toEqual([]);
-          });
-        }
-      });
-    }
+      await testInfo.attach("screen.png", { body: await page.screenshot(), contentType: "image/png" });
+      const findings = await axeViolations(page);
+      await testInfo.attach("axe-findings.txt", { body: findings.map(describeFinding).join("\n") || "(none)", contentType: "text/plain" });
+      const contrast = blocking(findings).filter((finding) => finding.rule === "color-contrast");
+      expect(contrast.map(describeFinding), "serious or critical contrast findings over the wallpaper").toEqual([]);
+    });
   }
-}
+});
 
 test.describe("the opacity note", () => {
   const language: Language = "en";

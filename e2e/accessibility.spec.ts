@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type Language, translate, type TranslationKey } from "../shared/i18n/translate";
-import { chooseLook, SWEEP_LANGUAGES, SWEEP_SIZES, SWEEP_THEMES } from "./a11ySweep.testing";
+import { sweepLooks } from "./a11ySweep.testing";
 import { axeViolations, blocking, describeFinding } from "./axe.testing";
 import { expect, test } from "./fixtures";
 import { signIn } from "./signIn";
@@ -104,27 +104,17 @@ const SCREENS: readonly { readonly name: string; readonly signedIn: boolean; ope
   { name: "user settings: notifications", signedIn: true, open: (context) => openUserSettings(context, "UserSettings_007") },
 ];
 
-for (const size of SWEEP_SIZES) {
-  for (const language of SWEEP_LANGUAGES) {
-    for (const theme of SWEEP_THEMES) {
-      test.describe(`${size.name}, ${language}, ${theme}`, () => {
-        // The engine goes into the page as a script of its own; the animations are at their end.
-        test.use({ viewport: size.viewport, bypassCSP: true, reducedMotion: "reduce" });
-        test.beforeEach(({ page }) => chooseLook(page, language, theme));
-
-        for (const screen of SCREENS) {
-          test(`${screen.name} has no serious or critical finding`, async ({ page }, testInfo) => {
-            const context: Context = { page, language, text: (key) => translate(language, key), phone: size.name === "phone" };
-            if (screen.signedIn) await signIn(page, "mika", undefined, language);
-            await screen.open(context);
-            await expect(page.getByTestId("splash")).toHaveCount(0);
-            const findings = await axeViolations(page);
-            // Every finding goes with the result; the serious and critical ones fail the screen.
-            await testInfo.attach("axe-findings.txt", { body: findings.map(describeFinding).join("\n") || "(none)", contentType: "text/plain" });
-            expect(blocking(findings).map(describeFinding), `serious or critical findings on ${screen.name}`).toEqual([]);
-          });
-        }
-      });
-    }
+sweepLooks(({ language, phone }) => {
+  for (const screen of SCREENS) {
+    test(`${screen.name} has no serious or critical finding`, async ({ page }, testInfo) => {
+      const context: Context = { page, language, text: (key) => translate(language, key), phone };
+      if (screen.signedIn) await signIn(page, "mika", undefined, language);
+      await screen.open(context);
+      await expect(page.getByTestId("splash")).toHaveCount(0);
+      const findings = await axeViolations(page);
+      // Every finding goes with the result; the serious and critical ones fail the screen.
+      await testInfo.attach("axe-findings.txt", { body: findings.map(describeFinding).join("\n") || "(none)", contentType: "text/plain" });
+      expect(blocking(findings).map(describeFinding), `serious or critical findings on ${screen.name}`).toEqual([]);
+    });
   }
-}
+});

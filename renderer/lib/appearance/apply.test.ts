@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEFAULTS } from "../prefs/record";
 import type { Preferences } from "../prefs/record";
-import { initializeTheme, PALETTE_CACHE_KEY, PALETTE_STYLE_ID } from "./apply";
+import { initializeTheme, PALETTE_CACHE_KEY, PALETTE_STYLE_ID, WALL_CONTRAST_STYLE_ID } from "./apply";
 import { memoryStorage } from "../page/page.testing";
 
 function mediaQueries(initial: Record<string, boolean>) {
@@ -90,6 +90,23 @@ describe("applying the theme", () => {
     expect(meta("theme-color")).toBe("#18191d");
     prefs.set({ wallpaper: "r:4", wallColors: { accents: ["#55aaff"], hue: 240, bright: 0.3 } });
     expect(root().getAttribute("data-palette")).toBe("wallpaper");
+  });
+
+  it("raises the text over a wallpaper in a block before the palette's, follows the theme and removes it with the wallpaper", () => {
+    const media = mediaQueries({ "(prefers-color-scheme: dark)": true });
+    const prefs = prefsOf({ theme: "system", wallPanel: 70 });
+    initializeTheme({ document, matchMedia: media.matchMedia, prefs });
+    const raised = () => document.getElementById(WALL_CONTRAST_STYLE_ID)?.textContent ?? null;
+    expect(raised()).toBeNull();
+
+    prefs.set({ wallpaper: "w1", wallAdaptive: false, wallColors: { accents: ["#ffe600"], hue: 0, bright: 0.95, lightest: "#ffffff", darkest: "#eeeeee" } });
+    expect(raised()).toContain(".app-main{");
+    expect(document.head.lastElementChild).toBe(block());
+    // The light theme reads over a white picture as it is: only the root's backdrop is left.
+    media.flip("(prefers-color-scheme: dark)", false);
+    expect(raised()).not.toContain(".app-main");
+    prefs.set({ wallpaper: null });
+    expect(raised()).toBeNull();
   });
 
   it("tells the phone app's shell only when the theme or the page colour changes, and never waits for it", () => {

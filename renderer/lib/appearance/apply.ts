@@ -51,9 +51,7 @@ function setMeta(document: Document, name: string, content: string): void {
 }
 
 /** Writes the raised text colours of the areas over the wallpaper, or removes them when none is needed. */
-function applyWallContrast(document: Document, p: Preferences, theme: ResolvedTheme): void {
-  const contrast = wallContrastFor(p, theme);
-  const css = contrast === null ? "" : wallContrastCss(contrast);
+function applyWallContrast(document: Document, css: string): void {
   let style = document.getElementById(WALL_CONTRAST_STYLE_ID);
   if (css === "") {
     style?.remove();
@@ -76,6 +74,19 @@ export function initializeTheme(env: ThemeEnvironment): () => void {
   const phone = env.matchMedia(PHONE);
   let sentToShell: string | null = null;
   let kept: string | null = null;
+  // The raised colours take a few milliseconds to work out: only again when what they follow changed.
+  let contrastFor = "";
+  let contrastCss = "";
+  const wallCss = (p: Preferences, theme: ResolvedTheme): string => {
+    const { wallpaper, wallDim, wallPanel, wallColors, wallAdaptive, wallPick, palette, customAccent, customTint } = p;
+    const key = JSON.stringify([theme, wallpaper, wallDim, wallPanel, wallColors, wallAdaptive, wallPick, palette, customAccent, customTint]);
+    if (key !== contrastFor) {
+      const contrast = wallContrastFor(p, theme);
+      contrastCss = contrast === null ? "" : wallContrastCss(contrast);
+      contrastFor = key;
+    }
+    return contrastCss;
+  };
 
   const apply = (): void => {
     const p = env.prefs.get();
@@ -105,7 +116,7 @@ export function initializeTheme(env: ThemeEnvironment): () => void {
       kept = "";
     }
 
-    applyWallContrast(document, p, theme);
+    applyWallContrast(document, wallCss(p, theme));
 
     const pair = `${theme} ${chrome.page}`;
     if (env.nativeShell !== undefined && pair !== sentToShell) {

@@ -48,6 +48,14 @@ describe("wallpaper colours", () => {
     expect(far.hue).toBeCloseTo(hexToOklch("#e0203a")[2], 0);
   });
 
+  it("keeps the lightest and the darkest opaque pixel by relative luminance, and none without one", () => {
+    // Pure green outweighs pure red in luminance; the translucent white and black do not count.
+    const colours = extractWallColors(pixels([["#ff0000", 200], ["#ffffff", 5, 100], ["#00ff00", 3], ["#203040", 200], ["#000000", 5, 40]]));
+    expect([colours.lightest, colours.darkest]).toEqual(["#00ff00", "#203040"]);
+    const transparent = extractWallColors(pixels([["#ffffff", 10, 0]]));
+    expect([transparent.lightest, transparent.darkest]).toEqual([undefined, undefined]);
+  });
+
   it("ignores clusters of one percent or less", () => {
     const colours = extractWallColors(pixels([["#808080", 1000], ["#00c000", 10]]));
     expect(colours.accents).toEqual(["#ffe600"]);

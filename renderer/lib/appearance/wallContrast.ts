@@ -113,7 +113,7 @@ const NAME_BOUNDS: { readonly [T in ResolvedTheme]: { readonly lightness: string
   light: { lightness: "--name-lightness-max", start: 0.48, chroma: 0.14 },
 };
 const NAME_CHROMA = "--name-chroma-cap";
-const NAME_HUES = Array.from({ length: 36 }, (_, index) => index * 10);
+const NAME_HUE_STEP = 10;
 
 export interface NameBounds {
   /** The lightness bound (the lowest on dark, the highest on light) and the chroma cap of a moved name. */
@@ -129,7 +129,10 @@ export interface NameBounds {
  */
 export function nameBounds(theme: ResolvedTheme, backdrops: readonly string[]): NameBounds {
   const { start, chroma } = NAME_BOUNDS[theme];
-  const everyName = (L: number, C: number) => NAME_HUES.every((h) => reads(oklchToHex(L, C, h), backdrops, TEXT_CONTRAST));
+  const everyName = (L: number, C: number) => {
+    for (let h = 0; h < 360; h += NAME_HUE_STEP) if (!reads(oklchToHex(L, C, h), backdrops, TEXT_CONTRAST)) return false;
+    return true;
+  };
   const steps = Math.round((theme === "dark" ? 1 - start : start) * 100);
   for (const cap of [chroma, chroma / 2, chroma / 4, 0]) {
     for (let step = 0; step <= steps; step += 1) {

@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useId, useMemo } from "react";
 import type { WallpaperEngineItem } from "../../../../shared/bridge";
 import { unreachableIn, wallContrastFor } from "../../../lib/appearance/wallContrast";
 import { useT } from "../../../lib/i18n";
@@ -38,7 +38,7 @@ function BlurSlider({ value }: { readonly value: number }) {
 function useContrastOutOfReach(light: boolean): boolean {
   const record = usePrefs();
   const narrow = usePhone();
-  const contrast = wallContrastFor(record, light ? "light" : "dark");
+  const contrast = useMemo(() => wallContrastFor(record, light ? "light" : "dark"), [record, light]);
   return contrast !== null && unreachableIn(narrow ? contrast.narrow : contrast.wide);
 }
 

@@ -72,6 +72,15 @@ describe("normalizeWallSettings", () => {
     expect(normalizeWallColors({ accents: ["#abcdef", "red", 7], hue, bright })).toEqual({ accents: ["#abcdef"], hue: expectedHue, bright: expectedBright });
   });
 
+  it.each([
+    ["a pair of colours, lower-cased", { lightest: "#FAFAF0", darkest: "#101820" }, { lightest: "#fafaf0", darkest: "#101820" }],
+    ["none, as a record stored before they were kept", {}, {}],
+    ["one without the other", { lightest: "#fafaf0" }, {}],
+    ["a pair with a colour that is not #rrggbb", { lightest: "#fafaf0", darkest: "black" }, {}],
+  ])("keeps the lightest and darkest samples given as %s", (_case, samples, expected) => {
+    expect(normalizeWallColors({ accents: ["#abcdef"], hue: 10, bright: 0.5, ...samples })).toEqual({ accents: ["#abcdef"], hue: 10, bright: 0.5, ...expected });
+  });
+
   it("reads stored null, booleans and numeric texts as numbers in the other fields too", () => {
     expect(normalizeWallSettings({ wallDim: null, wallBlur: "", wallPanel: "55", wallPick: true })).toMatchObject({
       wallDim: 0,
