@@ -37,7 +37,7 @@ function saveAppearance(context: RouteContext): JsonRecord {
   return appearance;
 }
 
-/** The colours taken from a picture: one to four #rrggbb accents, a hue and a brightness. */
+/** The colours taken from a picture: one to four #rrggbb accents, a hue, a brightness and, optionally, its lightest and darkest samples. */
 function wallColours(value: unknown): JsonRecord {
   if (!isRecord(value)) return invalid();
   const { accents, hue, bright } = value;
