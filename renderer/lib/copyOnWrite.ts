@@ -37,13 +37,26 @@ const ITEM_REMOVED = 6;
 type Undo = typeof REPLACED | typeof ADDED | typeof SHARD_REMOVED | typeof PLAIN_REMOVED | typeof PUSHED | typeof ITEM_REPLACED | typeof ITEM_REMOVED;
 
 /**
- * The in-place writes of the batch that have not been settled, five slots each: what was done, to
- * which map or list, the key or index, the value that was there, and a place in a shard.
+ * The in-place writes of the batch that have not been settled, five slots each up to `undoTop`:
+ * what was done, to which map or list, the key or index, the value that was there, and a place in
+ * a shard. Slots above the top are left to be written over, and emptied when the batch ends.
  */
 const undoLog: unknown[] = [];
+let undoTop = 0;
 
 function noteUndo(kind: Undo, target: object, key: unknown, value: unknown, place = -1): void {
-  undoLog.push(kind, target, key, value, place);
+  const at = undoTop;
+  undoLog[at] = kind;
+  undoLog[at + 1] = target;
+  undoLog[at + 2] = key;
+  undoLog[at + 3] = value;
+  undoLog[at + 4] = place;
+  undoTop = at + 5;
+}
+
+function forgetUndoLog(): void {
+  undoLog.length = 0;
+  undoTop = 0;
 }
 
 /**
@@ -58,7 +71,7 @@ export function writingInPlace<T>(work: () => T): T {
     return work();
   } finally {
     madeInBatch = null;
-    undoLog.length = 0;
+    forgetUndoLog();
   }
 }
 
@@ -68,18 +81,18 @@ export function writingInPlace<T>(work: () => T): T {
  */
 export function sealBatchCopies(): void {
   if (madeInBatch !== null) madeInBatch = new WeakSet();
-  undoLog.length = 0;
+  forgetUndoLog();
 }
 
 /** Where the in-place writes of an update about to run begin: give it to `undoInPlace` or `settleInPlace` when it ends. */
-export const inPlaceMark = (): number => undoLog.length;
+export const inPlaceMark = (): number => undoTop;
 
 /**
  * The update that began at `mark` stands: its writes are forgotten, unless an enclosing update
  * (one that began before it) may still have to take them back.
  */
 export function settleInPlace(mark: number): void {
-  if (mark === 0) undoLog.length = 0;
+  if (mark === 0) undoTop = 0;
 }
 
 /**
@@ -88,7 +101,7 @@ export function settleInPlace(mark: number): void {
  * anew is simply dropped with it: only writes already in the state could reach it.
  */
 export function undoInPlace(mark: number): void {
-  for (let at = undoLog.length - 5; at >= mark; at -= 5) {
+  for (let at = undoTop - 5; at >= mark; at -= 5) {
     const kind = undoLog[at] as Undo;
     const target = undoLog[at + 1];
     const key = undoLog[at + 2];
@@ -122,7 +135,7 @@ export function undoInPlace(mark: number): void {
         break;
     }
   }
-  undoLog.length = mark;
+  undoTop = mark;
 }
 
 /** `value`, made during this batch and written in place by its later writes. */
@@ -143,8 +156,9 @@ function shardedOf<K, V>(map: ReadonlyMap<K, V>, key: K): ShardedMap<V> | null {
 
 /** The map with `key` set to `value`; the map itself when it already holds exactly that. */
 export function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
-  if (map.has(key) && Object.is(map.get(key), value)) return map;
-  if (writableHere(map)) return setHere(map, key, value);
+  const held = map.get(key);
+  if (Object.is(held, value) && (held !== undefined || map.has(key))) return map;
+  if (writableHere(map)) return setHere(map, key, value, held);
   const sharded = shardedOf(map, key);
   if (sharded !== null) return madeHere(sharded.writableCopy().setInPlace(key as number, value)) as unknown as ReadonlyMap<K, V>;
   const copy = madeHere(new Map(map));
@@ -152,9 +166,11 @@ export function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): Reado
   return copy;
 }
 
-/** A map made in this batch with `key` set in place (a sharded one may come back relaid, itself made here). */
-function setHere<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
-  const held = map.get(key);
+/**
+ * A map made in this batch with `key` set in place over `held`, what it holds there now (a sharded
+ * one may come back relaid, itself made here).
+ */
+function setHere<K, V>(map: ReadonlyMap<K, V>, key: K, value: V, held: V | undefined): ReadonlyMap<K, V> {
   if (held !== undefined || map.has(key)) noteUndo(REPLACED, map, key, held);
   else noteUndo(ADDED, map, key, undefined);
   if (map instanceof ShardedMap) {
@@ -177,7 +193,10 @@ export type Entries<K, V> = ReadonlyMap<K, V> | readonly (readonly [K, V])[];
 export function withEntries<K, V>(map: ReadonlyMap<K, V>, entries: Entries<K, V>): ReadonlyMap<K, V> {
   if (writableHere(map)) {
     let written = map;
-    for (const [key, value] of entries) if (!(written.has(key) && Object.is(written.get(key), value))) written = setHere(written, key, value);
+    for (const [key, value] of entries) {
+      const held = written.get(key);
+      if (!(Object.is(held, value) && (held !== undefined || written.has(key)))) written = setHere(written, key, value, held);
+    }
     return written;
   }
   let copy: Map<K, V> | null = null;
