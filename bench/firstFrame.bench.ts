@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { createWriteStream, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -19,7 +19,8 @@ import { BENCH_PASSWORD, releaseNotesSeen, signInToServer } from "./signIn";
 // servers, 6,000 users); and the size of the first load.
 // Part of `npm run bench`. Goals: signed-in first frame ≤ 1.25× the sign-in screen's in the large
 // world and ≤ 1.1× in the demo world; heap ≤ 7 MB at twice the large world; every script and style sheet fetched before the sign-in screen’s first frame
-// ≤ 150 kB gzip.
+// ≤ 150 kB gzip. HLV_BENCH_HEAP_SNAPSHOT=<file> also writes a heap snapshot of the page in twice
+// the large world there.
 
 const ROUNDS = Number(process.env.HLV_BENCH_ROUNDS ?? 7);
 const LARGE = { servers: 25, textChannels: 30, voiceChannels: 10, members: 300, users: 3_000 } as const;
@@ -99,6 +100,25 @@ async function firstFrame(context: BrowserContext, url: string, selector: string
   return { ms, heapMb: usedSize / 1024 / 1024 };
 }
 
+/**
+ * Writes a heap snapshot of a signed-in page, taken after garbage collection once its first frame
+ * is drawn, to `file` (to be opened in the browser's memory tools).
+ */
+async function writeHeapSnapshot(context: BrowserContext, url: string, file: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId("app-body").waitFor();
+  await page.waitForTimeout(500);
+  const cdp: CDPSession = await context.newCDPSession(page);
+  const out = createWriteStream(file);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => void out.write(chunk));
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  await new Promise<void>((resolve, reject) => out.end((error?: Error | null) => (error ? reject(error) : resolve())));
+  await cdp.detach();
+  await page.close();
+}
+
 async function signedInContext(browser: Browser, url: string, username: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await context.addInitScript(releaseNotesSeen);
@@ -171,6 +191,11 @@ async function main(): Promise<void> {
     console.log(
       `  heap after GC, twice the large world (${TWICE.servers} servers, ${TWICE.users.toLocaleString("en")} users): ${spread(rows.twiceHeap, 2, " MB")} (goal ≤ ${GOALS.heapMb} MB ${met(median(rows.twiceHeap) <= GOALS.heapMb)})`,
     );
+    const snapshotFile = process.env.HLV_BENCH_HEAP_SNAPSHOT;
+    if (snapshotFile !== undefined) {
+      await writeHeapSnapshot(twice, server.url, snapshotFile);
+      console.log(`  heap snapshot of the page in twice the large world: ${snapshotFile}`);
+    }
     const load = firstLoad(pageDir);
     const before = fetched.map((run) => run.gzip / 1000);
     const last = fetched.at(-1);

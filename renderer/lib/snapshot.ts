@@ -2,11 +2,13 @@ import type {
   AccountAppearance,
   BootstrapSnapshot,
   Call,
+  Channel,
   ChosenStatus,
   CustomStatus,
   DmChannel,
   FriendRequest,
   Id,
+  Member,
   Millis,
   Presence,
   RailEntry,
@@ -77,6 +79,65 @@ export function normalizeServer(server: Server): Server {
   return { ...server, emojis: listOf(server.emojis), breakouts: listOf(server.breakouts) };
 }
 
+/** The one empty id list that the snapshot's members and channels share. */
+const NO_IDS: readonly Id[] = Object.freeze([]);
+
+/** The list with each item mapped, or the list itself when every item maps to itself. */
+function mappedOrSame<T>(list: readonly T[], map: (item: T) => T): readonly T[] {
+  let mapped: T[] | null = null;
+  for (let at = 0; at < list.length; at++) {
+    const item = list[at] as T;
+    const next = map(item);
+    if (next !== item) mapped ??= list.slice(0, at);
+    mapped?.push(next);
+  }
+  return mapped ?? list;
+}
+
+const memberSharing = (member: Member): Member => (member.roles.length === 0 && member.roles !== NO_IDS ? { ...member, roles: NO_IDS } : member);
+
+function channelSharing(channel: Channel): Channel {
+  const allowed = channel.allowed.length === 0 ? NO_IDS : channel.allowed;
+  const allowedRoles = channel.allowedRoles.length === 0 ? NO_IDS : channel.allowedRoles;
+  return allowed === channel.allowed && allowedRoles === channel.allowedRoles ? channel : { ...channel, allowed, allowedRoles };
+}
+
+/**
+ * A server whose members without roles and channels open to everyone hold one shared empty list
+ * instead of one each: a large snapshot has thousands of them.
+ */
+export function withSharedEmptyLists(server: Server): Server {
+  const members = mappedOrSame(server.members, memberSharing);
+  const channels = mappedOrSame(server.channels, channelSharing);
+  return members === server.members && channels === server.channels ? server : { ...server, members, channels };
+}
+
+/** The presence holds nothing but its status: no custom status, game, music or match. */
+function isBarePresence(presence: Presence): boolean {
+  for (const key in presence) if (key !== "status" && presence[key as keyof Presence] != null) return false;
+  return true;
+}
+
+/**
+ * The presences with every bare one that reads exactly like another (the same status, the same
+ * fields) replaced by the first of them: most presences of a large snapshot are bare.
+ */
+export function withBarePresencesShared(presence: ReadonlyMap<Id, Presence>): ReadonlyMap<Id, Presence> {
+  const firstOfKind = new Map<string, Presence>();
+  const shared = new Map<Id, Presence>();
+  for (const [userId, held] of presence) {
+    if (!isBarePresence(held)) {
+      shared.set(userId, held);
+      continue;
+    }
+    const kind = `${held.status}|${Object.keys(held).join()}`;
+    const first = firstOfKind.get(kind);
+    if (first === undefined) firstOfKind.set(kind, held);
+    shared.set(userId, first ?? held);
+  }
+  return shared;
+}
+
 /** A conversation without `clearedBefore` counts as cleared before 0; the same object otherwise. */
 export function normalizeDm(dm: DmChannel): DmChannel {
   return typeof dm.clearedBefore === "number" ? dm : { ...dm, clearedBefore: 0 };
@@ -98,9 +159,9 @@ export function decodeSnapshot(wire: BootstrapSnapshot): DecodedSnapshot {
     myStatus: wire.myStatus,
     myCustomStatus: wire.myCustomStatus ?? null,
     users: byKey(listOf(wire.users), (user) => user.id),
-    servers: listOf(wire.servers).map(normalizeServer),
+    servers: listOf(wire.servers).map((server) => withSharedEmptyLists(normalizeServer(server))),
     unread: idMap(wire.unread),
-    presence: idMap(wire.presence),
+    presence: withBarePresencesShared(idMap(wire.presence)),
     voice: idMap(wire.voice),
     voiceStates: idMap(wire.voiceStates),
     watching: idMap(wire.watching),
