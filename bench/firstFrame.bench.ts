@@ -86,7 +86,12 @@ async function addLargeWorld(server: TestServer, size: WorldSize, place: WorldPl
   }
 }
 
-async function firstFrame(context: BrowserContext, url: string, selector: string): Promise<{ ms: number; heapMb: number }> {
+/**
+ * The page's first frame and its heap after garbage collection; with `snapshotFile`, also a heap
+ * snapshot taken then, written there (to be opened in the browser's memory tools). The page is
+ * read through the probe alone, so no script of the test driver's own stays in its heap.
+ */
+async function firstFrame(context: BrowserContext, url: string, selector: string, snapshotFile?: string): Promise<{ ms: number; heapMb: number }> {
   const page = await context.newPage();
   await page.addInitScript(`${FIRST_FRAME_PROBE}; window.__frame = new Promise((r) => document.addEventListener("DOMContentLoaded", () => r(window.__firstFrame(${JSON.stringify(selector)}))));`);
   await page.goto(url);
@@ -95,28 +100,15 @@ async function firstFrame(context: BrowserContext, url: string, selector: string
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  if (snapshotFile !== undefined) {
+    const out = createWriteStream(snapshotFile);
+    cdp.on("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => void out.write(chunk));
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+    await new Promise<void>((resolve, reject) => out.end((error?: Error | null) => (error ? reject(error) : resolve())));
+  }
   await cdp.detach();
   await page.close();
   return { ms, heapMb: usedSize / 1024 / 1024 };
-}
-
-/**
- * Writes a heap snapshot of a signed-in page, taken after garbage collection once its first frame
- * is drawn, to `file` (to be opened in the browser's memory tools).
- */
-async function writeHeapSnapshot(context: BrowserContext, url: string, file: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId("app-body").waitFor();
-  await page.waitForTimeout(500);
-  const cdp: CDPSession = await context.newCDPSession(page);
-  const out = createWriteStream(file);
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => void out.write(chunk));
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  await new Promise<void>((resolve, reject) => out.end((error?: Error | null) => (error ? reject(error) : resolve())));
-  await cdp.detach();
-  await page.close();
 }
 
 async function signedInContext(browser: Browser, url: string, username: string): Promise<BrowserContext> {
@@ -193,7 +185,7 @@ async function main(): Promise<void> {
     );
     const snapshotFile = process.env.HLV_BENCH_HEAP_SNAPSHOT;
     if (snapshotFile !== undefined) {
-      await writeHeapSnapshot(twice, server.url, snapshotFile);
+      await firstFrame(twice, server.url, "[data-testid=app-body]", snapshotFile);
       console.log(`  heap snapshot of the page in twice the large world: ${snapshotFile}`);
     }
     const load = firstLoad(pageDir);

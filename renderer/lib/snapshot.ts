@@ -112,30 +112,47 @@ export function withSharedEmptyLists(server: Server): Server {
   return members === server.members && channels === server.channels ? server : { ...server, members, channels };
 }
 
-/** The presence holds nothing but its status: no custom status, game, music or match. */
-function isBarePresence(presence: Presence): boolean {
-  for (const key in presence) if (key !== "status" && presence[key as keyof Presence] != null) return false;
-  return true;
+/**
+ * Which of a presence's parts other than its status it carries, as bits, when all of them are
+ * empty (null or absent) and it has no part besides them; -1 otherwise.
+ */
+function bareFields(presence: Presence): number {
+  if (presence.custom != null || presence.game != null || presence.listening != null || presence.match != null) return -1;
+  let fields = 0;
+  for (const key in presence) {
+    if (key === "custom") fields |= 1;
+    else if (key === "game") fields |= 2;
+    else if (key === "listening") fields |= 4;
+    else if (key === "match") fields |= 8;
+    else if (key !== "status") return -1;
+  }
+  return fields;
 }
 
 /**
- * The presences with every bare one that reads exactly like another (the same status, the same
- * fields) replaced by the first of them: most presences of a large snapshot are bare.
+ * The snapshot's presences by user id, every bare one (nothing but its status) held as the first
+ * that reads exactly like it, with the same status and the same fields: most presences of a large
+ * snapshot are bare.
  */
-export function withBarePresencesShared(presence: ReadonlyMap<Id, Presence>): ReadonlyMap<Id, Presence> {
+export function sharedPresences(wire: WireIdMap<Presence> | null | undefined): ReadonlyMap<Id, Presence> {
+  const map = new Map<Id, Presence>();
+  if (wire == null || typeof wire !== "object") return map;
   const firstOfKind = new Map<string, Presence>();
-  const shared = new Map<Id, Presence>();
-  for (const [userId, held] of presence) {
-    if (!isBarePresence(held)) {
-      shared.set(userId, held);
+  for (const key in wire) {
+    const userId = idOfKey(key);
+    if (userId === null || !Object.hasOwn(wire, key)) continue;
+    const presence = wire[key] as Presence;
+    const fields = bareFields(presence);
+    if (fields < 0) {
+      map.set(userId, presence);
       continue;
     }
-    const kind = `${held.status}|${Object.keys(held).join()}`;
+    const kind = presence.status + fields;
     const first = firstOfKind.get(kind);
-    if (first === undefined) firstOfKind.set(kind, held);
-    shared.set(userId, first ?? held);
+    if (first === undefined) firstOfKind.set(kind, presence);
+    map.set(userId, first ?? presence);
   }
-  return shared;
+  return map;
 }
 
 /** A conversation without `clearedBefore` counts as cleared before 0; the same object otherwise. */
@@ -161,7 +178,7 @@ export function decodeSnapshot(wire: BootstrapSnapshot): DecodedSnapshot {
     users: byKey(listOf(wire.users), (user) => user.id),
     servers: listOf(wire.servers).map((server) => withSharedEmptyLists(normalizeServer(server))),
     unread: idMap(wire.unread),
-    presence: withBarePresencesShared(idMap(wire.presence)),
+    presence: sharedPresences(wire.presence),
     voice: idMap(wire.voice),
     voiceStates: idMap(wire.voiceStates),
     watching: idMap(wire.watching),
