@@ -154,6 +154,14 @@ function shardedOf<K, V>(map: ReadonlyMap<K, V>, key: K): ShardedMap<V> | null {
   return ShardedMap.of(map as unknown as IdMap<V>);
 }
 
+/**
+ * An id-keyed map as the first write would keep it: sharded when large enough, which also holds
+ * its entries in less memory than a `Map`; the map itself otherwise.
+ */
+export function heldAsWritten<V>(map: ReadonlyMap<number, V>): ReadonlyMap<number, V> {
+  return map.size < SHARDED_FROM_SIZE || map instanceof ShardedMap ? map : ShardedMap.of(map);
+}
+
 /** The map with `key` set to `value`; the map itself when it already holds exactly that. */
 export function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
   const held = map.get(key);

@@ -18,6 +18,7 @@ import type {
   VoiceState,
   WireIdMap,
 } from "../../shared/records";
+import { heldAsWritten } from "./copyOnWrite";
 
 /** Whether the server syncs the account's appearance, and what it has stored. */
 export type AppearanceOffer =
@@ -175,10 +176,11 @@ export function decodeSnapshot(wire: BootstrapSnapshot): DecodedSnapshot {
     me: wire.me,
     myStatus: wire.myStatus,
     myCustomStatus: wire.myCustomStatus ?? null,
-    users: byKey(listOf(wire.users), (user) => user.id),
+    // The two largest maps are kept as their first write would keep them, from the start.
+    users: heldAsWritten(byKey(listOf(wire.users), (user) => user.id)),
     servers: listOf(wire.servers).map((server) => withSharedEmptyLists(normalizeServer(server))),
     unread: idMap(wire.unread),
-    presence: sharedPresences(wire.presence),
+    presence: heldAsWritten(sharedPresences(wire.presence)),
     voice: idMap(wire.voice),
     voiceStates: idMap(wire.voiceStates),
     watching: idMap(wire.watching),
