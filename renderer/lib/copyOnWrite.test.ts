@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sealBatchCopies, withEntries, withEntry, withoutEntry, writingInPlace } from "./copyOnWrite";
+import { inPlaceMark, pushHere, removeHere, replaceHere, sealBatchCopies, settleInPlace, undoInPlace, withEntries, withEntry, withoutEntry, writingInPlace } from "./copyOnWrite";
 import { ShardedMap } from "./shardedMap";
 
 const entries = <V>(map: ReadonlyMap<number, V>) => [...map].sort((a, b) => a[0] - b[0]);
@@ -38,6 +38,73 @@ describe.each([
     const outside = withEntry(first, 1, "one");
     expect(withEntry(outside, 2, "two")).not.toBe(outside);
     expect(outside.get(2)).toBe("v2");
+  });
+});
+
+describe.each([
+  ["a small plain map", 5],
+  ["a sharded map", 300],
+])("taking back the in-place writes of %s", (_name, size) => {
+  const start = (): ReadonlyMap<number, string> => new Map(Array.from({ length: size }, (_, n) => [n, `v${n}`]));
+  /** Entries in the order the map gives them. */
+  const laidOut = <V>(map: ReadonlyMap<number, V>) => [...map];
+  /** Sets, adds (past the map's layout), and takes out from the front and the middle. */
+  function write(map: ReadonlyMap<number, string>, from: number): ReadonlyMap<number, string> {
+    let written = withEntry(map, 1, `set${from}`);
+    for (let n = 0; n < 2 * size; n++) written = withEntry(written, from + n, `added${n}`);
+    written = withoutEntry(written, 0);
+    written = withoutEntry(written, 3);
+    return withEntries(written, [[2, `again${from}`], [from + 3 * size, "last"]]);
+  }
+
+  it("puts an update's writes back latest first, in order, also inside an enclosing update", () => {
+    writingInPlace(() => {
+      const copy = withEntry(start(), 4, "copied");
+      const atStart = laidOut(copy);
+      const outer = inPlaceMark();
+      const middle = write(copy, 1_000);
+      const atMiddle = laidOut(middle);
+      const inner = inPlaceMark();
+      const end = write(middle, 5_000);
+      expect(end.get(5_000)).toBe("added0");
+      undoInPlace(inner);
+      expect(laidOut(middle)).toEqual(atMiddle);
+      // The inner update stands for now; the outer one may still be taken back with it.
+      const again = write(middle, 5_000);
+      settleInPlace(inner);
+      expect(again.get(5_000)).toBe("added0");
+      undoInPlace(outer);
+      expect(laidOut(copy)).toEqual(atStart);
+    });
+  });
+
+  it("never takes back what was handed out", () => {
+    writingInPlace(() => {
+      const copy = withEntry(start(), 4, "copied");
+      const mark = inPlaceMark();
+      const written = write(copy, 1_000);
+      const handedOut = laidOut(written);
+      sealBatchCopies();
+      undoInPlace(mark);
+      expect(laidOut(written)).toEqual(handedOut);
+    });
+  });
+});
+
+describe("taking back the in-place writes of a list", () => {
+  it("pops what was pushed, puts back what was replaced and splices back what was taken out", () => {
+    const list = ["a", "b", "c", "d"];
+    const kept = [...list];
+    writingInPlace(() => {
+      pushHere(list, "e");
+      replaceHere(list, 1, "B");
+      removeHere(list, 2);
+      removeHere(list, 0);
+      pushHere(list, "f");
+      expect(list).toEqual(["B", "d", "e", "f"]);
+      undoInPlace(0);
+    });
+    expect(list).toEqual(kept);
   });
 });
 

@@ -172,6 +172,20 @@ export class ShardedMap<V> implements ReadonlyMap<number, V> {
     return this;
   }
 
+  /** Where `key` stands in its shard (to give `putBackInPlace`), or -1. */
+  placeInShard(key: number): number {
+    return placeOf(this.shard(key), key);
+  }
+
+  /**
+   * Puts back, in this very map, an entry that `withoutInPlace` took out from `place` in its shard,
+   * so the entries read in the order they had; for taking back a write nobody else has seen.
+   */
+  putBackInPlace(key: number, value: V, place: number): void {
+    this.ownShard(slotOf(key, this.bits)).splice(place, 0, key, value);
+    this.count += 1;
+  }
+
   /** The map without `key`; this map when it has no such entry. */
   without(key: number): ShardedMap<V> {
     const slot = slotOf(key, this.bits);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { BootstrapSnapshot, Server } from "../../shared/records";
+import type { BootstrapSnapshot, Channel, Member, Server } from "../../shared/records";
 import { decodeSnapshot, idMap, normalizeDm, normalizeServer } from "./snapshot";
 
 const me = { id: 1, username: "ana", displayName: "Ana", avatarColor: "#336699", patSuffix: null };
@@ -85,6 +85,58 @@ describe("decodeSnapshot", () => {
     expect(decoded.unread.size).toBe(0);
     expect(decoded.presence.size).toBe(0);
     expect(decoded.blocked).toEqual([]);
+  });
+});
+
+describe("a large snapshot's repeated parts are held once", () => {
+  const member = (userId: number, roles: number[] = []): Member => ({ userId, nick: null, roles, timeoutUntil: null, serverMuted: false });
+  const room = (id: number, allowed: number[] = [], allowedRoles: number[] = []): Channel => ({
+    id,
+    serverId: 10,
+    name: `room-${id}`,
+    kind: "text",
+    topic: "",
+    position: id,
+    categoryId: null,
+    private: allowed.length > 0,
+    allowed,
+    allowedRoles,
+  });
+  const crowded: BootstrapSnapshot = {
+    ...minimal,
+    servers: [
+      { ...server, members: [member(1), member(2, [7]), member(3)], channels: [room(20), room(21, [2], [7]), room(22, [], [7])] },
+      { ...server, id: 11, members: [member(1)] },
+    ],
+    presence: {
+      "2": { status: "online", custom: null, game: null, listening: null },
+      "3": { status: "online", custom: null, game: null, listening: null },
+      "4": { status: "offline", custom: null, game: null, listening: null },
+      "5": { status: "offline", custom: null, game: null, listening: null, match: null },
+      "6": { status: "online", custom: null, game: "Valorant", listening: null },
+      "7": { status: "offline", custom: null, game: null, listening: null },
+    },
+  };
+
+  it("members without roles and channels open to all share one empty list; the records read as sent", () => {
+    const { servers } = decodeSnapshot(crowded);
+    expect(servers.map(({ members, channels }) => ({ members, channels }))).toEqual(crowded.servers.map(({ members, channels }) => ({ members, channels })));
+    const [first, second] = servers as [Server, Server];
+    const empty = first.members[0]?.roles;
+    for (const list of [first.members[2]?.roles, second.members[0]?.roles, first.channels[0]?.allowed, first.channels[0]?.allowedRoles, first.channels[2]?.allowed]) {
+      expect(list).toBe(empty);
+    }
+    expect(first.members[1]?.roles).toEqual([7]);
+    expect(first.channels[1]?.allowed).toEqual([2]);
+  });
+
+  it("presences that say nothing but the same status, with the same fields, are one record; the rest stay their own", () => {
+    const { presence } = decodeSnapshot(crowded);
+    expect(Object.fromEntries(presence)).toEqual(crowded.presence);
+    expect(presence.get(3)).toBe(presence.get(2));
+    expect(presence.get(7)).toBe(presence.get(4));
+    expect(presence.get(5)).not.toBe(presence.get(4));
+    expect(presence.get(6)).not.toBe(presence.get(2));
   });
 });
 

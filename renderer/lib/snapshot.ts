@@ -2,11 +2,13 @@ import type {
   AccountAppearance,
   BootstrapSnapshot,
   Call,
+  Channel,
   ChosenStatus,
   CustomStatus,
   DmChannel,
   FriendRequest,
   Id,
+  Member,
   Millis,
   Presence,
   RailEntry,
@@ -16,6 +18,7 @@ import type {
   VoiceState,
   WireIdMap,
 } from "../../shared/records";
+import { heldAsWritten } from "./copyOnWrite";
 
 /** Whether the server syncs the account's appearance, and what it has stored. */
 export type AppearanceOffer =
@@ -77,6 +80,82 @@ export function normalizeServer(server: Server): Server {
   return { ...server, emojis: listOf(server.emojis), breakouts: listOf(server.breakouts) };
 }
 
+/** The one empty id list that the snapshot's members and channels share. */
+const NO_IDS: readonly Id[] = Object.freeze([]);
+
+/** The list with each item mapped, or the list itself when every item maps to itself. */
+function mappedOrSame<T>(list: readonly T[], map: (item: T) => T): readonly T[] {
+  let mapped: T[] | null = null;
+  for (let at = 0; at < list.length; at++) {
+    const item = list[at] as T;
+    const next = map(item);
+    if (next !== item) mapped ??= list.slice(0, at);
+    mapped?.push(next);
+  }
+  return mapped ?? list;
+}
+
+const memberSharing = (member: Member): Member => (member.roles.length === 0 && member.roles !== NO_IDS ? { ...member, roles: NO_IDS } : member);
+
+function channelSharing(channel: Channel): Channel {
+  const allowed = channel.allowed.length === 0 ? NO_IDS : channel.allowed;
+  const allowedRoles = channel.allowedRoles.length === 0 ? NO_IDS : channel.allowedRoles;
+  return allowed === channel.allowed && allowedRoles === channel.allowedRoles ? channel : { ...channel, allowed, allowedRoles };
+}
+
+/**
+ * A server whose members without roles and channels open to everyone hold one shared empty list
+ * instead of one each: a large snapshot has thousands of them.
+ */
+export function withSharedEmptyLists(server: Server): Server {
+  const members = mappedOrSame(server.members, memberSharing);
+  const channels = mappedOrSame(server.channels, channelSharing);
+  return members === server.members && channels === server.channels ? server : { ...server, members, channels };
+}
+
+/**
+ * Which of a presence's parts other than its status it carries, as bits, when all of them are
+ * empty (null or absent) and it has no part besides them; -1 otherwise.
+ */
+function bareFields(presence: Presence): number {
+  if (presence.custom != null || presence.game != null || presence.listening != null || presence.match != null) return -1;
+  let fields = 0;
+  for (const key in presence) {
+    if (key === "custom") fields |= 1;
+    else if (key === "game") fields |= 2;
+    else if (key === "listening") fields |= 4;
+    else if (key === "match") fields |= 8;
+    else if (key !== "status") return -1;
+  }
+  return fields;
+}
+
+/**
+ * The snapshot's presences by user id, every bare one (nothing but its status) held as the first
+ * that reads exactly like it, with the same status and the same fields: most presences of a large
+ * snapshot are bare.
+ */
+export function sharedPresences(wire: WireIdMap<Presence> | null | undefined): ReadonlyMap<Id, Presence> {
+  const map = new Map<Id, Presence>();
+  if (wire == null || typeof wire !== "object") return map;
+  const firstOfKind = new Map<string, Presence>();
+  for (const key in wire) {
+    const userId = idOfKey(key);
+    if (userId === null || !Object.hasOwn(wire, key)) continue;
+    const presence = wire[key] as Presence;
+    const fields = bareFields(presence);
+    if (fields < 0) {
+      map.set(userId, presence);
+      continue;
+    }
+    const kind = presence.status + fields;
+    const first = firstOfKind.get(kind);
+    if (first === undefined) firstOfKind.set(kind, presence);
+    map.set(userId, first ?? presence);
+  }
+  return map;
+}
+
 /** A conversation without `clearedBefore` counts as cleared before 0; the same object otherwise. */
 export function normalizeDm(dm: DmChannel): DmChannel {
   return typeof dm.clearedBefore === "number" ? dm : { ...dm, clearedBefore: 0 };
@@ -97,10 +176,11 @@ export function decodeSnapshot(wire: BootstrapSnapshot): DecodedSnapshot {
     me: wire.me,
     myStatus: wire.myStatus,
     myCustomStatus: wire.myCustomStatus ?? null,
-    users: byKey(listOf(wire.users), (user) => user.id),
-    servers: listOf(wire.servers).map(normalizeServer),
+    // The two largest maps are kept as their first write would keep them, from the start.
+    users: heldAsWritten(byKey(listOf(wire.users), (user) => user.id)),
+    servers: listOf(wire.servers).map((server) => withSharedEmptyLists(normalizeServer(server))),
     unread: idMap(wire.unread),
-    presence: idMap(wire.presence),
+    presence: heldAsWritten(sharedPresences(wire.presence)),
     voice: idMap(wire.voice),
     voiceStates: idMap(wire.voiceStates),
     watching: idMap(wire.watching),

@@ -9,7 +9,7 @@ import { channel, message, server, user } from "../store/store.testing";
 import { reduceBatch } from "./batch";
 import { FRAME_FALLBACK_MS } from "./eventQueue";
 import { onEvent } from "./onEvent";
-import { type ApiStub, beginShellTest, BO, CODES, CY, DM, endReducerTest, GENERAL, HOME_SERVER, homeServer, LOUNGE, range, world } from "./reducer.testing";
+import { type ApiStub, beginShellTest, BO, CODES, CY, DM, endReducerTest, GENERAL, HOME_SERVER, homeServer, LOUNGE, ME, range, world } from "./reducer.testing";
 import { page } from "../page/context";
 
 vi.mock("../sounds/synth", { spy: true });
@@ -154,6 +154,113 @@ describe("a batch of events", () => {
     reduceBatch([event("typing", { channelId: GENERAL, userId: BO }), said(4, GENERAL)], failing);
     expect(getApp().messages.get(GENERAL)?.at(-1)?.id).toBe(4);
     expect(warn).toHaveBeenCalledWith("event stream: frame dropped", "typing", "TypeError");
+  });
+});
+
+describe("an event that throws partway through a batch", () => {
+  const TYPED = Array.from({ length: 12 }, (_, n) => 3_000 + n);
+  const ringing = (channelId: number) => event("call", { channelId, call: { channelId, state: "ringing", callerId: BO, calleeId: CY, since: 0 } });
+  const at = (userId: number, status: Presence["status"]) => event("presence", { userId, presence: { ...online, status } });
+
+  /** A batch the listeners hear first, so the next one starts from maps and lists they were given. */
+  const HEARD: readonly RealtimeEvent[] = [
+    event("presences", { presence: Object.fromEntries(crowd.map((id) => [id, online])) }),
+    ringing(DM),
+    ringing(91),
+    ringing(92),
+    said(4, GENERAL),
+  ];
+  /** The start of the next batch: it copies every map and list that the throwing events write. */
+  const BEFORE: readonly RealtimeEvent[] = [
+    at(crowd[0] as number, "idle"),
+    ...TYPED.map((channelId) => event("typing", { channelId, userId: BO })),
+    event("typing", { channelId: GENERAL, userId: CY }),
+    said(5, GENERAL),
+    said(6, CODES, "@Me look"),
+    event("voiceState", { userId: BO, state: { muted: true, deafened: false, live: false } }),
+    ringing(93),
+    event("user.upsert", { user: user(CY, "Cyrus") }),
+  ];
+  /** The rest of that batch writes the same maps and lists again, at other keys. */
+  const AFTER: readonly RealtimeEvent[] = [
+    at(crowd[50] as number, "dnd"),
+    said(7, GENERAL),
+    said(8, CODES, "@Me again"),
+    event("typing", { channelId: LOUNGE, userId: BO }),
+    ringing(94),
+    event("message.update", { message: message(3, GENERAL, { authorId: BO, content: "edited" }) }),
+    event("voiceState", { userId: ME, state: { muted: false, deafened: false, live: true } }),
+  ];
+  /** And the batch after it, from what the listeners heard of that one. */
+  const LATER: readonly RealtimeEvent[] = [said(9, GENERAL), at(crowd[1] as number, "online"), event("typing", { channelId: TYPED[0] as number, userId: CY })];
+
+  /** The state with every map as its entries in their order: two runs compare alike only when they iterate alike. */
+  function laidOut(value: unknown): unknown {
+    if (Array.isArray(value)) return value.map(laidOut);
+    if (value !== null && typeof value === "object") {
+      if (typeof (value as ReadonlyMap<unknown, unknown>).entries === "function" && "size" in value) {
+        return [...(value as ReadonlyMap<unknown, unknown>)].map(([key, entry]) => [key, laidOut(entry)]);
+      }
+      return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, laidOut(field)]));
+    }
+    return value;
+  }
+
+  /** Reduces the batches, each throwing event after all its writes; what the listeners were given, as drawn then and now. */
+  function run(throwing: readonly RealtimeEvent[]): { state: unknown; given: { drawn: unknown; now: () => unknown }[] } {
+    world({ messages: new Map([[GENERAL, range(GENERAL, 1, 3)]]) });
+    const given: { drawn: unknown; now: () => unknown }[] = [];
+    const stop = appStore().subscribe((state) => void given.push({ drawn: laidOut(state), now: () => laidOut(state) }));
+    const reduce = (frame: RealtimeEvent) => {
+      onEvent(frame);
+      if (throwing.includes(frame)) throw new RangeError("late failure");
+    };
+    reduceBatch(HEARD, reduce);
+    reduceBatch([...BEFORE, ...throwing, ...AFTER], reduce);
+    reduceBatch(LATER, reduce);
+    stop();
+    return { state: laidOut(getApp()), given };
+  }
+
+  it.each<[string, RealtimeEvent[]]>([
+    ["a sharded map: a key set over another value", [at(crowd[0] as number, "dnd")]],
+    ["a sharded map: a key added", [at(4_000, "online")]],
+    ["a sharded map: so many keys added that it is laid out anew", [event("presences", { presence: Object.fromEntries(range(0, 5_000, 5_600).map(({ id }) => [id, online])) })]],
+    // Bo's message ends his typing there, taking the channel out of the typing marks.
+    ["a sharded map: a key taken out, beside a count raised", [said(50, TYPED[5] as number, "hello", BO)]],
+    ["a plain map: a key added", [event("voiceState", { userId: CY, state: { muted: false, deafened: true, live: false } })]],
+    ["a plain map: a key set over another value", [event("voiceState", { userId: BO, state: { muted: false, deafened: false, live: false } })]],
+    ["a plain map: a key taken out of its middle", [event("call", { channelId: 91, call: null })]],
+    ["a message list: a message pushed", [said(60, GENERAL)]],
+    ["a message list: a message replaced", [event("message.update", { message: message(2, GENERAL, { authorId: BO, content: "changed" }) })]],
+    ["a message list: a message spliced out", [event("message.delete", { channelId: GENERAL, id: 2 })]],
+    ["nested records: a mark put into a channel's typing marks", [event("typing", { channelId: TYPED[3] as number, userId: CY })]],
+    ["two updates of one event: the person, then the conversation", [event("dm.upsert", { dm: { channelId: 95, userId: 77, lastMessageAt: null }, user: user(77, "Dee") })]],
+    ["three such events in a row", [said(61, GENERAL), event("message.delete", { channelId: GENERAL, id: 2 }), at(crowd[2] as number, "dnd")]],
+  ])("%s: the store is as if it never came, and what the listeners were given stays as it was", (_name, throwing) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const without = run([]);
+    const failed = run(throwing);
+    expect(failed.state).toEqual(without.state);
+    expect(failed.given.map(({ drawn }) => drawn)).toEqual(without.given.map(({ drawn }) => drawn));
+    expect(warn).toHaveBeenCalledTimes(throwing.length);
+    expect(failed.given).toHaveLength(3);
+    for (const { drawn, now } of failed.given) expect(now()).toEqual(drawn);
+  });
+
+  it("a failure in the first update of a batch leaves the store it found", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const before = getApp();
+    const seen = vi.fn();
+    const stop = appStore().subscribe(seen);
+    reduceBatch([said(4, GENERAL)], (frame) => {
+      onEvent(frame);
+      throw new Error("at once");
+    });
+    stop();
+    expect(getApp()).toBe(before);
+    expect(before.messages.get(GENERAL)?.map((held) => held.id)).toEqual([1, 2, 3]);
+    expect(seen).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,5 @@
 import type { RealtimeEvent } from "../../../shared/realtime";
-import { writingInPlace } from "../copyOnWrite";
+import { inPlaceMark, settleInPlace, undoInPlace, writingInPlace } from "../copyOnWrite";
 import { page } from "../page/context";
 import { inboxRefreshOfBatch } from "../store/inbox";
 import { appStore } from "../store/state";
@@ -12,9 +12,10 @@ const coalescedEffects = () => [page().sounds.batch, readReportsOfBatch(), inbox
  * Reduces events in arrival order, each exactly as `reduce` does on its own, into one store update: the store's
  * listeners hear the batch once, and each kind of sound, each channel's read report and the inbox
  * refresh run once when it ends. Stops early after the event at which `enough` says so; returns
- * how many events it took. An event whose handling throws is dropped, and the rest still apply.
- * The maps and lists the batch copies are its own until the listeners hear it, so each is copied
- * once and its later writes go in place.
+ * how many events it took. An event whose handling throws is dropped whole: the store is put back
+ * as it was before that event, and the rest still apply. The maps and lists the batch copies are
+ * its own until the listeners hear it, so each is copied once and its later writes go in place;
+ * a dropped event's writes to them are taken back.
  */
 export function reduceBatch(
   events: readonly RealtimeEvent[],
@@ -25,13 +26,19 @@ export function reduceBatch(
   for (const effect of effects) effect.hold();
   let taken = 0;
   try {
-    writingInPlace(() => appStore().batch(() => {
+    const store = appStore();
+    writingInPlace(() => store.batch(() => {
       while (taken < events.length) {
         const event = events[taken] as RealtimeEvent;
         taken += 1;
+        const before = store.getState();
+        const mark = inPlaceMark();
         try {
           reduce(event);
+          settleInPlace(mark);
         } catch (error) {
+          undoInPlace(mark);
+          store.setState(before, true);
           console.warn("event stream: frame dropped", event.t, error instanceof Error ? error.name : typeof error);
         }
         if (enough()) break;

@@ -1,5 +1,5 @@
 import type { ChatMessage, Id } from "../../../shared/records";
-import { madeHere, withEntry, writableHere } from "../copyOnWrite";
+import { madeHere, pushHere, removeHere, replaceHere, withEntry, writableHere } from "../copyOnWrite";
 import { setApp, type AppState } from "./state";
 
 type MessageLists = AppState["messages"];
@@ -67,7 +67,8 @@ export function withAppended(lists: MessageLists, message: ChatMessage): Message
   // Messages mostly come in id order: one newer than every held id cannot be held already.
   if (top !== null && message.id > top) {
     if (writableHere(list)) {
-      (list as ChatMessage[]).push(message);
+      pushHere(list, message);
+      // Should the push be taken back, the top stays above every id the list holds, as it must.
       risingTop.set(list, message.id);
       return lists;
     }
@@ -79,13 +80,13 @@ export function withAppended(lists: MessageLists, message: ChatMessage): Message
   return withEntry(lists, message.channelId, madeHere([...list.filter((held) => held.id !== message.id), message]));
 }
 
-/** The lists with the loaded copy of the message replaced; a message that is not loaded is not added. */
 /** The loaded copy of the message with `id` in the channel, if any. */
 export function heldMessage(lists: MessageLists, channelId: Id, id: Id): ChatMessage | undefined {
   const list = lists.get(channelId);
   return list === undefined ? undefined : list[indexOfId(list, id)];
 }
 
+/** The lists with the loaded copy of the message replaced; a message that is not loaded is not added. */
 export function withReplaced(lists: MessageLists, message: ChatMessage): MessageLists {
   const list = lists.get(message.channelId);
   if (list === undefined) return lists;
@@ -94,7 +95,7 @@ export function withReplaced(lists: MessageLists, message: ChatMessage): Message
   if (old === undefined) return lists;
   const kept = keepMyVote(old, message);
   if (writableHere(list)) {
-    (list as ChatMessage[])[index] = kept;
+    replaceHere(list, index, kept);
     return lists;
   }
   const replaced = madeHere(list.with(index, kept));
@@ -107,7 +108,7 @@ export function withRemoved(lists: MessageLists, channelId: Id, messageId: Id): 
   const index = list === undefined ? -1 : indexOfId(list, messageId);
   if (list === undefined || index < 0) return lists;
   if (writableHere(list)) {
-    (list as ChatMessage[]).splice(index, 1);
+    removeHere(list, index);
     return lists;
   }
   const kept = madeHere(list.toSpliced(index, 1));
