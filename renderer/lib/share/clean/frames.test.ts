@@ -3,7 +3,7 @@ import type { ShareWatchState } from "../../../../shared/bridge";
 import { createCleaner, type SinkSide } from "./cleaner";
 import { patchFrame, type FrameBuffer } from "./frames";
 import { FakeFrame } from "./frames.testing";
-import { PLANES } from "./pixels";
+import { createFillScratch, PLANES } from "./pixels";
 
 beforeEach(() => {
   vi.stubGlobal("VideoFrame", FakeFrame);
@@ -13,6 +13,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
 });
+
+const newBuffer = (): FrameBuffer => ({ bytes: new Uint8Array(0), scratch: createFillScratch() });
 
 const W = 64;
 const H = 32;
@@ -53,7 +55,7 @@ describe("the in-place patch", () => {
     const frame = cursorFrame(format as VideoPixelFormat);
     expect(marks(frame).length).toBeGreaterThan(0);
     // On the 64-wide picture the margin is 2: the box covers pixels 30..33 across and 14..17 down.
-    const out = (await patchFrame(frame as unknown as VideoFrame, [[0.5, 0.5, 0.5, 0.5]], { bytes: new Uint8Array(0) })) as unknown as FakeFrame;
+    const out = (await patchFrame(frame as unknown as VideoFrame, [[0.5, 0.5, 0.5, 0.5]], newBuffer())) as unknown as FakeFrame;
     expect(marks(out)).toEqual([]);
     expect(out).toMatchObject({ format, codedWidth: W, codedHeight: H, timestamp: 5, duration: 16, displayWidth: 48, displayHeight: 24 });
     expect(out.layout).toEqual(frame.layout);
@@ -62,13 +64,13 @@ describe("the in-place patch", () => {
   it("places boxes by the visible rectangle's size and offset", async () => {
     const frame = cursorFrame("I420", { x: 8, y: 4, width: 48, height: 24 });
     // 48x24 visible: the box at 0.5 is pixels 22..25 across and 10..13 down of the visible part, coded 30..33 and 14..17.
-    const out = (await patchFrame(frame as unknown as VideoFrame, [[0.5, 0.5, 0.5, 0.5]], { bytes: new Uint8Array(0) })) as unknown as FakeFrame;
+    const out = (await patchFrame(frame as unknown as VideoFrame, [[0.5, 0.5, 0.5, 0.5]], newBuffer())) as unknown as FakeFrame;
     expect(marks(out)).toEqual([]);
     expect(out.visibleRect).toMatchObject({ x: 8, y: 4, width: 48, height: 24 });
   });
 
   it("reuses one buffer that only grows, and leaves formats it does not know alone", async () => {
-    const buffer: FrameBuffer = { bytes: new Uint8Array(0) };
+    const buffer: FrameBuffer = newBuffer();
     await patchFrame(cursorFrame("RGBA") as unknown as VideoFrame, [[0.5, 0.5, 0.5, 0.5]], buffer);
     const grown = buffer.bytes;
     expect(grown.byteLength).toBe(W * H * 4);
