@@ -86,28 +86,37 @@ export function fill(plane: PlaneView, rect: PixelRect, channels: number, round:
   const at = (x: number, y: number) => offset + y * stride + x * bytes;
   if (scratch.columns.length < 2 * rows) scratch.columns = new Int32Array(2 * rows);
   if (scratch.rows.length < 2 * cols) scratch.rows = new Int32Array(2 * cols);
-  // Left and right reference columns one after the other, top and bottom rows likewise.
+  // Left and right reference samples one after the other; for each column, its vertical part of
+  // the sum (top·w·h + (bottom - top)·j·w, advanced a row at a time) and that step.
   const columns = scratch.columns;
-  const edges = scratch.rows;
+  const down = scratch.rows;
+  // The integer part by a product rather than a division: a whole sum over den is a whole number or
+  // at least 1/den above one, so half of 1/den added keeps the product's rounding from crossing it
+  // (sums stay below 2^31, so `| 0` takes that part).
+  const inverse = 1 / den;
+  const half = round ? 0 : 0.5;
   for (let c = 0; c < channels; c += 1) {
     for (let y = 0; y < rows; y += 1) {
       columns[y] = data[at(left, y0 + y) + c] ?? 0;
       columns[rows + y] = data[at(right, y0 + y) + c] ?? 0;
     }
     for (let x = 0; x < cols; x += 1) {
-      edges[x] = data[at(x0 + x, top) + c] ?? 0;
-      edges[cols + x] = data[at(x0 + x, bottom) + c] ?? 0;
+      const t = data[at(x0 + x, top) + c] ?? 0;
+      const step = ((data[at(x0 + x, bottom) + c] ?? 0) - t) * w;
+      down[x] = t * wh + step;
+      down[cols + x] = step;
     }
     for (let y = 0; y < rows; y += 1) {
       const l = columns[y] ?? 0;
-      const rowBase = l * wh;
       const acrossStep = ((columns[rows + y] ?? 0) - l) * h;
-      const downStep = (y + 1) * w;
+      let across = l * wh + acrossStep + half;
       let index = at(x0, y0 + y) + c;
       for (let x = 0; x < cols; x += 1) {
-        const t = edges[x] ?? 0;
-        const num = rowBase + acrossStep * (x + 1) + t * wh + ((edges[cols + x] ?? 0) - t) * downStep;
-        data[index] = round ? Math.round(num / den) : Math.floor(num / den);
+        const vertical = down[x] ?? 0;
+        const num = across + vertical;
+        data[index] = round ? Math.round(num / den) : (num * inverse) | 0;
+        down[x] = vertical + (down[cols + x] ?? 0);
+        across += acrossStep;
         index += bytes;
       }
     }
