@@ -179,6 +179,17 @@ describe("covering in the planes", () => {
     },
   );
 
+  it("keeps matching as a panel moves by whole chroma samples and by single pixels, drawn only once", async () => {
+    const drawnSizes: string[] = [];
+    const surface = { panels: createPanelCache(), canvas: null, painter: ((width, height, section, text) => (drawnSizes.push(`${width}x${height}`), painter(width, height, section, text))) as PanelPainter };
+    for (const left of [4, 6, 7, 4]) {
+      const out = (await coverFrame(encode("NV12", 36, 20, background) as unknown as VideoFrame, [[left / 36, 5 / 20, 11 / 36, 7 / 20]], [], "text", newBuffer(), surface)) as unknown as FakeFrame;
+      const worst = largestDifference(out, encode("NV12", 36, 20, painted([[left, 5, left + 11, 12]], { x: 0, y: 0, width: 36, height: 20 })));
+      expect(worst.by, `left ${left}: ${worst.at}`).toBeLessThanOrEqual(1);
+    }
+    expect(drawnSizes).toEqual(["11x7"]);
+  });
+
   it("places panels by the visible rectangle and paints nothing outside it", async () => {
     const visible = { x: 3, y: 1, width: 30, height: 16 };
     const frame = encode("I420", 36, 20, background, { visibleRect: visible, displayWidth: 30, displayHeight: 16 });

@@ -82,29 +82,32 @@ export function yuvOf(r: number, g: number, b: number, which: number, coding: Yu
 }
 
 /**
- * A panel converted for one plane at one place: the samples it covers, each sample's bytes as the
- * panel gives them, and for samples the panel covers only in part (an odd edge of a subsampled
- * plane) how many of the sample's pixels it covers, so they are mixed with what the frame holds.
+ * A panel converted for one plane: each sample's bytes as the panel gives them, and for samples
+ * the panel covers only in part (an odd edge of a subsampled plane) how much of the sample it
+ * covers, so they are mixed with what the frame holds. It holds for every place of the same
+ * alignment to the subsampling grid, so a panel that moves is not converted again.
  */
 interface PlanePatch {
-  /** Sample rectangle in the plane: [left, top, right, bottom], right and bottom exclusive. */
-  readonly rect: PixelRect;
+  readonly cols: number;
+  readonly rows: number;
+  readonly hs: number;
+  readonly vs: number;
   readonly bytes: number;
   /** Row after row, `bytes` per sample: the mean of the panel over the sample's covered pixels. */
   readonly values: Uint8Array;
-  /** Samples covered in part, by index in the rectangle (row-major). */
+  /** Samples covered in part, by index (row-major). */
   readonly partial: Uint32Array;
   /** For each of them, the panel's share of the sample's pixels. */
   readonly share: Float32Array;
 }
 
-/** A panel converted for every plane of a frame format at one place. */
+/** A panel converted for every plane of a frame format. */
 interface PlacedPanel {
   readonly planes: readonly PlanePatch[];
   used: number;
 }
 
-/** The panels kept between frames: drawn by size, converted by format and place. */
+/** The panels kept between frames: drawn by size, converted by format and alignment. */
 export interface PanelCache {
   readonly drawn: Map<string, { readonly rgba: Uint8ClampedArray; used: number }>;
   readonly placed: Map<string, PlacedPanel>;
@@ -129,47 +132,61 @@ export interface PlanarFrame {
 /** A value in whole bytes. */
 const byte = (value: number): number => Math.min(255, Math.max(0, Math.round(value)));
 
-/** The panel's pixels inside the clip as one channel, row after row. */
-function channelOf(channel: Exclude<Channel, "opaque">, rgba: Uint8ClampedArray, coding: YuvCoding): Float32Array {
-  const out = new Float32Array(rgba.length / 4);
-  const yuv = "YUV".indexOf(channel);
-  const rgb = "RGBA".indexOf(channel);
-  for (let i = 0, at = 0; i < out.length; i += 1, at += 4)
-    out[i] = yuv < 0 ? (rgba[at + rgb] ?? 0) : yuvOf(rgba[at] ?? 0, rgba[at + 1] ?? 0, rgba[at + 2] ?? 0, yuv, coding);
-  return out;
+/** One channel of the panel's pixels: value i at `data[offset + i * step]`, or 255 throughout. */
+type Source = { readonly data: ArrayLike<number>; readonly offset: number; readonly step: number } | "opaque";
+
+/** The panel's pixels as the format's channels: RGBA read in place, Y, U and V worked out in one pass. */
+function sourcesOf(rgba: Uint8ClampedArray, format: string, coding: YuvCoding): Map<Channel, Source> {
+  const sources = new Map<Channel, Source>([["opaque", "opaque"]]);
+  ["R", "G", "B", "A"].forEach((name, offset) => sources.set(name as Channel, { data: rgba, offset, step: 4 }));
+  if (!(CHANNELS[format] ?? []).some((channels) => channels.includes("Y"))) return sources;
+  const [kr, kb] = MATRICES[coding.matrix] ?? [0.2126, 0.0722];
+  const kg = 1 - kr - kb;
+  const lumaScale = (coding.fullRange ? 255 : 219) / 255;
+  const lumaBase = coding.fullRange ? 0 : 16;
+  const chromaScale = (coding.fullRange ? 255 : 224) / 255;
+  const uScale = chromaScale / (2 * (1 - kb));
+  const vScale = chromaScale / (2 * (1 - kr));
+  const yuv = new Float32Array((rgba.length / 4) * 3);
+  for (let at = 0, i = 0; at < rgba.length; at += 4, i += 3) {
+    const r = rgba[at] ?? 0;
+    const b = rgba[at + 2] ?? 0;
+    const luma = kr * r + kg * (rgba[at + 1] ?? 0) + kb * b;
+    yuv[i] = lumaBase + lumaScale * luma;
+    yuv[i + 1] = 128 + uScale * (b - luma);
+    yuv[i + 2] = 128 + vScale * (r - luma);
+  }
+  ["Y", "U", "V"].forEach((name, offset) => sources.set(name as Channel, { data: yuv, offset, step: 3 }));
+  return sources;
 }
 
-/** Converts the panel's seen pixels (`rgba`, over `clip`) for each plane of the format. */
-function place(rgba: Uint8ClampedArray, clip: PixelRect, frame: PlanarFrame): PlanePatch[] {
-  const shapes = PLANES[frame.format] ?? [];
+/** Converts the panel's seen pixels (`rgba`, over `inside`, coded pixels) for each plane of the format. */
+function place(rgba: Uint8ClampedArray, inside: PixelRect, frame: PlanarFrame): PlanePatch[] {
+  const sources = sourcesOf(rgba, frame.format, frame.coding);
   const channels = CHANNELS[frame.format] ?? [];
-  const sources = new Map<Channel, Float32Array | null>();
-  const sourceOf = (channel: Channel) => {
-    if (!sources.has(channel)) sources.set(channel, channel === "opaque" ? null : channelOf(channel, rgba, frame.coding));
-    return sources.get(channel) ?? null;
-  };
-  return shapes.map((shape, index) => patchFor(shape, (channels[index] ?? []).map(sourceOf), clip, frame));
+  return (PLANES[frame.format] ?? []).map((shape, index) => patchFor(shape, (channels[index] ?? []).map((c) => sources.get(c) ?? "opaque"), inside, frame));
 }
 
 /**
- * One plane's patch from the panel's channels (null: fully opaque): every sample the clip touches
- * takes the mean of its covered pixels, and those covered in part remember how much.
+ * One plane's patch: every sample the panel touches takes the mean of its covered pixels, and
+ * those covered in part remember how much.
  */
-function patchFor(shape: PlaneShape, sources: readonly (Float32Array | null)[], clip: PixelRect, frame: PlanarFrame): PlanePatch {
+function patchFor(shape: PlaneShape, sources: readonly Source[], inside: PixelRect, frame: PlanarFrame): PlanePatch {
   const { hs, vs, bytes } = shape;
-  const [cx0, cy0, cx1, cy1] = clip;
-  const clipCols = cx1 - cx0;
-  const rect: PixelRect = [Math.floor(cx0 / hs), Math.floor(cy0 / vs), Math.ceil(cx1 / hs), Math.ceil(cy1 / vs)];
-  const cols = rect[2] - rect[0];
-  const rows = rect[3] - rect[1];
+  const [cx0, cy0, cx1, cy1] = inside;
+  const width = cx1 - cx0;
+  const sx0 = Math.floor(cx0 / hs);
+  const sy0 = Math.floor(cy0 / vs);
+  const cols = Math.ceil(cx1 / hs) - sx0;
+  const rows = Math.ceil(cy1 / vs) - sy0;
   const values = new Uint8Array(cols * rows * bytes);
   const partial: number[] = [];
   const share: number[] = [];
   for (let sy = 0; sy < rows; sy += 1)
     for (let sx = 0; sx < cols; sx += 1) {
       // The sample's pixels within the picture, and those of them the panel covers.
-      const px0 = (rect[0] + sx) * hs;
-      const py0 = (rect[1] + sy) * vs;
+      const px0 = (sx0 + sx) * hs;
+      const py0 = (sy0 + sy) * vs;
       const px1 = Math.min(px0 + hs, frame.codedWidth);
       const py1 = Math.min(py0 + vs, frame.codedHeight);
       const ix0 = Math.max(px0, cx0);
@@ -179,10 +196,13 @@ function patchFor(shape: PlaneShape, sources: readonly (Float32Array | null)[], 
       const covered = (ix1 - ix0) * (iy1 - iy0);
       const index = sy * cols + sx;
       for (let c = 0; c < bytes; c += 1) {
-        const source = sources[c];
-        let sum = 0;
-        if (source === null || source === undefined) sum = 255 * covered;
-        else for (let y = iy0; y < iy1; y += 1) for (let x = ix0; x < ix1; x += 1) sum += source[(y - cy0) * clipCols + (x - cx0)] ?? 0;
+        const source = sources[c] ?? "opaque";
+        let sum = 255 * covered;
+        if (source !== "opaque") {
+          sum = 0;
+          for (let y = iy0; y < iy1; y += 1)
+            for (let x = ix0, i = (y - cy0) * width + (ix0 - cx0); x < ix1; x += 1, i += 1) sum += source.data[source.offset + i * source.step] ?? 0;
+        }
         values[index * bytes + c] = byte(sum / covered);
       }
       const all = (px1 - px0) * (py1 - py0);
@@ -191,15 +211,15 @@ function patchFor(shape: PlaneShape, sources: readonly (Float32Array | null)[], 
         share.push(covered / all);
       }
     }
-  return { rect, bytes, values, partial: Uint32Array.from(partial), share: Float32Array.from(share) };
+  return { cols, rows, hs, vs, bytes, values, partial: Uint32Array.from(partial), share: Float32Array.from(share) };
 }
 
-/** Writes a converted panel into one plane: whole rows at once, partly covered samples mixed. */
-function write(patch: PlanePatch, plane: PlaneLayout, data: Uint8Array, cache: PanelCache): void {
-  const { rect, bytes, values, partial, share } = patch;
-  const cols = rect[2] - rect[0];
+/** Writes a converted panel into one plane at `inside`: whole rows at once, partly covered samples mixed. */
+function write(patch: PlanePatch, inside: PixelRect, plane: PlaneLayout, data: Uint8Array, cache: PanelCache): void {
+  const { cols, rows, bytes, values, partial, share } = patch;
+  const origin = plane.offset + Math.floor(inside[1] / patch.vs) * plane.stride + Math.floor(inside[0] / patch.hs) * bytes;
   const rowBytes = cols * bytes;
-  const at = (index: number) => plane.offset + (rect[1] + Math.floor(index / cols)) * plane.stride + (rect[0] + (index % cols)) * bytes;
+  const at = (index: number) => origin + Math.floor(index / cols) * plane.stride + (index % cols) * bytes;
   if (cache.mixes.byteLength < partial.length * bytes) cache.mixes = new Uint8Array(partial.length * bytes);
   const mixes = cache.mixes;
   for (let p = 0; p < partial.length; p += 1) {
@@ -208,14 +228,15 @@ function write(patch: PlanePatch, plane: PlaneLayout, data: Uint8Array, cache: P
     const offset = at(index);
     for (let c = 0; c < bytes; c += 1) mixes[p * bytes + c] = byte((values[index * bytes + c] ?? 0) * part + (data[offset + c] ?? 0) * (1 - part));
   }
-  for (let row = 0; row < rect[3] - rect[1]; row += 1) data.set(values.subarray(row * rowBytes, (row + 1) * rowBytes), plane.offset + (rect[1] + row) * plane.stride + rect[0] * bytes);
+  for (let row = 0; row < rows; row += 1) data.set(values.subarray(row * rowBytes, (row + 1) * rowBytes), origin + row * plane.stride);
   for (let p = 0; p < partial.length; p += 1) data.set(mixes.subarray(p * bytes, (p + 1) * bytes), at(partial[p] ?? 0));
 }
 
 /**
  * Paints the panel over `panel` (coded pixels, right and bottom exclusive) into the frame's own
  * planes, within `clip` (the visible picture). The seen part of the panel is drawn once per size
- * and section and converted once per format and place; both stay cached while frames use them.
+ * and section, and converted once per format and alignment to the subsampling grid (no plane is
+ * subsampled more than 2 to 1); both stay cached while frames use them.
  */
 export function paintInto(frame: PlanarFrame, panel: PixelRect, clip: PixelRect, text: string, cache: PanelCache, painter: PanelPainter = paintPanel): void {
   const inside: PixelRect = [Math.max(panel[0], clip[0]), Math.max(panel[1], clip[1]), Math.min(panel[2], clip[2]), Math.min(panel[3], clip[3])];
@@ -223,9 +244,13 @@ export function paintInto(frame: PlanarFrame, panel: PixelRect, clip: PixelRect,
   const section: PixelRect = [inside[0] - panel[0], inside[1] - panel[1], inside[2] - panel[0], inside[3] - panel[1]];
   const width = panel[2] - panel[0];
   const height = panel[3] - panel[1];
-  const drawKey = `${width}x${height} ${section.join(",")}`;
+  const drawKey = `${width}x${height} ${section.join(",")} ${text}`;
   let drawn = cache.drawn.get(drawKey);
-  const placeKey = `${frame.format} ${frame.coding.matrix} ${frame.coding.fullRange} ${frame.codedWidth}x${frame.codedHeight} ${drawKey} ${inside.join(",")}`;
+  // A sample cut short by an odd picture edge changes what a partly covered sample means there.
+  const { codedWidth, codedHeight } = frame;
+  const cutAcross = inside[2] === codedWidth && codedWidth % 2 === 1;
+  const cutDown = inside[3] === codedHeight && codedHeight % 2 === 1;
+  const placeKey = `${frame.format} ${frame.coding.matrix} ${frame.coding.fullRange} ${inside[0] % 2} ${inside[1] % 2} ${cutAcross} ${cutDown} ${drawKey}`;
   let placed = cache.placed.get(placeKey);
   if (!placed) {
     if (!drawn) {
@@ -239,7 +264,7 @@ export function paintInto(frame: PlanarFrame, panel: PixelRect, clip: PixelRect,
   placed.used = cache.frame;
   placed.planes.forEach((patch, index) => {
     const plane = frame.layout[index];
-    if (plane) write(patch, plane, frame.data, cache);
+    if (plane) write(patch, inside, plane, frame.data, cache);
   });
 }
 
