@@ -58,7 +58,7 @@ test("a blocked area is painted dark with the cover text, and the cursor is stil
 
 // Panels at odd positions and sizes (so 4:2:0 chroma samples straddle their edges), two of them
 // overlapping, one running off the bottom right corner, one under the cursor.
-const AREAS = [
+const AREAS: [number, number, number, number][] = [
   [33 / 640, 37 / 360, 101 / 640, 51 / 360],
   [100 / 640, 60 / 360, 0.3, 0.2],
   [0.9, 0.85, 0.2, 0.3],

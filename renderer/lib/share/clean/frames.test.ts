@@ -197,7 +197,7 @@ describe("covering in the planes", () => {
     const out = await cover(frame, [[0.5, 0.5, 0.6, 0.75]]);
     const expected = encode("I420", 36, 20, painted([[18, 9, 36, 21]], visible));
     const worst = largestDifference(out, expected);
-      expect(worst.by, worst.at).toBeLessThanOrEqual(1);
+    expect(worst.by, worst.at).toBeLessThanOrEqual(1);
     expect(out.visibleRect).toMatchObject(visible);
   });
 
