@@ -50,11 +50,11 @@ export interface PlaneView {
 
 /** Reference rows and columns kept between fills, so filling allocates nothing once they are long enough. */
 export interface FillScratch {
-  columns: Int32Array;
-  rows: Int32Array;
+  columns: Float64Array;
+  rows: Float64Array;
 }
 
-export const createFillScratch = (): FillScratch => ({ columns: new Int32Array(0), rows: new Int32Array(0) });
+export const createFillScratch = (): FillScratch => ({ columns: new Float64Array(0), rows: new Float64Array(0) });
 
 /**
  * Fills a rectangle of one plane from the samples around it: each sample inside becomes the mean
@@ -84,15 +84,15 @@ export function fill(plane: PlaneView, rect: PixelRect, channels: number, round:
   const wh = w * h;
   const den = 2 * wh;
   const at = (x: number, y: number) => offset + y * stride + x * bytes;
-  if (scratch.columns.length < 2 * rows) scratch.columns = new Int32Array(2 * rows);
-  if (scratch.rows.length < 2 * cols) scratch.rows = new Int32Array(2 * cols);
+  if (scratch.columns.length < 2 * rows) scratch.columns = new Float64Array(2 * rows);
+  if (scratch.rows.length < 2 * cols) scratch.rows = new Float64Array(2 * cols);
   // Left and right reference samples one after the other; for each column, its vertical part of
   // the sum (top·w·h + (bottom - top)·j·w, advanced a row at a time) and that step.
   const columns = scratch.columns;
   const down = scratch.rows;
   // The integer part by a product rather than a division: a whole sum over den is a whole number or
   // at least 1/den above one, so half of 1/den added keeps the product's rounding from crossing it
-  // (sums stay below 2^31, so `| 0` takes that part).
+  // (the sums are whole numbers far inside a double's exact range, even on a whole 8K picture).
   const inverse = 1 / den;
   const half = round ? 0 : 0.5;
   for (let c = 0; c < channels; c += 1) {
@@ -114,7 +114,7 @@ export function fill(plane: PlaneView, rect: PixelRect, channels: number, round:
       for (let x = 0; x < cols; x += 1) {
         const vertical = down[x] ?? 0;
         const num = across + vertical;
-        data[index] = round ? Math.round(num / den) : (num * inverse) | 0;
+        data[index] = round ? Math.round(num / den) : Math.floor(num * inverse);
         down[x] = vertical + (down[cols + x] ?? 0);
         across += acrossStep;
         index += bytes;
