@@ -1,5 +1,7 @@
 import type { ShareWatchState } from "../../../../shared/bridge";
-import { coverFrame, patchFrame, type CoverCanvas, type FrameBuffer } from "./frames";
+import { coverFrame, patchFrame, type CoverSurface, type FrameBuffer } from "./frames";
+import { createPanelCache } from "./panel";
+import { createFillScratch } from "./pixels";
 import { cursorBoxes, nextTrail, type TrailPoint } from "./state";
 
 /**
@@ -21,14 +23,14 @@ export interface Cleaner {
 export function createCleaner(coverText: string, now: () => number = () => performance.now()): Cleaner {
   let state: ShareWatchState | null = null;
   let trail: TrailPoint[] = [];
-  const buffer: FrameBuffer = { bytes: new Uint8Array(0) };
-  const surface: CoverCanvas = { canvas: null };
+  const buffer: FrameBuffer = { bytes: new Uint8Array(0), scratch: createFillScratch() };
+  const surface: CoverSurface = { panels: createPanelCache(), canvas: null };
 
   /** The cleaned frame, or null to pass the input unchanged. */
   async function clean(frame: VideoFrame): Promise<VideoFrame | null> {
     const boxes = cursorBoxes(state, trail, now());
     const areas = state?.b ?? [];
-    if (areas.length > 0) return coverFrame(frame, areas, boxes, coverText, surface);
+    if (areas.length > 0) return coverFrame(frame, areas, boxes, coverText, buffer, surface);
     if (boxes.length > 0) return patchFrame(frame, boxes, buffer);
     return null;
   }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShareWatchState } from "../../../../shared/bridge";
 import { createCleaner, type SinkSide } from "./cleaner";
-import { patchFrame, type FrameBuffer } from "./frames";
+import { coverFrame, patchFrame, type Area, type FrameBuffer } from "./frames";
 import { FakeFrame } from "./frames.testing";
-import { PLANES } from "./pixels";
+import { codingOf, createPanelCache, yuvOf, type PanelPainter } from "./panel";
+import { createFillScratch, PLANES } from "./pixels";
 
 beforeEach(() => {
   vi.stubGlobal("VideoFrame", FakeFrame);
@@ -13,6 +14,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
 });
+
+const newBuffer = (): FrameBuffer => ({ bytes: new Uint8Array(0), scratch: createFillScratch() });
 
 const W = 64;
 const H = 32;
@@ -53,7 +56,7 @@ describe("the in-place patch", () => {
     const frame = cursorFrame(format as VideoPixelFormat);
     expect(marks(frame).length).toBeGreaterThan(0);
     // On the 64-wide picture the margin is 2: the box covers pixels 30..33 across and 14..17 down.
-    const out = (await patchFrame(frame as unknown as VideoFrame, [[0.5, 0.5, 0.5, 0.5]], { bytes: new Uint8Array(0) })) as unknown as FakeFrame;
+    const out = (await patchFrame(frame as unknown as VideoFrame, [[0.5, 0.5, 0.5, 0.5]], newBuffer())) as unknown as FakeFrame;
     expect(marks(out)).toEqual([]);
     expect(out).toMatchObject({ format, codedWidth: W, codedHeight: H, timestamp: 5, duration: 16, displayWidth: 48, displayHeight: 24 });
     expect(out.layout).toEqual(frame.layout);
@@ -62,13 +65,13 @@ describe("the in-place patch", () => {
   it("places boxes by the visible rectangle's size and offset", async () => {
     const frame = cursorFrame("I420", { x: 8, y: 4, width: 48, height: 24 });
     // 48x24 visible: the box at 0.5 is pixels 22..25 across and 10..13 down of the visible part, coded 30..33 and 14..17.
-    const out = (await patchFrame(frame as unknown as VideoFrame, [[0.5, 0.5, 0.5, 0.5]], { bytes: new Uint8Array(0) })) as unknown as FakeFrame;
+    const out = (await patchFrame(frame as unknown as VideoFrame, [[0.5, 0.5, 0.5, 0.5]], newBuffer())) as unknown as FakeFrame;
     expect(marks(out)).toEqual([]);
     expect(out.visibleRect).toMatchObject({ x: 8, y: 4, width: 48, height: 24 });
   });
 
   it("reuses one buffer that only grows, and leaves formats it does not know alone", async () => {
-    const buffer: FrameBuffer = { bytes: new Uint8Array(0) };
+    const buffer: FrameBuffer = newBuffer();
     await patchFrame(cursorFrame("RGBA") as unknown as VideoFrame, [[0.5, 0.5, 0.5, 0.5]], buffer);
     const grown = buffer.bytes;
     expect(grown.byteLength).toBe(W * H * 4);
@@ -76,6 +79,137 @@ describe("the in-place patch", () => {
     expect(buffer.bytes).toBe(grown);
     const odd = new FakeFrame(new Uint8Array(W * H * 2), { format: "I422" as VideoPixelFormat, codedWidth: W, codedHeight: H, timestamp: 0, layout: [] });
     expect(await patchFrame(odd as unknown as VideoFrame, [[0.5, 0.5, 0.5, 0.5]], buffer)).toBeNull();
+  });
+});
+
+describe("covering in the planes", () => {
+  type RGB = readonly [number, number, number];
+  /** A picture as a colour per pixel. */
+  type Picture = (x: number, y: number) => RGB;
+  const PANEL: RGB = [18, 19, 22];
+  const TEXT: RGB = [201, 204, 211];
+  /** The stand-in panel: its colour with a block of text colour in the middle third. */
+  const look = (width: number, height: number, u: number, v: number): RGB =>
+    u >= width / 3 && u < (2 * width) / 3 && v >= height / 3 && v < (2 * height) / 3 ? TEXT : PANEL;
+  const painter: PanelPainter = (width, height, [left, top, right, bottom]) => {
+    const out = new Uint8ClampedArray((right - left) * (bottom - top) * 4);
+    for (let v = top; v < bottom; v += 1)
+      for (let u = left; u < right; u += 1) out.set([...look(width, height, u, v), 255], ((v - top) * (right - left) + (u - left)) * 4);
+    return out;
+  };
+  /** A background of colours that change from one 2x2 block to the next, so each chroma sample holds one colour. */
+  const background: Picture = (x, y) => [(Math.floor(x / 2) * 37) % 256, (Math.floor(y / 2) * 53 + 20) % 256, ((Math.floor(x / 2) + Math.floor(y / 2)) * 29) % 256];
+  const CHANNELS: Record<string, readonly (readonly string[])[]> = {
+    I420: [["Y"], ["U"], ["V"]],
+    I420A: [["Y"], ["U"], ["V"], ["A"]],
+    NV12: [["Y"], ["U", "V"]],
+    RGBA: [["R", "G", "B", "A"]],
+    RGBX: [["R", "G", "B", "A"]],
+    BGRA: [["B", "G", "R", "A"]],
+    BGRX: [["B", "G", "R", "A"]],
+  };
+  const coding = codingOf(null);
+  const channelOf = (name: string, [r, g, b]: RGB): number =>
+    name === "A" ? 255 : name === "R" ? r : name === "G" ? g : name === "B" ? b : yuvOf(r, g, b, "YUV".indexOf(name), coding);
+
+  /** A picture encoded the plain way: every sample the rounded mean of its pixels inside the coded picture. */
+  function encode(format: VideoPixelFormat, w: number, h: number, picture: Picture, init: Partial<VideoFrameBufferInit> = {}): FakeFrame {
+    const frame = new FakeFrame(null, { format, codedWidth: w, codedHeight: h, timestamp: 7, ...init });
+    (PLANES[format] ?? []).forEach((shape, p) => {
+      const plane = frame.layout[p] as PlaneLayout;
+      for (let sy = 0; sy < Math.ceil(h / shape.vs); sy += 1)
+        for (let sx = 0; sx < Math.ceil(w / shape.hs); sx += 1)
+          (CHANNELS[format]?.[p] ?? []).forEach((name, c) => {
+            let sum = 0;
+            let count = 0;
+            for (let y = sy * shape.vs; y < Math.min(h, (sy + 1) * shape.vs); y += 1)
+              for (let x = sx * shape.hs; x < Math.min(w, (sx + 1) * shape.hs); x += 1, count += 1) sum += channelOf(name, picture(x, y));
+            frame.bytes[plane.offset + sy * plane.stride + sx * shape.bytes + c] = Math.round(sum / count);
+          });
+    });
+    return frame;
+  }
+
+  /** What a canvas paints: the background, then each panel over the visible picture in turn (later ones on top). */
+  function painted(rects: readonly (readonly [number, number, number, number])[], visible: { x: number; y: number; width: number; height: number }): Picture {
+    return (x, y) => {
+      let colour = background(x, y);
+      if (x < visible.x || y < visible.y || x >= visible.x + visible.width || y >= visible.y + visible.height) return colour;
+      for (const [left, top, right, bottom] of rects) if (x >= left && x < right && y >= top && y < bottom) colour = look(right - left, bottom - top, x - left, y - top);
+      return colour;
+    };
+  }
+
+  /** The largest difference between two frames' samples, and where it is. */
+  function largestDifference(a: FakeFrame, b: FakeFrame): { readonly by: number; readonly at: string } {
+    let worst = { by: 0, at: "" };
+    (PLANES[a.format ?? ""] ?? []).forEach((shape, p) => {
+      for (let y = 0; y < Math.ceil(a.codedHeight / shape.vs); y += 1)
+        for (let x = 0; x < Math.ceil(a.codedWidth / shape.hs); x += 1)
+          for (let c = 0; c < shape.bytes; c += 1) {
+            const by = Math.abs(a.sample(p, x, y, c) - b.sample(p, x, y, c));
+            if (by > worst.by) worst = { by, at: `plane ${p} (${x}, ${y}) byte ${c}` };
+          }
+    });
+    return worst;
+  }
+
+  const cover = async (frame: FakeFrame, areas: readonly Area[]) =>
+    (await coverFrame(frame as unknown as VideoFrame, areas, [], "text", newBuffer(), { panels: createPanelCache(), canvas: null, painter })) as unknown as FakeFrame;
+
+  // Areas on a 36x20 picture (fractions of it) and the pixel rectangles they become.
+  const CASES: readonly [string, number, number, readonly Area[], readonly (readonly [number, number, number, number])[]][] = [
+    ["odd position and size", 36, 20, [[3 / 36, 5 / 20, 9 / 36, 7 / 20]], [[3, 5, 12, 12]]],
+    ["even position, odd size", 36, 20, [[4 / 36, 6 / 20, 11 / 36, 9 / 20]], [[4, 6, 15, 15]]],
+    ["off the top left corner", 36, 20, [[-0.1, -0.2, 0.4, 0.5]], [[-4, -4, 10, 6]]],
+    ["off the bottom right corner", 36, 20, [[31 / 36, 15 / 20, 0.5, 0.5]], [[31, 15, 49, 25]]],
+    ["two overlapping", 36, 20, [[3 / 36, 3 / 20, 15 / 36, 9 / 20], [11 / 36, 7 / 20, 13 / 36, 9 / 20]], [[3, 3, 18, 12], [11, 7, 24, 16]]],
+    ["an odd coded size", 35, 19, [[0.4, 0.4, 1, 1]], [[14, 8, 49, 27]]],
+  ];
+
+  it.each(Object.keys(PLANES).flatMap((format) => CASES.map((c) => [format, ...c] as const)))(
+    "%s, %s: every sample within 1 of the canvas's picture encoded plainly",
+    async (format, _, w, h, areas, rects) => {
+      const visible = { x: 0, y: 0, width: w, height: h };
+      const out = await cover(encode(format as VideoPixelFormat, w, h, background), areas);
+      const expected = encode(format as VideoPixelFormat, w, h, painted(rects, visible));
+      const worst = largestDifference(out, expected);
+      expect(worst.by, worst.at).toBeLessThanOrEqual(1);
+      expect(out).toMatchObject({ format, codedWidth: w, codedHeight: h, timestamp: 7 });
+    },
+  );
+
+  it("keeps matching as a panel moves by whole chroma samples and by single pixels, drawn only once", async () => {
+    const drawnSizes: string[] = [];
+    const surface = { panels: createPanelCache(), canvas: null, painter: ((width, height, section, text) => (drawnSizes.push(`${width}x${height}`), painter(width, height, section, text))) as PanelPainter };
+    for (const left of [4, 6, 7, 4]) {
+      const out = (await coverFrame(encode("NV12", 36, 20, background) as unknown as VideoFrame, [[left / 36, 5 / 20, 11 / 36, 7 / 20]], [], "text", newBuffer(), surface)) as unknown as FakeFrame;
+      const worst = largestDifference(out, encode("NV12", 36, 20, painted([[left, 5, left + 11, 12]], { x: 0, y: 0, width: 36, height: 20 })));
+      expect(worst.by, `left ${left}: ${worst.at}`).toBeLessThanOrEqual(1);
+    }
+    expect(drawnSizes).toEqual(["11x7"]);
+  });
+
+  it("places panels by the visible rectangle and paints nothing outside it", async () => {
+    const visible = { x: 3, y: 1, width: 30, height: 16 };
+    const frame = encode("I420", 36, 20, background, { visibleRect: visible, displayWidth: 30, displayHeight: 16 });
+    // 30x16 visible: [0.5, 0.5, 0.6, 0.75] is pixels 15..33 across and 8..20 down of it, coded 18..36 and 9..21, clipped at 33 and 17.
+    const out = await cover(frame, [[0.5, 0.5, 0.6, 0.75]]);
+    const expected = encode("I420", 36, 20, painted([[18, 9, 36, 21]], visible));
+    const worst = largestDifference(out, expected);
+    expect(worst.by, worst.at).toBeLessThanOrEqual(1);
+    expect(out.visibleRect).toMatchObject(visible);
+  });
+
+  it("mixes a chroma sample the panel covers in part by the share it covers", async () => {
+    // A flat 8x4 frame; a panel over pixel column 3 and rows 0..3 covers half of chroma column 1.
+    const grey = encode("I420", 8, 4, () => [128, 128, 128]);
+    const out = await cover(grey, [[3 / 8, 0, 1 / 8, 1]]);
+    const [, u, v] = [0, 1, 2].map((which) => yuvOf(...PANEL, which, coding));
+    expect(out.sample(1, 1, 0)).toBe(Math.round(((u ?? 0) + 128) / 2));
+    expect(out.sample(2, 1, 1)).toBe(Math.round(((v ?? 0) + 128) / 2));
+    expect(out.sample(1, 0, 0)).toBe(128);
+    expect(out.sample(1, 2, 0)).toBe(128);
   });
 });
 

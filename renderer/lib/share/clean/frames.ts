@@ -1,20 +1,25 @@
-import { fill, PLANES, px, type Box } from "./pixels";
+import { codingOf, drawPanelOn, endFrame, paintInto, paintPanel, type PanelCache, type PanelPainter, type PlanarFrame } from "./panel";
+import { fill, PLANES, px, type Box, type FillScratch, type PlaneShape } from "./pixels";
 
-/** Colours and text of the panel over windows that refuse to be captured. */
-export const COVER_COLOUR = "#121316";
-export const COVER_TEXT_COLOUR = "#c9ccd3";
-const COVER_FONTS = '"Microsoft YaHei", "PingFang SC", sans-serif';
-
-/** The worker's reusable byte buffer; it only ever grows. */
+/** The worker's reusable byte buffer, which only ever grows, and the scratch rows of the fills. */
 export interface FrameBuffer {
   bytes: Uint8Array<ArrayBuffer>;
+  readonly scratch: FillScratch;
 }
 
-/**
- * Fills the cursor boxes in the frame's own planes, on a copy in the reusable buffer; null for a
- * pixel format it does not know (the frame then passes unchanged).
- */
-export async function patchFrame(frame: VideoFrame, boxes: readonly Box[], buffer: FrameBuffer): Promise<VideoFrame | null> {
+/** A blocked area in fractions of the picture: [x, y, width, height]. */
+export type Area = readonly [number, number, number, number];
+
+/** A frame copied into the buffer in its own format, with the layout the copy reported. */
+interface Copied extends PlanarFrame {
+  readonly data: Uint8Array<ArrayBuffer>;
+  readonly planes: readonly PlaneShape[];
+  readonly size: number;
+  readonly visible: DOMRectReadOnly;
+}
+
+/** Copies the whole coded picture into the buffer; null for a pixel format without known planes. */
+async function copyOut(frame: VideoFrame, buffer: FrameBuffer): Promise<Copied | null> {
   const format = frame.format;
   const planes = format === null ? undefined : PLANES[format];
   if (!format || !planes) return null;
@@ -25,14 +30,21 @@ export async function patchFrame(frame: VideoFrame, boxes: readonly Box[], buffe
   if (buffer.bytes.byteLength < size) buffer.bytes = new Uint8Array(size);
   const layout = await frame.copyTo(buffer.bytes, { rect });
   const visible = frame.visibleRect ?? new DOMRectReadOnly(0, 0, codedWidth, codedHeight);
+  return { format, planes, layout, size, visible, data: buffer.bytes, codedWidth, codedHeight, coding: codingOf(frame.colorSpace) };
+}
+
+/** Fills every cursor box in every plane of the copy, all bytes of each sample. */
+function fillBoxes(copy: Copied, boxes: readonly Box[], buffer: FrameBuffer): void {
+  const { visible, planes, layout, codedWidth, codedHeight } = copy;
   for (const box of boxes) {
     const [x0, y0, x1, y1] = px(box, visible.width, visible.height);
-    planes.forEach((shape, index) => {
+    for (let index = 0; index < planes.length; index += 1) {
+      const shape = planes[index] as PlaneShape;
       const plane = layout[index];
-      if (!plane) return;
+      if (!plane) continue;
       fill(
         {
-          data: buffer.bytes,
+          data: copy.data,
           offset: plane.offset,
           stride: plane.stride,
           width: Math.ceil(codedWidth / shape.hs),
@@ -47,14 +59,20 @@ export async function patchFrame(frame: VideoFrame, boxes: readonly Box[], buffe
         ],
         shape.bytes,
         false,
+        buffer.scratch,
       );
-    });
+    }
   }
+}
+
+/** A new frame over the copy, with the input's geometry, times and colour space. */
+function frameFrom(frame: VideoFrame, copy: Copied): VideoFrame {
+  const { visible } = copy;
   const init: VideoFrameBufferInit = {
-    format,
-    codedWidth,
-    codedHeight,
-    layout,
+    format: copy.format as VideoPixelFormat,
+    codedWidth: copy.codedWidth,
+    codedHeight: copy.codedHeight,
+    layout: [...copy.layout],
     timestamp: frame.timestamp,
     visibleRect: { x: visible.x, y: visible.y, width: visible.width, height: visible.height },
     displayWidth: frame.displayWidth,
@@ -62,22 +80,58 @@ export async function patchFrame(frame: VideoFrame, boxes: readonly Box[], buffe
     colorSpace: frame.colorSpace.toJSON(),
   };
   if (frame.duration !== null) init.duration = frame.duration;
-  return new VideoFrame(buffer.bytes.subarray(0, size), init);
+  return new VideoFrame(copy.data.subarray(0, copy.size), init);
 }
-
-/** The worker's reusable drawing surface. */
-export interface CoverCanvas {
-  canvas: OffscreenCanvas | null;
-}
-
-/** The text's size on a panel of that pixel height. */
-export const coverFontSize = (height: number): number => Math.min(40, Math.max(14, Math.round(height / 22)));
 
 /**
- * Draws the frame on a canvas, paints a dark panel with the cover text over every blocked area and
- * fills the cursor boxes from the pixels around them (colour channels only).
+ * Fills the cursor boxes in the frame's own planes, on a copy in the reusable buffer; null for a
+ * pixel format it does not know (the frame then passes unchanged).
  */
-export function coverFrame(frame: VideoFrame, areas: readonly (readonly [number, number, number, number])[], boxes: readonly Box[], text: string, surface: CoverCanvas): VideoFrame {
+export async function patchFrame(frame: VideoFrame, boxes: readonly Box[], buffer: FrameBuffer): Promise<VideoFrame | null> {
+  const copy = await copyOut(frame, buffer);
+  if (!copy) return null;
+  fillBoxes(copy, boxes, buffer);
+  return frameFrom(frame, copy);
+}
+
+/** What covering keeps between frames: the panels, and a canvas for formats without known planes. */
+export interface CoverSurface {
+  readonly panels: PanelCache;
+  canvas: OffscreenCanvas | null;
+  readonly painter?: PanelPainter;
+}
+
+/** An area's panel in pixels of a w by h picture: [left, top, right, bottom], right and bottom exclusive. */
+const panelRect = ([x, y, width, height]: Area, w: number, h: number) => {
+  const left = Math.round(x * w);
+  const top = Math.round(y * h);
+  return [left, top, left + Math.round(width * w), top + Math.round(height * h)] as const;
+};
+
+/**
+ * Paints a dark panel with the cover text over every blocked area and fills the cursor boxes from
+ * the pixels around them. Formats with known planes are painted in their own planes, on a copy in
+ * the reusable buffer; any other format is drawn on a canvas.
+ */
+export async function coverFrame(frame: VideoFrame, areas: readonly Area[], boxes: readonly Box[], text: string, buffer: FrameBuffer, surface: CoverSurface): Promise<VideoFrame> {
+  const copy = await copyOut(frame, buffer);
+  if (!copy) return coverOnCanvas(frame, areas, boxes, text, surface);
+  const { visible } = copy;
+  const clip = [visible.x, visible.y, visible.x + visible.width, visible.y + visible.height] as const;
+  try {
+    for (const area of areas) {
+      const [left, top, right, bottom] = panelRect(area, visible.width, visible.height);
+      paintInto(copy, [visible.x + left, visible.y + top, visible.x + right, visible.y + bottom], clip, text, surface.panels, surface.painter ?? paintPanel);
+    }
+  } finally {
+    endFrame(surface.panels);
+  }
+  fillBoxes(copy, boxes, buffer);
+  return frameFrom(frame, copy);
+}
+
+/** The canvas way, for any pixel format: the whole frame drawn, panels and cursor boxes over it. */
+export function coverOnCanvas(frame: VideoFrame, areas: readonly Area[], boxes: readonly Box[], text: string, surface: CoverSurface): VideoFrame {
   const w = frame.displayWidth;
   const h = frame.displayHeight;
   if (!surface.canvas || surface.canvas.width !== w || surface.canvas.height !== h) surface.canvas = new OffscreenCanvas(w, h);
@@ -85,20 +139,9 @@ export function coverFrame(frame: VideoFrame, areas: readonly (readonly [number,
   const context = canvas.getContext("2d", { willReadFrequently: true });
   if (!context) throw new Error("no 2d context");
   context.drawImage(frame, 0, 0, w, h);
-  for (const [x, y, width, height] of areas) {
-    const rx = Math.round(x * w);
-    const ry = Math.round(y * h);
-    const rw = Math.round(width * w);
-    const rh = Math.round(height * h);
-    context.fillStyle = COVER_COLOUR;
-    context.fillRect(rx, ry, rw, rh);
-    const maxWidth = rw - 24;
-    if (maxWidth <= 0) continue;
-    context.fillStyle = COVER_TEXT_COLOUR;
-    context.font = `600 ${coverFontSize(rh)}px ${COVER_FONTS}`;
-    context.textAlign = "center";
-    context.textBaseline = "middle";
-    context.fillText(text, rx + rw / 2, ry + rh / 2, maxWidth);
+  for (const area of areas) {
+    const [left, top, right, bottom] = panelRect(area, w, h);
+    drawPanelOn(context, left, top, right - left, bottom - top, text);
   }
   for (const box of boxes) {
     const [x0, y0, x1, y1] = px(box, w, h);

@@ -60,6 +60,14 @@ describe("fill", () => {
     expect([...view.data]).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
 
+  it("stays exact over a rectangle as large as a 5K picture's, where the sums pass 2^31", () => {
+    const w = 5122;
+    const h = 2882;
+    const view: PlaneView = { data: new Uint8Array(w * h).fill(255), offset: 0, stride: w, width: w, height: h, bytes: 1 };
+    fill(view, [1, 1, w - 1, h - 1], 1, false);
+    expect(view.data.every((v) => v === 255)).toBe(true);
+  });
+
   it("fills each byte of a sample as its own channel, only the first `channels`, rounding for canvas pixels", () => {
     // 3x3 pixels of four bytes; the centre pixel is filled from its four neighbours.
     const data = new Uint8ClampedArray(36);

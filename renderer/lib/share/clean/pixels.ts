@@ -48,13 +48,21 @@ export interface PlaneView {
   readonly bytes: number;
 }
 
+/** Reference rows and columns kept between fills, so filling allocates nothing once they are long enough. */
+export interface FillScratch {
+  columns: Float64Array;
+  rows: Float64Array;
+}
+
+export const createFillScratch = (): FillScratch => ({ columns: new Float64Array(0), rows: new Float64Array(0) });
+
 /**
  * Fills a rectangle of one plane from the samples around it: each sample inside becomes the mean
  * of a horizontal blend between the columns left and right of the rectangle and a vertical blend
  * between the rows above and below. The first `channels` bytes of each sample are filled, each on
  * its own; `round` stores the nearest value (canvas pixels), else the integer part.
  */
-export function fill(plane: PlaneView, rect: PixelRect, channels: number, round: boolean): void {
+export function fill(plane: PlaneView, rect: PixelRect, channels: number, round: boolean, scratch: FillScratch = createFillScratch()): void {
   const { data, offset, stride, width: pw, height: ph, bytes } = plane;
   const x0 = Math.max(0, rect[0]);
   const y0 = Math.max(0, rect[1]);
@@ -76,29 +84,39 @@ export function fill(plane: PlaneView, rect: PixelRect, channels: number, round:
   const wh = w * h;
   const den = 2 * wh;
   const at = (x: number, y: number) => offset + y * stride + x * bytes;
-  const leftColumn = new Int32Array(rows);
-  const rightColumn = new Int32Array(rows);
-  const topRow = new Int32Array(cols);
-  const bottomRow = new Int32Array(cols);
+  if (scratch.columns.length < 2 * rows) scratch.columns = new Float64Array(2 * rows);
+  if (scratch.rows.length < 2 * cols) scratch.rows = new Float64Array(2 * cols);
+  // Left and right reference samples one after the other; for each column, its vertical part of
+  // the sum (top·w·h + (bottom - top)·j·w, advanced a row at a time) and that step.
+  const columns = scratch.columns;
+  const down = scratch.rows;
+  // The integer part by a product rather than a division: a whole sum over den is a whole number or
+  // at least 1/den above one, so half of 1/den added keeps the product's rounding from crossing it
+  // (the sums are whole numbers far inside a double's exact range, even on a whole 8K picture).
+  const inverse = 1 / den;
+  const half = round ? 0 : 0.5;
   for (let c = 0; c < channels; c += 1) {
     for (let y = 0; y < rows; y += 1) {
-      leftColumn[y] = data[at(left, y0 + y) + c] ?? 0;
-      rightColumn[y] = data[at(right, y0 + y) + c] ?? 0;
+      columns[y] = data[at(left, y0 + y) + c] ?? 0;
+      columns[rows + y] = data[at(right, y0 + y) + c] ?? 0;
     }
     for (let x = 0; x < cols; x += 1) {
-      topRow[x] = data[at(x0 + x, top) + c] ?? 0;
-      bottomRow[x] = data[at(x0 + x, bottom) + c] ?? 0;
+      const t = data[at(x0 + x, top) + c] ?? 0;
+      const step = ((data[at(x0 + x, bottom) + c] ?? 0) - t) * w;
+      down[x] = t * wh + step;
+      down[cols + x] = step;
     }
     for (let y = 0; y < rows; y += 1) {
-      const l = leftColumn[y] ?? 0;
-      const rowBase = l * wh;
-      const acrossStep = ((rightColumn[y] ?? 0) - l) * h;
-      const j = y + 1;
+      const l = columns[y] ?? 0;
+      const acrossStep = ((columns[rows + y] ?? 0) - l) * h;
+      let across = l * wh + acrossStep + half;
       let index = at(x0, y0 + y) + c;
       for (let x = 0; x < cols; x += 1) {
-        const t = topRow[x] ?? 0;
-        const num = rowBase + acrossStep * (x + 1) + t * wh + ((bottomRow[x] ?? 0) - t) * j * w;
-        data[index] = round ? Math.round(num / den) : Math.floor(num / den);
+        const vertical = down[x] ?? 0;
+        const num = across + vertical;
+        data[index] = round ? Math.round(num / den) : Math.floor(num * inverse);
+        down[x] = vertical + (down[cols + x] ?? 0);
+        across += acrossStep;
         index += bytes;
       }
     }
