@@ -12,7 +12,6 @@ import { currentToken } from "../rest/token";
 import { closeModal, openModal } from "../store/dialogs";
 import { openMenu, openProfileAt, viewImage } from "../store/overlays";
 import { channel, member, message, resetStore, self, server, user } from "../store/store.testing";
-import { FIRST_ROWS } from "./rowPace";
 import { replyTo } from "../drafts";
 import { expectRemoval, takeExpectedRemoval } from "../reducer/expectedRemoval";
 import { loadStickers } from "../stickers";
@@ -290,27 +289,6 @@ describe("starting a session", () => {
     expect(page().events.current()).toBeNull();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(FakeSocket.all).toHaveLength(1);
-  });
-});
-
-describe("a burst of live messages", () => {
-  it("is drawn over frames: a batch takes as many new rows of the open chat as a frame draws, the rest waits", async () => {
-    const socket = await signedIn("tok-mika", snapshot(mika, { servers: [general] }));
-    // What the start set going (the inbox's first fetch) is done and changes the store no more.
-    await vi.advanceTimersByTimeAsync(5_000);
-    vi.mocked(onEvent).mockClear();
-    const burst = FIRST_ROWS + 40;
-    for (let n = 0; n < burst; n++) {
-      socket.event({ t: "message.new", message: message(1000 + n, 100) });
-      socket.event({ t: "message.new", message: message(5000 + n, 200) });
-    }
-    await flush();
-    const first = vi.mocked(onEvent).mock.calls.length;
-    const openRows = (calls: number) => vi.mocked(onEvent).mock.calls.slice(0, calls).filter(([event]) => event.t === "message.new" && event.message.channelId === 100).length;
-    expect(openRows(first)).toBe(FIRST_ROWS);
-    await vi.advanceTimersByTimeAsync(FRAME_FALLBACK_MS);
-    expect(vi.mocked(onEvent)).toHaveBeenCalledTimes(burst * 2);
-    expect(vi.mocked(onEvent).mock.calls.map(([event]) => (event.t === "message.new" ? event.message.id : 0)).filter((id) => id < 5000)).toEqual(Array.from({ length: burst }, (_, n) => 1000 + n));
   });
 });
 

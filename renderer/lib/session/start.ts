@@ -1,4 +1,3 @@
-import type { RealtimeEvent } from "../../../shared/realtime";
 import { rememberAccount } from "../accounts";
 import { openChannel, reloadOpenChannel } from "../channels";
 import { onEvent } from "../reducer";
@@ -7,7 +6,7 @@ import { createEventQueue, type EventQueue } from "../reducer/eventQueue";
 import { abs, baseUrl } from "../rest/address";
 import { isApiError } from "../rest/apiError";
 import { setToken } from "../rest/token";
-import { currentChannel, currentChatId } from "../store/selectors";
+import { currentChannel } from "../store/selectors";
 import { appStore, getApp, setApp } from "../store/state";
 import { toastError } from "../store/toast";
 import { repeatUnheardLeave } from "../voice";
@@ -18,7 +17,6 @@ import { startIdleWatch } from "./idle";
 import { pageFeatureSessions, replaceSession } from "./scope";
 import { openSessionStream, type SessionStream } from "./sessionStream";
 import { page } from "../page/context";
-import { createRowPace } from "./rowPace";
 
 /** Counts the snapshot fetches after reconnects, so a slower older reply never overwrites a newer one. */
 let refetchSeq = 0;
@@ -60,20 +58,7 @@ let events: EventQueue | null = null;
 
 function connect(token: string, generation: number): SessionStream {
   events?.drain();
-  // A burst into the open chat is drawn over frames, each with as many rows as it draws in time.
-  const rows = createRowPace({ openChat: () => currentChatId() });
-  const reduce = (event: RealtimeEvent): void => {
-    rows.reduced(event);
-    onEvent(event);
-  };
-  const queue = createEventQueue((batch, enough) => {
-    rows.begin();
-    try {
-      return reduceBatch(batch, reduce, () => enough() || rows.full());
-    } finally {
-      rows.end();
-    }
-  });
+  const queue = createEventQueue((batch, enough) => reduceBatch(batch, onEvent, enough));
   events = queue;
   // Any other update of the store first takes in the events that came before it.
   appStore().setBeforeUpdate(queue.drain);
