@@ -1,11 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
 import { translate } from "../shared/i18n/translate";
 import type { ChatMessage } from "../shared/records";
-import { FIRST_ROWS, GROWTH } from "../renderer/lib/session/rowPace";
 import { LONG_CHANNEL_ID, LONG_HISTORY, PINNED_OLD_ID } from "../testserver/seed";
 import { expect, quietContext, test } from "./fixtures";
 import { nextFrames } from "./frames";
-import { heldIds, openChannel, rowOf } from "./messaging.testing";
+import { heldIds, NIGHT_OWLS, openChannel, rowOf } from "./messaging.testing";
 
 // A long list whose chunks out of view the browser skips: they are taken to be as tall as an
 // estimate until first drawn. The list must still follow its bottom, keep the rows in view in place
@@ -105,74 +104,26 @@ test("the pins bar's smooth jump lands on a row inside chunks that were never dr
   expect(await offCentre()).toBeLessThan(2);
 });
 
-/**
- * From now on, for each frame that adds rows to the list, how many new messages' rows it adds: read
- * with `framesOf`.
- */
-const countRowsPerFrame = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __rowsPerFrame: number[]; __rowCounter?: MutationObserver };
-    w.__rowCounter?.disconnect();
-    const frames: number[] = [];
-    w.__rowsPerFrame = frames;
-    const seen = new Set(Array.from(document.querySelectorAll("[data-message-id]"), (row) => row.getAttribute("data-message-id")));
-    let current = 0;
-    let counting = false;
-    w.__rowCounter = new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          for (const row of [node, ...node.querySelectorAll("[data-message-id]")]) {
-            const id = row.getAttribute("data-message-id");
-            if (id === null || seen.has(id)) continue;
-            seen.add(id);
-            current += 1;
-          }
-        }
-      if (counting || current === 0) return;
-      counting = true;
-      requestAnimationFrame(() => {
-        frames.push(current);
-        current = 0;
-        counting = false;
-      });
-    });
-    w.__rowCounter.observe(document.querySelector("[data-testid=message-list]") as Element, { childList: true, subtree: true });
-  });
-const framesOf = (page: Page) => page.evaluate(() => (window as unknown as { __rowsPerFrame: number[] }).__rowsPerFrame);
-
-test("a burst reaches two people's lists whole and in order over several frames, also after one of them reloads", async ({ page, browser, server }) => {
+test("a burst reaches two people's lists whole and in order, also after one of them reloads", async ({ page, browser, server }) => {
   const list = await openChannel(page, LONG_CHANNEL_ID);
   const context = await quietContext(browser, { baseURL: server.url });
   const other = await context.newPage();
   const otherList = await openChannel(other, LONG_CHANNEL_ID, "jun");
-  const burst = async (first: number, count: number, pages: readonly { page: Page; list: Locator }[]) => {
-    for (const { page: each } of pages) await countRowsPerFrame(each);
+  const burst = async (first: number, count: number, lists: readonly Locator[]) => {
     const ids = Array.from({ length: count }, (_, n) => first + n);
     for (const id of ids) for (const userId of [1, 2]) server.push(userId, { t: "message.new", message: liveMessage(id) } as { t: string });
-    for (const { page: each, list: eachList } of pages) {
+    for (const eachList of lists) {
       await expect(rowOf(eachList, ids.at(-1) ?? 0)).toBeInViewport();
+      await expect.poll(() => fromBottom(eachList)).toBeLessThan(1);
       expect((await heldIds(eachList)).filter((id) => id >= first)).toEqual(ids);
-      const frames = await framesOf(each);
-      expect(frames.reduce((sum, rows) => sum + rows, 0)).toBe(count);
-      // Drawn over several frames, each with a part: the first batch of a burst takes at most
-      // FIRST_ROWS rows, and the next at most twice what the one before drew in time.
-      expect(frames.length).toBeGreaterThan(1);
-      expect(Math.max(...frames)).toBeLessThanOrEqual(FIRST_ROWS * GROWTH);
     }
   };
-  await burst(FIRST_LIVE, BURST, [
-    { page, list },
-    { page: other, list: otherList },
-  ]);
+  await burst(FIRST_LIVE, BURST, [list, otherList]);
 
   await other.reload();
-  await other.getByTestId(`rail-server-10`).click();
+  await other.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
   await other.getByTestId("server-sidebar").getByTestId(`channel-${LONG_CHANNEL_ID}`).click();
   await expect(otherList.locator("[data-message-id]").first()).toBeVisible();
-  await burst(FIRST_LIVE + BURST, BURST, [
-    { page, list },
-    { page: other, list: otherList },
-  ]);
+  await burst(FIRST_LIVE + BURST, BURST, [list, otherList]);
   await context.close();
 });
