@@ -4,7 +4,7 @@ import { punctuation, t } from "../../../lib/i18n";
 import type * as Messages from "../../../lib/messages";
 import { getApp, setApp } from "../../../lib/store";
 import { settle, user } from "../../../lib/store/store.testing";
-import type { ChatMessage, User } from "../../../../shared/records";
+import type { User } from "../../../../shared/records";
 import { chatWorld, GENERAL, guild, JUN, LENA, ME, quietApi, said } from "../chatWorld.testing";
 import { closeRowPicker, openRowPicker } from "../EmojiPicker";
 import { Chat } from "./Chat";
@@ -97,7 +97,7 @@ describe("Chat", () => {
 
   it("draws again, on a change of user records, only the chunks whose rows show a changed user, and every row when a name changed", async () => {
     // Three chunks: Jun's message and two others; Lena's reply to Jun beside a pat, which may name anyone; my own message.
-    const pat = said(71, 5, { authorId: ME, system: { kind: "pat", fromId: ME, toId: 4, suffix: null } as ChatMessage["system"] });
+    const pat = said(71, 5, { authorId: ME, content: "", system: { type: "pat", fromId: ME, toId: 4 } });
     const list = [said(1, 0, { authorId: ME }), said(2, 1, { authorId: LENA }), said(3, 2), said(70, 3, { authorId: LENA, replyTo: 3 }), pat, said(200, 6, { authorId: ME })];
     chatWorld(list);
     draw();
