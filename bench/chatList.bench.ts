@@ -14,6 +14,7 @@ import { ARRIVAL_PROBE } from "./arrivals";
 import { AFTER_PAINT, BARE_PAGE_ARGS, drawnDocument, openBarePage, streamAddress } from "./barePage";
 import { ratios, roundsFromEnv, showSpread, spread } from "./rounds";
 import { BENCH_PASSWORD, signInToServer } from "./signIn";
+import { TRACE_CATEGORIES } from "./traceTime";
 
 // The chat list in headless Chromium with 2,000 messages loaded in the open channel: how long a
 // live "message.new" takes from its arrival on the page's thread to the end of the frame that paints
@@ -95,6 +96,9 @@ async function startBarePage(page: Page, address: string, template: string): Pro
         const list = document.querySelector<HTMLElement>("[data-testid=message-list]");
         if (list === null) throw new Error("no list in the bare page");
         const escape = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+        // The copied document opens at the top of the list: like the page, it starts at its end, so
+        // its rows go into a chunk on screen and are laid out and painted.
+        list.scrollTop = list.scrollHeight;
         const socket = new WebSocket(url);
         socket.onmessage = (event: MessageEvent<string>) => {
           const at = performance.now();
@@ -195,7 +199,7 @@ async function main(): Promise<void> {
     const barePage = await openBarePage(browser, server, await drawnDocument(page), VIEWPORT);
     await startBarePage(barePage, streamAddress(server, BARE_USER.username), template);
     await bareRow(server, barePage, next++);
-    if (trace) await browser.startTracing(page, { path: trace });
+    if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
     // The two take turns message by message, each first every other time, so both meet the same moments of the machine.
     for (let round = 0; round < ROUNDS; round++) {
       const roundLive: number[] = [];

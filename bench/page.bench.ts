@@ -11,6 +11,7 @@ import { AFTER_PAINT, BARE_PAGE_ARGS, drawnDocument, openBarePage, streamAddress
 import { mixedStream, OPEN_CHANNEL, type PushedStream } from "./pageEvents";
 import { interleave, ratios, roundsFromEnv, showSpread, spread } from "./rounds";
 import { BENCH_PASSWORD, signInToServer } from "./signIn";
+import { TASK_CATEGORIES, threadTimes, TRACE_CATEGORIES, type ThreadTimes } from "./traceTime";
 
 // A signed-in page in headless Chromium takes 10,000 mixed events pushed through the test server:
 // how long until the last one is painted, the main thread's task time meanwhile and its longest
@@ -18,8 +19,10 @@ import { BENCH_PASSWORD, signInToServer } from "./signIn";
 // its scripts, parses the same frames on its main thread and draws the same rows with plain DOM;
 // the two take turns over several rounds (HLV_BENCH_ROUNDS). Part of `npm run bench`; with
 // HLV_BENCH_PROFILE=<file> the page's last run is profiled into that file, with HLV_BENCH_TRACE=<file>
-// traced (Chromium's timeline: tasks, style, layout, paint). Goals: the page's main-thread task time
-// at most 1.3× the bare page's, no task over 50 ms, every row drawn.
+// traced (Chromium's timeline: tasks, style, layout, paint). Task times are given twice: by the wall
+// clock, as Chromium's task duration and long-task entries count them, and by the main thread's own
+// CPU time from a trace of each run, which a machine busy with other work does not inflate. Goals:
+// the page's main-thread task time at most 1.3× the bare page's, no task over 50 ms, every row drawn.
 
 const EVENTS = 10_000;
 const ROUNDS = roundsFromEnv(5);
@@ -29,10 +32,13 @@ const TASK_GOAL_MS = 50;
 
 interface Absorbed {
   readonly ms: number;
-  /** The main thread's task time from the first push to the end. */
+  /** The main thread's task time from the first push to the end, by the wall clock (Chromium's count). */
   readonly taskMs: number;
+  /** The page's long-task entries (wall time). */
   readonly longestTaskMs: number;
   readonly longTasks: number;
+  /** The main thread's tasks in a trace of the same stretch, by wall clock and by the thread's own running time. */
+  readonly thread: ThreadTimes;
 }
 
 /** The main thread's task time so far, as Chromium counts it for the page (workers' threads aside). */
@@ -43,8 +49,13 @@ async function mainThreadTaskMs(cdp: CDPSession): Promise<number> {
   return task.value * 1000;
 }
 
-/** Pushes the stream to Mika's open streams and resolves with what the page measured. */
-async function pushAndMeasure(server: TestServer, page: Page, stream: PushedStream, finished: () => Promise<number>): Promise<Absorbed> {
+/**
+ * Pushes the stream to Mika's open streams and resolves with what the page measured. The stretch is
+ * traced too: on a machine shared with other work a task's wall time holds the time the thread
+ * waited for a core, which the thread's own running time does not. With `tracePath` the trace is
+ * kept in that file.
+ */
+async function pushAndMeasure(server: TestServer, page: Page, stream: PushedStream, finished: () => Promise<number>, tracePath?: string): Promise<Absorbed> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
   await page.evaluate(() => {
@@ -53,10 +64,16 @@ async function pushAndMeasure(server: TestServer, page: Page, stream: PushedStre
     new PerformanceObserver((entries) => entries.getEntries().forEach((entry) => w.__long.push(entry.duration))).observe({ type: "longtask" });
     w.__t0 = performance.now();
   });
+  const browser = page.context().browser();
+  if (browser === null) throw new Error("the page has no browser to trace it");
+  // Counting tasks needs the tasks alone; the timeline's detail, which slows the page, only when kept.
+  await browser.startTracing(page, { categories: tracePath === undefined ? TASK_CATEGORIES : TRACE_CATEGORIES });
   const tasksBefore = await mainThreadTaskMs(cdp);
   for (const event of stream.events) server.push(1, event);
   const end = await finished();
   const taskMs = (await mainThreadTaskMs(cdp)) - tasksBefore;
+  const trace = await browser.stopTracing();
+  if (tracePath !== undefined) writeFileSync(tracePath, trace);
   const { t0, long } = await page.evaluate(() => {
     const w = window as unknown as { __long: number[]; __t0: number };
     return { t0: w.__t0, long: w.__long };
@@ -67,6 +84,7 @@ async function pushAndMeasure(server: TestServer, page: Page, stream: PushedStre
     taskMs,
     longestTaskMs: long.length === 0 ? 0 : Math.max(...long),
     longTasks: long.length,
+    thread: threadTimes(trace, TASK_GOAL_MS),
   };
 }
 
@@ -170,9 +188,6 @@ async function bareDocument(browser: Browser, server: TestServer): Promise<BareD
   return drawn;
 }
 
-/** What a trace of the page's run records: the main thread's tasks with their script, style, layout and paint. */
-const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing", "toplevel"];
-
 async function signInAndOpen(page: Page, url: string): Promise<void> {
   await signInToServer(page, url, 10);
   await page.getByTestId("server-sidebar").getByTestId(`channel-${OPEN_CHANNEL}`).click();
@@ -200,9 +215,7 @@ async function signedInPage(browser: Browser, server: TestServer, stream: Pushed
   const cdp = profile ? await page.context().newCDPSession(page) : null;
   await cdp?.send("Profiler.enable");
   await cdp?.send("Profiler.start");
-  if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
-  const result = await pushAndMeasure(server, page, stream, () => page.evaluate(() => (window as unknown as { __end: Promise<number> }).__end));
-  if (trace) await browser.stopTracing();
+  const result = await pushAndMeasure(server, page, stream, () => page.evaluate(() => (window as unknown as { __end: Promise<number> }).__end), trace);
   if (cdp !== null && profile) writeFileSync(profile, JSON.stringify((await cdp.send("Profiler.stop")).profile));
   const rowsDrawn = await page.evaluate(
     (ids) => ids.filter((id) => document.querySelector(`[data-testid=message-list] [data-message-id="${id}"]`) !== null).length,
@@ -239,16 +252,22 @@ async function main(): Promise<void> {
     });
     const of = <T>(runs: readonly T[], pick: (run: T) => number) => runs.map(pick);
     const taskRatios = ratios(of(app, (run) => run.taskMs), of(bare, (run) => run.taskMs));
+    const cpuRatios = ratios(of(app, (run) => run.thread.cpuMs), of(bare, (run) => run.thread.cpuMs));
     const longest = Math.max(...of(app, (run) => run.longestTaskMs));
+    const longestCpu = Math.max(...of(app, (run) => run.thread.longestCpuMs));
     const fewestRows = Math.min(...of(app, (run) => run.rowsDrawn));
     console.log(`page in headless Chromium, ${EVENTS.toLocaleString("en")} mixed events pushed by the test server (${stream.inOpenChannel} in the open channel), ${ROUNDS} rounds, median (range):`);
-    console.log(`  main thread's task time: ${showSpread(of(app, (run) => run.taskMs), ms)}; baseline, a bare page parsing the same frames and drawing the same rows with plain DOM: ${showSpread(of(bare, (run) => run.taskMs), ms)}`);
+    console.log(`  main thread's task time, wall clock (Chromium's task duration): ${showSpread(of(app, (run) => run.taskMs), ms)}; baseline, a bare page parsing the same frames and drawing the same rows with plain DOM: ${showSpread(of(bare, (run) => run.taskMs), ms)}`);
     console.log(`    ratio to the baseline: ${showSpread(taskRatios, times)}`);
+    console.log(`  main thread's task time, the thread's own CPU time (trace): ${showSpread(of(app, (run) => run.thread.cpuMs), ms)}; baseline: ${showSpread(of(bare, (run) => run.thread.cpuMs), ms)}`);
+    console.log(`    ratio to the baseline: ${showSpread(cpuRatios, times)}; the same trace's wall time: ${showSpread(of(app, (run) => run.thread.wallMs), ms)}, baseline ${showSpread(of(bare, (run) => run.thread.wallMs), ms)}`);
     console.log(`  last event on screen after ${showSpread(of(app, (run) => run.ms), ms)}; baseline's last row painted after ${showSpread(of(bare, (run) => run.ms), ms)}; ratio ${showSpread(ratios(of(app, (run) => run.ms), of(bare, (run) => run.ms)), times)}`);
-    console.log(`  tasks over 50 ms per run: ${showSpread(of(app, (run) => run.longTasks), String)}, the longest ${ms(longest)} (baseline: ${showSpread(of(bare, (run) => run.longTasks), String)}, the longest ${ms(Math.max(...of(bare, (run) => run.longestTaskMs)))})`);
+    console.log(`  tasks over ${TASK_GOAL_MS} ms per run, wall clock (long-task entries): ${showSpread(of(app, (run) => run.longTasks), String)}, the longest ${ms(longest)} (baseline: ${showSpread(of(bare, (run) => run.longTasks), String)}, the longest ${ms(Math.max(...of(bare, (run) => run.longestTaskMs)))})`);
+    console.log(`  tasks over ${TASK_GOAL_MS} ms per run, CPU time (trace): ${showSpread(of(app, (run) => run.thread.overCpu), String)}, the longest ${ms(longestCpu)} (baseline: ${showSpread(of(bare, (run) => run.thread.overCpu), String)}, the longest ${ms(Math.max(...of(bare, (run) => run.thread.longestCpuMs)))})`);
     console.log(`  rows drawn: at least ${fewestRows} of ${stream.inOpenChannel} in every run; read reports sent: ${showSpread(of(app, (run) => run.readReports), String)}`);
     console.log(
-      `  goals: main-thread task time ≤ ${TASK_TIME_GOAL}× the baseline's ${met(spread(taskRatios).median <= TASK_TIME_GOAL)}; no task over ${TASK_GOAL_MS} ms ${met(longest <= TASK_GOAL_MS)}; every row drawn ${met(fewestRows === stream.inOpenChannel)}`,
+      `  goals: main-thread task time ≤ ${TASK_TIME_GOAL}× the baseline's: wall ${met(spread(taskRatios).median <= TASK_TIME_GOAL)}, CPU ${met(spread(cpuRatios).median <= TASK_TIME_GOAL)}; ` +
+        `no task over ${TASK_GOAL_MS} ms: wall ${met(longest <= TASK_GOAL_MS)}, CPU ${met(longestCpu <= TASK_GOAL_MS)}; every row drawn ${met(fewestRows === stream.inOpenChannel)}`,
     );
 
   } finally {

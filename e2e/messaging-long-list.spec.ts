@@ -2,9 +2,9 @@ import type { Locator, Page } from "@playwright/test";
 import { translate } from "../shared/i18n/translate";
 import type { ChatMessage } from "../shared/records";
 import { LONG_CHANNEL_ID, LONG_HISTORY, PINNED_OLD_ID } from "../testserver/seed";
-import { expect, test } from "./fixtures";
+import { expect, quietContext, test } from "./fixtures";
 import { nextFrames } from "./frames";
-import { heldIds, openChannel, rowOf } from "./messaging.testing";
+import { heldIds, NIGHT_OWLS, openChannel, rowOf } from "./messaging.testing";
 
 // A long list whose chunks out of view the browser skips: they are taken to be as tall as an
 // estimate until first drawn. The list must still follow its bottom, keep the rows in view in place
@@ -102,4 +102,28 @@ test("the pins bar's smooth jump lands on a row inside chunks that were never dr
   await expect.poll(offCentre, { timeout: 5_000 }).toBeLessThan(2);
   await nextFrames(page);
   expect(await offCentre()).toBeLessThan(2);
+});
+
+test("a burst reaches two people's lists whole and in order, also after one of them reloads", async ({ page, browser, server }) => {
+  const list = await openChannel(page, LONG_CHANNEL_ID);
+  const context = await quietContext(browser, { baseURL: server.url });
+  const other = await context.newPage();
+  const otherList = await openChannel(other, LONG_CHANNEL_ID, "jun");
+  const burst = async (first: number, count: number, lists: readonly Locator[]) => {
+    const ids = Array.from({ length: count }, (_, n) => first + n);
+    for (const id of ids) for (const userId of [1, 2]) server.push(userId, { t: "message.new", message: liveMessage(id) } as { t: string });
+    for (const eachList of lists) {
+      await expect(rowOf(eachList, ids.at(-1) ?? 0)).toBeInViewport();
+      await expect.poll(() => fromBottom(eachList)).toBeLessThan(1);
+      expect((await heldIds(eachList)).filter((id) => id >= first)).toEqual(ids);
+    }
+  };
+  await burst(FIRST_LIVE, BURST, [list, otherList]);
+
+  await other.reload();
+  await other.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
+  await other.getByTestId("server-sidebar").getByTestId(`channel-${LONG_CHANNEL_ID}`).click();
+  await expect(otherList.locator("[data-message-id]").first()).toBeVisible();
+  await burst(FIRST_LIVE + BURST, BURST, [list, otherList]);
+  await context.close();
 });

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { punctuation, t } from "../../../lib/i18n";
 import type * as Messages from "../../../lib/messages";
 import { getApp, setApp } from "../../../lib/store";
-import { settle } from "../../../lib/store/store.testing";
+import { settle, user } from "../../../lib/store/store.testing";
+import type { User } from "../../../../shared/records";
 import { chatWorld, GENERAL, guild, JUN, LENA, ME, quietApi, said } from "../chatWorld.testing";
 import { closeRowPicker, openRowPicker } from "../EmojiPicker";
 import { Chat } from "./Chat";
@@ -92,6 +93,23 @@ describe("Chat", () => {
     rightsDrawn.ids.length = 0;
     act(() => setApp({ messages: new Map([[GENERAL, [...list, said(4, 3, { authorId: LENA })]]]) }));
     expect(rightsDrawn.ids).toEqual([4]);
+  });
+
+  it("draws again, on a change of user records, only the chunks whose rows show a changed user, and every row when a name changed", async () => {
+    // Three chunks: Jun's message and two others; Lena's reply to Jun beside a pat, which may name anyone; my own message.
+    const pat = said(71, 5, { authorId: ME, content: "", system: { type: "pat", fromId: ME, toId: 4 } });
+    const list = [said(1, 0, { authorId: ME }), said(2, 1, { authorId: LENA }), said(3, 2), said(70, 3, { authorId: LENA, replyTo: 3 }), pat, said(200, 6, { authorId: ME })];
+    chatWorld(list);
+    draw();
+    await act(settle);
+    const changed = (id: number, parts: Partial<User>) => {
+      rightsDrawn.ids.length = 0;
+      act(() => setApp((s) => ({ users: new Map(s.users).set(id, { ...(s.users.get(id) ?? user(id, "New")), ...parts }) })));
+      return [...new Set(rightsDrawn.ids)].sort((a, b) => a - b);
+    };
+    expect(changed(JUN, { avatarColor: "#123456" })).toEqual([1, 2, 3, 70]);
+    expect(changed(77, { displayName: "Nobody here" })).toEqual([70]);
+    expect(changed(LENA, { displayName: "Lena (away)" })).toEqual([1, 2, 3, 70, 200]);
   });
 
   it("gives a chunk its entries' estimated height until the browser first draws it, and leaves it be from then on", async () => {

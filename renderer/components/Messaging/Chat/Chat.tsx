@@ -3,7 +3,7 @@ import { useStore } from "zustand";
 import type { Channel, Id, Server } from "../../../../shared/records";
 import { loadMessages, markChannelRead } from "../../../lib/channels";
 import { useT } from "../../../lib/i18n";
-import { mentionNamesOf, setApp, useApp } from "../../../lib/store";
+import { mentionNamesOf, setApp, useApp, type MentionNames } from "../../../lib/store";
 import { Composer } from "../Composer";
 import { rowPicker } from "../EmojiPicker";
 import { PinBar } from "../PinBar";
@@ -36,6 +36,16 @@ const LIST_ROWS = "[data-message-id], .blocked-fold";
 function usePeer(server: Server | null, channelId: Id): Id | null {
   return useApp((s) => (server === null ? (s.dms.find((dm) => dm.channelId === channelId)?.userId ?? null) : null));
 }
+
+/** `names`, or the names given before when they hold the same names for the same people in the same order. */
+function useSameNames(names: MentionNames): MentionNames {
+  const [held, setHeld] = useState(names);
+  if (held === names || sameNames(held, names)) return held;
+  setHeld(names);
+  return names;
+}
+
+const sameNames = (a: MentionNames, b: MentionNames): boolean => a.length === b.length && a.every((name, index) => name.id === b[index]?.id && name.name === b[index]?.name);
 
 /** True for a while after the list goes from not loaded to loaded. */
 function useFresh(loaded: boolean): boolean {
@@ -77,9 +87,12 @@ export function Chat({ server, channel, onImage }: ChatProps) {
   const { list, body, onScroll, unstick } = useChatScroll(channelId, messages, hasNewer);
   useRovingRows(list, LIST_ROWS);
 
-  const names = useMemo(() => mentionNamesOf(server, peer), [server, peer, users, me]); // eslint-disable-line react-hooks/exhaustive-deps -- the names follow the user records
-  const viewer = useMemo(() => rowViewer({ me, users, blocked: blockedList }, clearedBefore), [me, users, blockedList, clearedBefore]);
-  const blocked = viewer.blocked;
+  // Made again when a user record changes, and kept when that changed no name: the rows draw their
+  // mentions with them, so new names of the same content would draw every row again.
+  const built = useMemo(() => mentionNamesOf(server, peer), [server, peer, users, me]); // eslint-disable-line react-hooks/exhaustive-deps -- the names follow the user records
+  const names = useSameNames(built);
+  const blocked = useMemo(() => new Set(blockedList), [blockedList]);
+  const viewer = useMemo(() => rowViewer({ me, users, blocked: blockedList }, clearedBefore, blocked), [me, users, blockedList, clearedBefore, blocked]);
   // A live message walks only itself, not the whole list again.
   const [entriesOf] = useState(listEntriesCache);
   const entries = useMemo(() => (messages === undefined ? [] : entriesOf(messages, { blocked, revealed })), [entriesOf, messages, blocked, revealed]);

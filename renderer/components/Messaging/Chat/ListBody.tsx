@@ -27,6 +27,21 @@ export interface ListBodyProps {
 type ChunkProps = ListBodyProps;
 
 /**
+ * What the rows of `entries` read of the viewer is the same in both: the same viewer, or one that
+ * differs only in user records none of them shows. A row shows its author and the author of the
+ * message it answers; records of the system (pats, assistant answers, poll results, calls) may
+ * name anyone, so their chunk draws again on any change of a user.
+ */
+function sameViewerFor(before: RowViewer, after: RowViewer, entries: readonly ListEntry[]): boolean {
+  if (before === after) return true;
+  if (before.myId !== after.myId || before.me !== after.me || before.blocked !== after.blocked || before.clearedBefore !== after.clearedBefore) return false;
+  const same = (id: Id) => before.users.get(id) === after.users.get(id);
+  return entries.every(
+    (entry) => entry.kind !== "message" || (entry.message.system == null && same(entry.message.authorId) && (entry.replied === null || same(entry.replied.authorId))),
+  );
+}
+
+/**
  * The estimated height of a chunk, kept up with its entries until the browser first draws it.
  * From then on the browser keeps the chunk's drawn height and never reads the estimate again, so it
  * stays as it was: a row joining a drawn chunk changes no style of the chunk.
@@ -63,11 +78,11 @@ const Chunk = memo(
     before.names === after.names &&
     before.onImage === after.onImage &&
     before.onReveal === after.onReveal &&
-    before.viewer === after.viewer &&
     before.editingId === after.editingId &&
     before.pickingId === after.pickingId &&
     before.shakingId === after.shakingId &&
-    (before.entries === after.entries || sameEntries(before.entries, after.entries)),
+    (before.entries === after.entries || sameEntries(before.entries, after.entries)) &&
+    sameViewerFor(before.viewer, after.viewer, after.entries),
 );
 
 /** The rows of a loaded list in chunks, with their day dividers and the folds of blocked users' messages. */

@@ -14,6 +14,7 @@ export interface RowViewer {
   readonly clearedBefore: Id | null;
 }
 
-export function rowViewer(s: Pick<AppState, "me" | "users" | "blocked">, clearedBefore: Id | null = null): RowViewer {
-  return { myId: s.me?.id ?? null, me: s.me, users: s.users, blocked: new Set(s.blocked), clearedBefore };
+/** `blocked`, when given, is the set of `s.blocked` the caller keeps, so that it stays the same record while the list does. */
+export function rowViewer(s: Pick<AppState, "me" | "users" | "blocked">, clearedBefore: Id | null = null, blocked: ReadonlySet<Id> = new Set(s.blocked)): RowViewer {
+  return { myId: s.me?.id ?? null, me: s.me, users: s.users, blocked, clearedBefore };
 }
