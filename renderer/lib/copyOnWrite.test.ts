@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { inPlaceMark, pushHere, removeHere, replaceHere, sealBatchCopies, settleInPlace, undoInPlace, withEntries, withEntry, withoutEntry, writingInPlace } from "./copyOnWrite";
+import { inPlaceMark, pushHere, removeHere, replaceHere, SHARDED_FROM_SIZE, sealBatchCopies, settleInPlace, undoInPlace, withEntries, withEntry, withoutEntry, withoutPlainEntry, withPlainEntry, writingInPlace } from "./copyOnWrite";
 import { ShardedMap } from "./shardedMap";
 
 const entries = <V>(map: ReadonlyMap<number, V>) => [...map].sort((a, b) => a[0] - b[0]);
@@ -88,6 +88,30 @@ describe.each([
       undoInPlace(mark);
       expect(laidOut(written)).toEqual(handedOut);
     });
+  });
+});
+
+describe("a map kept plain", () => {
+  const many = 3 * SHARDED_FROM_SIZE;
+  const start = (): ReadonlyMap<number, string> => new Map(Array.from({ length: many }, (_, n) => [many - n, `v${n}`]));
+
+  it("stays a plain map in the order its keys were first set, copied once per batch and taken back in order", () => {
+    const first = start();
+    const order = [...first.keys()];
+    const outside = withPlainEntry(first, 1, "set again");
+    expect(outside).toBeInstanceOf(Map);
+    expect([...outside.keys()]).toEqual(order);
+    expect(first.get(1)).toBe(`v${many - 1}`);
+    writingInPlace(() => {
+      const copy = withPlainEntry(first, 0, "added");
+      const kept = [...copy];
+      const mark = inPlaceMark();
+      expect(withPlainEntry(withoutPlainEntry(copy, order[5] as number), order[7] as number, "changed")).toBe(copy);
+      expect([...copy.keys()]).toEqual([...order.filter((key) => key !== order[5]), 0]);
+      undoInPlace(mark);
+      expect([...copy]).toEqual(kept);
+    });
+    expect([...first.keys()]).toEqual(order);
   });
 });
 

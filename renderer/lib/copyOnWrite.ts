@@ -25,7 +25,7 @@ const REPLACED = 0;
 const ADDED = 1;
 /** A key was taken out of a sharded map from `place` in its shard: put it back there. */
 const SHARD_REMOVED = 2;
-/** A key was taken out of a plain map, whose entries were `value`: lay them out again, in their order. */
+/** A key was taken out of a plain map, where its entry `value` stood at `place`: lay the entries out again with it there. */
 const PLAIN_REMOVED = 3;
 /** An item was pushed on a list: pop it. */
 const PUSHED = 4;
@@ -120,8 +120,10 @@ export function undoInPlace(mark: number): void {
         break;
       case PLAIN_REMOVED: {
         const map = target as Map<unknown, unknown>;
+        const laidOut = [...map];
+        laidOut.splice(undoLog[at + 4] as number, 0, [key, value]);
         map.clear();
-        for (const [held, entry] of value as readonly (readonly [unknown, unknown])[]) map.set(held, entry);
+        for (const [held, entry] of laidOut) map.set(held, entry);
         break;
       }
       case PUSHED:
@@ -164,10 +166,22 @@ export function heldAsWritten<V>(map: ReadonlyMap<number, V>): ReadonlyMap<numbe
 
 /** The map with `key` set to `value`; the map itself when it already holds exactly that. */
 export function withEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
+  return written(map, key, value, true);
+}
+
+/**
+ * As `withEntry`, for a plain map that stays one whatever its size, so its entries keep the order
+ * in which their keys were first set.
+ */
+export function withPlainEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
+  return written(map, key, value, false);
+}
+
+function written<K, V>(map: ReadonlyMap<K, V>, key: K, value: V, mayShard: boolean): ReadonlyMap<K, V> {
   const held = map.get(key);
   if (Object.is(held, value) && (held !== undefined || map.has(key))) return map;
   if (writableHere(map)) return setHere(map, key, value, held);
-  const sharded = shardedOf(map, key);
+  const sharded = mayShard ? shardedOf(map, key) : null;
   if (sharded !== null) return madeHere(sharded.writableCopy().setInPlace(key as number, value)) as unknown as ReadonlyMap<K, V>;
   const copy = madeHere(new Map(map));
   copy.set(key, value);
@@ -223,6 +237,26 @@ export function withEntries<K, V>(map: ReadonlyMap<K, V>, entries: Entries<K, V>
 
 /** The map without `key`; the map itself when it has no such entry. */
 export function withoutEntry<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
+  return without(map, key, true);
+}
+
+/** As `withoutEntry`, for a plain map that stays one (`withPlainEntry`); the others keep their order. */
+export function withoutPlainEntry<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
+  return without(map, key, false);
+}
+
+/** Where the key stands among the map's entries, in their order. */
+function placeInMap<K>(map: ReadonlyMap<K, unknown>, key: K): number {
+  let place = 0;
+  for (const held of map.keys()) {
+    // Keys compare as a `Map` compares them.
+    if (held === key || (held !== held && key !== key)) return place;
+    place += 1;
+  }
+  return place;
+}
+
+function without<K, V>(map: ReadonlyMap<K, V>, key: K, mayShard: boolean): ReadonlyMap<K, V> {
   if (!map.has(key)) return map;
   if (writableHere(map)) {
     if (map instanceof ShardedMap) {
@@ -230,11 +264,11 @@ export function withoutEntry<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<
       noteUndo(SHARD_REMOVED, sharded, key, sharded.get(key as number), sharded.placeInShard(key as number));
       return madeHere(sharded.withoutInPlace(key as number)) as unknown as ReadonlyMap<K, V>;
     }
-    noteUndo(PLAIN_REMOVED, map, key, [...map]);
+    noteUndo(PLAIN_REMOVED, map, key, map.get(key), placeInMap(map, key));
     (map as Map<K, V>).delete(key);
     return map;
   }
-  const sharded = shardedOf(map, key);
+  const sharded = mayShard ? shardedOf(map, key) : null;
   if (sharded !== null) return madeHere(sharded.without(key as number)) as unknown as ReadonlyMap<K, V>;
   const copy = madeHere(new Map(map));
   copy.delete(key);

@@ -175,6 +175,8 @@ describe("an event that throws partway through a batch", () => {
     at(crowd[0] as number, "idle"),
     ...TYPED.map((channelId) => event("typing", { channelId, userId: BO })),
     event("typing", { channelId: GENERAL, userId: CY }),
+    event("typing", { channelId: GENERAL, userId: 77 }),
+    event("typing", { channelId: GENERAL, userId: 78 }),
     said(5, GENERAL),
     said(6, CODES, "@Me look"),
     event("voiceState", { userId: BO, state: { muted: true, deafened: false, live: false } }),
@@ -235,6 +237,8 @@ describe("an event that throws partway through a batch", () => {
     ["a message list: a message replaced", [event("message.update", { message: message(2, GENERAL, { authorId: BO, content: "changed" }) })]],
     ["a message list: a message spliced out", [event("message.delete", { channelId: GENERAL, id: 2 })]],
     ["nested records: a mark put into a channel's typing marks", [event("typing", { channelId: TYPED[3] as number, userId: CY })]],
+    ["a channel's typing marks: a mark added to those the batch wrote", [event("typing", { channelId: GENERAL, userId: BO })]],
+    ["a channel's typing marks: the middle one of those the batch wrote ended by its author's message", [said(62, GENERAL, "done", 77)]],
     ["two updates of one event: the person, then the conversation", [event("dm.upsert", { dm: { channelId: 95, userId: 77, lastMessageAt: null }, user: user(77, "Dee") })]],
     ["three such events in a row", [said(61, GENERAL), event("message.delete", { channelId: GENERAL, id: 2 }), at(crowd[2] as number, "dnd")]],
   ])("%s: the store is as if it never came, and what the listeners were given stays as it was", (_name, throwing) => {

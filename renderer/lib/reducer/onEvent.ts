@@ -13,10 +13,11 @@ import { page } from "../page/context";
  * that neither knows reaches the stream's listeners only, as the frame the server sent.
  */
 export function onEvent(event: RealtimeEvent): void {
-  const owned = event.t === "unknown" ? page().features.checkOwned(event.kind, event.frame) : null;
+  const { features, events } = page();
+  const owned = event.t === "unknown" ? features.checkOwned(event.kind, event.frame) : null;
   if (owned === false) return;
   const heard: HeardEvent = event.t === "unknown" ? { ...event.frame, t: event.kind } : event;
-  for (const listener of page().events.eventListeners) {
+  for (const listener of events.eventListeners) {
     // One feature's failure keeps neither the others nor the reduction from hearing the event.
     try {
       listener(heard);
@@ -25,9 +26,9 @@ export function onEvent(event: RealtimeEvent): void {
     }
   }
   if (event.t === "unknown") {
-    if (owned === true) page().features.dispatchOwned(event.kind, event.frame);
+    if (owned === true) features.dispatchOwned(event.kind, event.frame);
     return;
   }
-  page().features.dispatch(event);
+  features.dispatch(event);
   (REDUCERS[event.t] as (known: ServerEvent) => void)(event);
 }

@@ -1,37 +1,25 @@
 import type { Id, Millis } from "../../../shared/records";
 import { setApp, type AppState } from "../store";
+import { withPlainEntry, withoutPlainEntry } from "../copyOnWrite";
 import { withEntry, withoutEntry } from "./maps";
 
 /** How long a typing event keeps its author shown as typing. */
 export const TYPING_MARK_MS = 6_000;
 
 type TypingMarks = AppState["typing"];
-type ChannelMarks = ReadonlyMap<Id, Millis>;
 
-// A channel's marks stay a plain map, copied whole: they are few, and the typing line names the
-// people in the order they began to type, which a plain map keeps.
-
-function withMark(marks: ChannelMarks, userId: Id, until: Millis): ChannelMarks {
-  return marks.get(userId) === until ? marks : new Map(marks).set(userId, until);
-}
-
-function withoutMark(marks: ChannelMarks, userId: Id): ChannelMarks {
-  const next = new Map(marks);
-  next.delete(userId);
-  return next;
-}
+// A channel's marks stay a plain map: they are few, and the typing line names the people in the
+// order they began to type, which a plain map keeps.
 
 export function withTypingMark(typing: TypingMarks, channelId: Id, userId: Id, until: Millis): TypingMarks {
-  const marks = typing.get(channelId) ?? new Map<Id, Millis>();
-  const next = withMark(marks, userId, until);
-  return next === marks && typing.has(channelId) ? typing : withEntry(typing, channelId, next);
+  const marks = typing.get(channelId);
+  return withEntry(typing, channelId, withPlainEntry(marks ?? new Map<Id, Millis>(), userId, until));
 }
 
 export function withoutTypingMark(typing: TypingMarks, channelId: Id, userId: Id): TypingMarks {
   const marks = typing.get(channelId);
   if (marks === undefined || !marks.has(userId)) return typing;
-  const next = withoutMark(marks, userId);
-  return next.size === 0 ? withoutEntry(typing, channelId) : withEntry(typing, channelId, next);
+  return marks.size === 1 ? withoutEntry(typing, channelId) : withEntry(typing, channelId, withoutPlainEntry(marks, userId));
 }
 
 /** Marks the user as typing in the channel for the next 6,000 ms. */
