@@ -116,6 +116,24 @@ export function afterFirstPaint(run: () => void, host: PaintHost = globalThis): 
   };
 }
 
+/**
+ * Fetches a module once the page has painted its first frame and been idle (see `afterFirstPaint`)
+ * and hands it to `use`, unless the returned stop ran before it arrived: code that runs for the
+ * page's life but draws nothing of the first frame never competes with it for the network.
+ */
+export function importAfterFirstPaint<T>(load: () => Promise<T>, use: (module: T) => void, host?: PaintHost): () => void {
+  let live = true;
+  const cancel = afterFirstPaint(() => {
+    void load().then((module) => {
+      if (live) use(module);
+    });
+  }, host);
+  return () => {
+    live = false;
+    cancel();
+  };
+}
+
 /** False until the page has painted its first frame and been idle, then true. */
 export function useAfterFirstPaint(): boolean {
   const [ready, setReady] = useState(painted);

@@ -1,4 +1,4 @@
-import { lazyView } from "../../../lazyView";
+import { importAfterFirstPaint, lazyView } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
 import type { PageContext } from "../../../lib/page/context";
 import type * as PageSync from "../../../lib/appearance/pageSync";
@@ -38,12 +38,11 @@ const syncModule = (): Promise<SyncModule> => (syncLoading ??= import("../../../
 
 function start(context: PageContext): () => void {
   let stop: (() => void) | null = null;
-  let stopped = false;
-  void startModule().then((m) => {
-    if (!stopped) stop = m.startAppearance(context);
+  const cancel = importAfterFirstPaint(startModule, (m) => {
+    stop = m.startAppearance(context);
   });
   return () => {
-    stopped = true;
+    cancel();
     stop?.();
   };
 }

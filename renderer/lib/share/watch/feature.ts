@@ -1,4 +1,5 @@
 import type { Feature } from "../../features/contract";
+import { importAfterFirstPaint } from "../../../lazyView";
 import { shareSide } from "../holder";
 
 /**
@@ -11,13 +12,15 @@ export const shareWatchFeature = {
     qhd: (event) => shareSide()?.watch.qhdEvent(event),
   },
   start: (context) => {
-    let running = true;
     let stop: (() => void) | null = null;
-    void import("./follow").then((module) => {
-      if (running) stop = module.followShares(context);
-    });
+    const cancel = importAfterFirstPaint(
+      () => import("./follow"),
+      (module) => {
+        stop = module.followShares(context);
+      },
+    );
     return () => {
-      running = false;
+      cancel();
       stop?.();
     };
   },
