@@ -117,6 +117,20 @@ export function afterFirstPaint(run: () => void, host: PaintHost = globalThis): 
 }
 
 /**
+ * The one fetch of a chunk the page calls into (route tables, services' code): every call gets
+ * the same promise, so what waits on it runs in the order it asked; a failed fetch is tried
+ * again at the next call.
+ */
+export function importOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
+/**
  * Fetches a module once the page has painted its first frame and been idle (see `afterFirstPaint`)
  * and hands it to `use`, unless the returned stop ran before it arrived: code that runs for the
  * page's life but draws nothing of the first frame never competes with it for the network.

@@ -12,7 +12,8 @@ import { session } from "../../lib/session/scope";
 import { exposeSoundLog, installSoundUnlock } from "../../lib/sounds";
 import { getApp, startStoreEffects } from "../../lib/store";
 import { installVoiceRoom } from "../../lib/voice";
-import { lazyView } from "../../lazyView";
+import { afterFirstPaint, lazyView } from "../../lazyView";
+import { loadRoutes } from "../../lib/api";
 import { createFeatureSet, type FeatureSet } from "../../lib/features/featureSet";
 import { installPage, type PageContext } from "../../lib/page/context";
 import { createPageContext, pageEnvironment } from "../../lib/page/create";
@@ -53,7 +54,13 @@ export function startPage(mount: HTMLElement, options: StartOptions = {}): Root 
   installPage(context);
   // A page that has signed in here before most likely resumes a session: its stream's worker
   // starts now, beside the credential store's read of the token.
-  if (embed === null && typeof Worker === "function" && context.accounts.anyStored()) startStreamWorkerAhead();
+  const resumes = embed === null && context.accounts.anyStored();
+  if (resumes && typeof Worker === "function") startStreamWorkerAhead();
+  // The REST route table: at once where a session is about to call it, else once the sign-in
+  // screen has painted.
+  const routesAhead = () => void loadRoutes().catch(() => undefined);
+  if (resumes || embed !== null) routesAhead();
+  else afterFirstPaint(routesAhead);
 
   setAvatarColorLookup((userId) => getApp().users.get(userId)?.avatarColor);
   setDraftReplies({ get: (channelId) => session().drafts.get(channelId), update: (channelId, patch) => session().drafts.update(channelId, patch) });

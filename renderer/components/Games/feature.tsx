@@ -5,7 +5,7 @@ import { loadMatchTexts, matchTexts } from "../../lib/games/match";
 import { gamesEvents } from "../../lib/games/serverEvents";
 import { startValorantSync } from "../../lib/games/valorant/sync";
 import type { GameToolProps } from "../../lib/plugins/contract";
-import { Gamepad } from "../ui/icons";
+import { Gamepad } from "../ui/icons/tabs";
 
 declare module "../../lib/store/navigation" {
   interface UserTabs {

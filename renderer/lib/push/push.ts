@@ -1,4 +1,4 @@
-import { createApi, type Api } from "../api";
+import { createLoadingApi, type Api } from "../api";
 import { defaultScope, request, type RequestScope } from "../rest/request";
 import { currentToken } from "../rest/token";
 import { isIOS, isStandalone, pushSupported } from "./environment";
@@ -79,7 +79,7 @@ async function reannounce(): Promise<void> {
 
 /** The REST client bound to one server address and token, whatever the session does meanwhile. */
 function apiFor(scope: RequestScope): Api {
-  return createApi((method, path, body, _scope, signal, reply) => request(method, path, body, scope, signal, reply));
+  return createLoadingApi((method, path, body, _scope, signal, reply) => request(method, path, body, scope, signal, reply));
 }
 
 /** Deletes the subscription on the server under the signed-out session, then drops it here. */

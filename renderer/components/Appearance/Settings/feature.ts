@@ -3,7 +3,7 @@ import type { Feature } from "../../../lib/features/contract";
 import type { PageContext } from "../../../lib/page/context";
 import type * as PageSync from "../../../lib/appearance/pageSync";
 import type { AccountAppearance } from "../../../../shared/records";
-import { Moon } from "../../ui/icons";
+import { Moon } from "../../ui/icons/tabs";
 
 declare module "../../../lib/features/contract" {
   interface FeatureIds {
