@@ -6,7 +6,7 @@ import { initializeLanguage, languageIsReady, languageReady } from "../../lib/i1
 import { listenToShell } from "../../lib/notifications";
 import { setAvatarColorLookup } from "../../lib/permissions";
 import { watchPresses } from "../../lib/pressedImage";
-import { installSession } from "../../lib/session";
+import { installSession, loadSessionEvents } from "../../lib/session";
 import { startStreamWorkerAhead } from "../../lib/session/streamWorkerAhead";
 import { session } from "../../lib/session/scope";
 import { exposeSoundLog, installSoundUnlock } from "../../lib/sounds";
@@ -56,11 +56,14 @@ export function startPage(mount: HTMLElement, options: StartOptions = {}): Root 
   // starts now, beside the credential store's read of the token.
   const resumes = embed === null && context.accounts.anyStored();
   if (resumes && typeof Worker === "function") startStreamWorkerAhead();
-  // The REST route table: at once where a session is about to call it, else once the sign-in
-  // screen has painted.
-  const routesAhead = () => void loadRoutes().catch(() => undefined);
-  if (resumes || embed !== null) routesAhead();
-  else afterFirstPaint(routesAhead);
+  // The REST route table and the session's event handling: at once where a session is about to
+  // run, else once the sign-in screen has painted.
+  const sessionCodeAhead = () => {
+    void loadRoutes().catch(() => undefined);
+    void loadSessionEvents().catch(() => undefined);
+  };
+  if (resumes || embed !== null) sessionCodeAhead();
+  else afterFirstPaint(sessionCodeAhead);
 
   setAvatarColorLookup((userId) => getApp().users.get(userId)?.avatarColor);
   setDraftReplies({ get: (channelId) => session().drafts.get(channelId), update: (channelId, patch) => session().drafts.update(channelId, patch) });

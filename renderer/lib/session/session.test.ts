@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { entranceLastPlayed } from "../voice/entrance";
 import type { BootstrapSnapshot, DmChannel, SelfUser, Server } from "../../../shared/records";
 import { forgetAccount, rememberAccount, type SavedAccount, useAccounts } from "../accounts";
@@ -30,6 +30,7 @@ import {
   IDLE_POLL_MS,
   logout,
   installSession,
+  loadSessionEvents,
   startSession,
   STREAM_WAIT_MS,
   switchAccount,
@@ -44,6 +45,9 @@ import { page } from "../page/context";
 import { installTestPage, setTestBridge } from "../page/page.testing";
 
 const bootstrap = vi.fn<Api["bootstrap"]>();
+// The stream's chunk is here before any start, as the page fetches it ahead.
+beforeAll(() => loadSessionEvents());
+
 beforeEach(() => void installTestPage({ api: {
     bootstrap,
     inbox: vi.fn(async () => ({ unread: [], mentions: [] })),
