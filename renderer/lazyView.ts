@@ -148,6 +148,25 @@ export function importAfterFirstPaint<T>(load: () => Promise<T>, use: (module: T
   };
 }
 
+/**
+ * Starts what a module runs for the page's life once the page has painted its first frame and
+ * been idle; the returned stop stops it, or keeps it from starting when it has not yet.
+ */
+export function startAfterFirstPaint<T>(load: () => Promise<T>, start: (module: T) => () => void, host?: PaintHost): () => void {
+  let stop: (() => void) | null = null;
+  const cancel = importAfterFirstPaint(
+    load,
+    (module) => {
+      stop = start(module);
+    },
+    host,
+  );
+  return () => {
+    cancel();
+    stop?.();
+  };
+}
+
 /** False until the page has painted its first frame and been idle, then true. */
 export function useAfterFirstPaint(): boolean {
   const [ready, setReady] = useState(painted);

@@ -37,7 +37,7 @@ import {
 } from "./index";
 import { deferred } from "../deferred.testing";
 import { installFeatures } from "../page/page.testing";
-import { forgetPushDevice } from "../push/push";
+import { forgetPushDevice } from "../push/forget";
 import { getVoice, initialVoiceState, leaveVoice, setVoice, voiceIdle } from "../voice";
 import { onSessionReplaced, session } from "./scope";
 import type { Api } from "../api";
@@ -66,7 +66,7 @@ vi.mock("../voice", async (importOriginal) => ({
   voiceIdle: vi.fn(() => true),
   leaveVoice: vi.fn(async () => undefined),
 }));
-vi.mock("../push/push", async (importOriginal) => ({ ...(await importOriginal<object>()), forgetPushDevice: vi.fn() }));
+vi.mock("../push/forget", () => ({ forgetPushDevice: vi.fn() }));
 
 
 const SERVER = "https://chat.example";

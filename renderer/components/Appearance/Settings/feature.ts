@@ -1,4 +1,4 @@
-import { importAfterFirstPaint, lazyView } from "../../../lazyView";
+import { lazyView, startAfterFirstPaint } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
 import type { PageContext } from "../../../lib/page/context";
 import type * as PageSync from "../../../lib/appearance/pageSync";
@@ -37,14 +37,7 @@ let syncLoading: Promise<SyncModule> | null = null;
 const syncModule = (): Promise<SyncModule> => (syncLoading ??= import("../../../lib/appearance/pageSync"));
 
 function start(context: PageContext): () => void {
-  let stop: (() => void) | null = null;
-  const cancel = importAfterFirstPaint(startModule, (m) => {
-    stop = m.startAppearance(context);
-  });
-  return () => {
-    cancel();
-    stop?.();
-  };
+  return startAfterFirstPaint(startModule, (m) => m.startAppearance(context));
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Feature } from "../../features/contract";
-import { importAfterFirstPaint } from "../../../lazyView";
+import { startAfterFirstPaint } from "../../../lazyView";
 import { shareSide } from "../holder";
 
 /**
@@ -11,17 +11,9 @@ export const shareWatchFeature = {
   listeners: {
     qhd: (event) => shareSide()?.watch.qhdEvent(event),
   },
-  start: (context) => {
-    let stop: (() => void) | null = null;
-    const cancel = importAfterFirstPaint(
+  start: (context) =>
+    startAfterFirstPaint(
       () => import("./follow"),
-      (module) => {
-        stop = module.followShares(context);
-      },
-    );
-    return () => {
-      cancel();
-      stop?.();
-    };
-  },
+      (module) => module.followShares(context),
+    ),
 } as const satisfies Pick<Feature, "listeners" | "start">;
