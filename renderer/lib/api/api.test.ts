@@ -382,7 +382,9 @@ describe("the api whose route table comes at the first call", () => {
     expect(api.kick).toBe(api.kick);
     expect(load).not.toHaveBeenCalled();
     await Promise.all([api.kick(10, 7), api.unblock(3)]);
-    await api.kick(10, 8);
+    void api.kick(10, 8);
+    // Once the table is here, a call sends in the same turn.
+    expect(sent).toHaveLength(3);
     expect(load).toHaveBeenCalledOnce();
     expect(sent).toEqual(["DELETE /api/servers/10/members/7", "DELETE /api/me/blocks/3", "DELETE /api/servers/10/members/8"]);
   });

@@ -26,17 +26,19 @@ export const loadRoutes: () => Promise<Routes> = importOnce(() => import("./rout
  * not a text.
  */
 export function createLoadingApi(send: Send, load: () => Promise<Routes> = loadRoutes): Api {
-  const boundApi = importOnce(() => load().then((table) => bind(table, send)));
+  // Once the table is here, a call sends in the same turn.
+  let ready: Api | null = null;
+  const boundApi = importOnce(() => load().then((table) => (ready = bind(table, send))));
   const methods: Record<string, (...args: never[]) => Promise<unknown>> = { ...bind(signInRoutes, send) };
   const isEndpoint = (name: PropertyKey): name is string => typeof name === "string" && name !== "then";
   const make = (name: string) => {
     if (Object.hasOwn(methods, name)) return;
-    methods[name] = (...args) =>
-      boundApi().then((api) => {
-        const method = (api as unknown as Record<string, ((...args: never[]) => Promise<unknown>) | undefined>)[name];
-        if (method === undefined) throw new TypeError(`api.${name} is no endpoint`);
-        return method(...args);
-      });
+    const call = (api: Api, args: never[]) => {
+      const method = (api as unknown as Record<string, ((...args: never[]) => Promise<unknown>) | undefined>)[name];
+      if (method === undefined) return Promise.reject(new TypeError(`api.${name} is no endpoint`));
+      return method(...args);
+    };
+    methods[name] = (...args) => (ready !== null ? call(ready, args) : boundApi().then((api) => call(api, args)));
   };
   return new Proxy(methods as unknown as Api, {
     get(target, name, receiver) {
@@ -53,7 +55,10 @@ export function createLoadingApi(send: Send, load: () => Promise<Routes> = loadR
   });
 }
 
+/** Sends with the REST client's `request` and the default scope. */
+export const networkSend: Send = (method, to, body, scope, signal, reply) => request(method, to, body, scope, signal, reply);
+
 /** Every endpoint of the app server, each method one call of `request` with the default scope. */
 export function createNetworkApi(): Api {
-  return createLoadingApi((method, to, body, scope, signal, reply) => request(method, to, body, scope, signal, reply));
+  return createLoadingApi(networkSend);
 }
