@@ -65,6 +65,7 @@ const PURE_AT_IMPORT = new Map([
   // The page's own definers: they record a loader or a drawing and run neither.
   ["lazyView", "records how a view's chunk loads; loads it on first draw"],
   ["lazyChunk", "records how a chunk loads; loads it on first use"],
+  ["importOnce", "records how a chunk loads; fetches it on first call"],
   ["drawn", "an icon component from literal paths"],
   ["field", "types a store slice's initial value; returns it as it is"],
   ["featureSlice", "records a feature slice's owner and initial value; reads the store only when called"],

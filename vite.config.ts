@@ -141,6 +141,15 @@ function signedInChunk(): { readonly plugin: Plugin; readonly inChunk: (id: stri
 
 const signedIn = signedInChunk();
 
+const PAGE_MODULE = /\/renderer\/(?!main\.tsx$|workers\/|harness\/).*\.tsx?$/;
+
+/**
+ * The page's own modules but its bundle entries: they do nothing when imported (the lint rule
+ * "no-work-on-import" holds them to it), so a module an index file re-exports is part of a chunk
+ * only where something of it is used, and the first chunk takes no module only for its index.
+ */
+const doesNothingWhenImported = (id: string) => PAGE_MODULE.test(id) && !/\.test\.tsx?$|\.testing\.tsx?$/.test(id);
+
 // The page is served by the web build and loaded from disk by the desktop shell, so every
 // asset address is relative.
 export default defineConfig({
@@ -157,6 +166,7 @@ export default defineConfig({
     target: "es2022",
     sourcemap: true,
     rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !doesNothingWhenImported(id) },
       output: {
         // The first chunk keeps what the entry runs before it starts (taken first, so the signed-in
         // chunk never holds it), and neither group pulls in what its modules import: the signed-in

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "./lib/deferred.testing";
-import { afterFirstPaint, IDLE_TIMEOUT_MS, lazyChunk, lazyView, whenIdle, type IdleHost, type PaintHost } from "./lazyView";
+import { afterFirstPaint, IDLE_TIMEOUT_MS, importAfterFirstPaint, lazyChunk, lazyView, whenIdle, type IdleHost, type PaintHost } from "./lazyView";
 
 afterEach(cleanup);
 
@@ -119,6 +119,40 @@ describe("afterFirstPaint", () => {
     expect(frames).toEqual([]);
     vi.advanceTimersByTime(IDLE_TIMEOUT_MS);
     expect(later).toHaveBeenCalledOnce();
+  });
+});
+
+describe("importAfterFirstPaint", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const idleHost = (): IdleHost => ({
+    setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+    clearTimeout: (handle) => globalThis.clearTimeout(handle),
+  });
+
+  it("fetches only at the idle moment, and hands over the module unless stopped before it arrived", async () => {
+    vi.useFakeTimers();
+    const arrivals = [deferred<string>(), deferred<string>()];
+    const load = vi.fn(() => arrivals[load.mock.calls.length - 1]!.promise);
+    const kept = vi.fn();
+    const dropped = vi.fn();
+    const never = vi.fn();
+    importAfterFirstPaint(load, kept, idleHost());
+    const stopBeforeArrival = importAfterFirstPaint(load, dropped, idleHost());
+    importAfterFirstPaint(never, never, idleHost())();
+    expect(load).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(IDLE_TIMEOUT_MS);
+    expect(load).toHaveBeenCalledTimes(2);
+    stopBeforeArrival();
+    arrivals[0]!.resolve("module");
+    arrivals[1]!.resolve("module");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kept).toHaveBeenCalledWith("module");
+    expect(dropped).not.toHaveBeenCalled();
+    expect(never).not.toHaveBeenCalled();
   });
 });
 

@@ -116,6 +116,57 @@ export function afterFirstPaint(run: () => void, host: PaintHost = globalThis): 
   };
 }
 
+/**
+ * The one fetch of a chunk the page calls into (route tables, services' code): every call gets
+ * the same promise, so what waits on it runs in the order it asked; a failed fetch is tried
+ * again at the next call.
+ */
+export function importOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
+/**
+ * Fetches a module once the page has painted its first frame and been idle (see `afterFirstPaint`)
+ * and hands it to `use`, unless the returned stop ran before it arrived: code that runs for the
+ * page's life but draws nothing of the first frame never competes with it for the network.
+ */
+export function importAfterFirstPaint<T>(load: () => Promise<T>, use: (module: T) => void, host?: PaintHost): () => void {
+  let live = true;
+  const cancel = afterFirstPaint(() => {
+    void load().then((module) => {
+      if (live) use(module);
+    });
+  }, host);
+  return () => {
+    live = false;
+    cancel();
+  };
+}
+
+/**
+ * Starts what a module runs for the page's life once the page has painted its first frame and
+ * been idle; the returned stop stops it, or keeps it from starting when it has not yet.
+ */
+export function startAfterFirstPaint<T>(load: () => Promise<T>, start: (module: T) => () => void, host?: PaintHost): () => void {
+  let stop: (() => void) | null = null;
+  const cancel = importAfterFirstPaint(
+    load,
+    (module) => {
+      stop = start(module);
+    },
+    host,
+  );
+  return () => {
+    cancel();
+    stop?.();
+  };
+}
+
 /** False until the page has painted its first frame and been idle, then true. */
 export function useAfterFirstPaint(): boolean {
   const [ready, setReady] = useState(painted);

@@ -1,6 +1,6 @@
 import type { Id } from "../../../shared/records";
 import { openChannelById, selectServer } from "../../lib/channels/opening";
-import { nativePush, type NativePushHandle, syncPush } from "../../lib/push";
+import { nativePush, type NativePushHandle } from "../../lib/push";
 import { getApp } from "../../lib/store";
 
 const CHANNEL_FRAGMENT = /^#c=(\d+)$/;
@@ -65,7 +65,8 @@ function isOpenMessage(data: unknown): data is { t: "hlv-open"; url: string } {
  */
 export function followDeepLinks(requestChat: () => void): () => void {
   const open = (url: string) => openAddress(url, requestChat);
-  void syncPush();
+  // The push code is a chunk of its own; re-announcing the subscription never fails.
+  void import("../../lib/push/push").then((push) => push.syncPush(), () => undefined);
   open(window.location.href);
 
   const worker = "serviceWorker" in navigator ? navigator.serviceWorker : null;

@@ -6,13 +6,14 @@ import { initializeLanguage, languageIsReady, languageReady } from "../../lib/i1
 import { listenToShell } from "../../lib/notifications";
 import { setAvatarColorLookup } from "../../lib/permissions";
 import { watchPresses } from "../../lib/pressedImage";
-import { installSession } from "../../lib/session";
+import { installSession, loadSessionEvents } from "../../lib/session";
 import { startStreamWorkerAhead } from "../../lib/session/streamWorkerAhead";
 import { session } from "../../lib/session/scope";
 import { exposeSoundLog, installSoundUnlock } from "../../lib/sounds";
 import { getApp, startStoreEffects } from "../../lib/store";
 import { installVoiceRoom } from "../../lib/voice";
-import { lazyView } from "../../lazyView";
+import { afterFirstPaint, lazyView } from "../../lazyView";
+import { loadRoutes } from "../../lib/api";
 import { createFeatureSet, type FeatureSet } from "../../lib/features/featureSet";
 import { installPage, type PageContext } from "../../lib/page/context";
 import { createPageContext, pageEnvironment } from "../../lib/page/create";
@@ -53,7 +54,16 @@ export function startPage(mount: HTMLElement, options: StartOptions = {}): Root 
   installPage(context);
   // A page that has signed in here before most likely resumes a session: its stream's worker
   // starts now, beside the credential store's read of the token.
-  if (embed === null && typeof Worker === "function" && context.accounts.anyStored()) startStreamWorkerAhead();
+  const resumes = embed === null && context.accounts.anyStored();
+  if (resumes && typeof Worker === "function") startStreamWorkerAhead();
+  // The REST route table and the session's event handling: at once where a session is about to
+  // run, else once the sign-in screen has painted.
+  const sessionCodeAhead = () => {
+    void loadRoutes().catch(() => undefined);
+    void loadSessionEvents().catch(() => undefined);
+  };
+  if (resumes || embed !== null) sessionCodeAhead();
+  else afterFirstPaint(sessionCodeAhead);
 
   setAvatarColorLookup((userId) => getApp().users.get(userId)?.avatarColor);
   setDraftReplies({ get: (channelId) => session().drafts.get(channelId), update: (channelId, patch) => session().drafts.update(channelId, patch) });

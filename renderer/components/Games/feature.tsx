@@ -1,11 +1,10 @@
-import { lazyView } from "../../lazyView";
+import { lazyView, startAfterFirstPaint } from "../../lazyView";
 import type { Feature } from "../../lib/features/contract";
 import { startActivityHub, useLolChinaBlocked } from "../../lib/games/activity";
 import { loadMatchTexts, matchTexts } from "../../lib/games/match";
 import { gamesEvents } from "../../lib/games/serverEvents";
-import { startValorantSync } from "../../lib/games/valorant/sync";
 import type { GameToolProps } from "../../lib/plugins/contract";
-import { Gamepad } from "../ui/icons";
+import { Gamepad } from "../ui/icons/tabs";
 
 declare module "../../lib/store/navigation" {
   interface UserTabs {
@@ -36,7 +35,15 @@ export const gamesFeature: Feature = {
   settingsTabs: [{ id: "games", label: "UserSettings_008", icon: Gamepad, order: 80, mouseOnly: true }],
   settingsPages: [{ tab: "games", order: 0, view: GamesSettings }],
   start: (page) => {
-    const stops = [loadMatchTexts(page), startActivityHub(page), startValorantSync(page)];
+    const stops = [
+      loadMatchTexts(page),
+      startActivityHub(page),
+      // The upload of the store the shell reads waits for a session, so it may load after the first frame.
+      startAfterFirstPaint(
+        () => import("../../lib/games/valorant/sync"),
+        (module) => module.startValorantSync(page),
+      ),
+    ];
     return () => stops.forEach((stop) => stop());
   },
 };

@@ -2,7 +2,7 @@ import type { ComponentType } from "react";
 import { lazyView } from "../../lazyView";
 import type { Feature } from "../../lib/features/contract";
 import { musicFeature } from "../../lib/music/feature";
-import { useLyricsShown } from "../../lib/music/lyrics";
+import { useLyricsShown } from "../../lib/music/lyricsMode";
 import type { Server } from "../../../shared/records";
 
 declare module "../../lib/features/contract" {

@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import type { SettingsPage, SettingsTab } from "../../lib/features/contract";
 import type { UserTab } from "../../lib/store";
-import { Ban, Bell, Chat, Globe, IdCard, Mic, Sliders } from "../ui/icons";
+import { Ban, Bell, Chat, Globe, IdCard, Mic, Sliders } from "../ui/icons/tabs";
 
 declare module "../../lib/store/navigation" {
   interface UserTabs {

@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import { lazyView } from "../../lazyView";
 import type { Feature } from "../../lib/features/contract";
-import { Sparkles } from "../ui/icons";
+import { Sparkles } from "../ui/icons/tabs";
 import { UpdateController } from "./UpdateController";
 
 declare module "../../lib/features/contract" {

@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../rest/apiError";
 import type { HttpMethod, RequestBody } from "../rest/request";
-import { createApi, type Api } from "./api";
-import { pageTimeZone } from "./routes";
+import { createApi, createLoadingApi, type Api } from "./api";
+import { pageTimeZone, routes } from "./routes";
 
 interface Sent {
   readonly verb: HttpMethod;
@@ -16,7 +16,7 @@ function recorder(): { api: Api; sent: Sent[] } {
   const api = createApi((verb, path, body, _scope, signal) => {
     sent.push({ verb, path, body, signal });
     return Promise.resolve({ recorded: true });
-  });
+  }, routes);
   return { api, sent };
 }
 
@@ -363,5 +363,61 @@ describe("api refuses ids that are no ids", () => {
     await expect(call).rejects.toEqual(new ApiError("invalid_input", 0));
     await expect(call).rejects.toBeInstanceOf(ApiError);
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe("the api whose route table comes at the first call", () => {
+  function loading(load: () => Promise<typeof routes>): { api: Api; sent: string[] } {
+    const sent: string[] = [];
+    const api = createLoadingApi((verb, path) => {
+      sent.push(`${verb} ${path}`);
+      return Promise.resolve({ recorded: true });
+    }, load);
+    return { api, sent };
+  }
+
+  it("fetches the table once, at the first call, and keeps each method's identity", async () => {
+    const load = vi.fn(() => Promise.resolve(routes));
+    const { api, sent } = loading(load);
+    expect(api.kick).toBe(api.kick);
+    expect(load).not.toHaveBeenCalled();
+    await Promise.all([api.kick(10, 7), api.unblock(3)]);
+    void api.kick(10, 8);
+    // Once the table is here, a call sends in the same turn.
+    expect(sent).toHaveLength(3);
+    expect(load).toHaveBeenCalledOnce();
+    expect(sent).toEqual(["DELETE /api/servers/10/members/7", "DELETE /api/me/blocks/3", "DELETE /api/servers/10/members/8"]);
+  });
+
+  it("calls the sign-in screen's endpoints without the table", async () => {
+    const load = vi.fn(() => new Promise<typeof routes>(() => undefined));
+    const { api, sent } = loading(load);
+    await Promise.all([api.status(), api.login("mika", "secret"), api.recover({ username: "mika", code: "c", password: "p", confirmation: "p" })]);
+    expect(load).not.toHaveBeenCalled();
+    expect(sent).toEqual(["GET /api/auth/status", "POST /api/auth/login", "POST /api/auth/recover"]);
+  });
+
+  it("is no promise: awaiting it fetches nothing and sends nothing", async () => {
+    const load = vi.fn(() => Promise.resolve(routes));
+    const { api, sent } = loading(load);
+    await expect(Promise.resolve(api)).resolves.toBe(api);
+    expect(load).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+  });
+
+  it("fails a call whose table did not come, and fetches it again at the next", async () => {
+    const lost = new TypeError("Failed to fetch dynamically imported module");
+    const load = vi.fn<() => Promise<typeof routes>>().mockRejectedValueOnce(lost).mockResolvedValue(routes);
+    const { api, sent } = loading(load);
+    await expect(api.unblock(3)).rejects.toBe(lost);
+    expect(sent).toEqual([]);
+    await expect(api.unblock(3)).resolves.toEqual({ recorded: true });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("refuses an argument that is no id with a client error, sending nothing", async () => {
+    const { api, sent } = loading(() => Promise.resolve(routes));
+    await expect(api.kick(10, 1.5)).rejects.toEqual(new ApiError("invalid_input", 0));
+    expect(sent).toEqual([]);
   });
 });

@@ -1,3 +1,2 @@
-export { createApi, createNetworkApi, type Api } from "./api";
-export { routes, pageTimeZone } from "./routes";
+export { createApi, createLoadingApi, createNetworkApi, loadRoutes, type Api } from "./api";
 export type * from "./types";

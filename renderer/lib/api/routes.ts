@@ -15,6 +15,7 @@ import { isAiDoneRecord, isAiMemoryProposal, isAiProposal, type RecordId } from 
 import { form } from "../rest/form";
 import { replies } from "../../../shared/schemas/replies";
 import { DELETE, GET, PATCH, POST, PUT, expecting, id, opaque, optionalId, path, query, text } from "./route";
+import { signInRoutes } from "./signInRoutes";
 import type * as T from "./types";
 
 /** The page's IANA time zone, "UTC" when the platform names none. */
@@ -42,13 +43,8 @@ function wav(clip: Blob): Blob {
  * query and the body. Each row only builds the request; `createApi` sends it.
  */
 export const routes = {
-  // Sign-in, recovery and snapshot
-  status: () => expecting(replies.authStatus, GET(path`/api/auth/status`)),
-  login: (username: string, password: string) =>
-    expecting(replies.token, POST(path`/api/auth/login`, { username, password })),
-  register: ({ invite, ...fields }: T.Registration) =>
-    expecting(replies.token, POST(path`/api/auth/register`, invite ? { ...fields, invite } : fields)),
-  recover: (fields: T.PasswordRecovery) => POST(path`/api/auth/recover`, fields),
+  ...signInRoutes,
+  // Recovery and snapshot
   recovery: () => expecting(replies.recoveryCode, GET(path`/api/me/recovery`)),
   setRecovery: (currentPassword: string, code: string) => PUT(path`/api/me/recovery`, { currentPassword, code }),
   bootstrap: () => expecting(replies.bootstrap, GET(path`/api/bootstrap`)),

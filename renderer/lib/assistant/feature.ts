@@ -1,12 +1,15 @@
 import { useMemo } from "react";
 import type { Feature } from "../features/contract";
-import { page } from "../page/context";
+import { importOnce } from "../../lazyView";
 import type { AssistantChatService, AssistantChatView } from "./contract";
 import { explainAiError, type AssistantChatState } from "./chat";
-import { createAiApi } from "./client";
 import { useChatSync } from "./chatSync";
-import { applyDeviceActions, deviceValues } from "./device";
 import { tavrill, useTavrill } from "./tavrill";
+
+// Every bind waits on the one fetch, so the binds run in the order they were asked for; until a
+// session first binds the chat there is nothing to unbind, and nothing is fetched.
+const connecting = importOnce(() => import("./connect"));
+let everBound = false;
 
 const NO_STATUS = { available: false, busy: false, reason: null } as const;
 
@@ -42,9 +45,9 @@ export const assistantFeature: Feature = {
   services: {
     assistant: {
       connect(sessionKey, serverHint) {
-        const chat = tavrill();
-        if (sessionKey === null || serverHint === null) chat.connect(null, null);
-        else chat.connect(sessionKey, createAiApi(serverHint, { values: deviceValues, apply: applyDeviceActions }, undefined, page().platform.kind === "web"));
+        if (sessionKey !== null && serverHint !== null) everBound = true;
+        else if (!everBound) return;
+        void connecting().then((module) => module.connectChat(sessionKey, serverHint));
       },
       refreshChat: () => void tavrill().refresh(),
     },

@@ -1,7 +1,8 @@
 import { onTestFinished } from "vitest";
 import type { DesktopBridge } from "../../../shared/bridge";
 import { createAccounts } from "../accounts/store";
-import { type Api, createNetworkApi } from "../api/api";
+import { type Api, createApi, networkSend } from "../api/api";
+import { routes } from "../api/routes";
 import { createCredentialStore, type CredentialStore } from "../credentials/store";
 import type { CredentialVault } from "../credentials/vault";
 import type { Feature } from "../features/contract";
@@ -101,7 +102,8 @@ export function buildTestPage(options: TestPageOptions = {}): PageContext {
   const prefs = createPrefsStore({ storage, credentials, defaultServer: "" });
   if (options.prefs) prefs.set(options.prefs);
   return {
-    api: options.api ? fakeApi(options.api) : createNetworkApi(),
+    // The page's client with its route table at hand, as it is once fetched ahead.
+    api: options.api ? fakeApi(options.api) : createApi(networkSend, routes),
     prefs,
     credentials,
     accounts: createAccounts({ storage, credentials }),

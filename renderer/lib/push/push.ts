@@ -1,5 +1,5 @@
-import { createApi, type Api } from "../api";
-import { defaultScope, request, type RequestScope } from "../rest/request";
+import { createLoadingApi, type Api } from "../api";
+import { request, type RequestScope } from "../rest/request";
 import { currentToken } from "../rest/token";
 import { isIOS, isStandalone, pushSupported } from "./environment";
 import { ignoringFailure, nativeAccount, nativePush, pluginState } from "./native";
@@ -79,11 +79,11 @@ async function reannounce(): Promise<void> {
 
 /** The REST client bound to one server address and token, whatever the session does meanwhile. */
 function apiFor(scope: RequestScope): Api {
-  return createApi((method, path, body, _scope, signal, reply) => request(method, path, body, scope, signal, reply));
+  return createLoadingApi((method, path, body, _scope, signal, reply) => request(method, path, body, scope, signal, reply));
 }
 
 /** Deletes the subscription on the server under the signed-out session, then drops it here. */
-async function dropSubscription(scope: RequestScope): Promise<void> {
+export async function dropSubscription(scope: RequestScope): Promise<void> {
   const subscription = await currentSubscription();
   if (subscription === null) return;
   if (scope.token !== null) await apiFor(scope).deletePushSubscription(subscription.endpoint).catch(() => undefined);
@@ -110,19 +110,4 @@ export function syncPush(): Promise<void> {
   return serial(reannounce).catch(() => undefined);
 }
 
-/**
- * On sign-out: the phone app's plugin forgets this device; in the web build the subscription is
- * deleted on the server with the signed-out session's token and unsubscribed here, so that account's
- * message previews stop arriving. Swallows every failure. The token is taken at once, because the
- * session drops it right after this call.
- */
-export function forgetPushDevice(): void {
-  const plugin = nativePush();
-  if (plugin !== null) {
-    void ignoringFailure(() => plugin.logout());
-    return;
-  }
-  if (!pushSupported()) return;
-  const scope = defaultScope();
-  void serial(() => dropSubscription(scope)).catch(() => undefined);
-}
+export { forgetPushDevice } from "./forget";

@@ -2,7 +2,7 @@ import { forgetAccount } from "../accounts";
 import { forgetLoadedLists } from "../channels";
 import type { SessionPart, SessionPartKey } from "../features/contract";
 import { page } from "../page/context";
-import { forgetPushDevice } from "../push/push";
+import { forgetPushDevice } from "../push/forget";
 import { resetTypingThrottle } from "../realtime";
 import { baseUrl } from "../rest/address";
 import { setToken } from "../rest/token";

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MALFORMED_SNAPSHOTS } from "../../../shared/schemas/malformed.testing";
 import { t } from "../i18n";
 import { SOUND_SNAPSHOT } from "../api/replies.testing";
 import { resetStore } from "../store/store.testing";
 import { getApp, type AppState } from "../store/state";
 import { FakeSocket } from "./sessionStream.testing";
-import { startSession } from "./start";
+import { loadSessionEvents, startSession } from "./start";
 import { page } from "../page/context";
 
 // A snapshot reply that gets a record wrong fails at the REST boundary: the session neither puts it
@@ -25,6 +25,9 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 
 /** What the server's slices of the store hold, for comparing before and after. */
 const worldOf = ({ me, users, servers, presence, voice, unread, dms, friends }: AppState) => ({ me, users, servers, presence, voice, unread, dms, friends });
+
+// The stream's chunk is here before any start, as the page fetches it ahead.
+beforeAll(() => loadSessionEvents());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { entranceLastPlayed } from "../voice/entrance";
 import type { BootstrapSnapshot, DmChannel, SelfUser, Server } from "../../../shared/records";
 import { forgetAccount, rememberAccount, type SavedAccount, useAccounts } from "../accounts";
@@ -30,13 +30,14 @@ import {
   IDLE_POLL_MS,
   logout,
   installSession,
+  loadSessionEvents,
   startSession,
   STREAM_WAIT_MS,
   switchAccount,
 } from "./index";
 import { deferred } from "../deferred.testing";
 import { installFeatures } from "../page/page.testing";
-import { forgetPushDevice } from "../push/push";
+import { forgetPushDevice } from "../push/forget";
 import { getVoice, initialVoiceState, leaveVoice, setVoice, voiceIdle } from "../voice";
 import { onSessionReplaced, session } from "./scope";
 import type { Api } from "../api";
@@ -44,6 +45,9 @@ import { page } from "../page/context";
 import { installTestPage, setTestBridge } from "../page/page.testing";
 
 const bootstrap = vi.fn<Api["bootstrap"]>();
+// The stream's chunk is here before any start, as the page fetches it ahead.
+beforeAll(() => loadSessionEvents());
+
 beforeEach(() => void installTestPage({ api: {
     bootstrap,
     inbox: vi.fn(async () => ({ unread: [], mentions: [] })),
@@ -62,7 +66,7 @@ vi.mock("../voice", async (importOriginal) => ({
   voiceIdle: vi.fn(() => true),
   leaveVoice: vi.fn(async () => undefined),
 }));
-vi.mock("../push/push", async (importOriginal) => ({ ...(await importOriginal<object>()), forgetPushDevice: vi.fn() }));
+vi.mock("../push/forget", () => ({ forgetPushDevice: vi.fn() }));
 
 
 const SERVER = "https://chat.example";

@@ -1,13 +1,10 @@
 import { rememberAccount } from "../accounts";
 import { openChannel, reloadOpenChannel } from "../channels";
-import { onEvent } from "../reducer";
-import { reduceBatch } from "../reducer/batch";
-import { createEventQueue, type EventQueue } from "../reducer/eventQueue";
 import { abs, baseUrl } from "../rest/address";
 import { isApiError } from "../rest/apiError";
 import { setToken } from "../rest/token";
 import { currentChannel } from "../store/selectors";
-import { appStore, getApp, setApp } from "../store/state";
+import { getApp, setApp } from "../store/state";
 import { toastError } from "../store/toast";
 import { repeatUnheardLeave } from "../voice";
 import { applyBootstrap } from "./bootstrap";
@@ -15,8 +12,21 @@ import { ACCOUNT_PART, logout } from "./end";
 import { advanceGeneration, isCurrentGeneration } from "./generation";
 import { startIdleWatch } from "./idle";
 import { pageFeatureSessions, replaceSession } from "./scope";
-import { openSessionStream, type SessionStream } from "./sessionStream";
 import { page } from "../page/context";
+import { importOnce } from "../../lazyView";
+import type * as SessionEvents from "./sessionEvents";
+
+/** The chunk once it is here: a start then opens the stream in the same turn. */
+let sessionEvents: typeof SessionEvents | null = null;
+
+/**
+ * The stream's connection and the reduction of its events, a chunk of its own: the sign-in screen
+ * runs none of it. The page fetches it ahead: at once when a session is about to
+ * resume, else once the sign-in screen has painted.
+ */
+export const loadSessionEvents: () => Promise<typeof SessionEvents> = importOnce(() =>
+  import("./sessionEvents").then((module) => (sessionEvents = module)),
+);
 
 /** Counts the snapshot fetches after reconnects, so a slower older reply never overwrites a newer one. */
 let refetchSeq = 0;
@@ -53,34 +63,6 @@ function rememberSignedIn(token: string): void {
   });
 }
 
-/** The events of the session's stream wait here for the next frame, and are reduced as one batch. */
-let events: EventQueue | null = null;
-
-function connect(token: string, generation: number): SessionStream {
-  events?.drain();
-  const queue = createEventQueue((batch, enough) => reduceBatch(batch, onEvent, enough));
-  events = queue;
-  // Any other update of the store first takes in the events that came before it.
-  appStore().setBeforeUpdate(queue.drain);
-  const stream = openSessionStream(token, {
-    onEvent: queue.push,
-    onStatus(open) {
-      // The report of a connection that a newer one replaced changes nothing.
-      const current = page().events.current();
-      if (current === stream.connection || current === null) setApp({ connected: open });
-    },
-    onUnauthorized() {
-      if (isCurrentGeneration(generation)) logout();
-    },
-    onRefetch() {
-      if (isCurrentGeneration(generation)) void refetch(generation);
-    },
-  });
-  page().events.set(stream.connection);
-  setApp({ connected: false });
-  return stream;
-}
-
 /**
  * Starts a session with a token; completes when the session is up or has failed. A refused token
  * (401) signs out; any other failure shows the sign-in screen with the error, keeping the token for
@@ -93,7 +75,15 @@ export async function startSession(token: string): Promise<void> {
   page().prefs.set({ token });
   const generation = advanceGeneration();
 
-  const stream = connect(token, generation);
+  const events = sessionEvents ?? (await loadSessionEvents().catch((error: unknown) => {
+    if (isCurrentGeneration(generation)) {
+      setApp({ status: "login" });
+      toastError(error);
+    }
+    return null;
+  }));
+  if (events === null || !isCurrentGeneration(generation)) return;
+  const stream = events.connect(token, generation, { onRefetch: () => void refetch(generation) });
   await stream.settled;
   if (!isCurrentGeneration(generation)) return;
 
@@ -105,7 +95,7 @@ export async function startSession(token: string): Promise<void> {
     applyBootstrap(reply, sentAt);
     stream.release();
     // The events held for the snapshot apply right after it, as one batch.
-    events?.drain();
+    events.drainEvents();
     rememberSignedIn(token);
   } catch (error) {
     if (!isCurrentGeneration(generation)) return;

@@ -24,17 +24,21 @@ describe("the store's own effects", () => {
     expect(gateAllows()).toBe(true);
   });
 
-  it("asks for an avatar thumbnail whenever `me` is replaced, and only then", () => {
+  it("asks for an avatar thumbnail whenever `me` is replaced, and only then", async () => {
     const me = self(1);
     setApp({ me });
+    await vi.dynamicImportSettled();
     expect(ensureAvatarThumb).toHaveBeenCalledWith(me);
     setApp({ toast: "hello" });
     setApp({ me });
+    await vi.dynamicImportSettled();
     expect(ensureAvatarThumb).toHaveBeenCalledTimes(1);
     const renamed = { ...me, displayName: "New name" };
     setApp({ me: renamed });
+    await vi.dynamicImportSettled();
     expect(ensureAvatarThumb).toHaveBeenLastCalledWith(renamed);
     setApp({ me: null });
+    await vi.dynamicImportSettled();
     expect(ensureAvatarThumb).toHaveBeenCalledTimes(2);
   });
 });

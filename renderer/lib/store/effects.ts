@@ -1,6 +1,9 @@
 import { setSoundGate } from "../sounds/gate";
-import { ensureAvatarThumb } from "../avatarThumb";
+import { importOnce } from "../../lazyView";
 import { appStore, getApp } from "./state";
+
+// Needed only once someone has signed in, so a chunk of its own.
+const avatarThumbs = importOnce(() => import("../avatarThumb"));
 
 /**
  * What the store does on its own: sounds stay quiet while the user's status is do-not-disturb,
@@ -9,7 +12,8 @@ import { appStore, getApp } from "./state";
 export function startStoreEffects(): () => void {
   const openSounds = setSoundGate(() => getApp().myStatus !== "dnd");
   const unsubscribe = appStore().subscribe((state, previous) => {
-    if (state.me !== previous.me && state.me !== null) ensureAvatarThumb(state.me);
+    const { me } = state;
+    if (me !== previous.me && me !== null) void avatarThumbs().then((thumbs) => thumbs.ensureAvatarThumb(me));
   });
   return () => {
     unsubscribe();

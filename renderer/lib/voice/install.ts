@@ -3,6 +3,7 @@ import { useVoice } from "./state";
 import { hearLeave } from "./unheardLeave";
 import type { HeardEvent } from "../realtime";
 import { page } from "../page/context";
+import { importAfterFirstPaint } from "../../lazyView";
 import { loadPhonePath, nativeVoice } from "./native/plugin";
 
 /**
@@ -14,12 +15,16 @@ import { loadPhonePath, nativeVoice } from "./native/plugin";
  */
 export function installVoiceRoom(): () => void {
   // The room's events only matter once a room was joined, long after the page's start: their
-  // handling, with its notices and entrance clips, is a chunk of its own fetched at once.
+  // handling, with its notices and entrance clips, is a chunk of its own fetched once the first
+  // frame has painted.
   let onVoiceEvent: ((event: HeardEvent) => void) | null = null;
   let installed = true;
-  void import("./serverEvents").then((module) => {
-    if (installed) onVoiceEvent = module.onVoiceEvent;
-  });
+  const cancelEvents = importAfterFirstPaint(
+    () => import("./serverEvents"),
+    (module) => {
+      onVoiceEvent = module.onVoiceEvent;
+    },
+  );
   // In the phone app its voice plugin holds the room, and the page mirrors it.
   const plugin = nativeVoice();
   let stopPhone: (() => void) | null = null;
@@ -39,6 +44,7 @@ export function installVoiceRoom(): () => void {
     page().events.eventListeners.delete(hearLeave);
     page().events.eventListeners.delete(hearVoiceEvent);
     installed = false;
+    cancelEvents();
     stopLive();
     stopPhone?.();
   };

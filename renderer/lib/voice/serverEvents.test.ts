@@ -10,6 +10,7 @@ import { installSession } from "../session";
 import { getApp } from "../store";
 import { channel, resetStore, self, server, user } from "../store/store.testing";
 import { installVoiceRoom, joinVoice, leaveVoice } from ".";
+import { IDLE_TIMEOUT_MS } from "../../lazyView";
 import { resetEntrances } from "./entrance";
 import { installVoiceMedia } from "./media.testing";
 import { noteRemoved, resetRemoval } from "./removal";
@@ -40,7 +41,8 @@ beforeEach(async () => {
   vi.useFakeTimers();
   installTestPage({ api: { endCall: vi.fn(() => Promise.resolve()) } });
   uninstall = [installSession(window), installVoiceRoom()];
-  // The room's event handling arrives as a chunk of its own.
+  // The room's event handling arrives as a chunk of its own, once the first frame has painted.
+  await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS + 20);
   await vi.dynamicImportSettled();
   resetVoice();
   resetEntrances();

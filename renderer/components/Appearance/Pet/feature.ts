@@ -1,4 +1,4 @@
-import { lazyView } from "../../../lazyView";
+import { importAfterFirstPaint, lazyView } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
 import { pageInstance } from "../../../lib/page/context";
 import type { PageInstance } from "../../../lib/page/instances";
@@ -67,15 +67,13 @@ export const petFeature: Feature = {
     },
   },
   start: () => {
-    let live = true;
     const held = pageInstance(CALENDAR);
-    void import("../../../lib/holidays/today").then((module) => {
-      if (!live) return;
-      held.loaded = module;
-      held.arrive();
-    });
-    return () => {
-      live = false;
-    };
+    return importAfterFirstPaint(
+      () => import("../../../lib/holidays/today"),
+      (module) => {
+        held.loaded = module;
+        held.arrive();
+      },
+    );
   },
 };

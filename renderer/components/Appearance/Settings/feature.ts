@@ -1,9 +1,9 @@
-import { lazyView } from "../../../lazyView";
+import { lazyView, startAfterFirstPaint } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
 import type { PageContext } from "../../../lib/page/context";
 import type * as PageSync from "../../../lib/appearance/pageSync";
 import type { AccountAppearance } from "../../../../shared/records";
-import { Moon } from "../../ui/icons";
+import { Moon } from "../../ui/icons/tabs";
 
 declare module "../../../lib/features/contract" {
   interface FeatureIds {
@@ -37,15 +37,7 @@ let syncLoading: Promise<SyncModule> | null = null;
 const syncModule = (): Promise<SyncModule> => (syncLoading ??= import("../../../lib/appearance/pageSync"));
 
 function start(context: PageContext): () => void {
-  let stop: (() => void) | null = null;
-  let stopped = false;
-  void startModule().then((m) => {
-    if (!stopped) stop = m.startAppearance(context);
-  });
-  return () => {
-    stopped = true;
-    stop?.();
-  };
+  return startAfterFirstPaint(startModule, (m) => m.startAppearance(context));
 }
 
 /**

@@ -1,6 +1,5 @@
-import { lazyView } from "../../../lazyView";
+import { importOnce, lazyView } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
-import { openCreatedHere } from "../../../lib/assistant/cards/openCreated";
 
 declare module "../../../lib/features/contract" {
   interface FeatureIds {
@@ -9,6 +8,8 @@ declare module "../../../lib/features/contract" {
 }
 
 const AiResults = lazyView("AiResults", () => import("./AiResults").then((m) => m.AiResults));
+// Read only once an answer has come, long after the first frame.
+const openCreated = importOnce(() => import("../../../lib/assistant/cards/openCreated"));
 
 /**
  * The assistant's result cards under every answer (in the panel, in channels and in the embed
@@ -17,5 +18,5 @@ const AiResults = lazyView("AiResults", () => import("./AiResults").then((m) => 
 export const assistantCardsFeature: Feature = {
   id: "assistantCards",
   slots: { AiResults },
-  slotLists: { AiReplyHooks: [{ order: 0, view: (reply) => openCreatedHere(reply.message) }] },
+  slotLists: { AiReplyHooks: [{ order: 0, view: (reply) => void openCreated().then((m) => m.openCreatedHere(reply.message)) }] },
 };

@@ -1,6 +1,6 @@
 import { lazyView } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
-import { Shield } from "../../ui/icons";
+import { Shield } from "../../ui/icons/tabs";
 
 declare module "../../../lib/features/contract" {
   interface FeatureIds {

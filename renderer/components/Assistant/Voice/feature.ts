@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { lazyView } from "../../../lazyView";
+import { importAfterFirstPaint, lazyView } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
 import { useT } from "../../../lib/i18n";
 import { page, pageInstance } from "../../../lib/page/context";
@@ -113,16 +113,13 @@ export const speechFeature: Feature = {
   services: { speech },
   // The wake word's page follows the privacy page; outside the desktop shell it draws nothing.
   settingsPages: [{ tab: "privacy", order: 10, view: WakeSettings }],
-  start: () => {
-    let live = true;
-    void import("./runtime").then((module) => {
-      if (!live) return;
-      const runtime = held();
-      runtime.loaded = module;
-      runtime.listeners.forEach((listener) => listener());
-    });
-    return () => {
-      live = false;
-    };
-  },
+  start: () =>
+    importAfterFirstPaint(
+      () => import("./runtime"),
+      (module) => {
+        const runtime = held();
+        runtime.loaded = module;
+        runtime.listeners.forEach((listener) => listener());
+      },
+    ),
 };

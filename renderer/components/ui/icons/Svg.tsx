@@ -45,7 +45,16 @@ export function sizedStyle({ size, style }: IconProps): CSSProperties | undefine
   return { width: size, height: size, ...style };
 }
 
-/** An icon component drawing `drawing` in the common frame. */
+/** A filled dot of the grid, for the drawings' small marks. */
+export function Dot({ cx, cy }: { readonly cx: number; readonly cy: number }) {
+  return <circle cx={cx} cy={cy} r={1} fill="currentColor" />;
+}
+
+/**
+ * An icon component drawing `drawing` in the common frame. Making one does nothing else, so the
+ * build leaves out every icon no view draws.
+ */
+/* @__NO_SIDE_EFFECTS__ */
 export function drawn(name: string, drawing: ReactNode) {
   function Icon(props: IconProps) {
     return (

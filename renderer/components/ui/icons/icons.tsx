@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
-import { drawn, Svg, sizedStyle, type IconProps } from "./Svg";
+import { Dot, drawn, Svg, sizedStyle, type IconProps } from "./Svg";
 import "./icons.css";
+import { microphone } from "./tabs";
 
 // Every drawing sits on the 24 x 24 grid of `Svg`; lines only, unless a shape says otherwise.
 
@@ -20,17 +21,7 @@ function cogPath(teeth: number, outer: number, inner: number): string {
   return `${path}A${inner} ${inner} 0 0 1 ${point(-step * 0.36, inner)}Z`;
 }
 
-function Dot({ cx, cy }: { readonly cx: number; readonly cy: number }) {
-  return <circle cx={cx} cy={cy} r={1} fill="currentColor" />;
-}
-
 const speaker = <path d="M11 5 6 9H2v6h4l5 4V5z" />;
-const microphone = (
-  <>
-    <rect x={9} y={2} width={6} height={12} rx={3} />
-    <path d="M5 10v1a7 7 0 0 0 14 0v-1M12 18v4M8 22h8" />
-  </>
-);
 const headphones = (
   <path d="M3 18v-6a9 9 0 0 1 18 0v6M21 19a2 2 0 0 1-2 2h-1a2 2 0 0 1-2-2v-3a2 2 0 0 1 2-2h3zM3 19a2 2 0 0 0 2 2h1a2 2 0 0 0 2-2v-3a2 2 0 0 0-2-2H3z" />
 );
@@ -101,7 +92,6 @@ export const Screen = drawn(
   </>,
 );
 export const Open = drawn("Open", cornerArrowsOut);
-export const Mic = drawn("Mic", microphone);
 export const MicOff = drawn(
   "MicOff",
   <>
@@ -124,7 +114,6 @@ export const Gear = drawn(
     <circle cx={12} cy={12} r={3} />
   </>,
 );
-export const Sliders = drawn("Sliders", <path d="M6 21v-7M6 10V3M12 21v-9M12 8V3M18 21v-5M18 12V3M4 14h4M10 8h4M16 16h4" />);
 export const Search = drawn(
   "Search",
   <>
@@ -162,14 +151,6 @@ export const Trash = drawn(
   <path d="M3 6h18M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2M19 6l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6M10 11v6M14 11v6" />,
 );
 export const Exit = drawn("Exit", <path d="M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4M16 17l5-5-5-5M21 12H9" />);
-export const IdCard = drawn(
-  "IdCard",
-  <>
-    <rect x={2} y={4} width={20} height={16} rx={2} />
-    <circle cx={8} cy={10.5} r={2.5} />
-    <path d="M4.5 17a3.5 3.5 0 0 1 7 0M14 9h5M14 13h5" />
-  </>,
-);
 export const Smile = drawn(
   "Smile",
   <>
@@ -179,7 +160,6 @@ export const Smile = drawn(
     <Dot cx={15} cy={9} />
   </>,
 );
-export const Chat = drawn("Chat", <path d="M7.75 19.36A8.5 8.5 0 1 0 4.64 16.25L3 21z" />);
 export const UserPlus = drawn(
   "UserPlus",
   <>
@@ -195,17 +175,7 @@ export const More = drawn(
     <Dot cx={12} cy={19} />
   </>,
 );
-export const Moon = drawn("Moon", <path d="M21 12.8A9 9 0 1 1 11.2 3a7 7 0 0 0 9.8 9.8z" />);
 export const Phone = drawn("Phone", handset);
-export const Gamepad = drawn(
-  "Gamepad",
-  <>
-    <path d="M17.3 5H6.7a4 4 0 0 0-4 3.6l-.7 6.6a2.6 2.6 0 0 0 4.6 2.3L9 15h6l2.4 2.5a2.6 2.6 0 0 0 4.6-2.3l-.7-6.6a4 4 0 0 0-4-3.6z" />
-    <path d="M6 10h4M8 8v4" />
-    <Dot cx={15} cy={11} />
-    <Dot cx={18} cy={9} />
-  </>,
-);
 export const Play = drawn("Play", <path d="M6 4l14 8-14 8z" />);
 export const Hand = drawn(
   "Hand",
@@ -242,13 +212,6 @@ export const Clock = drawn(
     <path d="M12 6v6l4 2" />
   </>,
 );
-export const Ban = drawn(
-  "Ban",
-  <>
-    <circle cx={12} cy={12} r={10} />
-    <path d="M4.9 4.9l14.2 14.2" />
-  </>,
-);
 export const Tag = drawn(
   "Tag",
   <>
@@ -279,10 +242,6 @@ export const Pause = drawn(
     <rect x={6} y={4} width={4} height={16} rx={1} />
     <rect x={14} y={4} width={4} height={16} rx={1} />
   </>,
-);
-export const Sparkles = drawn(
-  "Sparkles",
-  <path d="M11 4l1.9 5.1L18 11l-5.1 1.9L11 18l-1.9-5.1L4 11l5.1-1.9zM19 15v5M16.5 17.5h5M5 2v3M3.5 3.5h3" />,
 );
 export const Send = drawn("Send", <path d="M12 20V4M5 11l7-7 7 7" />);
 export const Copy = drawn(
@@ -323,7 +282,6 @@ export const SkipPrev = drawn("SkipPrev", <path d="M19 20 9 12l10-8zM5 19V5" />)
 export const ListPlus = drawn("ListPlus", <path d="M3 6h12M3 12h12M3 18h8M18 14v8M14 18h8" />);
 export const ArrowLeft = drawn("ArrowLeft", <path d="M19 12H5M12 19l-7-7 7-7" />);
 export const Share = drawn("Share", <path d="M4 12v8a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-8M16 6l-4-4-4 4M12 2v13" />);
-export const Bell = drawn("Bell", <path d="M18 8a6 6 0 0 0-12 0c0 7-3 9-3 9h18s-3-2-3-9M13.7 21a2 2 0 0 1-3.4 0" />);
 export const Pin = drawn("Pin", <path d="M12 17v5M9 3h6l-1 2v5l3 3v2H7v-2l3-3V5z" />);
 export const Poll = drawn("Poll", <path d="M5 20V10M12 20V4M19 20v-6" />);
 export const Megaphone = drawn("Megaphone", <path d="M3 10v4h4l10 5V5L7 10zM7 14l1.5 6h3L10 14.7M20.5 10v4" />);
@@ -339,14 +297,6 @@ export const EyeOff = drawn(
     {slash}
   </>,
 );
-export const Globe = drawn(
-  "Globe",
-  <>
-    <circle cx={12} cy={12} r={10} />
-    <ellipse cx={12} cy={12} rx={4.5} ry={10} />
-    <path d="M2 12h20" />
-  </>,
-);
 export const Breakout = drawn(
   "Breakout",
   <>
@@ -356,23 +306,6 @@ export const Breakout = drawn(
     <path d="M12 9v3M6 15v-3h12v3" />
   </>,
 );
-
-const crown = <path d="M4 18 2.5 7.5 8 11l4-6 4 6 5.5-3.5L20 18zM4 21h16" />;
-const shield = <path d="M12 22s8-4 8-10V5l-8-3-8 3v7c0 6 8 10 8 10z" />;
-
-function roleClass(role: "owner" | "admin", className: string | undefined): string {
-  return className ? `role-ic ${role} ${className}` : `role-ic ${role}`;
-}
-
-/** The server owner's mark; sized by the style sheet's "role-ic", so it takes no style. */
-export function Crown({ className }: IconProps) {
-  return <Svg className={roleClass("owner", className)}>{crown}</Svg>;
-}
-
-/** An administrator's mark; sized by the style sheet's "role-ic", so it takes no style. */
-export function Shield({ className }: IconProps) {
-  return <Svg className={roleClass("admin", className)}>{shield}</Svg>;
-}
 
 const FULL_SIZE: CSSProperties = { width: 14, height: 14 };
 

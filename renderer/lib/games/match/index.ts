@@ -1,6 +1,7 @@
 import type { MatchRecord, MatchStatus } from "../../../../shared/records";
 import { pageInstance, type PageContext } from "../../page/context";
 import type { PageInstance } from "../../page/instances";
+import { importAfterFirstPaint } from "../../../lazyView";
 import type * as TextsModule from "./texts";
 
 type Texts = typeof TextsModule;
@@ -8,18 +9,18 @@ type Texts = typeof TextsModule;
 const TEXTS: PageInstance<{ loaded: Texts | null }> = { name: "the match texts, once fetched", make: () => ({ loaded: null }) };
 
 /**
- * Fetches the match texts, which come with the views' texts rather than the first chunk; until
- * they are here a match reads as nothing more than its game. Returns the stop.
+ * Fetches the match texts, which come with the views' texts rather than the first chunk, once the
+ * first frame has painted; until they are here a match reads as nothing more than its game.
+ * Returns the stop.
  */
 export function loadMatchTexts(context: PageContext): () => void {
-  let live = true;
   const held = context.instances.get(TEXTS);
-  void import("./texts").then((module) => {
-    if (live) held.loaded = module;
-  });
-  return () => {
-    live = false;
-  };
+  return importAfterFirstPaint(
+    () => import("./texts"),
+    (module) => {
+      held.loaded = module;
+    },
+  );
 }
 
 const texts = (): Texts | null => pageInstance(TEXTS).loaded;

@@ -1,4 +1,5 @@
 import type { Feature } from "../../features/contract";
+import { startAfterFirstPaint } from "../../../lazyView";
 import { shareSide } from "../holder";
 
 /**
@@ -10,15 +11,9 @@ export const shareWatchFeature = {
   listeners: {
     qhd: (event) => shareSide()?.watch.qhdEvent(event),
   },
-  start: (context) => {
-    let running = true;
-    let stop: (() => void) | null = null;
-    void import("./follow").then((module) => {
-      if (running) stop = module.followShares(context);
-    });
-    return () => {
-      running = false;
-      stop?.();
-    };
-  },
+  start: (context) =>
+    startAfterFirstPaint(
+      () => import("./follow"),
+      (module) => module.followShares(context),
+    ),
 } as const satisfies Pick<Feature, "listeners" | "start">;

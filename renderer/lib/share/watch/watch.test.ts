@@ -15,6 +15,7 @@ import { focusScreenFor, screenTrack, watchScreen } from "../../voice";
 import { onLowCopy, onMid, takeSnapshot } from ".";
 import { shareWatchFeature } from "./feature";
 import { SNAPSHOT_PERIOD_MS } from "./follow";
+import { IDLE_TIMEOUT_MS } from "../../../lazyView";
 
 const sounds = vi.hoisted(() => ({ playSound: vi.fn() }));
 vi.mock("../../sounds", async (original) => ({ ...(await original<object>()), playSound: sounds.playSound }));
@@ -31,7 +32,6 @@ beforeEach(async () => {
   vi.useFakeTimers();
   installTestPage({ api });
   uninstall = [installSession(window), installVoiceRoom()];
-  await vi.dynamicImportSettled();
   resetStore({ me: self(ME) });
   resetVoice();
   sent = [];
@@ -47,6 +47,8 @@ beforeEach(async () => {
   };
   installFeatures(voiceMediaFeature(rig.engine), { id: "share", ...shareWatchFeature });
   uninstall.push(shareWatchFeature.start(page()));
+  // The room's events and the page-long follow arrive as chunks once the first frame has painted.
+  await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS + 20);
   await vi.dynamicImportSettled();
 });
 
