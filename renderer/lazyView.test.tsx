@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "./lib/deferred.testing";
-import { afterFirstPaint, IDLE_TIMEOUT_MS, importAfterFirstPaint, lazyChunk, lazyView, whenIdle, type IdleHost, type PaintHost } from "./lazyView";
+import { IDLE_TIMEOUT_MS, importAfterFirstPaint, lazyChunk, lazyView, whenIdle, type IdleHost, type PaintHost } from "./lazyView";
 
 afterEach(cleanup);
 
@@ -94,7 +94,10 @@ describe("afterFirstPaint", () => {
     vi.useRealTimers();
   });
 
-  it("waits for a painted frame and then an idle moment; once past, only for the idle moment", () => {
+  it("waits for a painted frame and then an idle moment; once past, only for the idle moment", async () => {
+    // A fresh module: whether the page has painted is kept for the page's life.
+    vi.resetModules();
+    const { afterFirstPaint } = await import("./lazyView");
     vi.useFakeTimers();
     const frames: (() => void)[] = [];
     const host: PaintHost = {

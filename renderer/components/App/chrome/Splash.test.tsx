@@ -4,6 +4,7 @@ import { t } from "../../../lib/i18n";
 import type { Holiday } from "../../../lib/holidays/service";
 import { installFeatures } from "../../../lib/page/page.testing";
 import type * as Update from "../../../lib/update";
+import { afterFirstPaint } from "../../../lazyView";
 import { Splash } from "./Splash";
 import { pickSplashLine, SPLASH_LINE_KEYS, splashLinesFor } from "./splashLines";
 import { BLINK, CAT_IDLE, catPose, HAPPY } from "./splashTiming";
@@ -38,8 +39,18 @@ function setTouch(touch: boolean) {
   stubMediaQueries((query) => touch && query === "(hover: none), (pointer: coarse)");
 }
 
+/** The cat waits for the page's first painted frame; these tests start past it, whatever ran before. */
+function passFirstPaint() {
+  const idleAtOnce = (run: () => void) => {
+    run();
+    return 0;
+  };
+  afterFirstPaint(() => undefined, { requestIdleCallback: idleAtOnce, cancelIdleCallback: () => undefined, setTimeout, clearTimeout });
+}
+
 beforeEach(() => {
   installSplashParts();
+  passFirstPaint();
   vi.useFakeTimers();
   fakes.holiday = null;
   fakes.hold = false;
