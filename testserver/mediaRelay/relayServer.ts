@@ -35,11 +35,8 @@ export interface MediaRelayOptions {
   /** The loopback port to listen on; a free one when unset or 0. */
   port?: number;
   /**
-   * Whether the single peer connection path answers; off unless asked for. Clients try it first;
-   * without it they get a 404 there and fall back to the dual form, one round trip later. It is
-   * off by default because @livekit/rtc-node 1.1.0 on it, once the relay asks it for an offer (to
-   * send on a receive section, or for more of them), at times never offers again; livekit-client
-   * holds up on it.
+   * Whether the single peer connection path answers; on unless turned off. Clients try it first;
+   * without it they get a 404 there and fall back to the dual form, one round trip later.
    */
   singleConnection?: boolean;
 }
@@ -71,7 +68,7 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
   const keys: RelayKeys = { apiKey: "halvora-dev", apiSecret: randomBytes(32).toString("base64url") };
   const verifier = new TokenVerifier(keys.apiKey, keys.apiSecret);
   const createLink: MediaLinkFactory = options.createLink ?? ((events, shape) => (shape.single ? new WeriftSingleLink(events, shape) : new WeriftLink(events)));
-  const singleConnection = options.singleConnection ?? false;
+  const singleConnection = options.singleConnection ?? true;
   const joinPaths = new Set(singleConnection ? [DUAL_CONNECTION_PATH, SINGLE_CONNECTION_PATH] : [DUAL_CONNECTION_PATH]);
   const now = options.now ?? Date.now;
   const rooms = new Map<string, RelayRoom>();
