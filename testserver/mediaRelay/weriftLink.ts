@@ -1,7 +1,7 @@
 import { RTCPeerConnection, type RTCDataChannel, type RTCRtpTransceiver } from "werift";
 import type { AudioWishes, DownTrack, LinkAnswer, LinkEvents, LinkSide, MediaFeed, MediaLink } from "./mediaLink";
 import { answerMatchingOffer, offerKeepingIdleSections } from "./sdpSections";
-import { adoptChannel, forwardFeed, keepSections, peerConfig, receiveTracks, RemoteCandidates, sendOnChannel } from "./weriftMedia";
+import { adoptChannel, closeConnection, forwardFeed, keepSections, peerConfig, receiveTracks, RemoteCandidates, sendOnChannel } from "./weriftMedia";
 
 /** How long the relay waits for the client's answer to a subscriber offer. */
 const ANSWER_TIMEOUT_MS = 10_000;
@@ -123,7 +123,7 @@ export class WeriftLink implements MediaLink {
     this.closed = true;
     for (const slot of this.slots) slot.stop();
     this.awaitingAnswer?.settle();
-    await Promise.allSettled([this.publisher.close(), this.subscriber.close()]);
+    await Promise.allSettled([closeConnection(this.publisher), closeConnection(this.subscriber)]);
   }
 
   /** Offers the subscriber connection again; changes made meanwhile go into one more offer after it. */

@@ -184,6 +184,16 @@ export function receiveTracks(connection: RTCPeerConnection, events: LinkEvents)
   };
 }
 
+/**
+ * Closes a connection with every sender stopped. werift stops a sender only through a transceiver
+ * it has not marked stopped itself (as it marks those an answer leaves out), and a sender left
+ * running keeps its report timer going after the connection closed, which holds the process open.
+ */
+export async function closeConnection(connection: RTCPeerConnection): Promise<void> {
+  for (const transceiver of connection.getTransceivers()) transceiver.sender.stop();
+  await connection.close();
+}
+
 /** Candidates held for an ICE generation not described yet, at most; beyond them the oldest go. */
 const MAX_WAITING_CANDIDATES = 64;
 

@@ -2,7 +2,7 @@ import { NegotiatedDataChannelID } from "@livekit/protocol";
 import { RTCPeerConnection, type RTCDataChannel, type RTCRtpTransceiver } from "werift";
 import type { AudioWishes, DownTrack, LinkAnswer, LinkEvents, LinkShape, LinkSide, MediaLink } from "./mediaLink";
 import { answerMatchingOffer, receivingMids } from "./sdpSections";
-import { adoptChannel, forwardFeed, keepSections, peerConfig, receiveTracks, RemoteCandidates, sendOnChannel } from "./weriftMedia";
+import { adoptChannel, closeConnection, forwardFeed, keepSections, peerConfig, receiveTracks, RemoteCandidates, sendOnChannel } from "./weriftMedia";
 
 type Kind = "audio" | "video";
 
@@ -158,7 +158,7 @@ export class WeriftSingleLink implements MediaLink {
     if (this.closed) return;
     this.closed = true;
     for (const section of this.sections.values()) section.stop();
-    await this.connection.close();
+    await closeConnection(this.connection);
   }
 
   private sectionCarrying(trackSid: string): Section | undefined {
