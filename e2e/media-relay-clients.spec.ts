@@ -11,7 +11,7 @@ import { chromiumParticipant, nodeParticipant, type Inbound, type RelayParticipa
 // what each listener's receiver takes in: packets and decoded energy. Every case runs on both join
 // paths: the single peer connection one both clients try first, and the dual one they fall back to
 // when the relay does not answer the first (each worker runs two relays of its own, one with that
-// path turned off).
+// path turned on).
 
 interface Where {
   readonly browser: Browser;
@@ -25,7 +25,7 @@ const test = base.extend<{ joinPath: JoinPath; relay: MediaRelay; where: Where }
   relays: [
     // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
     async ({}, use) => {
-      const relays = { [SINGLE_CONNECTION_PATH]: await startMediaRelay(), [DUAL_CONNECTION_PATH]: await startMediaRelay({ singleConnection: false }) };
+      const relays = { [SINGLE_CONNECTION_PATH]: await startMediaRelay({ singleConnection: true }), [DUAL_CONNECTION_PATH]: await startMediaRelay() };
       await use(relays);
       await Promise.all(Object.values(relays).map((relay) => relay.close()));
     },

@@ -16,7 +16,7 @@ afterAll(() => relay.close());
 
 const tokenFor = (userId: number, channelId = 103) =>
   mintRoomToken(relay.keys, { channelId, userId, role: "person", name: `user ${userId}`, micAllowed: true });
-const httpUrl = (path: string, token: string, at: MediaRelay = relay) => `${at.url.replace("ws://localhost", "http://127.0.0.1")}${path}?access_token=${encodeURIComponent(token)}`;
+const httpUrl = (path: string, token: string) => `${relay.url.replace("ws://localhost", "http://127.0.0.1")}${path}?access_token=${encodeURIComponent(token)}`;
 
 describe("the relay's signalling endpoint", () => {
   it("lets a token of its own in, and answers with the join first", async () => {
@@ -40,18 +40,13 @@ describe("the relay's signalling endpoint", () => {
     expect((await fetch(httpUrl("/rtc/validate", await tokenFor(1)))).status).toBe(200);
   });
 
-  it("with the single-connection path turned off, sends clients that try it back to the dual one", async () => {
-    const dualOnly = await startMediaRelay({ singleConnection: false, createLink: (events) => new FakeLink(events) });
-    const token = await mintRoomToken(dualOnly.keys, { channelId: 103, userId: 1, role: "person", name: "user 1", micAllowed: true });
-    const reply = await fetch(httpUrl("/rtc/v1/validate", token, dualOnly));
+  it("unless asked to, sends clients that try the single-connection path back to the dual one", async () => {
+    const reply = await fetch(httpUrl("/rtc/v1/validate", await tokenFor(1)));
     expect(reply.status).toBe(404);
     // "requested room does not exist" would make the client give up instead.
     expect(await reply.text()).not.toMatch(/room does not exist/);
-    const socket = new WebSocket(joinRequestUrl(dualOnly.url, token, new JoinRequest()));
+    const socket = new WebSocket(joinRequestUrl(relay.url, await tokenFor(1), new JoinRequest()));
     await expect(new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject))).rejects.toThrow(/404/);
-    // By default the path answers (here: a join request is missing).
-    expect((await fetch(httpUrl("/rtc/v1/validate", await tokenFor(1)))).status).toBe(400);
-    await dualOnly.close();
   });
 
   it("takes a participant that leaves out of the room, for the others to see", async () => {
@@ -110,7 +105,7 @@ describe("the relay's single-connection path", () => {
   const links: FakeLink[] = [];
 
   beforeAll(async () => {
-    single = await startMediaRelay({ createLink: (events, shape) => links[links.push(new FakeLink(events, shape)) - 1] as FakeLink });
+    single = await startMediaRelay({ singleConnection: true, createLink: (events, shape) => links[links.push(new FakeLink(events, shape)) - 1] as FakeLink });
   });
   afterAll(() => single.close());
 
