@@ -10,11 +10,8 @@ import { chromiumParticipant, nodeParticipant, type Inbound, type RelayParticipa
 // rooms: livekit-client in Chromium pages, @livekit/rtc-node in this process. Every check counts
 // what each listener's receiver takes in: packets and decoded energy. Every case runs on both join
 // paths: the single peer connection one both clients try first, and the dual one they fall back to
-// when the relay does not answer the first (each worker runs two relays of its own, one set either
-// way). On the single-connection path the cases are run with livekit-client in every place:
-// @livekit/rtc-node 1.1.0 there, once the relay asks it for an offer (to send on a receive section,
-// or for more of them), at times never offers again and takes in no later signal, which the relay
-// cannot mend; so that path stays off in the relay unless asked for.
+// when the relay does not answer the first (each worker runs two relays of its own, one with that
+// path turned on).
 
 interface Where {
   readonly browser: Browser;
@@ -55,8 +52,7 @@ const SETTLE_MS = 15_000;
 const CROWD_SETTLE_MS = 30_000;
 
 type Client = "Chromium" | "Node";
-/** The clients tried on a join path, the first one in every place the other would not hold up in. */
-const clientsOn = (joinPath: JoinPath): readonly Client[] => (joinPath === SINGLE_CONNECTION_PATH ? ["Chromium"] : ["Chromium", "Node"]);
+const CLIENTS: readonly Client[] = ["Chromium", "Node"];
 
 const join = (client: Client, { browser, server, relay }: Where, userId: number, channelId: number): Promise<RelayParticipant> =>
   client === "Chromium" ? chromiumParticipant(browser, server, relay, userId, channelId) : nodeParticipant(relay, userId, channelId);
@@ -121,14 +117,9 @@ async function packetsFrom(speaker: RelayParticipant, listeners: readonly RelayP
 for (const joinPath of [SINGLE_CONNECTION_PATH, DUAL_CONNECTION_PATH] as const) {
   test.describe(`on ${joinPath}`, () => {
     test.use({ joinPath });
-    const clients = clientsOn(joinPath);
-    /** The client of the second place in a room: the other client, where it holds up. */
-    const second = clients.at(-1) ?? "Chromium";
-    const onBoth = clients.length > 1 ? "one on each client" : `both on ${clients.join("")}`;
-
-    test(`two participants, ${onBoth}, hear each other`, async ({ where }) => {
+    test("two participants, one on each client, hear each other", async ({ where }) => {
       const chromium = await join("Chromium", where, 1, 901);
-      const node = await join(second, where, 2, 901);
+      const node = await join("Node", where, 2, 901);
       // Both clients stay on the path under test: the first they try, or the one they fall back to.
       const single = joinPath === SINGLE_CONNECTION_PATH;
       expect(await Promise.all([chromium.singleConnection(), node.singleConnection()])).toEqual([single, single]);
@@ -136,18 +127,18 @@ for (const joinPath of [SINGLE_CONNECTION_PATH, DUAL_CONNECTION_PATH] as const) 
       await Promise.all([chromium.leave(), node.leave()]);
     });
 
-    const crowd = (userId: number): Client => (userId <= 4 ? "Chromium" : second);
-    test(`eight participants, ${clients.length > 1 ? "four on each client" : `all on ${clients.join("")}`}, all hear each other`, async ({ where }) => {
+    const crowd = (userId: number): Client => (userId <= 4 ? "Chromium" : "Node");
+    test("eight participants, four on each client, all hear each other", async ({ where }) => {
       test.setTimeout(60_000);
       const room = await Promise.all([1, 2, 3, 4, 5, 6, 7, 8].map((userId) => join(crowd(userId), where, userId, 902)));
       await expectHeard(room, room, CROWD_SETTLE_MS);
       await Promise.all(room.map((participant) => participant.leave()));
     });
 
-    for (const client of clients) {
+    for (const client of CLIENTS) {
       test(`a ${client} microphone unpublished and published again, twice, is heard again by those already in`, async ({ where }) => {
         const speaker = await join(client, where, 1, 903);
-        const listeners = await Promise.all([join("Chromium", where, 2, 903), join(second, where, 3, 903)]);
+        const listeners = await Promise.all([join("Chromium", where, 2, 903), join("Node", where, 3, 903)]);
         await expectHeard(listeners, [speaker]);
         for (let round = 0; round < 2; round++) {
           await speaker.unpublishMicrophone();
@@ -159,7 +150,7 @@ for (const joinPath of [SINGLE_CONNECTION_PATH, DUAL_CONNECTION_PATH] as const) 
       });
 
       test(`a ${client} speaker who leaves and joins again is heard by whoever stayed, and hears them`, async ({ where }) => {
-        const stayed = await Promise.all([join("Chromium", where, 2, 904), join(second, where, 3, 904)]);
+        const stayed = await Promise.all([join("Chromium", where, 2, 904), join("Node", where, 3, 904)]);
         const first = await join(client, where, 1, 904);
         await expectHeard([...stayed, first]);
         await first.leave();
@@ -170,7 +161,7 @@ for (const joinPath of [SINGLE_CONNECTION_PATH, DUAL_CONNECTION_PATH] as const) 
 
       test(`a quiet ${client} microphone sends next to nothing (Opus DTX), and is heard again once it speaks`, async ({ where }) => {
         const speaker = await join(client, where, 1, 905);
-        const listeners = await Promise.all([join("Chromium", where, 2, 905), join(second, where, 3, 905)]);
+        const listeners = await Promise.all([join("Chromium", where, 2, 905), join("Node", where, 3, 905)]);
         await expectHeard(listeners, [speaker]);
         await speaker.quiet(true);
         await expect.poll(async () => Math.max(...(await packetsFrom(speaker, listeners))), { timeout: SETTLE_MS }).toBeLessThan(QUIET_PACKETS);
@@ -181,7 +172,7 @@ for (const joinPath of [SINGLE_CONNECTION_PATH, DUAL_CONNECTION_PATH] as const) 
 
       test(`a ${client} participant whose signalling drops resumes as itself, heard and hearing`, async ({ where }) => {
         const dropped = await join(client, where, 1, 906);
-        const others = await Promise.all([join("Chromium", where, 2, 906), join(second, where, 3, 906)]);
+        const others = await Promise.all([join("Chromium", where, 2, 906), join("Node", where, 3, 906)]);
         await expectHeard([dropped, ...others]);
         const sid = await dropped.sid();
         await dropped.dropSignal();
@@ -192,9 +183,9 @@ for (const joinPath of [SINGLE_CONNECTION_PATH, DUAL_CONNECTION_PATH] as const) 
       });
     }
 
-    test(`a screen share started, stopped and started again is watched each time, ${clients.length > 1 ? "on both clients" : `on ${clients.join("")}`}`, async ({ browser, server, relay, where }) => {
+    test("a screen share started, stopped and started again is watched each time, on both clients", async ({ browser, server, relay, where }) => {
       const sharer = await chromiumParticipant(browser, server, relay, 1, 907);
-      const watchers = await Promise.all([join("Chromium", where, 2, 907), join(second, where, 3, 907)]);
+      const watchers = await Promise.all([join("Chromium", where, 2, 907), join("Node", where, 3, 907)]);
       for (let round = 0; round < 2; round++) {
         await sharer.share(true);
         for (const watcher of watchers) await expect.poll(() => watcher.shareReceived(sharer.identity), { timeout: SETTLE_MS }).toBeGreaterThan(20);

@@ -141,6 +141,29 @@ class ToneMicrophone {
   }
 }
 
+/**
+ * Packets received on one remote track's own receiver, from the client's statistics of that track
+ * (a request of its native layer the Node wrapper does not offer as a method). The statistics of
+ * the whole session name a receiver by the track id in the description only on the subscriber
+ * connection; on the single connection the client made the receivers itself, under ids of its own.
+ */
+async function packetsOf(track: RemoteTrack): Promise<number> {
+  const ffi = globalThis._ffiClientInstance;
+  if (!ffi) return 0;
+  const requestAsyncId = ffi.getNextRequestAsyncId();
+  const answered = ffi.waitFor<{ error?: string; stats: { stats: { case?: string; value?: unknown } }[] }>(
+    (event) => event.message.case === "getStats" && event.message.value.asyncId === requestAsyncId,
+  );
+  ffi.request({ message: { case: "getStats", value: { trackHandle: track.ffi_handle.handle, requestAsyncId } } });
+  const { error, stats } = await answered;
+  if (error) return 0;
+  let packets = 0;
+  for (const { stats: report } of stats) {
+    if (report.case === "inboundRtp") packets += Number((report.value as { received?: { packetsReceived?: bigint } }).received?.packetsReceived ?? 0);
+  }
+  return packets;
+}
+
 /** Decoded energy of each remote audio track this Node participant receives, by track sid. */
 function listen(track: RemoteTrack, energy: Map<string, number>): void {
   const sid = track.sid ?? "";
@@ -175,22 +198,16 @@ export async function nodeParticipant(relay: MediaRelay, userId: number, channel
   await publish();
   const publicationOf = (identity: string, source: TrackSource): RemoteTrackPublication | undefined =>
     [...(room.remoteParticipants.get(identity)?.trackPublications.values() ?? [])].find((publication) => publication.source === source);
-  /** What has arrived of one source of each participant `identities` names, from one reading of the statistics. */
-  const received = async (identities: readonly string[], source: TrackSource): Promise<Inbound[]> => {
-    const sids = identities.map((identity) => publicationOf(identity, source)?.sid);
-    const packets = new Map<string, number>();
-    if (sids.some(Boolean)) {
-      // A receiver of the subscriber connection is named by the track's sid. (With the single
-      // connection form the client names its receivers on its own: only the relay's answers tell.)
-      for (const report of (await room.getRtcStats()).subscriberStats) {
-        if (report.stats.case !== "inboundRtp") continue;
-        const { inbound, received: counts } = report.stats.value;
-        const sid = inbound?.trackIdentifier;
-        if (sid && sids.includes(sid)) packets.set(sid, (packets.get(sid) ?? 0) + Number(counts?.packetsReceived ?? 0));
-      }
-    }
-    return sids.map((sid) => (sid ? { packets: packets.get(sid) ?? 0, energy: energy.get(sid) ?? 0 } : { packets: 0, energy: 0 }));
-  };
+  /** What has arrived of one source of each participant `identities` names, each from its track's own statistics. */
+  const received = async (identities: readonly string[], source: TrackSource): Promise<Inbound[]> =>
+    Promise.all(
+      identities.map(async (identity) => {
+        const publication = publicationOf(identity, source);
+        const track = publication?.track;
+        if (!publication?.sid || !track) return { packets: 0, energy: 0 };
+        return { packets: await packetsOf(track), energy: energy.get(publication.sid) ?? 0 };
+      }),
+    );
   return {
     label: `Node ${userId}`,
     identity: room.localParticipant?.identity ?? "",

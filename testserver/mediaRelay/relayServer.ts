@@ -37,9 +37,9 @@ export interface MediaRelayOptions {
   /**
    * Whether the single peer connection path answers; off unless asked for. Clients try it first;
    * without it they get a 404 there and fall back to the dual form, one round trip later. It is
-   * off by default because @livekit/rtc-node 1.1.0 on it, once the relay asks it for an offer (to
-   * send on a receive section, or for more of them), at times never offers again; livekit-client
-   * holds up on it.
+   * off by default because a browser watching the page's screen share (sent in two copies) on it
+   * at times never decodes a picture (the packets arrive, and it keeps asking for key frames),
+   * while the dual form shows it; both maintained LiveKit clients otherwise hold up on it.
    */
   singleConnection?: boolean;
 }

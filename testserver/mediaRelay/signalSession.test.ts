@@ -5,6 +5,7 @@ import {
   DataPacket,
   DisconnectReason,
   LeaveRequest,
+  LeaveRequest_Action,
   MuteTrackRequest,
   ParticipantInfo_State,
   ParticipantPermission,
@@ -13,6 +14,9 @@ import {
   SessionDescription,
   SignalRequest,
   SpeakerInfo,
+  SyncState,
+  TrackInfo,
+  TrackPublishedResponse,
   TrackSource,
   TrackType,
   UpdateSubscription,
@@ -137,6 +141,13 @@ describe("joining", () => {
     expect(lastInfoOf(mika, "3")?.state).toBe(ParticipantInfo_State.ACTIVE);
     // Its subscriber connection opens at once, before anything goes down it.
     expect(lena.link.subscriberOpened).toBe(true);
+  });
+
+  it.each([
+    ["a publisher", allowEverything(), true],
+    ["a listener", new ParticipantPermission({ canSubscribe: true }), false],
+  ])("tells %s whether to offer again only once its last offer was answered", (_who, permission, fastPublish) => {
+    expect(lastOf(join("3", { permission }), "join")?.fastPublish).toBe(fastPublish);
   });
 
   it("replaces a participant that joins again with the same identity", () => {
@@ -264,7 +275,9 @@ describe("a dropped connection", () => {
     const again = newLine();
     expect(mika.session.resume(again.line)).toBe(true);
     expect(again.sent[0]?.case).toBe("reconnect");
-    expect(again.sent.some((message) => message.case === "update" && message.value.participants.some((info) => info.identity === "4"))).toBe(true);
+    // The whole room, itself included: a client takes whoever this update leaves out as gone.
+    const update = again.sent.filter((message) => message.case === "update").at(-1);
+    expect(update?.case === "update" && update.value.participants.map((info) => info.identity).sort()).toEqual(["1", "3", "4"]);
     expect(mika.link.restarts).toBe(1);
     await pingingFor(RESUME_WINDOW_MS, mika, lena, tao);
     expect(room.size).toBe(3);
@@ -294,6 +307,45 @@ describe("a dropped connection", () => {
     expect(again.sent.some((message) => message.case === "update")).toBe(true);
     await pingingFor(RESUME_WINDOW_MS, mika, lena);
     expect(room.size).toBe(2);
+  });
+
+  describe("then the state the resumed client reports", () => {
+    const syncState = (trackSids: string[], published: string[]) =>
+      request({
+        case: "syncState",
+        value: new SyncState({
+          subscription: new UpdateSubscription({ trackSids, subscribe: false }),
+          publishTracks: published.map((sid) => new TrackPublishedResponse({ cid: "mic-1", track: new TrackInfo({ sid }) })),
+        }),
+      });
+
+    it("keeps the participant and takes the subscriptions it lists", async () => {
+      const mika = joinConnected("1");
+      const lena = joinConnected("3");
+      const own = await publishMicrophone(lena, "mic-3");
+      const heard = [await publishMicrophone(mika), await publishMicrophone(joinConnected("4"), "mic-4")];
+      lena.session.detach(firstLine(lena));
+      const again = newLine();
+      lena.session.resume(again.line);
+      // An automatically subscribed client lists the tracks it turned down.
+      await lena.session.receive(syncState([heard[0] ?? ""], [own]));
+      expect([...lena.link.sending.keys()]).toEqual([heard[1]]);
+      expect(again.sent.some((message) => message.case === "leave")).toBe(false);
+      expect(room.size).toBe(3);
+    });
+
+    it("that publishes a track the participant no longer has makes it join afresh", async () => {
+      const mika = joinConnected("1");
+      const lena = joinConnected("3");
+      lena.session.detach(firstLine(lena));
+      const again = newLine();
+      lena.session.resume(again.line);
+      await lena.session.receive(syncState([], ["TR_gone"]));
+      const leave = again.sent.find((message) => message.case === "leave");
+      expect(leave?.value).toMatchObject({ reason: DisconnectReason.STATE_MISMATCH, action: LeaveRequest_Action.RECONNECT, canReconnect: true });
+      expect(again.hungUp()).toBe(true);
+      expect(lastInfoOf(mika, "3")?.state).toBe(ParticipantInfo_State.DISCONNECTED);
+    });
   });
 
   it("that is closing takes no message: what it refuses waits for the resume", () => {

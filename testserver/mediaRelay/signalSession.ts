@@ -28,6 +28,7 @@ import {
   type AddTrackRequest,
   type ParticipantPermission,
   SignalRequest,
+  type SyncState,
   type UpdateSubscription,
 } from "@livekit/protocol";
 import type { ArrivedTrack, AudioWishes, LinkEvents, LinkShape, LinkSide, MediaFeed, MediaLink, MediaLinkFactory } from "./mediaLink";
@@ -153,6 +154,10 @@ export class SignalSession implements RoomMember {
         subscriberPrimary: false,
         pingInterval: PING_INTERVAL_S,
         pingTimeout: PING_TIMEOUT_S,
+        // A publisher's client then offers again only once its last offer was answered, as with
+        // LiveKit's server; a client that folds a second change into the offer in flight instead may
+        // never send it (LiveKit's Rust client wedges its publisher connection there).
+        fastPublish: this.permission.canPublish,
         enabledPublishCodecs: [new Codec({ mime: "audio/opus" }), new Codec({ mime: "video/VP8" })],
       }),
     });
@@ -236,9 +241,10 @@ export class SignalSession implements RoomMember {
     const held = this.held.filter((message) => message.case !== "offer");
     this.held = [];
     for (const message of held) line.send(message);
-    // The whole room as it is now: a client may have dropped the others while it was away.
-    const others = this.options.room.othersThan(this).map((member) => member.info());
-    if (others.length > 0) line.send({ case: "update", value: new ParticipantUpdate({ participants: others }) });
+    // The whole room as it is now, this participant included: a client may have dropped the others
+    // while it was away, and takes whoever is missing from this update as gone.
+    const participants = [this.info(), ...this.options.room.othersThan(this).map((member) => member.info())];
+    line.send({ case: "update", value: new ParticipantUpdate({ participants }) });
     this.link.restartSubscriber();
     return true;
   }
@@ -286,6 +292,8 @@ export class SignalSession implements RoomMember {
         return this.setMuted(message.value.sid, message.value.muted);
       case "subscription":
         return this.updateSubscription(message.value);
+      case "syncState":
+        return this.syncState(message.value);
       case "leave":
         this.end();
         return;
@@ -301,10 +309,11 @@ export class SignalSession implements RoomMember {
     }
   }
 
-  /** Takes the participant out of the room on the server's behalf, telling the client why. */
-  remove(reason: DisconnectReason): void {
+  /** Takes the participant out of the room on the server's behalf, telling the client why, and whether to join afresh. */
+  remove(reason: DisconnectReason, rejoin = false): void {
     if (this.over) return;
-    this.signal({ case: "leave", value: new LeaveRequest({ canReconnect: false, reason, action: LeaveRequest_Action.DISCONNECT }) });
+    const action = rejoin ? LeaveRequest_Action.RECONNECT : LeaveRequest_Action.DISCONNECT;
+    this.signal({ case: "leave", value: new LeaveRequest({ canReconnect: rejoin, reason, action }) });
     const line = this.line;
     this.end();
     line?.hangUp();
@@ -465,6 +474,20 @@ export class SignalSession implements RoomMember {
     if (publication.feed === null) return;
     this.changed();
     this.options.room.announce(this);
+  }
+
+  /**
+   * What a resumed client says it has: every track it publishes must still be the participant's,
+   * else it joins afresh (told to reconnect, as LiveKit's server tells it); its subscriptions are
+   * then taken as it lists them.
+   */
+  private syncState(state: SyncState): void {
+    const unknown = state.publishTracks.some(({ track }) => !track || !this.publications.has(track.sid));
+    if (unknown) {
+      this.remove(DisconnectReason.STATE_MISMATCH, true);
+      return;
+    }
+    if (state.subscription) this.updateSubscription(state.subscription);
   }
 
   private updateSubscription(update: UpdateSubscription): void {

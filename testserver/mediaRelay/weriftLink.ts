@@ -1,7 +1,7 @@
 import { RTCPeerConnection, type RTCDataChannel, type RTCRtpTransceiver } from "werift";
 import type { AudioWishes, DownTrack, LinkAnswer, LinkEvents, LinkSide, MediaFeed, MediaLink } from "./mediaLink";
 import { answerMatchingOffer, offerKeepingIdleSections } from "./sdpSections";
-import { adoptChannel, forwardFeed, keepSections, peerConfig, receiveTracks, sendOnChannel } from "./weriftMedia";
+import { adoptChannel, closeConnection, forwardFeed, keepSections, peerConfig, receiveTracks, RemoteCandidates, sendOnChannel } from "./weriftMedia";
 
 /** How long the relay waits for the client's answer to a subscriber offer. */
 const ANSWER_TIMEOUT_MS = 10_000;
@@ -29,6 +29,8 @@ interface SendSlot {
 export class WeriftLink implements MediaLink {
   private readonly publisher = new RTCPeerConnection(peerConfig("publisher"));
   private readonly subscriber = new RTCPeerConnection(peerConfig("subscriber"));
+  private readonly publisherCandidates = new RemoteCandidates(this.publisher);
+  private readonly subscriberCandidates = new RemoteCandidates(this.subscriber);
   private readonly channels = new Map<string, RTCDataChannel>();
   /** The relay's own channel on the subscriber connection, which opens it early. */
   private subscriberChannel: RTCDataChannel | null = null;
@@ -54,6 +56,7 @@ export class WeriftLink implements MediaLink {
   async answerPublisher(offerSdp: string, audio: ReadonlyMap<string, AudioWishes>): Promise<LinkAnswer> {
     keepSections(this.publisher);
     await this.publisher.setRemoteDescription({ type: "offer", sdp: offerSdp });
+    await this.publisherCandidates.descriptionApplied();
     await this.publisher.setLocalDescription(await this.publisher.createAnswer());
     // The publisher connection sends nothing: its answer names no tracks.
     return { sdp: answerMatchingOffer(offerSdp, this.publisher.localDescription?.sdp ?? "", audio), midToTrackId: {} };
@@ -63,16 +66,12 @@ export class WeriftLink implements MediaLink {
     // Clients that do not number their answers (id 0) answer the offer they were last sent.
     if (!this.awaitingAnswer || (offerId !== 0 && this.awaitingAnswer.id !== offerId)) return;
     await this.subscriber.setRemoteDescription({ type: "answer", sdp: answerSdp });
+    await this.subscriberCandidates.descriptionApplied();
     this.awaitingAnswer.settle();
   }
 
   async addCandidate(side: LinkSide, candidateInit: string): Promise<void> {
-    const pc = side === "publisher" ? this.publisher : this.subscriber;
-    try {
-      await pc.addIceCandidate(JSON.parse(candidateInit));
-    } catch {
-      // A candidate that does not parse or fit is one path fewer, nothing more.
-    }
+    await (side === "publisher" ? this.publisherCandidates : this.subscriberCandidates).add(candidateInit);
   }
 
   openSubscriber(): void {
@@ -124,7 +123,7 @@ export class WeriftLink implements MediaLink {
     this.closed = true;
     for (const slot of this.slots) slot.stop();
     this.awaitingAnswer?.settle();
-    await Promise.allSettled([this.publisher.close(), this.subscriber.close()]);
+    await Promise.allSettled([closeConnection(this.publisher), closeConnection(this.subscriber)]);
   }
 
   /** Offers the subscriber connection again; changes made meanwhile go into one more offer after it. */

@@ -183,3 +183,79 @@ export function receiveTracks(connection: RTCPeerConnection, events: LinkEvents)
     events.trackArrived({ clientTrackId, mid: transceiver.mid, feed: feedOfReceiver(kind, transceiver.receiver, events.audioLevel) });
   };
 }
+
+/**
+ * Closes a connection with every sender stopped. werift stops a sender only through a transceiver
+ * it has not marked stopped itself (as it marks those an answer leaves out), and a sender left
+ * running keeps its report timer going after the connection closed, which holds the process open.
+ */
+export async function closeConnection(connection: RTCPeerConnection): Promise<void> {
+  for (const transceiver of connection.getTransceivers()) transceiver.sender.stop();
+  await connection.close();
+}
+
+/** Candidates held for an ICE generation not described yet, at most; beyond them the oldest go. */
+const MAX_WAITING_CANDIDATES = 64;
+
+interface CandidateInit {
+  candidate?: string;
+  sdpMid?: string;
+  sdpMLineIndex?: number;
+  usernameFragment?: string;
+}
+
+/** The ICE username fragment a candidate belongs to: its own field, else the one in its candidate line. */
+function ufragOf(init: CandidateInit): string | undefined {
+  return init.usernameFragment || / ufrag (\S+)/.exec(init.candidate ?? "")?.[1];
+}
+
+/**
+ * The client's candidates for one connection. A client that restarts ICE may trickle the new
+ * generation's candidates before the offer that brings its credentials; werift would add them to
+ * the old generation and drop them with it at the restart, and then at times never settles on a
+ * path of the new one, so that nothing it sends arrives. Such candidates wait for their
+ * description; those of a generation already replaced are dropped.
+ */
+export class RemoteCandidates {
+  private waiting: { ufrag: string; init: CandidateInit }[] = [];
+  /** The generations the client has described so far: a late candidate of an old one is dropped. */
+  private readonly described = new Set<string>();
+
+  constructor(private readonly connection: RTCPeerConnection) {}
+
+  async add(candidateInit: string): Promise<void> {
+    let init: CandidateInit;
+    try {
+      init = JSON.parse(candidateInit) as CandidateInit;
+    } catch {
+      return;
+    }
+    const ufrag = ufragOf(init);
+    if (ufrag === undefined || ufrag === this.currentUfrag()) return this.apply(init);
+    if (this.described.has(ufrag)) return;
+    this.waiting.push({ ufrag, init });
+    if (this.waiting.length > MAX_WAITING_CANDIDATES) this.waiting.shift();
+  }
+
+  /** A description of the client's was applied: the candidates of its generation go in, older ones go. */
+  async descriptionApplied(): Promise<void> {
+    const ufrag = this.currentUfrag();
+    if (ufrag === undefined) return;
+    this.described.add(ufrag);
+    const ready = this.waiting.filter((entry) => entry.ufrag === ufrag);
+    this.waiting = this.waiting.filter((entry) => !this.described.has(entry.ufrag));
+    for (const { init } of ready) await this.apply(init);
+  }
+
+  private currentUfrag(): string | undefined {
+    return /a=ice-ufrag:(\S+)/.exec(this.connection.remoteDescription?.sdp ?? "")?.[1];
+  }
+
+  private async apply(init: CandidateInit): Promise<void> {
+    try {
+      await this.connection.addIceCandidate(init);
+    } catch {
+      // A candidate that does not fit is one path fewer, nothing more.
+    }
+  }
+}

@@ -2,7 +2,7 @@ import { NegotiatedDataChannelID } from "@livekit/protocol";
 import { RTCPeerConnection, type RTCDataChannel, type RTCRtpTransceiver } from "werift";
 import type { AudioWishes, DownTrack, LinkAnswer, LinkEvents, LinkShape, LinkSide, MediaLink } from "./mediaLink";
 import { answerMatchingOffer, receivingMids } from "./sdpSections";
-import { adoptChannel, forwardFeed, keepSections, peerConfig, receiveTracks, sendOnChannel } from "./weriftMedia";
+import { adoptChannel, closeConnection, forwardFeed, keepSections, peerConfig, receiveTracks, RemoteCandidates, sendOnChannel } from "./weriftMedia";
 
 type Kind = "audio" | "video";
 
@@ -49,6 +49,7 @@ interface Section {
  */
 export class WeriftSingleLink implements MediaLink {
   private readonly connection = new RTCPeerConnection(peerConfig("publisher"));
+  private readonly candidates = new RemoteCandidates(this.connection);
   private readonly channels = new Map<string, RTCDataChannel>();
   /** The client's receive-only sections, by mid. */
   private readonly sections = new Map<string, Section>();
@@ -81,6 +82,7 @@ export class WeriftSingleLink implements MediaLink {
     try {
       keepSections(this.connection);
       await this.connection.setRemoteDescription({ type: "offer", sdp: offerSdp });
+      await this.candidates.descriptionApplied();
       this.makeNegotiatedChannels();
       this.takeSections(receivingMids(offerSdp));
       this.place();
@@ -118,11 +120,7 @@ export class WeriftSingleLink implements MediaLink {
 
   async addCandidate(_side: LinkSide, candidateInit: string): Promise<void> {
     // Whatever connection the client names, it has only this one.
-    try {
-      await this.connection.addIceCandidate(JSON.parse(candidateInit));
-    } catch {
-      // A candidate that does not parse or fit is one path fewer, nothing more.
-    }
+    await this.candidates.add(candidateInit);
   }
 
   /** There is no subscriber connection to open: the client's first offer, with the join, sets everything up. */
@@ -160,7 +158,7 @@ export class WeriftSingleLink implements MediaLink {
     if (this.closed) return;
     this.closed = true;
     for (const section of this.sections.values()) section.stop();
-    await this.connection.close();
+    await closeConnection(this.connection);
   }
 
   private sectionCarrying(trackSid: string): Section | undefined {
