@@ -7,6 +7,9 @@ import { logout } from "./end";
 import { isCurrentGeneration } from "./generation";
 import { openSessionStream, type SessionStream } from "./sessionStream";
 
+// The snapshot is applied only once the stream is open, so its code comes with the stream's.
+export { applyBootstrap } from "./bootstrap";
+
 /** The events of the session's stream wait here for the next frame, and are reduced as one batch. */
 let events: EventQueue | null = null;
 

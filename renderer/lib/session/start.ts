@@ -7,7 +7,6 @@ import { currentChannel } from "../store/selectors";
 import { getApp, setApp } from "../store/state";
 import { toastError } from "../store/toast";
 import { repeatUnheardLeave } from "../voice";
-import { applyBootstrap } from "./bootstrap";
 import { ACCOUNT_PART, logout } from "./end";
 import { advanceGeneration, isCurrentGeneration } from "./generation";
 import { startIdleWatch } from "./idle";
@@ -20,7 +19,7 @@ import type * as SessionEvents from "./sessionEvents";
 let sessionEvents: typeof SessionEvents | null = null;
 
 /**
- * The stream's connection and the reduction of its events, a chunk of its own: the sign-in screen
+ * The stream's connection, the reduction of its events and the snapshot's application, a chunk of its own: the sign-in screen
  * runs none of it. The page fetches it ahead: at once when a session is about to
  * resume, else once the sign-in screen has painted.
  */
@@ -40,8 +39,9 @@ async function refetch(generation: number): Promise<void> {
   const sentAt = Date.now();
   try {
     const reply = await page().api.bootstrap();
-    if (!isCurrentGeneration(generation) || seq !== refetchSeq) return;
-    applyBootstrap(reply, sentAt);
+    // A refetch follows a reconnect of a stream the chunk opened, so the chunk is here.
+    if (!isCurrentGeneration(generation) || seq !== refetchSeq || sessionEvents === null) return;
+    sessionEvents.applyBootstrap(reply, sentAt);
     repeatUnheardLeave();
     await reloadOpenChannel();
   } catch {
@@ -92,7 +92,7 @@ export async function startSession(token: string): Promise<void> {
   try {
     const reply = await page().api.bootstrap();
     if (!isCurrentGeneration(generation)) return;
-    applyBootstrap(reply, sentAt);
+    events.applyBootstrap(reply, sentAt);
     stream.release();
     // The events held for the snapshot apply right after it, as one batch.
     events.drainEvents();
