@@ -5,6 +5,7 @@ import { chooseLook, SWEEP_LANGUAGES, SWEEP_SIZES, SWEEP_THEMES } from "./a11ySw
 import { axeViolations, blocking, describeFinding } from "./axe.testing";
 import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
 import { expect, quietContext, test } from "./fixtures";
+import { installGameShell } from "./gameShell.testing";
 import { signIn } from "./signIn";
 import { joinSquadTalking, steadyMicrophone } from "./voice.testing";
 
@@ -58,6 +59,10 @@ interface Screen {
   readonly voice?: boolean;
   /** Signs in as an install that has not seen this version's notes. */
   readonly announce?: boolean;
+  /** Runs as in the desktop shell, whose stand-in bridge answers these operations. */
+  readonly shell?: Record<string, unknown>;
+  /** Preferences of this device stored before the page starts. */
+  readonly prefs?: Record<string, unknown>;
   /** Runs before sign-in, on the server or the page. */
   readonly before?: (context: Context) => Promise<void> | void;
   readonly open: (context: Context) => Promise<void>;
@@ -84,6 +89,41 @@ async function askAssistant(context: Context, question: string): Promise<void> {
   await panel.getByRole("textbox", { name: text("TavrillCompanion_007") }).fill(question);
   await panel.getByRole("button", { name: text("TavrillCompanion_012") }).click();
   await expect(panel.getByRole("button", { name: text("TavrillCompanion_012") })).toBeVisible({ timeout: 15_000 });
+}
+
+/** The speech engine of the desktop shell, ready and listening for the wake word. */
+const LISTENING_SHELL = { "voice.start": null, "voice.packStatus": { state: "ready" } };
+const WAKE_ON = { wakeWord: true, wakeFollowUp: false, wakeVoice: "normal" };
+
+/** Opens one page of the user settings: a tab beside the page on a wide window, a page of its own on a phone. */
+async function settingsPage({ page, text, phone }: Context, tab: TranslationKey, heading: TranslationKey): Promise<void> {
+  await page.getByTestId("user-panel").getByRole("button", { name: text("Sidebar_063") }).click();
+  const dialog = page.getByRole("dialog").first();
+  await dialog.getByRole(phone ? "button" : "tab", { name: text(tab), exact: true }).click();
+  const shown = page.getByRole("heading", { name: text(heading) });
+  await shown.scrollIntoViewIfNeeded();
+  await expect(shown).toBeVisible();
+}
+
+/** The pet's tools show while it holds the focus: from the cat, Tab walks to them. */
+async function tabToPetTool(page: Page, tool: ReturnType<Page["getByTestId"]>): Promise<void> {
+  await page.getByTestId("pet-cat").focus();
+  for (let presses = 0; presses < 4 && !(await tool.evaluate((element) => element === document.activeElement).catch(() => false)); presses++) await page.keyboard.press("Tab");
+  await expect(tool).toBeFocused();
+}
+
+/** Holds a composer's microphone button down with the keyboard until it records: the assistant panel's, or the pet's. */
+async function dictating(context: Context, source: "panel" | "pet"): Promise<void> {
+  const { page, text } = context;
+  await page.context().grantPermissions(["microphone"]);
+  if (source === "panel") await fromDock(context, "Tavrill");
+  const button = page.getByTestId(`voice-btn-${source}`);
+  if (source === "pet") await tabToPetTool(page, button);
+  await expect(button).toBeEnabled();
+  await button.focus();
+  await page.keyboard.down("Space");
+  await expect(button).toHaveClass(/live/);
+  await expect(button).toHaveAccessibleName(text("VoiceButton_001"));
 }
 
 /** The places a day of use brings, each reached the way a user reaches it. */
@@ -240,6 +280,104 @@ const SCREENS: readonly Screen[] = [
       await expect(page.getByRole("heading", { name: text("mem_title") })).toBeVisible();
     },
   },
+  {
+    name: "the assistant's voice button",
+    before: pluginsOn,
+    async open(context) {
+      await fromDock(context, "Tavrill");
+      const button = context.page.getByTestId("voice-btn-panel");
+      await expect(button).toBeEnabled();
+      await button.focus();
+      await expect(button).toHaveAccessibleName(context.text("voiceInput_007"));
+    },
+  },
+  {
+    name: "dictation while it records",
+    voice: true,
+    before: pluginsOn,
+    open: (context) => dictating(context, "panel"),
+  },
+  {
+    name: "the pet's dictation while it records",
+    voice: true,
+    desktopOnly: true,
+    before: pluginsOn,
+    open: (context) => dictating(context, "pet"),
+  },
+  {
+    name: "the pet's composer",
+    desktopOnly: true,
+    before: pluginsOn,
+    async open({ page, text }) {
+      await tabToPetTool(page, page.getByTestId("pet").getByRole("button", { name: text("TavrillCompanion_016") }));
+      await page.keyboard.press("Enter");
+      await expect(page.getByTestId("pet").getByRole("button", { name: text("TavrillCompanion_015") })).toHaveAttribute("aria-pressed", "true");
+    },
+  },
+  {
+    name: "a voice message while it records",
+    voice: true,
+    async open({ page, text }) {
+      await page.context().grantPermissions(["microphone"]);
+      await openNightOwls(page);
+      await page.getByTestId("server-sidebar").getByTestId("channel-100").click();
+      const record = page.getByRole("button", { name: text("vm_record"), exact: true });
+      await record.focus();
+      await page.keyboard.press("Enter");
+      await expect(page.getByTestId("voice-rec-bar")).toBeVisible();
+      await expect(page.getByTestId("voice-rec-bar").getByRole("button", { name: text("vm_send") })).toBeVisible();
+    },
+  },
+  {
+    name: "the pet listening for the wake word",
+    desktopOnly: true,
+    before: pluginsOn,
+    shell: LISTENING_SHELL,
+    prefs: WAKE_ON,
+    async open({ page, text }) {
+      await expect(page.getByTestId("pet-ear")).toBeVisible();
+      await expect(page.getByTestId("pet-ear")).toHaveAccessibleName(text("wake_ear"));
+    },
+  },
+  {
+    name: "the pet hearing its wake word",
+    desktopOnly: true,
+    before: pluginsOn,
+    shell: LISTENING_SHELL,
+    prefs: WAKE_ON,
+    async open({ page, text }) {
+      await expect(page.getByTestId("pet-ear")).toBeVisible();
+      await page.evaluate(() => (window as unknown as { gameShell: { push(name: string, pushed: unknown): void } }).gameShell.push("voice.onEvent", { kind: "wake" }));
+      await expect(page.getByTestId("pet-bubble")).toHaveText(text("wake_listening"));
+    },
+  },
+  {
+    name: "the wake-word settings",
+    before: pluginsOn,
+    shell: LISTENING_SHELL,
+    prefs: WAKE_ON,
+    async open(context) {
+      await settingsPage(context, "privacy_title", "wake_title");
+      await expect(context.page.getByRole("switch", { name: context.text("wake_switch") })).toBeChecked();
+    },
+  },
+  {
+    name: "the wake-word settings before the voice pack",
+    before: pluginsOn,
+    shell: { "voice.packStatus": { state: "missing", size: 136_314_880 } },
+    async open(context) {
+      await settingsPage(context, "privacy_title", "wake_title");
+      await expect(context.page.getByRole("button", { name: context.text("wake_packDownload") })).toBeVisible();
+    },
+  },
+  {
+    name: "the pet settings",
+    before: pluginsOn,
+    async open(context) {
+      await settingsPage(context, "UserSettings_002", "TavrillCompanion_005");
+      await expect(context.page.getByRole("switch", { name: context.text("PetSettings_005") })).toBeVisible();
+    },
+  },
 ];
 
 const others: BrowserContext[] = [];
@@ -281,6 +419,13 @@ for (const size of SWEEP_SIZES) {
               },
             };
             if (screen.voice === true) await steadyMicrophone(page);
+            if (screen.shell !== undefined) await page.addInitScript(installGameShell, screen.shell);
+            if (screen.prefs !== undefined) {
+              await page.addInitScript((prefs) => {
+                const stored = JSON.parse(localStorage.getItem("halvora.prefs") ?? "{}") as Record<string, unknown>;
+                localStorage.setItem("halvora.prefs", JSON.stringify({ ...stored, ...prefs }));
+              }, screen.prefs);
+            }
             await screen.before?.(context);
             await signIn(page, "mika", undefined, language);
             await screen.open(context);
