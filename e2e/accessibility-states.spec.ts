@@ -99,6 +99,8 @@ async function askAssistant(context: Context, question: string): Promise<void> {
 /** The speech engine of the desktop shell, ready and listening for the wake word. */
 const LISTENING_SHELL = { "voice.start": null, "voice.packStatus": { state: "ready" } };
 const WAKE_ON = { wakeWord: true, wakeFollowUp: false, wakeVoice: "normal" };
+/** The pet on a wide window (a phone shows none), listening for the wake word in the desktop shell. */
+const PET_LISTENING = { desktopOnly: true, before: pluginsOn, shell: LISTENING_SHELL, prefs: WAKE_ON } as const;
 
 /** Opens one page of the user settings: a tab beside the page on a wide window, a page of its own on a phone. */
 async function settingsPage({ page, text, phone }: Context, tab: TranslationKey, heading: TranslationKey): Promise<void> {
@@ -378,10 +380,7 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: "the pet listening for the wake word",
-    desktopOnly: true,
-    before: pluginsOn,
-    shell: LISTENING_SHELL,
-    prefs: WAKE_ON,
+    ...PET_LISTENING,
     async open({ page, text }) {
       await expect(page.getByTestId("pet-ear")).toBeVisible();
       await expect(page.getByTestId("pet-ear")).toHaveAccessibleName(text("wake_ear"));
@@ -389,10 +388,7 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: "the pet hearing its wake word",
-    desktopOnly: true,
-    before: pluginsOn,
-    shell: LISTENING_SHELL,
-    prefs: WAKE_ON,
+    ...PET_LISTENING,
     async open({ page, text }) {
       await expect(page.getByTestId("pet-ear")).toBeVisible();
       await page.evaluate(() => (window as unknown as { gameShell: { push(name: string, pushed: unknown): void } }).gameShell.push("voice.onEvent", { kind: "wake" }));
