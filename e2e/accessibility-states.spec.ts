@@ -158,12 +158,14 @@ async function gamesTool(context: Context, game: TranslationKey | null, tab: Tra
   await expect(panel).toBeVisible();
 }
 
-/** Lena in Squad, and two songs asked for there from the music panel: one plays, one waits. */
+/** In Squad with Lena, two songs asked for from the music panel: one plays, one waits. */
 async function withSongs(context: Context): Promise<void> {
   const { page, text } = context;
   await inSquad(context);
-  // A phone shows the room over everything: its header's back button returns to the channels.
+  // Away from the room's stage, whose lyrics move with the song and are never at rest for a check:
+  // a phone's header has a back button to the channels, a wide window opens a text channel.
   if (context.phone) await page.getByRole("button", { name: text("App_015") }).click();
+  else await page.getByTestId("server-sidebar").getByTestId("channel-100").click();
   await fromDock(context, text("index_001"));
   const panel = page.getByTestId("music-panel");
   for (const [phrase, title] of [["night owls", "Night Owls Theme"], ["rainy", "Rainy Window (Lo-fi Mix)"]] as const) {

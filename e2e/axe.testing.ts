@@ -12,12 +12,6 @@ export interface Finding {
   readonly summary: string;
 }
 
-/**
- * Text drawn only as decoration, hidden from screen readers and left out of the check: the lyrics
- * lines around the current one, which fade out by their distance from it (the current line is checked).
- */
-const DECORATION: readonly string[] = [".lyric-line[aria-hidden='true']"];
-
 /** The impacts that fail a screen. */
 const BLOCKING: readonly ImpactValue[] = ["serious", "critical"];
 
@@ -48,13 +42,13 @@ export async function axeViolations(page: Page): Promise<Finding[]> {
     ),
   );
   if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE_SOURCE });
-  const results = await page.evaluate((decoration) => {
-    const engine = (window as unknown as { axe: { run(context: object, options: object): Promise<AxeResults> } }).axe;
-    return engine.run({ include: [document], exclude: decoration.map((selector) => [selector]) }, {
+  const results = await page.evaluate(() => {
+    const engine = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe;
+    return engine.run(document, {
       runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"] },
       resultTypes: ["violations"],
     });
-  }, DECORATION);
+  });
   return findingsOf(results.violations);
 }
 
