@@ -577,6 +577,15 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: "the sticker picker",
+    async open({ page, text }) {
+      await openNightOwls(page);
+      await page.getByTestId("server-sidebar").getByTestId("channel-100").click();
+      await page.getByRole("button", { name: text("stickersTitle"), exact: true }).click();
+      await expect(page.getByRole("dialog").last()).toBeVisible();
+    },
+  },
+  {
     name: "the assistant's modes",
     before: pluginsOn,
     async open(context) {
