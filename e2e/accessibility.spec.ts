@@ -51,7 +51,13 @@ async function openUserSettings({ page, text, phone }: Context, pageKey: Transla
 }
 
 /** The screens looked at, each reached the way a user reaches it. */
-const SCREENS: readonly { readonly name: string; readonly signedIn: boolean; open(context: Context): Promise<void> }[] = [
+const SCREENS: readonly {
+  readonly name: string;
+  readonly signedIn: boolean;
+  /** Held to no finding at all, of any impact. */
+  readonly clean?: boolean;
+  open(context: Context): Promise<void>;
+}[] = [
   {
     name: "sign-in",
     signedIn: false,
@@ -64,6 +70,7 @@ const SCREENS: readonly { readonly name: string; readonly signedIn: boolean; ope
   {
     name: "emoji picker",
     signedIn: true,
+    clean: true,
     async open(context) {
       await openGeneral(context);
       const row = context.page.getByTestId("message-list").locator(`[data-message-id="${MESSAGE}"]`);
@@ -99,7 +106,7 @@ const SCREENS: readonly { readonly name: string; readonly signedIn: boolean; ope
     },
   },
   { name: "server settings: overview", signedIn: true, open: (context) => openServerSettings(context, "ServerSettings_001") },
-  { name: "server settings: roles", signedIn: true, open: (context) => openServerSettings(context, "ContextMenu_036") },
+  { name: "server settings: roles", signedIn: true, clean: true, open: (context) => openServerSettings(context, "ContextMenu_036") },
   { name: "user settings: account", signedIn: true, open: (context) => openUserSettings(context, "UserSettings_001") },
   { name: "user settings: notifications", signedIn: true, open: (context) => openUserSettings(context, "UserSettings_007") },
 ];
@@ -115,6 +122,7 @@ sweepLooks(({ language, phone }) => {
       // Every finding goes with the result; the serious and critical ones fail the screen.
       await testInfo.attach("axe-findings.txt", { body: findings.map(describeFinding).join("\n") || "(none)", contentType: "text/plain" });
       expect(blocking(findings).map(describeFinding), `serious or critical findings on ${screen.name}`).toEqual([]);
+      if (screen.clean === true) expect(findings.map(describeFinding), `findings on ${screen.name}`).toEqual([]);
     });
   }
 });

@@ -10,7 +10,7 @@ import type { Language } from "../shared/i18n/translate";
  * shell does not support it. A subscription ("onMatchStatus", "valorant.onStore") takes what the
  * test pushes under its name. The session token is kept in the tab's session storage.
  */
-function installGameShell(answers: Record<string, unknown>): void {
+export function installGameShell(answers: Record<string, unknown>): void {
   const calls: unknown[][] = [];
   const listeners: Record<string, ((pushed: unknown) => void)[]> = {};
   const subscribe = (name: string) => (callback: (pushed: unknown) => void) => {

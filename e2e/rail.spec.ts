@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import type { ServerRecord } from "../testserver/world";
 import { newMember } from "../testserver/world";
-import { expect, test } from "./fixtures";
+import { translate } from "../shared/i18n/translate";
+import { expect, quietContext, test } from "./fixtures";
 import { signIn } from "./signIn";
 
 /** A third server of mika's, beside the demo community's two. */
@@ -72,4 +73,50 @@ test("servers dragged into a folder and reordered keep their order after a reloa
     "rail-server-10",
     "rail-server-12",
   ]);
+});
+
+test("the keyboard moves servers into, within and out of an open folder, and the other device follows", async ({ page, server, browser }) => {
+  server.world.servers.set(12, chillZone());
+  server.world.rails.set(1, [{ id: "fkeys0001", name: null, color: null, servers: [10, 12] }, 11]);
+  // The folder is shown open on this device only.
+  await page.addInitScript(() => {
+    const stored = JSON.parse(localStorage.getItem("halvora.prefs") ?? "{}") as Record<string, unknown>;
+    localStorage.setItem("halvora.prefs", JSON.stringify({ ...stored, openFolders: ["fkeys0001"] }));
+  });
+  await signIn(page);
+  const other = await quietContext(browser, { baseURL: server.url });
+  const second = await other.newPage();
+  await signIn(second);
+  const announced = page.getByTestId("announcer");
+  const folder = page.getByTestId("rail-folder-fkeys0001");
+  const inFolder = () => folder.locator("[data-testid^='rail-server-']").evaluateAll((items) => items.map((item) => item.getAttribute("data-testid")));
+
+  const rankedGrind = page.getByTestId("rail-server-11").getByRole("button");
+  await expect(rankedGrind).toHaveAttribute("aria-keyshortcuts", "Alt+ArrowUp Alt+ArrowDown");
+  await rankedGrind.focus();
+  // Up from below the open folder: in at its end, then one place further up.
+  await page.keyboard.press("Alt+ArrowUp");
+  await expect.poll(inFolder).toEqual(["rail-server-10", "rail-server-12", "rail-server-11"]);
+  await expect(announced).toHaveText(translate("zh", "a11yMoveRailFolder", { p0: "Ranked Grind", p1: "3", p2: "3", p3: "Night Owls、Chill Zone、Ranked Grind" }));
+  await expect(rankedGrind).toBeFocused();
+  await page.keyboard.press("Alt+ArrowUp");
+  await expect.poll(inFolder).toEqual(["rail-server-10", "rail-server-11", "rail-server-12"]);
+  await expect(rankedGrind).toBeFocused();
+
+  // The plain arrows still walk the rail; Night Owls at the folder's top steps out above it.
+  await page.keyboard.press("ArrowUp");
+  await expect(page.getByTestId("rail-server-10").getByRole("button")).toBeFocused();
+  await page.keyboard.press("Alt+ArrowUp");
+  await expect.poll(() => railOrder(page)).toEqual(["rail-server-10", "rail-folder-fkeys0001"]);
+  await expect(announced).toHaveText(translate("zh", "a11yMoveRail", { p0: "Night Owls", p1: "1", p2: "2" }));
+  await expect(page.getByTestId("rail-server-10").getByRole("button")).toBeFocused();
+  await expect.poll(() => server.world.rails.get(1)).toEqual([10, { id: "fkeys0001", name: null, color: null, servers: [11, 12] }]);
+
+  // The other device of the account shows the same order at once, and so does a fresh start.
+  await expect.poll(() => railOrder(second)).toEqual(["rail-server-10", "rail-folder-fkeys0001"]);
+  await expect(second.getByTestId("rail-folder-fkeys0001").getByRole("button")).toHaveAttribute("title", "Ranked Grind、Chill Zone");
+  await page.reload();
+  await expect.poll(() => railOrder(page)).toEqual(["rail-server-10", "rail-folder-fkeys0001"]);
+  expect(await inFolder()).toEqual(["rail-server-11", "rail-server-12"]);
+  await other.close();
 });

@@ -122,3 +122,46 @@ test("a moderator's breakout moves a member into a room and, when ended, back", 
   await expect.poll(() => seated(server, SQUAD)).toEqual([LENA]);
   expect(server.world.servers.get(NIGHT_OWLS)?.channels.some((channel) => channel.id === room)).toBe(false);
 });
+
+test("breakout people are placed from the keyboard alone, and the placed member lands in the room", async ({ page, browser, server }) => {
+  await steadyMicrophone(page);
+  await signIn(page, "lena");
+  await page.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
+  await page.getByTestId(`channel-${SQUAD}`).dblclick();
+  await expect.poll(() => seated(server, SQUAD)).toEqual([LENA]);
+
+  const jun = await secondPage(browser, server.url, async (other) => {
+    await signIn(other, "jun");
+    await other.getByTestId(`rail-server-${NIGHT_OWLS}`).click();
+  });
+  // The keyboard's right click on the channel, then down the menu to the breakout entry.
+  await jun.getByTestId(`channel-${SQUAD}`).focus();
+  await jun.keyboard.press("Shift+F10");
+  const entry = jun.getByRole("menuitem", { name: zh.breakout_start });
+  await expect(entry).toBeVisible();
+  for (let presses = 0; presses < 20 && !(await entry.evaluate((item) => item === document.activeElement)); presses++) await jun.keyboard.press("ArrowDown");
+  await jun.keyboard.press("Enter");
+  const dialog = jun.getByTestId("breakout-dialog");
+  await dialog.getByRole("radio", { name: new RegExp(`^${zh.breakout_random}`) }).focus();
+  await jun.keyboard.press("ArrowRight");
+  await expect(dialog.getByRole("radio", { name: new RegExp(`^${zh.breakout_manual}`) })).toBeChecked();
+
+  // Enter on the person picks them; Enter on a room's head puts them there, and it is said aloud.
+  const roomTwo = text("breakout_room_default", { p0: "2" });
+  await dialog.getByTestId("breakout-column-stay").getByRole("button", { name: /Lena$/ }).focus();
+  await jun.keyboard.press("Enter");
+  await expect(dialog.getByTestId("breakout-column-stay").getByRole("button", { name: /Lena$/ })).toHaveAttribute("aria-pressed", "true");
+  await jun.keyboard.press("Tab");
+  await expect(dialog.getByTestId("breakout-column-1").getByRole("button", { name: new RegExp(text("breakout_room_default", { p0: "1" })) })).toBeFocused();
+  await jun.keyboard.press("Tab");
+  await jun.keyboard.press("Enter");
+  await expect(dialog.getByTestId("breakout-column-2").getByRole("button", { name: /Lena$/ })).toBeVisible();
+  await expect(jun.getByTestId("announcer")).toHaveText(text("a11yMoveBreakout", { p0: "Lena", p1: roomTwo }));
+
+  await dialog.getByRole("button", { name: zh.breakout_go }).focus();
+  await jun.keyboard.press("Enter");
+  await expect(jun.getByTestId("toast")).toHaveText(zh.breakout_started);
+  const room = server.world.servers.get(NIGHT_OWLS)?.breakouts?.[0]?.rooms[1] ?? -1;
+  await expect(page.getByTestId("toast")).toHaveText(text("breakout_moved_in", { p0: isolated(roomTwo) }));
+  await expect.poll(() => seated(server, room)).toEqual([LENA]);
+});

@@ -72,7 +72,7 @@ export function MusicPanel({ server }: { readonly server: Server }) {
   const [lib, setLib] = useState<Library | null>(null);
   const [picker, setPicker] = useState<PickerState | null>(null);
   const [note, say] = useNote();
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLElement>(null);
   const listArea = useRef<HTMLDivElement>(null);
   const openListRef = useRef(openList);
   useLayoutEffect(() => {
@@ -193,7 +193,8 @@ export function MusicPanel({ server }: { readonly server: Server }) {
 
   return (
     <PanelCtx.Provider value={ctx}>
-      <div ref={root} className="music-panel" data-testid="music-panel" onClick={closePicker}>
+      {/* A region of its own, so its header is the panel's and not a second banner of the page. */}
+      <section ref={root} className="music-panel" aria-label={t("index_001")} data-testid="music-panel" onClick={closePicker}>
         <header className="music-header" {...PLUGIN_HANDLE}>
           <Music size={18} />
           <div className="music-header-text">
@@ -242,7 +243,7 @@ export function MusicPanel({ server }: { readonly server: Server }) {
           {tab === "history" && <HistoryTab />}
         </div>
         {picker !== null && <Picker picker={picker} onClose={closePicker} reopen={reopen} />}
-      </div>
+      </section>
     </PanelCtx.Provider>
   );
 }

@@ -13,7 +13,7 @@ export interface PanelContext {
   readonly lib: Library | null;
   readonly favourites: ReadonlySet<string>;
   readonly deps: PanelDeps;
-  readonly root: RefObject<HTMLDivElement | null>;
+  readonly root: RefObject<HTMLElement | null>;
   readonly openPicker: (track: Track, button: HTMLElement) => void;
   readonly openList: (list: Playlist) => void;
   readonly myId: number | null;

@@ -65,7 +65,8 @@ export function GamesPanel({ server }: { readonly server: Server }) {
       <header className="games-panel-head" {...PLUGIN_HANDLE}>
         <Gamepad className="games-panel-mark" size={20} />
         <div className="games-panel-title">
-          <b>{t("games_title")}</b>
+          {/* The panel's heading: its tools' section titles stand one level below it. */}
+          <h2 className="games-panel-heading">{t("games_title")}</h2>
           <span>{gameLabel(current.game)}</span>
         </div>
         <IconButton label={t("games_close")} className="games-panel-close" icon={<X size={16} />} onClick={() => pluginsSlice.set({ panel: null })} />

@@ -151,15 +151,21 @@ function PhoneList({ tabs, onOpen, headingId }: { readonly tabs: readonly Settin
 function PhonePage({ tab, tabs, pages, headingId, onBack }: LayoutProps & { readonly onBack: () => void }) {
   const t = useT();
   const listed = tabs.find((info) => info.id === tab);
+  const title = listed ? t(listed.label) : t("UserSettings_010");
   return (
     <>
-      {!embedSection() && (
+      {/* Alone in the phone app's own window the page has no header of its own, but still names the dialog. */}
+      {embedSection() ? (
+        <h2 id={headingId} className="visually-hidden">
+          {title}
+        </h2>
+      ) : (
         <header className="user-settings-header">
           <button type="button" className="user-settings-back" onClick={onBack}>
             <Chevron />
             <span>{t("UserSettings_010")}</span>
           </button>
-          <h2 id={headingId}>{listed ? t(listed.label) : t("UserSettings_010")}</h2>
+          <h2 id={headingId}>{title}</h2>
           <CloseButton />
         </header>
       )}

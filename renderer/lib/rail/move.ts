@@ -1,7 +1,8 @@
 import type { Id, RailEntry, RailFolder } from "../../../shared/records";
 import { isFolder, same, type RailDrop, type RailRef } from "./refs";
 
-function isAt(item: RailEntry, ref: RailRef): boolean {
+/** Whether the entry is the item `ref` names. */
+export function isAt(item: RailEntry, ref: RailRef): boolean {
   return isFolder(item) ? ref.kind === "folder" && item.id === ref.id : ref.kind === "server" && item === ref.id;
 }
 

@@ -6,6 +6,10 @@ export const zhAccess = {
   a11yVoiceSpeaking: "正在说话",
   a11yVoiceSharing: "正在共享屏幕",
   a11yCallRinging: "{p0} 正在呼叫你",
+  a11yMoveRail: "{p0} 移到了第 {p1} 位，共 {p2} 项",
+  a11yMoveRailFolder: "{p0} 移到了文件夹「{p3}」的第 {p1} 位，共 {p2} 个",
+  a11yMoveBreakout: "{p0} 分到了「{p1}」",
+  a11yRolesActions: "操作",
 } satisfies Record<string, string>;
 
 export const enAccess: Record<keyof typeof zhAccess, string> = {
@@ -15,4 +19,8 @@ export const enAccess: Record<keyof typeof zhAccess, string> = {
   a11yVoiceSpeaking: "speaking",
   a11yVoiceSharing: "sharing their screen",
   a11yCallRinging: "{p0} is calling you",
+  a11yMoveRail: "{p0} moved to place {p1} of {p2}",
+  a11yMoveRailFolder: "{p0} moved to place {p1} of {p2} in the folder {p3}",
+  a11yMoveBreakout: "{p0} placed in {p1}",
+  a11yRolesActions: "Actions",
 };

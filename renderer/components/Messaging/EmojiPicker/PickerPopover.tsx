@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from "react";
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from "react";
 import { createPortal } from "react-dom";
 import { isPhoneLayout } from "../../../lib/channels";
 import { openingFocus } from "../../ui/modalFocus";
@@ -76,6 +76,7 @@ export interface PickerPopoverProps {
  */
 export function PickerPopover({ anchor, label, onClose, children }: PickerPopoverProps) {
   const box = useRef<HTMLDivElement>(null);
+  const headingId = useId();
   const phone = usePickerDismiss(box, anchor, onClose);
 
   const place = phone ? undefined : pickerBox(anchor, { width: window.innerWidth, height: window.innerHeight });
@@ -85,12 +86,16 @@ export function PickerPopover({ anchor, label, onClose, children }: PickerPopove
       className={phone ? "emoji-picker emoji-picker-sheet" : "emoji-picker"}
       role="dialog"
       aria-modal="true"
-      aria-label={label}
+      aria-labelledby={headingId}
       data-testid="emoji-picker"
       style={place}
       onKeyDown={keepSteeringKeys}
     >
       {phone && <div className="emoji-picker-grip" aria-hidden="true" />}
+      {/* The picker's own heading, so the titles of its sections sit one level below it wherever it opens. */}
+      <h2 id={headingId} className="visually-hidden">
+        {label}
+      </h2>
       {children}
     </div>,
     document.body,

@@ -16,7 +16,13 @@ function Line({ line, distance, ms }: { readonly line: LyricLine; readonly dista
   const current = distance === 0;
   const text = line.text === "" ? "♪" : line.text;
   return (
-    <div className={current ? "lyric-line current" : "lyric-line"} style={current ? undefined : { opacity: lineOpacity(distance) }} data-testid={current ? "lyric-current" : undefined}>
+    // The lines around the current one fade out as context; a screen reader hears the current line only.
+    <div
+      className={current ? "lyric-line current" : "lyric-line"}
+      style={current ? undefined : { opacity: lineOpacity(distance) }}
+      aria-hidden={current ? undefined : true}
+      data-testid={current ? "lyric-current" : undefined}
+    >
       <div className="lyric-text">
         {current && line.words && line.words.length > 0
           ? line.words.map((word, index) => (

@@ -11,6 +11,7 @@ import { RailItem } from "./RailItem";
 import { dropOn } from "./ServerButton";
 import type { RailDrag } from "./useRailDrag";
 import { VoiceMark } from "./VoiceMark";
+import { railMoveKeys } from "./railMoveKeys";
 import { railKey } from "./railSelection";
 
 const SHAPE = { acceptsInto: true, acceptsAfter: true } as const;
@@ -33,6 +34,7 @@ export function ClosedFolder({ folder, drag }: { readonly folder: RailFolder; re
       testId={`rail-folder-${folder.id}`}
       buttonStyle={{ backgroundColor: `${folderColor(folder)}${CLOSED_FOLDER_ALPHA}` }}
       drag={drag.item(ref, SHAPE)}
+      onMoveKey={railMoveKeys(ref)}
       drop={dropOn(drag.indicator, ref)}
       marks={
         <>

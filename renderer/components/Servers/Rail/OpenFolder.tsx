@@ -5,6 +5,7 @@ import { Folder } from "../../ui/icons";
 import { RailItem } from "./RailItem";
 import { dropOn, ServerButton } from "./ServerButton";
 import type { RailDrag } from "./useRailDrag";
+import { railMoveKeys } from "./railMoveKeys";
 import { railKey } from "./railSelection";
 
 const HEAD = { acceptsInto: true, acceptsAfter: false } as const;
@@ -33,6 +34,7 @@ export function OpenFolder({ folder, drag, onNavigate }: OpenFolderProps) {
         className="rail-folder open"
         testId={`rail-folder-head-${folder.id}`}
         drag={drag.item(ref, HEAD)}
+        onMoveKey={railMoveKeys(ref)}
         drop={drop === "into" ? "into" : null}
         onClick={() => setFolderOpen(folder.id, false)}
         onContextMenu={(event) => openMenu(event, { kind: "folder", folderId: folder.id })}

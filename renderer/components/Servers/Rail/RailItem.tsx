@@ -1,8 +1,9 @@
-import type { CSSProperties, MouseEvent, ReactNode } from "react";
+import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from "react";
 import type { DropWhere } from "../../../lib/rail";
 import type { DragItemProps } from "./useRailDrag";
 import { IconButton } from "../../ui/IconButton";
 import { useRovingItem } from "../../ui/rovingList";
+import { RAIL_MOVE_KEYS } from "./railMoveKeys";
 
 export interface RailItemProps {
   /** The tooltip and accessible name of the button. */
@@ -15,6 +16,8 @@ export interface RailItemProps {
   readonly marks?: ReactNode;
   readonly onClick: () => void;
   readonly onContextMenu?: (event: MouseEvent<HTMLElement>) => void;
+  /** Moves the item with the keyboard (see `railMoveKeys`); such an item names its keys. */
+  readonly onMoveKey?: (event: KeyboardEvent<HTMLElement>) => void;
   readonly drag?: DragItemProps;
   /** The drop indicator drawn on this item. */
   readonly drop?: DropWhere | null;
@@ -29,7 +32,7 @@ export interface RailItemProps {
  * hover, tallest when active) and its marks.
  */
 export function RailItem(props: RailItemProps) {
-  const { label, rovingKey, active = false, unread = false, marks, onClick, onContextMenu, drag, drop, className, buttonStyle, testId, children } = props;
+  const { label, rovingKey, active = false, unread = false, marks, onClick, onContextMenu, onMoveKey, drag, drop, className, buttonStyle, testId, children } = props;
   const roving = useRovingItem(rovingKey);
   const classes = ["rail-item"];
   if (className) classes.push(className);
@@ -47,6 +50,8 @@ export function RailItem(props: RailItemProps) {
         {...roving.props}
         onClick={onClick}
         onContextMenu={onContextMenu}
+        onKeyDown={onMoveKey}
+        aria-keyshortcuts={onMoveKey === undefined ? undefined : RAIL_MOVE_KEYS}
       >
         {children}
       </IconButton>

@@ -6,6 +6,7 @@ import { serverUnreadTotal, useApp } from "../../../lib/store";
 import { ServerIcon } from "../../ui/ServerIcon";
 import { UnreadBadge } from "./RailBadge";
 import { RailItem } from "./RailItem";
+import { railMoveKeys } from "./railMoveKeys";
 import { railKey, railSelection } from "./railSelection";
 import type { RailDrag } from "./useRailDrag";
 import { VoiceMark } from "./VoiceMark";
@@ -44,6 +45,7 @@ export function ServerButton({ serverId, inFolder, drag, onNavigate }: ServerBut
       className={inFolder ? "rail-server in-folder" : "rail-server"}
       testId={`rail-server-${serverId}`}
       drag={drag.item(ref, inFolder ? IN_FOLDER : TOP_LEVEL)}
+      onMoveKey={railMoveKeys(ref)}
       drop={dropOn(drag.indicator, ref)}
       marks={
         <>

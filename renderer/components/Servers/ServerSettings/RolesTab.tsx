@@ -130,7 +130,9 @@ export function RolesTab({ server }: { readonly server: Server }) {
         <div className="roles-head" role="row">
           <span role="columnheader">{t("rolesCount", { count: roles.length })}</span>
           <span role="columnheader">{t("Dialogs_027")}</span>
-          <span role="columnheader" />
+          <span role="columnheader">
+            <span className="visually-hidden">{t("a11yRolesActions")}</span>
+          </span>
         </div>
         {rows.length === 0 && <p className="settings-hint">{t("rolesEmpty")}</p>}
         {rows.map((role) => {
@@ -159,11 +161,13 @@ export function RolesTab({ server }: { readonly server: Server }) {
               }}
               onDrop={onDrop}
             >
-              <button type="button" role="cell" className="roles-name" onClick={() => select(role.id)}>
-                <Grip className="roles-grip" />
-                <RoleShield color={role.color} />
-                <b>{role.name}</b>
-              </button>
+              <span role="cell" className="roles-name-cell">
+                <button type="button" className="roles-name" onClick={() => select(role.id)}>
+                  <Grip className="roles-grip" />
+                  <RoleShield color={role.color} />
+                  <b>{role.name}</b>
+                </button>
+              </span>
               <span role="cell" className="roles-count">
                 {roleMemberCount(server, role)}
                 <People />

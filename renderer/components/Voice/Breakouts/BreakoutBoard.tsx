@@ -1,7 +1,8 @@
 import { useState, type DragEvent } from "react";
 import type { Id, Server } from "../../../../shared/records";
 import { useT } from "../../../lib/i18n";
-import { displayName, useApp } from "../../../lib/store";
+import { announce } from "../../../lib/a11y/announcements";
+import { displayName, getApp, useApp } from "../../../lib/store";
 import { place, roomOf, type Placements } from "../../../lib/voice/breakoutPlan";
 import { Avatar } from "../../ui/Avatar";
 
@@ -63,6 +64,8 @@ export function BreakoutBoard({ server, present, names, placements, onPlace, mou
   const moveTo = (room: number | null, who: Id | null) => {
     if (who === null) return;
     onPlace(place(placements, who, room));
+    // Said aloud, since a keyboard user presses a column head and may not see the person arrive.
+    announce(t("a11yMoveBreakout", { p0: displayName(who, server, getApp()), p1: room === null ? t("breakout_unplaced") : (names[room] ?? "") }));
     setPicked(null);
     setDragged(null);
   };
