@@ -25,7 +25,7 @@ const test = base.extend<{ joinPath: JoinPath; relay: MediaRelay; where: Where }
   relays: [
     // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
     async ({}, use) => {
-      const relays = { [SINGLE_CONNECTION_PATH]: await startMediaRelay({ singleConnection: true }), [DUAL_CONNECTION_PATH]: await startMediaRelay() };
+      const relays = { [SINGLE_CONNECTION_PATH]: await startMediaRelay({ singleConnection: true }), [DUAL_CONNECTION_PATH]: await startMediaRelay({ singleConnection: false }) };
       await use(relays);
       await Promise.all(Object.values(relays).map((relay) => relay.close()));
     },

@@ -40,13 +40,21 @@ describe("the relay's signalling endpoint", () => {
     expect((await fetch(httpUrl("/rtc/validate", await tokenFor(1)))).status).toBe(200);
   });
 
-  it("unless asked to, sends clients that try the single-connection path back to the dual one", async () => {
-    const reply = await fetch(httpUrl("/rtc/v1/validate", await tokenFor(1)));
-    expect(reply.status).toBe(404);
-    // "requested room does not exist" would make the client give up instead.
-    expect(await reply.text()).not.toMatch(/room does not exist/);
-    const socket = new WebSocket(joinRequestUrl(relay.url, await tokenFor(1), new JoinRequest()));
-    await expect(new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject))).rejects.toThrow(/404/);
+  it("answers the single-connection path unless told not to, and then sends clients back to the dual one", async () => {
+    const validate = (url: string, token: string) => fetch(joinRequestUrl(url, token, new JoinRequest()).replace("ws://", "http://").replace("/rtc/v1?", "/rtc/v1/validate?"));
+    expect((await validate(relay.url, await tokenFor(1))).status).toBe(200);
+    const dualOnly = await startMediaRelay({ singleConnection: false, createLink: (events) => new FakeLink(events) });
+    try {
+      const token = await mintRoomToken(dualOnly.keys, { channelId: 103, userId: 1, role: "person", name: "user 1", micAllowed: true });
+      const reply = await validate(dualOnly.url, token);
+      expect(reply.status).toBe(404);
+      // "requested room does not exist" would make the client give up instead.
+      expect(await reply.text()).not.toMatch(/room does not exist/);
+      const socket = new WebSocket(joinRequestUrl(dualOnly.url, token, new JoinRequest()));
+      await expect(new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject))).rejects.toThrow(/404/);
+    } finally {
+      await dualOnly.close();
+    }
   });
 
   it("takes a participant that leaves out of the room, for the others to see", async () => {

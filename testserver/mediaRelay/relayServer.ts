@@ -35,11 +35,8 @@ export interface MediaRelayOptions {
   /** The loopback port to listen on; a free one when unset or 0. */
   port?: number;
   /**
-   * Whether the single peer connection path answers; off unless asked for. Clients try it first;
-   * without it they get a 404 there and fall back to the dual form, one round trip later. It is
-   * off by default because a browser watching the page's screen share (sent in two copies) on it
-   * at times never decodes a picture (the packets arrive, and it keeps asking for key frames),
-   * while the dual form shows it; both maintained LiveKit clients otherwise hold up on it.
+   * Whether the single peer connection path answers; on unless turned off. Clients try it first;
+   * without it they get a 404 there and fall back to the dual form, one round trip later.
    */
   singleConnection?: boolean;
 }
@@ -71,7 +68,7 @@ export async function startMediaRelay(options: MediaRelayOptions = {}): Promise<
   const keys: RelayKeys = { apiKey: "halvora-dev", apiSecret: randomBytes(32).toString("base64url") };
   const verifier = new TokenVerifier(keys.apiKey, keys.apiSecret);
   const createLink: MediaLinkFactory = options.createLink ?? ((events, shape) => (shape.single ? new WeriftSingleLink(events, shape) : new WeriftLink(events)));
-  const singleConnection = options.singleConnection ?? false;
+  const singleConnection = options.singleConnection ?? true;
   const joinPaths = new Set(singleConnection ? [DUAL_CONNECTION_PATH, SINGLE_CONNECTION_PATH] : [DUAL_CONNECTION_PATH]);
   const now = options.now ?? Date.now;
   const rooms = new Map<string, RelayRoom>();

@@ -1,5 +1,8 @@
 import {
   MediaStream,
+  ReceiverEstimatedMaxBitrate,
+  RtcpPayloadSpecificFeedback,
+  type RtcpPacket,
   type RTCPeerConnection,
   RTCRtpCodecParameters,
   RTP_EXTENSION_URI,
@@ -151,6 +154,34 @@ export function forwardFeed(sender: RTCRtpSender, feed: MediaFeed, trackSid: str
   return () => {
     stopPackets();
     unSubscribe();
+  };
+}
+
+interface RtcpRecipient {
+  handleRtcpPacket(packet: RtcpPacket): void;
+}
+
+/** The part of werift's packet router that hands RTCP to a connection's senders and receivers. */
+interface RtcpRouter {
+  readonly ssrcTable: Record<number, RtcpRecipient | undefined>;
+  routeRtcp: (packet: RtcpPacket) => void;
+}
+
+/**
+ * Hands a key frame request to the sender of the stream it asks about. werift looks such feedback
+ * up by the requester's own SSRC first; a client that sends on the same connection signs its
+ * requests with the SSRC of a stream it sends, so they reach the relay's receiver of that stream
+ * and the relay's sender never hears that its picture was lost.
+ */
+export function routeFeedbackByMedia(connection: RTCPeerConnection): void {
+  const router = (connection as unknown as { router: RtcpRouter }).router;
+  const route = router.routeRtcp;
+  router.routeRtcp = (packet) => {
+    if (packet.type === RtcpPayloadSpecificFeedback.type && packet.feedback.count !== ReceiverEstimatedMaxBitrate.count) {
+      const recipient = router.ssrcTable[packet.feedback.mediaSsrc];
+      if (recipient) return recipient.handleRtcpPacket(packet);
+    }
+    route(packet);
   };
 }
 

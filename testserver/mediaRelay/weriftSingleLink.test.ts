@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { RTCPeerConnection } from "werift";
+import { PictureLossIndication, RtcpPayloadSpecificFeedback, RTCPeerConnection, type RtcpPacket } from "werift";
 import { recordedLinkEvents, silentFeed } from "./fakeLink.testing";
+import { keepSections } from "./weriftMedia";
 import { WeriftSingleLink } from "./weriftSingleLink";
 
 const closers: (() => Promise<unknown>)[] = [];
@@ -61,7 +62,7 @@ describe("a participant's single connection", () => {
     expect(Object.values(next.midToTrackId).sort()).toEqual(["TR_1", "TR_2"]);
   });
 
-  it("puts a section idle once its track stops, and lets it carry another only after the client has seen it idle", async () => {
+  it("puts a section idle once its track stops and never sends another track on it: the next one gets a new section", async () => {
     const { link, events } = linkWithEvents();
     const client = clientWith(1);
     link.sendTrack(track(1));
@@ -69,12 +70,41 @@ describe("a participant's single connection", () => {
     await client.setRemoteDescription({ type: "answer", sdp: first.sdp });
     link.stopTrack("TR_1");
     link.sendTrack(track(2));
-    await vi.waitFor(() => expect(events.sectionsWanted).toHaveBeenCalled());
+    await vi.waitFor(() => expect(events.sectionsWanted).toHaveBeenCalledWith(1, 0));
     const idle = await link.answerPublisher(await offerOf(client), new Map());
     expect(idle.midToTrackId).toEqual({});
     expect(sectionsOf(idle.sdp).map((section) => section.direction)).toEqual(["inactive"]);
     await client.setRemoteDescription({ type: "answer", sdp: idle.sdp });
-    const reused = await link.answerPublisher(await offerOf(client), new Map());
-    expect(Object.values(reused.midToTrackId)).toEqual(["TR_2"]);
+    // Seen idle or not, the spent section stays so; the track waits for the section it asked for.
+    const again = await link.answerPublisher(await offerOf(client), new Map());
+    expect(again.midToTrackId).toEqual({});
+    await client.setRemoteDescription({ type: "answer", sdp: again.sdp });
+    // A browser adds a section; a werift client would recycle the idle one unless told not to.
+    keepSections(client);
+    client.addTransceiver("audio", { direction: "recvonly" });
+    const added = await link.answerPublisher(await offerOf(client), new Map());
+    const [spent, fresh] = sectionsOf(added.sdp);
+    expect(added.midToTrackId).toEqual({ [fresh?.mid as string]: "TR_2" });
+    expect(spent?.direction).toBe("inactive");
+  });
+
+  it("passes a key frame request to the video's publisher when the client signs it with the SSRC of a stream it sends", async () => {
+    const { link } = linkWithEvents();
+    const client = clientWith(0);
+    // Browsers sign their feedback with the SSRC of their first sending stream, here a microphone.
+    client.addTransceiver("audio", { direction: "sendonly" });
+    client.addTransceiver("video", { direction: "recvonly" });
+    const offer = await offerOf(client);
+    const requestKeyFrame = vi.fn();
+    link.sendTrack({ ...track(1), feed: { ...silentFeed("video"), requestKeyFrame } });
+    const answer = await link.answerPublisher(offer, new Map());
+    requestKeyFrame.mockClear();
+
+    const ssrcIn = (sdp: string, kind: string) => Number(/a=ssrc:(\d+)/.exec(sdp.split(/\r?\n(?=m=)/).find((section) => section.startsWith(`m=${kind}`)) ?? "")?.[1]);
+    const pictureLost = new RtcpPayloadSpecificFeedback({ feedback: new PictureLossIndication({ senderSsrc: ssrcIn(offer, "audio"), mediaSsrc: ssrcIn(answer.sdp, "video") }) });
+    // What werift's transport does with each RTCP packet the client sends.
+    const router = (link as unknown as { connection: { router: { routeRtcp(packet: RtcpPacket): void } } }).connection.router;
+    router.routeRtcp(pictureLost);
+    expect(requestKeyFrame).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,7 @@ import { NegotiatedDataChannelID } from "@livekit/protocol";
 import { RTCPeerConnection, type RTCDataChannel, type RTCRtpTransceiver } from "werift";
 import type { AudioWishes, DownTrack, LinkAnswer, LinkEvents, LinkShape, LinkSide, MediaLink } from "./mediaLink";
 import { answerMatchingOffer, receivingMids } from "./sdpSections";
-import { adoptChannel, closeConnection, forwardFeed, keepSections, peerConfig, receiveTracks, RemoteCandidates, sendOnChannel } from "./weriftMedia";
+import { adoptChannel, closeConnection, forwardFeed, keepSections, peerConfig, receiveTracks, RemoteCandidates, routeFeedbackByMedia, sendOnChannel } from "./weriftMedia";
 
 type Kind = "audio" | "video";
 
@@ -25,9 +25,10 @@ function plainAudio(transceiver: RTCRtpTransceiver): void {
 
 /**
  * One receive-only section of the client's connection, which the relay may send a track on. A
- * section carries one track at a time; once its track is gone it goes idle in the next answer, and
- * only after the client has seen it idle may it carry another track: a client announces a received
- * track when its section starts receiving, not when what it receives changes.
+ * section carries one track in its life; once that track is gone it goes idle in the next answer
+ * and stays so. A client ends the received track of a subscription it drops, and a section's
+ * received track is the same object for as long as the section lives: a section that carried a
+ * track would hand the client an ended one for the next, which never shows a picture or plays.
  */
 interface Section {
   readonly transceiver: RTCRtpTransceiver;
@@ -36,7 +37,7 @@ interface Section {
   carrying: DownTrack | null;
   /** Stops the packets of the track it carries; a no-op once stopped. */
   stop: () => void;
-  /** Idle, and either never answered or answered idle: free to carry a track in the next answer. */
+  /** Has never carried a track: free to carry one in the next answer. */
   free: boolean;
 }
 
@@ -74,6 +75,7 @@ export class WeriftSingleLink implements MediaLink {
       if (state === "connected") events.connected();
     });
     receiveTracks(this.connection, events);
+    routeFeedbackByMedia(this.connection);
     this.connection.ondatachannel = ({ channel }) => adoptChannel(channel, this.channels, events);
   }
 
@@ -88,11 +90,7 @@ export class WeriftSingleLink implements MediaLink {
       this.place();
       await this.connection.setLocalDescription(await this.connection.createAnswer());
       const midToTrackId: Record<string, string> = {};
-      for (const [mid, section] of this.sections) {
-        if (section.carrying) midToTrackId[mid] = section.carrying.trackSid;
-        // The client will have seen this section idle: it may carry a track in the next answer.
-        else section.free = true;
-      }
+      for (const [mid, section] of this.sections) if (section.carrying) midToTrackId[mid] = section.carrying.trackSid;
       this.offerAsked = false;
       return { sdp: answerMatchingOffer(offerSdp, this.connection.localDescription?.sdp ?? "", audio), midToTrackId };
     } finally {
