@@ -32,15 +32,20 @@ function findingsOf(results: readonly Result[]): Finding[] {
  * engine goes in as a script of its own.
  */
 export async function axeViolations(page: Page): Promise<Finding[]> {
-  // Colours read halfway through a fade or a hover transition are neither state's colours.
-  await page.evaluate(() =>
-    Promise.all(
-      document
+  // Colours read halfway through a fade or a hover transition are neither state's colours. A view
+  // that starts its fade a frame after it appears (or one fade that starts another) is waited for too.
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    for (let round = 0; round < 5; round += 1) {
+      await frame();
+      await frame();
+      const running = document
         .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+        .filter((animation) => animation.playState === "running" && animation.effect?.getComputedTiming().iterations !== Infinity);
+      if (running.length === 0) return;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
   if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE_SOURCE });
   const results = await page.evaluate(() => {
     const engine = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe;

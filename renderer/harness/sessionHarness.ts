@@ -3,6 +3,7 @@
  * store, for browser tests that start a session without the app's views. Bundled as the global
  * `hlvSession`.
  */
+import { loadAllTexts } from "../lib/i18n";
 import { installSession, startSession } from "../lib/session";
 import { getApp } from "../lib/store";
 import { installVoiceRoom } from "../lib/voice";
@@ -21,7 +22,8 @@ export async function start(token: string): Promise<void> {
     installed = true;
   }
   page().prefs.set({ serverUrl: location.origin });
-  await startSession(token);
+  // A signed-in page holds every text (its views load them before they draw); the first chunk holds only the sign-in screen's.
+  await Promise.all([startSession(token), loadAllTexts()]);
 }
 
 /** What the store holds of the session now. */
