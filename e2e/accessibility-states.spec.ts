@@ -444,7 +444,18 @@ const SCREENS: readonly Screen[] = [
       await page.getByTestId("user-panel").getByRole("button").first().click();
       // A phone shows the own card as a sheet of its own.
       await page.getByRole("button", { name: text("Sidebar_047") }).first().click();
-      await expect(page.getByRole("dialog").first()).toBeVisible();
+      const dialog = page.getByRole("dialog").first();
+      await expect(dialog).toBeVisible();
+      // On a phone the dialog fades in as the card's sheet leaves; its colours count once it is whole.
+      await expect
+        .poll(() =>
+          dialog.evaluate((element) => {
+            let opacity = 1;
+            for (let node: Element | null = element; node !== null; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+            return opacity;
+          }),
+        )
+        .toBe(1);
     },
   },
   {
