@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, runnerImport, type Plugin } from "vite";
@@ -143,12 +144,24 @@ const signedIn = signedInChunk();
 
 const PAGE_MODULE = /\/renderer\/(?!main\.tsx$|workers\/|harness\/).*\.tsx?$/;
 
+const STYLE_IMPORT = /^import\s+["'][^"']+\.css["'];?\s*$/m;
+const bringsStyles = new Map<string, boolean>();
+/** A module that imports a style sheet does that as its work on import: an index file may be the sheet's only importer. */
+function importsStyles(id: string): boolean {
+  let found = bringsStyles.get(id);
+  if (found === undefined) {
+    found = STYLE_IMPORT.test(readFileSync(id, "utf8"));
+    bringsStyles.set(id, found);
+  }
+  return found;
+}
 /**
  * The page's own modules but its bundle entries: they do nothing when imported (the lint rule
  * "no-work-on-import" holds them to it), so a module an index file re-exports is part of a chunk
- * only where something of it is used, and the first chunk takes no module only for its index.
+ * only where something of it is used, and the first chunk takes no module only for its index. A
+ * module that imports a style sheet is the exception.
  */
-const doesNothingWhenImported = (id: string) => PAGE_MODULE.test(id) && !/\.test\.tsx?$|\.testing\.tsx?$/.test(id);
+const doesNothingWhenImported = (id: string) => PAGE_MODULE.test(id) && !/\.test\.tsx?$|\.testing\.tsx?$/.test(id) && !importsStyles(id);
 
 // The page is served by the web build and loaded from disk by the desktop shell, so every
 // asset address is relative.
