@@ -4,6 +4,7 @@ import type { TestServer } from "../testserver/server";
 import { chooseLook, SWEEP_LANGUAGES, SWEEP_SIZES, SWEEP_THEMES } from "./a11ySweep.testing";
 import { axeViolations, blocking, describeFinding } from "./axe.testing";
 import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
+import { sourceWav } from "./entranceSound.testing";
 import { expect, quietContext, test } from "./fixtures";
 import { installGameShell } from "./gameShell.testing";
 import { signIn } from "./signIn";
@@ -624,6 +625,17 @@ const SCREENS: readonly Screen[] = [
       await page.getByTestId("server-sidebar").getByTestId(`channel-${String(room)}`).click({ button: "right" });
       await page.getByRole("menuitem", { name: text("breakout_rename") }).click();
       await expect(page.getByRole("dialog").getByRole("textbox", { name: text("breakout_rename") })).toBeVisible();
+    },
+  },
+  {
+    name: "the entrance sound trimmer",
+    async open(context) {
+      const { page, text } = context;
+      await embedded(context, "settings:sounds");
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: text("entrance_upload") }).click();
+      await (await chooser).setFiles({ name: "tone.wav", mimeType: "audio/wav", buffer: sourceWav(8, 2) });
+      await expect(page.getByRole("dialog", { name: text("entrance_trim_title") }).getByText(text("entrance_trim_len", { p0: "5.0" }))).toBeVisible();
     },
   },
   {
