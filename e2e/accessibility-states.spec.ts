@@ -639,6 +639,24 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: "the screen picker",
+    // Its own list of sources comes from the desktop shell, which a phone does not have.
+    desktopOnly: true,
+    voice: true,
+    shell: {
+      screenSources: [
+        { id: "window:1", name: "Notes", kind: "window", thumbnail: "", icon: null },
+        { id: "window:2", name: "Browser", kind: "window", thumbnail: "", icon: null, minimized: true },
+        { id: "screen:1", name: "Screen 1", kind: "screen", thumbnail: "", icon: null },
+      ],
+    },
+    async open(context) {
+      await inSquad(context);
+      await context.page.getByRole("button", { name: context.text("Sidebar_031") }).first().click();
+      await expect(context.page.getByRole("dialog").getByText("Notes")).toBeVisible();
+    },
+  },
+  {
     name: "the assistant's modes",
     before: pluginsOn,
     async open(context) {
