@@ -4,9 +4,12 @@ import type { TestServer } from "../testserver/server";
 import { chooseLook, SWEEP_LANGUAGES, SWEEP_SIZES, SWEEP_THEMES } from "./a11ySweep.testing";
 import { axeViolations, blocking, describeFinding } from "./axe.testing";
 import { CHROMIUM_ARGS, FAKE_MEDIA_ARGS, findChromium } from "./chromium";
+import { sourceWav } from "./entranceSound.testing";
 import { expect, quietContext, test } from "./fixtures";
 import { installGameShell } from "./gameShell.testing";
 import { signIn } from "./signIn";
+import { callAs } from "./messaging.testing";
+import { paintedPng } from "./server-settings.testing";
 import { joinSquadTalking, steadyMicrophone } from "./voice.testing";
 
 // Night Owls (10): #general (100), the voice channels Lobby (102) and Squad (103); Jun (2) is Mika's
@@ -594,6 +597,74 @@ const SCREENS: readonly Screen[] = [
       await page.getByTestId("server-sidebar").getByTestId("channel-100").click();
       await page.getByRole("button", { name: text("stickersTitle"), exact: true }).click();
       await expect(page.getByRole("dialog").last()).toBeVisible();
+    },
+  },
+  {
+    name: "the image crop dialog",
+    async open(context) {
+      const { page, text } = context;
+      await embedded(context, "settings:account");
+      await page.getByRole("button", { name: text("ServerSettings_011") }).first().click();
+      const picker = page.getByRole("dialog", { name: text("AvatarModals_003") });
+      await picker.getByLabel(text("AvatarModals_004"), { exact: true }).setInputFiles({ name: "me.png", mimeType: "image/png", buffer: await paintedPng(page, 900, 600, "#4fb3ff") });
+      await expect(page.getByRole("dialog", { name: text("AvatarModals_013") }).getByRole("button", { name: text("AvatarModals_019") })).toBeEnabled();
+    },
+  },
+  {
+    name: "a vault entry's view log",
+    async before({ server }) {
+      const added = await callAs(server, "lena", "POST", `/api/channels/${String(VAULT)}/vault`, { game: "VALORANT", note: "", account: "owl-smurf", password: "pw-1" });
+      const { id } = (await added.json()) as { id: number };
+      expect((await callAs(server, "mika", "POST", `/api/vault/${String(id)}/reveal`, { action: "show" })).ok).toBe(true);
+    },
+    async open({ page, text }) {
+      await openNightOwls(page);
+      await page.getByTestId("server-sidebar").getByTestId(`channel-${String(VAULT)}`).click();
+      await page.getByRole("article", { name: "owl-smurf" }).getByRole("button", { name: text("vault_log") }).click();
+      await expect(page.getByRole("dialog").getByText(text("vault_log_show"))).toBeVisible();
+    },
+  },
+  {
+    name: "the breakout room rename",
+    async before({ server }) {
+      const plan = { rooms: ["A", "B"], mode: "manual", minutes: 15, assign: [[], []] };
+      expect((await callAs(server, "mika", "POST", `/api/channels/${String(SQUAD)}/breakout`, plan)).ok).toBe(true);
+    },
+    async open({ page, server, text }) {
+      const room = server.world.servers.get(NIGHT_OWLS)?.breakouts?.[0]?.rooms[0] ?? -1;
+      await openNightOwls(page);
+      await page.getByTestId("server-sidebar").getByTestId(`channel-${String(room)}`).click({ button: "right" });
+      await page.getByRole("menuitem", { name: text("breakout_rename") }).click();
+      await expect(page.getByRole("dialog").getByRole("textbox", { name: text("breakout_rename") })).toBeVisible();
+    },
+  },
+  {
+    name: "the entrance sound trimmer",
+    async open(context) {
+      const { page, text } = context;
+      await embedded(context, "settings:sounds");
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: text("entrance_upload") }).click();
+      await (await chooser).setFiles({ name: "tone.wav", mimeType: "audio/wav", buffer: sourceWav(8, 2) });
+      await expect(page.getByRole("dialog", { name: text("entrance_trim_title") }).getByText(text("entrance_trim_len", { p0: "5.0" }))).toBeVisible();
+    },
+  },
+  {
+    name: "the screen picker",
+    // Its own list of sources comes from the desktop shell, which a phone does not have.
+    desktopOnly: true,
+    voice: true,
+    shell: {
+      screenSources: [
+        { id: "window:1", name: "Notes", kind: "window", thumbnail: "", icon: null },
+        { id: "window:2", name: "Browser", kind: "window", thumbnail: "", icon: null, minimized: true },
+        { id: "screen:1", name: "Screen 1", kind: "screen", thumbnail: "", icon: null },
+      ],
+    },
+    async open(context) {
+      await inSquad(context);
+      await context.page.getByRole("button", { name: context.text("Sidebar_031") }).first().click();
+      await expect(context.page.getByRole("dialog").getByText("Notes")).toBeVisible();
     },
   },
   {

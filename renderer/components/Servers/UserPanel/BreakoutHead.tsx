@@ -27,8 +27,9 @@ export function BreakoutHead({ server, b, myId }: BreakoutHeadProps) {
     if (items.length > 0) openMenu(event, { kind: "custom", title: t("breakout_title"), items });
   };
 
+  // An item of the channel tree, as a category's header is, so its controls button sits inside an item.
   return (
-    <div className="breakout-head" data-testid="breakout-head" onContextMenu={openControls}>
+    <div className="breakout-head" data-testid="breakout-head" role="treeitem" onContextMenu={openControls}>
       <Breakout className="bh-icon" />
       <span className="bh-title">{t("breakout_title")}</span>
       <BreakoutTime b={b} />

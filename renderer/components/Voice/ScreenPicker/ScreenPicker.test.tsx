@@ -117,7 +117,8 @@ describe("the screen picker", () => {
     const lists = fakeShell();
     open();
     await lists.full([{ ...CHAT, minimized: true }]);
-    const placeholder = tile("Chat").querySelector(".screen-thumb.placeholder.minimized");
+    // The note is read with the window's name, in the order they show.
+    const placeholder = tile(`${t("share_minimized")} Chat`).querySelector(".screen-thumb.placeholder.minimized");
     expect(placeholder?.querySelector("img")?.getAttribute("src")).toBe(CHAT.icon);
     expect(placeholder?.textContent).toBe(t("share_minimized"));
   });

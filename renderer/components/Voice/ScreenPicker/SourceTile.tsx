@@ -18,7 +18,6 @@ export function SourceTile({ source, selected, onSelect, onStart }: SourceTilePr
       type="button"
       className={selected ? "screen-tile selected" : "screen-tile"}
       aria-pressed={selected}
-      aria-label={source.name}
       onClick={onSelect}
       onDoubleClick={onStart}
     >
@@ -30,7 +29,7 @@ export function SourceTile({ source, selected, onSelect, onStart }: SourceTilePr
           {minimized && <span className="placeholder-text">{t("share_minimized")}</span>}
         </span>
       )}
-      <span className="screen-name">
+      <span className="source-name">
         {source.icon !== null && <img className="name-icon" src={source.icon} alt="" draggable={false} />}
         <span>{source.name}</span>
       </span>
