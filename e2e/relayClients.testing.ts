@@ -16,6 +16,7 @@ import {
 import type * as Harness from "../renderer/harness/mediaRelayHarness";
 import type { MediaRelay } from "../testserver/mediaRelay/relayServer";
 import type { TestServer } from "../testserver/server";
+import { trackPacketsReceived } from "../testserver/mediaRelay/rtcNodeStats.testing";
 import { mintRoomToken } from "../testserver/voiceMedia/roomTickets";
 import { pageBundle } from "./bundle";
 import { quietContext } from "./fixtures";
@@ -141,29 +142,6 @@ class ToneMicrophone {
   }
 }
 
-/**
- * Packets received on one remote track's own receiver, from the client's statistics of that track
- * (a request of its native layer the Node wrapper does not offer as a method). The statistics of
- * the whole session name a receiver by the track id in the description only on the subscriber
- * connection; on the single connection the client made the receivers itself, under ids of its own.
- */
-async function packetsOf(track: RemoteTrack): Promise<number> {
-  const ffi = globalThis._ffiClientInstance;
-  if (!ffi) return 0;
-  const requestAsyncId = ffi.getNextRequestAsyncId();
-  const answered = ffi.waitFor<{ error?: string; stats: { stats: { case?: string; value?: unknown } }[] }>(
-    (event) => event.message.case === "getStats" && event.message.value.asyncId === requestAsyncId,
-  );
-  ffi.request({ message: { case: "getStats", value: { trackHandle: track.ffi_handle.handle, requestAsyncId } } });
-  const { error, stats } = await answered;
-  if (error) return 0;
-  let packets = 0;
-  for (const { stats: report } of stats) {
-    if (report.case === "inboundRtp") packets += Number((report.value as { received?: { packetsReceived?: bigint } }).received?.packetsReceived ?? 0);
-  }
-  return packets;
-}
-
 /** Decoded energy of each remote audio track this Node participant receives, by track sid. */
 function listen(track: RemoteTrack, energy: Map<string, number>): void {
   const sid = track.sid ?? "";
@@ -205,7 +183,7 @@ export async function nodeParticipant(relay: MediaRelay, userId: number, channel
         const publication = publicationOf(identity, source);
         const track = publication?.track;
         if (!publication?.sid || !track) return { packets: 0, energy: 0 };
-        return { packets: await packetsOf(track), energy: energy.get(publication.sid) ?? 0 };
+        return { packets: await trackPacketsReceived(track), energy: energy.get(publication.sid) ?? 0 };
       }),
     );
   return {

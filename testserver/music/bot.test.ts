@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { musicBotIdentity } from "../../shared/musicBot";
 import { startTestServer, type TestServer } from "../server";
 import { call, DEMO_PASSWORD } from "../streams.testing";
+import { trackPacketsReceived } from "../mediaRelay/rtcNodeStats.testing";
 import { mintRoomToken } from "../voiceMedia/roomTickets";
 
 // The music bot as a participant of a development relay room, heard by a second client of the
@@ -37,13 +38,10 @@ const command = (method: string, path: string, body?: unknown) => call(server, m
 const botSong = (): RemoteTrackPublication | undefined =>
   [...(listener.remoteParticipants.get(BOT)?.trackPublications.values() ?? [])].find((publication) => publication.kind === TrackKind.KIND_AUDIO);
 
-/** Packets the listener has received of a publication. */
+/** Packets the listener has received of the bot's publication with this sid (none while it is not subscribed). */
 async function packetsOf(sid: string): Promise<number> {
-  let packets = 0;
-  for (const report of (await listener.getRtcStats()).subscriberStats) {
-    if (report.stats.case === "inboundRtp" && report.stats.value.inbound?.trackIdentifier === sid) packets += Number(report.stats.value.received?.packetsReceived ?? 0);
-  }
-  return packets;
+  const publication = botSong();
+  return publication?.sid === sid && publication.track ? trackPacketsReceived(publication.track) : 0;
 }
 
 async function heardSong(): Promise<string> {
