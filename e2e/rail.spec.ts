@@ -92,7 +92,7 @@ test("the keyboard moves servers into, within and out of an open folder, and the
   const inFolder = () => folder.locator("[data-testid^='rail-server-']").evaluateAll((items) => items.map((item) => item.getAttribute("data-testid")));
 
   const rankedGrind = page.getByTestId("rail-server-11").getByRole("button");
-  await expect(rankedGrind).toHaveAttribute("aria-keyshortcuts", "Alt+ArrowUp Alt+ArrowDown");
+  await expect(rankedGrind).toHaveAttribute("aria-keyshortcuts", "Alt+ArrowUp Alt+ArrowDown Alt+Shift+ArrowUp Alt+Shift+ArrowDown");
   await rankedGrind.focus();
   // Up from below the open folder: in at its end, then one place further up.
   await page.keyboard.press("Alt+ArrowUp");
@@ -118,5 +118,38 @@ test("the keyboard moves servers into, within and out of an open folder, and the
   await page.reload();
   await expect.poll(() => railOrder(page)).toEqual(["rail-server-10", "rail-folder-fkeys0001"]);
   expect(await inFolder()).toEqual(["rail-server-11", "rail-server-12"]);
+
+  // Inside a folder a server only moves; out at the folder's top, the folder of one is gone.
+  await expect(rankedGrind).toHaveAttribute("aria-keyshortcuts", "Alt+ArrowUp Alt+ArrowDown");
+  await rankedGrind.focus();
+  await page.keyboard.press("Alt+Shift+ArrowUp");
+  expect(await inFolder()).toEqual(["rail-server-11", "rail-server-12"]);
+  await page.keyboard.press("Alt+ArrowUp");
+  await expect.poll(() => railOrder(page)).toEqual(["rail-server-10", "rail-server-11", "rail-server-12"]);
+
+  // Ranked Grind into Night Owls above it: a new folder of the two, Night Owls first, shown closed with the focus on it.
+  await expect(rankedGrind).toBeFocused();
+  await page.keyboard.press("Alt+Shift+ArrowUp");
+  await expect.poll(() => server.world.rails.get(1)).toEqual([
+    { id: expect.stringMatching(/^f[0-9a-z]+$/) as unknown as string, name: null, color: null, servers: [10, 11] },
+    12,
+  ]);
+  const made = server.world.rails.get(1)?.[0];
+  const madeId = typeof made === "object" ? made.id : "";
+  expect(madeId).not.toBe("fkeys0001");
+  await expect(announced).toHaveText(translate("zh", "a11yMoveRailNewFolder", { p0: "Ranked Grind", p1: "Night Owls" }));
+  const madeButton = page.getByTestId(`rail-folder-${madeId}`).getByRole("button");
+  await expect(madeButton).toBeFocused();
+
+  // Chill Zone into the closed folder above it: in at its end.
+  await page.getByTestId("rail-server-12").getByRole("button").focus();
+  await page.keyboard.press("Alt+Shift+ArrowUp");
+  await expect.poll(() => server.world.rails.get(1)).toEqual([{ id: madeId, name: null, color: null, servers: [10, 11, 12] }]);
+  await expect(announced).toHaveText(translate("zh", "a11yMoveRailFolder", { p0: "Chill Zone", p1: "3", p2: "3", p3: "Night Owls、Ranked Grind、Chill Zone" }));
+  await expect(madeButton).toBeFocused();
+
+  // The second device shows the folder the keys made.
+  await expect.poll(() => railOrder(second)).toEqual([`rail-folder-${madeId}`]);
+  await expect(second.getByTestId(`rail-folder-${madeId}`).getByRole("button")).toHaveAttribute("title", "Night Owls、Ranked Grind、Chill Zone");
   await other.close();
 });

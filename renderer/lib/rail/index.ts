@@ -26,6 +26,6 @@ export {
   type RailRef,
 } from "./refs";
 export { sameRail } from "./sameRail";
-export { placeInRail, stepInRail, type RailPlace } from "./step";
+export { groupInRail, placeInRail, stepInRail, type RailPlace } from "./step";
 export { acceptRailEcho, saveRail } from "./save";
 export { serverIdsOf, shownRail } from "./shownRail";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { RailEntry, RailFolder } from "../../../shared/records";
 import { normalizeRail } from "./normalize";
 import { folderRef, serverRef, type RailRef } from "./refs";
-import { placeInRail, stepInRail } from "./step";
+import { groupInRail, placeInRail, stepInRail } from "./step";
 
 const folder = (id: string, servers: number[]): RailFolder => ({ id, name: null, color: null, servers });
 
@@ -39,6 +39,31 @@ describe("stepInRail", () => {
     const moved = stepInRail([folder("A", [1, 2]), 3], S(2), 1, () => true);
     expect(moved).not.toBeNull();
     expect(normalizeRail(moved ?? [], [1, 2, 3])).toEqual([1, 2, 3]);
+  });
+});
+
+describe("groupInRail", () => {
+  // Top level: 1, 7, folder A of 2 and 3 (open or closed makes no difference), 4, folder B of 5 and 6.
+  const WIDE: RailEntry[] = [1, 7, folder("A", [2, 3]), 4, folder("B", [5, 6])];
+  it.each<[string, RailRef, -1 | 1, RailEntry[] | null]>([
+    ["a server goes into the server below: a new folder, that server first", S(1), 1, [folder("N", [7, 1]), folder("A", [2, 3]), 4, folder("B", [5, 6])]],
+    ["a server goes into the server above: a new folder, that server first", S(7), -1, [folder("N", [1, 7]), folder("A", [2, 3]), 4, folder("B", [5, 6])]],
+    ["a server goes into the folder below, at its end", S(7), 1, [1, folder("A", [2, 3, 7]), 4, folder("B", [5, 6])]],
+    ["a server goes into the folder above, at its end", S(4), -1, [1, 7, folder("A", [2, 3, 4]), folder("B", [5, 6])]],
+    ["nothing above the first item", S(1), -1, null],
+    ["a folder does not group", F("A"), 1, null],
+    ["a server inside a folder does not group", S(2), -1, null],
+    ["an item not in the rail does not group", S(9), 1, null],
+  ])("%s", (_, ref, step, expected) => {
+    expect(groupInRail(WIDE, ref, step, "N")).toEqual(expected);
+  });
+
+  it("the last top-level server groups into the folder above it, and the rail it is given stays as it was", () => {
+    const rail: RailEntry[] = [folder("B", [5, 6]), 4];
+    const copy = structuredClone(rail);
+    expect(groupInRail(rail, S(4), 1, "N")).toBeNull();
+    expect(groupInRail(rail, S(4), -1, "N")).toEqual([folder("B", [5, 6, 4])]);
+    expect(rail).toEqual(copy);
   });
 });
 

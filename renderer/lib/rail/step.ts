@@ -44,6 +44,19 @@ export function stepInRail(rail: readonly RailEntry[], ref: RailRef, step: -1 | 
   return drop === null ? null : moveInRail(rail, ref, drop, PROBE_FOLDER_ID);
 }
 
+/**
+ * The rail after putting the top-level server `ref` into the top-level item above (−1) or below
+ * (+1) it, as a drop "into" that item would: with another server it makes a new folder
+ * `newFolderId` of the two, the target first; a folder, open or closed, takes it at its end. Null
+ * for a folder, a server inside a folder, or at either end of the rail.
+ */
+export function groupInRail(rail: readonly RailEntry[], ref: RailRef, step: -1 | 1, newFolderId: string): RailEntry[] | null {
+  if (ref.kind !== "server") return null;
+  const top = rail.findIndex((item) => isAt(item, ref));
+  const neighbour = top < 0 ? undefined : rail[top + step];
+  return neighbour === undefined ? null : moveInRail(rail, ref, { ref: refOf(neighbour), where: "into" }, newFolderId);
+}
+
 /** Where `ref` stands in `rail`, for telling the user after a move; null when it is not there. */
 export function placeInRail(rail: readonly RailEntry[], ref: RailRef): RailPlace | null {
   const top = rail.findIndex((item) => isAt(item, ref));

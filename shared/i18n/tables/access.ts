@@ -10,6 +10,7 @@ export const zhAccess = {
   a11yMoveRailFolder: "{p0} 移到了文件夹「{p3}」的第 {p1} 位，共 {p2} 个",
   a11yMoveBreakout: "{p0} 分到了「{p1}」",
   a11yRolesActions: "操作",
+  a11yMoveRailNewFolder: "{p0} 和 {p1} 组成了一个新文件夹",
 } satisfies Record<string, string>;
 
 export const enAccess: Record<keyof typeof zhAccess, string> = {
@@ -23,4 +24,5 @@ export const enAccess: Record<keyof typeof zhAccess, string> = {
   a11yMoveRailFolder: "{p0} moved to place {p1} of {p2} in the folder {p3}",
   a11yMoveBreakout: "{p0} placed in {p1}",
   a11yRolesActions: "Actions",
+  a11yMoveRailNewFolder: "{p0} and {p1} now make a new folder",
 };

@@ -18,6 +18,8 @@ export interface RailItemProps {
   readonly onContextMenu?: (event: MouseEvent<HTMLElement>) => void;
   /** Moves the item with the keyboard (see `railMoveKeys`); such an item names its keys. */
   readonly onMoveKey?: (event: KeyboardEvent<HTMLElement>) => void;
+  /** The keys `onMoveKey` answers, when more than the plain move. */
+  readonly moveKeys?: string;
   readonly drag?: DragItemProps;
   /** The drop indicator drawn on this item. */
   readonly drop?: DropWhere | null;
@@ -32,7 +34,7 @@ export interface RailItemProps {
  * hover, tallest when active) and its marks.
  */
 export function RailItem(props: RailItemProps) {
-  const { label, rovingKey, active = false, unread = false, marks, onClick, onContextMenu, onMoveKey, drag, drop, className, buttonStyle, testId, children } = props;
+  const { label, rovingKey, active = false, unread = false, marks, onClick, onContextMenu, onMoveKey, moveKeys = RAIL_MOVE_KEYS, drag, drop, className, buttonStyle, testId, children } = props;
   const roving = useRovingItem(rovingKey);
   const classes = ["rail-item"];
   if (className) classes.push(className);
@@ -51,7 +53,7 @@ export function RailItem(props: RailItemProps) {
         onClick={onClick}
         onContextMenu={onContextMenu}
         onKeyDown={onMoveKey}
-        aria-keyshortcuts={onMoveKey === undefined ? undefined : RAIL_MOVE_KEYS}
+        aria-keyshortcuts={onMoveKey === undefined ? undefined : moveKeys}
       >
         {children}
       </IconButton>

@@ -6,7 +6,7 @@ import { serverUnreadTotal, useApp } from "../../../lib/store";
 import { ServerIcon } from "../../ui/ServerIcon";
 import { UnreadBadge } from "./RailBadge";
 import { RailItem } from "./RailItem";
-import { railMoveKeys } from "./railMoveKeys";
+import { RAIL_MOVE_KEYS, RAIL_SERVER_KEYS, railMoveKeys } from "./railMoveKeys";
 import { railKey, railSelection } from "./railSelection";
 import type { RailDrag } from "./useRailDrag";
 import { VoiceMark } from "./VoiceMark";
@@ -46,6 +46,7 @@ export function ServerButton({ serverId, inFolder, drag, onNavigate }: ServerBut
       testId={`rail-server-${serverId}`}
       drag={drag.item(ref, inFolder ? IN_FOLDER : TOP_LEVEL)}
       onMoveKey={railMoveKeys(ref)}
+      moveKeys={inFolder ? RAIL_MOVE_KEYS : RAIL_SERVER_KEYS}
       drop={dropOn(drag.indicator, ref)}
       marks={
         <>
