@@ -1,5 +1,6 @@
 import { importAfterFirstPaint, lazyView } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
+import { loadAllTexts } from "../../../lib/i18n";
 import { pageInstance } from "../../../lib/page/context";
 import type { PageInstance } from "../../../lib/page/instances";
 import type * as Today from "../../../lib/holidays/today";
@@ -71,8 +72,15 @@ export const petFeature: Feature = {
     return importAfterFirstPaint(
       () => import("../../../lib/holidays/today"),
       (module) => {
-        held.loaded = module;
-        held.arrive();
+        // A greeting's key is made from the day's holiday, so the first chunk's texts never hold it:
+        // on a holiday the day is announced once the whole tables are here too.
+        const greetingTexts = module.holidayOn(module.holidayToday()) === null ? Promise.resolve() : loadAllTexts();
+        void greetingTexts
+          .catch(() => undefined)
+          .then(() => {
+            held.loaded = module;
+            held.arrive();
+          });
       },
     );
   },
