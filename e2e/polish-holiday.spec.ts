@@ -1,8 +1,9 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { type Language, translate } from "../shared/i18n/translate";
 import { expect, test } from "./fixtures";
 import { NIGHT_OWLS } from "./messaging.testing";
 import { signIn } from "./signIn";
+import { cutOff, placeholderCutOff } from "./textFit.testing";
 
 // Christmas Day: the strip hangs its pictures across the top of the window.
 const CHRISTMAS = new Date(2026, 11, 25, 10, 0);
@@ -59,21 +60,6 @@ function ornamentsOverContent(page: Page): Promise<string[]> {
     return found;
   });
 }
-
-/** How much of a text an element cuts off: its content's width beyond its own. */
-const cutOff = (element: Locator) => element.evaluate((node) => node.scrollWidth - node.clientWidth);
-
-/** How much wider a field's placeholder is drawn than the field's room for text. */
-const placeholderCutOff = (field: Locator) =>
-  field.evaluate((node) => {
-    if (!(node instanceof HTMLInputElement)) return Number.NaN;
-    const style = getComputedStyle(node);
-    const context = document.createElement("canvas").getContext("2d");
-    if (context === null) return Number.NaN;
-    context.font = style.font;
-    const room = node.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-    return Math.ceil(context.measureText(node.placeholder).width - room);
-  });
 
 async function openGeneral(page: Page): Promise<void> {
   await page.getByTestId(`rail-server-${NIGHT_OWLS}`).getByRole("button").click();

@@ -190,6 +190,7 @@ export function MusicPanel({ server }: { readonly server: Server }) {
   const ctx: PanelContext = { server, target, player, lib, favourites, deps, root, openPicker, openList: showList, myId };
   const queueLength = player?.queue.length ?? 0;
   const subtitle = target.channel !== undefined ? t("MusicPanel_035", { p0: target.channel.name, p1: target.listeners }) : t("MusicPanel_036");
+  const placeholder = t(source === "netease" ? "music_search_ph_ne" : "MusicPanel_049");
 
   return (
     <PanelCtx.Provider value={ctx}>
@@ -199,7 +200,7 @@ export function MusicPanel({ server }: { readonly server: Server }) {
           <Music size={18} />
           <div className="music-header-text">
             <h2>{t("index_001")}</h2>
-            <p className="music-ellipsis" title={subtitle}>
+            <p className="music-subtitle" title={subtitle}>
               {subtitle}
             </p>
           </div>
@@ -214,8 +215,8 @@ export function MusicPanel({ server }: { readonly server: Server }) {
           <input
             value={q}
             maxLength={SEARCH_MAX}
-            placeholder={t(source === "netease" ? "music_search_ph_ne" : "MusicPanel_049")}
-            aria-label={t(source === "netease" ? "music_search_ph_ne" : "MusicPanel_049")}
+            placeholder={placeholder}
+            aria-label={placeholder}
             onChange={(event) => setQ(event.target.value)}
           />
           <div className="music-sources" role="radiogroup" aria-label={t("music_search_src")}>
