@@ -100,6 +100,8 @@ test("a song searched and added by one plays for both, and pause, skip and reord
   await panel(page).getByTestId("queue-row").first().focus();
   await page.keyboard.press("Alt+ArrowDown");
   for (const viewer of [page, lena]) await expect.poll(() => queueTitles(viewer)).toEqual(["Starlight Cover", "Victory Lap MV"]);
+  await expect(page.getByTestId("announcer")).toHaveText(text("a11yMoveQueue", { p0: "Victory Lap MV", p1: 2, p2: 2 }));
+  await expect(panel(page).getByTestId("queue-row").nth(1)).toBeFocused();
 });
 
 test("the lyrics on the stage follow the song's position for both, and a nudge reaches both", async ({ page, browser, server }) => {

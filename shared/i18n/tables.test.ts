@@ -22,7 +22,7 @@ describe("string tables", () => {
   });
 
   it("hold the whole closed key set, so a slice that dropped keys is noticed", () => {
-    expect(Object.keys(zh)).toHaveLength(3114);
+    expect(Object.keys(zh)).toHaveLength(3115);
   });
 
   it("hold no key in two slices, where one text would silently replace the other", () => {

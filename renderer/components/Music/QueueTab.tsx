@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState, type DragEvent, type KeyboardEvent } from "react";
 import type { Id, OpaqueId, Server } from "../../../shared/records";
-import { useT } from "../../lib/i18n";
+import { announce } from "../../lib/a11y/announcements";
+import { t as translateNow, useT } from "../../lib/i18n";
 import { page } from "../../lib/page/context";
 import { displayName, toastError, useApp } from "../../lib/store";
 import { Grip, X } from "../ui/icons";
@@ -21,9 +22,17 @@ export function moveTarget(queue: readonly QueueItem[], index: number, step: -1 
   return { before: after === undefined ? null : after.id };
 }
 
-function sendMove(channelId: Id | null, entry: OpaqueId, before: OpaqueId | null): void {
-  if (channelId === null) return;
-  void page().api.musicMove(channelId, entry, before).catch(toastError);
+function sendMove(channelId: Id | null, entry: OpaqueId, before: OpaqueId | null): Promise<boolean> {
+  if (channelId === null) return Promise.resolve(false);
+  return page()
+    .api.musicMove(channelId, entry, before)
+    .then(
+      () => true,
+      (error: unknown) => {
+        toastError(error);
+        return false;
+      },
+    );
 }
 
 /** What every row does, one object for the whole list so rows redraw only when their own entry changes. */
@@ -147,13 +156,17 @@ export function QueueTab() {
         const { drag: dragged, channelId } = latest.current;
         clear();
         if (dragged === null || channelId === null || before === dragged) return;
-        sendMove(channelId, dragged, before);
+        void sendMove(channelId, dragged, before);
       },
       onKeyMove: (id, step) => {
         const { queue: now, channelId } = latest.current;
         const index = now.findIndex((entry) => entry.id === id);
         const to = index < 0 ? null : moveTarget(now, index, step);
-        if (to !== null) sendMove(channelId, id, to.before);
+        if (to === null) return;
+        const title = (now[index] as QueueItem).track.title;
+        void sendMove(channelId, id, to.before).then((moved) => {
+          if (moved) announce(translateNow("a11yMoveQueue", { p0: title, p1: String(index + step + 1), p2: String(now.length) }));
+        });
       },
       onRemove: (id) => {
         const { channelId } = latest.current;

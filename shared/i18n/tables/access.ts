@@ -11,6 +11,7 @@ export const zhAccess = {
   a11yMoveBreakout: "{p0} 分到了「{p1}」",
   a11yRolesActions: "操作",
   a11yMoveRailNewFolder: "{p0} 和 {p1} 组成了一个新文件夹",
+  a11yMoveQueue: "{p0} 移到了队列第 {p1} 位，共 {p2} 首",
 } satisfies Record<string, string>;
 
 export const enAccess: Record<keyof typeof zhAccess, string> = {
@@ -25,4 +26,5 @@ export const enAccess: Record<keyof typeof zhAccess, string> = {
   a11yMoveBreakout: "{p0} placed in {p1}",
   a11yRolesActions: "Actions",
   a11yMoveRailNewFolder: "{p0} and {p1} now make a new folder",
+  a11yMoveQueue: "{p0} moved to place {p1} of {p2} in the queue",
 };
