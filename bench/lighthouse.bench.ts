@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
@@ -120,7 +120,7 @@ function metric(lhr: Result, id: string): number {
 
 const formatMetric = (id: string) => (value: number) => (id === "cumulative-layout-shift" ? value.toFixed(3) : `${Math.round(value)} ms`);
 
-/** Where the given URL's files live on the page, without the origin. */
+/** The page's own address of a file it fetched, without the origin. */
 const local = (origin: string, address: string) => (address.startsWith(origin) ? address.slice(origin.length) : address);
 
 interface Item {
@@ -129,18 +129,50 @@ interface Item {
   readonly wastedBytes?: unknown;
 }
 
-/** An opportunity's savings in the last run and its largest items. */
+/** The first table of an audit's details, the way Lighthouse nests them (a list of tables, or one table). */
+function tableItems(lhr: Result, id: string): readonly Record<string, unknown>[] {
+  const details = lhr.audits[id]?.details as { type?: string; items?: readonly Record<string, unknown>[] } | undefined;
+  const items = details?.items ?? [];
+  const first = items[0] as { type?: string; items?: readonly Record<string, unknown>[] } | undefined;
+  return details?.type === "list" && first?.type === "table" ? (first.items ?? []) : items;
+}
+
+/** An opportunity's savings in a run and its largest items. */
 function opportunity(lhr: Result, id: string, origin: string): string {
   const found = lhr.audits[id];
   if (found === undefined) return `${id}: not reported`;
-  const details = found.details as { overallSavingsMs?: number; overallSavingsBytes?: number; items?: readonly Item[] } | undefined;
-  const items = [...(details?.items ?? [])].sort((a, b) => Number(b.wastedBytes ?? b.wastedMs ?? 0) - Number(a.wastedBytes ?? a.wastedMs ?? 0));
+  const details = found.details as { overallSavingsMs?: number; overallSavingsBytes?: number } | undefined;
+  const items = [...(tableItems(lhr, id) as readonly Item[])].sort((a, b) => Number(b.wastedBytes ?? b.wastedMs ?? 0) - Number(a.wastedBytes ?? a.wastedMs ?? 0));
   const saving = [details?.overallSavingsMs !== undefined ? `${Math.round(details.overallSavingsMs)} ms` : "", details?.overallSavingsBytes !== undefined ? `${(details.overallSavingsBytes / 1024).toFixed(1)} KiB` : ""].filter(Boolean).join(", ");
   const listed = items.slice(0, LISTED_ITEMS).map((item) => {
     const cost = typeof item.wastedBytes === "number" ? `${(item.wastedBytes / 1024).toFixed(1)} KiB` : typeof item.wastedMs === "number" ? `${Math.round(item.wastedMs)} ms` : "";
     return `${local(origin, String(item.url))} ${cost}`;
   });
   return `${found.title}: ${saving || "nothing to save"}${listed.length > 0 ? ` — ${listed.join("; ")}` : ""}`;
+}
+
+/** The element each run's largest contentful paint was, by its text or its selector. */
+function lcpElements(runs: readonly Result[]): string {
+  const named = runs.map((lhr) => {
+    const node = tableItems(lhr, "largest-contentful-paint-element")[0]?.node as { selector?: string; nodeLabel?: string } | undefined;
+    return node === undefined ? "none reported" : `${node.selector ?? "?"} (“${node.nodeLabel ?? ""}”)`;
+  });
+  return [...new Set(named)].join("; ");
+}
+
+/** The scripts that held the main thread longest in a run, with their CPU time as Lighthouse scales it. */
+function busiestScripts(lhr: Result, origin: string): string {
+  return tableItems(lhr, "bootup-time")
+    .slice(0, LISTED_ITEMS)
+    .map((item) => `${local(origin, String(item.url))} ${Math.round(Number(item.total))} ms`)
+    .join("; ");
+}
+
+/** What the page fetched before its largest contentful paint as the run saw it (not simulated): requests and kB sent. */
+function fetchedBeforeLcp(lhr: Result): { count: number; kb: number } {
+  const observed = (lhr.audits.metrics?.details as { items?: readonly { observedLargestContentfulPaint?: number }[] } | undefined)?.items?.[0]?.observedLargestContentfulPaint ?? 0;
+  const requests = tableItems(lhr, "network-requests").filter((item) => Number(item.rendererStartTime) < observed);
+  return { count: requests.length, kb: requests.reduce((sum, item) => sum + Number(item.transferSize ?? 0), 0) / 1000 };
 }
 
 function summary(name: string, goal: number, runs: readonly Result[], origin: string): void {
@@ -152,8 +184,12 @@ function summary(name: string, goal: number, runs: readonly Result[], origin: st
     const points = runs.map((lhr) => Math.round((lhr.audits[id]?.score ?? 0) * 100));
     console.log(`    ${id}: ${showSpread(values, formatMetric(id))}, its score ${showSpread(points, (value) => value.toFixed(0))}`);
   }
+  console.log(`    largest contentful paint: ${lcpElements(runs)}`);
+  const before = runs.map(fetchedBeforeLcp);
+  console.log(`    fetched before it (as loaded): ${showSpread(before.map((run) => run.count), (value) => value.toFixed(0))} requests, ${showSpread(before.map((run) => run.kb), (value) => `${value.toFixed(0)} kB`)}`);
   const last = runs.at(-1);
   if (last === undefined) return;
+  console.log(`    main thread, last run: ${busiestScripts(last, origin)}`);
   for (const id of OPPORTUNITIES) console.log(`    ${opportunity(last, id, origin)}`);
 }
 
@@ -177,7 +213,10 @@ async function main(): Promise<void> {
       runs.demo.push(await audit(signedIn, url, true));
     }
     const origin = new URL(url).origin;
+    const speed = [...runs.signIn, ...runs.demo].map((lhr) => lhr.environment.benchmarkIndex);
     console.log(`Lighthouse ${runs.signIn[0]?.lighthouseVersion ?? ""} performance, mobile settings (simulated throttling), ${ROUNDS} alternating runs per page:`);
+    // Simulated throttling scales the processor time the run measured, so a busy machine lowers the scores.
+    console.log(`  this machine: Lighthouse's benchmark index ${showSpread(speed, (value) => value.toFixed(0))}, load average ${loadavg()[0]?.toFixed(1) ?? "?"} on ${availableParallelism()} cores`);
     summary("sign-in screen (first visit)", GOALS.signIn, runs.signIn, origin);
     summary("signed in, demo world (session kept, cache empty)", GOALS.demo, runs.demo, origin);
   } finally {
