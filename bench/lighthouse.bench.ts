@@ -81,7 +81,9 @@ async function signIn(profile: Profile, url: string): Promise<void> {
   await password.fill(BENCH_PASSWORD);
   await password.press("Enter");
   await page.getByTestId("app-body").waitFor();
-  await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.startsWith("halvora.releaseSeen:")));
+  await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.startsWith("halvora.releaseSeen:"))).catch((error: unknown) => {
+    throw new Error("The signed-in page recorded no release notes as seen, so they would open in every measured load", { cause: error });
+  });
   await page.close();
 }
 
@@ -100,7 +102,8 @@ async function audit(profile: Profile, url: string, keepStorage: boolean): Promi
   if (run === undefined) throw new Error(`Lighthouse returned no result for ${url}`);
   const { lhr } = run;
   if (lhr.runtimeError !== undefined) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-  if (lhr.finalDisplayedUrl !== url) throw new Error(`Lighthouse measured ${lhr.finalDisplayedUrl} instead of ${url}`);
+  // The document's own address: the page may write its route into the address bar after loading.
+  if (lhr.mainDocumentUrl !== url) throw new Error(`Lighthouse measured ${lhr.mainDocumentUrl ?? "no document"} instead of ${url}`);
   const reportDir = process.env.HLV_BENCH_REPORT_DIR;
   if (reportDir !== undefined) {
     mkdirSync(reportDir, { recursive: true });
