@@ -96,9 +96,16 @@ async function emptyCache(profile: Profile): Promise<void> {
   await page.close();
 }
 
+/**
+ * How a run finds the browser: a first visit (everything the origin stored is cleared, not only
+ * the caches Lighthouse clears by default) or signed in (what the origin stored stays).
+ */
+type Visit = "first" | "signedIn";
+
 /** One Lighthouse run of the performance category in its default (mobile) settings. */
-async function audit(profile: Profile, url: string, keepStorage: boolean): Promise<Result> {
-  const run = await lighthouse(url, { port: profile.port, hostname: "127.0.0.1", logLevel: "error", output: "json", onlyCategories: ["performance"], disableStorageReset: keepStorage });
+async function audit(profile: Profile, url: string, visit: Visit): Promise<Result> {
+  const storage = visit === "first" ? { disableStorageReset: false, clearStorageTypes: ["all" as const] } : { disableStorageReset: true };
+  const run = await lighthouse(url, { port: profile.port, hostname: "127.0.0.1", logLevel: "error", output: "json", onlyCategories: ["performance"], ...storage });
   if (run === undefined) throw new Error(`Lighthouse returned no result for ${url}`);
   const { lhr } = run;
   if (lhr.runtimeError !== undefined) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
@@ -107,7 +114,7 @@ async function audit(profile: Profile, url: string, keepStorage: boolean): Promi
   const reportDir = process.env.HLV_BENCH_REPORT_DIR;
   if (reportDir !== undefined) {
     mkdirSync(reportDir, { recursive: true });
-    writeFileSync(path.join(reportDir, `${keepStorage ? "demo" : "sign-in"}-${Date.now()}.json`), typeof run.report === "string" ? run.report : JSON.stringify(lhr));
+    writeFileSync(path.join(reportDir, `${visit === "signedIn" ? "demo" : "sign-in"}-${Date.now()}.json`), typeof run.report === "string" ? run.report : JSON.stringify(lhr));
   }
   return lhr;
 }
@@ -211,9 +218,9 @@ async function main(): Promise<void> {
     await signIn(signedIn, url);
     const runs = { signIn: [] as Result[], demo: [] as Result[] };
     for (let round = 0; round < ROUNDS; round++) {
-      runs.signIn.push(await audit(signedOut, url, false));
+      runs.signIn.push(await audit(signedOut, url, "first"));
       await emptyCache(signedIn);
-      runs.demo.push(await audit(signedIn, url, true));
+      runs.demo.push(await audit(signedIn, url, "signedIn"));
     }
     const origin = new URL(url).origin;
     const speed = [...runs.signIn, ...runs.demo].map((lhr) => lhr.environment.benchmarkIndex);
