@@ -212,9 +212,10 @@ async function main(): Promise<void> {
   const server = await startTestServer({ pageDir, demoPassword: BENCH_PASSWORD });
   // Lighthouse reports the address it measured with the trailing slash of a bare origin.
   const url = new URL("/", server.url).href;
-  const signedOut = await openProfile();
-  const signedIn = await openProfile();
+  const opened: Profile[] = [];
   try {
+    const signedOut = await openProfile().then((profile) => (opened.push(profile), profile));
+    const signedIn = await openProfile().then((profile) => (opened.push(profile), profile));
     await signIn(signedIn, url);
     const runs = { signIn: [] as Result[], demo: [] as Result[] };
     for (let round = 0; round < ROUNDS; round++) {
@@ -230,8 +231,7 @@ async function main(): Promise<void> {
     summary("sign-in screen (first visit)", GOALS.signIn, runs.signIn, origin);
     summary("signed in, demo world (session kept, cache empty)", GOALS.demo, runs.demo, origin);
   } finally {
-    await closeProfile(signedOut);
-    await closeProfile(signedIn);
+    for (const profile of opened) await closeProfile(profile);
     await server.close();
     if (given === undefined) rmSync(pageDir, { recursive: true, force: true });
   }
