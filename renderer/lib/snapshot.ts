@@ -83,14 +83,17 @@ export function normalizeServer(server: Server): Server {
 /** The one empty id list that the snapshot's members and channels share. */
 const NO_IDS: readonly Id[] = Object.freeze([]);
 
-/** The list with each item mapped, or the list itself when every item maps to itself. */
+/**
+ * The list with each item mapped, or the list itself when every item maps to itself. A mapped list
+ * is a copy written over, so it is as long as it needs to be, with no room left for growth.
+ */
 function mappedOrSame<T>(list: readonly T[], map: (item: T) => T): readonly T[] {
   let mapped: T[] | null = null;
   for (let at = 0; at < list.length; at++) {
     const item = list[at] as T;
     const next = map(item);
-    if (next !== item) mapped ??= list.slice(0, at);
-    mapped?.push(next);
+    if (next !== item) mapped ??= list.slice();
+    if (mapped !== null) mapped[at] = next;
   }
   return mapped ?? list;
 }

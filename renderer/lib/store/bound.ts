@@ -7,7 +7,7 @@ import type { StoreApi } from "zustand";
  * every call in every mounted view, which saves nothing here: views pass a new selector on each
  * render, so the function changes each time all the same.
  */
-function useSelectedOf<S, T>(store: StoreApi<S>, selector: (state: S) => T): T {
+export function useSelectedOf<S, T>(store: StoreApi<S>, selector: (state: S) => T): T {
   return useSyncExternalStore(store.subscribe, () => selector(store.getState()));
 }
 
