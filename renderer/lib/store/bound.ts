@@ -8,7 +8,9 @@ import type { StoreApi } from "zustand";
  * render, so the function changes each time all the same.
  */
 export function useSelectedOf<S, T>(store: StoreApi<S>, selector: (state: S) => T): T {
-  return useSyncExternalStore(store.subscribe, () => selector(store.getState()));
+  const selected = () => selector(store.getState());
+  // The page is never rendered on a server; the same function serves if it ever is.
+  return useSyncExternalStore(store.subscribe, selected, selected);
 }
 
 /** A store's hook: views call it with a selector; other code uses `getState`, `setState` and `subscribe`. */
