@@ -130,6 +130,26 @@ describe("a large snapshot's repeated parts are held once", () => {
     expect(first.channels[1]?.allowed).toEqual([2]);
   });
 
+  it("a bare member is one record in every server; a member with anything of its own keeps its record", () => {
+    const nick = { ...member(3), nick: "Cap" };
+    const muted = { ...member(1), serverMuted: true };
+    const extra = { ...member(3), since: 5 } as Member;
+    const sent: BootstrapSnapshot = {
+      ...minimal,
+      servers: [
+        { ...server, members: [member(1), member(2, [7]), member(3)] },
+        { ...server, id: 11, members: [member(3), member(1), member(2, [7]), nick] },
+        { ...server, id: 12, members: [muted, extra, member(2)] },
+      ],
+    };
+    const [a, b, c] = decodeSnapshot(sent).servers.map((held) => held.members) as [Member[], Member[], Member[]];
+    expect([a, b, c]).toEqual(sent.servers.map((held) => held.members));
+    expect(b[1]).toBe(a[0]);
+    expect(b[0]).toBe(a[2]);
+    expect(c[2]).not.toBe(a[1]);
+    for (const [held, other] of [[b[2], a[1]], [b[3], a[2]], [c[0], a[0]], [c[1], a[2]]] as const) expect(held).not.toBe(other);
+  });
+
   it("presences that say nothing but the same status, with the same fields, are one record; the rest stay their own", () => {
     const { presence } = decodeSnapshot(crowded);
     expect(Object.fromEntries(presence)).toEqual(crowded.presence);

@@ -83,19 +83,50 @@ export function normalizeServer(server: Server): Server {
 /** The one empty id list that the snapshot's members and channels share. */
 const NO_IDS: readonly Id[] = Object.freeze([]);
 
-/** The list with each item mapped, or the list itself when every item maps to itself. */
+/**
+ * The list with each item mapped, or the list itself when every item maps to itself. A mapped list
+ * is a copy written over, so it is as long as it needs to be, with no room left for growth.
+ */
 function mappedOrSame<T>(list: readonly T[], map: (item: T) => T): readonly T[] {
   let mapped: T[] | null = null;
   for (let at = 0; at < list.length; at++) {
     const item = list[at] as T;
     const next = map(item);
-    if (next !== item) mapped ??= list.slice(0, at);
-    mapped?.push(next);
+    if (next !== item) mapped ??= list.slice();
+    if (mapped !== null) mapped[at] = next;
   }
   return mapped ?? list;
 }
 
 const memberSharing = (member: Member): Member => (member.roles.length === 0 && member.roles !== NO_IDS ? { ...member, roles: NO_IDS } : member);
+
+const MEMBER_FIELDS: ReadonlySet<string> = new Set(["userId", "nick", "roles", "timeoutUntil", "serverMuted"]);
+
+/** A member with no nick, roles, timeout or server mute, and no field besides those five. */
+function isBareMember(member: Member): boolean {
+  if (member.nick !== null || member.roles.length !== 0 || member.timeoutUntil !== null || member.serverMuted !== false) return false;
+  let fields = 0;
+  for (const key in member) {
+    if (!MEMBER_FIELDS.has(key)) return false;
+    fields += 1;
+  }
+  return fields === MEMBER_FIELDS.size;
+}
+
+/**
+ * Bare members (`isBareMember`) by user id, the first met of each user: such a member reads the
+ * same in every server it belongs to, so the servers of one snapshot share one record of it.
+ */
+export type BareMembers = Map<Id, Member>;
+
+function sharedMember(member: Member, bare: BareMembers | null): Member {
+  if (bare === null || !isBareMember(member)) return memberSharing(member);
+  const first = bare.get(member.userId);
+  if (first !== undefined) return first;
+  const held = memberSharing(member);
+  bare.set(member.userId, held);
+  return held;
+}
 
 function channelSharing(channel: Channel): Channel {
   const allowed = channel.allowed.length === 0 ? NO_IDS : channel.allowed;
@@ -105,10 +136,11 @@ function channelSharing(channel: Channel): Channel {
 
 /**
  * A server whose members without roles and channels open to everyone hold one shared empty list
- * instead of one each: a large snapshot has thousands of them.
+ * instead of one each: a large snapshot has thousands of them. With `bare`, its bare members are
+ * also the records of the same users met before in other servers (and are noted there for the next).
  */
-export function withSharedEmptyLists(server: Server): Server {
-  const members = mappedOrSame(server.members, memberSharing);
+export function withSharedEmptyLists(server: Server, bare: BareMembers | null = null): Server {
+  const members = mappedOrSame(server.members, (member) => sharedMember(member, bare));
   const channels = mappedOrSame(server.channels, channelSharing);
   return members === server.members && channels === server.channels ? server : { ...server, members, channels };
 }
@@ -178,7 +210,7 @@ export function decodeSnapshot(wire: BootstrapSnapshot): DecodedSnapshot {
     myCustomStatus: wire.myCustomStatus ?? null,
     // The two largest maps are kept as their first write would keep them, from the start.
     users: heldAsWritten(byKey(listOf(wire.users), (user) => user.id)),
-    servers: listOf(wire.servers).map((server) => withSharedEmptyLists(normalizeServer(server))),
+    servers: sharedServers(listOf(wire.servers)),
     unread: idMap(wire.unread),
     presence: heldAsWritten(sharedPresences(wire.presence)),
     voice: idMap(wire.voice),
@@ -193,6 +225,12 @@ export function decodeSnapshot(wire: BootstrapSnapshot): DecodedSnapshot {
     serverTime: serverTimeOf(wire.serverTime),
     appearance: appearanceOffer(wire),
   };
+}
+
+/** The snapshot's servers, normalized, their bare members held once for all of them. */
+function sharedServers(servers: readonly Server[]): readonly Server[] {
+  const bare: BareMembers = new Map();
+  return servers.map((server) => withSharedEmptyLists(normalizeServer(server), bare));
 }
 
 function byKey<T>(list: readonly T[], keyOf: (item: T) => Id): ReadonlyMap<Id, T> {

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from "react";
-import { useStore } from "zustand";
 import type { StoreApi } from "zustand/vanilla";
 import type { Id } from "../../../shared/records";
 import type { SessionPart, SessionPartKey } from "../features/contract";
@@ -10,7 +9,7 @@ import { createKnownIcons, type KnownIcons } from "../profiles/knownIcons";
 import { createMutualCache, type MutualCache } from "../profiles/mutualCache";
 import { createRemovalMarks, type RemovalMarks } from "../reducer/removalMarks";
 import { createStickerSession, type StickerSession } from "../stickers/session";
-import type { BoundHook } from "../store/bound";
+import { type BoundHook, useSelectedOf } from "../store/bound";
 import { createPendingRoles, type PendingRoleChanges } from "../store/pendingRoles";
 import { createVoiceRoomStore, type VoiceRoomState } from "../voice/roomState";
 import { createRemovalNote, type RemovalNote } from "../voice/removalNote";
@@ -183,7 +182,7 @@ export function followSessionStore<S>(pick: (scope: SessionScope) => StoreApi<S>
  */
 export function sessionHook<S>(pick: (scope: SessionScope) => StoreApi<S>): BoundHook<S> {
   function useSelected<T>(selector: (state: S) => T): T {
-    return useStore(pick(useSession()), selector);
+    return useSelectedOf(pick(useSession()), selector);
   }
   type SetState = StoreApi<S>["setState"];
   // One forwarder for both of the store's signatures: what the caller passes goes on unchanged.

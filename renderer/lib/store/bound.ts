@@ -1,4 +1,17 @@
-import { useStore, type StoreApi } from "zustand";
+import { useSyncExternalStore } from "react";
+import type { StoreApi } from "zustand";
+
+/**
+ * What `selector` picks from the store now, re-rendering the view when that changes. The store's
+ * own `useStore` adds a memoized snapshot function, a hook with its arrays and closure held for
+ * every call in every mounted view, which saves nothing here: views pass a new selector on each
+ * render, so the function changes each time all the same.
+ */
+export function useSelectedOf<S, T>(store: StoreApi<S>, selector: (state: S) => T): T {
+  const selected = () => selector(store.getState());
+  // The page is never rendered on a server; the same function serves if it ever is.
+  return useSyncExternalStore(store.subscribe, selected, selected);
+}
 
 /** A store's hook: views call it with a selector; other code uses `getState`, `setState` and `subscribe`. */
 export type BoundHook<S> = {
@@ -11,7 +24,7 @@ export type BoundHook<S> = {
 /** The hook of a vanilla store, with the store's own `getState`, `setState` and `subscribe` on it. */
 export function boundHook<S>(store: StoreApi<S>): BoundHook<S> {
   function useSelected<T>(selector: (state: S) => T): T {
-    return useStore(store, selector);
+    return useSelectedOf(store, selector);
   }
   return Object.assign(useSelected, {
     getState: store.getState,
@@ -26,7 +39,7 @@ export function boundHook<S>(store: StoreApi<S>): BoundHook<S> {
  */
 export function storeHook<S>(store: () => StoreApi<S>): BoundHook<S> {
   function useSelected<T>(selector: (state: S) => T): T {
-    return useStore(store(), selector);
+    return useSelectedOf(store(), selector);
   }
   type SetState = StoreApi<S>["setState"];
   // One forwarder for both of the store's signatures: what the caller passes goes on unchanged.

@@ -121,6 +121,7 @@ describe("names", () => {
     const second = server(2, { channels: [channel(10, 2), channel(20, 2)] });
     const s = { ...resetStore(), servers: [first, second] };
     expect(findChannel(10, s)?.server.id).toBe(1);
+    expect(findChannel(10, s)?.channel).toBe(first.channels[0]);
     expect(findChannel(20, s)?.server.id).toBe(2);
     expect(findChannel(10, { ...s, servers: [second] })?.server.id).toBe(2);
     expect(findChannel(99, s)).toBeNull();

@@ -39,24 +39,26 @@ export interface ChannelPlace {
   readonly channel: Channel;
 }
 
-/** Where each channel is, per servers list: built once for each list the store holds. */
-const channelPlaces = new WeakMap<readonly Server[], ReadonlyMap<Id, ChannelPlace>>();
+/** The server of each channel, per servers list: built once for each list the store holds. */
+const channelServers = new WeakMap<readonly Server[], ReadonlyMap<Id, Server>>();
 
-function placesOf(servers: readonly Server[]): ReadonlyMap<Id, ChannelPlace> {
-  let places = channelPlaces.get(servers);
-  if (places !== undefined) return places;
-  const built = new Map<Id, ChannelPlace>();
+function serversOf(servers: readonly Server[]): ReadonlyMap<Id, Server> {
+  let index = channelServers.get(servers);
+  if (index !== undefined) return index;
+  const built = new Map<Id, Server>();
   for (const server of servers) {
-    for (const channel of server.channels) if (!built.has(channel.id)) built.set(channel.id, { server, channel });
+    for (const channel of server.channels) if (!built.has(channel.id)) built.set(channel.id, server);
   }
-  places = built;
-  channelPlaces.set(servers, places);
-  return places;
+  index = built;
+  channelServers.set(servers, index);
+  return index;
 }
 
 /** The first server, in list order, holding the channel; null also for a direct conversation. */
 export function findChannel(channelId: Id, s: AppState = getApp()): ChannelPlace | null {
-  return placesOf(s.servers).get(channelId) ?? null;
+  const server = serversOf(s.servers).get(channelId);
+  const channel = server?.channels.find((candidate) => candidate.id === channelId);
+  return server === undefined || channel === undefined ? null : { server, channel };
 }
 
 export function memberOf(server: Server | null, userId: Id): Member | null {
