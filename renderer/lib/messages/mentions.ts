@@ -53,29 +53,45 @@ function standsAt(text: string, from: number, name: string): boolean {
 
 function longestAt(text: string, from: number, index: NameIndex): MentionName | undefined {
   const group = index.byFirst.get(text.charAt(from));
-  const match = group?.find(({ name }) => standsAt(text, from, name));
-  return match ?? index.empty.find(({ name }) => standsAt(text, from, name));
+  if (group !== undefined) for (const entry of group) if (standsAt(text, from, entry.name)) return entry;
+  for (const entry of index.empty) if (standsAt(text, from, entry.name)) return entry;
+  return undefined;
 }
 
 /**
- * The mentions of a text in order, never overlapping: at each "@" the longest listed name that
- * follows it exactly and does not run on into a longer word.
+ * Walks the mentions of a text in order, never overlapping: at each "@" the longest listed name
+ * that follows it exactly and does not run on into a longer word. Stops at the first mention for
+ * which `visit` (given the name and where its "@" stands) says so; tells whether it stopped.
  */
-export function findMentions(text: string, names: MentionNames): MentionRange[] {
-  if (names.length === 0 || !text.includes("@")) return [];
+function someMention(text: string, names: MentionNames, visit: (match: MentionName, at: number) => boolean): boolean {
+  if (names.length === 0 || !text.includes("@")) return false;
   const index = indexOf(names);
-  const found: MentionRange[] = [];
   for (let at = text.indexOf("@"); at !== -1; at = text.indexOf("@", at + 1)) {
     const match = longestAt(text, at + 1, index);
     if (match === undefined) continue;
-    const end = at + 1 + match.name.length;
-    found.push({ start: at, end, id: match.id });
-    at = end - 1;
+    if (visit(match, at)) return true;
+    // The next mention begins after this one's last character.
+    at += match.name.length;
   }
+  return false;
+}
+
+/** The mentions of a text in order, never overlapping (see `someMention`). */
+export function findMentions(text: string, names: MentionNames): MentionRange[] {
+  const found: MentionRange[] = [];
+  someMention(text, names, (match, at) => {
+    found.push({ start: at, end: at + 1 + match.name.length, id: match.id });
+    return false;
+  });
   return found;
 }
 
 /** The ids of the users a text mentions. */
 export function mentionedIds(text: string, names: MentionNames): ReadonlySet<Id> {
   return new Set(findMentions(text, names).map((mention) => mention.id));
+}
+
+/** The text mentions the user: `mentionedIds(text, names).has(userId)`, read no further than its first mention of them. */
+export function mentionsUser(text: string, names: MentionNames, userId: Id): boolean {
+  return someMention(text, names, (match) => match.id === userId);
 }

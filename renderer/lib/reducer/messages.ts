@@ -36,13 +36,15 @@ export function onMessageNew({ message }: ServerEvent<"message.new">): void {
   }));
 
   if (olderStretch && own) void showLatest(channelId);
-  if (findChannel(channelId, before)?.channel.special === "codes") onRoomCode(message);
+  // Looked up once, for the codes check and the notification.
+  const place = findChannel(channelId, before);
+  if (place?.channel.special === "codes") onRoomCode(message, place);
   if (own) return;
   if (viewing) {
     markViewedRead(channelId);
     return;
   }
-  notify(message);
+  notify(message, place);
   refreshInbox();
 }
 
