@@ -59,6 +59,21 @@ export function findChannel(channelId: Id, s: AppState = getApp()): ChannelPlace
   return placesOf(s.servers).get(channelId) ?? null;
 }
 
+/** The room-code channels, per servers list: built once for each list the store holds. */
+const codesChannels = new WeakMap<readonly Server[], ReadonlySet<Id>>();
+
+/** The channel `findChannel` finds is a room-code channel (its `special` is "codes"). */
+export function isCodesChannel(channelId: Id, s: AppState = getApp()): boolean {
+  let codes = codesChannels.get(s.servers);
+  if (codes === undefined) {
+    const found = new Set<Id>();
+    for (const [id, { channel }] of placesOf(s.servers)) if (channel.special === "codes") found.add(id);
+    codes = found;
+    codesChannels.set(s.servers, codes);
+  }
+  return codes.has(channelId);
+}
+
 export function memberOf(server: Server | null, userId: Id): Member | null {
   if (server === null) return null;
   return membersByUserId(server.members).get(userId) ?? null;
