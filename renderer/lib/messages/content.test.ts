@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { inviteCodesIn } from "./inviteCodes";
 import { splitLinks } from "./links";
-import { findMentions, mentionedIds } from "./mentions";
+import { findMentions, mentionedIds, mentionsUser } from "./mentions";
 
 const links = (text: string) => splitLinks(text).flatMap((piece) => (piece.kind === "link" ? [piece.href] : []));
 
@@ -63,6 +63,32 @@ describe("findMentions", () => {
   it("finds nothing without names", () => {
     expect(findMentions("@Mika", [])).toEqual([]);
     expect([...mentionedIds("@Mika @Jun", names)]).toEqual([1, 3]);
+  });
+});
+
+describe("mentionsUser", () => {
+  // Whether user 1 is mentioned must read as the full list of mentions says, whether or not
+  // another name can stand where one of theirs does.
+  const lists: Record<string, readonly (readonly [string, number])[]> = {
+    "names apart": [["Cap", 1], ["Me", 1], ["Bo", 2], ["Player 7", 3]],
+    "a longer name that begins with mine": [["Cap", 1], ["Cap Ten", 2]],
+    "my name twice, once as another's": [["Bo", 2], ["Bo", 1]],
+    "another's name that holds an @": [["Cap", 1], ["x@Cap", 2]],
+    "my name holds an @": [["a@b", 1], ["b", 2]],
+  };
+  const texts = ["@Cap", "@Capx", "@Cap.", "@Cap Ten", "@Cap Tens", "hi @Me!", "@Bo", "@x@Cap", "@x@Cap @Cap", "@a@b", "@b", "@Player 7 @Cap", "me@Cap", "@ Cap", ""];
+
+  it.each(Object.entries(lists))("agrees with the mentions found: %s", (_case, listed) => {
+    const names = listed.map(([name, id]) => ({ id, name }));
+    for (const text of texts) expect([text, mentionsUser(text, names, 1)]).toEqual([text, mentionedIds(text, names).has(1)]);
+  });
+
+  it("answers for each user asked about in turn", () => {
+    const names = [
+      { id: 1, name: "Cap" },
+      { id: 2, name: "Cap Ten" },
+    ];
+    expect([mentionsUser("@Cap Ten", names, 2), mentionsUser("@Cap Ten", names, 1), mentionsUser("@Cap", names, 1)]).toEqual([true, false, true]);
   });
 });
 

@@ -8,7 +8,8 @@ import { notify } from "./notify";
 import { onRoomCode } from "./onRoomCode";
 import { listenToShell } from "./shellListeners";
 import { fakeBridge, resetNotifications, setWindowActive, type FakeBridge } from "./notifications.testing";
-import { getApp, setApp } from "../store";
+import { findChannel, getApp, setApp, type AppState } from "../store";
+import { mentionsMe } from "./mentionsMe";
 import { page } from "../page/context";
 import { setTestBridge } from "../page/page.testing";
 
@@ -145,6 +146,56 @@ describe("notify", () => {
     expect(getApp()).toMatchObject({ home: true, dmId: DM });
     expect(load).toHaveBeenCalledWith(DM);
     stop();
+  });
+});
+
+describe("mentionsMe after the names it matched change", () => {
+  /** Whether a text in the channel mentions the user `myId`, asked as the notification asks it. */
+  function mentions(channelId: number, content: string, myId = ME): boolean {
+    const s = getApp();
+    const place = findChannel(channelId, s);
+    const peer = s.dms.find((d) => d.channelId === channelId)?.userId ?? null;
+    return mentionsMe(from(BO, channelId, { content }), myId, place?.server ?? null, peer, s);
+  }
+  const renamed = (id: number, displayName: string) => (s: AppState) => ({ users: new Map([...s.users, [id, user(id, displayName)]]) });
+  const members = (...list: ReturnType<typeof member>[]) => (s: AppState) => ({ servers: [{ ...s.servers[0]!, members: list }] });
+
+  // Each row asks once before the change, so whatever the matcher prepared for the old names is
+  // in place when it is asked again.
+  it.each<[string, number, string, boolean, (s: AppState) => Partial<AppState>, boolean]>([
+    ["my display name in a server, after I am renamed", GENERAL, "@Me hi", true, renamed(ME, "Mo"), false],
+    ["my new display name in a server", GENERAL, "@Mo hi", false, renamed(ME, "Mo"), true],
+    ["my nick, after it is changed", GENERAL, "@Captain go", true, members(member(ME, "Skipper"), member(BO, "Bobby")), false],
+    ["my nick, after a role is given to me", GENERAL, "@Captain go", true, members(member(ME, "Captain", [7]), member(BO, "Bobby")), true],
+    ["my nick, after someone takes a longer nick that begins with it", GENERAL, "@Captain Ten go", true, members(member(ME, "Captain"), member(BO, "Captain Ten")), false],
+    ["my nick, after I leave the server", GENERAL, "@Captain go", true, members(member(BO, "Bobby")), false],
+    ["my name in a conversation, after I am renamed", DM, "@Me hi", true, renamed(ME, "Mo"), false],
+    ["my new name in a conversation", DM, "@Mo hi", false, renamed(ME, "Mo"), true],
+    ["my name in a conversation, after the other person takes a longer one", DM, "@Me Too hi", true, renamed(BO, "Me Too"), false],
+  ])("%s", (_case, channelId, content, before, change, after) => {
+    expect(mentions(channelId, content)).toBe(before);
+    setApp(change);
+    expect(mentions(channelId, content)).toBe(after);
+  });
+
+  it("follows the own record in a conversation when the user records do not hold it", () => {
+    setApp((s) => ({ users: new Map([...s.users].filter(([id]) => id !== ME)) }));
+    expect(mentions(DM, "@Me hi")).toBe(true);
+    setApp({ me: self(ME, "Mo") });
+    expect(mentions(DM, "@Me hi")).toBe(false);
+    expect(mentions(DM, "@Mo hi")).toBe(true);
+  });
+
+  it("answers for the user asking, not for the one the names were prepared for", () => {
+    expect(mentions(GENERAL, "@Bobby look", ME)).toBe(false);
+    expect(mentions(GENERAL, "@Bobby look", BO)).toBe(true);
+    expect(mentions(GENERAL, "@Bobby look", ME)).toBe(false);
+  });
+
+  it("reads past mentions of others, also ones that hold an @, to a later mention of me", () => {
+    setApp(members(member(ME, "Captain"), member(BO, "b@Captain")));
+    expect(mentions(GENERAL, "@b@Captain and @Bo")).toBe(false);
+    expect(mentions(GENERAL, "@b@Captain and @Bo, @Captain")).toBe(true);
   });
 });
 

@@ -2,7 +2,7 @@ import type { ChatMessage, Id } from "../../../shared/records";
 import { goHome, openChannel, selectServer } from "../channels";
 import { t } from "../i18n";
 import { playSound } from "../sounds";
-import { displayName, findChannel, getApp } from "../store";
+import { displayName, findChannel, getApp, type ChannelPlace } from "../store";
 import { mentionsMe } from "./mentionsMe";
 import { messagePreview } from "./messagePreview";
 import { notifyContent, notifyText } from "./notifyText";
@@ -19,8 +19,12 @@ export function openServerChannel(serverId: Id, channelId: Id): void {
   void selectServer(serverId);
 }
 
-/** Sound and notification of a new message the user is not looking at. */
-export function notify(message: ChatMessage): void {
+/**
+ * Sound and notification of a new message the user is not looking at; `place` is where the
+ * server's channel of the message is (`findChannel`), null in a conversation, given by a caller
+ * that has looked it up already.
+ */
+export function notify(message: ChatMessage, place: ChannelPlace | null = findChannel(message.channelId)): void {
   const s = getApp();
   const myId = s.me?.id;
   if (s.blocked.includes(message.authorId)) return;
@@ -28,7 +32,6 @@ export function notify(message: ChatMessage): void {
   if (pat !== null && pat.toId !== myId) return;
   if (isQuip(message)) return;
   const channelId = message.channelId;
-  const place = findChannel(channelId, s);
 
   if (isAssistantMessage(message)) {
     if (place === null) return;
@@ -42,7 +45,7 @@ export function notify(message: ChatMessage): void {
   }
 
   const dm = s.dms.find((d) => d.channelId === channelId);
-  const mention = pat !== null || (myId !== undefined && mentionsMe(message, myId, dm?.userId ?? null, s));
+  const mention = pat !== null || (myId !== undefined && mentionsMe(message, myId, place?.server ?? null, dm?.userId ?? null, s));
   if (mention) playSound("mention");
   else if (dm !== undefined) playSound("dm");
 

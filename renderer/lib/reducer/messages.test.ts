@@ -106,6 +106,19 @@ describe("message.new", () => {
     expect(bridge.copyText).not.toHaveBeenCalled();
   });
 
+  it("follows a channel made a room-code channel and made a text channel again", () => {
+    const special = (kind: "codes" | undefined) =>
+      setApp((s) => ({
+        servers: s.servers.map((server) => ({ ...server, channels: server.channels.map((c) => (c.id === GENERAL ? { ...c, special: kind } : c)) })),
+      }));
+    newMessage({ id: 4, content: "ROOM1" });
+    special("codes");
+    newMessage({ id: 5, content: "ROOM2" });
+    special(undefined);
+    newMessage({ id: 6, content: "ROOM3" });
+    expect(vi.mocked(bridge.setLatestCode).mock.calls).toEqual([["ROOM2"]]);
+  });
+
   it("a pat message from a blocked user still shakes the patted avatar", () => {
     setApp({ blocked: [BO] });
     newMessage({ system: { type: "pat", fromId: BO, toId: CY } });

@@ -2,7 +2,7 @@ import type { ChatMessage } from "../../../shared/records";
 import type { ServerEvent } from "../../../shared/realtime";
 import { bufferLiveMessage, removeBufferedMessage, replaceBufferedMessage, showLatest } from "../channels";
 import { isAssistantMessage, notify, onRoomCode, patOf } from "../notifications";
-import { findChannel, getApp, refreshInbox, setApp, type AppState } from "../store";
+import { findChannel, getApp, isCodesChannel, refreshInbox, setApp, type AppState } from "../store";
 import { bumped, withEntry } from "./maps";
 import { heldMessage, keepMyVote, withAppended, withRemoved, withReplaced } from "../store/messageLists";
 import { messageDeleted } from "../drafts";
@@ -36,13 +36,15 @@ export function onMessageNew({ message }: ServerEvent<"message.new">): void {
   }));
 
   if (olderStretch && own) void showLatest(channelId);
-  if (findChannel(channelId, before)?.channel.special === "codes") onRoomCode(message);
+  // Looked up once, for the room code and the notification.
+  const place = findChannel(channelId, before);
+  if (isCodesChannel(channelId, before)) onRoomCode(message, place);
   if (own) return;
   if (viewing) {
     markViewedRead(channelId);
     return;
   }
-  notify(message);
+  notify(message, place);
   refreshInbox();
 }
 

@@ -1,6 +1,7 @@
 import type { ServerEvent, ServerEventKind } from "../../../shared/realtime";
+import type { Id, Presence } from "../../../shared/records";
 import { removeDm, upsertDm } from "../channels/dms";
-import { setApp } from "../store";
+import { setApp, type AppState } from "../store";
 import { page } from "../page/context";
 import { acceptRailEcho } from "../rail";
 import { idMap } from "../snapshot";
@@ -11,12 +12,18 @@ import { idList, withEntries, withEntry, withIds } from "./maps";
 import { onMessageDelete, onMessageNew, onMessageUpdate } from "./messages";
 import { onAssistantNotice, onTimer } from "./notices";
 import { onVoicePat } from "./pats";
-import { keptIfSame } from "./sameJson";
+import { keptIfSame, sameJson } from "./sameJson";
 import { onServerRemove, onServerUpsert } from "./servers";
 import { markTyping } from "./typing";
 import { mergeUsers, withUsers } from "./users";
 
 export type EventReducers = { readonly [K in ServerEventKind]: (event: ServerEvent<K>) => void };
+
+/** The store holds a presence of the user with the same data. */
+function samePresence(s: AppState, userId: Id, presence: Presence): boolean {
+  const stored = s.presence.get(userId);
+  return stored !== undefined && sameJson(stored, presence);
+}
 
 /** Kinds that the voice room's own listener handles entirely. */
 const heardByListenersOnly = (): void => undefined;
@@ -37,9 +44,9 @@ export const REDUCERS: EventReducers = {
       // The event's record is public; the own record's private fields stay.
       me: s.me !== null && s.me.id === user.id ? { ...s.me, ...user } : s.me,
     })),
-  // A presence that says again what is stored keeps the stored record, so no view re-renders.
+  // A presence that says again what is stored changes nothing, so no view re-renders.
   presence: ({ userId, presence }) =>
-    setApp((s) => ({ presence: withEntry(s.presence, userId, keptIfSame(s.presence.get(userId), presence)) })),
+    setApp((s) => (samePresence(s, userId, presence) ? s : { presence: withEntry(s.presence, userId, presence) })),
   presences: ({ presence }) =>
     setApp((s) => ({
       presence: withEntries(

@@ -61,6 +61,21 @@ export function findChannel(channelId: Id, s: AppState = getApp()): ChannelPlace
   return server === undefined || channel === undefined ? null : { server, channel };
 }
 
+/** The room-code channels, per servers list: built once for each list the store holds. */
+const codesChannels = new WeakMap<readonly Server[], ReadonlySet<Id>>();
+
+/** The channel `findChannel` finds is a room-code channel (its `special` is "codes"). */
+export function isCodesChannel(channelId: Id, s: AppState = getApp()): boolean {
+  let codes = codesChannels.get(s.servers);
+  if (codes === undefined) {
+    const found = new Set<Id>();
+    for (const [id, { channel }] of placesOf(s.servers)) if (channel.special === "codes") found.add(id);
+    codes = found;
+    codesChannels.set(s.servers, codes);
+  }
+  return codes.has(channelId);
+}
+
 export function memberOf(server: Server | null, userId: Id): Member | null {
   if (server === null) return null;
   return membersByUserId(server.members).get(userId) ?? null;
@@ -99,12 +114,33 @@ function namesOfMembers(members: readonly Member[], users: AppState["users"]): M
   return names;
 }
 
-/** The mention matcher's data for a server's members, or for the two people of a conversation. */
-export function mentionNamesOf(server: Server | null, dmPeer: Id | null, s: AppState = getApp()): MentionNames {
-  if (server !== null) return namesOfMembers(server.members, s.users);
+/**
+ * The two people's names of a conversation as last built, per user records and by the other
+ * person: rebuilt when the user records or the own record change.
+ */
+const conversationNames = new WeakMap<AppState["users"], Map<Id | null, { readonly me: AppState["me"]; readonly names: MentionNames }>>();
+
+function namesOfConversation(dmPeer: Id | null, s: AppState): MentionNames {
+  let byPeer = conversationNames.get(s.users);
+  const built = byPeer?.get(dmPeer);
+  if (built !== undefined && built.me === s.me) return built.names;
   const ids = [s.me?.id ?? null, dmPeer].filter((id): id is Id => id !== null);
   const people: MentionPerson[] = ids.map((id) => ({ id, nick: null, displayName: userName(id, s) }));
-  return plainMentionNames(people);
+  const names = plainMentionNames(people);
+  if (byPeer === undefined) {
+    byPeer = new Map();
+    conversationNames.set(s.users, byPeer);
+  }
+  byPeer.set(dmPeer, { me: s.me, names });
+  return names;
+}
+
+/**
+ * The mention matcher's data for a server's members, or for the two people of a conversation; the
+ * same list for the same records, so what the matcher prepares for a list serves every message.
+ */
+export function mentionNamesOf(server: Server | null, dmPeer: Id | null, s: AppState = getApp()): MentionNames {
+  return server !== null ? namesOfMembers(server.members, s.users) : namesOfConversation(dmPeer, s);
 }
 
 /** Who in the channel, other than the streamer, watches the streamer's share. */
