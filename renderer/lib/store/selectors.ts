@@ -69,7 +69,10 @@ export function isCodesChannel(channelId: Id, s: AppState = getApp()): boolean {
   let codes = codesChannels.get(s.servers);
   if (codes === undefined) {
     const found = new Set<Id>();
-    for (const [id, { channel }] of placesOf(s.servers)) if (channel.special === "codes") found.add(id);
+    const first = serversOf(s.servers);
+    for (const server of s.servers) {
+      for (const channel of server.channels) if (channel.special === "codes" && first.get(channel.id) === server) found.add(channel.id);
+    }
     codes = found;
     codesChannels.set(s.servers, codes);
   }
