@@ -214,7 +214,7 @@ describe("views fetched before they draw", () => {
 
   it("fetches nothing until enabled, then tries again after each failure, with the delay growing, until the code is here", async () => {
     vi.useFakeTimers();
-    const fetchViews = vi.fn(refused);
+    const fetchViews = vi.fn((): Promise<void> => refused());
     const { result, rerender } = renderHook(({ enabled }) => useFetchedViews(fetchViews, enabled, delay), { initialProps: { enabled: false } });
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(fetchViews).not.toHaveBeenCalled();
