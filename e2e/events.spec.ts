@@ -64,11 +64,14 @@ test.describe("events from the server", () => {
 test.describe("when the server goes away", () => {
   test("the title bar says it is reconnecting until the restarted server takes the stream again, which then carries events", async ({ page, server }) => {
     await signIn(page, "mika");
-    await expect.poll(() => bootstraps(server)).toBe(1);
     await expect(reconnecting(page)).toHaveCount(0);
 
     const attempt = nextStreamEnds(page);
     await server.stop();
+    // A stream that opened only after the first snapshot was asked for brings a second one; either
+    // way, every snapshot asked for before the stop has been counted now.
+    const snapshotsBefore = bootstraps(server);
+    expect(snapshotsBefore).toBeGreaterThan(0);
     await expect(reconnecting(page)).toBeVisible();
     // A reconnect attempt fails against the stopped server, and the title bar goes on saying so.
     await attempt;
@@ -76,11 +79,43 @@ test.describe("when the server goes away", () => {
 
     await server.start();
     await expect(reconnecting(page)).toHaveCount(0, { timeout: 10_000 });
-    // After a reconnect the snapshot is fetched again.
-    await expect.poll(() => bootstraps(server)).toBe(2);
+    // After a reconnect the snapshot is fetched again, once.
+    await expect.poll(() => bootstraps(server)).toBe(snapshotsBefore + 1);
 
     await junWrites(server, "Back online?");
     await expect(unreadBadge(page, RANKED_GRIND, 1)).toHaveText("1");
+  });
+
+  test("views whose code the page fetches after its first frame wait for the server to come back, and the rest of the window goes on", async ({ page, server }) => {
+    // Their code is still on its way when the server goes, as on a loaded machine or a slow line.
+    const afterPaintCode = /\/assets\/(UpdateCard|RequiredUpdate|GlobalHotkeys)-[^/]*\.js$/;
+    let serverGone = () => undefined as void;
+    const gone = new Promise<void>((resolve) => (serverGone = resolve));
+    await page.route(afterPaintCode, async (route) => {
+      await gone;
+      await route.abort("connectionrefused");
+    });
+    await signIn(page, "mika");
+    await expect(reconnecting(page)).toHaveCount(0);
+    await server.stop();
+    await expect(reconnecting(page)).toBeVisible();
+    const refused = page.waitForEvent("requestfailed", (request) => afterPaintCode.test(request.url()));
+    serverGone();
+    await refused;
+    await page.unrouteAll();
+
+    // The window is whole: the title bar still says it is reconnecting, and no part gave up.
+    const attempt = nextStreamEnds(page);
+    await attempt;
+    await expect(reconnecting(page)).toBeVisible();
+    await expect(page.getByTestId("boundary-fallback")).toHaveCount(0);
+
+    const fetchedAgain = page.waitForResponse((response) => afterPaintCode.test(response.url()) && response.ok(), { timeout: 20_000 });
+    await server.start();
+    await expect(reconnecting(page)).toHaveCount(0, { timeout: 10_000 });
+    await fetchedAgain;
+    await expect(page.getByTestId("boundary-fallback")).toHaveCount(0);
+    await expect(page.getByTestId("app-body")).toBeVisible();
   });
 
   test("an unread count survives the restart, since the fresh snapshot carries it", async ({ page, server }) => {

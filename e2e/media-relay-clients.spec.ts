@@ -150,6 +150,9 @@ for (const joinPath of [SINGLE_CONNECTION_PATH, DUAL_CONNECTION_PATH] as const) 
       });
 
       test(`a ${client} speaker who leaves and joins again is heard by whoever stayed, and hears them`, async ({ where }) => {
+        // Four joins one after another, three of them Chromium pages for the Chromium speaker: on a
+        // loaded machine a Chromium join alone takes 4 to 18 s, and the whole case 21 to 50 s.
+        test.setTimeout(60_000);
         const stayed = await Promise.all([join("Chromium", where, 2, 904), join("Node", where, 3, 904)]);
         const first = await join(client, where, 1, 904);
         await expectHeard([...stayed, first]);

@@ -68,6 +68,10 @@ export interface ChromiumParticipant extends RelayParticipant {
   share(on: boolean): Promise<void>;
 }
 
+/** The harness's bundle, made once per worker: every Chromium participant runs the same code. */
+let harness: Promise<string> | null = null;
+const harnessBundle = () => (harness ??= pageBundle("mediaRelayHarness", "hlvRelay"));
+
 /**
  * livekit-client in a Chromium page of its own (the browser needs its fake media devices; the page
  * comes from the test server), joined to the relay with its microphone on.
@@ -78,7 +82,7 @@ export async function chromiumParticipant(browser: Browser, server: TestServer, 
   const signalPaths: string[] = [];
   page.on("websocket", (socket) => socket.once("framereceived", () => signalPaths.push(new URL(socket.url()).pathname)));
   await page.goto(server.url);
-  await page.addScriptTag({ content: await pageBundle("mediaRelayHarness", "hlvRelay") });
+  await page.addScriptTag({ content: await harnessBundle() });
   const { url, token } = await roomAccess(relay, userId, channelId);
   /** Calls one function of the page's harness. */
   const call = <K extends keyof Relay>(name: K, ...args: Parameters<Relay[K]>) =>

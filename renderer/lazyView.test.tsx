@@ -1,7 +1,7 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "./lib/deferred.testing";
-import { IDLE_TIMEOUT_MS, importAfterFirstPaint, lazyChunk, lazyView, whenIdle, type IdleHost, type PaintHost } from "./lazyView";
+import { IDLE_TIMEOUT_MS, importAfterFirstPaint, lazyChunk, lazyView, useFetchedViews, whenIdle, type IdleHost, type PaintHost } from "./lazyView";
 
 afterEach(cleanup);
 
@@ -201,5 +201,52 @@ describe("a lazy chunk", () => {
     expect(state.state === "failed" && state.error).toBeInstanceOf(TypeError);
     await chunk.load();
     expect(fetchChunk).toHaveBeenCalledOnce();
+  });
+});
+
+describe("views fetched before they draw", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const refused = () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
+  const delay = (retry: number) => 1_000 * 2 ** retry;
+
+  it("fetches nothing until enabled, then tries again after each failure, with the delay growing, until the code is here", async () => {
+    vi.useFakeTimers();
+    const fetchViews = vi.fn((): Promise<void> => refused());
+    const { result, rerender } = renderHook(({ enabled }) => useFetchedViews(fetchViews, enabled, delay), { initialProps: { enabled: false } });
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(fetchViews).not.toHaveBeenCalled();
+
+    rerender({ enabled: true });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(fetchViews).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(fetchViews).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(fetchViews).toHaveBeenCalledTimes(2);
+    expect(result.current).toBe(false);
+
+    // The server answers again: the next try brings the code, and nothing is fetched after it.
+    fetchViews.mockImplementation(() => Promise.resolve());
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
+    expect(fetchViews).toHaveBeenCalledTimes(3);
+    expect(result.current).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(fetchViews).toHaveBeenCalledTimes(3);
+  });
+
+  it("stops trying once the page no longer draws them, and a fetch that throws at once counts as failed", async () => {
+    vi.useFakeTimers();
+    const fetchViews = vi.fn((): Promise<void> => {
+      throw new TypeError("no loader");
+    });
+    const { result, unmount } = renderHook(() => useFetchedViews(fetchViews, true, delay));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(result.current).toBe(false);
+    unmount();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(fetchViews).toHaveBeenCalledTimes(1);
   });
 });

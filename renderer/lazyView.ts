@@ -1,5 +1,6 @@
 import { createContext, createElement, Fragment, lazy, Suspense, useContext, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { loadAllTexts } from "./lib/i18n";
+import { reconnectDelay } from "./lib/reconnect";
 
 /** A view whose code is fetched when it is first drawn, or earlier through `preload`. */
 export type LazyView<P extends object> = ComponentType<P> & { readonly preload: () => Promise<unknown> };
@@ -172,6 +173,37 @@ export function useAfterFirstPaint(): boolean {
   const [ready, setReady] = useState(painted);
   useEffect(() => (ready ? undefined : afterFirstPaint(() => setReady(true))), [ready]);
   return ready;
+}
+
+/**
+ * False until `fetchViews` has brought the code of views that draw without being asked for, then
+ * true; nothing is fetched while `enabled` is false. A fetch that fails (the server out of reach
+ * for a moment) is tried again after `retryDelay(n)` for its n-th failure, so those views draw once
+ * their code is here and never throw to a boundary for want of it.
+ */
+export function useFetchedViews(fetchViews: () => Promise<unknown>, enabled: boolean, retryDelay: (retry: number) => number = reconnectDelay): boolean {
+  const [fetched, setFetched] = useState(false);
+  useEffect(() => {
+    if (!enabled || fetched) return undefined;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = (retry: number) => {
+      void new Promise((resolve) => resolve(fetchViews())).then(
+        () => {
+          if (live) setFetched(true);
+        },
+        () => {
+          if (live) timer = setTimeout(() => attempt(retry + 1), retryDelay(retry));
+        },
+      );
+    };
+    attempt(0);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [enabled, fetched, fetchViews, retryDelay]);
+  return fetched;
 }
 
 /** Draws `children` only once the page has painted its first frame and been idle. */

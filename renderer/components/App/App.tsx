@@ -3,7 +3,7 @@ import { useT } from "../../lib/i18n";
 import { usePrefs } from "../../lib/prefs";
 import { isStandalone } from "../../lib/push";
 import { type SessionStatus, useApp, viewImage } from "../../lib/store";
-import { useAfterFirstPaint, useChunk } from "../../lazyView";
+import { useAfterFirstPaint, useChunk, useFetchedViews } from "../../lazyView";
 import { followDeepLinks } from "./AppDeepLinks";
 import { useAssistantBinding, useLeaveWarning, usePushToTalkRule } from "./AppEffects";
 import { useTapToDismissKeyboard } from "./AppKeyboard";
@@ -27,8 +27,13 @@ import { page } from "../../lib/page/context";
 import "./theme.css";
 import "./App.css";
 import { Slot } from "../ui/Slot";
+import type { SlotName } from "../../lib/features/contract";
 
 const openImage = (url: string) => viewImage(url);
+
+/** The views the window draws once its first frame has painted: the frame's overlays, the update views and the hotkeys. */
+const AFTER_PAINT_SLOTS: readonly SlotName[] = ["ReleaseAnnouncement", "TavrillCompanion", "CallLayer", "GlobalHotkeys", "UpdateController", "UpdateCard", "RequiredUpdate"];
+const fetchAfterPaintViews = () => page().features.preload(AFTER_PAINT_SLOTS);
 
 /**
  * The signed-in views' code: fetched as soon as a session token is held, and in any case once the
@@ -75,8 +80,9 @@ export function App() {
   const ready = status === "ready";
   const overlaysEnabled = !splash;
   // The frame's own overlays, the update views and the hotkeys draw nothing on the first screen:
-  // their code comes once it has painted.
-  const afterPaint = useAfterFirstPaint();
+  // their code comes once it has painted, and they draw once it is here. A server out of reach at
+  // that moment only puts them off; the rest of the window, its reconnecting line too, goes on.
+  const afterPaint = useFetchedViews(fetchAfterPaintViews, useAfterFirstPaint());
   const views = useChunk(signedInViews);
   const signedIn = views.state === "ready" ? views.value : null;
   // A ready page keeps the splash until its views are here, or have failed to come and the notice shows.
