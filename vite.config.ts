@@ -142,6 +142,27 @@ function signedInChunk(): { readonly plugin: Plugin; readonly inChunk: (id: stri
 
 const signedIn = signedInChunk();
 
+/**
+ * Modules the first chunk reaches only through an index file's re-exports, never running any of
+ * them: they go to the chunks that use them (the table of error codes comes with the first
+ * failure). The build stops when the first chunk would import them, or any chunk, after all.
+ */
+const FETCHED_ON_DEMAND = [/\/renderer\/lib\/rest\/(errorText|messages)\.ts$/, /\/renderer\/lib\/store\/toastError\.ts$/, /\/renderer\/lib\/channels\/(paging|opening)\.ts$/];
+
+/** The page's first chunk is its one script before the sign-in screen's first frame: it may import no other chunk. */
+function firstChunkAlone(): Plugin {
+  return {
+    name: "first-chunk-alone",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry || chunk.facadeModuleId?.endsWith("index.html") !== true) continue;
+        if (chunk.imports.length > 0) this.error(`The first chunk imports other chunks, which would load before the first frame: ${chunk.imports.join(", ")}`);
+      }
+    },
+  };
+}
+
 const PAGE_MODULE = /\/renderer\/(?!main\.tsx$|workers\/|harness\/).*\.tsx?$/;
 
 const STYLE_IMPORT = /^import\s+["'][^"']+\.css["'];?\s*$/m;
@@ -168,7 +189,7 @@ const doesNothingWhenImported = (id: string) => PAGE_MODULE.test(id) && !/\.test
 export default defineConfig({
   root,
   base: "./",
-  plugins: [react(), themeBeforePaint(), webVersion(), englishChunk(), chineseStartChunk(), signedIn.plugin],
+  plugins: [react(), themeBeforePaint(), webVersion(), englishChunk(), chineseStartChunk(), firstChunkAlone(), signedIn.plugin],
   // The event stream's worker is a module worker.
   worker: { format: "es" },
   // The noise suppressor's models are carried inline as data addresses ("?inline").
@@ -186,7 +207,7 @@ export default defineConfig({
         // chunk's imports are of chunks that load before it.
         codeSplitting: {
           groups: [
-            { name: "index", tags: ["$initial"], priority: 2, includeDependenciesRecursively: false },
+            { name: "index", tags: ["$initial"], test: (id: string) => !FETCHED_ON_DEMAND.some((module) => module.test(id)), priority: 2, includeDependenciesRecursively: false },
             { name: "signedIn", test: signedIn.inChunk, priority: 1, includeDependenciesRecursively: false },
           ],
         },

@@ -43,6 +43,29 @@ test.describe("the sign-in screen", () => {
     expect(calls(server, "GET", "/api/bootstrap")).toHaveLength(0);
   });
 
+  test("a failure that comes before the table of error codes keeps the form busy until its sentence shows", async ({ page, server }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await page.route(/\/assets\/errorText-[^/]+\.js$/, async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await openLogin(page);
+    await usernameField(page).fill("jun");
+    await field(page, "Login_005").fill("not-the-password");
+    await page.getByRole("button", { name: text("Login_002"), exact: true }).click();
+
+    await expect.poll(() => calls(server, "POST", "/api/auth/login").length).toBe(1);
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    await expect(page.locator("form.login-form")).toHaveAttribute("aria-busy", "true");
+    await expect(page.getByRole("alert")).toHaveText("");
+    release();
+    await expect(page.getByRole("alert")).toHaveText(text("api_055"));
+    await expect(page.locator("form.login-form")).toHaveAttribute("aria-busy", "false");
+  });
+
   test("registers a new user, who enters with the username as display name", async ({ page, server }) => {
     await openLogin(page);
     await page.getByRole("tab", { name: text("Login_003") }).click();

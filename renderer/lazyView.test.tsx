@@ -89,6 +89,17 @@ describe("whenIdle", () => {
   });
 });
 
+/** A window whose frames come when the test runs them. */
+function frameHost(): { readonly frames: (() => void)[]; readonly host: PaintHost } {
+  const frames: (() => void)[] = [];
+  const host: PaintHost = {
+    setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+    clearTimeout: (handle) => globalThis.clearTimeout(handle),
+    requestAnimationFrame: (run) => frames.push(run),
+  };
+  return { frames, host };
+}
+
 describe("afterFirstPaint", () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -99,12 +110,7 @@ describe("afterFirstPaint", () => {
     vi.resetModules();
     const { afterFirstPaint } = await import("./lazyView");
     vi.useFakeTimers();
-    const frames: (() => void)[] = [];
-    const host: PaintHost = {
-      setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-      clearTimeout: (handle) => globalThis.clearTimeout(handle),
-      requestAnimationFrame: (run) => frames.push(run),
-    };
+    const { frames, host } = frameHost();
     const calledOff = vi.fn();
     afterFirstPaint(calledOff, host)();
     const run = vi.fn();
@@ -122,6 +128,38 @@ describe("afterFirstPaint", () => {
     expect(frames).toEqual([]);
     vi.advanceTimersByTime(IDLE_TIMEOUT_MS);
     expect(later).toHaveBeenCalledOnce();
+  });
+});
+
+describe("afterFirstPaint with a first screen to wait for", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("counts no frame painted before that screen is shown, and none of a call stopped meanwhile", async () => {
+    vi.resetModules();
+    const { afterFirstPaint, awaitFirstScreen } = await import("./lazyView");
+    vi.useFakeTimers();
+    const { frames, host } = frameHost();
+    const shown = deferred<void>();
+    awaitFirstScreen(shown.promise);
+    const run = vi.fn();
+    const stopped = vi.fn();
+    afterFirstPaint(run, host);
+    const stop = afterFirstPaint(stopped, host);
+    // The start-up screen's frames come and go.
+    for (const frame of frames.splice(0)) frame();
+    await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS * 2);
+    expect(run).not.toHaveBeenCalled();
+
+    stop();
+    shown.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(frames).toHaveLength(1);
+    for (const frame of frames.splice(0)) frame();
+    await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS);
+    expect(run).toHaveBeenCalledOnce();
+    expect(stopped).not.toHaveBeenCalled();
   });
 });
 

@@ -85,12 +85,23 @@ export interface PaintHost extends IdleHost {
 }
 
 let painted = false;
+/** What the first paint that counts waits for, when the page starts on a screen of its own (see `awaitFirstScreen`). */
+let firstScreen: Promise<unknown> | null = null;
 
 /**
- * Runs `run` once the page has painted its first frame and the browser is then idle (at the
- * latest `IDLE_TIMEOUT_MS` after that frame): what the first screen does not draw is fetched
- * after it, not beside it. Once that moment has passed, later calls wait only for the next idle
- * moment. Returns the cancel.
+ * Makes `afterFirstPaint` count only a frame painted once `shown` has resolved: a page whose first
+ * frames are its start-up screen (the splash while the stored token is read) puts off what the
+ * screen it starts on does not draw until that screen has painted. Called before anything is put off.
+ */
+export function awaitFirstScreen(shown: Promise<unknown>): void {
+  firstScreen = shown;
+}
+
+/**
+ * Runs `run` once the page has painted its first frame (after `awaitFirstScreen`'s screen is
+ * shown) and the browser is then idle (at the latest `IDLE_TIMEOUT_MS` after that frame): what the
+ * first screen does not draw is fetched after it, not beside it. Once that moment has passed,
+ * later calls wait only for the next idle moment. Returns the cancel.
  */
 export function afterFirstPaint(run: () => void, host: PaintHost = globalThis): () => void {
   let cancel = () => {};
@@ -105,12 +116,19 @@ export function afterFirstPaint(run: () => void, host: PaintHost = globalThis): 
     return () => cancel();
   }
   let live = true;
+  const { requestAnimationFrame } = host;
   // A frame's callback runs before its paint; a task it posts runs after it.
-  host.requestAnimationFrame.call(host, () => {
-    host.setTimeout.call(host, () => {
-      if (live) idle();
-    }, 0);
-  });
+  const afterNextFrame = () =>
+    requestAnimationFrame.call(host, () => {
+      host.setTimeout.call(host, () => {
+        if (live) idle();
+      }, 0);
+    });
+  if (firstScreen === null) afterNextFrame();
+  else
+    void firstScreen.then(() => {
+      if (live) afterNextFrame();
+    });
   return () => {
     live = false;
     cancel();

@@ -6,7 +6,8 @@ import { t } from "../../lib/i18n";
 import { addAccount } from "../../lib/session/end";
 import { resetStore, self } from "../../lib/store/store.testing";
 import { getApp } from "../../lib/store/state";
-import { AccountAvatar, AccountsModal } from "./AccountsModal";
+import { AccountAvatar } from "./AccountAvatar";
+import { AccountsModal } from "./AccountsModal";
 import { page } from "../../lib/page/context";
 
 vi.mock("../../lib/accounts/choose", () => ({ chooseAccount: vi.fn() }));

@@ -1,5 +1,6 @@
-import { useId, useState } from "react";
+import { useId } from "react";
 import { host, MAX_ACCOUNTS, sameAccount, type SavedAccount, useAccounts } from "../../lib/accounts";
+import { AccountAvatar } from "./AccountAvatar";
 import { chooseAccount } from "../../lib/accounts/choose";
 import { useT } from "../../lib/i18n";
 import { baseUrl } from "../../lib/rest/address";
@@ -7,30 +8,8 @@ import { addAccount } from "../../lib/session/end";
 import { closeModal } from "../../lib/store/dialogs";
 import { useApp } from "../../lib/store/state";
 import { Check, Plus } from "../ui/icons/marks";
-import { isLight } from "../ui/colour";
 import "./AccountsModal.css";
 import { UserText } from "../ui/UserText";
-
-/** The avatar letter: the display name's first character as a whole code point, upper-cased. */
-export function avatarLetter(displayName: string): string {
-  const first = displayName.codePointAt(0);
-  return first === undefined ? "" : String.fromCodePoint(first).toUpperCase();
-}
-
-/** A saved account's round chip: its picture, or its letter on its colour once there is none or it failed. */
-export function AccountAvatar({ account }: { readonly account: SavedAccount }) {
-  const [failed, setFailed] = useState(false);
-  const picture = account.avatarUrl !== null && !failed ? account.avatarUrl : null;
-  return (
-    <span
-      className="avatar account-avatar"
-      style={{ backgroundColor: account.avatarColor, color: isLight(account.avatarColor) ? "#16181d" : "#fff" }}
-      aria-hidden="true"
-    >
-      {picture !== null ? <img src={picture} alt="" draggable={false} onError={() => setFailed(true)} /> : avatarLetter(account.displayName)}
-    </span>
-  );
-}
 
 const keyOf = (account: SavedAccount): string => `${account.serverUrl} ${account.id}`;
 

@@ -4,7 +4,6 @@ import { usePrefs } from "../../lib/prefs";
 import { isStandalone } from "../../lib/push";
 import { type SessionStatus, useApp, viewImage } from "../../lib/store";
 import { useAfterFirstPaint, useChunk, useFetchedViews } from "../../lazyView";
-import { followDeepLinks } from "./AppDeepLinks";
 import { useAssistantBinding, useLeaveWarning, usePushToTalkRule } from "./AppEffects";
 import { useTapToDismissKeyboard } from "./AppKeyboard";
 import { type MobileOpenKind, usePhoneNavigation } from "./AppPhone";
@@ -70,7 +69,6 @@ export function App() {
   useSwipeBack(mobileOpenKind !== null && !plugin.open, toList, setPeek);
   usePushToTalkRule();
   const requestChat = usePhoneNavigation(mobileOpenKind, setMobileOpenKind);
-  useEffect(() => (status === "ready" && !page().platform.desktop ? followDeepLinks(requestChat) : undefined), [status, requestChat]);
   useLeaveWarning();
   useFetchSignedInViews(status);
   useSessionStart();
@@ -85,6 +83,8 @@ export function App() {
   const afterPaint = useFetchedViews(fetchAfterPaintViews, useAfterFirstPaint());
   const views = useChunk(signedInViews);
   const signedIn = views.state === "ready" ? views.value : null;
+  // The web and phone builds open the addresses they are handed once signed in; that code comes with the signed-in views.
+  useEffect(() => (ready && signedIn !== null && !page().platform.desktop ? signedIn.followDeepLinks(requestChat) : undefined), [ready, signedIn, requestChat]);
   // A ready page keeps the splash until its views are here, or have failed to come and the notice shows.
   const viewsSettled = views.state === "ready" || views.state === "failed";
   // After a sign-in whose snapshot came before the views, the sign-in screen stays until they are here.

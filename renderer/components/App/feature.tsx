@@ -1,5 +1,8 @@
+import { lazyView } from "../../lazyView";
 import type { Feature } from "../../lib/features/contract";
-import { AccountsModal } from "./AccountsModal";
+
+// The switcher opens on a press: its code and texts come then.
+const AccountsModal = lazyView("AccountsModal", () => import("./AccountsModal").then((m) => m.AccountsModal));
 
 declare module "../../lib/features/contract" {
   interface FeatureIds {
@@ -10,5 +13,5 @@ declare module "../../lib/features/contract" {
 /** The app root's own dialog: the saved accounts. */
 export const appFeature: Feature = {
   id: "app",
-  dialogs: { accounts: { view: () => <AccountsModal /> } },
+  dialogs: { accounts: { view: () => <AccountsModal />, preload: AccountsModal.preload } },
 };

@@ -11,8 +11,9 @@ import { startStreamWorkerAhead } from "../../lib/session/streamWorkerAhead";
 import { session } from "../../lib/session/scope";
 import { exposeSoundLog, installSoundUnlock } from "../../lib/sounds";
 import { getApp, startStoreEffects } from "../../lib/store";
+import { appStore } from "../../lib/store/state";
 import { installVoiceRoom } from "../../lib/voice";
-import { afterFirstPaint, lazyView } from "../../lazyView";
+import { afterFirstPaint, awaitFirstScreen, lazyView } from "../../lazyView";
 import { loadRoutes } from "../../lib/api";
 import { createFeatureSet, type FeatureSet } from "../../lib/features/featureSet";
 import { installPage, type PageContext } from "../../lib/page/context";
@@ -26,6 +27,18 @@ import { applyLayers } from "./layers";
 
 /** The phone app's embed page root: only pages loaded as one fetch its code. */
 const EmbedApp = lazyView("EmbedApp", () => import("./Embed/EmbedApp").then((m) => m.EmbedApp));
+
+/** Resolves once the page has left its loading state: the stored token has been read. */
+function leftLoading(): Promise<void> {
+  return new Promise((resolve) => {
+    if (getApp().status !== "loading") return resolve();
+    const stop = appStore().subscribe((state) => {
+      if (state.status === "loading") return;
+      stop();
+      resolve();
+    });
+  });
+}
 
 export interface StartOptions {
   /** The features the page is started with: all of the page's own unless a test gives others. */
@@ -63,7 +76,12 @@ export function startPage(mount: HTMLElement, options: StartOptions = {}): Root 
     void loadSessionEvents().catch(() => undefined);
   };
   if (resumes || embed !== null) sessionCodeAhead();
-  else afterFirstPaint(sessionCodeAhead);
+  else {
+    // A first visit starts on the splash while the credential store answers: what is put off
+    // until the first paint waits for the sign-in screen's.
+    awaitFirstScreen(leftLoading());
+    afterFirstPaint(sessionCodeAhead);
+  }
 
   setAvatarColorLookup((userId) => getApp().users.get(userId)?.avatarColor);
   setDraftReplies({ get: (channelId) => session().drafts.get(channelId), update: (channelId, patch) => session().drafts.update(channelId, patch) });

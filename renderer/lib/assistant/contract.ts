@@ -42,6 +42,17 @@ export interface AssistantChatService {
   explain(code: string): string;
 }
 
+/**
+ * The way to the assistant chat for the desktop pet: the chat's code is a chunk of its own,
+ * fetched when a view that draws it is first fetched.
+ */
+export interface AssistantChatAccess {
+  /** Fetches the chat's code once; resolves with the service, and rejects when the fetch failed. */
+  load(): Promise<AssistantChatService>;
+  /** The service once `load` has resolved, else null. */
+  loaded(): AssistantChatService | null;
+}
+
 /** What the panel's dictation button is drawn with. */
 export interface AiDictationButtonProps {
   readonly disabled: boolean;
@@ -87,6 +98,6 @@ declare module "../features/contract" {
       /** Reloads the assistant's conversation. */
       refreshChat(): void;
     };
-    readonly assistantChat: AssistantChatService;
+    readonly assistantChat: AssistantChatAccess;
   }
 }

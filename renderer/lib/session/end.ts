@@ -1,5 +1,4 @@
 import { forgetAccount } from "../accounts";
-import { forgetLoadedLists } from "../channels";
 import type { SessionPart, SessionPartKey } from "../features/contract";
 import { page } from "../page/context";
 import { forgetPushDevice } from "../push/forget";
@@ -9,6 +8,7 @@ import { setToken } from "../rest/token";
 import { getApp, initialSession, setApp, type SessionStatus } from "../store/state";
 import { getVoice, leaveVoice, voiceIdle } from "../voice";
 import { sendVoiceLeave } from "../voice/unheardLeave";
+import { sessionEventsHere } from "./eventsCode";
 import { advanceGeneration } from "./generation";
 import { replaceSession } from "./scope";
 
@@ -32,7 +32,8 @@ function holdAccount(): SessionPart {
       resetTypingThrottle();
       setToken(null);
       page().prefs.set({ token: null });
-      forgetLoadedLists();
+      // Lists are loaded only in a session, whose code came with the paging's.
+      sessionEventsHere()?.forgetLoadedLists();
     },
   };
 }

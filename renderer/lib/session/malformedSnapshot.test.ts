@@ -5,7 +5,8 @@ import { SOUND_SNAPSHOT } from "../api/replies.testing";
 import { resetStore } from "../store/store.testing";
 import { getApp, type AppState } from "../store/state";
 import { FakeSocket } from "./sessionStream.testing";
-import { loadSessionEvents, startSession } from "./start";
+import { loadSessionEvents } from "./eventsCode";
+import { startSession } from "./start";
 import { page } from "../page/context";
 
 // A snapshot reply that gets a record wrong fails at the REST boundary: the session neither puts it

@@ -9,6 +9,8 @@ import { openSessionStream, type SessionStream } from "./sessionStream";
 
 // The snapshot is applied only once the stream is open, so its code comes with the stream's.
 export { applyBootstrap } from "./bootstrap";
+// The open chat's paging runs only in a session, so its code comes with the stream's too.
+export { forgetLoadedLists, openChannel, reloadOpenChannel } from "../channels";
 
 /** The events of the session's stream wait here for the next frame, and are reduced as one batch. */
 let events: EventQueue | null = null;

@@ -1,31 +1,18 @@
 import { rememberAccount } from "../accounts";
-import { openChannel, reloadOpenChannel } from "../channels";
 import { abs, baseUrl } from "../rest/address";
 import { isApiError } from "../rest/apiError";
 import { setToken } from "../rest/token";
 import { currentChannel } from "../store/selectors";
 import { getApp, setApp } from "../store/state";
-import { toastError } from "../store/toast";
+import { toastErrorSoon } from "../store/toast";
 import { repeatUnheardLeave } from "../voice";
 import { ACCOUNT_PART, logout } from "./end";
 import { advanceGeneration, isCurrentGeneration } from "./generation";
 import { startIdleWatch } from "./idle";
 import { pageFeatureSessions, replaceSession } from "./scope";
 import { page } from "../page/context";
-import { importOnce } from "../../lazyView";
-import type * as SessionEvents from "./sessionEvents";
+import { loadSessionEvents, sessionEventsHere } from "./eventsCode";
 
-/** The chunk once it is here: a start then opens the stream in the same turn. */
-let sessionEvents: typeof SessionEvents | null = null;
-
-/**
- * The stream's connection, the reduction of its events and the snapshot's application, a chunk of its own: the sign-in screen
- * runs none of it. The page fetches it ahead: at once when a session is about to
- * resume, else once the sign-in screen has painted.
- */
-export const loadSessionEvents: () => Promise<typeof SessionEvents> = importOnce(() =>
-  import("./sessionEvents").then((module) => (sessionEvents = module)),
-);
 
 /** Counts the snapshot fetches after reconnects, so a slower older reply never overwrites a newer one. */
 let refetchSeq = 0;
@@ -40,10 +27,11 @@ async function refetch(generation: number): Promise<void> {
   try {
     const reply = await page().api.bootstrap();
     // A refetch follows a reconnect of a stream the chunk opened, so the chunk is here.
+    const sessionEvents = sessionEventsHere();
     if (!isCurrentGeneration(generation) || seq !== refetchSeq || sessionEvents === null) return;
     sessionEvents.applyBootstrap(reply, sentAt);
     repeatUnheardLeave();
-    await reloadOpenChannel();
+    await sessionEvents.reloadOpenChannel();
   } catch {
     // The store keeps what it had and the events keep flowing.
   }
@@ -75,10 +63,10 @@ export async function startSession(token: string): Promise<void> {
   page().prefs.set({ token });
   const generation = advanceGeneration();
 
-  const events = sessionEvents ?? (await loadSessionEvents().catch((error: unknown) => {
+  const events = sessionEventsHere() ?? (await loadSessionEvents().catch(async (error: unknown) => {
     if (isCurrentGeneration(generation)) {
       setApp({ status: "login" });
-      toastError(error);
+      await toastErrorSoon(error);
     }
     return null;
   }));
@@ -105,11 +93,11 @@ export async function startSession(token: string): Promise<void> {
       return;
     }
     setApp({ status: "login" });
-    toastError(error);
+    await toastErrorSoon(error);
     return;
   }
 
   startIdleWatch();
   const channel = currentChannel();
-  if (channel !== null) openChannel(channel.id).catch(() => undefined);
+  if (channel !== null) events.openChannel(channel.id).catch(() => undefined);
 }

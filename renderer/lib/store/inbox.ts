@@ -1,5 +1,5 @@
 import { coalesced, type Coalesced } from "../coalesce";
-import { toastError } from "./toast";
+import { toastErrorSoon } from "./toast";
 import { merged, setApp } from "./state";
 import { page, pageInstance, type PageContext } from "../page/context";
 import type { PageInstance } from "../page/instances";
@@ -68,7 +68,7 @@ export async function readAllInbox(): Promise<void> {
   try {
     await page().api.inboxReadAll();
   } catch (error) {
-    toastError(error);
+    await toastErrorSoon(error);
     return;
   }
   setApp((s) => (s.unread.size === 0 ? s : { unread: new Map() }));

@@ -2,7 +2,8 @@ export * from "./state";
 export * from "./navigation";
 export * from "./selectors";
 export type { MentionName, MentionNames, MentionPerson } from "./mentionNames";
-export { TOAST_MS, toast, toastError } from "./toast";
+export { TOAST_MS, toast, toastErrorSoon } from "./toast";
+export { toastError } from "./toastError";
 export { closeModal, confirm, openModal } from "./dialogs";
 export { confirmRemoval } from "./confirmRemoval";
 export {

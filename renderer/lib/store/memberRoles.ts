@@ -3,7 +3,7 @@ import { memberOf } from "./selectors";
 import { session } from "../session/scope";
 import type { PendingRoles } from "./pendingRoles";
 import { getApp } from "./state";
-import { toastError } from "./toast";
+import { toastError } from "./toastError";
 import { page } from "../page/context";
 
 function storedRoles(serverId: Id, userId: Id): readonly Id[] | null {

@@ -4,7 +4,8 @@ import { t } from "../i18n";
 import { confirm } from "./dialogs";
 import { friendName } from "./selectors";
 import { getApp, setApp } from "./state";
-import { toast, toastError } from "./toast";
+import { toast } from "./toast";
+import { toastError } from "./toastError";
 import { page } from "../page/context";
 
 /** Pats a user in a text channel or conversation; the result arrives as events. */

@@ -1,7 +1,7 @@
 import type { ChatMessage } from "../../../shared/records";
 import { replaceMessage } from "./messageLists";
 import { getApp } from "./state";
-import { toastError } from "./toast";
+import { toastError } from "./toastError";
 import { page } from "../page/context";
 
 /** Adds the own reaction with that emoji, or takes it back when it is there. */

@@ -3,7 +3,8 @@ import { ApiError } from "../rest/apiError";
 import { errorText } from "../rest/errorText";
 import { resetStore } from "./store.testing";
 import { getApp } from "./state";
-import { TOAST_MS, toast, toastError } from "./toast";
+import { TOAST_MS, toast, toastErrorSoon } from "./toast";
+import { toastError } from "./toastError";
 
 describe("toast", () => {
   beforeEach(() => {
@@ -38,5 +39,17 @@ describe("toast", () => {
     const error = new ApiError("network", 0);
     toastError(error);
     expect(getApp().toast).toBe(errorText(error));
+  });
+
+  it("shows the sentence once the table of error codes is here, unless a newer toast came meanwhile", async () => {
+    const error = new ApiError("crosshair_full", 400);
+    await toastErrorSoon(error);
+    expect(getApp().toast).toBe(errorText(error));
+
+    toast("older");
+    const late = toastErrorSoon(new ApiError("network", 0));
+    toast("newer");
+    await late;
+    expect(getApp().toast).toBe("newer");
   });
 });

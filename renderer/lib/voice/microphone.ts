@@ -1,5 +1,5 @@
 import { playSound } from "../sounds";
-import { toastError } from "../store";
+import { toastErrorSoon } from "../store";
 import { media } from "./media";
 import { loadPhonePath, nativeVoice } from "./native/plugin";
 import { reportSelfState } from "./report";
@@ -47,7 +47,7 @@ export async function restartMic(): Promise<void> {
   try {
     await media().restartMic();
   } catch (error) {
-    toastError(error);
+    await toastErrorSoon(error);
   }
 }
 

@@ -2,7 +2,7 @@ import type { Id } from "../../../shared/records";
 import { t } from "../i18n";
 import { isApiError } from "../rest";
 import { playSound } from "../sounds";
-import { toast, toastError } from "../store";
+import { toast, toastErrorSoon } from "../store";
 import { media } from "./media";
 import { loadPhonePath, nativeVoice } from "./native/plugin";
 import { reportSelfState } from "./report";
@@ -16,12 +16,12 @@ let generation = 0;
 // A join is leaving the room before it; that leave is no real leave and plays no sound.
 let switching = false;
 
-/** The toast for a join that failed, by its cause. */
-function reportJoinFailure(error: unknown): void {
+/** The toast for a join that failed, by its cause; resolves once it shows. */
+async function reportJoinFailure(error: unknown): Promise<void> {
   const name = typeof error === "object" && error !== null && "name" in error ? String(error.name) : "";
   if (name === "NotAllowedError") toast(t("voice_001"));
   else if (name === "NotFoundError") toast(t("voice_002"));
-  else if (isApiError(error)) toastError(error);
+  else if (isApiError(error)) await toastErrorSoon(error);
   else toast(t("voice_003"));
 }
 
@@ -57,7 +57,7 @@ export async function joinVoice(serverId: Id | null, channelId: Id): Promise<voi
   } catch (error) {
     if (mine !== generation) return;
     await leaveVoice(true);
-    reportJoinFailure(error);
+    await reportJoinFailure(error);
   }
 }
 

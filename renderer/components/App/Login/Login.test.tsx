@@ -32,7 +32,7 @@ const forgetAccount = vi.hoisted(() => vi.fn());
 
 beforeEach(() => void installTestPage({ api: api }));
 vi.mock("../../../lib/session", () => session);
-vi.mock("../AccountsModal", () => ({
+vi.mock("../AccountAvatar", () => ({
   AccountAvatar: ({ account }: { account: SavedAccount }) => <span data-testid="account-avatar">{account.displayName[0]}</span>,
 }));
 vi.mock("../../../lib/accounts", async () => {

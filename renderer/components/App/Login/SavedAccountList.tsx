@@ -1,7 +1,7 @@
 import { useId } from "react";
 import { forgetAccount, type SavedAccount } from "../../../lib/accounts";
 import { useT } from "../../../lib/i18n";
-import { AccountAvatar } from "../AccountsModal";
+import { AccountAvatar } from "../AccountAvatar";
 import { IconButton } from "../../ui/IconButton";
 import { UserText } from "../../ui/UserText";
 

@@ -1,8 +1,9 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import { afterFirstPaint } from "../../../lazyView";
 import { useBusyRun } from "../../ui/useBusyRun";
 import type { AuthStatus } from "../../../lib/api";
 import { t } from "../../../lib/i18n";
-import { errorText } from "../../../lib/rest/errorText";
+import { errorSentence, preloadErrorSentences } from "../../../lib/rest/errorSentence";
 import { startSession } from "../../../lib/session";
 import { capitals, digitsOnly } from "./fieldRules";
 import {
@@ -52,9 +53,19 @@ export interface LoginForm {
 export function useLoginForm(recoverOnly: boolean): LoginForm {
   const [state, setState] = useState(() => initialLoginState(recoverOnly));
   const [status, setStatus] = useState(UNKNOWN_STATUS);
-  const showError = (error: unknown) =>
-    setState((current) => withError(current, { text: errorText(error), source: "submit" }));
-  const { busy, running, run: runBusy } = useBusyRun(showError);
+  // Once the screen has painted, the table of error codes is fetched, so a failure's sentence shows at once.
+  useEffect(() => afterFirstPaint(preloadErrorSentences), []);
+  const showError = (text: string) => setState((current) => withError(current, { text, source: "submit" }));
+  const { busy, running, run } = useBusyRun(() => showError(t("api_094")));
+  // A failure's sentence may wait for the table of error codes; the form stays busy until it shows.
+  const runBusy = (action: () => Promise<unknown>) =>
+    run(async () => {
+      try {
+        await action();
+      } catch (error) {
+        showError(await errorSentence(error));
+      }
+    });
 
   async function submit(): Promise<void> {
     if (running()) return;

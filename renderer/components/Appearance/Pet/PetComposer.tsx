@@ -1,6 +1,5 @@
 import { useEffect, type KeyboardEvent, type RefObject } from "react";
-import type { AssistantChatView } from "../../../lib/assistant/contract";
-import type { Services } from "../../../lib/features/contract";
+import type { AssistantChatService, AssistantChatView } from "../../../lib/assistant/contract";
 import { useT } from "../../../lib/i18n";
 import { chatBusy } from "../../../lib/pet/pose";
 
@@ -20,7 +19,7 @@ export function PetComposer({
   onSent,
 }: {
   readonly chat: AssistantChatView;
-  readonly service: Services["assistantChat"];
+  readonly service: AssistantChatService;
   readonly textBox: RefObject<HTMLTextAreaElement | null>;
   /** The pet's dictation status, shown in place of the privacy line. */
   readonly status: string | null;

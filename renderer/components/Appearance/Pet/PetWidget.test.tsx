@@ -55,7 +55,7 @@ function fakeChat(initial: AssistantChatView) {
 }
 
 function setUp(chat: ReturnType<typeof fakeChat> | null) {
-  const features: Feature[] = chat === null ? [] : [{ id: "assistant", services: { assistantChat: chat.service } }];
+  const features: Feature[] = chat === null ? [] : [{ id: "assistant", services: { assistantChat: { load: async () => chat.service, loaded: () => chat.service } } }];
   installTestPage({ prefs: { serverUrl: SERVER_URL }, features });
   resetStore({ status: "ready", me: self(1), servers: [server(7, { plugins: ["tavrill"] })] });
 }
@@ -299,7 +299,7 @@ describe("the pet with the wake word and dictation", () => {
   function setUpVoice(speech: ReturnType<typeof fakeSpeech>, chat = fakeChat(IDLE)) {
     const VoiceButtonStub = ({ source }: { readonly source: string }) => <button type="button" data-testid={`voice-${source}`} />;
     const features: Feature[] = [
-      { id: "assistant", services: { assistantChat: chat.service } },
+      { id: "assistant", services: { assistantChat: { load: async () => chat.service, loaded: () => chat.service } } },
       { id: "speech", services: { speech: speech.service }, slots: { AiVoiceButton: VoiceButtonStub, AiVoiceLevel: () => <span data-testid="level" /> } },
     ];
     installTestPage({ prefs: { serverUrl: SERVER_URL }, features });

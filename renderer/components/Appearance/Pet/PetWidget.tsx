@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent } from "react";
-import type { AssistantChatView } from "../../../lib/assistant/contract";
-import type { Services } from "../../../lib/features/contract";
+import type { AssistantChatService, AssistantChatView } from "../../../lib/assistant/contract";
 import { useHoliday } from "../../../lib/holidays/today";
 import { useT } from "../../../lib/i18n";
 import { page } from "../../../lib/page/context";
@@ -28,7 +27,7 @@ export const DOUBLE_CLICK_MS = 250;
 const DRAG_SLOP = 4;
 const MOUTH_MS = 170;
 
-type ChatService = Services["assistantChat"];
+type ChatService = AssistantChatService;
 
 interface Drag {
   readonly pointerId: number;
@@ -47,7 +46,8 @@ const noFocus: SpeechService["useFocusAfterVoice"] = () => undefined;
 
 /** The desktop pet: the cat over the window, its bubble, its composer, its tools and its menu. */
 export function PetWidget({ hidden }: { readonly hidden: boolean }) {
-  const chatService = page().features.service("assistantChat");
+  // Here once the pet's view was fetched (the pet's code waits for the chat's).
+  const chatService = page().features.service("assistantChat")?.loaded() ?? null;
   // The installed features do not change for the page's life, so this hook is always the same one.
   const useChat: () => AssistantChatView | null = chatService?.useChat ?? noChat;
   const chat = useChat();

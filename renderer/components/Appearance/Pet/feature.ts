@@ -1,7 +1,7 @@
 import { importAfterFirstPaint, lazyView } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
 import { loadAllTexts } from "../../../lib/i18n";
-import { pageInstance } from "../../../lib/page/context";
+import { page, pageInstance } from "../../../lib/page/context";
 import type { PageInstance } from "../../../lib/page/instances";
 import type * as Today from "../../../lib/holidays/today";
 import type { HolidayService } from "../../../lib/holidays/service";
@@ -28,7 +28,10 @@ declare module "../../../lib/features/contract" {
 }
 
 const views = () => import("./views");
-const TavrillCompanion = lazyView("TavrillCompanion", () => views().then((m) => m.TavrillCompanion));
+// The pet talks through the assistant chat: the chat's code comes with the pet's.
+const TavrillCompanion = lazyView("TavrillCompanion", () =>
+  Promise.all([views(), page().features.service("assistantChat")?.load()]).then(([m]) => m.TavrillCompanion),
+);
 const PixelCat = lazyView("PixelCat", () => views().then((m) => m.PixelCat));
 const PetSettings = lazyView("PetSettings", () => views().then((m) => m.PetSettings));
 const HolidayStrip = lazyView("HolidayStrip", () => views().then((m) => m.HolidayStrip));

@@ -4,7 +4,7 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import type { Api } from "../../api/api";
 import type { SessionPart, SessionPartKey } from "../../features/contract";
 import { useSession } from "../../session/scope";
-import { toastError } from "../../store/toast";
+import { toastErrorSoon } from "../../store/toast";
 import type { CrosshairSource } from "../../../../shared/records";
 import { crosshairListSchema, savedCrosshairSchema, type SavedCrosshair } from "./records";
 
@@ -52,7 +52,7 @@ export function createCrosshairLibrary(api: LibraryApi): CrosshairLibrary {
       },
       (error: unknown) => {
         loading = false;
-        if (!disposed) toastError(error);
+        if (!disposed) void toastErrorSoon(error);
       },
     );
   };
@@ -78,7 +78,7 @@ export function createCrosshairLibrary(api: LibraryApi): CrosshairLibrary {
         }
         return entry;
       } catch (error) {
-        if (!disposed) toastError(error);
+        if (!disposed) await toastErrorSoon(error);
         return null;
       }
     },
@@ -87,7 +87,7 @@ export function createCrosshairLibrary(api: LibraryApi): CrosshairLibrary {
         await api.renameCrosshair(id, name);
         if (!disposed) updateList((list) => list.map((entry) => (entry.id === id ? { ...entry, name } : entry)));
       } catch (error) {
-        if (!disposed) toastError(error);
+        if (!disposed) await toastErrorSoon(error);
       }
     },
     async remove(id) {
