@@ -25,6 +25,9 @@ export const START_KEYS: readonly TranslationKey[] = [
   "dl_saved", "dl_failed",
   "notify_hidden",
   "poll_end",
+  // The splash's holiday greetings.
+  "holiday_chuxi", "holiday_spring", "holiday_lantern", "holiday_dragonboat", "holiday_qixi", "holiday_midautumn", "holiday_newyear",
+  "holiday_valentine", "holiday_d520", "holiday_easter", "holiday_national", "holiday_halloween", "holiday_double11", "holiday_christmas",
   "splash_01", "splash_02", "splash_03", "splash_04", "splash_05", "splash_06", "splash_07", "splash_08",
   "splash_09", "splash_10", "splash_10_touch", "splash_boss", "splash_11", "splash_12", "splash_13",
   "upd_now", "upd_voice_confirm", "upd_voice_ok",

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
-import { t } from "../i18n";
+import { t, type TranslationKey } from "../i18n";
 import { pageInstance } from "../page/context";
 import type { PageInstance } from "../page/instances";
-import { holidayOn as holidayOfDate, LOOK, platformLunar, type Holiday, type HolidayKey, type LunarFormatter } from "./calendar";
+import { holidayOn as holidayOfDate, platformLunar, type Holiday, type HolidayKey, type LunarFormatter } from "./calendar";
 
 /** How often a view asks again which holiday it is. */
 export const HOLIDAY_RECHECK_MS = 1_800_000;
@@ -28,9 +28,27 @@ export function holidayOn(date: Date): Holiday | null {
   return holidayOfDate(date, platformWhenNeeded);
 }
 
+/** Each holiday's greeting text. */
+const GREETINGS: Readonly<Record<HolidayKey, TranslationKey>> = {
+  chuxi: "holiday_chuxi",
+  spring: "holiday_spring",
+  lantern: "holiday_lantern",
+  dragonboat: "holiday_dragonboat",
+  qixi: "holiday_qixi",
+  midautumn: "holiday_midautumn",
+  newyear: "holiday_newyear",
+  valentine: "holiday_valentine",
+  d520: "holiday_d520",
+  easter: "holiday_easter",
+  national: "holiday_national",
+  halloween: "holiday_halloween",
+  double11: "holiday_double11",
+  christmas: "holiday_christmas",
+};
+
 /** The holiday's greeting in the page's language; none for a key that is not a holiday's. */
 export function holidayGreeting(holiday: { readonly key: string }): string {
-  return Object.hasOwn(LOOK, holiday.key) ? t(`holiday_${holiday.key as HolidayKey}`) : "";
+  return Object.hasOwn(GREETINGS, holiday.key) ? t(GREETINGS[holiday.key as HolidayKey]) : "";
 }
 
 /** Today's holiday for a view, asked again every 30 minutes; the same key keeps the same record. */

@@ -1,9 +1,7 @@
-import { importAfterFirstPaint, lazyView } from "../../../lazyView";
+import { lazyView } from "../../../lazyView";
 import type { Feature } from "../../../lib/features/contract";
-import { loadAllTexts } from "../../../lib/i18n";
-import { page, pageInstance } from "../../../lib/page/context";
-import type { PageInstance } from "../../../lib/page/instances";
-import type * as Today from "../../../lib/holidays/today";
+import { page } from "../../../lib/page/context";
+import { holidayGreeting, holidayOn, holidayToday } from "../../../lib/holidays/today";
 import type { HolidayService } from "../../../lib/holidays/service";
 import type { ComponentType } from "react";
 import type { PixelCatProps } from "./PixelCat";
@@ -37,54 +35,18 @@ const PetSettings = lazyView("PetSettings", () => views().then((m) => m.PetSetti
 const HolidayStrip = lazyView("HolidayStrip", () => views().then((m) => m.HolidayStrip));
 const HolidayRail = lazyView("HolidayRail", () => views().then((m) => m.HolidayRail));
 
-type Calendar = typeof Today;
-
-// The calendar and its greetings are a small chunk of their own, fetched when the page starts;
-// until it is here no day is a holiday.
-interface HeldCalendar {
-  loaded: Calendar | null;
-  /** Resolves when `loaded` is set. */
-  readonly arrived: Promise<void>;
-  readonly arrive: () => void;
-}
-
-const CALENDAR: PageInstance<HeldCalendar> = {
-  name: "the holiday calendar, once fetched",
-  make: () => {
-    let arrive = () => undefined as void;
-    const arrived = new Promise<void>((resolve) => (arrive = resolve));
-    return { loaded: null, arrived, arrive };
-  },
-};
-const calendar = (): Calendar | null => pageInstance(CALENDAR).loaded;
-
 /** The desktop pet, the pixel cat everywhere it is drawn, and the holiday calendar with its decorations. */
 export const petFeature: Feature = {
   id: "pet",
   slots: { TavrillCompanion, PixelCat, PetSettings, HolidayStrip, HolidayRail },
   services: {
     holidays: {
-      today: () => calendar()?.holidayToday() ?? new Date(),
-      on: (date) => calendar()?.holidayOn(date) ?? null,
-      greeting: (holiday) => calendar()?.holidayGreeting(holiday) ?? "",
-      loaded: () => pageInstance(CALENDAR).arrived,
+      today: holidayToday,
+      on: holidayOn,
+      greeting: holidayGreeting,
+      // The calendar and its greetings come with the first chunk: the splash greets on a holiday
+      // from its first frame, before anything else is fetched.
+      loaded: () => Promise.resolve(),
     },
-  },
-  start: () => {
-    const held = pageInstance(CALENDAR);
-    return importAfterFirstPaint(
-      () => import("../../../lib/holidays/today"),
-      (module) => {
-        // A greeting's key is made from the day's holiday, so the first chunk's texts never hold it:
-        // on a holiday the day is announced once the whole tables are here too.
-        const greetingTexts = module.holidayOn(module.holidayToday()) === null ? Promise.resolve() : loadAllTexts();
-        void greetingTexts
-          .catch(() => undefined)
-          .then(() => {
-            held.loaded = module;
-            held.arrive();
-          });
-      },
-    );
   },
 };
