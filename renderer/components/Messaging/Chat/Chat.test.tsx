@@ -262,6 +262,52 @@ describe("Chat", () => {
     expect(list.scrollTop).toBe(1800);
   });
 
+  it("puts new messages in place at the start of the next frame, and a later frame leaves a reader who scrolled away alone", async () => {
+    const observer = fakeResizeObserver();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", () => undefined);
+    const runFrames = () => act(() => frames.splice(0).forEach((callback) => callback(0)));
+    chatWorld([said(1, 0), said(2, 1)]);
+    draw();
+    await act(settle);
+    const [height, box] = [{ px: 2000 }, { px: 500 }];
+    const list = laidOutInBox(height, box);
+    observer.resized();
+    runFrames();
+    // The frame comes before the browser's layout and its observer's report.
+    height.px = 2300;
+    act(() => setApp({ messages: new Map([[GENERAL, [said(1, 0), said(2, 1), said(3, 2)]]]) }));
+    runFrames();
+    expect(list.scrollTop).toBe(1800);
+    // The observer reports first; the reader then scrolls up before the frame comes.
+    height.px = 2600;
+    act(() => setApp({ messages: new Map([[GENERAL, [said(1, 0), said(2, 1), said(3, 2), said(4, 3)]]]) }));
+    observer.resized();
+    list.scrollTop = 900;
+    fireEvent.scroll(list);
+    runFrames();
+    expect(list.scrollTop).toBe(900);
+  });
+
+  it("draws the trailing chunks that cover one and a half windows above the bottom always, and lets the browser skip the rest", async () => {
+    // Four chunks of one row each, every row as tall as a first row of its group.
+    chatWorld([said(1, 0), said(70, 1, { authorId: LENA }), said(140, 2), said(210, 3, { authorId: LENA })]);
+    const live = () => [...document.querySelectorAll(".list-chunk")].map((chunk) => chunk.classList.contains("live"));
+    vi.stubGlobal("innerHeight", 60);
+    draw();
+    await act(settle);
+    expect(live()).toEqual([false, false, true, true]);
+    cleanup();
+    vi.stubGlobal("innerHeight", 0);
+    draw();
+    await act(settle);
+    expect(live()).toEqual([false, false, false, true]);
+    // A row that opens a new chunk moves the live chunks down with it.
+    act(() => setApp((s) => ({ messages: new Map([[GENERAL, [...(s.messages.get(GENERAL) ?? []), said(280, 4)]]]) })));
+    expect(live()).toEqual([false, false, false, false, true]);
+  });
+
   it("keeps following its bottom when a scroll comes between new messages and their layout", async () => {
     const observer = fakeResizeObserver();
     chatWorld([said(1, 0), said(2, 1)]);
