@@ -128,7 +128,11 @@ export function createEventQueue(reduce: ReduceBatch, options: EventQueueOptions
     pending ??= frame(onFrame);
   };
 
-  /** After a batch that reduced for `reducedMs` from `start`: what its drawing cost, for the next budget. */
+  /**
+   * After a batch that reduced for `reducedMs` from `start`: what its drawing cost, for the next
+   * budget. The views hear of the batch's store update in work it queued right after this task,
+   * ahead of the measurement, which so ends once they have rendered and committed.
+   */
   const measureDrawing = (start: number, reducedMs: number): void => {
     drawn(() => {
       const cost = Math.max(0, now() - start - reducedMs) / Math.max(reducedMs, 1);
