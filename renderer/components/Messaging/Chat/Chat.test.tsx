@@ -290,11 +290,11 @@ describe("Chat", () => {
     expect(list.scrollTop).toBe(900);
   });
 
-  it("draws the trailing chunks that cover one and a half windows above the bottom always, and lets the browser skip the rest", async () => {
+  it("draws the trailing chunks that cover two and a half windows above the bottom always, and lets the browser skip the rest", async () => {
     // Four chunks of one row each, every row as tall as a first row of its group.
     chatWorld([said(1, 0), said(70, 1, { authorId: LENA }), said(140, 2), said(210, 3, { authorId: LENA })]);
     const live = () => [...document.querySelectorAll(".list-chunk")].map((chunk) => chunk.classList.contains("live"));
-    vi.stubGlobal("innerHeight", 60);
+    vi.stubGlobal("innerHeight", 40);
     draw();
     await act(settle);
     expect(live()).toEqual([false, false, true, true]);

@@ -3,10 +3,10 @@ import { chunkHeight } from "./chunkHeight";
 
 /**
  * How far above the list's bottom the trailing chunks are always drawn, in heights of the window:
- * the browser draws the chunks that come near the window (within half its height beyond each edge),
- * and the list sits inside it, so this much above the bottom covers all it draws there.
+ * the browser draws the chunks that come within one and a half window heights of the list's edges,
+ * and the list is at most a window tall, so this much above the bottom covers all it draws there.
  */
-export const LIVE_SPAN_WINDOWS = 1.5;
+export const LIVE_SPAN_WINDOWS = 2.5;
 
 /**
  * The index of the first of the trailing chunks that cover `spanPx` above the list's bottom, by
