@@ -19,7 +19,8 @@ import { TASK_CATEGORIES, threadTimes, TRACE_CATEGORIES, type ThreadTimes } from
 // its scripts, parses the same frames on its main thread and draws the same rows with plain DOM;
 // the two take turns over several rounds (HLV_BENCH_ROUNDS). Part of `npm run bench`; with
 // HLV_BENCH_PROFILE=<file> the page's last run is profiled into that file, with HLV_BENCH_TRACE=<file>
-// traced (Chromium's timeline: tasks, style, layout, paint). Task times are given twice: by the wall
+// traced (Chromium's timeline: tasks, style, layout, paint; with HLV_BENCH_TRACE_INVALIDATIONS=1 also
+// what invalidated them). Task times are given twice: by the wall
 // clock, as Chromium's task duration and long-task entries count them, and by the main thread's own
 // CPU time from a trace of each run, which a machine busy with other work does not inflate. Goals:
 // the page's main-thread task time at most 1.3× the bare page's, no task over 50 ms, every row drawn.

@@ -1,5 +1,10 @@
 /** What a trace of a run records: the main thread's tasks with their script, style, layout and paint. */
-export const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing", "toplevel"];
+const TIMELINE = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing", "toplevel"];
+/**
+ * With HLV_BENCH_TRACE_INVALIDATIONS set, the trace also says what made each style recalculation
+ * and layout necessary, node by node (far slower: for finding causes, not for figures).
+ */
+export const TRACE_CATEGORIES = process.env.HLV_BENCH_TRACE_INVALIDATIONS ? [...TIMELINE, "disabled-by-default-devtools.timeline.invalidationTracking"] : TIMELINE;
 /** What counting the main thread's tasks needs, and little else. */
 export const TASK_CATEGORIES = ["toplevel", "__metadata"];
 

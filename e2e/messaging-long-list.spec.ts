@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { CHUNK_IDS } from "../renderer/lib/messages/chunks";
 import { translate } from "../shared/i18n/translate";
 import type { ChatMessage } from "../shared/records";
 import { LONG_CHANNEL_ID, LONG_HISTORY, PINNED_OLD_ID } from "../testserver/seed";
@@ -81,6 +82,37 @@ test("a burst of live messages keeps the list at its bottom while the chunks abo
     await nextFrames(page);
     expect(Math.abs((await edgeOf(list, seen?.id ?? 0)) - (seen?.edge ?? 0))).toBeLessThan(1);
   }
+});
+
+/** The drawn height of each chunk drawn always at the bottom, by the id of its first row. */
+const liveChunkHeights = (list: Locator) =>
+  list.locator(".list-chunk.live").evaluateAll((chunks) => chunks.map((chunk) => [Number(chunk.querySelector("[data-message-id]")?.getAttribute("data-message-id")), chunk.getBoundingClientRect().height] as const));
+
+test("the chunks drawn always at the bottom keep their drawn height once the next burst moves them up and the browser skips them", async ({ page, server }) => {
+  const list = await openChannel(page, LONG_CHANNEL_ID);
+  const burst = async (first: number, count: number) => {
+    for (let n = 0; n < count; n++) server.push(1, { t: "message.new", message: liveMessage(first + n) } as { t: string });
+    await expect(rowOf(list, first + count - 1)).toBeInViewport();
+    await expect.poll(() => fromBottom(list)).toBeLessThan(1);
+    await nextFrames(page);
+  };
+  // The first burst fills its last chunk, so the rows of the next one go to chunks of their own.
+  const first = Math.ceil((FIRST_LIVE + BURST) / CHUNK_IDS) * CHUNK_IDS - FIRST_LIVE;
+  await burst(FIRST_LIVE, first);
+  const drawn = await liveChunkHeights(list);
+  expect(drawn.length).toBeGreaterThan(0);
+
+  await burst(FIRST_LIVE + first, BURST);
+  const later = await liveChunkHeights(list);
+  expect(later.map(([id]) => id)).not.toContain(drawn[0]?.[0]);
+  for (const [id, height] of drawn) {
+    const now = await rowOf(list, id).evaluate((row) => {
+      const chunk = row.closest(".list-chunk");
+      return { live: chunk?.classList.contains("live"), shown: row.checkVisibility({ contentVisibilityAuto: true }), height: chunk?.getBoundingClientRect().height ?? 0 };
+    });
+    expect(now).toEqual({ live: false, shown: false, height: expect.closeTo(height, 0) });
+  }
+  expect((await heldIds(list)).filter((id) => id >= FIRST_LIVE)).toEqual(Array.from({ length: first + BURST }, (_, n) => FIRST_LIVE + n));
 });
 
 test("the pins bar's smooth jump lands on a row inside chunks that were never drawn", async ({ page, server }) => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RealtimeEvent } from "../../../shared/realtime";
-import { createEventQueue, FRAME_FALLBACK_MS, nextFrame, type ReduceBatch, type Scheduler } from "./eventQueue";
+import { BATCH_BUDGET_MS, createEventQueue, FRAME_FALLBACK_MS, MIN_BATCH_BUDGET_MS, nextFrame, type ReduceBatch, type Scheduler } from "./eventQueue";
 
 const typing = (userId: number): RealtimeEvent => ({ t: "typing", channelId: 10, userId });
 
@@ -38,6 +38,31 @@ function queueOnHand(budgetMs = 12) {
   };
   const queue = createEventQueue(reduce, { now: () => clock, budgetMs, schedule: frames.scheduler, soon: soon.scheduler });
   return { queue, frames, soon, batches, nextFrame: frames.run, afterTask: soon.run };
+}
+
+/** A queue on a clock where each event takes 1 ms, whose batches the test runs with a drawing of the length it says. */
+function queueDrawing(options: { budgetMs?: number; taskBudgetMs?: number }) {
+  let clock = 0;
+  const frames = byHand();
+  const drawn = byHand();
+  const batches: number[] = [];
+  const reduce: ReduceBatch = (events, enough) => {
+    let taken = 0;
+    for (const _event of events) {
+      clock += 1;
+      taken += 1;
+      if (enough()) break;
+    }
+    batches.push(taken);
+    return taken;
+  };
+  const queue = createEventQueue(reduce, { ...options, now: () => clock, schedule: frames.scheduler, soon: frames.scheduler, drawn: drawn.scheduler });
+  const batchDrawing = (drawMs: number) => {
+    frames.run();
+    clock += drawMs;
+    drawn.run();
+  };
+  return { queue, batches, batchDrawing };
 }
 
 describe("the event queue", () => {
@@ -94,6 +119,28 @@ describe("the event queue", () => {
     nextFrame();
     queue.drain();
     expect(batches).toHaveLength(1);
+  });
+
+  it("leaves room in a batch for as much drawing as the recent batches set off, and gives the room back as the drawing gets cheaper", () => {
+    const { queue, batches, batchDrawing } = queueDrawing({ budgetMs: 12, taskBudgetMs: 30 });
+    for (let n = 0; n < 200; n++) queue.push(typing(n));
+    // Nothing drawn yet: the batch's own budget; its drawing takes four times as long as it did.
+    batchDrawing(48);
+    // 30 ms for the batch and four times as much drawing: 6 ms. That drawing costs as much as the batch.
+    batchDrawing(6);
+    // Half the earlier cost still counts: twice the batch, 10 ms; then the batch's own budget again.
+    batchDrawing(0);
+    batchDrawing(0);
+    batchDrawing(0);
+    expect(batches).toEqual([12, 6, 10, 12, 12]);
+  });
+
+  it("gives every batch a least budget however costly the drawing was", () => {
+    const { queue, batches, batchDrawing } = queueDrawing({});
+    for (let n = 0; n < 50; n++) queue.push(typing(n));
+    batchDrawing(10_000);
+    batchDrawing(0);
+    expect(batches).toEqual([BATCH_BUDGET_MS, MIN_BATCH_BUDGET_MS]);
   });
 
   it("does not start a second batch from inside the one that runs", () => {

@@ -2,6 +2,16 @@ import type { RealtimeEvent } from "../../../shared/realtime";
 
 /** The longest a batch of events may run before the rest waits for the next frame. */
 export const BATCH_BUDGET_MS = 12;
+/**
+ * The longest a batch together with the drawing it sets off (the views that render and commit in
+ * the same task) should take: the batch's share of it shrinks by as much as the drawing of the
+ * batches before it outweighed their reduction.
+ */
+export const TASK_BUDGET_MS = 30;
+/** However costly the drawing, a batch may run this long, so a burst still moves on. */
+export const MIN_BATCH_BUDGET_MS = 2;
+/** Per batch, how much of the last drawing cost is still counted when the next one cost less. */
+const DRAW_COST_KEPT = 0.5;
 /** When no frame comes (a hidden page draws none), a batch runs after this long all the same. */
 export const FRAME_FALLBACK_MS = 16;
 
@@ -67,6 +77,10 @@ export interface EventQueueOptions {
   readonly soon?: Scheduler;
   readonly now?: () => number;
   readonly budgetMs?: number;
+  /** The batch with its drawing; see `TASK_BUDGET_MS`. */
+  readonly taskBudgetMs?: number;
+  /** Runs once the drawing that a batch set off in its task is done. */
+  readonly drawn?: Scheduler;
 }
 
 /**
@@ -74,13 +88,19 @@ export interface EventQueueOptions {
  * quiet (no batch since the last frame began) is reduced right after the task that brought it, so
  * a lone message is drawn in the coming frame; the events that arrive behind it wait for the next
  * frame and are reduced there together. A batch that runs past the budget leaves the rest for the
- * frame after.
+ * frame after. The drawing a batch sets off runs in its task as well: each batch measures how long
+ * that took against its own reduction, and the next batch's budget leaves room for as much, so the
+ * task stays within `TASK_BUDGET_MS`.
  */
 export function createEventQueue(reduce: ReduceBatch, options: EventQueueOptions = {}): EventQueue {
   const frame = options.schedule ?? nextFrame;
   const soon = options.soon ?? afterTask;
+  const drawn = options.drawn ?? afterTask;
   const now = options.now ?? (() => performance.now());
   const budgetMs = options.budgetMs ?? BATCH_BUDGET_MS;
+  const taskBudgetMs = options.taskBudgetMs ?? TASK_BUDGET_MS;
+  /** How many times its reduction the drawing of the recent batches took. */
+  let drawCost = 0;
   let waiting: RealtimeEvent[] = [];
   /** The batch or the frame that is asked for. */
   let pending: (() => void) | null = null;
@@ -108,12 +128,26 @@ export function createEventQueue(reduce: ReduceBatch, options: EventQueueOptions
     pending ??= frame(onFrame);
   };
 
+  /**
+   * After a batch that reduced for `reducedMs` from `start`: what its drawing cost, for the next
+   * budget. The views hear of the batch's store update in work it queued right after this task,
+   * ahead of the measurement, which so ends once they have rendered and committed.
+   */
+  const measureDrawing = (start: number, reducedMs: number): void => {
+    drawn(() => {
+      const cost = Math.max(0, now() - start - reducedMs) / Math.max(reducedMs, 1);
+      drawCost = Math.max(cost, drawCost * DRAW_COST_KEPT);
+    });
+  };
+
   const batch = (): void => {
     if (waiting.length === 0) return;
     const start = now();
+    const budget = Math.max(MIN_BATCH_BUDGET_MS, Math.min(budgetMs, taskBudgetMs / (1 + drawCost)));
     try {
-      run(() => now() - start >= budgetMs);
+      run(() => now() - start >= budget);
     } finally {
+      measureDrawing(start, now() - start);
       awaitFrame();
     }
   };

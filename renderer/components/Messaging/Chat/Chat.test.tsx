@@ -74,6 +74,18 @@ function laidOutInBox(height: { px: number }, box: { px: number }): HTMLElement 
   return list;
 }
 
+/** Two rows in a 500 px box, their content 2,000 px tall, laid out and reported by the observer. */
+async function twoRowsInBox() {
+  const observer = fakeResizeObserver();
+  chatWorld([said(1, 0), said(2, 1)]);
+  draw();
+  await act(settle);
+  const [height, box] = [{ px: 2000 }, { px: 500 }];
+  const list = laidOutInBox(height, box);
+  observer.resized();
+  return { observer, list, height, box };
+}
+
 describe("Chat", () => {
   it("shows the skeleton until the channel loads, then the rows", async () => {
     chatWorld(undefined);
@@ -199,13 +211,7 @@ describe("Chat", () => {
   });
 
   it("keeps following its bottom when the list box shrinks or grows, also when the layout scrolls it first", async () => {
-    const observer = fakeResizeObserver();
-    chatWorld([said(1, 0), said(2, 1)]);
-    draw();
-    await act(settle);
-    const [height, box] = [{ px: 2000 }, { px: 500 }];
-    const list = laidOutInBox(height, box);
-    observer.resized();
+    const { observer, list, height, box } = await twoRowsInBox();
     expect(list.scrollTop).toBe(1500);
     // A reply bar opens below the list: the box is 134 px shorter, and a scroll comes before the observer.
     box.px = 366;
@@ -246,13 +252,7 @@ describe("Chat", () => {
   });
 
   it("reads no layout when its messages change, until the browser reports the list laid out", async () => {
-    const observer = fakeResizeObserver();
-    chatWorld([said(1, 0), said(2, 1)]);
-    draw();
-    await act(settle);
-    const [height, box] = [{ px: 2000 }, { px: 500 }];
-    const list = laidOutInBox(height, box);
-    observer.resized();
+    const { observer, list, height } = await twoRowsInBox();
     let reads = 0;
     Object.defineProperty(list, "scrollHeight", { configurable: true, get: () => (reads++, height.px) });
     height.px = 2300;
@@ -262,14 +262,47 @@ describe("Chat", () => {
     expect(list.scrollTop).toBe(1800);
   });
 
-  it("keeps following its bottom when a scroll comes between new messages and their layout", async () => {
-    const observer = fakeResizeObserver();
-    chatWorld([said(1, 0), said(2, 1)]);
+  it("puts new messages in place at the start of the next frame, and a later frame leaves a reader who scrolled away alone", async () => {
+    const { observer, list, height } = await twoRowsInBox();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", () => undefined);
+    const runFrames = () => act(() => frames.splice(0).forEach((callback) => callback(0)));
+    // The frame comes before the browser's layout and its observer's report.
+    height.px = 2300;
+    act(() => setApp({ messages: new Map([[GENERAL, [said(1, 0), said(2, 1), said(3, 2)]]]) }));
+    runFrames();
+    expect(list.scrollTop).toBe(1800);
+    // The observer reports first; the reader then scrolls up before the frame comes.
+    height.px = 2600;
+    act(() => setApp({ messages: new Map([[GENERAL, [said(1, 0), said(2, 1), said(3, 2), said(4, 3)]]]) }));
+    observer.resized();
+    list.scrollTop = 900;
+    fireEvent.scroll(list);
+    runFrames();
+    expect(list.scrollTop).toBe(900);
+  });
+
+  it("draws the trailing chunks that cover two and a half windows above the bottom always, and lets the browser skip the rest", async () => {
+    // Four chunks of one row each, every row as tall as a first row of its group.
+    chatWorld([said(1, 0), said(70, 1, { authorId: LENA }), said(140, 2), said(210, 3, { authorId: LENA })]);
+    const live = () => [...document.querySelectorAll(".list-chunk")].map((chunk) => chunk.classList.contains("live"));
+    vi.stubGlobal("innerHeight", 40);
     draw();
     await act(settle);
-    const [height, box] = [{ px: 2000 }, { px: 500 }];
-    const list = laidOutInBox(height, box);
-    observer.resized();
+    expect(live()).toEqual([false, false, true, true]);
+    cleanup();
+    vi.stubGlobal("innerHeight", 0);
+    draw();
+    await act(settle);
+    expect(live()).toEqual([false, false, false, true]);
+    // A row that opens a new chunk moves the live chunks down with it.
+    act(() => setApp((s) => ({ messages: new Map([[GENERAL, [...(s.messages.get(GENERAL) ?? []), said(280, 4)]]]) })));
+    expect(live()).toEqual([false, false, false, false, true]);
+  });
+
+  it("keeps following its bottom when a scroll comes between new messages and their layout", async () => {
+    const { observer, list, height } = await twoRowsInBox();
     // The new rows are 300 px tall: read at this moment, the list would seem to be far from its bottom.
     height.px = 2300;
     act(() => setApp({ messages: new Map([[GENERAL, [said(1, 0), said(2, 1), said(3, 2)]]]) }));

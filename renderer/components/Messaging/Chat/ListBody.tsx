@@ -8,6 +8,7 @@ import { Ban } from "../../ui/icons";
 import { Row, type RowViewer } from "../Rows";
 import { chunkHeight } from "./chunkHeight";
 import { chunksCache } from "./chunksCache";
+import { liveFrom, liveSpanPx } from "./liveChunks";
 
 export interface ListBodyProps {
   readonly entries: readonly ListEntry[];
@@ -25,6 +26,11 @@ export interface ListBodyProps {
 }
 
 type ChunkProps = ListBodyProps;
+
+interface ChunkOwnProps extends ChunkProps {
+  /** One of the trailing chunks, which the browser draws whether in view or not. */
+  readonly live: boolean;
+}
 
 /**
  * What the rows of `entries` read of the viewer is the same in both: the same viewer, or one that
@@ -62,18 +68,19 @@ function useEstimate(entries: readonly ListEntry[]): { readonly size: string; re
 /**
  * Draws again only when its own entries or the chat's shared inputs changed. Out of view the
  * browser skips its style, layout and paint, and takes it to be as tall as it last was, or as its
- * entries usually are until it is first drawn.
+ * entries usually are until it is first drawn; a live chunk it draws always.
  */
 const Chunk = memo(
-  function Chunk(props: ChunkProps) {
+  function Chunk({ live, ...props }: ChunkOwnProps) {
     const { size, chunk } = useEstimate(props.entries);
     return (
-      <div ref={chunk} className="list-chunk" style={{ containIntrinsicBlockSize: size }}>
+      <div ref={chunk} className={live ? "list-chunk live" : "list-chunk"} style={{ containIntrinsicBlockSize: size }}>
         <Entries {...props} />
       </div>
     );
   },
   (before, after) =>
+    before.live === after.live &&
     before.server === after.server &&
     before.names === after.names &&
     before.onImage === after.onImage &&
@@ -85,16 +92,22 @@ const Chunk = memo(
     sameViewerFor(before.viewer, after.viewer, after.entries),
 );
 
-/** The rows of a loaded list in chunks, with their day dividers and the folds of blocked users' messages. */
+/**
+ * The rows of a loaded list in chunks, with their day dividers and the folds of blocked users'
+ * messages. The trailing chunks near the bottom are live: rows arriving there are laid out where
+ * they join, and the chunks that a burst pushes up out of reach are never laid out until shown.
+ */
 export function ListBody(props: ListBodyProps) {
   const [chunksOf] = useState(chunksCache);
-  return chunksOf(props.entries).map((chunk) => {
+  const chunks = chunksOf(props.entries);
+  const live = liveFrom(chunks, liveSpanPx());
+  return chunks.map((chunk, index) => {
     // A chunk hears of the edit box and the reaction picker only when it holds their message, and
     // of a shaking avatar only when it holds a message of that user or a reply to one.
     const holds = (id: Id | null) => (id !== null && chunk.entries.some((entry) => entry.anchor === id) ? id : null);
     const wrote = (id: Id | null) =>
       id !== null && chunk.entries.some((entry) => entry.kind === "message" && (entry.message.authorId === id || entry.replied?.authorId === id)) ? id : null;
-    return <Chunk key={chunk.key} {...props} entries={chunk.entries} editingId={holds(props.editingId)} pickingId={holds(props.pickingId)} shakingId={wrote(props.shakingId)} />;
+    return <Chunk key={chunk.key} {...props} live={index >= live} entries={chunk.entries} editingId={holds(props.editingId)} pickingId={holds(props.pickingId)} shakingId={wrote(props.shakingId)} />;
   });
 }
 

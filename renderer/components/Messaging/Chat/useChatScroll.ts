@@ -27,8 +27,10 @@ export interface ChatScroll {
  * bar arrives, a reply bar or the file tray opens, the input grows): then the list stays at its
  * bottom while it follows it, and the height the next older page is measured against is the new one.
  *
- * Nothing here reads the layout while the page commits: a change of messages is put in place when
- * the resize observer reports next, after the browser's own layout of that frame and before its
+ * Nothing here reads the layout while the page commits: a change of messages is put in place at the
+ * start of the next frame, before the browser lays it out and finds which chunks came near the
+ * window, so a burst that moves the bottom far down has only the chunks at the new bottom drawn;
+ * or, when the resize observer reports first, there, after the browser's own layout and before its
  * paint (the list is observed anew, so it reports even when no size changed). Without resize
  * observers it is put in place at once.
  */
@@ -45,6 +47,7 @@ export function useChatScroll(channelId: Id, messages: readonly ChatMessage[] | 
   // A scroll came while a change waited: it is read once the list is in place.
   const scrolledMeanwhile = useRef(false);
   const observer = useRef<ResizeObserver | null>(null);
+  const frame = useRef<number | null>(null);
 
   const readScroll = useCallback(() => {
     const box = list.current;
@@ -81,8 +84,21 @@ export function useChatScroll(channelId: Id, messages: readonly ChatMessage[] | 
     const watcher = observerOf();
     if (box === null || watcher === null) return undefined;
     watcher.observe(box);
-    return () => watcher.unobserve(box);
+    return () => {
+      watcher.unobserve(box);
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+    };
   }, [observerOf]);
+
+  /** At the start of the next frame, a change still waiting is put in place. */
+  const placeNextFrame = useCallback(() => {
+    if (frame.current !== null || typeof requestAnimationFrame !== "function") return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      if (changed.current) takePlace();
+    });
+  }, [takePlace]);
 
   useLayoutEffect(() => {
     windowed.current = hasNewer;
@@ -97,7 +113,8 @@ export function useChatScroll(channelId: Id, messages: readonly ChatMessage[] | 
     }
     watcher.unobserve(box);
     watcher.observe(box);
-  }, [messages, hasNewer, channelId, observerOf, takePlace]);
+    placeNextFrame();
+  }, [messages, hasNewer, channelId, observerOf, takePlace, placeNextFrame]);
 
   const body = useCallback(
     (element: HTMLDivElement | null) => {
