@@ -112,11 +112,11 @@ describe("a language whose table the page does not hold yet", () => {
     page.setLanguage("en");
     expect(page.languageIsReady()).toBe(false);
     expect(page.getLanguage()).toBe("zh");
-    expect(page.t("api_093", { p0: "x" })).toBe(translate("zh", "api_093", { p0: "x" }));
+    expect(page.t("accounts_expired", { p0: "x" })).toBe(translate("zh", "accounts_expired", { p0: "x" }));
 
     await page.languageReady();
     expect(page.getLanguage()).toBe("en");
-    expect(page.t("api_093", { p0: "x" })).toBe(translate("en", "api_093", { p0: "x" }));
+    expect(page.t("accounts_expired", { p0: "x" })).toBe(translate("en", "accounts_expired", { p0: "x" }));
     expect(heard.mock.calls).toEqual([["en"]]);
 
     page.setLanguage("zh");
