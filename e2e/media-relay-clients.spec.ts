@@ -137,6 +137,8 @@ for (const joinPath of [SINGLE_CONNECTION_PATH, DUAL_CONNECTION_PATH] as const) 
 
     for (const client of CLIENTS) {
       test(`a ${client} microphone unpublished and published again, twice, is heard again by those already in`, async ({ where }) => {
+        // Three joins, then two rounds each waiting for silence and sound: 12 to 25 s on a loaded machine.
+        test.setTimeout(60_000);
         const speaker = await join(client, where, 1, 903);
         const listeners = await Promise.all([join("Chromium", where, 2, 903), join("Node", where, 3, 903)]);
         await expectHeard(listeners, [speaker]);
@@ -187,6 +189,8 @@ for (const joinPath of [SINGLE_CONNECTION_PATH, DUAL_CONNECTION_PATH] as const) 
     }
 
     test("a screen share started, stopped and started again is watched each time, on both clients", async ({ browser, server, relay, where }) => {
+      // Three joins, two shares started and stopped, then everyone heard: up to 30 s on a loaded machine.
+      test.setTimeout(60_000);
       const sharer = await chromiumParticipant(browser, server, relay, 1, 907);
       const watchers = await Promise.all([join("Chromium", where, 2, 907), join("Node", where, 3, 907)]);
       for (let round = 0; round < 2; round++) {
