@@ -49,12 +49,8 @@ export const ClosedFolder = memo(function ClosedFolder(props: ClosedFolderProps)
     drag,
     onMoveKey: onRailMoveKey,
     drop,
-    marks: (
-      <>
-        {countBadge(unread, badgeTitle)}
-        {voice ? voiceMark(voiceTitle) : null}
-      </>
-    ),
+    badge: countBadge(unread, badgeTitle),
+    voice: voice ? voiceMark(voiceTitle) : null,
     onClick: onOpen,
     onContextMenu: onMenu,
     children: (

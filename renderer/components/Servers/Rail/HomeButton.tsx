@@ -21,7 +21,7 @@ export function HomeButton({ onNavigate }: { readonly onNavigate?: () => void })
     unread: count > 0,
     className: "rail-home",
     testId: "rail-home",
-    marks: countBadge(count),
+    badge: countBadge(count),
     onClick: () => {
       void goHome();
       onNavigate?.();

@@ -23,7 +23,7 @@ export function InboxButton() {
     unread: count > 0,
     className: "rail-inbox",
     testId: "rail-inbox",
-    marks: countBadge(count),
+    badge: countBadge(count),
     onClick: () => (open ? closeModal() : openModal({ kind: "inbox" })),
     children: <Bell />,
   });

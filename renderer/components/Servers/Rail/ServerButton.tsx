@@ -57,12 +57,8 @@ export const ServerButton = memo(function ServerButton(props: ServerButtonProps)
     onMoveKey: onRailMoveKey,
     moveKeys: inFolder ? RAIL_MOVE_KEYS : RAIL_SERVER_KEYS,
     drop,
-    marks: (
-      <>
-        {countBadge(unread, badgeTitle)}
-        {voice ? voiceMark(voiceTitle) : null}
-      </>
-    ),
+    badge: countBadge(unread, badgeTitle),
+    voice: voice ? voiceMark(voiceTitle) : null,
     onClick: onSelect,
     children: <div className="sicon rail-icon" style={icon} data-label={icon ? undefined : serverLabel(server.name)} />,
   });

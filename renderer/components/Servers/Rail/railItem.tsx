@@ -11,8 +11,9 @@ export interface RailItemParts {
   readonly roving: RovingItemProps;
   readonly active?: boolean;
   readonly unread?: boolean;
-  /** Badges and the voice mark, drawn over the button's corner. */
-  readonly marks?: ReactNode;
+  /** The count badge and the voice mark, drawn over the button's corner; each may be absent. */
+  readonly badge?: ReactNode;
+  readonly voice?: ReactNode;
   readonly onClick: (event: MouseEvent<HTMLElement>) => void;
   readonly onContextMenu?: (event: MouseEvent<HTMLElement>) => void;
   /** Moves the item with the keyboard (see `onRailMoveKey`); such an item names its keys. */
@@ -37,7 +38,7 @@ export interface RailItemParts {
  * in memory for every one of them.
  */
 export function railItem(parts: RailItemParts): ReactElement {
-  const { label, roving, active = false, unread = false, marks, onClick, onContextMenu, onMoveKey, moveKeys = RAIL_MOVE_KEYS, railRef, drag, drop, className, buttonStyle, testId, children } = parts;
+  const { label, roving, active = false, unread = false, badge, voice, onClick, onContextMenu, onMoveKey, moveKeys = RAIL_MOVE_KEYS, railRef, drag, drop, className, buttonStyle, testId, children } = parts;
   let classes = className ? `rail-item ${className}` : "rail-item";
   if (active) classes += " active";
   if (unread) classes += " unread";
@@ -60,7 +61,8 @@ export function railItem(parts: RailItemParts): ReactElement {
       >
         {children}
       </button>
-      {marks}
+      {badge}
+      {voice}
     </div>
   );
 }
