@@ -1,37 +1,28 @@
 import { memo, type MouseEvent } from "react";
 import type { RailFolder, Server } from "../../../../shared/records";
-import { CLOSED_FOLDER_ALPHA, folderColor, folderRef, type DropWhere } from "../../../lib/rail";
+import { CLOSED_FOLDER_ALPHA, folderColor, folderRef } from "../../../lib/rail";
 import { serverIconStyle } from "../../ui/ServerIcon";
 import { serverLabel } from "../../ui/serverLabel";
 import { characters } from "../../ui/characters";
 import { rovingItemProps } from "../../ui/rovingList";
 import { folderTiles } from "./railMarks";
 import { countBadge } from "./RailBadge";
-import { railItem } from "./railItem";
+import { railItem, type RailMarksProps, type RailPlaceProps } from "./railItem";
 import { onRailMoveKey } from "./railMoveKeys";
 import { railRefValue } from "./railRefs";
 import { railKey } from "./railSelection";
-import type { DragItemProps } from "./useRailDrag";
 import { voiceMark } from "./VoiceMark";
 
 /** What a closed folder shows, read once by the rail for all its items (see `ServerButtonProps`). */
-export interface ClosedFolderProps {
+export interface ClosedFolderProps extends RailPlaceProps, RailMarksProps {
   readonly folder: RailFolder;
   /** The store's servers, for the folder's tiles. */
   readonly servers: readonly Server[];
   /** The folder's title (`folderTitle`): its tooltip and accessible name. */
   readonly title: string;
-  readonly active: boolean;
-  readonly unread: number;
-  readonly voice: boolean;
-  readonly isStop: boolean;
-  readonly drop: DropWhere | null;
-  readonly drag: DragItemProps;
   /** The rail's handlers for folders; they read the folder from the element. */
   readonly onOpen: (event: MouseEvent<HTMLElement>) => void;
   readonly onMenu: (event: MouseEvent<HTMLElement>) => void;
-  readonly voiceTitle: string;
-  readonly badgeTitle: string | null;
 }
 
 /** A closed folder: its first four servers in a two-by-two grid; a click opens it. */

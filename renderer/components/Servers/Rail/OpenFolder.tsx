@@ -1,23 +1,18 @@
 import type { MouseEvent, ReactNode } from "react";
 import type { RailFolder } from "../../../../shared/records";
-import { folderColor, folderRef, OPEN_FOLDER_ALPHA, type DropWhere } from "../../../lib/rail";
+import { folderColor, folderRef, OPEN_FOLDER_ALPHA } from "../../../lib/rail";
 import { Folder } from "../../ui/icons";
 import { rovingItemProps } from "../../ui/rovingList";
-import { railItem } from "./railItem";
+import { railItem, type RailPlaceProps } from "./railItem";
 import { onRailMoveKey } from "./railMoveKeys";
 import { railRefValue } from "./railRefs";
 import { railKey } from "./railSelection";
-import type { DragItemProps } from "./useRailDrag";
 
-export interface OpenFolderProps {
+/** What an open folder shows; of its drop indicator, "before" is drawn above the group and "into" on the head. */
+export interface OpenFolderProps extends RailPlaceProps {
   readonly folder: RailFolder;
   /** The folder's title (`folderTitle`): the head's tooltip and accessible name. */
   readonly title: string;
-  /** The head holds the rail's tab stop. */
-  readonly isStop: boolean;
-  /** The drop indicator on the folder: "before" is drawn above the group, "into" on the head. */
-  readonly drop: DropWhere | null;
-  readonly drag: DragItemProps;
   /** The rail's handlers for folders; they read the folder from the element. */
   readonly onClose: (event: MouseEvent<HTMLElement>) => void;
   readonly onMenu: (event: MouseEvent<HTMLElement>) => void;

@@ -5,34 +5,22 @@ import { serverIconStyle } from "../../ui/ServerIcon";
 import { serverLabel } from "../../ui/serverLabel";
 import { rovingItemProps } from "../../ui/rovingList";
 import { countBadge } from "./RailBadge";
-import { railItem } from "./railItem";
+import { railItem, type RailMarksProps, type RailPlaceProps } from "./railItem";
 import { onRailMoveKey, RAIL_MOVE_KEYS, RAIL_SERVER_KEYS } from "./railMoveKeys";
 import { railRefValue } from "./railRefs";
 import { railKey } from "./railSelection";
-import type { DragItemProps } from "./useRailDrag";
 import { voiceMark } from "./VoiceMark";
 
 /**
  * What a server button shows, read once by the rail for all of them: plain values, so a button
  * draws again only when its own server, counts, marks or texts change.
  */
-export interface ServerButtonProps {
+export interface ServerButtonProps extends RailPlaceProps, RailMarksProps {
   readonly server: Server;
   /** Inside an open folder: takes no drop into it. */
   readonly inFolder: boolean;
-  readonly active: boolean;
-  readonly unread: number;
-  readonly voice: boolean;
-  /** The button holds the rail's tab stop. */
-  readonly isStop: boolean;
-  readonly drop: DropWhere | null;
-  /** The drag attributes of the button's shape, shared by the rail's items. */
-  readonly drag: DragItemProps;
   /** The rail's one click handler for servers; it reads the server from the element. */
   readonly onSelect: (event: MouseEvent<HTMLElement>) => void;
-  /** The voice mark's tooltip and the unread badge's, in the language of this moment. */
-  readonly voiceTitle: string;
-  readonly badgeTitle: string | null;
 }
 
 /** Where the indicator stands on the item with this reference, if anywhere. */

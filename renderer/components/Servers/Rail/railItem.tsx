@@ -4,6 +4,26 @@ import type { RovingItemProps } from "../../ui/rovingList";
 import type { DragItemProps } from "./useRailDrag";
 import { RAIL_MOVE_KEYS } from "./railMoveKeys";
 
+/** Where a server or folder stands in the rail's keyboard focus and in a drag, as the rail hands it over. */
+export interface RailPlaceProps {
+  /** The item holds the rail's tab stop. */
+  readonly isStop: boolean;
+  /** The drop indicator on the item. */
+  readonly drop: DropWhere | null;
+  /** The drag attributes of the item's shape, shared by the rail's items. */
+  readonly drag: DragItemProps;
+}
+
+/** A server's or closed folder's marks, as the rail hands them over. */
+export interface RailMarksProps {
+  readonly active: boolean;
+  readonly unread: number;
+  readonly voice: boolean;
+  /** The voice mark's tooltip and the unread badge's, in the language of this moment. */
+  readonly voiceTitle: string;
+  readonly badgeTitle: string | null;
+}
+
 export interface RailItemParts {
   /** The tooltip and accessible name of the button. */
   readonly label: string;
