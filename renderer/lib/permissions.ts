@@ -206,5 +206,21 @@ export function nameColor(server: ServerArg, userId: number): string {
   const color = (server ? topColor(server, userId) : null) ?? avatarColorOf(userId);
   if (!color) return "var(--accent-text)";
   if (color.toLowerCase() === LOTUS_YELLOW) return "var(--lotus-text)";
-  return READABLE_NAME.replace("COLOUR", `color-mix(in srgb, ${color} var(--name-color-weight), var(--name-color-ink))`);
+  return readableName(color);
+}
+
+/** The readable colours made last, by colour: most names of a list share a few colours. */
+const readableNames = new Map<string, string>();
+/** Past this many colours the table starts again, so a list of many colours keeps it small. */
+const READABLE_NAMES_MAX = 256;
+
+/** The readable form of a colour; the same text for the same colour, held once. */
+function readableName(color: string): string {
+  let made = readableNames.get(color);
+  if (made === undefined) {
+    if (readableNames.size >= READABLE_NAMES_MAX) readableNames.clear();
+    made = READABLE_NAME.replace("COLOUR", `color-mix(in srgb, ${color} var(--name-color-weight), var(--name-color-ink))`);
+    readableNames.set(color, made);
+  }
+  return made;
 }

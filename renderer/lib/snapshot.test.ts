@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { BootstrapSnapshot, Channel, Member, Server } from "../../shared/records";
-import { decodeSnapshot, idMap, normalizeDm, normalizeServer } from "./snapshot";
+import { decodeSnapshot, idMap, normalizeDm, normalizeServer, withoutEmptyFields } from "./snapshot";
 
 const me = { id: 1, username: "ana", displayName: "Ana", avatarColor: "#336699", patSuffix: null };
 
@@ -43,6 +43,17 @@ describe("decodeSnapshot", () => {
     expect(decoded.voice.get(11)).toEqual([1, 2]);
     expect(decoded.users.get(2)?.displayName).toBe("Bo");
     expect(decoded.calls.get(12)?.state).toBe("ringing");
+  });
+
+  it("holds users without the optional fields that are null, as a server that leaves them out sends them", () => {
+    const bare = { id: 2, username: "bo", displayName: "Bo", avatarColor: "#aa0000", avatarUrl: null, avatarThumbUrl: null, bannerUrl: null, bannerCrop: null, gender: null, entranceSound: null };
+    const pictured = { ...bare, id: 3, avatarUrl: "/u/3.png", gender: "female" as const };
+    const decoded = decodeSnapshot({ ...minimal, users: [me, bare, pictured] });
+    expect(decoded.users.get(2)).toStrictEqual({ id: 2, username: "bo", displayName: "Bo", avatarColor: "#aa0000" });
+    expect(decoded.users.get(3)).toStrictEqual({ id: 3, username: "bo", displayName: "Bo", avatarColor: "#aa0000", avatarUrl: "/u/3.png", gender: "female" });
+    // A record with nothing to leave out stays the object it was.
+    const full = minimal.users[1];
+    expect(full && withoutEmptyFields(full)).toBe(full);
   });
 
   it.each([

@@ -188,6 +188,23 @@ export function sharedPresences(wire: WireIdMap<Presence> | null | undefined): R
   return map;
 }
 
+/** The fields of a user record that a server may leave out, which then read as null. */
+const OPTIONAL_USER_FIELDS: ReadonlySet<string> = new Set(["avatarUrl", "avatarThumbUrl", "bannerUrl", "bannerCrop", "gender", "entranceSound"]);
+
+/**
+ * The user record without its optional fields that are null, as a server that leaves them out
+ * sends it: most users of a large snapshot have no picture, banner, gender or sound, and each null
+ * field would be held in every one of their records. The same object when there is none.
+ */
+export function withoutEmptyFields(user: User): User {
+  let empty = false;
+  for (const key of OPTIONAL_USER_FIELDS) if (user[key as keyof User] === null) empty = true;
+  if (!empty) return user;
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(user)) if (value !== null || !OPTIONAL_USER_FIELDS.has(key)) kept[key] = value;
+  return kept as unknown as User;
+}
+
 /** A conversation without `clearedBefore` counts as cleared before 0; the same object otherwise. */
 export function normalizeDm(dm: DmChannel): DmChannel {
   return typeof dm.clearedBefore === "number" ? dm : { ...dm, clearedBefore: 0 };
@@ -209,7 +226,7 @@ export function decodeSnapshot(wire: BootstrapSnapshot): DecodedSnapshot {
     myStatus: wire.myStatus,
     myCustomStatus: wire.myCustomStatus ?? null,
     // The two largest maps are kept as their first write would keep them, from the start.
-    users: heldAsWritten(byKey(listOf(wire.users), (user) => user.id)),
+    users: heldAsWritten(byKey(listOf(wire.users).map(withoutEmptyFields), (user) => user.id)),
     servers: sharedServers(listOf(wire.servers)),
     unread: idMap(wire.unread),
     presence: heldAsWritten(sharedPresences(wire.presence)),

@@ -165,5 +165,18 @@ export function RovingScope({ list, children }: { readonly list: RovingList; rea
 export function useRovingItem(key: string): RovingItem {
   const stops = useContext(StopContext);
   const isStop = useSyncExternalStore(stops === null ? NO_CHANGES : stops.subscribe, () => stops === null || stops.getState().stop === key);
-  return { isStop, props: { tabIndex: isStop ? 0 : -1, [ITEM]: key } };
+  return { isStop, props: rovingItemProps(key, isStop) };
+}
+
+/**
+ * The key of the item holding the list's stop, re-rendering the caller when it moves: for a list
+ * that draws many items itself and hands each `rovingItemProps`, so no item subscribes of its own.
+ */
+export function useRovingStop(list: RovingList): string | null {
+  return useSyncExternalStore(list.stops.subscribe, () => list.stops.getState().stop);
+}
+
+/** What an item takes, for the list's key of it and whether it holds the stop. */
+export function rovingItemProps(key: string, isStop: boolean): RovingItemProps {
+  return { tabIndex: isStop ? 0 : -1, [ITEM]: key };
 }

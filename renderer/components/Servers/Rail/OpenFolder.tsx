@@ -1,49 +1,48 @@
+import type { MouseEvent, ReactNode } from "react";
 import type { RailFolder } from "../../../../shared/records";
-import { folderColor, folderRef, folderTitle, OPEN_FOLDER_ALPHA, setFolderOpen } from "../../../lib/rail";
-import { openMenu, useApp } from "../../../lib/store";
+import { folderColor, folderRef, OPEN_FOLDER_ALPHA } from "../../../lib/rail";
 import { Folder } from "../../ui/icons";
-import { RailItem } from "./RailItem";
-import { dropOn, ServerButton } from "./ServerButton";
-import type { RailDrag } from "./useRailDrag";
-import { railMoveKeys } from "./railMoveKeys";
+import { rovingItemProps } from "../../ui/rovingList";
+import { railItem, type RailPlaceProps } from "./railItem";
+import { onRailMoveKey } from "./railMoveKeys";
+import { railRefValue } from "./railRefs";
 import { railKey } from "./railSelection";
 
-const HEAD = { acceptsInto: true, acceptsAfter: false } as const;
-
-export interface OpenFolderProps {
+/** What an open folder shows; of its drop indicator, "before" is drawn above the group and "into" on the head. */
+export interface OpenFolderProps extends RailPlaceProps {
   readonly folder: RailFolder;
-  readonly drag: RailDrag;
-  readonly onNavigate?: () => void;
+  /** The folder's title (`folderTitle`): the head's tooltip and accessible name. */
+  readonly title: string;
+  /** The rail's handlers for folders; they read the folder from the element. */
+  readonly onClose: (event: MouseEvent<HTMLElement>) => void;
+  readonly onMenu: (event: MouseEvent<HTMLElement>) => void;
+  /** The folder's servers, as server buttons inside a folder. */
+  readonly children: ReactNode;
 }
 
 /** An open folder: its head (a click closes it) above its servers. */
-export function OpenFolder({ folder, drag, onNavigate }: OpenFolderProps) {
-  const servers = useApp((s) => s.servers);
+export function OpenFolder({ folder, title, isStop, drop, drag, onClose, onMenu, children }: OpenFolderProps) {
   const color = folderColor(folder);
-  const ref = folderRef(folder.id);
-  const drop = dropOn(drag.indicator, ref);
   return (
     <div
       className={drop === "before" ? "rail-folder-group drop-before" : "rail-folder-group"}
       style={{ backgroundColor: `${color}${OPEN_FOLDER_ALPHA}` }}
       data-testid={`rail-folder-${folder.id}`}
     >
-      <RailItem
-        label={folderTitle(folder, servers)}
-        rovingKey={railKey.folder(folder.id)}
-        className="rail-folder open"
-        testId={`rail-folder-head-${folder.id}`}
-        drag={drag.item(ref, HEAD)}
-        onMoveKey={railMoveKeys(ref)}
-        drop={drop === "into" ? "into" : null}
-        onClick={() => setFolderOpen(folder.id, false)}
-        onContextMenu={(event) => openMenu(event, { kind: "folder", folderId: folder.id })}
-      >
-        <Folder style={{ color }} />
-      </RailItem>
-      {folder.servers.map((serverId) => (
-        <ServerButton key={serverId} serverId={serverId} inFolder drag={drag} onNavigate={onNavigate} />
-      ))}
+      {railItem({
+        label: title,
+        roving: rovingItemProps(railKey.folder(folder.id), isStop),
+        className: "rail-folder open",
+        testId: `rail-folder-head-${folder.id}`,
+        railRef: railRefValue(folderRef(folder.id)),
+        drag,
+        onMoveKey: onRailMoveKey,
+        drop: drop === "into" ? "into" : null,
+        onClick: onClose,
+        onContextMenu: onMenu,
+        children: <Folder style={{ color }} />,
+      })}
+      {children}
     </div>
   );
 }

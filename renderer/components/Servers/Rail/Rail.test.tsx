@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RailEntry, RailFolder } from "../../../../shared/records";
 import type * as Channels from "../../../lib/channels";
-import { t } from "../../../lib/i18n";
+import { getLanguage, setLanguage, t } from "../../../lib/i18n";
 import { RAIL_DRAG_TYPE } from "../../../lib/rail";
 import { getApp, setApp } from "../../../lib/store";
 import { channel, resetStore, self, server } from "../../../lib/store/store.testing";
@@ -157,6 +157,31 @@ describe("Rail: what it shows", () => {
     expect(marked()).toEqual([beneath]);
   });
 
+  it("redraws its buttons when their servers, counts, voice or the language change after the first frame", () => {
+    setUp([1, folder("fa", [2, 3])]);
+    render(<Rail />);
+    act(() => setApp({ unread: new Map([[10, 3], [20, 2], [30, 4]]), voice: new Map([[11, [5]], [31, [6]]]) }));
+    expect(within(item("rail-server-1")).getByTitle(t("Rail_002", { p0: 3 })).textContent).toBe("3");
+    expect(within(item("rail-folder-fa")).getByTitle(t("Rail_002", { p0: 6 })).textContent).toBe("6");
+    expect(within(item("rail-folder-fa")).getByTitle(t("Rail_003"))).toBeTruthy();
+    act(() => setApp({ servers: SERVERS.map((each) => (each.id === 2 ? { ...each, name: "Early Birds" } : each)) }));
+    expect(within(item("rail-folder-fa")).getByRole("button").getAttribute("title")).toBe("Early Birds、Chill");
+    act(() => setApp({ unread: new Map(), voice: new Map() }));
+    expect(item("rail").querySelector(".rail-badge, .rail-voice")).toBeNull();
+
+    act(() => setApp({ voice: new Map([[11, [5]]]), unread: new Map([[10, 7]]) }));
+    const before = getLanguage();
+    const other = before === "en" ? "zh" : "en";
+    try {
+      act(() => setLanguage(other));
+      expect(within(item("rail-server-1")).getByTitle(t("Rail_001"))).toBeTruthy();
+      expect(within(item("rail-server-1")).getByTitle(t("Rail_002", { p0: 7 }))).toBeTruthy();
+      expect(screen.getByRole("navigation").getAttribute("aria-label")).toBe(t("a11y_servers"));
+    } finally {
+      act(() => setLanguage(before));
+    }
+  });
+
   it("with no servers still shows home, inbox and add, with one separator between them", () => {
     setUp([], { servers: [] });
     render(<Rail />);
@@ -240,13 +265,16 @@ describe("Rail: clicks and menus", () => {
   });
 
   it("opens the folder's context menu from a closed folder and an open folder's head", () => {
-    setUp([folder("fa", [2, 3]), folder("fb", [1, 4])]);
-    page().prefs.set({ openFolders: ["fb"] });
+    // A folder id is the server's text, unchecked: one holding the colon is still named whole.
+    setUp([folder("fa", [2, 3]), folder("f:b", [1, 4])]);
+    page().prefs.set({ openFolders: ["f:b"] });
     render(<Rail />);
     fireEvent.contextMenu(within(item("rail-folder-fa")).getByRole("button"), { clientX: 30, clientY: 40 });
     expect(getApp().ctxMenu).toEqual({ x: 30, y: 40, target: { kind: "folder", folderId: "fa" } });
-    fireEvent.contextMenu(within(item("rail-folder-head-fb")).getByRole("button"), { clientX: 5, clientY: 6 });
-    expect(getApp().ctxMenu?.target).toEqual({ kind: "folder", folderId: "fb" });
+    fireEvent.contextMenu(within(item("rail-folder-head-f:b")).getByRole("button"), { clientX: 5, clientY: 6 });
+    expect(getApp().ctxMenu?.target).toEqual({ kind: "folder", folderId: "f:b" });
+    fireEvent.click(within(item("rail-folder-head-f:b")).getByRole("button"));
+    expect(page().prefs.get().openFolders).toEqual([]);
   });
 
   it("opens the add-server dialog and toggles the inbox", () => {

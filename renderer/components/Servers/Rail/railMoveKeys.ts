@@ -19,6 +19,7 @@ import {
 } from "../../../lib/rail";
 import { getApp } from "../../../lib/store";
 import { railKey } from "./railSelection";
+import { railRefAt } from "./railRefs";
 
 /** The keys that move a focused rail item, for its `aria-keyshortcuts`. */
 export const RAIL_MOVE_KEYS = "Alt+ArrowUp Alt+ArrowDown";
@@ -64,22 +65,23 @@ function tellPlace(rail: readonly RailEntry[], before: readonly RailEntry[], ref
  * The keyboard's way to do what dragging does in the rail: Alt+↑ and Alt+↓ on a focused server or
  * folder move it one place in the order the rail shows; Alt+Shift+↑ and Alt+Shift+↓ on a top-level
  * server put it into the item above or below, as dropping it onto that item would. Either is saved
- * as a drop would be and says where the item now stands.
+ * as a drop would be and says where the item now stands. One handler serves every item: it moves
+ * the item named on the element it is on (see `railRefValue`).
  */
-export function railMoveKeys(ref: RailRef): (event: KeyboardEvent<HTMLElement>) => void {
-  return (event) => {
-    if (!event.altKey || event.ctrlKey || event.metaKey) return;
-    if (event.key !== "ArrowUp" && event.key !== "ArrowDown") return;
-    event.preventDefault();
-    const state = getApp();
-    const before = shownRail(state);
-    const step = event.key === "ArrowUp" ? -1 : 1;
-    const openFolders = page().prefs.get().openFolders;
-    const moved = event.shiftKey ? groupInRail(before, ref, step, newFolderId()) : stepInRail(before, ref, step, (id) => isFolderOpen(openFolders, id));
-    if (moved === null) return;
-    const rail = normalizeRail(moved, serverIdsOf(state));
-    saveRail(rail);
-    const folderKey = tellPlace(rail, before, ref);
-    refocus(event.currentTarget, ref.kind === "server" ? railKey.server(ref.id) : railKey.folder(ref.id), folderKey);
-  };
+export function onRailMoveKey(event: KeyboardEvent<HTMLElement>): void {
+  if (!event.altKey || event.ctrlKey || event.metaKey) return;
+  if (event.key !== "ArrowUp" && event.key !== "ArrowDown") return;
+  const ref = railRefAt(event.currentTarget);
+  if (ref === null) return;
+  event.preventDefault();
+  const state = getApp();
+  const before = shownRail(state);
+  const step = event.key === "ArrowUp" ? -1 : 1;
+  const openFolders = page().prefs.get().openFolders;
+  const moved = event.shiftKey ? groupInRail(before, ref, step, newFolderId()) : stepInRail(before, ref, step, (id) => isFolderOpen(openFolders, id));
+  if (moved === null) return;
+  const rail = normalizeRail(moved, serverIdsOf(state));
+  saveRail(rail);
+  const folderKey = tellPlace(rail, before, ref);
+  refocus(event.currentTarget, ref.kind === "server" ? railKey.server(ref.id) : railKey.folder(ref.id), folderKey);
 }

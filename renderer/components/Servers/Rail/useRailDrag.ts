@@ -17,6 +17,7 @@ import {
   type RailRef,
 } from "../../../lib/rail";
 import { getApp } from "../../../lib/store";
+import { railRefAt } from "./railRefs";
 
 /** The drag-and-drop attributes of one rail item. */
 export interface DragItemProps {
@@ -32,10 +33,26 @@ export interface DropZoneProps {
   readonly onDrop: (event: DragEvent<HTMLElement>) => void;
 }
 
+/** The kinds of rail items as drop targets. */
+export type RailItemShape = "topLevel" | "inFolder" | "folderHead";
+
+const SHAPES: Readonly<Record<RailItemShape, DropTargetShape>> = {
+  /** A top-level server or a closed folder. */
+  topLevel: { acceptsInto: true, acceptsAfter: true },
+  /** A server inside an open folder takes no drop into it. */
+  inFolder: { acceptsInto: false, acceptsAfter: true },
+  /** An open folder's head: its lower part means "into". */
+  folderHead: { acceptsInto: true, acceptsAfter: false },
+};
+
 export interface RailDrag {
   /** The drop the pointer is over, for the indicator. */
   readonly indicator: RailDrop | null;
-  readonly item: (ref: RailRef, shape: DropTargetShape) => DragItemProps;
+  /**
+   * The drag attributes for items of each shape, the same for as long as the rail lives with the
+   * same input; the item names its reference with `railRefValue` on the element they go on.
+   */
+  readonly items: Readonly<Record<RailItemShape, DragItemProps>>;
   readonly endZone: DropZoneProps;
   /** For the rail itself: leaving it clears the indicator. */
   readonly onDragLeave: (event: DragEvent<HTMLElement>) => void;
@@ -108,31 +125,48 @@ export function useRailDrag(enabled: boolean): RailDrag {
     [finish],
   );
 
-  const item = useCallback(
-    (ref: RailRef, shape: DropTargetShape): DragItemProps => ({
-      draggable: enabled,
-      onDragStart: (event) => {
-        if (!enabled) return;
-        event.stopPropagation();
-        dragRef.current = ref;
-        event.dataTransfer.effectAllowed = "move";
-        event.dataTransfer.setData(RAIL_DRAG_TYPE, "");
-      },
-      onDragOver: (event) => {
-        const drag = dragRef.current;
-        if (drag === null) return;
-        event.stopPropagation();
-        const box = event.currentTarget.getBoundingClientRect();
-        tryDrop(event, drag, { ref, where: dropZone(event.clientY - box.top, box.height, shape, drag.kind) });
-      },
-      onDrop,
-      onDragEnd: (event) => {
-        event.stopPropagation();
-        forget();
-      },
-    }),
-    [enabled, tryDrop, onDrop, forget],
+  const onDragStart = useCallback(
+    (event: DragEvent<HTMLElement>) => {
+      const ref = railRefAt(event.currentTarget);
+      if (!enabled || ref === null) return;
+      event.stopPropagation();
+      dragRef.current = ref;
+      event.dataTransfer.effectAllowed = "move";
+      event.dataTransfer.setData(RAIL_DRAG_TYPE, "");
+    },
+    [enabled],
   );
+
+  const dragOver = useCallback(
+    (event: DragEvent<HTMLElement>, shape: DropTargetShape) => {
+      const drag = dragRef.current;
+      const ref = railRefAt(event.currentTarget);
+      if (drag === null || ref === null) return;
+      event.stopPropagation();
+      const box = event.currentTarget.getBoundingClientRect();
+      tryDrop(event, drag, { ref, where: dropZone(event.clientY - box.top, box.height, shape, drag.kind) });
+    },
+    [tryDrop],
+  );
+
+  const onDragEnd = useCallback(
+    (event: DragEvent<HTMLElement>) => {
+      event.stopPropagation();
+      forget();
+    },
+    [forget],
+  );
+
+  const items = useMemo(() => {
+    const forShape = (shape: DropTargetShape): DragItemProps => ({
+      draggable: enabled,
+      onDragStart,
+      onDragOver: (event) => dragOver(event, shape),
+      onDrop,
+      onDragEnd,
+    });
+    return { topLevel: forShape(SHAPES.topLevel), inFolder: forShape(SHAPES.inFolder), folderHead: forShape(SHAPES.folderHead) };
+  }, [enabled, onDragStart, dragOver, onDrop, onDragEnd]);
 
   const endZone = useMemo<DropZoneProps>(
     () => ({
@@ -164,5 +198,5 @@ export function useRailDrag(enabled: boolean): RailDrag {
     [show],
   );
 
-  return { indicator, item, endZone, onDragLeave };
+  return { indicator, items, endZone, onDragLeave };
 }

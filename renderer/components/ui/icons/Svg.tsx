@@ -19,6 +19,11 @@ interface SvgProps {
  * defaults, so the page's style sheet and the caller's class can restyle any of them.
  */
 export function Svg({ className, style, children }: SvgProps) {
+  return frame(className, style, children);
+}
+
+/** The frame itself, for the icons below: drawn inside them, with no view of its own to hold. */
+function frame(className: string | undefined, style: CSSProperties | undefined, children: ReactNode) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -57,11 +62,7 @@ export function Dot({ cx, cy }: { readonly cx: number; readonly cy: number }) {
 /* @__NO_SIDE_EFFECTS__ */
 export function drawn(name: string, drawing: ReactNode) {
   function Icon(props: IconProps) {
-    return (
-      <Svg className={props.className} style={sizedStyle(props)}>
-        {drawing}
-      </Svg>
-    );
+    return frame(props.className, sizedStyle(props), drawing);
   }
   Icon.displayName = name;
   return Icon;
