@@ -129,9 +129,8 @@ const SIGNED_IN_GROUP: GroupRoots = {
  * load before a session as a second one, instead of one small chunk per set of roots sharing a
  * module. Returns the plugin that reads the module graph and the tests of the two chunk groups.
  */
-function signedInChunk(): { readonly plugin: Plugin; readonly inChunk: (id: string) => boolean; readonly inShared: (id: string) => boolean; readonly inEntryShared: (id: string) => boolean; readonly importsPackage: (id: string) => boolean } {
-  let chunks: GroupChunks = { grouped: new Set(), shared: new Set(), entryShared: new Set() };
-  let packageImporters: ReadonlySet<string> = new Set();
+function signedInChunk(): { readonly plugin: Plugin; readonly inChunk: (id: string) => boolean; readonly inShared: (id: string) => boolean } {
+  let chunks: GroupChunks = { grouped: new Set(), shared: new Set() };
   const plugin: Plugin = {
     name: "signed-in-chunk",
     apply: "build",
@@ -146,10 +145,9 @@ function signedInChunk(): { readonly plugin: Plugin; readonly inChunk: (id: stri
         },
         SIGNED_IN_GROUP,
       );
-      packageImporters = new Set([...this.getModuleIds()].filter((id) => (info(id)?.importedIds ?? []).some((imported) => imported.includes("/node_modules/"))));
     },
   };
-  return { plugin, inChunk: (id) => chunks.grouped.has(id), inShared: (id) => chunks.shared.has(id), inEntryShared: (id: string) => chunks.entryShared.has(id), importsPackage: (id: string) => packageImporters.has(id) };
+  return { plugin, inChunk: (id) => chunks.grouped.has(id), inShared: (id) => chunks.shared.has(id) };
 }
 
 const signedIn = signedInChunk();

@@ -44,7 +44,6 @@ export interface GroupChunks {
    * out: the first chunk would import the shared one, which imports the first one back.
    */
   readonly shared: ReadonlySet<string>;
-  readonly entryShared: ReadonlySet<string>;
 }
 
 /**
@@ -61,6 +60,5 @@ export function groupChunks(graph: ModuleGraph, roots: GroupRoots): GroupChunks 
   return {
     grouped: new Set(reached.filter((id) => !elsewhere.has(id))),
     shared: new Set(reached.filter((id) => elsewhere.has(id) && !fromEntry.has(id))),
-    entryShared: new Set(reached.filter((id) => elsewhere.has(id) && fromEntry.has(id) && graph.dynamicImporters(id).length === 0)),
   };
 }
