@@ -117,9 +117,13 @@ const OPENED_WHEN_SIGNED_IN = [
   /\/renderer\/components\/App\/Embed\/EmbedApp\.tsx$/,
 ];
 
+/** The code a starting session fetches at once, beside the splash's first frame: the session's events and the REST route table. */
+const STARTING = [/\/renderer\/lib\/session\/sessionEvents\.ts$/, /\/renderer\/lib\/api\/routes\.ts$/];
+
 const SIGNED_IN_GROUP: GroupRoots = {
   grouped: (id) => SIGNED_IN_ROOTS.some((root) => root.test(id)),
   later: (id) => OPENED_WHEN_SIGNED_IN.some((area) => area.test(id)),
+  starting: (id) => STARTING.some((root) => root.test(id)),
 };
 
 /**

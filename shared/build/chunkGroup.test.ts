@@ -34,17 +34,19 @@ describe("the chunks grouped for the signed-in views", () => {
   const sorted = (modules: ReadonlySet<string>) => [...modules].sort();
 
   it.each([
-    { later: ["dialog", "picker"], alone: ["chat", "cycleA", "cycleB", "rail", "rows", "signedIn", "stage", "tiles"], shared: ["icons"] },
+    { later: ["dialog", "picker"], starting: [], alone: ["chat", "cycleA", "cycleB", "rail", "rows", "signedIn", "stage", "tiles"], shared: ["icons"] },
     // A root not known to load late may load before the group: what it shares goes to the shared chunk.
-    { later: ["picker"], alone: ["chat", "cycleA", "cycleB", "rail", "signedIn", "stage", "tiles"], shared: ["icons", "rows"] },
-  ])("hold what only the grouped roots reach, and apart what early roots reach too (later roots: $later)", ({ later, alone, shared }) => {
-    const chunks = groupChunks(graph, { grouped, later: (id) => later.includes(id) });
+    { later: ["picker"], starting: [], alone: ["chat", "cycleA", "cycleB", "rail", "signedIn", "stage", "tiles"], shared: ["icons", "rows"] },
+    // What a root fetched as the page starts reaches keeps its own chunks, so the shared one does not come with it.
+    { later: ["picker"], starting: ["start"], alone: ["chat", "cycleA", "cycleB", "rail", "signedIn", "stage", "tiles"], shared: ["rows"] },
+  ])("hold what only the grouped roots reach, and apart what early roots reach too (later: $later, starting: $starting)", ({ later, starting, alone, shared }) => {
+    const chunks = groupChunks(graph, { grouped, later: (id) => later.includes(id), starting: (id) => starting.includes(id) });
     expect(sorted(chunks.grouped)).toEqual(alone);
     expect(sorted(chunks.shared)).toEqual(shared);
   });
 
   it("leave out what the entry imports, and follow no dynamic import", () => {
-    const chunks = groupChunks(graph, { grouped, later: () => false });
+    const chunks = groupChunks(graph, { grouped, later: () => false, starting: () => false });
     // The first chunk would import the shared chunk, which imports the first chunk back.
     expect(chunks.shared.has("labels")).toBe(false);
     expect(chunks.grouped.has("labels")).toBe(false);

@@ -19,6 +19,12 @@ export interface GroupRoots {
    * modules. Every other root may load before the group, so what it reaches stays out of it.
    */
   readonly later: (id: string) => boolean;
+  /**
+   * Early roots the page fetches as it starts, beside its first frame (the session's own code):
+   * what they reach stays out of the shared chunk, which would otherwise come with them and hold
+   * back that frame.
+   */
+  readonly starting: (id: string) => boolean;
 }
 
 /** The modules reached from `roots` through static imports, the roots included. */
@@ -41,7 +47,8 @@ export interface GroupChunks {
    * What the grouped roots reach that an early root reaches too: one chunk of its own that an
    * early root may fetch before the group, instead of as many small chunks as there are sets of
    * roots sharing a module. A module the entry imports (one it reaches but does not run) stays
-   * out: the first chunk would import the shared one, which imports the first one back.
+   * out: the first chunk would import the shared one, which imports the first one back. So does
+   * what a starting root reaches.
    */
   readonly shared: ReadonlySet<string>;
 }
@@ -55,10 +62,10 @@ export function groupChunks(graph: ModuleGraph, roots: GroupRoots): GroupChunks 
   const dynamicRoots = [...graph.ids].filter((id) => graph.dynamicImporters(id).length > 0);
   const early = dynamicRoots.filter((id) => !roots.grouped(id) && !roots.later(id));
   const elsewhere = staticallyReached(early, graph.imports);
-  const fromEntry = staticallyReached(graph.entries, graph.imports);
+  const apart = staticallyReached([...graph.entries, ...early.filter(roots.starting)], graph.imports);
   const reached = [...staticallyReached(dynamicRoots.filter(roots.grouped), graph.imports)];
   return {
     grouped: new Set(reached.filter((id) => !elsewhere.has(id))),
-    shared: new Set(reached.filter((id) => elsewhere.has(id) && !fromEntry.has(id))),
+    shared: new Set(reached.filter((id) => elsewhere.has(id) && !apart.has(id))),
   };
 }
