@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, runnerImport, type Plugin } from "vite";
-import { groupedModules, type GroupRoots } from "./shared/build/chunkGroup";
+import { groupChunks, type GroupChunks, type GroupRoots } from "./shared/build/chunkGroup";
 import { inlineThemeBeforePaint, THEME_BEFORE_PAINT } from "./shared/build/themeBeforePaint";
 import type * as ChineseStart from "./shared/i18n/chineseStart";
 import type * as Chinese from "./shared/i18n/chinese";
@@ -91,9 +91,17 @@ function chineseStartChunk(): Plugin {
 
 /**
  * The roots of the signed-in page's code: its layout and the slots' views it draws that are chunks
- * of their own. The page fetches them together once a session is starting.
+ * of their own and that only a session draws (the main pane's special channels, the sidebar's
+ * plugins, the chat's lyrics backdrop). The page fetches them together once a session is starting.
  */
-const SIGNED_IN_ROOTS = [/\/renderer\/components\/App\/AppSignedIn\.ts$/, /\/renderer\/components\/Voice\/Stage\/index\.ts$/, /\/renderer\/components\/Appearance\/Wallpaper\/WallpaperLayer\.tsx$/];
+const SIGNED_IN_ROOTS = [
+  /\/renderer\/components\/App\/AppSignedIn\.ts$/,
+  /\/renderer\/components\/Voice\/Stage\/index\.ts$/,
+  /\/renderer\/components\/Appearance\/Wallpaper\/WallpaperLayer\.tsx$/,
+  /\/renderer\/components\/Music\/Lyrics\/LyricsBackdrop\.tsx$/,
+  /\/renderer\/components\/Games\/(RoomCodes\/RoomCodes|Vault\/Vault)\.tsx$/,
+  /\/renderer\/components\/Plugins\/views\.ts$/,
+];
 
 /**
  * Views only the signed-in page opens (its areas' dialogs and panels, the phone's embed pages,
@@ -109,35 +117,41 @@ const OPENED_WHEN_SIGNED_IN = [
   /\/renderer\/components\/App\/Embed\/EmbedApp\.tsx$/,
 ];
 
+/** The code a starting session fetches at once, beside the splash's first frame: the session's events and the REST route table. */
+const STARTING = [/\/renderer\/lib\/session\/sessionEvents\.ts$/, /\/renderer\/lib\/api\/routes\.ts$/];
+
 const SIGNED_IN_GROUP: GroupRoots = {
   grouped: (id) => SIGNED_IN_ROOTS.some((root) => root.test(id)),
   later: (id) => OPENED_WHEN_SIGNED_IN.some((area) => area.test(id)),
+  starting: (id) => STARTING.some((root) => root.test(id)),
 };
 
 /**
  * The signed-in page's code as one chunk (and one style sheet) instead of some forty small ones
  * that arrive six at a time: what its roots reach that neither the first chunk nor anything that
- * may load before a session reaches. Returns the plugin that reads the module graph and the test
- * of the chunk group.
+ * may load before a session reaches; and what they share with the views and services that may
+ * load before a session as a second one, instead of one small chunk per set of roots sharing a
+ * module. Returns the plugin that reads the module graph and the tests of the two chunk groups.
  */
-function signedInChunk(): { readonly plugin: Plugin; readonly inChunk: (id: string) => boolean } {
-  let grouped: ReadonlySet<string> = new Set();
+function signedInChunk(): { readonly plugin: Plugin; readonly inChunk: (id: string) => boolean; readonly inShared: (id: string) => boolean } {
+  let chunks: GroupChunks = { grouped: new Set(), shared: new Set() };
   const plugin: Plugin = {
     name: "signed-in-chunk",
     apply: "build",
     buildEnd() {
       const info = (id: string) => this.getModuleInfo(id);
-      grouped = groupedModules(
+      chunks = groupChunks(
         {
           ids: this.getModuleIds(),
           imports: (id) => info(id)?.importedIds ?? [],
           dynamicImporters: (id) => info(id)?.dynamicImporters ?? [],
+          entries: [...this.getModuleIds()].filter((id) => info(id)?.isEntry === true),
         },
         SIGNED_IN_GROUP,
       );
     },
   };
-  return { plugin, inChunk: (id) => grouped.has(id) };
+  return { plugin, inChunk: (id) => chunks.grouped.has(id), inShared: (id) => chunks.shared.has(id) };
 }
 
 const signedIn = signedInChunk();
@@ -209,6 +223,7 @@ export default defineConfig({
           groups: [
             { name: "index", tags: ["$initial"], test: (id: string) => !FETCHED_ON_DEMAND.some((module) => module.test(id)), priority: 2, includeDependenciesRecursively: false },
             { name: "signedIn", test: signedIn.inChunk, priority: 1, includeDependenciesRecursively: false },
+            { name: "signedInShared", test: signedIn.inShared, priority: 0, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -7,6 +7,8 @@ import { signIn, signInOnScreen } from "./signIn";
 const SIGNED_IN_CHUNK = /\/assets\/signedIn-[\w-]+\.js$/;
 // The context menu's script, which the signed-in page fetches ahead once it is on screen.
 const MENU_CHUNK = /\/assets\/ContextMenu-[\w-]+\.js$/;
+// The hotkeys' script, one of what the page puts off until its first screen has painted.
+const AFTER_PAINT_CHUNK = /\/assets\/GlobalHotkeys-[\w-]+\.js$/;
 
 function chunkRequests(page: Page, chunk: RegExp): string[] {
   const seen: string[] = [];
@@ -30,8 +32,9 @@ test("the sign-in screen fetches none of the signed-in page's views; signing in 
   await expect.poll(() => menu.length).toBe(1);
 });
 
-test("a resumed session keeps the splash until the views are here, past the snapshot", async ({ page }) => {
+test("a resumed session keeps the splash until the views are here, past the snapshot, and puts off what waits for the first screen", async ({ page }) => {
   await signIn(page);
+  const afterPaint = chunkRequests(page, AFTER_PAINT_CHUNK);
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(SIGNED_IN_CHUNK, async (route: Route) => {
@@ -46,10 +49,13 @@ test("a resumed session keeps the splash until the views are here, past the snap
   await page.waitForFunction(() => performance.now() > 2_500);
   await expect(page.getByTestId("splash")).toBeVisible();
   await expect(page.getByTestId("app-body")).toHaveCount(0);
+  // The splash is not the screen the page settles on: nothing put off until then competes with the views.
+  expect(afterPaint).toEqual([]);
 
   release();
   await expect(page.getByTestId("app-body")).toBeVisible();
   await expect(page.getByTestId("splash")).toHaveCount(0);
+  await expect.poll(() => afterPaint.length).toBe(1);
 });
 
 test("a sign-in whose snapshot comes before the views keeps the sign-in screen until they are here", async ({ page }) => {

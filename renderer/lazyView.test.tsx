@@ -1,7 +1,7 @@
 import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "./lib/deferred.testing";
-import { IDLE_TIMEOUT_MS, importAfterFirstPaint, lazyChunk, lazyView, useFetchedViews, whenIdle, type IdleHost, type PaintHost } from "./lazyView";
+import { eachWhenIdle, IDLE_TIMEOUT_MS, importAfterFirstPaint, lazyChunk, lazyView, useFetchedViews, whenIdle, type IdleHost, type PaintHost } from "./lazyView";
 
 afterEach(cleanup);
 
@@ -86,6 +86,26 @@ describe("whenIdle", () => {
     expect(late).not.toHaveBeenCalled();
     vi.advanceTimersByTime(IDLE_TIMEOUT_MS);
     expect(run).toHaveBeenCalledOnce();
+  });
+
+  it("runs a list of steps one per idle moment, in order, and none after the cancel", () => {
+    const idle: (() => void)[] = [];
+    const host: IdleHost = { ...timersOnly(), requestIdleCallback: (run) => idle.push(run), cancelIdleCallback: vi.fn() };
+    const ran: string[] = [];
+    const cancel = eachWhenIdle(
+      ["a", "b", "c"].map((name) => () => void ran.push(name)),
+      host,
+    );
+    // Each idle moment runs one step, and only then asks for the next moment.
+    expect(idle).toHaveLength(1);
+    idle.shift()?.();
+    expect(ran).toEqual(["a"]);
+    expect(idle).toHaveLength(1);
+    idle.shift()?.();
+    expect(ran).toEqual(["a", "b"]);
+    cancel();
+    expect(host.cancelIdleCallback).toHaveBeenCalledOnce();
+    expect(ran).toEqual(["a", "b"]);
   });
 });
 

@@ -79,6 +79,25 @@ export function whenIdle(run: () => void, host: IdleHost = globalThis): () => vo
   return () => host.clearTimeout.call(host, handle as never);
 }
 
+/**
+ * Runs `steps` one per idle moment, in order (see `whenIdle`): work that would hold the page for a
+ * long task when done at once becomes short tasks that leave room for input between them.
+ * Returns the cancel, which keeps the steps not yet run from running.
+ */
+export function eachWhenIdle(steps: readonly (() => void)[], host: IdleHost = globalThis): () => void {
+  let next = 0;
+  let cancel = () => {};
+  const schedule = () => {
+    if (next >= steps.length) return;
+    cancel = whenIdle(() => {
+      steps[next++]?.();
+      schedule();
+    }, host);
+  };
+  schedule();
+  return () => cancel();
+}
+
 /** What `afterFirstPaint` needs of the window beyond the idle callback. */
 export interface PaintHost extends IdleHost {
   readonly requestAnimationFrame?: (run: () => void) => number;

@@ -58,9 +58,16 @@ describe("fetching ahead", () => {
       },
     });
     const dialogs = [inbox, invite, announcements, profileFull];
+    const called = () => dialogs.filter((preload) => (preload?.mock.calls.length ?? 0) > 0).length;
     preloadOverlays({ setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle) });
-    for (const preload of dialogs) expect(preload).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(IDLE_TIMEOUT_MS);
+    expect(called()).toBe(0);
+    // One dialog per idle moment, so no single task asks for all of their files.
+    let before = 0;
+    for (let moment = 0; called() < dialogs.length && moment < 20; moment++) {
+      vi.advanceTimersByTime(IDLE_TIMEOUT_MS);
+      expect(called() - before).toBeLessThanOrEqual(1);
+      before = called();
+    }
     for (const preload of dialogs) expect(preload).toHaveBeenCalledOnce();
     // A dialog that no control on screen opens waits for its first opening.
     expect(stickerPacks).not.toHaveBeenCalled();

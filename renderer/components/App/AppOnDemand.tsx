@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useApp } from "../../lib/store";
-import { lazyView, whenIdle, type IdleHost } from "../../lazyView";
+import { eachWhenIdle, lazyView, type IdleHost } from "../../lazyView";
 import { Slot } from "../ui/Slot";
 import { page } from "../../lib/page/context";
 import type { ModalKind } from "../../lib/store";
@@ -43,14 +43,17 @@ const DIALOGS_ON_SCREEN: readonly ModalKind[] = ["add", "inbox", "server", "invi
 
 /**
  * Fetches the overlays' code ahead, so that their first opening is instant, and once the browser
- * is idle the code of the dialogs with entries on screen. A fetch that fails is tried again when
- * its view is first drawn. Returns the cancel of the idle fetch.
+ * is idle the code of the dialogs with entries on screen, one dialog per idle moment: asking for
+ * a chunk adds a preload of every file it imports, which for all of them at once is a long task
+ * right after the signed-in page has drawn. A fetch that fails is tried again when its view is
+ * first drawn. Returns the cancel of the idle fetches.
  */
 export function preloadOverlays(host?: IdleHost): () => void {
   const { features } = page();
   for (const view of [ContextMenu, Lightbox]) void view.preload().catch(() => undefined);
   void features.preload(["ProfileCard"]).catch(() => undefined);
-  return whenIdle(() => {
-    for (const kind of DIALOGS_ON_SCREEN) void features.dialog(kind)?.preload?.().catch(() => undefined);
-  }, host);
+  return eachWhenIdle(
+    DIALOGS_ON_SCREEN.map((kind) => () => void features.dialog(kind)?.preload?.().catch(() => undefined)),
+    host,
+  );
 }

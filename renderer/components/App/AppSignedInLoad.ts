@@ -1,8 +1,9 @@
 import type { SlotName } from "../../lib/features/contract";
+import { prepareNameOrder } from "../../lib/format/compareNames";
 import { loadAllTexts } from "../../lib/i18n";
 import { page } from "../../lib/page/context";
 import type { PrefsStore } from "../../lib/prefs";
-import { lazyChunk, type LazyChunk } from "../../lazyView";
+import { lazyChunk, whenIdle, type LazyChunk } from "../../lazyView";
 import type * as SignedIn from "./AppSignedIn";
 
 export type SignedInViews = typeof SignedIn;
@@ -36,8 +37,10 @@ export const SIGNED_IN_SLOTS: readonly SlotName[] = [
 /**
  * The signed-in page's views, the code of the slots' views they draw and their texts, all fetched
  * at once: the sign-in screen and the splash need none of them, and the page waits for all of them.
+ * While they arrive, the first idle moment makes the names' collation the member list sorts with.
  */
 export const signedInViews: LazyChunk<SignedInViews> = lazyChunk(async () => {
+  whenIdle(prepareNameOrder);
   const [views] = await Promise.all([import("./AppSignedIn"), loadAllTexts(), page().features.preload(SIGNED_IN_SLOTS)]);
   return views;
 });

@@ -20,6 +20,7 @@ import { installPage, type PageContext } from "../../lib/page/context";
 import { createPageContext, pageEnvironment } from "../../lib/page/create";
 import { App } from "./App";
 import { FEATURES } from "./features";
+import { signedInViews } from "./AppSignedInLoad";
 import { caughtByBoundary, ErrorBoundary } from "./boundary";
 import { embedPageAt } from "./Embed/page";
 import { installLongPress } from "./gestures";
@@ -38,6 +39,15 @@ function leftLoading(): Promise<void> {
       resolve();
     });
   });
+}
+
+/**
+ * Resolves once a resuming page has left its splash: for the sign-in screen when the session did
+ * not resume, else for the signed-in page once its views are here (or have failed to come).
+ */
+async function leftSplash(): Promise<void> {
+  await leftLoading();
+  if (getApp().status === "ready") await signedInViews.load().catch(() => undefined);
 }
 
 export interface StartOptions {
@@ -75,6 +85,9 @@ export function startPage(mount: HTMLElement, options: StartOptions = {}): Root 
     void loadRoutes().catch(() => undefined);
     void loadSessionEvents().catch(() => undefined);
   };
+  // A resuming page shows the splash until the signed-in page is drawn: what is put off until the
+  // first paint waits for that page's, so it never competes with the signed-in code.
+  if (resumes) awaitFirstScreen(leftSplash());
   if (resumes || embed !== null) sessionCodeAhead();
   else {
     // A first visit starts on the splash while the credential store answers: what is put off

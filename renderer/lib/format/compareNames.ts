@@ -17,3 +17,12 @@ function collatorOf(language: Language): Intl.Collator {
 export function compareNames(a: string, b: string): number {
   return collatorOf(getLanguage()).compare(a, b);
 }
+
+/**
+ * Makes the current language's collation ahead of the first sort: the first Chinese one takes tens
+ * of milliseconds on a slow device, which is better spent while the page waits for the network
+ * than inside the first drawing of the member list.
+ */
+export function prepareNameOrder(): void {
+  collatorOf(getLanguage());
+}
