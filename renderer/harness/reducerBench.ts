@@ -39,7 +39,7 @@ function sortedEntries<V>(map: ReadonlyMap<number, V>): [number, V][] {
  */
 export function storeContents(): string {
   const { typing, shake, ...rest } = getApp();
-  const marks = sortedEntries(typing).map(([channelId, users]) => [channelId, [...users.keys()].sort((a, b) => a - b)]);
+  const marks = sortedEntries(typing).map(([channelId, users]) => [channelId, users.map(({ userId }) => userId).sort((a, b) => a - b)]);
   return JSON.stringify({ ...rest, typing: marks, shake: shake?.userId ?? null }, (_key, value: unknown) =>
     value instanceof Object && typeof (value as ReadonlyMap<unknown, unknown>).entries === "function" && "size" in value
       ? sortedEntries(value as ReadonlyMap<number, unknown>)

@@ -208,23 +208,53 @@ describe("events that set a slice", () => {
 });
 
 describe("typing", () => {
+  const marksIn = (channelId: number) => getApp().typing.get(channelId) ?? [];
+  const typists = (channelId: number) => marksIn(channelId).map(({ userId }) => userId);
+
   it(`marks the user as typing for ${TYPING_MARK_MS} ms from the event`, () => {
     emit("typing", { channelId: GENERAL, userId: BO });
-    expect(getApp().typing.get(GENERAL)?.get(BO)).toBe(Date.now() + TYPING_MARK_MS);
+    expect(marksIn(GENERAL)).toEqual([{ userId: BO, until: Date.now() + TYPING_MARK_MS }]);
   });
 
   it("a new message of someone else leaves the typist's mark", () => {
     emit("typing", { channelId: GENERAL, userId: BO });
     emit("message.new", { message: message(1, GENERAL, { authorId: 3 }) });
-    expect(getApp().typing.get(GENERAL)?.has(BO)).toBe(true);
+    expect(typists(GENERAL)).toEqual([BO]);
   });
 
   it("keeps the people of a channel in the order they began to type, however many type", () => {
-    const typists = Array.from({ length: 70 }, (_, n) => 5_000 - n * 37);
-    for (const userId of typists) emit("typing", { channelId: GENERAL, userId });
-    emit("typing", { channelId: GENERAL, userId: typists[0] ?? 0 });
-    emit("message.new", { message: message(1, GENERAL, { authorId: typists[1] ?? 0 }) });
-    expect([...(getApp().typing.get(GENERAL)?.keys() ?? [])]).toEqual([typists[0], ...typists.slice(2)]);
+    const people = Array.from({ length: 70 }, (_, n) => 5_000 - n * 37);
+    for (const userId of people) emit("typing", { channelId: GENERAL, userId });
+    const drawn = marksIn(GENERAL);
+    vi.advanceTimersByTime(1_000);
+    // A new mark of someone listed keeps their place; their message takes them out; typing again puts them last.
+    emit("typing", { channelId: GENERAL, userId: people[0] ?? 0 });
+    emit("message.new", { message: message(1, GENERAL, { authorId: people[1] ?? 0 }) });
+    emit("message.new", { message: message(2, GENERAL, { authorId: people[2] ?? 0 }) });
+    emit("typing", { channelId: GENERAL, userId: people[2] ?? 0 });
+    expect(typists(GENERAL)).toEqual([people[0], ...people.slice(3), people[2]]);
+    expect(marksIn(GENERAL)[0]?.until).toBe(Date.now() + TYPING_MARK_MS);
+    // The marks a view was given stay as they were.
+    expect(drawn.map(({ userId }) => userId)).toEqual(people);
+    expect(drawn[0]?.until).toBe(Date.now() - 1_000 + TYPING_MARK_MS);
+  });
+
+  it("a message of its last typist takes the channel out of the marks; other channels keep theirs", () => {
+    emit("typing", { channelId: GENERAL, userId: BO });
+    emit("typing", { channelId: DM, userId: BO });
+    emit("message.new", { message: message(1, GENERAL, { authorId: BO }) });
+    expect(getApp().typing.has(GENERAL)).toBe(false);
+    expect(typists(DM)).toEqual([BO]);
+  });
+
+  it.each<[string, () => void]>([
+    ["nobody types in the channel", () => emit("typing", { channelId: DM, userId: BO })],
+    ["only others type there", () => emit("typing", { channelId: GENERAL, userId: 3 })],
+  ])("a message whose author has no mark leaves the marks as they were when %s", (_case, arrange) => {
+    arrange();
+    const before = getApp().typing;
+    emit("message.new", { message: message(1, GENERAL, { authorId: BO }) });
+    expect(getApp().typing).toBe(before);
   });
 });
 

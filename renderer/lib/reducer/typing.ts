@@ -1,6 +1,6 @@
 import type { Id, Millis } from "../../../shared/records";
-import { setApp, type AppState } from "../store";
-import { withPlainEntry, withoutPlainEntry } from "../copyOnWrite";
+import { setApp, type AppState, type TypingMark } from "../store";
+import { madeHere, pushHere, removeHere, replaceHere, writableHere } from "../copyOnWrite";
 import { withEntry, withoutEntry } from "./maps";
 
 /** How long a typing event keeps its author shown as typing. */
@@ -8,18 +8,46 @@ export const TYPING_MARK_MS = 6_000;
 
 type TypingMarks = AppState["typing"];
 
-// A channel's marks stay a plain map: they are few, and the typing line names the people in the
-// order they began to type, which a plain map keeps.
+// A channel's marks are a short list in the order their people began to type: a new mark of
+// someone listed takes the place of their old one, a new typist goes to the end. A walk over a
+// few marks costs less than a map's lookup, and a copy of the list is one move.
+
+/** Where the user's mark stands in the list, or -1. */
+function placeOf(marks: readonly TypingMark[], userId: Id): number {
+  for (let at = 0; at < marks.length; at++) if ((marks[at] as TypingMark).userId === userId) return at;
+  return -1;
+}
 
 export function withTypingMark(typing: TypingMarks, channelId: Id, userId: Id, until: Millis): TypingMarks {
   const marks = typing.get(channelId);
-  return withEntry(typing, channelId, withPlainEntry(marks ?? new Map<Id, Millis>(), userId, until));
+  const mark: TypingMark = { userId, until };
+  if (marks === undefined) return withEntry(typing, channelId, madeHere([mark]));
+  const at = placeOf(marks, userId);
+  if (at !== -1 && (marks[at] as TypingMark).until === until) return typing;
+  if (writableHere(marks)) {
+    if (at === -1) pushHere(marks, mark);
+    else replaceHere(marks, at, mark);
+    return typing;
+  }
+  const copy = madeHere(marks.slice());
+  if (at === -1) copy.push(mark);
+  else copy[at] = mark;
+  return withEntry(typing, channelId, copy);
 }
 
 export function withoutTypingMark(typing: TypingMarks, channelId: Id, userId: Id): TypingMarks {
   const marks = typing.get(channelId);
-  if (marks === undefined || !marks.has(userId)) return typing;
-  return marks.size === 1 ? withoutEntry(typing, channelId) : withEntry(typing, channelId, withoutPlainEntry(marks, userId));
+  if (marks === undefined) return typing;
+  const at = placeOf(marks, userId);
+  if (at === -1) return typing;
+  if (marks.length === 1) return withoutEntry(typing, channelId);
+  if (writableHere(marks)) {
+    removeHere(marks, at);
+    return typing;
+  }
+  const copy = madeHere(marks.slice());
+  copy.splice(at, 1);
+  return withEntry(typing, channelId, copy);
 }
 
 /** Marks the user as typing in the channel for the next 6,000 ms. */

@@ -31,6 +31,12 @@ export interface Shake {
   readonly until: Millis;
 }
 
+/** Someone typing in a channel, until a local time. */
+export interface TypingMark {
+  readonly userId: Id;
+  readonly until: Millis;
+}
+
 /** The slices that features own, by owner; a slice its feature has not written holds its initial value. */
 export type FeatureSliceState = { readonly [K in keyof FeatureSlices]?: FeatureSlices[K] };
 
@@ -87,8 +93,8 @@ export const initialSession = {
   hasMore: field<ReadonlyMap<Id, boolean>>(new Map()),
   /** Channel id → the loaded stretch is older than the newest messages. */
   hasNewer: field<ReadonlyMap<Id, boolean>>(new Map()),
-  /** Channel id → (user id → local time until which they count as typing). */
-  typing: field<ReadonlyMap<Id, ReadonlyMap<Id, Millis>>>(new Map()),
+  /** Channel id → who types there and until when, in the order they began to type; one mark per user. */
+  typing: field<ReadonlyMap<Id, readonly TypingMark[]>>(new Map()),
   pinsVersion: field<ReadonlyMap<Id, number>>(new Map()),
   messageJump: field<MessageJump | null>(null),
   /** The message whose edit box is open. */

@@ -172,3 +172,27 @@ describe("the text limit", () => {
     expect(session().drafts.get(GENERAL).text).toBe(long);
   });
 });
+
+describe("the typing line", () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it("names the people typing here in the order they began, without me or anyone I blocked, until each mark runs out", () => {
+    vi.useFakeTimers();
+    const now = Date.now();
+    const marks = [
+      { userId: 3, until: now + 5_000 },
+      { userId: ME, until: now + 5_000 },
+      { userId: 4, until: now + 5_000 },
+      { userId: 2, until: now + 1_000 },
+      { userId: 5, until: now - 1 },
+    ];
+    drawn(world(guild(), { typing: new Map([[GENERAL, marks], [DM, [{ userId: 6, until: now + 5_000 }]]]), blocked: [4] }));
+    const line = screen.getByTestId("typing-line");
+    expect(line.querySelector("b")?.textContent).toBe("Lenny、Jun");
+    expect(line.textContent).toBe(`Lenny、Jun${t("Main_061")}`);
+    act(() => vi.advanceTimersByTime(2_000));
+    expect(line.textContent).toBe(`Lenny${t("Main_061")}`);
+    act(() => vi.advanceTimersByTime(4_000));
+    expect(line.textContent).toBe("");
+  });
+});

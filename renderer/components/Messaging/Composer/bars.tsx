@@ -13,9 +13,9 @@ export function TypingLine({ channelId, server, now }: { channelId: Id; server: 
   const marks = useApp((s) => s.typing.get(channelId));
   const me = useApp((s) => s.me?.id ?? null);
   const blocked = useApp((s) => s.blocked);
-  const names = [...(marks ?? new Map<Id, number>())]
-    .filter(([userId, until]) => until > now && userId !== me && !blocked.includes(userId))
-    .map(([userId]) => displayName(userId, server));
+  const names = (marks ?? [])
+    .filter(({ userId, until }) => until > now && userId !== me && !blocked.includes(userId))
+    .map(({ userId }) => displayName(userId, server));
   return (
     <div className="composer-typing" aria-live="polite" data-testid="typing-line">
       {names.length > 0 && (
