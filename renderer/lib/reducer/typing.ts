@@ -20,10 +20,10 @@ function placeOf(marks: readonly TypingMark[], userId: Id): number {
 
 export function withTypingMark(typing: TypingMarks, channelId: Id, userId: Id, until: Millis): TypingMarks {
   const marks = typing.get(channelId);
-  const mark: TypingMark = { userId, until };
-  if (marks === undefined) return withEntry(typing, channelId, madeHere([mark]));
+  if (marks === undefined) return withEntry(typing, channelId, madeHere([{ userId, until }]));
   const at = placeOf(marks, userId);
   if (at !== -1 && (marks[at] as TypingMark).until === until) return typing;
+  const mark: TypingMark = { userId, until };
   if (writableHere(marks)) {
     if (at === -1) pushHere(marks, mark);
     else replaceHere(marks, at, mark);
