@@ -169,6 +169,10 @@ describe("events that set a slice", () => {
       ["a field more", playing(null), { ...playing(null), extra: 1 } as Presence],
       ["a field fewer", playing(null), { status: "online", custom: { emoji: "🎮", text: "ranked", expiresAt: null }, game: "CS2", listening: null } as Presence],
       ["a list where a record was", live([1]), playing([])],
+      ["the status changed", playing(null), { ...playing(null), status: "idle" } as Presence],
+      ["the game changed", playing(null), { ...playing(null), game: "Valorant" } as Presence],
+      ["no game where none was given", { status: "online" } as Presence, { status: "online", game: null } as Presence],
+      ["only the custom status changed", playing(null), { ...playing(null), custom: { emoji: "🎮", text: "casual", expiresAt: null } } as Presence],
     ])("stores the new record when %s", (_case, stored, incoming) => {
       for (const event of frames(incoming)) {
         setApp({ presence: new Map([[BO, stored]]) });
