@@ -5,7 +5,7 @@ import { listenToShell } from "../notifications";
 import type { FakeBridge } from "../notifications/notifications.testing";
 import { isKnownEvent } from "../realtime";
 import { playSound } from "../sounds";
-import { getApp, setApp, type AppState } from "../store";
+import { getApp, setApp, typistsAt, type AppState } from "../store";
 import { message, user } from "../store/store.testing";
 import { onEvent } from "./onEvent";
 import { installFeatures } from "../page/page.testing";
@@ -212,12 +212,16 @@ describe("events that set a slice", () => {
 });
 
 describe("typing", () => {
-  const marksIn = (channelId: number) => getApp().typing.get(channelId) ?? [];
-  const typists = (channelId: number) => marksIn(channelId).map(({ userId }) => userId);
+  const marksIn = (channelId: number) => getApp().typing.get(channelId);
+  const typists = (channelId: number) => typistsAt(marksIn(channelId), Date.now());
 
   it(`marks the user as typing for ${TYPING_MARK_MS} ms from the event`, () => {
     emit("typing", { channelId: GENERAL, userId: BO });
-    expect(marksIn(GENERAL)).toEqual([{ userId: BO, until: Date.now() + TYPING_MARK_MS }]);
+    expect(marksIn(GENERAL)).toEqual([BO, Date.now() + TYPING_MARK_MS]);
+    vi.advanceTimersByTime(TYPING_MARK_MS - 1);
+    expect(typists(GENERAL)).toEqual([BO]);
+    vi.advanceTimersByTime(1);
+    expect(typists(GENERAL)).toEqual([]);
   });
 
   it("a new message of someone else leaves the typist's mark", () => {
@@ -230,6 +234,7 @@ describe("typing", () => {
     const people = Array.from({ length: 70 }, (_, n) => 5_000 - n * 37);
     for (const userId of people) emit("typing", { channelId: GENERAL, userId });
     const drawn = marksIn(GENERAL);
+    const drawnMarks = [...(drawn ?? [])];
     vi.advanceTimersByTime(1_000);
     // A new mark of someone listed keeps their place; their message takes them out; typing again puts them last.
     emit("typing", { channelId: GENERAL, userId: people[0] ?? 0 });
@@ -237,10 +242,10 @@ describe("typing", () => {
     emit("message.new", { message: message(2, GENERAL, { authorId: people[2] ?? 0 }) });
     emit("typing", { channelId: GENERAL, userId: people[2] ?? 0 });
     expect(typists(GENERAL)).toEqual([people[0], ...people.slice(3), people[2]]);
-    expect(marksIn(GENERAL)[0]?.until).toBe(Date.now() + TYPING_MARK_MS);
+    expect(marksIn(GENERAL)?.slice(0, 4)).toEqual([people[0], Date.now() + TYPING_MARK_MS, people[3], Date.now() - 1_000 + TYPING_MARK_MS]);
     // The marks a view was given stay as they were.
-    expect(drawn.map(({ userId }) => userId)).toEqual(people);
-    expect(drawn[0]?.until).toBe(Date.now() - 1_000 + TYPING_MARK_MS);
+    expect(drawn).toEqual(drawnMarks);
+    expect(typistsAt(drawn, 0)).toEqual(people);
   });
 
   it("a message of its last typist takes the channel out of the marks; other channels keep theirs", () => {

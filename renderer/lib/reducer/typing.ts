@@ -1,52 +1,55 @@
 import type { Id, Millis } from "../../../shared/records";
-import { setApp, type AppState, type TypingMark } from "../store";
+import { setApp, type AppState, type TypingMarks } from "../store";
 import { madeHere, pushHere, removeHere, replaceHere, writableHere } from "../copyOnWrite";
 import { withEntry, withoutEntry } from "./maps";
 
 /** How long a typing event keeps its author shown as typing. */
 export const TYPING_MARK_MS = 6_000;
 
-type TypingMarks = AppState["typing"];
+type TypingSlice = AppState["typing"];
 
-// A channel's marks are a short list in the order their people began to type: a new mark of
+// A channel's marks are a short flat list in the order their people began to type: a new mark of
 // someone listed takes the place of their old one, a new typist goes to the end. A walk over a
-// few marks costs less than a map's lookup, and a copy of the list is one move.
+// few numbers costs less than a map's lookup, and a copy of the list is one move.
 
-/** Where the user's mark stands in the list, or -1. */
-function placeOf(marks: readonly TypingMark[], userId: Id): number {
-  for (let at = 0; at < marks.length; at++) if ((marks[at] as TypingMark).userId === userId) return at;
+/** Where the user's id stands in the marks, or -1; their time follows it. */
+function placeOf(marks: TypingMarks, userId: Id): number {
+  for (let at = 0; at < marks.length; at += 2) if (marks[at] === userId) return at;
   return -1;
 }
 
-export function withTypingMark(typing: TypingMarks, channelId: Id, userId: Id, until: Millis): TypingMarks {
+export function withTypingMark(typing: TypingSlice, channelId: Id, userId: Id, until: Millis): TypingSlice {
   const marks = typing.get(channelId);
-  if (marks === undefined) return withEntry(typing, channelId, madeHere([{ userId, until }]));
+  if (marks === undefined) return withEntry(typing, channelId, madeHere([userId, until]));
   const at = placeOf(marks, userId);
-  if (at !== -1 && (marks[at] as TypingMark).until === until) return typing;
-  const mark: TypingMark = { userId, until };
+  if (at !== -1 && marks[at + 1] === until) return typing;
   if (writableHere(marks)) {
-    if (at === -1) pushHere(marks, mark);
-    else replaceHere(marks, at, mark);
+    if (at !== -1) replaceHere(marks, at + 1, until);
+    else {
+      pushHere(marks, userId);
+      pushHere(marks, until);
+    }
     return typing;
   }
   const copy = madeHere(marks.slice());
-  if (at === -1) copy.push(mark);
-  else copy[at] = mark;
+  if (at !== -1) copy[at + 1] = until;
+  else copy.push(userId, until);
   return withEntry(typing, channelId, copy);
 }
 
-export function withoutTypingMark(typing: TypingMarks, channelId: Id, userId: Id): TypingMarks {
+export function withoutTypingMark(typing: TypingSlice, channelId: Id, userId: Id): TypingSlice {
   const marks = typing.get(channelId);
   if (marks === undefined) return typing;
   const at = placeOf(marks, userId);
   if (at === -1) return typing;
-  if (marks.length === 1) return withoutEntry(typing, channelId);
+  if (marks.length === 2) return withoutEntry(typing, channelId);
   if (writableHere(marks)) {
+    removeHere(marks, at + 1);
     removeHere(marks, at);
     return typing;
   }
   const copy = madeHere(marks.slice());
-  copy.splice(at, 1);
+  copy.splice(at, 2);
   return withEntry(typing, channelId, copy);
 }
 

@@ -179,14 +179,9 @@ describe("the typing line", () => {
   it("names the people typing here in the order they began, without me or anyone I blocked, until each mark runs out", () => {
     vi.useFakeTimers();
     const now = Date.now();
-    const marks = [
-      { userId: 3, until: now + 5_000 },
-      { userId: ME, until: now + 5_000 },
-      { userId: 4, until: now + 5_000 },
-      { userId: 2, until: now + 1_000 },
-      { userId: 5, until: now - 1 },
-    ];
-    drawn(world(guild(), { typing: new Map([[GENERAL, marks], [DM, [{ userId: 6, until: now + 5_000 }]]]), blocked: [4] }));
+    // Lena, me, someone I blocked, Jun (who stops sooner), and someone whose mark ran out.
+    const marks = [3, now + 5_000, ME, now + 5_000, 4, now + 5_000, 2, now + 1_000, 5, now - 1];
+    drawn(world(guild(), { typing: new Map([[GENERAL, marks], [DM, [6, now + 5_000]]]), blocked: [4] }));
     const line = screen.getByTestId("typing-line");
     expect(line.querySelector("b")?.textContent).toBe("Lenny、Jun");
     expect(line.textContent).toBe(`Lenny、Jun${t("Main_061")}`);
