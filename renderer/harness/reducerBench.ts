@@ -1,6 +1,7 @@
 /** The event reducer, the snapshot and the store as the page builds them, for the reducer benchmark. */
 import type { ChatMessage, Id } from "../../shared/records";
 import { appStore, getApp, initialState, setApp } from "../lib/store/state";
+import { typistsAt } from "../lib/store/typingMarks";
 
 export { parseServerEvent } from "../../shared/realtime";
 export { onEvent, reduceBatch } from "../lib/reducer";
@@ -39,7 +40,7 @@ function sortedEntries<V>(map: ReadonlyMap<number, V>): [number, V][] {
  */
 export function storeContents(): string {
   const { typing, shake, ...rest } = getApp();
-  const marks = sortedEntries(typing).map(([channelId, users]) => [channelId, [...users.keys()].sort((a, b) => a - b)]);
+  const marks = sortedEntries(typing).map(([channelId, users]) => [channelId, typistsAt(users, Number.NEGATIVE_INFINITY).sort((a, b) => a - b)]);
   return JSON.stringify({ ...rest, typing: marks, shake: shake?.userId ?? null }, (_key, value: unknown) =>
     value instanceof Object && typeof (value as ReadonlyMap<unknown, unknown>).entries === "function" && "size" in value
       ? sortedEntries(value as ReadonlyMap<number, unknown>)

@@ -71,7 +71,7 @@ describe("message.new", () => {
 
   it("reaches the views in one update: the message, its count and its author no longer typing", () => {
     setWindowActive(false);
-    setApp({ typing: new Map([[GENERAL, new Map([[BO, Date.now() + 5000]])]]) });
+    setApp({ typing: new Map([[GENERAL, [BO, Date.now() + 5000]]]) });
     const seen = statesDuring(() => newMessage());
     expect(seen).toHaveLength(1);
     expect(ids(seen[0]?.messages.get(GENERAL))).toEqual([1, 2, 3, 4]);

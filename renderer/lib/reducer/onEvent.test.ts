@@ -5,7 +5,7 @@ import { listenToShell } from "../notifications";
 import type { FakeBridge } from "../notifications/notifications.testing";
 import { isKnownEvent } from "../realtime";
 import { playSound } from "../sounds";
-import { getApp, setApp, type AppState } from "../store";
+import { getApp, setApp, typistsAt, type AppState } from "../store";
 import { message, user } from "../store/store.testing";
 import { onEvent } from "./onEvent";
 import { installFeatures } from "../page/page.testing";
@@ -169,6 +169,10 @@ describe("events that set a slice", () => {
       ["a field more", playing(null), { ...playing(null), extra: 1 } as Presence],
       ["a field fewer", playing(null), { status: "online", custom: { emoji: "🎮", text: "ranked", expiresAt: null }, game: "CS2", listening: null } as Presence],
       ["a list where a record was", live([1]), playing([])],
+      ["the status changed", playing(null), { ...playing(null), status: "idle" } as Presence],
+      ["the game changed", playing(null), { ...playing(null), game: "Valorant" } as Presence],
+      ["no game where none was given", { status: "online" } as Presence, { status: "online", game: null } as Presence],
+      ["only the custom status changed", playing(null), { ...playing(null), custom: { emoji: "🎮", text: "casual", expiresAt: null } } as Presence],
     ])("stores the new record when %s", (_case, stored, incoming) => {
       for (const event of frames(incoming)) {
         setApp({ presence: new Map([[BO, stored]]) });
@@ -208,23 +212,58 @@ describe("events that set a slice", () => {
 });
 
 describe("typing", () => {
+  const marksIn = (channelId: number) => getApp().typing.get(channelId);
+  const typists = (channelId: number) => typistsAt(marksIn(channelId), Date.now());
+
   it(`marks the user as typing for ${TYPING_MARK_MS} ms from the event`, () => {
     emit("typing", { channelId: GENERAL, userId: BO });
-    expect(getApp().typing.get(GENERAL)?.get(BO)).toBe(Date.now() + TYPING_MARK_MS);
+    expect(marksIn(GENERAL)).toEqual([BO, Date.now() + TYPING_MARK_MS]);
+    vi.advanceTimersByTime(TYPING_MARK_MS - 1);
+    expect(typists(GENERAL)).toEqual([BO]);
+    vi.advanceTimersByTime(1);
+    expect(typists(GENERAL)).toEqual([]);
   });
 
   it("a new message of someone else leaves the typist's mark", () => {
     emit("typing", { channelId: GENERAL, userId: BO });
     emit("message.new", { message: message(1, GENERAL, { authorId: 3 }) });
-    expect(getApp().typing.get(GENERAL)?.has(BO)).toBe(true);
+    expect(typists(GENERAL)).toEqual([BO]);
   });
 
   it("keeps the people of a channel in the order they began to type, however many type", () => {
-    const typists = Array.from({ length: 70 }, (_, n) => 5_000 - n * 37);
-    for (const userId of typists) emit("typing", { channelId: GENERAL, userId });
-    emit("typing", { channelId: GENERAL, userId: typists[0] ?? 0 });
-    emit("message.new", { message: message(1, GENERAL, { authorId: typists[1] ?? 0 }) });
-    expect([...(getApp().typing.get(GENERAL)?.keys() ?? [])]).toEqual([typists[0], ...typists.slice(2)]);
+    const people = Array.from({ length: 70 }, (_, n) => 5_000 - n * 37);
+    for (const userId of people) emit("typing", { channelId: GENERAL, userId });
+    const drawn = marksIn(GENERAL);
+    const drawnMarks = [...(drawn ?? [])];
+    vi.advanceTimersByTime(1_000);
+    // A new mark of someone listed keeps their place; their message takes them out; typing again puts them last.
+    emit("typing", { channelId: GENERAL, userId: people[0] ?? 0 });
+    emit("message.new", { message: message(1, GENERAL, { authorId: people[1] ?? 0 }) });
+    emit("message.new", { message: message(2, GENERAL, { authorId: people[2] ?? 0 }) });
+    emit("typing", { channelId: GENERAL, userId: people[2] ?? 0 });
+    expect(typists(GENERAL)).toEqual([people[0], ...people.slice(3), people[2]]);
+    expect(marksIn(GENERAL)?.slice(0, 4)).toEqual([people[0], Date.now() + TYPING_MARK_MS, people[3], Date.now() - 1_000 + TYPING_MARK_MS]);
+    // The marks a view was given stay as they were.
+    expect(drawn).toEqual(drawnMarks);
+    expect(typistsAt(drawn, 0)).toEqual(people);
+  });
+
+  it("a message of its last typist takes the channel out of the marks; other channels keep theirs", () => {
+    emit("typing", { channelId: GENERAL, userId: BO });
+    emit("typing", { channelId: DM, userId: BO });
+    emit("message.new", { message: message(1, GENERAL, { authorId: BO }) });
+    expect(getApp().typing.has(GENERAL)).toBe(false);
+    expect(typists(DM)).toEqual([BO]);
+  });
+
+  it.each<[string, () => void]>([
+    ["nobody types in the channel", () => emit("typing", { channelId: DM, userId: BO })],
+    ["only others type there", () => emit("typing", { channelId: GENERAL, userId: 3 })],
+  ])("a message whose author has no mark leaves the marks as they were when %s", (_case, arrange) => {
+    arrange();
+    const before = getApp().typing;
+    emit("message.new", { message: message(1, GENERAL, { authorId: BO }) });
+    expect(getApp().typing).toBe(before);
   });
 });
 

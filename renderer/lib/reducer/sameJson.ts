@@ -25,8 +25,3 @@ export function sameJson(a: unknown, b: unknown): boolean {
   for (const field in right) if (Object.hasOwn(right, field)) fields -= 1;
   return fields === 0;
 }
-
-/** The stored record when the incoming one holds the same data, so the store keeps its identity. */
-export function keptIfSame<T>(stored: T | undefined, incoming: T): T {
-  return stored !== undefined && sameJson(stored, incoming) ? stored : incoming;
-}

@@ -1,7 +1,7 @@
 import type { ServerEvent, ServerEventKind } from "../../../shared/realtime";
-import type { Id, Presence } from "../../../shared/records";
+import type { Presence } from "../../../shared/records";
 import { removeDm, upsertDm } from "../channels/dms";
-import { setApp, type AppState } from "../store";
+import { setApp } from "../store";
 import { page } from "../page/context";
 import { acceptRailEcho } from "../rail";
 import { idMap } from "../snapshot";
@@ -12,18 +12,23 @@ import { idList, withEntries, withEntry, withIds } from "./maps";
 import { onMessageDelete, onMessageNew, onMessageUpdate } from "./messages";
 import { onAssistantNotice, onTimer } from "./notices";
 import { onVoicePat } from "./pats";
-import { keptIfSame, sameJson } from "./sameJson";
+import { sameJson } from "./sameJson";
 import { onServerRemove, onServerUpsert } from "./servers";
 import { markTyping } from "./typing";
 import { mergeUsers, withUsers } from "./users";
 
 export type EventReducers = { readonly [K in ServerEventKind]: (event: ServerEvent<K>) => void };
 
-/** The store holds a presence of the user with the same data. */
-function samePresence(s: AppState, userId: Id, presence: Presence): boolean {
-  const stored = s.presence.get(userId);
-  return stored !== undefined && sameJson(stored, presence);
+/**
+ * The stored presence holds the same data as the reported one. Most reports change the status or
+ * the game, which tells them apart without walking both records.
+ */
+function samePresence(stored: Presence | undefined, reported: Presence): stored is Presence {
+  return stored !== undefined && stored.status === reported.status && stored.game === reported.game && sameJson(stored, reported);
 }
+
+/** The stored presence when the reported one says the same, so the store keeps its identity. */
+const keptPresence = (stored: Presence | undefined, reported: Presence): Presence => (samePresence(stored, reported) ? stored : reported);
 
 /** Kinds that the voice room's own listener handles entirely. */
 const heardByListenersOnly = (): void => undefined;
@@ -46,12 +51,12 @@ export const REDUCERS: EventReducers = {
     })),
   // A presence that says again what is stored changes nothing, so no view re-renders.
   presence: ({ userId, presence }) =>
-    setApp((s) => (samePresence(s, userId, presence) ? s : { presence: withEntry(s.presence, userId, presence) })),
+    setApp((s) => (samePresence(s.presence.get(userId), presence) ? s : { presence: withEntry(s.presence, userId, presence) })),
   presences: ({ presence }) =>
     setApp((s) => ({
       presence: withEntries(
         s.presence,
-        [...idMap(presence)].map(([userId, reported]) => [userId, keptIfSame(s.presence.get(userId), reported)] as const),
+        [...idMap(presence)].map(([userId, reported]) => [userId, keptPresence(s.presence.get(userId), reported)] as const),
       ),
     })),
   "me.status": ({ status, custom }) => setApp({ myStatus: status, myCustom: custom }),

@@ -363,7 +363,7 @@ describe("after a reconnect", () => {
       dmId: 500,
       serverId: 30,
       messages: new Map([[500, []]]),
-      typing: new Map([[500, new Map([[2, 1]])]]),
+      typing: new Map([[500, [2, 1]]]),
       modal: { kind: "add" as const },
       toast: "hello",
       pinsVersion: new Map([[100, 3]]),

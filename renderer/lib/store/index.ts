@@ -1,6 +1,7 @@
 export * from "./state";
 export * from "./navigation";
 export * from "./selectors";
+export { typistsAt, type TypingMarks } from "./typingMarks";
 export type { MentionName, MentionNames, MentionPerson } from "./mentionNames";
 export { TOAST_MS, toast, toastErrorSoon } from "./toast";
 export { toastError } from "./toastError";

@@ -21,6 +21,7 @@ import type { BatchingStore } from "./batchingStore";
 import { storeHook, type BoundHook } from "./bound";
 import { field, type SliceOf } from "./slice";
 import type { ContextMenuRequest, LightboxImage, MessageJump, ModalRequest, ProfileAnchor } from "./navigation";
+import type { TypingMarks } from "./typingMarks";
 
 /** The session's phase: starting, showing the sign-in screen, or signed in. */
 export type SessionStatus = "loading" | "login" | "ready";
@@ -87,8 +88,8 @@ export const initialSession = {
   hasMore: field<ReadonlyMap<Id, boolean>>(new Map()),
   /** Channel id → the loaded stretch is older than the newest messages. */
   hasNewer: field<ReadonlyMap<Id, boolean>>(new Map()),
-  /** Channel id → (user id → local time until which they count as typing). */
-  typing: field<ReadonlyMap<Id, ReadonlyMap<Id, Millis>>>(new Map()),
+  /** Channel id → who types there and until when, in the order they began to type. */
+  typing: field<ReadonlyMap<Id, TypingMarks>>(new Map()),
   pinsVersion: field<ReadonlyMap<Id, number>>(new Map()),
   messageJump: field<MessageJump | null>(null),
   /** The message whose edit box is open. */

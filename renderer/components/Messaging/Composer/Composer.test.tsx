@@ -172,3 +172,22 @@ describe("the text limit", () => {
     expect(session().drafts.get(GENERAL).text).toBe(long);
   });
 });
+
+describe("the typing line", () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it("names the people typing here in the order they began, without me or anyone I blocked, until each mark runs out", () => {
+    vi.useFakeTimers();
+    const now = Date.now();
+    // Lena, me, someone I blocked, Jun (who stops sooner), and someone whose mark ran out.
+    const marks = [3, now + 5_000, ME, now + 5_000, 4, now + 5_000, 2, now + 1_000, 5, now - 1];
+    drawn(world(guild(), { typing: new Map([[GENERAL, marks], [DM, [6, now + 5_000]]]), blocked: [4] }));
+    const line = screen.getByTestId("typing-line");
+    expect(line.querySelector("b")?.textContent).toBe("Lenny、Jun");
+    expect(line.textContent).toBe(`Lenny、Jun${t("Main_061")}`);
+    act(() => vi.advanceTimersByTime(2_000));
+    expect(line.textContent).toBe(`Lenny${t("Main_061")}`);
+    act(() => vi.advanceTimersByTime(4_000));
+    expect(line.textContent).toBe("");
+  });
+});

@@ -3,7 +3,7 @@ import { plainEmoji } from "../../../lib/customEmoji";
 import type { DraftUpload } from "../../../lib/drafts";
 import { attachmentLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
-import { displayName, useApp } from "../../../lib/store";
+import { displayName, typistsAt, useApp } from "../../../lib/store";
 import { IconButton } from "../../ui/IconButton";
 import { X } from "../../ui/icons";
 
@@ -13,9 +13,9 @@ export function TypingLine({ channelId, server, now }: { channelId: Id; server: 
   const marks = useApp((s) => s.typing.get(channelId));
   const me = useApp((s) => s.me?.id ?? null);
   const blocked = useApp((s) => s.blocked);
-  const names = [...(marks ?? new Map<Id, number>())]
-    .filter(([userId, until]) => until > now && userId !== me && !blocked.includes(userId))
-    .map(([userId]) => displayName(userId, server));
+  const names = typistsAt(marks, now)
+    .filter((userId) => userId !== me && !blocked.includes(userId))
+    .map((userId) => displayName(userId, server));
   return (
     <div className="composer-typing" aria-live="polite" data-testid="typing-line">
       {names.length > 0 && (
