@@ -265,6 +265,10 @@ async function main(): Promise<void> {
     console.log(`  last event on screen after ${showSpread(of(app, (run) => run.ms), ms)}; baseline's last row painted after ${showSpread(of(bare, (run) => run.ms), ms)}; ratio ${showSpread(ratios(of(app, (run) => run.ms), of(bare, (run) => run.ms)), times)}`);
     console.log(`  tasks over ${TASK_GOAL_MS} ms per run, wall clock (long-task entries): ${showSpread(of(app, (run) => run.longTasks), String)}, the longest ${ms(longest)} (baseline: ${showSpread(of(bare, (run) => run.longTasks), String)}, the longest ${ms(Math.max(...of(bare, (run) => run.longestTaskMs)))})`);
     console.log(`  tasks over ${TASK_GOAL_MS} ms per run, CPU time (trace): ${showSpread(of(app, (run) => run.thread.overCpu), String)}, the longest ${ms(longestCpu)} (baseline: ${showSpread(of(bare, (run) => run.thread.overCpu), String)}, the longest ${ms(Math.max(...of(bare, (run) => run.thread.longestCpuMs)))})`);
+    const sources = new Map<string, number>();
+    for (const source of app.flatMap((run) => run.thread.overCpuSources)) sources.set(source, (sources.get(source) ?? 0) + 1);
+    const bySource = [...sources].map(([source, count]) => `${source} ${count}`).join(", ");
+    console.log(`    what posted them, all runs together: ${bySource === "" ? "none" : bySource}`);
     console.log(`  rows drawn: at least ${fewestRows} of ${stream.inOpenChannel} in every run; read reports sent: ${showSpread(of(app, (run) => run.readReports), String)}`);
     console.log(
       `  goals: main-thread task time ≤ ${TASK_TIME_GOAL}× the baseline's: wall ${met(spread(taskRatios).median <= TASK_TIME_GOAL)}, CPU ${met(spread(cpuRatios).median <= TASK_TIME_GOAL)}; ` +

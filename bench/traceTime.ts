@@ -17,7 +17,7 @@ interface TraceEvent {
   readonly dur?: number;
   /** The thread's own running time within the event, when the browser measured it. */
   readonly tdur?: number;
-  readonly args?: { readonly name?: string };
+  readonly args?: { readonly name?: string; readonly src_func?: string };
 }
 
 /** The page thread's tasks as a trace counts them, in milliseconds. */
@@ -32,7 +32,23 @@ export interface ThreadTimes {
   readonly overWall: number;
   /** Tasks over the limit by the thread's own running time. */
   readonly overCpu: number;
+  /** What posted each of those tasks (`taskSource`), in the order they ran. */
+  readonly overCpuSources: readonly string[];
 }
+
+/** The posters of tasks worth telling apart, by the function the trace names. */
+const SOURCES: Readonly<Record<string, string>> = {
+  ScheduledActionSendBeginMainFrame: "frame",
+  DOMTimer: "timer",
+  PostSchedulerIdleAndTimeoutTasks: "idle callback",
+  PostDispatchNextMessageFromPipe: "message from the browser",
+};
+
+/** What posted a task: a frame, a timer, an idle callback, …, else the function the trace names. */
+const taskSource = (task: TraceEvent): string => {
+  const poster = task.args?.src_func ?? "unknown";
+  return SOURCES[poster] ?? poster;
+};
 
 // Recorded under "toplevel" whatever else is traced; the timeline's own "RunTask" wraps the same task.
 const TASK = "ThreadControllerImpl::RunTask";
@@ -63,6 +79,7 @@ export function threadTimes(trace: Buffer | string, limitMs: number): ThreadTime
     let longestCpuMs = 0;
     let overWall = 0;
     let overCpu = 0;
+    const overCpuSources: string[] = [];
     for (const task of list) {
       // A task run inside another (a nested loop) is part of the outer one's time.
       if (task.ts < end) continue;
@@ -74,9 +91,12 @@ export function threadTimes(trace: Buffer | string, limitMs: number): ThreadTime
       longestWallMs = Math.max(longestWallMs, wall);
       longestCpuMs = Math.max(longestCpuMs, cpu);
       if (wall > limitMs) overWall += 1;
-      if (cpu > limitMs) overCpu += 1;
+      if (cpu > limitMs) {
+        overCpu += 1;
+        overCpuSources.push(taskSource(task));
+      }
     }
-    if (busiest === null || cpuMs > busiest.cpuMs) busiest = { wallMs, cpuMs, longestWallMs, longestCpuMs, overWall, overCpu };
+    if (busiest === null || cpuMs > busiest.cpuMs) busiest = { wallMs, cpuMs, longestWallMs, longestCpuMs, overWall, overCpu, overCpuSources };
   }
   if (busiest === null) throw new Error("the trace holds no task of a page's main thread");
   return busiest;

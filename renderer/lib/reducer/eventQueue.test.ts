@@ -128,11 +128,10 @@ describe("the event queue", () => {
     batchDrawing(48);
     // 30 ms for the batch and four times as much drawing: 6 ms. That drawing costs as much as the batch.
     batchDrawing(6);
-    // Half the earlier cost still counts: twice the batch, 10 ms; then the batch's own budget again.
-    batchDrawing(0);
-    batchDrawing(0);
-    batchDrawing(0);
-    expect(batches).toEqual([12, 6, 10, 12, 12]);
+    // Three quarters of the earlier cost still count: three times the batch (7.5 ms, so 8 events),
+    // then 2.25 times (9.2 ms, 10 events), 1.7 times (11.2 ms), then the batch's own budget again.
+    for (let n = 0; n < 4; n++) batchDrawing(0);
+    expect(batches).toEqual([12, 6, 8, 10, 12, 12]);
   });
 
   it("gives every batch a least budget however costly the drawing was", () => {

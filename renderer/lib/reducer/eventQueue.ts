@@ -5,13 +5,20 @@ export const BATCH_BUDGET_MS = 12;
 /**
  * The longest a batch together with the drawing it sets off (the views that render and commit in
  * the same task) should take: the batch's share of it shrinks by as much as the drawing of the
- * batches before it outweighed their reduction.
+ * batches before it outweighed their reduction. It leaves room below a long task (50 ms) for what
+ * the budget cannot see: a garbage collection of the rows just made, which may take 10–15 ms inside
+ * the task, a machine busy with other work, and the frame after, whose style, layout and paint of
+ * the same rows grow with the batch as well.
  */
-export const TASK_BUDGET_MS = 30;
+export const TASK_BUDGET_MS = 20;
 /** However costly the drawing, a batch may run this long, so a burst still moves on. */
 export const MIN_BATCH_BUDGET_MS = 2;
-/** Per batch, how much of the last drawing cost is still counted when the next one cost less. */
-const DRAW_COST_KEPT = 0.5;
+/**
+ * Per batch, how much of the last drawing cost is still counted when the next one cost less: a
+ * batch or two that drew little (presences, other channels) do not open the way for one that draws
+ * many rows at the full budget.
+ */
+const DRAW_COST_KEPT = 0.75;
 /** When no frame comes (a hidden page draws none), a batch runs after this long all the same. */
 export const FRAME_FALLBACK_MS = 16;
 

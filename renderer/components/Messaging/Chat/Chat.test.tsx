@@ -301,6 +301,37 @@ describe("Chat", () => {
     expect(live()).toEqual([false, false, false, false, true]);
   });
 
+  it("keeps the skipped chunks that join at the bottom out of layout until the list is in place, and only while it follows its bottom", async () => {
+    vi.stubGlobal("innerHeight", 0);
+    const { observer, list, height } = await twoRowsInBox();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", () => undefined);
+    const runFrames = () => act(() => frames.splice(0).forEach((callback) => callback(0)));
+    const chunkOf = (id: number) => document.querySelector(`[data-message-id="${id}"]`)?.closest<HTMLElement>(".list-chunk");
+    const held = (...ids: number[]) => ids.map((id) => chunkOf(id)?.style.contentVisibility === "hidden");
+    const add = (...ids: number[]) => act(() => setApp((s) => ({ messages: new Map([[GENERAL, [...(s.messages.get(GENERAL) ?? []), ...ids.map((id) => said(id, id))]]]) })));
+    // A burst opens two chunks: the one the live chunk pushes up waits, the live one is laid out where it joins.
+    height.px = 2600;
+    add(70, 140);
+    expect(held(1, 70, 140)).toEqual([false, true, false]);
+    runFrames();
+    expect(list.scrollTop).toBe(2100);
+    expect(held(70)).toEqual([false]);
+    // Let go also when the resize observer puts the list in place first.
+    height.px = 3000;
+    add(210, 280);
+    expect(held(210)).toEqual([true]);
+    observer.resized();
+    expect(held(210)).toEqual([false]);
+    runFrames();
+    // A reader who scrolled up stays where he is: nothing joining below is held for a scroll that does not come.
+    list.scrollTop = 1000;
+    fireEvent.scroll(list);
+    add(350, 420);
+    expect(held(350, 420)).toEqual([false, false]);
+  });
+
   it("keeps following its bottom when a scroll comes between new messages and their layout", async () => {
     const { observer, list, height } = await twoRowsInBox();
     // The new rows are 300 px tall: read at this moment, the list would seem to be far from its bottom.

@@ -84,7 +84,7 @@ export function Chat({ server, channel, onImage }: ChatProps) {
   const clearedBefore = useApp((s) => (server === null ? (s.dms.find((dm) => dm.channelId === channelId)?.clearedBefore ?? null) : null));
   const [revealed, setRevealed] = useState<ReadonlySet<Id>>(NO_IDS);
   const fresh = useFresh(messages !== undefined);
-  const { list, body, onScroll, unstick } = useChatScroll(channelId, messages, hasNewer);
+  const { list, body, onScroll, unstick, holdBack } = useChatScroll(channelId, messages, hasNewer);
   useRovingRows(list, LIST_ROWS);
 
   // Made again when a user record changes, and kept when that changed no name: the rows draw their
@@ -143,7 +143,7 @@ export function Chat({ server, channel, onImage }: ChatProps) {
                 </div>
               ) : (
                 <div ref={body} className="list-body">
-                  <ListBody entries={entries} server={server} names={names} onImage={onImage} onReveal={reveal} viewer={viewer} editingId={editingId} pickingId={pickingId} shakingId={shakingId} />
+                  <ListBody entries={entries} server={server} names={names} onImage={onImage} onReveal={reveal} viewer={viewer} editingId={editingId} pickingId={pickingId} shakingId={shakingId} holdBack={holdBack} />
                 </div>
               )}
             </>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from "react";
+import { memo, useCallback, useRef, useState } from "react";
 import type { Id, Server } from "../../../../shared/records";
 import { dayLabel } from "../../../lib/format";
 import { useT } from "../../../lib/i18n";
@@ -23,13 +23,16 @@ export interface ListBodyProps {
   readonly pickingId: Id | null;
   /** The user whose avatar shakes after a pat. */
   readonly shakingId: Id | null;
+  /** Keeps a joining chunk that the browser may skip out of layout until the list is in place. */
+  readonly holdBack: (chunk: HTMLElement) => (() => void) | undefined;
 }
 
-type ChunkProps = ListBodyProps;
+type ChunkProps = Omit<ListBodyProps, "holdBack">;
 
 interface ChunkOwnProps extends ChunkProps {
   /** One of the trailing chunks, which the browser draws whether in view or not. */
   readonly live: boolean;
+  readonly holdBack: ListBodyProps["holdBack"];
 }
 
 /**
@@ -52,17 +55,16 @@ function sameViewerFor(before: RowViewer, after: RowViewer, entries: readonly Li
  * From then on the browser keeps the chunk's drawn height and never reads the estimate again, so it
  * stays as it was: a row joining a drawn chunk changes no style of the chunk.
  */
-function useEstimate(entries: readonly ListEntry[]): { readonly size: string; readonly chunk: (element: HTMLDivElement | null) => (() => void) | undefined } {
+function useEstimate(entries: readonly ListEntry[]): { readonly size: string; readonly watch: (element: HTMLDivElement) => () => void } {
   const [drawn, setDrawn] = useState<string | null>(null);
-  const chunk = useCallback((element: HTMLDivElement | null) => {
-    if (element === null) return undefined;
+  const watch = useCallback((element: HTMLDivElement) => {
     const onState = (event: Event) => {
       if ("skipped" in event && event.skipped === false) setDrawn((held) => held ?? element.style.containIntrinsicBlockSize);
     };
     element.addEventListener("contentvisibilityautostatechange", onState);
     return () => element.removeEventListener("contentvisibilityautostatechange", onState);
   }, []);
-  return { size: drawn ?? `auto ${chunkHeight(entries)}px`, chunk };
+  return { size: drawn ?? `auto ${chunkHeight(entries)}px`, watch };
 }
 
 /**
@@ -71,8 +73,23 @@ function useEstimate(entries: readonly ListEntry[]): { readonly size: string; re
  * entries usually are until it is first drawn; a live chunk it draws always.
  */
 const Chunk = memo(
-  function Chunk({ live, ...props }: ChunkOwnProps) {
-    const { size, chunk } = useEstimate(props.entries);
+  function Chunk({ live, holdBack, ...props }: ChunkOwnProps) {
+    const { size, watch } = useEstimate(props.entries);
+    // A chunk that joins skipped is held out of layout until the list is in place; a live one is
+    // laid out where it joins, as it will be shown there.
+    const joinedLive = useRef(live);
+    const chunk = useCallback(
+      (element: HTMLDivElement | null) => {
+        if (element === null) return undefined;
+        const unwatch = watch(element);
+        const release = joinedLive.current ? undefined : holdBack(element);
+        return () => {
+          unwatch();
+          release?.();
+        };
+      },
+      [watch, holdBack],
+    );
     return (
       <div ref={chunk} className={live ? "list-chunk live" : "list-chunk"} style={{ containIntrinsicBlockSize: size }}>
         <Entries {...props} />
@@ -81,6 +98,7 @@ const Chunk = memo(
   },
   (before, after) =>
     before.live === after.live &&
+    before.holdBack === after.holdBack &&
     before.server === after.server &&
     before.names === after.names &&
     before.onImage === after.onImage &&
@@ -97,7 +115,7 @@ const Chunk = memo(
  * messages. The trailing chunks near the bottom are live: rows arriving there are laid out where
  * they join, and the chunks that a burst pushes up out of reach are never laid out until shown.
  */
-export function ListBody(props: ListBodyProps) {
+export function ListBody({ holdBack, ...props }: ListBodyProps) {
   const [chunksOf] = useState(chunksCache);
   const chunks = chunksOf(props.entries);
   const live = liveFrom(chunks, liveSpanPx());
@@ -107,7 +125,7 @@ export function ListBody(props: ListBodyProps) {
     const holds = (id: Id | null) => (id !== null && chunk.entries.some((entry) => entry.anchor === id) ? id : null);
     const wrote = (id: Id | null) =>
       id !== null && chunk.entries.some((entry) => entry.kind === "message" && (entry.message.authorId === id || entry.replied?.authorId === id)) ? id : null;
-    return <Chunk key={chunk.key} {...props} live={index >= live} entries={chunk.entries} editingId={holds(props.editingId)} pickingId={holds(props.pickingId)} shakingId={wrote(props.shakingId)} />;
+    return <Chunk key={chunk.key} {...props} holdBack={holdBack} live={index >= live} entries={chunk.entries} editingId={holds(props.editingId)} pickingId={holds(props.pickingId)} shakingId={wrote(props.shakingId)} />;
   });
 }
 

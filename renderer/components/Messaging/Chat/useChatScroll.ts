@@ -17,6 +17,12 @@ export interface ChatScroll {
   readonly onScroll: () => void;
   /** Stops following the bottom (before an older page or a jump). */
   readonly unstick: () => void;
+  /**
+   * For a chunk the browser would skip out of view, as it joins the list: while the list follows
+   * its bottom, the chunk stays out of every layout until the list has taken its place. Returns the
+   * release for when the chunk leaves.
+   */
+  readonly holdBack: (chunk: HTMLElement) => (() => void) | undefined;
 }
 
 /**
@@ -33,6 +39,11 @@ export interface ChatScroll {
  * or, when the resize observer reports first, there, after the browser's own layout and before its
  * paint (the list is observed anew, so it reports even when no size changed). Without resize
  * observers it is put in place at once.
+ *
+ * The browser may lay the page out before that frame's callbacks run (a pointer over the page has
+ * its hover brought up to date first), with the list still where it was: a skipped chunk that
+ * joins at the bottom would then be found near the window and laid out whole, only to be scrolled
+ * far above it. Such a chunk joins held out of layout and is let go once the list is in place.
  */
 export function useChatScroll(channelId: Id, messages: readonly ChatMessage[] | undefined, hasNewer: boolean): ChatScroll {
   const list = useRef<HTMLDivElement | null>(null);
@@ -48,6 +59,13 @@ export function useChatScroll(channelId: Id, messages: readonly ChatMessage[] | 
   const scrolledMeanwhile = useRef(false);
   const observer = useRef<ResizeObserver | null>(null);
   const frame = useRef<number | null>(null);
+  // The chunks that joined while a change waited, kept out of layout until the list is in place.
+  const held = useRef(new Set<HTMLElement>());
+
+  const release = useCallback(() => {
+    for (const chunk of held.current) chunk.style.removeProperty("content-visibility");
+    held.current.clear();
+  }, []);
 
   const readScroll = useCallback(() => {
     const box = list.current;
@@ -67,11 +85,12 @@ export function useChatScroll(channelId: Id, messages: readonly ChatMessage[] | 
     changed.current = false;
     previousHeight.current = box.scrollHeight;
     boxHeight.current = box.clientHeight;
+    release();
     if (scrolledMeanwhile.current) {
       scrolledMeanwhile.current = false;
       readScroll();
     }
-  }, [readScroll]);
+  }, [readScroll, release]);
 
   const observerOf = useCallback((): ResizeObserver | null => {
     if (typeof ResizeObserver === "undefined") return null;
@@ -97,8 +116,9 @@ export function useChatScroll(channelId: Id, messages: readonly ChatMessage[] | 
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
       if (changed.current) takePlace();
+      else release();
     });
-  }, [takePlace]);
+  }, [takePlace, release]);
 
   useLayoutEffect(() => {
     windowed.current = hasNewer;
@@ -139,11 +159,27 @@ export function useChatScroll(channelId: Id, messages: readonly ChatMessage[] | 
     else readScroll();
   }, [readScroll]);
 
+  const holdBack = useCallback(
+    (chunk: HTMLElement) => {
+      // Only a list that follows its bottom scrolls past the chunks joining it; without observers
+      // or frames the list takes its place at once.
+      if (!stick.current || windowed.current || observerOf() === null || typeof requestAnimationFrame !== "function") return undefined;
+      chunk.style.contentVisibility = "hidden";
+      held.current.add(chunk);
+      placeNextFrame();
+      return () => {
+        held.current.delete(chunk);
+        chunk.style.removeProperty("content-visibility");
+      };
+    },
+    [observerOf, placeNextFrame],
+  );
+
   const unstick = useCallback(() => {
     stick.current = false;
     // The reader's place is set from here (a jump lands on its row): a change waiting to be put in place is dropped.
     changed.current = false;
   }, []);
 
-  return useMemo(() => ({ list, body, onScroll, unstick }), [body, onScroll, unstick]);
+  return useMemo(() => ({ list, body, onScroll, unstick, holdBack }), [body, onScroll, unstick, holdBack]);
 }

@@ -19,14 +19,18 @@ const MINUTE_MS = 60_000;
 // A long list stamps every row, and the labels of one minute are the same for all its rows: they
 // change only with the language and the day they are read on (today and yesterday read
 // differently), so they are made once per minute of each day.
-let madeOn = Number.NaN;
+// The day they were made on is known by its bounds, so a row asks the clock alone, not the calendar.
+let dayStart = Number.NaN;
+let dayEnd = Number.NaN;
 const byMinute = new Map<string, Labels>();
 
 function labelsOf(ts: number): Labels {
-  const today = new Date().setHours(0, 0, 0, 0);
-  if (today !== madeOn) {
+  const now = Date.now();
+  if (!(now >= dayStart && now < dayEnd)) {
     byMinute.clear();
-    madeOn = today;
+    const day = new Date(now);
+    dayStart = day.setHours(0, 0, 0, 0);
+    dayEnd = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
   }
   const key = `${getLanguage()}:${Math.floor(ts / MINUTE_MS)}`;
   let labels = byMinute.get(key);

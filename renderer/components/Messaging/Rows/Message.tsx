@@ -2,7 +2,8 @@ import { useState, type FocusEvent, type KeyboardEvent, type MouseEvent } from "
 import type { ChatMessage, Server } from "../../../../shared/records";
 import { emojiOnly } from "../../../lib/customEmoji";
 import { useT } from "../../../lib/i18n";
-import { kindOf, mentionedIds, muteQuips, rightsOn, saveAsSticker } from "../../../lib/messages";
+import { kindOf, muteQuips, rightsOn, saveAsSticker } from "../../../lib/messages";
+import { mentionsUser } from "../../../lib/messages/mentions";
 import { nameColor } from "../../../lib/permissions";
 import { displayName, getApp, openMenu, openProfile, type MentionNames, type MenuTarget } from "../../../lib/store";
 import { PollCard } from "../Polls";
@@ -61,7 +62,7 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
   const quip = kindOf(m).kind === "quip";
   const rights = rightsOn(m, server, myId);
   const serverId = server?.id ?? null;
-  const mentioned = !rights.mine && !quip && myId !== null && mentionedIds(m.content, names).has(myId);
+  const mentioned = !rights.mine && !quip && myId !== null && mentionsUser(m.content, names, myId);
   const pinned = m.pinnedAt !== null;
   // The hover tools exist only while they can show: most rows of a long list never need theirs.
   // Mouse events, as the style sheet's hover: a tap on a touch screen leaves them up until the next.
@@ -183,7 +184,7 @@ export function Message({ server, m, cont, replied, names, onImage, viewer, edit
               {t("Main_026")}
             </button>
           )}
-          <Reactions m={m} server={server} myId={myId} />
+          {m.reactions.length > 0 && <Reactions m={m} server={server} myId={myId} />}
         </div>
       </div>
       {!editing && (pointed || picking || keyed) && <HoverTools m={m} rights={rights} />}
