@@ -55,8 +55,10 @@ let arrival: Deferred<void>;
 let fetchViews: ReturnType<typeof vi.fn<() => Promise<SignedInViews>>>;
 
 // The first import of the signed-in page's whole module graph takes seconds on a busy machine.
+// The assistant's connection, which a starting session fetches on its own, is read here too, so
+// its fetch never outlasts a test and lands after the environment has gone.
 beforeAll(async () => {
-  views = await import("./AppSignedIn");
+  [views] = await Promise.all([import("./AppSignedIn"), import("../../lib/assistant/connect")]);
 }, 30_000);
 
 beforeEach(() => {
