@@ -94,19 +94,26 @@ async function overWindow(pairs: readonly [RelayParticipant, RelayParticipant][]
  */
 async function expectHeard(listeners: readonly RelayParticipant[], speakers: readonly RelayParticipant[] = listeners, settleMs = SETTLE_MS): Promise<void> {
   let pending = listeners.flatMap((listener) => speakers.filter((speaker) => speaker !== listener).map((speaker): [RelayParticipant, RelayParticipant] => [listener, speaker]));
-  await expect
-    .poll(
-      async () => {
-        const heard = await overWindow(pending);
-        pending = pending.filter((_, index) => {
-          const pair = heard[index];
-          return pair === undefined || pair.packets < HEARD_PACKETS || pair.energy < HEARD_ENERGY;
-        });
-        return pending.map(([listener, speaker]) => `${listener.label} ← ${speaker.label}`);
-      },
-      { timeout: settleMs, intervals: [0] },
-    )
-    .toEqual([]);
+  // The last window's shortfalls, named in the failure: a wait can end while a window is still read.
+  let short: readonly string[] = [];
+  try {
+    await expect
+      .poll(
+        async () => {
+          const heard = await overWindow(pending);
+          pending = pending.filter((_, index) => {
+            const pair = heard[index];
+            return pair === undefined || pair.packets < HEARD_PACKETS || pair.energy < HEARD_ENERGY;
+          });
+          short = heard.filter((pair) => pair.packets < HEARD_PACKETS || pair.energy < HEARD_ENERGY).map((pair) => `${pair.listener} ← ${pair.speaker}: ${pair.packets} packets, energy ${pair.energy.toExponential(1)}`);
+          return pending.map(([listener, speaker]) => `${listener.label} ← ${speaker.label}`);
+        },
+        { timeout: settleMs, intervals: [0] },
+      )
+      .toEqual([]);
+  } catch (error) {
+    throw new Error(`not all heard within ${settleMs} ms; the last window: ${short.join("; ") || "none read"}`, { cause: error });
+  }
 }
 
 /** Packets each listener receives of the speaker over one window. */
